@@ -1,0 +1,36 @@
+// Runs every test: the unit and integration tests in Node, then the browser tests in Chromium.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, rmSync } from 'node:fs';
+import { ensureChromium } from './chromium.mjs';
+
+process.env.TZ = 'Europe/Madrid';
+const chromium = ensureChromium();
+process.env.CHROMIUM_PATH = chromium;
+
+const totals = { passed: 0, failed: 0, skipped: 0 };
+
+function run(label, args, reportFile) {
+  console.log(`\n== ${label}`);
+  rmSync(reportFile, { force: true });
+  const r = spawnSync('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`], {
+    stdio: 'inherit',
+    env: process.env,
+  });
+  try {
+    const report = JSON.parse(readFileSync(reportFile, 'utf8'));
+    totals.passed += report.numPassedTests ?? 0;
+    totals.failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0);
+    totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
+  } catch {
+    totals.failed += 1;
+  }
+  return r.status === 0;
+}
+
+const unitOk = run('unit and integration tests', [], '.vitest-unit.json');
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const e2eOk = build.status === 0 && run('browser tests', ['--config', 'vitest.e2e.config.ts'], '.vitest-e2e.json');
+if (build.status !== 0) totals.failed += 1;
+
+console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
+process.exit(unitOk && e2eOk && totals.failed === 0 ? 0 : 1);

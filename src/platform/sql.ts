@@ -1,0 +1,18 @@
+/** The SQL engine every part of the app writes through. Values are always bound, never spliced into SQL text. */
+export type SqlValue = string | number | null;
+
+export interface SqlStatement {
+  sql: string;
+  values: SqlValue[];
+}
+
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlEngine {
+  /** Opens (creating when needed) the named database. A second call keeps the first connection. */
+  open(name: string): Promise<void>;
+  /** Runs the statements in one transaction, all or nothing. Rejects with the engine's own error message. */
+  transaction(statements: SqlStatement[]): Promise<void>;
+  /** Runs one read in a transaction of its own and answers its rows in the order the engine returns them. */
+  select(statement: SqlStatement): Promise<SqlRow[]>;
+}
