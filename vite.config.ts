@@ -4,9 +4,9 @@ import { defineConfig } from 'vite';
 
 // Pages under harness/ are built beside the app: browser tests and benchmarks drive them.
 const harnessPages = Object.fromEntries(
-  readdirSync(resolve(__dirname, 'harness'))
+  readdirSync(resolve(import.meta.dirname, 'harness'))
     .filter((f) => f.endsWith('.html'))
-    .map((f) => [`harness/${f.replace(/\.html$/, '')}`, resolve(__dirname, 'harness', f)]),
+    .map((f) => [`harness/${f.replace(/\.html$/, '')}`, resolve(import.meta.dirname, 'harness', f)]),
 );
 
 export default defineConfig({
@@ -17,7 +17,7 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: true,
     rollupOptions: {
-      input: { main: resolve(__dirname, 'index.html'), ...harnessPages },
+      input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages },
     },
   },
   worker: { format: 'es' },
