@@ -12,14 +12,22 @@ const totals = { passed: 0, failed: 0, skipped: 0 };
 function run(label, args, reportFile) {
   console.log(`\n== ${label}`);
   rmSync(reportFile, { force: true });
-  const r = spawnSync('npx', ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`], {
-    stdio: 'inherit',
-    env: process.env,
-  });
+  const r = spawnSync(
+    'npx',
+    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${reportFile}`],
+    {
+      stdio: 'inherit',
+      env: process.env,
+    },
+  );
   try {
     const report = JSON.parse(readFileSync(reportFile, 'utf8'));
     totals.passed += report.numPassedTests ?? 0;
-    totals.failed += (report.numFailedTests ?? 0) + (report.numFailedTestSuites ?? 0);
+    // a test file that failed to load has no failing test of its own: count it once
+    const brokenFiles = (report.testResults ?? []).filter(
+      (f) => f.status === 'failed' && !(f.assertionResults ?? []).some((a) => a.status === 'failed'),
+    ).length;
+    totals.failed += (report.numFailedTests ?? 0) + brokenFiles;
     totals.skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   } catch {
     totals.failed += 1;

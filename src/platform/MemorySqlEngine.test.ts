@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqlEngine } from './MemorySqlEngine';
+import type { SqlStatement } from './sql';
+
+const st = (sql: string, ...values: SqlStatement['values']): SqlStatement => ({ sql, values });
 
 describe('MemorySqlEngine', () => {
   it('binds values and rolls back a failed list as a whole', async () => {
@@ -15,5 +18,81 @@ describe('MemorySqlEngine', () => {
     ).rejects.toThrow('no such table: missing');
     const rows = await engine.select({ sql: 'SELECT * FROM t', values: [] });
     expect(rows).toEqual([{ a: 1, b: 'a "quoted", text?' }]);
+  });
+
+  it('leaves the database as it was when the seventh of ten statements fails, and reports that failure once', async () => {
+    const engine = new MemorySqlEngine();
+    await engine.transaction([
+      st('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)'),
+      st('INSERT INTO t VALUES (1, ?)', 'keep'),
+    ]);
+    const list = Array.from({ length: 10 }, (_, i) =>
+      i === 6 ? st('INSERT INTO t VALUES (?, ?)', 100, null) : st('INSERT INTO t VALUES (?, ?)', 10 + i, `row ${i}`),
+    );
+    list.push(st('UPDATE t SET v = ? WHERE id = 1', 'changed'));
+    const outcome = await engine.transaction(list).then(
+      () => 'committed',
+      (e: Error) => e.message,
+    );
+    expect(outcome).toBe('NOT NULL constraint failed: t.v');
+    expect(await engine.select(st('SELECT * FROM t'))).toEqual([{ id: 1, v: 'keep' }]);
+    await engine.transaction([st('INSERT INTO t VALUES (2, ?)', 'after')]);
+    expect(await engine.select(st('SELECT count(*) AS n FROM t'))).toEqual([{ n: 2 }]);
+  });
+
+  it('commits an empty list, and reads rows in order with a read of its own', async () => {
+    const engine = new MemorySqlEngine();
+    await expect(engine.transaction([])).resolves.toBeUndefined();
+    await engine.transaction([st('CREATE TABLE t (a)'), st('INSERT INTO t VALUES (?), (?), (?)', 3, 'x?', null)]);
+    expect(await engine.select(st('SELECT a FROM t WHERE a IS NOT ? ORDER BY rowid', 3))).toEqual([
+      { a: 'x?' },
+      { a: null },
+    ]);
+  });
+
+  it('rejects a read of a missing table with the engine message, and binds true and false as 1 and 0', async () => {
+    const engine = new MemorySqlEngine();
+    await expect(engine.select(st('SELECT * FROM Nowhere'))).rejects.toThrow(/^no such table: Nowhere$/);
+    await engine.transaction([
+      st('CREATE TABLE f (b)'),
+      { sql: 'INSERT INTO f VALUES (?), (?)', values: [true, false] as never },
+    ]);
+    expect(await engine.select(st('SELECT b FROM f'))).toEqual([{ b: 1 }, { b: 0 }]);
+  });
+
+  it('keeps the first connection when opened again under another name', async () => {
+    const engine = new MemorySqlEngine();
+    await engine.open('Merovia');
+    await engine.transaction([st('CREATE TABLE kept (a)')]);
+    await engine.open('Other');
+    expect(await engine.select(st("SELECT name FROM sqlite_master WHERE name = 'kept'"))).toEqual([{ name: 'kept' }]);
+  });
+
+  it('runs a repeated statement with the values of each row, a text of several statements whole, and comments as nothing', async () => {
+    const engine = new MemorySqlEngine();
+    await engine.transaction([
+      st('CREATE TABLE t (a, b); CREATE TABLE u (c);'),
+      st('-- nothing to run'),
+      st('INSERT INTO t VALUES (?, ?)', 1, 'one'),
+      st('INSERT INTO t VALUES (?, ?)', 2, 'two'),
+      st('INSERT INTO t VALUES (?, ?)', 3),
+      st("INSERT INTO u VALUES ('x;y'); INSERT INTO u VALUES (?)", 'z'),
+    ]);
+    expect(await engine.select(st('SELECT * FROM t ORDER BY a'))).toEqual([
+      { a: 1, b: 'one' },
+      { a: 2, b: 'two' },
+      { a: 3, b: null },
+    ]);
+    expect(await engine.select(st('SELECT c FROM u ORDER BY rowid'))).toEqual([{ c: 'x;y' }, { c: 'z' }]);
+  });
+
+  it('rolls back a list whose repeated statement fails part way, with the engine message', async () => {
+    const engine = new MemorySqlEngine();
+    await engine.transaction([st('CREATE TABLE t (id INTEGER PRIMARY KEY)')]);
+    const list = [1, 2, 3, 2, 5].map((id) => st('INSERT INTO t VALUES (?)', id));
+    await expect(engine.transaction(list)).rejects.toThrow(/^UNIQUE constraint failed: t\.id$/);
+    expect(await engine.select(st('SELECT count(*) AS n FROM t'))).toEqual([{ n: 0 }]);
+    await engine.transaction(list.slice(0, 3));
+    expect(await engine.select(st('SELECT count(*) AS n FROM t'))).toEqual([{ n: 3 }]);
   });
 });

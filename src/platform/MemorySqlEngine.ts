@@ -12,15 +12,46 @@ function loadSqlite(): Promise<Sqlite3> {
   return modulePromise;
 }
 
-/** Runs a statement list on an sqlite-wasm `oo1.DB` inside one transaction. Shared by the in-memory and worker engines. */
+/**
+ * Runs a statement list on an sqlite-wasm `oo1.DB` inside one transaction. Shared by the in-memory and worker engines.
+ * A statement text that comes back in the list is compiled once and run again with its own values; a text
+ * holding several statements runs as a whole each time.
+ */
 export function runTransaction(db: Db, statements: SqlStatement[]): void {
+  const prepared = new Map<string, Stmt>();
   db.exec('BEGIN');
   try {
     for (const st of statements) {
-      db.exec({ sql: st.sql, bind: normaliseValues(st.values) });
+      const bind = normaliseValues(st.values);
+      if (!isSingleStatement(st.sql)) {
+        db.exec({ sql: st.sql, bind });
+        continue;
+      }
+      let stmt = prepared.get(st.sql);
+      if (!stmt) {
+        try {
+          stmt = db.prepare(st.sql) as Stmt;
+        } catch {
+          // empty text, a comment alone, or an error: exec runs it (or reports the engine's message)
+          db.exec({ sql: st.sql, bind });
+          continue;
+        }
+        prepared.set(st.sql, stmt);
+      }
+      stmt.clearBindings();
+      if (bind) stmt.bind(bind);
+      try {
+        while (stmt.step()) {
+          // rows of a statement in a write list are not read
+        }
+      } finally {
+        stmt.reset();
+      }
     }
+    finalizeAll(prepared);
     db.exec('COMMIT');
   } catch (err) {
+    finalizeAll(prepared);
     try {
       db.exec('ROLLBACK');
     } catch {
@@ -28,6 +59,25 @@ export function runTransaction(db: Db, statements: SqlStatement[]): void {
     }
     throw new Error(engineMessage(err));
   }
+}
+
+type Stmt = { bind(values: SqlValue[]): Stmt; clearBindings(): Stmt; step(): boolean; reset(): Stmt; finalize(): void };
+
+/** One statement, at most followed by ";" and blanks: nothing a single compile would leave out. */
+function isSingleStatement(sql: string): boolean {
+  const i = sql.indexOf(';');
+  return i < 0 || sql.slice(i + 1).trim() === '';
+}
+
+function finalizeAll(prepared: Map<string, Stmt>): void {
+  for (const stmt of prepared.values()) {
+    try {
+      stmt.finalize();
+    } catch {
+      // already finalized
+    }
+  }
+  prepared.clear();
 }
 
 export function runSelect(db: Db, statement: SqlStatement): SqlRow[] {

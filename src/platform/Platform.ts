@@ -1,3 +1,16 @@
+import type { AppLifecycle, SplashScreen, StatusBar } from './AppLifecycle';
+import type { Camera } from './Camera';
+import type { Analytics, AppLauncher, Dialer, EmailComposer, SystemViewer } from './Communication';
+import type { CredentialStore } from './CredentialStore';
+import type { DeviceCalendar } from './DeviceCalendar';
+import type { DeviceInfo } from './DeviceInfo';
+import type { FileSystem } from './files/FileSystem';
+import type { Geofencing } from './Geofencing';
+import type { Geolocation } from './Geolocation';
+import type { HttpClient } from './Http';
+import type { InAppBrowser } from './InAppBrowser';
+import type { FileViewer, Media } from './Media';
+import type { Network } from './Network';
 import type { SqlEngine } from './sql';
 
 /** The platform whose branches the app takes. The browser build runs as a web device. */
@@ -23,13 +36,33 @@ export interface Clock {
 }
 
 /**
- * Every device service the app reaches. Further services are added to this
- * interface by the platform layer; code outside src/platform reaches the
- * device only through it.
+ * Every device service the app reaches; code outside src/platform reaches
+ * the device only through it. A service the device does not offer is null.
  */
 export interface Platform {
+  /** Settable: a test (or the page address) picks the platform whose branches run. */
   name: PlatformName;
   sql: SqlEngine;
   kv: KeyValueStore;
   clock: Clock;
+  credentials: CredentialStore;
+  http: HttpClient;
+  files: FileSystem;
+  network: Network;
+  device: DeviceInfo;
+  app: AppLifecycle;
+  splash: SplashScreen | null;
+  statusBar: StatusBar | null;
+  geolocation: Geolocation;
+  geofencing: Geofencing | null;
+  camera: Camera;
+  media: Media;
+  fileViewer: FileViewer | null;
+  calendar: DeviceCalendar;
+  email: EmailComposer;
+  dialer: Dialer;
+  inAppBrowser: InAppBrowser;
+  launcher: AppLauncher;
+  analytics: Analytics | null;
+  viewer: SystemViewer;
 }

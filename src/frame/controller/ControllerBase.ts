@@ -1,0 +1,131 @@
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import type { Container } from '../../toolkit/core/Container';
+import type { ControlMap } from '../../toolkit/core/EventDomain';
+import { TrustedHtml } from '../../toolkit/core/TrustedHtml';
+import { Viewport } from '../../toolkit/core/Viewport';
+import type { LoadMaskConfig } from '../../toolkit/widgets/LoadMask';
+import { MessageBox } from '../../toolkit/widgets/MessageBox';
+import type { Application } from '../app/Application';
+import type { ServiceBase } from '../service/ServiceBase';
+import { t } from '../translations/t';
+
+/** The app's busy image, beside or above the mask text. */
+export const LOADING_IMAGE = 'resources/images/loading-2.png';
+/** The older busy panel's image. */
+export const SYNC_IMAGE = 'resources/images/sync.gif';
+
+/** A mask text: plain text (shown as text) or markup of our own code. */
+export type MaskText = string | TrustedHtml;
+
+function isMaskText(value: unknown): value is MaskText {
+  return typeof value === 'string' || value instanceof TrustedHtml;
+}
+
+/** The whole screen: the page's viewport (created when the page has none yet). */
+function screen(): Container {
+  return Viewport.get() ?? Viewport.getOrCreate();
+}
+
+/**
+ * Base of every controller. A controller declares `refs` (names for component
+ * queries) and `control` (component selector → event name → handler or method
+ * name); the application registers the control map when it creates the
+ * controller. Services are reached by short name through `getService`.
+ */
+export class ControllerBase {
+  /** Component references by name: a component query each. */
+  refs: Record<string, string> = {};
+  /** Component selector → event name → handler (a function or the name of a method). */
+  control: ControlMap = {};
+
+  constructor(readonly application: Application) {}
+
+  /**
+   * The base initialisation: the first one fills the application's service
+   * registry with one instance of every service; later ones create nothing.
+   * Each controller also gets an accessor `get<Name>Service` per service class.
+   */
+  init(app: Application = this.application): void {
+    app.createServiceInstances();
+    const self = this as unknown as Record<string, unknown>;
+    for (const name of app.getServiceNames()) {
+      self[`get${name}Service`] = () => app.getService(name);
+    }
+  }
+
+  /** Runs after the application's launch, in the controllers' list order. Most controllers do nothing. */
+  launch(_app: Application = this.application): void {}
+
+  /** The shared instance of a service by its short name ("Visit"), created on first request; null for an unknown name. */
+  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null {
+    return this.application.getService<T>(shortName);
+  }
+
+  /** The first component matching the named reference, or null. */
+  getRef<T extends Component = Component>(name: string): T | null {
+    const selector = this.refs[name];
+    return selector ? ComponentQuery.first<T>(selector) : null;
+  }
+
+  /**
+   * With a text: covers the whole screen with a mask showing it, without a
+   * spinning indicator (a new mask replaces the one shown). With anything else
+   * (callers pass 0): removes the mask. Plain text is shown as text; markup
+   * must come wrapped as our own (`trusted`).
+   */
+  setMasked(text?: unknown): void {
+    if (isMaskText(text)) this.mask({ message: text, indicator: false });
+    else screen().unmask();
+  }
+
+  /** The app's busy mask: the loading image beside the text (default "general.loading"). */
+  showNewLoading(text?: MaskText): void {
+    this.mask({
+      message: text ?? t('general.loading', 'Loading...'),
+      indicator: false,
+      image: LOADING_IMAGE,
+      imageWidth: 45,
+      imageHeight: 45,
+      cls: 'x-merovia-loading',
+    });
+  }
+
+  /** The busy mask for long waits: the image centred above a larger block of text. */
+  showNewLoadingWithText(text?: MaskText): void {
+    this.mask({
+      message: text ?? t('general.loading', 'Loading...'),
+      indicator: false,
+      image: LOADING_IMAGE,
+      imageWidth: 45,
+      imageHeight: 45,
+      stacked: true,
+      cls: ['x-merovia-loading', 'loading-text-large'],
+    });
+  }
+
+  /** A message box with a title, a message (shown as text) and one "OK" button that closes it. */
+  showMessage(title: string, message: string): MessageBox {
+    return MessageBox.show({ title: title ?? '', message: message ?? '', buttons: MessageBox.OK() });
+  }
+
+  /** The older busy panel: a small image low in the middle of the given screen, which it masks. */
+  showLoading(target?: Container | null): void {
+    (target ?? screen()).mask({
+      message: null,
+      indicator: false,
+      image: SYNC_IMAGE,
+      imageWidth: 30,
+      imageHeight: 30,
+      cls: 'x-merovia-loading-low',
+    });
+  }
+
+  hideLoading(target?: Container | null): void {
+    (target ?? screen()).unmask();
+  }
+
+  private mask(config: LoadMaskConfig): void {
+    screen().mask(config);
+  }
+}

@@ -1,0 +1,510 @@
+import { restoreBDToVersion } from '../../local_data/schema/migration';
+import type { TimerHandle } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import type { Container } from '../../toolkit/core/Container';
+import type { ControlHandle } from '../../toolkit/core/EventDomain';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { MessageBox } from '../../toolkit/widgets/MessageBox';
+import type { Application } from '../app/Application';
+import type { LocaleConfig } from '../config/EnvironmentData';
+import { SHELL_PLACEHOLDER_VIEWS } from '../placeholders/shellPlaceholderViews';
+import type { Environment } from '../service/Environment';
+import { type Translation, translationFileUrl } from '../translations/Translation';
+import { t } from '../translations/t';
+import { askConfirmation } from '../ui/confirmation';
+import { AddEntity } from '../view/AddEntity';
+import type { Main as MainView } from '../view/Main';
+import { ShellValues } from '../view/ShellValues';
+import { ControllerBase } from './ControllerBase';
+import { MainFieldBehaviours } from './MainFieldBehaviours';
+import { MainOutsidePages } from './MainOutsidePages';
+
+/** Milliseconds after a signed-in user's first screen until the start-up synchronisation is asked for. */
+export const FIRST_SYNC_DELAY = 180000;
+/** Milliseconds after a rotation until the walkthrough or the welcome screen is rebuilt. */
+export const RELAYOUT_DELAY = 400;
+/** The element id a route-map info box gives when the tap landed on its button frame. */
+export const INFOBOX_FRAME_ID = 'infobox-accept-company';
+
+/** The screen of each bottom-toolbar section: its item id and its view name. */
+const SECTIONS = {
+  upcomingEvents: { itemId: 'upcomingEventsView', view: 'UpcomingEvents' },
+  database: { itemId: 'databaseView', view: 'Database' },
+  myCompany: { itemId: 'myCompanyView', view: 'MyCompany' },
+} as const;
+
+type Section = keyof typeof SECTIONS;
+
+/** What the check-in needs of the visit service. */
+interface VisitCheckIn {
+  checkVisitCheckIn(store: Store): Model | null | undefined;
+  getNextVisitModel(store: Store): Model | null | undefined;
+}
+
+/** A screen that rebuilds its items for the current orientation. */
+interface Localizable {
+  localizeItems(): unknown;
+}
+
+function isLocalizable(c: unknown): c is Localizable & Container {
+  return typeof (c as Localizable | null)?.localizeItems === 'function';
+}
+
+/**
+ * The main controller: at launch it applies the stored language, loads the
+ * translation file, stores the build version and runs the database migration of a
+ * new build; when the main view is shown it opens the first screen and registers
+ * the back key. Afterwards it opens the sections of the bottom toolbar, the
+ * screens of the top toolbar, the add-record chooser and the route map's info
+ * boxes, the legal pages and the next visit's report at check-in, shows the
+ * synchronising bar during background synchronisations and rebuilds
+ * orientation-dependent screens after a rotation. The lateral menu's outside
+ * pages and the app-wide field behaviours are its helpers'.
+ */
+export class Main extends ControllerBase {
+  override refs = {
+    mainView: '#mainView',
+    mainToolbar: '#mainToolbar',
+    walkThroughView: '#walkThroughView',
+  };
+
+  override control = {
+    '#mainView': {
+      painted: 'onMainViewShow',
+      show: 'onMainViewShow',
+      resizeMeroviaComponents: 'onResizeMeroviaComponents',
+    },
+    '#upcomingEventsButton': { showUpcomingEventsView: 'onUpcomingEventsSection' },
+    '#dataBaseButton': { showDatabaseView: 'onDatabaseSection' },
+    '#bagButton': { showDocumentationView: 'onMyCompanySection' },
+    '#locationToolbarButton': { tap: 'showRoutesView' },
+    '#calendarToolbarButton': { tap: 'showCalendarView' },
+    '#addNewEntity': { tap: 'onAddNewEntityTap' },
+    '#addNewEntityInCalendar': { tap: 'onAddNewEntityTap' },
+    '#buttonAddVisit': { showAddVisitView: 'showAddVisitView' },
+    '#buttonAddTask': { showAddTaskView: 'showAddTaskView' },
+    '#buttonAddOpportunity': { showAddOpportunityView: 'showAddOpportunityView' },
+    '#buttonAddCompany': { tap: 'showAddCompanyView' },
+    '#buttonAddContact': { tap: 'showAddContactView' },
+    '#accountNavButton': { showSettingsView: 'showSettingsScreen' },
+    '#walkThroughButton': { openWalkThrough: 'openWalkThrough' },
+    '#tutorialButon': { openTutorial: 'openTutorial' },
+    '#feedbackButon': { openFeedback: 'openFeedback' },
+    '#chatButon': { openChat: 'openChat' },
+    '#supportNavButton': { openEmail: 'openEmail' },
+    '#settingsTermsContainer': { showTermsView: 'showInfoPage' },
+    '#settingsPrivacyContainer': { showPrivacyView: 'showInfoPage' },
+    '#infoButon': { showSettingsView: 'showInfoPage' },
+    '#closeButtonInfo': { closeInfoView: 'popView' },
+    '#routesView': {
+      infoBoxAcceptFromCompany: 'infoBoxAcceptFromCompany',
+      infoBoxCreateVisitFromCompany: 'infoBoxCreateVisitFromCompany',
+    },
+    '#upcomingEventsView': { checkVisitCheckIn: 'onCheckVisitCheckIn' },
+    numberfield: { notValidChar: 'onNotValidChar' },
+  };
+
+  readonly fields = new MainFieldBehaviours(this);
+  readonly outside = new MainOutsidePages(this);
+
+  private firstScreenDone = false;
+  private backKeyRegistered = false;
+  private exitQuestion: MessageBox | null = null;
+  private sourceControls: ControlHandle | null = null;
+  private debuggerTimer: TimerHandle | null = null;
+
+  /**
+   * Its own initialisation in place of the base one: the desktop node counter,
+   * the environment service bound to the application, and the synchronising bar
+   * following `startSync` and `stopSync`.
+   */
+  override init(app: Application = this.application): void {
+    this.addDebugger();
+    this.getService<Environment>('Environment')?.init(app);
+    app.on('startSync', () => this.mainView()?.showSynchroContainer(true));
+    app.on('stopSync', () => this.mainView()?.showSynchroContainer(false));
+    this.sourceControls?.remove();
+    this.sourceControls = this.fields.controlSources();
+  }
+
+  // ---------------------------------------------------------------- launch
+
+  override launch(app: Application = this.application): void {
+    const kv = app.platform.kv;
+    const language = kv.getItem('languageValue');
+    if (language) app.setData('locale.lang', language);
+    this.getService<Environment>('Environment')?.init(app);
+    if (this.signedIn() && app.mainView && !app.mainView.isDestroyed()) this.hideToolbar(false);
+    const locale = this.locale();
+    const translation = this.getService<Translation>('Translation');
+    const afterLoad = () => app.whenMainView(() => this.afterTranslationLoaded());
+    if (!translation) {
+      console.log('No translation service; the screens keep their English texts');
+      afterLoad();
+      return;
+    }
+    translation.getTranslations(locale, translationFileUrl(locale.lang), afterLoad, () => {
+      // the screens keep their English texts; the launch goes on all the same
+      console.log('Translation file not loaded:', translationFileUrl(locale.lang));
+      afterLoad();
+    });
+  }
+
+  /** Runs once the translation file has loaded (or failed) and the main view exists, whichever came last. */
+  private afterTranslationLoaded(): void {
+    const app = this.application;
+    const kv = app.platform.kv;
+    const buildVersion = String(app.getEnvironmentData('version') ?? '');
+    this.repaintTitles();
+    if (!this.signedIn()) {
+      kv.setItem('updatedBD', 'true');
+      kv.setItem('version', buildVersion);
+      this.showPresentation();
+      return;
+    }
+    if (kv.getItem('version') !== buildVersion) kv.setItem('updatedBD', 'toUpdate');
+    kv.setItem('version', buildVersion);
+    const upcoming = app.getController('UpcomingEvents') as unknown as { repaintTitles?: () => void } | null;
+    upcoming?.repaintTitles?.();
+    if (kv.getItem('updatedBD') === 'toUpdate') {
+      this.restoreBDToVersion(
+        () => kv.setItem('updatedBD', 'true'),
+        (message) => console.log('Database migration failed; it runs again at the next launch:', message),
+      );
+    }
+  }
+
+  /** The database migration for the build's version, as one transaction. */
+  restoreBDToVersion(onSuccess?: () => void, onFailure?: (message: string) => void): void {
+    const version = String(this.application.getEnvironmentData('version') ?? '');
+    void restoreBDToVersion(version, onSuccess, onFailure);
+  }
+
+  // ---------------------------------------------------------------- first screen and back key
+
+  /** The main view is shown: a signed-in user's first screen, the start-up sync request and the back key. */
+  onMainViewShow(): void {
+    if (this.firstScreenDone) return;
+    this.firstScreenDone = true;
+    const app = this.application;
+    const view = this.mainView();
+    if (this.signedIn() && view) {
+      const walkSeen = app.platform.kv.getItem('showWalk') === 'looked';
+      this.pushView(this.createScreen(walkSeen ? 'UpcomingEvents' : 'WalkThrough'));
+      view.hideToolbar(false);
+      this.hideToolbar(false);
+      app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), FIRST_SYNC_DELAY);
+    }
+    this.registerBackKey();
+  }
+
+  /** The platforms with a back key: Android, Windows Phone, and the web device (the browser's back action). */
+  private hasBackKey(): boolean {
+    const name = this.application.platform.name;
+    return name === 'Android' || name === 'WindowsPhone' || name === 'web';
+  }
+
+  private registerBackKey(): void {
+    if (this.backKeyRegistered || !this.hasBackKey()) return;
+    this.backKeyRegistered = true;
+    this.application.platform.app.on('backbutton', () => this.onBackKey());
+  }
+
+  /**
+   * The back key: a signed-in user's screen other than the upcoming events is
+   * popped; a lone top-level screen (database, My Company, walkthrough) gives way
+   * to the upcoming events, so the stack is never left empty. On the upcoming
+   * events, and whenever no user is signed in, the app asks whether to exit.
+   */
+  onBackKey(): void {
+    const view = this.mainView();
+    const current = view?.getCurrentScreen() ?? null;
+    if (this.signedIn() && view && current?.getItemId() !== SECTIONS.upcomingEvents.itemId) {
+      if (view.getViewCount() > 1) {
+        view.popView();
+        return;
+      }
+      this.openUpcomingEventsTopLevel();
+      return;
+    }
+    this.askExit();
+  }
+
+  private openUpcomingEventsTopLevel(): void {
+    this.pushView(this.createScreen(SECTIONS.upcomingEvents.view));
+    this.mainView()?.hideToolbar(false);
+    this.hideToolbar(false);
+    this.mainView()?.clearButtonsPressed();
+    this.mainView()?.down('#upcomingEventsButton')?.addCls('toolbar-bottom-button-pressed');
+  }
+
+  private askExit(): void {
+    if (this.exitQuestion && !this.exitQuestion.isDestroyed()) return;
+    this.exitQuestion = askConfirmation({
+      question: t('general.exitApp', 'Do you want to exit the app?'),
+      onConfirm: () => this.application.platform.app.exit(),
+    });
+  }
+
+  // ---------------------------------------------------------------- opening screens
+
+  /** Creates a screen of the app with the language settings (and any further settings). */
+  createScreen(name: string, settings: Record<string, unknown> = {}): Component {
+    const config = { localeConfig: this.locale(), ...settings };
+    const screen = this.application.createView(name, config);
+    if (screen) return screen;
+    const Placeholder = SHELL_PLACEHOLDER_VIEWS[name];
+    if (!Placeholder) throw new Error(`No screen "${name}" is part of this build`);
+    return new Placeholder(config);
+  }
+
+  /** Top-level opening: the stack is emptied and the screen pushed as the only one. */
+  pushView(screen: Component, _settings?: unknown): void {
+    const view = this.mainView();
+    if (!view) return;
+    view.resetMainContainer();
+    view.pushView(screen, this.locale());
+  }
+
+  /** Pushed opening: the screen goes on top of the current one. */
+  private pushOnTop(screen: Component): void {
+    this.mainView()?.pushView(screen, this.locale());
+  }
+
+  /** Pops the top screen (the legal page's back button). */
+  popView(): void {
+    this.mainView()?.popView();
+  }
+
+  /** Pushes the welcome screen without emptying the stack. */
+  showPresentation(): void {
+    this.pushOnTop(this.createScreen('Presentation'));
+  }
+
+  /** Pushes the company screen in view mode for a company; without one, a new company. */
+  showCompanies(company: Model | null | undefined): void {
+    this.pushOnTop(this.createScreen('CompanyDetail', company ? { company } : { modeView: 'new' }));
+  }
+
+  private openSection(section: Section): void {
+    const { itemId, view } = SECTIONS[section];
+    if (this.mainView()?.getCurrentScreen()?.getItemId() === itemId) return;
+    this.pushView(this.createScreen(view));
+  }
+
+  onUpcomingEventsSection(): void {
+    this.openSection('upcomingEvents');
+  }
+
+  onDatabaseSection(): void {
+    this.openSection('database');
+  }
+
+  onMyCompanySection(): void {
+    this.openSection('myCompany');
+  }
+
+  showRoutesView(): void {
+    this.pushOnTop(this.createScreen('Routes'));
+  }
+
+  showCalendarView(): void {
+    this.pushOnTop(this.createScreen('Calendar'));
+  }
+
+  /** The add-record chooser, shown by the tapped button (the top toolbar when there is none). */
+  onAddNewEntityTap(button?: Component): void {
+    this.showAddEntityView(button);
+  }
+
+  showAddEntityView(target?: Component | null): AddEntity {
+    const config = { localeConfig: this.locale() };
+    const chooser = (this.application.createView<AddEntity>('AddEntity', config) ?? new AddEntity(config)) as AddEntity;
+    const by = target ?? this.mainView()?.getTopToolbar() ?? null;
+    if (by) chooser.showBy(by, 'tr-br');
+    else chooser.show();
+    return chooser;
+  }
+
+  showAddVisitView(): void {
+    this.pushOnTop(this.createScreen('NewEvent'));
+  }
+
+  showAddTaskView(): void {
+    this.pushOnTop(this.createScreen('TaskDetail', { modeView: 'new' }));
+  }
+
+  showAddOpportunityView(): void {
+    const currencySymbol = this.application.getEnvironmentData('currency.symbol');
+    this.pushOnTop(this.createScreen('OpportunityDetail', { modeView: 'new', currencySymbol }));
+  }
+
+  showAddCompanyView(): void {
+    this.pushOnTop(this.createScreen('CompanyDetail', { modeView: 'new' }));
+  }
+
+  showAddContactView(): void {
+    this.pushOnTop(this.createScreen('ContactDetail'));
+  }
+
+  showSettingsScreen(): void {
+    this.pushOnTop(this.createScreen('Settings'));
+  }
+
+  openWalkThrough(): void {
+    this.pushView(this.createScreen('WalkThrough'));
+  }
+
+  /** A legal page ("terms", "privacy", "masterAgreement" or "contactUs"), pushed. */
+  showInfoPage(typeOfInfo: unknown): void {
+    this.pushOnTop(this.createScreen('Info', { typeOfInfo }));
+  }
+
+  // ---------------------------------------------------------------- route-map info boxes
+
+  private companyById(id: unknown): Model | null {
+    if (id === undefined || id === null || id === '') return null;
+    const store = StoreManager.lookup('CompaniesStore') as Store | null | undefined;
+    return store?.findRecord('id', id) ?? null;
+  }
+
+  infoBoxAcceptFromCompany(id: unknown): void {
+    let companyId = id;
+    if (id === INFOBOX_FRAME_ID) {
+      companyId = document.getElementById(INFOBOX_FRAME_ID)?.firstElementChild?.id ?? null;
+    }
+    this.showCompanies(this.companyById(companyId));
+  }
+
+  infoBoxCreateVisitFromCompany(id: unknown): void {
+    const company = this.companyById(id);
+    this.pushOnTop(this.createScreen('NewEvent', company ? { company } : {}));
+  }
+
+  // ---------------------------------------------------------------- check-in
+
+  private visitService(): VisitCheckIn | null {
+    const service = this.getService('Visit') as unknown as Partial<VisitCheckIn> | null;
+    return service && typeof service.checkVisitCheckIn === 'function' && typeof service.getNextVisitModel === 'function'
+      ? (service as VisitCheckIn)
+      : null;
+  }
+
+  private visitsStore(): Store | null {
+    return (StoreManager.lookup('VisitsStore') as Store | null | undefined) ?? null;
+  }
+
+  /** A visit that starts within 1 to 14 minutes and is not reported, or none. */
+  checkVisitCheckIn(): Model | null {
+    const store = this.visitsStore();
+    const service = this.visitService();
+    return store && service ? (service.checkVisitCheckIn(store) ?? null) : null;
+  }
+
+  /** The first visit after the start of today that is not reported, or none. */
+  getNextVisitModel(): Model | null {
+    const store = this.visitsStore();
+    const service = this.visitService();
+    return store && service ? (service.getNextVisitModel(store) ?? null) : null;
+  }
+
+  onCheckVisitCheckIn(): void {
+    if (this.checkVisitCheckIn()) this.showUpcomingEventsView();
+  }
+
+  /** Opens the next visit's report (the check-in's member, not the bottom button's handler). */
+  showUpcomingEventsView(): void {
+    const visit = this.getNextVisitModel();
+    if (!visit) return;
+    this.pushOnTop(this.createScreen('VisitReport', { visit, fromVisitReport: false }));
+    this.addPressedCls('tools');
+  }
+
+  addPressedCls(name: string): void {
+    ShellValues.set('tempCls', name);
+  }
+
+  // ---------------------------------------------------------------- rotation
+
+  /** After a rotation the walkthrough and the welcome screen rebuild their items for the new orientation. */
+  onResizeMeroviaComponents(): void {
+    const view = this.mainView();
+    const screen = view?.getCurrentScreen();
+    if (!view || !screen) return;
+    const id = screen.getItemId();
+    if (id !== 'walkThroughView' && id !== 'presentation') return;
+    this.application.platform.clock.setTimeout(() => {
+      if (screen.isDestroyed() || !view.getMainContainer().getItems().includes(screen)) return;
+      if (!isLocalizable(screen)) return;
+      screen.removeAll(true);
+      screen.add(screen.localizeItems() as Parameters<Container['add']>[0]);
+    }, RELAYOUT_DELAY);
+  }
+
+  // ---------------------------------------------------------------- toolbars, titles
+
+  /** Hides (true) or shows (false) the bottom toolbar. */
+  hideToolbar(hidden: boolean): void {
+    const view = this.mainView();
+    if (view) view.hideToolbarMain(!!hidden);
+    else this.getRef('mainToolbar')?.setHidden(!!hidden);
+  }
+
+  /** Asks the main view to set its texts again (the lateral menu takes them the next time it opens). */
+  repaintTitles(): void {
+    this.mainView()?.repaintTitles();
+  }
+
+  // ---------------------------------------------------------------- outside pages and field behaviours
+
+  openTutorial(): void {
+    this.outside.openTutorial();
+  }
+
+  openFeedback(): void {
+    this.outside.openFeedback();
+  }
+
+  openChat(): void {
+    this.outside.openChat();
+  }
+
+  openEmail(): Promise<void> {
+    return this.outside.openEmail();
+  }
+
+  onNotValidChar(): void {
+    this.showMessage('', t('general.errorNumericAllowed', 'Only numbers are allowed'));
+  }
+
+  /** Desktop mode only: a small panel with the number of elements in the page, refreshed every second. */
+  addDebugger(): void {
+    if (this.application.platform.name !== 'desktop' || this.debuggerTimer !== null) return;
+    this.debuggerTimer = this.fields.addNodeCounter();
+  }
+
+  // ---------------------------------------------------------------- helpers
+
+  mainView(): MainView | null {
+    const view = this.application.mainView as MainView | null;
+    if (view && !view.isDestroyed() && typeof (view as Partial<MainView>).pushView === 'function') return view;
+    return null;
+  }
+
+  locale(): LocaleConfig {
+    return this.application.getLocale();
+  }
+
+  signedIn(): boolean {
+    const user = this.application.platform.kv.getItem('user');
+    return user !== null && user !== '';
+  }
+
+  /** Removes the handlers registered outside the control map (tests build several controllers). */
+  dispose(): void {
+    this.sourceControls?.remove();
+    this.sourceControls = null;
+  }
+}

@@ -1,0 +1,155 @@
+import type { InAppBrowserOptions, InAppBrowserWindow } from '../../platform/InAppBrowser';
+import { escapeHtml } from '../../toolkit/core/Template';
+import type { Application } from '../app/Application';
+import type { ExternalUrls } from '../config/EnvironmentData';
+import { t } from '../translations/t';
+
+/** The support address, used while the build's configuration names none. */
+export const DEFAULT_SUPPORT_EMAIL = 'support@merovia.example';
+
+/** What the outside pages need of their controller. */
+export interface OutsidePagesHost {
+  readonly application: Application;
+  showNewLoading(text?: string): void;
+  setMasked(text?: unknown): void;
+  showMessage(title: string, message: string): unknown;
+}
+
+const TUTORIAL_BY_LANGUAGE: Record<string, keyof ExternalUrls> = {
+  es: 'tutorialUrl_es',
+  fr: 'tutorialUrl_fr',
+  ar: 'tutorialUrl_ar',
+  nl: 'tutorialUrl_nl',
+  de: 'tutorialUrl_de',
+};
+
+/**
+ * The lateral menu's entries that lead out of the app: the user guide, the store
+ * page (feedback) and the live chat in the in-app browser, and the support e-mail
+ * in the e-mail composer.
+ */
+export class MainOutsidePages {
+  constructor(private readonly host: OutsidePagesHost) {}
+
+  private get app(): Application {
+    return this.host.application;
+  }
+
+  private url(key: keyof ExternalUrls): string {
+    const urls = this.app.getEnvironmentData('externalUrl') as Partial<ExternalUrls> | null;
+    return urls?.[key] ?? '';
+  }
+
+  private isWindowsPhone(): boolean {
+    return this.app.platform.name === 'WindowsPhone';
+  }
+
+  private online(): boolean {
+    return this.app.platform.network.isOnline();
+  }
+
+  /** The browser window of the outside pages: a location bar, its toolbar at the top, a "general.close" button. */
+  private openBrowser(url: string, options: InAppBrowserOptions): InAppBrowserWindow {
+    const close = t('general.close', 'Close');
+    const win = this.app.platform.inAppBrowser.open(url, {
+      location: true,
+      toolbarPosition: 'top',
+      closeButtonCaption: close,
+      ...options,
+    });
+    if (!this.isWindowsPhone()) win.setBar({ left: close, right: '' });
+    return win;
+  }
+
+  /** Opens a page hidden behind the loading mask and shows it once it has loaded. */
+  private openHiddenPage(url: string, masked: boolean): InAppBrowserWindow {
+    if (masked) this.host.showNewLoading();
+    const win = this.openBrowser(url, { hidden: true });
+    win.on('loadstop', () => {
+      win.show();
+      if (masked) this.host.setMasked(0);
+    });
+    win.on('loaderror', () => {
+      if (masked) this.host.setMasked(0);
+    });
+    return win;
+  }
+
+  /** The user-guide address for the stored language; any language without its own guide gets the English one. */
+  tutorialUrl(): string {
+    const language = this.app.platform.kv.getItem('languageValue') ?? '';
+    const key = Object.hasOwn(TUTORIAL_BY_LANGUAGE, language) ? TUTORIAL_BY_LANGUAGE[language] : 'tutorialUrl_en';
+    return this.url(key as keyof ExternalUrls);
+  }
+
+  openTutorial(): InAppBrowserWindow | null {
+    if (!this.online()) {
+      this.host.showMessage('', t('general.notConnection', 'No internet connection'));
+      return null;
+    }
+    return this.openHiddenPage(this.tutorialUrl(), true);
+  }
+
+  /** The app's store page of the platform (the browser build counts as Android). */
+  storeUrl(): string {
+    const name = this.app.platform.name;
+    if (name === 'Android' || name === 'web') return this.url('android_url');
+    if (name === 'iOS') return this.url('ios_url');
+    return this.url('wp_url');
+  }
+
+  openFeedback(): InAppBrowserWindow {
+    return this.openHiddenPage(this.storeUrl(), !this.isWindowsPhone());
+  }
+
+  openChat(): InAppBrowserWindow | null {
+    if (!this.online()) {
+      this.host.showMessage('', t('general.notConnectionChat', 'No internet connection for the chat'));
+      return null;
+    }
+    return this.openBrowser(this.url('chatUrl'), { hidden: false, clearCache: true, clearSessionCache: true });
+  }
+
+  supportAddress(): string {
+    const configured = this.app.getEnvironmentData('supportEmail');
+    return typeof configured === 'string' && configured !== '' ? configured : DEFAULT_SUPPORT_EMAIL;
+  }
+
+  /** The body of the support e-mail; every outside text in it is escaped. */
+  supportBody(): string {
+    const device = this.app.platform.device;
+    const user = this.app.platform.kv.getItem('user') ?? '';
+    const shortVersion = String(device.osVersion ?? '')
+      .split('.')
+      .slice(0, 2)
+      .join('.');
+    return (
+      '<p>Type here your feedback...</p>' +
+      `<small><b>${escapeHtml(t('settingsView.username', 'Username'))} : </b>${escapeHtml(user)}</small>` +
+      '<br>' +
+      `<small><b>Device :</b> ${escapeHtml(device.osName)} v${escapeHtml(shortVersion)}</small>`
+    );
+  }
+
+  /** The support e-mail in the composer; nothing happens when the device cannot send e-mail. */
+  async openEmail(): Promise<void> {
+    const composer = this.app.platform.email;
+    let available = false;
+    try {
+      available = await composer.isAvailable();
+    } catch {
+      available = false;
+    }
+    if (!available) return;
+    try {
+      await composer.open({
+        to: [this.supportAddress()],
+        subject: t('settingsMenu.feedback', 'Feedback'),
+        body: this.supportBody(),
+        isHtml: true,
+      });
+    } catch (error) {
+      console.log('E-mail composer not opened:', error instanceof Error ? error.message : String(error));
+    }
+  }
+}

@@ -1,0 +1,169 @@
+import { createStores } from '../../local_data/store/stores';
+import { createTestPlatform, type Platform, type PlatformName, setPlatform, type TestPlatform } from '../../platform';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { EventDomain } from '../../toolkit/core/EventDomain';
+import { setPageSizeSource } from '../../toolkit/core/Sizing';
+import { Viewport } from '../../toolkit/core/Viewport';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import { Application } from '../app/Application';
+import type { ApplicationDefinition, ServiceClass, ViewClass } from '../app/ApplicationDefinition';
+import { setApplication } from '../app/currentApplication';
+import { Environment } from '../service/Environment';
+import { settle } from '../testing/dataFileStandIn';
+import { Translation } from '../translations/Translation';
+import { Functions } from '../util/Functions';
+import type { Main as MainView } from '../view/Main';
+import type { Main } from './Main';
+import { withNavigationShell } from './MainShellDefinition';
+
+/** English and Spanish texts the shell's tests look up. */
+export const TEXTS = {
+  en: {
+    general: {
+      close: 'Close',
+      done: 'Done',
+      exitApp: 'Exit the app?',
+      no: 'No',
+      yes: 'Yes',
+      visit: 'Visit',
+      task: 'Task',
+      opportunity: 'Opportunity',
+      company: 'Company',
+      contact: 'Contact',
+      loading: 'Loading...',
+      notConnection: 'No connection',
+      notConnectionChat: 'No connection for the chat',
+      errorNumericAllowed: 'Only numbers',
+    },
+    navigationMenu: {
+      account: 'Account',
+      walkThrough: 'Walkthrough',
+      userGuide: 'User guide',
+      support: 'Support',
+      feedback: 'Feedback',
+      liveChat: 'Live chat',
+      signOut: 'Sign out',
+    },
+    cloudsHelps: { cloudEvents: 'Upcoming events' },
+    upcomingEventsView: { typeOfEvent: 'Type of event' },
+    selectDatabase: { create: 'Create' },
+    settingsMenu: { feedback: 'Feedback' },
+    settingsView: { username: 'Username' },
+  },
+  es: {
+    navigationMenu: {
+      account: 'Cuenta',
+      walkThrough: 'Recorrido',
+      userGuide: 'Guía de usuario',
+      support: 'Soporte',
+      feedback: 'Opinión',
+      liveChat: 'Chat en vivo',
+      signOut: 'Cerrar sesión',
+    },
+  },
+};
+
+export interface RigOptions {
+  /** The signed-in user's e-mail; null: nobody is signed in. */
+  user?: string | null;
+  platformName?: PlatformName;
+  kv?: Record<string, string>;
+  /** Page width in px (the phone layout applies up to 480). */
+  width?: number;
+  /** Further screens of the definition, by view name. */
+  views?: Record<string, ViewClass>;
+  /** Further services of the definition, by short name. */
+  services?: Record<string, ServiceClass>;
+  /** Leaves device ready for the test to fire. */
+  holdDeviceReady?: boolean;
+  /** The translation files the platform serves (default: English and Spanish). */
+  files?: Record<string, unknown>;
+}
+
+export interface Rig {
+  platform: TestPlatform;
+  app: Application;
+  controller: Main;
+  view: () => MainView;
+}
+
+const settings = {
+  authToken: 'T0k3nT0k3nT0k3nT0k3nT0k3nT0k3n12',
+  serverUrl: 'http://server.test',
+  productionServerUrl: 'https://prod.test',
+  productionRegisterServerUrl: 'https://reg.test',
+  websiteUrl: 'https://site.test',
+  analyticsAndroidId: '',
+  analyticsIosId: '',
+  platform: '',
+};
+
+const originalPageSize = Functions.pageSize;
+
+/** Gives the page a fixed size for the phone and tablet layouts. */
+export function setPageWidth(width: number, height = 800): void {
+  Functions.pageSize = () => ({ width, height });
+  setPageSizeSource(() => ({ width, height }));
+}
+
+/** Starts the app with the navigation shell on a test platform, up to its first screen. */
+export async function startShell(options: RigOptions = {}): Promise<Rig> {
+  const platform = createTestPlatform({
+    name: options.platformName ?? 'Android',
+  } as Partial<Platform>) as unknown as TestPlatform;
+  const files = options.files ?? { en: TEXTS.en, es: TEXTS.es };
+  for (const [lang, content] of Object.entries(files)) {
+    platform.http.appFiles.set(`resources/locales/translation-${lang}.json`, JSON.stringify(content));
+  }
+  const user = options.user === undefined ? 'rep@example.com' : options.user;
+  if (user) platform.kv.setItem('user', user);
+  platform.kv.setItem('showWalk', 'looked');
+  platform.kv.setItem('version', '507');
+  for (const [k, v] of Object.entries(options.kv ?? {})) platform.kv.setItem(k, v);
+  setPlatform(platform);
+  setPageWidth(options.width ?? 1024);
+  Viewport.getOrCreate();
+  const definition: ApplicationDefinition = withNavigationShell({
+    name: 'Merovia',
+    services: { Translation, Environment, ...(options.services ?? {}) },
+    controllers: {},
+    views: { ...(options.views ?? {}) },
+    createStores: () => {
+      createStores();
+    },
+  });
+  const app = new Application(definition, { ...settings });
+  app.start();
+  if (!options.holdDeviceReady) platform.app.fireDeviceReady();
+  await settle(10);
+  return {
+    platform,
+    app,
+    controller: app.getController<Main>('Main') as Main,
+    view: () => app.mainView as MainView,
+  };
+}
+
+/** Destroys everything a test built. */
+export function stopShell(rig?: Rig | null): void {
+  rig?.controller?.dispose();
+  for (const c of ComponentManager.all().reverse()) if (!c.isDestroyed()) c.destroy();
+  Viewport.get()?.destroy();
+  EventDomain.reset();
+  for (const id of ['CompaniesStore', 'EventsStore', 'VisitsStore', 'FieldGroupsStore', 'FieldsStore']) {
+    const store = StoreManager.lookup(id);
+    if (store) StoreManager.unregister(store);
+  }
+  setApplication(null);
+  Functions.pageSize = originalPageSize;
+  setPageSizeSource(null);
+  document.body.replaceChildren();
+}
+
+/** The item ids of the screens on the stack, bottom first. */
+export function stackIds(view: MainView): string[] {
+  return view
+    .getMainContainer()
+    .getItems()
+    .map((c) => c.getItemId());
+}

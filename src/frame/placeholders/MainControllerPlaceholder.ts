@@ -1,0 +1,94 @@
+import { runLaunchMigration } from '../../local_data/schema/migration';
+import type { Component } from '../../toolkit/core/Component';
+import type { Application } from '../app/Application';
+import type { LocaleConfig } from '../config/EnvironmentData';
+import { ControllerBase } from '../controller/ControllerBase';
+import type { Environment } from '../service/Environment';
+import { type Translation, translationFileUrl } from '../translations/Translation';
+import type { MainViewPlaceholder } from './MainViewPlaceholder';
+
+/** Milliseconds after a signed-in user's first screen until the start-up synchronisation is asked for. */
+export const FIRST_SYNC_DELAY = 180000;
+
+type MainViewLike = Component &
+  Partial<Pick<MainViewPlaceholder, 'pushView' | 'resetMainContainer' | 'showSynchroContainer' | 'repaintTitles'>>;
+
+/**
+ * PLACEHOLDER for the main controller: the launch (stored language, the
+ * translation load joined with the main view's creation, the stored version,
+ * the welcome screen or the migration) and the first screen of a signed-in
+ * user. The navigation shell's own controller replaces it in the app definition.
+ */
+export class MainControllerPlaceholder extends ControllerBase {
+  override control = {
+    '#mainView': { painted: 'onMainViewShown' },
+  };
+
+  private firstScreenShown = false;
+
+  /** Its own initialisation in place of the base one. */
+  override init(app: Application = this.application): void {
+    this.getService<Environment>('Environment')?.init(app);
+    app.on('startSync', () => this.mainView()?.showSynchroContainer?.(true));
+    app.on('stopSync', () => this.mainView()?.showSynchroContainer?.(false));
+  }
+
+  override launch(app: Application = this.application): void {
+    const kv = app.platform.kv;
+    const language = kv.getItem('languageValue');
+    if (language) app.setData('locale.lang', language);
+    this.getService<Environment>('Environment')?.init(app);
+    const locale = app.getEnvironmentData('locale') as LocaleConfig;
+    const translation = this.getService<Translation>('Translation');
+    const afterLoad = () => app.whenMainView(() => this.afterTranslationLoaded());
+    if (!translation) {
+      afterLoad();
+      return;
+    }
+    // Without the file the screens keep their English texts; the launch goes on all the same.
+    translation.getTranslations(locale, translationFileUrl(locale.lang), afterLoad, afterLoad);
+  }
+
+  private signedIn(): boolean {
+    const user = this.application.platform.kv.getItem('user');
+    return user !== null && user !== '';
+  }
+
+  private mainView(): MainViewLike | null {
+    return this.application.mainView as MainViewLike | null;
+  }
+
+  /** Runs once the translation file has loaded (or failed) and the main view exists, whichever came last. */
+  private afterTranslationLoaded(): void {
+    const app = this.application;
+    this.mainView()?.repaintTitles?.();
+    const buildVersion = String(app.getEnvironmentData('version'));
+    const signedIn = this.signedIn();
+    runLaunchMigration({ signedIn, buildVersion }).then(
+      (outcome) => {
+        if (outcome === 'failed') console.log('Database migration failed; it runs again at the next launch');
+      },
+      (error) => console.log('Database migration failed:', error instanceof Error ? error.message : String(error)),
+    );
+    if (!signedIn) this.pushScreen('Presentation', false);
+  }
+
+  /** The main view is shown: a signed-in user's first screen, and the start-up synchronisation request. */
+  onMainViewShown(): void {
+    if (this.firstScreenShown || !this.signedIn()) return;
+    this.firstScreenShown = true;
+    const app = this.application;
+    const walkSeen = app.platform.kv.getItem('showWalk') === 'looked';
+    this.pushScreen(walkSeen ? 'UpcomingEvents' : 'WalkThrough', true);
+    app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), FIRST_SYNC_DELAY);
+  }
+
+  private pushScreen(name: string, topLevel: boolean): void {
+    const app = this.application;
+    const view = this.mainView();
+    const screen = app.createView(name, { localeConfig: app.getLocale() });
+    if (!view || !screen) return;
+    if (topLevel) view.resetMainContainer?.();
+    view.pushView?.(screen);
+  }
+}

@@ -1,0 +1,27 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
+import { createEnvironmentData } from '../config/createEnvironmentData';
+import { Environment, PERSISTENT_DATA_KEY } from './Environment';
+
+let platform: TestPlatform;
+beforeEach(() => {
+  platform = createTestPlatform() as unknown as TestPlatform;
+  setPlatform(platform);
+});
+
+describe('the environment service', () => {
+  it('must be bound to the application before it reads', () => {
+    expect(() => new Environment().getData('version')).toThrow(/init/);
+  });
+
+  it('answers a path recorded by persistData before the tree, and keeps the map as JSON', () => {
+    const app = { environmentData: createEnvironmentData() };
+    const env = new Environment();
+    env.init(app);
+    expect(env.getData('currency.symbol')).toBe('€');
+    env.persistData('currency.symbol', '$');
+    expect(env.getData('currency.symbol')).toBe('$');
+    expect(app.environmentData.testing.currency.symbol).toBe('€');
+    expect(JSON.parse(platform.kv.getItem(PERSISTENT_DATA_KEY) ?? '{}')).toEqual({ 'currency.symbol': '$' });
+  });
+});

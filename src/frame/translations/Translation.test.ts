@@ -1,0 +1,124 @@
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, setPlatform } from '../../platform';
+import { DataFileStandIn, settle } from '../testing/dataFileStandIn';
+import { Translation, translationFileUrl } from './Translation';
+
+const fixture = (name: string) => ({ path: join(import.meta.dirname, 'fixtures', name) });
+const locale = { lang: 'es', rightToLeft: false };
+
+function load(service: Translation, url: string) {
+  const onSuccess = vi.fn();
+  const onFailure = vi.fn();
+  service.getTranslations(locale, url, onSuccess, onFailure);
+  return { onSuccess, onFailure };
+}
+
+describe('the translation service', () => {
+  let files: DataFileStandIn;
+  let service: Translation;
+
+  beforeEach(() => {
+    files = new DataFileStandIn({
+      [translationFileUrl('es')]: fixture('translation-es.txt'),
+      [translationFileUrl('en')]: fixture('translation-en.txt'),
+      [translationFileUrl('fr')]: fixture('translation-broken.txt'),
+      [translationFileUrl('nl')]: 'null',
+    });
+    setPlatform(createTestPlatform({ http: files as never }));
+    service = new Translation();
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  it('answers the English text given, else the key, before any file has loaded', () => {
+    expect(service.isLoaded()).toBe(false);
+    expect(service.translate('general.loading', 'Loading...')).toBe('Loading...');
+    expect(service.translate('general.loading')).toBe('general.loading');
+  });
+
+  it('loads a file with comments, trailing commas and a repeated key, and answers its texts', async () => {
+    const { onSuccess, onFailure } = load(service, translationFileUrl('es'));
+    expect(service.isLoaded()).toBe(false);
+    await settle();
+    expect(onSuccess).toHaveBeenCalledOnce();
+    expect(onSuccess).toHaveBeenCalledWith();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(files.requests).toEqual(['resources/locales/translation-es.json']);
+    expect(service.translate('general.loading', 'Loading...')).toBe('Cargando...');
+    expect(service.getText('general.twice')).toBe('segundo');
+    expect(service.getText('general.url')).toBe('https://example.test/a//b');
+  });
+
+  it.each([
+    ['general.loading', 'Cargando...'],
+    ['date.months.longName.0', 'enero'],
+    ['general.missing', 'general.missing'],
+    ['nogroup.key', 'nogroup.key'],
+    ['general', 'general'],
+    ['date', 'date'],
+    ['date.months.longName.0.deeper', 'date.months.longName.0.deeper'],
+    ['general.empty', 'general.empty'],
+    ['general.toString', 'general.toString'],
+    ['', ''],
+  ])('getText(%j) gives %j', async (key, expected) => {
+    load(service, translationFileUrl('es'));
+    await settle();
+    expect(service.getText(key)).toBe(expected);
+    expect(service.translate(key, 'English')).toBe(expected);
+  });
+
+  it.each([
+    ['a missing file', 'resources/locales/translation-xx.json'],
+    ['a cut file', translationFileUrl('fr')],
+    ['a file holding null', translationFileUrl('nl')],
+  ])('reports %s through onFailure and leaves the lookup on its fallbacks', async (_case, url) => {
+    const { onSuccess, onFailure } = load(service, url);
+    await settle();
+    expect(onFailure).toHaveBeenCalledOnce();
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(service.isLoaded()).toBe(false);
+    expect(service.translate('general.loading', 'Loading...')).toBe('Loading...');
+  });
+
+  it('after a failed load following a good one, keeps the old data but answers fallbacks', async () => {
+    load(service, translationFileUrl('es'));
+    await settle();
+    load(service, translationFileUrl('fr'));
+    await settle();
+    expect(service.data).not.toBeNull();
+    expect(service.isLoaded()).toBe(false);
+    expect(service.translate('general.loading', 'Loading...')).toBe('Loading...');
+    expect(service.translate('general.loading')).toBe('general.loading');
+  });
+
+  it('answers fallbacks while a new load is pending, and loads the same language again each time', async () => {
+    load(service, translationFileUrl('es'));
+    await settle();
+    files.hold(translationFileUrl('es'));
+    load(service, translationFileUrl('es'));
+    expect(service.translate('general.loading', 'Loading...')).toBe('Loading...');
+    files.release(translationFileUrl('es'));
+    await settle();
+    expect(service.translate('general.loading', 'Loading...')).toBe('Cargando...');
+    expect(files.requests).toHaveLength(2);
+  });
+
+  it('keeps the language asked for last when an earlier reply arrives after it', async () => {
+    files.hold(translationFileUrl('es'));
+    const first = load(service, translationFileUrl('es'));
+    const second = load(service, translationFileUrl('en'));
+    await settle();
+    expect(second.onSuccess).toHaveBeenCalledOnce();
+    files.release(translationFileUrl('es'));
+    await settle();
+    expect(first.onFailure).toHaveBeenCalledOnce();
+    expect(first.onSuccess).not.toHaveBeenCalled();
+    expect(service.getText('general.loading')).toBe('Loading...');
+  });
+
+  it('works without callbacks', async () => {
+    service.getTranslations(locale, translationFileUrl('xx'));
+    await settle();
+    expect(service.isLoaded()).toBe(false);
+  });
+});

@@ -1,0 +1,92 @@
+import type { LocaleConfig } from '../config/EnvironmentData';
+import { ServiceBase } from '../service/ServiceBase';
+import { loadAppDataFile } from '../util/dataFiles';
+import { parseTolerantJson } from './tolerantJson';
+
+/** A decoded translation file: key groups of texts, nested. */
+export type TranslationData = { [key: string]: string | TranslationData };
+
+/** Address of the translation file of a language. */
+export function translationFileUrl(lang: string): string {
+  return `resources/locales/translation-${lang}.json`;
+}
+
+/**
+ * The translation service: loads the file of one language and answers its
+ * keys. The lookup `translate` (the application's `t`) is always callable:
+ * while no file is in force (before the first load, during a load, after a
+ * failed one) it answers the caller's English text, or the key itself.
+ */
+export class Translation extends ServiceBase {
+  /** The current language's texts; after a failed load it keeps the previous ones, unused. */
+  data: TranslationData | null = null;
+  private loaded = false;
+  private latestRequest = 0;
+
+  /**
+   * Loads the file at `url` and makes it the current language. Every call loads
+   * the file again. When a newer load starts before this one answers, this one's
+   * reply is dropped and it reports failure, so the language last asked for wins.
+   */
+  getTranslations(
+    _localeConfig: LocaleConfig | null,
+    url: string,
+    onSuccess?: () => void,
+    onFailure?: () => void,
+  ): void {
+    const request = ++this.latestRequest;
+    this.loaded = false;
+    const fail = (reason: unknown) => {
+      console.log('Translation file not loaded:', url, reason instanceof Error ? reason.message : String(reason));
+      this.fireCallback(onFailure);
+    };
+    loadAppDataFile(url).then(
+      (text) => {
+        if (request !== this.latestRequest) {
+          fail('a newer language was asked for');
+          return;
+        }
+        let decoded: unknown;
+        try {
+          decoded = parseTolerantJson(text);
+        } catch (error) {
+          fail(error);
+          return;
+        }
+        if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+          fail('the file holds no key groups');
+          return;
+        }
+        this.data = decoded as TranslationData;
+        this.loaded = true;
+        this.fireCallback(onSuccess);
+      },
+      (error: unknown) => {
+        if (request === this.latestRequest) fail(error);
+        else fail('a newer language was asked for');
+      },
+    );
+  }
+
+  /** True once a file has loaded and while no newer load is pending. */
+  isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** The text of a dotted key in the current data; the key itself when there is none (or it is empty or a group). */
+  getText(key: string): string {
+    let node: unknown = this.data;
+    for (const part of String(key).split('.')) {
+      if (typeof node !== 'object' || node === null || !Object.hasOwn(node, part)) return key;
+      node = (node as Record<string, unknown>)[part];
+      if (!node) return key;
+    }
+    return typeof node === 'string' ? node : key;
+  }
+
+  /** The lookup `t`: the text once a file is in force; before that the English text given, else the key. */
+  translate(key: string, english?: string): string {
+    if (this.loaded) return this.getText(key);
+    return english ?? key;
+  }
+}

@@ -1,0 +1,139 @@
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
+import type { Button } from '../../toolkit/widgets/Button';
+import { Panel } from '../../toolkit/widgets/Panel';
+import type { LocaleConfig } from '../config/EnvironmentData';
+import { t } from '../translations/t';
+import { Functions } from '../util/Functions';
+import '../../toolkit/widgets/Button';
+import '../../toolkit/widgets/TitleBar';
+import './shell.css';
+
+export interface AddEntityConfig extends ContainerConfig {
+  localeConfig?: LocaleConfig;
+  /** true: the database variant (company or contact); false: the events variant (visit, task, opportunity). */
+  database?: boolean;
+}
+
+/** Width of the chooser on a tablet, px. */
+export const ADD_ENTITY_WIDTH = 340;
+/** Share of the page width the chooser takes in the phone layout. */
+export const ADD_ENTITY_PHONE_SHARE = 0.8;
+export const ADD_ENTITY_HEIGHT_EVENTS = 211;
+export const ADD_ENTITY_HEIGHT_DATABASE = 178;
+
+interface Choice {
+  itemId: string;
+  key: string;
+  english: string;
+  /** Fired by the button before the chooser closes; the company and contact choices fire only their tap. */
+  event: string | null;
+}
+
+const EVENT_CHOICES: readonly Choice[] = [
+  { itemId: 'buttonAddVisit', key: 'general.visit', english: 'Visit', event: 'showAddVisitView' },
+  { itemId: 'buttonAddTask', key: 'general.task', english: 'Task', event: 'showAddTaskView' },
+  {
+    itemId: 'buttonAddOpportunity',
+    key: 'general.opportunity',
+    english: 'Opportunity',
+    event: 'showAddOpportunityView',
+  },
+];
+
+const DATABASE_CHOICES: readonly Choice[] = [
+  { itemId: 'buttonAddCompany', key: 'general.company', english: 'Company', event: null },
+  { itemId: 'buttonAddContact', key: 'general.contact', english: 'Contact', event: null },
+];
+
+/**
+ * The small popup from which the user starts a new record. It only offers the
+ * choice and closes; the main controller opens the chosen form. Every way out (a
+ * choice, the close button, a tap on the mask) destroys it; a new one is made
+ * each time it is opened.
+ */
+export class AddEntity extends Panel {
+  static override xtype = 'addEntity';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'addEntityForm',
+    cls: 'x-merovia-add-entity',
+    localeConfig: { lang: 'en', rightToLeft: false },
+    database: false,
+    modal: true,
+    floating: true,
+    hideOnMaskTap: true,
+    destroyOnHide: true,
+    scrollable: false,
+    layout: { type: 'vbox', align: 'stretch' },
+  };
+
+  constructor(config: AddEntityConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    const database = this.getConfig('database') === true;
+    this.setConfig(
+      'width',
+      Functions.isSmartphone() ? Math.round(Functions.pageSize().width * ADD_ENTITY_PHONE_SHARE) : ADD_ENTITY_WIDTH,
+    );
+    this.setConfig('height', database ? ADD_ENTITY_HEIGHT_DATABASE : ADD_ENTITY_HEIGHT_EVENTS);
+    this.add(database ? this.localizeItemsDatabase() : this.localizeItems());
+  }
+
+  /** The events variant: visit, task or opportunity. */
+  localizeItems(): ItemSpec[] {
+    return this.build(t('upcomingEventsView.typeOfEvent', 'Type of event'), EVENT_CHOICES);
+  }
+
+  /** The database variant: company or contact. */
+  localizeItemsDatabase(): ItemSpec[] {
+    return this.build(t('selectDatabase.create', 'Create'), DATABASE_CHOICES);
+  }
+
+  private build(title: string, choices: readonly Choice[]): ItemSpec[] {
+    return [
+      {
+        xtype: 'titlebar',
+        itemId: 'addEntityTitleBar',
+        docked: 'top',
+        height: 44,
+        title,
+        items: [
+          {
+            xtype: 'button',
+            itemId: 'addEntityClose',
+            align: 'right',
+            iconCls: 'flaticon stroke x-1',
+            text: null,
+            handler: () => this.close(),
+          },
+        ],
+      },
+      ...choices.map(
+        (choice): ItemSpec => ({
+          xtype: 'button',
+          itemId: choice.itemId,
+          text: t(choice.key, choice.english),
+          cls: 'x-merovia-add-entity-button',
+          flex: 1,
+          handler: (button: Button) => {
+            if (choice.event) button.fireEvent(choice.event, button);
+            this.close();
+          },
+        }),
+      ),
+    ];
+  }
+
+  /** Closes the chooser; hiding destroys it. */
+  close(): void {
+    if (this.isDestroyed()) return;
+    if (this.isHidden()) this.destroy();
+    else this.hide();
+  }
+}
+
+ComponentManager.registerXtype('addEntity', AddEntity);

@@ -1,0 +1,569 @@
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { Container, type ContainerConfig, type ItemSpec } from '../../toolkit/core/Container';
+import { transformWidth } from '../../toolkit/core/Sizing';
+import { Viewport } from '../../toolkit/core/Viewport';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Button } from '../../toolkit/widgets/Button';
+import { Label } from '../../toolkit/widgets/Label';
+import { Menu } from '../../toolkit/widgets/Menu';
+import { Panel } from '../../toolkit/widgets/Panel';
+import type { Toolbar } from '../../toolkit/widgets/Toolbar';
+import type { LocaleConfig } from '../config/EnvironmentData';
+import { t } from '../translations/t';
+import { Functions } from '../util/Functions';
+import { ShellValues } from './ShellValues';
+import { UpcomingEventsSearch } from './UpcomingEventsSearch';
+import '../../toolkit/widgets/Button';
+import '../../toolkit/widgets/Spacer';
+import '../../toolkit/widgets/Toolbar';
+import '../../toolkit/form/SearchField';
+import './shell.css';
+
+/** Style class of the bottom button of the section shown. */
+export const PRESSED_CLS = 'toolbar-bottom-button-pressed';
+/** Key-value key set once the first-run help bubbles have been removed. */
+export const SHOWED_TOOLBAR_BOTTOM_KEY = 'showedToolbarBottom';
+/** Id of the search filter on the upcoming-events list. */
+export const SEARCH_FILTER_ID = 'upcomingEventsSearch';
+
+const BOTTOM_BUTTONS = [
+  { itemId: 'upcomingEventsButton', glyph: 'time-1', event: 'showUpcomingEventsView' },
+  { itemId: 'dataBaseButton', glyph: 'contacts-2', event: 'showDatabaseView' },
+  { itemId: 'bagButton', glyph: 'toolbox', event: 'showDocumentationView' },
+] as const;
+
+/** An entry of the lateral menu: its English text at build time and the key of its translation. */
+interface MenuEntry {
+  itemId: string;
+  english: string;
+  key: string | null;
+  glyph: string;
+  /** What a tap does, in order: fire the entry's event, hide the menu. */
+  steps: Array<'fire' | 'hide'>;
+  event: string | null;
+}
+
+export const MENU_ENTRIES: readonly MenuEntry[] = [
+  { itemId: 'closeNavigationMenu', english: '', key: null, glyph: 'arrow-left-1', steps: ['hide'], event: null },
+  {
+    itemId: 'accountNavButton',
+    english: 'Account',
+    key: 'navigationMenu.account',
+    glyph: 'user-1',
+    steps: ['fire', 'hide'],
+    event: 'showSettingsView',
+  },
+  {
+    itemId: 'walkThroughButton',
+    english: 'WalkThrough',
+    key: 'navigationMenu.walkThrough',
+    glyph: 'info-2',
+    steps: ['fire', 'hide'],
+    event: 'openWalkThrough',
+  },
+  {
+    itemId: 'tutorialButon',
+    english: 'User guide',
+    key: 'navigationMenu.userGuide',
+    glyph: 'book-4',
+    steps: ['hide', 'fire'],
+    event: 'openTutorial',
+  },
+  {
+    itemId: 'supportNavButton',
+    english: 'Support',
+    key: 'navigationMenu.support',
+    glyph: 'mail-4',
+    steps: ['fire', 'hide'],
+    event: 'openEmail',
+  },
+  {
+    itemId: 'feedbackButon',
+    english: 'Feedback',
+    key: 'navigationMenu.feedback',
+    glyph: 'megaphone-1',
+    steps: ['fire', 'hide'],
+    event: 'openFeedback',
+  },
+  {
+    itemId: 'chatButon',
+    english: 'Live Chat',
+    key: 'navigationMenu.liveChat',
+    glyph: 'chat-1',
+    steps: ['hide', 'fire'],
+    event: 'openChat',
+  },
+  {
+    itemId: 'signOutButton',
+    english: 'Sign Out',
+    key: 'navigationMenu.signOut',
+    glyph: 'upload-1',
+    steps: ['fire'],
+    event: 'checkLogin',
+  },
+];
+
+/** The first-run help bubbles: target item id, translation key, English text before translations load. */
+const CLOUDS = [
+  { target: 'bagButton', key: 'cloudsHelps.cloudYourCompany', english: 'Your Company', cls: 'x-cloud-yourcompany' },
+  { target: 'dataBaseButton', key: 'cloudsHelps.cloudDatabase', english: 'Database', cls: null },
+  { target: 'upcomingEventsButton', key: 'cloudsHelps.cloudEvents', english: 'Events', cls: null },
+] as const;
+
+const glyph = (name: string) => `flaticon stroke ${name}`;
+
+/** What the shell reads of a list: its record list. */
+interface StoreHolder {
+  getStore(): Store | null;
+}
+
+export interface MainConfig extends ContainerConfig {
+  localeConfig?: LocaleConfig;
+  viewCount?: number;
+}
+
+/**
+ * The main view: the one container in which every screen is shown. It holds the
+ * stack of screens (a card container, one card per screen, only the top one
+ * visible) and the chrome around it: the synchronising bar, the top toolbar with
+ * the lateral-menu button, the search over the upcoming events and the route,
+ * calendar and add buttons, the bottom toolbar with the three sections, and the
+ * lateral menu on the viewport. It decides nothing about which screen opens when:
+ * its buttons and menu entries fire named events that the main controller handles.
+ */
+export class Main extends Container {
+  static override xtype = 'main';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'mainView',
+    cls: 'x-merovia-main',
+    layout: 'fit',
+    viewCount: 0,
+    localeConfig: { lang: 'en', rightToLeft: false },
+  };
+
+  declare private lateralMenu: Menu | null;
+  declare private orientationWatched: boolean;
+
+  constructor(config: MainConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    this.orientationWatched = false;
+    this.add(this.localizeItems());
+    this.on('painted', this.onFirstPaint, this, { single: true });
+  }
+
+  // ---------------------------------------------------------------- building
+
+  /** Builds the items of the shell and sets the lateral menu on the viewport's left side. */
+  localizeItems(): ItemSpec[] {
+    const phone = Functions.isSmartphone();
+    this.lateralMenu = this.createMenuNavigation();
+    (Viewport.get() ?? Viewport.getOrCreate()).setMenu(this.lateralMenu, { side: 'left', cover: true });
+    return [
+      {
+        xtype: 'container',
+        itemId: 'synchroContainer',
+        cls: 'x-merovia-synchro',
+        docked: 'top',
+        height: 20,
+        hidden: true,
+        layout: { type: 'hbox', pack: 'center', align: 'center' },
+        items: [{ xtype: 'label', text: 'Synchronizing...', style: { fontSize: '12px' } }],
+      },
+      {
+        xtype: 'toolbar',
+        itemId: 'toolbarTop',
+        cls: 'x-merovia-toolbar-top',
+        docked: 'top',
+        hidden: true,
+        titleAlign: 'left',
+        title: '',
+        items: [
+          {
+            xtype: 'button',
+            itemId: 'navigationMenu',
+            iconCls: glyph('settings-1'),
+            handler: () => this.toggleMenu(),
+          },
+          { xtype: 'spacer' },
+          {
+            xtype: 'container',
+            itemId: 'toolbarButtons',
+            layout: { type: 'hbox', align: 'center' },
+            items: this.generateButtonsToolbar(
+              'main',
+              { tap: () => this.openSearch() },
+              {
+                painted: () => this.setTopTitle(''),
+                keyup: (field: SearchFieldLike & Component) => this.onSearchKeyUp(field),
+                clearicontap: (field: SearchFieldLike & Component) => this.onSearchClear(field),
+                blur: (field: SearchFieldLike & Component) => this.onSearchBlur(field),
+              },
+            ),
+          },
+        ],
+      },
+      {
+        xtype: 'container',
+        itemId: 'mainContainer',
+        layout: 'card',
+        flex: 1,
+        cls: 'x-merovia-stack',
+      },
+      {
+        xtype: 'toolbar',
+        itemId: 'mainToolbar',
+        cls: 'x-merovia-toolbar-bottom',
+        docked: 'bottom',
+        hidden: true,
+        height: phone ? 55 : 80,
+        width: '100%',
+        scrollable: false,
+        layout: { type: 'hbox', align: 'stretch' },
+        items: BOTTOM_BUTTONS.map((b, i) => ({
+          xtype: 'button',
+          itemId: b.itemId,
+          iconCls: glyph(b.glyph),
+          iconAlign: 'top',
+          flex: 1,
+          cls: i === 0 ? ['toolbar-bottom-button', PRESSED_CLS] : 'toolbar-bottom-button',
+          handler: (button: Button) => this.onSectionTap(button, b.event),
+        })),
+      },
+    ];
+  }
+
+  /** The lateral menu: entries built with English texts, translated every time the menu is shown. */
+  createMenuNavigation(): Menu {
+    const menu = new Menu({
+      itemId: 'menuLateralLeft',
+      cls: 'x-merovia-lateral-menu',
+      scrollable: 'vertical',
+      items: MENU_ENTRIES.map((entry) => ({
+        xtype: 'button',
+        itemId: entry.itemId,
+        text: entry.english || null,
+        iconCls: glyph(entry.glyph),
+        cls: 'x-merovia-menu-entry',
+        handler: (button: Button) => this.onMenuEntryTap(button, entry),
+      })),
+    });
+    menu.on('show', () => this.repaintTitles(menu));
+    return menu;
+  }
+
+  /**
+   * The four items of the top toolbar's button group: the search (its button and
+   * its field, hidden at first), the route, calendar and add buttons. There is one
+   * layout, so the name is not read.
+   */
+  generateButtonsToolbar(
+    _name: string,
+    searchButtonListeners: Record<string, unknown>,
+    searchFieldListeners: Record<string, unknown>,
+  ): ItemSpec[] {
+    return [
+      {
+        xtype: 'container',
+        itemId: 'toolbarSearchContainer',
+        layout: { type: 'hbox', align: 'center' },
+        items: [
+          {
+            xtype: 'button',
+            itemId: 'buttonSearchUpcoming',
+            iconCls: glyph('zoom-2'),
+            listeners: searchButtonListeners,
+          },
+          {
+            xtype: 'searchfield',
+            itemId: 'searchFieldToolbar',
+            hidden: true,
+            placeHolder: 'Search',
+            value: ShellValues.get<string>('searchUpcomingEvents') ?? '',
+            listeners: searchFieldListeners,
+          },
+        ],
+      },
+      { xtype: 'button', itemId: 'locationToolbarButton', iconCls: glyph('location-pin-4') },
+      { xtype: 'button', itemId: 'calendarToolbarButton', iconCls: glyph('calendar-3') },
+      { xtype: 'button', itemId: 'addNewEntity', iconCls: glyph('plus-2') },
+    ];
+  }
+
+  private onFirstPaint(): void {
+    if (this.orientationWatched) return;
+    this.orientationWatched = true;
+    const viewport = Viewport.get();
+    if (!viewport) return;
+    const onRotate = () => {
+      if (!this.isDestroyed()) this.fireEvent('resizeMeroviaComponents', this);
+    };
+    viewport.on('orientationchange', onRotate);
+    this.addDisposer(() => viewport.un('orientationchange', onRotate));
+  }
+
+  // ---------------------------------------------------------------- parts
+
+  getMainContainer(): Container {
+    return this.down<Container>('#mainContainer') as Container;
+  }
+
+  getTopToolbar(): Toolbar {
+    return this.down<Toolbar>('#toolbarTop') as Toolbar;
+  }
+
+  getBottomToolbar(): Toolbar {
+    return this.down<Toolbar>('#mainToolbar') as Toolbar;
+  }
+
+  getLateralMenu(): Menu | null {
+    return this.lateralMenu && !this.lateralMenu.isDestroyed() ? this.lateralMenu : null;
+  }
+
+  /** The screen on top of the stack, or null when the stack is empty. */
+  getCurrentScreen(): Component | null {
+    const items = this.getMainContainer().getItems();
+    return items[items.length - 1] ?? null;
+  }
+
+  // ---------------------------------------------------------------- the stack
+
+  getViewCount(): number {
+    return this.getConfig<number>('viewCount') ?? 0;
+  }
+
+  private syncViewCount(): void {
+    this.setConfig('viewCount', this.getMainContainer().getItems().length);
+  }
+
+  /**
+   * Puts the screen on top of the stack and shows it. A screen already on the
+   * stack moves to the top, so that the count always equals the cards held.
+   * Callers pass the language settings; the push does not use them.
+   */
+  pushView(screen: Component | ItemSpec, _languageSettings?: unknown): Component {
+    const stack = this.getMainContainer();
+    const component = ComponentManager.create(screen as ItemSpec);
+    if (component.getParent() === stack && stack.getItems().at(-1) !== component) {
+      stack.remove(component, false);
+    }
+    if (component.getParent() !== stack) stack.add(component);
+    stack.setActiveItem(component);
+    this.syncViewCount();
+    return component;
+  }
+
+  /**
+   * Removes and destroys the top screen and shows the one below. On an empty
+   * stack nothing happens; the last screen is never popped, so the main view is
+   * never left empty (the main controller decides what replaces a lone screen).
+   * Answers whether a screen was popped.
+   */
+  popView(): boolean {
+    const stack = this.getMainContainer();
+    const items = stack.getItems();
+    const n = items.length - 1;
+    if (n <= 0) {
+      this.syncViewCount();
+      return false;
+    }
+    const top = items[n] as Component;
+    stack.setActiveItem(items[n - 1] as Component);
+    top.destroy();
+    this.syncViewCount();
+    return true;
+  }
+
+  /** Destroys every screen on the stack, the active one included; shows nothing itself. */
+  resetMainContainer(): void {
+    this.getMainContainer().removeAll(true);
+    this.syncViewCount();
+  }
+
+  // ---------------------------------------------------------------- chrome
+
+  /** Hides (true) or shows (false) the top toolbar. */
+  hideToolbar(hidden: boolean): void {
+    this.getTopToolbar().setHidden(!!hidden);
+  }
+
+  /** Hides (true) or shows (false) the bottom toolbar. */
+  hideToolbarMain(hidden: boolean): void {
+    this.getBottomToolbar().setHidden(!!hidden);
+  }
+
+  showSynchroContainer(show: boolean): void {
+    this.down('#synchroContainer')?.setHidden(show !== true);
+  }
+
+  /** With the lateral menu: sets its entries' texts from the translations. Without it: nothing. */
+  repaintTitles(menu?: Container | null): void {
+    if (!menu) return;
+    for (const entry of MENU_ENTRIES) {
+      if (!entry.key) continue;
+      const button = menu.down<Button>(`#${entry.itemId}`);
+      button?.setText(t(entry.key, entry.english));
+    }
+  }
+
+  clearButtonsPressed(): void {
+    for (const b of BOTTOM_BUTTONS) this.down(`#${b.itemId}`)?.removeCls(PRESSED_CLS);
+  }
+
+  private onSectionTap(button: Button, eventName: string): void {
+    this.clearButtonsPressed();
+    button.addCls(PRESSED_CLS);
+    button.fireEvent(eventName);
+  }
+
+  private toggleMenu(): void {
+    const viewport = Viewport.get();
+    if (!viewport) return;
+    viewport.toggleMenu('left');
+  }
+
+  private hideMenu(): void {
+    Viewport.get()?.hideMenu('left');
+  }
+
+  private onMenuEntryTap(button: Button, entry: MenuEntry): void {
+    for (const step of entry.steps) {
+      if (step === 'hide') this.hideMenu();
+      else if (entry.event) button.fireEvent(entry.event);
+    }
+  }
+
+  private setTopTitle(title: string): void {
+    this.getTopToolbar().setTitle(title);
+  }
+
+  // ---------------------------------------------------------------- search over the upcoming events
+
+  /** The upcoming-events screen when it is on the stack. */
+  private upcomingEventsScreen(): Container | null {
+    return this.getMainContainer().down<Container>('#upcomingEventsView');
+  }
+
+  private eventsStore(): Store | null {
+    const list = this.upcomingEventsScreen()?.down('#eventsList') as (Component & Partial<StoreHolder>) | null;
+    return list && typeof list.getStore === 'function' ? list.getStore() : null;
+  }
+
+  private tabBar(): Component | null {
+    return this.upcomingEventsScreen()?.down('#paginationUpcomingEvents') ?? null;
+  }
+
+  private openSearch(): void {
+    this.down('#buttonSearchUpcoming')?.hide();
+    this.setTopTitle('');
+    const field = this.down<SearchFieldLike & Component>('#searchFieldToolbar');
+    field?.show();
+    field?.focus?.();
+  }
+
+  /** Applies the typed text to the upcoming-events list (the text is taken literally). */
+  onSearchKeyUp(field: SearchFieldLike): void {
+    const text = String(field.getValue() ?? '');
+    ShellValues.set('searchUpcomingEvents', text);
+    const store = this.eventsStore();
+    if (!store) return;
+    this.tabBar()?.setHidden(text.length > 1);
+    store.clearFilter(true);
+    if (text === '') {
+      store.fireEvent('refresh', store);
+      return;
+    }
+    const companies = StoreManager.lookup('CompaniesStore') as Store | null | undefined;
+    const byId = (id: unknown) => {
+      if (!companies) return null;
+      return companies.findRecord('id', id) ?? null;
+    };
+    store.filter({ id: SEARCH_FILTER_ID, filterFn: UpcomingEventsSearch.filterFor(text, byId) });
+  }
+
+  /** The clear icon: every record of the current tab comes back. */
+  onSearchClear(field: SearchFieldLike & Component): void {
+    ShellValues.set('searchUpcomingEvents', '');
+    const store = this.eventsStore();
+    store?.clearFilter();
+    this.tabBar()?.show();
+    field.fireEvent('goToTime', ShellValues.get<string>('timeShow') ?? 'now');
+  }
+
+  /** Leaving the field: the button comes back and the title returns; the filter stays. */
+  onSearchBlur(field: SearchFieldLike & Component): void {
+    field.hide();
+    this.down('#buttonSearchUpcoming')?.show();
+    this.setTopTitle(t('cloudsHelps.cloudEvents', 'Events'));
+  }
+
+  // ---------------------------------------------------------------- help bubbles
+
+  /** Shows the first-run help bubbles by their targets while they have never been removed. */
+  showClouds(): void {
+    const kv = getPlatform().kv;
+    const stored = kv.getItem(SHOWED_TOOLBAR_BOTTOM_KEY);
+    if (stored !== null && stored !== '') return;
+    const phone = Functions.isSmartphone();
+    for (const cloud of CLOUDS) {
+      const target = this.down(`#${cloud.target}`);
+      if (target) this.showCloud(target, cloud.key, cloud.english, cloud.cls, phone ? 80 : 100, 35);
+    }
+    const selector = this.getMainContainer().down('#selectfieldEvents');
+    if (selector) {
+      const width = phone ? Math.round(Functions.pageSize().width / 2) : transformWidth(670);
+      this.showCloud(
+        selector,
+        'cloudsHelps.cloudUpcomingEvents3',
+        'Filter your view by type of event',
+        'x-cloud-big',
+        width,
+        null,
+      );
+    }
+  }
+
+  private showCloud(
+    target: Component,
+    key: string,
+    english: string,
+    cls: string | null,
+    width: number,
+    height: number | null,
+  ): void {
+    const label = new Label({ text: english });
+    const bubble = new Panel({
+      cls: cls ? ['x-cloud', cls] : 'x-cloud',
+      floating: true,
+      width,
+      height,
+      items: [label],
+    });
+    bubble.on('show', () => label.setText(t(key, english)));
+    bubble.showBy(target, 'bc-tc');
+  }
+
+  /** Removes every help bubble and remembers it; without a bubble on screen nothing is stored. */
+  hideClouds(): void {
+    const clouds = ComponentQuery.query('.x-cloud');
+    if (clouds.length === 0) return;
+    getPlatform().kv.setItem(SHOWED_TOOLBAR_BOTTOM_KEY, '1');
+    for (const cloud of clouds) cloud.destroy();
+  }
+}
+
+/** What the shell uses of its search field. */
+export interface SearchFieldLike {
+  getValue(): unknown;
+  focus?(): void;
+}
+
+ComponentManager.registerXtype('main', Main);

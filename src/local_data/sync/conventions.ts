@@ -1,0 +1,433 @@
+import type { SqlRow } from '../../platform';
+import type { Model, ModelClass } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { type Criteria, DataBase, type Statement } from '../database/DataBase';
+import { writeDiagnostic } from '../database/diagnostic';
+import { hasColumn, type TableName } from '../schema/tables';
+import type { LinkStoreName } from './entities';
+import type { FailureCallback, ServerRow, UploadRow } from './hookTypes';
+
+/*
+ * Conventions every entity follows in its sync hooks.
+ *
+ * isSync: 1 when a row matches the server, 0 when it holds a local change to
+ * upload; every local add, change and removal sets 0. deleted: removal is soft,
+ * the row stays with deleted 1 and isSync 0 until the server has it.
+ */
+
+export const SYNCED = 1;
+export const NOT_SYNCED = 0;
+
+/** The criteria of the rows the lists read. */
+export const NOT_DELETED: Readonly<Criteria> = Object.freeze({ deleted: 0 });
+
+/** Marks a local add or change: the record is to be uploaded. */
+export function markChanged(record: Model): void {
+  record.set('isSync', NOT_SYNCED);
+}
+
+/** A soft removal: the row stays, flagged removed and not synchronised. */
+export function markRemoved(record: Model): void {
+  record.set({ deleted: 1, isSync: NOT_SYNCED });
+}
+
+/** Puts the flags back after a removal whose write failed. */
+export function undoRemoval(record: Model): void {
+  record.set({ deleted: 0, isSync: SYNCED });
+}
+
+/** The SELECT of the rows of a table that hold a change to upload (removed rows included). */
+export function notSyncedStatement(table: TableName): Statement {
+  return DataBase.selectStatement(table, { isSync: NOT_SYNCED });
+}
+
+// ---- ids -------------------------------------------------------------------
+
+/** An empty value in an upload: it is left out of the row. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === null || value === undefined || value === '' || value === 0 || value === false;
+}
+
+/** A reference or id that names nothing: none, empty text or 0. */
+export function isAbsentId(value: unknown): boolean {
+  if (value === null || value === undefined || value === false) return true;
+  if (typeof value === 'number') return value === 0 || !Number.isFinite(value);
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return text === '' || text === '0';
+  }
+  return false;
+}
+
+/**
+ * A server id in one form whether it came as a number or as text: whole
+ * numbers (also given as text) become numbers, other text stays text, and an
+ * absent id (none, empty text, 0) becomes null.
+ */
+export function normaliseServerId(value: unknown): number | string | null {
+  if (isAbsentId(value)) return null;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (/^-?\d{1,15}$/.test(text)) return Number(text);
+    return text;
+  }
+  return null;
+}
+
+/** Whether two ids are the same id: 12 and "12" are, 1 and 12 are not, and an absent id matches nothing. */
+export function sameId(a: unknown, b: unknown): boolean {
+  const x = normaliseServerId(a);
+  const y = normaliseServerId(b);
+  return x !== null && y !== null && String(x) === String(y);
+}
+
+/** The row's id to hand an exists hook: its `idServer` when not empty, else its `id`; none when both are absent. */
+export function existKeyOf(row: ServerRow): number | string | null {
+  const server = normaliseServerId(row.idServer);
+  if (server !== null) return server;
+  return normaliseServerId(row.id);
+}
+
+// ---- reference pairs -------------------------------------------------------
+
+/**
+ * A reference to another record, kept as its local `id` and its `idServer`.
+ * References to master data have no local half. The upload sends the server
+ * id under `plainKey`.
+ */
+export interface ReferencePair {
+  local: string | null;
+  server: string;
+  plainKey: string;
+  /** The link store the referenced record is looked up in. */
+  target?: LinkStoreName;
+}
+
+const company: ReferencePair = {
+  local: 'companyId',
+  server: 'companyIdServer',
+  plainKey: 'companyId',
+  target: 'companies',
+};
+const contact: ReferencePair = {
+  local: 'contactId',
+  server: 'contactIdServer',
+  plainKey: 'contactId',
+  target: 'contacts',
+};
+const visit: ReferencePair = { local: 'visitId', server: 'visitIdServer', plainKey: 'visitId', target: 'visits' };
+
+/** The references of each table that has any. */
+export const REFERENCE_PAIRS: Readonly<Partial<Record<TableName, readonly ReferencePair[]>>> = {
+  Visit: [company, contact],
+  Task: [company],
+  Opportunity: [company, contact],
+  CompanyAddress: [{ local: 'company_id', server: 'companyIdServer', plainKey: 'companyId', target: 'companies' }],
+  // contacts name the server half of their company `companyServerId`
+  Contact: [{ local: 'company_id', server: 'companyServerId', plainKey: 'companyId', target: 'companies' }],
+  Orders: [company],
+  OrderLine: [
+    { local: 'orderId', server: 'orderIdServer', plainKey: 'orderId', target: 'orders' },
+    { local: null, server: 'productIdServer', plainKey: 'productId' },
+  ],
+  Attachment: [company, visit, contact],
+  UserFieldValue: [
+    { local: null, server: 'fieldIdServer', plainKey: 'fieldId' },
+    company,
+    visit,
+    { local: 'opportunityId', server: 'opportunityIdServer', plainKey: 'opportunityId', target: 'opportunities' },
+    { local: 'taskId', server: 'taskIdServer', plainKey: 'taskId', target: 'tasks' },
+  ],
+};
+
+// ---- dates -----------------------------------------------------------------
+
+export type UploadDateForm = 'dateTime' | 'unpaddedDateTime' | 'date';
+
+function toTime(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.getTime();
+  const n = typeof value === 'number' ? value : Number(String(value).trim());
+  return Number.isFinite(n) ? n : null;
+}
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+
+/**
+ * An upload date text in local time. `dateTime`: year-month-day with month and
+ * day not padded, then hours:minutes:seconds each two digits (2015-3-5 09:04:07);
+ * `unpaddedDateTime`: nothing padded (2015-3-5 9:4:7); `date`: the date alone (2015-3-5).
+ * Epoch milliseconds may come as a number or as text (text date columns); none gives null.
+ */
+export function toUploadDateText(value: unknown, form: UploadDateForm): string | null {
+  const time = toTime(value);
+  if (time === null) return null;
+  const d = new Date(time);
+  const day = `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+  if (form === 'date') return day;
+  if (form === 'unpaddedDateTime') return `${day} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+  return `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+}
+
+export const toDateTimeText = (value: unknown): string | null => toUploadDateText(value, 'dateTime');
+export const toUnpaddedDateTimeText = (value: unknown): string | null => toUploadDateText(value, 'unpaddedDateTime');
+export const toDateText = (value: unknown): string | null => toUploadDateText(value, 'date');
+
+/**
+ * Reads a server date text (year-month-day hours:minutes:seconds, split at
+ * "-", " " and ":") as local time; the time may be missing (midnight). A
+ * number is taken as epoch milliseconds already. Text that is not such a date
+ * (a month of 13, 30 February, letters) gives null.
+ */
+export function parseServerDateTime(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string') return null;
+  const parts = value
+    .trim()
+    .split(/[- :]+/)
+    .filter((p) => p !== '');
+  if (parts.length < 3 || parts.length > 6 || !parts.every((p) => /^\d+$/.test(p))) return null;
+  const [year, month, day, hours = 0, minutes = 0, seconds = 0] = parts.map(Number);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hours > 23 || minutes > 59 || seconds > 59) return null;
+  const d = new Date(year, month - 1, day, hours, minutes, seconds, 0);
+  if (d.getFullYear() !== year || d.getMonth() !== month - 1 || d.getDate() !== day) return null;
+  return d.getTime();
+}
+
+/** Reads a server date text as 00:00 local time of its day, whatever time it carries. */
+export function parseServerDay(value: unknown): number | null {
+  const time = parseServerDateTime(value);
+  if (time === null) return null;
+  const d = new Date(time);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+export type ServerDateForm = 'dateTime' | 'day';
+
+function parseServerDate(value: unknown, form: ServerDateForm): number | null {
+  return form === 'day' ? parseServerDay(value) : parseServerDateTime(value);
+}
+
+const badDates = new Set<string>();
+
+function noteBadDate(table: string, key: string): void {
+  const id = `${table}\u0000${key}`;
+  if (badDates.has(id)) return;
+  badDates.add(id);
+  writeDiagnostic(`A server row of ${table} has a ${key} that is not a date; the value is not written`);
+}
+
+// ---- upload rows -----------------------------------------------------------
+
+export interface UploadRules {
+  /** The table's reference pairs (default: those of REFERENCE_PAIRS for the table). */
+  references?: readonly ReferencePair[];
+  /** Send an absent reference as 0 instead of leaving it out. */
+  absentReferenceAsZero?: boolean;
+  /** Keys put back as 0 when they were empty, so that every row carries them. */
+  alwaysSent?: string[];
+  /** Device-only keys left out (besides `owner` and `calendarEventId`). */
+  drop?: string[];
+  /** Date columns and the text form they travel in. */
+  dates?: Record<string, UploadDateForm>;
+}
+
+/**
+ * Turns a local row into an upload row: a copy without empty values (empty
+ * text, 0, null, false), references sent by their server id under the plain
+ * key (server halves and local halves of another name left out), device-only
+ * keys left out, dates as text.
+ */
+export function toUploadRow(
+  table: TableName,
+  row: SqlRow | Record<string, unknown>,
+  rules: UploadRules = {},
+): UploadRow {
+  const out: UploadRow = {};
+  for (const key of Object.keys(row)) {
+    if (!isEmptyValue(row[key])) out[key] = row[key];
+  }
+  for (const key of rules.alwaysSent ?? []) {
+    if (!(key in out)) out[key] = 0;
+  }
+  for (const pair of rules.references ?? REFERENCE_PAIRS[table] ?? []) {
+    const server = out[pair.server];
+    delete out[pair.server];
+    if (pair.local && pair.local !== pair.plainKey) delete out[pair.local];
+    if (server === undefined || isAbsentId(server)) {
+      if (rules.absentReferenceAsZero) out[pair.plainKey] = 0;
+      else delete out[pair.plainKey];
+    } else {
+      out[pair.plainKey] = normaliseServerId(server);
+    }
+  }
+  for (const key of ['owner', 'calendarEventId', ...(rules.drop ?? [])]) delete out[key];
+  for (const [key, form] of Object.entries(rules.dates ?? {})) {
+    if (!(key in out)) continue;
+    const text = toUploadDateText(out[key], form);
+    if (text === null) delete out[key];
+    else out[key] = text;
+  }
+  return out;
+}
+
+// ---- server rows -----------------------------------------------------------
+
+export interface ServerRowRules {
+  /** Keys stored under another name (`order` as `order_sort`); the old key is removed. */
+  rename?: Record<string, string>;
+  /** Keys removed (besides `syncStatus`). */
+  drop?: string[];
+  /** Date keys read from server text. */
+  dates?: Record<string, ServerDateForm>;
+  /** Values set after the conversions (`resType`, `isSync` of a fill, …). */
+  set?: Record<string, unknown>;
+}
+
+function convertRow(
+  table: TableName,
+  row: ServerRow,
+  rules: ServerRowRules,
+  forUpdate: boolean,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...row };
+  delete out.syncStatus;
+  for (const key of rules.drop ?? []) delete out[key];
+  for (const [from, to] of Object.entries(rules.rename ?? {})) {
+    if (!(from in out)) continue;
+    out[to] = out[from];
+    delete out[from];
+  }
+  for (const [key, form] of Object.entries(rules.dates ?? {})) {
+    if (!(key in out)) continue;
+    const raw = out[key];
+    if (raw === null || raw === '') {
+      out[key] = null;
+      continue;
+    }
+    const time = parseServerDate(raw, form);
+    if (time !== null) {
+      out[key] = time;
+    } else {
+      noteBadDate(table, key);
+      // an update keeps the local value; a new record has none
+      if (forUpdate) delete out[key];
+      else out[key] = null;
+    }
+  }
+  Object.assign(out, rules.set ?? {});
+  return out;
+}
+
+/**
+ * An update hook's statement for one server or echo row: `syncStatus` and the
+ * dropped keys removed, keys renamed, dates converted, `isSync` 1 where the
+ * table has it (unless `set` says otherwise), then an UPDATE matched on the
+ * row's `id`, else its `idServer`. Keys the table lacks are left out by the
+ * database layer.
+ */
+export function serverRowUpdate(table: TableName, row: ServerRow, rules: ServerRowRules = {}): Statement {
+  const data = convertRow(table, row, rules, true);
+  if (hasColumn(table, 'isSync') && !(rules.set && 'isSync' in rules.set)) data.isSync = SYNCED;
+  return DataBase.updateStatementFromData(table, data);
+}
+
+/**
+ * A fill hook's record for one server row: a new record of the type (a UUID
+ * type gets a fresh id, which a non-empty `id` of the row replaces), every key
+ * of the row set on it after the conversions, undeclared keys kept.
+ */
+export function recordFromServerRow<M extends Model>(
+  model: ModelClass<M>,
+  table: TableName,
+  row: ServerRow,
+  rules: ServerRowRules = {},
+): M {
+  const data = convertRow(table, row, rules, false);
+  if (isAbsentId(data.id)) delete data.id;
+  return new model(data);
+}
+
+// ---- exists ----------------------------------------------------------------
+
+/**
+ * Counts the rows of a table whose columns equal the criteria (the key of an
+ * exists hook). An absent key (none, empty text, 0) counts 0 without a read.
+ */
+export function countMatching(
+  table: TableName,
+  criteria: Criteria,
+  onSuccess: (count: number) => void,
+  onError: FailureCallback,
+): void {
+  if (Object.values(criteria).some((v) => isAbsentId(v))) {
+    Promise.resolve().then(() => onSuccess(0));
+    return;
+  }
+  const normalised: Criteria = {};
+  for (const [key, value] of Object.entries(criteria)) normalised[key] = normaliseServerId(value);
+  DataBase.selectTransaction(
+    DataBase.countStatement(table, normalised),
+    (result) => onSuccess(Number(result.item(0)?.count ?? 0)),
+    onError,
+  );
+}
+
+// ---- link pass -------------------------------------------------------------
+
+/** The SELECT of the rows in which any of the columns is empty (removed rows included). */
+export function notLinkedStatement(table: TableName, columns: string[]): Statement {
+  const known = columns.filter((c) => hasColumn(table, c));
+  const base = DataBase.selectStatement(table, {});
+  if (known.length === 0) return base;
+  return DataBase.andWhere(base, `(${known.map((c) => `${c} IS NULL OR ${c} = ''`).join(' OR ')})`);
+}
+
+/**
+ * Completes the references of one record from the link stores: the
+ * referenced record is the one whose `idServer` equals the record's server
+ * half when that is set, else the one whose `id` equals the local half; when
+ * found, both halves are set from it (its server id may still be absent,
+ * which leaves NULL). Answers whether any reference was set.
+ */
+export function linkReferences(
+  record: Model,
+  pairs: readonly ReferencePair[],
+  stores: Partial<Record<LinkStoreName, Store<Model>>>,
+): boolean {
+  let linked = false;
+  for (const pair of pairs) {
+    if (!pair.local || !pair.target) continue;
+    const store = stores[pair.target];
+    if (!store) continue;
+    const serverHalf = record.get(pair.server);
+    const localHalf = record.get(pair.local);
+    let found: Model | undefined;
+    if (!isAbsentId(serverHalf)) found = store.findRecord('idServer', normaliseServerId(serverHalf));
+    else if (!isAbsentId(localHalf)) found = store.findRecord('id', localHalf);
+    if (!found) continue;
+    record.set({ [pair.local]: found.get('id'), [pair.server]: normaliseServerId(found.get('idServer')) });
+    linked = true;
+  }
+  return linked;
+}
+
+/**
+ * Links each record and writes back, in one transaction, every record in
+ * which a reference was set (`isSync` unchanged); `onSuccess()` after the
+ * commit, also when there was nothing to write.
+ */
+export function linkAndWrite(
+  records: Model[],
+  pairs: readonly ReferencePair[],
+  stores: Partial<Record<LinkStoreName, Store<Model>>>,
+  onSuccess: () => void,
+  onError: FailureCallback,
+): void {
+  const statements: Statement[] = [];
+  for (const record of records) {
+    if (linkReferences(record, pairs, stores)) statements.push(DataBase.updateStatementFromModel(record));
+  }
+  DataBase.transaction(statements, onSuccess, onError);
+}

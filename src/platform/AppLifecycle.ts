@@ -1,0 +1,29 @@
+export type LifecycleEvent = 'pause' | 'resume' | 'backbutton' | 'exit';
+
+export interface AppLifecycle {
+  /** Runs `fn` once when the device services are ready; at once (within the call) when they already are. */
+  onDeviceReady(fn: () => void): void;
+  isReady(): boolean;
+  /**
+   * pause / resume: the app goes to the background and comes back (page visibility);
+   * backbutton: the device's back key (the browser's back action, Escape);
+   * exit: the app is about to close. Answers the function that stops listening.
+   */
+  on(event: LifecycleEvent, fn: () => void): () => void;
+  /** Leaves the app. */
+  exit(): void;
+  /** Starts the whole app again. */
+  reload(): void;
+}
+
+export interface SplashScreen {
+  show(): void;
+  hide(): void;
+  isVisible(): boolean;
+}
+
+export interface StatusBar {
+  show(): void;
+  hide(): void;
+  isVisible(): boolean;
+}

@@ -1,0 +1,104 @@
+import type { AppLifecycle, LifecycleEvent } from '../AppLifecycle';
+
+/**
+ * The page as an app: ready once the document has loaded; pause and resume
+ * when the page is hidden and shown again; the back key is the browser's
+ * back action (caught with one extra history entry while someone listens)
+ * and the Escape key.
+ */
+export class BrowserAppLifecycle implements AppLifecycle {
+  private ready = false;
+  private readyQueue: (() => void)[] = [];
+  private listeners = new Map<LifecycleEvent, Set<() => void>>();
+  private paused = false;
+  private guardPushed = false;
+
+  constructor(private readonly win: Window = window) {
+    const doc = win.document;
+    if (doc.readyState === 'loading')
+      doc.addEventListener('DOMContentLoaded', () => this.becomeReady(), { once: true });
+    else queueMicrotask(() => this.becomeReady());
+    doc.addEventListener('visibilitychange', () => {
+      if (doc.visibilityState === 'hidden' && !this.paused) {
+        this.paused = true;
+        this.fire('pause');
+      } else if (doc.visibilityState === 'visible' && this.paused) {
+        this.paused = false;
+        this.fire('resume');
+      }
+    });
+    win.addEventListener('popstate', () => {
+      if (!this.has('backbutton')) return;
+      this.guardPushed = false;
+      this.pushGuard();
+      this.fire('backbutton');
+    });
+    doc.addEventListener('keydown', (e) => {
+      if (e.key !== 'Escape' || e.defaultPrevented || !this.has('backbutton')) return;
+      e.preventDefault();
+      this.fire('backbutton');
+    });
+  }
+
+  private becomeReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    const queue = this.readyQueue;
+    this.readyQueue = [];
+    for (const fn of queue) fn();
+  }
+
+  onDeviceReady(fn: () => void): void {
+    if (this.ready) fn();
+    else this.readyQueue.push(fn);
+  }
+
+  isReady(): boolean {
+    return this.ready;
+  }
+
+  on(event: LifecycleEvent, fn: () => void): () => void {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    set.add(fn);
+    if (event === 'backbutton') this.pushGuard();
+    return () => set.delete(fn);
+  }
+
+  private has(event: LifecycleEvent): boolean {
+    return (this.listeners.get(event)?.size ?? 0) > 0;
+  }
+
+  /** One history entry of our own, so the browser's back action lands here instead of leaving the app. */
+  private pushGuard(): void {
+    if (this.guardPushed) return;
+    this.guardPushed = true;
+    this.win.history.pushState({ appBackGuard: true }, '');
+  }
+
+  private fire(event: LifecycleEvent): void {
+    for (const fn of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        fn();
+      } catch (err) {
+        console.error(`A ${event} handler failed:`, err);
+      }
+    }
+  }
+
+  exit(): void {
+    this.fire('exit');
+    this.win.close();
+    // a tab the app did not open cannot be closed by it: leave the app's page instead
+    this.win.setTimeout(() => {
+      if (!this.win.closed) this.win.location.replace('about:blank');
+    }, 100);
+  }
+
+  reload(): void {
+    this.win.location.reload();
+  }
+}

@@ -1,0 +1,66 @@
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { describe, expect, it } from 'vitest';
+import { engineMessage, runSelect, runTransaction } from '../MemorySqlEngine';
+import type { SqlReply, SqlRequest } from '../worker/sqlProtocol';
+import { WorkerSqlEngine } from './WorkerSqlEngine';
+
+/** A stand-in worker that speaks the protocol over an in-memory database. */
+class FakeSqlWorker {
+  onmessage: ((e: MessageEvent<SqlReply>) => void) | null = null;
+  onerror: ((e: ErrorEvent) => void) | null = null;
+  received: SqlRequest[] = [];
+  private db: Promise<unknown> = sqlite3InitModule().then((s) => new s.oo1.DB(':memory:', 'c'));
+  hangOn: string | null = null;
+
+  postMessage(request: SqlRequest): void {
+    this.received.push(structuredClone(request));
+    if (request.op === 'select' && this.hangOn && request.statement.sql.includes(this.hangOn)) return;
+    void this.db.then((db) => {
+      let reply: SqlReply;
+      try {
+        if (request.op === 'open') reply = { id: request.id, ok: true };
+        else if (request.op === 'transaction') {
+          runTransaction(db, request.statements);
+          reply = { id: request.id, ok: true };
+        } else reply = { id: request.id, ok: true, rows: runSelect(db, request.statement) };
+      } catch (err) {
+        reply = { id: request.id, ok: false, error: engineMessage(err) };
+      }
+      this.onmessage?.({ data: reply } as MessageEvent<SqlReply>);
+    });
+  }
+
+  crash(message: string): void {
+    this.onerror?.({ message, preventDefault() {} } as ErrorEvent);
+  }
+}
+
+describe('WorkerSqlEngine', () => {
+  it('sends plain statements and passes the engine error message through unchanged', async () => {
+    const worker = new FakeSqlWorker();
+    const engine = new WorkerSqlEngine(() => worker as unknown as Worker);
+    await engine.open('Merovia');
+    await engine.transaction([{ sql: 'CREATE TABLE t (a)', values: [] }]);
+    await engine.transaction([{ sql: 'INSERT INTO t VALUES (?), (?)', values: [true as never, undefined as never] }]);
+    expect(await engine.select({ sql: 'SELECT a FROM t', values: [] })).toEqual([{ a: 1 }, { a: null }]);
+    await expect(engine.transaction([{ sql: 'INSERT INTO nope VALUES (1)', values: [] }])).rejects.toThrow(
+      /^no such table: nope$/,
+    );
+    expect(worker.received.map((r) => r.op)).toEqual(['open', 'transaction', 'transaction', 'select', 'transaction']);
+  });
+
+  it('fails every waiting call when the worker stops, and starts a new worker for the next call', async () => {
+    const workers: FakeSqlWorker[] = [];
+    const engine = new WorkerSqlEngine(() => {
+      const w = new FakeSqlWorker();
+      w.hangOn = 'slow';
+      workers.push(w);
+      return w as unknown as Worker;
+    });
+    const waiting = engine.select({ sql: 'SELECT 1 AS slow', values: [] });
+    workers[0]?.crash('out of memory');
+    await expect(waiting).rejects.toThrow('The database worker stopped: out of memory');
+    expect(await engine.select({ sql: 'SELECT 2 AS n', values: [] })).toEqual([{ n: 2 }]);
+    expect(workers).toHaveLength(2);
+  });
+});

@@ -1,0 +1,81 @@
+import type { SqlEngine, SqlRow, SqlStatement } from '../sql';
+import type { SqlReply, SqlRequest } from '../worker/sqlProtocol';
+
+type Pending = { resolve: (reply: SqlReply & { ok: true }) => void; reject: (err: Error) => void };
+type Body = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
+
+/**
+ * The browser's SQL engine: sqlite-wasm in a dedicated worker on OPFS. Each
+ * call is one message; a failure rejects with the engine's own message.
+ */
+export class WorkerSqlEngine implements SqlEngine {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private pending = new Map<number, Pending>();
+
+  constructor(private readonly makeWorker: () => Worker = defaultWorker) {}
+
+  open(name: string): Promise<void> {
+    return this.send({ op: 'open', name }).then(() => {});
+  }
+
+  transaction(statements: SqlStatement[]): Promise<void> {
+    return this.send({ op: 'transaction', statements: statements.map(plain) }).then(() => {});
+  }
+
+  select(statement: SqlStatement): Promise<SqlRow[]> {
+    return this.send({ op: 'select', statement: plain(statement) }).then((reply) => reply.rows ?? []);
+  }
+
+  private send(body: Body): Promise<SqlReply & { ok: true }> {
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      try {
+        worker.postMessage({ ...body, id } as SqlRequest);
+      } catch (err) {
+        this.pending.delete(id);
+        reject(new Error(err instanceof Error ? err.message : String(err)));
+      }
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (!this.worker) {
+      const worker = this.makeWorker();
+      worker.onmessage = (e: MessageEvent<SqlReply>) => {
+        const reply = e.data;
+        const waiting = this.pending.get(reply.id);
+        if (!waiting) return;
+        this.pending.delete(reply.id);
+        if (reply.ok) waiting.resolve(reply);
+        else waiting.reject(new Error(reply.error));
+      };
+      worker.onerror = (e: ErrorEvent) => {
+        e.preventDefault();
+        this.failAll(`The database worker stopped: ${e.message || 'unknown error'}`);
+        this.worker = null;
+      };
+      this.worker = worker;
+    }
+    return this.worker;
+  }
+
+  private failAll(message: string): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const p of waiting) p.reject(new Error(message));
+  }
+}
+
+function plain(st: SqlStatement): SqlStatement {
+  return {
+    sql: String(st.sql),
+    values: (st.values ?? []).map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v)),
+  };
+}
+
+function defaultWorker(): Worker {
+  return new Worker(new URL('../worker/sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' });
+}

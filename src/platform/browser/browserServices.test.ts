@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MemoryKeyValueStore } from '../memory/MemoryKeyValueStore';
+import { BrowserAppLifecycle } from './BrowserAppLifecycle';
+import { BrowserDeviceInfo, DEVICE_ID_KEY, osOf } from './BrowserDeviceInfo';
+import { LocalStorageKeyValueStore } from './LocalStorageKeyValueStore';
+import { MailtoEmailComposer } from './MailtoEmailComposer';
+import { TelDialer } from './TelDialer';
+
+describe('LocalStorageKeyValueStore', () => {
+  beforeEach(() => localStorage.clear());
+
+  it('keeps text under keys and lists them', () => {
+    const kv = new LocalStorageKeyValueStore();
+    kv.setItem('syncConnection', '0');
+    kv.setItem('user', 'ana@example.test');
+    kv.removeItem('user');
+    expect([kv.getItem('syncConnection'), kv.getItem('user'), kv.keys()]).toEqual(['0', null, ['syncConnection']]);
+  });
+
+  it('names the key that did not fit when the storage is full', () => {
+    const full = {
+      setItem: () => {
+        throw new DOMException('quota', 'QuotaExceededError');
+      },
+    } as unknown as Storage;
+    expect(() => new LocalStorageKeyValueStore(full).setItem('big', 'x')).toThrow(/"big" could not be stored/);
+  });
+});
+
+describe('BrowserDeviceInfo', () => {
+  it('makes an id once and keeps it for the next runs', () => {
+    const kv = new MemoryKeyValueStore();
+    const first = new BrowserDeviceInfo(kv, '1.2.3', '');
+    const second = new BrowserDeviceInfo(kv, '1.2.3', '');
+    expect(first.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second.uuid).toBe(first.uuid);
+    expect(kv.getItem(DEVICE_ID_KEY)).toBe(first.uuid);
+    expect(first.appVersion).toBe('1.2.3');
+  });
+
+  it.each([
+    [
+      'Mozilla/5.0 (Linux; Android 14; Pixel 8 Build/AP1A) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+      'Android',
+      '14',
+    ],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_4_1 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'iOS', '17.4.1'],
+    ['Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1; Microsoft; Lumia 950) Edge/15.15063', 'WindowsPhone', '10.0'],
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) Chrome/120', 'Windows', '10.0'],
+    ['Mozilla/5.0 (X11; Linux x86_64) Chrome/120', 'Linux', ''],
+  ])('reads the OS of %s', (ua, name, version) => {
+    expect(osOf(ua)).toMatchObject({ name, version });
+  });
+});
+
+describe('BrowserAppLifecycle', () => {
+  let hidden = false;
+  beforeEach(() => {
+    hidden = false;
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hidden ? 'hidden' : 'visible'),
+    });
+  });
+
+  it('is ready after load, runs a late ready handler at once, and runs each handler once', async () => {
+    const app = new BrowserAppLifecycle(window);
+    const calls: string[] = [];
+    app.onDeviceReady(() => calls.push('early'));
+    await Promise.resolve();
+    app.onDeviceReady(() => calls.push('late'));
+    expect(calls).toEqual(['early', 'late']);
+    expect(app.isReady()).toBe(true);
+  });
+
+  it('pauses when the page is hidden and resumes when shown, once each', () => {
+    const app = new BrowserAppLifecycle(window);
+    const seen: string[] = [];
+    app.on('pause', () => seen.push('pause'));
+    const stopResume = app.on('resume', () => seen.push('resume'));
+    for (const h of [true, true, false, false]) {
+      hidden = h;
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    stopResume();
+    hidden = true;
+    document.dispatchEvent(new Event('visibilitychange'));
+    hidden = false;
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(seen).toEqual(['pause', 'resume', 'pause']);
+  });
+
+  it('turns the browser back action and Escape into the back key while someone listens', () => {
+    const push = vi.spyOn(window.history, 'pushState');
+    const app = new BrowserAppLifecycle(window);
+    let backs = 0;
+    const stop = app.on('backbutton', () => backs++);
+    expect(push).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(push).toHaveBeenCalledTimes(2);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    const handled = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    handled.preventDefault();
+    document.dispatchEvent(handled);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
+    stop();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(backs).toBe(2);
+    push.mockRestore();
+  });
+});
+
+describe('system handlers', () => {
+  let opened: string[];
+  beforeEach(() => {
+    opened = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      opened.push(this.getAttribute('href') ?? '');
+    });
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens the e-mail composer with a mailto link of encoded parts', async () => {
+    const email = new MailtoEmailComposer();
+    expect(await email.isAvailable()).toBe(true);
+    await email.open({ to: ['support@merovia.test'], subject: 'Feedback', body: '<p>Hi &amp; bye</p>', isHtml: true });
+    expect(opened).toEqual(['mailto:support%40merovia.test?subject=Feedback&body=Hi%20%26%20bye']);
+    await expect(email.open({ to: ['x'], subject: '', body: '', isHtml: false })).rejects.toThrow();
+  });
+
+  it('dials only the dialable characters and refuses a text without any', async () => {
+    const dialer = new TelDialer();
+    await dialer.call('+34 91-555 12 34');
+    expect(opened).toEqual(['tel:+34915551234']);
+    await expect(dialer.call('n/a')).rejects.toThrow('no number');
+    expect(opened).toHaveLength(1);
+  });
+});

@@ -1,0 +1,62 @@
+import type { AppLifecycle, LifecycleEvent } from '../AppLifecycle';
+
+/**
+ * A life-cycle the test drives: `fireDeviceReady()`, `fire('pause')`,
+ * `fire('backbutton')`; `exits` and `reloads` count the requests.
+ */
+export class MemoryAppLifecycle implements AppLifecycle {
+  private ready = false;
+  private readyQueue: (() => void)[] = [];
+  private listeners = new Map<LifecycleEvent, Set<() => void>>();
+  exits = 0;
+  reloads = 0;
+
+  constructor(options: { ready?: boolean } = {}) {
+    this.ready = options.ready ?? false;
+  }
+
+  onDeviceReady(fn: () => void): void {
+    if (this.ready) fn();
+    else this.readyQueue.push(fn);
+  }
+
+  isReady(): boolean {
+    return this.ready;
+  }
+
+  /** Device services become ready; each waiting handler runs once. */
+  fireDeviceReady(): void {
+    if (this.ready) return;
+    this.ready = true;
+    const queue = this.readyQueue;
+    this.readyQueue = [];
+    for (const fn of queue) fn();
+  }
+
+  on(event: LifecycleEvent, fn: () => void): () => void {
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    set.add(fn);
+    return () => set.delete(fn);
+  }
+
+  listenerCount(event: LifecycleEvent): number {
+    return this.listeners.get(event)?.size ?? 0;
+  }
+
+  fire(event: LifecycleEvent): void {
+    for (const fn of [...(this.listeners.get(event) ?? [])]) fn();
+  }
+
+  exit(): void {
+    this.exits++;
+    this.fire('exit');
+  }
+
+  reload(): void {
+    this.reloads++;
+  }
+}

@@ -1,0 +1,9 @@
+import type { SqlRow, SqlStatement } from '../sql';
+
+/** Messages between the page and the SQL worker. */
+export type SqlRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'transaction'; statements: SqlStatement[] }
+  | { id: number; op: 'select'; statement: SqlStatement };
+
+export type SqlReply = { id: number; ok: true; rows?: SqlRow[] } | { id: number; ok: false; error: string };

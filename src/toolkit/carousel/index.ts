@@ -1,0 +1,2 @@
+// Carousel of cards moved by dragging.
+export { Carousel, type CarouselConfig, type CarouselDragInfo } from './Carousel';

@@ -1,0 +1,1006 @@
+import { ComponentManager } from './ComponentManager';
+import { ComponentQuery } from './ComponentQuery';
+import { EventDomain } from './EventDomain';
+import { listenTap } from './Gestures';
+import { type Listener, Observable } from './Observable';
+import { type Template, toFragment } from './Template';
+import { TrustedHtml } from './TrustedHtml';
+
+export type Size = number | string;
+export type DockSide = 'top' | 'bottom' | 'left' | 'right';
+
+/** One listener in a `listeners` block: a function, or a function with options. */
+export type ListenerSpec =
+  | Listener
+  | {
+      fn: Listener | string;
+      scope?: unknown;
+      single?: boolean;
+      /** Listen to a DOM event ('tap', 'longpress' or any DOM event name) on this element of the component. */
+      element?: string;
+      /** With `element`: only events whose target lies inside an element matching this CSS selector. */
+      delegate?: string;
+    };
+
+export type ListenersConfig = { scope?: unknown } & Record<string, ListenerSpec | unknown>;
+
+/** The configuration block every component accepts. Subclasses add their own settings. */
+export interface ComponentConfig {
+  xtype?: string;
+  itemId?: string;
+  id?: string;
+  cls?: string | string[] | null;
+  ui?: string | null;
+  hidden?: boolean;
+  /** Markup of our own code (a string or `trusted(...)`), or a DOM node. Never record or server text. */
+  html?: string | TrustedHtml | Node | null;
+  /** A template of the component's `data`. */
+  tpl?: Template | null;
+  data?: unknown;
+  width?: Size | null;
+  height?: Size | null;
+  minWidth?: Size | null;
+  minHeight?: Size | null;
+  maxWidth?: Size | null;
+  maxHeight?: Size | null;
+  margin?: Size | null;
+  padding?: Size | null;
+  style?: string | Record<string, string | number> | null;
+  disabled?: boolean;
+  flex?: number | null;
+  docked?: DockSide | null;
+  floating?: boolean;
+  centered?: boolean;
+  modal?: boolean;
+  hideOnMaskTap?: boolean;
+  /** Destroy the component once it has been hidden. */
+  destroyOnHide?: boolean;
+  top?: Size | null;
+  left?: Size | null;
+  right?: Size | null;
+  bottom?: Size | null;
+  zIndex?: number | null;
+  scrollable?: boolean | 'vertical' | 'horizontal' | 'both' | null;
+  renderTo?: HTMLElement | null;
+  listeners?: ListenersConfig;
+  [key: string]: unknown;
+}
+
+type ConfigHooks = Record<string, ((value: unknown, old: unknown) => unknown) | undefined>;
+
+/** Keys handled by the construction itself rather than as settings. */
+const STRUCTURAL_KEYS = new Set(['xtype', 'listeners', 'items', 'renderTo', 'control']);
+
+let idCounter = 0;
+let zCounter = 10;
+
+const mergedDefaultsCache = new WeakMap<object, Record<string, unknown>>();
+const accessorsDone = new WeakSet<object>();
+
+function capitalise(name: string): string {
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+function toCss(value: Size | null | undefined): string {
+  if (value === null || value === undefined || value === '') return '';
+  return typeof value === 'number' ? `${value}px` : value;
+}
+
+function classList(value: unknown): string[] {
+  if (!value) return [];
+  const list = Array.isArray(value) ? value : String(value).split(/\s+/);
+  return list.filter((c): c is string => typeof c === 'string' && c.length > 0);
+}
+
+function parseStyle(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!value) return out;
+  if (typeof value === 'string') {
+    for (const part of value.split(';')) {
+      const idx = part.indexOf(':');
+      if (idx <= 0) continue;
+      out[part.slice(0, idx).trim()] = part.slice(idx + 1).trim();
+    }
+    return out;
+  }
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    // camelCase keys become CSS property names
+    const prop = k.includes('-') ? k : k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    out[prop] =
+      typeof v === 'number' && !/^(z-index|opacity|flex|font-weight|line-height)$/.test(prop) ? `${v}px` : String(v);
+  }
+  return out;
+}
+
+/**
+ * The base of every widget: a configuration block with defaults merged from the
+ * class chain (`static config`), a root element carrying `data-itemid` and
+ * `data-widget`, style classes, sizes, hidden state, and the life-cycle events
+ * `initialize` (once), `painted` (every time it becomes visible in the document),
+ * `show`, `hide`, `erased` (no longer visible) and `destroy`.
+ *
+ * Every setting `foo` is read with `getConfig('foo')` / `getFoo()` and changed
+ * with `setConfig('foo', v)` / `setFoo(v)`; a subclass reacts to a change in
+ * `protected updateFoo(value, old)` and may transform the value in `applyFoo`.
+ * Subclasses keep their state in settings or in `declare`d fields set in
+ * `render()`/`initialize()`: class field initialisers run only after the base
+ * constructor, so they would overwrite what it built.
+ */
+export class Component extends Observable {
+  static xtype = 'component';
+
+  static config: Record<string, unknown> = {
+    itemId: null,
+    id: null,
+    cls: null,
+    ui: null,
+    hidden: false,
+    html: null,
+    tpl: null,
+    data: null,
+    width: null,
+    height: null,
+    minWidth: null,
+    minHeight: null,
+    maxWidth: null,
+    maxHeight: null,
+    margin: null,
+    padding: null,
+    style: null,
+    disabled: false,
+    flex: null,
+    docked: null,
+    floating: false,
+    centered: false,
+    modal: false,
+    hideOnMaskTap: false,
+    destroyOnHide: false,
+    top: null,
+    left: null,
+    right: null,
+    bottom: null,
+    zIndex: null,
+    scrollable: null,
+  };
+
+  /**
+   * Where a floating component without a parent goes when shown; the viewport
+   * sets this when it is created (otherwise the document body is used).
+   */
+  static floatingHost: ((component: Component) => void) | null = null;
+
+  readonly isComponent = true;
+  declare element: HTMLElement;
+  /** Where html, templates and (for containers) items go. */
+  declare innerElement: HTMLElement;
+  declare protected configValues: Record<string, unknown>;
+  declare protected initialConfig: Record<string, unknown>;
+  declare private parentComponent: Component | null;
+  declare private paintedState: boolean;
+  declare private paintCount: number;
+  declare private destroyedState: boolean;
+  declare private initializing: boolean;
+  declare private attaching: boolean;
+  declare private generatedId: string;
+  declare private disposers: Array<() => void>;
+  declare private modalMask: HTMLElement | null;
+  declare private appliedStyle: Record<string, string>;
+  declare private uiCls: string | null;
+
+  constructor(config: ComponentConfig = {}) {
+    super();
+    this.initializing = true;
+    this.parentComponent = null;
+    this.paintedState = false;
+    this.paintCount = 0;
+    this.destroyedState = false;
+    this.disposers = [];
+    this.modalMask = null;
+    this.appliedStyle = {};
+    this.uiCls = null;
+    const ctor = this.constructor as typeof Component;
+    const merged = { ...Component.mergedDefaults(ctor) };
+    for (const [k, v] of Object.entries(config)) {
+      if (v !== undefined) merged[k] = v;
+    }
+    this.initialConfig = merged;
+    Component.defineAccessors(ctor, merged);
+    this.generatedId = `ext-${ctor.xtype}-${++idCounter}`;
+
+    this.element = this.render();
+    this.innerElement ??= this.element;
+    this.element.classList.add('x-component', ...this.getXTypes().map((x) => `x-${x}`));
+    this.element.setAttribute('data-widget', ctor.xtype);
+    ComponentManager.add(this);
+
+    if (merged.listeners) this.addListeners(merged.listeners as ListenersConfig);
+    this.applyInitialConfig(merged);
+    this.initItems(merged);
+    this.initializing = false;
+    this.initialize();
+    this.fireEvent('initialize', this);
+    const renderTo = merged.renderTo as HTMLElement | null | undefined;
+    if (renderTo) this.renderTo(renderTo);
+  }
+
+  /** Defaults of the class chain, the subclass's winning. */
+  static mergedDefaults(ctor: typeof Component): Record<string, unknown> {
+    const cached = mergedDefaultsCache.get(ctor);
+    if (cached) return cached;
+    const chain: Array<typeof Component> = [];
+    for (let c: any = ctor; c && c !== Observable; c = Object.getPrototypeOf(c)) chain.unshift(c);
+    const merged: Record<string, unknown> = {};
+    for (const c of chain) {
+      if (Object.hasOwn(c, 'config')) Object.assign(merged, c.config);
+    }
+    mergedDefaultsCache.set(ctor, merged);
+    return merged;
+  }
+
+  /** Gives the class a `getFoo`/`setFoo` pair for every setting that has none yet. */
+  private static defineAccessors(ctor: typeof Component, merged: Record<string, unknown>): void {
+    const proto = ctor.prototype as unknown as Record<string, unknown>;
+    const names = accessorsDone.has(ctor)
+      ? Object.keys(merged).filter((k) => !(`get${capitalise(k)}` in proto))
+      : Object.keys(merged);
+    accessorsDone.add(ctor);
+    for (const name of names) {
+      if (STRUCTURAL_KEYS.has(name)) continue;
+      const cap = capitalise(name);
+      if (!(`get${cap}` in proto)) {
+        Object.defineProperty(proto, `get${cap}`, {
+          value(this: Component) {
+            return this.getConfig(name);
+          },
+          configurable: true,
+          writable: true,
+        });
+      }
+      if (!(`set${cap}` in proto)) {
+        Object.defineProperty(proto, `set${cap}`, {
+          value(this: Component, value: unknown) {
+            return this.setConfig(name, value);
+          },
+          configurable: true,
+          writable: true,
+        });
+      }
+    }
+  }
+
+  private applyInitialConfig(merged: Record<string, unknown>): void {
+    const hooks = this as unknown as ConfigHooks;
+    const values: Record<string, unknown> = {};
+    this.configValues = values;
+    const keys = Object.keys(merged).filter((k) => !STRUCTURAL_KEYS.has(k));
+    for (const key of keys) values[key] = merged[key];
+    for (const key of keys) {
+      const applier = hooks[`apply${capitalise(key)}`];
+      if (typeof applier === 'function') values[key] = applier.call(this, values[key], undefined);
+    }
+    for (const key of keys) {
+      const value = values[key];
+      if (value === null || value === undefined || value === false) {
+        if (!this.updateOnFalse(key)) continue;
+      }
+      const updater = hooks[`update${capitalise(key)}`];
+      if (typeof updater === 'function') updater.call(this, value, undefined);
+    }
+  }
+
+  /** Settings whose updater also runs for an initial false/null value. */
+  protected updateOnFalse(_key: string): boolean {
+    return false;
+  }
+
+  // ---------------------------------------------------------------- construction hooks
+
+  /** Builds the root element (and inner parts). Subclasses call super.render() or build their own. */
+  protected render(): HTMLElement {
+    return document.createElement('div');
+  }
+
+  /** @internal containers build their items here, before `initialize`. */
+  protected initItems(_config: Record<string, unknown>): void {}
+
+  /** Runs once, after the settings are applied and the items exist; the `initialize` event follows. */
+  protected initialize(): void {}
+
+  // ---------------------------------------------------------------- settings
+
+  hasConfig(name: string): boolean {
+    return Object.hasOwn(this.configValues ?? this.initialConfig, name);
+  }
+
+  getConfig<T = unknown>(name: string): T {
+    if (name === 'xtype') return (this.constructor as typeof Component).xtype as T;
+    return (this.configValues ?? this.initialConfig)[name] as T;
+  }
+
+  /** Changes one setting (or several with an object); the subclass's updater runs when the value changes. */
+  setConfig(name: string | Record<string, unknown>, value?: unknown): this {
+    if (typeof name === 'object') {
+      for (const [k, v] of Object.entries(name)) this.setConfig(k, v);
+      return this;
+    }
+    if (name === 'hidden') {
+      if (value) this.hide();
+      else this.show();
+      return this;
+    }
+    const hooks = this as unknown as ConfigHooks;
+    const cap = capitalise(name);
+    const old = this.configValues[name];
+    let next = value;
+    const applier = hooks[`apply${cap}`];
+    if (typeof applier === 'function') next = applier.call(this, next, old);
+    if (next === old && (typeof next !== 'object' || next === null)) return this;
+    this.configValues[name] = next;
+    const updater = hooks[`update${cap}`];
+    if (typeof updater === 'function') updater.call(this, next, old);
+    return this;
+  }
+
+  getInitialConfig(name?: string): unknown {
+    return name === undefined ? { ...this.initialConfig } : this.initialConfig[name];
+  }
+
+  // ---------------------------------------------------------------- identity
+
+  getId(): string {
+    return (this.configValues?.id as string | null) || this.generatedId;
+  }
+
+  /** The item id, else the id. */
+  getItemId(): string {
+    return (this.configValues?.itemId as string | null) || this.getId();
+  }
+
+  setItemId(itemId: string | null): this {
+    return this.setConfig('itemId', itemId);
+  }
+
+  protected updateItemId(): void {
+    this.refreshItemIdAttribute();
+  }
+
+  protected updateId(id: string | null, old: string | null): void {
+    if (id) {
+      this.element.id = id;
+      ComponentManager.setId(this, id, old ?? this.generatedId);
+    } else {
+      this.element.removeAttribute('id');
+    }
+    this.refreshItemIdAttribute();
+  }
+
+  private refreshItemIdAttribute(): void {
+    const name = (this.configValues.itemId as string | null) || (this.configValues.id as string | null);
+    if (name) this.element.setAttribute('data-itemid', name);
+    else this.element.removeAttribute('data-itemid');
+  }
+
+  get xtype(): string {
+    return (this.constructor as typeof Component).xtype;
+  }
+
+  /** The widget names of the class chain, most general first. */
+  getXTypes(): string[] {
+    const out: string[] = [];
+    for (let c: any = this.constructor; c && c !== Observable; c = Object.getPrototypeOf(c)) {
+      if (Object.hasOwn(c, 'xtype') && !out.includes(c.xtype)) out.unshift(c.xtype);
+    }
+    return out;
+  }
+
+  isXType(xtype: string): boolean {
+    const x = xtype.toLowerCase();
+    return this.getXTypes().some((t) => t.toLowerCase() === x);
+  }
+
+  is(selector: string): boolean {
+    return ComponentQuery.is(this, selector);
+  }
+
+  // ---------------------------------------------------------------- tree
+
+  getParent(): Component | null {
+    return this.parentComponent;
+  }
+
+  /** @internal set by containers */
+  setParent(parent: Component | null): void {
+    this.parentComponent = parent;
+  }
+
+  /** The nearest ancestor matching the selector (the parent when none is given). */
+  up<T extends Component = Component>(selector?: string): T | null {
+    for (let p = this.parentComponent; p; p = p.parentComponent) {
+      if (!selector || p.is(selector)) return p as T;
+    }
+    return null;
+  }
+
+  /** Child components (containers answer their items and docked items). */
+  getRefItems(): Component[] {
+    return [];
+  }
+
+  // ---------------------------------------------------------------- style classes
+
+  addCls(cls: string | string[]): this {
+    const list = classList(cls);
+    if (list.length) this.element.classList.add(...list);
+    return this;
+  }
+
+  removeCls(cls: string | string[]): this {
+    const list = classList(cls);
+    if (list.length) this.element.classList.remove(...list);
+    return this;
+  }
+
+  hasCls(cls: string): boolean {
+    return this.element.classList.contains(cls);
+  }
+
+  toggleCls(cls: string, state?: boolean): this {
+    const on = state ?? !this.hasCls(cls);
+    return on ? this.addCls(cls) : this.removeCls(cls);
+  }
+
+  replaceCls(oldCls: string | string[], newCls: string | string[]): this {
+    return this.removeCls(oldCls).addCls(newCls);
+  }
+
+  getCls(): string[] {
+    return classList(this.configValues.cls);
+  }
+
+  setCls(cls: string | string[] | null): this {
+    return this.setConfig('cls', cls);
+  }
+
+  protected updateCls(cls: unknown, old: unknown): void {
+    this.removeCls(classList(old));
+    this.addCls(classList(cls));
+  }
+
+  getUi(): string | null {
+    return this.getConfig('ui');
+  }
+
+  setUi(ui: string | null): this {
+    return this.setConfig('ui', ui);
+  }
+
+  protected updateUi(ui: string | null): void {
+    if (this.uiCls) this.element.classList.remove(this.uiCls);
+    this.uiCls = ui ? `x-${this.xtype}-${ui}` : null;
+    if (this.uiCls) this.element.classList.add(this.uiCls);
+  }
+
+  // ---------------------------------------------------------------- content
+
+  getHtml(): string | TrustedHtml | Node | null {
+    return this.getConfig('html');
+  }
+
+  /** Markup of our own code; for record or server texts use a text setting or an `html` template. */
+  setHtml(html: string | TrustedHtml | Node | null): this {
+    return this.setConfig('html', html);
+  }
+
+  protected getHtmlTarget(): HTMLElement {
+    return this.innerElement;
+  }
+
+  protected updateHtml(value: unknown): void {
+    const target = this.getHtmlTarget();
+    if (value === null || value === undefined) target.replaceChildren();
+    else if (value instanceof TrustedHtml) target.innerHTML = value.html;
+    else if (typeof value === 'object' && 'nodeType' in (value as object)) target.replaceChildren(value as Node);
+    else target.innerHTML = String(value);
+  }
+
+  protected updateTpl(): void {
+    this.refreshTemplate();
+  }
+
+  protected updateData(): void {
+    this.refreshTemplate();
+  }
+
+  private refreshTemplate(): void {
+    const tpl = this.configValues.tpl as Template | null;
+    if (!tpl) return;
+    let data = this.configValues.data as { getData?: () => unknown } | null;
+    if (data && typeof data.getData === 'function') data = data.getData() as typeof data;
+    this.getHtmlTarget().replaceChildren(toFragment(tpl(data ?? {}), this.element.ownerDocument));
+  }
+
+  // ---------------------------------------------------------------- sizes and style
+
+  getWidth(): Size | null {
+    return this.getConfig('width');
+  }
+  setWidth(width: Size | null): this {
+    return this.setConfig('width', width);
+  }
+  protected updateWidth(v: Size | null): void {
+    this.element.style.width = toCss(v);
+  }
+  getHeight(): Size | null {
+    return this.getConfig('height');
+  }
+  setHeight(height: Size | null): this {
+    return this.setConfig('height', height);
+  }
+  protected updateHeight(v: Size | null): void {
+    this.element.style.height = toCss(v);
+  }
+  getMinWidth(): Size | null {
+    return this.getConfig('minWidth');
+  }
+  setMinWidth(v: Size | null): this {
+    return this.setConfig('minWidth', v);
+  }
+  protected updateMinWidth(v: Size | null): void {
+    this.element.style.minWidth = toCss(v);
+  }
+  getMinHeight(): Size | null {
+    return this.getConfig('minHeight');
+  }
+  setMinHeight(v: Size | null): this {
+    return this.setConfig('minHeight', v);
+  }
+  protected updateMinHeight(v: Size | null): void {
+    this.element.style.minHeight = toCss(v);
+  }
+  getMaxWidth(): Size | null {
+    return this.getConfig('maxWidth');
+  }
+  setMaxWidth(v: Size | null): this {
+    return this.setConfig('maxWidth', v);
+  }
+  protected updateMaxWidth(v: Size | null): void {
+    this.element.style.maxWidth = toCss(v);
+  }
+  getMaxHeight(): Size | null {
+    return this.getConfig('maxHeight');
+  }
+  setMaxHeight(v: Size | null): this {
+    return this.setConfig('maxHeight', v);
+  }
+  protected updateMaxHeight(v: Size | null): void {
+    this.element.style.maxHeight = toCss(v);
+  }
+  protected updateMargin(v: Size | null): void {
+    this.element.style.margin = toCss(v);
+  }
+  protected updatePadding(v: Size | null): void {
+    this.element.style.padding = toCss(v);
+  }
+  getFlex(): number | null {
+    return this.getConfig('flex');
+  }
+  setFlex(flex: number | null): this {
+    return this.setConfig('flex', flex);
+  }
+  protected updateFlex(flex: number | null): void {
+    this.element.style.flex = flex ? `${flex} 1 0%` : '';
+    this.element.classList.toggle('x-flexed', !!flex);
+  }
+  getDocked(): DockSide | null {
+    return this.getConfig('docked');
+  }
+  getStyle(): unknown {
+    return this.getConfig('style');
+  }
+  setStyle(style: string | Record<string, string | number> | null): this {
+    return this.setConfig('style', style);
+  }
+  protected updateStyle(style: unknown): void {
+    for (const prop of Object.keys(this.appliedStyle)) this.element.style.removeProperty(prop);
+    this.appliedStyle = parseStyle(style);
+    for (const [prop, v] of Object.entries(this.appliedStyle)) this.element.style.setProperty(prop, v);
+  }
+  protected updateTop(v: Size | null): void {
+    this.setPositionSide('top', v);
+  }
+  protected updateLeft(v: Size | null): void {
+    this.setPositionSide('left', v);
+  }
+  protected updateRight(v: Size | null): void {
+    this.setPositionSide('right', v);
+  }
+  protected updateBottom(v: Size | null): void {
+    this.setPositionSide('bottom', v);
+  }
+  private setPositionSide(side: 'top' | 'left' | 'right' | 'bottom', v: Size | null): void {
+    this.element.style[side] = toCss(v);
+    if (v !== null && v !== undefined) this.element.classList.add('x-positioned');
+  }
+  protected updateZIndex(z: number | null): void {
+    this.element.style.zIndex = z === null || z === undefined ? '' : String(z);
+  }
+  protected updateScrollable(value: unknown): void {
+    const el = this.getScrollElement();
+    el.classList.remove('x-scroll-vertical', 'x-scroll-horizontal', 'x-scroll-both');
+    if (value === true || value === 'vertical') el.classList.add('x-scroll-vertical');
+    else if (value === 'horizontal') el.classList.add('x-scroll-horizontal');
+    else if (value === 'both') el.classList.add('x-scroll-both');
+  }
+  /** The element that scrolls when `scrollable` is set. */
+  getScrollElement(): HTMLElement {
+    return this.innerElement;
+  }
+
+  // ---------------------------------------------------------------- disabled
+
+  getDisabled(): boolean {
+    return this.getConfig('disabled') === true;
+  }
+  isDisabled(): boolean {
+    return this.getDisabled();
+  }
+  setDisabled(disabled: boolean): this {
+    return this.setConfig('disabled', !!disabled);
+  }
+  disable(): this {
+    return this.setDisabled(true);
+  }
+  enable(): this {
+    return this.setDisabled(false);
+  }
+  protected updateDisabled(disabled: boolean): void {
+    this.element.classList.toggle('x-item-disabled', disabled);
+    if (disabled) this.element.setAttribute('aria-disabled', 'true');
+    else this.element.removeAttribute('aria-disabled');
+  }
+
+  // ---------------------------------------------------------------- visibility
+
+  getHidden(): boolean {
+    return this.configValues.hidden === true;
+  }
+
+  isHidden(): boolean {
+    return this.getHidden();
+  }
+
+  setHidden(hidden: boolean): this {
+    return hidden ? this.hide() : this.show();
+  }
+
+  protected updateHidden(hidden: boolean): void {
+    this.element.classList.toggle('x-hidden', hidden);
+  }
+
+  /** Is the component shown in the document (it, its ancestors and its card all visible)? */
+  isPainted(): boolean {
+    return this.paintedState;
+  }
+
+  /** @internal true while `show()` puts a floating component on the page (its container leaves the painting to it). */
+  isBeingAttached(): boolean {
+    return this.attaching === true;
+  }
+
+  /** Has the component been shown in the document at least once? */
+  hasBeenPainted(): boolean {
+    return this.paintCount > 0;
+  }
+
+  /** Shows the component; fires `show` when it was hidden. A floating component without a parent is put on the page. */
+  show(): this {
+    if (this.destroyedState) return this;
+    const wasHidden = this.getHidden();
+    const needsAttach = this.isFloatingLike() && !this.parentComponent && !this.element.isConnected;
+    if (!wasHidden && !needsAttach) return this;
+    this.configValues.hidden = false;
+    this.updateHidden(false);
+    if (needsAttach) {
+      this.attaching = true;
+      try {
+        this.attachFloating();
+      } finally {
+        this.attaching = false;
+      }
+    }
+    if (this.isFloatingLike()) this.bringToFront();
+    this.syncModalMask();
+    if (wasHidden || needsAttach) this.fireEvent('show', this);
+    this.refreshPaint();
+    return this;
+  }
+
+  /** Hides the component; fires `hide` when it was shown. */
+  hide(): this {
+    if (this.destroyedState || this.getHidden()) return this;
+    this.configValues.hidden = true;
+    this.updateHidden(true);
+    this.syncModalMask();
+    this.fireEvent('hide', this);
+    this.refreshPaint();
+    if (this.getConfig('destroyOnHide') === true && !this.destroyedState) this.destroy();
+    return this;
+  }
+
+  /** @internal hides or shows without events (a card that is not yet on the page). */
+  setHiddenSilently(hidden: boolean): void {
+    this.configValues.hidden = hidden;
+    this.updateHidden(hidden);
+  }
+
+  /** Puts the component's element into `target` and fires `painted` where it becomes visible. */
+  renderTo(target: HTMLElement): this {
+    target.append(this.element);
+    this.refreshPaint();
+    return this;
+  }
+
+  /**
+   * Fires `painted` / `erased` on this component and below wherever visibility in the
+   * document changed. Containers and the viewport call it after every change of the tree.
+   */
+  refreshPaint(parentVisible?: boolean): void {
+    if (this.destroyedState) return;
+    const parent = this.parentComponent;
+    const visibleAbove = parentVisible ?? (parent ? parent.isPainted() && parent.isChildShown(this) : true);
+    const visible = visibleAbove && !this.getHidden() && this.element.isConnected;
+    if (this.isFloatingLike() || this.modalMask) this.syncModalMask();
+    if (visible && !this.paintedState) {
+      this.paintedState = true;
+      this.paintCount++;
+      this.fireEvent('painted', this);
+    } else if (!visible && this.paintedState) {
+      this.paintedState = false;
+      this.fireEvent('erased', this);
+    }
+    if (this.destroyedState) return;
+    for (const child of this.getRefItems()) child.refreshPaint(this.paintedState && this.isChildShown(child));
+  }
+
+  /** @internal containers answer false for items they keep out of view. */
+  isChildShown(_child: Component): boolean {
+    return true;
+  }
+
+  // ---------------------------------------------------------------- floating
+
+  isFloatingLike(): boolean {
+    return (
+      this.getConfig('floating') === true || this.getConfig('centered') === true || this.getConfig('modal') === true
+    );
+  }
+
+  protected updateFloating(floating: boolean): void {
+    this.element.classList.toggle('x-floating', floating);
+  }
+
+  protected updateCentered(centered: boolean): void {
+    this.element.classList.toggle('x-centered', centered);
+    if (centered) this.element.classList.add('x-floating');
+  }
+
+  protected updateModal(): void {
+    this.syncModalMask();
+  }
+
+  private attachFloating(): void {
+    const host = Component.floatingHost;
+    if (host) host(this);
+    else document.body.append(this.element);
+  }
+
+  /** Puts a floating component above every other floating one. */
+  bringToFront(): void {
+    if (this.getConfig('zIndex') !== null && this.getConfig('zIndex') !== undefined) return;
+    zCounter += 2;
+    this.element.style.zIndex = String(zCounter);
+    if (this.modalMask) this.modalMask.style.zIndex = String(zCounter - 1);
+  }
+
+  private syncModalMask(): void {
+    const wanted =
+      this.getConfig('modal') === true && !this.getHidden() && this.element.isConnected && !this.destroyedState;
+    if (wanted) {
+      if (!this.modalMask) {
+        const mask = document.createElement('div');
+        mask.className = 'x-mask x-modal-mask';
+        mask.setAttribute('data-widget', 'modalmask');
+        this.disposers.push(
+          listenTap(mask, {
+            onTap: () => {
+              if (this.fireEvent('masktap', this) === false) return;
+              if (this.getConfig('hideOnMaskTap') === true) this.hide();
+            },
+          }),
+        );
+        this.modalMask = mask;
+      }
+      if (this.modalMask.nextSibling !== this.element) this.element.before(this.modalMask);
+      this.modalMask.style.zIndex = String((Number(this.element.style.zIndex) || zCounter) - 1);
+    } else if (this.modalMask) {
+      this.modalMask.remove();
+    }
+  }
+
+  /** The modal mask element while it is shown (tests tap it). */
+  getModalMask(): HTMLElement | null {
+    return this.modalMask?.isConnected ? this.modalMask : null;
+  }
+
+  /**
+   * Shows the component floating next to `target`. `alignment` is "mine-theirs" with
+   * t/b/c for the edge and l/r/c for the side, for example "tc-bc" (the default:
+   * my top centre under the target's bottom centre), "tl-bl", "cl-cr", or "l", "r", "t", "b".
+   * The component is kept inside its floating parent, flipping above or below when needed.
+   */
+  showBy(target: Component | HTMLElement, alignment = 'tc-bc'): this {
+    if (this.getConfig('centered') === true) this.setConfig('centered', false);
+    if (this.getConfig('floating') !== true) this.setConfig('floating', true);
+    this.show();
+    this.alignTo(target, alignment);
+    return this;
+  }
+
+  alignTo(target: Component | HTMLElement, alignment = 'tc-bc'): void {
+    const targetEl = target instanceof Component ? target.element : target;
+    const containerEl =
+      (this.element.offsetParent as HTMLElement | null) ?? this.element.parentElement ?? document.body;
+    const box = containerEl.getBoundingClientRect();
+    const t = targetEl.getBoundingClientRect();
+    const own = this.element.getBoundingClientRect();
+    const [mine, theirs] = normaliseAlignment(alignment);
+    const point = (rect: { left: number; top: number; width: number; height: number }, spec: string) => ({
+      x: rect.left + (spec[1] === 'l' ? 0 : spec[1] === 'r' ? rect.width : rect.width / 2),
+      y: rect.top + (spec[0] === 't' ? 0 : spec[0] === 'b' ? rect.height : rect.height / 2),
+    });
+    const place = (m: string, th: string) => {
+      const anchor = point(t, th);
+      const offset = point({ left: 0, top: 0, width: own.width, height: own.height }, m);
+      return { left: anchor.x - offset.x - box.left, top: anchor.y - offset.y - box.top };
+    };
+    let pos = place(mine, theirs);
+    const overflowsV = (p: { top: number }) => p.top < 0 || p.top + own.height > box.height;
+    if (box.height > 0 && overflowsV(pos) && mine[0] !== theirs[0]) {
+      const flip = (s: string) => (s[0] === 't' ? 'b' : s[0] === 'b' ? 't' : 'c') + s[1];
+      const flipped = place(flip(mine), flip(theirs));
+      if (!overflowsV(flipped)) pos = flipped;
+    }
+    if (box.width > 0) pos.left = Math.max(0, Math.min(pos.left, box.width - own.width));
+    if (box.height > 0) pos.top = Math.max(0, Math.min(pos.top, box.height - own.height));
+    this.element.style.left = `${Math.round(pos.left)}px`;
+    this.element.style.top = `${Math.round(pos.top)}px`;
+    this.element.classList.add('x-positioned');
+  }
+
+  // ---------------------------------------------------------------- events
+
+  /** Every event, after the component's own listeners, reaches the application's event domain. */
+  protected override afterFire(eventName: string, args: unknown[]): boolean {
+    return EventDomain.dispatch(this, eventName, args);
+  }
+
+  /** Adds the listeners of a `listeners` block (component events, or DOM events with `element`). */
+  addListeners(listeners: ListenersConfig): this {
+    const defaultScope = listeners.scope;
+    for (const [name, spec] of Object.entries(listeners)) {
+      if (name === 'scope' || spec === undefined || spec === null) continue;
+      if (typeof spec === 'function') {
+        this.on(name, spec as Listener, defaultScope);
+        continue;
+      }
+      const s = spec as Exclude<ListenerSpec, Listener>;
+      const scope = s.scope ?? defaultScope;
+      const fn = typeof s.fn === 'string' ? ((scope as Record<string, Listener>)?.[s.fn] as Listener) : s.fn;
+      if (typeof fn !== 'function') throw new Error(`Listener "${name}" has no function`);
+      if (s.element) this.addElementListener(name, fn, s.element, scope, s.delegate);
+      else this.on(name, fn, scope, { single: s.single === true });
+    }
+    return this;
+  }
+
+  /** The element of the component with this name ('element', 'innerElement', …). */
+  getElementByName(name: string): HTMLElement {
+    const el = (this as unknown as Record<string, unknown>)[name];
+    if (el && typeof el === 'object' && 'nodeType' in (el as object)) return el as HTMLElement;
+    throw new Error(`The component has no element "${name}"`);
+  }
+
+  /**
+   * Listens to a DOM event of one of the component's elements. 'tap' and 'longpress'
+   * are recognised from pointer events. The listener gets (event, component).
+   */
+  addElementListener(
+    eventName: string,
+    fn: Listener,
+    elementName = 'element',
+    scope?: unknown,
+    delegate?: string,
+  ): () => void {
+    const el = this.getElementByName(elementName);
+    const call = (event: Event) => {
+      if (this.isDisabled() && (eventName === 'tap' || eventName === 'longpress')) return;
+      if (delegate) {
+        const target = event.target as Element | null;
+        if (!target?.closest?.(delegate)) return;
+      }
+      fn.call(scope ?? this, event, this);
+    };
+    let dispose: () => void;
+    const lower = eventName.toLowerCase();
+    if (lower === 'tap') dispose = listenTap(el, { onTap: call });
+    else if (lower === 'longpress') dispose = listenTap(el, { onLongPress: call });
+    else {
+      el.addEventListener(eventName, call);
+      dispose = () => el.removeEventListener(eventName, call);
+    }
+    this.disposers.push(dispose);
+    return dispose;
+  }
+
+  /** Registers clean-up work to run when the component is destroyed. */
+  protected addDisposer(dispose: () => void): void {
+    this.disposers.push(dispose);
+  }
+
+  // ---------------------------------------------------------------- destruction
+
+  isDestroyed(): boolean {
+    return this.destroyedState;
+  }
+
+  /** Removes the component from its parent and the page, fires `erased` (when shown) and `destroy`. */
+  destroy(): void {
+    if (this.destroyedState) return;
+    if (this.paintedState) {
+      this.paintedState = false;
+      this.fireEvent('erased', this);
+    }
+    this.fireEvent('destroy', this);
+    this.destroyedState = true;
+    const parent = this.parentComponent as (Component & { remove?: (c: Component, d?: boolean) => void }) | null;
+    if (parent && typeof parent.remove === 'function' && !parent.isDestroyed()) parent.remove(this, false);
+    this.parentComponent = null;
+    this.destroyChildren();
+    for (const dispose of this.disposers.splice(0)) dispose();
+    this.modalMask?.remove();
+    this.modalMask = null;
+    this.element.remove();
+    ComponentManager.remove(this);
+    this.clearListeners();
+  }
+
+  /** @internal containers destroy their items here. */
+  protected destroyChildren(): void {}
+
+  /** While true, settings are being applied for the first time. */
+  protected isInitializing(): boolean {
+    return this.initializing;
+  }
+}
+
+function normaliseAlignment(alignment: string): [string, string] {
+  const short: Record<string, [string, string]> = {
+    t: ['bc', 'tc'],
+    b: ['tc', 'bc'],
+    l: ['cr', 'cl'],
+    r: ['cl', 'cr'],
+    c: ['cc', 'cc'],
+  };
+  const a = alignment.trim().toLowerCase();
+  if (short[a]) return short[a];
+  const [m = 'tc', th = 'bc'] = a.split('-');
+  const norm = (s: string) => {
+    if (s.length === 2) return s;
+    if (s === 't' || s === 'b') return `${s}c`;
+    if (s === 'l' || s === 'r') return `c${s}`;
+    return 'cc';
+  };
+  return [norm(m), norm(th)];
+}
+
+ComponentManager.registerXtype('component', Component);

@@ -1,0 +1,371 @@
+import { Errors, type ValidationError } from './Errors';
+import { Store } from './Store';
+import { generateUuid } from './uuid';
+import { sameValue } from './values';
+
+/** The kinds of value a declared field holds; setting a value converts it to the kind. */
+export type FieldType = 'auto' | 'string' | 'int' | 'float' | 'boolean' | 'date';
+
+export interface FieldDef {
+  name: string;
+  /** Defaults to 'auto' (the value is kept as given). */
+  type?: FieldType;
+  /** The value a new record takes when its data does not name the field. */
+  defaultValue?: unknown;
+  /** false: the field lives only in memory and the statement builders never write it. */
+  persist?: boolean;
+  /** A conversion of its own, run instead of the type's. */
+  convert?: (value: unknown, record: Model) => unknown;
+}
+
+export type ValidationType = 'presence' | 'length' | 'format' | 'inclusion' | 'exclusion' | 'email';
+
+export interface ValidationDef {
+  type: ValidationType;
+  field: string;
+  message?: string;
+  /** length */
+  min?: number;
+  max?: number;
+  /** format */
+  matcher?: RegExp;
+  /** inclusion, exclusion */
+  list?: unknown[];
+}
+
+/** A list of child records that a record owns, keyed by the children's `foreignKey`. */
+export interface AssociationDef {
+  name: string;
+  /** The child record type; a function so that record types may refer to each other. */
+  model: () => ModelClass;
+  foreignKey: string;
+}
+
+/** Anything a record is joined to and tells about its changes (stores). */
+export interface RecordOwner {
+  afterEdit(record: Model, modifiedFieldNames: string[]): void;
+}
+
+export type ModelClass<M extends Model = Model> = (new (
+  data?: Record<string, unknown>,
+) => M) & {
+  entityName: string;
+  fields: FieldDef[];
+  validations: ValidationDef[];
+  idProperty: string;
+  identifier: 'uuid' | null;
+  associations: AssociationDef[];
+};
+
+export interface CompiledField {
+  name: string;
+  type: FieldType;
+  defaultValue: unknown;
+  persist: boolean;
+  convert?: (value: unknown, record: Model) => unknown;
+}
+
+interface CompiledMeta {
+  fields: CompiledField[];
+  byName: Map<string, CompiledField>;
+}
+
+const metaCache = new WeakMap<object, CompiledMeta>();
+let internalCounter = 0;
+
+const DEFAULT_MESSAGES: Record<ValidationType, string> = {
+  presence: 'must be present',
+  length: 'is the wrong length',
+  format: 'is the wrong format',
+  inclusion: 'is not included in the list of acceptable values',
+  exclusion: 'is not an acceptable value',
+  email: 'is not a valid email address',
+};
+
+const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+function toNumber(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (value instanceof Date) {
+    const t = value.getTime();
+    return Number.isNaN(t) ? null : t;
+  }
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (text === '') return null;
+    const n = Number(text);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** Converts a value to a field type; a value that does not fit the type becomes null. */
+export function convertValue(type: FieldType, value: unknown): unknown {
+  switch (type) {
+    case 'int': {
+      const n = toNumber(value);
+      return n === null ? null : Math.trunc(n);
+    }
+    case 'float':
+      return toNumber(value);
+    case 'boolean':
+      if (value === null || value === undefined || value === '') return null;
+      if (typeof value === 'boolean') return value;
+      if (typeof value === 'number') return value !== 0;
+      if (typeof value === 'string') {
+        const text = value.trim().toLowerCase();
+        return text === 'true' || text === '1';
+      }
+      return Boolean(value);
+    case 'string':
+      if (value === null || value === undefined) return null;
+      if (typeof value === 'string') return value;
+      if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
+      if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
+      return value;
+    case 'date': {
+      if (value === null || value === undefined || value === '') return null;
+      let d: Date | null = null;
+      if (value instanceof Date) d = new Date(value.getTime());
+      else if (typeof value === 'number') d = new Date(value);
+      else if (typeof value === 'string') d = new Date(value);
+      return d && !Number.isNaN(d.getTime()) ? d : null;
+    }
+    default:
+      return value === undefined ? null : value;
+  }
+}
+
+function sameStored(a: unknown, b: unknown): boolean {
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  return a === b;
+}
+
+/**
+ * A record: an instance of a record type with declared, typed fields.
+ *
+ * Subclasses declare `static fields`, `static validations`, `static entityName`
+ * (the short type name, which is the table name of stored types), and
+ * `static identifier = 'uuid'` when a record made without an id gets a new UUID.
+ * Keys a record is given that its type does not declare are kept in memory and
+ * read back, but are not fields (the statement builders write fields only).
+ */
+export class Model {
+  static entityName = 'Model';
+  static fields: FieldDef[] = [];
+  static validations: ValidationDef[] = [];
+  static idProperty = 'id';
+  static identifier: 'uuid' | null = null;
+  static associations: AssociationDef[] = [];
+
+  /** The declared fields of a record type in declaration order, the id field included (first when not declared). */
+  static getFields(): CompiledField[] {
+    // biome-ignore lint/complexity/noThisInStatic: the subclass on which it is called
+    return Model.metaOf(this).fields;
+  }
+
+  static getField(name: string): CompiledField | undefined {
+    // biome-ignore lint/complexity/noThisInStatic: the subclass on which it is called
+    return Model.metaOf(this).byName.get(name);
+  }
+
+  /** The fields the statement builders write: every declared field that persists. */
+  static getPersistentFieldNames(): string[] {
+    // biome-ignore lint/complexity/noThisInStatic: the subclass on which it is called
+    return Model.metaOf(this)
+      .fields.filter((f) => f.persist)
+      .map((f) => f.name);
+  }
+
+  private static metaOf(cls: object): CompiledMeta {
+    let meta = metaCache.get(cls);
+    if (!meta) {
+      const c = cls as typeof Model;
+      const declared = c.fields ?? [];
+      const fields: CompiledField[] = declared.map((f) => ({
+        name: f.name,
+        type: f.type ?? 'auto',
+        defaultValue: f.defaultValue,
+        persist: f.persist !== false,
+        convert: f.convert,
+      }));
+      if (!fields.some((f) => f.name === c.idProperty)) {
+        fields.unshift({ name: c.idProperty, type: 'auto', defaultValue: undefined, persist: true });
+      }
+      meta = { fields, byName: new Map(fields.map((f) => [f.name, f])) };
+      metaCache.set(cls, meta);
+    }
+    return meta;
+  }
+
+  /** Key of a record that lives only in memory; serves as its id while it has none. */
+  readonly internalId: string;
+  /** The stores (and other owners) the record sits in. */
+  readonly stores: RecordOwner[] = [];
+  protected readonly data: Record<string, unknown> = {};
+  private associationStores: Map<string, Store> | null = null;
+
+  constructor(data?: Record<string, unknown> | null) {
+    internalCounter += 1;
+    this.internalId = `ext-record-${internalCounter}`;
+    const cls = this.constructor as typeof Model;
+    const given = data ?? {};
+    for (const field of cls.getFields()) {
+      const raw = Object.hasOwn(given, field.name) ? given[field.name] : field.defaultValue;
+      this.data[field.name] = this.convertField(field, raw);
+    }
+    for (const key of Object.keys(given)) {
+      if (!cls.getField(key)) this.data[key] = given[key];
+    }
+    const idName = cls.idProperty;
+    const id = this.data[idName];
+    if (cls.identifier === 'uuid' && (id === null || id === undefined || id === '')) {
+      const field = cls.getField(idName);
+      this.data[idName] = field ? this.convertField(field, generateUuid()) : generateUuid();
+    }
+  }
+
+  private convertField(field: CompiledField, value: unknown): unknown {
+    if (field.convert) {
+      const out = field.convert(value, this);
+      return out === undefined ? null : out;
+    }
+    return convertValue(field.type, value);
+  }
+
+  /** The short name of the record's type. */
+  get entityName(): string {
+    return (this.constructor as typeof Model).entityName;
+  }
+
+  // biome-ignore lint/suspicious/noExplicitAny: a record's values are read by name, typed by the caller
+  get(name: string): any {
+    const v = this.data[name];
+    return v === undefined ? null : v;
+  }
+
+  /** Sets one value or several; answers the names of the fields whose value changed. */
+  set(name: string, value: unknown): string[];
+  set(values: Record<string, unknown>): string[];
+  set(nameOrValues: string | Record<string, unknown>, value?: unknown): string[] {
+    const values = typeof nameOrValues === 'string' ? { [nameOrValues]: value } : nameOrValues;
+    const cls = this.constructor as typeof Model;
+    const modified: string[] = [];
+    for (const key of Object.keys(values)) {
+      const field = cls.getField(key);
+      const next = field ? this.convertField(field, values[key]) : values[key];
+      const had = Object.hasOwn(this.data, key);
+      if (had && sameStored(this.data[key], next)) continue;
+      this.data[key] = next;
+      modified.push(key);
+    }
+    if (modified.length > 0) {
+      for (const owner of [...this.stores]) owner.afterEdit(this, modified);
+    }
+    return modified;
+  }
+
+  /** Whether the record holds the key (a declared field or a key it was given). */
+  has(name: string): boolean {
+    return Object.hasOwn(this.data, name);
+  }
+
+  /** Removes a key the type does not declare (a declared field is set to null instead). */
+  unset(name: string): void {
+    const cls = this.constructor as typeof Model;
+    if (cls.getField(name)) {
+      this.set(name, null);
+    } else if (Object.hasOwn(this.data, name)) {
+      delete this.data[name];
+    }
+  }
+
+  /** A plain copy of the declared fields (in declaration order) and of the other keys the record holds. */
+  getData(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    for (const key of Object.keys(this.data)) {
+      const v = this.data[key];
+      out[key] = v instanceof Date ? new Date(v.getTime()) : v;
+    }
+    return out;
+  }
+
+  toJSON(): Record<string, unknown> {
+    return this.getData();
+  }
+
+  /** The record's key: its id, or for a record without one the key it has in memory. */
+  getId(): string | number {
+    const id = this.data[(this.constructor as typeof Model).idProperty];
+    if (id === null || id === undefined || id === '') return this.internalId;
+    return id as string | number;
+  }
+
+  setId(id: string | number | null): void {
+    this.set((this.constructor as typeof Model).idProperty, id);
+  }
+
+  /** Checks the type's rules in declaration order. */
+  validate(): Errors {
+    const cls = this.constructor as typeof Model;
+    const items: ValidationError[] = [];
+    for (const rule of cls.validations ?? []) {
+      if (!passes(rule, this.get(rule.field))) {
+        items.push({ field: rule.field, message: rule.message ?? DEFAULT_MESSAGES[rule.type] ?? 'is not valid' });
+      }
+    }
+    return new Errors(items);
+  }
+
+  isValid(): boolean {
+    return this.validate().isValid();
+  }
+
+  join(owner: RecordOwner): void {
+    if (!this.stores.includes(owner)) this.stores.push(owner);
+  }
+
+  unjoin(owner: RecordOwner): void {
+    const i = this.stores.indexOf(owner);
+    if (i >= 0) this.stores.splice(i, 1);
+  }
+
+  /** The list of child records of a declared association; empty at first. */
+  getAssociatedStore<M extends Model = Model>(name: string): Store<M> {
+    const cls = this.constructor as typeof Model;
+    const def = (cls.associations ?? []).find((a) => a.name === name);
+    if (!def) throw new Error(`${cls.entityName} has no association "${name}"`);
+    if (!this.associationStores) this.associationStores = new Map();
+    let store = this.associationStores.get(name);
+    if (!store) {
+      store = new Store({ model: def.model(), autoRegister: false });
+      this.associationStores.set(name, store);
+    }
+    return store as unknown as Store<M>;
+  }
+}
+
+function passes(rule: ValidationDef, value: unknown): boolean {
+  switch (rule.type) {
+    case 'presence':
+      return value !== null && value !== undefined && value !== '';
+    case 'length': {
+      const len = value === null || value === undefined ? 0 : String(value).length;
+      if (rule.min !== undefined && len < rule.min) return false;
+      if (rule.max !== undefined && len > rule.max) return false;
+      return true;
+    }
+    case 'format':
+      return value !== null && value !== undefined && !!rule.matcher && new RegExp(rule.matcher).test(String(value));
+    case 'inclusion':
+      return (rule.list ?? []).some((v) => sameValue(v, value));
+    case 'exclusion':
+      return !(rule.list ?? []).some((v) => sameValue(v, value));
+    case 'email':
+      return typeof value === 'string' && EMAIL_RE.test(value);
+    default:
+      return true;
+  }
+}

@@ -1,0 +1,274 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type FieldDef, Model } from './Model';
+import { Store } from './Store';
+import { StoreManager } from './StoreManager';
+
+class Item extends Model {
+  static override entityName = 'Item';
+  static override fields: FieldDef[] = [
+    { name: 'id', type: 'auto' },
+    { name: 'name', type: 'string' },
+    { name: 'city', type: 'string' },
+    { name: 'n', type: 'int' },
+  ];
+}
+
+const rows = () => [
+  { id: 1, name: 'beta', city: 'Madrid', n: 3 },
+  { id: 10, name: 'Alpha', city: 'Barcelona', n: 1 },
+  { id: 12, name: 'gamma', city: 'Madrid', n: 2 },
+  { id: 'abc', name: 'delta', city: 'madrid', n: 5 },
+];
+
+function names(store: Store<Item>): string[] {
+  return store.getData().map((r) => r.get('name'));
+}
+
+function recorder(store: Store<Item>, ...events: string[]): unknown[][] {
+  const log: unknown[][] = [];
+  for (const e of events) store.on(e, (...args: unknown[]) => log.push([e, ...args.slice(1)]));
+  return log;
+}
+
+afterEach(() => StoreManager.clear());
+
+describe('Store lookups compare the whole value', () => {
+  const store = new Store<Item>({ model: Item, data: rows() });
+
+  it.each([
+    [1, 'beta'],
+    ['1', 'beta'],
+    [12, 'gamma'],
+    ['12', 'gamma'],
+    [10, 'Alpha'],
+    ['abc', 'delta'],
+    ['ab', undefined],
+    [2, undefined],
+    [null, undefined],
+    ['', undefined],
+  ])('getById(%j)', (id, expected) => {
+    expect(store.getById(id)?.get('name')).toBe(expected);
+  });
+
+  it.each([
+    ['n', 1, 'Alpha'],
+    ['n', '2', 'gamma'],
+    ['city', 'Madrid', 'beta'],
+    ['city', 'madrid', 'delta'],
+    ['city', 'Mad', undefined],
+    ['name', 'alpha', undefined],
+    ['n', 0, undefined],
+    ['city', null, undefined],
+  ])('findRecord(%s, %j)', (field, value, expected) => {
+    expect(store.findRecord(field, value)?.get('name')).toBe(expected);
+  });
+
+  it('find, findBy and startIndex', () => {
+    expect(store.find('city', 'Madrid')).toBe(0);
+    expect(store.find('city', 'Madrid', 1)).toBe(2);
+    expect(store.find('city', 'Nowhere')).toBe(-1);
+    expect(store.findBy((r) => r.get('n') > 2, 1)).toBe(3);
+    expect(store.queryBy((r) => r.get('city') === 'Madrid').map((r) => r.getId())).toEqual([1, 12]);
+  });
+});
+
+describe('Store records', () => {
+  it('adds data objects as records of its type and fires addrecords once per call', () => {
+    const store = new Store<Item>({ model: Item });
+    const log = recorder(store, 'addrecords');
+    const added = store.add(rows());
+    expect(added).toHaveLength(4);
+    expect(added[0]).toBeInstanceOf(Item);
+    expect(log).toEqual([['addrecords', added]]);
+    expect(store.add(added[0])).toEqual([]); // already there
+    expect(store.getCount()).toBe(4);
+  });
+
+  it('inserts at a position, removes with indices, removeAt and removeAll', () => {
+    const store = new Store<Item>({ model: Item, data: rows() });
+    const log = recorder(store, 'removerecords', 'clear', 'refresh');
+    store.insert(1, { id: 2, name: 'inserted' });
+    expect(names(store)).toEqual(['beta', 'inserted', 'Alpha', 'gamma', 'delta']);
+    const [gamma, beta] = [store.getById(12), store.getById(1)] as Item[];
+    store.remove([gamma, beta]);
+    expect(log).toEqual([['removerecords', [gamma, beta], [3, 0]]]);
+    store.removeAt(0);
+    expect(names(store)).toEqual(['Alpha', 'delta']);
+    expect(gamma.stores).toEqual([]);
+    store.removeAll(true);
+    expect(log).toHaveLength(2);
+    store.add(rows());
+    store.removeAll();
+    expect(log.slice(2)).toEqual([['clear'], ['refresh']]);
+    expect(store.getCount()).toBe(0);
+  });
+
+  it('reads ranges inclusively and each stops on false', () => {
+    const store = new Store<Item>({ model: Item, data: rows() });
+    expect(store.getRange(1, 2).map((r) => r.getId())).toEqual([10, 12]);
+    expect(store.getRange(2).map((r) => r.getId())).toEqual([12, 'abc']);
+    expect(store.getRange(3, 99)).toHaveLength(1);
+    const seen: unknown[] = [];
+    store.each((r) => {
+      seen.push(r.getId());
+      return r.getId() !== 10;
+    });
+    expect(seen).toEqual([1, 10]);
+  });
+
+  it('one record may sit in two stores', () => {
+    const a = new Store<Item>({ model: Item, data: rows() });
+    const b = new Store<Item>({ model: Item });
+    b.add(a.getAt(0) as Item);
+    expect(b.getAt(0)).toBe(a.getAt(0));
+    a.removeAll();
+    expect(b.getAt(0)?.stores).toEqual([b]);
+  });
+});
+
+describe('Store sorting', () => {
+  it.each([
+    ['n', 'ASC', ['Alpha', 'gamma', 'beta', 'delta']],
+    ['n', 'DESC', ['delta', 'beta', 'gamma', 'Alpha']],
+    ['name', 'ASC', ['Alpha', 'beta', 'delta', 'gamma']],
+  ] as const)('sort(%s, %s)', (property, direction, expected) => {
+    const store = new Store<Item>({ model: Item, data: rows() });
+    const log = recorder(store, 'sort', 'refresh');
+    store.sort(property, direction);
+    expect(names(store)).toEqual(expected);
+    expect(log.map((e) => e[0])).toEqual(['sort', 'refresh']);
+  });
+
+  it('sorts by several sorters, keeps added records in order, and puts empty values first', () => {
+    const store = new Store<Item>({
+      model: Item,
+      data: rows(),
+      sorters: [
+        { property: 'city', transform: (v) => String(v).toLowerCase() },
+        { property: 'n', direction: 'DESC' },
+      ],
+    });
+    expect(names(store)).toEqual(['Alpha', 'delta', 'beta', 'gamma']);
+    store.add({ id: 99, name: 'none' });
+    store.insert(4, { id: 98, name: 'late', city: 'Barcelona', n: 9 });
+    expect(names(store)).toEqual(['late', 'Alpha', 'delta', 'beta', 'gamma', 'none']);
+    store.setSorters([{ sorterFn: (a, b) => String(a.getId()).length - String(b.getId()).length }]);
+    expect(store.getAt(0)?.getId()).toBe(1);
+  });
+
+  it('moves a record whose sort field changes and reports both indices', () => {
+    const store = new Store<Item>({ model: Item, data: rows(), sorters: 'n' });
+    const log = recorder(store, 'updaterecord');
+    const alpha = store.getAt(0) as Item;
+    alpha.set('n', 4);
+    expect(names(store)).toEqual(['gamma', 'beta', 'Alpha', 'delta']);
+    expect(log).toEqual([['updaterecord', alpha, 2, 0, ['n']]]);
+  });
+});
+
+describe('Store grouping', () => {
+  it('groups by property in group order, then by the sorters', () => {
+    const store = new Store<Item>({ model: Item, data: rows(), sorters: 'n' });
+    const log = recorder(store, 'refresh');
+    store.setGrouper({ property: 'city' });
+    expect(store.isGrouped()).toBe(true);
+    expect(store.getGroups().map((g) => [g.name, g.children.map((r) => r.get('name'))])).toEqual([
+      ['Barcelona', ['Alpha']],
+      ['Madrid', ['gamma', 'beta']],
+      ['madrid', ['delta']],
+    ]);
+    expect(store.getGroupString(store.getAt(0) as Item)).toBe('Barcelona');
+    expect(log).toHaveLength(1);
+    store.setGrouper(null);
+    expect(store.getGroups()).toEqual([]);
+  });
+
+  it('groups by a function ordered by another field', () => {
+    const store = new Store<Item>({
+      model: Item,
+      data: rows(),
+      grouper: { groupFn: (r) => (r.get('n') > 2 ? 'Later' : 'Soon'), sortProperty: 'n', direction: 'ASC' },
+    });
+    expect(store.getGroups().map((g) => g.name)).toEqual(['Soon', 'Later']);
+    expect(names(store)).toEqual(['Alpha', 'gamma', 'beta', 'delta']);
+  });
+});
+
+describe('Store filters', () => {
+  it.each([
+    ['exact by default', { property: 'city', value: 'Madrid' }, ['beta', 'gamma']],
+    ['exact never matches a prefix', { property: 'city', value: 'Mad' }, []],
+    ['exact, numbers against text', { property: 'n', value: '1' }, ['Alpha']],
+    ['exact, 1 never matches 10 or 12', { property: 'id', value: 1 }, ['beta']],
+    ['exact ignoring case', { property: 'city', value: 'MADRID', caseSensitive: false }, ['beta', 'gamma', 'delta']],
+    ['anywhere in the text', { property: 'name', value: 'ta', anyMatch: true }, ['beta', 'delta']],
+    ['anywhere, ignoring case', { property: 'name', value: 'AL', anyMatch: true, caseSensitive: false }, ['Alpha']],
+    ['prefix when exactMatch is false', { property: 'city', value: 'Ma', exactMatch: false }, ['beta', 'gamma']],
+    ['regular expression', { property: 'name', value: /^[a-c]/ }, ['beta']],
+    ['function', { filterFn: (r: Item) => r.get('n') % 2 === 1 }, ['beta', 'Alpha', 'delta']],
+  ])('%s', (_label, filter, expected) => {
+    const store = new Store<Item>({ model: Item, data: rows() });
+    store.filter(filter);
+    expect(names(store)).toEqual(expected);
+    expect(store.isFiltered()).toBe(true);
+    expect(store.getAllCount()).toBe(4);
+  });
+
+  it('a filter with the id of an older one replaces it; filters without id add up', () => {
+    const store = new Store<Item>({ model: Item, data: rows() });
+    store.filter({ id: 'city', property: 'city', value: 'Madrid' });
+    store.filter({ id: 'city', property: 'city', value: 'Barcelona' });
+    expect(names(store)).toEqual(['Alpha']);
+    store.filter({ id: 'city', property: 'city', value: 'Madrid' });
+    store.filter({ property: 'n', value: 2 });
+    expect(names(store)).toEqual(['gamma']);
+    expect(store.getFilters()).toHaveLength(2);
+    store.removeFilter('city');
+    expect(names(store)).toEqual(['gamma']);
+    store.filterBy((r) => r.get('n') > 0);
+    store.filterBy((r) => r.get('n') > 2);
+    expect(store.getFilters()).toHaveLength(2);
+  });
+
+  it('clearFilter shows everything and fires refresh unless suppressed', () => {
+    const store = new Store<Item>({ model: Item, data: rows(), filters: { property: 'city', value: 'Madrid' } });
+    expect(store.getCount()).toBe(2);
+    const log = recorder(store, 'refresh');
+    store.clearFilter(true);
+    expect(store.getCount()).toBe(4);
+    expect(log).toHaveLength(0);
+    store.filter('city', 'Madrid');
+    store.clearFilter();
+    expect(log).toHaveLength(2);
+    expect(store.isFiltered()).toBe(false);
+  });
+
+  it('applies filters to records added later and to records whose values change', () => {
+    const store = new Store<Item>({ model: Item, data: rows(), filters: [{ property: 'city', value: 'Madrid' }] });
+    const added = store.add({ id: 50, name: 'hidden', city: 'Bilbao' });
+    expect(store.getCount()).toBe(2);
+    expect(store.getById(50)).toBeUndefined();
+    const log = recorder(store, 'updaterecord');
+    added[0].set('city', 'Madrid');
+    expect(store.getCount()).toBe(3);
+    expect(log).toEqual([['updaterecord', added[0], 2, -1, ['city']]]);
+    store.clearFilter();
+    expect(store.getById(50)).toBe(added[0]);
+  });
+});
+
+describe('StoreManager', () => {
+  it('registers stores with an id unless told not to, and looks them up', () => {
+    const a = new Store({ storeId: 'AStore' });
+    new Store({ storeId: 'Hidden', autoRegister: false });
+    expect(StoreManager.lookup('AStore')).toBe(a);
+    expect(StoreManager.getStore('AStore')).toBe(a);
+    expect(StoreManager.lookup('Hidden')).toBeUndefined();
+    const b = new Store({ storeId: 'AStore' });
+    expect(StoreManager.lookup('AStore')).toBe(b);
+    StoreManager.unregister(a); // not the registered one: no effect
+    expect(StoreManager.lookup('AStore')).toBe(b);
+    b.destroy();
+    expect(StoreManager.has('AStore')).toBe(false);
+  });
+});

@@ -1,0 +1,517 @@
+import { Observable } from '../core/Observable';
+import { Model, type ModelClass, type RecordOwner } from './Model';
+import { type RegisteredStore, StoreManager } from './StoreManager';
+import { compareValues, sameValue } from './values';
+
+export type SortDirection = 'ASC' | 'DESC';
+
+export interface SorterConfig<M extends Model = Model> {
+  property?: string;
+  direction?: SortDirection;
+  /** A comparison of its own, used instead of the property's values. */
+  sorterFn?: (a: M, b: M) => number;
+  /** Maps the property's value before it is compared. */
+  transform?: (value: unknown) => unknown;
+}
+
+export interface GrouperConfig<M extends Model = Model> {
+  /** The field whose value names a record's group (when no `groupFn` is given). */
+  property?: string;
+  /** Names a record's group. */
+  groupFn?: (record: M) => string;
+  direction?: SortDirection;
+  /** The field that orders the groups; by default the group names are ordered as text. */
+  sortProperty?: string;
+}
+
+/**
+ * One condition on the records a store shows. A filter with an `id` replaces
+ * an older filter with the same id.
+ *
+ * A property filter compares the whole value by default (`exactMatch`), with
+ * its case; `anyMatch` matches the value anywhere in the text, and
+ * `exactMatch: false` matches text that starts with the value.
+ */
+export interface FilterConfig<M extends Model = Model> {
+  id?: string;
+  property?: string;
+  value?: unknown;
+  filterFn?: (record: M) => boolean;
+  exactMatch?: boolean;
+  anyMatch?: boolean;
+  /** Defaults to true. */
+  caseSensitive?: boolean;
+}
+
+export interface StoreConfig<M extends Model = Model> {
+  storeId?: string;
+  model?: ModelClass<M>;
+  data?: (M | Record<string, unknown>)[];
+  sorters?: SorterConfig<M> | SorterConfig<M>[] | string;
+  grouper?: GrouperConfig<M> | null;
+  filters?: FilterConfig<M> | FilterConfig<M>[];
+  /** A store with a `storeId` registers itself with the StoreManager unless this is false. */
+  autoRegister?: boolean;
+}
+
+export interface StoreGroup<M extends Model = Model> {
+  name: string;
+  children: M[];
+}
+
+/**
+ * A named list of records of one record type, with sorters, a grouper and filters.
+ *
+ * Events: `addrecords(store, records)`, `removerecords(store, records, indices)`,
+ * `updaterecord(store, record, newIndex, oldIndex, modifiedFieldNames)`,
+ * `clear(store)`, `sort(store, sorters)`, `refresh(store)`.
+ * Indices are positions among the records the store shows (after its filters).
+ */
+export class Store<M extends Model = Model> extends Observable implements RecordOwner, RegisteredStore {
+  private readonly storeId: string | null;
+  private readonly model: ModelClass<M>;
+  private all: M[] = [];
+  private visible: M[] = [];
+  private sorters: SorterConfig<M>[] = [];
+  private grouper: GrouperConfig<M> | null = null;
+  private filters: FilterConfig<M>[] = [];
+  private filterCounter = 0;
+
+  constructor(config: StoreConfig<M> = {}) {
+    super();
+    this.storeId = config.storeId ?? null;
+    this.model = config.model ?? (Model as unknown as ModelClass<M>);
+    this.sorters = normaliseSorters(config.sorters);
+    this.grouper = config.grouper ?? null;
+    if (config.filters) this.addFilters(Array.isArray(config.filters) ? config.filters : [config.filters]);
+    if (config.data && config.data.length > 0) {
+      this.all = config.data.map((d) => this.toRecord(d));
+      for (const r of this.all) r.join(this);
+      this.applySort();
+    }
+    this.applyFilters();
+    if (this.storeId && config.autoRegister !== false) StoreManager.register(this);
+  }
+
+  getStoreId(): string | null {
+    return this.storeId;
+  }
+
+  getModel(): ModelClass<M> {
+    return this.model;
+  }
+
+  // ---- records -------------------------------------------------------------
+
+  /** Adds records (or data objects, made into records of the store's type); answers the records. */
+  add(records: M | Record<string, unknown> | (M | Record<string, unknown>)[]): M[] {
+    const list = Array.isArray(records) ? records : [records];
+    return this.insertRecords(this.all.length, list);
+  }
+
+  /** Inserts records at a position; a sorted store keeps its order instead. */
+  insert(index: number, records: M | Record<string, unknown> | (M | Record<string, unknown>)[]): M[] {
+    const list = Array.isArray(records) ? records : [records];
+    const visibleIndex = Math.max(0, Math.min(index, this.visible.length));
+    const anchor = this.visible[visibleIndex];
+    const allIndex = anchor ? this.all.indexOf(anchor) : this.all.length;
+    return this.insertRecords(allIndex, list);
+  }
+
+  private insertRecords(allIndex: number, list: (M | Record<string, unknown>)[]): M[] {
+    const added: M[] = [];
+    for (const item of list) {
+      const record = this.toRecord(item);
+      if (this.all.includes(record) || added.includes(record)) continue;
+      added.push(record);
+    }
+    if (added.length === 0) return [];
+    this.all.splice(allIndex, 0, ...added);
+    for (const r of added) r.join(this);
+    this.applySort();
+    this.applyFilters();
+    this.fireEvent('addrecords', this, added);
+    return added;
+  }
+
+  /** Replaces every record without firing `addrecords`; fires `refresh`. */
+  setData(records: (M | Record<string, unknown>)[]): M[] {
+    for (const r of this.all) r.unjoin(this);
+    this.all = [];
+    const added: M[] = [];
+    for (const item of records) {
+      const record = this.toRecord(item);
+      if (!added.includes(record)) added.push(record);
+    }
+    this.all = added;
+    for (const r of added) r.join(this);
+    this.applySort();
+    this.applyFilters();
+    this.fireEvent('refresh', this);
+    return added;
+  }
+
+  remove(records: M | M[]): void {
+    const list = Array.isArray(records) ? records : [records];
+    const removed: M[] = [];
+    const indices: number[] = [];
+    for (const record of list) {
+      const allIndex = this.all.indexOf(record);
+      if (allIndex < 0) continue;
+      const visibleIndex = this.visible.indexOf(record);
+      if (visibleIndex >= 0) this.visible.splice(visibleIndex, 1);
+      this.all.splice(allIndex, 1);
+      record.unjoin(this);
+      removed.push(record);
+      indices.push(visibleIndex);
+    }
+    if (removed.length > 0) this.fireEvent('removerecords', this, removed, indices);
+  }
+
+  removeAt(index: number): void {
+    const record = this.visible[index];
+    if (record) this.remove(record);
+  }
+
+  /** Empties the store; fires `clear` and `refresh` unless `silent`. */
+  removeAll(silent = false): void {
+    for (const r of this.all) r.unjoin(this);
+    this.all = [];
+    this.visible = [];
+    if (!silent) {
+      this.fireEvent('clear', this);
+      this.fireEvent('refresh', this);
+    }
+  }
+
+  /** Called by a record of the store when values of it changed. */
+  afterEdit(record: M | Model, modifiedFieldNames: string[]): void {
+    const r = record as M;
+    if (!this.all.includes(r)) return;
+    const oldIndex = this.visible.indexOf(r);
+    if (this.isSorted()) this.applySort();
+    if (this.sorters.length > 0 || this.grouper || this.filters.length > 0) this.applyFilters();
+    const newIndex = this.visible.indexOf(r);
+    this.fireEvent('updaterecord', this, r, newIndex, oldIndex, modifiedFieldNames);
+  }
+
+  // ---- reading -------------------------------------------------------------
+
+  getAt(index: number): M | undefined {
+    return this.visible[index];
+  }
+
+  first(): M | undefined {
+    return this.visible[0];
+  }
+
+  last(): M | undefined {
+    return this.visible[this.visible.length - 1];
+  }
+
+  /** The record shown with this id; 12 and "12" are the same id, 1 never matches 12. */
+  getById(id: unknown): M | undefined {
+    if (id === null || id === undefined || id === '') return undefined;
+    return this.visible.find((r) => sameValue(r.getId(), id));
+  }
+
+  indexOf(record: M | null | undefined): number {
+    return record ? this.visible.indexOf(record) : -1;
+  }
+
+  indexOfId(id: unknown): number {
+    const r = this.getById(id);
+    return r ? this.visible.indexOf(r) : -1;
+  }
+
+  /** The number of records the store shows. */
+  getCount(): number {
+    return this.visible.length;
+  }
+
+  /** The number of records, filtered out ones included. */
+  getAllCount(): number {
+    return this.all.length;
+  }
+
+  /** The records shown from `start` to `end`, both included. */
+  getRange(start = 0, end?: number): M[] {
+    const last = end === undefined ? this.visible.length - 1 : Math.min(end, this.visible.length - 1);
+    if (last < start) return [];
+    return this.visible.slice(Math.max(0, start), last + 1);
+  }
+
+  /** The records the store shows, in order (a copy). */
+  getData(): M[] {
+    return this.visible.slice();
+  }
+
+  /** Every record, filtered out ones included (a copy). */
+  getAllRecords(): M[] {
+    return this.all.slice();
+  }
+
+  /** The first record shown whose field equals the value as a whole (never a prefix, never ignoring case). */
+  findRecord(field: string, value: unknown, startIndex = 0): M | undefined {
+    const i = this.find(field, value, startIndex);
+    return i >= 0 ? this.visible[i] : undefined;
+  }
+
+  /** The index of the first record shown whose field equals the value as a whole, or -1. */
+  find(field: string, value: unknown, startIndex = 0): number {
+    for (let i = Math.max(0, startIndex); i < this.visible.length; i++) {
+      if (sameValue(this.visible[i].get(field), value)) return i;
+    }
+    return -1;
+  }
+
+  findExact(field: string, value: unknown, startIndex = 0): number {
+    return this.find(field, value, startIndex);
+  }
+
+  /** The index of the first record shown for which the function answers true, or -1. */
+  findBy(fn: (record: M, id: string | number) => unknown, startIndex = 0): number {
+    for (let i = Math.max(0, startIndex); i < this.visible.length; i++) {
+      const r = this.visible[i];
+      if (fn(r, r.getId())) return i;
+    }
+    return -1;
+  }
+
+  /** The records, filtered out ones included, for which the function answers true. */
+  queryBy(fn: (record: M, id: string | number) => unknown): M[] {
+    return this.all.filter((r) => fn(r, r.getId()));
+  }
+
+  /** Calls the function for each record shown; a return of false stops. */
+  each(fn: (record: M, index: number, count: number) => unknown): void {
+    const list = this.visible.slice();
+    for (let i = 0; i < list.length; i++) {
+      if (fn(list[i], i, list.length) === false) return;
+    }
+  }
+
+  // ---- sorting and grouping ------------------------------------------------
+
+  /**
+   * Sorts by the given sorters (replacing the current ones), or again by the current ones.
+   * `sort('name', 'DESC')` is short for one sorter.
+   */
+  sort(sorters?: SorterConfig<M> | SorterConfig<M>[] | string, direction?: SortDirection): void {
+    if (sorters !== undefined) {
+      this.sorters =
+        typeof sorters === 'string'
+          ? [{ property: sorters, direction: direction ?? 'ASC' }]
+          : normaliseSorters(sorters);
+    }
+    this.applySort();
+    this.applyFilters();
+    this.fireEvent('sort', this, this.sorters.slice());
+    this.fireEvent('refresh', this);
+  }
+
+  setSorters(sorters: SorterConfig<M> | SorterConfig<M>[] | string | null): void {
+    this.sort(sorters === null ? [] : sorters);
+  }
+
+  getSorters(): SorterConfig<M>[] {
+    return this.sorters.slice();
+  }
+
+  isSorted(): boolean {
+    return this.sorters.length > 0 || this.grouper !== null;
+  }
+
+  setGrouper(grouper: GrouperConfig<M> | null): void {
+    this.grouper = grouper;
+    this.applySort();
+    this.applyFilters();
+    this.fireEvent('refresh', this);
+  }
+
+  getGrouper(): GrouperConfig<M> | null {
+    return this.grouper;
+  }
+
+  isGrouped(): boolean {
+    return this.grouper !== null;
+  }
+
+  getGroupString(record: M): string {
+    const g = this.grouper;
+    if (!g) return '';
+    if (g.groupFn) return String(g.groupFn(record) ?? '');
+    const v = g.property ? record.get(g.property) : null;
+    return v === null || v === undefined ? '' : String(v);
+  }
+
+  /** The groups of the records shown, in order, each with its records; empty when the store is not grouped. */
+  getGroups(): StoreGroup<M>[] {
+    if (!this.grouper) return [];
+    const groups: StoreGroup<M>[] = [];
+    const byName = new Map<string, StoreGroup<M>>();
+    for (const r of this.visible) {
+      const name = this.getGroupString(r);
+      let group = byName.get(name);
+      if (!group) {
+        group = { name, children: [] };
+        byName.set(name, group);
+        groups.push(group);
+      }
+      group.children.push(r);
+    }
+    return groups;
+  }
+
+  private applySort(): void {
+    const g = this.grouper;
+    const sorters = this.sorters;
+    if (!g && sorters.length === 0) return;
+    const groupKey = (r: M): unknown => {
+      if (!g) return null;
+      if (g.sortProperty) return r.get(g.sortProperty);
+      return this.getGroupString(r);
+    };
+    this.all.sort((a, b) => {
+      if (g) {
+        const c = compareValues(groupKey(a), groupKey(b));
+        if (c !== 0) return g.direction === 'DESC' ? -c : c;
+      }
+      for (const s of sorters) {
+        let c: number;
+        if (s.sorterFn) {
+          c = s.sorterFn(a, b);
+        } else if (s.property) {
+          let av = a.get(s.property);
+          let bv = b.get(s.property);
+          if (s.transform) {
+            av = s.transform(av);
+            bv = s.transform(bv);
+          }
+          c = compareValues(av, bv);
+        } else {
+          c = 0;
+        }
+        if (c !== 0) return s.direction === 'DESC' ? -c : c;
+      }
+      return 0;
+    });
+  }
+
+  // ---- filtering -----------------------------------------------------------
+
+  /**
+   * Adds filters (a filter with the id of an older one replaces it) and shows the records that pass them all.
+   * `filter('name', 'Acme')` is short for one property filter.
+   */
+  filter(
+    filters: FilterConfig<M> | FilterConfig<M>[] | string,
+    value?: unknown,
+    anyMatch?: boolean,
+    caseSensitive?: boolean,
+  ): void {
+    const list =
+      typeof filters === 'string'
+        ? [{ property: filters, value, anyMatch, caseSensitive } as FilterConfig<M>]
+        : Array.isArray(filters)
+          ? filters
+          : [filters];
+    this.addFilters(list);
+    this.applyFilters();
+    this.fireEvent('refresh', this);
+  }
+
+  /** Filters by a function; without an id it replaces the previous `filterBy` function. */
+  filterBy(fn: (record: M) => boolean, id = '__filterBy__'): void {
+    this.filter({ id, filterFn: fn });
+  }
+
+  removeFilter(id: string): void {
+    const before = this.filters.length;
+    this.filters = this.filters.filter((f) => f.id !== id);
+    if (this.filters.length === before) return;
+    this.applyFilters();
+    this.fireEvent('refresh', this);
+  }
+
+  /** Removes every filter; fires `refresh` unless `suppressEvent`. */
+  clearFilter(suppressEvent = false): void {
+    this.filters = [];
+    this.applyFilters();
+    if (!suppressEvent) this.fireEvent('refresh', this);
+  }
+
+  getFilters(): FilterConfig<M>[] {
+    return this.filters.map((f) => ({ ...f }));
+  }
+
+  isFiltered(): boolean {
+    return this.filters.length > 0;
+  }
+
+  private addFilters(list: FilterConfig<M>[]): void {
+    for (const f of list) {
+      const filter: FilterConfig<M> = { ...f };
+      if (filter.id === undefined || filter.id === null || filter.id === '') {
+        this.filterCounter += 1;
+        filter.id = `__filter-${this.filterCounter}`;
+      }
+      const i = this.filters.findIndex((old) => old.id === filter.id);
+      if (i >= 0) this.filters.splice(i, 1, filter);
+      else this.filters.push(filter);
+    }
+  }
+
+  private applyFilters(): void {
+    if (this.filters.length === 0) {
+      this.visible = this.all.slice();
+      return;
+    }
+    const filters = this.filters;
+    this.visible = this.all.filter((r) => filters.every((f) => passesFilter(f, r)));
+  }
+
+  // ---- life cycle ----------------------------------------------------------
+
+  destroy(): void {
+    if (this.storeId) StoreManager.unregister(this);
+    this.removeAll(true);
+    this.clearListeners();
+  }
+
+  private toRecord(item: M | Record<string, unknown>): M {
+    if (item instanceof Model) return item as M;
+    return new this.model(item as Record<string, unknown>);
+  }
+}
+
+function normaliseSorters<M extends Model>(
+  sorters: SorterConfig<M> | SorterConfig<M>[] | string | undefined,
+): SorterConfig<M>[] {
+  if (sorters === undefined || sorters === null) return [];
+  if (typeof sorters === 'string') return [{ property: sorters, direction: 'ASC' }];
+  const list = Array.isArray(sorters) ? sorters : [sorters];
+  return list.map((s) => (typeof s === 'string' ? { property: s, direction: 'ASC' as SortDirection } : { ...s }));
+}
+
+function passesFilter<M extends Model>(f: FilterConfig<M>, record: M): boolean {
+  if (f.filterFn) return !!f.filterFn(record);
+  if (!f.property) return true;
+  const v = record.get(f.property);
+  const value = f.value;
+  if (value instanceof RegExp) return new RegExp(value).test(v === null || v === undefined ? '' : String(v));
+  const caseSensitive = f.caseSensitive !== false;
+  const mode = f.exactMatch === true ? 'exact' : f.anyMatch ? 'any' : f.exactMatch === false ? 'prefix' : 'exact';
+  if (mode === 'exact') {
+    if (caseSensitive) return sameValue(v, value);
+    if (v === null || v === undefined || value === null || value === undefined) return sameValue(v, value);
+    return String(v).toLowerCase() === String(value).toLowerCase();
+  }
+  let text = v === null || v === undefined ? '' : String(v);
+  let wanted = value === null || value === undefined ? '' : String(value);
+  if (!caseSensitive) {
+    text = text.toLowerCase();
+    wanted = wanted.toLowerCase();
+  }
+  return mode === 'any' ? text.includes(wanted) : text.startsWith(wanted);
+}

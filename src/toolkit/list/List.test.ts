@@ -1,0 +1,555 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../platform/createTestPlatform';
+import { setPlatform } from '../../platform/index';
+import { ComponentQuery } from '../core/ComponentQuery';
+import { html, trusted } from '../core/Template';
+import { type FieldDef, Model } from '../data/Model';
+import { Store } from '../data/Store';
+import { StoreManager } from '../data/StoreManager';
+import type { IndexBar } from './IndexBar';
+import { List, type ListConfig } from './List';
+
+class Person extends Model {
+  static override entityName = 'Person';
+  static override fields: FieldDef[] = [
+    { name: 'id', type: 'auto' },
+    { name: 'name', type: 'string' },
+    { name: 'city', type: 'string' },
+  ];
+}
+
+const initial = (name: unknown) =>
+  String(name ?? '')
+    .charAt(0)
+    .toUpperCase();
+
+function peopleStore(names: string[]): Store<Person> {
+  return new Store<Person>({
+    model: Person,
+    data: names.map((name, i) => ({ id: i + 1, name })),
+    sorters: 'name',
+    grouper: { groupFn: (r) => initial(r.get('name')) },
+  });
+}
+
+/** What the list shows, in order: "# X" for a header, the item's text otherwise. */
+function shown(list: List): string[] {
+  return Array.from(list.itemsElement.querySelectorAll('.x-list-header, .x-list-item')).map((el) =>
+    el.classList.contains('x-list-header')
+      ? `# ${el.textContent}`
+      : (el.querySelector('.x-list-item-body')?.textContent ?? ''),
+  );
+}
+
+let platform: TestPlatform;
+let lists: List[] = [];
+
+function makeList(config: ListConfig): List {
+  const list = new List({ itemTpl: (d) => html`${d.name}`, renderTo: document.body, ...config });
+  lists.push(list);
+  return list;
+}
+
+function pointer(type: string, el: Element, x: number, y: number, pointerType = 'touch'): void {
+  el.dispatchEvent(
+    new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 1, pointerType, button: 0 }),
+  );
+}
+
+beforeEach(() => {
+  platform = createTestPlatform();
+  setPlatform(platform);
+});
+
+afterEach(() => {
+  for (const l of lists) l.destroy();
+  lists = [];
+  StoreManager.clear();
+});
+
+describe('List drawing from a store', () => {
+  it('shows grouped records under their group headers, record values as text', () => {
+    const list = makeList({ grouped: true, store: peopleStore(['Bob', '<b>x</b>', 'anna', 'Ben', 'Alex']) });
+    expect(shown(list)).toEqual(['# <', '<b>x</b>', '# A', 'Alex', 'anna', '# B', 'Ben', 'Bob']);
+    expect(list.itemsElement.querySelector('b')).toBeNull();
+  });
+
+  it('escapes values given to the template and to group headers', () => {
+    const store = new Store<Person>({
+      model: Person,
+      data: [{ id: 1, name: 'Zed', city: '<img src=x onerror=alert(1)>' }],
+      grouper: { property: 'city' },
+    });
+    const list = makeList({ grouped: true, store, itemTpl: (d) => html`<i>${d.name}</i> ${d.city}` });
+    expect(list.itemsElement.querySelector('img')).toBeNull();
+    expect(list.itemsElement.querySelectorAll('i')).toHaveLength(1);
+    expect(shown(list)).toEqual(['# <img src=x onerror=alert(1)>', 'Zed <img src=x onerror=alert(1)>']);
+  });
+
+  it('shows items without headers while grouping is off, and headers again when it is switched on', () => {
+    const list = makeList({ store: peopleStore(['Bob', 'Alex']) });
+    expect(shown(list)).toEqual(['Alex', 'Bob']);
+    list.setGrouped(true);
+    expect(shown(list)).toEqual(['# A', 'Alex', '# B', 'Bob']);
+    list.setGrouped(false);
+    expect(shown(list)).toEqual(['Alex', 'Bob']);
+  });
+
+  it.each<[string, (s: Store<Person>) => void, string[]]>([
+    [
+      'an added record takes its sorted place and group',
+      (s) => s.add({ id: 9, name: 'Carl' }),
+      ['# A', 'Alex', '# B', 'Bob', '# C', 'Carl', 'Cora'],
+    ],
+    [
+      'a removed record leaves, and so does its empty group',
+      (s) => s.remove(s.getAt(0) as Person),
+      ['# B', 'Bob', '# C', 'Cora'],
+    ],
+    [
+      'a filter hides the records that fail it',
+      (s) => s.filterBy((r) => r.get('name') !== 'Bob', 'notBob'),
+      ['# A', 'Alex', '# C', 'Cora'],
+    ],
+    [
+      'clearing the filter brings them back',
+      (s) => {
+        s.filterBy(() => false, 'none');
+        s.clearFilter();
+      },
+      ['# A', 'Alex', '# B', 'Bob', '# C', 'Cora'],
+    ],
+    ['a sort reorders within the groups', (s) => s.sort('name', 'DESC'), ['# A', 'Alex', '# B', 'Bob', '# C', 'Cora']],
+    [
+      'a changed name moves the record to its new group',
+      (s) => (s.getAt(0) as Person).set('name', 'Dina'),
+      ['# B', 'Bob', '# C', 'Cora', '# D', 'Dina'],
+    ],
+    [
+      'a changed value is drawn again in place',
+      (s) => (s.getAt(1) as Person).set('name', 'Bobby'),
+      ['# A', 'Alex', '# B', 'Bobby', '# C', 'Cora'],
+    ],
+    ['emptying the store empties the list', (s) => s.removeAll(), []],
+    ['a new grouper regroups', (s) => s.setGrouper({ groupFn: () => 'All' }), ['# All', 'Alex', 'Bob', 'Cora']],
+  ])('%s', (_name, change, expected) => {
+    const store = peopleStore(['Cora', 'Bob', 'Alex']);
+    const list = makeList({ grouped: true, store });
+    change(store);
+    expect(shown(list)).toEqual(expected);
+  });
+
+  it('fires refresh after each drawing and draws a changed record again with its new data', () => {
+    const store = peopleStore(['Alex', 'Bob']);
+    const list = makeList({ store, itemTpl: (d) => html`${d.name}${d.editableState ? ' [x]' : ''}` });
+    const refresh = vi.fn();
+    list.on('refresh', refresh);
+    (store.getAt(1) as Person).set('editableState', 1);
+    expect(shown(list)).toEqual(['Alex', 'Bob [x]']);
+    store.add({ id: 5, name: 'Cy' });
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(refresh).toHaveBeenCalledWith(list);
+  });
+
+  it('keeps drawing the other records when the template fails for one', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const list = makeList({
+      store: peopleStore(['Alex', 'Bad', 'Cora']),
+      itemTpl: (d) => {
+        if (d.name === 'Bad') throw new Error('no company');
+        return html`${d.name}`;
+      },
+    });
+    expect(shown(list)).toEqual(['Alex', '', 'Cora']);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
+  it('follows a new store and lets go of the old one', () => {
+    const first = peopleStore(['Alex']);
+    const second = peopleStore(['Zoe']);
+    const list = makeList({ store: first });
+    list.setStore(second);
+    first.add({ id: 7, name: 'Ann' });
+    expect(shown(list)).toEqual(['Zoe']);
+  });
+
+  it('finds a store by its id, and refuses an unknown id with a clear error', () => {
+    const store = new Store<Person>({ storeId: 'PeopleStore', model: Person, data: [{ id: 1, name: 'Ida' }] });
+    const list = makeList({ store: 'PeopleStore' });
+    expect(list.getStore()).toBe(store);
+    expect(() => makeList({ store: 'NoSuchStore' })).toThrow('No store with the id "NoSuchStore"');
+  });
+});
+
+describe('List empty, loading and footer texts', () => {
+  it('shows the empty text while there is no record, also before any store or load', () => {
+    const list = makeList({ emptyText: 'Your database is empty' });
+    expect(list.isEmptyTextShown()).toBe(true);
+    const store = peopleStore([]);
+    list.setStore(store);
+    expect(list.isEmptyTextShown()).toBe(true);
+    store.add({ id: 1, name: 'Ann' });
+    expect(list.isEmptyTextShown()).toBe(false);
+    store.removeAll();
+    expect(list.isEmptyTextShown()).toBe(true);
+  });
+
+  it('shows a text empty text as text and our own markup as markup', () => {
+    const plain = makeList({ emptyText: '<b>none</b>' });
+    const rich = makeList({ emptyText: trusted('<div class="help">none</div>') });
+    expect(plain.element.querySelector('.x-dataview-emptytext')?.textContent).toBe('<b>none</b>');
+    expect(plain.element.querySelector('.x-dataview-emptytext b')).toBeNull();
+    expect(rich.element.querySelector('.x-dataview-emptytext .help')?.textContent).toBe('none');
+  });
+
+  it('shows no empty text when none is set, and hides it while loading', () => {
+    expect(makeList({}).isEmptyTextShown()).toBe(false);
+    const list = makeList({ emptyText: 'No results', loadingText: 'Loading...' });
+    list.setLoading(true);
+    expect(list.isEmptyTextShown()).toBe(false);
+    expect(list.element.querySelector('.x-dataview-loading')?.textContent).toBe('Loading...');
+    list.setLoading(false);
+    expect(list.isEmptyTextShown()).toBe(true);
+  });
+
+  it('shows the footer text at the end, hides and shows it, and says when nothing more can come', () => {
+    const list = makeList({ store: peopleStore(['Ann']), footerText: 'Pull up to continue...' });
+    expect(list.isFooterShown()).toBe(true);
+    expect(list.scrollElement.lastElementChild?.textContent).toBe('Pull up to continue...');
+    list.hideFooter();
+    expect(list.isFooterShown()).toBe(false);
+    list.showFooter();
+    list.setNoMoreRecords(true);
+    expect(list.getFooterShownText()).toBe('No more records');
+    expect(makeList({}).isFooterShown()).toBe(false);
+  });
+});
+
+describe('List taps, pressed look and selection', () => {
+  const tapItem = (list: List, text: string) => {
+    const item = list.getViewItems().find((el) => el.textContent === text) as HTMLElement;
+    (item.querySelector('.x-list-item-body') as HTMLElement).click();
+    return item;
+  };
+
+  it('gives itemtap the index, the item element and the record shown, also after sorting and filtering', () => {
+    const store = peopleStore(['Cora', 'Bob', 'Alex', 'Ann']);
+    const list = makeList({ grouped: true, store });
+    const taps: unknown[][] = [];
+    list.on('itemtap', (l: List, index: number, target: HTMLElement, record: Person, event: Event) =>
+      taps.push([l, index, target.textContent, record.get('name'), event.type]),
+    );
+    tapItem(list, 'Bob');
+    store.filterBy((r) => r.get('name') !== 'Alex', 'noAlex');
+    tapItem(list, 'Cora');
+    expect(taps).toEqual([
+      [list, 2, 'Bob', 'Bob', 'click'],
+      [list, 2, 'Cora', 'Cora', 'click'],
+    ]);
+  });
+
+  it('ignores taps on group headers, the footer and the empty space', () => {
+    const list = makeList({ grouped: true, store: peopleStore(['Ann']), footerText: 'more' });
+    const tap = vi.fn();
+    list.on('itemtap', tap);
+    (list.getHeaderElements()[0] as HTMLElement).click();
+    (list.scrollElement.querySelector('.x-list-footer') as HTMLElement).click();
+    list.scrollElement.click();
+    expect(tap).not.toHaveBeenCalled();
+  });
+
+  it('draws the pressed look while pressed and selects nothing with selection disabled', () => {
+    const list = makeList({ store: peopleStore(['Ann', 'Bea']), disableSelection: true });
+    const item = list.getViewItems()[1];
+    pointer('pointerdown', item, 10, 10);
+    expect(item.classList.contains('x-list-item-pressed')).toBe(true);
+    pointer('pointerup', item, 10, 10);
+    expect(item.classList.contains('x-list-item-pressed')).toBe(false);
+    expect(list.getSelection()).toEqual([]);
+    expect(item.classList.contains('x-item-selected')).toBe(false);
+  });
+
+  it('selects the tapped record when selection is allowed, one at a time', () => {
+    const store = peopleStore(['Ann', 'Bea']);
+    const list = makeList({ store });
+    const changes: string[][] = [];
+    list.on('selectionchange', (_l: List, records: Person[]) => changes.push(records.map((r) => r.get('name'))));
+    tapItem(list, 'Ann');
+    tapItem(list, 'Bea');
+    expect(changes).toEqual([['Ann'], ['Bea']]);
+    expect(list.getViewItems().map((el) => el.classList.contains('x-item-selected'))).toEqual([false, true]);
+    store.remove(store.getAt(1) as Person);
+    expect(list.getSelection()).toEqual([]);
+  });
+
+  it('fires itemtaphold and itemlongpress after a long press, and no tap after it', () => {
+    const store = peopleStore(['Ann']);
+    const list = makeList({ store });
+    const log: string[] = [];
+    for (const name of ['itemtap', 'itemtaphold', 'itemlongpress']) {
+      list.on(name, (_l: List, index: number, _t: HTMLElement, record: Person) =>
+        log.push(`${name} ${index} ${record.get('name')}`),
+      );
+    }
+    const item = list.getViewItems()[0];
+    pointer('pointerdown', item, 5, 5);
+    platform.clock.advance(800);
+    pointer('pointerup', item, 5, 5);
+    item.click();
+    expect(log).toEqual(['itemtaphold 0 Ann', 'itemlongpress 0 Ann']);
+  });
+});
+
+describe('List index bar', () => {
+  it('offers A to Z and fires index on the list and the bar with the letter touched', () => {
+    const list = makeList({ grouped: true, indexBar: { itemId: 'ctsindex' }, store: peopleStore(['Ann']) });
+    const bar = list.getIndexBar();
+    expect(bar?.getLetters().join('')).toBe('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+    expect(bar?.getItemId()).toBe('ctsindex');
+    const events: unknown[][] = [];
+    list.on('index', (l: List, letter: string, target: HTMLElement) =>
+      events.push(['list', l === list, letter, target.dataset.letter]),
+    );
+    bar?.on('index', (_b: unknown, letter: string) => events.push(['bar', letter]));
+    const c = bar?.getLetterElement('C') as HTMLElement;
+    pointer('pointerdown', c, 1, 1);
+    pointer('pointerup', c, 1, 1);
+    c.click();
+    (bar as IndexBar).getLetterElement('k')?.click();
+    expect(events).toEqual([
+      ['list', true, 'C', 'C'],
+      ['bar', 'C'],
+      ['list', true, 'K', 'K'],
+      ['bar', 'K'],
+    ]);
+  });
+
+  it('is found by query and colours letters one by one', () => {
+    const list = makeList({ indexBar: { itemId: 'ctsindex' } });
+    const indexBar = list.getIndexBar();
+    expect(ComponentQuery.query('list > #ctsindex')).toEqual([indexBar]);
+    indexBar?.setLetterColor('a', '#FF5D3C');
+    expect(indexBar?.getLetterColor('A')).toBeTruthy();
+    expect(indexBar?.getLetterColor('B')).toBeNull();
+    indexBar?.setLetterColor('A', null);
+    expect(indexBar?.getLetterColor('A')).toBeNull();
+  });
+
+  it('draws the rows up to a letter touched far down a long list', () => {
+    const names = Array.from({ length: 2000 }, (_, i) => `${String.fromCharCode(65 + (i % 26))}name${i}`);
+    const list = makeList({
+      grouped: true,
+      indexBar: true,
+      store: peopleStore(names),
+      initialRenderCount: 20,
+      renderChunkSize: 50,
+    });
+    expect(list.getGroupHeader('Z')).toBeNull();
+    list.getIndexBar()?.selectLetter('Z');
+    expect(list.getGroupHeader('Z')).not.toBeNull();
+  });
+
+  it('does not scroll when an index listener answers false', () => {
+    const names = Array.from({ length: 500 }, (_, i) => `${String.fromCharCode(65 + (i % 26))}${i}`);
+    const list = makeList({
+      grouped: true,
+      indexBar: true,
+      store: peopleStore(names),
+      initialRenderCount: 10,
+      renderChunkSize: 10,
+    });
+    list.on('index', () => false);
+    list.getIndexBar()?.selectLetter('Z');
+    expect(list.getGroupHeader('Z')).toBeNull();
+  });
+});
+
+describe('List swipe action', () => {
+  const swipe = (el: Element, dx: number, dy = 0) => {
+    pointer('pointerdown', el, 200, 100);
+    pointer('pointermove', el, 200 + dx, 100 + dy);
+    pointer('pointerup', el, 200 + dx, 100 + dy);
+  };
+
+  it('slides the action in on a left swipe, out on a right swipe, and reports each swipe', () => {
+    const store = peopleStore(['Ann', 'Bea']);
+    const list = makeList({ store, swipeAction: { iconCls: 'trash', text: 'Delete' } });
+    const swipes: string[] = [];
+    list.on('itemswipe', (_l: List, index: number, _t: HTMLElement, record: Person, _e: Event, dir: string) =>
+      swipes.push(`${index} ${record.get('name')} ${dir}`),
+    );
+    const [ann, bea] = list.getViewItems();
+    swipe(ann, -80);
+    expect(list.isActionRevealed(store.getAt(0) as Person)).toBe(true);
+    swipe(bea, -80);
+    expect(ann.classList.contains('x-list-item-swiped')).toBe(false);
+    expect(bea.classList.contains('x-list-item-swiped')).toBe(true);
+    swipe(bea, 80);
+    expect(bea.classList.contains('x-list-item-swiped')).toBe(false);
+    expect(swipes).toEqual(['0 Ann left', '1 Bea left', '1 Bea right']);
+  });
+
+  it.each([
+    ['too short', -20, 0],
+    ['mostly vertical', -60, 50],
+  ])('takes a %s movement for no swipe', (_name, dx, dy) => {
+    const list = makeList({ store: peopleStore(['Ann']), swipeAction: { text: 'Delete' } });
+    const onSwipe = vi.fn();
+    list.on('itemswipe', onSwipe);
+    swipe(list.getViewItems()[0], dx, dy);
+    expect(onSwipe).not.toHaveBeenCalled();
+  });
+
+  it('fires its own event on a tap of the action, then itemtap whose event target is the action button', () => {
+    const store = peopleStore(['Ann', 'Bea']);
+    const list = makeList({ store, swipeAction: { text: 'Delete', event: 'deleteitem' } });
+    const log: string[] = [];
+    list.on('deleteitem', (_l: List, index: number, record: Person) =>
+      log.push(`delete ${index} ${record.get('name')}`),
+    );
+    list.on('itemtap', (_l: List, index: number, _t: HTMLElement, _r: Person, e: Event) =>
+      log.push(`tap ${index} ${(e.target as Element).classList.contains('x-action-button')}`),
+    );
+    const button = list.getViewItems()[1].querySelector('.x-action-button') as HTMLElement;
+    expect(button.textContent).toBe('Delete');
+    button.click();
+    (list.getViewItems()[0].querySelector('.x-list-item-body') as HTMLElement).click();
+    expect(log).toEqual(['delete 1 Bea', 'tap 1 true', 'tap 0 false']);
+  });
+
+  it('keeps a revealed action revealed when its record is drawn again after a change', () => {
+    const store = peopleStore(['Ann']);
+    const list = makeList({ store, swipeAction: { text: 'x' } });
+    const ann = store.getAt(0) as Person;
+    list.swipe(ann, 'left');
+    ann.set('city', 'Oslo');
+    expect(list.isActionRevealed(ann)).toBe(true);
+  });
+});
+
+describe('List incremental drawing of long stores', () => {
+  const bigNames = (n: number) =>
+    Array.from({ length: n }, (_, i) => `${String.fromCharCode(65 + (i % 26))}${String(i).padStart(5, '0')}`);
+
+  it('draws the first screenful at once and the rest in chunks on the clock', () => {
+    const list = makeList({
+      grouped: true,
+      indexBar: true,
+      store: peopleStore(bigNames(5000)),
+      initialRenderCount: 60,
+    });
+    expect(list.getViewItems()).toHaveLength(60);
+    expect(list.isRendering()).toBe(true);
+    platform.clock.runAll();
+    expect(list.isRendering()).toBe(false);
+    expect(list.getViewItems()).toHaveLength(5000);
+    expect(list.getHeaderElements()).toHaveLength(26);
+    expect(shown(list).slice(0, 3)).toEqual(['# A', 'A00000', 'A00026']);
+  });
+
+  it('ends in the store order when the store changes while chunks are still coming', () => {
+    const store = peopleStore(bigNames(1000));
+    const list = makeList({ grouped: true, store, initialRenderCount: 30, renderChunkSize: 100 });
+    platform.clock.advance(16);
+    store.add({ id: 'new', name: 'A00001x' });
+    store.remove(store.getAt(0) as Person);
+    platform.clock.runAll();
+    const expected: string[] = [];
+    let group = '';
+    for (const r of store.getRange()) {
+      const g = initial(r.get('name'));
+      if (g !== group) expected.push(`# ${g}`);
+      group = g;
+      expected.push(r.get('name'));
+    }
+    expect(shown(list)).toEqual(expected);
+  });
+
+  it('draws everything at once without a platform clock', () => {
+    setPlatform(undefined as never);
+    const list = makeList({ store: peopleStore(bigNames(300)), initialRenderCount: 10 });
+    expect(list.getViewItems()).toHaveLength(300);
+    setPlatform(platform);
+  });
+
+  it('draws an item on demand when asked for it before its chunk came', () => {
+    const list = makeList({ store: peopleStore(bigNames(800)), initialRenderCount: 10, renderChunkSize: 10 });
+    expect(list.getItemAt(700)?.textContent).toBe(list.getStore()?.getAt(700)?.get('name'));
+  });
+});
+
+describe('List scroller', () => {
+  const touch = (type: string, el: Element, y: number) => {
+    const t = { clientX: 10, clientY: y, identifier: 1, target: el } as unknown as Touch;
+    const event = new Event(type, { bubbles: true }) as TouchEvent;
+    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [t] });
+    el.dispatchEvent(event);
+  };
+
+  it.each([
+    ['finger up: towards the end', 300, 100, 400, 1],
+    ['finger down: towards the start', 100, 300, 80, -1],
+  ])('reports the rest after a drag, %s, with its duration', (_name, fromY, toY, ms, direction) => {
+    const list = makeList({ store: peopleStore(['Ann']) });
+    const ends: unknown[] = [];
+    list
+      .getScrollable()
+      .on('scrollend', (_s: unknown, x: number, y: number, info: unknown) => ends.push({ x, y, info }));
+    const el = list.scrollElement;
+    touch('touchstart', el, fromY);
+    platform.clock.advance(ms);
+    touch('touchmove', el, toY);
+    touch('touchend', el, toY);
+    expect(ends).toEqual([]);
+    platform.clock.advance(200);
+    expect(ends).toEqual([
+      {
+        x: 0,
+        y: 0,
+        info: {
+          drag: { directionX: 0, directionY: direction, duration: ms, deltaX: 0, deltaY: fromY - toY },
+          atStart: true,
+          atEnd: true,
+        },
+      },
+    ]);
+    expect(list.getScrollable().getLastDrag()?.duration).toBe(ms);
+  });
+
+  it('reports no drag end for a tap, and waits while the content keeps scrolling', () => {
+    const list = makeList({ store: peopleStore(['Ann']) });
+    const onEnd = vi.fn();
+    list.getScrollable().on('scrollend', onEnd);
+    const el = list.scrollElement;
+    touch('touchstart', el, 100);
+    touch('touchend', el, 100);
+    platform.clock.advance(500);
+    expect(onEnd).not.toHaveBeenCalled();
+    touch('touchstart', el, 300);
+    touch('touchmove', el, 100);
+    touch('touchend', el, 100);
+    platform.clock.advance(100);
+    el.dispatchEvent(new Event('scroll'));
+    platform.clock.advance(100);
+    expect(onEnd).not.toHaveBeenCalled();
+    platform.clock.advance(100);
+    expect(onEnd).toHaveBeenCalledTimes(1);
+  });
+
+  it('drags the content with a mouse and reports that drag too', () => {
+    const list = makeList({ store: peopleStore(['Ann']) });
+    const ends: unknown[] = [];
+    list
+      .getScrollable()
+      .on('scrollend', (_s: unknown, _x: number, _y: number, info: { drag: { directionY: number } }) =>
+        ends.push(info.drag.directionY),
+      );
+    const el = list.scrollElement;
+    pointer('pointerdown', el, 10, 300, 'mouse');
+    pointer('pointermove', el, 10, 250, 'mouse');
+    pointer('pointerup', el, 10, 250, 'mouse');
+    platform.clock.advance(200);
+    expect(ends).toEqual([1]);
+  });
+});
