@@ -1,30 +1,91 @@
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAccountRoutes } from './accountRoutes';
+import { BadRequest } from './BadRequest';
+import { MAX_UPLOAD_BYTES, registerCatalogueRoutes } from './catalogueRoutes';
+import { type ServerContext, sendError } from './context';
+import { FaultSwitches } from './FaultSwitches';
+import { MasterStore } from './MasterStore';
+import { PasswordHasher } from './PasswordHasher';
+import { SyncExchange } from './SyncExchange';
+import { resolveSettings, type ServerOptions } from './serverSettings';
+import { registerSyncRoutes } from './syncRoutes';
+import { prepareData, registerTestRoutes } from './testRoutes';
+
+export type { ServerOptions } from './serverSettings';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const projectRoot = join(here, '..');
 
-export interface ServerOptions {
-  port?: number;
-  host?: string;
-  /** Folder of the built client; defaults to dist/. */
-  clientDir?: string;
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The routes' shared state: settings, database, fault switches. */
+    merovia: ServerContext;
+  }
 }
 
+/**
+ * The development server: the client's back end on loopback (login, sign-up,
+ * synchronisation, confirmation, reset, file list, catalogue files, uploads),
+ * the built client and its resources on the same origin, and fault switches
+ * for tests.
+ */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  const clientDir = options.clientDir ?? join(projectRoot, 'dist');
-  if (existsSync(clientDir)) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', index: ['index.html'] });
+  const settings = resolveSettings(options, projectRoot);
+  const store = new MasterStore(settings.database);
+  const ctx: ServerContext = {
+    settings,
+    store,
+    hasher: new PasswordHasher(),
+    exchange: new SyncExchange(store),
+    faults: new FaultSwitches(),
+  };
+  for (const setting of options.faults ?? []) ctx.faults.set(setting);
+
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  app.decorate('merovia', ctx);
+  app.addHook('onClose', async () => store.close());
+
+  await app.register(fastifyFormbody);
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 30, fieldSize: 64 * 1024, parts: 40 },
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const format = request.routeOptions.config?.format ?? 'status';
+    if (error instanceof BadRequest) return sendError(reply, format, error.message, error.status);
+    const status =
+      typeof (error as { statusCode?: unknown }).statusCode === 'number'
+        ? ((error as { statusCode: number }).statusCode as number)
+        : 500;
+    if (status >= 400 && status < 500) {
+      const message = status === 413 ? 'The request is too large.' : 'The request could not be read.';
+      return sendError(reply, format, message, status);
+    }
+    console.error('Development server error:', error instanceof Error ? error.message : error);
+    return sendError(reply, format, 'The server could not handle the request.', 500);
+  });
+
+  registerAccountRoutes(app, ctx);
+  registerSyncRoutes(app, ctx);
+  registerCatalogueRoutes(app, ctx);
+  registerTestRoutes(app, ctx);
+
+  if (existsSync(settings.clientDir)) {
+    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] });
   }
   await app.register(fastifyStatic, {
     root: join(projectRoot, 'resources'),
     prefix: '/resources/',
     decorateReply: false,
   });
+
+  await prepareData(ctx);
   return app;
 }
 

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startServer } from '../../server/app';
 
@@ -10,10 +13,13 @@ declare module 'vitest' {
 
 /** Starts the development server on a free loopback port, serving the built client. */
 export default async function setup(project: TestProject) {
-  const { app, address } = await startServer({ port: 0, host: '127.0.0.1' });
+  // a fresh server copy per run: sample data dated from now, no uploads left from earlier runs
+  const dataDir = mkdtempSync(join(tmpdir(), 'merovia-e2e-'));
+  const { app, address } = await startServer({ port: 0, host: '127.0.0.1', dataDir, database: ':memory:' });
   project.provide('baseUrl', address);
   project.provide('chromiumPath', process.env.CHROMIUM_PATH ?? 'chromium');
   return async () => {
     await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
   };
 }

@@ -1,3 +1,4 @@
+import { BLANK_VALUE, FIELD_TYPE as FieldType, NO_DATE_VALUE as NO_DATE } from '../../local_data/model/Field';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import type { Container, ItemSpec } from '../../toolkit/core/Container';
@@ -21,22 +22,8 @@ import '../../toolkit/widgets/Label';
 import '../../toolkit/widgets/Panel';
 import './Multiselect';
 
-/** The kinds of dynamic field (`fieldType`). */
-export const FieldType = {
-  text: 0,
-  number: 1,
-  longText: 2,
-  yesNo: 3,
-  date: 4,
-  singleChoice: 5,
-  multipleChoice: 6,
-  link: 7,
-} as const;
+export { BLANK_VALUE, FieldType, NO_DATE };
 
-/** The stored form of "no value" of every dynamic field. */
-export const BLANK_VALUE = ' ';
-/** The stored form of "no date". */
-export const NO_DATE = '1970/1/1';
 /** The empty choice that stands first in a form's choice list. */
 export const EMPTY_CHOICE: SelectOption = { text: '', value: EMPTY_CHOICE_VALUE };
 /** Style class by which the company filter finds its controls. */

@@ -1,5 +1,6 @@
 import { getPlatform } from '../../platform';
 import { getPageSize, type PageSize } from '../../toolkit/core/Sizing';
+import { MONTH_NAMES } from '../../toolkit/picker/DateFormat';
 import { t } from '../translations/t';
 
 /** A date value or epoch milliseconds. */
@@ -15,21 +16,6 @@ export interface TextTarget {
 export interface ValueSource {
   getValue(): unknown;
 }
-
-const ENGLISH_MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 const ARABIC_ZERO = 0x0660;
 
@@ -196,7 +182,7 @@ export class Functions {
 
   /** The month's long name from the translation file (English until one has loaded). */
   static monthName(monthIndex: number): string {
-    return t(`date.months.longName.${monthIndex}`, ENGLISH_MONTHS[monthIndex]);
+    return t(`date.months.longName.${monthIndex}`, MONTH_NAMES[monthIndex]);
   }
 
   /** The long date of lists: "5 March, 2024", or "March 5, 2024" with month first. */

@@ -17,3 +17,20 @@ export class Field extends Model {
     bool('deleted'),
   ];
 }
+
+/** The kinds of dynamic field (`fieldType`). */
+export const FIELD_TYPE = {
+  text: 0,
+  number: 1,
+  longText: 2,
+  yesNo: 3,
+  date: 4,
+  singleChoice: 5,
+  multipleChoice: 6,
+  link: 7,
+} as const;
+
+/** The stored form of "no value" of a dynamic field. */
+export const BLANK_VALUE = ' ';
+/** The stored form of "no date" of a dynamic field. */
+export const NO_DATE_VALUE = '1970/1/1';

@@ -10,7 +10,6 @@ import {
   isAbsentId,
   linkAndWrite,
   linkReferences,
-  markRemoved,
   normaliseServerId,
   notLinkedStatement,
   parseServerDateTime,
@@ -23,7 +22,6 @@ import {
   toDateTimeText,
   toUnpaddedDateTimeText,
   toUploadRow,
-  undoRemoval,
 } from './conventions';
 
 // TZ is Europe/Madrid in the test runner: local times below are Madrid times.
@@ -210,16 +208,6 @@ describe('server rows', () => {
     expect(st.sql).toBe('UPDATE Task SET idServer = ?, subject = ?, isSync = ? WHERE idServer = ?');
     expect(log).toHaveBeenCalledTimes(1);
     log.mockRestore();
-  });
-});
-
-describe('flags', () => {
-  it('a soft removal and its undo', () => {
-    const visit = new Visit({ isSync: 1, deleted: 0 });
-    markRemoved(visit);
-    expect([visit.get('deleted'), visit.get('isSync')]).toEqual([true, false]);
-    undoRemoval(visit);
-    expect([visit.get('deleted'), visit.get('isSync')]).toEqual([false, true]);
   });
 });
 

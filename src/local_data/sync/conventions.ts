@@ -19,23 +19,6 @@ export const SYNCED = 1;
 export const NOT_SYNCED = 0;
 
 /** The criteria of the rows the lists read. */
-export const NOT_DELETED: Readonly<Criteria> = Object.freeze({ deleted: 0 });
-
-/** Marks a local add or change: the record is to be uploaded. */
-export function markChanged(record: Model): void {
-  record.set('isSync', NOT_SYNCED);
-}
-
-/** A soft removal: the row stays, flagged removed and not synchronised. */
-export function markRemoved(record: Model): void {
-  record.set({ deleted: 1, isSync: NOT_SYNCED });
-}
-
-/** Puts the flags back after a removal whose write failed. */
-export function undoRemoval(record: Model): void {
-  record.set({ deleted: 0, isSync: SYNCED });
-}
-
 /** The SELECT of the rows of a table that hold a change to upload (removed rows included). */
 export function notSyncedStatement(table: TableName): Statement {
   return DataBase.selectStatement(table, { isSync: NOT_SYNCED });
@@ -376,12 +359,12 @@ export function countMatching(
 
 // ---- link pass -------------------------------------------------------------
 
-/** The SELECT of the rows in which any of the columns is empty (removed rows included). */
+/** The SELECT of the rows in which any of the columns is empty or 0 (removed rows included). */
 export function notLinkedStatement(table: TableName, columns: string[]): Statement {
   const known = columns.filter((c) => hasColumn(table, c));
   const base = DataBase.selectStatement(table, {});
   if (known.length === 0) return base;
-  return DataBase.andWhere(base, `(${known.map((c) => `${c} IS NULL OR ${c} = ''`).join(' OR ')})`);
+  return DataBase.andWhere(base, `(${known.map((c) => `${c} IS NULL OR ${c} = '' OR ${c} = 0`).join(' OR ')})`);
 }
 
 /**

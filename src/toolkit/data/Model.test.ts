@@ -78,6 +78,16 @@ describe('Model fields', () => {
     expect(Person.getPersistentFieldNames()).toEqual(['id', 'name', 'age', 'score', 'active', 'born', 'tag']);
   });
 
+  it('never lets outside data reach the prototype', () => {
+    const row = JSON.parse('{"name": "Ann", "__proto__": {"polluted": true}, "constructor": 1, "prototype": 2}');
+    const p = new Person(row);
+    p.set(JSON.parse('{"__proto__": {"polluted": true}}'));
+    expect(p.get('polluted')).toBeNull();
+    expect(p).toBeInstanceOf(Person);
+    expect(Object.keys(p.getData())).not.toContain('constructor');
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it('getData is a copy', () => {
     const p = new Person({ name: 'Ann', born: 0 });
     const d = p.getData();

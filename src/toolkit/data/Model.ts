@@ -143,6 +143,9 @@ function sameStored(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
+/** Keys never kept from outside data: they would reach an object's prototype. */
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
 /**
  * A record: an instance of a record type with declared, typed fields.
  *
@@ -204,7 +207,7 @@ export class Model {
   readonly internalId: string;
   /** The stores (and other owners) the record sits in. */
   readonly stores: RecordOwner[] = [];
-  protected readonly data: Record<string, unknown> = {};
+  protected readonly data: Record<string, unknown> = Object.create(null);
   private associationStores: Map<string, Store> | null = null;
 
   constructor(data?: Record<string, unknown> | null) {
@@ -217,7 +220,7 @@ export class Model {
       this.data[field.name] = this.convertField(field, raw);
     }
     for (const key of Object.keys(given)) {
-      if (!cls.getField(key)) this.data[key] = given[key];
+      if (!cls.getField(key) && !UNSAFE_KEYS.has(key)) this.data[key] = given[key];
     }
     const idName = cls.idProperty;
     const id = this.data[idName];
@@ -255,6 +258,7 @@ export class Model {
     const modified: string[] = [];
     for (const key of Object.keys(values)) {
       const field = cls.getField(key);
+      if (!field && UNSAFE_KEYS.has(key)) continue;
       const next = field ? this.convertField(field, values[key]) : values[key];
       const had = Object.hasOwn(this.data, key);
       if (had && sameStored(this.data[key], next)) continue;

@@ -1,0 +1,24 @@
+// Runs every benchmark and prints its figures; not part of the test run.
+import { spawnSync } from 'node:child_process';
+import { ensureChromium } from './chromium.mjs';
+
+process.env.CHROMIUM_PATH = ensureChromium();
+
+const steps = [
+  ['build the client', ['npx', 'vite', 'build', '--logLevel', 'warn']],
+  ['list and store', ['node', 'bench/toolkit/list.mjs']],
+  ['SQL engine in the browser worker', ['npx', 'tsx', 'bench/sql/insert.ts']],
+  ['database layer', ['npx', 'tsx', 'bench/database/insert.ts']],
+];
+
+let failed = false;
+for (const [label, [cmd, ...args]] of steps) {
+  console.log(`\n== ${label}`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  if (r.status !== 0) {
+    console.error(`${label}: failed`);
+    failed = true;
+    if (label === 'build the client') break;
+  }
+}
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,131 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { BadRequest } from './BadRequest';
+import type { FaultEndpoint, FaultSwitches } from './FaultSwitches';
+import type { Account, MasterStore } from './MasterStore';
+import type { PasswordHasher } from './PasswordHasher';
+import type { SyncExchange } from './SyncExchange';
+import type { ServerSettings } from './serverSettings';
+
+/** What the routes share. */
+export interface ServerContext {
+  settings: ServerSettings;
+  store: MasterStore;
+  hasher: PasswordHasher;
+  exchange: SyncExchange;
+  faults: FaultSwitches;
+}
+
+/**
+ * How an endpoint reports a failure, as its client reads it: the login and
+ * sign-up show `data` of a reply whose `error` is true; the synchronisation
+ * shows `errorMsg` of a reply whose `errorStatus` is not 0; the other requests
+ * fail on the HTTP status (their body still carries `errorStatus` and
+ * `errorMsg` for people reading it).
+ */
+export type ReplyFormat = 'account' | 'sync' | 'status' | 'html';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    format?: ReplyFormat;
+  }
+}
+
+export const WRONG_CREDENTIALS = 'Wrong e-mail address or password.';
+
+export function sendError(reply: FastifyReply, format: ReplyFormat, message: string, status: number): FastifyReply {
+  switch (format) {
+    case 'account':
+      return reply.code(200).send({ error: true, data: message });
+    case 'sync':
+      return reply.code(200).send({ errorStatus: 1, errorMsg: message });
+    case 'html':
+      return reply
+        .code(status)
+        .type('text/html; charset=utf-8')
+        .send(`<!doctype html><p>${escapeHtml(message)}</p>`);
+    default:
+      return reply.code(status).send({ errorStatus: 1, errorMsg: message });
+  }
+}
+
+export function escapeHtml(text: string): string {
+  return text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
+}
+
+/** The form fields of a request, each a single text; a repeated or nested field is refused. */
+export function formFields(request: FastifyRequest): Record<string, string> {
+  const body = request.body;
+  if (body === undefined || body === null || body === '') return {};
+  if (typeof body !== 'object' || Array.isArray(body)) throw new BadRequest('The request must be a form.');
+  const fields: Record<string, string> = {};
+  for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
+    if (typeof value !== 'string') throw new BadRequest(`The field "${name}" must be given once, as text.`);
+    fields[name] = value;
+  }
+  return fields;
+}
+
+/** The device a request comes from: its `uuid`, 1 when it sends none. */
+export function deviceOf(fields: Record<string, string>): string {
+  const uuid = (fields.uuid ?? '').trim();
+  if (uuid.length > 200) throw new BadRequest('The device id is too long.');
+  return uuid === '' ? '1' : uuid;
+}
+
+/** The account whose e-mail address and password the request carries, or null. */
+export async function authenticate(
+  ctx: ServerContext,
+  user: string | undefined,
+  pass: string | undefined,
+): Promise<Account | null> {
+  const email = (user ?? '').trim().toLowerCase();
+  if (email === '' || pass === undefined || pass === '' || pass.length > 1024) return null;
+  const account = ctx.store.findAccount(email);
+  if (!account) return null;
+  return (await ctx.hasher.verify(pass, account.passwordHash)) ? account : null;
+}
+
+const MALFORMED_BODY = '{"errorStatus":0,"errorMsg":"","data":{"companies":[{"id":';
+
+/**
+ * Applies the fault switched on for an endpoint, if any. Returns true when the
+ * fault has answered (or cut) the request, which then does nothing else; a
+ * "slow" fault only waits and lets the request go on.
+ */
+export async function applyFault(
+  ctx: ServerContext,
+  endpoint: FaultEndpoint,
+  format: ReplyFormat,
+  reply: FastifyReply,
+): Promise<boolean> {
+  const fault = ctx.faults.take(endpoint);
+  if (!fault) return false;
+  switch (fault.mode) {
+    case 'slow':
+      await ctx.settings.sleep(fault.delayMs);
+      return false;
+    case 'error':
+      sendError(reply, format, 'The server could not handle the request (test fault).', 500);
+      return true;
+    case 'status':
+      reply.code(fault.status).send({ errorStatus: 1, errorMsg: `HTTP ${fault.status} (test fault)` });
+      return true;
+    case 'malformed':
+      reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
+      return true;
+    case 'cut': {
+      reply.hijack();
+      const raw = reply.raw;
+      raw.writeHead(200, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(MALFORMED_BODY.length * 2),
+      });
+      // Half of the promised body goes out, then the connection ends.
+      raw.write(MALFORMED_BODY, () => raw.destroy(new Error('reply cut by a test fault')));
+      return true;
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import { join } from 'node:path';
+import type { FaultSetting } from './FaultSwitches';
+
+/**
+ * Development value of the application token. The client's development build
+ * uses the same value (its `VITE_AUTH_TOKEN` default); a build with another
+ * token needs `MEROVIA_AUTH_TOKEN` set to it here.
+ */
+export const DEVELOPMENT_AUTH_TOKEN = 'devAuthToken00000000000000000000';
+export const DEMO_EMAIL = 'demo@merovia.example';
+export const DEMO_PASSWORD = 'merovia-demo';
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  /** Folder of the built client; defaults to dist/. */
+  clientDir?: string;
+  /** Folder of the server's database file and uploads; env `MEROVIA_DATA_DIR`, default .data/. */
+  dataDir?: string;
+  /** The database file, or ":memory:"; env `MEROVIA_DB`, default `merovia-dev.sqlite` in the data folder. */
+  database?: string;
+  /** The application token that sign-up requests must be built with; env `MEROVIA_AUTH_TOKEN`. */
+  authToken?: string;
+  /** The sample account, created at start when absent; env `MEROVIA_DEMO_EMAIL` and `MEROVIA_DEMO_PASSWORD`. */
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Address the catalogue's file list names files under; env `MEROVIA_PUBLIC_URL`, default the request's origin. */
+  publicUrl?: string;
+  /** Faults switched on from the start. */
+  faults?: FaultSetting[];
+  /** Clock of the sample data and file stamps (epoch ms). */
+  now?: () => number;
+  /** How a "slow" fault waits; tests pass their own. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+export interface ServerSettings {
+  clientDir: string;
+  dataDir: string;
+  database: string;
+  uploadsDir: string;
+  authToken: string;
+  demoEmail: string;
+  demoPassword: string;
+  publicUrl: string | null;
+  now: () => number;
+  sleep: (ms: number) => Promise<void>;
+}
+
+function fromEnv(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+export function resolveSettings(
+  options: ServerOptions,
+  projectRoot: string,
+  env: NodeJS.ProcessEnv = process.env,
+): ServerSettings {
+  const dataDir = options.dataDir ?? fromEnv(env, 'MEROVIA_DATA_DIR') ?? join(projectRoot, '.data');
+  return {
+    clientDir: options.clientDir ?? join(projectRoot, 'dist'),
+    dataDir,
+    database: options.database ?? fromEnv(env, 'MEROVIA_DB') ?? join(dataDir, 'merovia-dev.sqlite'),
+    uploadsDir: join(dataDir, 'uploads'),
+    authToken: options.authToken ?? fromEnv(env, 'MEROVIA_AUTH_TOKEN') ?? DEVELOPMENT_AUTH_TOKEN,
+    demoEmail: (options.demoEmail ?? fromEnv(env, 'MEROVIA_DEMO_EMAIL') ?? DEMO_EMAIL).toLowerCase(),
+    demoPassword: options.demoPassword ?? (env.MEROVIA_DEMO_PASSWORD || DEMO_PASSWORD),
+    publicUrl: (options.publicUrl ?? fromEnv(env, 'MEROVIA_PUBLIC_URL') ?? '').replace(/\/+$/, '') || null,
+    now: options.now ?? Date.now,
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+  };
+}

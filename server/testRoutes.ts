@@ -1,0 +1,64 @@
+import { unlink } from 'node:fs/promises';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pathInside } from './catalogueRoutes';
+import { type ServerContext, sendError } from './context';
+import { seedAccountData, seedMasterData } from './sampleData';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}
+
+/** Master data and the sample account with its portfolio, created when absent. */
+export async function prepareData(ctx: ServerContext): Promise<void> {
+  const { store, settings, hasher } = ctx;
+  seedMasterData(store, settings.now());
+  const demo = store.findAccount(settings.demoEmail);
+  if (!demo) {
+    const passwordHash = await hasher.hash(settings.demoPassword);
+    store.transaction(() => {
+      if (store.findAccount(settings.demoEmail)) return;
+      const account = store.createAccount(
+        { email: settings.demoEmail, name: 'Demo', language: 'en', passwordHash, confirmed: true },
+        settings.now(),
+      );
+      seedAccountData(store, account, settings.now());
+    });
+  } else if (!(await hasher.verify(settings.demoPassword, demo.passwordHash))) {
+    // The password setting changed since the account was made: the setting wins.
+    store.setPasswordHash(demo.id, await hasher.hash(settings.demoPassword));
+  }
+}
+
+/** Removes every account, record and upload and creates the sample data again. */
+export async function resetData(ctx: ServerContext): Promise<void> {
+  const stored = ctx.store.clearAll();
+  for (const name of stored) {
+    const path = pathInside(ctx.settings.uploadsDir, name);
+    if (path) await unlink(path).catch(() => undefined);
+  }
+  await prepareData(ctx);
+}
+
+/** Fault switches and a data reset for tests; answered on loopback only. */
+export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  app.register(async (admin) => {
+    admin.addHook('onRequest', async (request, reply) => {
+      if (!isLoopback(request)) return sendError(reply, 'status', 'Only from this machine.', 403);
+    });
+    admin.get('/__test/faults', async () => ({ faults: ctx.faults.list() }));
+    admin.post('/__test/faults', async (request) => {
+      const body = request.body;
+      const faults = (Array.isArray(body) ? body : [body]).map((setting) => ctx.faults.parse(setting));
+      for (const fault of faults) ctx.faults.add(fault);
+      return { faults: ctx.faults.list() };
+    });
+    admin.post('/__test/reset', async (request) => {
+      ctx.faults.clear();
+      const body = request.body as { data?: unknown } | undefined;
+      if (body && typeof body === 'object' && body.data === true) await resetData(ctx);
+      return { faults: [], data: body?.data === true ? 'reset' : 'kept' };
+    });
+  });
+}

@@ -1,0 +1,424 @@
+import { ServiceBase } from '../../frame/service/ServiceBase';
+import { Functions } from '../../frame/util/Functions';
+import { getPlatform } from '../../platform';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { DataBase, type Statement } from '../database/DataBase';
+import { Company } from '../model/Company';
+import { CompanyAddress } from '../model/CompanyAddress';
+import { REFERENCE_PAIRS } from '../sync/conventions';
+import type { CompanyNotSyncHook, ExistHook, FillHook, UpdateHook } from '../sync/hookTypes';
+import { CatalogImages, type CatalogIndex, type EnvironmentReader } from './CatalogImages';
+import { SafePaths } from './SafePaths';
+import { type LinkStore, SyncRows } from './SyncRows';
+
+/** The nine values of an address that the company screen edits. */
+const ADDRESS_VALUES = [
+  'street',
+  'number',
+  'city',
+  'country',
+  'province',
+  'zipCode',
+  'latitude',
+  'longitude',
+  'addressExtra',
+] as const;
+
+/** Largest logo picture accepted, in bytes (400 kB). */
+export const LOGO_MAX_BYTES = 409_600;
+export const LOGO_TOO_LARGE = 'You cannot upload images above 400kb';
+
+type Failure = ((message: string) => void) | null | undefined;
+
+function addressValuesOf(source: Model): Record<string, unknown> {
+  const values: Record<string, unknown> = {};
+  for (const key of ADDRESS_VALUES) values[key] = source.get(key);
+  return values;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+/**
+ * Companies and their addresses: add and change them (a company and its first
+ * address in one transaction), load every company with its logo from the file
+ * catalogue and its addresses, list owners and country codes, take a logo from
+ * the photo library, and offer the synchronisation hooks of both tables.
+ * A company is never removed on the device.
+ */
+export class CompanyService extends ServiceBase {
+  /**
+   * Adds a company owned by the signed-in user; with an address record, also a
+   * new first address from its nine values, written in the same transaction.
+   */
+  addCompany(
+    name: string | null,
+    phone: string | null,
+    address: Model | null | undefined,
+    parent: string | null | undefined,
+    companiesStore: Store<Company> | null | undefined,
+    onSuccess?: (company: Company) => void,
+    onFailure?: Failure,
+  ): void {
+    const company = new Company({
+      name,
+      phone,
+      parent,
+      owner: getPlatform().kv.getItem('user'),
+      isSync: 0,
+      deleted: 0,
+    });
+    const errors = company.validate();
+    if (!errors.isValid()) {
+      this.fireCallback(onFailure, errors.items[0]?.message);
+      return;
+    }
+    const statements: Statement[] = [DataBase.insertStatement(company)];
+    const newAddress = address ? this.newAddress(addressValuesOf(address), company.get('id')) : null;
+    if (newAddress) statements.push(DataBase.insertStatement(newAddress));
+    DataBase.transaction(
+      statements,
+      () => {
+        if (newAddress) company.companyaddresses().add(newAddress);
+        companiesStore?.add(company);
+        this.fireCallback(onSuccess, company);
+      },
+      (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  /** One INSERT of a company or address record. */
+  insertCompany(record: Model, onSuccess?: (record: Model) => void, onFailure?: Failure): void {
+    DataBase.transaction(
+      [DataBase.insertStatement(record)],
+      () => this.fireCallback(onSuccess, record),
+      (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  insertCompanyAddress(record: Model, onSuccess?: (record: Model) => void, onFailure?: Failure): void {
+    this.insertCompany(record, onSuccess, onFailure);
+  }
+
+  private newAddress(values: Record<string, unknown>, companyId: unknown): CompanyAddress {
+    return new CompanyAddress({ ...values, company_id: companyId, isSync: 0, deleted: 0 });
+  }
+
+  addCompanyAddress(
+    street: string | null,
+    number: string | null,
+    city: string | null,
+    country: string | null,
+    province: string | null,
+    zipCode: string | null,
+    latitude: number | null,
+    longitude: number | null,
+    addressExtra: string | null,
+    companyId: string,
+    onSuccess?: (address: CompanyAddress) => void,
+    onFailure?: Failure,
+  ): void {
+    const address = this.newAddress(
+      { street, number, city, country, province, zipCode, latitude, longitude, addressExtra },
+      companyId,
+    );
+    this.insertCompany(address, () => this.fireCallback(onSuccess, address), onFailure);
+  }
+
+  /**
+   * Every company not removed into the store, in the order read. On a device
+   * the persistent file system is asked for first, and with an index record a
+   * logo that the catalogue has placed replaces `logoUrl` in memory. Each
+   * company's addresses load afterwards without being waited for.
+   */
+  getCompanies(
+    companiesStore: Store<Company>,
+    catalogIndex: CatalogIndex | null | undefined,
+    environment: EnvironmentReader | null | undefined,
+    onSuccess?: () => void,
+    onFailure?: Failure,
+  ): void {
+    DataBase.selectTransaction(
+      SyncRows.notRemoved('Company'),
+      (result) => {
+        companiesStore.removeAll();
+        const rows = result.toArray();
+        const auxPath = CatalogImages.auxPath(environment);
+        const finish = (records: Company[]) => {
+          for (const company of records) this.fillCompanyAddresses(company);
+          SyncRows.refill(companiesStore, records);
+          this.fireCallback(onSuccess);
+        };
+        const platform = getPlatform();
+        if (platform.name === 'desktop') {
+          finish(rows.map((row) => new Company(row)));
+          return;
+        }
+        platform.files.persistent().then(
+          (root) => {
+            finish(
+              rows.map((row) => {
+                const company = new Company(row);
+                if (catalogIndex) {
+                  const key = SafePaths.catalogFileKey(
+                    auxPath,
+                    'public/images/companies/logo-',
+                    company.get('idServer'),
+                  );
+                  const url = CatalogImages.placedFileUrl(root, catalogIndex, key);
+                  if (url !== null) company.set('logoUrl', url);
+                }
+                return company;
+              }),
+            );
+          },
+          (error) => this.fireCallback(onFailure, error),
+        );
+      },
+      (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  /** Appends the company's addresses not removed to its address list, later; a failed read changes nothing. */
+  fillCompanyAddresses(company: Company): void {
+    this.getAddressesForCompanyId(company.get('id'), (addresses) => {
+      if (addresses.length > 0) company.companyaddresses().add(addresses);
+    });
+  }
+
+  getAddressesForCompanyId(
+    companyId: string,
+    onSuccess?: (addresses: CompanyAddress[]) => void,
+    onFailure?: Failure,
+  ): void {
+    SyncRows.read(
+      CompanyAddress,
+      SyncRows.notRemoved('CompanyAddress', { company_id: companyId }),
+      (records) => this.fireCallback(onSuccess, records),
+      (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  /**
+   * Changes a company (name, phone, parent; `isSync` 0, in memory first). With
+   * an address record, the company's first address takes its nine values, or
+   * a new first address is made when it has none; the company and the address
+   * are written in one transaction.
+   */
+  updateCompany(
+    name: string | null,
+    phone: string | null,
+    company: Company,
+    parent: string | null | undefined,
+    address: Model | null | undefined,
+    _companiesStore: Store<Company> | null | undefined,
+    onSuccess?: () => void,
+    onFailure?: Failure,
+  ): void {
+    company.set({ name, phone, parent, isSync: 0 });
+    const errors = company.validate();
+    if (!errors.isValid()) {
+      this.fireCallback(onFailure, errors.items[0]?.message);
+      return;
+    }
+    const statements: Statement[] = [DataBase.updateStatementFromModel(company)];
+    let added: CompanyAddress | null = null;
+    if (address) {
+      const values = addressValuesOf(address);
+      const first = company.companyaddresses().first();
+      if (first) {
+        first.set({ ...values, isSync: 0 });
+        statements.push(DataBase.updateStatementFromModel(first));
+      } else {
+        added = this.newAddress(values, company.get('id'));
+        statements.push(DataBase.insertStatement(added));
+      }
+    }
+    DataBase.transaction(
+      statements,
+      () => {
+        if (added) company.companyaddresses().add(added);
+        this.fireCallback(onSuccess);
+      },
+      (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  updateCompanyAddress(
+    street: string | null,
+    number: string | null,
+    city: string | null,
+    country: string | null,
+    province: string | null,
+    zipCode: string | null,
+    latitude: number | null,
+    longitude: number | null,
+    addressExtra: string | null,
+    address: CompanyAddress,
+    onSuccess?: () => void,
+    onFailure?: Failure,
+  ): void {
+    address.set({ street, number, city, country, province, zipCode, latitude, longitude, addressExtra, isSync: 0 });
+    DataBase.transaction(
+      [DataBase.updateStatementFromModel(address)],
+      () => this.fireCallback(onSuccess),
+      (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  /** The distinct country codes of the addresses (removed ones included), each as `{ country }`. */
+  getCompanyCountryCodes(onSuccess?: (rows: { country: string }[]) => void, onError?: Failure): void {
+    this.distinct(
+      'SELECT DISTINCT country FROM CompanyAddress WHERE country IS NOT NULL AND country <> ?',
+      onSuccess,
+      onError,
+    );
+  }
+
+  /** The distinct owners of the companies (removed ones included), each as `{ owner }`. */
+  getCompanyOwners(onSuccess?: (rows: { owner: string }[]) => void, onError?: Failure): void {
+    this.distinct('SELECT DISTINCT owner FROM Company WHERE owner IS NOT NULL AND owner <> ?', onSuccess, onError);
+  }
+
+  private distinct(sql: string, onSuccess: unknown, onError: unknown): void {
+    DataBase.selectTransaction(
+      { sql, values: [''] },
+      (result) => this.fireCallback(onSuccess, result.toArray()),
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+
+  /**
+   * A new logo from the photo library: a picture of at most 400 kB becomes the
+   * company's `logoUrl` (`isSync` 0) and is written; `onSuccess` with its address.
+   */
+  addLogo(
+    company: Company,
+    _companiesStore: Store<Company> | null | undefined,
+    onSuccess?: (uri: string) => void,
+    onFailure?: Failure,
+  ): void {
+    const platform = getPlatform();
+    const phone = Functions.isSmartphone();
+    platform.camera
+      .getPicture({
+        source: 'library',
+        quality: 100,
+        allowEdit: true,
+        encoding: 'jpeg',
+        correctOrientation: true,
+        saveToPhotoAlbum: false,
+        targetWidth: phone ? 300 : 600,
+        targetHeight: phone ? 250 : 500,
+      })
+      .then(
+        (uri) =>
+          platform.files
+            .resolve(uri)
+            .then((entry) => entry.getMetadata())
+            .then(
+              (metadata) => {
+                if (metadata.size > LOGO_MAX_BYTES) {
+                  this.fireCallback(onFailure, LOGO_TOO_LARGE);
+                  return;
+                }
+                company.set({ logoUrl: String(uri), isSync: 0 });
+                DataBase.transaction(
+                  [DataBase.updateStatementFromModel(company)],
+                  () => this.fireCallback(onSuccess, uri),
+                  (message) => this.fireCallback(onFailure, message),
+                );
+              },
+              (error) => this.fireCallback(onFailure, messageOf(error)),
+            ),
+        (error) => this.fireCallback(onFailure, messageOf(error)),
+      );
+  }
+
+  // ---- synchronisation hooks (callable without the service) ----
+
+  /** The upload rows of companies ("Company") or of addresses ("CompanyAddress") with `isSync` 0. */
+  readonly getNotSyncData: CompanyNotSyncHook = (params, table, next, reject) => {
+    const payload = params ?? {};
+    if (table !== 'Company' && table !== 'CompanyAddress') {
+      this.fireCallback(reject, `The companies have no table ${String(table)}`);
+      return;
+    }
+    DataBase.selectTransaction(
+      DataBase.selectStatement(table, { isSync: 0 }),
+      (result) => {
+        const rows = result.toArray();
+        if (table === 'Company') {
+          payload.companies = rows.map((row) =>
+            SyncRows.uploadRow('Company', row, {
+              drop: ['logoUrl'],
+              alwaysSent: ['deleted'],
+              userTexts: ['name', 'phone', 'webLink', 'parent'],
+            }),
+          );
+        } else {
+          payload.companyAddresses = rows.map((row) =>
+            SyncRows.uploadRow('CompanyAddress', row, {
+              alwaysSent: ['deleted'],
+              userTexts: ['street', 'number', 'city', 'country', 'province', 'zipCode', 'addressExtra'],
+            }),
+          );
+        }
+        this.fireCallback(next, payload);
+      },
+      (message) => this.fireCallback(reject, message),
+    );
+  };
+
+  readonly existCompanyModel: ExistHook = (id, onSuccess, onError) =>
+    SyncRows.count(
+      'Company',
+      'idServer',
+      id,
+      (n) => this.fireCallback(onSuccess, n),
+      (m) => this.fireCallback(onError, m),
+    );
+
+  readonly existCompanyAddressModel: ExistHook = (id, onSuccess, onError) =>
+    SyncRows.count(
+      'CompanyAddress',
+      'idServer',
+      id,
+      (n) => this.fireCallback(onSuccess, n),
+      (m) => this.fireCallback(onError, m),
+    );
+
+  readonly fillCompanyModels: FillHook = (results) =>
+    SyncRows.fill(Company, 'Company', results, { set: { isSync: 1 } });
+
+  readonly fillCompanyAddressesModels: FillHook = (results) =>
+    SyncRows.fill(CompanyAddress, 'CompanyAddress', results, { set: { isSync: 1 } });
+
+  readonly updateCompanyModels: UpdateHook = (results) => SyncRows.updates('Company', results);
+
+  readonly updateCompanyAddressesModels: UpdateHook = (results) => SyncRows.updates('CompanyAddress', results);
+
+  /** The link step of addresses: each address's company reference completed from the companies store. */
+  linkData(companiesStore: LinkStore | null | undefined, onSuccess?: () => void, onError?: Failure): void {
+    SyncRows.link(
+      CompanyAddress,
+      SyncRows.notLinked('CompanyAddress', ['company_id', 'companyIdServer']),
+      REFERENCE_PAIRS.CompanyAddress ?? [],
+      { companies: companiesStore },
+      () => this.fireCallback(onSuccess),
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+
+  getNotLinkedModels(onSuccess?: (addresses: CompanyAddress[]) => void, onError?: Failure): void {
+    SyncRows.read(
+      CompanyAddress,
+      SyncRows.notLinked('CompanyAddress', ['company_id', 'companyIdServer']),
+      (records) => this.fireCallback(onSuccess, records),
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+}

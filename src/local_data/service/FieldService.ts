@@ -1,0 +1,284 @@
+import { ServiceBase } from '../../frame/service/ServiceBase';
+import type { Model, ModelClass } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { DataBase, type Statement } from '../database/DataBase';
+import { Field } from '../model/Field';
+import { FieldGroup } from '../model/FieldGroup';
+import { FieldOption } from '../model/FieldOption';
+import { FieldOptionGroup } from '../model/FieldOptionGroup';
+import { UserFieldValue } from '../model/UserFieldValue';
+import { parseServerDateTime, REFERENCE_PAIRS } from '../sync/conventions';
+import type { ExistHook, ExistKey, FillHook, NotSyncHook, ServerRow } from '../sync/hookTypes';
+import { type LinkStore, SyncRows } from './SyncRows';
+
+type Failure = ((message: string) => void) | null | undefined;
+
+/** The reference columns by which a record's values are read. */
+const VALUE_REFERENCE_COLUMNS = ['companyId', 'visitId', 'opportunityId', 'taskId'] as const;
+export type ValueReferenceColumn = (typeof VALUE_REFERENCE_COLUMNS)[number];
+
+const DEFINITION_TABLES = { Field, FieldOption, FieldOptionGroup } as const;
+export type DefinitionTable = keyof typeof DEFINITION_TABLES;
+
+/** The columns of which any empty one puts a value into the link step. */
+const VALUE_LINK_COLUMNS = ['companyId', 'visitId', 'companyIdServer', 'visitIdServer'];
+
+/** The server ids a dynamic-field value with neither `idServer` nor `id` is known by, in the engine's order. */
+const VALUE_OWNER_COLUMNS = [
+  'fieldIdServer',
+  'companyIdServer',
+  'visitIdServer',
+  'opportunityIdServer',
+  'taskIdServer',
+] as const;
+
+/** A definition row names itself by `idServer`, its local `id`, and carries its display order as `order`. */
+function definitionRow(row: Record<string, unknown>): void {
+  if (SyncRows.isSet(row.idServer)) row.id = row.idServer;
+}
+
+/**
+ * Dynamic-field definitions (groups, fields, option groups, options) and
+ * values: loads them into stores, and offers the synchronisation hooks of the
+ * five tables and the link step of values.
+ */
+export class FieldService extends ServiceBase {
+  /** The groups of one kind (0 company, 1 visit report, 2 opportunity, 3 task) not removed. */
+  getGroupsByType(groupType: number, store: Store<FieldGroup>, onSuccess?: () => void, onError?: Failure): void {
+    SyncRows.load(
+      FieldGroup,
+      SyncRows.notRemoved('FieldGroup', { groupType }),
+      store,
+      () => this.fireCallback(onSuccess),
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+
+  /** The definitions of one table ("Field", "FieldOption" or "FieldOptionGroup") not removed; the store's filter is cleared. */
+  getModels(table: DefinitionTable, store: Store<Model>, onSuccess?: () => void, onError?: Failure): void {
+    if (!Object.hasOwn(DEFINITION_TABLES, table)) {
+      this.fireCallback(onError, `No definitions are kept in ${String(table)}`);
+      return;
+    }
+    const model = DEFINITION_TABLES[table] as unknown as ModelClass<Model>;
+    SyncRows.read(
+      model,
+      SyncRows.notRemoved(table),
+      (records) => {
+        store.clearFilter(true);
+        SyncRows.refill(store, records);
+        this.fireCallback(onSuccess);
+      },
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+
+  /** The values not removed of one record, by the reference column of its kind and its local id. */
+  getUserFieldValuesFor(
+    column: ValueReferenceColumn,
+    id: string | null | undefined,
+    store: Store<UserFieldValue>,
+    onSuccess?: () => void,
+    onError?: Failure,
+  ): void {
+    if (!VALUE_REFERENCE_COLUMNS.includes(column)) {
+      this.fireCallback(onError, `Values are not read by ${String(column)}`);
+      return;
+    }
+    SyncRows.load(
+      UserFieldValue,
+      SyncRows.notRemoved('UserFieldValue', { [column]: id ?? '' }),
+      store,
+      () => this.fireCallback(onSuccess),
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+
+  /**
+   * Every company-level value: not removed, with a company, not the blank,
+   * and of a field whose group is of the company kind.
+   */
+  getUserFieldValuesForAll(
+    _first: unknown,
+    _second: unknown,
+    store: Store<UserFieldValue>,
+    onSuccess?: () => void,
+    onError?: Failure,
+  ): void {
+    const statement: Statement = {
+      sql:
+        'SELECT v.* FROM UserFieldValue v WHERE IFNULL(v.deleted, 0) = 0 AND v.companyId IS NOT NULL' +
+        " AND v.companyId <> '' AND v.value <> ? AND EXISTS (SELECT 1 FROM Field f JOIN FieldGroup g" +
+        ' ON g.id = f.fieldGroupIdServer WHERE f.id = v.fieldIdServer AND g.groupType = 0)',
+      values: [' '],
+      table: 'UserFieldValue',
+      hasWhere: true,
+    };
+    SyncRows.load(
+      UserFieldValue,
+      statement,
+      store,
+      () => this.fireCallback(onSuccess),
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+
+  // ---- synchronisation hooks (callable without the service) ----
+
+  /**
+   * The upload rows of the values with `isSync` 0: the owners' server ids
+   * under the plain keys (0 where there is none), `fieldId`, the date as text.
+   */
+  readonly getNotSyncUserFieldValuesData: NotSyncHook = (params, next, reject) => {
+    const payload = params ?? {};
+    DataBase.selectTransaction(
+      DataBase.selectStatement('UserFieldValue', { isSync: 0 }),
+      (result) => {
+        payload.user_field_values = result.toArray().map((row) =>
+          SyncRows.uploadRow('UserFieldValue', row, {
+            absentReferenceAsZero: true,
+            alwaysSent: ['deleted'],
+            userTexts: ['value'],
+            serverIdColumn: 'extra',
+            dates: { date: 'dateTime' },
+          }),
+        );
+        this.fireCallback(next, payload);
+      },
+      (message) => this.fireCallback(reject, message),
+    );
+  };
+
+  private countById(table: 'Field' | 'FieldGroup' | 'FieldOption' | 'FieldOptionGroup') {
+    return (key: ExistKey, onSuccess: (n: number) => void, onError: (m: string) => void) =>
+      SyncRows.count(
+        table,
+        'id',
+        key,
+        (n) => this.fireCallback(onSuccess, n),
+        (m) => this.fireCallback(onError, m),
+      );
+  }
+
+  readonly existFieldModel: ExistHook = this.countById('Field');
+  readonly existFieldGroupModel: ExistHook = this.countById('FieldGroup');
+  readonly existFieldOptionModel: ExistHook = this.countById('FieldOption');
+  readonly existFieldOptionGroupModel: ExistHook = this.countById('FieldOptionGroup');
+
+  /**
+   * A value is known by its server id, kept in `extra`. A row with neither
+   * server id nor id comes as the list of its five server references: it is
+   * known when a value of that field for the same records exists.
+   */
+  readonly existUserFieldValueModel: ExistHook = (key, onSuccess, onError) => {
+    if (!Array.isArray(key)) {
+      SyncRows.count(
+        'UserFieldValue',
+        'extra',
+        key,
+        (n) => this.fireCallback(onSuccess, n),
+        (m) => this.fireCallback(onError, m),
+      );
+      return;
+    }
+    if (!SyncRows.isSet(key[0])) {
+      Promise.resolve().then(() => this.fireCallback(onSuccess, 0));
+      return;
+    }
+    const conditions = VALUE_OWNER_COLUMNS.map((c) => `IFNULL(${c}, 0) = ?`).join(' AND ');
+    const values = VALUE_OWNER_COLUMNS.map((_c, i) => SyncRows.serverId(key[i]) ?? 0);
+    DataBase.selectTransaction(
+      { sql: `SELECT COUNT(*) AS count FROM UserFieldValue WHERE ${conditions}`, values },
+      (result) => this.fireCallback(onSuccess, Number(result.item(0)?.count ?? 0)),
+      (message) => this.fireCallback(onError, message),
+    );
+  };
+
+  readonly fillFieldsModels: FillHook = (results) =>
+    SyncRows.fill(Field, 'Field', results, { rename: { order: 'order_sort' } }, definitionRow);
+
+  readonly fillFieldGroupsModels: FillHook = (results) =>
+    SyncRows.fill(FieldGroup, 'FieldGroup', results, { rename: { order: 'order_sort' } }, definitionRow);
+
+  readonly fillFieldOptionsModels: FillHook = (results) =>
+    SyncRows.fill(FieldOption, 'FieldOption', results, { rename: { order: 'order_sort' } }, definitionRow);
+
+  readonly fillFieldOptionGroupsModels: FillHook = (results) =>
+    SyncRows.fill(FieldOptionGroup, 'FieldOptionGroup', results, {}, definitionRow);
+
+  /** A server value keeps its server id in `extra`; a date text becomes epoch milliseconds. */
+  readonly fillUserFieldValuesModels: FillHook = (results) =>
+    SyncRows.fill(UserFieldValue, 'UserFieldValue', results, { set: { isSync: 1 } }, (row) => {
+      row.extra = row.idServer;
+      if (typeof row.date === 'string') row.date = parseServerDateTime(row.date);
+    });
+
+  readonly updateFieldsModels = (results?: ServerRow[] | null, _store?: unknown): Statement[] =>
+    SyncRows.updates('Field', results, { rename: { order: 'order_sort' }, drop: ['idServer'] }, definitionRow);
+
+  readonly updateFieldGroupsModels = (results?: ServerRow[] | null, _store?: unknown): Statement[] =>
+    SyncRows.updates('FieldGroup', results, { rename: { order: 'order_sort' }, drop: ['idServer'] }, definitionRow);
+
+  readonly updateFieldOptionsModels = (results?: ServerRow[] | null, _store?: unknown): Statement[] =>
+    SyncRows.updates('FieldOption', results, { rename: { order: 'order_sort' }, drop: ['idServer'] }, definitionRow);
+
+  readonly updateFieldOptionGroupsModels = (results?: ServerRow[] | null, _store?: unknown): Statement[] =>
+    SyncRows.updates('FieldOptionGroup', results, { drop: ['idServer'] }, definitionRow);
+
+  /**
+   * Per row that has a server id: the value (when not empty), `isSync` 1 and
+   * `extra` := that server id, on the value whose `id` equals the row's or
+   * whose `extra` already holds the server id. Nothing else changes.
+   */
+  readonly updateUserFieldValuesModels = (results?: ServerRow[] | null, _store?: unknown): Statement[] => {
+    if (!Array.isArray(results)) return [];
+    const out: Statement[] = [];
+    for (const raw of results) {
+      if (!raw || typeof raw !== 'object') continue;
+      const serverId = SyncRows.serverId(raw.idServer);
+      if (serverId === null) continue;
+      const extra = DataBase.bindColumnValue('UserFieldValue', 'extra', serverId);
+      const id = DataBase.bindColumnValue('UserFieldValue', 'id', SyncRows.isSet(raw.id) ? raw.id : null);
+      const value = raw.value;
+      const setValue = value !== null && value !== undefined && value !== '';
+      out.push({
+        sql: `UPDATE UserFieldValue SET ${setValue ? 'value = ?, ' : ''}isSync = 1, extra = ? WHERE id = ? OR extra = ?`,
+        values: [...(setValue ? [DataBase.bindValue(String(value))] : []), extra, id, extra],
+        table: 'UserFieldValue',
+        hasWhere: true,
+      });
+    }
+    return out;
+  };
+
+  getNotLinkedModels(_table: unknown, onSuccess?: (values: UserFieldValue[]) => void, onError?: Failure): void {
+    SyncRows.read(
+      UserFieldValue,
+      SyncRows.notLinked('UserFieldValue', VALUE_LINK_COLUMNS),
+      (records) => this.fireCallback(onSuccess, records),
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+
+  /** The link step of values: company, visit, task and opportunity references completed. */
+  linkUserFieldValues(
+    companiesStore: LinkStore | null | undefined,
+    visitsStore: LinkStore | null | undefined,
+    tasksStore: LinkStore | null | undefined,
+    opportunitiesStore: LinkStore | null | undefined,
+    onSuccess?: () => void,
+    onError?: Failure,
+  ): void {
+    const pairs = REFERENCE_PAIRS.UserFieldValue ?? [];
+    SyncRows.link(
+      UserFieldValue,
+      SyncRows.notLinked('UserFieldValue', VALUE_LINK_COLUMNS),
+      ['companyId', 'visitId', 'taskId', 'opportunityId']
+        .map((local) => pairs.find((p) => p.local === local))
+        .filter((p) => p !== undefined),
+      { companies: companiesStore, visits: visitsStore, tasks: tasksStore, opportunities: opportunitiesStore },
+      () => this.fireCallback(onSuccess),
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+}

@@ -1,0 +1,312 @@
+import { ServiceBase } from '../../frame/service/ServiceBase';
+import { getPlatform } from '../../platform';
+import type { CalendarEventFields } from '../../platform/DeviceCalendar';
+import type { Model, ModelClass } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { DataBase } from '../database/DataBase';
+import { writeDiagnostic } from '../database/diagnostic';
+import type { TableName } from '../schema/tables';
+import { getStore } from '../store/stores';
+import { REFERENCE_PAIRS, type ServerDateForm, type UploadDateForm } from '../sync/conventions';
+import type { LinkStoreName } from '../sync/entities';
+import type { ExistKey, FailureCallback, ServerRow, SyncPayload } from '../sync/hookTypes';
+import { type LinkStore, SyncRows } from './SyncRows';
+
+/** A record whose owner, flags and device-calendar event the scheduled-record services share. */
+export interface ScheduleConfig<M extends Model> {
+  table: Extract<TableName, 'Visit' | 'Task' | 'Opportunity'>;
+  model: ModelClass<M>;
+  /** The record's date (epoch milliseconds): start, due or closing date. */
+  dateField: 'startDate' | 'dueDate' | 'closingDate';
+  /** The key of the upload rows in the synchronisation's accumulator. */
+  accumulatorKey: 'visits' | 'tasks' | 'opportunities';
+  uploadDate: UploadDateForm;
+  serverDate: ServerDateForm;
+  alwaysSent: string[];
+  userTexts: string[];
+  /** Keys of server rows that the update hook removes (besides `syncStatus`). */
+  dropOnUpdate: string[];
+  /** The columns of which any empty one puts a row into the link step. */
+  linkColumns: string[];
+  /** The link stores the link step takes, in the order of its arguments. */
+  linkStores: LinkStoreName[];
+  /** The field that titles the record's device-calendar event. */
+  titleField: 'title' | 'subject' | 'name';
+  /** The event of the record as it is now. */
+  event(record: M): CalendarEventFields;
+  /** Whether the device calendar is searched before an event is created. */
+  findBeforeCreate: boolean;
+}
+
+/** Milliseconds before now from which records belong to the upcoming window (about 91.31 days). */
+export const UPCOMING_WINDOW_MS = 7_889_250_000;
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+/** Epoch milliseconds as a date; none gives the epoch. */
+export function toEventDate(value: unknown): Date {
+  const n = typeof value === 'number' ? value : Number(value);
+  return new Date(Number.isFinite(n) ? n : 0);
+}
+
+/**
+ * The base of the visit, task and opportunity services: records dated by one
+ * field, owned by their company's owner, softly removed, listed whole or in
+ * the upcoming window, mirrored by a device-calendar event on iOS, and
+ * synchronised through the five hooks.
+ */
+export abstract class ScheduledRecordService<M extends Model> extends ServiceBase {
+  protected abstract readonly config: ScheduleConfig<M>;
+
+  /** Whether device-calendar events are kept (iOS only). */
+  protected usesCalendar(): boolean {
+    return getPlatform().name === 'iOS';
+  }
+
+  /**
+   * The owner of a new record: the owner of its company in `CompaniesStore`;
+   * when the company is not there, the signed-in user.
+   */
+  protected ownerFor(companyId: unknown): string | null {
+    const company =
+      companyId === null || companyId === undefined || companyId === ''
+        ? undefined
+        : getStore('CompaniesStore').findRecord('id', companyId);
+    if (company) return company.get('owner');
+    return getPlatform().kv.getItem('user');
+  }
+
+  private firstError(record: M): string | null {
+    const errors = record.validate();
+    return errors.isValid() ? null : (errors.items[0]?.message ?? 'The record is not valid');
+  }
+
+  /** One INSERT of the record in one transaction. */
+  protected insertRecord(
+    record: M,
+    onSuccess?: ((record: M) => void) | null,
+    onFailure?: FailureCallback | null,
+  ): void {
+    DataBase.transaction(
+      [DataBase.insertStatement(record)],
+      () => this.fireCallback(onSuccess, record),
+      (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  /**
+   * Adds a new record: validated, on iOS first given its device-calendar event
+   * (a refusal of the calendar ends the add with its message), then inserted
+   * and added to the store.
+   */
+  protected addRecord(record: M, store: Store<M> | null | undefined, onSuccess?: unknown, onFailure?: unknown): void {
+    const invalid = this.firstError(record);
+    if (invalid !== null) {
+      this.fireCallback(onFailure, invalid);
+      return;
+    }
+    const insert = () =>
+      this.insertRecord(
+        record,
+        () => {
+          store?.add(record);
+          this.fireCallback(onSuccess, record);
+        },
+        (message) => this.fireCallback(onFailure, message),
+      );
+    if (!this.usesCalendar()) {
+      insert();
+      return;
+    }
+    const calendar = getPlatform().calendar;
+    const event = this.config.event(record);
+    const create = () =>
+      calendar.create(event).then(
+        () => {
+          record.set('calendarEventId', event.title);
+          insert();
+        },
+        (error) => {
+          const message = messageOf(error);
+          writeDiagnostic(`The device calendar did not create the event: ${message}`);
+          this.fireCallback(onFailure, message);
+        },
+      );
+    if (!this.config.findBeforeCreate) {
+      create();
+      return;
+    }
+    calendar.find(event).then(create, (error) => this.fireCallback(onFailure, messageOf(error)));
+  }
+
+  /**
+   * Changes a record: the new values and `isSync` 0 are set in memory first
+   * (on iOS also the new event title as `calendarEventId`), then validated and
+   * written; on iOS the event then follows without being waited for.
+   */
+  protected updateRecord(record: M, values: Record<string, unknown>, onSuccess?: unknown, onFailure?: unknown): void {
+    const calendarOn = this.usesCalendar();
+    const oldEvent = this.config.event(record);
+    const oldTitle = record.get('calendarEventId') ?? '';
+    record.set({ ...values, isSync: 0 });
+    if (calendarOn) record.set('calendarEventId', record.get(this.config.titleField) ?? '');
+    const invalid = this.firstError(record);
+    if (invalid !== null) {
+      this.fireCallback(onFailure, invalid);
+      return;
+    }
+    DataBase.transaction(
+      [DataBase.updateStatementFromModel(record)],
+      () => {
+        const title = record.get('calendarEventId');
+        if (calendarOn && title) {
+          getPlatform()
+            .calendar.modify({ ...oldEvent, title: oldTitle, location: '' }, this.config.event(record))
+            .then(
+              () => writeDiagnostic('The device calendar changed the event'),
+              (error) => writeDiagnostic(`The device calendar did not change the event: ${messageOf(error)}`),
+            );
+        }
+        this.fireCallback(onSuccess);
+      },
+      (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  /**
+   * Soft removal: `deleted` 1 and `isSync` 0, written whole; on success the
+   * record leaves the store and on iOS its event is deleted (not waited for);
+   * a failed write puts both flags back to what they were.
+   */
+  protected removeRecord(
+    record: M,
+    store: Store<M> | null | undefined,
+    onSuccess?: unknown,
+    onFailure?: unknown,
+  ): void {
+    const before = { deleted: record.get('deleted'), isSync: record.get('isSync') };
+    record.set({ deleted: 1, isSync: 0 });
+    DataBase.transaction(
+      [DataBase.updateStatementFromModel(record)],
+      () => {
+        store?.remove(record);
+        const title = record.get('calendarEventId');
+        if (this.usesCalendar() && title) {
+          getPlatform()
+            .calendar.delete({ ...this.config.event(record), title, location: '' })
+            .then(
+              (count) => writeDiagnostic(`The device calendar deleted ${count} event(s)`),
+              (error) => writeDiagnostic(`The device calendar did not delete the event: ${messageOf(error)}`),
+            );
+        }
+        this.fireCallback(onSuccess);
+      },
+      (message) => {
+        record.set(before);
+        this.fireCallback(onFailure, message);
+      },
+    );
+  }
+
+  /** Every record not removed, latest date first. */
+  protected loadAll(store: Store<M>, onSuccess?: unknown, onFailure?: unknown): void {
+    const { table, model, dateField } = this.config;
+    SyncRows.load(
+      model,
+      DataBase.orderBy(SyncRows.notRemoved(table), dateField, 'DESC'),
+      store,
+      (records) => this.fireCallback(onSuccess, records),
+      (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  /**
+   * The records not removed whose date is later than now less 7,889,250,000 ms,
+   * earliest first, each with `eventDate` set to its date.
+   */
+  protected loadUpcoming(store: Store<M>, onSuccess?: unknown, onFailure?: unknown): void {
+    const { table, model, dateField } = this.config;
+    const from = getPlatform().clock.now() - UPCOMING_WINDOW_MS;
+    const statement = DataBase.orderBy(
+      DataBase.andWhere(SyncRows.notRemoved(table), `${dateField} > ?`, [from]),
+      dateField,
+      'ASC',
+    );
+    SyncRows.load(
+      model,
+      statement,
+      store,
+      (records) => this.fireCallback(onSuccess, records),
+      (message) => this.fireCallback(onFailure, message),
+      (record) => record.set('eventDate', record.get(dateField)),
+    );
+  }
+
+  // ---- synchronisation hooks (they use nothing of the instance but its fixed configuration) ----
+
+  /** Not-synchronised hook: the upload rows of every row with `isSync` 0, removed rows included. */
+  protected notSyncRows(params: SyncPayload | undefined, next: unknown, reject: unknown): void {
+    const { table, accumulatorKey, alwaysSent, userTexts, dateField, uploadDate } = this.config;
+    const payload = params ?? {};
+    DataBase.selectTransaction(
+      DataBase.selectStatement(table, { isSync: 0 }),
+      (result) => {
+        payload[accumulatorKey] = result
+          .toArray()
+          .map((row) => SyncRows.uploadRow(table, row, { alwaysSent, userTexts, dates: { [dateField]: uploadDate } }));
+        this.fireCallback(next, payload);
+      },
+      (message) => this.fireCallback(reject, message),
+    );
+  }
+
+  protected existByServerId(key: ExistKey, onSuccess: unknown, onError: unknown): void {
+    SyncRows.count(
+      this.config.table,
+      'idServer',
+      key,
+      (n) => this.fireCallback(onSuccess, n),
+      (m) => this.fireCallback(onError, m),
+    );
+  }
+
+  protected fillRows(rows: ServerRow[] | null | undefined): M[] {
+    const { model, table, dateField, serverDate } = this.config;
+    return SyncRows.fill(model, table, rows, { dates: { [dateField]: serverDate }, set: { isSync: 1 } });
+  }
+
+  protected updateRows(rows: ServerRow[] | null | undefined) {
+    const { table, dateField, serverDate, dropOnUpdate } = this.config;
+    return SyncRows.updates(table, rows, { drop: dropOnUpdate, dates: { [dateField]: serverDate } });
+  }
+
+  /** The records whose references have a gap. */
+  protected notLinked(onSuccess: unknown, onError: unknown): void {
+    SyncRows.read(
+      this.config.model,
+      SyncRows.notLinked(this.config.table, this.config.linkColumns),
+      (records) => this.fireCallback(onSuccess, records),
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+
+  /** The link step over the given stores (in the order of `linkStores`). */
+  protected linkRecords(stores: (LinkStore | null | undefined)[], onSuccess: unknown, onError: unknown): void {
+    const { table, model, linkColumns, linkStores } = this.config;
+    const byName: Partial<Record<LinkStoreName, LinkStore | null | undefined>> = {};
+    linkStores.forEach((name, i) => {
+      byName[name] = stores[i];
+    });
+    SyncRows.link(
+      model,
+      SyncRows.notLinked(table, linkColumns),
+      REFERENCE_PAIRS[table] ?? [],
+      byName,
+      () => this.fireCallback(onSuccess),
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+}
