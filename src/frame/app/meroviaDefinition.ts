@@ -1,4 +1,15 @@
 import { initDataBase } from '../../local_data/schema/initDataBase';
+import { AttachmentService } from '../../local_data/service/AttachmentService';
+import { CompanyService } from '../../local_data/service/CompanyService';
+import { ContactService } from '../../local_data/service/ContactService';
+import { DynamicFieldsService } from '../../local_data/service/DynamicFieldsService';
+import { FieldService } from '../../local_data/service/FieldService';
+import { OpportunityService } from '../../local_data/service/OpportunityService';
+import { OrderService } from '../../local_data/service/OrderService';
+import { ProductService } from '../../local_data/service/ProductService';
+import { ResourceService } from '../../local_data/service/ResourceService';
+import { TaskService } from '../../local_data/service/TaskService';
+import { VisitService } from '../../local_data/service/VisitService';
 import { createStores } from '../../local_data/store/stores';
 import type { EnvironmentData } from '../config/EnvironmentData';
 import { HeaderView } from '../controller/HeaderView';
@@ -24,6 +35,17 @@ export function createMeroviaDefinition(environmentData?: EnvironmentData): Appl
     services: {
       Translation,
       Environment,
+      Task: TaskService,
+      Visit: VisitService,
+      Company: CompanyService,
+      Opportunity: OpportunityService,
+      DynamicFields: DynamicFieldsService,
+      Field: FieldService,
+      Contact: ContactService,
+      Product: ProductService,
+      Order: OrderService,
+      Resource: ResourceService,
+      Attachment: AttachmentService,
     },
     controllers: {
       Main: MainControllerPlaceholder,
