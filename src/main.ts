@@ -1,5 +1,6 @@
 // Entry point: picks the platform and starts the application.
 
+import { createAppDefinition } from './appDefinition';
 import { startApplication } from './frame/app/startApplication';
 import { readBuildSettings } from './frame/config/buildSettings';
 import { platformFromAddress, setPlatform } from './platform';
@@ -18,4 +19,4 @@ const serverUrl = settings.serverUrl || new URL(document.baseURI).origin;
 const root = document.getElementById('app');
 if (root) new Viewport({ renderTo: root });
 
-startApplication({ settings: { ...settings, serverUrl } });
+startApplication({ settings: { ...settings, serverUrl }, definition: createAppDefinition() });

@@ -10,6 +10,7 @@ import type { Geolocation } from './Geolocation';
 import type { HttpClient } from './Http';
 import type { InAppBrowser } from './InAppBrowser';
 import type { FileViewer, Media } from './Media';
+import type { MapProvider } from './maps/MapProvider';
 import type { Network } from './Network';
 import type { SqlEngine } from './sql';
 
@@ -55,6 +56,8 @@ export interface Platform {
   statusBar: StatusBar | null;
   geolocation: Geolocation;
   geofencing: Geofencing | null;
+  /** Maps, markers, info boxes, geocoding and driving directions. */
+  maps: MapProvider;
   camera: Camera;
   media: Media;
   fileViewer: FileViewer | null;

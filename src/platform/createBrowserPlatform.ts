@@ -20,6 +20,7 @@ import { WorkerSqlEngine } from './browser/WorkerSqlEngine';
 import { createTestPlatform } from './createTestPlatform';
 import { OpfsBackend } from './files/OpfsBackend';
 import { VirtualFileSystem } from './files/VirtualFileSystem';
+import { BuiltInMapProvider } from './maps/BuiltInMapProvider';
 import { MemoryCamera } from './memory/MemoryCamera';
 import { MemoryDeviceCalendar } from './memory/MemoryDeviceCalendar';
 import { MemoryDeviceInfo } from './memory/MemoryDeviceInfo';
@@ -65,6 +66,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
     statusBar: null,
     geolocation,
     geofencing: new BrowserGeofencing(geolocation),
+    maps: new BuiltInMapProvider(),
     camera: new BrowserCamera(files, clock),
     media: new BrowserMedia(files),
     fileViewer: null,
@@ -92,7 +94,12 @@ export function createDesktopPlatform(options: BrowserPlatformOptions = {}): Pla
     typeof navigator !== 'undefined' &&
     !!navigator.storage;
   if (!inBrowser) {
-    const p = createTestPlatform({ name: options.name ?? 'desktop', geofencing: null, clock: new SystemClock() });
+    const p = createTestPlatform({
+      name: options.name ?? 'desktop',
+      geofencing: null,
+      clock: new SystemClock(),
+      maps: new BuiltInMapProvider(),
+    });
     p.app.fireDeviceReady();
     p.geolocation.defaultFix = SAMPLE_POSITION;
     return p;
@@ -112,6 +119,7 @@ export function createDesktopPlatform(options: BrowserPlatformOptions = {}): Pla
     }),
     geolocation: new MemoryGeolocation(web.clock, SAMPLE_POSITION),
     geofencing: null,
+    maps: new BuiltInMapProvider(),
     camera: new MemoryCamera(files, web.clock),
     media: new MemoryMedia(files),
     calendar: new MemoryDeviceCalendar(),

@@ -1,4 +1,5 @@
 import { MemorySqlEngine } from './MemorySqlEngine';
+import { ScriptedMapProvider } from './maps/ScriptedMapProvider';
 import { ManualClock } from './memory/ManualClock';
 import { MemoryAppLauncher } from './memory/MemoryAppLauncher';
 import { MemoryAppLifecycle } from './memory/MemoryAppLifecycle';
@@ -36,6 +37,7 @@ export interface TestPlatform extends Platform {
   statusBar: MemoryVisibility;
   geolocation: MemoryGeolocation;
   geofencing: MemoryGeofencing;
+  maps: ScriptedMapProvider;
   camera: MemoryCamera;
   media: MemoryMedia;
   /** No file viewer unless a test gives one (recordings then play in the player). */
@@ -80,6 +82,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     statusBar: new MemoryVisibility(true),
     geolocation: new MemoryGeolocation(clock),
     geofencing: new MemoryGeofencing(),
+    maps: new ScriptedMapProvider(),
     camera: new MemoryCamera(files, clock),
     media: new MemoryMedia(files),
     fileViewer: null,

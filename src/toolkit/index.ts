@@ -9,5 +9,6 @@ export * from './core/index';
 export * from './data/index';
 export * from './form/index';
 export * from './list/index';
+export * from './map/index';
 export * from './picker/index';
 export * from './widgets/index';

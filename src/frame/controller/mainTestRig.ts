@@ -6,7 +6,7 @@ import { setPageSizeSource } from '../../toolkit/core/Sizing';
 import { Viewport } from '../../toolkit/core/Viewport';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import { Application } from '../app/Application';
-import type { ApplicationDefinition, ServiceClass, ViewClass } from '../app/ApplicationDefinition';
+import type { ApplicationDefinition, ControllerClass, ServiceClass, ViewClass } from '../app/ApplicationDefinition';
 import { setApplication } from '../app/currentApplication';
 import { Environment } from '../service/Environment';
 import { settle } from '../testing/dataFileStandIn';
@@ -74,6 +74,8 @@ export interface RigOptions {
   views?: Record<string, ViewClass>;
   /** Further services of the definition, by short name. */
   services?: Record<string, ServiceClass>;
+  /** Further controllers of the definition, by name (the shell's main controller is always added). */
+  controllers?: Record<string, ControllerClass>;
   /** Leaves device ready for the test to fire. */
   holdDeviceReady?: boolean;
   /** The translation files the platform serves (default: English and Spanish). */
@@ -126,7 +128,7 @@ export async function startShell(options: RigOptions = {}): Promise<Rig> {
   const definition: ApplicationDefinition = withNavigationShell({
     name: 'Merovia',
     services: { Translation, Environment, ...(options.services ?? {}) },
-    controllers: {},
+    controllers: { ...(options.controllers ?? {}) },
     views: { ...(options.views ?? {}) },
     createStores: () => {
       createStores();

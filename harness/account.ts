@@ -1,0 +1,33 @@
+// The app started as the entry point starts it, with the account and settings screens and controllers
+// in its definition, plus a few hooks on window.harness: the browser test reads the stack of screens
+// and the stored keys.
+import { withAccount } from '../src/account/accountDefinition';
+import type { Application } from '../src/frame/app/Application';
+import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
+import { startApplication } from '../src/frame/app/startApplication';
+import { withNavigationShell } from '../src/frame/controller/MainShellDefinition';
+import type { Main as MainView } from '../src/frame/view/Main';
+import { platformFromAddress, setPlatform } from '../src/platform';
+import { Viewport } from '../src/toolkit/core/Viewport';
+import '../src/toolkit/theme/toolkit.css';
+
+setPlatform(platformFromAddress());
+const root = document.getElementById('app');
+if (root) new Viewport({ renderTo: root });
+const app: Application = startApplication({
+  settings: { serverUrl: location.origin },
+  definition: withNavigationShell(withAccount(createMeroviaDefinition())),
+});
+
+const harness = {
+  app,
+  /** The item ids of the screens on the stack, bottom first. */
+  stack: (): string[] =>
+    (app.mainView as MainView | null)
+      ?.getMainContainer()
+      .getItems()
+      .map((c) => c.getItemId()) ?? [],
+  /** A stored key (never the password, which only the credential store holds). */
+  stored: (key: string): string | null => app.platform.kv.getItem(key),
+};
+(window as unknown as { harness: typeof harness }).harness = harness;

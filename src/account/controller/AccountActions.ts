@@ -1,0 +1,332 @@
+import type { Application } from '../../frame/app/Application';
+import { t } from '../../frame/translations/t';
+import { askConfirmation } from '../../frame/ui/confirmation';
+import { Functions } from '../../frame/util/Functions';
+import { DataBase, type Statement } from '../../local_data/database/DataBase';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { MessageBox } from '../../toolkit/widgets/MessageBox';
+import { AccountRequest, ERROR_TEXT, PASSWORD_KEY } from '../service/AccountRequest';
+
+type OnSuccess = () => void;
+type OnError = (message: string) => void;
+
+/**
+ * The local tables that sign-out drops and the deletion of local data empties,
+ * in this order; `Emails` is left alone.
+ */
+export const ACCOUNT_TABLES = [
+  'Visit',
+  'Task',
+  'Opportunity',
+  'OpportunityStage',
+  'Company',
+  'CompanyAddress',
+  'Contact',
+  'Product',
+  'ProductGroup',
+  'Field',
+  'FieldGroup',
+  'FieldOption',
+  'FieldOptionGroup',
+  'UserFieldValue',
+  'Attachment',
+  'Orders',
+  'OrderLine',
+  'OrderStatus',
+  'Resource',
+] as const;
+
+/** Keys that only sign-out removes: the signed-in user and the user's personal settings. */
+export const SIGN_OUT_KEYS = [
+  'user',
+  'pass',
+  'lastSync',
+  'homeAddress',
+  'homeLatitude',
+  'homeLongitude',
+  'synchroTimeInterval',
+  'languageValue',
+  'currencyValue',
+  'toolsFirstScreen',
+  'lastMapLoaded',
+  'mapRatio',
+  'activitiesFirstScreen',
+  'showWalk',
+] as const;
+
+/** Keys that both sign-out and the deletion of local data remove. */
+export const COMMON_KEYS = [
+  'userEvernote',
+  'passwordEvernote',
+  'filterCompaniesValues',
+  'filtersCompany',
+  'filterContactsValues',
+  'filtersContact',
+  'geoLatitude',
+  'geoLongitude',
+] as const;
+
+export const FILES_DIR_ERROR = 'Error delete files dir';
+export const OFFLINE_RESET_TEXT = "You don't have internet connection";
+/** Shown when sign-out or the deletion is asked for while a synchronisation is writing to the tables. */
+export const SYNC_BUSY_TEXT = 'A synchronisation is in progress. Please try again when it has finished.';
+
+/** What the account actions need of the settings controller that owns them. */
+export interface AccountActionsOwner {
+  readonly application: Application;
+  setMasked(text?: unknown): void;
+  showNewLoading(text?: string): void;
+  showMessage(title: string, message: string): MessageBox;
+  /** Reloads the lists from the (now empty) tables. */
+  refreshData(): void;
+  /** Forgets the last synchronisation and empties the settings screen's line. */
+  removeLastSyncTime(): void;
+  /** True while a synchronisation run is writing to the tables. */
+  readonly syncInProgress?: boolean;
+  /** Stops the sync timer (sign-out ends the run of the app). */
+  stopSynchroTimer?(): void;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function emptyStore(id: string): void {
+  (StoreManager.lookup(id) as Store | null | undefined)?.removeAll();
+}
+
+/**
+ * The three account actions of the settings controller, each behind a
+ * confirmation: sign-out, the deletion of the local data and the server data
+ * reset. Every step starts in the completion of the one before; a failure is
+ * written to the diagnostic output and ends the action there.
+ */
+export class AccountActions {
+  constructor(private readonly owner: AccountActionsOwner) {}
+
+  private get app(): Application {
+    return this.owner.application;
+  }
+
+  private isDesktop(): boolean {
+    return this.app.platform.name === 'desktop';
+  }
+
+  // ---------------------------------------------------------------- sign-out
+
+  /** Asks, then signs the user out: settings forgotten, geofences removed, tables dropped, files removed, app reloaded. */
+  signOut(): MessageBox {
+    if (this.owner.syncInProgress) return this.owner.showMessage('', SYNC_BUSY_TEXT);
+    return askConfirmation({
+      question: t('settingsView.signOutPopup', 'Do you want to sign out?'),
+      declineText: t('general.no', 'No'),
+      confirmText: t('general.yes', 'Yes'),
+      onConfirm: () => {
+        void this.runSignOut();
+      },
+    });
+  }
+
+  /** The sign-out after its confirmation; settles when the app reloads or the sign-out has stopped. */
+  async runSignOut(): Promise<boolean> {
+    this.owner.stopSynchroTimer?.();
+    const passwordRemoved = this.clearLocalStorage(true);
+    const geofencing = this.app.platform.geofencing;
+    if (geofencing && !this.isDesktop()) {
+      try {
+        await geofencing.removeAll();
+      } catch (error) {
+        return this.signOutStopped(`Geofences not removed: ${describe(error)}`);
+      }
+    }
+    const outcome = await new Promise<string | null>((resolve) =>
+      this.removeTables(
+        () => resolve(null),
+        (message) => resolve(message),
+      ),
+    );
+    if (outcome !== null) return this.signOutStopped(outcome);
+    await passwordRemoved;
+    this.app.platform.app.reload();
+    return true;
+  }
+
+  private signOutStopped(message: string): false {
+    console.log('Sign-out stopped:', message);
+    this.owner.showMessage('', ERROR_TEXT);
+    return false;
+  }
+
+  /**
+   * Removes stored keys: with `signingOut` the user, the password and the
+   * personal settings, then the keys shared with the deletion of local data;
+   * without it only the shared keys.
+   */
+  clearLocalStorage(signingOut: boolean): Promise<void> {
+    const platform = this.app.platform;
+    let removal: Promise<void> = Promise.resolve();
+    if (signingOut) {
+      for (const key of SIGN_OUT_KEYS) platform.kv.removeItem(key);
+      removal = platform.credentials.remove(PASSWORD_KEY).catch((error) => {
+        console.log('Password not removed from the credential store:', describe(error));
+      });
+    }
+    for (const key of COMMON_KEYS) platform.kv.removeItem(key);
+    return removal;
+  }
+
+  private statements(build: (table: string) => Statement): Statement[] {
+    return ACCOUNT_TABLES.map((table) => build(table));
+  }
+
+  /** Drops the tables in one transaction, then finishes the local clean-up of a sign-out. */
+  removeTables(onSuccess?: OnSuccess, onError?: OnError): void {
+    DataBase.transaction(
+      this.statements((table) => DataBase.dropTableStatement(table)),
+      () => {
+        emptyStore('CompaniesStore');
+        void this.clearLocalStorage(false);
+        this.app.platform.kv.setItem('version', String(this.app.getEnvironmentData('version') ?? ''));
+        if (this.isDesktop()) {
+          onSuccess?.();
+          return;
+        }
+        this.removeFilesDir(onSuccess, onError);
+      },
+      (message) => onError?.(message),
+    );
+  }
+
+  // ---------------------------------------------------------------- deletion of local data
+
+  /** Asks (phone or tablet text by the page width now), then empties the local data. */
+  deleteLocalDB(): MessageBox {
+    if (this.owner.syncInProgress) return this.owner.showMessage('', SYNC_BUSY_TEXT);
+    const question = Functions.isSmartphone()
+      ? t('settingsView.deleteDBPopupSmartphone', 'This will delete all data on this mobile device')
+      : t('settingsView.deleteDBPopup', 'This will delete all data on this tablet');
+    return askConfirmation({
+      question,
+      declineText: t('general.cancel', 'Cancel'),
+      confirmText: t('general.confirm', 'Confirm'),
+      onConfirm: () => {
+        void this.runDeleteLocalDB();
+      },
+    });
+  }
+
+  /** The deletion after its confirmation; settles with whether it got through. */
+  async runDeleteLocalDB(): Promise<boolean> {
+    const outcome = await new Promise<string | null>((resolve) =>
+      this.dropTables(
+        () => resolve(null),
+        (message) => resolve(message),
+      ),
+    );
+    if (outcome !== null) {
+      console.log('Local data not deleted:', outcome);
+      return false;
+    }
+    this.owner.refreshData();
+    this.owner.removeLastSyncTime();
+    this.owner.showMessage('', t('settingsView.databaseDeleted', 'The data on this device has been deleted'));
+    return true;
+  }
+
+  /** Empties the tables in one transaction and clears what depends on them. */
+  dropTables(onSuccess?: OnSuccess, onError?: OnError): void {
+    DataBase.transaction(
+      this.statements((table) => DataBase.deleteAllStatement(table)),
+      () => {
+        emptyStore('CompaniesStore');
+        emptyStore('ContactsStore');
+        void this.clearLocalStorage(false);
+        if (this.isDesktop()) {
+          onSuccess?.();
+          return;
+        }
+        this.removeFilesDir(onSuccess, onError);
+      },
+      (message) => onError?.(message),
+    );
+  }
+
+  /**
+   * Removes the folder of downloaded files (the configured catalogue folder)
+   * with everything in it. Nothing is removed on Windows Phone. A folder name
+   * that is not one plain name is refused, so that nothing outside it goes.
+   */
+  removeFilesDir(onSuccess?: OnSuccess, onError?: OnError): void {
+    const platform = this.app.platform;
+    if (platform.name === 'WindowsPhone') {
+      onSuccess?.();
+      return;
+    }
+    const path = this.app.getEnvironmentData('catalog.path');
+    if (typeof path !== 'string' || !/^[^/\\]+$/.test(path) || path === '.' || path === '..') {
+      console.log('The folder of downloaded files is not configured as one folder name');
+      onError?.(FILES_DIR_ERROR);
+      return;
+    }
+    platform.files.persistent().then(
+      (root) =>
+        root
+          .getDirectory(path, { create: true })
+          .then((folder) => folder.removeRecursively())
+          .then(
+            () => onSuccess?.(),
+            () => onError?.(FILES_DIR_ERROR),
+          ),
+      (error) => onError?.(describe(error)),
+    );
+  }
+
+  // ---------------------------------------------------------------- server data reset
+
+  /** Asks, then asks the server to send all data again at the next synchronisation. */
+  askResetServerDB(): MessageBox {
+    return askConfirmation({
+      question: t(
+        'settingsView.restoreServerPopup',
+        'This will resend all Desktop data to the device, during the next sync',
+      ),
+      declineText: t('general.no', 'No'),
+      confirmText: t('general.yes', 'Yes'),
+      onConfirm: () => {
+        void this.resetServerDB();
+      },
+    });
+  }
+
+  /** Sends the server data reset request; settles with whether the server took it. */
+  async resetServerDB(): Promise<boolean> {
+    const platform = this.app.platform;
+    if (!platform.network.isOnline()) {
+      this.owner.setMasked(0);
+      this.owner.showMessage('', OFFLINE_RESET_TEXT);
+      return false;
+    }
+    this.owner.showNewLoading(t('settingsView.restoring', 'Restoring...'));
+    let ok = false;
+    try {
+      const response = await AccountRequest.post(this.app.getEnvironmentData('resetDB'), {
+        user: platform.kv.getItem('user') ?? '',
+        pass: await AccountRequest.password(platform),
+        version: AccountRequest.version(platform),
+        uuid: AccountRequest.deviceId(platform),
+      });
+      ok = response.ok;
+    } catch (error) {
+      console.log('Server data reset not sent:', describe(error));
+    }
+    this.owner.setMasked(0);
+    if (!ok) {
+      this.owner.showMessage('', ERROR_TEXT);
+      return false;
+    }
+    this.owner.showMessage('', t('settingsView.databaseRestored', 'All data will be sent again at the next sync'));
+    platform.kv.setItem('isFirstSyncro', 'yes');
+    return true;
+  }
+}

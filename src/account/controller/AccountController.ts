@@ -1,0 +1,71 @@
+import type { Application } from '../../frame/app/Application';
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import type { Main } from '../../frame/controller/Main';
+import { SHELL_PLACEHOLDER_VIEWS } from '../../frame/placeholders/shellPlaceholderViews';
+import type { Main as MainView } from '../../frame/view/Main';
+import type { Component } from '../../toolkit/core/Component';
+
+/**
+ * What the account screens' controllers share: the main view, screens created
+ * with the configuration's language settings and pushed over the current one,
+ * and the first screen after a login or sign-up.
+ */
+export class AccountController extends ControllerBase {
+  constructor(app: Application) {
+    super(app);
+  }
+
+  /** The navigation shell's main view while it exists. */
+  mainView(): MainView | null {
+    const view = this.application.mainView as MainView | null;
+    return view && !view.isDestroyed() && typeof view.pushView === 'function' ? view : null;
+  }
+
+  mainController(): Main | null {
+    return this.application.getController<Main>('Main');
+  }
+
+  locale(): LocaleConfig {
+    return this.application.getLocale();
+  }
+
+  /** A screen of the app created with the configuration's current language settings. */
+  createScreen(name: string, settings: Record<string, unknown> = {}): Component {
+    const main = this.mainController();
+    if (main && typeof main.createScreen === 'function') return main.createScreen(name, settings);
+    const config = { localeConfig: this.locale(), ...settings };
+    const screen = this.application.createView(name, config);
+    if (screen) return screen;
+    const Placeholder = SHELL_PLACEHOLDER_VIEWS[name];
+    if (!Placeholder) throw new Error(`No screen "${name}" is part of this build`);
+    return new Placeholder(config);
+  }
+
+  /** Pushes a screen over the current one; the stack is not emptied. */
+  pushView(view: Component, locale: LocaleConfig = this.locale()): void {
+    this.mainView()?.pushView(view, locale);
+  }
+
+  /** Shows the main view's bottom toolbar once a user is signed in. */
+  loggedConfiguration(): void {
+    const main = this.mainController();
+    if (main && typeof main.hideToolbar === 'function') main.hideToolbar(false);
+    else this.mainView()?.hideToolbarMain(false);
+  }
+
+  /** Pushes a new welcome screen. */
+  showPresentation(): void {
+    this.pushView(this.createScreen('Presentation'));
+  }
+
+  /** After a login or sign-up: the walkthrough until it has been seen, else the upcoming events with the bottom toolbar. */
+  openFirstScreen(): void {
+    if (this.application.platform.kv.getItem('showWalk') !== 'looked') {
+      this.pushView(this.createScreen('WalkThrough'));
+      return;
+    }
+    this.loggedConfiguration();
+    this.pushView(this.createScreen('UpcomingEvents'));
+  }
+}

@@ -1,0 +1,342 @@
+import type { Application } from '../../frame/app/Application';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import type { Main } from '../../frame/controller/Main';
+import { type Translation, translationFileUrl } from '../../frame/translations/Translation';
+import { t } from '../../frame/translations/t';
+import type { Main as MainView } from '../../frame/view/Main';
+import { SettingsSync } from '../../synchronisation/controller/SettingsSync';
+import type { Component } from '../../toolkit/core/Component';
+import type { Field } from '../../toolkit/form/Field';
+import type { MessageBox } from '../../toolkit/widgets/MessageBox';
+import type { Settings as SettingsView } from '../view/Settings';
+import { AccountActions } from './AccountActions';
+import { LANGUAGE_CODE } from './SignUp';
+
+/** What the home search and the map script need of the map service. */
+interface MapService {
+  load?(onSuccess?: () => void, onFailure?: (error?: unknown) => void): unknown;
+  isLoaded?(): boolean;
+  getPositionFromAddress?(
+    address: string,
+    onSuccess: (results: unknown) => void,
+    onFailure?: (error?: unknown) => void,
+  ): unknown;
+}
+
+/** What the geofence settings need of the geofence service: the reset that registers the fences again or removes them all. */
+interface GeofenceService {
+  resetAllGeofencings?(): unknown;
+}
+
+/**
+ * A coordinate as stored for the home: seven decimals, then at most two
+ * trailing zeros dropped (41.12345 → "41.12345", 40.5 → "40.50000").
+ */
+export function formatCoordinate(value: number): string {
+  let text = value.toFixed(7);
+  for (let i = 0; i < 2 && text.endsWith('0'); i++) text = text.slice(0, -1);
+  return text;
+}
+
+function coordinate(value: unknown): number | null {
+  const raw = typeof value === 'function' ? (value as () => unknown)() : value;
+  const n = typeof raw === 'string' && raw.trim() !== '' ? Number(raw) : raw;
+  return typeof n === 'number' && Number.isFinite(n) ? n : null;
+}
+
+/** The first position of a geocoding answer: a list of entries with `coords` (or plain `latitude`/`longitude`). */
+export function firstPosition(results: unknown): { latitude: number; longitude: number } | null {
+  const first = Array.isArray(results) ? results[0] : results;
+  if (!first || typeof first !== 'object') return null;
+  const r = first as Record<string, unknown>;
+  const location = ((r.coords as Record<string, unknown> | undefined) ??
+    ((r.geometry as Record<string, unknown> | undefined)?.location as Record<string, unknown> | undefined)) as
+    | Record<string, unknown>
+    | undefined;
+  const latitude = coordinate(r.latitude ?? r.lat ?? location?.latitude ?? location?.lat);
+  const longitude = coordinate(r.longitude ?? r.lng ?? location?.longitude ?? location?.lng);
+  if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+  return { latitude, longitude };
+}
+
+/**
+ * The settings controller: on top of the synchronisation part (the run, its
+ * timer, the start-up request and the failure reports) it applies the settings
+ * screen's changes to the running app (currency, language, home position,
+ * geofences, map script, toolbar) and runs the account actions (sign-out,
+ * deletion of local data, server reset).
+ */
+export class Settings extends SettingsSync {
+  override refs = {
+    mainView: '#mainView',
+    settingsView: '#settingsView',
+    companiesNavigationView: '#companiesNavigationView',
+  };
+
+  override control = {
+    '#settingsView': { hideToolbar: 'onHideToolbar', loadMapsApi: 'loadMapsApi' },
+    '#synchroSettingsButton': { tap: 'onSyncNowTap' },
+    '#signOutButton': { checkLogin: 'signOut' },
+    '#deleteDbButton': { tap: 'deleteLocalDB' },
+    '#closeButtonSettings': { closeSettingsView: 'closeSettingsView' },
+    '#setHomeField': { searchLatitudeLongitude: 'onSearchLatitudeLongitude' },
+    '#restoreServerDbButton': { tap: 'onRestoreServerDbTap' },
+    '#currencyField': { currencyFieldPainted: 'currencyFieldPainted', currencyChanged: 'currencyChanged' },
+    '#languageField': { languageFieldPainted: 'languageFieldPainted', languageChanged: 'languageChanged' },
+    '#synchroTimeIntervalField': {
+      synchroTimeIntervalFieldPainted: 'synchroTimeIntervalFieldPainted',
+      synchroTimeIntervalChanged: 'synchroTimeIntervalChanged',
+    },
+    '#radiusGeofence': { resetAllGeofencings: 'resetAllGeofencings' },
+    '#geofenceCompaniesField': { resetAllCompaniesGeofencings: 'resetAllGeofencings' },
+    '#geofenceVisitsField': { resetAllVisitsGeofencings: 'resetAllGeofencings' },
+    // the account menu's settings and feedback entries, which the main controller does not map
+    '#settingsForm #settingsFormButton': { showSettingsView: 'openSettingsScreen' },
+    '#settingsForm #feedbackButon': { openEmail: 'openFeedbackEmail' },
+  };
+
+  readonly actions = new AccountActions(this);
+
+  constructor(app: Application) {
+    super(app);
+  }
+
+  /** The base initialisation (the service registry), then the synchronisation's start-up. */
+  override init(app: Application = this.application): void {
+    ControllerBase.prototype.init.call(this, app);
+    super.init(app);
+  }
+
+  /** The navigation shell's main view while it exists. */
+  mainView(): MainView | null {
+    const view = this.application.mainView as MainView | null;
+    return view && !view.isDestroyed() && typeof view.pushView === 'function' ? view : null;
+  }
+
+  mainController(): Main | null {
+    return this.application.getController<Main>('Main');
+  }
+
+  // ---------------------------------------------------------------- screen
+
+  settingsView(): SettingsView | null {
+    const view = this.getRef<SettingsView>('settingsView');
+    return view && !view.isDestroyed() ? view : null;
+  }
+
+  /** Opens the settings screen on top of the current screen. */
+  openSettingsScreen(): void {
+    const main = this.mainController();
+    if (main && typeof main.showSettingsScreen === 'function') main.showSettingsScreen();
+  }
+
+  /** The feedback e-mail to support, as from the lateral menu's support button. */
+  openFeedbackEmail(): void {
+    const main = this.mainController();
+    if (main && typeof main.openEmail === 'function') void main.openEmail();
+  }
+
+  onHideToolbar(hidden: unknown): void {
+    this.mainView()?.hideToolbar(hidden === true);
+  }
+
+  /** The back button: the top toolbar comes back and the screen is popped (and destroyed). */
+  closeSettingsView(): void {
+    const view = this.mainView();
+    if (!view) return;
+    view.hideToolbar(false);
+    view.popView();
+  }
+
+  private maps(): MapService | null {
+    return this.getService('GoogleMaps') as unknown as MapService | null;
+  }
+
+  /** Loads the map provider's script when it is not there yet; the outcome is only logged. */
+  loadMapsApi(): void {
+    const maps = this.maps();
+    if (!maps || typeof maps.load !== 'function') {
+      console.log('No map service is part of this build');
+      return;
+    }
+    if (typeof maps.isLoaded === 'function' && maps.isLoaded()) return;
+    try {
+      maps.load(
+        () => console.log('Map script loaded'),
+        () => console.log('Map script not loaded'),
+      );
+    } catch (error) {
+      console.log('Map script not loaded:', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  // ---------------------------------------------------------------- painted fields
+
+  private stored(key: string): string | null {
+    const value = this.application.platform.kv.getItem(key);
+    return value === null || value === '' ? null : value;
+  }
+
+  /** Selects a value without the field reporting it: the initial selection is not the user's choice. */
+  private selectQuietly(field: Field, value: unknown): void {
+    field.suspendEvents();
+    try {
+      field.setValue(value);
+    } finally {
+      field.resumeEvents();
+    }
+  }
+
+  currencyFieldPainted(field: Field): void {
+    this.selectQuietly(field, this.stored('currencyValue') ?? this.application.getEnvironmentData('currency.code'));
+  }
+
+  languageFieldPainted(field: Field): void {
+    this.selectQuietly(field, this.stored('languageValue') ?? this.application.getEnvironmentData('locale.lang'));
+  }
+
+  /** The interval is selected like a change of the user's: the screen stores it again and the timer starts anew. */
+  synchroTimeIntervalFieldPainted(field: Field): void {
+    const value = this.stored('synchroTimeInterval') ?? this.application.getEnvironmentData('synchroTimeInterval');
+    if (value === null || value === undefined) return;
+    const n = Number(value);
+    if (Number.isFinite(n)) field.setValue(n);
+  }
+
+  // ---------------------------------------------------------------- changes
+
+  currencyChanged(code: unknown, symbol: unknown): void {
+    if (typeof code !== 'string' || code === '') return;
+    this.application.setData('currency.code', code);
+    this.application.setData('currency.symbol', typeof symbol === 'string' ? symbol : code);
+  }
+
+  /** A language chosen on the settings screen: the configuration takes it, its file loads, the texts follow. */
+  languageChanged(code: unknown, screen?: Component | null): void {
+    const lang = String(code ?? '');
+    if (!LANGUAGE_CODE.test(lang)) {
+      console.log('Language not offered:', lang);
+      return;
+    }
+    const app = this.application;
+    app.setData('locale.lang', lang);
+    const translation = this.getService<Translation>('Translation');
+    if (!translation) return;
+    translation.getTranslations(
+      app.getLocale(),
+      translationFileUrl(lang),
+      () => {
+        const view = (screen as SettingsView | null | undefined) ?? this.settingsView();
+        if (view && !view.isDestroyed() && typeof view.repaintTitles === 'function') view.repaintTitles();
+        this.mainController()?.repaintTitles();
+      },
+      () => console.log('translations failure'),
+    );
+  }
+
+  onSearchLatitudeLongitude(address: unknown): void {
+    try {
+      this.searchAddressAndSetLat(String(address ?? ''));
+    } catch (error) {
+      console.log('Home address not searched:', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  /** Geocodes the home address; the first position found becomes the home position. */
+  searchAddressAndSetLat(address: string): void {
+    const maps = this.maps();
+    if (!maps || typeof maps.getPositionFromAddress !== 'function') {
+      console.log('No map service is part of this build; the home address is not searched');
+      return;
+    }
+    maps.getPositionFromAddress(
+      address,
+      (results) => {
+        const position = firstPosition(results);
+        if (!position) {
+          this.showMessage('', t('routeMapView.addressNotFound', 'Address not found'));
+          return;
+        }
+        this.setHomePosition(formatCoordinate(position.latitude), formatCoordinate(position.longitude));
+      },
+      (error) => {
+        console.log('Home address not found:', error instanceof Error ? error.message : String(error ?? ''));
+        this.showMessage('', t('routeMapView.addressNotFound', 'Address not found'));
+      },
+    );
+  }
+
+  /** Stores the home position and shows it on the settings screen when it is open. */
+  setHomePosition(latitude: string, longitude: string): void {
+    this.settingsView()?.setHomePosition(latitude, longitude);
+    const kv = this.application.platform.kv;
+    kv.setItem('homeLatitude', latitude);
+    kv.setItem('homeLongitude', longitude);
+  }
+
+  /** Registers the geofences again, or removes them all when both geofence options are off. */
+  override resetAllGeofencings(): void {
+    const geofence = this.getService('Geofence') as unknown as GeofenceService | null;
+    if (!geofence || typeof geofence.resetAllGeofencings !== 'function') {
+      console.log('No geofencing is part of this build');
+      return;
+    }
+    try {
+      geofence.resetAllGeofencings();
+    } catch (error) {
+      console.log('Geofences not registered again:', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  // ---------------------------------------------------------------- synchronisation
+
+  onSyncNowTap(): void {
+    this.sync(true);
+  }
+
+  override synchroTimeIntervalChanged(value: unknown): void {
+    const n = Number(value);
+    if (!Number.isFinite(n)) return;
+    super.synchroTimeIntervalChanged(n);
+  }
+
+  /** Forgets the last synchronisation; the settings screen's line is emptied. */
+  removeLastSyncTime(): void {
+    this.application.platform.kv.removeItem('lastSync');
+    this.settingsView()?.clearLastSyncTime();
+  }
+
+  // ---------------------------------------------------------------- account actions
+
+  signOut(): MessageBox {
+    return this.actions.signOut();
+  }
+
+  deleteLocalDB(): MessageBox {
+    return this.actions.deleteLocalDB();
+  }
+
+  onRestoreServerDbTap(): MessageBox {
+    return this.actions.askResetServerDB();
+  }
+
+  resetServerDB(): Promise<boolean> {
+    return this.actions.resetServerDB();
+  }
+
+  clearLocalStorage(signingOut: boolean): Promise<void> {
+    return this.actions.clearLocalStorage(signingOut);
+  }
+
+  dropTables(onSuccess?: () => void, onError?: (message: string) => void): void {
+    this.actions.dropTables(onSuccess, onError);
+  }
+
+  removeTables(onSuccess?: () => void, onError?: (message: string) => void): void {
+    this.actions.removeTables(onSuccess, onError);
+  }
+
+  removeFilesDir(onSuccess?: () => void, onError?: (message: string) => void): void {
+    this.actions.removeFilesDir(onSuccess, onError);
+  }
+}

@@ -1,0 +1,47 @@
+import type { Application } from '../../frame/app/Application';
+import { AccountController } from './AccountController';
+
+/**
+ * The walkthrough's controller: both toolbars stay hidden while it shows; a
+ * swipe past its last page opens the upcoming events with both toolbars.
+ */
+export class WalkThrough extends AccountController {
+  override refs = {
+    mainView: '#mainView',
+    mainToolbar: '#mainToolbar',
+    topToolbar: '#toolbarTop',
+  };
+
+  override control = {
+    '#walkThroughView': {
+      walkThroughShow: 'onWalkThroughShow',
+      showUpcomingEventsView: 'showUpcomingEventsView',
+    },
+  };
+
+  constructor(app: Application) {
+    super(app);
+  }
+
+  private setToolbarsHidden(hidden: boolean): void {
+    const view = this.mainView();
+    if (view) {
+      view.hideToolbar(hidden);
+      view.hideToolbarMain(hidden);
+      return;
+    }
+    this.getRef('mainToolbar')?.setHidden(hidden);
+    this.getRef('topToolbar')?.setHidden(hidden);
+  }
+
+  onWalkThroughShow(): void {
+    this.setToolbarsHidden(true);
+  }
+
+  showUpcomingEventsView(): void {
+    const upcoming = this.createScreen('UpcomingEvents');
+    this.setToolbarsHidden(false);
+    this.loggedConfiguration();
+    this.pushView(upcoming);
+  }
+}

@@ -1,0 +1,74 @@
+import { getPlatform, type HttpResponse, type Platform } from '../../platform';
+
+/** What an account reply (login, sign-up) says once read. */
+export type AccountReply =
+  { kind: 'accepted'; body: Record<string, unknown> } | { kind: 'refused'; message: string } | { kind: 'unreadable' };
+
+/** Credential-store names of the signed-in user's password and of the last password that signed in. */
+export const PASSWORD_KEY = 'pass';
+export const LAST_PASSWORD_KEY = 'lastPass';
+
+/** The text shown for every failed or unreadable account request. */
+export const ERROR_TEXT = 'An error has occurred';
+
+/**
+ * The parts that the login, sign-up and server-reset requests share: the
+ * version and device fields every request carries, the form POST, and the
+ * reading of a login or sign-up reply.
+ */
+export class AccountRequest {
+  /**
+   * The `version` field: the stored version when it is above 0; in the
+   * desktop mode the stored version whatever it is. Without one the field is
+   * sent empty.
+   */
+  static version(platform: Platform = getPlatform()): string {
+    const stored = platform.kv.getItem('version');
+    if (platform.name === 'desktop') return stored ?? '';
+    return stored !== null && Number(stored) > 0 ? stored : '';
+  }
+
+  /** The `uuid` field: the device's id; 1 in the desktop mode or when the device gives none. */
+  static deviceId(platform: Platform = getPlatform()): string {
+    if (platform.name === 'desktop') return '1';
+    const id = platform.device.uuid;
+    return id === null || id === undefined || id === '' ? '1' : String(id);
+  }
+
+  /** The password of the signed-in user, from the credential store (empty when none is kept). */
+  static async password(platform: Platform = getPlatform()): Promise<string> {
+    try {
+      return (await platform.credentials.get(PASSWORD_KEY)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  /** A form POST to a configured address; rejects when the address is missing or no reply came. */
+  static post(url: unknown, fields: Record<string, string>, platform: Platform = getPlatform()): Promise<HttpResponse> {
+    if (typeof url !== 'string' || url === '') return Promise.reject(new Error('no server address is configured'));
+    return platform.http.postForm(url, fields);
+  }
+
+  /**
+   * Reads a login or sign-up reply: an object whose `error` is the boolean
+   * true is a refusal with `data` as its text; any other object is accepted;
+   * anything that is not a JSON object cannot be read.
+   */
+  static read(response: HttpResponse): AccountReply {
+    let body: unknown;
+    try {
+      body = response.json();
+    } catch {
+      return { kind: 'unreadable' };
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return { kind: 'unreadable' };
+    const reply = body as Record<string, unknown>;
+    if (reply.error === true) {
+      const data = reply.data;
+      const message = data === null || data === undefined ? '' : typeof data === 'string' ? data : JSON.stringify(data);
+      return { kind: 'refused', message };
+    }
+    return { kind: 'accepted', body: reply };
+  }
+}

@@ -1,0 +1,139 @@
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { getPlatform } from '../../platform';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
+import { transformWidth } from '../../toolkit/core/Sizing';
+import type { TextField } from '../../toolkit/form/TextField';
+import type { Button } from '../../toolkit/widgets/Button';
+import { Panel } from '../../toolkit/widgets/Panel';
+import { PASSWORD_KEY } from '../service/AccountRequest';
+import './account.css';
+import './widgets';
+
+export interface LoginFormConfig extends ContainerConfig {
+  localeConfig?: LocaleConfig;
+}
+
+/** Milliseconds a tapped button keeps its pressed look. */
+export const PRESSED_TIME = 250;
+
+/**
+ * The login screen: e-mail and password, the LOGIN button (which fires
+ * `checkLogin` with both texts) and the link to the password-reset page. Its
+ * texts are fixed English texts. It destroys itself when it is hidden.
+ */
+export class LoginForm extends Panel {
+  static override xtype = 'loginForm';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'loginForm',
+    localeConfig: { lang: 'en', rightToLeft: false },
+    height: '100%',
+    layout: 'vbox',
+    destroyOnHide: true,
+    cls: 'x-account-login',
+  };
+
+  constructor(config: LoginFormConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    this.add(this.localizeItems());
+    void this.fillStoredPassword();
+  }
+
+  private field(itemId: string): TextField | null {
+    return this.down<TextField>(`#${itemId}`);
+  }
+
+  /** The stored password, read from the credential store, fills the password field when it is still empty. */
+  private async fillStoredPassword(): Promise<void> {
+    let stored: string | null = null;
+    try {
+      stored = await getPlatform().credentials.get(PASSWORD_KEY);
+    } catch {
+      stored = null;
+    }
+    const pass = this.field('passField');
+    if (stored && pass && !pass.isDestroyed() && !pass.getValue()) pass.setValue(stored);
+  }
+
+  localizeItems(): ItemSpec[] {
+    const platform = getPlatform();
+    platform.analytics?.trackView('Login View');
+    return [
+      {
+        xtype: 'container',
+        docked: 'top',
+        itemId: 'loginFormTop',
+        layout: 'vbox',
+        items: [
+          {
+            xtype: 'toolbar',
+            docked: 'top',
+            itemId: 'toolbarLoginFormTop',
+            title: 'LOGIN',
+            items: [{ xtype: 'button', itemId: 'closeButtonLoginForm', iconCls: 'flaticon stroke arrow-left-1' }],
+          },
+          {
+            xtype: 'textfield',
+            itemId: 'userField',
+            name: 'username',
+            placeHolder: 'E-mail',
+            // shown in lower case as typed; sent and stored in lower case
+            cls: 'x-account-lowercase',
+            value: platform.kv.getItem('user') ?? '',
+            listeners: {
+              keyup: (field: TextField) => this.refreshSignInButton(field),
+              clearicontap: () => this.signInButton()?.disable(),
+            },
+          },
+          {
+            xtype: 'passwordfield',
+            itemId: 'passField',
+            name: 'pass',
+            placeHolder: 'Password',
+            listeners: {
+              keyup: (field: TextField) => this.refreshSignInButton(field),
+              clearicontap: () => this.signInButton()?.disable(),
+            },
+          },
+          {
+            xtype: 'button',
+            itemId: 'signInButton',
+            text: 'LOGIN',
+            ui: 'action',
+            width: transformWidth(322),
+            pressedTime: PRESSED_TIME,
+            handler: (button: Button) => this.onSignInTap(button),
+          },
+          { xtype: 'button', itemId: 'labelForgot', text: 'Forgot your password?', ui: 'plain', cls: 'x-account-link' },
+        ],
+      },
+    ];
+  }
+
+  signInButton(): Button | null {
+    return this.down<Button>('#signInButton');
+  }
+
+  private text(itemId: string): string {
+    const value = this.field(itemId)?.getValue();
+    return typeof value === 'string' ? value : '';
+  }
+
+  /** After a key-up: the button is enabled only while both fields hold text. */
+  private refreshSignInButton(field: TextField): void {
+    const own = typeof field.getValue() === 'string' ? (field.getValue() as string) : '';
+    const other = this.text(field.getItemId() === 'userField' ? 'passField' : 'userField');
+    this.signInButton()?.setDisabled(own === '' || other === '');
+  }
+
+  private onSignInTap(button: Button): void {
+    button.fireEvent('checkLogin', this.text('userField').toLowerCase(), this.text('passField'));
+  }
+}
+
+ComponentManager.registerXtype('loginForm', LoginForm);

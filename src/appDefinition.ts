@@ -1,0 +1,40 @@
+import { withAccount } from './account/accountDefinition';
+import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
+import { createMeroviaDefinition } from './frame/app/meroviaDefinition';
+import { withNavigationShell } from './frame/controller/MainShellDefinition';
+import { Routes as RoutesController } from './maps/controller/Routes';
+import { Geofence } from './maps/service/Geofence';
+import { GoogleMaps } from './maps/service/GoogleMaps';
+import { Routes } from './maps/view/Routes';
+import { Catalog } from './synchronisation/service/Catalog';
+import { Synchronize } from './synchronisation/service/Synchronize';
+
+/** Adds services, controllers and screens to a definition; a later entry of the same name wins. */
+function withClasses(
+  definition: ApplicationDefinition,
+  add: Partial<Pick<ApplicationDefinition, 'services' | 'controllers' | 'views'>>,
+): ApplicationDefinition {
+  return {
+    ...definition,
+    services: { ...definition.services, ...add.services },
+    controllers: { ...definition.controllers, ...add.controllers },
+    views: { ...definition.views, ...add.views },
+  };
+}
+
+/**
+ * The whole app: the frame and data layer, then each subsystem's services,
+ * controllers and screens in place of the placeholders, then the navigation
+ * shell around them (which keeps a placeholder only where no screen exists yet).
+ */
+export function createAppDefinition(): ApplicationDefinition {
+  let definition = createMeroviaDefinition();
+  definition = withClasses(definition, { services: { Synchronize, Catalog } });
+  definition = withClasses(definition, {
+    services: { Geofence, GoogleMaps },
+    controllers: { Routes: RoutesController },
+    views: { Routes },
+  });
+  definition = withAccount(definition);
+  return withNavigationShell(definition);
+}

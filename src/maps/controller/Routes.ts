@@ -1,0 +1,687 @@
+import type { Application } from '../../frame/app/Application';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { t } from '../../frame/translations/t';
+import { Functions } from '../../frame/util/Functions';
+import type { Company } from '../../local_data/model/Company';
+import type { Contact } from '../../local_data/model/Contact';
+import { Position } from '../../local_data/model/Position';
+import { Visit } from '../../local_data/model/Visit';
+import { getPlatform } from '../../platform';
+import type { AddressComponent, MapOptions, ProviderMap } from '../../platform/maps/MapProvider';
+import type { Component } from '../../toolkit/core/Component';
+import { html } from '../../toolkit/core/Template';
+import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
+import type { Model } from '../../toolkit/data/Model';
+import { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import { MapComponent } from '../../toolkit/map/MapComponent';
+import type { DatePicker } from '../../toolkit/picker/DatePicker';
+import type { Button } from '../../toolkit/widgets/Button';
+import type { TitleBar } from '../../toolkit/widgets/TitleBar';
+import type { InfoBoxEntry } from '../model/InfoBoxEntry';
+import { firstAddress } from '../service/Geofence';
+import type { GoogleMaps } from '../service/GoogleMaps';
+import { PickerDateForm } from '../view/PickerDateForm';
+import { PRESSED_CLS, type Routes as RoutesView } from '../view/Routes';
+import { VisitsListForm } from '../view/VisitsListForm';
+
+const IMAGES = 'resources/images/';
+/** The mask text while the map loads (a fixed English text). */
+export const LOADING_MAPS = 'Loading maps...';
+
+interface VisitFinder {
+  getNextVisitModel(store: Store<Visit>): Visit | null;
+}
+
+interface ContactLoader {
+  getAllContacts(
+    store: Store<Contact>,
+    catalogIndex: unknown,
+    environment: unknown,
+    onSuccess?: () => void,
+    onFailure?: (message: unknown) => void,
+  ): void;
+}
+
+interface StackView extends Component {
+  pushView(screen: Component, locale?: unknown): unknown;
+  popView(): unknown;
+}
+
+function phoneLayout(): boolean {
+  return Functions.isSmartphone();
+}
+
+function text(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}
+
+/** Options every box of the route map shares (the content, key and opening differ). */
+function boxOptions(background: boolean): Omit<InfoBoxEntry, 'content' | 'companyName' | 'isHidden'> {
+  return {
+    boxStyle: background
+      ? { width: '250px', opacity: '1', background: 'transparent' }
+      : { width: '250px', opacity: '1' },
+    maxWidth: 0,
+    pixelOffset: { width: -140, height: -280 },
+    closeBoxURL: '',
+    infoBoxClearance: { width: 1, height: 1 },
+    pane: 'floatPane',
+    enableEventPropagation: false,
+    disableAutoPan: false,
+  };
+}
+
+/**
+ * Drives the route map screen: loads the map, keeps a first home position,
+ * draws the selected day's visits with the driving route from home, the
+ * check-in of the next visit and the companies around the user, and serves
+ * the date and visit-list popups.
+ */
+export class Routes extends ControllerBase {
+  override refs = {
+    routesView: '#routesView',
+    mapRoutesView: '#mapRoutesView',
+    checkinButton: '#checkinButton',
+    centerUserButton: '#centerUserButton',
+    calendarRoutesButton: '#calendarRoutesButton',
+    editRoutesButton: '#editRoutesButton',
+    titleBarRoutes: '#titleBarRoutes',
+  };
+
+  override control = {
+    '#routesView': {
+      checkFromMainView: 'onCheckFromMainView',
+      initialize: 'onOpen',
+      painted: 'onShow',
+      destroy: 'onDestroy',
+      infoBoxCancelFromCheckin: 'onInfoBoxCancelFromCheckin',
+      infoBoxCancelFromCompany: 'onInfoBoxCancelFromCompany',
+    },
+    '#mapRoutesView': { maprender: 'onMapRender' },
+    '#checkinButton': { tap: 'onCheckin' },
+    '#centerUserButton': { tap: 'onAroundMe' },
+    '#calendarRoutesButton': { tap: 'onDateButton' },
+    '#routesDatePicker': { pick: 'onDatePick' },
+    '#doneButtonRoutesDatePicker': { tap: 'onDateDone' },
+    '#editRoutesButton': { tap: 'onEditButton' },
+    '#addVisitFromRoutesButton': { tap: 'onAddVisit' },
+    '#visitsListForm': {
+      visitItemTapFromRoutes: 'onVisitItemTap',
+      deleteVisitFromRoutes: 'onDeleteVisit',
+    },
+    '#closeRoutesMapButton': { tap: 'onClose' },
+  };
+
+  visit: Visit | null = null;
+  markersStore: Store<Position> | null = null;
+  visitsStore: Store<Visit> | null = null;
+  /** The map's centre when the route map rendered; kept for the rest of the run. */
+  userPosition: Position | null = null;
+  dateSelected: Date | null = null;
+  calendarPicker: PickerDateForm | null = null;
+  visitsList: VisitsListForm | null = null;
+  firstLoaded = true;
+  /** "yes" once the message about a day without visits has been shown in this run. */
+  dontUpcomingEventsView: string | null = null;
+  /** Goes up when a screen is destroyed, so late answers for it draw nothing. */
+  private screenGeneration = 0;
+
+  constructor(application: Application) {
+    super(application);
+  }
+
+  // ---------------------------------------------------------------- helpers
+
+  private maps(): GoogleMaps | null {
+    return this.getService<GoogleMaps>('GoogleMaps');
+  }
+
+  private view(): RoutesView | null {
+    return this.getRef<RoutesView>('routesView');
+  }
+
+  private mapComponent(): MapComponent | null {
+    return this.getRef<MapComponent>('mapRoutesView');
+  }
+
+  private button(name: string): Button | null {
+    return this.getRef<Button>(name);
+  }
+
+  private locale(): unknown {
+    return this.application.getLocale();
+  }
+
+  private mainView(): StackView | null {
+    return (this.application.mainView as StackView | null) ?? null;
+  }
+
+  private visitsStoreGlobal(): Store<Visit> | null {
+    return StoreManager.lookup<Store<Visit>>('VisitsStore') ?? null;
+  }
+
+  private companies(): Store<Company> | null {
+    return StoreManager.lookup<Store<Company>>('CompaniesStore') ?? null;
+  }
+
+  private companyOf(visit: Model): Company | null {
+    const id = visit.get('companyId');
+    if (id === null || id === undefined || id === '') return null;
+    return (
+      this.companies()
+        ?.getRange()
+        .find((c) => c.get('id') === id) ?? null
+    );
+  }
+
+  private pushScreen(name: string, config: Record<string, unknown>): void {
+    const screen = this.application.createView(name, { localeConfig: this.locale(), ...config });
+    const main = this.mainView();
+    if (!screen || !main) {
+      console.log(`No ${name} screen is part of this build`);
+      return;
+    }
+    main.pushView(screen, this.locale());
+  }
+
+  private circleOff(): void {
+    const view = this.view();
+    const circle = view?.getCircleAroundMe();
+    if (circle) {
+      circle.setMap(null);
+      view?.setCircleAroundMe(null);
+    }
+  }
+
+  // ---------------------------------------------------------------- opening, show, render, close
+
+  onCheckFromMainView(visit: unknown): void {
+    this.visit = visit instanceof Visit ? visit : null;
+  }
+
+  /** Opening: the busy mask, the map provider, the first date with a visit, the offline message. */
+  onOpen(): void {
+    this.loadMapsApi();
+    this.dateSelected = this.selectFirstDateWithVisit();
+    if (!getPlatform().network.isOnline()) {
+      this.setMasked(0);
+      this.showMessage('', t('general.notConnection', "You don't have internet connection"));
+    }
+  }
+
+  loadMapsApi(): void {
+    this.showNewLoading(LOADING_MAPS);
+    const maps = this.maps();
+    if (!maps) {
+      this.setMasked(0);
+      return;
+    }
+    if (maps.maps) {
+      this.setMasked(0);
+      this.addMapComponentToview();
+      return;
+    }
+    const generation = this.screenGeneration;
+    maps.load(
+      () => {
+        this.setMasked(0);
+        if (generation === this.screenGeneration) this.addMapComponentToview();
+      },
+      () => this.setMasked(0),
+    );
+  }
+
+  addMapComponentToview(): MapComponent | null {
+    const view = this.view();
+    if (!view || view.isDestroyed() || this.mapComponent()) return null;
+    return view.add(
+      new MapComponent({
+        itemId: 'mapRoutesView',
+        height: '100%',
+        useCurrentLocation: true,
+        mapOptions: this.createMapOptions(),
+      }),
+    ) as MapComponent;
+  }
+
+  createMapOptions(): MapOptions {
+    const maps = this.maps();
+    if (!this.userPosition || !maps) return {};
+    const home = this.getUserHomePosition();
+    return maps.createMapOptions(home.get('latitude'), home.get('longitude'), {});
+  }
+
+  /** The day of the next unreported visit (00:00), else now. */
+  selectFirstDateWithVisit(): Date {
+    const store = this.visitsStoreGlobal();
+    const service = this.getService('Visit') as unknown as VisitFinder | null;
+    const next = store && service?.getNextVisitModel ? service.getNextVisitModel(store) : null;
+    if (next) {
+      const start = new Date(Number(next.get('startDate')));
+      return new Date(start.getFullYear(), start.getMonth(), start.getDate());
+    }
+    return new Date(getPlatform().clock.now());
+  }
+
+  /** Each time the screen becomes the visible one. */
+  onShow(): void {
+    try {
+      this.initStores();
+      this.setTitleWithDate(this.dateSelected);
+      this.repaintTitles();
+    } catch (error) {
+      console.log('Route screen not refreshed:', error instanceof Error ? error.message : String(error));
+    }
+  }
+
+  initStores(): void {
+    this.markersStore ??= new Store<Position>({ model: Position });
+    this.visitsStore ??= new Store<Visit>({ model: Visit });
+    if (!this.firstLoaded && this.dateSelected) this.loadRoute(this.dateSelected);
+    this.firstLoaded = false;
+  }
+
+  repaintTitles(): void {
+    this.view()?.repaintTitles();
+  }
+
+  onMapRender(component: MapComponent, map?: ProviderMap): void {
+    const providerMap = map ?? component.getMap();
+    if (!providerMap) return;
+    component.setUseCurrentLocation(false);
+    this.getCurrentPositionParameters(providerMap, (position) => {
+      this.userPosition = position;
+    });
+    const kv = getPlatform().kv;
+    const position = this.userPosition as Position | null;
+    if (position && kv.getItem('homeLatitude') === null && kv.getItem('homeLongitude') === null) {
+      kv.setItem('homeLatitude', String(position.get('latitude')));
+      kv.setItem('homeLongitude', String(position.get('longitude')));
+      this.maps()?.getAddressByLatLon(
+        { latitude: Number(position.get('latitude')), longitude: Number(position.get('longitude')) },
+        (components) => kv.setItem('homeAddress', this.setCompanyAddressModel(components)),
+      );
+    }
+    this.markersStore ??= new Store<Position>({ model: Position });
+    this.visitsStore ??= new Store<Visit>({ model: Visit });
+    this.markersStore.add(this.getUserHomePosition());
+    if (this.markersStore) this.addMarkers(this.markersStore, []);
+    if (this.visit) {
+      this.view()?.checkInMode(true);
+      this.showCheckin(this.visit);
+    } else if (this.dateSelected) {
+      this.loadRoute(this.dateSelected);
+    }
+  }
+
+  /** The current-position record at the map's centre, handed over at once. */
+  getCurrentPositionParameters(map: ProviderMap, callback: (position: Position) => void): void {
+    const center = map.getCenter();
+    callback(
+      new Position({
+        eventId: '',
+        localizedName: 'Current position',
+        companyName: '',
+        latitude: center.latitude,
+        longitude: center.longitude,
+        icon: `${IMAGES}${phoneLayout() ? 'currentPosition-phone.png' : 'currentPosition.png'}`,
+      }),
+    );
+  }
+
+  /** The stored home position, else the configuration's demo position. */
+  getUserHomePosition(): Position {
+    const kv = getPlatform().kv;
+    const lat = kv.getItem('homeLatitude');
+    const lon = kv.getItem('homeLongitude');
+    const demo = (this.application.getEnvironmentData('demoData.home') ?? {}) as {
+      latitude?: number;
+      longitude?: number;
+    };
+    const stored = lat !== null && lat !== '';
+    return new Position({
+      eventId: '',
+      localizedName: 'Home position',
+      companyName: '',
+      latitude: stored ? Number(lat) : Number(demo.latitude),
+      longitude: stored ? Number(lon) : Number(demo.longitude),
+      icon: `${IMAGES}${phoneLayout() ? 'home-icon-phone.png' : 'home-icon.png'}`,
+    });
+  }
+
+  /** The address text of reverse-geocoded components: street, number, city, postal code, country. */
+  setCompanyAddressModel(components: AddressComponent[] | null | undefined): string {
+    const found: Record<string, string> = {};
+    for (const c of components ?? []) {
+      const kind = c?.types?.[0];
+      if (kind === 'street_number') found.number = c.long_name;
+      else if (kind === 'route') found.street = c.long_name;
+      else if (kind === 'locality' || kind === 'political') found.city = c.long_name;
+      else if (kind === 'country') found.country = c.short_name;
+      else if (kind === 'postal_code') found.zip = c.long_name;
+    }
+    let out = '';
+    if (found.street) out += `${found.street}, `;
+    if (found.number) out += `${found.number}, `;
+    if (found.city) out += `${found.city}, `;
+    if (found.zip) out += `${found.zip}, `;
+    if (found.country) out += found.country;
+    return out;
+  }
+
+  onClose(): void {
+    this.mainView()?.popView();
+  }
+
+  onDestroy(): void {
+    this.screenGeneration++;
+    this.dateSelected = null;
+    this.visitsStore?.destroy();
+    this.markersStore?.destroy();
+    this.visitsStore = null;
+    this.markersStore = null;
+    this.visitsList = null;
+    this.visit = null;
+    this.firstLoaded = true;
+    StoreManager.lookup<Store>('ContactsStore')?.removeAll();
+  }
+
+  // ---------------------------------------------------------------- the day route
+
+  setTitleWithDate(date: Date | null): void {
+    if (!date) return;
+    if (phoneLayout()) return;
+    const title = `${t('routeMapView.route', 'Route')} ${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
+    this.getRef<TitleBar>('titleBarRoutes')?.setTitle(title);
+  }
+
+  /** The visits of `VisitsStore` starting on that day from 00:00:00 to 23:59:00, in store order. */
+  checkDateHasRoutes(date: Date): Visit[] {
+    const from = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+    const to = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 0).getTime();
+    return (this.visitsStoreGlobal()?.getRange() ?? []).filter((v) => {
+      const start = Number(v.get('startDate'));
+      return Number.isFinite(start) && start >= from && start <= to;
+    });
+  }
+
+  /** The marker records of the visits, or none when one visit has no company with an address. */
+  getVisitsPositions(visits: Visit[]): Position[] | null {
+    const out: Position[] = [];
+    for (const visit of visits) {
+      const company = this.companyOf(visit);
+      const address = firstAddress(company);
+      if (!company || !address) return null;
+      out.push(
+        new Position({
+          eventId: visit.get('id'),
+          localizedName: text(visit.get('title')),
+          companyName: text(company.get('name')),
+          latitude: address.get('latitude'),
+          longitude: address.get('longitude'),
+          icon: `${IMAGES}${text(visit.get('endTime')) !== '' ? 'visit-position.png' : 'task-position.png'}`,
+        }),
+      );
+    }
+    return out;
+  }
+
+  loadRoute(date: Date): void {
+    const markers = this.markersStore;
+    const visitsStore = this.visitsStore;
+    if (!markers || !visitsStore) return;
+    const visits = this.checkDateHasRoutes(date);
+    if (visits.length === 0) {
+      visitsStore.removeAll();
+      markers.removeAll();
+      this.addMarkers(markers, []);
+      this.showRoute(markers);
+      if (this.dontUpcomingEventsView !== 'yes') {
+        this.showMessage(
+          '',
+          t('routeMapView.dontUpcomingEvents', 'To see a route map, please add appointments in Events'),
+        );
+        this.dontUpcomingEventsView = 'yes';
+      }
+      return;
+    }
+    visitsStore.setData(visits);
+    const positions = this.getVisitsPositions(visits);
+    if (!positions) {
+      this.showMessage(
+        '',
+        t('routeMapView.noRoute', 'Unable to calculate route (missing addresses, missing coordinates, etc.)'),
+      );
+      return;
+    }
+    markers.setData([this.getUserHomePosition(), ...positions]);
+    this.getInfoBoxesArray(visits, false, (entries) => {
+      const current = this.markersStore;
+      if (!current) return;
+      this.addMarkers(current, [null, ...entries]);
+      this.showRoute(current);
+    });
+  }
+
+  addMarkers(store: Store<Position>, entries: (InfoBoxEntry | null)[]): void {
+    if (!this.userPosition) return;
+    this.maps()?.refreshMarkers(this.mapComponent(), store, entries, () => {}, this);
+  }
+
+  showRoute(store: Store<Position>): void {
+    if (!this.userPosition) return;
+    this.maps()?.showRoute(this.mapComponent(), store);
+  }
+
+  // ---------------------------------------------------------------- check-in
+
+  onCheckin(): void {
+    this.circleOff();
+    this.button('centerUserButton')?.removeCls(PRESSED_CLS);
+    const checkin = this.button('checkinButton');
+    if (checkin?.hasCls(PRESSED_CLS)) return;
+    checkin?.addCls(PRESSED_CLS);
+    const store = this.visitsStoreGlobal();
+    const service = this.getService('Visit') as unknown as VisitFinder | null;
+    const next = store && service?.getNextVisitModel ? service.getNextVisitModel(store) : null;
+    this.showCheckin(next);
+  }
+
+  showCheckin(visit: Visit | null): void {
+    const markers = this.markersStore;
+    if (markers) this.showRoute(new Store<Position>({ model: Position }));
+    const positions = visit ? this.getVisitsPositions([visit]) : null;
+    if (!visit || !positions || positions.length === 0 || !markers) {
+      this.showMessage(
+        '',
+        t('routeMapView.noCheckin', 'Unable to calculate position (missing address, missing coordinates, etc.)'),
+      );
+      return;
+    }
+    markers.setData(positions);
+    this.getInfoBoxesArray([visit], true, (entries) => {
+      if (this.markersStore) this.addMarkers(this.markersStore, entries);
+    });
+    this.view()?.setVisit(visit);
+    const maps = this.maps();
+    const component = this.mapComponent();
+    if (maps && component?.getMap()) {
+      maps.centerMapOnPoint(component, {
+        latitude: Number(positions[0].get('latitude')),
+        longitude: Number(positions[0].get('longitude')),
+      });
+    }
+  }
+
+  // ---------------------------------------------------------------- info boxes
+
+  /** Reloads the contacts, then hands over one visit entry per visit; a failed reload draws nothing. */
+  getInfoBoxesArray(visits: Visit[], checkin: boolean, onSuccess: (entries: InfoBoxEntry[]) => void): void {
+    const generation = this.screenGeneration;
+    this.getAllContacts(
+      () => {
+        if (generation !== this.screenGeneration) return;
+        onSuccess(this.makeInfoBoxes(visits, checkin));
+      },
+      (error) => console.log('Contacts not reloaded:', String(error)),
+    );
+  }
+
+  getAllContacts(onSuccess: () => void, onError: (error: unknown) => void): void {
+    const contacts = this.getService('Contact') as unknown as ContactLoader | null;
+    const store = StoreManager.lookup<Store<Contact>>('ContactsStore');
+    if (!contacts?.getAllContacts || !store) {
+      onSuccess();
+      return;
+    }
+    const key = text(this.application.getEnvironmentData('catalog.key'));
+    const catalog = this.getService('Catalog') as unknown as { getInfo?: (key: string) => unknown } | null;
+    const index = catalog?.getInfo ? catalog.getInfo(key) : null;
+    contacts.getAllContacts(store, index, this.getService('Environment'), onSuccess, onError);
+  }
+
+  makeInfoBoxes(visits: Visit[], checkin: boolean): InfoBoxEntry[] {
+    return visits.map((visit) => {
+      const company = this.companyOf(visit);
+      const address = firstAddress(company);
+      const a = (field: string) => text(address?.get(field));
+      const street = a('street');
+      const phone = text(company?.get('phone'));
+      const content: TrustedHtml = html`<div class="x-routes-infobox"><div class="x-routes-infobox-header"><span class="x-routes-infobox-title">${text(visit.get('title'))}</span><span id="infobox-cancel-checkin" class="x-routes-infobox-close">\u2715</span></div><div class="x-routes-infobox-body">${text(company?.get('name'))}<br>${street !== '' ? `${street}, ` : ''}${a('city')} ${a('zipCode')}, ${a('province')}${phone !== '' ? html`<br>${phone}` : ''}</div><div class="x-routes-infobox-footer"><div id="infobox-accept-checkin" class="x-routes-infobox-button"><span id="${text(visit.get('id'))}">${t('toolsView.visitReport', 'Visit report')}</span></div></div><div class="x-routes-infobox-pointer"></div></div>`;
+      return { ...boxOptions(true), content, isHidden: !checkin, companyName: text(company?.get('name')) };
+    });
+  }
+
+  onInfoBoxCancelFromCheckin(): void {
+    this.maps()?.closeInfoBox();
+    if (this.dateSelected) this.loadRoute(this.dateSelected);
+  }
+
+  onInfoBoxCancelFromCompany(): void {
+    this.maps()?.closeInfoBox();
+  }
+
+  // ---------------------------------------------------------------- around me
+
+  onAroundMe(): void {
+    this.button('checkinButton')?.removeCls(PRESSED_CLS);
+    const around = this.button('centerUserButton');
+    const view = this.view();
+    if (around?.hasCls(PRESSED_CLS)) {
+      view?.checkInMode(false);
+      this.circleOff();
+      around.removeCls(PRESSED_CLS);
+      if (this.dateSelected) this.loadRoute(this.dateSelected);
+      return;
+    }
+    const maps = this.maps();
+    if (maps?.infoBox) maps.closeInfoBox();
+    view?.checkInMode(true);
+    around?.addCls(PRESSED_CLS);
+    this.aroundMe();
+  }
+
+  aroundMe(): void {
+    const markers = this.markersStore;
+    const maps = this.maps();
+    if (!markers || !maps) return;
+    this.showRoute(new Store<Position>({ model: Position }));
+    if (!this.userPosition) return;
+    const companies = this.companies() ?? new Store<Company>();
+    markers.setData(this.getCompaniesPositions(companies));
+    const entries: (InfoBoxEntry | null)[] = this.getCompaniesInfoBoxesArray(companies);
+    const radius = Number.parseInt(text(this.application.getEnvironmentData('nearPointsDistance')), 10);
+    const circle = maps.fitMarkersInsideCercle(
+      this.mapComponent(),
+      this.userPosition,
+      markers,
+      entries,
+      radius,
+      'meters',
+    );
+    this.view()?.setCircleAroundMe(circle);
+  }
+
+  getCompaniesPositions(companies: Store<Company>): Position[] {
+    const out: Position[] = [];
+    companies.each((company) => {
+      const address = firstAddress(company);
+      if (!address) return true;
+      out.push(
+        new Position({
+          eventId: company.get('id'),
+          localizedName: text(company.get('name')),
+          companyName: '',
+          latitude: address.get('latitude'),
+          longitude: address.get('longitude'),
+          icon: `${IMAGES}${phoneLayout() ? 'company-position-phone.png' : 'company-position.png'}`,
+        }),
+      );
+      return true;
+    });
+    return out;
+  }
+
+  getCompaniesInfoBoxesArray(companies: Store<Company>): InfoBoxEntry[] {
+    return companies.getRange().map((company) => {
+      const address = firstAddress(company);
+      const a = (field: string) => text(address?.get(field));
+      const id = text(company.get('id'));
+      const phone = text(company.get('phone'));
+      const content: TrustedHtml = html`<div class="x-routes-infobox"><div class="x-routes-infobox-header"><span class="x-routes-infobox-title">${text(company.get('name'))}</span><span id="infobox-cancel-company" class="x-routes-infobox-close">\u2715</span></div><div class="x-routes-infobox-body">${a('street')}<br>${a('city')}, ${a('province')}<br>${a('zipCode')}${phone !== '' ? html`<br>${phone}` : ''}</div><div class="x-routes-infobox-footer"><div id="infobox-accept-company" class="x-routes-infobox-button"><span id="${id}">${t('routeMapView.showCompany', 'View company')}</span></div><div id="infobox-createvisit" class="x-routes-infobox-button"><span id="visit@${id}">${t('appointmentDetailView.newEvent', 'New visit')}</span></div></div><div class="x-routes-infobox-pointer"></div></div>`;
+      return { ...boxOptions(false), content, isHidden: true, companyName: text(company.get('name')) };
+    });
+  }
+
+  // ---------------------------------------------------------------- popups
+
+  onDateButton(button?: Button): void {
+    const popup = new PickerDateForm({ localeConfig: this.locale() as never });
+    this.calendarPicker = popup;
+    const by = button ?? this.button('calendarRoutesButton');
+    if (by) popup.showBy(by);
+    else popup.show();
+    if (this.dateSelected) popup.getDatePicker()?.setValue(this.dateSelected);
+  }
+
+  onDatePick(_picker: DatePicker, value: unknown): void {
+    if (value instanceof Date && !Number.isNaN(value.getTime())) this.dateSelected = value;
+  }
+
+  onDateDone(): void {
+    this.calendarPicker?.hide();
+    this.setTitleWithDate(this.dateSelected);
+    if (this.dateSelected) this.loadRoute(this.dateSelected);
+  }
+
+  onEditButton(button?: Button): void {
+    const popup = new VisitsListForm({ localeConfig: this.locale() as never });
+    this.visitsList = popup;
+    this.visitsStore ??= new Store<Visit>({ model: Visit });
+    this.visitsStore.setData(this.dateSelected ? this.checkDateHasRoutes(this.dateSelected) : []);
+    popup.getList()?.setStore(this.visitsStore);
+    const by = button ?? this.button('editRoutesButton');
+    if (by) popup.showBy(by);
+    else popup.show();
+  }
+
+  onAddVisit(): void {
+    this.visitsList?.hide();
+    this.pushScreen('NewEvent', { date: this.dateSelected });
+  }
+
+  onVisitItemTap(visit: Visit): void {
+    this.visitsList?.hide();
+    this.pushScreen('NewEvent', { visit });
+  }
+
+  onDeleteVisit(visit: Visit): void {
+    const markers = this.markersStore;
+    if (!markers) return;
+    const marker = markers.getRange().find((m) => m.get('eventId') === visit.get('id'));
+    if (marker) markers.remove(marker);
+    this.addMarkers(markers, []);
+    this.showRoute(markers);
+  }
+}

@@ -1,0 +1,15 @@
+import type { InfoBoxOptions } from '../../platform/maps/MapProvider';
+import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
+
+/**
+ * The options of one info box as the screens build them: the box's
+ * options, its content (our own markup with every record text escaped, or
+ * a DOM node) and the two keys the map service reads itself.
+ */
+export interface InfoBoxEntry extends Omit<InfoBoxOptions, 'content'> {
+  content: TrustedHtml | Node | string | null;
+  /** Ties the entry to the markers whose `localizedName` or `companyName` equals it. */
+  companyName: string;
+  /** False: the box opens as soon as its marker is drawn; true: when its marker is tapped. */
+  isHidden: boolean;
+}

@@ -1,0 +1,577 @@
+import type { Application } from '../../frame/app/Application';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { MainOutsidePages } from '../../frame/controller/MainOutsidePages';
+import { t } from '../../frame/translations/t';
+import { askConfirmation } from '../../frame/ui/confirmation';
+import { Deferred } from '../../frame/util/Deferred';
+import { Company, Contact, Opportunity, Orders, Task, Visit } from '../../local_data/model';
+import { createTemporaryStore } from '../../local_data/store/stores';
+import { LINK_PASS, LINK_STORES, type LinkStoreName } from '../../local_data/sync/entities';
+import { buildHookTables } from '../../local_data/sync/hookTables';
+import type { TimerHandle } from '../../platform';
+import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { escapeHtml } from '../../toolkit/core/Template';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Catalog } from '../service/Catalog';
+import {
+  type AttachmentReader,
+  type EnvironmentReader,
+  type SyncData,
+  type Synchronize,
+  toSyncData,
+} from '../service/Synchronize';
+
+/** The four rounds of a run, in order. */
+export const SYNC_BLOCKS = ['Companies', 'Contacts', 'Tasks', 'UserFieldValues'] as const;
+/** Milliseconds between a company reload and the geofence re-registration. */
+export const GEOFENCE_RESET_DELAY = 10000;
+/** Failures counted before every further failure offers the support e-mail. */
+export const FAILURES_BEFORE_EMAIL = 3;
+
+/** What the run uses of the settings screen, when it exists. */
+interface SettingsScreen {
+  setLastSyncTime?(date: number, error?: boolean, translate?: unknown, errorText?: string): void;
+}
+
+type Loader = (store: Store<Model>, ...rest: unknown[]) => void;
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : String(error);
+}
+
+/**
+ * The synchronisation part of the settings controller: the run of four
+ * rounds with their link passes, the attachment upload and catalogue
+ * download, the reload after a run, the one sync timer, the start-up request,
+ * pause and resume, and the failure reports. The settings controller of the
+ * account screens extends it.
+ *
+ * One run at a time: a request to start while a run is in progress (the
+ * synchronise button, a timer tick, the start-up request) is dropped.
+ */
+export class SettingsSync extends ControllerBase {
+  /** The handle of the one sync timer, or null. */
+  intervalValue: TimerHandle | null = null;
+  /** True from a run's start (after its online test) until its end. */
+  syncInProgress = false;
+
+  /** The geofence reset entry; the geofence part of the settings controller provides it. */
+  resetAllGeofencings?(): void;
+
+  constructor(application: Application) {
+    super(application);
+  }
+
+  /** Start-up: the `checkLastSync` event, the timer, pause and resume. */
+  override init(app: Application = this.application): void {
+    app.on('checkLastSync', (force: unknown) => this.onCheckLastSync(force));
+    this.startSynchroTimer();
+    app.platform.app.on('pause', () => {
+      app.fireEvent('stopSync', this);
+      this.stopSynchroTimer();
+    });
+    app.platform.app.on('resume', () => this.startSynchroTimer());
+  }
+
+  // ---- the timer ----------------------------------------------------------
+
+  /**
+   * Stops the running timer; then, with a signed-in user and a stored interval
+   * above 0, starts a repeating timer whose ticks start background runs, and
+   * answers its handle (else null).
+   */
+  createSynchroInterval(): TimerHandle | null {
+    this.stopSynchroTimer();
+    const kv = this.application.platform.kv;
+    const user = kv.getItem('user');
+    const interval = Number(kv.getItem('synchroTimeInterval'));
+    if (!user || !(interval > 0)) return null;
+    return this.application.platform.clock.setInterval(() => this.startBackgroundSync(), interval);
+  }
+
+  /** Starts the timer again (at most one runs). */
+  startSynchroTimer(): void {
+    this.intervalValue = this.createSynchroInterval();
+  }
+
+  stopSynchroTimer(): void {
+    if (this.intervalValue !== null) this.application.platform.clock.clearInterval(this.intervalValue);
+    this.intervalValue = null;
+  }
+
+  /** The interval setting changed (the screen has stored it): the timer follows it, and so does the configuration. */
+  synchroTimeIntervalChanged(newValue: number | string): void {
+    this.stopSynchroTimer();
+    if (Number(newValue) !== 0) this.startSynchroTimer();
+    this.application.setData('synchroTimeInterval', newValue);
+  }
+
+  /** Whether a background run is due: an interval set, passed since the last run, on an allowed connection. */
+  checkLastSync(): boolean {
+    const platform = this.application.platform;
+    const kv = platform.kv;
+    const interval = Number(kv.getItem('synchroTimeInterval'));
+    if (!(interval > 0)) return false;
+    const last = kv.getItem('lastSync');
+    if (last === null || last === '' || !Number.isFinite(Number(last))) return false;
+    if (!(platform.clock.now() - Number(last) > interval)) return false;
+    const connection = kv.getItem('syncConnection');
+    if (connection === '0') return true;
+    return connection === '1' && platform.network.connectionType() === 'wifi';
+  }
+
+  /** The application event `checkLastSync`: a background run when it is due or forced. */
+  onCheckLastSync(force: unknown): void {
+    if (force || this.checkLastSync()) this.startBackgroundSync();
+  }
+
+  /** A background run with its bar; dropped while a run is in progress. */
+  startBackgroundSync(): void {
+    if (this.syncInProgress) {
+      console.log('A synchronisation is in progress; this request is dropped');
+      return;
+    }
+    this.application.fireEvent('startSync', this);
+    this.sync(false);
+  }
+
+  // ---- the run ------------------------------------------------------------
+
+  /** One synchronisation run, masked (the synchronise button) or in the background. */
+  sync(showMask: boolean): void {
+    const app = this.application;
+    const platform = app.platform;
+    if (this.syncInProgress) {
+      console.log('A synchronisation is in progress; this request is dropped');
+      return;
+    }
+    if (!platform.network.isOnline()) {
+      if (showMask) this.showMessage('', t('general.notConnectionSync', 'No connection to synchronise'));
+      else app.fireEvent('stopSync', this);
+      return;
+    }
+    if (showMask) {
+      if (platform.kv.getItem('isFirstSyncro') !== 'no') {
+        this.showNewLoadingWithText(t('settingsView.synchronizingFirst'));
+      } else {
+        this.showNewLoading(t('settingsView.synchronizing'));
+      }
+    }
+    this.syncInProgress = true;
+    this.stopSynchroTimer();
+    let syncData: SyncData;
+    let environment: EnvironmentReader;
+    let engine: Synchronize;
+    try {
+      syncData = toSyncData(buildHookTables((name) => this.requireService(name)));
+      environment = this.requireService('Environment') as unknown as EnvironmentReader;
+      engine = this.requireService('Synchronize') as Synchronize;
+    } catch (error) {
+      this.showError(messageOf(error));
+      return;
+    }
+    const started = platform.clock.now();
+    const rounds = new Deferred();
+    SYNC_BLOCKS.forEach((block, i) => {
+      const round = (_v: unknown, next: () => void, reject: (m: string) => void) =>
+        engine.startSync([block], syncData, environment, () => this.linkData(() => next(), reject), reject);
+      if (i === 0) rounds.execute(round);
+      else rounds.then(round);
+    });
+    rounds.done(
+      () => this.afterRounds(showMask, started),
+      (message: unknown) => this.showError(messageOf(message)),
+    );
+  }
+
+  private requireService(name: string): object {
+    const service = this.getService(name);
+    if (!service) throw new Error(`The ${name} service is not part of this build`);
+    return service;
+  }
+
+  /** After the fourth link pass: analytics, `isFirstSyncro`, then the file steps (or the desktop end). */
+  private afterRounds(showMask: boolean, started: number): void {
+    const platform = this.application.platform;
+    const user = platform.kv.getItem('user') ?? '';
+    if (platform.analytics) {
+      platform.analytics.trackEvent('Synchronization', 'Sync correctly', `Sync correctly ${user}`);
+      platform.analytics.trackTiming('Synchronization', platform.clock.now() - started, 'Time', user);
+    }
+    platform.kv.setItem('isFirstSyncro', 'no');
+    if (platform.name === 'desktop') {
+      this.endRun();
+      this.application.fireEvent('stopSync', this);
+      this.setLastSyncTime();
+      this.refreshData();
+      this.setMasked(0);
+      this.startSynchroTimer();
+      if (showMask) {
+        this.showClosingMessage();
+        for (const key of ['emptyUpcomingevents', 'emptyDatabase', 'emptyPromotion']) platform.kv.setItem(key, 'yes');
+      }
+      return;
+    }
+    this.uploadFiles(showMask);
+  }
+
+  private endRun(): void {
+    this.syncInProgress = false;
+  }
+
+  private showClosingMessage(): void {
+    const unconfirmed = this.application.platform.kv.getItem('confirmed') === 'false';
+    this.showMessage(
+      '',
+      unconfirmed ? t('settingsView.dataSynchronizedNoValidate') : t('settingsView.dataSynchronized'),
+    );
+  }
+
+  /** The upload step: the attachment files; the download step follows. */
+  uploadFiles(showMask: boolean): void {
+    const engine = this.getService<Synchronize>('Synchronize');
+    const catalog = this.getService('Catalog') as Catalog | null;
+    const attachments = this.getService('Attachment') as unknown as AttachmentReader | null;
+    const environment = this.getService('Environment') as unknown as EnvironmentReader | null;
+    const failed = (message: unknown) => {
+      this.endRun();
+      this.startSynchroTimer();
+      this.setMasked(0);
+      this.application.fireEvent('stopSync', this);
+      this.showMessage('', messageOf(message));
+    };
+    if (!engine || !catalog || !attachments || !environment) {
+      failed('The attachment upload is not part of this build');
+      return;
+    }
+    try {
+      engine.startUploadFiles(
+        environment,
+        catalog,
+        attachments,
+        () => {
+          if (showMask) {
+            this.showClosingMessage();
+            this.setMasked(0);
+          }
+          this.downloadFiles(showMask);
+        },
+        failed,
+      );
+    } catch (error) {
+      failed(error);
+    }
+  }
+
+  /** The download step: the catalogue files; the run then ends complete, whatever became of them. */
+  downloadFiles(_showMask: boolean): void {
+    const engine = this.getService<Synchronize>('Synchronize');
+    const catalog = this.getService('Catalog') as Catalog | null;
+    const environment = this.getService('Environment') as unknown as EnvironmentReader | null;
+    let ended = false;
+    const complete = () => {
+      if (ended) return;
+      ended = true;
+      this.setLastSyncTime();
+      this.endRun();
+      this.startSynchroTimer();
+      this.refreshData();
+      this.setMasked(0);
+      this.application.fireEvent('stopSync', this);
+    };
+    if (!engine || !catalog || !environment) {
+      complete();
+      return;
+    }
+    try {
+      engine.startSyncFiles(environment, catalog, complete);
+    } catch (error) {
+      // the catalogue's own failures never fail the run
+      console.log('The catalogue download could not start:', messageOf(error));
+      complete();
+    }
+  }
+
+  /** Stores the time of a complete run and shows it on the settings screen when that exists. */
+  setLastSyncTime(): void {
+    const now = this.application.platform.clock.now();
+    this.application.platform.kv.setItem('lastSync', String(now));
+    this.settingsScreen()?.setLastSyncTime?.(now, false, t);
+  }
+
+  private settingsScreen(): SettingsScreen | null {
+    return ComponentQuery.first('#settingsView') as unknown as SettingsScreen | null;
+  }
+
+  /** The item id of the screen on top of the main view's stack, or null. */
+  currentScreenId(): string | null {
+    const main = this.application.mainView as unknown as { getCurrentScreen?: () => { getItemId(): string } | null };
+    const screen = main && !this.application.mainView?.isDestroyed() ? main.getCurrentScreen?.() : null;
+    return screen ? screen.getItemId() : null;
+  }
+
+  // ---- failures -------------------------------------------------------------
+
+  /** The failure report of a round or a link pass. */
+  showError(errMsg: string): void {
+    const app = this.application;
+    const platform = app.platform;
+    this.endRun();
+    this.startSynchroTimer();
+    app.fireEvent('stopSync', this);
+    this.setMasked(0);
+    const user = platform.kv.getItem('user') ?? '';
+    platform.analytics?.trackEvent('Error', 'Sync', `${errMsg} ${user}`);
+    if (app.syncrofailed >= FAILURES_BEFORE_EMAIL) {
+      askConfirmation({
+        question: t('general.errorSync', 'Synchronization failed. Please check your wireless connection and retry.'),
+        onConfirm: () => {
+          void this.openEmail(errMsg);
+        },
+      });
+      return;
+    }
+    if (this.currentScreenId() === 'settingsView') {
+      this.settingsScreen()?.setLastSyncTime?.(platform.clock.now(), true, t, errMsg);
+      app.syncrofailed += 1;
+    }
+  }
+
+  /** Opens the support e-mail about a failure, when the composer is available and the app's version can be read. */
+  async openEmail(errMsg: string): Promise<void> {
+    const platform = this.application.platform;
+    const composer = platform.email;
+    if (!composer) return;
+    let available = false;
+    try {
+      available = await composer.isAvailable();
+    } catch {
+      available = false;
+    }
+    if (!available) return;
+    const version = platform.device.appVersion;
+    if (!version) return;
+    const user = platform.kv.getItem('user') ?? '';
+    const shortVersion = String(platform.device.osVersion ?? '')
+      .split('.')
+      .slice(0, 2)
+      .join('.');
+    const body =
+      `<p>${escapeHtml(errMsg)}</p>` +
+      `<small><b>Version app : </b>${escapeHtml(version)}</small>` +
+      '<br>' +
+      `<small><b>${escapeHtml(t('settingsView.username', 'Username'))} : </b>${escapeHtml(user)}</small>` +
+      '<br>' +
+      `<small><b>Device :</b> ${escapeHtml(platform.device.osName)} v${escapeHtml(shortVersion)}</small>`;
+    try {
+      await composer.open({
+        to: [new MainOutsidePages(this).supportAddress()],
+        subject: 'Error in sync',
+        body,
+        isHtml: true,
+      });
+    } catch (error) {
+      console.log('E-mail composer not opened:', messageOf(error));
+    }
+  }
+
+  // ---- the link pass ----------------------------------------------------------
+
+  /** Completes both halves of every reference from the records in the database now. */
+  linkData(onSuccess: () => void, onError: (message: string) => void): void {
+    const models: Record<LinkStoreName, new () => Model> = {
+      companies: Company,
+      contacts: Contact,
+      orders: Orders,
+      visits: Visit,
+      tasks: Task,
+      opportunities: Opportunity,
+    };
+    const stores = {} as Record<LinkStoreName, Store<Model>>;
+    for (const source of LINK_STORES) stores[source.name] = createTemporaryStore(models[source.name] as never);
+    const release = () => {
+      for (const store of Object.values(stores)) store.removeAll(true);
+    };
+    const chain = new Deferred();
+    let first = true;
+    const add = (fn: (_v: unknown, next: () => void, reject: (m: string) => void) => void) => {
+      if (first) chain.execute(fn);
+      else chain.then(fn);
+      first = false;
+    };
+    for (const source of LINK_STORES) {
+      add((_v, next, reject) => {
+        const service = this.requireService(source.service) as Record<string, unknown>;
+        const loader = service[source.loader] as Loader;
+        const done = () => next();
+        const fail = (m: unknown) => reject(messageOf(m));
+        const store = stores[source.name];
+        if (source.name === 'companies') {
+          loader.call(service, store, null, this.getService('Environment'), done, fail);
+        } else if (source.name === 'contacts') {
+          loader.call(service, store, null, null, done, fail);
+        } else {
+          loader.call(service, store, done, fail);
+        }
+      });
+    }
+    for (const step of LINK_PASS) {
+      add((_v, next, reject) => {
+        const service = this.requireService(step.service) as Record<string, unknown>;
+        const hook = service[step.hook] as (...args: unknown[]) => void;
+        if (typeof hook !== 'function') {
+          reject(`The ${step.service} service has no hook ${step.hook}`);
+          return;
+        }
+        hook.call(
+          service,
+          ...step.stores.map((name) => stores[name]),
+          () => next(),
+          (m: unknown) => reject(messageOf(m)),
+        );
+      });
+    }
+    chain.done(
+      () => {
+        release();
+        onSuccess();
+      },
+      (message: unknown) => {
+        release();
+        onError(messageOf(message));
+      },
+    );
+  }
+
+  // ---- the reload after a run -----------------------------------------------------
+
+  /** Refills the companies, and the upcoming events or the full visit, task and opportunity lists. */
+  refreshData(): void {
+    this.getAllCompanies();
+    if (this.currentScreenId() === 'upcomingEventsView') {
+      this.getUpcomingEvent();
+    } else {
+      this.getAllVisits();
+      this.getAllTasks();
+      this.getAllOpportunities();
+    }
+  }
+
+  private store(id: string): Store<Model> | null {
+    return StoreManager.lookup<Store<Model>>(id) ?? null;
+  }
+
+  private loaderOf(serviceName: string, loader: string): ((...args: unknown[]) => void) | null {
+    const service = this.getService(serviceName) as unknown as Record<string, unknown> | null;
+    const fn = service?.[loader];
+    return typeof fn === 'function' ? (fn as (...args: unknown[]) => void).bind(service) : null;
+  }
+
+  /** The company reload; the geofences are registered again 10000 ms after it. */
+  getAllCompanies(): void {
+    const catalog = this.getService('Catalog') as Catalog | null;
+    const catalogConfig = this.application.getEnvironmentData('catalog') as { key?: unknown } | null;
+    const info = catalog ? catalog.getInfo(String(catalogConfig?.key ?? '')) : null;
+    const companies = this.store('CompaniesStore');
+    companies?.removeAll();
+    const database = this.store('DatabaseStore');
+    if (database) {
+      database.removeAll();
+      database.destroy();
+    }
+    const oldScreen = ComponentQuery.first('#companiesNavigationView') as unknown as Record<string, unknown> | null;
+    if (oldScreen) {
+      const filtered = this.store('CompaniesStoreFilter');
+      if (filtered) {
+        filtered.removeAll();
+        filtered.destroy();
+      }
+      if (typeof oldScreen.setReloadStore === 'function') (oldScreen.setReloadStore as (v: boolean) => void)(true);
+      else oldScreen.reloadStore = true;
+    }
+    const load = this.loaderOf('Company', 'getCompanies');
+    if (!load || !companies) return;
+    load(
+      companies,
+      info,
+      this.getService('Environment'),
+      () => {
+        this.application.platform.clock.setTimeout(() => this.resetAllGeofencings?.(), GEOFENCE_RESET_DELAY);
+      },
+      (error: unknown) => console.log('The companies could not be reloaded:', messageOf(error)),
+    );
+  }
+
+  /** Empties the merged upcoming events and fills them from the three upcoming loaders, as each finishes. */
+  getUpcomingEvent(): void {
+    const events = this.store('EventsStore');
+    events?.removeAll();
+    const add = (records: Model[]) => {
+      if (records.length > 0) events?.add(records);
+    };
+    this.getUpcomingVisits(add, () => {});
+    this.getUpcomingTasks(add, () => {});
+    this.getUpcomingOpportunities(add, () => {});
+  }
+
+  private upcoming(
+    serviceName: string,
+    loader: string,
+    storeId: string,
+    onSuccess: (records: Model[]) => void,
+    onError: (records: Model[]) => void,
+  ): void {
+    const load = this.loaderOf(serviceName, loader);
+    const store = this.store(storeId);
+    if (!load || !store) {
+      onError([]);
+      return;
+    }
+    load(
+      store,
+      (records: Model[]) => onSuccess(Array.isArray(records) ? records : []),
+      (error: unknown) => {
+        console.log(`The ${storeId} could not be reloaded:`, messageOf(error));
+        onError([]);
+      },
+    );
+  }
+
+  getUpcomingVisits(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
+    this.upcoming('Visit', 'getUpcomingVisits', 'VisitsStore', onSuccess, onError);
+  }
+
+  getUpcomingTasks(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
+    this.upcoming('Task', 'getUpcomingTasks', 'TasksStore', onSuccess, onError);
+  }
+
+  getUpcomingOpportunities(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
+    this.upcoming('Opportunity', 'getUpcomingOpportunities', 'OpportunitiesStore', onSuccess, onError);
+  }
+
+  private reloadAll(serviceName: string, loader: string, storeId: string): void {
+    const load = this.loaderOf(serviceName, loader);
+    const store = this.store(storeId);
+    if (!load || !store) return;
+    load(
+      store,
+      () => {},
+      (error: unknown) => console.log(`The ${storeId} could not be reloaded:`, messageOf(error)),
+    );
+  }
+
+  getAllVisits(): void {
+    this.reloadAll('Visit', 'getAllVisits', 'VisitsStore');
+  }
+
+  getAllTasks(): void {
+    this.reloadAll('Task', 'getAllTasks', 'TasksStore');
+  }
+
+  getAllOpportunities(): void {
+    this.reloadAll('Opportunity', 'getAllOpportunities', 'OpportunitiesStore');
+  }
+}

@@ -1,0 +1,586 @@
+import { ServiceBase } from '../../frame/service/ServiceBase';
+import { FileSystem } from '../../frame/util/FileSystem';
+import { DataBase } from '../../local_data/database/DataBase';
+import { SafePaths } from '../../local_data/service/SafePaths';
+import { getPlatform, type KeyValueStore } from '../../platform';
+import type { DirectoryEntry, FileEntry } from '../../platform/files/FileSystem';
+import type { FormValue } from '../../platform/Http';
+import type { Model } from '../../toolkit/data/Model';
+import { SyncCredentials } from './SyncCredentials';
+
+/** A timestamp exactly as the server's file list gave it; only compared with another one from the server. */
+export type Stamp = unknown;
+
+export type CatalogStatus = 'waiting' | 'processing' | 'ready' | 'error';
+
+export interface CheckEntry {
+  path: string;
+  timestamp: Stamp;
+  temp: boolean;
+}
+
+export interface DownloadEntry {
+  url: string;
+  timestamp: Stamp;
+}
+
+/** The catalogue's index record as it is stored: no user name, password or callback. */
+export interface CatalogRecord {
+  status: CatalogStatus;
+  key: string;
+  url: string;
+  path: string;
+  root: string;
+  local: Record<string, Stamp>;
+  temp: Record<string, Stamp>;
+  remoteFiles: string[];
+  check: CheckEntry[];
+  download: DownloadEntry[];
+}
+
+/** What a caller hands `sync`: the catalogue's settings, the user's credentials (memory only) and a callback. */
+export interface CatalogRequest {
+  key: string;
+  url: string;
+  path: string;
+  credentials: SyncCredentials;
+  callback: (record: CatalogRecord) => void;
+}
+
+/** A request in the queue: its record, the root folder, and what is never stored. */
+interface QueuedRequest {
+  record: CatalogRecord;
+  rootEntry: DirectoryEntry;
+  credentials: SyncCredentials;
+  callback: (record: CatalogRecord) => void;
+}
+
+/** An attachment as the upload reads it. */
+type UploadAttachment = Model;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describe(error: unknown): string {
+  if (error && typeof error === 'object' && 'kind' in error) return String((error as { kind: unknown }).kind);
+  if (error && typeof error === 'object' && 'code' in error) return String((error as { code: unknown }).code);
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isNotFound(error: unknown): boolean {
+  return describe(error) === 'NOT_FOUND_ERR';
+}
+
+/** The folder part of a relative path ("" for a file at the top). */
+function folderOf(relPath: string): string {
+  const at = relPath.lastIndexOf('/');
+  return at < 0 ? '' : relPath.slice(0, at);
+}
+
+function nameOf(relPath: string): string {
+  return relPath.slice(relPath.lastIndexOf('/') + 1);
+}
+
+function copyMap(value: unknown): Record<string, Stamp> {
+  const out: Record<string, Stamp> = {};
+  if (!isPlainObject(value)) return out;
+  for (const [k, v] of Object.entries(value)) if (SafePaths.isSafeRelativePath(k)) out[k] = v;
+  return out;
+}
+
+/**
+ * The file catalogue: keeps the folder of downloaded files in step with the
+ * server's file list (local check, file list, downloads into "temp", moves into
+ * place, deletion of files no longer listed), through a first-in-first-out
+ * queue of runs, and uploads the files attached to records. Its index record
+ * lives in the key-value store under "Merovia.Catalog." and the catalogue key.
+ */
+export class Catalog extends ServiceBase {
+  ready = false;
+  readonly keyPrefix = 'Merovia.Catalog';
+  readonly dataAdapter: KeyValueStore;
+  readonly fileSystem: FileSystem;
+  requests: QueuedRequest[] = [];
+
+  constructor() {
+    super();
+    const platform = getPlatform();
+    this.dataAdapter = platform.kv;
+    this.fileSystem = new FileSystem();
+    platform.app.onDeviceReady(() => {
+      this.ready = true;
+    });
+  }
+
+  private storageKey(key: string): string {
+    return `${this.keyPrefix}.${key}`;
+  }
+
+  /** The stored index record, or null when none is stored or it is not readable. */
+  getInfo(key: string): CatalogRecord | null {
+    const text = this.dataAdapter.getItem(this.storageKey(key));
+    if (text === null) return null;
+    try {
+      const value = JSON.parse(text);
+      return isPlainObject(value) ? (value as unknown as CatalogRecord) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The address less its scheme and host: the text after its third "/" (a query string stays). */
+  getRelativePath(address: string): string {
+    return String(address).split('/').slice(3).join('/');
+  }
+
+  // ---- a download run ------------------------------------------------------
+
+  /** Starts a download run; the request's callback is called exactly once when it ends. */
+  sync(request: CatalogRequest): void {
+    const platform = getPlatform();
+    if (!this.ready || !platform.network.isOnline()) {
+      this.callBack(request.callback, this.recordFrom(this.getInfo(request.key), request, ''));
+      return;
+    }
+    const stored = this.getInfo(request.key);
+    platform.files.persistent().then(
+      (rootEntry) => {
+        const record = this.recordFrom(stored, request, this.rootText(rootEntry));
+        record.status = 'waiting';
+        if (!SafePaths.isSafeRelativePath(record.path)) {
+          console.log('The catalogue folder is not a plain relative path');
+          record.status = 'error';
+          this.store(record);
+          this.callBack(request.callback, record);
+          return;
+        }
+        this.store(record);
+        this.requests.push({ record, rootEntry, credentials: request.credentials, callback: request.callback });
+        this.processRequest();
+      },
+      (error) => {
+        console.log('The file system could not be obtained:', describe(error));
+        const record = this.recordFrom(stored, request, '');
+        record.status = 'error';
+        this.store(record);
+        this.callBack(request.callback, record);
+      },
+    );
+  }
+
+  /** The record a request starts from: the stored lists (or none) with the request's settings. */
+  private recordFrom(stored: CatalogRecord | null, request: CatalogRequest, root: string): CatalogRecord {
+    return {
+      status: 'waiting',
+      key: request.key,
+      url: request.url,
+      path: request.path,
+      root,
+      local: copyMap(stored?.local),
+      temp: copyMap(stored?.temp),
+      remoteFiles: Array.isArray(stored?.remoteFiles) ? stored.remoteFiles.filter((p) => typeof p === 'string') : [],
+      check: [],
+      download: Array.isArray(stored?.download)
+        ? stored.download.filter((d) => isPlainObject(d) && typeof d.url === 'string')
+        : [],
+    };
+  }
+
+  private rootText(rootEntry: DirectoryEntry): string {
+    return rootEntry.nativeURL.replace(/\/+$/, '');
+  }
+
+  private store(record: CatalogRecord): void {
+    const stored: CatalogRecord = {
+      status: record.status,
+      key: record.key,
+      url: record.url,
+      path: record.path,
+      root: record.root,
+      local: record.local,
+      temp: record.temp,
+      remoteFiles: record.remoteFiles,
+      check: record.check,
+      download: record.download,
+    };
+    this.dataAdapter.setItem(this.storageKey(record.key), JSON.stringify(stored));
+  }
+
+  private callBack(callback: (record: CatalogRecord) => void, record: CatalogRecord): void {
+    try {
+      this.fireCallback(callback, record);
+    } catch (error) {
+      console.log('The catalogue callback failed:', describe(error));
+    }
+  }
+
+  private head(): QueuedRequest | undefined {
+    return this.requests[0];
+  }
+
+  /** Starts the request at the head of the queue when it is waiting. */
+  processRequest(): void {
+    const head = this.head();
+    if (head?.record.status !== 'waiting') return;
+    const record = head.record;
+    record.status = 'processing';
+    record.check = [
+      ...Object.keys(record.local).map((path) => ({ path, timestamp: record.local[path], temp: false })),
+      ...Object.keys(record.temp).map((path) => ({ path, timestamp: record.temp[path], temp: true })),
+    ];
+    this.checkLocal();
+  }
+
+  /** Ends the head request: stores it, calls its callback and starts the next one. */
+  finishRequest(): void {
+    const head = this.head();
+    if (!head) return;
+    const record = head.record;
+    if (record.status !== 'ready' && record.status !== 'error') record.status = 'error';
+    record.root = this.rootText(head.rootEntry);
+    this.store(record);
+    this.requests.shift();
+    this.callBack(head.callback, record);
+    this.processRequest();
+  }
+
+  private fail(reason: string, error?: unknown): void {
+    console.log(`Catalogue: ${reason}${error === undefined ? '' : `: ${describe(error)}`}`);
+    const head = this.head();
+    if (head) head.record.status = 'error';
+    this.finishRequest();
+  }
+
+  /** Checks that each recorded file is still on the device; a missing one gets the stamp 0. */
+  checkLocal(): void {
+    const head = this.head();
+    if (!head) return;
+    const { record, rootEntry } = head;
+    const entry = record.check.shift();
+    if (!entry) {
+      this.checkRemote();
+      return;
+    }
+    const path = this.devicePath(record, entry);
+    const missing = () => {
+      const map = entry.temp ? record.temp : record.local;
+      if (Object.hasOwn(map, entry.path)) map[entry.path] = 0;
+      this.checkLocal();
+    };
+    if (path === null) {
+      missing();
+      return;
+    }
+    this.fileSystem.getFileEntry(rootEntry, path, () => this.checkLocal(), missing);
+  }
+
+  /** Where a checked file lies below the root. */
+  private devicePath(record: CatalogRecord, entry: CheckEntry): string | null {
+    if (!SafePaths.isSafeRelativePath(entry.path)) return null;
+    if (getPlatform().name === 'WindowsPhone') {
+      const rest = entry.temp ? entry.path : entry.path.split('/').slice(2).join('/');
+      return rest === '' ? null : rest;
+    }
+    return `${record.path}${entry.temp ? '/temp' : ''}/${entry.path}`;
+  }
+
+  /** Reads the server's file list and notes every file whose stamp differs from the recorded one. */
+  checkRemote(): void {
+    const head = this.head();
+    if (!head) return;
+    const { record, credentials } = head;
+    const fields: [string, FormValue][] = [
+      ['user', credentials.user],
+      ['pass', credentials.pass],
+      ['uuid', credentials.uuid],
+      ['version', credentials.version],
+    ];
+    let posted: ReturnType<ReturnType<typeof getPlatform>['http']['postForm']>;
+    try {
+      posted = getPlatform().http.postForm(record.url, fields);
+    } catch (error) {
+      this.fail('the file list request could not be sent', error);
+      return;
+    }
+    posted.then(
+      (response) => {
+        if (!response.ok) {
+          this.fail('the file list request failed', response.statusText || response.status);
+          return;
+        }
+        let list: unknown;
+        try {
+          list = JSON.parse(response.text);
+        } catch {
+          this.fail('the file list is not JSON');
+          return;
+        }
+        if (!isPlainObject(list)) {
+          this.fail('the file list is not an object');
+          return;
+        }
+        record.download = [];
+        record.remoteFiles = [];
+        for (const [address, timestamp] of Object.entries(list)) {
+          const relPath = this.getRelativePath(address);
+          if (!SafePaths.isSafeRelativePath(relPath) || !/^https?:\/\//i.test(address)) {
+            console.log('Catalogue: a listed address is not a plain file address and is skipped');
+            continue;
+          }
+          record.remoteFiles.push(relPath);
+          const local = record.local[relPath];
+          const known = Object.hasOwn(record.local, relPath) && local !== 0 ? local : record.temp[relPath];
+          if (known === undefined || known !== timestamp) record.download.push({ url: address, timestamp });
+        }
+        this.download();
+      },
+      (error) => this.fail('the file list request failed', error),
+    );
+  }
+
+  /** Fetches the noted files one at a time into the "temp" folder. */
+  download(): void {
+    const head = this.head();
+    if (!head) return;
+    const { record, rootEntry, credentials } = head;
+    const entry = record.download.shift();
+    if (!entry) {
+      this.move();
+      return;
+    }
+    const extension = entry.url.slice(entry.url.lastIndexOf('.') + 1);
+    const windowsPhone = getPlatform().name === 'WindowsPhone';
+    if (extension === 'wav' || extension === '3gp' || (windowsPhone && extension === 'pdf')) {
+      this.download();
+      return;
+    }
+    const relPath = this.getRelativePath(entry.url);
+    if (!SafePaths.isSafeRelativePath(relPath)) {
+      this.download();
+      return;
+    }
+    const folder = [record.path, 'temp', folderOf(relPath)].filter((p) => p !== '').join('/');
+    this.fileSystem.createDir(
+      rootEntry,
+      folder,
+      (dir) => {
+        const target = windowsPhone
+          ? relPath
+          : `${(dir as DirectoryEntry).nativeURL.replace(/\/?$/, '/')}${encodeURIComponent(nameOf(relPath))}`;
+        let fetched: Promise<FileEntry>;
+        try {
+          const headers: Record<string, string> = {};
+          // the credentials go only to the server that gave the file list
+          if (this.sameOrigin(entry.url, record.url)) headers.Authorization = credentials.basicAuthorization();
+          fetched = getPlatform().http.download(entry.url, target, { headers });
+        } catch (error) {
+          fetched = Promise.reject(error);
+        }
+        fetched.then(
+          () => {
+            record.temp[relPath] = entry.timestamp;
+            this.download();
+          },
+          (error) => {
+            console.log(`Catalogue: a file could not be downloaded (${describe(error)})`);
+            this.download();
+          },
+        );
+      },
+      (error) => this.fail('a download folder could not be created', error),
+    );
+  }
+
+  private sameOrigin(a: string, b: string): boolean {
+    try {
+      return new URL(a).origin === new URL(b).origin;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Moves the fetched files into place, one at a time; then the deletion list is made. */
+  move(): void {
+    const head = this.head();
+    if (!head) return;
+    const { record, rootEntry } = head;
+    const relPath = Object.keys(record.temp)[0];
+    if (relPath === undefined) {
+      const listed = new Set(record.remoteFiles);
+      record.remoteFiles = Object.keys(record.local).filter((p) => !listed.has(p));
+      this.deleteFiles();
+      return;
+    }
+    const folder = [record.path, folderOf(relPath)].filter((p) => p !== '').join('/');
+    this.fileSystem.createDir(
+      rootEntry,
+      folder,
+      (dir) => {
+        this.fileSystem.getFileEntry(
+          rootEntry,
+          `${record.path}/temp/${relPath}`,
+          (file) => {
+            file.moveTo(dir as DirectoryEntry, nameOf(relPath)).then(
+              () => {
+                record.local[relPath] = record.temp[relPath];
+                delete record.temp[relPath];
+                this.move();
+              },
+              (error) => this.fail('a downloaded file could not be moved into place', error),
+            );
+          },
+          (error) => {
+            if (isNotFound(error)) {
+              // nothing left to move: the path leaves the list instead of blocking every later run
+              console.log('Catalogue: a downloaded file has gone missing and is dropped from the list');
+              delete record.temp[relPath];
+              this.move();
+              return;
+            }
+            this.fail('a downloaded file could not be found', error);
+          },
+        );
+      },
+      (error) => this.fail('a folder could not be created', error),
+    );
+  }
+
+  /** Removes the files the server no longer lists, one at a time; the run ends "ready" when none is left. */
+  deleteFiles(): void {
+    const head = this.head();
+    if (!head) return;
+    const { record, rootEntry } = head;
+    const relPath = record.remoteFiles[0];
+    if (relPath === undefined) {
+      record.status = 'ready';
+      this.finishRequest();
+      return;
+    }
+    const removed = () => {
+      record.remoteFiles.shift();
+      delete record.local[relPath];
+      this.deleteFiles();
+    };
+    this.fileSystem.getFileEntry(
+      rootEntry,
+      `${record.path}/${relPath}`,
+      (file) => file.remove().then(removed, (error) => this.fail('a file could not be removed', error)),
+      (error) => {
+        if (isNotFound(error)) {
+          // already gone: nothing to remove
+          removed();
+          return;
+        }
+        this.fail('a file to remove could not be found', error);
+      },
+    );
+  }
+
+  // ---- the attachment upload -------------------------------------------------
+
+  /** Sends the files one after the other; a file that cannot be sent is skipped. Never calls `onError`. */
+  upload(
+    attachments: UploadAttachment[],
+    address: string,
+    onSuccess?: () => void,
+    _onError?: (message: string) => void,
+    credentials?: SyncCredentials,
+  ): void {
+    const list = [...attachments];
+    const withCredentials = (c: SyncCredentials) => this.uploadNext(list, address, c, onSuccess);
+    if (credentials) {
+      withCredentials(credentials);
+      return;
+    }
+    SyncCredentials.read().then(withCredentials, () => this.fireCallback(onSuccess));
+  }
+
+  private uploadNext(
+    list: UploadAttachment[],
+    address: string,
+    credentials: SyncCredentials,
+    onSuccess?: () => void,
+  ): void {
+    const attachment = list.shift();
+    if (!attachment) {
+      this.fireCallback(onSuccess);
+      return;
+    }
+    const next = () => this.uploadNext(list, address, credentials, onSuccess);
+    const part = this.uploadRequest(attachment, credentials);
+    let sent: ReturnType<ReturnType<typeof getPlatform>['http']['upload']>;
+    try {
+      sent = getPlatform().http.upload(address, part.file, part.fields, { headers: { Connection: 'close' } });
+    } catch (error) {
+      sent = Promise.reject(error);
+    }
+    sent.then(
+      (response) => {
+        let reply: unknown = null;
+        try {
+          reply = JSON.parse(response.text);
+        } catch {
+          reply = null;
+        }
+        const status = isPlainObject(reply) ? reply.errorStatus : undefined;
+        if (!response.ok || (status !== 0 && status !== '0')) {
+          console.log('Attachment upload: the server did not take the file');
+          next();
+          return;
+        }
+        attachment.set('isSync', 1);
+        DataBase.transaction([DataBase.updateStatementFromModel(attachment)], next, (message) => {
+          console.log('Attachment upload: the attachment could not be marked as sent:', message);
+          attachment.set('isSync', 0);
+          next();
+        });
+      },
+      (error) => {
+        console.log(`Attachment upload: the file could not be sent (${describe(error)})`);
+        next();
+      },
+    );
+  }
+
+  /** The file part and the form fields of one attachment's upload. */
+  uploadRequest(
+    attachment: UploadAttachment,
+    credentials: SyncCredentials,
+  ): {
+    file: { file: string; fieldName: string; fileName: string; contentType?: string };
+    fields: [string, FormValue][];
+  } {
+    const get = (name: string) => attachment.get(name) as unknown;
+    const given = (value: unknown) => value !== null && value !== undefined && value !== '';
+    const category = given(get('visitId')) ? 'visit' : given(get('contactId')) ? 'contact' : 'company';
+    const familyId =
+      category === 'visit'
+        ? get('visitIdServer')
+        : category === 'contact'
+          ? get('contactIdServer')
+          : get('companyIdServer');
+    const type = Number(get('type'));
+    const path = String(get('path') ?? '');
+    let fileName = path.slice(path.lastIndexOf('/') + 1);
+    const isLogo = get('isLogo');
+    if (category === 'company' && type === 2 && isLogo !== null && isLogo !== undefined && !fileName.includes('.jpg')) {
+      fileName += '.jpg';
+    }
+    const contentType =
+      type === 1 ? (getPlatform().name === 'iOS' ? 'audio/wav' : 'audio/3gp') : type === 2 ? 'image/jpeg' : undefined;
+    const extra = get('extra');
+    const fields: [string, FormValue][] = [
+      ['version', credentials.version],
+      ['user', credentials.user],
+      ['pass', credentials.pass],
+      ['uuid', credentials.uuid],
+      ['category', category],
+      ['familyId', given(familyId) ? String(familyId) : ''],
+      ['created_at', given(extra) ? String(extra) : ''],
+      ['isLogo', isLogo === null || isLogo === undefined ? 0 : Number(isLogo)],
+      ['type', get('type') as FormValue],
+    ];
+    return { file: { file: path, fieldName: 'fileUpload', fileName, contentType }, fields };
+  }
+}

@@ -1,0 +1,384 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataBase } from '../../local_data/database/DataBase';
+import { dropTable, insertRow, rowsOf, settle, setUpDatabase } from '../../local_data/service/serviceTestKit';
+import type { TestPlatform } from '../../platform';
+import {
+  CONFIRM_URL,
+  createDataServices,
+  dataOf,
+  environment,
+  fieldsOf,
+  PASSWORD,
+  SYNC_URL,
+  scriptServer,
+  signIn,
+  syncDataOf,
+} from '../testing/syncTestKit';
+import { type SyncData, Synchronize } from './Synchronize';
+
+let platform: TestPlatform;
+let syncData: SyncData;
+let engine: Synchronize;
+
+beforeEach(async () => {
+  platform = await setUpDatabase('Android');
+  await signIn(platform);
+  syncData = syncDataOf(createDataServices());
+  engine = new Synchronize();
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** Runs one round and answers its outcome; fails the test when the round calls back more than once. */
+async function round(block: string): Promise<{ ok: boolean; message?: string }> {
+  const calls: { ok: boolean; message?: string }[] = [];
+  engine.startSync(
+    [block, 'ignored'],
+    syncData,
+    environment,
+    () => calls.push({ ok: true }),
+    (message) => calls.push({ ok: false, message }),
+  );
+  for (let i = 0; i < 20 && calls.length === 0; i++) await settle(10);
+  await settle(10);
+  expect(calls).toHaveLength(1);
+  return calls[0] as { ok: boolean; message?: string };
+}
+
+const syncRequests = () => platform.http.sentTo(SYNC_URL);
+const confirmations = () => platform.http.sentTo(CONFIRM_URL);
+const ok = (body: object) => ({ body: { errorStatus: 0, errorMsg: '', ...body } });
+
+describe('the synchronisation request', () => {
+  it.each([
+    ['Companies', ['companies']],
+    ['Contacts', ['orders', 'contacts']],
+    [
+      'Tasks',
+      [
+        'orders',
+        'company_address',
+        'opportunities',
+        'visits',
+        'tasks',
+        'brochures',
+        'reports',
+        'trainings',
+        'orderLines',
+        'productGroups',
+        'products',
+        'order_status',
+        'order_lines',
+        'fieldGroups',
+        'fields',
+        'fieldOptionGroups',
+        'fieldOption',
+        'opportunity_stage',
+      ],
+    ],
+    ['UserFieldValues', ['user_field_value']],
+  ])('a %s round with nothing waiting sends its keys in order, each an empty list', async (block, keys) => {
+    scriptServer(platform, [ok({})]);
+    expect(await round(block)).toEqual({ ok: true });
+    const req = syncRequests()[0];
+    expect(req?.fields.map(([name]) => name)).toEqual(['user', 'pass', 'data', 'version', 'uuid']);
+    expect(fieldsOf(req)).toMatchObject({
+      user: 'me@example.com',
+      pass: PASSWORD,
+      version: '507',
+      uuid: 'test-device-0001',
+    });
+    const data = dataOf(req);
+    expect(Object.keys(data)).toEqual(keys);
+    expect(Object.values(data).every((list) => Array.isArray(list) && list.length === 0)).toBe(true);
+  });
+
+  it('leaves out version 0 and sends uuid 1 without a device id; always the version in desktop mode', async () => {
+    scriptServer(platform, [ok({})]);
+    platform.kv.setItem('version', '0');
+    (platform.device as { uuid: string | null }).uuid = null;
+    await round('Companies');
+    expect(syncRequests()[0]?.fields.map(([n]) => n)).toEqual(['user', 'pass', 'data', 'uuid']);
+    expect(fieldsOf(syncRequests()[0]).uuid).toBe('1');
+    platform.name = 'desktop';
+    await round('Companies');
+    expect(fieldsOf(syncRequests()[1])).toMatchObject({ version: '0', uuid: '1' });
+  });
+
+  it('carries the waiting rows: a removed visit with deleted 1, order lines under orderLines, a value with its server id as idServer', async () => {
+    await insertRow('Visit', {
+      id: 'V1',
+      title: 'Gone',
+      notes: '',
+      deleted: 1,
+      isSync: 0,
+      startDate: new Date(2015, 2, 7, 9, 5).getTime(),
+    });
+    await insertRow('OrderLine', {
+      id: 'L1',
+      orderId: 'O1',
+      orderIdServer: 40,
+      productIdServer: 5,
+      quantity: 2,
+      isSync: 0,
+      deleted: 0,
+    });
+    await insertRow('UserFieldValue', { id: 'U1', fieldIdServer: 7, value: 'x', extra: '99', isSync: 0, deleted: 0 });
+    await insertRow('UserFieldValue', { id: 'U2', fieldIdServer: 7, value: 'y', isSync: 0, deleted: 0 });
+    scriptServer(platform, [ok({})]);
+    await round('Tasks');
+    await round('UserFieldValues');
+    const tasks = dataOf(syncRequests()[0]);
+    expect(tasks.visits).toEqual([expect.objectContaining({ id: 'V1', deleted: 1, startDate: '2015-3-7 09:05:00' })]);
+    expect(tasks.visits?.[0]).not.toHaveProperty('notes');
+    expect(tasks.visits?.[0]).not.toHaveProperty('isSync');
+    expect(tasks.orderLines).toEqual([expect.objectContaining({ id: 'L1', orderId: 40, productId: 5 })]);
+    expect(tasks.order_lines).toEqual([]);
+    const values = dataOf(syncRequests()[1]).user_field_value as Record<string, unknown>[];
+    expect(values.find((v) => v.id === 'U1')).toMatchObject({ idServer: '99', fieldId: 7, companyId: 0, visitId: 0 });
+    expect(values.find((v) => v.id === 'U1')).not.toHaveProperty('extra');
+    expect(values.find((v) => v.id === 'U2')).not.toHaveProperty('idServer');
+  });
+
+  it('sends nothing when a not-synchronised hook fails, and ends with the database message', async () => {
+    scriptServer(platform, [ok({})]);
+    await dropTable('Contact');
+    const outcome = await round('Contacts');
+    expect(outcome.ok).toBe(false);
+    expect(outcome.message).toMatch(/^Error processing SQL: /);
+    expect(platform.http.requests).toHaveLength(0);
+  });
+
+  it.each([['Orders'], [''], [undefined]])(
+    'a block list starting with %j ends in one failure and sends nothing',
+    async (block) => {
+      const outcome = await round(block as string);
+      expect(outcome.ok).toBe(false);
+      expect(platform.http.requests).toHaveLength(0);
+    },
+  );
+
+  it('refuses a round started while another is in progress, without touching the running one', async () => {
+    platform.http.route('POST', SYNC_URL, 'hang');
+    const first = vi.fn();
+    engine.startSync(['Companies'], syncData, environment, first, first);
+    const second = await round('Companies');
+    expect(second).toEqual({ ok: false, message: 'A synchronisation round is already in progress' });
+    expect(first).not.toHaveBeenCalled();
+  });
+});
+
+describe('the reply', () => {
+  it.each([
+    ['errorStatus 0', { errorStatus: 0 }, true],
+    ['errorStatus 2', { errorStatus: 2 }, true],
+    ['errorStatus 1', { errorStatus: 1, errorMsg: 'Wrong password' }, false],
+    ['errorStatus "0"', { errorStatus: '0', errorMsg: 'Wrong password' }, false],
+    ['no errorStatus', { errorMsg: 'Wrong password' }, false],
+  ])('%s', async (_name, head, accepted) => {
+    scriptServer(platform, [{ body: { ...head, data: { companies: [{ idServer: 3, name: 'Server Co' }] } } }]);
+    const outcome = await round('Companies');
+    expect(outcome).toEqual(accepted ? { ok: true } : { ok: false, message: 'Wrong password' });
+    expect(confirmations()).toHaveLength(accepted ? 1 : 0);
+    expect((await rowsOf('Company')).map((r) => r.name)).toEqual(accepted ? ['Server Co'] : []);
+  });
+
+  it('a refused reply without errorMsg still ends with a clear message', async () => {
+    scriptServer(platform, [{ body: { errorStatus: 5 } }]);
+    expect((await round('Companies')).message).toMatch(/refused.*errorStatus 5/);
+  });
+
+  it.each([
+    ['a body that is not JSON', 'Internal error <html>', 'Server error downloading data'],
+    ['a JSON list', [1, 2], 'Server error downloading data'],
+    ['data that is null', { errorStatus: 0, data: null }, 'Server error downloading data: "data" is not an object'],
+    ['a list that is an object', { errorStatus: 0, data: { companies: { id: 1 } } }, '"data.companies" is not a list'],
+    ['a row that is a number', { errorStatus: 0, data: { companies: [{ idServer: 1 }, 4] } }, 'is not an object'],
+    [
+      'an echo list that is a number',
+      { errorStatus: 0, updated: { companies: 3 } },
+      '"updated.companies" is not a list',
+    ],
+  ])('%s ends the round unconfirmed and writes nothing', async (_name, body, message) => {
+    scriptServer(platform, [{ body }]);
+    const outcome = await round('Companies');
+    expect(outcome.ok).toBe(false);
+    expect(outcome.message).toContain(message);
+    expect(confirmations()).toHaveLength(0);
+    expect(await rowsOf('Company')).toEqual([]);
+  });
+
+  it.each([
+    [{ status: 500 }, 'There was an error downloading data: Internal Server Error'],
+    [{ fail: 'connection' as const }, 'There was an error downloading data: connection'],
+  ])('a request without HTTP success (%j) fails with the status text', async (reply, message) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    scriptServer(platform, [reply]);
+    expect(await round('Companies')).toEqual({ ok: false, message });
+    expect(log).toHaveBeenCalledWith(message);
+    expect(log.mock.calls.flat().join(' ')).not.toContain(PASSWORD);
+  });
+
+  it('a failed confirmation writes nothing and fails with the sync error text', async () => {
+    scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
+    platform.http.route('POST', CONFIRM_URL, { status: 503 });
+    expect(await round('Companies')).toEqual({
+      ok: false,
+      message: 'Synchronization failed. Please check your wireless connection and retry.',
+    });
+    expect(await rowsOf('Company')).toEqual([]);
+  });
+});
+
+describe('the confirmation', () => {
+  it.each([
+    [
+      'rows in data and echo',
+      { data: { companies: [{ idServer: 1 }], contacts: [] }, updated: { contacts: [{ id: 'x', idServer: 2 }] } },
+      '{"companies":["OK"],"contacts":["OK"]}',
+    ],
+    ['only an echo', { updated: { companies: [{ id: 'x', idServer: 2 }] } }, '{"companies":["OK"]}'],
+    ['neither data nor echo', {}, '{}'],
+    [
+      'order lines in data and in the echo',
+      {
+        data: { order_lines: [{ idServer: 8, quantity: 1 }] },
+        updated: { orderLines: [{ id: 'L', idServer: 9 }], order_lines: [{ id: 'L', idServer: 9 }] },
+      },
+      '{"orderLines":["OK"]}',
+    ],
+    ['a field-option echo', { updated: { fieldOption: [{ idServer: 4 }] } }, '{"fieldOption":["OK"]}'],
+    [
+      'keys in confirmation order',
+      { data: { trainings: [{ id: 1 }], companies: [{ idServer: 1 }], user_field_value: [{ idServer: 3 }] } },
+      '{"companies":["OK"],"user_field_value":["OK"],"trainings":["OK"]}',
+    ],
+  ])('%s', async (_name, reply, updated) => {
+    scriptServer(platform, [ok(reply)]);
+    await round('Companies');
+    const confirmation = confirmations()[0];
+    expect(confirmation?.fields.map(([n]) => n)).toEqual(['user', 'pass', 'updated', 'version', 'uuid']);
+    expect(fieldsOf(confirmation).updated).toBe(updated);
+  });
+});
+
+describe('writing the server data', () => {
+  it('inserts new rows, updates known ones, drops a new row with syncStatus, and the echo gives idServer and isSync 1', async () => {
+    await insertRow('Company', { id: 'local-1', name: 'Made here', isSync: 0, deleted: 0 });
+    await insertRow('Company', { id: 'known', idServer: 12, name: 'Old name', isSync: 1, deleted: 0 });
+    scriptServer(platform, [
+      ok({
+        data: {
+          companies: [
+            { idServer: 12, name: 'New name', syncStatus: 'updated' },
+            { idServer: 13, name: 'From server' },
+            { idServer: 14, name: 'Removed on server', syncStatus: 'deleted' },
+          ],
+        },
+        updated: { companies: [{ id: 'local-1', idServer: 20 }] },
+      }),
+    ]);
+    expect(await round('Companies')).toEqual({ ok: true });
+    const rows = await DataBase.select({
+      sql: 'SELECT id, idServer, name, isSync FROM Company ORDER BY idServer',
+      values: [],
+    });
+    expect(rows.map((r) => [r.idServer, r.name, r.isSync])).toEqual([
+      [12, 'New name', 1],
+      [13, 'From server', 1],
+      [20, 'Made here', 1],
+    ]);
+    expect(rows.find((r) => r.idServer === 20)?.id).toBe('local-1');
+  });
+
+  it('a record in both data and echo is updated from the data first and the echo after', async () => {
+    await insertRow('Company', { id: 'c', idServer: 12, name: 'Old', isSync: 0, deleted: 0 });
+    scriptServer(platform, [
+      ok({
+        data: { companies: [{ idServer: 12, name: 'From data' }] },
+        updated: { companies: [{ id: 'c', idServer: 12, name: 'From echo' }] },
+      }),
+    ]);
+    await round('Companies');
+    expect((await rowsOf('Company')).map((r) => r.name)).toEqual(['From echo']);
+  });
+
+  it('looks master data up by its own id: a product by idServer, a group and a stage by id', async () => {
+    await insertRow('Product', { id: '5', name: 'Old product' });
+    await insertRow('ProductGroup', { id: '6', name: 'Old group' });
+    scriptServer(platform, [
+      ok({
+        data: {
+          products: [
+            { idServer: 5, name: 'Product 5' },
+            { idServer: 8, name: 'Product 8' },
+          ],
+          productGroups: [{ id: 6, name: 'Group 6' }],
+          opportunity_stage: [{ id: 2, name: 'Won', order: 3, firmId: 1 }],
+        },
+      }),
+    ]);
+    expect(await round('Companies')).toEqual({ ok: true });
+    expect((await rowsOf('Product', '1 ORDER BY id')).map((r) => [r.id, r.name])).toEqual([
+      ['5', 'Product 5'],
+      ['8', 'Product 8'],
+    ]);
+    expect((await rowsOf('ProductGroup')).map((r) => r.name)).toEqual(['Group 6']);
+    expect((await rowsOf('OpportunityStage')).map((r) => [r.name, r.order_sort])).toEqual([['Won', 3]]);
+  });
+
+  it('order lines echoed under orderLines get their server ids; an echo under order_lines is not written', async () => {
+    await insertRow('OrderLine', { id: 'L1', orderId: 'O', quantity: 1, isSync: 0, deleted: 0 });
+    await insertRow('OrderLine', { id: 'L2', orderId: 'O', quantity: 1, isSync: 0, deleted: 0 });
+    scriptServer(platform, [
+      ok({ updated: { orderLines: [{ id: 'L1', idServer: 70 }], order_lines: [{ id: 'L2', idServer: 71 }] } }),
+    ]);
+    await round('Tasks');
+    expect((await rowsOf('OrderLine', '1 ORDER BY id')).map((r) => [r.id, r.idServer, r.isSync])).toEqual([
+      ['L1', 70, 1],
+      ['L2', null, 0],
+    ]);
+  });
+
+  it('sorts every row first, then inserts all entity types in write order, then updates them, then the echo', async () => {
+    await insertRow('Contact', { id: 'p', idServer: 5, firstName: 'Old', isSync: 1, deleted: 0 });
+    await insertRow('Company', { id: 'mine', name: 'Mine', isSync: 0, deleted: 0 });
+    scriptServer(platform, [
+      ok({
+        data: {
+          contacts: [{ idServer: 5, firstName: 'Changed' }],
+          tasks: [{ idServer: 9, subject: 'New task' }],
+          companies: [{ idServer: 1, name: 'New company' }],
+        },
+        updated: { companies: [{ id: 'mine', idServer: 2 }] },
+      }),
+    ]);
+    const writes = vi.spyOn(DataBase, 'transaction');
+    expect(await round('Companies')).toEqual({ ok: true });
+    const order = writes.mock.calls.map(([statements]) => (statements[0]?.sql ?? '').split(' ').slice(0, 3).join(' '));
+    expect(order).toEqual(['INSERT INTO Company', 'INSERT INTO Task', 'UPDATE Contact SET', 'UPDATE Company SET']);
+  });
+
+  it('a failed insert keeps the entity types before it and writes nothing after it', async () => {
+    scriptServer(platform, [
+      ok({
+        data: {
+          companies: [{ idServer: 1, name: 'Co' }],
+          visits: [
+            { idServer: 30, id: 'same', title: 'a' },
+            { idServer: 31, id: 'same', title: 'b' },
+          ],
+          tasks: [{ idServer: 40, subject: 'later' }],
+          contacts: [{ idServer: 50, firstName: 'Ann' }],
+        },
+        updated: { companies: [] },
+      }),
+    ]);
+    const outcome = await round('Companies');
+    expect(outcome.ok).toBe(false);
+    expect(outcome.message).toMatch(/^Error processing SQL: /);
+    expect((await rowsOf('Company')).length).toBe(1);
+    expect((await rowsOf('Contact')).length).toBe(1);
+    expect(await rowsOf('Visit')).toEqual([]);
+    expect(await rowsOf('Task')).toEqual([]);
+  });
+});

@@ -1,0 +1,111 @@
+/**
+ * An app for the settings controller's synchronisation tests: the navigation
+ * shell, the real data services on an in-memory database, the engine, the
+ * catalogue and the synchronisation part of the settings controller, on a
+ * test platform with the user signed in and device ready fired.
+ */
+import { vi } from 'vitest';
+import { Application } from '../../frame/app/Application';
+import type { ServiceClass } from '../../frame/app/ApplicationDefinition';
+import { withNavigationShell } from '../../frame/controller/MainShellDefinition';
+import { setPageWidth, stopShell, TEXTS } from '../../frame/controller/mainTestRig';
+import { Environment } from '../../frame/service/Environment';
+import { Translation } from '../../frame/translations/Translation';
+import { settle, setUpDatabase } from '../../local_data/service/serviceTestKit';
+import { createStores } from '../../local_data/store/stores';
+import type { PlatformName, TestPlatform } from '../../platform';
+import { Component } from '../../toolkit/core/Component';
+import { Viewport } from '../../toolkit/core/Viewport';
+import { SettingsSync } from '../controller/SettingsSync';
+import { Catalog } from '../service/Catalog';
+import { Synchronize } from '../service/Synchronize';
+import { DATA_SERVICES, signIn } from './syncTestKit';
+
+export interface SyncRig {
+  platform: TestPlatform;
+  app: Application;
+  settings: SettingsSync;
+  /** Application events fired, by name, in order. */
+  events: string[];
+  /** The periods of the repeating timers alive now. */
+  liveIntervals: () => number[];
+}
+
+const buildSettings = {
+  authToken: 'T0k3nT0k3nT0k3nT0k3nT0k3nT0k3n12',
+  serverUrl: 'http://server.test',
+  productionServerUrl: 'https://prod.test',
+  productionRegisterServerUrl: 'https://reg.test',
+  websiteUrl: 'https://site.test',
+  analyticsAndroidId: '',
+  analyticsIosId: '',
+  platform: '',
+};
+
+export async function startSyncApp(
+  options: { kv?: Record<string, string>; name?: PlatformName; user?: string | null } = {},
+): Promise<SyncRig> {
+  const platform = await setUpDatabase(options.name ?? 'Android');
+  await signIn(platform);
+  if (options.user === null) platform.kv.removeItem('user');
+  platform.kv.setItem('showWalk', 'looked');
+  platform.kv.setItem('synchroTimeInterval', '1800000');
+  for (const [k, v] of Object.entries(options.kv ?? {})) platform.kv.setItem(k, v);
+  platform.http.appFiles.set('resources/locales/translation-en.json', JSON.stringify(TEXTS.en));
+  const live = new Map<number, number>();
+  const setInterval = platform.clock.setInterval.bind(platform.clock);
+  const clearInterval = platform.clock.clearInterval.bind(platform.clock);
+  vi.spyOn(platform.clock, 'setInterval').mockImplementation((fn, ms) => {
+    const handle = setInterval(fn, ms);
+    live.set(handle, ms);
+    return handle;
+  });
+  vi.spyOn(platform.clock, 'clearInterval').mockImplementation((handle) => {
+    if (handle != null) live.delete(handle);
+    clearInterval(handle);
+  });
+  setPageWidth(1024);
+  Viewport.getOrCreate();
+  const definition = withNavigationShell({
+    name: 'Merovia',
+    services: {
+      Translation,
+      Environment,
+      Synchronize,
+      Catalog,
+      ...(DATA_SERVICES as unknown as Record<string, ServiceClass>),
+    },
+    controllers: { Settings: SettingsSync },
+    views: {},
+    createStores: () => {
+      createStores();
+    },
+  });
+  const app = new Application(definition, { ...buildSettings });
+  const events: string[] = [];
+  for (const name of ['startSync', 'stopSync']) app.on(name, () => events.push(name));
+  app.start();
+  platform.app.fireDeviceReady();
+  await settle(10);
+  const settings = app.getController<SettingsSync>('Settings') as SettingsSync;
+  return { platform, app, settings, events, liveIntervals: () => [...live.values()] };
+}
+
+export function stopSyncApp(rig: SyncRig | null): void {
+  if (!rig) return;
+  rig.settings.stopSynchroTimer();
+  stopShell(null);
+}
+
+/** A screen with an item id, pushed on top of the main view's stack. */
+export function pushScreen(rig: SyncRig, itemId: string, extra: Record<string, unknown> = {}): Component {
+  const screen = new Component({ itemId });
+  Object.assign(screen, extra);
+  (rig.app.mainView as unknown as { pushView(c: Component): void }).pushView(screen);
+  return screen;
+}
+
+/** Lets a run go on until nothing is pending (the database, the HTTP stand-in and the file system). */
+export async function settleRun(rounds = 12): Promise<void> {
+  for (let i = 0; i < rounds; i++) await settle(10);
+}

@@ -1,0 +1,105 @@
+/**
+ * Helpers of the synchronisation tests: the real data services on an
+ * in-memory database, the hook tables built from them, a configuration reader
+ * with the development server's addresses, and a scripted server on the test
+ * platform's HTTP client.
+ */
+import { AttachmentService } from '../../local_data/service/AttachmentService';
+import { CompanyService } from '../../local_data/service/CompanyService';
+import { ContactService } from '../../local_data/service/ContactService';
+import { FieldService } from '../../local_data/service/FieldService';
+import { OpportunityService } from '../../local_data/service/OpportunityService';
+import { OrderService } from '../../local_data/service/OrderService';
+import { ProductService } from '../../local_data/service/ProductService';
+import { ResourceService } from '../../local_data/service/ResourceService';
+import { TaskService } from '../../local_data/service/TaskService';
+import { VisitService } from '../../local_data/service/VisitService';
+import { buildHookTables } from '../../local_data/sync/hookTables';
+import type { TestPlatform } from '../../platform';
+import type { RecordedRequest, ScriptedReply } from '../../platform/memory/MemoryHttpClient';
+import { PASSWORD_CREDENTIAL } from '../service/SyncCredentials';
+import { type EnvironmentReader, type SyncData, toSyncData } from '../service/Synchronize';
+
+export const SERVER = 'http://server.test';
+export const SYNC_URL = `${SERVER}/api/v1/getdata.json`;
+export const CONFIRM_URL = `${SERVER}/api/v1/confirm.json`;
+export const FILES_URL = `${SERVER}/api/v1/getfiles.json`;
+export const UPLOAD_URL = `${SERVER}/api/v1/upload.json`;
+export const PASSWORD = 's3cret-pässword';
+
+/** The data services the hooks come from, by registry name. */
+export const DATA_SERVICES = {
+  Company: CompanyService,
+  Contact: ContactService,
+  Visit: VisitService,
+  Task: TaskService,
+  Opportunity: OpportunityService,
+  Product: ProductService,
+  Field: FieldService,
+  Order: OrderService,
+  Resource: ResourceService,
+  Attachment: AttachmentService,
+};
+
+export function createDataServices(): Record<keyof typeof DATA_SERVICES, object> {
+  const out = {} as Record<keyof typeof DATA_SERVICES, object>;
+  for (const [name, Service] of Object.entries(DATA_SERVICES)) {
+    out[name as keyof typeof DATA_SERVICES] = new Service();
+  }
+  return out;
+}
+
+export function syncDataOf(services: Record<string, object>): SyncData {
+  return toSyncData(buildHookTables((name) => services[name] as object));
+}
+
+export const CATALOG_CONFIG = {
+  url: FILES_URL,
+  url_upload: UPLOAD_URL,
+  path: 'merovia',
+  key: 'meroviaFiles',
+  auxPath: '',
+};
+
+/** A configuration reader with the development server's addresses. */
+export const environment: EnvironmentReader = {
+  getData(path: string): unknown {
+    const values: Record<string, unknown> = {
+      synchro_url: SYNC_URL,
+      confirm_url: CONFIRM_URL,
+      catalog: CATALOG_CONFIG,
+    };
+    return values[path] ?? null;
+  },
+};
+
+/** Signs the test user in: the stored user and version, the password in the credential store. */
+export async function signIn(platform: TestPlatform, user = 'me@example.com'): Promise<void> {
+  platform.kv.setItem('user', user);
+  platform.kv.setItem('version', '507');
+  await platform.credentials.set(PASSWORD_CREDENTIAL, PASSWORD);
+}
+
+/** The fields of a recorded request as an object (order checked separately). */
+export function fieldsOf(req: RecordedRequest | undefined): Record<string, string> {
+  return Object.fromEntries(req?.fields ?? []);
+}
+
+/** The `data` of a recorded synchronisation request, parsed. */
+export function dataOf(req: RecordedRequest | undefined): Record<string, unknown[]> {
+  return JSON.parse(fieldsOf(req).data ?? 'null');
+}
+
+/** Answers the synchronisation requests with the scripted replies in turn (the last one repeats) and confirms everything. */
+export function scriptServer(
+  platform: TestPlatform,
+  replies: (ScriptedReply | ((req: RecordedRequest) => ScriptedReply))[],
+) {
+  let i = 0;
+  platform.http.route('POST', SYNC_URL, (req) => {
+    const reply = replies[Math.min(i++, replies.length - 1)];
+    if (reply === undefined) return { body: { errorStatus: 0, errorMsg: '' } };
+    return typeof reply === 'function' ? reply(req) : reply;
+  });
+  platform.http.route('POST', CONFIRM_URL, { body: { errorStatus: 0, errorMsg: '' } });
+}

@@ -1,0 +1,1 @@
+export { MapComponent, type MapComponentConfig } from './MapComponent';
