@@ -1,7 +1,18 @@
 import { withAccount } from './account/accountDefinition';
+import { CalendarController, CalendarView } from './event_calendar/index';
 import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
 import { createMeroviaDefinition } from './frame/app/meroviaDefinition';
 import { withNavigationShell } from './frame/controller/MainShellDefinition';
+import { Companies as CompaniesController } from './lists/controller/Companies';
+import { Contacts as ContactsController } from './lists/controller/Contacts';
+import { Database as DatabaseController } from './lists/controller/Database';
+import { FilterCompanies as FilterCompaniesController } from './lists/controller/FilterCompanies';
+import { FilterContacts as FilterContactsController } from './lists/controller/FilterContacts';
+import { Companies } from './lists/view/Companies';
+import { Contacts } from './lists/view/Contacts';
+import { Database } from './lists/view/Database';
+import { FilterCompanies } from './lists/view/FilterCompanies';
+import { FilterContacts } from './lists/view/FilterContacts';
 import { Routes as RoutesController } from './maps/controller/Routes';
 import { Geofence } from './maps/service/Geofence';
 import { GoogleMaps } from './maps/service/GoogleMaps';
@@ -34,6 +45,20 @@ export function createAppDefinition(): ApplicationDefinition {
     services: { Geofence, GoogleMaps },
     controllers: { Routes: RoutesController },
     views: { Routes },
+  });
+  definition = withClasses(definition, {
+    controllers: {
+      Database: DatabaseController,
+      FilterCompanies: FilterCompaniesController,
+      FilterContacts: FilterContactsController,
+      Companies: CompaniesController,
+      Contacts: ContactsController,
+    },
+    views: { Database, FilterCompanies, FilterContacts, Companies, Contacts },
+  });
+  definition = withClasses(definition, {
+    controllers: { Calendar: CalendarController },
+    views: { Calendar: CalendarView },
   });
   definition = withAccount(definition);
   return withNavigationShell(definition);

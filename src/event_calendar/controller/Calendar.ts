@@ -1,0 +1,366 @@
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { SHELL_PLACEHOLDER_VIEWS } from '../../frame/placeholders/shellPlaceholderViews';
+import { Functions } from '../../frame/util/Functions';
+import type { Main as MainView } from '../../frame/view/Main';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { CalendarEvent } from '../../local_data/model/CalendarEvent';
+import type { OpportunityService } from '../../local_data/service/OpportunityService';
+import type { TaskService } from '../../local_data/service/TaskService';
+import type { VisitService } from '../../local_data/service/VisitService';
+import { getStore } from '../../local_data/store/stores';
+import type { Component } from '../../toolkit/core/Component';
+import type { Model } from '../../toolkit/data/Model';
+import { Store } from '../../toolkit/data/Store';
+import { isValidDate } from '../lib/calendarDates';
+import type { Calendar as CalendarView } from '../view/Calendar';
+import { Veltrum } from '../view/Veltrum';
+import type { ViewModeName } from '../view/VeltrumModes';
+import type { VeltrumView } from '../view/VeltrumView';
+
+/** The kinds of record the calendar shows. */
+export type CalendarKind = 'Visit' | 'Task' | 'Opportunity';
+
+interface KindRules {
+  store: 'VisitsStore' | 'TasksStore' | 'OpportunitiesStore';
+  dateField: 'startDate' | 'dueDate' | 'closingDate';
+  titleField: 'title' | 'subject' | 'name';
+  barCls: string;
+  markerCls: string;
+}
+
+const KINDS: Record<CalendarKind, KindRules> = {
+  Visit: {
+    store: 'VisitsStore',
+    dateField: 'startDate',
+    titleField: 'title',
+    barCls: 'blue',
+    markerCls: 'event-type-appointment',
+  },
+  Task: {
+    store: 'TasksStore',
+    dateField: 'dueDate',
+    titleField: 'subject',
+    barCls: 'green',
+    markerCls: 'event-type-task',
+  },
+  Opportunity: {
+    store: 'OpportunitiesStore',
+    dateField: 'closingDate',
+    titleField: 'name',
+    barCls: 'yellow',
+    markerCls: 'event-type-opportunity',
+  },
+};
+
+/** Records further than this (seconds, 90,000 days) from now are left out. */
+const MAX_DISTANCE_SECONDS = 7_776_000_000;
+
+/** A flag of a record that is set (true, 1, "1", "true"). */
+function isSet(value: unknown): boolean {
+  if (value === true) return true;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
+  return false;
+}
+
+/** The day key of a date: year, month 1-12 and day, without leading zeros (2016-3-7). */
+export function dayKey(date: Date): string {
+  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+}
+
+/**
+ * The end of a visit: its end time (hours and minutes) on the start's day; midnight
+ * of that day when it has no end time, or one that is not a time of day.
+ */
+export function visitEnd(start: Date, endTime: unknown): Date {
+  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate());
+  const match = /^(\d{1,2}):(\d{2})/.exec(typeof endTime === 'string' ? endTime.trim() : '');
+  if (match) {
+    const hours = Number(match[1]);
+    const minutes = Number(match[2]);
+    if (hours <= 23 && minutes <= 59) end.setHours(hours, minutes, 0, 0);
+  }
+  return end;
+}
+
+/** The end of a task or an opportunity: one hour after its start, without seconds. */
+export function hourAfter(start: Date): Date {
+  const end = new Date(start.getTime());
+  end.setHours(start.getHours() + 1, start.getMinutes(), 0, 0);
+  return end;
+}
+
+/**
+ * The calendar screen's controller: builds the calendar control in the screen at
+ * every painting, mode change and date tap, fills its event store from the visits,
+ * tasks and opportunities (one dot per kind and day in month mode, titled bars in
+ * week and day mode), and opens the record behind a tapped bar.
+ */
+export class Calendar extends ControllerBase {
+  /** Month mode: the most markers of one kind on one day. */
+  maxItemsPerDay = 1;
+
+  override refs = {
+    mainView: '#mainView',
+    calendarView: '#calendarView',
+    mainToolbar: '#mainToolbar',
+    titleBarCalendar: '#titleBarCalendar',
+  };
+
+  override control = {
+    '#calendarView': {
+      loadCalendarWidget: 'onLoadCalendarWidget',
+      monthView: 'onLoadCalendarWidget',
+      weekView: 'onLoadCalendarWidget',
+      dayView: 'onLoadCalendarWidget',
+    },
+    '#closeCalendarButton': { tap: 'onCloseCalendar' },
+  };
+
+  onLoadCalendarWidget(): void {
+    this.getAllEvents(null);
+  }
+
+  onCloseCalendar(): void {
+    this.mainView()?.popView();
+  }
+
+  // ---------------------------------------------------------------- reload
+
+  /** Replaces the calendar control with a new one in the same mode and loads the records into it. */
+  getAllEvents(dateToStart?: Date | null): Veltrum | null {
+    const screen = this.calendarScreen();
+    if (!screen) return null;
+    const current = screen.getCalendarWidget();
+    const now = this.application.platform.clock.now();
+    const mode: ViewModeName = current?.getViewMode() ?? 'MONTH';
+    current?.destroy();
+    const widget = this.createCalendarWidget(mode, isValidDate(dateToStart) ? dateToStart : null);
+    screen.add(widget);
+    screen.setActiveItem(widget);
+    const counters = new Map<string, number>();
+    let pending = 3;
+    const arrive = (kind: CalendarKind) => (records: Model[]) => {
+      if (widget.isDestroyed()) return;
+      this.addEvents(widget, kind, records, now, counters);
+      pending--;
+      // the bars show the store as it was at their last rebuild: draw once everything is in
+      if (pending === 0) widget.refreshEvents();
+    };
+    this.getAllVisits(arrive('Visit'), arrive('Visit'));
+    this.getAllTasks(arrive('Task'), arrive('Task'));
+    this.getAllOpportunities(arrive('Opportunity'), arrive('Opportunity'));
+    return widget;
+  }
+
+  /** A new calendar control with its own empty event store. */
+  createCalendarWidget(mode: string, dateToStart: Date | null): Veltrum {
+    const eventStore = new Store<CalendarEvent>({ model: CalendarEvent });
+    const widget = new Veltrum({
+      height: this.calculateHeightCalendar(),
+      width: '92%',
+      cls: 'calendar-widget',
+      itemId: 'calendarWidget',
+      viewMode: mode,
+      enableEventBars: { eventHeight: 'duration', eventBarTpl: '<div>{title}</div>' },
+      viewConfig: { weekStart: 0, eventStore },
+      dateToStart: dateToStart ?? new Date(this.application.platform.clock.now()),
+    });
+    widget.on('eventtap', (view: VeltrumView, record: Model | undefined) => this.onEventTap(widget, view, record));
+    widget.on('selectionchange', (view: VeltrumView, date: Date) => this.onDateTap(widget, view, date));
+    return widget;
+  }
+
+  /** "95%"; on Windows Phone a height in pixels from the page, the bottom toolbar and the title bar. */
+  calculateHeightCalendar(): string | number {
+    if (this.application.platform.name !== 'WindowsPhone') return '95%';
+    const setHeight = (component: Component | null) => {
+      const height = Number(component?.getHeight());
+      return Number.isFinite(height) ? height : 0;
+    };
+    const mainToolbar = this.mainView()?.getBottomToolbar() ?? this.getRef('mainToolbar');
+    const titleBar = this.getRef('titleBarCalendar');
+    return 0.85 * (Functions.pageSize().height - setHeight(mainToolbar) - 50 - setHeight(titleBar));
+  }
+
+  // ---------------------------------------------------------------- loads
+
+  getAllVisits(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
+    const service = this.getService<VisitService>('Visit');
+    this.load(
+      'visits',
+      (ok, fail) => service?.getAllVisits(getStore(KINDS.Visit.store) as never, ok, fail),
+      !!service,
+      onSuccess,
+      onError,
+    );
+  }
+
+  getAllTasks(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
+    const service = this.getService<TaskService>('Task');
+    this.load(
+      'tasks',
+      (ok, fail) => service?.getAllTasks(getStore(KINDS.Task.store) as never, ok, fail),
+      !!service,
+      onSuccess,
+      onError,
+    );
+  }
+
+  getAllOpportunities(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
+    const service = this.getService<OpportunityService>('Opportunity');
+    this.load(
+      'opportunities',
+      (ok, fail) => service?.getAllOpportunities(getStore(KINDS.Opportunity.store) as never, ok, fail),
+      !!service,
+      onSuccess,
+      onError,
+    );
+  }
+
+  private load(
+    what: string,
+    run: (ok: (records: Model[]) => void, fail: (message: string) => void) => void,
+    available: boolean,
+    onSuccess: (records: Model[]) => void,
+    onError: (records: Model[]) => void,
+  ): void {
+    const fail = (message: unknown) => {
+      writeDiagnostic(`The calendar could not load the ${what}: ${String(message)}`);
+      onError([]);
+    };
+    if (!available) {
+      fail('the service is not part of this build');
+      return;
+    }
+    try {
+      run((records) => onSuccess(Array.isArray(records) ? records : []), fail);
+    } catch (error) {
+      fail(error instanceof Error ? error.message : error);
+    }
+  }
+
+  // ---------------------------------------------------------------- events
+
+  /** Turns the records of one kind into calendar events in the control's store. */
+  addEvents(widget: Veltrum, kind: CalendarKind, records: Model[], now: number, counters: Map<string, number>): void {
+    const store = widget.getViewConfig().eventStore as Store<CalendarEvent> | null;
+    if (!store) return;
+    const rules = KINDS[kind];
+    const month = widget.getViewMode() === 'MONTH';
+    const events: Record<string, unknown>[] = [];
+    for (const record of records) {
+      if (isSet(record.get('deleted'))) continue;
+      const time = Number(record.get(rules.dateField));
+      if (record.get(rules.dateField) === null || !Number.isFinite(time)) continue;
+      if (Math.abs(Math.floor((time - now) / 1000)) > MAX_DISTANCE_SECONDS) continue;
+      const start = new Date(time);
+      const end = kind === 'Visit' ? visitEnd(start, record.get('endTime')) : hourAfter(start);
+      if (month) {
+        const key = `${kind}|${dayKey(start)}`;
+        const count = counters.get(key) ?? 0;
+        if (count >= this.maxItemsPerDay) continue;
+        counters.set(key, count + 1);
+        events.push({ title: '', start, end, css: rules.markerCls, eventType: 'event', eventTypeId: '' });
+      } else {
+        const title = record.get(rules.titleField);
+        events.push({
+          title: title === null || title === undefined ? '' : String(title),
+          start,
+          end,
+          css: rules.barCls,
+          eventType: kind,
+          eventTypeId: String(record.get('id') ?? ''),
+        });
+      }
+    }
+    if (events.length > 0) store.add(events);
+  }
+
+  /** A tap on a bar or a dot: opens its record (week, day) or shows its day (month). */
+  onEventTap(widget: Veltrum, view: VeltrumView, record: Model | undefined): void {
+    if (!record || widget.isDestroyed()) return;
+    const start = record.get('start');
+    if (isValidDate(start)) view.setCurrentDate(start);
+    const mode = widget.getViewMode();
+    if (mode === 'DAY' || mode === 'WEEK') {
+      this.showEvent(record);
+      return;
+    }
+    widget.setViewMode('day');
+    this.calendarScreen()?.pressModeButton('dayViewButton');
+  }
+
+  /** A tap on a date or time slot: that day in day mode, reloaded. */
+  onDateTap(widget: Veltrum, view: VeltrumView, date: Date): void {
+    if (!isValidDate(date) || widget.isDestroyed()) return;
+    view.setCurrentDate(date);
+    widget.setViewMode('day');
+    this.getAllEvents(date);
+    this.calendarScreen()?.pressModeButton('dayViewButton');
+  }
+
+  /** Opens the visit, task or opportunity behind a week or day event. */
+  showEvent(event: Model): void {
+    const kind = event.get('eventType') as string;
+    if (kind !== 'Visit' && kind !== 'Task' && kind !== 'Opportunity') return;
+    const id = String(event.get('eventTypeId') ?? '');
+    const store = getStore(KINDS[kind].store);
+    const record = store.getAllRecords().find((r) => String(r.get('id') ?? '') === id);
+    if (!record) {
+      // the store was refilled by another screen since the calendar loaded
+      writeDiagnostic(`The calendar's ${kind.toLowerCase()} is no longer loaded`);
+      return;
+    }
+    if (kind === 'Visit') this.openVisitDetailView(record);
+    else if (kind === 'Task') this.openTaskDetailView(record);
+    else this.openOpportunityDetailView(record);
+  }
+
+  openVisitDetailView(visit: Model): Component | null {
+    return this.openScreen('VisitReport', { visit, fromCalendar: true });
+  }
+
+  openTaskDetailView(task: Model): Component | null {
+    return this.openScreen('TaskDetail', { task });
+  }
+
+  openOpportunityDetailView(opportunity: Model): Component | null {
+    const currencySymbol = this.application.getEnvironmentData('currency.symbol');
+    return this.openScreen('OpportunityDetail', { opportunity, currencySymbol });
+  }
+
+  // ---------------------------------------------------------------- helpers
+
+  private openScreen(name: string, settings: Record<string, unknown>): Component | null {
+    const main = this.mainView();
+    if (!main) return null;
+    const locale = this.locale();
+    const config = { localeConfig: locale, ...settings };
+    let screen = this.application.createView(name, config);
+    if (!screen) {
+      const Placeholder = SHELL_PLACEHOLDER_VIEWS[name];
+      if (!Placeholder) return null;
+      screen = new Placeholder(config);
+    }
+    main.pushView(screen, locale);
+    return screen;
+  }
+
+  private locale(): LocaleConfig {
+    return this.application.getLocale();
+  }
+
+  private mainView(): MainView | null {
+    const view = this.application.mainView as MainView | null;
+    if (view && !view.isDestroyed() && typeof (view as Partial<MainView>).pushView === 'function') return view;
+    return null;
+  }
+
+  private calendarScreen(): CalendarView | null {
+    const screen = this.getRef<CalendarView>('calendarView');
+    if (!screen || screen.isDestroyed() || typeof screen.getCalendarWidget !== 'function') return null;
+    return screen;
+  }
+}

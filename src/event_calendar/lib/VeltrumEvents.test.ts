@@ -1,0 +1,323 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CalendarEvent } from '../../local_data/model/CalendarEvent';
+import type { TestPlatform } from '../../platform/index';
+import { setPageSizeSource } from '../../toolkit/core/Sizing';
+import { Store } from '../../toolkit/data/Store';
+import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { at, cleanUpCalendar, type FixedSizes, fixSizes, useCalendarPlatform } from '../testing/calendarTestKit';
+import { Veltrum } from '../view/Veltrum';
+import { VeltrumView } from '../view/VeltrumView';
+import type { CalendarEventBarModel } from './CalendarEventBarModel';
+import { RESIZE_REFRESH_DELAY, VeltrumEvents } from './VeltrumEvents';
+
+interface EventData {
+  title?: string;
+  start: Date;
+  end: Date;
+  css?: string;
+}
+
+let platform: TestPlatform;
+
+function eventStore(events: EventData[]): Store<CalendarEvent> {
+  return new Store<CalendarEvent>({
+    model: CalendarEvent,
+    data: events.map((e) => ({ title: e.title ?? '', css: e.css ?? 'blue', start: e.start, end: e.end })),
+  });
+}
+
+/** A period view with its bars, measured with fixed sizes and put on the page. */
+function barsView(mode: string, currentDate: Date, events: EventData[], sizes: FixedSizes = {}) {
+  const store = eventStore(events);
+  const plugin = new VeltrumEvents({ eventHeight: 'duration', eventBarTpl: '<div>{title}</div>' });
+  const view = new VeltrumView({ viewMode: mode, currentDate, weekStart: 0, eventStore: store, plugins: plugin });
+  const s = fixSizes(view, sizes);
+  view.renderTo(document.body);
+  return { view, plugin, store, sizes: s };
+}
+
+const bars = (view: VeltrumView) => [...view.element.querySelectorAll<HTMLElement>('.event-wrapper > .event-bar')];
+const px = (value: string) => Number.parseFloat(value);
+const place = (bar: HTMLElement) => ({
+  left: px(bar.style.left),
+  top: px(bar.style.top),
+  width: px(bar.style.width),
+  height: bar.style.height === '' ? null : px(bar.style.height),
+});
+const headBars = (plugin: VeltrumEvents) =>
+  plugin.viewModeProcessor?.eventBarStore?.getRange() ?? ([] as CalendarEventBarModel[]);
+
+beforeEach(() => {
+  platform = useCalendarPlatform(at(2015, 4, 2, 9));
+  // bars are 220 px of a 1536 px design: 110 px on a 768 px page
+  setPageSizeSource(() => ({ width: 768, height: 1024 }));
+});
+
+afterEach(cleanUpCalendar);
+
+describe('month view bars', () => {
+  // April 2015 with a Sunday start: 35 cells from 29 March, five rows of 100 px under a 30 px header
+  it('one event on one day: a dot at position 0 near the bottom of its row', () => {
+    const { view, plugin } = barsView('month', at(2015, 4, 10), [
+      { start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10), css: 'event-type-appointment' },
+    ]);
+    const [head] = headBars(plugin);
+    expect([head.get('BarPosition'), head.get('BarLength'), head.getLinked()]).toEqual([0, 1, []]);
+    const [bar] = bars(view);
+    expect(bar.className).not.toMatch(/wrap/);
+    expect(bar.classList.contains('event-type-appointment')).toBe(true);
+    // row 3 ends at 30 + 3 x 100; Wednesday is the fourth column of 100 px
+    expect(place(bar)).toEqual({ left: 301, top: 330 - 15 - 20, width: 110, height: null });
+  });
+
+  it('three events on one day stack upward, the latest start lowest', () => {
+    const { view, plugin } = barsView('month', at(2015, 4, 10), [
+      { start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10), css: 'event-type-appointment' },
+      { start: at(2015, 4, 15, 12), end: at(2015, 4, 15, 13), css: 'event-type-task' },
+      { start: at(2015, 4, 15, 0), end: at(2015, 4, 15, 1), css: 'event-type-opportunity' },
+    ]);
+    const positions = headBars(plugin).map((b) => [
+      (b.get('Record') as CalendarEvent).get('css'),
+      b.get('BarPosition'),
+    ]);
+    expect(positions).toEqual([
+      ['event-type-task', 0],
+      ['event-type-appointment', 1],
+      ['event-type-opportunity', 2],
+    ]);
+    expect(bars(view).map((b) => place(b).top)).toEqual([330 - 15 - 20, 330 - 30 - 20, 330 - 45 - 20]);
+    expect(plugin.viewModeProcessor?.eventsPerTimeSlot.get(at(2015, 4, 15).getTime())).toBe(3);
+  });
+
+  it('an event from Friday to Monday wraps into the next week row', () => {
+    const { view, plugin } = barsView('month', at(2015, 4, 10), [
+      { start: at(2015, 4, 17, 10), end: at(2015, 4, 20, 10) },
+    ]);
+    const [head] = headBars(plugin);
+    const [next] = head.getLinked();
+    expect([head.get('Date'), head.get('BarLength')]).toEqual([at(2015, 4, 17), 2]);
+    expect([next.get('Date'), next.get('BarLength'), next.get('BarPosition')]).toEqual([at(2015, 4, 19), 2, 0]);
+    expect(next.get('Colour')).toBe(head.get('Colour'));
+    expect(head.get('Colour')).toMatch(/^#[0-9a-f]{6}$/);
+    const [first, second] = bars(view);
+    expect(first.classList.contains('wrap-end')).toBe(true);
+    expect(first.classList.contains('wrap-start')).toBe(false);
+    expect(second.classList.contains('wrap-start')).toBe(true);
+    expect(second.classList.contains('wrap-end')).toBe(false);
+    expect([place(first).left, place(second).left]).toEqual([501, 0]);
+    expect([place(first).width, place(second).width]).toEqual([110, 110]);
+    // third row (index 19-20) and fourth row (21-22)
+    expect([place(first).top, place(second).top]).toEqual([330 - 15 - 20, 430 - 15 - 20]);
+  });
+
+  it('an event that began before the grid starts its bar on the first date, wrapped', () => {
+    const { view, plugin } = barsView('month', at(2015, 4, 10), [
+      { start: at(2015, 3, 20, 8), end: at(2015, 3, 30, 8) },
+    ]);
+    const [head] = headBars(plugin);
+    expect([head.get('Date'), head.get('BarLength')]).toEqual([at(2015, 3, 29), 2]);
+    expect(bars(view)[0].classList.contains('wrap-start')).toBe(true);
+  });
+
+  it('an empty store gives a wrapper without bars', () => {
+    const { view, plugin } = barsView('month', at(2015, 4, 10), []);
+    expect(view.element.querySelectorAll('.event-wrapper')).toHaveLength(1);
+    expect(bars(view)).toEqual([]);
+    expect(plugin.viewModeProcessor?.eventsPerTimeSlot.size).toBe(0);
+  });
+
+  it('shows markup characters of a title as text', () => {
+    const { view } = barsView('week', at(2015, 4, 15), [
+      { title: '<img src=x onerror=alert(1)>Acme & "Co"', start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) },
+    ]);
+    const [bar] = bars(view);
+    expect(bar.querySelector('img')).toBeNull();
+    expect(bar.firstElementChild?.tagName).toBe('DIV');
+    expect(bar.textContent).toBe('<img src=x onerror=alert(1)>Acme & "Co"');
+  });
+});
+
+describe('week view bars', () => {
+  it('draws the bars of one date at the same place, the earlier start on top', () => {
+    const { view } = barsView('week', at(2015, 4, 15), [
+      { title: 'morning', start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) },
+      { title: 'afternoon', start: at(2015, 4, 15, 15), end: at(2015, 4, 15, 16) },
+    ]);
+    const drawn = bars(view);
+    expect(drawn.map((b) => b.textContent)).toEqual(['afternoon', 'morning']);
+    // one row of 500 px under the header: 530 - 0.8 x 100
+    expect(drawn.map(place)).toEqual([
+      { left: 301, top: 450, width: 110, height: null },
+      { left: 301, top: 450, width: 110, height: null },
+    ]);
+  });
+});
+
+describe('day view bars', () => {
+  // slots of 100 px from a page top of 130, the view's top at 100, 700 px wide
+  const day = at(2015, 4, 15);
+  const tops = (view: VeltrumView) => bars(view).map((b) => place(b).top);
+
+  it('overlapping events share the width of the slots they share', () => {
+    const { view } = barsView('day', day, [
+      { title: 'a', start: at(2015, 4, 15, 10), end: at(2015, 4, 15, 11) },
+      { title: 'b', start: at(2015, 4, 15, 10, 30), end: at(2015, 4, 15, 12) },
+    ]);
+    expect(bars(view).map(place)).toEqual([
+      { left: 50, top: 130 + 2000 - 100, width: 640, height: 200 },
+      { left: 50 + 320 + 1, top: 130 + 2100 - 100, width: 320, height: 300 },
+    ]);
+  });
+
+  it('back-to-back events share the slot where one ends and the next begins', () => {
+    const { view } = barsView('day', day, [
+      { start: at(2015, 4, 15, 10), end: at(2015, 4, 15, 11) },
+      { start: at(2015, 4, 15, 11), end: at(2015, 4, 15, 12) },
+    ]);
+    expect(bars(view).map((b) => [place(b).left, place(b).width])).toEqual([
+      [50, 640],
+      [371, 320],
+    ]);
+  });
+
+  it('places a bar at its start time, minutes into the slot included', () => {
+    const { view } = barsView('day', day, [
+      { start: at(2015, 4, 15, 10, 15), end: at(2015, 4, 15, 11) },
+      { start: at(2015, 4, 15, 0, 0), end: at(2015, 4, 15, 0, 20) },
+      { start: at(2015, 4, 15, 0, 30), end: at(2015, 4, 15, 0, 40) },
+    ]);
+    const byTitle = bars(view).map(place);
+    // sorted by start: 00:00, 00:30, 10:15
+    expect(byTitle.map((p) => p.top)).toEqual([30, 130, 130 + 2000 + 50 - 100]);
+    expect(byTitle[2].height).toBe(150);
+  });
+
+  it('on the day the clock goes forward a bar stands at the slot of its time', () => {
+    const { view } = barsView('day', at(2015, 3, 29), [{ start: at(2015, 3, 29, 10), end: at(2015, 3, 29, 11) }]);
+    // 00:00 to 01:30 are four slots, then 03:00: 10:00 is the nineteenth slot
+    expect(view.getStore().getAt(18)?.get('date')).toEqual(at(2015, 3, 29, 10));
+    expect(tops(view)).toEqual([130 + 1800 - 100]);
+  });
+
+  it('on the day the clock goes back the last hour has its slots and its bars', () => {
+    const { view } = barsView('day', at(2015, 10, 25), [
+      { start: at(2015, 10, 25, 23), end: at(2015, 10, 25, 23, 30) },
+    ]);
+    // 02:00 and 02:30 come twice: 23:00 is the 49th of 50 slots
+    expect(view.getStore().getAt(48)?.get('date')).toEqual(at(2015, 10, 25, 23));
+    expect(tops(view)).toEqual([130 + 4800 - 100]);
+    expect(bars(view).map((b) => place(b).height)).toEqual([100]);
+  });
+
+  it('an event ending before it starts covers no slot; one that lasts nothing is 0 high', () => {
+    const { view } = barsView('day', day, [
+      { start: at(2015, 4, 15, 10), end: at(2015, 4, 15, 0) },
+      { start: at(2015, 4, 15, 14), end: at(2015, 4, 15, 14) },
+    ]);
+    expect(bars(view).map((b) => place(b).height)).toEqual([0]);
+  });
+
+  it('an event begun the day before is drawn from the first slot, and the other bars still follow', () => {
+    const { view } = barsView('day', day, [
+      { title: 'late task', start: at(2015, 4, 14, 23, 30), end: at(2015, 4, 15, 0, 30) },
+      { title: 'visit', start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) },
+    ]);
+    const drawn = bars(view);
+    expect(drawn.map((b) => b.textContent)).toEqual(['late task', 'visit']);
+    expect(place(drawn[0])).toMatchObject({ top: 30, height: 100 });
+    expect(place(drawn[1])).toMatchObject({ top: 130 + 1800 - 100, height: 200 });
+  });
+
+  it.each([
+    ['a weekday', at(2015, 4, 15), true, 1],
+    ['the first weekday of the week', at(2015, 4, 19), false, 1],
+  ])('on %s a bar over several slots carries wrap-end: %s', (_n, date, wraps, length) => {
+    const start = new Date(date);
+    start.setHours(9);
+    const end = new Date(date);
+    end.setHours(10);
+    const { view, plugin } = barsView('day', date, [{ start, end }]);
+    expect(bars(view)[0].classList.contains('wrap-end')).toBe(wraps);
+    const [head] = headBars(plugin);
+    expect(head.get('BarLength')).toBe(wraps ? 3 : length);
+  });
+});
+
+describe('rebuilding the bars', () => {
+  it('redraws 200 ms after a size change, from the store as it is then, and scrolls a day view to its top', () => {
+    const { view, store } = barsView('day', at(2015, 4, 15), [{ start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) }]);
+    platform.clock.advance(RESIZE_REFRESH_DELAY);
+    store.add({ title: 'new', css: 'green', start: at(2015, 4, 15, 12), end: at(2015, 4, 15, 13) });
+    expect(bars(view)).toHaveLength(1);
+    view.getEventLayerHost().scrollTop = 400;
+    view.onComponentResize();
+    platform.clock.advance(RESIZE_REFRESH_DELAY - 1);
+    expect(bars(view)).toHaveLength(1);
+    platform.clock.advance(1);
+    expect(bars(view)).toHaveLength(2);
+    expect(view.getEventLayerHost().scrollTop).toBe(0);
+  });
+
+  it('a rebuild due after the view is gone does nothing', () => {
+    const { view } = barsView('month', at(2015, 4, 10), []);
+    view.onComponentResize();
+    view.destroy();
+    expect(() => platform.clock.advance(RESIZE_REFRESH_DELAY)).not.toThrow();
+  });
+
+  it('a bar list built before the view is on the page is drawn at its first paint', () => {
+    const store = eventStore([{ start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) }]);
+    const plugin = new VeltrumEvents({});
+    const view = new VeltrumView({ currentDate: at(2015, 4, 15), eventStore: store, plugins: plugin });
+    expect(headBars(plugin)).toHaveLength(1);
+    expect(view.element.querySelector('.event-wrapper')).toBeNull();
+    view.renderTo(document.body);
+    expect(bars(view)).toHaveLength(1);
+  });
+
+  it('asking for the mode the view has still makes a new processor', () => {
+    const { view, plugin } = barsView('week', at(2015, 4, 15), []);
+    const before = plugin.viewModeProcessor;
+    view.setViewMode('week');
+    expect(plugin.viewModeProcessor).not.toBe(before);
+    view.setViewMode('day');
+    expect(plugin.viewModeProcessor?.constructor.name).toBe('VeltrumDayEvents');
+  });
+});
+
+describe('taps on bars', () => {
+  it('select the bar, fire eventtap once and leave the month where it is', () => {
+    const store = eventStore([
+      { start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10), css: 'event-type-task' },
+      { start: at(2015, 4, 16, 9), end: at(2015, 4, 16, 10), css: 'event-type-task' },
+    ]);
+    const control = new Veltrum({
+      renderTo: document.body,
+      enableEventBars: {},
+      viewConfig: { weekStart: 0, eventStore: store },
+      dateToStart: at(2015, 4, 10),
+    });
+    const shown = control.view as VeltrumView;
+    const onTap = vi.fn();
+    const onSelect = vi.fn();
+    const onPeriod = vi.fn();
+    control.on('eventtap', onTap);
+    control.on('selectionchange', onSelect);
+    control.on('periodchange', onPeriod);
+    // the rebuild that follows the first layout
+    platform.clock.advance(RESIZE_REFRESH_DELAY);
+    const [first, second] = bars(shown);
+    tapElement(first);
+    platform.clock.advance(1000);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(onTap.mock.calls[0][0]).toBe(shown);
+    expect(onTap.mock.calls[0][1]).toBe(store.getAt(1));
+    expect(control.view).toBe(shown);
+    expect(shown.getCurrentDate()).toEqual(at(2015, 4, 10));
+    expect([onSelect.mock.calls.length, onPeriod.mock.calls.length]).toEqual([0, 0]);
+    expect(first.classList.contains('event-bar-selected')).toBe(true);
+    tapElement(second);
+    expect([...shown.element.querySelectorAll('.event-bar-selected')]).toEqual([second]);
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,235 @@
+import type { TimerHandle } from '../../platform/index';
+import { listenTap, toolkitClock } from '../../toolkit/core/Gestures';
+import { escapeHtml, type Template, toFragment, trusted } from '../../toolkit/core/Template';
+import type { Model } from '../../toolkit/data/Model';
+import type { VeltrumView, VeltrumViewPlugin } from '../view/VeltrumView';
+import { VeltrumDayEvents } from './VeltrumDayEvents';
+import type { EventProcessorConfig, VeltrumEventsBase } from './VeltrumEventsBase';
+import { VeltrumMonthEvents } from './VeltrumMonthEvents';
+import { VeltrumWeekEvents } from './VeltrumWeekEvents';
+
+/** Delay (ms) between a size change of the view and the rebuild of its bars. */
+export const RESIZE_REFRESH_DELAY = 200;
+
+export type EventBarTemplate = Template<Record<string, unknown>>;
+
+export interface VeltrumEventsConfig {
+  /** The bar's content: a text with `{field}` places (a list of texts is joined), or a template. */
+  eventBarTpl?: string | string[] | EventBarTemplate;
+  eventBarCls?: string;
+  cssClassField?: string;
+  /** Day-view bar height: "duration", a number of pixels, or anything else for automatic. */
+  eventHeight?: string | number;
+  startEventField?: string;
+  endEventField?: string;
+  eventWrapperCls?: string;
+  eventBarSelectedCls?: string;
+  eventBarSpacing?: number;
+}
+
+type ProcessorClass = new (config: EventProcessorConfig) => VeltrumEventsBase;
+
+/**
+ * A text template with `{field}` places: the text is our own markup, each value is
+ * put in as text, so markup characters in a record's title show as typed.
+ */
+export function applyEventBarTpl(tpl: string | string[] | EventBarTemplate): EventBarTemplate {
+  if (typeof tpl === 'function') return tpl;
+  const text = Array.isArray(tpl) ? tpl.join('') : String(tpl ?? '');
+  return (data) =>
+    trusted(
+      text.replace(/\{([A-Za-z0-9_]+)\}/g, (_all, name: string) =>
+        escapeHtml(Object.hasOwn(data ?? {}, name) ? data[name] : ''),
+      ),
+    );
+}
+
+/**
+ * The event bars of one period view: rebuilds them after every refresh of the view
+ * and 200 ms after every size change, picks the bar processor of the view's mode,
+ * owns the layer that holds the bar elements, keeps the selected bar and fires
+ * `eventtap(view, eventRecord, tap)` on the view when a bar is tapped.
+ */
+export class VeltrumEvents implements VeltrumViewPlugin {
+  eventBarTpl: EventBarTemplate;
+  eventBarCls = 'event-bar';
+  cssClassField = 'css';
+  eventHeight: string | number = 'duration';
+  startEventField = 'start';
+  endEventField = 'end';
+  eventWrapperCls = 'event-wrapper';
+  eventBarSelectedCls = 'event-bar-selected';
+  eventBarSpacing = 1;
+  viewModeProcessor: VeltrumEventsBase | null = null;
+  eventWrapperEl: HTMLElement | null = null;
+  calendar: VeltrumView | null = null;
+
+  private wrapperTapDispose: (() => void) | null = null;
+  private waitingForPaint = false;
+  private timers = new Set<TimerHandle>();
+  private destroyed = false;
+
+  constructor(config: VeltrumEventsConfig = {}) {
+    const { eventBarTpl, ...rest } = config;
+    this.eventBarTpl = applyEventBarTpl(eventBarTpl ?? '{title}');
+    for (const [key, value] of Object.entries(rest)) {
+      if (value !== undefined) (this as unknown as Record<string, unknown>)[key] = value;
+    }
+  }
+
+  setEventBarTpl(tpl: string | string[] | EventBarTemplate): void {
+    this.eventBarTpl = applyEventBarTpl(tpl);
+  }
+
+  /**
+   * Combines two operations into one that runs `extra` first (in `scope` when given)
+   * and then `operation` with the same arguments, answering the operation's result.
+   */
+  createPreSequence<A extends unknown[], R>(
+    operation: (...args: A) => R,
+    extra?: ((...args: A) => unknown) | null,
+    scope?: unknown,
+  ): (...args: A) => R {
+    if (!extra) return operation;
+    return (...args: A) => {
+      extra.apply(scope, args);
+      return operation(...args);
+    };
+  }
+
+  /** Hooks the plugin into the view's refresh, mode change and size change. */
+  init(view: VeltrumView): void {
+    this.calendar = view;
+    const refresh = view.refresh.bind(view);
+    view.refresh = () => {
+      refresh();
+      this.refreshEvents();
+    };
+    view.setViewMode = this.createPreSequence(view.setViewMode.bind(view), (mode: string) =>
+      this.onViewModeUpdate(mode),
+    );
+    const resize = view.onComponentResize.bind(view);
+    view.onComponentResize = () => {
+      resize();
+      this.onComponentResize();
+    };
+    this.onViewModeUpdate(view.getViewMode());
+  }
+
+  /** The processor class of a mode name in any case. */
+  getViewModeProcessorClass(mode: string): ProcessorClass {
+    const name = String(mode).toLowerCase();
+    if (name === 'day') return VeltrumDayEvents;
+    if (name === 'week') return VeltrumWeekEvents;
+    return VeltrumMonthEvents;
+  }
+
+  /** A new processor for the mode (even when the mode has not changed). */
+  onViewModeUpdate(mode: string): void {
+    if (!this.calendar) return;
+    const Processor = this.getViewModeProcessorClass(mode);
+    this.viewModeProcessor = new Processor({ calendar: this.calendar, plugin: this });
+  }
+
+  private isLive(): boolean {
+    return !this.destroyed && !!this.calendar && !this.calendar.isDestroyed();
+  }
+
+  /** Rebuilds every bar of the view from its event store. */
+  refreshEvents(): void {
+    const view = this.calendar;
+    if (!view || !this.isLive()) return;
+    if (view.isScrollable()) view.scrollToTop();
+    this.removeEvents();
+    this.viewModeProcessor?.generateEventBars();
+    this.createEventWrapper();
+  }
+
+  /** Empties and removes the layer of bars. */
+  removeEvents(): void {
+    if (!this.eventWrapperEl) return;
+    this.wrapperTapDispose?.();
+    this.wrapperTapDispose = null;
+    this.eventWrapperEl.replaceChildren();
+    this.eventWrapperEl.remove();
+    this.eventWrapperEl = null;
+  }
+
+  /** Makes the layer and draws the bars once the view is on the page; else waits for its next paint. */
+  createEventWrapper(): void {
+    const view = this.calendar;
+    if (!view || !this.isLive()) return;
+    if (view.isRendered()) {
+      if (this.eventWrapperEl) return;
+      const wrapper = document.createElement('div');
+      wrapper.className = this.eventWrapperCls;
+      view.getEventLayerHost().append(wrapper);
+      this.eventWrapperEl = wrapper;
+      this.wrapperTapDispose = listenTap(wrapper, { onTap: (event) => this.onEventWrapperTap(event) });
+      const bars = this.viewModeProcessor?.eventBarStore;
+      if (bars) this.viewModeProcessor?.renderEventBars(bars);
+      return;
+    }
+    if (this.waitingForPaint) return;
+    this.waitingForPaint = true;
+    view.once('painted', () => {
+      this.waitingForPaint = false;
+      this.createEventWrapper();
+    });
+  }
+
+  /** Rebuilds the bars a moment after a size change, once the table has its final size. */
+  onComponentResize(): void {
+    const clock = toolkitClock();
+    if (!clock) return;
+    const handle = clock.setTimeout(() => {
+      this.timers.delete(handle);
+      this.refreshEvents();
+    }, RESIZE_REFRESH_DELAY);
+    this.timers.add(handle);
+  }
+
+  /** A tap on a bar: selects it and fires `eventtap` on the view. The tap goes no further. */
+  onEventWrapperTap(event: Event): void {
+    event.stopPropagation();
+    const view = this.calendar;
+    if (!view || !this.isLive()) return;
+    const target = event.target instanceof Element ? event.target : null;
+    const bar = target?.closest<HTMLElement>(`div.${this.eventBarCls}`);
+    if (!bar || !this.eventWrapperEl?.contains(bar)) return;
+    const id = bar.getAttribute('eventID');
+    if (!id) return;
+    const record = this.getEventRecord(id);
+    if (!record) return;
+    this.deselectEvents();
+    bar.classList.add(this.eventBarSelectedCls);
+    view.fireEvent('eventtap', view, record, event);
+  }
+
+  /** The record of the view's event store with this internal id. */
+  getEventRecord(id: string): Model | undefined {
+    const store = this.calendar?.getEventStore();
+    return store?.getAllRecords().find((record) => record.internalId === id);
+  }
+
+  deselectEvents(): void {
+    const root = this.calendar?.element;
+    if (!root) return;
+    for (const el of root.querySelectorAll(`.${this.eventBarSelectedCls}`))
+      el.classList.remove(this.eventBarSelectedCls);
+  }
+
+  /** The content of a bar: the template filled with the event's fields. */
+  renderBarContent(event: Model | null | undefined): DocumentFragment {
+    const data = event ? event.getData() : {};
+    return toFragment(this.eventBarTpl(data), this.calendar?.element.ownerDocument ?? document);
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    const clock = toolkitClock();
+    for (const handle of this.timers) clock?.clearTimeout(handle);
+    this.timers.clear();
+    this.removeEvents();
+  }
+}

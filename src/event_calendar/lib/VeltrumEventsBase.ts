@@ -1,0 +1,176 @@
+import type { Model } from '../../toolkit/data/Model';
+import { Store } from '../../toolkit/data/Store';
+import type { VeltrumView } from '../view/VeltrumView';
+import { CalendarEventBarModel } from './CalendarEventBarModel';
+import { addDays, clearTime, isSameDay, isValidDate } from './calendarDates';
+import type { VeltrumEvents } from './VeltrumEvents';
+
+export interface EventProcessorConfig {
+  calendar: VeltrumView;
+  plugin: VeltrumEvents;
+}
+
+/**
+ * The base of the bar processors: turns the event store of a period view into bar
+ * records, one bar per event and per row of cells it covers. The subclasses decide
+ * which cells an event covers and where its bars go.
+ */
+export class VeltrumEventsBase {
+  readonly calendar: VeltrumView;
+  readonly plugin: VeltrumEvents;
+  /** The head bars of the last generation, in the order they were made; none before the first. */
+  eventBarStore: Store<CalendarEventBarModel> | null = null;
+  /** Number of events covering each cell, by the cell's epoch milliseconds. */
+  eventsPerTimeSlot = new Map<number, number>();
+  eventSortDirection: 'ASC' | 'DESC' = 'DESC';
+
+  constructor(config: EventProcessorConfig) {
+    this.calendar = config.calendar;
+    this.plugin = config.plugin;
+  }
+
+  /** The start of an event (the plugin's start field). */
+  protected startOf(event: Model): Date | null {
+    const value = event.get(this.plugin.startEventField);
+    return isValidDate(value) ? value : null;
+  }
+
+  /** The end of an event (the plugin's end field); its start when it has none. */
+  protected endOf(event: Model): Date | null {
+    const value = event.get(this.plugin.endEventField);
+    return isValidDate(value) ? value : this.startOf(event);
+  }
+
+  /** Builds the bar list and the counts per cell from the view's cells and event store. */
+  generateEventBars(): void {
+    const bars = new Store<CalendarEventBarModel>({ model: CalendarEventBarModel });
+    const counts = new Map<number, number>();
+    const events = this.calendar.getEventStore();
+    if (events) {
+      events.sort(this.plugin.startEventField, this.eventSortDirection);
+      const cells = this.calendar.getStore().getRange();
+      const firstTime = (cells[0]?.get('date') as Date | undefined)?.getTime() ?? 0;
+      const lastTime = (cells[cells.length - 1]?.get('date') as Date | undefined)?.getTime() ?? 0;
+      // an event can cover a cell of the period only if it overlaps the period at all
+      const list = events.getRange().filter((event) => this.overlapsPeriod(event, firstTime, lastTime));
+      const heads = new Map<string, CalendarEventBarModel>();
+      const weekStart = this.calendar.getWeekStart();
+      for (const cell of cells) {
+        const date = cell.get('date') as Date;
+        const time = date.getTime();
+        const taken: number[] = [];
+        let count = 0;
+        for (const event of list) {
+          if (!this.eventFilterFn(event, event.internalId, time)) continue;
+          count++;
+          const head = heads.get(event.internalId);
+          if (head) {
+            let last = head;
+            for (let linked = last.getLinked(); linked.length > 0; linked = last.getLinked()) {
+              last = linked[linked.length - 1];
+            }
+            const position = last.get('BarPosition') as number;
+            taken.push(position);
+            if (date.getDay() === weekStart) {
+              last.getLinked().push(
+                new CalendarEventBarModel({
+                  EventID: event.internalId,
+                  Date: date,
+                  BarLength: 1,
+                  BarPosition: position,
+                  Colour: last.get('Colour'),
+                  Record: event,
+                  linked: [],
+                }),
+              );
+            } else {
+              last.set('BarLength', (last.get('BarLength') as number) + 1);
+            }
+          } else {
+            const position = this.getNextFreePosition(taken);
+            taken.push(position);
+            const bar = new CalendarEventBarModel({
+              EventID: event.internalId,
+              Date: date,
+              BarLength: 1,
+              BarPosition: position,
+              Colour: this.getRandomColour(),
+              Record: event,
+              linked: [],
+            });
+            heads.set(event.internalId, bar);
+            bars.add(bar);
+          }
+        }
+        if (count > 0) counts.set(time, count);
+      }
+    }
+    this.eventBarStore = bars;
+    this.eventsPerTimeSlot = counts;
+  }
+
+  /**
+   * Whether the event may cover a cell from `firstTime` to `lastTime` (the times of the
+   * period's first and last cells); a quick test that spares the per-cell test for
+   * events far from the period.
+   */
+  overlapsPeriod(_event: Model, _firstTime: number, _lastTime: number): boolean {
+    return true;
+  }
+
+  /** Whether the event covers the cell that starts at `time`. */
+  eventFilterFn(_event: Model, _id: string, _time: number): boolean {
+    return false;
+  }
+
+  /** Makes and places the bar elements of a bar list. */
+  renderEventBars(_bars: Store<CalendarEventBarModel>): void {}
+
+  /** Appends the element of a bar to the plugin's wrapper and answers it. */
+  createEventBar(bar: CalendarEventBarModel, event: Model): HTMLElement {
+    const plugin = this.plugin;
+    const el = document.createElement('div');
+    const id = String(bar.get('EventID') ?? '');
+    el.setAttribute('eventID', id);
+    const classes = [plugin.eventBarCls, `e-${id}`];
+    if (this.eventBarDoesWrap(bar)) classes.push('wrap-end');
+    if (this.eventBarHasWrapped(bar)) classes.push('wrap-start');
+    const css = event.get(plugin.cssClassField);
+    if (typeof css === 'string') classes.push(...css.split(/\s+/).filter(Boolean));
+    el.className = classes.join(' ');
+    el.append(plugin.renderBarContent(event));
+    plugin.eventWrapperEl?.append(el);
+    return el;
+  }
+
+  /** The bar goes on in the next row: its last day is not the event's last day. */
+  eventBarDoesWrap(bar: CalendarEventBarModel): boolean {
+    const event = bar.get('Record') as Model;
+    const end = event ? this.endOf(event) : null;
+    if (!end) return false;
+    const lastDay = addDays(clearTime(bar.get('Date') as Date), (bar.get('BarLength') as number) - 1);
+    return !isSameDay(lastDay, end);
+  }
+
+  /** The bar carries on an event that began on an earlier day. */
+  eventBarHasWrapped(bar: CalendarEventBarModel): boolean {
+    const event = bar.get('Record') as Model;
+    const start = event ? this.startOf(event) : null;
+    if (!start) return false;
+    return !isSameDay(bar.get('Date') as Date, start);
+  }
+
+  /** The smallest whole number from 0 up that is not in the list. */
+  getNextFreePosition(positions: number[]): number {
+    let position = 0;
+    while (positions.includes(position)) position++;
+    return position;
+  }
+
+  /** A random colour "#rrggbb". */
+  getRandomColour(): string {
+    return `#${Math.floor(Math.random() * 0x1000000)
+      .toString(16)
+      .padStart(6, '0')}`;
+  }
+}

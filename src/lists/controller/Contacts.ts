@@ -1,0 +1,123 @@
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import type { Main as MainController } from '../../frame/controller/Main';
+import type { Environment } from '../../frame/service/Environment';
+import type { Main as MainView } from '../../frame/view/Main';
+import { Contact } from '../../local_data/model/Contact';
+import type { ContactService } from '../../local_data/service/ContactService';
+import type { Component } from '../../toolkit/core/Component';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { ListStores, STORE_IDS } from '../util/ListStores';
+import { FilterContacts as FilterContactsView } from '../view/FilterContacts';
+import { setFunnelMark } from './FilterCompanies';
+
+interface ContactFilterRunner {
+  doApplyFilterToListContacts(arg?: unknown): void;
+}
+
+/**
+ * The older paged contacts list's controller. Three of its handlers answer
+ * every panel, the database screen included: `changeImageFilter`,
+ * `initializeFilterContacts` (a run of the contact filter) and
+ * `hideMaskFilterContacts`.
+ */
+export class Contacts extends ControllerBase {
+  override refs = { mainView: '#mainView', contactsView: '#contactsView' };
+
+  override control = {
+    panel: {
+      changeImageFilter: 'changeImageFilter',
+      initializeFilterContacts: 'initializeFilterContacts',
+      hideMaskFilterContacts: 'hideMaskFilterContacts',
+    },
+    '#contactsView': {
+      onContactsViewPainted: 'onContactsViewPainted',
+      openFilterPopupContactsView: 'openFilterPopupContactsView',
+    },
+    '#contactsList': { itemtap: 'onContactTap' },
+    '#addNewContact': { tap: 'onAddNewContact' },
+  };
+
+  changeImageFilter(image?: unknown): void {
+    setFunnelMark('filterContactsButton', image);
+  }
+
+  initializeFilterContacts(callback?: unknown): void {
+    const runner = this.application.getController('FilterContacts') as unknown as Partial<ContactFilterRunner> | null;
+    runner?.doApplyFilterToListContacts?.(callback);
+  }
+
+  hideMaskFilterContacts(): void {
+    this.setMasked(0);
+  }
+
+  onContactsViewPainted(onSuccess?: unknown): void {
+    const service = this.getService('Contact') as ContactService | null;
+    if (!service) {
+      console.log('OnErrorContacts');
+      return;
+    }
+    const key = this.application.getEnvironmentData('catalog.key');
+    const catalog = this.getService('Catalog') as unknown as { getInfo?: (k: string) => unknown } | null;
+    const index = typeof key === 'string' && typeof catalog?.getInfo === 'function' ? catalog.getInfo(key) : null;
+    service.getAllContacts(
+      ListStores.ensure(STORE_IDS.contacts, Contact),
+      (index ?? null) as never,
+      this.getService('Environment') as Environment | null,
+      () => {
+        if (typeof onSuccess === 'function') onSuccess();
+      },
+      () => console.log('OnErrorContacts'),
+    );
+  }
+
+  openFilterPopupContactsView(): Component {
+    const config = { localeConfig: { lang: 'en', rightToLeft: false } };
+    const screen = this.application.createView('FilterContacts', config) ?? new FilterContactsView(config);
+    screen.show();
+    return screen;
+  }
+
+  private push(settings: Record<string, unknown>): void {
+    const main = this.application.getController<MainController>('Main');
+    const screen =
+      main?.createScreen('ContactDetail', settings) ?? this.application.createView('ContactDetail', settings);
+    const view = this.application.mainView as MainView | null;
+    if (screen && view && !view.isDestroyed()) view.pushView(screen, this.application.getLocale());
+  }
+
+  onAddNewContact(): void {
+    this.push({ localeConfig: this.application.getLocale() });
+  }
+
+  /** A row tap: outside delete mode it opens the contact; in delete mode only a tap on its delete button counts. */
+  onContactTap(
+    list: Component & { getStore(): Store | null },
+    _i: number,
+    _t: unknown,
+    record: Model,
+    event?: Event,
+  ): void {
+    const view = list.up('#contactsView');
+    const deleting = view?.getConfig('editableState') === 1;
+    if (!deleting) {
+      this.push({ localeConfig: this.application.getLocale(), contact: record, company: null });
+      return;
+    }
+    const target = event?.target instanceof Element ? event.target : null;
+    if (!target?.closest('.x-merovia-contact-delete')) return;
+    const service = this.getService('Contact') as ContactService | null;
+    if (!service) return;
+    for (const id of [STORE_IDS.contacts, STORE_IDS.contactsCopy, STORE_IDS.contactsFilter]) {
+      const store = ListStores.lookup(id);
+      if (!store) continue;
+      service.removeContact(
+        record as Contact,
+        null,
+        store as Store<Contact>,
+        () => console.log('Contact deleted correctly'),
+        (message) => console.log(message),
+      );
+    }
+  }
+}

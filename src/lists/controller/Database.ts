@@ -1,0 +1,483 @@
+import type { Application } from '../../frame/app/Application';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import type { Main as MainController } from '../../frame/controller/Main';
+import type { Environment } from '../../frame/service/Environment';
+import { AddEntity } from '../../frame/view/AddEntity';
+import type { Main as MainView } from '../../frame/view/Main';
+import { Company } from '../../local_data/model/Company';
+import type { Contact } from '../../local_data/model/Contact';
+import { Contact as ContactModel } from '../../local_data/model/Contact';
+import { Database as DatabaseRecord } from '../../local_data/model/Database';
+import type { ContactService } from '../../local_data/service/ContactService';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import type { SelectField } from '../../toolkit/form/SelectField';
+import type { List } from '../../toolkit/list/List';
+import type { ScrollEndInfo, Scroller } from '../../toolkit/list/Scroller';
+import { isContactRecord } from '../util/DatabaseRowText';
+import { LETTER_FILTER_ID, LetterWindow, MAX_NUMBER_ITEMS, OTHER_COLOR, WINDOW_COLOR } from '../util/LetterWindow';
+import { ListStores, STORE_IDS } from '../util/ListStores';
+import { ListValues } from '../util/ListValues';
+import type { DatabaseType, Database as DatabaseView } from '../view/Database';
+import { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
+import { FilterContacts as FilterContactsView } from '../view/FilterContacts';
+
+/** Milliseconds a tapped row keeps its pressed look before its screen opens. */
+export const ROW_OPEN_DELAY = 500;
+/** Milliseconds after a list refresh that follows a type switch until grouping comes back and the mask goes. */
+export const TYPE_SWITCH_SETTLE = 1000;
+/** Shortest drag (ms) past the bottom that moves the window on. */
+export const DRAG_DOWN_MIN = 300;
+/** Shortest drag (ms) past the top that moves the window back. */
+export const DRAG_UP_MIN = 100;
+
+interface FilterRunner {
+  doApplyFilterToListCompanies?(arg?: unknown): void;
+  doApplyFilterToListContacts?(arg?: unknown): void;
+}
+
+interface CatalogInfo {
+  getInfo(key: string): unknown;
+}
+
+/**
+ * The database screen's controller: the show step, the type switch, the three
+ * list builds (the mixed All list in `DatabaseStore`, the Companies and Contacts
+ * lists through the screen's working copies), the initial-letter grouper, the
+ * letter window with its index colours and drag paging, the opening of a tapped
+ * row, of the add-record chooser and of the filter screens.
+ */
+export class Database extends ControllerBase {
+  override refs = { mainView: '#mainView', databaseView: '#databaseView' };
+
+  override control = {
+    '#databaseView': {
+      showDatabaseView: 'onShowDatabaseView',
+      hideToolbar: 'onHideToolbar',
+      hideMasked: 'hideMasked',
+      showNewLoading: 'onShowNewLoading',
+      showDatabaseList: 'showDatabaseList',
+      showCompaniesList: 'showCompaniesList',
+      showContactsList: 'showContactsList',
+      setGrouperEventsDatabase: 'setGrouperEvents',
+      filterByLetter: 'onFilterByLetter',
+      resetPaintcolors: 'resetPaintcolors',
+      reloadStore: 'onReloadStore',
+      openFilterPopupView: 'openFilterPopupView',
+      initializeFilter: 'onInitializeFilter',
+      initializeFilterContacts: 'onInitializeFilterContacts',
+    },
+    '#databaseList': { refresh: 'onListRefresh', itemtap: 'onItemTap' },
+    '#selectfieldDatabase': { change: 'onTypeChange' },
+    '#addNewEntityDatabase': { tap: 'showAddEntityView' },
+  };
+
+  private readonly scrollWatched = new WeakSet<object>();
+
+  constructor(application: Application) {
+    super(application);
+  }
+
+  // ---------------------------------------------------------------- parts
+
+  view(): DatabaseView | null {
+    const view = this.getRef<DatabaseView>('databaseView');
+    return view && !view.isDestroyed() ? view : null;
+  }
+
+  private list(): List | null {
+    return this.view()?.getList() ?? null;
+  }
+
+  private mainView(): MainView | null {
+    const view = this.application.mainView as MainView | null;
+    return view && !view.isDestroyed() && typeof view.pushView === 'function' ? view : null;
+  }
+
+  private clock() {
+    return getPlatform().clock;
+  }
+
+  private filterRunner(name: 'FilterCompanies' | 'FilterContacts'): FilterRunner | null {
+    return this.application.getController(name) as unknown as FilterRunner | null;
+  }
+
+  // ---------------------------------------------------------------- masks and toolbar
+
+  hideMasked(): void {
+    this.setMasked(0);
+  }
+
+  onShowNewLoading(text?: unknown): void {
+    this.showNewLoading(typeof text === 'string' && text !== '' ? text : undefined);
+  }
+
+  onHideToolbar(hidden: unknown): void {
+    this.mainView()?.hideToolbar(hidden === true);
+  }
+
+  // ---------------------------------------------------------------- show step
+
+  /** Each time the screen is shown: the All list once the contacts are there, and the drag paging of the list. */
+  onShowDatabaseView(screen?: DatabaseView): void {
+    this.showNewLoading();
+    const view = screen ?? this.view();
+    const list = view?.getList() ?? null;
+    const contacts = ListStores.lookup(STORE_IDS.contacts);
+    const database = ListStores.lookup(STORE_IDS.database);
+    if (!contacts || contacts.getAllCount() === 0) {
+      this.getAllContacts(() => {
+        this.addLateContacts();
+        const current = this.list();
+        if (current) this.setAllDatabaseData(current);
+      });
+    } else if (!database || database.getCount() === 0) {
+      if (list) this.setAllDatabaseData(list);
+    }
+    if (list) this.watchScrollEnd(list);
+  }
+
+  /** Contacts that arrive after `DatabaseStore` was filled join it (those it already holds are not added again). */
+  private addLateContacts(): void {
+    const database = ListStores.lookup(STORE_IDS.database);
+    const contacts = ListStores.lookup(STORE_IDS.contacts);
+    if (!database || !contacts || database.getAllCount() === 0) return;
+    const held = new Set(
+      database
+        .getAllRecords()
+        .filter((r) => isContactRecord(r))
+        .map((r) => String(r.getId())),
+    );
+    const late = contacts.getAllRecords().filter((c) => !held.has(String(c.getId())));
+    if (late.length > 0) database.add(late);
+  }
+
+  private watchScrollEnd(list: List): void {
+    if (this.scrollWatched.has(list)) return;
+    this.scrollWatched.add(list);
+    list
+      .getScrollable()
+      .on('scrollend', (scroller: Scroller, x: number, y: number, info: ScrollEndInfo) =>
+        this.onNnListScrollEnd(scroller, x, y, info),
+      );
+  }
+
+  // ---------------------------------------------------------------- list builds
+
+  showDatabaseList(): void {
+    const view = this.view();
+    ListValues.set('typeDatabase', 'All');
+    view?.setConfig('first', true);
+    view?.getFilterButton()?.setDisabled(true);
+    this.setMasked(0);
+    const list = view?.getList();
+    if (list) this.setAllDatabaseData(list);
+  }
+
+  showCompaniesList(): void {
+    const view = this.view();
+    view?.setConfig('first', true);
+    ListValues.set('typeDatabase', 'Companies');
+    this.setGrouperEvents(STORE_IDS.companies);
+    this.setGrouperEvents(STORE_IDS.companiesFilter);
+    view?.getFilterButton()?.setDisabled(false);
+    const list = view?.getList();
+    list?.setGrouped(false);
+    view?.initializeStore(true, false);
+    list?.setGrouped(true);
+    if (ListValues.companyFilterStored()) this.paintLettersGroup('A');
+  }
+
+  /** Reads the contacts again, then builds the Contacts list; `onBuilt` runs once it is in the list. */
+  showContactsList(onBuilt?: unknown): void {
+    const view = this.view();
+    view?.setConfig('first', true);
+    ListValues.set('typeDatabase', 'Contacts');
+    view?.getFilterButton()?.setDisabled(false);
+    this.getAllContacts(
+      () => {
+        const current = this.view();
+        // a build that lands after the type changed leaves the list alone
+        if (!current || ListValues.typeDatabase() !== 'Contacts') return;
+        this.setGrouperEvents(STORE_IDS.contacts);
+        this.setGrouperEvents(STORE_IDS.contactsFilter);
+        const list = current.getList();
+        list?.setGrouped(false);
+        current.initializeStore(true, false);
+        list?.setGrouped(true);
+        this.setMasked(0);
+        this.paintLettersGroup(current.getConfig<string>('startItem'));
+        if (typeof onBuilt === 'function') onBuilt();
+      },
+      () => this.setMasked(0),
+    );
+  }
+
+  /** Builds the All list; it becomes the list's store only while the type is All. */
+  setAllDatabaseData(list: List): void {
+    const database = this.generateDatabaseStore(
+      ListStores.ensure(STORE_IDS.companies, Company) as unknown as Store,
+      ListStores.ensure(STORE_IDS.contacts, ContactModel) as unknown as Store,
+    );
+    this.setGrouperEvents(database);
+    if (ListValues.typeDatabase() !== 'All' || list.isDestroyed()) return;
+    list.setStore(database);
+    this.setMasked(0);
+    const last = ListValues.get<string>('letterDatabaseLast');
+    this.paintLettersGroup(last || this.view()?.getConfig<string>('startItem'));
+  }
+
+  /** `DatabaseStore`, filled with every company then every contact when it shows no record. */
+  generateDatabaseStore(companies: Store, contacts: Store): Store {
+    const database = ListStores.ensure(STORE_IDS.database, DatabaseRecord) as unknown as Store;
+    if (database.getCount() === 0) {
+      database.removeAll(true);
+      database.add([...companies.getAllRecords(), ...contacts.getAllRecords()]);
+    }
+    // a new filling, and a kept store whose filters were lifted, get the window of the start letter
+    if (database.getCount() > MAX_NUMBER_ITEMS) {
+      this.filterByLetter(database, this.view()?.getConfig<string>('startItem') ?? 'A');
+    }
+    return database;
+  }
+
+  /** Loads `ContactsStore` from the database with the catalogue index; a failure is logged. */
+  getAllContacts(onSuccess: () => void, onFailure?: () => void): void {
+    const service = this.getService('Contact') as ContactService | null;
+    const store = ListStores.ensure<Contact>(STORE_IDS.contacts, ContactModel);
+    if (!service || typeof service.getAllContacts !== 'function') {
+      console.log('Contacts not loaded: no contact service in this build');
+      onFailure?.();
+      return;
+    }
+    const key = this.application.getEnvironmentData('catalog.key');
+    const catalog = this.getService('Catalog') as unknown as Partial<CatalogInfo> | null;
+    const index =
+      typeof key === 'string' && catalog && typeof catalog.getInfo === 'function' ? catalog.getInfo(key) : null;
+    const environment = this.getService('Environment') as Environment | null;
+    service.getAllContacts(store, (index ?? null) as never, environment, onSuccess, (message) => {
+      console.log('Contacts not loaded:', message);
+      onFailure?.();
+    });
+  }
+
+  /** Gives the store the initial-letter grouper unless it has one; false when there is no such store. */
+  setGrouperEvents(store: unknown): boolean {
+    return ListStores.setGrouper(store as Store | string | null);
+  }
+
+  onReloadStore(): void {
+    this.showNewLoading();
+    this.showDatabaseList();
+  }
+
+  // ---------------------------------------------------------------- type switch
+
+  onTypeChange(_select: SelectField, value: unknown): void {
+    const view = this.view();
+    if (!view) return;
+    const type: DatabaseType = value === 'Companies' || value === 'Contacts' ? value : 'All';
+    this.showNewLoading();
+    view.setConfig({ first: true, startItem: 'A' });
+    ListValues.set('isListDatabaseChange', true);
+    const list = view.getList();
+    list?.setConfig('emptyText', view.getEmptyTextList());
+    list?.setGrouped(false);
+    view.getSearchField()?.setValue('');
+    view.setConfig('type', type);
+    if (type === 'Companies') {
+      this.showCompaniesList();
+      if (ListValues.companyFilterStored() && ListStores.lookup(STORE_IDS.companiesCopy)) {
+        this.setGrouperEvents(STORE_IDS.companiesCopy);
+        this.filterRunner('FilterCompanies')?.doApplyFilterToListCompanies?.();
+        this.resetPaintcolors();
+      }
+    } else if (type === 'Contacts') {
+      this.showContactsList(() => {
+        if (!ListValues.contactFilterStored()) return;
+        this.setGrouperEvents(STORE_IDS.contactsCopy);
+        this.filterRunner('FilterContacts')?.doApplyFilterToListContacts?.();
+        this.resetPaintcolors();
+      });
+    } else {
+      this.showDatabaseList();
+    }
+    list?.setGrouped(true);
+  }
+
+  onListRefresh(list: List): void {
+    if (ListValues.get('isListDatabaseChange') === true) {
+      this.clock().setTimeout(() => {
+        ListValues.set('isListDatabaseChange', false);
+        if (!list.isDestroyed() && list.getStore()?.isGrouped()) list.setGrouped(true);
+        this.setMasked(0);
+      }, TYPE_SWITCH_SETTLE);
+      return;
+    }
+    this.setMasked(0);
+  }
+
+  // ---------------------------------------------------------------- rows, chooser, filters
+
+  onItemTap(list: List, _index: number, target: HTMLElement, record: Model): void {
+    const cls = list.getConfig<string>('pressedCls') || 'x-list-item-pressed';
+    target?.classList.add(cls);
+    this.clock().setTimeout(() => {
+      target?.classList.remove(cls);
+      if (isContactRecord(record)) this.showContactDetail(record);
+      else this.showCompanyDetail(record);
+    }, ROW_OPEN_DELAY);
+  }
+
+  private pushScreen(name: string, settings: Record<string, unknown>): Component | null {
+    const main = this.application.getController<MainController>('Main');
+    const screen =
+      main && typeof main.createScreen === 'function'
+        ? main.createScreen(name, settings)
+        : this.application.createView(name, { localeConfig: this.application.getLocale(), ...settings });
+    if (!screen) return null;
+    this.mainView()?.pushView(screen, this.application.getLocale());
+    return screen;
+  }
+
+  showCompanyDetail(company: Model): Component | null {
+    return this.pushScreen('CompanyDetail', {
+      localeConfig: this.application.getLocale(),
+      company,
+      currencySymbol: this.application.getEnvironmentData('currency.symbol'),
+    });
+  }
+
+  showContactDetail(contact: Model): Component | null {
+    return this.pushScreen('ContactDetail', { localeConfig: this.application.getLocale(), contact });
+  }
+
+  showAddEntityView(_target?: unknown): AddEntity {
+    const config = { localeConfig: this.application.getLocale(), database: true };
+    const chooser = this.application.createView<AddEntity>('AddEntity', config) ?? new AddEntity(config);
+    const by = this.view()?.getTitleBar() ?? null;
+    if (by) chooser.showBy(by, 'tr-br');
+    else chooser.show();
+    return chooser;
+  }
+
+  openFilterPopupView(): void {
+    const type = this.view()?.getConfig<DatabaseType>('type');
+    if (type === 'Companies') this.openFilterPopupCompaniesView();
+    else if (type === 'Contacts') this.openFilterPopupContactsView();
+  }
+
+  private openOverAll(name: string, fallback: () => Component): Component {
+    const config = { localeConfig: this.application.getLocale() };
+    const screen = this.application.createView(name, config) ?? fallback();
+    screen.show();
+    return screen;
+  }
+
+  openFilterPopupCompaniesView(): Component {
+    return this.openOverAll(
+      'FilterCompanies',
+      () => new FilterCompaniesView({ localeConfig: this.application.getLocale() }),
+    );
+  }
+
+  openFilterPopupContactsView(): Component {
+    return this.openOverAll(
+      'FilterContacts',
+      () => new FilterContactsView({ localeConfig: this.application.getLocale() }),
+    );
+  }
+
+  onInitializeFilter(): void {
+    this.filterRunner('FilterCompanies')?.doApplyFilterToListCompanies?.();
+  }
+
+  onInitializeFilterContacts(): void {
+    this.filterRunner('FilterContacts')?.doApplyFilterToListContacts?.();
+  }
+
+  // ---------------------------------------------------------------- letter window
+
+  whatsLettersIsInGroup(letter: string): string[] {
+    return LetterWindow.whatsLettersIsInGroup(letter);
+  }
+
+  nextLetterIsInGroup(letter: string, downwards: boolean): string | null {
+    return LetterWindow.nextLetterIsInGroup(letter, downwards);
+  }
+
+  /** A window request: the index colours of the letter, then the window on the store (the list's own with false). */
+  onFilterByLetter(letter: unknown, store?: unknown): void {
+    const l = typeof letter === 'string' ? letter : '';
+    this.paintLettersGroup(l);
+    const target = store && typeof store === 'object' ? (store as Store) : (this.list()?.getStore() ?? null);
+    if (target) this.filterByLetter(target, l);
+  }
+
+  /** The window operation: moves the store's window to the letter's group when the store is long. */
+  filterByLetter(store: Store, letter: string): void {
+    const view = this.view();
+    if (!view) return;
+    const group = LetterWindow.whatsLettersIsInGroup(letter);
+    const current = LetterWindow.whatsLettersIsInGroup(view.getConfig<string>('startItem'));
+    if (group.length > 0 && group[0] === current[0]) {
+      if (view.getConfig('first') !== true) {
+        view.setConfig('startItem', letter);
+        return;
+      }
+      view.setConfig('first', false);
+    }
+    if (group.length === 0 || store.getAllCount() <= MAX_NUMBER_ITEMS) return;
+    // the list's refresh takes the mask away, so it goes up only over the list's own store
+    if (this.list()?.getStore() === store) this.showNewLoading();
+    view.setConfig('startItem', letter);
+    store.filter({ id: LETTER_FILTER_ID, filterFn: LetterWindow.filterFor(letter) });
+    view.showPullUp(true);
+    this.paintLettersGroup(letter);
+  }
+
+  /** A scroll of a long list came to rest: a slow drag past the bottom moves the window on, past the top back. */
+  onNnListScrollEnd(_scroller: Scroller, _x: number, _y: number, info?: ScrollEndInfo): void {
+    const view = this.view();
+    const list = view?.getList();
+    if (!view || !list) return;
+    const searched = view.getSearchField()?.getValue();
+    if (searched !== null && searched !== undefined && String(searched) !== '') return;
+    const store = list.getStore();
+    if (!store || store.getAllCount() <= MAX_NUMBER_ITEMS) return;
+    const drag = info?.drag ?? null;
+    if (!drag) return;
+    const start = view.getConfig<string>('startItem');
+    if (info?.atEnd && drag.directionY === 1) {
+      if (drag.duration <= DRAG_DOWN_MIN) return;
+      const next = LetterWindow.nextLetterIsInGroup(start, true);
+      if (next) this.filterByLetter(store, next);
+    } else if (info?.atStart && drag.directionY === -1) {
+      if (drag.duration <= DRAG_UP_MIN) return;
+      const next = LetterWindow.nextLetterIsInGroup(start, false);
+      if (next) this.filterByLetter(store, next);
+    }
+  }
+
+  /** Colours the index letters of the letter's group (the start letter's without one) while the list is long. */
+  paintLettersGroup(letter?: string | null): void {
+    const view = this.view();
+    const list = view?.getList();
+    const store = list?.getStore();
+    const bar = list?.getIndexBar();
+    if (!view || !store || !bar || store.getAllCount() < MAX_NUMBER_ITEMS) return;
+    const group = LetterWindow.whatsLettersIsInGroup(letter || view.getConfig<string>('startItem'));
+    for (const el of bar.getLetterElements()) {
+      const l = el.textContent ?? '';
+      bar.setLetterColor(l, group.includes(l.toLowerCase()) ? WINDOW_COLOR : OTHER_COLOR);
+    }
+  }
+
+  resetPaintcolors(): void {
+    const bar = this.list()?.getIndexBar();
+    if (!bar) return;
+    for (const el of bar.getLetterElements()) bar.setLetterColor(el.textContent ?? '', OTHER_COLOR);
+  }
+}

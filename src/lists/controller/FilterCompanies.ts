@@ -1,0 +1,475 @@
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { UserInterface } from '../../frame/fields/UserInterface';
+import { t } from '../../frame/translations/t';
+import { loadAppDataFile } from '../../frame/util/dataFiles';
+import { Company } from '../../local_data/model/Company';
+import type { CompanyService } from '../../local_data/service/CompanyService';
+import type { FieldService } from '../../local_data/service/FieldService';
+import { getStore } from '../../local_data/store/stores';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import type { Container, ItemSpec } from '../../toolkit/core/Container';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { sameValue } from '../../toolkit/data/values';
+import type { SelectOption } from '../../toolkit/form/SelectField';
+import type { List } from '../../toolkit/list/List';
+import { CompanyFilterMatcher } from '../util/CompanyFilterMatcher';
+import { ListStores, STORE_IDS } from '../util/ListStores';
+import { FILTER_KEYS, type FilterEntry, StoredFilter } from '../util/StoredFilter';
+import type { Database as DatabaseView } from '../view/Database';
+import type { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
+
+/** Milliseconds after a filter run until the database screen rebuilds its working copy from the result. */
+export const REBUILD_DELAY = 300;
+export const FILTER_INPUT_CLS = 'input-filter-company';
+export const COUNTRIES_FILE = 'resources/jsons/countries.json';
+
+interface ValueField extends Component {
+  getValue(): unknown;
+  setValue(value: unknown): unknown;
+}
+
+interface ChoiceField extends ValueField {
+  setOptions(options: SelectOption[] | null): unknown;
+}
+
+/** The mark classes of the paged lists' filter buttons. */
+export function setFunnelMark(elementId: string, state: unknown): void {
+  const withMark = 'x-filter-button-funnel-with';
+  const emptyMark = 'x-filter-button-funnel-empty';
+  for (const el of document.querySelectorAll(`[id="${elementId}"]`)) {
+    if (state === 'with' || state === 'empty') el.classList.add(`x-filter-button-funnel-${state}`);
+    el.classList.remove(state === 'with' ? emptyMark : withMark);
+  }
+}
+
+function isSetSecond(value: unknown): boolean {
+  return value !== null && value !== undefined && value !== '' && value !== 0;
+}
+
+function dayMillis(value: unknown): number | '' {
+  if (!(value instanceof Date) || Number.isNaN(value.getTime())) return '';
+  return new Date(value.getFullYear(), value.getMonth(), value.getDate()).getTime();
+}
+
+/**
+ * The company filter: the criteria selector and input blocks of its screen,
+ * Apply and Clear with the stored state, and the filter run that hands the
+ * companies that pass to the database list.
+ */
+export class FilterCompanies extends ControllerBase {
+  override refs = { mainView: '#mainView', filterCompanies: '#filterCompanies', databaseView: '#databaseView' };
+
+  override control = {
+    panel: {
+      inFilterCompaniesPainted: 'setSelectorDynamicFields',
+      addFilterItem: 'addFieldDynamicField',
+      inClearFilterCompanies: 'clearFilterCompanies',
+      changeImageFilter: 'changeImageFilter',
+    },
+    button: { inApplyFilter: 'applyFilter' },
+  };
+
+  private screen(): FilterCompaniesView | null {
+    const view = this.getRef<FilterCompaniesView>('filterCompanies');
+    return view && !view.isDestroyed() ? view : null;
+  }
+
+  private database(): DatabaseView | null {
+    const view = this.getRef<DatabaseView>('databaseView');
+    return view && !view.isDestroyed() ? view : null;
+  }
+
+  private fields(): FieldService | null {
+    return this.getService('Field') as FieldService | null;
+  }
+
+  private companies(): CompanyService | null {
+    return this.getService('Company') as CompanyService | null;
+  }
+
+  showMask(): void {
+    this.showNewLoading(t('filterCompanies.applyWait', 'Applying filter...'));
+  }
+
+  optionsNumericExtraFilter(): SelectOption[] {
+    return UserInterface.optionsNumericExtraFilter();
+  }
+
+  // ---------------------------------------------------------------- selector and blocks
+
+  /** Fills the criteria selector (fixed criteria and the company fields) and restores the stored choice. */
+  setSelectorDynamicFields(): void {
+    const screen = this.screen();
+    const service = this.fields();
+    if (!screen || !service) {
+      if (!service) console.log('Filter criteria not loaded: no field service in this build');
+      return;
+    }
+    const groups = getStore('FieldGroupsStore');
+    const fields = getStore('FieldsStore');
+    const fail = (message: unknown) => console.log('Filter criteria not loaded:', message);
+    service.getGroupsByType(
+      0,
+      groups as never,
+      () =>
+        service.getModels(
+          'Field',
+          fields,
+          () =>
+            service.getModels(
+              'FieldOption',
+              getStore('FieldOptionsStore'),
+              () =>
+                service.getModels(
+                  'FieldOptionGroup',
+                  getStore('FieldOptionGroupsStore'),
+                  () => this.fillSelector(),
+                  fail,
+                ),
+              fail,
+            ),
+          fail,
+        ),
+      fail,
+    );
+  }
+
+  private fillSelector(): void {
+    const screen = this.screen();
+    const selector = screen?.getSelector() as ChoiceField | null;
+    if (!screen || !selector) return;
+    const choices: SelectOption[] = [
+      { text: t('companyDetailView.zipCode', 'Postal Code'), value: 'zip' },
+      { text: t('companyDetailView.city', 'City'), value: 'city' },
+      { text: t('companyDetailView.country', 'Country'), value: 'country' },
+      { text: t('general.owner', 'Owner'), value: 'owner' },
+    ];
+    const groupIds = getStore('FieldGroupsStore')
+      .getAllRecords()
+      .map((g) => g.get('id'));
+    for (const field of getStore('FieldsStore').getAllRecords()) {
+      if (groupIds.some((id) => sameValue(id, field.get('fieldGroupIdServer')))) {
+        choices.push({ text: String(field.get('name') ?? ''), value: String(field.get('id')) });
+      }
+    }
+    selector.setOptions(choices);
+    const stored = StoredFilter.criteria(FILTER_KEYS.companyCriteria);
+    if (stored.length > 0) {
+      const offered = stored.filter((id) => choices.some((c) => c.value === id));
+      selector.setValue(offered);
+    }
+  }
+
+  private storedEntry(id: string): FilterEntry | null {
+    return StoredFilter.entryFor(StoredFilter.entries(FILTER_KEYS.companyValues), id);
+  }
+
+  /** Adds the input block of a criterion. */
+  addFieldDynamicField(id: unknown): void {
+    const screen = this.screen();
+    const container = screen?.getBlocksContainer();
+    if (!screen || !container) return;
+    const key = String(id);
+    if (key === 'city' || key === 'country' || key === 'owner') {
+      container.add(this.getFieldStaticText(key, key === 'city' ? 'textfield' : 'selectfield', this.labelOf(key)));
+      return;
+    }
+    if (key === 'zip') {
+      container.add(this.zipBlock());
+      return;
+    }
+    const field = getStore('FieldsStore')
+      .getAllRecords()
+      .find((f) => sameValue(f.get('id'), key));
+    const service = this.fields();
+    if (!field || !service) return;
+    const options = getStore('FieldOptionsStore');
+    const optionGroups = getStore('FieldOptionGroupsStore');
+    const fail = (message: unknown) => console.log('Filter field not built:', message);
+    service.getModels(
+      'FieldOption',
+      options,
+      () =>
+        service.getModels(
+          'FieldOptionGroup',
+          optionGroups,
+          () => {
+            const live = this.screen();
+            const box = live?.getBlocksContainer();
+            if (!live || !box) return;
+            const control = UserInterface.getFieldFilterByType(null, field, options, optionGroups, live);
+            const block = box.add({
+              xtype: 'container',
+              itemId: `filterCompany${key}`,
+              items: [control],
+            }) as Container;
+            block.on('painted', () => this.restoreDynamicBlock(block, field));
+            if (block.isPainted()) this.restoreDynamicBlock(block, field);
+          },
+          fail,
+        ),
+      fail,
+    );
+  }
+
+  private labelOf(id: string): string {
+    if (id === 'city') return t('companyDetailView.city', 'City');
+    if (id === 'country') return t('companyDetailView.country', 'Country');
+    return t('general.owner', 'Owner');
+  }
+
+  /** The block of "city" (a text input), "country" or "owner" (a select), with its stored value. */
+  getFieldStaticText(id: string, kind: string, label: string): ItemSpec {
+    const stored = this.storedEntry(id)?.fieldValue;
+    const value = stored === null || stored === undefined ? (kind === 'textfield' ? '' : null) : String(stored);
+    const input: Record<string, unknown> = {
+      xtype: kind,
+      itemId: id,
+      cls: FILTER_INPUT_CLS,
+      label,
+      value,
+      flex: 1,
+    };
+    if (kind === 'selectfield') {
+      input.usePicker = false;
+      input.autoSelect = false;
+      input.listeners = { painted: (field: ChoiceField) => this.loadChoices(id, field, value) };
+    }
+    return { xtype: 'container', itemId: `filterCompany${id}`, items: [input] };
+  }
+
+  private loadChoices(id: string, field: ChoiceField, stored: unknown): void {
+    const service = this.companies();
+    if (!service) return;
+    const apply = (choices: SelectOption[]) => {
+      if (field.isDestroyed()) return;
+      const current = field.getValue();
+      field.setOptions(choices);
+      const wanted = current ?? stored;
+      if (wanted !== null && wanted !== undefined && choices.some((c) => sameValue(c.value, wanted)))
+        field.setValue(wanted);
+    };
+    const fail = (message: unknown) => console.log(`Choices of ${id} not loaded:`, message);
+    if (id === 'owner') {
+      service.getCompanyOwners((rows) => apply(rows.map((r) => ({ text: String(r.owner), value: r.owner }))), fail);
+      return;
+    }
+    service.getCompanyCountryCodes((rows) => {
+      const codes = new Set(rows.map((r) => String(r.country)));
+      loadAppDataFile(COUNTRIES_FILE).then(
+        (text) => {
+          let list: unknown;
+          try {
+            list = JSON.parse(text);
+          } catch {
+            fail('the country list is not readable');
+            return;
+          }
+          const countries = Array.isArray(list) ? (list as Array<{ name?: unknown; code?: unknown }>) : [];
+          apply(
+            countries
+              .filter((c) => typeof c?.code === 'string' && codes.has(c.code))
+              .map((c) => ({ text: String(c.name ?? c.code), value: c.code })),
+          );
+        },
+        (error) => fail(error instanceof Error ? error.message : error),
+      );
+    }, fail);
+  }
+
+  private zipBlock(): ItemSpec {
+    const stored = this.storedEntry('zipCode');
+    const operator = stored && stored.fieldBetweenOptionValue !== '' ? String(stored.fieldBetweenOptionValue) : '=';
+    const second = stored && isSetSecond(stored.fieldBetweenValue) ? Number(stored.fieldBetweenValue) : null;
+    const first = stored && StoredFilter.isSet(stored.fieldValue) ? Number(stored.fieldValue) : null;
+    return {
+      xtype: 'container',
+      itemId: 'filterCompanyzip',
+      items: [
+        {
+          xtype: 'selectfield',
+          itemId: 'zipCodeBetweenValue',
+          label: t('companyDetailView.zipCode', 'Postal Code'),
+          usePicker: true,
+          options: this.optionsNumericExtraFilter(),
+          value: operator,
+          listeners: {
+            change: (select: Component, choice: unknown) => {
+              select
+                .up<Container>('#filterCompanyzip')
+                ?.down('#zipCodeBetween')
+                ?.setHidden(choice !== 'IN');
+            },
+          },
+        },
+        { xtype: 'numberfield', itemId: 'zipCodeBetween', hidden: operator !== 'IN', value: second },
+        { xtype: 'numberfield', itemId: 'zipCode', cls: FILTER_INPUT_CLS, value: first },
+      ],
+    };
+  }
+
+  /** Puts the stored entry of a dynamic field back into its controls. */
+  private restoreDynamicBlock(block: Container, field: Model): void {
+    const entry = this.storedEntry(String(field.get('id')));
+    if (!entry || block.isDestroyed()) return;
+    const base = `${entry.typeField}-${entry.idField}`;
+    const control = block.down(`#${base}`) as ValueField | null;
+    const second = block.down(`#${base}Between`) as ValueField | null;
+    const operator = block.down(`#${base}BetweenValue`) as ValueField | null;
+    const isDate = entry.typeField === 'datepickerfield';
+    if (operator && entry.fieldBetweenOptionValue !== '') operator.setValue(entry.fieldBetweenOptionValue);
+    if (control) {
+      if (isDate) control.setValue(entry.fieldValue === '' ? null : new Date(Number(entry.fieldValue)));
+      else control.setValue(entry.fieldValue);
+    }
+    if (second && entry.fieldBetweenValue !== '' && entry.fieldBetweenValue !== null) {
+      second.setValue(isDate ? new Date(Number(entry.fieldBetweenValue)) : entry.fieldBetweenValue);
+    }
+  }
+
+  // ---------------------------------------------------------------- apply, clear, icon
+
+  /** The entries of the screen's criterion inputs, in screen order. */
+  readEntries(screen: Container): FilterEntry[] {
+    const entries: FilterEntry[] = [];
+    for (const input of screen.query<ValueField>(`.${FILTER_INPUT_CLS}`)) {
+      const id = input.getItemId();
+      const isDate = input.isXType('datepickerfield');
+      const raw = input.getValue();
+      const value = isDate ? dayMillis(raw) : raw;
+      const secondField = screen.down(`#${id}Between`) as ValueField | null;
+      const secondRaw = secondField?.getValue();
+      const second = isSetSecond(secondRaw) ? (isDate ? dayMillis(secondRaw) : secondRaw) : '';
+      const operatorField = screen.down(`#${id}BetweenValue`) as ValueField | null;
+      const operator = operatorField ? (operatorField.getValue() ?? '') : '';
+      const fieldValue = Array.isArray(value) ? value.filter((v) => !sameValue(v, -1)) : value;
+      let idField: string;
+      let typeField: string;
+      if (id === 'zipCode') [idField, typeField] = ['zipCode', 'numberfield'];
+      else if (id === 'city') [idField, typeField] = ['city', 'textfield'];
+      else if (id === 'country' || id === 'owner') [idField, typeField] = [id, 'multiselectfield'];
+      else {
+        const cut = id.indexOf('-');
+        typeField = cut >= 0 ? id.slice(0, cut) : id;
+        idField = cut >= 0 ? id.slice(cut + 1) : '';
+      }
+      entries.push({
+        idField,
+        typeField,
+        fieldValue: fieldValue === undefined ? null : fieldValue,
+        fieldBetweenValue: second,
+        fieldBetweenOptionValue: operator,
+      });
+    }
+    return entries;
+  }
+
+  /** Apply: the values of the inputs are stored and the filter runs. */
+  applyFilter(): void {
+    const screen = this.screen();
+    this.showMask();
+    this.changeImageFilter();
+    StoredFilter.write(FILTER_KEYS.companyValues, '');
+    const entries = screen ? this.readEntries(screen) : [];
+    if (entries.length === 0) this.setMasked(0);
+    StoredFilter.writeEntries(FILTER_KEYS.companyValues, entries);
+    this.doApplyFilterToListCompanies();
+  }
+
+  /** Clear: every criterion forgotten, every company shown, the window of A; the screen stays open. */
+  clearFilterCompanies(): void {
+    (this.screen()?.getSelector() as ValueField | null)?.setValue(null);
+    try {
+      const companies = ListStores.ensure(STORE_IDS.companies, Company) as unknown as Store;
+      ListStores.setGrouper(companies);
+      const list = this.database()?.getList();
+      if (!list) throw new Error('no database list');
+      list.setStore(companies);
+    } catch (error) {
+      console.log('Companies not shown after clearing the filter:', error instanceof Error ? error.message : error);
+    }
+    StoredFilter.write(FILTER_KEYS.companyValues, '');
+    StoredFilter.write(FILTER_KEYS.companyCriteria, '');
+    this.database()?.eventFilterClean();
+    this.setMasked(0);
+  }
+
+  changeImageFilter(): void {
+    setFunnelMark('filterCompaniesButton', StoredFilter.isStored(FILTER_KEYS.companyCriteria) ? 'with' : 'empty');
+  }
+
+  // ---------------------------------------------------------------- the run
+
+  /** Refills the filter copy from every company, without filter, with the list's grouper. */
+  resetStoreFilter(): Store {
+    const copy = ListStores.ensure(STORE_IDS.companiesFilter, Company) as unknown as Store;
+    copy.clearFilter(true);
+    copy.removeAll(true);
+    const companies = ListStores.lookup(STORE_IDS.companies);
+    if (companies) copy.add(companies.getAllRecords());
+    ListStores.setGrouper(copy);
+    return copy;
+  }
+
+  /** The filter run: the stored values applied to every company; the companies that pass go to the database list. */
+  doApplyFilterToListCompanies(_arg?: unknown): void {
+    this.showMask();
+    const text = StoredFilter.read(FILTER_KEYS.companyValues);
+    if (text === null || text === '') {
+      this.setMasked(0);
+      return;
+    }
+    const copy = this.resetStoreFilter();
+    const entries = StoredFilter.entries(FILTER_KEYS.companyValues);
+    if (entries.length === 0) {
+      this.setMasked(0);
+      return;
+    }
+    const service = this.fields();
+    if (!service) {
+      console.log('Company filter not run: no field service in this build');
+      this.setMasked(0);
+      return;
+    }
+    const values = getStore('UserFieldValuesStore');
+    service.getUserFieldValuesForAll(
+      '1',
+      '1',
+      values as never,
+      () => {
+        const lookup = CompanyFilterMatcher.buildLookup(values.getAllRecords());
+        const first = (c: Parameters<typeof ListStores.firstAddress>[0]) => ListStores.firstAddress(c);
+        const failing = copy.getAllRecords().filter((c) => !CompanyFilterMatcher.passes(c, entries, lookup, first));
+        if (failing.length > 0) copy.remove(failing);
+        this.showResult(copy);
+      },
+      (message) => {
+        console.log('Company filter not run, values not read:', message);
+        this.setMasked(0);
+      },
+    );
+  }
+
+  private showResult(copy: Store): void {
+    const view = this.database();
+    const list: List | null = view?.getList() ?? null;
+    if (view && list) {
+      list.setGrouped(false);
+      list.setStore(copy);
+      view.showPullUp(false);
+    } else {
+      console.log('Company filter result not shown: no database screen');
+      this.setMasked(0);
+    }
+    const screen = this.screen();
+    if (screen) screen.hide();
+    getPlatform().clock.setTimeout(() => {
+      const live = this.database();
+      if (!live) return;
+      if (live.getConfig('firstLoadedCompanies') === false) live.initializeStore(true, true);
+      live.setConfig('firstLoadedCompanies', false);
+    }, REBUILD_DELAY);
+  }
+}

@@ -1,0 +1,180 @@
+/**
+ * Helpers of the lists' screen tests: the shell with the lists' controllers and
+ * screens, stand-in data services over plain arrays, and seeded companies and
+ * contacts.
+ */
+import type { Application } from '../../frame/app/Application';
+import type { ControllerClass } from '../../frame/app/ApplicationDefinition';
+import { type Rig, type RigOptions, startShell, TEXTS } from '../../frame/controller/mainTestRig';
+import { ServiceBase } from '../../frame/service/ServiceBase';
+import { Company } from '../../local_data/model/Company';
+import { CompanyAddress } from '../../local_data/model/CompanyAddress';
+import { Contact } from '../../local_data/model/Contact';
+import { UserFieldValue } from '../../local_data/model/UserFieldValue';
+import { getStore } from '../../local_data/store/stores';
+import { EventDomain } from '../../toolkit/core/EventDomain';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { Companies } from '../controller/Companies';
+import { Contacts } from '../controller/Contacts';
+import { Database as DatabaseController } from '../controller/Database';
+import { FilterCompanies as FilterCompaniesController } from '../controller/FilterCompanies';
+import { FilterContacts as FilterContactsController } from '../controller/FilterContacts';
+import { Database } from '../view/Database';
+import { FilterCompanies } from '../view/FilterCompanies';
+import { FilterContacts } from '../view/FilterContacts';
+
+type Ok = ((...args: never[]) => void) | undefined;
+
+/** Answers on a later turn, as the database does. */
+function later(fn: () => void): void {
+  void Promise.resolve().then(fn);
+}
+
+/** What the stand-in services answer; tests change it before they act. */
+export const serviceData = {
+  contacts: [] as Record<string, unknown>[],
+  values: [] as Record<string, unknown>[],
+  fields: [] as Record<string, unknown>[],
+  groups: [] as Record<string, unknown>[],
+  /** Pending contact loads run only when the test releases them. */
+  holdContacts: false,
+  heldLoads: [] as Array<() => void>,
+  failValues: false,
+};
+
+export function resetServiceData(): void {
+  Object.assign(serviceData, {
+    contacts: [],
+    values: [],
+    fields: [],
+    groups: [],
+    holdContacts: false,
+    heldLoads: [],
+    failValues: false,
+  });
+}
+
+export class StandInContactService extends ServiceBase {
+  getAllContacts(store: Store, _index: unknown, _env: unknown, onSuccess?: Ok, _onFailure?: Ok): void {
+    const run = () => {
+      store.removeAll();
+      const records = serviceData.contacts.map((row) => new Contact(row));
+      store.add(records);
+      this.fireCallback(onSuccess, records);
+    };
+    if (serviceData.holdContacts) serviceData.heldLoads.push(run);
+    else later(run);
+  }
+
+  getContactOwners(onSuccess?: Ok): void {
+    const owners = [...new Set(serviceData.contacts.map((c) => c.owner).filter(Boolean))];
+    later(() =>
+      this.fireCallback(
+        onSuccess,
+        owners.map((owner) => ({ owner })),
+      ),
+    );
+  }
+
+  removeContact(contact: Model, _list: unknown, store: Store, onSuccess?: Ok): void {
+    store.remove(contact);
+    this.fireCallback(onSuccess);
+  }
+}
+
+export class StandInFieldService extends ServiceBase {
+  getGroupsByType(_type: number, store: Store, onSuccess?: Ok): void {
+    store.removeAll();
+    store.add(serviceData.groups);
+    later(() => this.fireCallback(onSuccess));
+  }
+
+  getModels(table: string, store: Store, onSuccess?: Ok): void {
+    store.clearFilter(true);
+    store.removeAll();
+    if (table === 'Field') store.add(serviceData.fields);
+    later(() => this.fireCallback(onSuccess));
+  }
+
+  getUserFieldValuesForAll(_a: unknown, _b: unknown, store: Store, onSuccess?: Ok, onError?: Ok): void {
+    later(() => {
+      if (serviceData.failValues) {
+        this.fireCallback(onError, 'Error processing SQL: gone');
+        return;
+      }
+      store.removeAll();
+      store.add(serviceData.values.map((v) => new UserFieldValue(v)));
+      this.fireCallback(onSuccess);
+    });
+  }
+}
+
+export class StandInCompanyService extends ServiceBase {
+  getCompanyOwners(onSuccess?: Ok): void {
+    later(() => this.fireCallback(onSuccess, []));
+  }
+
+  getCompanyCountryCodes(onSuccess?: Ok): void {
+    later(() => this.fireCallback(onSuccess, []));
+  }
+}
+
+const CONTROLLERS: Record<string, ControllerClass> = {
+  Companies,
+  Database: DatabaseController,
+  FilterCompanies: FilterCompaniesController,
+  FilterContacts: FilterContactsController,
+  Contacts,
+};
+
+/** The shell with the lists' screens, controllers and stand-in services. */
+export async function startListsShell(options: RigOptions = {}): Promise<Rig> {
+  const rig = await startShell({
+    files: {
+      en: {
+        ...TEXTS.en,
+        ordersView: { total: 'Total' },
+        mainMenu: { companies: 'Companies', contacts: 'Contacts' },
+        databaseView: { databaseYet: 'Your database is empty', allDatabase: 'Companies & Contacts' },
+      },
+    },
+    ...options,
+    views: { Database, FilterCompanies, FilterContacts, ...(options.views ?? {}) },
+    services: {
+      Contact: StandInContactService,
+      Field: StandInFieldService,
+      Company: StandInCompanyService,
+      ...(options.services ?? {}),
+    },
+  });
+  addControllers(rig.app);
+  return rig;
+}
+
+function addControllers(app: Application): void {
+  for (const [name, Controller] of Object.entries(CONTROLLERS)) {
+    const controller = new Controller(app);
+    app.controllers.set(name, controller);
+    EventDomain.control(controller.control, controller);
+    controller.init(app);
+  }
+}
+
+/** Fills `CompaniesStore` with companies (and a first address for those given one). */
+export function seedCompanies(rows: Array<Record<string, unknown> & { address?: Record<string, unknown> }>): Company[] {
+  const store = getStore<Company>('CompaniesStore');
+  store.removeAll();
+  const companies = rows.map(({ address, ...row }) => {
+    const company = new Company({ deleted: 0, ...row });
+    if (address) company.companyaddresses().add(new CompanyAddress({ company_id: company.get('id'), ...address }));
+    return company;
+  });
+  store.add(companies);
+  return companies;
+}
+
+/** Lets queued callbacks run. */
+export async function flush(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { leadingInteger, CompanyFilterMatcher as M } from './CompanyFilterMatcher';
+import type { FilterEntry } from './StoredFilter';
+
+const rec = (data: Record<string, unknown>) => ({ get: (n: string) => data[n] ?? null });
+const entry = (over: Partial<FilterEntry>): FilterEntry => ({
+  idField: 'x',
+  typeField: 'textfield',
+  fieldValue: null,
+  fieldBetweenValue: '',
+  fieldBetweenOptionValue: '',
+  ...over,
+});
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime();
+
+describe('CompanyFilterMatcher number and postal code tests', () => {
+  it.each([
+    ['IN', 10, 20, 10, true],
+    ['IN', 10, 20, 20, true],
+    ['IN', 10, 20, 21, false],
+    ['IN', 10, '', 5, false],
+    ['>=', 10, '', 10, true],
+    ['<=', 10, '', 11, false],
+    ['=', 7, '', 7, true],
+    ['', 7, '', 7, false],
+  ])('operator %s with %s and %s takes %s: %s', (op, a, b, v, expected) => {
+    expect(
+      M.checkNumericFilter(v as number, entry({ fieldValue: a, fieldBetweenValue: b, fieldBetweenOptionValue: op })),
+    ).toBe(expected);
+  });
+
+  it.each([
+    [' 07 ', 7],
+    ['12.5', 12],
+    ['08001-B', 8001],
+    ['A-08', Number.NaN],
+    ['', Number.NaN],
+  ])('reads %s as %s', (text, n) => {
+    expect(leadingInteger(text)).toBe(n);
+  });
+
+  it('a postal code that begins with a letter fails every postal code criterion', () => {
+    const company = rec({ id: 'c' });
+    const address = rec({ zipCode: 'B-3' });
+    for (const op of ['=', '<=', '>=', 'IN']) {
+      const e = entry({ idField: 'zipCode', fieldValue: 1, fieldBetweenValue: 99999, fieldBetweenOptionValue: op });
+      expect(M.passesEntry(company, e, new Map(), () => address)).toBe(false);
+    }
+  });
+});
+
+describe('CompanyFilterMatcher date test', () => {
+  const march = entry({
+    typeField: 'datepickerfield',
+    fieldValue: day(2015, 3, 1),
+    fieldBetweenValue: day(2015, 3, 31),
+    fieldBetweenOptionValue: 'IN',
+  });
+  it.each([
+    ['2015/3/1', false],
+    ['2015/3/31', false],
+    ['2015/3/15', true],
+    ['1970/1/1', true],
+    ['', true],
+    ['not a date', false],
+  ])('between 1 and 31 March takes %s: %s', (d, expected) => {
+    expect(M.checkDateFilter(d, march)).toBe(expected);
+  });
+
+  it.each([
+    ['=', '2015/3/1', true],
+    ['>=', '2015/3/1', true],
+    ['<=', '2015/2/28', true],
+    ['>=', '2015/2/28', false],
+  ])('operator %s takes %s: %s', (op, d, expected) => {
+    expect(M.checkDateFilter(d, entry({ fieldValue: day(2015, 3, 1), fieldBetweenOptionValue: op }))).toBe(expected);
+  });
+});
+
+describe('CompanyFilterMatcher dynamic fields', () => {
+  const values = [
+    rec({ companyId: 'c1', fieldIdServer: 12, value: '5,7' }),
+    rec({ companyId: 'c1', fieldIdServer: 120, value: 'ignored' }),
+    rec({ companyId: 'c1', fieldIdServer: 3, value: '12.5' }),
+    rec({ companyId: 'c1', fieldIdServer: 9, value: '1' }),
+    rec({ companyId: 'n1', companyIdServer: 0, fieldIdServer: 4, value: 'Gold' }),
+    rec({ companyId: 'n2', companyIdServer: 0, fieldIdServer: 4, value: 'Silver' }),
+  ];
+  const lookup = M.buildLookup(values);
+  const c1 = rec({ id: 'c1', idServer: 44 });
+
+  it.each([
+    [entry({ idField: '12', typeField: 'multiselectfield', fieldValue: [3, 5] }), true],
+    [entry({ idField: '12', typeField: 'multiselectfield', fieldValue: [3] }), false],
+    [entry({ idField: '3', typeField: 'numberfield', fieldValue: 12, fieldBetweenOptionValue: '=' }), true],
+    [entry({ idField: '9', typeField: 'togglefield', fieldValue: 1 }), true],
+    [
+      entry({ idField: '77', typeField: 'datepickerfield', fieldValue: day(2015, 3, 1), fieldBetweenOptionValue: '=' }),
+      false,
+    ],
+    [entry({ idField: '9', typeField: 'somethingelse', fieldValue: 'x' }), true],
+  ])('%o: %s', (e, expected) => {
+    expect(M.checkIdFoundCompanyTextfieldFilter(c1, e, lookup)).toBe(expected);
+  });
+
+  it('keeps the values of companies the server does not know yet apart', () => {
+    const gold = entry({ idField: '4', typeField: 'textfield', fieldValue: 'gold' });
+    expect(M.checkIdFoundCompanyTextfieldFilter(rec({ id: 'n1', idServer: 0 }), gold, lookup)).toBe(true);
+    expect(M.checkIdFoundCompanyTextfieldFilter(rec({ id: 'n2', idServer: 0 }), gold, lookup)).toBe(false);
+  });
+
+  it('needs every set entry, ignores unset ones, and tests addresses only when there is one', () => {
+    const company = rec({ id: 'c9', owner: 'ana@x.es' });
+    const address = rec({ city: 'Girona', country: 'ES' });
+    const city = entry({ idField: 'city', fieldValue: 'GIR' });
+    const owner = entry({ idField: 'owner', typeField: 'multiselectfield', fieldValue: 'ana@x.es' });
+    const unset = [0, '', null, false, []].map((v) => entry({ idField: 'zipCode', fieldValue: v }));
+    expect(M.passes(company, [city, owner, ...unset], lookup, () => address)).toBe(true);
+    expect(M.passes(company, [city, { ...owner, fieldValue: 'luis@x.es' }], lookup, () => address)).toBe(false);
+    expect(M.passes(company, [city], lookup, () => null)).toBe(false);
+    expect(M.passes(company, [owner], lookup, () => null)).toBe(true);
+  });
+});

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { DatabaseRowText } from './DatabaseRowText';
+import { DatabaseSearch } from './DatabaseSearch';
+
+const rec = (data: Record<string, unknown>) => ({ get: (n: string) => data[n] ?? null });
+
+const acme = rec({ id: 'c1', name: 'Acme Tools', phone: '934 555 010' });
+const addresses: Record<string, ReturnType<typeof rec>> = {
+  c1: rec({ street: 'Calle Mayor', number: '7', zipCode: '08001', city: 'Barcelona', province: 'Catalunya' }),
+};
+const companyById = (id: unknown) => (id === 'c1' ? acme : null);
+const firstAddress = (r: { get(n: string): unknown }) => addresses[String(r.get('id'))] ?? null;
+const found = (r: ReturnType<typeof rec>, text: string) => DatabaseSearch.matches(r, text, companyById, firstAddress);
+
+describe('DatabaseSearch', () => {
+  const contact = rec({ firstName: 'Marta', lastName: 'Serrano', email: 'ms@x.es', company_id: 'c1' });
+  it.each([
+    ['mar', true],
+    ['serr', false],
+    ['ms@', false],
+    ['acme', true],
+    ['nobody', false],
+  ])('a contact with a first name and the text %s: %s', (text, expected) => {
+    expect(found(contact, text)).toBe(expected);
+  });
+
+  it('a contact without a first name is searched on its last name, then its e-mail', () => {
+    expect(found(rec({ firstName: '', lastName: 'Serrano' }), 'serr')).toBe(true);
+    expect(found(rec({ firstName: '', lastName: '', email: 'ms@x.es' }), 'x.es')).toBe(true);
+  });
+
+  it.each([
+    ['tools', true],
+    ['barcel', true],
+    ['08001', true],
+    ['mayor', true],
+    ['catal', true],
+    ['555', true],
+    ['girona', false],
+  ])('a company and the text %s: %s', (text, expected) => {
+    expect(found(acme, text)).toBe(expected);
+  });
+
+  it('takes pattern characters literally', () => {
+    const odd = rec({ name: 'A(b).c* [d]+\\' });
+    expect(found(odd, '(b).')).toBe(true);
+    expect(found(odd, '[d]+\\')).toBe(true);
+    expect(found(acme, '.*')).toBe(false);
+  });
+
+  it('a contact whose company is unknown is not found by a company name', () => {
+    expect(found(rec({ firstName: 'Luis', company_id: 'gone' }), 'acme')).toBe(false);
+  });
+
+  it('an error while testing a record counts as no match', () => {
+    const broken = {
+      get: () => {
+        throw new Error('boom');
+      },
+    };
+    expect(found(broken as never, 'ab')).toBe(false);
+  });
+});
+
+describe('DatabaseRowText', () => {
+  const text = new DatabaseRowText(companyById, firstAddress);
+  it('writes the row lines of a contact and of a company', () => {
+    const c = rec({ firstName: '', lastName: 'Serrano', company_id: 'c1' });
+    expect(text.getNameItemDatabase(c)).toBe(' Serrano');
+    expect(text.getNameItemDatabase(rec({ firstName: 'Ana', lastName: 'Gil' }))).toBe('Ana Gil');
+    expect(text.getTextItemDatabase(c)).toBe('Acme Tools');
+    expect(text.getPhoneItemDatabase(c)).toBe('934 555 010');
+    expect(text.getTextItemDatabase(acme)).toBe('Calle Mayor 7, 08001, Barcelona');
+  });
+
+  it.each([
+    [{ city: 'Lleida' }, ', Lleida'],
+    [{ number: '3', city: 'Lleida' }, ' 3, Lleida'],
+    [{ street: 'Rambla', zipCode: '25001' }, 'Rambla, 25001'],
+    [{}, ''],
+  ])('builds the address %o as %s', (address, expected) => {
+    const company = rec({ id: 'x', name: 'X' });
+    const t2 = new DatabaseRowText(companyById, () => rec(address));
+    expect(t2.getTextItemDatabase(company)).toBe(expected);
+  });
+
+  it('a contact without company has empty second and third lines', () => {
+    const c = rec({ firstName: 'Ana', lastName: 'Gil', company_id: 'none' });
+    expect(text.getTextItemDatabase(c)).toBe('');
+    expect(text.getPhoneItemDatabase(c)).toBe('');
+  });
+});

@@ -1,0 +1,61 @@
+import type { NamedRecord } from './LetterWindow';
+
+/** Finds a company of the companies list by its local id. */
+export type CompanyById = (id: unknown) => NamedRecord | null | undefined;
+
+/** What the search reads of a company's first address. */
+export type FirstAddress = (record: NamedRecord) => NamedRecord | null | undefined;
+
+/** Id of the store filter of the database screen's search. */
+export const SEARCH_FILTER_ID = 'searchByName';
+
+function filled(value: unknown): boolean {
+  return value !== null && value !== undefined && String(value) !== '';
+}
+
+/**
+ * The database screen's search over companies and contacts. The text is
+ * matched literally and without regard to case: no character has a special
+ * meaning, so "(" or "." never fail and match only themselves.
+ */
+export class DatabaseSearch {
+  static contains(value: unknown, searched: string): boolean {
+    if (!filled(value)) return false;
+    return String(value).toLowerCase().includes(searched.toLowerCase());
+  }
+
+  /**
+   * Whether a record stays in the list. A contact is searched on one name (its
+   * first name, else its last name, else its e-mail), then on its company's name;
+   * a company on its name and the parts of its first address, then its phone.
+   */
+  static matches(record: NamedRecord, searched: string, companyById: CompanyById, firstAddress: FirstAddress): boolean {
+    const c = DatabaseSearch.contains;
+    try {
+      let found = false;
+      const own = ['firstName', 'lastName', 'email'].find((f) => filled(record.get(f)));
+      if (own) {
+        found = c(record.get(own), searched);
+      } else {
+        found = c(record.get('name'), searched);
+        if (!found) {
+          const address = firstAddress(record);
+          if (address) found = ['city', 'zipCode', 'street', 'province'].some((f) => c(address.get(f), searched));
+        }
+      }
+      if (!found && filled(record.get('phone'))) found = c(record.get('phone'), searched);
+      if (!found && filled(record.get('company_id'))) {
+        const company = companyById(record.get('company_id'));
+        found = company ? c(company.get('name'), searched) : false;
+      }
+      return found;
+    } catch (error) {
+      console.log('Search test failed:', error instanceof Error ? error.message : String(error));
+      return false;
+    }
+  }
+
+  static filterFor(searched: string, companyById: CompanyById, firstAddress: FirstAddress) {
+    return (record: NamedRecord) => DatabaseSearch.matches(record, searched, companyById, firstAddress);
+  }
+}

@@ -1,0 +1,270 @@
+import { t } from '../../frame/translations/t';
+import { Company } from '../../local_data/model/Company';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { html } from '../../toolkit/core/Template';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import type { TextField } from '../../toolkit/form/TextField';
+import type { List } from '../../toolkit/list/List';
+import type { Label } from '../../toolkit/widgets/Label';
+import { Panel } from '../../toolkit/widgets/Panel';
+import { DatabaseSearch } from '../util/DatabaseSearch';
+import { ListStores, STORE_IDS } from '../util/ListStores';
+import { PageWindow } from '../util/PageWindow';
+import { FILTER_KEYS, StoredFilter } from '../util/StoredFilter';
+import type { FilterScreenConfig } from './FilterCompanies';
+import '../../toolkit/form/SearchField';
+import '../../toolkit/list/List';
+import '../../toolkit/widgets/Button';
+import '../../toolkit/widgets/Label';
+import './lists.css';
+
+/** Milliseconds the paged lists' search field stays read-only on Android after it is shown. */
+export const ANDROID_SEARCH_DELAY = 1500;
+
+/** Id of the name filter a search of the paged companies list puts on its source. */
+export const PAGE_SEARCH_FILTER_ID = 'searchCompaniesPage';
+
+/**
+ * The older paged companies list: all companies sorted by name, 50 to a page,
+ * with arrows and a counter, a search by name, a sort toggle, a filter button
+ * and a button for a new company.
+ */
+export class Companies extends Panel {
+  static override xtype = 'companies';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'companiesNavigationView',
+    layout: 'vbox',
+    localeConfig: { lang: 'en', rightToLeft: false },
+    company: null,
+    numberItems: 50,
+    startItem: -50,
+    finalItem: 0,
+    reloadStore: false,
+    listSortState: 'ASC',
+  };
+
+  declare private pageRead: boolean;
+
+  constructor(config: FilterScreenConfig & Record<string, unknown> = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    const rtl = this.getConfig<{ rightToLeft?: boolean }>('localeConfig')?.rightToLeft === true;
+    const newButton = {
+      xtype: 'button',
+      itemId: 'addCompaniesButton',
+      text: t('general.new', 'New'),
+      handler: () => this.fireEvent('addCompaniesButtonTap'),
+    };
+    const search = {
+      xtype: 'searchfield',
+      itemId: 'searchFieldCompanies',
+      flex: 1,
+      placeHolder: t('general.search', 'Search...'),
+      listeners: {
+        keyup: (field: TextField) =>
+          this.initializeStore(true, -50, 0, true, false, true, String(field.getValue() ?? '')),
+        clearicontap: () => this.initializeStore(true, -50, 0, true, false, false, ''),
+        painted: (field: TextField) => {
+          // on Android the keyboard would open at once: the field takes typing a moment later
+          if (getPlatform().name !== 'Android') return;
+          field.setReadOnly(true);
+          getPlatform().clock.setTimeout(() => {
+            if (!field.isDestroyed()) field.setReadOnly(false);
+          }, ANDROID_SEARCH_DELAY);
+        },
+      },
+    };
+    const settings = { xtype: 'settingsButton', itemId: 'settingsButtonCompanies' };
+    const known = ComponentManager.isRegistered('settingsButton');
+    this.add([
+      {
+        xtype: 'toolbar',
+        docked: 'top',
+        layout: { type: 'hbox', align: 'center' },
+        items: rtl
+          ? [newButton, search, ...(known ? [settings] : [])]
+          : [search, ...(known ? [settings] : []), newButton],
+      },
+      {
+        xtype: 'toolbar',
+        docked: 'top',
+        layout: { type: 'hbox', align: 'center' },
+        items: [
+          {
+            xtype: 'button',
+            itemId: 'sortCompaniesButton',
+            text: t('general.name', 'Name'),
+            cls: 'x-filter-button-down',
+            handler: () => this.toggleSort(),
+          },
+          {
+            xtype: 'button',
+            id: 'filterCompaniesButton',
+            cls: 'x-filter-button-funnel-empty',
+            iconCls: 'flaticon stroke filter',
+            handler: () => this.fireEvent('openFilterPopupCompaniesView'),
+          },
+          { xtype: 'spacer' },
+          {
+            xtype: 'container',
+            itemId: 'paginationCompanies',
+            layout: { type: 'hbox', align: 'center' },
+            items: [
+              {
+                xtype: 'button',
+                itemId: 'x-arrow-left-companies',
+                iconCls: 'flaticon stroke left-2',
+                handler: () => this.page(false),
+              },
+              {
+                xtype: 'button',
+                itemId: 'x-arrow-right-companies',
+                iconCls: 'flaticon stroke right-2',
+                handler: () => this.page(true),
+              },
+              { xtype: 'label', itemId: 'countCompanies' },
+            ],
+          },
+        ],
+      },
+      {
+        xtype: 'list',
+        itemId: 'companiesList',
+        flex: 1,
+        disableSelection: true,
+        emptyText: 'No member record found matching that search',
+        store: this.checkIfViewIsWithFilter() ? null : ListStores.lookup(STORE_IDS.companiesCopy),
+        itemTpl: (_d: Record<string, unknown>, record: Model) => this.row(record),
+        listeners: {
+          refresh: () => this.fireEvent('hideMaskFilter'),
+        },
+      },
+    ]);
+    this.on('painted', () => this.onPainted());
+  }
+
+  private row(record: Model) {
+    const logo = record.get('logoUrl');
+    if (!logo) return html`<div class="x-merovia-row-name">${record.get('name')}</div>`;
+    const address = getPlatform().name === 'WindowsPhone' ? String(logo) : `${logo}?${getPlatform().clock.now()}`;
+    return html`<img class="x-merovia-company-logo" width="100" height="100" alt="" src="${address}"><div class="x-merovia-row-name">${record.get('name')}</div>`;
+  }
+
+  getList(): List | null {
+    return this.down<List>('#companiesList');
+  }
+
+  checkIfViewIsWithFilter(): boolean {
+    return StoredFilter.isStored(FILTER_KEYS.companyCriteria);
+  }
+
+  changeImageFilter(state: string): void {
+    this.fireEvent('changeImageFilter', state ? 'with' : 'empty');
+  }
+
+  private onPainted(): void {
+    // the page store outlives the screen (and exists from start-up), so a new screen reads its first page itself
+    const first = !this.pageRead;
+    this.pageRead = true;
+    this.initializeStore(
+      first,
+      this.getConfig<number>('startItem'),
+      this.getConfig<number>('finalItem'),
+      true,
+      false,
+      false,
+      '',
+    );
+    this.fireEvent('showMask');
+    this.changeImageFilter(StoredFilter.read(FILTER_KEYS.companyCriteria) ?? '');
+    const page = ListStores.lookup(STORE_IDS.companiesCopy);
+    if (this.checkIfViewIsWithFilter() && page && !page.isFiltered()) {
+      this.fireEvent('hideMaskFilter');
+      this.fireEvent('initializeFilter');
+    }
+    this.fireEvent('setCompanyFromMarker', this.getConfig('company'));
+  }
+
+  private page(forward: boolean): void {
+    this.initializeStore(
+      true,
+      this.getConfig<number>('startItem'),
+      this.getConfig<number>('finalItem'),
+      forward,
+      false,
+      false,
+      '',
+    );
+  }
+
+  private toggleSort(): void {
+    const next = this.getConfig('listSortState') === 'ASC' ? 'DESC' : 'ASC';
+    this.setConfig('listSortState', next);
+    const button = this.down('#sortCompaniesButton');
+    button?.replaceCls(
+      next === 'DESC' ? 'x-filter-button-down' : 'x-filter-button-up',
+      next === 'DESC' ? 'x-filter-button-up' : 'x-filter-button-down',
+    );
+    this.getList()
+      ?.getStore()
+      ?.sort({ property: 'name', direction: next, transform: (v) => (v === null ? '' : String(v).trim()) });
+  }
+
+  /** The page step: the next window of the source (all companies, or the filter copy), optionally searched by name. */
+  initializeStore(
+    force: boolean,
+    start: number,
+    final: number,
+    forward: boolean,
+    filter: boolean,
+    search: boolean,
+    searchText: string,
+  ): void {
+    const filtered = filter ? ListStores.lookup(STORE_IDS.companiesFilter) : null;
+    const source = (filtered ?? ListStores.ensure(STORE_IDS.companies, Company)) as unknown as Store;
+    const size = this.getConfig<number>('numberItems');
+    const range = PageWindow.next(start, final, forward, size);
+    if (!ListStores.lookup(STORE_IDS.companiesCopy) || this.getConfig('reloadStore') === true || force) {
+      if (source.getSorters().length === 0) {
+        source.sort({ sorterFn: (a, b) => PageWindow.byTrimmedText(a.get('name'), b.get('name')) });
+      }
+      const page = ListStores.replace(STORE_IDS.companiesCopy, Company) as unknown as Store;
+      if (search)
+        source.filter({
+          id: PAGE_SEARCH_FILTER_ID,
+          filterFn: (c) => DatabaseSearch.contains(c.get('name'), searchText),
+        });
+      page.add(source.getData().slice(range.start, range.final));
+      this.getList()?.setStore(page);
+      this.setConfig('reloadStore', false);
+    }
+    this.changeCountText(range, search);
+    this.setConfig({ startItem: range.start, finalItem: range.final });
+    if (search) source.removeFilter(PAGE_SEARCH_FILTER_ID);
+  }
+
+  changeCountText(range: { start: number; final: number }, _search = false): void {
+    const filtered = ListStores.lookup(STORE_IDS.companiesFilter);
+    const total =
+      this.checkIfViewIsWithFilter() && filtered
+        ? filtered.getCount()
+        : (ListStores.lookup(STORE_IDS.companies)?.getCount() ?? 0);
+    const state = PageWindow.pager(range, total, t('ordersView.total', 'Total'), t('mainMenu.companies', 'Companies'));
+    this.down<Label>('#countCompanies')?.setText(state.text);
+    this.checkArrows(state.leftHidden, state.rightHidden);
+  }
+
+  checkArrows(leftHidden: boolean, rightHidden: boolean): void {
+    (this.down('#x-arrow-left-companies') as Component | null)?.setHidden(leftHidden);
+    (this.down('#x-arrow-right-companies') as Component | null)?.setHidden(rightHidden);
+  }
+}
+
+ComponentManager.registerXtype('companies', Companies);

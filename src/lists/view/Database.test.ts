@@ -1,0 +1,381 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { ShellValues } from '../../frame/view/ShellValues';
+import type { TestPlatform } from '../../platform';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { TextField } from '../../toolkit/form/TextField';
+import type { List } from '../../toolkit/list/List';
+import type { Button } from '../../toolkit/widgets/Button';
+import { flush, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
+import type { Database } from './Database';
+
+let rig: Rig | null = null;
+
+function screen(): Database {
+  return rig?.view().getCurrentScreen() as Database;
+}
+
+function list(): List {
+  return screen().getList() as List;
+}
+
+function names(): string[] {
+  return (list().getStore()?.getData() ?? []).map((r) => screen().getNameItemDatabase(r));
+}
+
+async function openDatabase(): Promise<void> {
+  rig?.controller.onDatabaseSection();
+  await flush();
+}
+
+async function chooseType(value: 'All' | 'Companies' | 'Contacts'): Promise<void> {
+  (screen().down('#selectfieldDatabase') as unknown as { setValue(v: string): void }).setValue(value);
+  await flush();
+}
+
+function typeSearch(text: string): void {
+  const field = screen().getSearchField() as TextField;
+  field.setValue(text);
+  screen().onSearchKeyUp(field);
+}
+
+const platform = () => rig?.platform as TestPlatform;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetServiceData();
+  for (const key of [
+    'typeDatabase',
+    'searchDatabaseValue',
+    'letterDatabaseLast',
+    'searchfield',
+    'isListDatabaseChange',
+  ])
+    ShellValues.set(key, undefined);
+});
+
+afterEach(() => {
+  stopShell(rig);
+  rig = null;
+  StoreManager.clear();
+  vi.restoreAllMocks();
+});
+
+describe('Database screen: the All list and the type switch', () => {
+  it('first opening with contacts never loaded shows every company and every contact, grouped', async () => {
+    rig = await startListsShell();
+    seedCompanies([
+      { id: 'c1', name: 'Acme', phone: '930' },
+      { id: 'c2', name: 'Bravo' },
+    ]);
+    serviceData.contacts = [
+      { id: 'p1', firstName: 'Zoe', lastName: 'Alba', company_id: 'c1' },
+      { id: 'p2', firstName: '', lastName: 'Casas' },
+    ];
+    await openDatabase();
+    expect(stackIds(rig.view())).toEqual(['databaseView']);
+    expect(list().getStore()?.getStoreId()).toBe('DatabaseStore');
+    expect(names().sort()).toEqual([' Casas', 'Acme', 'Bravo', 'Zoe Alba']);
+    const groups = list()
+      .getStore()
+      ?.getGroups()
+      .map((g) => g.name);
+    expect(groups).toEqual(['A', 'B', 'C', 'Z']);
+    expect(screen().getFilterButton()?.isDisabled()).toBe(true);
+  });
+
+  it('contacts that arrive after the All list was built join it, and a late build under another type leaves the list alone', async () => {
+    rig = await startListsShell();
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    serviceData.contacts = [{ id: 'p1', firstName: 'Eva', lastName: 'Ros' }];
+    serviceData.holdContacts = true;
+    await openDatabase();
+    expect(names()).toEqual(['Acme']);
+    for (const run of serviceData.heldLoads.splice(0)) run();
+    await flush();
+    expect(names().sort()).toEqual(['Acme', 'Eva Ros']);
+
+    await chooseType('Contacts');
+    await chooseType('Companies');
+    for (const run of serviceData.heldLoads.splice(0)) run();
+    await flush();
+    expect(list().getStore()?.getStoreId()).toBe('CompaniesStoreFilter');
+    expect(names()).toEqual(['Acme']);
+  });
+
+  it('opening on Companies with no contacts loaded loads them and still shows companies only', async () => {
+    rig = await startListsShell();
+    ShellValues.set('typeDatabase', 'Companies');
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    serviceData.contacts = [{ id: 'p1', firstName: 'Eva', lastName: 'Ros' }];
+    await openDatabase();
+    expect(StoreManager.lookup<Store>('ContactsStore')?.getCount()).toBe(1);
+    expect(names()).toEqual(['Acme']);
+    expect(screen().getFilterButton()?.isDisabled()).toBe(false);
+  });
+
+  it('the first empty text has the help boxes once; after a synchronisation it reads No results', async () => {
+    rig = await startListsShell();
+    await openDatabase();
+    const first = screen().getEmptyTextList(true);
+    expect(platform().kv.getItem('emptyDatabase')).toBe('yes');
+    expect(first.html).not.toContain('x-merovia-help-box');
+    platform().kv.removeItem('emptyDatabase');
+    expect(screen().getEmptyTextList(true).html).toMatch(/database is empty|databaseView\.databaseYet/);
+    expect(screen().getEmptyTextList(true).html).not.toContain('x-merovia-help-box');
+    platform().kv.setItem('lastSync', '1');
+    expect(screen().getEmptyTextList(true).html).toContain('No results');
+  });
+
+  it('a row tap opens the contact or the company screen 500 ms later', async () => {
+    rig = await startListsShell();
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    serviceData.contacts = [{ id: 'p1', firstName: '', lastName: 'Ros' }];
+    await openDatabase();
+    const store = list().getStore() as Store;
+    const contact = store.getData().find((r) => r.get('id') === 'p1');
+    const el = list().getItemForRecord(contact as never) as HTMLElement;
+    list().fireEvent('itemtap', list(), 0, el, contact, null);
+    expect(stackIds(rig.view())).toEqual(['databaseView']);
+    platform().clock.advance(500);
+    expect(stackIds(rig.view()).at(-1)).toBe('contactDetailView');
+  });
+});
+
+describe('Database screen: returning and rebuilding', () => {
+  it('after a new company was saved (isBack) the return refills the All list; a destroyed store is built again', async () => {
+    rig = await startListsShell();
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    serviceData.contacts = [{ id: 'p1', firstName: 'Eva', lastName: 'Ros' }];
+    await openDatabase();
+    const db = screen();
+    rig.controller.showCompanies(null);
+    expect(stackIds(rig.view())).toEqual(['databaseView', 'companyDetailView']);
+    seedCompanies([
+      { id: 'c1', name: 'Acme' },
+      { id: 'c2', name: 'Nueva' },
+    ]);
+    db.setConfig('isBack', true);
+    rig.view().popView();
+    await flush();
+    expect(screen()).toBe(db);
+    expect(names().sort()).toEqual(['Acme', 'Eva Ros', 'Nueva']);
+    expect(db.getConfig('isBack')).toBe(false);
+
+    StoreManager.lookup<Store>('DatabaseStore')?.destroy();
+    rig.controller.onUpcomingEventsSection();
+    await openDatabase();
+    expect(names().sort()).toEqual(['Acme', 'Eva Ros', 'Nueva']);
+  });
+});
+
+describe('Database screen: search', () => {
+  it('searches from the second character over the whole store and restores on deletion', async () => {
+    rig = await startListsShell();
+    seedCompanies([
+      { id: 'c1', name: 'Acme (Norte)', address: { city: 'Girona' } },
+      { id: 'c2', name: 'Bravo', phone: '972 11' },
+    ]);
+    serviceData.contacts = [{ id: 'p1', firstName: 'Ana', lastName: 'Girona', company_id: 'c2' }];
+    await openDatabase();
+    typeSearch('g');
+    expect(names().length).toBe(3);
+    typeSearch('gi');
+    expect(names()).toEqual(['Acme (Norte)']);
+    typeSearch('(n');
+    expect(names()).toEqual(['Acme (Norte)']);
+    typeSearch('bra');
+    expect(names().sort()).toEqual(['Ana Girona', 'Bravo']);
+    typeSearch('b');
+    expect(names().length).toBe(3);
+    expect(ShellValues.get('searchDatabaseValue')).toBe('b');
+    // through the field's own key-up, as typing does
+    const input = (screen().getSearchField() as TextField).element.querySelector('input') as HTMLInputElement;
+    input.value = 'acme';
+    input.dispatchEvent(new KeyboardEvent('keyup', { key: 'e' }));
+    expect(names()).toEqual(['Acme (Norte)']);
+  });
+});
+
+describe('Database screen: letter window', () => {
+  const many = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: `c${i}`, name: `${'abcdefghijklmnopqrstuvwxyz'[i % 26]}co ${i}` }));
+
+  it.each([
+    [250, false],
+    [251, true],
+  ])('with %s companies the window applies: %s', async (n, cut) => {
+    rig = await startListsShell();
+    ShellValues.set('typeDatabase', 'Companies');
+    seedCompanies(many(n));
+    await openDatabase();
+    const shown = list().getStore()?.getCount() ?? 0;
+    expect(shown < n).toBe(cut);
+    expect(list().isFooterShown()).toBe(cut);
+    // the index colours apply from 250 records; the window only above 250
+    list().getIndexBar()?.selectLetter('D');
+    expect(list().getIndexBar()?.getLetterColor('E')).toBe('#FF5D3C');
+    expect(list().getIndexBar()?.getLetterColor('A')).toBe('#FFFFFF');
+    expect((list().getStore()?.getCount() ?? 0) < n).toBe(cut);
+    expect(screen().getConfig('startItem')).toBe(cut ? 'D' : 'A');
+  });
+
+  it('the All list of more than 250 records is cut to a window, and clearing a search brings the window back', async () => {
+    rig = await startListsShell();
+    seedCompanies(many(300));
+    await openDatabase();
+    expect(list().getStore()?.getStoreId()).toBe('DatabaseStore');
+    expect(list().getStore()?.getCount()).toBeLessThan(300);
+    typeSearch('co');
+    expect(list().getStore()?.getCount()).toBe(300);
+    typeSearch('c');
+    const shown = list().getStore()?.getData() ?? [];
+    expect(shown.length).toBeLessThan(300);
+    expect(new Set(shown.map((r) => String(r.get('name'))[0]))).toEqual(new Set(['a', 'b']));
+  });
+
+  it('index taps and slow drags move the window; a repeated tap and quick drags do not', async () => {
+    rig = await startListsShell();
+    ShellValues.set('typeDatabase', 'Companies');
+    seedCompanies(many(260));
+    await openDatabase();
+    const initials = () => [...new Set(names().map((n) => n[0]))].sort().join('');
+    expect(initials()).toBe('ab');
+    screen().getList()?.getIndexBar()?.selectLetter('A');
+    expect(initials()).toBe('ab');
+    screen().getList()?.getIndexBar()?.selectLetter('M');
+    expect(initials()).toBe('mno');
+    expect(list().getIndexBar()?.getLetterColor('N')).toBe('#FF5D3C');
+    expect(list().getIndexBar()?.getLetterColor('A')).toBe('#FFFFFF');
+    const controller = rig.app.getController('Database') as unknown as {
+      onNnListScrollEnd(s: unknown, x: number, y: number, info: unknown): void;
+    };
+    const drag = (directionY: number, duration: number, end: boolean) =>
+      controller.onNnListScrollEnd(null, 0, 0, {
+        drag: { directionY, duration, directionX: 0, deltaX: 0, deltaY: 0 },
+        atEnd: end,
+        atStart: !end,
+      });
+    drag(1, 300, true);
+    expect(initials()).toBe('mno');
+    drag(1, 301, true);
+    expect(initials()).toBe('opq');
+    drag(-1, 100, false);
+    expect(initials()).toBe('opq');
+    drag(-1, 101, false);
+    expect(initials()).toBe('nop');
+    typeSearch('co');
+    drag(1, 900, true);
+    expect(names().length).toBe(260);
+  });
+});
+
+describe('Database screen: filters', () => {
+  it('the filter button does nothing for All and opens the company filter for Companies', async () => {
+    rig = await startListsShell();
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    await openDatabase();
+    (screen().getFilterButton() as Button).tap?.();
+    screen().fireEvent('openFilterPopupView');
+    expect(rig.app.getController('FilterCompanies')).toBeTruthy();
+    expect(document.querySelector('.x-merovia-filter-companies')).toBeNull();
+    await chooseType('Companies');
+    screen().fireEvent('openFilterPopupView');
+    await flush();
+    expect(document.querySelector('.x-merovia-filter-companies')).not.toBeNull();
+  });
+
+  it('painting on Companies with stored values runs the filter, and the run after 300 ms rebuilds the working copy', async () => {
+    rig = await startListsShell({
+      kv: {
+        filtersCompany: 'city,12',
+        filterCompaniesValues: JSON.stringify([
+          [
+            {
+              idField: 'city',
+              typeField: 'textfield',
+              fieldValue: 'gir',
+              fieldBetweenValue: '',
+              fieldBetweenOptionValue: '',
+            },
+          ],
+          [
+            {
+              idField: '12',
+              typeField: 'multiselectfield',
+              fieldValue: [5],
+              fieldBetweenValue: '',
+              fieldBetweenOptionValue: '',
+            },
+          ],
+        ]),
+      },
+    });
+    ShellValues.set('typeDatabase', 'Companies');
+    seedCompanies([
+      { id: 'c1', name: 'Acme', address: { city: 'Girona' } },
+      { id: 'c2', name: 'Bravo', address: { city: 'Girona' } },
+      { id: 'c3', name: 'Cava', address: { city: 'Vic' } },
+    ]);
+    serviceData.values = [
+      { companyId: 'c1', fieldIdServer: 12, value: '5,7' },
+      { companyId: 'c2', fieldIdServer: 12, value: '7' },
+      { companyId: 'c3', fieldIdServer: 12, value: '5' },
+    ];
+    await openDatabase();
+    await flush();
+    expect(names()).toEqual(['Acme']);
+    platform().clock.advance(300);
+    expect(list().getStore()?.getStoreId()).toBe('CompaniesStoreFilter');
+    expect(names()).toEqual(['Acme']);
+  });
+
+  it('unreadable stored values leave the list showing every company and lose nothing else', async () => {
+    rig = await startListsShell({ kv: { filtersCompany: 'city', filterCompaniesValues: '[[{"idField":' } });
+    ShellValues.set('typeDatabase', 'Companies');
+    seedCompanies([
+      { id: 'c1', name: 'Acme' },
+      { id: 'c2', name: 'Bravo' },
+    ]);
+    await openDatabase();
+    await flush();
+    platform().clock.advance(300);
+    expect(names()).toEqual(['Acme', 'Bravo']);
+    expect(platform().kv.getItem('filtersCompany')).toBe('city');
+    expect(platform().kv.getItem('filterCompaniesValues')).toBe('[[{"idField":');
+  });
+
+  it('switching to Contacts with a stored contact filter shows the filtered contacts; an empty key shows all', async () => {
+    rig = await startListsShell({
+      kv: {
+        filtersContact: 'title',
+        filterContactsValues: JSON.stringify([
+          [
+            {
+              idField: 'title',
+              typeField: 'textfield',
+              fieldValue: '(a',
+              fieldBetweenValue: '',
+              fieldBetweenOptionValue: '',
+            },
+          ],
+        ]),
+      },
+    });
+    seedCompanies([]);
+    serviceData.contacts = [
+      { id: 'p1', firstName: 'Ana', lastName: 'Gil', title: 'Head (area)' },
+      { id: 'p2', firstName: 'Luis', lastName: 'Mas', title: 'Area head' },
+    ];
+    await openDatabase();
+    await chooseType('Contacts');
+    await flush();
+    expect(names()).toEqual(['Ana Gil']);
+    platform().kv.setItem('filtersContact', '');
+    await chooseType('All');
+    await chooseType('Contacts');
+    await flush();
+    expect(names().sort()).toEqual(['Ana Gil', 'Luis Mas']);
+  });
+});

@@ -1,0 +1,420 @@
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { t } from '../../frame/translations/t';
+import { Company } from '../../local_data/model/Company';
+import { Contact } from '../../local_data/model/Contact';
+import { getPlatform } from '../../platform';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
+import { html } from '../../toolkit/core/Template';
+import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
+import { Viewport } from '../../toolkit/core/Viewport';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import type { TextField } from '../../toolkit/form/TextField';
+import type { List } from '../../toolkit/list/List';
+import type { Button } from '../../toolkit/widgets/Button';
+import { Panel } from '../../toolkit/widgets/Panel';
+import type { TitleBar } from '../../toolkit/widgets/TitleBar';
+import { DatabaseRowText } from '../util/DatabaseRowText';
+import { DatabaseSearch, SEARCH_FILTER_ID } from '../util/DatabaseSearch';
+import { LETTER_FILTER_ID, MAX_NUMBER_ITEMS } from '../util/LetterWindow';
+import { ListStores, STORE_IDS } from '../util/ListStores';
+import { ListValues } from '../util/ListValues';
+import '../../toolkit/form/SearchField';
+import '../../toolkit/form/SelectField';
+import '../../toolkit/list/List';
+import '../../toolkit/widgets/Button';
+import '../../toolkit/widgets/TitleBar';
+import '../../toolkit/widgets/Toolbar';
+import './lists.css';
+
+export type DatabaseType = 'All' | 'Companies' | 'Contacts';
+
+export interface DatabaseConfig extends ContainerConfig {
+  localeConfig?: LocaleConfig;
+  type?: DatabaseType;
+  startItem?: string;
+  first?: boolean;
+  maxNumberItems?: number;
+  isBack?: boolean;
+  reloadStore?: boolean;
+  firstLoadedCompanies?: boolean;
+  firstLoadedContacts?: boolean;
+}
+
+const glyph = (name: string) => `flaticon stroke ${name}`;
+
+/**
+ * The database screen: the user's companies and contacts together, or either
+ * alone, in groups by initial letter with a letter index, cut to a letter window
+ * when a list is long, with a search, a filter button, an add button and the
+ * lateral-menu button. It builds its items, its rows, its search and the working
+ * copies of the Companies and Contacts lists; everything else it leaves to its
+ * controller through named events.
+ */
+export class Database extends Panel {
+  static override xtype = 'database';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'databaseView',
+    cls: 'x-merovia-database',
+    layout: 'vbox',
+    localeConfig: { lang: 'en', rightToLeft: false },
+    type: 'All',
+    startItem: 'A',
+    first: true,
+    maxNumberItems: MAX_NUMBER_ITEMS,
+    isBack: false,
+    reloadStore: false,
+    firstLoadedCompanies: true,
+    firstLoadedContacts: true,
+  };
+
+  readonly rowText = new DatabaseRowText(
+    (id) => ListStores.companyById(id),
+    (r) => ListStores.firstAddress(r),
+  );
+
+  constructor(config: DatabaseConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    this.fireEvent('hideToolbar', true);
+    this.fireEvent('showNewLoading', t('general.loading', 'Loading...'));
+    this.add(this.localizeItems());
+    this.on('show', () => this.fireEvent('hideToolbar', true));
+    this.on('hide', () => ListValues.set('letterDatabaseLast', this.getConfig('startItem')));
+    this.on('painted', () => this.onPainted());
+  }
+
+  // ---------------------------------------------------------------- items
+
+  localizeItems(): ItemSpec[] {
+    const type = ListValues.typeDatabase();
+    return [
+      this.generateToolbarPage(),
+      {
+        xtype: 'toolbar',
+        itemId: 'extendedToolbarDatabase',
+        cls: 'x-merovia-database-typebar',
+        layout: { type: 'hbox', pack: 'center', align: 'center' },
+        items: [
+          {
+            xtype: 'selectfield',
+            itemId: 'selectfieldDatabase',
+            usePicker: false,
+            options: [
+              { text: t('databaseView.allDatabase', 'Companies & Contacts'), value: 'All' },
+              { text: t('mainMenu.companies', 'Companies'), value: 'Companies' },
+              { text: t('mainMenu.contacts', 'Contacts'), value: 'Contacts' },
+            ],
+            value: type,
+          },
+        ],
+      },
+      {
+        xtype: 'list',
+        itemId: 'databaseList',
+        cls: 'x-merovia-database-list',
+        flex: 93,
+        disableSelection: true,
+        grouped: true,
+        indexBar: { itemId: 'ctsindex' },
+        loadingText: t('general.loading', 'Loading...'),
+        emptyText: this.getEmptyTextList(true),
+        footerText: t('general.pullUp', 'Pull up to continue...'),
+        noMoreRecordsText: 'No more records',
+        itemTpl: (_data: Record<string, unknown>, record: Model) => this.rowTemplate(record),
+        listeners: {
+          index: (_list: List, letter: string) => {
+            this.fireEvent('filterByLetter', letter, false);
+          },
+        },
+      },
+    ];
+  }
+
+  generateToolbarPage(): ItemSpec {
+    getPlatform().analytics?.trackView('Database List View');
+    return {
+      xtype: 'titlebar',
+      itemId: 'titleBarDatabase',
+      docked: 'top',
+      title: t('cloudsHelps.cloudDatabase', 'Database'),
+      titleAlign: 'left',
+      items: [
+        {
+          xtype: 'button',
+          itemId: 'navigationDatabaseMenu',
+          iconCls: glyph('menu-list-2'),
+          handler: () => this.toggleLateralMenu(),
+        },
+        {
+          xtype: 'container',
+          itemId: 'toolbarSearchDatabaseContainer',
+          align: 'right',
+          layout: { type: 'hbox', align: 'center' },
+          items: [
+            {
+              xtype: 'button',
+              itemId: 'buttonSearchDatabase',
+              iconCls: glyph('zoom-2'),
+              handler: () => this.openSearch(),
+            },
+            {
+              xtype: 'searchfield',
+              itemId: 'searchFieldDatabaseToolbar',
+              hidden: true,
+              placeHolder: t('general.search', 'Search...'),
+              value: ListValues.get<string>('searchDatabaseValue') ?? '',
+              listeners: {
+                keyup: (field: TextField) => this.onSearchKeyUp(field),
+                clearicontap: () => this.onSearchClear(),
+                blur: () => this.onSearchBlur(),
+              },
+            },
+          ],
+        },
+        {
+          xtype: 'button',
+          itemId: 'filterDatabaseButton',
+          align: 'right',
+          iconCls: glyph('filter'),
+          disabled: true,
+          handler: () => this.fireEvent('openFilterPopupView'),
+        },
+        { xtype: 'button', itemId: 'addNewEntityDatabase', align: 'right', iconCls: glyph('plus-2') },
+      ],
+    };
+  }
+
+  private rowTemplate(record: Model): TrustedHtml {
+    const name = this.getNameItemDatabase(record);
+    const line = this.getTextItemDatabase(record);
+    const phone = this.getPhoneItemDatabase(record);
+    return html`<div class="x-merovia-row-name">${name}</div>${
+      line ? html`<div class="x-merovia-row-text">${line}</div>` : ''
+    }${phone ? html`<div class="x-merovia-row-phone"><span class="${glyph('phone-2')}"></span> ${phone}</div>` : ''}`;
+  }
+
+  getNameItemDatabase(record: Model): string {
+    return this.rowText.getNameItemDatabase(record);
+  }
+
+  getTextItemDatabase(record: Model): string {
+    return this.rowText.getTextItemDatabase(record);
+  }
+
+  getPhoneItemDatabase(record: Model): string {
+    return this.rowText.getPhoneItemDatabase(record);
+  }
+
+  /** The list's empty text; the help boxes come only while `emptyDatabase` is not "yes", which building them sets. */
+  getEmptyTextList(isFirst?: boolean): TrustedHtml {
+    const kv = getPlatform().kv;
+    const heading =
+      isFirst === true
+        ? kv.getItem('lastSync') === null
+          ? t('databaseView.databaseYet', 'Your database is empty')
+          : 'No results'
+        : t('general.noResults', 'No results');
+    let boxes: TrustedHtml | string = '';
+    if (kv.getItem('emptyDatabase') !== 'yes') {
+      const box = (icon: string, text: string) =>
+        html`<div class="x-merovia-help-box"><span class="${glyph(icon)}"></span><span>${text}</span></div>`;
+      boxes = html`${box('plus-2', t('cloudsHelps.cloudDatabase2', 'Add a new event by tapping on the icon located in the header'))}${box(
+        'ring-1',
+        t('cloudsHelps.cloudUpcomingEvents2', 'Filter the list by different criteria'),
+      )}${box('zoom-2', t('cloudsHelps.cloudDatabase1', 'Search companies and contacts'))}`;
+      kv.setItem('emptyDatabase', 'yes');
+    }
+    return html`<div class="x-merovia-empty-heading">${heading}</div>${boxes}`;
+  }
+
+  // ---------------------------------------------------------------- parts
+
+  getList(): List | null {
+    return this.down<List>('#databaseList');
+  }
+
+  getSearchField(): TextField | null {
+    return this.down<TextField>('#searchFieldDatabaseToolbar');
+  }
+
+  getFilterButton(): Button | null {
+    return this.down<Button>('#filterDatabaseButton');
+  }
+
+  getTitleBar(): TitleBar | null {
+    return this.down<TitleBar>('#titleBarDatabase');
+  }
+
+  /** Shows or hides the list's pull-up hint. */
+  showPullUp(show: boolean): void {
+    const list = this.getList();
+    if (!list) return;
+    if (show) list.showFooter();
+    else list.hideFooter();
+  }
+
+  private toggleLateralMenu(): void {
+    Viewport.get()?.toggleMenu('left');
+  }
+
+  // ---------------------------------------------------------------- search
+
+  private openSearch(): void {
+    this.down('#buttonSearchDatabase')?.hide();
+    this.getTitleBar()?.setConfig('title', '');
+    const field = this.getSearchField();
+    field?.show();
+    (field as unknown as { focus?: () => void } | null)?.focus?.();
+  }
+
+  private onSearchBlur(): void {
+    this.getTitleBar()?.setConfig('title', t('cloudsHelps.cloudDatabase', 'Database'));
+    this.down('#buttonSearchDatabase')?.show();
+    this.getSearchField()?.hide();
+  }
+
+  private onSearchClear(): void {
+    this.getTitleBar()?.setConfig('title', t('cloudsHelps.cloudDatabase', 'Database'));
+    ListValues.set('searchDatabaseValue', '');
+    this.clearListToInitial();
+  }
+
+  /** Each key-up: from the second character the whole working store is searched; deleting down to one restores the list. */
+  onSearchKeyUp(field: TextField): void {
+    const text = String(field.getValue() ?? '');
+    ListValues.set('searchDatabaseValue', text);
+    const before = ListValues.get<number>('searchfield');
+    if (text.length >= 2) {
+      this.fireEvent('resetPaintcolors');
+      this.fireEvent('showNewLoading');
+      this.showPullUp(false);
+      const store = this.getList()?.getStore() ?? null;
+      this.fireEvent('setGrouperEventsDatabase', store?.getStoreId() ?? store);
+      if (store) {
+        store.removeFilter(LETTER_FILTER_ID);
+        store.filter({
+          id: SEARCH_FILTER_ID,
+          filterFn: DatabaseSearch.filterFor(
+            text,
+            (id) => ListStores.companyById(id),
+            (r) => ListStores.firstAddress(r),
+          ),
+        });
+      }
+    } else if (typeof before === 'number' && before > text.length) {
+      this.clearListToInitial();
+      this.fireEvent('hideMasked');
+    }
+    ListValues.set('searchfield', text.length);
+  }
+
+  /** The list as before a search: every filter of its store removed, then the All list rebuilt or the window of A. */
+  clearListToInitial(): void {
+    this.getList()?.getStore()?.clearFilter();
+    if (ListValues.typeDatabase() === 'All') {
+      this.fireEvent('reloadStore');
+      return;
+    }
+    this.setConfig('startItem', 'z');
+    this.fireEvent('filterByLetter', 'A', false);
+  }
+
+  /** After a filter's Clear: the window of A, whatever the start letter was. */
+  eventFilterClean(): void {
+    this.setConfig('startItem', 'z');
+    this.fireEvent('filterByLetter', 'A', false);
+  }
+
+  isFilteredOnlyWithFilter(storeName: string): boolean {
+    return storeName === STORE_IDS.companiesFilter || storeName === STORE_IDS.contactsFilter;
+  }
+
+  // ---------------------------------------------------------------- working copies
+
+  /**
+   * Builds the working copy of the current type (Companies or Contacts) from its
+   * source (the filter copy when `filter` is set and it exists), with the letter
+   * window of the start letter, and makes it the list's store. The All list is
+   * left alone.
+   */
+  initializeStore(force?: boolean, filter?: boolean): void {
+    const type = ListValues.get<DatabaseType>('typeDatabase') ?? this.getConfig<DatabaseType>('type');
+    if (type === 'Companies' || type === 'Contacts') {
+      const companies = type === 'Companies';
+      const copyId = companies ? STORE_IDS.companiesCopy : STORE_IDS.contactsCopy;
+      const filterId = companies ? STORE_IDS.companiesFilter : STORE_IDS.contactsFilter;
+      const model = companies ? Company : Contact;
+      const filtered = filter === true ? ListStores.lookup(filterId) : null;
+      const source = filtered ?? ListStores.lookup(companies ? STORE_IDS.companies : STORE_IDS.contacts);
+      const sourceId = filtered ? filterId : companies ? STORE_IDS.companies : STORE_IDS.contacts;
+      if (source) {
+        if (force === true || !ListStores.lookup(copyId) || this.getConfig('reloadStore') === true) {
+          const copy = ListStores.replace<Model>(copyId, model as never);
+          copy.add(source.getData());
+          const list = this.getList();
+          if (list) {
+            this.fireEvent('setGrouperEventsDatabase', copy);
+            this.fireEvent('filterByLetter', this.getConfig('startItem'), copy);
+            list.setStore(copy);
+            this.showPullUp(source.getAllCount() > MAX_NUMBER_ITEMS);
+          }
+          this.setConfig('reloadStore', false);
+        }
+        if (this.isFilteredOnlyWithFilter(sourceId) && source.getCount() < MAX_NUMBER_ITEMS) {
+          this.fireEvent('resetPaintcolors');
+          this.showPullUp(false);
+        }
+      }
+    }
+    this.fireEvent('hideMasked');
+  }
+
+  // ---------------------------------------------------------------- painting
+
+  private onPainted(): void {
+    // the controller's show step comes first, on the first showing as on every return
+    this.fireEvent('showDatabaseView', this);
+    this.fireEvent('hideToolbar', true);
+    if (this.getConfig('isBack') === true) {
+      this.fireEvent('hideMasked');
+      ListStores.lookup(STORE_IDS.database)?.removeAll();
+    }
+    const type = ListValues.typeDatabase();
+    this.setConfig('type', type);
+    if (type === 'All') {
+      this.fireEvent('showNewLoading', t('general.loading', 'Loading...'));
+      this.fireEvent('showDatabaseList');
+    } else if (type === 'Companies') {
+      this.fireEvent('showCompaniesList');
+      if (ListValues.companyFilterStored() && ListStores.lookup(STORE_IDS.companiesCopy)) {
+        this.fireEvent('setGrouperEventsDatabase', STORE_IDS.companiesCopy);
+        this.fireEvent('hideMaskFilter');
+        this.fireEvent('initializeFilter');
+        this.fireEvent('resetPaintcolors');
+      }
+    } else {
+      const afterBuild = () => {
+        if (this.isDestroyed() || !ListValues.contactFilterStored()) return;
+        this.fireEvent('setGrouperEventsDatabase', STORE_IDS.contactsCopy);
+        this.fireEvent('hideMaskFilter');
+        this.fireEvent('initializeFilterContacts');
+        this.fireEvent('resetPaintcolors');
+      };
+      this.fireEvent('showContactsList', afterBuild);
+    }
+    this.setConfig('isBack', false);
+  }
+
+  /** The list's current store (the window and the search work on it). */
+  getListStore(): Store | null {
+    return this.getList()?.getStore() ?? null;
+  }
+}
+
+ComponentManager.registerXtype('database', Database);

@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
+import { ShellValues } from '../../frame/view/ShellValues';
+import type { TestPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { List } from '../../toolkit/list/List';
+import type { Button } from '../../toolkit/widgets/Button';
+import type { Database as DatabaseController } from '../controller/Database';
+import { flush, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
+import type { Database } from './Database';
+import type { FilterCompanies } from './FilterCompanies';
+import type { FilterContacts } from './FilterContacts';
+
+interface ValueField extends Component {
+  getValue(): unknown;
+  setValue(v: unknown): unknown;
+}
+
+let rig: Rig | null = null;
+const platform = () => rig?.platform as TestPlatform;
+const kv = (key: string) => platform().kv.getItem(key);
+const database = () => rig?.view().getCurrentScreen() as Database;
+const names = () =>
+  ((database().getList() as List).getStore()?.getData() ?? []).map((r) => String(r.get('name') ?? r.get('firstName')));
+const field = (selector: string) => ComponentQuery.first<ValueField>(selector) as ValueField;
+
+async function openOn(type: 'Companies' | 'Contacts'): Promise<void> {
+  rig?.controller.onDatabaseSection();
+  await flush();
+  (database().down('#selectfieldDatabase') as unknown as ValueField).setValue(type);
+  await flush();
+}
+
+async function openCompanyFilter(): Promise<FilterCompanies> {
+  ((rig as Rig).app.getController('Database') as unknown as DatabaseController).openFilterPopupCompaniesView();
+  await flush(20);
+  return ComponentQuery.first<FilterCompanies>('#filterCompanies') as FilterCompanies;
+}
+
+async function openContactFilter(): Promise<FilterContacts> {
+  ((rig as Rig).app.getController('Database') as unknown as DatabaseController).openFilterPopupContactsView();
+  await flush(20);
+  return ComponentQuery.first<FilterContacts>('#filterContacts') as FilterContacts;
+}
+
+function tap(selector: string): void {
+  (ComponentQuery.first<Button>(selector) as Button).tap();
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  resetServiceData();
+});
+
+afterEach(() => {
+  stopShell(rig);
+  rig = null;
+  StoreManager.clear();
+  vi.restoreAllMocks();
+});
+
+describe('Company filter screen', () => {
+  beforeEach(async () => {
+    rig = await startListsShell();
+    ShellValues.set('typeDatabase', undefined);
+    serviceData.groups = [{ id: 1, name: 'Extra', groupType: 0 }];
+    serviceData.fields = [
+      { id: 12, name: 'Tier', fieldType: 0, fieldGroupIdServer: 1 },
+      { id: 120, name: 'Size', fieldType: 1, fieldGroupIdServer: 1 },
+      { id: 7, name: 'Other group', fieldType: 0, fieldGroupIdServer: 2 },
+    ];
+    serviceData.values = [{ companyId: 'c1', fieldIdServer: 12, value: 'Gold' }];
+    seedCompanies([
+      { id: 'c1', name: 'Acme', address: { city: 'Girona', zipCode: '17001' } },
+      { id: 'c2', name: 'Bravo', address: { city: 'Girona', zipCode: '08001' } },
+      { id: 'c3', name: 'Cava', address: { city: 'Vic', zipCode: '08500' } },
+    ]);
+    await openOn('Companies');
+  });
+
+  it('offers the fixed criteria and the company fields, stores the choice at once, and applies the values', async () => {
+    const screen = await openCompanyFilter();
+    const selector = screen.getSelector() as unknown as { getChoices(): Array<{ value: unknown }> } & ValueField;
+    expect(selector.getChoices().map((c) => c.value)).toEqual(['zip', 'city', 'country', 'owner', '12', '120']);
+    selector.setValue(['city', 'zip', '12']);
+    await flush(20);
+    expect(kv('filtersCompany')).toBe('city,zip,12');
+    expect(kv('filterCompaniesValues')).toBeNull();
+    field('#filterCompanies #city').setValue('GIR');
+    field('#filterCompanies #zipCodeBetweenValue').setValue('IN');
+    expect(screen.down('#zipCodeBetween')?.isHidden()).toBe(false);
+    field('#filterCompanies #zipCode').setValue(17000);
+    field('#filterCompanies #zipCodeBetween').setValue(17999);
+    field('#filterCompanies #textfield-12').setValue('gold');
+    tap('#filterCompanyApply');
+    await flush(20);
+    expect(JSON.parse(kv('filterCompaniesValues') ?? '')).toEqual([
+      [
+        {
+          idField: 'city',
+          typeField: 'textfield',
+          fieldValue: 'GIR',
+          fieldBetweenValue: '',
+          fieldBetweenOptionValue: '',
+        },
+      ],
+      [
+        {
+          idField: 'zipCode',
+          typeField: 'numberfield',
+          fieldValue: 17000,
+          fieldBetweenValue: 17999,
+          fieldBetweenOptionValue: 'IN',
+        },
+      ],
+      [
+        {
+          idField: '12',
+          typeField: 'textfield',
+          fieldValue: 'gold',
+          fieldBetweenValue: '',
+          fieldBetweenOptionValue: '',
+        },
+      ],
+    ]);
+    expect(ComponentQuery.first('#filterCompanies')).toBeNull();
+    expect(names()).toEqual(['Acme']);
+
+    const again = await openCompanyFilter();
+    expect(field('#filterCompanies #city').getValue()).toBe('GIR');
+    expect(field('#filterCompanies #zipCodeBetweenValue').getValue()).toBe('IN');
+    expect(again.down('#zipCodeBetween')?.isHidden()).toBe(false);
+    expect(field('#filterCompanies #textfield-12').getValue()).toBe('gold');
+    expect(again.down('#filterCompany120')).toBeNull();
+  });
+
+  it('a second number of 0 is stored as empty text, and removing every criterion stores an empty list', async () => {
+    const screen = await openCompanyFilter();
+    (screen.getSelector() as unknown as ValueField).setValue(['zip']);
+    await flush();
+    field('#filterCompanies #zipCodeBetween').setValue(0);
+    field('#filterCompanies #zipCode').setValue(8001);
+    tap('#filterCompanyApply');
+    await flush(20);
+    expect(JSON.parse(kv('filterCompaniesValues') ?? '')[0][0].fieldBetweenValue).toBe('');
+    const next = await openCompanyFilter();
+    (next.getSelector() as unknown as ValueField).setValue(null);
+    await flush();
+    expect(next.down('#filterCompanyzip')).toBeNull();
+    tap('#filterCompanyApply');
+    await flush(20);
+    expect(kv('filtersCompany')).toBe('');
+    expect(kv('filterCompaniesValues')).toBe('[]');
+  });
+
+  it('Clear forgets everything, shows every company and leaves the screen open', async () => {
+    const screen = await openCompanyFilter();
+    (screen.getSelector() as unknown as ValueField).setValue(['city']);
+    await flush();
+    field('#filterCompanies #city').setValue('vic');
+    tap('#filterCompanyApply');
+    await flush(20);
+    expect(names()).toEqual(['Cava']);
+    const open = await openCompanyFilter();
+    tap('#clearFilterCompanies');
+    await flush();
+    expect(kv('filtersCompany')).toBe('');
+    expect(kv('filterCompaniesValues')).toBe('');
+    expect(open.isDestroyed()).toBe(false);
+    expect(open.down('#filterCompanycity')).toBeNull();
+    expect(names().sort()).toEqual(['Acme', 'Bravo', 'Cava']);
+  });
+
+  it('a failed read of the values leaves the list as it was and takes the mask away', async () => {
+    const screen = await openCompanyFilter();
+    (screen.getSelector() as unknown as ValueField).setValue(['city']);
+    await flush();
+    field('#filterCompanies #city').setValue('vic');
+    serviceData.failValues = true;
+    tap('#filterCompanyApply');
+    await flush(20);
+    expect(names().sort()).toEqual(['Acme', 'Bravo', 'Cava']);
+    expect(document.querySelector('.x-mask, .x-loadmask:not(.x-hidden)')).toBeNull();
+  });
+});
+
+describe('Contact filter panel', () => {
+  beforeEach(async () => {
+    rig = await startListsShell();
+    ShellValues.set('typeDatabase', undefined);
+    seedCompanies([
+      { id: 'c1', name: 'Acme' },
+      { id: 'c12', name: 'Zeta', deleted: 1 },
+    ]);
+    serviceData.contacts = [
+      { id: 'p1', firstName: 'Ana', lastName: 'Gil', title: 'Area Manager', owner: 'me@x.es', company_id: 'c1' },
+      { id: 'p2', firstName: 'Luis', lastName: 'Mas', title: 'GENERAL MANAGER', owner: 'you@x.es', company_id: 'c12' },
+      { id: 'p3', firstName: 'Eva', lastName: 'Ros', title: '', owner: 'me@x.es', company_id: '' },
+    ];
+    await openOn('Contacts');
+  });
+
+  it('stores the criteria in order at once, applies them and restores them on reopening', async () => {
+    const panel = await openContactFilter();
+    expect(kv('filtersContact')).toBeNull();
+    (panel.getSelector() as unknown as ValueField).setValue(['title', 'company']);
+    await flush();
+    expect(kv('filtersContact')).toBe('title,company');
+    expect(
+      panel
+        .getRowsContainer()
+        ?.getItems()
+        .map((c) => c.getItemId()),
+    ).toEqual(['filterContacttitle', 'filterContactcompany']);
+    const company = field('#filterContacts #company') as unknown as {
+      getChoices(): Array<{ value: unknown }>;
+    } & ValueField;
+    expect(company.getChoices().map((c) => c.value)).toEqual(['c1']);
+    field('#filterContacts #title').setValue('manager');
+    company.setValue('c1');
+    tap('#filterContactsApply');
+    await flush(20);
+    expect(names()).toEqual(['Ana']);
+    const again = await openContactFilter();
+    expect(field('#filterContacts #title').getValue()).toBe('manager');
+    expect(again.down('#filterContactowner')).toBeNull();
+  });
+
+  it('Clear empties both keys and shows every contact', async () => {
+    platform().kv.setItem('filtersContact', 'owner');
+    const panel = await openContactFilter();
+    await flush(20);
+    field('#filterContacts #owner').setValue('you@x.es');
+    tap('#filterContactsApply');
+    await flush(20);
+    expect(names()).toEqual(['Luis']);
+    await openContactFilter();
+    tap('#clearFilterContacts');
+    await flush();
+    expect(kv('filtersContact')).toBe('');
+    expect(kv('filterContactsValues')).toBe('');
+    expect(names().sort()).toEqual(['Ana', 'Eva', 'Luis']);
+    expect(panel.isDestroyed()).toBe(true);
+  });
+});

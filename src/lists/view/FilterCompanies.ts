@@ -1,0 +1,152 @@
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { t } from '../../frame/translations/t';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import type { Container, ContainerConfig } from '../../toolkit/core/Container';
+import { Panel } from '../../toolkit/widgets/Panel';
+import { FILTER_KEYS, StoredFilter } from '../util/StoredFilter';
+import '../../frame/fields/Multiselect';
+import '../../toolkit/widgets/Button';
+import '../../toolkit/widgets/Label';
+import '../../toolkit/widgets/TitleBar';
+import './lists.css';
+
+export interface FilterScreenConfig extends ContainerConfig {
+  localeConfig?: LocaleConfig;
+}
+
+/** The criterion ids of a selector value (a list, or text joined by ","), as text. */
+export function criterionIds(value: unknown): string[] {
+  if (value === null || value === undefined || value === '') return [];
+  const list = Array.isArray(value) ? value : String(value).split(',');
+  return list.map((v) => String(v)).filter((v) => v !== '' && v !== '-1');
+}
+
+/**
+ * The company filter screen, laid over the whole display: the criteria
+ * selector (postal code, city, country, owner and the company dynamic fields),
+ * one input block per chosen criterion, Clear and Apply. The chosen criteria are
+ * stored at each change of the selector; the values at Apply (its controller).
+ * It is destroyed whenever it hides.
+ */
+export class FilterCompanies extends Panel {
+  static override xtype = 'filtercompanies';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'filterCompanies',
+    cls: ['x-merovia-filter-screen', 'x-merovia-filter-companies'],
+    floating: true,
+    modal: false,
+    width: '100%',
+    height: '100%',
+    top: 0,
+    left: 0,
+    destroyOnHide: true,
+    layout: 'vbox',
+    localeConfig: { lang: 'en', rightToLeft: false },
+  };
+
+  constructor(config: FilterScreenConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    getPlatform().analytics?.trackView('Company Filter View');
+    this.add([
+      {
+        xtype: 'titlebar',
+        itemId: 'toolbarFilterCompanies',
+        docked: 'top',
+        title: t('filterCompanies.title', 'Companies filter'),
+        items: [
+          {
+            xtype: 'button',
+            itemId: 'closeFilterCompanies',
+            align: 'right',
+            iconCls: 'flaticon stroke x-2',
+            handler: () => {
+              this.fireEvent('changeImageFilter');
+              this.hide();
+            },
+          },
+        ],
+      },
+      {
+        xtype: 'container',
+        itemId: 'formFilterCompanies',
+        flex: 1,
+        scrollable: 'vertical',
+        items: [
+          {
+            xtype: 'container',
+            layout: { type: 'hbox', align: 'center' },
+            items: [
+              { xtype: 'label', text: t('filterCompanies.addFilter', 'Add filter'), flex: 1 },
+              {
+                xtype: 'multiselectfield',
+                itemId: 'selectorFilterDynamicFields',
+                usePicker: false,
+                autoSelect: false,
+                delimiter: ',',
+                flex: 1,
+                listeners: {
+                  change: (_f: Component, next: unknown, previous: unknown) => this.onSelectorChange(next, previous),
+                },
+              },
+            ],
+          },
+          { xtype: 'container', itemId: 'containerDynamicFields' },
+          {
+            xtype: 'container',
+            cls: 'x-merovia-filter-actions',
+            layout: { type: 'hbox', pack: 'justify' },
+            items: [
+              {
+                xtype: 'button',
+                itemId: 'clearFilterCompanies',
+                text: t('filterCompanies.clear', 'Clear'),
+                handler: () => this.fireEvent('inClearFilterCompanies'),
+              },
+              {
+                xtype: 'button',
+                itemId: 'filterCompanyApply',
+                text: t('filterCompanies.applyButton', 'Apply'),
+                handler: (button: Component) => {
+                  button.fireEvent('inApplyFilter', button);
+                  if (!this.isDestroyed()) this.hide();
+                },
+              },
+            ],
+          },
+        ],
+      },
+    ]);
+    this.on('painted', () => this.fireEvent('inFilterCompaniesPainted', this));
+  }
+
+  getSelector(): Component | null {
+    return this.down('#selectorFilterDynamicFields');
+  }
+
+  getBlocksContainer(): Container | null {
+    return this.down<Container>('#containerDynamicFields');
+  }
+
+  /** The selector changed: the criteria are stored, blocks of dropped criteria go, new ones are asked for. */
+  onSelectorChange(next: unknown, previous: unknown): void {
+    const now = criterionIds(next);
+    const before = criterionIds(previous);
+    StoredFilter.write(FILTER_KEYS.companyCriteria, now.join(','));
+    for (const id of before) if (!now.includes(id)) this.removeItemFromFilter(id);
+    for (const id of now) if (!before.includes(id)) this.fireEvent('addFilterItem', id);
+  }
+
+  /** Destroys the block of a criterion when there is one. */
+  removeItemFromFilter(id: string): void {
+    this.getBlocksContainer()?.down(`#filterCompany${id}`)?.destroy();
+  }
+}
+
+ComponentManager.registerXtype('filtercompanies', FilterCompanies);

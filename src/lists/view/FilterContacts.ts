@@ -1,0 +1,145 @@
+import { t } from '../../frame/translations/t';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import type { Container } from '../../toolkit/core/Container';
+import { Panel } from '../../toolkit/widgets/Panel';
+import { FILTER_KEYS, StoredFilter } from '../util/StoredFilter';
+import { criterionIds, type FilterScreenConfig } from './FilterCompanies';
+import '../../frame/fields/Multiselect';
+import '../../toolkit/widgets/Button';
+import '../../toolkit/widgets/Label';
+import '../../toolkit/widgets/TitleBar';
+import './lists.css';
+
+/** The criteria of the contact filter, in the selector's order. */
+export const CONTACT_CRITERIA = [
+  { value: 'title', key: 'contactDetailView.title', english: 'Position' },
+  { value: 'company', key: 'general.company', english: 'Company' },
+  { value: 'owner', key: 'general.owner', english: 'Owner' },
+] as const;
+
+/**
+ * The contact filter panel, laid over the whole display: the criteria selector
+ * (position, company, owner), one row per chosen criterion, Clear and Apply.
+ * The chosen criteria are stored at each change of the selector; the values at
+ * Apply (its controller). It is destroyed whenever it hides.
+ */
+export class FilterContacts extends Panel {
+  static override xtype = 'filtercontacts';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'filterContacts',
+    cls: ['x-merovia-filter-screen', 'x-merovia-filter-contacts'],
+    floating: true,
+    modal: false,
+    width: '100%',
+    height: '100%',
+    top: 0,
+    left: 0,
+    destroyOnHide: true,
+    layout: 'vbox',
+    localeConfig: { lang: 'en', rightToLeft: false },
+  };
+
+  constructor(config: FilterScreenConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    getPlatform().analytics?.trackView('Contact Filter View');
+    this.add([
+      {
+        xtype: 'titlebar',
+        itemId: 'toolbarFilterContacts',
+        docked: 'top',
+        title: t('filterContacts.title', 'Contact filters'),
+        items: [
+          {
+            xtype: 'button',
+            itemId: 'closeFilterContacts',
+            align: 'right',
+            iconCls: 'flaticon stroke x-2',
+            handler: () => {
+              this.fireEvent('changeImageFilter');
+              this.hide();
+            },
+          },
+        ],
+      },
+      {
+        xtype: 'container',
+        itemId: 'formFilterContacts',
+        flex: 1,
+        scrollable: 'vertical',
+        items: [
+          {
+            xtype: 'container',
+            layout: { type: 'hbox', align: 'center' },
+            items: [
+              { xtype: 'label', text: t('filterCompanies.addFilter', 'Add filter'), flex: 1 },
+              {
+                xtype: 'multiselectfield',
+                itemId: 'selectorFilterDynamicFieldsContacts',
+                usePicker: false,
+                autoSelect: false,
+                delimiter: ',',
+                flex: 1,
+                listeners: {
+                  change: (_f: Component, next: unknown, previous: unknown) => this.onSelectorChange(next, previous),
+                },
+              },
+            ],
+          },
+          { xtype: 'container', itemId: 'containerDynamicFieldsContacts', height: '80%' },
+          {
+            xtype: 'container',
+            cls: 'x-merovia-filter-actions',
+            layout: { type: 'hbox', pack: 'justify' },
+            items: [
+              {
+                xtype: 'button',
+                itemId: 'clearFilterContacts',
+                text: t('filterCompanies.clear', 'Clear'),
+                handler: () => this.fireEvent('inClearFilterContacts'),
+              },
+              {
+                xtype: 'button',
+                itemId: 'filterContactsApply',
+                text: t('filterCompanies.applyButton', 'Apply'),
+                handler: (button: Component) => {
+                  button.fireEvent('inApplyFilterContacts', button);
+                  if (!this.isDestroyed()) this.hide();
+                },
+              },
+            ],
+          },
+        ],
+      },
+    ]);
+    this.on('painted', () => this.fireEvent('inFilterContactsPainted', this));
+  }
+
+  getSelector(): Component | null {
+    return this.down('#selectorFilterDynamicFieldsContacts');
+  }
+
+  getRowsContainer(): Container | null {
+    return this.down<Container>('#containerDynamicFieldsContacts');
+  }
+
+  onSelectorChange(next: unknown, previous: unknown): void {
+    const now = criterionIds(next);
+    const before = criterionIds(previous);
+    StoredFilter.write(FILTER_KEYS.contactCriteria, now.join(','));
+    for (const id of before) if (!now.includes(id)) this.removeItemFromFilter(id);
+    for (const id of now) if (!before.includes(id)) this.fireEvent('addFilterItemContact', id);
+  }
+
+  removeItemFromFilter(id: string): void {
+    this.getRowsContainer()?.down(`#filterContact${id}`)?.destroy();
+  }
+}
+
+ComponentManager.registerXtype('filtercontacts', FilterContacts);
