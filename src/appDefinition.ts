@@ -17,6 +17,7 @@ import { Routes as RoutesController } from './maps/controller/Routes';
 import { Geofence } from './maps/service/Geofence';
 import { GoogleMaps } from './maps/service/GoogleMaps';
 import { Routes } from './maps/view/Routes';
+import { withOrdersDocuments } from './orders_documents/ordersDocumentsDefinition';
 import { Catalog } from './synchronisation/service/Catalog';
 import { Synchronize } from './synchronisation/service/Synchronize';
 
@@ -60,6 +61,7 @@ export function createAppDefinition(): ApplicationDefinition {
     controllers: { Calendar: CalendarController },
     views: { Calendar: CalendarView },
   });
+  definition = withOrdersDocuments(definition);
   definition = withAccount(definition);
   return withNavigationShell(definition);
 }

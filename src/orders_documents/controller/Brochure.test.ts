@@ -1,0 +1,191 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { List } from '../../toolkit/list/List';
+import type { Button } from '../../toolkit/widgets/Button';
+import { flush, insertRow, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
+import { EMPTY_PROMOTION_KEY } from '../view/Promotion';
+import { EMPTY_TEXT_DELAY } from './Brochure';
+
+let rig: OrdersRig | null = null;
+const r = (): OrdersRig => rig as OrdersRig;
+
+async function start(platform: 'Android' | 'iOS' | 'WindowsPhone' = 'Android') {
+  rig = await startOrdersRig(platform);
+  await insertRow('Resource', {
+    id: 1,
+    name: 'Q1 report',
+    path: 'srv/q1.pdf',
+    resType: 2,
+    docType: 1,
+    webLink: 'public/docs/q1.pdf',
+    deleted: 0,
+  });
+  await insertRow('Resource', {
+    id: 2,
+    name: 'Launch video',
+    path: '',
+    resType: 2,
+    docType: 2,
+    webLink: 'https://youtu.be/abc',
+    deleted: 0,
+  });
+  await insertRow('Resource', {
+    id: 3,
+    name: 'Old report',
+    path: 'x.pdf',
+    resType: 2,
+    docType: 1,
+    webLink: 'x.pdf',
+    deleted: 1,
+  });
+  await insertRow('Resource', {
+    id: 4,
+    name: 'Datasheet',
+    path: 'resources/demo/promotions/MeroviaDatasheet.pdf',
+    resType: 1,
+    docType: 1,
+    webLink: 'd.pdf',
+    deleted: 0,
+  });
+  await insertRow('Resource', {
+    id: 5,
+    name: 'Training clip',
+    path: 't.mp4',
+    resType: 3,
+    docType: 3,
+    webLink: 'public/t.mp4',
+    deleted: 0,
+  });
+}
+
+afterEach(() => {
+  stopOrdersRig(rig);
+  rig = null;
+});
+
+/** The hub, then Files, then the page of a kind. */
+async function openKind(button: string): Promise<List> {
+  (r().app.getController('Main') as unknown as { onMyCompanySection(): void }).onMyCompanySection();
+  await flush();
+  (r().main.down('#buttonMyCompanyShowDocumentation') as Button).tap();
+  await flush();
+  (r().main.down(button) as Button).tap();
+  await flush();
+  return r().main.down('#documentsList') as List;
+}
+
+const listed = (list: List) => Array.from(list.element.querySelectorAll('.x-document-name')).map((e) => e.textContent);
+
+describe('document lists', () => {
+  beforeEach(() => start());
+
+  it('lists the kind only, without deleted documents, with the PDF or video icon; promotions after reports', async () => {
+    const reports = await openKind('#buttonDocumentationReports');
+    expect(listed(reports)).toEqual(['Q1 report', 'Launch video']);
+    const icons = Array.from(reports.element.querySelectorAll('.x-document-icon')).map((e) => e.getAttribute('src'));
+    expect(icons).toEqual(['resources/images/pdf_icon.png', 'resources/images/youtube_icon.png']);
+    (r().main.down('#closeButtonPromotion') as Button).tap();
+    await flush();
+    expect(r().top()?.getItemId()).toBe('documentationView');
+    const promotions = await (async () => {
+      (r().main.down('#buttonDocumentationPromotions') as Button).tap();
+      await flush();
+      return r().main.down('#documentsList') as List;
+    })();
+    expect(listed(promotions)).toEqual(['Datasheet']);
+  });
+
+  it('an empty kind shows nothing for 2000 ms, then the heading, the add-content line and the help box once', async () => {
+    await insertRow('Resource', { id: 9, name: 'gone', path: '', resType: 1, docType: 1, webLink: '', deleted: 1 });
+    r().platform.kv.removeItem(EMPTY_PROMOTION_KEY);
+    const sql = await import('../../local_data/database/DataBase');
+    await sql.DataBase.run([{ sql: 'DELETE FROM Resource WHERE resType = ?', values: [3] }]);
+    const list = await openKind('#buttonDocumentationTrainings');
+    expect(list.element.textContent).not.toContain("You don't have any training files");
+    r().platform.clock.advance(EMPTY_TEXT_DELAY - 1);
+    expect(list.element.textContent).not.toContain("You don't have any training files");
+    r().platform.clock.advance(1);
+    await flush();
+    expect(list.element.textContent).toContain("You don't have any training files");
+    expect(list.element.textContent).toContain('to add content');
+    expect(list.element.querySelector('.x-box-help')).toBeTruthy();
+    expect(r().platform.kv.getItem(EMPTY_PROMOTION_KEY)).toBe('yes');
+    (r().main.down('#closeButtonPromotion') as Button).tap();
+    (r().main.down('#buttonDocumentationTrainings') as Button).tap();
+    await flush();
+    r().platform.clock.advance(EMPTY_TEXT_DELAY);
+    await flush();
+    const again = r().main.down('#documentsList') as List;
+    expect(again.element.textContent).toContain("You don't have any training files");
+    expect(again.element.querySelector('.x-box-help')).toBeNull();
+  });
+
+  it('the first page shown uses up the help box even with documents; a failed query shows the empty text', async () => {
+    r().platform.kv.removeItem(EMPTY_PROMOTION_KEY);
+    await openKind('#buttonDocumentationReports');
+    expect(r().platform.kv.getItem(EMPTY_PROMOTION_KEY)).toBe('yes');
+    (r().main.down('#closeButtonPromotion') as Button).tap();
+    const { ResourceService } = await import('../../local_data/service/ResourceService');
+    vi.spyOn(ResourceService.prototype, 'getResources').mockImplementation((_q, _ok, fail) => fail?.('no table'));
+    (r().main.down('#buttonDocumentationReports') as Button).tap();
+    await flush();
+    r().platform.clock.advance(EMPTY_TEXT_DELAY);
+    await flush();
+    const list = r().main.down('#documentsList') as List;
+    expect(listed(list)).toEqual([]);
+    expect(list.element.textContent).toContain("You don't have any reporting files");
+    expect(list.element.querySelector('.x-box-help')).toBeNull();
+  });
+
+  it('opens a YouTube link as http in the in-app browser with the custom bar', async () => {
+    const list = await openKind('#buttonDocumentationReports');
+    const row = list.element.querySelectorAll('.x-document-name')[1];
+    const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
+    tapElement(row as Element);
+    await flush();
+    const win = r().platform.inAppBrowser.last();
+    expect(win?.url).toBe('http://youtu.be/abc');
+    expect(win?.bar).toMatchObject({ left: 'Close', right: '' });
+  });
+});
+
+describe('opening files per platform', () => {
+  const catalogKey = 'Merovia.Catalog.meroviaFiles';
+
+  it.each([
+    ['Android', 'viewer', 'merovia/public/docs/q1.pdf'],
+    ['iOS', 'viewer', 'merovia/public/docs/q1.pdf'],
+    ['WindowsPhone', 'viewer', 'public/public/docs/q1.pdf'],
+  ] as const)('on %s a PDF opens in the %s at its catalogue path', async (platform, how, path) => {
+    await start(platform);
+    r().platform.kv.setItem(catalogKey, JSON.stringify({ root: '/', path: 'merovia', local: {}, remoteFiles: [] }));
+    const list = await openKind('#buttonDocumentationReports');
+    const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
+    tapElement(list.element.querySelectorAll('.x-document-name')[0] as Element);
+    await flush();
+    const opened = how === 'viewer' ? r().platform.viewer.opened.at(-1)?.url : r().platform.inAppBrowser.last().url;
+    expect(opened, String(opened)).toMatch(new RegExp(`${path}$`));
+    if (platform === 'WindowsPhone')
+      expect(opened?.startsWith(String(r().app.getEnvironmentData('domainUrl')))).toBe(true);
+  });
+
+  it('refuses a document link that is not http or https, with a message', async () => {
+    await start();
+    await insertRow('Resource', {
+      id: 7,
+      name: 'Bad',
+      path: '',
+      resType: 2,
+      docType: 2,
+      webLink: 'javascript:alert(1)',
+      deleted: 0,
+    });
+    const list = await openKind('#buttonDocumentationReports');
+    const brochure = r().app.getController('Brochure') as { showMessage(t: string, m: string): unknown };
+    const shown = vi.spyOn(brochure, 'showMessage');
+    const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
+    tapElement(list.element.querySelectorAll('.x-document-name')[2] as Element);
+    await flush();
+    expect(r().platform.inAppBrowser.windows).toHaveLength(0);
+    expect(shown).toHaveBeenCalledWith('', 'This document cannot be opened');
+  });
+});

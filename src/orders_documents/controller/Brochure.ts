@@ -1,0 +1,153 @@
+import type { Application } from '../../frame/app/Application';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { t } from '../../frame/translations/t';
+import type { Statement } from '../../local_data/database/DataBase';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import type { Resource } from '../../local_data/model/Resource';
+import type { ResourceService } from '../../local_data/service/ResourceService';
+import { getPlatform } from '../../platform';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { List } from '../../toolkit/list/List';
+import { CatalogIndexReader } from '../service/CatalogIndexReader';
+import { DocumentLinks, type OpeningPlan } from '../service/DocumentLinks';
+import { BROCHURE_KINDS, type BrochureKind, isBrochureKind, type Promotion } from '../view/Promotion';
+
+/** Delay before a document page sets its empty text after its first refresh. */
+export const EMPTY_TEXT_DELAY = 2000;
+
+type Failure = (message: string) => void;
+
+/**
+ * The document pages: fills the list of a kind from the local database, with
+ * the files' paths in the catalogue folder, sets the empty text, and opens a
+ * tapped document in the in-app browser or the system's viewer.
+ */
+export class Brochure extends ControllerBase {
+  override refs: Record<string, string> = { promotionsView: '#promotionsView', mainView: '#mainView' };
+
+  constructor(app: Application) {
+    super(app);
+    this.control = {
+      '#promotionsView': { onPromotionsViewPainted: 'onPromotionsViewPainted' },
+      '#documentsList': { refresh: 'onDocumentsListRefresh', itemtap: 'onDocumentTap' },
+      '#closeButtonPromotion': {
+        tap: () => (this.application.mainView as { popView?(): unknown } | null)?.popView?.(),
+      },
+    };
+  }
+
+  /** The query of a kind: its documents not deleted. */
+  static queryFor(kind: BrochureKind): Statement {
+    return { sql: 'SELECT * FROM Resource WHERE deleted = 0 AND resType = ?', values: [BROCHURE_KINDS[kind].resType] };
+  }
+
+  onPromotionsViewPainted(kind: unknown): void {
+    if (!isBrochureKind(kind)) return;
+    const onError: Failure = (message) => writeDiagnostic(`Loading the documents failed: ${message}`);
+    if (kind === 'promotions') this.getAllPromotions(undefined, onError);
+    else if (kind === 'trainings') this.getAllTrainings(undefined, onError);
+    else this.getAllReports(undefined, onError);
+  }
+
+  getAllPromotions(_onSuccess?: unknown, onError?: Failure): void {
+    this.getResourceStore(
+      Brochure.queryFor('promotions'),
+      (records) => this.getRef<Promotion>('promotionsView')?.setStoreToList(records),
+      onError,
+    );
+  }
+
+  getAllReports(_onSuccess?: unknown, onError?: Failure): void {
+    this.getResourceStore(Brochure.queryFor('reports'), undefined, onError);
+  }
+
+  getAllTrainings(_onSuccess?: unknown, onError?: Failure): void {
+    this.getResourceStore(Brochure.queryFor('trainings'), undefined, onError);
+  }
+
+  /** Runs the query, gives the files their local paths and adds the records to `ResourceStore`. */
+  getResourceStore(query: Statement, onSuccess?: (records: Resource[]) => void, onError?: Failure): void {
+    const service = this.getService<ResourceService>('Resource');
+    if (!service) return;
+    service.getResources(
+      query,
+      (records) => {
+        const index = CatalogIndexReader.read(this.application);
+        const platform = getPlatform().name;
+        for (const record of records) {
+          const path = DocumentLinks.localPath(record.getData(), index, platform);
+          if (path !== record.get('path')) record.set('path', path);
+        }
+        const store = StoreManager.lookup<Store<Resource>>('ResourceStore');
+        store?.add(records);
+        onSuccess?.(records);
+      },
+      (message) => onError?.(message),
+    );
+  }
+
+  /** At each refresh the empty text is built; the first one is shown 2000 ms after the page's first refresh. */
+  onDocumentsListRefresh(list: List): void {
+    const page = list.up<Promotion>('#promotionsView');
+    if (!page) return;
+    const text = page.getEmptyTextList();
+    if (page.getConfig('isFirst') !== true) return;
+    getPlatform().clock.setTimeout(() => {
+      if (page.isDestroyed() || list.isDestroyed()) return;
+      list.setConfig('emptyText', text);
+      page.setConfig('isFirst', false);
+      list.refresh();
+    }, EMPTY_TEXT_DELAY);
+  }
+
+  onDocumentTap(_list: unknown, _index: unknown, _el: unknown, record: Resource): void {
+    if (!record) return;
+    this.openDocument(record.getData());
+  }
+
+  /** Opens a document as its kind and the platform ask; an address that cannot be opened safely is refused. */
+  async openDocument(doc: Record<string, unknown>): Promise<void> {
+    const platform = getPlatform();
+    let rootUrl = '';
+    if (DocumentLinks.isFile(doc) && platform.name !== 'WindowsPhone') {
+      try {
+        rootUrl = (await platform.files.persistent()).nativeURL;
+      } catch (error) {
+        writeDiagnostic(`The file system is not available: ${String(error)}`);
+        return;
+      }
+    }
+    const plan = DocumentLinks.plan(doc, {
+      platform: platform.name,
+      persistentRootUrl: rootUrl,
+      domainUrl: this.application.getEnvironmentData('domainUrl'),
+    });
+    this.run(plan);
+  }
+
+  private run(plan: OpeningPlan): void {
+    const platform = getPlatform();
+    if (plan.how === 'refused') {
+      writeDiagnostic(`A document was not opened: its ${plan.reason} is not one the app opens`);
+      // no translation key exists for this message: it stands in English in every language
+      this.showMessage('', 'This document cannot be opened');
+      return;
+    }
+    const close = t('general.close', 'Close');
+    if (plan.how === 'viewer') {
+      const mime = plan.pdf ? 'application/pdf' : undefined;
+      platform.viewer
+        .open(plan.url, plan.plain ? undefined : mime)
+        .catch((error: unknown) => writeDiagnostic(`The document could not be opened: ${String(error)}`));
+      return;
+    }
+    const win = platform.inAppBrowser.open(plan.url, {
+      location: true,
+      hidden: false,
+      toolbarPosition: 'top',
+      closeButtonCaption: close,
+    });
+    if (plan.bar) win.setBar({ left: close, right: '', leftCloses: true });
+  }
+}

@@ -1,0 +1,34 @@
+import type { Application } from '../../frame/app/Application';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import type { Component } from '../../toolkit/core/Component';
+
+interface StackView extends Component {
+  pushView(screen: Component, languageSettings?: unknown): unknown;
+  hideToolbar(hidden: boolean): void;
+}
+
+/** The My Company hub: its buttons open the Files page, the browse-only catalogue and the orders of every company. */
+export class MyCompany extends ControllerBase {
+  override refs: Record<string, string> = { mainView: '#mainView', myCompanyView: '#myCompanyView' };
+
+  constructor(app: Application) {
+    super(app);
+    this.control = {
+      '#myCompanyView': { hideToolbar: (hidden: unknown) => this.mainView()?.hideToolbar(!!hidden) },
+      '#buttonMyCompanyShowDocumentation': { tap: () => this.open('Documentation') },
+      '#buttonMyCompanyShowCatalog': { tap: () => this.open('NewOrder', { isCatalogue: true }) },
+      '#buttonMyCompanyShowOrders': { tap: () => this.open('OrdersList', { company: null }) },
+    };
+  }
+
+  private open(view: string, settings: Record<string, unknown> = {}): void {
+    const locale = this.application.getLocale();
+    const screen = this.application.createView(view, { localeConfig: locale, ...settings });
+    if (screen) this.mainView()?.pushView(screen, locale);
+  }
+
+  private mainView(): StackView | null {
+    const view = this.application.mainView as StackView | null;
+    return view && !view.isDestroyed() && typeof view.pushView === 'function' ? view : null;
+  }
+}

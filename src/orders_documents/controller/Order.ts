@@ -1,0 +1,531 @@
+import type { Application } from '../../frame/app/Application';
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { t } from '../../frame/translations/t';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import type { Company } from '../../local_data/model/Company';
+import { OrderLine } from '../../local_data/model/OrderLine';
+import { Orders } from '../../local_data/model/Orders';
+import type { Product } from '../../local_data/model/Product';
+import type { ProductGroup } from '../../local_data/model/ProductGroup';
+import type { OrderService } from '../../local_data/service/OrderService';
+import type { ProductService } from '../../local_data/service/ProductService';
+import { getStore } from '../../local_data/store/stores';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import type { Container } from '../../toolkit/core/Container';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { sameValue } from '../../toolkit/data/values';
+import { CatalogIndexReader } from '../service/CatalogIndexReader';
+import { OrderMath } from '../util/OrderMath';
+import { QuantityInput } from '../util/QuantityInput';
+import type { CardForm } from '../view/CardForm';
+import { CardQuantity } from '../view/CardQuantity';
+import type { NewOrder } from '../view/NewOrder';
+import { OrderDetail } from '../view/OrderDetail';
+import { Orders as CatalogPage } from '../view/Orders';
+
+/** How long a tapped cart row keeps its pressed look. */
+export const CART_ROW_PRESSED_TIME = 1000;
+export const PRESSED_ROW_CLS = 'x-list-item-pressed';
+export const BREADCRUMB_CLS = 'x-order-breadcrumb';
+
+/** A tapped catalogue tile or side-menu entry. */
+export interface CatalogEntry {
+  productId: unknown;
+  isProduct: boolean;
+}
+
+interface StackView extends Container {
+  pushView(screen: Component, languageSettings?: unknown): unknown;
+  popView(): unknown;
+}
+
+function log(what: string) {
+  return (message: unknown) => writeDiagnostic(`${what}: ${String(message)}`);
+}
+
+/**
+ * Order taking: the product catalogue loaded into the product stores, the
+ * levels of the New-order page, the product page, the order made as soon as a
+ * company is chosen, its lines and their quantities, the order's total, the
+ * cart with its line popup, and the orders list. Orders and lines are written
+ * locally with `isSync` 0; the synchronisation uploads them.
+ */
+export class Order extends ControllerBase {
+  /** The current company. */
+  company: Company | null = null;
+  /** The current order. */
+  order: Orders | null = null;
+  private subscribed = false;
+
+  override refs: Record<string, string> = {
+    mainView: '#mainView',
+    newOrderView: '#newOrder',
+    ordersListView: '#ordersListView',
+    cardForm: '#cardForm',
+    cardQuantityView: '#cardQuantityForm',
+    orderView: 'orderview',
+    orderDetailView: 'orderdetailview',
+  };
+
+  constructor(app: Application) {
+    super(app);
+    this.control = {
+      orderview: { productTap: 'loadProductsSelected' },
+      '#newOrder': {
+        loadGroupProducts: 'loadGroupProducts',
+        setCompanyFromView: 'setCompanyFromView',
+        showCardOrder: () => this.showCardOrder(this.order),
+        loadOrdersView: () => this.loadOrdersView(this.order, this.company),
+        destroy: 'destroyOrdersView',
+      },
+      orderdetailview: {
+        submitOrder: 'submitOrder',
+        selectQuantity: 'selectQuantity',
+        quantityNotValid: 'quantityNotValid',
+      },
+      '#closeButtonOrderDetail': { tap: 'popMainView' },
+      '#cancelNewOrderButton': { tap: 'popMainView' },
+      '#cardForm': { onPaintedCardFormView: 'onPaintedCardFormView' },
+      '#cardList': { itemtap: 'onCardRowTap' },
+      '#editButtonCardForm': { editNewOrder: (order: Orders) => this.showNewOrderView(order) },
+      '#closeButtonCardForm': { tap: 'popMainView' },
+      '#buttonDeteleCardQuantity': {
+        deleteOrderLine: (line: OrderLine) => this.removeOrderLine(line, this.linesStore()),
+      },
+      '#buttonAddCardQuantity': { addQuantityOrderLine: (line: OrderLine) => this.modifyQuantityToOrderLine(line, 1) },
+      '#buttonSubtrackCardQuantity': {
+        subtrackedQuantityOrderLine: (line: OrderLine) => this.modifyQuantityToOrderLine(line, -1),
+      },
+      '#ordersListView': { onPaintedOrdersListView: 'loadAllOrdersInStore' },
+      '#ordersList': {
+        itemtap: (_list: unknown, _index: unknown, _el: unknown, record: Orders) => this.showCardOrder(record),
+      },
+      '#addButtonOrdersList': { tap: () => this.showNewOrderView(null) },
+      '#closeButtonOrdersList': { tap: 'popMainView' },
+    };
+  }
+
+  override launch(app: Application = this.application): void {
+    if (this.subscribed) return;
+    this.subscribed = true;
+    app.on('initOrderView', (order?: Orders | null, company?: Company | null) => this.onInitOrderView(order, company));
+  }
+
+  // ---------------------------------------------------------------- the application event
+
+  /** With an order: it and its company become current; with a company alone: it does. Then the catalogue reloads. */
+  onInitOrderView(order?: Orders | null, company?: Company | null): void {
+    if (order) {
+      this.order = order;
+      this.company = company ?? null;
+    } else if (company) {
+      this.company = company;
+    } else {
+      return;
+    }
+    this.loadGroupProducts(false);
+  }
+
+  // ---------------------------------------------------------------- catalogue load and levels
+
+  loadGroupProducts(isCatalogue?: boolean): void {
+    const service = this.productService();
+    if (!service) return;
+    service.getAllProductGroup(
+      getStore<ProductGroup>('ProductGroupsStore'),
+      this.catalogIndex(),
+      this.environment(),
+      () => this.loadProducts(isCatalogue),
+      log('Loading the product groups failed'),
+    );
+  }
+
+  loadProducts(isCatalogue?: boolean): void {
+    const service = this.productService();
+    if (!service) return;
+    service.getAllProducts(
+      this.productsStore(),
+      this.catalogIndex(),
+      this.environment(),
+      () => this.initOrderView(isCatalogue),
+      log('Loading the products failed'),
+    );
+  }
+
+  /** In order mode makes the order (or loads its lines); then shows the catalogue's top level on the New-order page. */
+  initOrderView(isCatalogue?: boolean): void {
+    if (!isCatalogue) {
+      if (this.order) this.fillOrderLinesStore(this.order);
+      else this.createOrder();
+    }
+    const service = this.productService();
+    if (!service) return;
+    const groups = service.getProductGroupFromChild(getStore<ProductGroup>('ProductGroupsStore'), 0);
+    if (groups.length === 0) return;
+    const page = this.newOrderPage();
+    if (!page) return;
+    const level = new CatalogPage({ productsData: groups, localeConfig: this.locale() });
+    page.down('#toolbarOrderNewOrder')?.show();
+    page.resetMainContainer();
+    page.pushView(level, this.locale());
+  }
+
+  /** A new order for the current company, current at once and written right away. */
+  private createOrder(): void {
+    const company = this.company;
+    if (!company) {
+      // an order always belongs to a company; without one there is nothing to make yet
+      writeDiagnostic('No order is made without a company');
+      return;
+    }
+    const order = new Orders({
+      date: getPlatform().clock.now(),
+      totalPrice: 0,
+      companyId: company.get('id'),
+      companyIdServer: company.get('idServer'),
+      isSync: 0,
+      deleted: 0,
+    });
+    this.order = order;
+    this.addOrderModel(order);
+  }
+
+  loadProductsSelected(entry: CatalogEntry | null | undefined): void {
+    if (!entry) return;
+    if (entry.isProduct === true) this.showProductView(entry.productId);
+    else this.loadNextProducts(entry.productId);
+  }
+
+  loadNextProducts(groupId: unknown): void {
+    const service = this.productService();
+    const page = this.newOrderPage();
+    if (!service || !page) return;
+    const id = Number.parseInt(String(groupId), 10);
+    const products = service.getProductsFromProductGroup(this.productsStore(), id);
+    const subGroups = service.getProductGroupFromChild(getStore<ProductGroup>('ProductGroupsStore'), id);
+    const group = getStore<ProductGroup>('ProductGroupsStore').findRecord('id', id);
+    const name = group ? String(group.get('name') ?? '') : '';
+    page.down<Container>('#breadcrumbOrders')?.add({ xtype: 'label', text: `> ${name}`, cls: BREADCRUMB_CLS });
+    const level = new CatalogPage({
+      productsData: products,
+      productsGroupData: subGroups,
+      productGroupName: name,
+      localeConfig: this.locale(),
+    });
+    this.pushView(level, this.locale());
+  }
+
+  /** Pushes a level onto the New-order page's own stack. */
+  pushView(level: Component, languageSettings?: unknown): void {
+    this.newOrderPage()?.pushView(level, languageSettings);
+  }
+
+  showProductView(productId: unknown): void {
+    const product = this.productsStore().findRecord('id', productId);
+    if (!product) {
+      writeDiagnostic(`No product ${String(productId)} in the catalogue`);
+      return;
+    }
+    const page = this.newOrderPage();
+    const detail = new OrderDetail({
+      productInfo: product.getData(),
+      currencySymbol: this.currencySymbol(),
+      isCatalogue: page ? page.getConfig<boolean>('isCatalogue') === true : false,
+      localeConfig: this.locale(),
+    });
+    const breadcrumb = page?.down<Container>('#breadcrumbOrders');
+    if (breadcrumb) {
+      breadcrumb.removeAll(true);
+      breadcrumb.add({ xtype: 'label', text: t('ordersView.categories', 'Categories'), cls: BREADCRUMB_CLS });
+    }
+    this.mainView()?.pushView(detail, this.locale());
+  }
+
+  // ---------------------------------------------------------------- lines
+
+  /** Add on the product page: a new line for the product, or its line's quantity replaced. */
+  submitOrder(productId: unknown, quantityText: unknown): void {
+    const reading = QuantityInput.read(quantityText);
+    if (reading.kind !== 'quantity') {
+      if (reading.kind === 'select') this.selectQuantity();
+      else this.quantityNotValid();
+      return;
+    }
+    const quantity = reading.quantity;
+    const product = this.productsStore().findRecord('id', productId);
+    const order = this.order;
+    if (!product || !order) {
+      writeDiagnostic('No product or no current order to add to');
+      return;
+    }
+    const lines = this.linesStore();
+    const service = this.orderService();
+    if (!service) return;
+    const line = lines.getData().find((l) => sameValue(l.get('productIdServer'), product.get('id')));
+    if (line) {
+      const before = line.get('quantity');
+      line.set('quantity', quantity);
+      service.updateOrderLine(
+        line,
+        () => {
+          this.updateCard(lines, false);
+          this.popMainView();
+        },
+        (message) => {
+          // the line keeps the quantity that is in the database
+          if (sameValue(line.get('quantity'), quantity)) line.set('quantity', before);
+          log('Saving the order line failed')(message);
+        },
+      );
+      return;
+    }
+    const created = new OrderLine({
+      orderId: order.get('id'),
+      productIdServer: product.get('id'),
+      quantity,
+      price: product.get('price'),
+      deleted: 0,
+      isSync: 0,
+    });
+    this.addOrderLine(created, lines, () => {
+      this.popMainView();
+      this.updateCard(lines, false);
+    });
+  }
+
+  selectQuantity(): void {
+    this.showMessage('', t('ordersView.selectQuantity', 'Please select quantity'));
+  }
+
+  quantityNotValid(): void {
+    this.showMessage('', t('ordersView.insertQuantity', 'Please insert a valid quantity'));
+  }
+
+  addOrderLine(line: OrderLine, store: Store<OrderLine>, onSuccess: () => void): void {
+    this.orderService()?.insertOrderLine(line, store, onSuccess, log('Inserting the order line failed'));
+  }
+
+  updateOrderLine(line: OrderLine, store: Store<OrderLine>): void {
+    this.orderService()?.updateOrderLine(
+      line,
+      () => {
+        this.updateCard(store, false);
+        this.popMainView();
+      },
+      log('Saving the order line failed'),
+    );
+  }
+
+  /** +1 or -1 on a line (never below 0); the popup's label follows, the line and the total are saved. */
+  modifyQuantityToOrderLine(line: OrderLine | null | undefined, step: number): void {
+    if (!line) return;
+    const before = Math.trunc(Number(line.get('quantity')) || 0);
+    const quantity = Math.max(0, before + step);
+    line.set('quantity', quantity);
+    this.setPopupQuantity(quantity);
+    const store = this.linesStore();
+    this.orderService()?.updateOrderLine(
+      line,
+      () => this.updateCard(store, true),
+      (message) => {
+        // a step that could not be saved is taken back, unless a later step has changed the line again
+        if (sameValue(line.get('quantity'), quantity)) {
+          line.set('quantity', before);
+          this.setPopupQuantity(before);
+        }
+        log('Saving the order line failed')(message);
+      },
+    );
+  }
+
+  private setPopupQuantity(quantity: number): void {
+    const popup = this.getRef<CardQuantity>('cardQuantityView');
+    if (popup && !popup.isDestroyed()) popup.showQuantity(quantity);
+  }
+
+  removeOrderLine(line: OrderLine | null | undefined, store: Store<OrderLine>): void {
+    if (!line) return;
+    this.orderService()?.removeOrderLine(
+      line,
+      store,
+      () => this.updateCard(store, true),
+      log('Removing the order line failed'),
+    );
+  }
+
+  // ---------------------------------------------------------------- totals
+
+  /** The current order's total from the lines, saved; shown on the New-order page or, with the cart flag, in the cart. */
+  updateCard(store: Store<OrderLine>, isCard?: boolean): void {
+    const total = OrderMath.sumLines(store.getData());
+    const order = this.order;
+    if (order) {
+      order.set('totalPrice', total);
+      this.updateOrderModel(order);
+    }
+    if (isCard) {
+      if (order) this.updateCardTotal(order);
+    } else {
+      this.newOrderPage()?.updatecardFormController(total);
+    }
+  }
+
+  updateCardTotal(order: Orders): void {
+    this.getRef<CardForm>('cardForm')?.updateCard(order);
+  }
+
+  addOrderModel(order: Orders): void {
+    this.orderService()?.insertOrder(order, undefined, log('Inserting the order failed'));
+  }
+
+  updateOrderModel(order: Orders): void {
+    this.orderService()?.updateOrder(order, undefined, log('Saving the order failed'));
+  }
+
+  // ---------------------------------------------------------------- cart and popup
+
+  showCardOrder(order: Orders | null | undefined): void {
+    if (!order) return;
+    const cart = this.application.createView('CardForm', {
+      localeConfig: this.locale(),
+      order,
+      currencySymbol: this.currencySymbol(),
+    });
+    if (cart) this.mainView()?.pushView(cart, this.locale());
+  }
+
+  onPaintedCardFormView(order: Orders | null | undefined): void {
+    if (!order) return;
+    this.order = order;
+    this.loadProducts(false);
+    this.updateCardTotal(order);
+  }
+
+  onCardRowTap(_list: unknown, _index: unknown, row: unknown, record: OrderLine): void {
+    const el = row instanceof Element ? row : (row as { element?: Element } | null)?.element;
+    if (el) {
+      el.classList.add(PRESSED_ROW_CLS);
+      getPlatform().clock.setTimeout(() => el.classList.remove(PRESSED_ROW_CLS), CART_ROW_PRESSED_TIME);
+    }
+    this.showPopupQuantity(record);
+  }
+
+  showPopupQuantity(line: OrderLine | null | undefined): void {
+    if (!line) return;
+    const popup = new CardQuantity({ localeConfig: this.locale(), order: this.order, orderLine: line });
+    const anchor = this.getRef<Container>('cardForm')?.down('#toolbarCardForm');
+    if (anchor) popup.showBy(anchor);
+    else popup.show();
+  }
+
+  fillOrderLinesStore(order: Orders): void {
+    const cartExisted = !!this.getRef('cardForm');
+    const store = this.linesStore();
+    this.orderService()?.getAllOrderLinesForOrder(
+      order,
+      store,
+      () => {
+        if (!cartExisted) return;
+        const list = this.getRef<Container>('cardForm')?.down('#cardList') as { setStore?(s: unknown): void } | null;
+        list?.setStore?.(store);
+      },
+      log('Loading the order lines failed'),
+    );
+  }
+
+  // ---------------------------------------------------------------- New-order page, orders list
+
+  /** Without an order: a new order (for the open orders list's company); with one: that order in edit mode. */
+  showNewOrderView(order: Orders | null | undefined): void {
+    let company: Model | null = null;
+    let isEdit = false;
+    if (order) {
+      company = getStore<Company>('CompaniesStore').findRecord('id', order.get('companyId')) ?? null;
+      this.order = order;
+      isEdit = true;
+    } else {
+      this.destroyOrdersView();
+      company = this.getRef('ordersListView')?.getConfig<Model | null>('company') ?? null;
+    }
+    const page = this.application.createView('NewOrder', {
+      localeConfig: this.locale(),
+      company,
+      isEdit,
+      currencySymbol: this.currencySymbol(),
+    });
+    if (page) this.mainView()?.pushView(page, this.locale());
+  }
+
+  loadOrdersView(order: Orders | null | undefined, company: Company | null | undefined): void {
+    this.application.fireEvent('initOrderView', order, company);
+  }
+
+  setCompanyFromView(company: Company | null | undefined): void {
+    this.company = company ?? null;
+  }
+
+  loadAllOrdersInStore(): void {
+    const store = getStore<Orders>('OrdersStore');
+    store.removeAll();
+    this.orderService()?.getAllOrders(store, undefined, log('Loading the orders failed'));
+  }
+
+  /** Forgets the current order, company and lines. */
+  destroyOrdersView(): void {
+    this.order = null;
+    this.company = null;
+    this.linesStore().removeAll();
+  }
+
+  popMainView(): void {
+    this.mainView()?.popView();
+  }
+
+  // ---------------------------------------------------------------- helpers
+
+  private newOrderPage(): NewOrder | null {
+    const page = this.getRef<NewOrder>('newOrderView');
+    return page && !page.isDestroyed() ? page : null;
+  }
+
+  private mainView(): StackView | null {
+    const view = this.application.mainView as StackView | null;
+    return view && !view.isDestroyed() ? view : null;
+  }
+
+  private linesStore(): Store<OrderLine> {
+    return getStore<OrderLine>('OrderLinesStore');
+  }
+
+  private productsStore(): Store<Product> {
+    return getStore<Product>('ProductsStore');
+  }
+
+  private productService(): ProductService | null {
+    return this.getService<ProductService>('Product');
+  }
+
+  private orderService(): OrderService | null {
+    return this.getService<OrderService>('Order');
+  }
+
+  private environment() {
+    return this.getService('Environment') as unknown as { getData(path: string): unknown } | null;
+  }
+
+  private catalogIndex() {
+    return CatalogIndexReader.read(this.application);
+  }
+
+  private locale(): LocaleConfig {
+    return this.application.getLocale();
+  }
+
+  private currencySymbol(): string {
+    const symbol = this.application.getEnvironmentData('currency.symbol');
+    return typeof symbol === 'string' ? symbol : '';
+  }
+}

@@ -1,0 +1,51 @@
+import type { Application } from '../../frame/app/Application';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import type { Visit } from '../../local_data/model/Visit';
+import type { VisitService } from '../../local_data/service/VisitService';
+import { getStore } from '../../local_data/store/stores';
+import type { Component } from '../../toolkit/core/Component';
+
+interface StackView extends Component {
+  pushView(screen: Component, languageSettings?: unknown): unknown;
+}
+
+/** Shown when no later visit is left to report (no translation key exists for it). */
+export const NO_UPCOMING_VISITS = "You don't have upcoming visits";
+
+/**
+ * Opens visit reports for two app-wide events: the route screen's check-in
+ * box, and the save of a report opened as a next visit's report, which opens
+ * the report of the next visit not yet reported.
+ */
+export class Tools extends ControllerBase {
+  override refs: Record<string, string> = { toolsView: '#toolsView', mainView: '#mainView' };
+
+  constructor(app: Application) {
+    super(app);
+    this.control = {
+      '#routesView': { showVisitReportFromCheckin: 'showVisitReportFromCheckin' },
+      '#reportView': { showNextVisitReport: 'showNextVisitReport' },
+    };
+  }
+
+  showVisitReportFromCheckin(visit: Visit | null | undefined): void {
+    if (visit) this.openReport(visit);
+  }
+
+  showNextVisitReport(): void {
+    const service = this.getService<VisitService>('Visit');
+    const next = service ? service.getNextVisitModel(getStore<Visit>('VisitsStore')) : null;
+    if (!next) {
+      this.showMessage('', NO_UPCOMING_VISITS);
+      return;
+    }
+    this.openReport(next);
+  }
+
+  private openReport(visit: Visit): void {
+    const locale = this.application.getLocale();
+    const report = this.application.createView('VisitReport', { localeConfig: locale, visit, fromVisitReport: true });
+    const main = this.application.mainView as StackView | null;
+    if (report && main && !main.isDestroyed()) main.pushView(report, locale);
+  }
+}

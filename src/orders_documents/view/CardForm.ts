@@ -1,0 +1,133 @@
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { t } from '../../frame/translations/t';
+import { Functions } from '../../frame/util/Functions';
+import type { Company } from '../../local_data/model/Company';
+import type { Orders } from '../../local_data/model/Orders';
+import type { Product } from '../../local_data/model/Product';
+import { NO_PRODUCT_IMAGE } from '../../local_data/service/ProductService';
+import { getStore } from '../../local_data/store/stores';
+import { getPlatform } from '../../platform';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
+import { html } from '../../toolkit/core/Template';
+import type { Model } from '../../toolkit/data/Model';
+import type { Label } from '../../toolkit/widgets/Label';
+import { Panel } from '../../toolkit/widgets/Panel';
+import { OrderMath } from '../util/OrderMath';
+
+export interface CardFormConfig extends ContainerConfig {
+  order?: Orders | null;
+  currencySymbol?: string | null;
+  localeConfig?: LocaleConfig;
+}
+
+/** The sample picture of every cart line in the desktop development mode. */
+export const DESKTOP_SAMPLE_LINE = 'resources/images/no-product.png';
+
+/**
+ * The cart of one order: its lines (picture, name and quantity, line total at
+ * the product's current price) over `OrderLinesStore`, and the order's saved
+ * total. A row tap opens the line popup; the pencil reopens the order.
+ */
+export class CardForm extends Panel {
+  static override xtype = 'cardform';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'cardForm',
+    order: null,
+    currencySymbol: null,
+    localeConfig: { lang: 'en', rightToLeft: false },
+    editableState: 0,
+    layout: 'vbox',
+    height: '100%',
+    cls: 'x-card-form',
+  };
+
+  constructor(config: CardFormConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    getPlatform().analytics?.trackView('Card Form View');
+    this.add(this.localizeItems());
+    this.on('painted', () => this.fireEvent('onPaintedCardFormView', this.getOrder()));
+  }
+
+  getOrder(): Orders | null {
+    return this.getConfig<Orders | null>('order');
+  }
+
+  private symbol(): string {
+    const symbol = this.getConfig<string | null>('currencySymbol');
+    return typeof symbol === 'string' ? symbol : '';
+  }
+
+  /** The title: the order's company name (empty when the company is not known), a blank, "Order". */
+  titleText(): string {
+    const company = getStore<Company>('CompaniesStore').findRecord('id', this.getOrder()?.get('companyId'));
+    const name = company ? String(company.get('name') ?? '') : '';
+    return `${name} ${t('ordersView.order', 'Order')}`;
+  }
+
+  localizeItems(): ItemSpec[] {
+    const symbol = this.symbol();
+    const desktop = getPlatform().name === 'desktop';
+    return [
+      {
+        xtype: 'toolbar',
+        docked: 'top',
+        itemId: 'toolbarCardForm',
+        cls: 'x-merovia-toolbar',
+        title: this.titleText(),
+        items: [
+          { xtype: 'button', itemId: 'closeButtonCardForm', iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
+          { xtype: 'spacer' },
+          {
+            xtype: 'button',
+            itemId: 'editButtonCardForm',
+            iconCls: 'flaticon stroke pencil-1',
+            handler: (button: { fireEvent(name: string, ...args: unknown[]): unknown }) =>
+              button.fireEvent('editNewOrder', this.getOrder()),
+          },
+        ],
+      },
+      {
+        xtype: 'toolbar',
+        itemId: 'totalBarCardForm',
+        cls: 'x-card-total',
+        items: [
+          { xtype: 'component', cls: 'x-icon-basket', html: html`<span class="flaticon stroke cart-1"></span>` },
+          { xtype: 'label', itemId: 'totalPriceCardFormLabel', cls: 'x-order-price', text: `0${symbol}` },
+        ],
+      },
+      {
+        xtype: 'list',
+        itemId: 'cardList',
+        height: Functions.pageSize().height * 0.97,
+        store: getStore('OrderLinesStore'),
+        disableSelection: true,
+        itemTpl: (_data: Record<string, unknown>, line: Model) => {
+          const product = getStore<Product>('ProductsStore').findRecord('id', line.get('productIdServer'));
+          const quantity = line.get('quantity');
+          // a product that has left the catalogue: the line is shown at its saved price
+          const name = product ? String(product.get('name') ?? '') : '';
+          const price = product ? product.get('price') : line.get('price');
+          const picture = desktop ? DESKTOP_SAMPLE_LINE : String(product?.get('imageUrl') ?? NO_PRODUCT_IMAGE);
+          const lineTotal = OrderMath.formatTotal(OrderMath.lineTotal(quantity, price), symbol);
+          return html`<div class="x-card-line"><img class="x-card-line-image" src="${picture}" alt=""><div class="x-card-line-name">${name} (x${Functions.currency(Number(quantity) || 0, '')})</div><div class="x-card-line-ref"></div><span class="x-card-line-pointer"></span><div class="x-card-line-total">${lineTotal}\u00a0</div></div>`;
+        },
+      },
+    ];
+  }
+
+  /** The total label: the order's saved total, rounded to two decimals, with the symbol. */
+  updateCard(order: Orders | null | undefined): void {
+    if (!order) return;
+    this.down<Label>('#totalPriceCardFormLabel')?.setText(
+      OrderMath.formatTotal(order.get('totalPrice'), this.symbol()),
+    );
+  }
+}
+
+ComponentManager.registerXtype('cardform', CardForm);
