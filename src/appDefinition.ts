@@ -1,5 +1,7 @@
 import { withAccount } from './account/accountDefinition';
+import { withContactDetail } from './contact_detail/contactDetailDefinition';
 import { CalendarController, CalendarView } from './event_calendar/index';
+import { withEvents } from './events/eventsDefinition';
 import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
 import { createMeroviaDefinition } from './frame/app/meroviaDefinition';
 import { withNavigationShell } from './frame/controller/MainShellDefinition';
@@ -62,6 +64,8 @@ export function createAppDefinition(): ApplicationDefinition {
     views: { Calendar: CalendarView },
   });
   definition = withOrdersDocuments(definition);
+  definition = withContactDetail(definition);
+  definition = withEvents(definition);
   definition = withAccount(definition);
   return withNavigationShell(definition);
 }

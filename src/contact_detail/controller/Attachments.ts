@@ -1,0 +1,119 @@
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import type { Attachment } from '../../local_data/model/Attachment';
+import type { AttachmentService } from '../../local_data/service/AttachmentService';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import { type Attachments as AttachmentsView, AUDIO_ICON, AUDIO_STOP_ICON, attachmentIcon } from '../view/Attachments';
+import { type AttachmentPlayer, AttachmentPlayers } from './AttachmentPlayers';
+
+function setIcon(attachmentId: unknown, src: string): void {
+  const icon = attachmentIcon(attachmentId);
+  if (icon) icon.src = src;
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error);
+}
+
+/**
+ * The attachments screen's controller: plays recordings (one at a time,
+ * pause and resume by tapping again), asks before removing an attachment on
+ * a long press, and removes it through the attachment service.
+ */
+export class Attachments extends ControllerBase {
+  override refs = {
+    mainView: '#mainView',
+    attachmentsDetailView: '#attachmentsDetailView',
+  };
+
+  override control = {
+    '#closeButtonAttachmentsDetail': { tap: 'onClose' },
+    '#attachmentsViewList': { itemtap: 'onItemTap', itemlongpress: 'onItemLongPress' },
+    container: { deleteAttachmentFromVisitReport: 'deleteAttachmentFromVisitReport' },
+  };
+
+  private screen(): AttachmentsView | null {
+    const view = this.getRef<AttachmentsView>('attachmentsDetailView');
+    return view && !view.isDestroyed() ? view : null;
+  }
+
+  onClose(): void {
+    AttachmentPlayers.clear();
+    const main = this.application.mainView as (Component & { popView?: () => unknown }) | null;
+    main?.popView?.();
+  }
+
+  onItemTap(_list: unknown, _index: number, _target: unknown, record: Model): void {
+    if (record && Number(record.get('type')) === 1) this.playAudio(record);
+  }
+
+  onItemLongPress(_list: unknown, _index: number, row: unknown, record: Model): void {
+    if (!record) return;
+    const store = StoreManager.lookup('AttachmentsStore') as Store | null | undefined;
+    const attachment = store?.getById(record.get('id')) ?? record;
+    this.screen()?.showDeleteAttachmentAlert(attachment, row);
+  }
+
+  playAudio(attachment: Model): void {
+    const id = attachment.get('id');
+    setIcon(id, AUDIO_STOP_ICON);
+    for (const other of AttachmentPlayers.list) {
+      if (other.idAttachment === id || other.isStart === 0) continue;
+      other.player.pause();
+      other.isStart = 0;
+      setIcon(other.idAttachment, AUDIO_ICON);
+    }
+    const own = AttachmentPlayers.find(id);
+    if (own) {
+      if (own.isStart === 0) {
+        own.player.play();
+        own.isStart = 1;
+        setIcon(id, AUDIO_STOP_ICON);
+      } else {
+        own.player.pause();
+        own.isStart = 0;
+        setIcon(id, AUDIO_ICON);
+      }
+      return;
+    }
+    const platform = getPlatform();
+    const path = String(attachment.get('path') ?? '');
+    if (platform.fileViewer) {
+      platform.fileViewer.open(path).then(
+        () => writeDiagnostic('Recording opened'),
+        (error) => writeDiagnostic('The recording could not be opened:', messageOf(error)),
+      );
+      return;
+    }
+    const src = platform.name === 'iOS' ? `documents://${path.split('/').pop() ?? ''}` : path;
+    let entry: AttachmentPlayer | null = null;
+    const player = platform.media.createPlayer(
+      src,
+      () => {
+        setIcon(id, AUDIO_ICON);
+        if (entry) AttachmentPlayers.remove(entry);
+      },
+      (error) => writeDiagnostic('The recording could not be played:', messageOf(error)),
+    );
+    entry = { player, idAttachment: id, isStart: 1 };
+    AttachmentPlayers.add(entry);
+    player.play({ playWhenScreenIsLocked: false });
+  }
+
+  deleteAttachmentFromVisitReport(attachment: Attachment): void {
+    const service = this.getService<AttachmentService>('Attachment');
+    if (!service || !attachment) return;
+    service.removeAttachment(
+      attachment,
+      null,
+      () => writeDiagnostic('Attachment removed'),
+      (message) => writeDiagnostic('The attachment could not be removed:', message),
+    );
+  }
+}

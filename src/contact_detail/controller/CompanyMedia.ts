@@ -1,0 +1,240 @@
+import type { Application } from '../../frame/app/Application';
+import { t } from '../../frame/translations/t';
+import { FileSystem } from '../../frame/util/FileSystem';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import type { Attachment } from '../../local_data/model/Attachment';
+import type { AttachmentService } from '../../local_data/service/AttachmentService';
+import { type AudioRecorder, getPlatform } from '../../platform';
+import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import { MessageBox } from '../../toolkit/widgets/MessageBox';
+import type { Attachments as AttachmentsView } from '../view/Attachments';
+import { AttachmentScreens } from './AttachmentScreens';
+
+/** The path of the last recording recorded as an attachment (a completion reported again records nothing). */
+export const LAST_AUDIO_KEY = 'lastAudioInserted';
+
+function message(text: string): void {
+  MessageBox.show({ title: '', message: text, buttons: MessageBox.OK() });
+}
+
+function attachmentsStore(): Store | null {
+  return (StoreManager.lookup('AttachmentsStore') as Store | null | undefined) ?? null;
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
+  return String(error ?? '');
+}
+
+/** What the company screen's controller hands in: the company shown and a refresh of its thumbnails. */
+export interface CompanyMediaHost {
+  /** The saved company of the open company screen, or null (new mode). */
+  company(): Model | null;
+  /** Shows the store's photos as the company screen's thumbnails, when that screen is shown. */
+  refreshThumbnails(store: Store): void;
+}
+
+/**
+ * The photos and recordings of companies, for the company screen's
+ * controller: loading them when the screen is painted, opening them in the
+ * attachments screen, taking a photo, recording (start and stop with the
+ * same button) and removing a thumbnail's photo.
+ */
+export class CompanyMedia {
+  /** The recorder in use, or null. */
+  mediaRec: AudioRecorder | null = null;
+  /** The full path of the company recordings folder, once made. */
+  audioDirPath: string | null = null;
+
+  constructor(
+    private readonly app: Application,
+    private readonly host: CompanyMediaHost,
+  ) {}
+
+  private service(): AttachmentService | null {
+    return this.app.getService<AttachmentService>('Attachment');
+  }
+
+  private attachmentsScreen(): AttachmentsView | null {
+    const view = ComponentQuery.first<AttachmentsView>('#attachmentsDetailView');
+    return view && !view.isDestroyed() ? view : null;
+  }
+
+  private saveFirst(): boolean {
+    if (this.host.company()) return false;
+    message(t('companyDetailView.saveFirst', 'Save first in order to create a new company'));
+    return true;
+  }
+
+  showCompanyImagesList(): void {
+    const company = this.host.company();
+    if (this.saveFirst() || !company) return;
+    this.showAttachmentsView(company, attachmentsStore(), 2);
+  }
+
+  showCompanyRecordsList(): void {
+    const company = this.host.company();
+    if (this.saveFirst() || !company) return;
+    this.showAttachmentsView(company, attachmentsStore(), 1);
+  }
+
+  /** Called with a visit alone (the link to its report contents): the visit's attachments screen. */
+  showAttachmentsView(owner: Model, store?: Store | null, type?: number | null): void {
+    if (store === undefined && type === undefined) {
+      AttachmentScreens.open(this.app, { visit: owner }, attachmentsStore(), null);
+      return;
+    }
+    AttachmentScreens.open(this.app, { company: owner }, store ?? null, type);
+  }
+
+  /** Reads the company's attachments (its visits' ones included) into the shared list. */
+  loadAttachments(): void {
+    const company = this.host.company();
+    const store = attachmentsStore();
+    const service = this.service();
+    if (!company || !store || !service) return;
+    store.clearFilter();
+    service.getAttachmentsBy(
+      { companyId: company.get('id'), isLogo: 0, deleted: 0 },
+      store as never,
+      () => this.host.refreshThumbnails(store),
+      (msg) => writeDiagnostic('The company attachments could not be loaded:', msg),
+    );
+  }
+
+  onAddImageCompany(): void {
+    const company = this.host.company();
+    if (this.saveFirst() || !company) return;
+    this.service()?.addImageAttachment(
+      null,
+      company.get('id') as string,
+      0,
+      company.get('idServer') as number,
+      null,
+      null,
+      attachmentsStore() as never,
+      () => writeDiagnostic('Company photo added'),
+      (msg) => writeDiagnostic('The company photo could not be added:', msg),
+    );
+  }
+
+  onAddRecordCompany(): void {
+    if (this.saveFirst()) return;
+    if (this.mediaRec) {
+      this.stopRecording();
+      return;
+    }
+    if (!this.audioDirPath && getPlatform().name !== 'WindowsPhone') this.getAudioDir();
+    else this.startRecording();
+  }
+
+  stopRecording(): void {
+    this.mediaRec?.stopRecord();
+    this.mediaRec = null;
+  }
+
+  private catalogPath(): string {
+    const env = this.app.getService('Environment') as unknown as { getData?: (p: string) => unknown } | null;
+    return String(env?.getData?.('catalog.path') ?? '');
+  }
+
+  getAudioDir(): void {
+    getPlatform()
+      .files.persistent()
+      .then(
+        (root) =>
+          new FileSystem().createDir(
+            root,
+            `${this.catalogPath()}/public/audio/companies`,
+            (entry) => {
+              this.audioDirPath = typeof entry === 'string' ? entry : entry.fullPath;
+              this.startRecording();
+            },
+            (error) => writeDiagnostic('The recordings folder could not be made:', errorText(error)),
+          ),
+        (error) => writeDiagnostic('No file system for the recordings:', errorText(error)),
+      );
+  }
+
+  startRecording(): void {
+    const platform = getPlatform();
+    this.attachmentsScreen()?.setRecordingMode(true);
+    const name = `record-${platform.clock.now()}${platform.name === 'iOS' ? '.wav' : '.3gp'}`;
+    if (platform.name === 'iOS') {
+      this.saveAudio(name);
+      return;
+    }
+    if (platform.name === 'Android') {
+      platform.files.persistent().then(
+        (root) => this.saveAudio(`${root.nativeURL.replace(/\/$/, '')}${this.audioDirPath ?? ''}/${name}`),
+        (error) => {
+          // nothing records: the button shows the microphone again
+          writeDiagnostic('No file system for the recording:', errorText(error));
+          this.attachmentsScreen()?.setRecordingMode(false);
+        },
+      );
+      return;
+    }
+    this.saveAudio(`public/audio/companies/${name}`);
+  }
+
+  saveAudio(path: string): void {
+    const platform = getPlatform();
+    const recorder = platform.media.createRecorder(
+      path,
+      () => this.onRecorded(path),
+      (error) => message(errorText(error)),
+    );
+    this.mediaRec = recorder;
+    recorder.startRecord();
+  }
+
+  private onRecorded(path: string): void {
+    const platform = getPlatform();
+    if (platform.kv.getItem(LAST_AUDIO_KEY) === path) return;
+    platform.kv.setItem(LAST_AUDIO_KEY, path);
+    if (platform.name !== 'iOS') {
+      this.record(path);
+      return;
+    }
+    Promise.all([platform.files.temporary(), platform.files.documents()])
+      .then(([temporary, documents]) => temporary.getFile(path).then((file) => file.moveTo(documents, path)))
+      .then(
+        (moved) => this.record(moved.nativeURL),
+        (error) => writeDiagnostic('The recording could not be moved:', errorText(error)),
+      );
+  }
+
+  private record(file: string): void {
+    const company = this.host.company();
+    const store = attachmentsStore();
+    if (!company) return;
+    this.service()?.addAudioAttachment(
+      null,
+      company.get('id') as string,
+      null,
+      company.get('idServer') as number,
+      file,
+      store as never,
+      () => {
+        if (store) this.host.refreshThumbnails(store);
+        this.attachmentsScreen()?.setRecordingMode(false);
+      },
+      (msg) => message(String(msg ?? '')),
+    );
+  }
+
+  /** Removes a photo after the company screen's confirmed long press on its thumbnail. */
+  deleteAttachment(attachment: Attachment, store: Store | null): void {
+    this.service()?.removeAttachment(
+      attachment,
+      store as never,
+      () => writeDiagnostic('Attachment removed'),
+      (msg) => writeDiagnostic('The attachment could not be removed:', msg),
+    );
+  }
+}

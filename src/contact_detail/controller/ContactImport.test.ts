@@ -1,0 +1,243 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
+import type { MemoryInAppBrowserWindow } from '../../platform/memory/MemoryInAppBrowserWindow';
+import {
+  contactScreen,
+  controller,
+  field,
+  flush,
+  messages,
+  openContact,
+  rows,
+  savedContact,
+  startContactRig,
+  tap,
+} from '../testing/contactDetailTestKit';
+import { BANNER_SKIPPED_KEY, LinkedinProfile, PROFILE_MESSAGE_PREFIX } from './LinkedinProfile';
+
+let rig: Rig;
+
+beforeEach(async () => {
+  rig = await startContactRig();
+});
+afterEach(() => stopShell(rig));
+
+function browser(): MemoryInAppBrowserWindow {
+  return rig.platform.inAppBrowser.last();
+}
+function importRow(): void {
+  contactScreen(rig).fireEvent('searchContactLinkedin');
+}
+function profileMessage(profile: Record<string, unknown>): string {
+  return `${PROFILE_MESSAGE_PREFIX}${encodeURI(JSON.stringify(profile))}`;
+}
+
+describe('opening and the login step', () => {
+  it('offline: the message and no browser', async () => {
+    await openContact(rig);
+    rig.platform.network.set('none');
+    importRow();
+    await flush();
+    expect(messages()).toContain('contactDetailView.linkedinConnection');
+    expect(rig.platform.inAppBrowser.windows).toHaveLength(0);
+  });
+
+  it('first import: sent to login until a login page loads, then the search is typed 2300 ms after "nhome"', async () => {
+    await openContact(rig, {});
+    field(rig, 'companyContact').setValue('c1');
+    field(rig, 'firstNameContact').setValue('Ann');
+    field(rig, 'lastNameContact').setValue('Lee');
+    importRow();
+    const win = browser();
+    expect(win.isVisible()).toBe(true);
+    win.load('https://touch.www.linkedin.com/?dl=no#search');
+    expect(win.scripts).toHaveLength(2);
+    expect(win.scripts.every((s) => s.includes('/uas/login'))).toBe(true);
+    win.load('https://www.linkedin.com/uas/login?fromSignIn=true&trk=touch');
+    expect(rig.platform.kv.getItem(BANNER_SKIPPED_KEY)).toBe('true');
+    expect(win.scripts).toHaveLength(2);
+    win.load('https://touch.www.linkedin.com/nhome');
+    rig.platform.clock.advance(2299);
+    expect(win.scripts).toHaveLength(2);
+    rig.platform.clock.advance(1);
+    expect(win.scripts[2]).toContain('"Ann Lee Acme"');
+  });
+
+  it('later imports search at once; a name with quotes stays a string literal', async () => {
+    rig.platform.kv.setItem(BANNER_SKIPPED_KEY, 'true');
+    await openContact(rig);
+    field(rig, 'firstNameContact').setValue('An"n\');alert(1);//');
+    importRow();
+    browser().load('https://touch.www.linkedin.com/?dl=no#search');
+    rig.platform.clock.advance(2300);
+    expect(browser().scripts).toHaveLength(1);
+    expect(browser().scripts[0]).toContain(JSON.stringify('An"n\');alert(1);//  '));
+  });
+
+  it.each([
+    ['Android', 'loadstop', 'https://touch.www.linkedin.com/in/ann-profile', 'contactDetailView.importContact'],
+    ['Android', 'loadstop', 'https://touch.www.linkedin.com/search', ''],
+    ['WindowsPhone', 'loadstop', 'https://touch.www.linkedin.com/profile', ''],
+    ['iOS', 'loadstart', 'https://touch.www.linkedin.com/profile/view', 'contactDetailView.importContact'],
+  ])('on %s the bar follows %s of %s', async (platform, event, url, right) => {
+    rig.platform.name = platform as never;
+    rig.platform.kv.setItem(BANNER_SKIPPED_KEY, 'true');
+    await openContact(rig);
+    importRow();
+    if (event === 'loadstart') browser().navigate(url);
+    else browser().load(url);
+    expect(browser().bar).toMatchObject({ left: 'Close', right });
+  });
+});
+
+describe('reading a profile', () => {
+  it.each([
+    ['Ann Maria de la Cruz', 'Ann', 'Maria de la '],
+    ['Ann', 'Ann', 'Kept'],
+    ['', '', 'Kept'],
+  ])('the name %j fills first %j and last %j', async (name, first, last) => {
+    await openContact(rig);
+    field(rig, 'lastNameContact').setValue('Kept');
+    field(rig, 'phoneNumberContact').setValue('123');
+    field(rig, 'titleContact').setValue('old title');
+    importRow();
+    browser().load(profileMessage({ company_name: '', name, title: '', telephone: '', notes: '', profileImage: '' }));
+    expect(field(rig, 'firstNameContact').getValue()).toBe(first);
+    expect(field(rig, 'lastNameContact').getValue()).toBe(last);
+    expect(field(rig, 'titleContact').getValue()).toBe('');
+    expect(field(rig, 'phoneNumberContact').getValue()).toBe('123');
+    expect(contactScreen(rig).getImportedFromLinkedin()).toBe(false);
+    expect(browser().isClosed()).toBe(true);
+  });
+
+  it('bad data changes nothing and the browser stays open', async () => {
+    await openContact(rig);
+    importRow();
+    browser().load(`${PROFILE_MESSAGE_PREFIX}%7Bnot-json`);
+    browser().load(profileMessage(['a'] as never));
+    browser().load(`native-notification://other/${encodeURI(JSON.stringify({ name: 'Eve' }))}`);
+    expect(browser().isClosed()).toBe(false);
+    expect(field(rig, 'firstNameContact').getValue() ?? '').toBe('');
+  });
+
+  it('markup stays text, other kinds of members count as empty, and only a web photo address is taken', () => {
+    const parsed = LinkedinProfile.parse(
+      encodeURI(
+        JSON.stringify({
+          name: '<img src=x onerror=alert(1)>',
+          title: 5,
+          notes: 'a\u0000b',
+          profileImage: 'file:///etc/passwd',
+        }),
+      ),
+    );
+    expect(parsed).toEqual({
+      name: '<img src=x onerror=alert(1)>',
+      title: '',
+      telephone: '',
+      notes: 'ab',
+      profileImage: '',
+    });
+    expect(
+      LinkedinProfile.parse(encodeURI(JSON.stringify({ profileImage: 'https://media.test/p.jpg' })))?.profileImage,
+    ).toBe('https://media.test/p.jpg');
+  });
+
+  it('the scraping script drops the employer after a standalone "at"', () => {
+    const script = LinkedinProfile.scrapingScript();
+    const cut = new Function('title', `return title.split(${script.match(/split\((\/.*?\/)\)/)?.[1]})[0];`);
+    expect(cut('Data analyst at Acme')).toBe('Data analyst');
+    expect(cut('Head of Strategy')).toBe('Head of Strategy');
+    expect(cut('Chief atmosphere officer')).toBe('Chief atmosphere officer');
+  });
+});
+
+describe('the imported photo on save', () => {
+  async function importPhoto(): Promise<void> {
+    importRow();
+    browser().load(
+      profileMessage({
+        company_name: '',
+        name: 'Ann Lee',
+        title: 'CTO',
+        telephone: '+1 555',
+        notes: 'n',
+        profileImage: 'https://media.test/p.jpg',
+      }),
+    );
+    await flush();
+  }
+
+  it('a create downloads the photo into the contacts folder, writes its path and records a logo attachment; each save again', async () => {
+    rig.platform.http.route('GET', 'https://media.test/p.jpg', () => ({ status: 200, body: 'jpeg' }) as never);
+    await openContact(rig);
+    field(rig, 'companyContact').setValue('c1');
+    await importPhoto();
+    expect(contactScreen(rig).getImportedFromLinkedin()).toBe(true);
+    expect(field(rig, 'profileImageContact').getValue()).toBe('https://media.test/p.jpg');
+    tap(rig, 'saveContactButton');
+    await flush(60);
+    const [contact] = await rows('Contact');
+    const id = String(contact?.id);
+    expect(String(contact?.profileImage)).toMatch(new RegExp(`/merovia/public/images/contacts/photo-${id}\\.jpg$`));
+    const logos = (await rows('Attachment')).filter((a) => a.isLogo === 1);
+    expect(logos).toMatchObject([{ type: 2, contactId: id, companyId: null, isSync: 0, path: contact?.profileImage }]);
+    expect(contactScreen(rig).getModeView()).toBe('edit');
+    tap(rig, 'updateButtonContactDetail');
+    await flush(60);
+    expect((await rows('Attachment')).filter((a) => a.isLogo === 1)).toHaveLength(2);
+  });
+
+  it('a failed download keeps the web address, records nothing and still switches to edit mode', async () => {
+    await openContact(rig);
+    field(rig, 'companyContact').setValue('c1');
+    await importPhoto();
+    tap(rig, 'saveContactButton');
+    await flush(60);
+    expect((await rows('Contact'))[0]?.profileImage).toBe('https://media.test/p.jpg');
+    expect(await rows('Attachment')).toHaveLength(0);
+    expect(contactScreen(rig).getModeView()).toBe('edit');
+    expect(messages()).toHaveLength(0);
+  });
+});
+
+describe('notes search', () => {
+  it('Android and iOS start the notes app, offline too; a launcher failure is shown', async () => {
+    const contact = await savedContact();
+    await openContact(rig, { contact });
+    rig.platform.network.set('none');
+    rig.platform.launcher.installed.add('com.evernote');
+    contactScreen(rig).fireEvent('evernoteSearchContact');
+    await flush();
+    expect(rig.platform.launcher.launched).toEqual(['com.evernote']);
+    rig.platform.launcher.installed.clear();
+    contactScreen(rig).fireEvent('evernoteSearchContact');
+    await flush();
+    expect(messages()).toHaveLength(1);
+  });
+
+  it('Windows Phone: offline only the message; online the search is typed once past the sign-in page', async () => {
+    rig.platform.name = 'WindowsPhone';
+    rig.app.setData('externalUrl', { evernoteUrl: 'https://notes.test/mobile/Home.action' });
+    await openContact(rig);
+    field(rig, 'firstNameContact').setValue('Ann');
+    rig.platform.network.set('none');
+    contactScreen(rig).fireEvent('evernoteSearchContact');
+    expect(messages()).toContain('contactDetailView.evernoteConnection');
+    expect(rig.platform.inAppBrowser.windows).toHaveLength(0);
+    rig.platform.network.set('wifi');
+    contactScreen(rig).fireEvent('evernoteSearchContact');
+    const win = browser();
+    expect(win.isVisible()).toBe(false);
+    win.load('https://notes.test/Login.action');
+    expect(win.isVisible()).toBe(true);
+    expect(win.scripts).toHaveLength(0);
+    win.load('https://notes.test/mobile/Home.action');
+    await flush();
+    win.load('https://notes.test/mobile/results');
+    await flush();
+    expect(win.scripts).toHaveLength(1);
+    expect(win.scripts[0]).toContain('"Ann "');
+    expect(controller(rig).browser).toBe(win);
+  });
+});

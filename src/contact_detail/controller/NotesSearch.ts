@@ -1,0 +1,99 @@
+import type { Application } from '../../frame/app/Application';
+import { t } from '../../frame/translations/t';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { getPlatform, type InAppBrowserEvent, type InAppBrowserWindow } from '../../platform';
+import { MessageBox } from '../../toolkit/widgets/MessageBox';
+import { scriptString } from './LinkedinProfile';
+
+/** The notes app's package id, the same on Android and iOS. */
+export const NOTES_APP_ID = 'com.evernote';
+/** In a page address: the notes service's sign-in page. */
+export const NOTES_LOGIN_MARKER = 'Login.action';
+
+function message(text: string): void {
+  MessageBox.show({ title: '', message: text, buttons: MessageBox.OK() });
+}
+
+/**
+ * The search of a company or a contact in the cloud-notes service: on
+ * Windows Phone its mobile page opens in the in-app browser and the search
+ * is typed into it once; elsewhere the notes app is started.
+ */
+export class NotesSearch {
+  /** Types the search into the notes page's search field and submits it, 1500 ms after the page has loaded. */
+  static searchScript(searchText: string): string {
+    return [
+      'setTimeout(function () {',
+      '  try {',
+      "    var field = document.getElementsByName('paginatedQuery.attribute')[0];",
+      `    field.value = ${scriptString(searchText)};`,
+      '    document.forms[0].submit();',
+      '  } catch (e) {}',
+      '}, 1500);',
+    ].join('\n');
+  }
+
+  /**
+   * Starts a search (the caller keeps the search text); answers the browser opened (Windows Phone), or null.
+   * `onPageLoaded` is attached to the browser's page loads and called with it.
+   */
+  static start(
+    app: Application,
+    onPageLoaded: (
+      browser: InAppBrowserWindow,
+      event: InAppBrowserEvent,
+      handler: (e: InAppBrowserEvent) => void,
+    ) => void,
+  ): InAppBrowserWindow | null {
+    const platform = getPlatform();
+    if (platform.name !== 'WindowsPhone') {
+      NotesSearch.startApp();
+      return null;
+    }
+    if (!platform.network.isOnline()) {
+      message(t('contactDetailView.evernoteConnection', 'Internet connection needed for Evernote'));
+      return null;
+    }
+    const external = app.getEnvironmentData('externalUrl') as { evernoteUrl?: unknown } | null;
+    const address = typeof external?.evernoteUrl === 'string' ? external.evernoteUrl : '';
+    const browser = platform.inAppBrowser.open(address, {
+      hidden: true,
+      location: true,
+      toolbarPosition: 'top',
+      closeButtonCaption: t('general.close', 'Close'),
+    });
+    const handler = (event: InAppBrowserEvent) => onPageLoaded(browser, event, handler);
+    browser.on('loadstop', handler);
+    return browser;
+  }
+
+  /** The page-load step: show the browser and, past the sign-in page, type the search once. */
+  static onPageLoaded(
+    browser: InAppBrowserWindow,
+    event: InAppBrowserEvent,
+    handler: (e: InAppBrowserEvent) => void,
+    searchText: string,
+  ): void {
+    browser.show();
+    if (String(event?.url ?? '').includes(NOTES_LOGIN_MARKER)) return;
+    browser.executeScript(NotesSearch.searchScript(searchText)).then(
+      () => browser.off('loadstop', handler),
+      (error) => {
+        writeDiagnostic('The notes search could not be typed:', error instanceof Error ? error.message : String(error));
+        browser.off('loadstop', handler);
+      },
+    );
+  }
+
+  private static startApp(): void {
+    const launcher = getPlatform().launcher;
+    launcher.check(NOTES_APP_ID).then(
+      () =>
+        launcher.launch(NOTES_APP_ID).then(
+          () => writeDiagnostic('Notes app started'),
+          (error) => writeDiagnostic('Notes app not started:', error instanceof Error ? error.message : String(error)),
+        ),
+      (error) => message(error instanceof Error ? error.message : String(error ?? '')),
+    );
+  }
+}

@@ -1,0 +1,75 @@
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import type { SegmentedButton } from '../../toolkit/widgets/SegmentedButton';
+import type { Activities as ActivitiesView } from '../view/Activities';
+import { EventScreens } from './EventScreens';
+
+/** Names the hub's first screen: "Calendar", "Tasks" or "Appointments". */
+export const FIRST_SCREEN_KEY = 'activitiesFirstScreen';
+
+/** The activities hub's controller: opens its first screen once, and the three sections on a tap. */
+export class Activities extends ControllerBase {
+  override refs = { mainView: '#mainView', activitiesView: '#activitiesView' };
+
+  override control = {
+    '#activitiesView': { show: 'onHubShown', painted: 'onHubShown', destroy: 'onHubDestroyed' },
+    '#calendarButton': { tap: 'onCalendarTap' },
+    '#tasksButton': { tap: 'onTasksTap' },
+    '#appointmentsButton': { tap: 'onAppointmentsTap' },
+  };
+
+  /** True once the hub has opened its first screen. */
+  viewLoaded = false;
+
+  private hub(): ActivitiesView | null {
+    const hub = this.getRef<ActivitiesView>('activitiesView');
+    return hub && !hub.isDestroyed() ? hub : null;
+  }
+
+  onHubShown(): void {
+    if (this.viewLoaded || !this.hub()) return;
+    this.openDefaultView();
+    this.viewLoaded = true;
+  }
+
+  onHubDestroyed(): void {
+    this.viewLoaded = false;
+  }
+
+  openDefaultView(): void {
+    const hub = this.hub();
+    if (!hub) return;
+    const first = getPlatform().kv.getItem(FIRST_SCREEN_KEY);
+    const segments = hub.down<SegmentedButton>('#segmentedButtonActivities');
+    let name = 'Calendar';
+    if (first === 'Tasks') {
+      segments?.setPressedButtons([1], true);
+      name = 'Tasks';
+    } else if (first === 'Appointments') {
+      segments?.setPressedButtons([2], true);
+      name = 'Visits';
+    }
+    const screen = EventScreens.create(this.application, name);
+    if (screen) this.pushView(screen);
+  }
+
+  pushView(screen: Component): void {
+    const hub = this.hub();
+    if (!hub) return;
+    hub.resetMainContainer();
+    hub.pushView(screen, this.application.getLocale());
+  }
+
+  onCalendarTap(): void {
+    EventScreens.push(this.application, 'Calendar');
+  }
+
+  onTasksTap(): void {
+    EventScreens.push(this.application, 'Tasks');
+  }
+
+  onAppointmentsTap(): void {
+    EventScreens.push(this.application, 'Visits');
+  }
+}

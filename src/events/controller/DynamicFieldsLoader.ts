@@ -1,0 +1,139 @@
+import type { Application } from '../../frame/app/Application';
+import { UserInterface } from '../../frame/fields/UserInterface';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import type { Store } from '../../toolkit/data/Store';
+import { EventScreens } from './EventScreens';
+
+type Callback = (...args: unknown[]) => void;
+
+/** The record a dynamic-field form belongs to, as the value service takes it. */
+export interface DynamicFieldOwner {
+  companyId?: unknown;
+  companyIdServer?: unknown;
+  visitId?: unknown;
+  visitIdServer?: unknown;
+  opportunityId?: unknown;
+  opportunityIdServer?: unknown;
+  taskId?: unknown;
+  taskIdServer?: unknown;
+}
+
+/**
+ * The dynamic fields of the event forms: reads a record's stored values and
+ * the definitions of one group type into the shared field stores, builds the
+ * form panel `fieldsContainer`, and saves the panel's values.
+ */
+export class DynamicFieldsLoader {
+  constructor(private readonly app: Application) {}
+
+  private service(name: string): Record<string, unknown> | null {
+    return this.app.getService(name) as unknown as Record<string, unknown> | null;
+  }
+
+  private call(
+    service: Record<string, unknown> | null,
+    name: string,
+    args: unknown[],
+    next: () => void,
+    fail: Callback,
+  ) {
+    const fn = service?.[name];
+    if (typeof fn !== 'function') {
+      fail(`No ${name} in this build`);
+      return;
+    }
+    (fn as Callback).call(service, ...args, next, fail);
+  }
+
+  /**
+   * Reads in turn the record's values (by `column`), the groups of the type,
+   * and every field, option and option group; answers the built panel, or
+   * null when no field is defined.
+   */
+  load(column: string, id: unknown, groupType: number, onLoaded: (panel: Component | null) => void): void {
+    const field = this.service('Field');
+    const store = (sid: string) => EventScreens.store(sid) as Store;
+    const fail = (message: unknown) => writeDiagnostic('Dynamic fields not read:', message);
+    this.call(
+      field,
+      'getUserFieldValuesFor',
+      [column, id ?? '', store('UserFieldValuesStore')],
+      () =>
+        this.call(
+          field,
+          'getGroupsByType',
+          [groupType, store('FieldGroupsStore')],
+          () =>
+            this.call(
+              field,
+              'getModels',
+              ['Field', store('FieldsStore')],
+              () =>
+                this.call(
+                  field,
+                  'getModels',
+                  ['FieldOption', store('FieldOptionsStore')],
+                  () =>
+                    this.call(
+                      field,
+                      'getModels',
+                      ['FieldOptionGroup', store('FieldOptionGroupsStore')],
+                      () => {
+                        if (store('FieldsStore').getCount() === 0) {
+                          onLoaded(null);
+                          return;
+                        }
+                        const panelConfig = UserInterface.getDynamicFields(
+                          store('UserFieldValuesStore'),
+                          store('FieldGroupsStore'),
+                          store('FieldsStore'),
+                          store('FieldOptionsStore'),
+                          store('FieldOptionGroupsStore'),
+                        );
+                        onLoaded(ComponentManager.create(panelConfig));
+                      },
+                      fail,
+                    ),
+                  fail,
+                ),
+              fail,
+            ),
+          fail,
+        ),
+      fail,
+    );
+  }
+
+  /** Saves the panel's values for the owner; the outcome goes to the diagnostic output, then `after` runs. */
+  save(owner: DynamicFieldOwner, panel: Component | null, after?: () => void): void {
+    const store = (sid: string) => EventScreens.store(sid);
+    this.call(
+      this.service('DynamicFields'),
+      'saveDynamicFields',
+      [
+        owner.companyId ?? null,
+        owner.companyIdServer ?? null,
+        owner.visitId ?? null,
+        owner.visitIdServer ?? null,
+        owner.opportunityId ?? null,
+        owner.opportunityIdServer ?? null,
+        owner.taskId ?? null,
+        owner.taskIdServer ?? null,
+        panel,
+        store('FieldGroupsStore'),
+        store('FieldsStore'),
+        store('UserFieldValuesStore'),
+      ],
+      () => {
+        writeDiagnostic('Dynamic fields saved');
+        after?.();
+      },
+      (message: unknown) => {
+        writeDiagnostic('Dynamic fields not saved:', message);
+        after?.();
+      },
+    );
+  }
+}

@@ -1,0 +1,102 @@
+import type { Application } from '../../frame/app/Application';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import type { Model } from '../../toolkit/data/Model';
+import type { List } from '../../toolkit/list/List';
+import type { EventListScreen } from '../view/EventListScreen';
+import { EventScreens } from './EventScreens';
+
+type Callback = (...args: unknown[]) => void;
+
+/** What sets the three list controllers apart. */
+export interface ListWiring {
+  screenId: string;
+  listId: string;
+  service: string;
+  loader: string;
+  remover: string;
+  /** The stores a removal takes the record out of, in order. */
+  removeFrom: string[];
+  /** The store the loader fills. */
+  loadInto: string;
+  masked: boolean;
+  /** The screen a row opens, and its setting for the record. */
+  open: { view: string; setting: string };
+  newView: string;
+  withCurrency: boolean;
+}
+
+/**
+ * The controller of an older list screen: loads every record on each
+ * drawing, removes a record through its row's delete button in delete mode,
+ * opens a record's screen on a tap, and an empty form for New.
+ */
+export abstract class EventListController extends ControllerBase {
+  protected abstract wiring(): ListWiring;
+
+  constructor(application: Application) {
+    super(application);
+    const w = this.wiring();
+    this.control = {
+      [`#${w.screenId}`]: { [this.loadEventName()]: 'load' },
+      [`#${w.listId}`]: { itemtap: 'onItemTap' },
+      container: { [this.newEventName()]: 'openNew' },
+    };
+  }
+
+  protected abstract loadEventName(): string;
+  protected abstract newEventName(): string;
+
+  private screen(): EventListScreen | null {
+    return EventScreens.mainView(this.application)?.down<EventListScreen>(`#${this.wiring().screenId}`) ?? null;
+  }
+
+  private currency(): Record<string, unknown> {
+    return this.wiring().withCurrency ? { currencySymbol: this.application.getEnvironmentData('currency.symbol') } : {};
+  }
+
+  load(): void {
+    const w = this.wiring();
+    const service = this.getService(w.service) as unknown as Record<string, unknown> | null;
+    const store = EventScreens.store(w.loadInto);
+    if (!store || typeof service?.[w.loader] !== 'function') return;
+    if (w.masked) this.showNewLoading();
+    (service[w.loader] as Callback).call(
+      service,
+      store,
+      () => {
+        if (w.masked) this.setMasked(0);
+      },
+      (message: unknown) => {
+        writeDiagnostic('List not loaded:', message);
+        if (w.masked) this.setMasked(0);
+      },
+    );
+  }
+
+  onItemTap(_list: List, _index: number, _target: HTMLElement, record: Model, event?: Event): void {
+    const screen = this.screen();
+    const w = this.wiring();
+    if (screen && screen.getConfig<number>('editableState') !== 0) {
+      const hit = (event?.target as Element | null | undefined)?.closest?.('.x-list-delete-button');
+      if (!hit) return;
+      const service = this.getService(w.service) as unknown as Record<string, unknown> | null;
+      if (typeof service?.[w.remover] !== 'function') return;
+      for (const id of w.removeFrom) {
+        (service[w.remover] as Callback).call(
+          service,
+          record,
+          EventScreens.store(id),
+          () => writeDiagnostic('Record removed'),
+          (message: unknown) => writeDiagnostic('Record not removed:', message),
+        );
+      }
+      return;
+    }
+    EventScreens.push(this.application, w.open.view, { [w.open.setting]: record, ...this.currency() });
+  }
+
+  openNew(): void {
+    EventScreens.push(this.application, this.wiring().newView, this.currency());
+  }
+}

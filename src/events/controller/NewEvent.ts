@@ -1,0 +1,392 @@
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { t } from '../../frame/translations/t';
+import { askConfirmation } from '../../frame/ui/confirmation';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { getPlatform } from '../../platform';
+import type { GeofenceRegion } from '../../platform/Geofencing';
+import type { Component } from '../../toolkit/core/Component';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import type { SelectField } from '../../toolkit/form/SelectField';
+import type { Button } from '../../toolkit/widgets/Button';
+import type { NewEvent as NewEventView } from '../view/NewEvent';
+import { EventScreens } from './EventScreens';
+
+/** The planned-visit fence: radius, window and look. */
+export const VISIT_FENCE_RADIUS = 200;
+export const VISIT_FENCE_PAST_MS = 86_400_000;
+export const VISIT_FENCE_AHEAD_MS = 1_123_200_000;
+export const VISIT_FENCE_ICON = 'file://resources/images/visit-geofence.png';
+export const VISIT_FENCE_VIBRATION = [1000, 500, 2000] as const;
+
+type Callback = (...args: unknown[]) => void;
+
+interface CompanyWithContacts extends Model {
+  contacts?: () => Store;
+  companyaddresses?: () => Store;
+}
+
+function two(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The visit form's controller: creates, updates and removes visits, fills the
+ * form's company and contact selects, opens the company, contact and visit
+ * report screens, closes the form, and registers the planned visit's geofence
+ * after an update. It also answers `hideToolbar` and
+ * `showMessageIsNeedCompanies` for every screen.
+ */
+export class NewEvent extends ControllerBase {
+  override refs = {
+    mainView: '#mainView',
+    newEventView: '#newEventView',
+  };
+
+  override control = {
+    '#deleteNewEventButton': { removeVisit: 'removeVisit' },
+    '#createButtonEventDetail': { createVisit: 'onCreateVisit' },
+    '#updateButtonEventDetail': { updateVisit: 'onUpdateVisit' },
+    '#editButtonEventDetail': { tap: 'onEditTap' },
+    '#showVisitReportButton': { tap: 'onShowVisitReport' },
+    '#addCompanyFromEventButton': { tap: 'onAddCompany' },
+    '#addContactFromEventButton': { tap: 'onAddContact' },
+    '#closeButtonNewEvent': { tap: 'onClose' },
+    container: {
+      fillPickersVisit: 'fillCompany',
+      showMessageIsNeedCompanies: 'showMessageIsNeedCompanies',
+      hideToolbar: 'hideToolbar',
+      visitCompanyChanged: 'onCompanyChanged',
+    },
+  };
+
+  /** The company whose contacts the contact select shows, per form. */
+  private readonly contactsFor = new WeakMap<Component, Model | null>();
+
+  private form(): NewEventView | null {
+    const form = this.getRef<NewEventView>('newEventView');
+    return form && !form.isDestroyed() ? form : null;
+  }
+
+  private companies(): Store | null {
+    return EventScreens.store('CompaniesStore');
+  }
+
+  hideToolbar(): void {
+    EventScreens.mainView(this.application)?.hideToolbar(true);
+  }
+
+  showMessageIsNeedCompanies(): void {
+    this.showMessage(
+      '',
+      t('opportunityDetailView.needCompanies', 'To create an event you need to create a company before'),
+    );
+  }
+
+  // ---------------------------------------------------------------- selects
+
+  /** Fills both selects for the visit's company (a shown visit), the form's company, or none. */
+  fillCompany(company: Model | null | undefined): void {
+    const form = this.form();
+    if (!form) return;
+    const visit = form.getVisit();
+    let target = company ?? null;
+    if (visit && !(form.getAction() === 'edit' && form.getCompany())) {
+      target = this.companies()?.findRecord('id', visit.get('companyId')) ?? null;
+    }
+    if (!target) {
+      this.getPickersData(null);
+      return;
+    }
+    const service = this.getService('Contact') as unknown as Record<string, unknown> | null;
+    const read = service?.getContactsForCompany;
+    if (typeof read !== 'function') {
+      this.getPickersData(target);
+      return;
+    }
+    (read as Callback).call(
+      service,
+      target,
+      null,
+      null,
+      () => this.getPickersData(target),
+      (message: unknown) => writeDiagnostic('Contacts of the company not read:', message),
+    );
+  }
+
+  getPickersData(company: Model | null): void {
+    this.getCompaniesPickerData(company);
+    this.getContactsPickerData(company);
+  }
+
+  getCompaniesPickerData(company: Model | null): void {
+    const select = this.form()?.field<SelectField>('companiesVisitPicker');
+    const store = this.companies();
+    if (!select || !store) return;
+    store.sort('name', 'ASC');
+    select.setOptions(store.getData().map((c) => ({ text: String(c.get('name') ?? ''), value: c.get('id') })));
+    if (company) select.setValue(company.get('id'));
+  }
+
+  getContactsPickerData(company: Model | null): void {
+    const form = this.form();
+    const select = form?.field<SelectField>('contactsVisitPicker');
+    if (!form || !select || !company) return;
+    const contacts = (company as CompanyWithContacts).contacts?.()?.getData() ?? [];
+    this.contactsFor.set(form, company);
+    const wanted = select.getValue();
+    select.setOptions(
+      contacts.map((c) => ({
+        text: `${String(c.get('firstName') ?? '')} ${String(c.get('lastName') ?? '')}`,
+        value: c.get('id'),
+      })),
+    );
+    const ids = contacts.map((c) => c.get('id'));
+    if (wanted !== null && wanted !== undefined && ids.includes(wanted)) select.setValue(wanted);
+    else if (form.getAction() === 'new' && ids.length > 0) select.setValue(ids[0]);
+  }
+
+  /** A company chosen in the select: the contact choices follow it. */
+  onCompanyChanged(form: NewEventView, company: Model | null): void {
+    if (!company || this.contactsFor.get(form) === company) return;
+    const service = this.getService('Contact') as unknown as Record<string, unknown> | null;
+    const read = service?.getContactsForCompany;
+    if (typeof read !== 'function') return;
+    (read as Callback).call(
+      service,
+      company,
+      null,
+      null,
+      () => {
+        if (!form.isDestroyed() && form.getCompany() === company) this.getContactsPickerData(company);
+      },
+      (message: unknown) => writeDiagnostic('Contacts of the company not read:', message),
+    );
+  }
+
+  // ---------------------------------------------------------------- reading the form
+
+  /** The form's values, or null after telling the user what is missing. */
+  private readForm(form: NewEventView): {
+    company: Model;
+    title: string;
+    notes: string;
+    start: number;
+    endTime: string;
+    contact: Model | null;
+  } | null {
+    const company = form.getCompany();
+    if (!company) {
+      this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
+      return null;
+    }
+    const title = String(form.field('titleNewEventField')?.getValue() ?? '');
+    if (title === '') {
+      this.showMessage('', t('appointmentDetailView.titleRequired', 'Appointment title is required'));
+      return null;
+    }
+    const notes = String(form.field('visitNotesTextField')?.getValue() ?? '');
+    const day = form.field('datePicker')?.getValue() as Date | null;
+    const kind = form.timeKind;
+    const start = kind.combine(day, form.field('startTimePicker')) ?? Number.NaN;
+    const end = kind.read(form.field('endTimePicker'));
+    const endTime = end ? `${two(end.hours)}:${two(end.minutes)}` : '';
+    const contactId = form.field('contactsVisitPicker')?.getValue();
+    const listed = this.contactsFor.get(form) as CompanyWithContacts | undefined;
+    const contact =
+      contactId === null || contactId === undefined || contactId === ''
+        ? null
+        : (listed?.contacts?.()?.findRecord('id', contactId) ?? null);
+    return { company, title, notes, start, endTime, contact };
+  }
+
+  // ---------------------------------------------------------------- create, update, remove
+
+  onCreateVisit(): void {
+    if (this.form() && !this.form()?.getVisit()) this.createVisit();
+  }
+
+  onUpdateVisit(): void {
+    const visit = this.form()?.getVisit();
+    if (visit) this.updateVisit(visit);
+  }
+
+  createVisit(): void {
+    const form = this.form();
+    if (!form) return;
+    const values = this.readForm(form);
+    if (!values) return;
+    const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
+    const add = service?.addVisit;
+    if (typeof add !== 'function') {
+      this.showMessage('', 'The visit could not be saved');
+      return;
+    }
+    (add as Callback).call(
+      service,
+      values.start,
+      values.endTime,
+      values.title,
+      values.notes,
+      values.company.get('id'),
+      values.company.get('idServer'),
+      values.contact?.get('id') ?? null,
+      values.contact?.get('idServer') ?? null,
+      EventScreens.store('VisitsStore'),
+      () => this.closeForm(form),
+      (message: unknown) => this.showMessage('', String(message ?? '')),
+    );
+  }
+
+  updateVisit(visit: Model): void {
+    const form = this.form();
+    if (!form) return;
+    const values = this.readForm(form);
+    if (!values) return;
+    const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
+    const update = service?.updateVisit;
+    if (typeof update !== 'function') {
+      this.showMessage('', 'The visit could not be saved');
+      return;
+    }
+    (update as Callback).call(
+      service,
+      values.start,
+      values.endTime,
+      values.title,
+      values.notes,
+      visit.get('reported'),
+      values.company.get('id'),
+      values.company.get('idServer'),
+      values.contact?.get('id') ?? null,
+      values.contact?.get('idServer') ?? null,
+      visit,
+      () => {
+        this.closeForm(form);
+        this.registerGeofenceVisit(visit);
+      },
+      (message: unknown) => this.showMessage('', String(message ?? '')),
+    );
+  }
+
+  removeVisit(): void {
+    const form = this.form();
+    if (!form) return;
+    askConfirmation({
+      question: t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
+      onConfirm: () => {
+        const visit = form.getVisit();
+        if (visit) {
+          this.removeVisitFromStore(visit, EventScreens.store('VisitsStore'));
+          this.removeVisitFromStore(visit, EventScreens.store('EventsStore'));
+        }
+        this.closeForm(form);
+      },
+    });
+  }
+
+  removeVisitFromStore(visit: Model, store: Store | null): void {
+    const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
+    const remove = service?.removeVisit;
+    if (typeof remove !== 'function') {
+      writeDiagnostic('No visit service to remove the visit');
+      return;
+    }
+    (remove as Callback).call(
+      service,
+      visit,
+      store,
+      () => writeDiagnostic('Visit removed'),
+      (message: unknown) => writeDiagnostic('Visit not removed:', message),
+    );
+  }
+
+  private closeForm(form: NewEventView): void {
+    if (form.isDestroyed()) return;
+    const main = EventScreens.mainView(this.application);
+    if (main?.getCurrentScreen() === form) main.popView();
+  }
+
+  // ---------------------------------------------------------------- buttons
+
+  onEditTap(): void {
+    this.form()?.changeToolbar('edit');
+  }
+
+  onClose(): void {
+    const form = this.form();
+    if (!form) return;
+    const close = () => {
+      form.setConfig('visit', null);
+      this.closeForm(form);
+    };
+    if (form.getAction() === 'view') {
+      close();
+      return;
+    }
+    askConfirmation({ question: t('general.exitWithoutSaving', 'Exit without saving?'), onConfirm: close });
+  }
+
+  onShowVisitReport(button: Button): void {
+    const form = this.form();
+    if (!form) return;
+    button.addCls('button-red-pressed');
+    getPlatform().clock.setTimeout(() => {
+      if (!button.isDestroyed()) button.removeCls('button-red-pressed');
+    }, this.application.timePressedButtons);
+    EventScreens.push(this.application, 'VisitReport', { visit: form.getVisit() });
+  }
+
+  onAddCompany(): void {
+    EventScreens.push(this.application, 'CompanyDetail', {
+      currencySymbol: this.application.getEnvironmentData('currency.symbol'),
+      from: 'newEventView',
+    });
+  }
+
+  onAddContact(): void {
+    EventScreens.push(this.application, 'ContactDetail');
+  }
+
+  // ---------------------------------------------------------------- planned-visit geofence
+
+  registerGeofenceVisit(visit: Model): void {
+    const platform = getPlatform();
+    if (!platform.geofencing) return;
+    const start = Number(visit.get('startDate'));
+    const now = platform.clock.now();
+    if (!Number.isFinite(start) || start <= now - VISIT_FENCE_PAST_MS || start > now + VISIT_FENCE_AHEAD_MS) return;
+    const store = this.companies();
+    const company = (store?.findRecord('id', visit.get('companyId')) ??
+      (visit.get('companyIdServer') ? store?.findRecord('idServer', visit.get('companyIdServer')) : undefined)) as
+      | CompanyWithContacts
+      | undefined;
+    if (!company) return;
+    const address = company.companyaddresses?.()?.first();
+    const latitude = Number(address?.get('latitude'));
+    const longitude = Number(address?.get('longitude'));
+    if (!latitude || !longitude) return;
+    const geofence = this.getService('Geofence') as unknown as Record<string, unknown> | null;
+    const build = geofence?.addOrUpdate;
+    if (typeof build !== 'function') return;
+    const region = (build as (...args: unknown[]) => GeofenceRegion | undefined).call(
+      geofence,
+      visit.get('id'),
+      longitude,
+      latitude,
+      VISIT_FENCE_RADIUS,
+      1,
+      visit.get('id'),
+      t('settingsView.plannedVisit', 'Planned Visit'),
+      String(company.get('name') ?? ''),
+      VISIT_FENCE_VIBRATION,
+      { visitId: visit.get('id'), typeData: 'visit' },
+      VISIT_FENCE_ICON,
+    );
+    if (!region || platform.kv.getItem('geofenceVisits') !== '1') return;
+    platform.geofencing.addOrUpdate(region).then(
+      () => writeDiagnostic('Planned-visit geofence registered:', visit.get('id')),
+      (error) => writeDiagnostic('Planned-visit geofence not registered:', String(error)),
+    );
+  }
+}

@@ -1,0 +1,234 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { Opportunity } from '../../local_data/model/Opportunity';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Field } from '../../toolkit/form/Field';
+import type { TextField } from '../../toolkit/form/TextField';
+import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import type { Button } from '../../toolkit/widgets/Button';
+import { at, fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
+import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';
+import { EventScreens } from './EventScreens';
+
+let rig: Rig | null = null;
+
+function store(id: string): Store {
+  return StoreManager.lookup(id) as Store;
+}
+function form(): OpportunityDetailView {
+  return rig?.view().down('#opportunityDetailView') as OpportunityDetailView;
+}
+function field(id: string): Field {
+  return form().field(id) as Field;
+}
+function tap(id: string): void {
+  (form().down(`#${id}`) as Button).tap();
+}
+function text(id: string): string {
+  return form().down(`#${id}`)?.element.textContent ?? '';
+}
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+function answer(label: string): void {
+  const button = [...document.querySelectorAll('.x-merovia-message-confirm .x-button')].find(
+    (b) => b.textContent?.trim() === label,
+  );
+  expect(button).toBeTruthy();
+  tapElement(button as Element);
+}
+function messages(): string {
+  return [...document.querySelectorAll('.x-msgbox, .x-messagebox')].map((m) => m.textContent ?? '').join('|');
+}
+function typeAmount(value: string): void {
+  const f = field('amountOpportunityField') as TextField;
+  f.setValue(value);
+  f.fireEvent('keyup', f);
+}
+async function start(kv: Record<string, string> = { lastSync: '1' }): Promise<void> {
+  rig = await startEvents({ now: new Date(2026, 2, 10, 10, 0), kv });
+  await flush();
+}
+async function open(settings: Record<string, unknown> = {}): Promise<void> {
+  EventScreens.push(rig?.app as never, 'OpportunityDetail', { currencySymbol: '€', ...settings });
+  await flush();
+}
+
+beforeEach(() => {
+  resetFakeData();
+  fakeData.companies = [
+    { id: 'c1', idServer: 11, name: 'Acme', owner: 'rep' },
+    { id: 'c2', idServer: 12, name: 'Beta', owner: 'rep' },
+  ];
+  fakeData.contacts = {
+    c1: [
+      { id: 'p1', idServer: 21, firstName: 'Ana', lastName: 'Ruiz', company_id: 'c1' },
+      { id: 'p2', idServer: 22, firstName: 'Luis', lastName: 'Gil', company_id: 'c1' },
+    ],
+  };
+  fakeData.stages = [
+    { id: 1, name: 'Prospect', probability: '10' },
+    { id: 2, name: 'Offer', probability: '60' },
+    { id: 9, name: 'Won', probability: '100' },
+  ];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  stopShell(rig);
+  for (const id of ['TasksStore', 'OpportunitiesStore', 'OpportunityStagesStore', 'UserFieldValuesStore']) {
+    const s = StoreManager.lookup(id);
+    if (s) StoreManager.unregister(s);
+  }
+  rig = null;
+  vi.restoreAllMocks();
+});
+
+describe('a new opportunity', () => {
+  beforeEach(async () => {
+    await start();
+    await open({ modeView: 'new' });
+  });
+
+  it('opens empty and editable', () => {
+    expect(form().getModeView()).toBe('new');
+    expect(text('expectedRevenueLabel')).toBe('0.00');
+    expect(text('opportunityDetailSliderLabel')).toBe('0%');
+    expect(form().down('#deleteOpportunityButton')?.isHidden()).toBe(true);
+    expect(form().down('#addCompanyFromOpportunityButton')?.isHidden()).toBe(false);
+    expect(field('opportunityStagesPicker').getValue()).toBeNull();
+  });
+
+  it('formats the amount at each key-up and works out the expected revenue', () => {
+    for (const [typed, shown] of [
+      ['1', '1'],
+      ['12', '12'],
+      ['1234', '1.234'],
+      ['1.234,', '1.234'],
+    ]) {
+      typeAmount(typed);
+      expect(field('amountOpportunityField').getValue()).toBe(shown);
+    }
+    typeAmount('1000');
+    field('opportunityDetailSlider').fireEvent('drag', field('opportunityDetailSlider'), 25);
+    field('opportunityDetailSlider').setValue(25);
+    expect(text('opportunityDetailSliderLabel')).toBe('25%');
+    expect(text('expectedRevenueLabel')).toBe('250€');
+  });
+
+  it('the first stage chosen keeps the probability, later ones set it; stage 9 fixes the slider', () => {
+    field('opportunityDetailSlider').setValue(35);
+    field('opportunityStagesPicker').setValue(2);
+    expect(field('opportunityDetailSlider').getValue()).toBe(35);
+    field('opportunityStagesPicker').setValue(1);
+    expect(field('opportunityDetailSlider').getValue()).toBe(10);
+    expect(text('opportunityDetailSliderLabel')).toBe('10%');
+    field('opportunityStagesPicker').setValue(9);
+    expect(field('opportunityDetailSlider').isDisabled()).toBe(true);
+  });
+
+  it.each([
+    ['yesterday with no company: the date comes first', new Date(2026, 2, 9), null, 'closing date before today'],
+    ['today with no company', new Date(2026, 2, 10), null, 'Company is required'],
+  ])('%s', (_name, date, companyId, message) => {
+    field('closingDatePicker').setValue(date);
+    if (companyId) field('companiesPicker').setValue(companyId);
+    tap('createButtonOpportunityDetail');
+    expect(messages()).toContain(message);
+    expect(fakeData.saved.addOpportunity).toBeUndefined();
+  });
+
+  it('stores the amount, probability, revenue and the preselected first contact, then closes', async () => {
+    field('opportunityNameField').setValue('Deal');
+    field('companiesPicker').setValue('c1');
+    await flush();
+    expect(field('contactsPicker').getValue()).toBe('p1');
+    typeAmount('1.000');
+    field('opportunityDetailSlider').setValue(25);
+    tap('createButtonOpportunityDetail');
+    const [name, stageId, contactId, contactIdServer, , companyId, , probability, amount, revenue, nextStep] = fakeData
+      .saved.addOpportunity as unknown[];
+    expect([name, stageId, contactId, contactIdServer, companyId, probability, amount, revenue, nextStep]).toEqual([
+      'Deal',
+      null,
+      'p1',
+      21,
+      'c1',
+      '25%',
+      1000,
+      250,
+      '',
+    ]);
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+});
+
+describe('a stored opportunity', () => {
+  let opportunity: Opportunity;
+  beforeEach(async () => {
+    await start();
+    opportunity = new Opportunity({
+      id: 'o1',
+      idServer: 41,
+      name: 'Deal',
+      amount: 1500.5,
+      probability: '40%',
+      closingDate: at(2026, 3, 1),
+      companyId: 'c1',
+      companyIdServer: 11,
+      contactId: 'p2',
+      stageId: 9,
+      nextStep: 'Call back',
+      owner: '',
+    });
+    store('OpportunitiesStore').add(opportunity);
+    await open({ opportunity });
+  });
+
+  it('shows its figures read-only, with its stage, contact and a fixed slider', () => {
+    expect(form().getModeView()).toBe('view');
+    expect(field('amountOpportunityField').getValue()).toBe('1.500,5');
+    expect(field('opportunityDetailSlider').getValue()).toBe(40);
+    expect(text('opportunityDetailSliderLabel')).toBe('40%');
+    expect(text('expectedRevenueLabel')).toBe('600,2€');
+    expect(field('opportunityStagesPicker').getValue()).toBe(9);
+    expect(field('opportunityDetailSlider').isDisabled()).toBe(true);
+    expect(field('contactsPicker').getValue()).toBe('p2');
+    expect(field('opportunityNameField').isReadOnly()).toBe(true);
+    expect(form().down('#containerOpportunityOwner')?.isHidden()).toBe(true);
+  });
+
+  it('an update of a past closing date keeps the stored decimals, the contact and the next step', () => {
+    tap('editButtonOpportunityDetail');
+    tap('updateButtonOpportunityDetail');
+    const args = fakeData.saved.updateOpportunity as unknown[];
+    const [, , contactId, , , companyId, , amount, probability, , nextStep] = args;
+    expect([contactId, companyId, amount, probability, nextStep]).toEqual(['p2', 'c1', 1500.5, '40%', 'Call back']);
+    expect(rig?.view().getTopToolbar().isHidden()).toBe(false);
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+
+  it('Yes to the delete question removes it from both lists and closes the form', () => {
+    tap('deleteOpportunityButton');
+    answer('Yes');
+    expect(fakeData.calls.filter((c) => c.name === 'removeOpportunity').map((c) => c.store)).toEqual([
+      'OpportunitiesStore',
+      'EventsStore',
+    ]);
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+});
+
+describe('the stage warning', () => {
+  it('shows once per run before the first synchronisation; "Sync Now" opens the settings', async () => {
+    await start({});
+    await open({ modeView: 'new' });
+    expect(document.querySelector('.x-merovia-message-confirm')?.textContent).toContain('Please sync first');
+    answer('Sync Now');
+    expect(rig?.view().getCurrentScreen()?.getItemId()).toBe('settingsView');
+    rig?.view().popView();
+    rig?.view().popView();
+    await open({ modeView: 'new' });
+    expect(document.querySelector('.x-merovia-message-confirm')).toBeNull();
+  });
+});

@@ -1,0 +1,426 @@
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { t } from '../../frame/translations/t';
+import { askConfirmation } from '../../frame/ui/confirmation';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import type { SelectField } from '../../toolkit/form/SelectField';
+import { AmountText } from '../model/AmountText';
+import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';
+import { DynamicFieldsLoader } from './DynamicFieldsLoader';
+import { EventScreens } from './EventScreens';
+
+type Callback = (...args: unknown[]) => void;
+
+/** Field groups of opportunities. */
+export const OPPORTUNITY_GROUP_TYPE = 2;
+
+interface CompanyWithContacts extends Model {
+  contacts?: () => Store;
+}
+
+/**
+ * The opportunity form's controller: fills the stage, company and contact
+ * selects, warns once per run that stages come with a synchronisation,
+ * creates, updates and removes opportunities, loads and saves their dynamic
+ * fields, opens the company and contact screens and closes the form.
+ */
+export class OpportunityDetail extends ControllerBase {
+  override refs = {
+    mainView: '#mainView',
+    opportunityDetailView: '#opportunityDetailView',
+  };
+
+  override control = {
+    '#deleteOpportunityButton': { removeOpportunity: 'removeOpportunity' },
+    '#createButtonOpportunityDetail': { createOpportunity: 'onCreateOpportunity' },
+    '#updateButtonOpportunityDetail': { updateOpportunity: 'onUpdateOpportunity' },
+    '#closeButtonOpportunityDetail': { tap: 'onClose' },
+    '#editButtonOpportunityDetail': { tap: 'onEditTap' },
+    '#addCompanyFromOpportunityButton': { tap: 'onAddCompany' },
+    '#addContactFromOpportunityButton': { tap: 'onAddContact' },
+    '#opportunityDetailView': {
+      onOpportunityDetailPainted: 'onOpportunityDetailPainted',
+      fillOpportunityStagesPicker: 'fillOpportunityStagesPicker',
+      fillPickers: 'fillCompany',
+      hideToolbar: 'hideToolbar',
+      destroy: 'onFormDestroyed',
+    },
+  };
+
+  /** Whether the stage warning has been shown in this run. */
+  stageWarning = false;
+
+  private readonly contactsFor = new WeakMap<Component, Model | null>();
+
+  private form(): OpportunityDetailView | null {
+    const form = this.getRef<OpportunityDetailView>('opportunityDetailView');
+    return form && !form.isDestroyed() ? form : null;
+  }
+
+  private service(): Record<string, unknown> | null {
+    return this.getService('Opportunity') as unknown as Record<string, unknown> | null;
+  }
+
+  hideToolbar(): void {
+    EventScreens.mainView(this.application)?.hideToolbar(true);
+  }
+
+  private showTopToolbar(): void {
+    EventScreens.mainView(this.application)?.hideToolbar(false);
+  }
+
+  onFormDestroyed(): void {
+    EventScreens.store('OpportunityStagesStore')?.removeAll();
+  }
+
+  // ---------------------------------------------------------------- selects
+
+  fillOpportunityStagesPicker(opportunity: Model | null): void {
+    const form = this.form();
+    const stages = EventScreens.store('OpportunityStagesStore');
+    const service = this.service();
+    if (!form || !stages || typeof service?.getOpportunityStages !== 'function') return;
+    (service.getOpportunityStages as Callback).call(
+      service,
+      stages,
+      () => {
+        if (form.isDestroyed() || stages.getCount() === 0) return;
+        const select = form.field<SelectField>('opportunityStagesPicker');
+        if (!select) return;
+        const current = select.getValue();
+        select.setOptions(stages.getData().map((s) => ({ text: String(s.get('name') ?? ''), value: s.get('id') })));
+        // a stage chosen in edit mode stays when the form is painted again
+        const keep =
+          form.getModeView() === 'edit' && form.getPaintCount() > 1 && current !== null && current !== undefined;
+        if (keep) select.setValue(current);
+        else if (opportunity) select.setValue(opportunity.get('stageId'));
+      },
+      (message: unknown) => writeDiagnostic('Opportunity stages not read:', message),
+    );
+  }
+
+  fillCompany(company: Model | null, opportunity: Model | null): void {
+    const form = this.form();
+    if (!form) return;
+    let target = company ?? null;
+    if (!target && opportunity) {
+      target = EventScreens.store('CompaniesStore')?.findRecord('id', opportunity.get('companyId')) ?? null;
+    }
+    form.setConfig('company', target);
+    if (!target) {
+      this.getPickersData(null, opportunity);
+      return;
+    }
+    const contacts = this.getService('Contact') as unknown as Record<string, unknown> | null;
+    if (typeof contacts?.getContactsForCompany !== 'function') {
+      this.getPickersData(target, opportunity);
+      return;
+    }
+    const chosen = target;
+    (contacts.getContactsForCompany as Callback).call(
+      contacts,
+      chosen,
+      null,
+      null,
+      () => {
+        if (!form.isDestroyed()) this.getPickersData(chosen, opportunity);
+      },
+      (message: unknown) => writeDiagnostic('Contacts of the company not read:', message),
+    );
+  }
+
+  getPickersData(company: Model | null, opportunity: Model | null): void {
+    this.getCompaniesPickerData(company);
+    this.getContactsPickerData(company, opportunity);
+  }
+
+  getCompaniesPickerData(company: Model | null): void {
+    const select = this.form()?.field<SelectField>('companiesPicker');
+    const companies = EventScreens.store('CompaniesStore');
+    if (!select || !companies) return;
+    companies.sort('name', 'ASC');
+    select.setOptions(companies.getData().map((c) => ({ text: String(c.get('name') ?? ''), value: c.get('id') })));
+    if (company && select.getValue() !== company.get('id')) select.setValue(company.get('id'));
+  }
+
+  getContactsPickerData(company: Model | null, opportunity: Model | null): void {
+    const form = this.form();
+    const select = form?.field<SelectField>('contactsPicker');
+    if (!form || !select || !company) return;
+    const contacts = (company as CompanyWithContacts).contacts?.()?.getData() ?? [];
+    const previous = this.contactsFor.get(form);
+    this.contactsFor.set(form, company);
+    const current = select.getValue();
+    select.setOptions(
+      contacts.map((c) => ({
+        text: `${String(c.get('firstName') ?? '')} ${String(c.get('lastName') ?? '')}`,
+        value: c.get('id'),
+      })),
+    );
+    const ids = contacts.map((c) => c.get('id'));
+    if (ids.length === 0) {
+      select.setValue(null);
+      return;
+    }
+    const stored = opportunity?.get('contactId');
+    const sameCompany = previous === company;
+    if (sameCompany && current !== null && current !== undefined && ids.includes(current)) select.setValue(current);
+    else if (opportunity && opportunity.get('companyId') === company.get('id') && ids.includes(stored)) {
+      select.setValue(stored);
+    } else select.setValue(ids[0]);
+  }
+
+  // ---------------------------------------------------------------- painting
+
+  onOpportunityDetailPainted(): void {
+    const kv = getPlatform().kv;
+    const synced = kv.getItem('lastSync') !== null && kv.getItem('lastSync') !== '';
+    if (!synced && !this.stageWarning) {
+      this.stageWarning = true;
+      this.showStagesMessage();
+    }
+    this.getDynamicFields();
+  }
+
+  showStagesMessage(): void {
+    const sync = t('settingsView.synchronizeData', 'Sync Now');
+    askConfirmation({
+      question: t('opportunityDetailView.warningStages', 'Please sync first to add Opportunity stages'),
+      declineText: t('general.close', 'Close'),
+      confirmText: sync,
+      onConfirm: () => this.showSettingsView(),
+    });
+  }
+
+  showSettingsView(): void {
+    EventScreens.push(this.application, 'Settings');
+  }
+
+  getDynamicFields(): void {
+    const form = this.form();
+    if (!form) return;
+    // entries not yet saved stay when the form comes back in new or edit mode
+    if (form.getModeView() !== 'view' && form.down('#fieldsContainer')) return;
+    new DynamicFieldsLoader(this.application).load(
+      'opportunityId',
+      form.getOpportunity()?.get('id') ?? '',
+      OPPORTUNITY_GROUP_TYPE,
+      (panel) => {
+        if (!panel) return;
+        if (form.isDestroyed()) {
+          panel.destroy();
+          return;
+        }
+        form.setDynamicFields(panel);
+        if (form.getModeView() !== 'view') form.setInputsReadOnly(false);
+      },
+    );
+  }
+
+  saveDynamicFields(opportunity: Model): void {
+    const panel = (this.form()?.down('#fieldsContainer') as Component | null) ?? null;
+    if (!panel) return;
+    new DynamicFieldsLoader(this.application).save(
+      { opportunityId: opportunity.get('id'), opportunityIdServer: opportunity.get('idServer') },
+      panel,
+    );
+  }
+
+  // ---------------------------------------------------------------- saving
+
+  private readForm(form: OpportunityDetailView, checkDate: boolean) {
+    const closing = form.field('closingDatePicker')?.getValue();
+    const closingDate = closing instanceof Date ? closing.getTime() : null;
+    if (checkDate) {
+      const now = new Date(getPlatform().clock.now());
+      const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+      if (closingDate !== null && closingDate < today) {
+        this.showMessage(
+          '',
+          t('opportunityDetailView.dateBeforeError', 'You can not create opportunities with closing date before today'),
+        );
+        return null;
+      }
+    }
+    const incorrect = t(
+      'opportunityDetailView.amountIncorrectly',
+      'The amount field is incorrectly formatted. Only numbers are allowed',
+    );
+    const amountText = String(form.field('amountOpportunityField')?.getValue() ?? '');
+    const amount = amountText === '' ? 0 : AmountText.read(amountText);
+    if (amount === null) {
+      this.showMessage('', incorrect);
+      return null;
+    }
+    const expectedRevenue = AmountText.readRevenue(form.getExpectedRevenueText());
+    if (expectedRevenue === null) {
+      this.showMessage('', incorrect);
+      return null;
+    }
+    const probability = `${Number(form.field('opportunityDetailSlider')?.getValue() ?? 0)}%`;
+    const description = String(form.field('descriptionOpportunityField')?.getValue() ?? '');
+    const company = form.getCompany();
+    if (!company) {
+      this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
+      return null;
+    }
+    const stageId = form.field('opportunityStagesPicker')?.getValue() ?? null;
+    const contactId = form.field('contactsPicker')?.getValue();
+    const listed = this.contactsFor.get(form) as CompanyWithContacts | undefined;
+    const contact =
+      contactId === null || contactId === undefined || contactId === ''
+        ? null
+        : (listed?.contacts?.()?.findRecord('id', contactId) ?? null);
+    const name = String(form.field('opportunityNameField')?.getValue() ?? '');
+    return { name, stageId, contact, closingDate, company, probability, amount, expectedRevenue, description };
+  }
+
+  onCreateOpportunity(): void {
+    if (this.form() && !this.form()?.getOpportunity()) this.createOpportunity();
+  }
+
+  onUpdateOpportunity(): void {
+    const opportunity = this.form()?.getOpportunity();
+    if (!opportunity) return;
+    this.updateOpportunity(opportunity);
+    this.saveDynamicFields(opportunity);
+  }
+
+  createOpportunity(): void {
+    const form = this.form();
+    if (!form) return;
+    const v = this.readForm(form, true);
+    if (!v) return;
+    const service = this.service();
+    if (typeof service?.addOpportunity !== 'function') {
+      this.showMessage('', 'The opportunity could not be saved');
+      return;
+    }
+    (service.addOpportunity as Callback).call(
+      service,
+      v.name,
+      v.stageId,
+      v.contact?.get('id') ?? null,
+      v.contact?.get('idServer') ?? null,
+      v.closingDate,
+      v.company.get('id'),
+      v.company.get('idServer'),
+      v.probability,
+      v.amount,
+      v.expectedRevenue,
+      '',
+      v.description,
+      EventScreens.store('OpportunitiesStore'),
+      (opportunity: Model) => {
+        this.saveDynamicFields(opportunity);
+        this.closeForm(form);
+      },
+      (message: unknown) => this.showMessage('', String(message ?? '')),
+    );
+  }
+
+  updateOpportunity(opportunity: Model): void {
+    const form = this.form();
+    if (!form) return;
+    const v = this.readForm(form, false);
+    if (!v) return;
+    const service = this.service();
+    if (typeof service?.updateOpportunity !== 'function') {
+      this.showMessage('', 'The opportunity could not be saved');
+      return;
+    }
+    (service.updateOpportunity as Callback).call(
+      service,
+      v.name,
+      v.stageId,
+      v.contact?.get('id') ?? null,
+      v.contact?.get('idServer') ?? null,
+      v.closingDate,
+      v.company.get('id'),
+      v.company.get('idServer'),
+      v.amount,
+      v.probability,
+      v.expectedRevenue,
+      opportunity.get('nextStep') ?? '',
+      v.description,
+      opportunity,
+      EventScreens.store('OpportunitiesStore'),
+      () => {
+        this.showTopToolbar();
+        this.closeForm(form);
+      },
+      (message: unknown) => this.showMessage('', String(message ?? '')),
+    );
+  }
+
+  removeOpportunity(): void {
+    const form = this.form();
+    if (!form) return;
+    askConfirmation({
+      question: t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
+      onConfirm: () => {
+        const opportunity = form.getOpportunity();
+        if (opportunity) {
+          this.removeOpportunityFromStore(opportunity, EventScreens.store('OpportunitiesStore'));
+          this.removeOpportunityFromStore(opportunity, EventScreens.store('EventsStore'));
+        }
+        this.closeForm(form);
+      },
+    });
+  }
+
+  removeOpportunityFromStore(opportunity: Model, store: Store | null): void {
+    const service = this.service();
+    if (typeof service?.removeOpportunity !== 'function') {
+      writeDiagnostic('No opportunity service to remove the opportunity');
+      return;
+    }
+    (service.removeOpportunity as Callback).call(
+      service,
+      opportunity,
+      store,
+      () => writeDiagnostic('Opportunity removed'),
+      (message: unknown) => writeDiagnostic('Opportunity not removed:', message),
+    );
+  }
+
+  // ---------------------------------------------------------------- buttons
+
+  onEditTap(): void {
+    this.form()?.changeToolbar('edit');
+  }
+
+  onClose(): void {
+    const form = this.form();
+    if (!form) return;
+    const close = () => {
+      this.showTopToolbar();
+      this.closeForm(form);
+    };
+    if (form.getModeView() === 'view') {
+      close();
+      return;
+    }
+    askConfirmation({ question: t('general.exitWithoutSaving', 'Exit without saving?'), onConfirm: close });
+  }
+
+  onAddCompany(): void {
+    EventScreens.push(this.application, 'CompanyDetail', {
+      currencySymbol: this.application.getEnvironmentData('currency.symbol'),
+      from: 'opportunityDetailView',
+    });
+  }
+
+  onAddContact(): void {
+    EventScreens.push(this.application, 'ContactDetail');
+  }
+
+  private closeForm(form: OpportunityDetailView): void {
+    if (form.isDestroyed()) return;
+    const main = EventScreens.mainView(this.application);
+    if (main?.getCurrentScreen() === form) main.popView();
+  }
+}

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { Task } from '../../local_data/model/Task';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Field } from '../../toolkit/form/Field';
+import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import type { Button } from '../../toolkit/widgets/Button';
+import { at, fakeData, fakeFields, resetFakeData, startEvents } from '../testing/eventsTestKit';
+import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
+import { EventScreens } from './EventScreens';
+
+let rig: Rig | null = null;
+
+function store(id: string): Store {
+  return StoreManager.lookup(id) as Store;
+}
+function form(): TaskDetailView {
+  return rig?.view().down('#taskDetailView') as TaskDetailView;
+}
+function field(id: string): Field {
+  return form().field(id) as Field;
+}
+function tap(id: string): void {
+  (form().down(`#${id}`) as Button).tap();
+}
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+function answer(text: string): void {
+  const button = [...document.querySelectorAll('.x-merovia-message-confirm .x-button')].find(
+    (b) => b.textContent?.trim() === text,
+  );
+  expect(button).toBeTruthy();
+  tapElement(button as Element);
+}
+function messages(): string {
+  return [...document.querySelectorAll('.x-msgbox, .x-messagebox')].map((m) => m.textContent ?? '').join('|');
+}
+async function start(now: Date, kv: Record<string, string> = {}): Promise<void> {
+  rig = await startEvents({ now, kv });
+  await flush();
+}
+async function open(settings: Record<string, unknown> = {}): Promise<void> {
+  EventScreens.push(rig?.app as never, 'TaskDetail', settings);
+  await flush();
+}
+
+beforeEach(() => {
+  resetFakeData();
+  fakeData.companies = [
+    { id: 'c1', idServer: 11, name: 'Acme', owner: 'rep' },
+    { id: 'c2', idServer: 12, name: 'Beta', owner: 'rep' },
+  ];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  stopShell(rig);
+  for (const id of ['TasksStore', 'OpportunitiesStore', 'UserFieldValuesStore', 'FieldOptionsStore']) {
+    const s = StoreManager.lookup(id);
+    if (s) StoreManager.unregister(s);
+  }
+  rig = null;
+  vi.restoreAllMocks();
+});
+
+describe('a new task', () => {
+  it.each([
+    [new Date(2026, 2, 10, 10, 29), {}, 10, '10:00 AM'],
+    [new Date(2026, 2, 10, 10, 30), {}, 11, '11:00 AM'],
+    [new Date(2026, 2, 10, 23, 45), {}, 0, '12:00 AM'],
+  ])('opened at %s takes the nearest whole hour', async (now, kv, hours, twelve) => {
+    await start(now, kv);
+    await open({ modeView: 'new' });
+    expect((field('taskStartTime').getValue() as Date).getHours()).toBe(hours);
+    expect((field('datePickerTaskDetail').getValue() as Date).getDate()).toBe(now.getDate());
+    stopShell(rig);
+    await start(now, { formatTime: '1' });
+    await open({ modeView: 'new' });
+    expect(field('taskStartTime').getValue()).toBe(twelve);
+  });
+
+  it('is refused without a company and saves nothing', async () => {
+    await start(new Date(2026, 2, 10, 10, 0));
+    await open({ modeView: 'new' });
+    field('subjectTask').setValue('Call');
+    tap('createButtonTaskDetail');
+    expect(messages()).toContain('Company is required');
+    expect(fakeData.saved.addTask).toBeUndefined();
+  });
+
+  it('is stored not done, with the twelve-hour time on the chosen day, then its dynamic fields, then closes', async () => {
+    await start(new Date(2026, 2, 1, 10, 0), { formatTime: '1' });
+    await open({ modeView: 'new', company: store('CompaniesStore').getById('c1') });
+    expect(field('companiesPickerTask').getValue()).toBe('c1');
+    field('subjectTask').setValue('Call');
+    field('datePickerTaskDetail').setValue(new Date(2026, 2, 5));
+    field('taskStartTime').setValue('9:45 PM');
+    field('doneToggleTask').setValue(true);
+    tap('createButtonTaskDetail');
+    const [subject, due, companyId, companyIdServer, done] = fakeData.saved.addTask as unknown[];
+    expect([subject, due, companyId, companyIdServer, done]).toEqual([
+      'Call',
+      at(2026, 3, 5, 21, 45),
+      'c1',
+      null,
+      false,
+    ]);
+    const order = fakeData.calls.map((c) => c.name).filter((n) => n === 'addTask' || n === 'saveDynamicFields');
+    expect(order).toEqual(['addTask', 'saveDynamicFields']);
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+
+  it('a refused save keeps the form open and shows the reason', async () => {
+    await start(new Date(2026, 2, 1, 10, 0));
+    fakeData.failing.add('addTask');
+    await open({ modeView: 'new', company: store('CompaniesStore').getById('c1') });
+    field('subjectTask').setValue('Call');
+    tap('createButtonTaskDetail');
+    expect(messages()).toContain('addTask failed');
+    expect(field('subjectTask').getValue()).toBe('Call');
+    expect(stackIds(rig?.view() as never)).toContain('taskDetailView');
+  });
+
+  it('leaving asks "Exit without saving?" even when nothing was typed', async () => {
+    await start(new Date(2026, 2, 1, 10, 0));
+    await open({ modeView: 'new' });
+    tap('closeButtonTaskDetail');
+    answer('No');
+    expect(stackIds(rig?.view() as never)).toContain('taskDetailView');
+    tap('closeButtonTaskDetail');
+    answer('Yes');
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+});
+
+describe('a stored task', () => {
+  let task: Task;
+  beforeEach(async () => {
+    await start(new Date(2026, 2, 10, 10, 0));
+    fakeFields.groups = [{ id: 5, name: 'Extra', groupType: 3 }];
+    fakeFields.fields = [{ id: 7, name: 'Budget', fieldGroupIdServer: 5, fieldType: 1 }];
+    task = new Task({
+      id: 't1',
+      idServer: 31,
+      subject: 'Call',
+      dueDate: at(2026, 3, 12, 9, 0),
+      companyId: 'c1',
+      done: false,
+      text: 'Notes',
+      owner: 'anna',
+    });
+    store('TasksStore').add(task);
+    await open({ task });
+  });
+
+  it('shows read-only with its values, its owner and its dynamic fields', () => {
+    expect(form().getModeView()).toBe('view');
+    expect(field('subjectTask').isReadOnly()).toBe(true);
+    expect(field('subjectTask').hasCls('x-input-readonly')).toBe(true);
+    expect(field('companiesPickerTask').getValue()).toBe('c1');
+    expect(form().down('#addCompanyFromTaskButton')?.isHidden()).toBe(true);
+    expect(form().down('#containerTaskOwner')?.isHidden()).toBe(false);
+    expect(form().down('#taskOwner')?.element.textContent).toBe('Owner anna');
+    expect(form().query('#fieldsContainer')).toHaveLength(1);
+  });
+
+  it('an update stores the done toggle and saves the dynamic fields even when the update is refused', async () => {
+    tap('editButtonTaskDetail');
+    expect(field('subjectTask').isReadOnly()).toBe(false);
+    field('doneToggleTask').setValue(true);
+    fakeData.failing.add('updateTask');
+    tap('updateButtonTaskDetail');
+    expect(messages()).toContain('updateTask failed');
+    expect(fakeData.saved.saveDynamicFields?.slice(6, 8)).toEqual(['t1', 31]);
+    fakeData.failing.delete('updateTask');
+    tap('updateButtonTaskDetail');
+    expect((fakeData.saved.updateTask as unknown[]).slice(2, 5)).toEqual(['c1', 11, true]);
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+
+  it('in edit mode, a return from the company screen keeps typed entries and shows one set of dynamic fields', async () => {
+    tap('editButtonTaskDetail');
+    field('subjectTask').setValue('Typed');
+    tap('addCompanyFromTaskButton');
+    rig?.view().popView();
+    await flush();
+    expect(field('subjectTask').getValue()).toBe('Typed');
+    expect(form().query('#fieldsContainer')).toHaveLength(1);
+    expect(form().down('#updateButtonTaskDetail')).toBeTruthy();
+  });
+
+  it('Yes to the delete question removes it from both lists and closes; No keeps it', () => {
+    tap('deleteTaskButton');
+    answer('No');
+    expect(fakeData.calls.some((c) => c.name === 'removeTask')).toBe(false);
+    tap('deleteTaskButton');
+    answer('Yes');
+    expect(fakeData.calls.filter((c) => c.name === 'removeTask').map((c) => c.store)).toEqual([
+      'TasksStore',
+      'EventsStore',
+    ]);
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+});

@@ -1,0 +1,220 @@
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { t } from '../../frame/translations/t';
+import { askConfirmation } from '../../frame/ui/confirmation';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import type { Component } from '../../toolkit/core/Component';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
+import { DynamicFieldsLoader } from './DynamicFieldsLoader';
+import { EventScreens } from './EventScreens';
+
+type Callback = (...args: unknown[]) => void;
+
+/** Field groups of tasks. */
+export const TASK_GROUP_TYPE = 3;
+
+/**
+ * The task form's controller: creates, updates and removes tasks, loads and
+ * saves the task's dynamic fields, opens the company screen and closes the form.
+ */
+export class TaskDetail extends ControllerBase {
+  override refs = {
+    mainView: '#mainView',
+    taskDetailView: '#taskDetailView',
+  };
+
+  override control = {
+    '#createButtonTaskDetail': { createTask: 'onCreateTask' },
+    '#updateButtonTaskDetail': { updateTask: 'onUpdateTask' },
+    '#deleteTaskButton': { removeTask: 'removeTask' },
+    '#editButtonTaskDetail': { tap: 'onEditTap' },
+    '#addCompanyFromTaskButton': { tap: 'onAddCompany' },
+    '#closeButtonTaskDetail': { tap: 'onClose' },
+    '#taskDetailView': { onTaskDetailPainted: 'getDynamicFields', hideToolbar: 'hideToolbar' },
+  };
+
+  private form(): TaskDetailView | null {
+    const form = this.getRef<TaskDetailView>('taskDetailView');
+    return form && !form.isDestroyed() ? form : null;
+  }
+
+  private service(): Record<string, unknown> | null {
+    return this.getService('Task') as unknown as Record<string, unknown> | null;
+  }
+
+  private loader(): DynamicFieldsLoader {
+    return new DynamicFieldsLoader(this.application);
+  }
+
+  hideToolbar(): void {
+    EventScreens.mainView(this.application)?.hideToolbar(true);
+  }
+
+  /** The due date: the date field's day with the time field's hours and minutes. */
+  private dueDate(form: TaskDetailView): number | null {
+    const day = form.field('datePickerTaskDetail')?.getValue();
+    if (!(day instanceof Date)) return null;
+    const time = form.timeKind.read(form.field('taskStartTime'));
+    const due = new Date(day.getTime());
+    if (time) due.setHours(time.hours, time.minutes);
+    return due.getTime();
+  }
+
+  private selectedCompany(form: TaskDetailView): Model | null {
+    const id = form.field('companiesPickerTask')?.getValue();
+    if (id === null || id === undefined || id === '') return null;
+    return EventScreens.store('CompaniesStore')?.findRecord('id', id) ?? null;
+  }
+
+  onCreateTask(): void {
+    if (this.form() && !this.form()?.getTask()) this.createTask();
+  }
+
+  onUpdateTask(): void {
+    const task = this.form()?.getTask();
+    if (!task) return;
+    this.updateTask(task);
+    this.saveDynamicFields(task);
+  }
+
+  createTask(): void {
+    const form = this.form();
+    if (!form) return;
+    const companyId = form.field('companiesPickerTask')?.getValue();
+    if (companyId === null || companyId === undefined || companyId === '') {
+      this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
+      return;
+    }
+    const service = this.service();
+    if (typeof service?.addTask !== 'function') {
+      this.showMessage('', 'The task could not be saved');
+      return;
+    }
+    (service.addTask as Callback).call(
+      service,
+      String(form.field('subjectTask')?.getValue() ?? ''),
+      this.dueDate(form),
+      companyId,
+      null,
+      false,
+      String(form.field('notesTaskField')?.getValue() ?? ''),
+      EventScreens.store('TasksStore'),
+      (task: Model) => this.saveDynamicFields(task, () => this.closeForm(form)),
+      (message: unknown) => this.showMessage('', String(message ?? '')),
+    );
+  }
+
+  updateTask(task: Model): void {
+    const form = this.form();
+    if (!form) return;
+    const company = this.selectedCompany(form);
+    if (!company) {
+      this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
+      return;
+    }
+    const service = this.service();
+    if (typeof service?.updateTask !== 'function') {
+      this.showMessage('', 'The task could not be saved');
+      return;
+    }
+    const done = form.field('doneToggleTask')?.getValue();
+    (service.updateTask as Callback).call(
+      service,
+      String(form.field('subjectTask')?.getValue() ?? ''),
+      this.dueDate(form),
+      company.get('id'),
+      company.get('idServer'),
+      done === true || done === 1,
+      String(form.field('notesTaskField')?.getValue() ?? ''),
+      task,
+      EventScreens.store('TasksStore'),
+      () => this.closeForm(form),
+      (message: unknown) => this.showMessage('', String(message ?? '')),
+    );
+  }
+
+  removeTask(): void {
+    const form = this.form();
+    if (!form) return;
+    askConfirmation({
+      question: t('taskDetailView.deleteTask', 'Are you sure that you want to delete this task?'),
+      onConfirm: () => {
+        const task = form.getTask();
+        if (task) {
+          this.removeTaskFromStore(task, EventScreens.store('TasksStore'));
+          this.removeTaskFromStore(task, EventScreens.store('EventsStore'));
+        }
+        this.closeForm(form);
+      },
+    });
+  }
+
+  removeTaskFromStore(task: Model, store: Store | null): void {
+    const service = this.service();
+    if (typeof service?.removeTask !== 'function') {
+      writeDiagnostic('No task service to remove the task');
+      return;
+    }
+    (service.removeTask as Callback).call(
+      service,
+      task,
+      store,
+      () => writeDiagnostic('Task removed'),
+      (message: unknown) => writeDiagnostic('Task not removed:', message),
+    );
+  }
+
+  /** Loads the task's dynamic fields into the form; in new and edit mode they become editable. */
+  getDynamicFields(): void {
+    const form = this.form();
+    if (!form) return;
+    // entries not yet saved stay when the form comes back in new or edit mode
+    if (form.getModeView() !== 'view' && form.down('#fieldsContainer')) return;
+    this.loader().load('taskId', form.getTask()?.get('id') ?? '', TASK_GROUP_TYPE, (panel) => {
+      if (!panel) return;
+      if (form.isDestroyed()) {
+        panel.destroy();
+        return;
+      }
+      form.setDynamicFields(panel);
+      if (form.getModeView() !== 'view') form.setInputsReadOnly(false);
+    });
+  }
+
+  saveDynamicFields(task: Model, after?: () => void): void {
+    const panel = (this.form()?.down('#fieldsContainer') as Component | null) ?? null;
+    this.loader().save({ taskId: task.get('id'), taskIdServer: task.get('idServer') }, panel, after);
+  }
+
+  onEditTap(): void {
+    this.form()?.changeToolbar('edit');
+  }
+
+  onAddCompany(): void {
+    EventScreens.push(this.application, 'CompanyDetail', {
+      currencySymbol: this.application.getEnvironmentData('currency.symbol'),
+      from: 'taskDetailView',
+    });
+  }
+
+  onClose(): void {
+    const form = this.form();
+    if (!form) return;
+    const close = () => {
+      form.setConfig('task', null);
+      this.closeForm(form);
+    };
+    if (form.getModeView() === 'view') {
+      close();
+      return;
+    }
+    askConfirmation({ question: t('general.exitWithoutSaving', 'Exit without saving?'), onConfirm: close });
+  }
+
+  private closeForm(form: TaskDetailView): void {
+    if (form.isDestroyed()) return;
+    const main = EventScreens.mainView(this.application);
+    if (main?.getCurrentScreen() === form) main.popView();
+  }
+}

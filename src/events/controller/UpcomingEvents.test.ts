@@ -1,0 +1,352 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import type { ScreenPlaceholder } from '../../frame/placeholders/ScreenPlaceholder';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { SelectField } from '../../toolkit/form/SelectField';
+import type { List } from '../../toolkit/list/List';
+import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import type { Button } from '../../toolkit/widgets/Button';
+import { at, fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
+import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
+import { GEOFENCE_DELAY_MS, type UpcomingEvents } from './UpcomingEvents';
+
+const NOW = new Date(2026, 2, 10, 12, 0);
+
+let rig: Rig | null = null;
+
+function store(id: string): Store {
+  return StoreManager.lookup(id) as Store;
+}
+function screen(): UpcomingEventsView {
+  return rig?.view().down('#upcomingEventsView') as UpcomingEventsView;
+}
+function list(): List {
+  return screen().getList();
+}
+function controller(): UpcomingEvents {
+  return rig?.app.getController('UpcomingEvents') as UpcomingEvents;
+}
+function shown(): string[] {
+  return list()
+    .getStore()
+    ?.getData()
+    .map((r) => String(r.get('id'))) as string[];
+}
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+function answer(text: string): void {
+  const boxes = document.querySelectorAll('.x-merovia-message-confirm');
+  expect(boxes.length).toBeGreaterThan(0);
+  const button = [...document.querySelectorAll('.x-merovia-message-confirm .x-button')].find(
+    (b) => b.textContent?.trim() === text,
+  );
+  expect(button).toBeTruthy();
+  tapElement(button as Element);
+}
+
+function sample(): void {
+  fakeData.companies = [
+    { id: 'c1', name: 'Acme', owner: 'rep' },
+    { id: 'c2', name: 'Ac', owner: 'rep' },
+  ];
+  fakeData.visits = [
+    { id: 'v-yesterday', startDate: at(2026, 3, 9, 23, 30), title: 'Late', companyId: 'c1', endTime: '' },
+    { id: 'v-today', startDate: at(2026, 3, 10, 17, 0), title: 'Demo', companyId: 'c1', endTime: '18:00' },
+    { id: 'v-reported', startDate: at(2026, 3, 10, 8, 0), title: 'Early', companyId: 'c2', reported: true },
+  ];
+  fakeData.tasks = [
+    { id: 't-done', subject: 'Call', dueDate: at(2026, 3, 10, 9, 0), companyId: 'c2', done: true },
+    { id: 't-future', subject: 'Send offer', dueDate: at(2026, 3, 13, 9, 0), companyId: 'c1' },
+  ];
+  fakeData.opportunities = [
+    { id: 'o-today', name: 'Deal', closingDate: at(2026, 3, 10), amount: 100, probability: '9%', companyId: 'c1' },
+    { id: 'o-future', name: 'Big', closingDate: at(2026, 3, 20), amount: 1000, probability: '10%', companyId: 'c2' },
+  ];
+}
+
+beforeEach(() => {
+  resetFakeData();
+  sample();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  stopShell(rig);
+  for (const id of ['TasksStore', 'OpportunitiesStore']) {
+    const s = StoreManager.lookup(id);
+    if (s) StoreManager.unregister(s);
+  }
+  rig = null;
+  vi.restoreAllMocks();
+});
+
+describe('the first show of the screen', () => {
+  beforeEach(async () => {
+    rig = await startEvents({ now: NOW });
+  });
+
+  it('merges every record of the window, sorted by day and time, and shows the Today tab', () => {
+    const events = store('EventsStore');
+    expect(events.getAllCount()).toBe(7);
+    expect(shown()).toEqual(['o-today', 'v-reported', 't-done', 'v-today']);
+    expect(screen().down('#upcomingEventsSecondNumber')?.hasCls('x-pagination-actived')).toBe(true);
+    expect(rig?.view().getTopToolbar().getTitle()).toBe('Upcoming events');
+    expect(document.querySelector('.x-mask')).toBeNull();
+  });
+
+  it('draws day headers without their hidden key and rows with their texts', () => {
+    const headers = list()
+      .getHeaderElements()
+      .map((h) => h.textContent);
+    expect(headers).toEqual(['TODAY']);
+    const rows = [...list().element.querySelectorAll('.x-upcoming-row')].map((r) => r.textContent);
+    expect(rows).toContain('Demo (Acme)10 March, 2026, 17:00h - 18:00h');
+    expect(rows).toContain('DealAcme • 100 • 9% • 10 March, 2026');
+  });
+
+  it.each([
+    ['upcomingEventsFirstNumber', 'past', ['v-yesterday']],
+    ['upcomingEventsThirstNumber', 'future', ['t-future', 'o-future']],
+  ])('a tap on %s filters to the %s tab and keeps it as the last tab', (itemId, tab, ids) => {
+    (screen().down(`#${itemId}`) as Button).tap();
+    expect(rig?.app.timeShow).toBe(tab);
+    expect(shown()).toEqual(ids);
+    expect(screen().down(`#${itemId}`)?.hasCls('x-pagination-actived')).toBe(true);
+    expect(screen().down('#upcomingEventsSecondNumber')?.hasCls('x-pagination-actived')).toBe(false);
+  });
+
+  it('fires the check-in rule once per run, and a return to the screen reloads without a new company read', async () => {
+    expect(fakeData.calls.filter((c) => c.name === 'checkVisitCheckIn')).toHaveLength(1);
+    expect(fakeData.companyLoads).toBe(1);
+    (screen().down('#upcomingEventsFirstNumber') as Button).tap();
+    rig?.controller.showAddVisitView();
+    fakeData.visits.push({ id: 'v-new', startDate: at(2026, 3, 10, 19, 0), title: 'New', companyId: 'c1' });
+    rig?.view().popView();
+    await flush();
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+    expect(fakeData.calls.filter((c) => c.name === 'checkVisitCheckIn')).toHaveLength(1);
+    expect(fakeData.companyLoads).toBe(1);
+    expect(shown()).toContain('v-new');
+    // a reload shows Today while the last tab stays stored
+    expect(rig?.app.timeShow).toBe('past');
+    expect(screen().down('#upcomingEventsSecondNumber')?.hasCls('x-pagination-actived')).toBe(true);
+  });
+
+  it('registers the geofences 8000 ms after the first company read', () => {
+    rig?.platform.clock.advance(GEOFENCE_DELAY_MS - 1);
+    expect(fakeData.geofenceInits).toBe(0);
+    rig?.platform.clock.advance(1);
+    expect(fakeData.geofenceInits).toBe(1);
+  });
+});
+
+describe('the type select', () => {
+  beforeEach(async () => {
+    rig = await startEvents({ now: NOW });
+  });
+
+  function choose(value: string): void {
+    (screen().down('#selectfieldEvents') as SelectField).setValue(value);
+  }
+
+  it('shows one type ungrouped with its sort bar, applying the stored tab; "All" groups again', () => {
+    (screen().down('#upcomingEventsFirstNumber') as Button).tap();
+    choose('Visit');
+    expect(list().getStore()?.getStoreId()).toBe('VisitsStore');
+    expect(list().getGrouped()).toBe(false);
+    expect(screen().down('#sortEventsContainer')?.isHidden()).toBe(false);
+    expect(screen().down('#sortDateVisitsButton')?.hasCls('down-1')).toBe(true);
+    expect(shown()).toEqual(['v-yesterday']);
+    expect(screen().down('#upcomingEventsFirstNumber')?.hasCls('x-pagination-actived')).toBe(true);
+    choose('All');
+    expect(list().getStore()?.getStoreId()).toBe('EventsStore');
+    expect(list().getGrouped()).toBe(true);
+    expect(screen().down('#sortEventsContainer')?.isHidden()).toBe(true);
+    // the visit list left behind keeps no tab filter
+    expect(store('VisitsStore').getCount()).toBe(3);
+  });
+
+  it('sorts by company with "Ac" first, flips on a second tap, and resets the direction on a type change', () => {
+    (screen().down('#upcomingEventsThirstNumber') as Button).tap();
+    choose('Opportunity');
+    const company = screen().down('#sortCompanyOpportunitiesButton') as Button;
+    company.tap();
+    expect(shown()).toEqual(['o-future']);
+    (screen().down('#upcomingEventsSecondNumber') as Button).tap();
+    choose('Task');
+    const byCompany = screen().down('#sortCompanyTasksButton') as Button;
+    (screen().down('#upcomingEventsFirstNumber') as Button).tap();
+    store('TasksStore').clearFilter();
+    byCompany.tap();
+    expect(shown()).toEqual(['t-done', 't-future']);
+    expect(byCompany.hasCls('up-1')).toBe(true);
+    expect(screen().down('#sortDateTasksButton')?.hasCls('down-1')).toBe(false);
+    byCompany.tap();
+    expect(shown()).toEqual(['t-future', 't-done']);
+    expect(byCompany.hasCls('down-1')).toBe(true);
+    choose('Visit');
+    expect(screen().getSortState('listSortNameState')).toBe('DESC');
+  });
+
+  it('sorts by expected revenue: 9.00 before 100.00 ascending, reversed on a second tap', () => {
+    choose('Opportunity');
+    store('OpportunitiesStore').clearFilter();
+    const revenue = screen().down('#sortExpectedRevenueOpportunitiesButton') as Button;
+    revenue.tap();
+    expect(shown()).toEqual(['o-today', 'o-future']);
+    revenue.tap();
+    expect(shown()).toEqual(['o-future', 'o-today']);
+  });
+});
+
+describe('row taps and removals', () => {
+  beforeEach(async () => {
+    rig = await startEvents({ now: NOW });
+  });
+
+  function rowOf(id: string): HTMLElement {
+    const record = store('EventsStore').getById(id) as Model;
+    return list().getItemForRecord(record) as HTMLElement;
+  }
+
+  it.each([
+    ['v-today', 'newEventView', 'visit'],
+    ['t-done', 'taskDetailView', 'task'],
+    ['o-today', 'opportunityDetailView', 'opportunity'],
+  ])('a tap on %s opens its form with the record', (id, itemId, setting) => {
+    tapElement(rowOf(id).querySelector('.x-upcoming-row') as Element);
+    const top = rig?.view().getCurrentScreen() as ScreenPlaceholder;
+    expect(top.getItemId()).toBe(itemId);
+    expect((top.getConfig(setting) as Model).get('id')).toBe(id);
+    expect(rowOf(id).classList.contains('x-list-item-pressed')).toBe(true);
+  });
+
+  it.each([
+    [
+      'v-today',
+      'Delete this appointment?',
+      [
+        ['removeVisit', 'EventsStore'],
+        ['removeVisit', 'VisitsStore'],
+      ],
+    ],
+    [
+      't-done',
+      'Delete this task?',
+      [
+        ['removeTask', 'TasksStore'],
+        ['removeTask', 'EventsStore'],
+      ],
+    ],
+    [
+      'o-today',
+      'Delete this opportunity?',
+      [
+        ['removeOpportunity', 'OpportunitiesStore'],
+        ['removeOpportunity', 'EventsStore'],
+      ],
+    ],
+  ])('the trash of %s asks "%s" and on Yes removes it from both lists', (id, question, expected) => {
+    tapElement(rowOf(id).querySelector('.x-action-button') as Element);
+    expect(document.querySelector('.x-merovia-message-confirm')?.textContent).toContain(question);
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+    answer('Yes');
+    const removals = fakeData.calls.filter((c) => c.name.startsWith('remove')).map((c) => [c.name, c.store]);
+    expect(removals).toEqual(expected);
+    expect(shown()).not.toContain(id);
+  });
+
+  it('answering No removes nothing', () => {
+    tapElement(rowOf('v-today').querySelector('.x-action-button') as Element);
+    answer('No');
+    expect(fakeData.calls.filter((c) => c.name.startsWith('remove'))).toEqual([]);
+    expect(shown()).toContain('v-today');
+  });
+});
+
+describe('the empty text', () => {
+  it('is left out on the first screen; the next one gets the heading and the help once', async () => {
+    fakeData.visits = [];
+    fakeData.tasks = [];
+    fakeData.opportunities = [];
+    rig = await startEvents({ now: NOW });
+    expect(list().getConfig('emptyText')).toBeNull();
+    const texts: string[] = [];
+    for (let i = 0; i < 2; i++) {
+      rig.controller.onDatabaseSection();
+      rig.controller.onUpcomingEventsSection();
+      await flush();
+      texts.push(list().element.querySelector('.x-upcoming-empty')?.textContent ?? '');
+    }
+    expect(texts[0]).toContain("You don't have any events yet");
+    expect(texts[0]).toContain('Search events');
+    expect(texts[1]).not.toContain('Search events');
+    expect(rig.platform.kv.getItem('emptyUpcomingevents')).toBe('yes');
+  });
+
+  it('reads "No results" once a synchronisation has completed', async () => {
+    rig = await startEvents({ now: NOW, kv: { lastSync: '1' } });
+    rig.controller.onDatabaseSection();
+    rig.controller.onUpcomingEventsSection();
+    await flush();
+    (screen().down('#upcomingEventsFirstNumber') as Button).tap();
+    store('EventsStore').filterBy(() => false, 'none');
+    expect(list().element.querySelector('.x-upcoming-empty-heading')?.textContent).toBe('No results');
+  });
+});
+
+describe('failures and hand-over', () => {
+  it('a failed step leaves the merged list empty, shows nothing and removes the mask', async () => {
+    fakeData.failing.add('getUpcomingTasks');
+    rig = await startEvents({ now: NOW });
+    expect(store('EventsStore').getAllCount()).toBe(0);
+    expect(store('VisitsStore').getAllCount()).toBe(3);
+    expect(fakeData.calls.some((c) => c.name === 'getUpcomingOpportunities')).toBe(false);
+    expect(document.querySelector('.x-mask:not(.x-hidden)')).toBeNull();
+  });
+
+  it('a failed company read schedules no geofence registration', async () => {
+    fakeData.failing.add('getCompanies');
+    rig = await startEvents({ now: NOW });
+    rig.platform.clock.advance(GEOFENCE_DELAY_MS * 2);
+    expect(fakeData.geofenceInits).toBe(0);
+    expect(store('EventsStore').getAllCount()).toBe(0);
+  });
+
+  it('a tapped "newvisit" notification opens a new visit for the company once', async () => {
+    rig = await startEvents({ now: NOW });
+    rig.app.geofenceOpened = true;
+    rig.app.geofenceData = { typeData: 'newvisit', companyId: 'c1' };
+    controller().getUpcomingEvents();
+    await flush();
+    const top = rig.view().getCurrentScreen() as ScreenPlaceholder;
+    expect(top.getItemId()).toBe('newEventView');
+    expect(top.getConfig('fromGeofence')).toBe('Visit Acme');
+    expect(rig.app.geofenceOpened).toBe(false);
+    controller().getUpcomingEvents();
+    await flush();
+    expect(stackIds(rig.view())).toHaveLength(2);
+  });
+
+  it('a notification for a company no longer on the device opens nothing and is cleared', async () => {
+    rig = await startEvents({ now: NOW });
+    rig.app.geofenceOpened = true;
+    rig.app.geofenceData = { typeData: 'company', companyId: 'gone' };
+    controller().getUpcomingEvents();
+    await flush();
+    expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
+    expect(rig.app.geofenceOpened).toBe(false);
+  });
+
+  it('shows the account notice only at the first show after a sign-up', async () => {
+    rig = await startEvents({ now: NOW });
+    rig.app.fromRegister = true;
+    const show = vi.spyOn(controller(), 'showMessage');
+    controller().onUpcomingEventsPainted();
+    controller().onUpcomingEventsPainted();
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show.mock.calls[0][1]).toContain('Please check your email');
+  });
+});

@@ -1,0 +1,490 @@
+import type { Application } from '../../frame/app/Application';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { t } from '../../frame/translations/t';
+import { askConfirmation } from '../../frame/ui/confirmation';
+import { Deferred, type Next, type Reject } from '../../frame/util/Deferred';
+import { Functions } from '../../frame/util/Functions';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { getPlatform } from '../../platform';
+import type { Container } from '../../toolkit/core/Container';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import type { SelectField } from '../../toolkit/form/SelectField';
+import type { List } from '../../toolkit/list/List';
+import { Button } from '../../toolkit/widgets/Button';
+import { EventListRules } from '../model/EventListRules';
+import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
+import { EventScreens } from './EventScreens';
+
+/** Milliseconds from the first company load to the geofence registration (desktop mode: 2000). */
+export const GEOFENCE_DELAY_MS = 8000;
+export const GEOFENCE_DELAY_DESKTOP_MS = 2000;
+/** Milliseconds of the pressed look of a tapped row. */
+export const ROW_PRESSED_MS = 500;
+/** Milliseconds from a list refresh to its width being restored. */
+export const RELAYOUT_MS = 600;
+/** The id of the tab filter on the list's records. */
+export const TAB_FILTER_ID = 'upcomingEventsTab';
+/** The fixed notice after a sign-up. */
+export const ACCOUNT_NOTICE = 'Please check your email to confirm your account and back up your data for free';
+
+const TYPE_STORES: Record<string, string> = {
+  Visit: 'VisitsStore',
+  Task: 'TasksStore',
+  Opportunity: 'OpportunitiesStore',
+};
+
+type Loader = (store: Store, onSuccess: (records: Model[]) => void, onFailure: (message: string) => void) => void;
+
+type ServiceWith = Record<string, unknown>;
+
+function method(service: ServiceWith | null, name: string): Loader | null {
+  const fn = service?.[name];
+  return typeof fn === 'function' ? (fn as Loader).bind(service) : null;
+}
+
+/**
+ * The upcoming-events controller: loads visits, tasks and opportunities into
+ * the merged list on every show of the screen, groups it by day, filters it
+ * by tab, switches between all events and one type, opens a tapped record's
+ * form, removes a record after a confirmation, fires the check-in rule once
+ * per run and hands a tapped geofence notification over to its screen.
+ */
+export class UpcomingEvents extends ControllerBase {
+  override refs = {
+    mainView: '#mainView',
+    upcomingEventsView: '#upcomingEventsView',
+  };
+
+  override control = {
+    container: {
+      onUpcomingEventsPainted: 'onUpcomingEventsPainted',
+      onUpcomingEventsHide: 'onUpcomingEventsHide',
+      setGrouperEvents: 'setGrouperEvents',
+      filterListByDays: 'filterListByDays',
+      goToTime: 'goToTime',
+    },
+    '#searchFieldToolbar': { goToTime: 'goToTime' },
+    '#eventsList': { itemtap: 'itemtap', refresh: 'refresh' },
+    '#selectfieldEvents': { change: 'change' },
+  };
+
+  /** True once the check-in rule has been started in this run. */
+  checkinChecked = false;
+
+  constructor(application: Application) {
+    super(application);
+  }
+
+  // ---------------------------------------------------------------- helpers
+
+  private view(): UpcomingEventsView | null {
+    const view = this.getRef<UpcomingEventsView>('upcomingEventsView');
+    return view && !view.isDestroyed() ? view : null;
+  }
+
+  private list(): List | null {
+    return this.view()?.getList() ?? null;
+  }
+
+  private store(id: string): Store | null {
+    return EventScreens.store(id);
+  }
+
+  private now(): number {
+    return getPlatform().clock.now();
+  }
+
+  // ---------------------------------------------------------------- show and load
+
+  onUpcomingEventsPainted(): void {
+    this.showNewLoading('Loading...');
+    EventScreens.mainView(this.application)?.hideToolbar(false);
+    this.getUpcomingEvents();
+    this.showMessageActiveAccount();
+  }
+
+  onUpcomingEventsHide(): void {
+    EventScreens.mainView(this.application)?.hideClouds();
+  }
+
+  /** Once after a sign-up: the account-confirmation notice. */
+  showMessageActiveAccount(): void {
+    if (this.application.fromRegister) this.showMessage('', ACCOUNT_NOTICE);
+    this.application.fromRegister = false;
+  }
+
+  /** Every task goes into the list, done or not. */
+  checkTask(_task: Model): boolean {
+    return true;
+  }
+
+  repaintTitles(): void {
+    this.view()?.repaintTitles();
+  }
+
+  getUpcomingEvents(): void {
+    EventScreens.mainView(this.application)?.getTopToolbar().setTitle(t('cloudsHelps.cloudEvents', 'Events'));
+    const events = this.store('EventsStore');
+    events?.removeAll();
+    new Deferred()
+      .execute(this.getAllCompanies, [], this)
+      .then(this.getUpcomingVisits, [], this)
+      .then(this.getUpcomingTasks, [], this)
+      .then(this.getUpcomingOpportunities, [], this)
+      .done(
+        (records: Model[]) => this.afterLoad(records),
+        (message: unknown) => {
+          writeDiagnostic('Upcoming events not loaded:', message);
+          // a failed load must not leave the screen covered
+          this.setMasked(0);
+        },
+      );
+  }
+
+  private afterLoad(records: Model[]): void {
+    const events = this.store('EventsStore');
+    if (events) {
+      events.add(Array.isArray(records) ? records : []);
+      events.sort('eventDate', 'ASC');
+    }
+    const view = this.view();
+    if (view) {
+      this.list()?.show();
+      this.repaintTitles();
+      view.refreshPagination();
+    }
+    this.handOverGeofence();
+    this.setMasked(0);
+  }
+
+  getAllCompanies(_value: unknown, next: Next, reject: Reject): void {
+    const companies = this.store('CompaniesStore');
+    if (companies && companies.getCount() > 0) {
+      next();
+      return;
+    }
+    const service = this.getService('Company') as unknown as Record<string, unknown> | null;
+    const getCompanies = service?.getCompanies;
+    if (!companies || typeof getCompanies !== 'function') {
+      reject('Load companies failed');
+      return;
+    }
+    const environment = this.getService('Environment') as unknown as { getData(path: string): unknown } | null;
+    const catalog = this.getService('Catalog') as unknown as { getInfo?(key: string): unknown } | null;
+    const key = environment?.getData('catalog.key');
+    const info = key && typeof catalog?.getInfo === 'function' ? catalog.getInfo(String(key)) : null;
+    getCompanies.call(
+      service,
+      companies,
+      info ?? null,
+      environment,
+      () => {
+        this.scheduleGeofences();
+        next();
+      },
+      () => reject('Load companies failed'),
+    );
+  }
+
+  private scheduleGeofences(): void {
+    const platform = getPlatform();
+    const delay = platform.name === 'desktop' ? GEOFENCE_DELAY_DESKTOP_MS : GEOFENCE_DELAY_MS;
+    platform.clock.setTimeout(() => {
+      const geofence = this.getService('Geofence') as unknown as { initializeGeofences?: () => void } | null;
+      if (typeof geofence?.initializeGeofences === 'function') geofence.initializeGeofences();
+    }, delay);
+  }
+
+  private loadStep(
+    serviceName: string,
+    loaderName: string,
+    storeId: string,
+    reject: Reject,
+    onLoaded: (records: Model[]) => void,
+  ): void {
+    const loader = method(this.getService(serviceName) as unknown as ServiceWith | null, loaderName);
+    const store = this.store(storeId);
+    if (!loader || !store) {
+      writeDiagnostic(`No ${serviceName} loader for the upcoming events`);
+      reject([]);
+      return;
+    }
+    loader(store, onLoaded, (message) => {
+      writeDiagnostic(`Upcoming ${storeId} not loaded:`, message);
+      reject([]);
+    });
+  }
+
+  getUpcomingVisits(_value: unknown, next: Next, reject: Reject): void {
+    this.loadStep('Visit', 'getUpcomingVisits', 'VisitsStore', reject, (visits) => {
+      const view = this.view();
+      if (!this.checkinChecked && view) {
+        this.checkinChecked = true;
+        view.fireEvent('checkVisitCheckIn', view);
+      }
+      next(visits.slice());
+    });
+  }
+
+  getUpcomingTasks(visits: Model[], next: Next, reject: Reject): void {
+    this.loadStep('Task', 'getUpcomingTasks', 'TasksStore', reject, (tasks) => {
+      next([...tasks.filter((task) => this.checkTask(task)), ...(visits ?? [])]);
+    });
+  }
+
+  getUpcomingOpportunities(rest: Model[], next: Next, reject: Reject): void {
+    this.loadStep('Opportunity', 'getUpcomingOpportunities', 'OpportunitiesStore', reject, (opportunities) => {
+      next([...opportunities, ...(rest ?? [])]);
+    });
+  }
+
+  // ---------------------------------------------------------------- geofence hand-over
+
+  private handOverGeofence(): void {
+    const app = this.application;
+    if (!app.geofenceOpened) return;
+    const data = app.geofenceData;
+    app.geofenceOpened = false;
+    switch (data?.typeData) {
+      case 'company':
+        this.showCompanyDetailView(data.companyId);
+        break;
+      case 'visit':
+        this.showVisitReportView(data.visitId);
+        break;
+      case 'newvisit':
+        this.showNewEventView(data.companyId);
+        break;
+      default:
+        break;
+    }
+  }
+
+  private company(id: unknown): Model | null {
+    if (id === undefined || id === null || id === '') return null;
+    return this.store('CompaniesStore')?.findRecord('id', id) ?? null;
+  }
+
+  showCompanyDetailView(companyId: unknown): void {
+    const company = this.company(companyId);
+    if (!company) {
+      writeDiagnostic('Geofence notification for a company no longer on the device:', companyId);
+      return;
+    }
+    EventScreens.push(this.application, 'CompanyDetail', {
+      company,
+      currencySymbol: this.application.getEnvironmentData('currency.symbol'),
+    });
+  }
+
+  showVisitReportView(visitId: unknown): void {
+    const visit = visitId ? this.store('VisitsStore')?.findRecord('id', visitId) : null;
+    if (!visit) {
+      writeDiagnostic('Geofence notification for a visit no longer on the device:', visitId);
+      return;
+    }
+    EventScreens.push(this.application, 'VisitReport', { visit });
+  }
+
+  showNewEventView(companyId: unknown): void {
+    const company = this.company(companyId);
+    if (!company) {
+      writeDiagnostic('Geofence notification for a company no longer on the device:', companyId);
+      return;
+    }
+    EventScreens.push(this.application, 'NewEvent', {
+      company,
+      fromGeofence: `${t('general.visit', 'Visit')} ${String(company.get('name') ?? '')}`,
+    });
+  }
+
+  // ---------------------------------------------------------------- grouping, tabs, type
+
+  setGrouperEvents(storeName: unknown): void {
+    const store = this.store(String(storeName));
+    if (!store || store.getGrouper()) return;
+    store.setGrouper({
+      groupFn: (record) => EventListRules.groupString(EventListRules.eventDate(record), this.now()),
+    });
+  }
+
+  goToTime(tab: unknown): void {
+    this.application.timeShow = typeof tab === 'string' ? tab : undefined;
+    this.view()?.refreshPagination(this.application.timeShow);
+  }
+
+  filterListByDays(tab: unknown): void {
+    const store = this.list()?.getStore();
+    if (!store) return;
+    const wanted = typeof tab === 'string' ? tab : 'now';
+    const now = this.now();
+    store.clearFilter(true);
+    store.filter({
+      id: TAB_FILTER_ID,
+      filterFn: (record) => EventListRules.inTab(wanted, EventListRules.eventDate(record), now),
+    });
+  }
+
+  change(_field: SelectField, newValue: unknown): void {
+    const view = this.view();
+    const list = this.list();
+    if (!view || !list) return;
+    list.setGrouped(false);
+    view.resetSortStates();
+    const bar = view.down<Container>('#sortEventsContainer');
+    const previous = list.getStore();
+    const type = String(newValue);
+    const storeId = TYPE_STORES[type];
+    if (storeId) {
+      bar?.removeAll(true);
+      bar?.add(this.generateItemsSort(type));
+      bar?.show();
+      list.setStore(storeId);
+    } else {
+      bar?.hide();
+      this.setGrouperEvents('EventsStore');
+      list.setStore('EventsStore');
+      list.setGrouped(true);
+    }
+    // a list the screen no longer shows keeps no tab filter: other screens look records up in it
+    if (previous && previous !== list.getStore() && previous.getStoreId() !== 'EventsStore') previous.clearFilter(true);
+    view.refreshPagination(this.application.timeShow);
+  }
+
+  /** The sorter bar of one type: the "Order By" label and its sort buttons, the date button marked. */
+  generateItemsSort(entityName: string): Button[] {
+    EventScreens.mainView(this.application)?.down('#labelOrderBy')?.destroy();
+    const view = this.view();
+    const sorterTap = (button: Button) => view?.onSorterTap(button);
+    const button = (itemId: string, key: string, english: string, marked = false) =>
+      new Button({
+        itemId,
+        text: t(key, english),
+        cls: marked ? ['x-sort-button', 'down-1'] : ['x-sort-button'],
+        handler: sorterTap,
+      });
+    const label = new Button({
+      itemId: 'labelOrderBy',
+      text: t('general.orderBy', 'Order By'),
+      cls: 'x-sort-label',
+    });
+    const byType: Record<string, Button[]> = {
+      Visit: [
+        button('sortCompanyVisitsButton', 'general.company', 'Company'),
+        button('sortDateVisitsButton', 'appointmentsView.dateHour', 'Date/Hour', true),
+        button('sortReportedVisitsButton', 'appointmentsView.reported', 'Reported'),
+      ],
+      Task: [
+        button('sortCompanyTasksButton', 'general.company', 'Company'),
+        button('sortDateTasksButton', 'tasksView.dueDate', 'Due date', true),
+        button('sortDoneTasksButton', 'tasksView.done', 'Completed'),
+      ],
+      Opportunity: [
+        button('sortCompanyOpportunitiesButton', 'general.company', 'Company'),
+        button('sortExpectedRevenueOpportunitiesButton', 'opportunityDetailView.expected', 'Expected Revenue'),
+        button('sortOwnerOpportunitiesButton', 'general.owner', 'Owner'),
+        button('sortDateOpportunitiesButton', 'opportunitiesView.closingDate', 'Closing date', true),
+      ],
+    };
+    return [label, ...(byType[entityName] ?? [])];
+  }
+
+  // ---------------------------------------------------------------- rows
+
+  itemtap(_list: List, _index: number, target: HTMLElement, record: Model, event?: Event): void {
+    const hit = (event?.target as Element | null | undefined)?.closest?.('.x-action-button');
+    if (hit) {
+      const kind = EventListRules.kindOf(record);
+      if (kind === 'visit') this.removeVisit(record);
+      else if (kind === 'task') this.removeTask(record);
+      else this.removeOpportunity(record);
+      return;
+    }
+    const clock = getPlatform().clock;
+    target?.classList?.add('x-list-item-pressed');
+    clock.setTimeout(() => target?.classList?.remove('x-list-item-pressed'), ROW_PRESSED_MS);
+    const app = this.application;
+    const type = (record.constructor as { entityName?: string }).entityName;
+    if (type === 'Task') {
+      EventScreens.push(app, 'TaskDetail', { task: record });
+    } else if (type === 'Visit') {
+      const visit = this.store('VisitsStore')?.findRecord('id', record.get('id')) ?? record;
+      EventScreens.push(app, 'NewEvent', { visit });
+    } else if (type === 'Opportunity') {
+      EventScreens.push(app, 'OpportunityDetail', {
+        opportunity: record,
+        currencySymbol: app.getEnvironmentData('currency.symbol'),
+      });
+    }
+  }
+
+  /** Lays the list out again: zero width, then the page width 600 ms later. */
+  refresh(list: List): void {
+    const width = Functions.pageSize().width;
+    list.setWidth(0);
+    getPlatform().clock.setTimeout(() => {
+      if (!list.isDestroyed()) list.setWidth(width);
+    }, RELAYOUT_MS);
+  }
+
+  // ---------------------------------------------------------------- removals
+
+  removeVisit(visit: Model): void {
+    askConfirmation({
+      question: t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
+      onConfirm: () => {
+        this.removeVisitFromStore(visit, this.store('EventsStore'));
+        this.removeVisitFromStore(visit, this.store('VisitsStore'));
+      },
+    });
+  }
+
+  removeTask(task: Model): void {
+    askConfirmation({
+      question: t('taskDetailView.deleteTask', 'Are you sure that you want to delete this task?'),
+      onConfirm: () => {
+        this.removeTaskFromStore(task, this.store('TasksStore'));
+        this.removeTaskFromStore(task, this.store('EventsStore'));
+      },
+    });
+  }
+
+  removeOpportunity(opportunity: Model): void {
+    askConfirmation({
+      question: t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
+      onConfirm: () => {
+        this.removeOpportunityFromStore(opportunity, this.store('OpportunitiesStore'));
+        this.removeOpportunityFromStore(opportunity, this.store('EventsStore'));
+      },
+    });
+  }
+
+  private removeThrough(serviceName: string, methodName: string, record: Model, store: Store | null): void {
+    const service = this.getService(serviceName) as unknown as Record<string, unknown> | null;
+    const fn = service?.[methodName];
+    if (typeof fn !== 'function') {
+      writeDiagnostic(`No ${serviceName} service to remove the record`);
+      return;
+    }
+    fn.call(
+      service,
+      record,
+      store,
+      () => writeDiagnostic(`${serviceName} removed`),
+      (message: unknown) => writeDiagnostic(`${serviceName} not removed:`, message),
+    );
+  }
+
+  removeVisitFromStore(visit: Model, store: Store | null): void {
+    this.removeThrough('Visit', 'removeVisit', visit, store);
+  }
+
+  removeTaskFromStore(task: Model, store: Store | null): void {
+    this.removeThrough('Task', 'removeTask', task, store);
+  }
+
+  removeOpportunityFromStore(opportunity: Model, store: Store | null): void {
+    this.removeThrough('Opportunity', 'removeOpportunity', opportunity, store);
+  }
+}

@@ -1,0 +1,180 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { Visit } from '../../local_data/model/Visit';
+import type { MemoryMedia } from '../../platform/memory/MemoryMedia';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { TextAreaField } from '../../toolkit/form/TextAreaField';
+import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import type { Button } from '../../toolkit/widgets/Button';
+import { at, fakeData, fakeFields, resetFakeData, startEvents } from '../testing/eventsTestKit';
+import { RECORDING_CLS, type VisitReport as VisitReportView } from '../view/VisitReport';
+import { EventScreens } from './EventScreens';
+import { LAST_AUDIO_KEY, NOT_SHOW_AGAIN_KEY } from './VisitReport';
+
+let rig: Rig | null = null;
+let visit: Visit;
+
+function store(id: string): Store {
+  return StoreManager.lookup(id) as Store;
+}
+function report(): VisitReportView {
+  return rig?.view().down('#reportView') as VisitReportView;
+}
+function tap(id: string): void {
+  (report().down(`#${id}`) as Button).tap();
+}
+function text(id: string): string {
+  return report().down(`#${id}`)?.element.textContent ?? '';
+}
+async function flush(rounds = 30): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+function confirmBox(): Element | null {
+  return document.querySelector('.x-merovia-message-confirm');
+}
+function messages(): string {
+  return [...document.querySelectorAll('.x-msgbox, .x-messagebox')].map((m) => m.textContent ?? '').join('|');
+}
+async function open(settings: Record<string, unknown> = {}, platformName?: 'Android' | 'iOS' | 'desktop') {
+  rig = await startEvents({ now: new Date(2026, 2, 10, 10, 0), platformName });
+  await flush();
+  EventScreens.push(rig.app, 'VisitReport', { visit, ...settings });
+  await flush();
+}
+
+beforeEach(() => {
+  resetFakeData();
+  fakeData.companies = [{ id: 'c1', idServer: 11, name: 'Acme', owner: 'rep' }];
+  fakeData.attachments = [
+    { id: 'a1', visitId: 'v1', type: 2, path: 'p1.jpg' },
+    { id: 'a2', visitId: 'v1', type: 2, path: 'p2.jpg' },
+    { id: 'a3', visitId: 'v1', type: 1, path: 'r1.3gp' },
+    { id: 'a4', visitId: 'v1', type: 2, path: 'gone.jpg', deleted: 1 },
+  ];
+  visit = new Visit({
+    id: 'v1',
+    idServer: 51,
+    title: 'Demo',
+    notes: '',
+    startDate: at(2026, 3, 10, 9, 0),
+    endTime: '10:00',
+    companyId: 'c1',
+    companyIdServer: 11,
+    reported: false,
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  stopShell(rig);
+  for (const id of ['TasksStore', 'OpportunitiesStore', 'AttachmentsStore', 'UserFieldValuesStore']) {
+    const s = StoreManager.lookup(id);
+    if (s) StoreManager.unregister(s);
+  }
+  rig = null;
+  vi.restoreAllMocks();
+});
+
+describe('drawing the report', () => {
+  it('shows the counts, the title and read-only notes, and the notice when no field is defined', async () => {
+    await open();
+    expect(text('buttonVisitReportImages')).toBe('2 images saved');
+    expect(text('buttonVisitReportAudios')).toBe('1 audios saved');
+    expect(report().down('#toolbarVisitReportDetail')?.element.textContent).toContain('Demo / Visit report');
+    expect((report().down('#visitReportNotesTextField') as TextAreaField).isReadOnly()).toBe(true);
+    expect(confirmBox()?.textContent).toContain('custom fields');
+    const notShow = [...document.querySelectorAll('.x-merovia-message-confirm .x-button')].find((b) =>
+      b.textContent?.includes("Don't show again"),
+    ) as Element;
+    tapElement(notShow);
+    expect(rig?.platform.kv.getItem(NOT_SHOW_AGAIN_KEY)).toBe('true');
+  });
+
+  it('builds the report fields of visit reports, and leaving empties the shared lists', async () => {
+    fakeFields.groups = [{ id: 5, name: 'Report', groupType: 1 }];
+    fakeFields.fields = [{ id: 7, name: 'Outcome', fieldGroupIdServer: 5, fieldType: 1 }];
+    await open();
+    expect(report().query('#fieldsContainer')).toHaveLength(1);
+    expect(confirmBox()).toBeNull();
+    tap('closeButtonVisitReportDetail');
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+    for (const id of ['AttachmentsStore', 'FieldsStore', 'FieldGroupsStore', 'UserFieldValuesStore']) {
+      expect(store(id).getAllCount()).toBe(0);
+    }
+  });
+});
+
+describe('saving the report', () => {
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'with fromVisitReport %s saves fields then the visit, says Saved, and asks for the next report %i times',
+    async (from, asks) => {
+      await open({ fromVisitReport: from });
+      const next = vi.fn();
+      report().on('showNextVisitReport', next);
+      tap('editVisitReportButton');
+      const notes = report().down('#visitReportNotesTextField') as TextAreaField;
+      expect(notes.isReadOnly()).toBe(false);
+      notes.setValue('Went well');
+      tap('saveVisitReportButton');
+      const order = fakeData.calls.map((c) => c.name).filter((n) => n === 'saveDynamicFields' || n === 'updateVisit');
+      expect(order).toEqual(['saveDynamicFields', 'updateVisit']);
+      expect((fakeData.saved.updateVisit as unknown[]).slice(3, 5)).toEqual(['Went well', true]);
+      expect(messages()).toContain('Saved');
+      expect(next).toHaveBeenCalledTimes(asks);
+      expect(report().down('#saveVisitReportButton')).toBeTruthy();
+    },
+  );
+
+  it('a failed visit update shows its text and asks for no next report', async () => {
+    await open({ fromVisitReport: true });
+    const next = vi.fn();
+    report().on('showNextVisitReport', next);
+    fakeData.failing.add('updateVisit');
+    tap('editVisitReportButton');
+    tap('saveVisitReportButton');
+    expect(messages()).toContain('updateVisit failed');
+    expect(next).not.toHaveBeenCalled();
+  });
+});
+
+describe('photos and recordings', () => {
+  it('a photo raises the photo count', async () => {
+    await open();
+    report().fireEvent('addImageVisitReport', report());
+    expect(text('buttonVisitReportImages')).toBe('3 images saved');
+    expect((fakeData.saved.addImageAttachment as unknown[]).slice(0, 4)).toEqual(['v1', 'c1', 51, 11]);
+  });
+
+  it('records into the visits folder with a stopwatch; two completions make one attachment', async () => {
+    await open({}, 'Android');
+    const media = rig?.platform.media as unknown as MemoryMedia;
+    media.completionsPerRecording = 2;
+    report().fireEvent('addRecordVisitReport', report());
+    await flush();
+    expect(report().down('#audioRecordContainer')?.hasCls(RECORDING_CLS)).toBe(true);
+    const src = media.recorders[0].src;
+    expect(src).toMatch(/merovia\/public\/audio\/visits\/record-\d+\.3gp$/);
+    rig?.platform.clock.advance(1000);
+    expect(text('whatchVisitReport')).toBe('00:01');
+    report().fireEvent('addRecordVisitReport', report());
+    await flush();
+    expect(fakeData.calls.filter((c) => c.name === 'addAudioAttachment')).toHaveLength(1);
+    expect(rig?.platform.kv.getItem(LAST_AUDIO_KEY)).toBe(src);
+    expect(text('buttonVisitReportAudios')).toBe('2 audios saved');
+    expect(report().down('#audioRecordContainer')?.hasCls(RECORDING_CLS)).toBe(false);
+  });
+
+  it('leaving the report while recording stops the recorder and keeps the recording', async () => {
+    await open({}, 'Android');
+    const media = rig?.platform.media as unknown as MemoryMedia;
+    report().fireEvent('addRecordVisitReport', report());
+    await flush();
+    tap('closeButtonVisitReportDetail');
+    await flush();
+    expect(fakeData.calls.filter((c) => c.name === 'addAudioAttachment')).toHaveLength(1);
+    expect(media.recorders).toHaveLength(1);
+  });
+});

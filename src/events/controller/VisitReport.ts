@@ -1,0 +1,409 @@
+import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { t } from '../../frame/translations/t';
+import { askConfirmation } from '../../frame/ui/confirmation';
+import { Functions } from '../../frame/util/Functions';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { getPlatform, type TimerHandle } from '../../platform';
+import type { AudioRecorder } from '../../platform/Media';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import type { Label } from '../../toolkit/widgets/Label';
+import type { VisitReport as VisitReportView } from '../view/VisitReport';
+import { DynamicFieldsLoader } from './DynamicFieldsLoader';
+import { EventScreens } from './EventScreens';
+
+type Callback = (...args: unknown[]) => void;
+
+/** Field groups of visit reports. */
+export const REPORT_GROUP_TYPE = 1;
+/** The folder of visit recordings below the catalogue folder. */
+export const VISIT_AUDIO_FOLDER = '/public/audio/visits';
+/** Milliseconds between two stopwatch ticks. */
+export const WATCH_TICK_MS = 1000;
+export const NOT_SHOW_AGAIN_KEY = 'notShowAgainTextVisitReport';
+export const LAST_AUDIO_KEY = 'lastAudioInserted';
+
+const SHARED_STORES = [
+  'AttachmentsStore',
+  'FieldsStore',
+  'FieldGroupsStore',
+  'FieldOptionsStore',
+  'FieldOptionGroupsStore',
+  'UserFieldValuesStore',
+];
+
+/**
+ * The visit report's controller: reads the visit's attachments and report
+ * fields at each drawing, takes photos, records audio notes with a stopwatch,
+ * opens the attachments screen, and saves the report fields and then the
+ * visit as reported with its notes.
+ */
+export class VisitReport extends ControllerBase {
+  override refs = {
+    mainView: '#mainView',
+    reportView: '#reportView',
+  };
+
+  override control = {
+    container: {
+      addImageVisitReport: 'addImage',
+      addRecordVisitReport: 'addRecordVisitReport',
+    },
+    '#reportView': { onReportViewPainted: 'onReportViewPainted', destroy: 'onReportDestroyed' },
+    '#saveVisitReportButton': { tap: 'onSaveTap' },
+    '#editVisitReportButton': { tap: 'onEditTap' },
+    '#buttonVisitReportImages': { tap: 'onImagesTap' },
+    '#buttonVisitReportAudios': { tap: 'onAudiosTap' },
+    '#closeButtonVisitReportDetail': { tap: 'onClose' },
+  };
+
+  mediaRec: AudioRecorder | null = null;
+  audioDirPath: string | null = null;
+  idWhatch: TimerHandle | null = null;
+  isWatcher = false;
+  /** The report screen a recording in progress belongs to. */
+  private recordingFor: VisitReportView | null = null;
+
+  /** The topmost report screen (the next-visit chain may stack several). */
+  private report(): VisitReportView | null {
+    const all = ComponentQuery.query<VisitReportView>('#reportView').filter((r) => !r.isDestroyed());
+    return all.at(-1) ?? null;
+  }
+
+  private attachments(): Store | null {
+    return EventScreens.store('AttachmentsStore');
+  }
+
+  private service(name: string): Record<string, unknown> | null {
+    return this.getService(name) as unknown as Record<string, unknown> | null;
+  }
+
+  // ---------------------------------------------------------------- drawing
+
+  onReportViewPainted(screen?: VisitReportView): void {
+    const report = screen ?? this.report();
+    if (!report?.getVisit()) return;
+    this.loadAttachments(report);
+    this.getDynamicFields(report);
+  }
+
+  loadAttachments(report: VisitReportView | null = this.report()): void {
+    const visit = report?.getVisit();
+    const store = this.attachments();
+    const service = this.service('Attachment');
+    if (!report || !visit || !store || typeof service?.getAttachmentsBy !== 'function') return;
+    store.clearFilter(true);
+    (service.getAttachmentsBy as Callback).call(
+      service,
+      { visitId: visit.get('id'), deleted: 0 },
+      store,
+      () => {
+        if (!report.isDestroyed()) report.updateAttachments(store);
+      },
+      (message: unknown) => writeDiagnostic('Attachments of the visit not read:', message),
+    );
+  }
+
+  getDynamicFields(report: VisitReportView | null = this.report()): void {
+    const visit = report?.getVisit();
+    if (!report || !visit) return;
+    // report fields typed in edit mode stay when the screen comes back from the attachments screen
+    if (report.getAction() === 'edit' && report.down('#fieldsContainer')) return;
+    new DynamicFieldsLoader(this.application).load('visitId', visit.get('id'), REPORT_GROUP_TYPE, (panel) => {
+      if (report.isDestroyed()) {
+        panel?.destroy();
+        return;
+      }
+      if (panel) {
+        report.setDynamicFields(panel);
+        // fields built while the screen is in edit mode follow its mode
+        if (report.getAction() === 'edit') report.setInputsReadOnly(false);
+        return;
+      }
+      this.noticeMissingFields();
+    });
+  }
+
+  private noticeMissingFields(): void {
+    const kv = getPlatform().kv;
+    if (kv.getItem(NOT_SHOW_AGAIN_KEY) !== null) return;
+    if (ComponentQuery.first('#mapRoutesView')) return;
+    askConfirmation({
+      question: t('visitReportView.addContentFromDesktop', 'Please add custom fields from the Merovia Desktop version'),
+      declineText: 'Ok',
+      confirmText: t('general.notShowAgain', "Don't show again"),
+      onConfirm: () => kv.setItem(NOT_SHOW_AGAIN_KEY, 'true'),
+    });
+  }
+
+  // ---------------------------------------------------------------- photos and recordings
+
+  addImage(): void {
+    const report = this.report();
+    const visit = report?.getVisit();
+    const service = this.service('Attachment');
+    const store = this.attachments();
+    if (!report || !visit || !store || typeof service?.addImageAttachment !== 'function') return;
+    (service.addImageAttachment as Callback).call(
+      service,
+      visit.get('id'),
+      visit.get('companyId'),
+      visit.get('idServer'),
+      visit.get('companyIdServer'),
+      null,
+      null,
+      store,
+      () => {
+        store.filterBy((r) => Number(r.get('type')) === 2, 'reportType');
+        if (!report.isDestroyed()) report.updateImagesCarousel(store);
+      },
+      (message: unknown) => writeDiagnostic('Photo not taken:', message),
+    );
+  }
+
+  addRecordVisitReport(): void {
+    const platform = getPlatform();
+    if (platform.name === 'desktop') {
+      if (this.isWatcher) this.stopWhatch();
+      else this.startRecording();
+      return;
+    }
+    if (this.mediaRec) {
+      this.stopWhatch();
+      this.stopRecording();
+      return;
+    }
+    if (this.audioDirPath === null) {
+      this.getAudioDir(
+        (path) => {
+          this.audioDirPath = path;
+          this.startRecording();
+        },
+        (error) => writeDiagnostic('Folder of visit recordings not made:', error),
+      );
+      return;
+    }
+    this.startRecording();
+  }
+
+  getAudioDir(onSuccess: (path: string) => void, onError: (error: unknown) => void): void {
+    const folder = `${String(this.application.getEnvironmentData('catalog.path') ?? 'merovia')}${VISIT_AUDIO_FOLDER}`;
+    const platform = getPlatform();
+    if (platform.name === 'WindowsPhone') {
+      onSuccess(folder.split('/')[0]);
+      return;
+    }
+    platform.files
+      .persistent()
+      .then((root) => root.makeDirectories(folder))
+      .then(
+        (dir) => onSuccess(dir.fullPath),
+        (error) => onError(error),
+      );
+  }
+
+  startRecording(): void {
+    const report = this.report();
+    report?.setRecordingMode(true);
+    this.startWhatch(report);
+    const platform = getPlatform();
+    if (platform.name === 'desktop') return;
+    const name = `record-${platform.clock.now()}${platform.name === 'iOS' ? '.wav' : '.3gp'}`;
+    this.recordingFor = report;
+    if (platform.name === 'iOS') {
+      this.saveAudio(name);
+    } else if (platform.name === 'WindowsPhone') {
+      this.saveAudio(`public/audio/visits/${name}`);
+    } else {
+      platform.files.persistent().then(
+        (root) => {
+          const dir = String(this.audioDirPath ?? '').replace(/^\/+/, '');
+          this.saveAudio(`${root.nativeURL.replace(/\/+$/, '')}/${dir}/${name}`);
+        },
+        (error) => {
+          writeDiagnostic('Persistent file system not available:', error);
+          this.stopWhatch();
+          report?.setRecordingMode(false);
+        },
+      );
+    }
+  }
+
+  startWhatch(report: VisitReportView | null = this.report()): void {
+    if (this.isWatcher) return;
+    const clock = getPlatform().clock;
+    const start = clock.now();
+    this.idWhatch = clock.setInterval(() => {
+      const label = report && !report.isDestroyed() ? report.down<Label>('#whatchVisitReport') : null;
+      Functions.showWhatch(label, start);
+    }, WATCH_TICK_MS);
+    this.isWatcher = true;
+  }
+
+  private stopWhatch(): void {
+    if (this.idWhatch !== null) getPlatform().clock.clearInterval(this.idWhatch);
+    this.idWhatch = null;
+    this.isWatcher = false;
+  }
+
+  saveAudio(target: string): void {
+    const platform = getPlatform();
+    const report = this.recordingFor ?? this.report();
+    const recorder = platform.media.createRecorder(
+      target,
+      () => this.onRecordingComplete(target, report),
+      (error) => this.showMessage('', String(error?.message ?? error)),
+    );
+    this.mediaRec = recorder;
+    recorder.startRecord();
+  }
+
+  private onRecordingComplete(target: string, report: VisitReportView | null): void {
+    const platform = getPlatform();
+    if (platform.kv.getItem(LAST_AUDIO_KEY) === target) return;
+    platform.kv.setItem(LAST_AUDIO_KEY, target);
+    if (platform.name !== 'iOS') {
+      this.storeAudio(target, report);
+      return;
+    }
+    Promise.all([platform.files.temporary(), platform.files.documents()])
+      .then(([temp, docs]) => temp.getFile(target).then((file) => file.moveTo(docs, target)))
+      .then(
+        (moved) => this.storeAudio(moved.nativeURL, report),
+        (error) => writeDiagnostic('Recording not moved to the documents folder:', error),
+      );
+  }
+
+  private storeAudio(file: string, report: VisitReportView | null): void {
+    const visit = report?.getVisit();
+    const service = this.service('Attachment');
+    const store = this.attachments();
+    if (!visit || !store || typeof service?.addAudioAttachment !== 'function') return;
+    (service.addAudioAttachment as Callback).call(
+      service,
+      visit.get('id'),
+      visit.get('companyId'),
+      visit.get('idServer'),
+      visit.get('companyIdServer'),
+      file,
+      store,
+      () => {
+        store.filterBy((r) => Number(r.get('type')) === 1, 'reportType');
+        if (report && !report.isDestroyed()) {
+          report.updateRecordsCarousel(store);
+          report.setRecordingMode(false);
+        }
+      },
+      (message: unknown) => this.showMessage('', String(message ?? '')),
+    );
+  }
+
+  stopRecording(): void {
+    try {
+      this.mediaRec?.stopRecord();
+    } catch (error) {
+      writeDiagnostic('Recorder not stopped:', error);
+    }
+    this.mediaRec = null;
+  }
+
+  // ---------------------------------------------------------------- attachments screen
+
+  onImagesTap(): void {
+    this.showAttachmentsView(2);
+  }
+
+  onAudiosTap(): void {
+    this.showAttachmentsView(1);
+  }
+
+  showAttachmentsView(type: 1 | 2): void {
+    const report = this.report();
+    const store = this.attachments();
+    if (!report || !store) return;
+    store.filterBy((r) => Number(r.get('type')) === type, 'reportType');
+    EventScreens.push(this.application, 'Attachments', {
+      visit: report.getVisit(),
+      attachmentsStore: store,
+      isAudio: type === 1,
+      isImage: type === 2,
+    });
+    store.removeFilter('reportType');
+  }
+
+  // ---------------------------------------------------------------- save, edit, close
+
+  onEditTap(): void {
+    this.report()?.changeToolbar('edit');
+  }
+
+  onSaveTap(): void {
+    this.saveDynamicFields();
+  }
+
+  saveDynamicFields(): void {
+    const report = this.report();
+    const visit = report?.getVisit();
+    if (!report || !visit) return;
+    const panel = (report.down('#fieldsContainer') as Component | null) ?? null;
+    new DynamicFieldsLoader(this.application).save(
+      {
+        companyId: visit.get('companyId'),
+        companyIdServer: visit.get('companyIdServer'),
+        visitId: visit.get('id'),
+        visitIdServer: visit.get('idServer'),
+      },
+      panel,
+      () => this.saveVisitReport(visit, report),
+    );
+  }
+
+  saveVisitReport(visit: Model, report: VisitReportView | null = this.report()): void {
+    const notes = String(
+      report?.down<Component & { getValue(): unknown }>('#visitReportNotesTextField')?.getValue() ?? '',
+    );
+    visit.set('reported', true);
+    visit.set('notes', notes);
+    const service = this.service('Visit');
+    if (typeof service?.updateVisit !== 'function') {
+      this.showMessage('', 'The report could not be saved');
+      return;
+    }
+    (service.updateVisit as Callback).call(
+      service,
+      visit.get('startDate'),
+      visit.get('endTime'),
+      visit.get('title'),
+      notes,
+      true,
+      visit.get('companyId'),
+      visit.get('companyIdServer'),
+      visit.get('contactId'),
+      visit.get('contactIdServer'),
+      visit,
+      () => {
+        this.showMessage('', t('general.saved', 'Saved'));
+        if (report && !report.isDestroyed() && report.isFromVisitReport())
+          report.fireEvent('showNextVisitReport', report);
+      },
+      (message: unknown) => this.showMessage('', String(message ?? '')),
+    );
+  }
+
+  onClose(): void {
+    EventScreens.popView(this.application);
+  }
+
+  /** Leaving the report: the shared lists are emptied; a recording still running is stopped. */
+  onReportDestroyed(screen?: VisitReportView): void {
+    for (const id of SHARED_STORES) EventScreens.store(id)?.removeAll();
+    if (!screen || screen === this.recordingFor || this.recordingFor === null) {
+      this.stopWhatch();
+      if (this.mediaRec) this.stopRecording();
+      this.recordingFor = null;
+    }
+    this.mediaRec = null;
+  }
+}

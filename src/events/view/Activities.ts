@@ -1,0 +1,93 @@
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { t } from '../../frame/translations/t';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { Container, type ContainerConfig } from '../../toolkit/core/Container';
+import { Button } from '../../toolkit/widgets/Button';
+import { SegmentedButton } from '../../toolkit/widgets/SegmentedButton';
+
+const SEGMENTS = [
+  { itemId: 'calendarButton', key: 'activitiesView.calendar', english: 'Calendar' },
+  { itemId: 'tasksButton', key: 'general.tasks', english: 'Tasks' },
+  { itemId: 'appointmentsButton', key: 'general.appointments', english: 'Appointments' },
+] as const;
+
+export interface ActivitiesConfig extends ContainerConfig {
+  localeConfig?: LocaleConfig;
+}
+
+/** The activities hub: calendar, tasks and appointments under one segmented header, with a stack of its own. */
+export class Activities extends Container {
+  static override xtype = 'activities';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'activitiesView',
+    cls: 'x-activities-all',
+    height: '91%',
+    layout: 'vbox',
+    viewCount: 0,
+    localeConfig: { lang: 'en', rightToLeft: false },
+  };
+
+  constructor(config: ActivitiesConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    this.add(this.localizeItems());
+    this.down('#calendarButton')?.on('painted', () => this.repaintTitles());
+  }
+
+  localizeItems(): Container[] {
+    return [
+      new Container({
+        cls: 'x-title-main',
+        layout: 'hbox',
+        items: [
+          new SegmentedButton({
+            itemId: 'segmentedButtonActivities',
+            cls: 'x-menu-activities',
+            pressedButtons: [0],
+            items: SEGMENTS.map((s) => new Button({ itemId: s.itemId, text: t(s.key, s.english) })),
+          }),
+        ],
+      }),
+      new Container({ itemId: 'mainContainerActivities', height: '100%', flex: 1, layout: 'card' }),
+    ];
+  }
+
+  getHubContainer(): Container {
+    return this.down<Container>('#mainContainerActivities') as Container;
+  }
+
+  /** Makes the screen the hub's active one. */
+  pushView(screen: Component, _languageSettings?: unknown): void {
+    const stack = this.getHubContainer();
+    if (screen.getParent() !== stack) stack.add(screen);
+    stack.setActiveItem(screen);
+    this.setConfig('viewCount', this.getConfig<number>('viewCount') + 1);
+  }
+
+  /** Destroys every screen of the hub. */
+  resetMainContainer(): void {
+    this.getHubContainer().removeAll(true);
+    this.setConfig('viewCount', 0);
+  }
+
+  /** Shows the screen below the top one and destroys the top one. */
+  popView(): void {
+    const items = this.getHubContainer().getItems();
+    if (items.length < 2) return;
+    const top = items[items.length - 1] as Component;
+    this.getHubContainer().setActiveItem(items[items.length - 2] as Component);
+    top.destroy();
+    this.setConfig('viewCount', Math.max(0, this.getConfig<number>('viewCount') - 1));
+  }
+
+  repaintTitles(): void {
+    for (const s of SEGMENTS) this.down<Button>(`#${s.itemId}`)?.setText(t(s.key, s.english));
+  }
+}
+
+ComponentManager.registerXtype('activities', Activities);

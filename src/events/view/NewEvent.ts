@@ -1,0 +1,367 @@
+import { getApplication } from '../../frame/app/currentApplication';
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { t } from '../../frame/translations/t';
+import { Functions } from '../../frame/util/Functions';
+import { getPlatform } from '../../platform';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { Container, type ContainerConfig } from '../../toolkit/core/Container';
+import { listenTap } from '../../toolkit/core/Gestures';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Field } from '../../toolkit/form/Field';
+import { SelectField } from '../../toolkit/form/SelectField';
+import { TextAreaField } from '../../toolkit/form/TextAreaField';
+import { TextField } from '../../toolkit/form/TextField';
+import { DateField } from '../../toolkit/picker/DateField';
+import { Button } from '../../toolkit/widgets/Button';
+import { Label } from '../../toolkit/widgets/Label';
+import { Toolbar } from '../../toolkit/widgets/Toolbar';
+import { HOUR_MS, TimeFieldKind } from './TimeFieldKind';
+import './events.css';
+
+export type FormMode = 'new' | 'view' | 'edit';
+
+/** Style class of the inputs of a form in view mode. */
+export const READONLY_CLS = 'x-input-readonly';
+/** Last year the date pickers of the forms offer. */
+export const LAST_PICKER_YEAR = 2029;
+
+const INPUT_IDS = [
+  'titleNewEventField',
+  'companiesVisitPicker',
+  'contactsVisitPicker',
+  'datePicker',
+  'startTimePicker',
+  'endTimePicker',
+  'visitNotesTextField',
+];
+
+export interface NewEventConfig extends ContainerConfig {
+  company?: Model | null;
+  visit?: Model | null;
+  date?: Date | number | null;
+  fromGeofence?: string | false;
+  localeConfig?: LocaleConfig;
+}
+
+function companies(): Store | null {
+  return (StoreManager.lookup('CompaniesStore') as Store | null | undefined) ?? null;
+}
+
+/**
+ * The visit form: a visit created (new mode), shown read-only (view mode)
+ * and changed (edit mode, reached from view mode). It builds its items and
+ * fills them from its visit; the controller saves, removes and opens screens.
+ */
+export class NewEvent extends Container {
+  static override xtype = 'newEvent';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'newEventView',
+    cls: ['x-newevent-view', 'x-page-form'],
+    height: '100%',
+    scrollable: 'vertical',
+    layout: 'vbox',
+    company: null,
+    visit: null,
+    date: null,
+    action: null,
+    fromGeofence: false,
+    localeConfig: { lang: 'en', rightToLeft: false },
+  };
+
+  declare timeKind: TimeFieldKind;
+  declare private painted: boolean;
+
+  constructor(config: NewEventConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    this.painted = false;
+    this.fireEvent('hideToolbar', this);
+    this.add(this.localizeItems());
+    this.on('painted', () => this.onPainted());
+    this.field('startTimePicker')?.on('change', () => this.onStartTimeChange());
+    this.field('companiesVisitPicker')?.on('change', (_f: unknown, value: unknown) => this.onCompanyChange(value));
+  }
+
+  getVisit(): Model | null {
+    return this.getConfig<Model | null>('visit') ?? null;
+  }
+
+  getCompany(): Model | null {
+    return this.getConfig<Model | null>('company') ?? null;
+  }
+
+  getAction(): FormMode {
+    return this.getConfig<FormMode>('action');
+  }
+
+  field<T extends Field = Field>(itemId: string): T | null {
+    return this.down<T>(`#${itemId}`);
+  }
+
+  private onPainted(): void {
+    const first = !this.painted;
+    this.painted = true;
+    this.fireEvent('fillPickersVisit', this.getCompany());
+    // what the user typed in edit mode stays when a screen pushed over the form is closed
+    if (first || this.getAction() !== 'edit') this.updateView(this.getVisit());
+  }
+
+  /** The toolbar and the rows of the form for its mode. */
+  localizeItems(): (Container | Toolbar)[] {
+    getPlatform().analytics?.trackView('New Event View');
+    const mode: FormMode = this.getVisit() ? 'view' : 'new';
+    this.setConfig('action', mode);
+    const readOnly = mode === 'view';
+    const inputCls = readOnly ? [READONLY_CLS] : [];
+    this.timeKind = new TimeFieldKind();
+    const now = getPlatform().clock.now();
+    const nextHour = new Date(now);
+    nextHour.setHours(nextHour.getHours() + 1, 0, 0, 0);
+    const given = this.getConfig<Date | number | null>('date');
+    const givenDate = given === null || given === undefined ? null : new Date(given);
+    const start = givenDate && !Number.isNaN(givenDate.getTime()) ? givenDate.getTime() : nextHour.getTime();
+    const end = nextHour.getTime() + HOUR_MS;
+    const day = givenDate && !Number.isNaN(givenDate.getTime()) ? givenDate : new Date(now);
+    const fromGeofence = this.getConfig<string | false>('fromGeofence');
+    const row = (itemId: string, items: unknown[], focusable: boolean) => {
+      const box = new Container({ itemId, cls: 'x-form-row', layout: 'hbox', items: items as never });
+      if (focusable) this.addDisposer(listenTap(box.element, { onTap: () => this.fireEvent('focusToInput', box) }));
+      return box;
+    };
+    const title = new TextField({
+      itemId: 'titleNewEventField',
+      label: t('appointmentDetailView.title', 'Title'),
+      value: typeof fromGeofence === 'string' ? fromGeofence : '',
+      readOnly,
+      cls: inputCls,
+      flex: 1,
+    });
+    title.on('keyup', () => this.fireEvent('customKeyup', title));
+    const companySelect = new SelectField({
+      itemId: 'companiesVisitPicker',
+      label: t('general.company', 'Company'),
+      placeHolder: t('general.selectCompany', 'Select company'),
+      autoSelect: false,
+      readOnly,
+      cls: inputCls,
+      flex: 1,
+    });
+    this.addDisposer(
+      listenTap(companySelect.element, {
+        onTap: () => {
+          if ((companies()?.getCount() ?? 0) === 0) this.fireEvent('showMessageIsNeedCompanies', this);
+        },
+      }),
+    );
+    const contactSelect = new SelectField({
+      itemId: 'contactsVisitPicker',
+      label: t('general.contact', 'Contact'),
+      placeHolder: t('appointmentDetailView.selectContact', 'Select contact'),
+      autoSelect: false,
+      readOnly,
+      cls: inputCls,
+      flex: 1,
+    });
+    const dayFirst = Functions.getWhatIsFormatDate() === 'd/m/Y';
+    const date = new DateField({
+      itemId: 'datePicker',
+      label: t('general.date', 'Date'),
+      dateFormat: Functions.getWhatIsFormatDate(),
+      value: new Date(day.getFullYear(), day.getMonth(), day.getDate()),
+      picker: {
+        yearFrom: new Date(now).getFullYear(),
+        yearTo: LAST_PICKER_YEAR,
+        slotOrder: dayFirst ? ['day', 'month', 'year'] : ['month', 'day', 'year'],
+      },
+      readOnly,
+      cls: inputCls,
+    });
+    const startTime = this.timeKind.create(
+      { itemId: 'startTimePicker', label: t('general.startTime', 'Start time'), readOnly, cls: inputCls, flex: 1 },
+      start,
+    );
+    const endTime = this.timeKind.create(
+      {
+        itemId: 'endTimePicker',
+        label: t('appointmentDetailView.endTime', 'End time'),
+        readOnly,
+        cls: inputCls,
+        flex: 1,
+      },
+      end,
+    );
+    const notes = new TextAreaField({
+      itemId: 'visitNotesTextField',
+      label: t('general.notes', 'Notes'),
+      placeHolder: t('general.typeNotes', 'Type your notes here...'),
+      clearIcon: false,
+      readOnly,
+      cls: inputCls,
+      flex: 1,
+    });
+    notes.on('keyup', () => this.fireEvent('customKeyup', notes));
+    return [
+      this.generateToolbarPage(mode),
+      row('titleRow', [title], true),
+      row(
+        'companyRow',
+        [
+          companySelect,
+          new Button({
+            itemId: 'addCompanyFromEventButton',
+            text: t('general.addCompany', 'Add a new company'),
+            hidden: readOnly,
+          }),
+        ],
+        false,
+      ),
+      row(
+        'contactRow',
+        [
+          contactSelect,
+          new Button({
+            itemId: 'addContactFromEventButton',
+            text: t('general.addContact', 'Add a new contact'),
+            hidden: readOnly,
+          }),
+        ],
+        false,
+      ),
+      row('dateRow', [date], false),
+      row('startTimeRow', [startTime], true),
+      row('endTimeRow', [endTime], true),
+      row('notesRow', [notes], true),
+      new Container({
+        itemId: 'containerVisitOwner',
+        hidden: true,
+        items: [new Label({ itemId: 'visitOwner' })],
+      }),
+      new Container({
+        itemId: 'showVisitReportContainer',
+        items: [
+          new Button({
+            itemId: 'showVisitReportButton',
+            text: t('appointmentDetailView.visitReport', 'Visit report'),
+            hidden: !readOnly,
+          }),
+        ],
+      }),
+    ];
+  }
+
+  /** The toolbar of a mode; edit mode also makes the form editable. */
+  generateToolbarPage(mode: FormMode): Toolbar {
+    this.setConfig('action', mode);
+    const visitTitle = String(this.getVisit()?.get('title') ?? '');
+    const pressedTime = getApplication()?.timePressedButtons ?? 250;
+    const remove = new Button({
+      itemId: 'deleteNewEventButton',
+      iconCls: 'flaticon stroke trash-1',
+      hidden: mode === 'new',
+      handler: (button) => {
+        button.addCls('button-red-pressed');
+        getPlatform().clock.setTimeout(() => {
+          if (!button.isDestroyed()) button.removeCls('button-red-pressed');
+        }, pressedTime);
+        button.fireEvent('removeVisit', button);
+      },
+    });
+    let action: Button;
+    if (mode === 'new') {
+      action = new Button({
+        itemId: 'createButtonEventDetail',
+        iconCls: 'flaticon stroke checkmark-2',
+        handler: (b) => b.fireEvent('createVisit', b),
+      });
+    } else if (mode === 'view') {
+      action = new Button({ itemId: 'editButtonEventDetail', iconCls: 'flaticon stroke pencil-1' });
+    } else {
+      action = new Button({
+        itemId: 'updateButtonEventDetail',
+        iconCls: 'flaticon stroke checkmark-2',
+        handler: (b) => b.fireEvent('updateVisit', b),
+      });
+      this.down('#addCompanyFromEventButton')?.show();
+      this.down('#addContactFromEventButton')?.show();
+      this.down('#showVisitReportButton')?.hide();
+      this.setInputsReadOnly(false);
+    }
+    return new Toolbar({
+      itemId: 'toolbarEventDetail',
+      docked: 'top',
+      title: mode === 'new' ? t('appointmentDetailView.titleNew', 'New visit') : visitTitle,
+      items: [
+        new Button({ itemId: 'closeButtonNewEvent', iconCls: 'flaticon stroke arrow-left-1', cls: 'x-toolbar-back' }),
+        { xtype: 'spacer' },
+        remove,
+        action,
+      ],
+    });
+  }
+
+  /** Replaces the toolbar by that of edit mode. */
+  changeToolbar(_mode?: unknown): void {
+    this.down('#toolbarEventDetail')?.destroy();
+    this.add(this.generateToolbarPage('edit'));
+  }
+
+  setInputsReadOnly(readOnly: boolean): void {
+    for (const id of INPUT_IDS) {
+      const f = this.field(id);
+      f?.setReadOnly(readOnly);
+      f?.removeCls(READONLY_CLS);
+    }
+  }
+
+  /** Fills the items from a visit; does nothing without one. */
+  updateView(visit: Model | null | undefined): void {
+    if (!visit) return;
+    const start = Number(visit.get('startDate'));
+    if (Number.isFinite(start) && start > 0) {
+      const d = new Date(start);
+      this.field('datePicker')?.setValue(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+      this.field('startTimePicker')?.setValue(this.timeKind.valueOf(start));
+      const m = /^(\d{1,2}):(\d{2})/.exec(String(visit.get('endTime') ?? ''));
+      let end = start + HOUR_MS;
+      if (m) {
+        const e = new Date(start);
+        e.setHours(Number(m[1]), Number(m[2]), 0, 0);
+        end = e.getTime();
+      }
+      this.field('endTimePicker')?.setValue(this.timeKind.valueOf(end));
+    }
+    const owner = visit.get('owner');
+    const ownerBox = this.down('#containerVisitOwner');
+    if (owner !== null && owner !== undefined && owner !== '') {
+      this.down<Label>('#visitOwner')?.setText(`${t('general.owner', 'Owner')} ${String(owner)}`);
+      ownerBox?.show();
+    } else {
+      ownerBox?.hide();
+    }
+    this.field('titleNewEventField')?.setValue(visit.get('title') ?? '');
+    this.field('visitNotesTextField')?.setValue(visit.get('notes') ?? '');
+    this.field('companiesVisitPicker')?.setValue(visit.get('companyId') ?? null);
+    this.field('contactsVisitPicker')?.setValue(visit.get('contactId') ?? null);
+  }
+
+  /** The end time follows a new start time: two hours later. */
+  private onStartTimeChange(): void {
+    const start = this.timeKind.combine(new Date(getPlatform().clock.now()), this.field('startTimePicker'));
+    if (start === null) return;
+    this.field('endTimePicker')?.setValue(this.timeKind.valueOf(start + 2 * HOUR_MS));
+  }
+
+  private onCompanyChange(value: unknown): void {
+    const company = value === null || value === undefined ? null : (companies()?.findRecord('id', value) ?? null);
+    this.setConfig('company', company);
+    this.fireEvent('visitCompanyChanged', this, company);
+  }
+}
+
+ComponentManager.registerXtype('newEvent', NewEvent);

@@ -1,0 +1,438 @@
+import { getApplication } from '../../frame/app/currentApplication';
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { t } from '../../frame/translations/t';
+import { Functions } from '../../frame/util/Functions';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { Container, type ContainerConfig } from '../../toolkit/core/Container';
+import { listenTap } from '../../toolkit/core/Gestures';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Field } from '../../toolkit/form/Field';
+import { SelectField } from '../../toolkit/form/SelectField';
+import { SliderField } from '../../toolkit/form/SliderField';
+import { TextAreaField } from '../../toolkit/form/TextAreaField';
+import { TextField } from '../../toolkit/form/TextField';
+import { DateField } from '../../toolkit/picker/DateField';
+import { Button } from '../../toolkit/widgets/Button';
+import { Label } from '../../toolkit/widgets/Label';
+import { Toolbar } from '../../toolkit/widgets/Toolbar';
+import { AmountText } from '../model/AmountText';
+import { EventListRules } from '../model/EventListRules';
+import { type FormMode, READONLY_CLS } from './NewEvent';
+import './events.css';
+
+/** Last year the closing-date picker offers. */
+export const LAST_CLOSING_YEAR = 2059;
+/** Stages that fix the probability (the slider is disabled). */
+export const FIXED_PROBABILITY_STAGES = ['8', '9', '10'];
+
+const INPUT_IDS = [
+  'opportunityNameField',
+  'amountOpportunityField',
+  'opportunityDetailSlider',
+  'descriptionOpportunityField',
+  'opportunityStagesPicker',
+  'contactsPicker',
+  'companiesPicker',
+  'closingDatePicker',
+];
+
+export interface OpportunityDetailConfig extends ContainerConfig {
+  opportunity?: Model | null;
+  company?: Model | null;
+  modeView?: FormMode | null;
+  currencySymbol?: string | null;
+  localeConfig?: LocaleConfig;
+}
+
+function store(id: string): Store | null {
+  return (StoreManager.lookup(id) as Store | null | undefined) ?? null;
+}
+
+/**
+ * The opportunity form: created (new), shown read-only (view) and changed
+ * (edit), with its stage, probability and expected revenue worked out as the
+ * user types, and its dynamic fields. The controller saves and removes.
+ */
+export class OpportunityDetail extends Container {
+  static override xtype = 'opportunityDetail';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'opportunityDetailView',
+    cls: ['x-opportunitydetail-view', 'x-page-form'],
+    height: '100%',
+    scrollable: 'vertical',
+    layout: 'vbox',
+    opportunity: null,
+    company: null,
+    modeView: null,
+    currencySymbol: null,
+    firstTime: true,
+    localeConfig: { lang: 'en', rightToLeft: false },
+  };
+
+  declare private paints: number;
+
+  constructor(config: OpportunityDetailConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    this.paints = 0;
+    this.fireEvent('hideToolbar', this);
+    this.add(this.localizeItems());
+    this.on('painted', () => this.onPainted());
+    this.field('companiesPicker')?.on('change', (_f: unknown, value: unknown) => this.onCompanyChange(value));
+    this.field('opportunityStagesPicker')?.on('change', (_f: unknown, value: unknown) => this.onStageChange(value));
+    this.field('opportunityDetailSlider')?.on('drag', (_f: unknown, value: unknown) =>
+      this.onProbability(Number(value)),
+    );
+    this.field('opportunityDetailSlider')?.on('change', (_f: unknown, value: unknown) =>
+      this.onProbability(Number(value)),
+    );
+    const amount = this.field<TextField>('amountOpportunityField');
+    amount?.on('keyup', () => this.onAmountKeyUp());
+  }
+
+  getOpportunity(): Model | null {
+    return this.getConfig<Model | null>('opportunity') ?? null;
+  }
+
+  getCompany(): Model | null {
+    return this.getConfig<Model | null>('company') ?? null;
+  }
+
+  getModeView(): FormMode {
+    return this.getConfig<FormMode>('modeView');
+  }
+
+  getPaintCount(): number {
+    return this.paints;
+  }
+
+  private symbol(): string {
+    return this.getConfig<string | null>('currencySymbol') ?? '';
+  }
+
+  field<T extends Field = Field>(itemId: string): T | null {
+    return this.down<T>(`#${itemId}`);
+  }
+
+  private onPainted(): void {
+    this.paints++;
+    this.fireEvent('hideToolbar', this);
+    this.fireEvent('fillOpportunityStagesPicker', this.getOpportunity());
+    this.fireEvent('fillPickers', this.getCompany(), this.getOpportunity());
+    // in edit mode what the user typed stays when a screen pushed over the form is closed
+    if (this.paints === 1 || this.getModeView() !== 'edit') this.updateView(this.getOpportunity(), this.getCompany());
+    this.fireEvent('onOpportunityDetailPainted', this);
+  }
+
+  localizeItems(): (Container | Toolbar)[] {
+    getPlatform().analytics?.trackView('Opportunity Detail View');
+    const mode: FormMode = this.getOpportunity() ? 'view' : 'new';
+    const readOnly = mode === 'view';
+    const styled = readOnly ? [READONLY_CLS] : [];
+    const now = getPlatform().clock.now();
+    const symbol = this.symbol();
+    const row = (itemId: string, items: unknown[], focusable: boolean) => {
+      const box = new Container({ itemId, cls: 'x-form-row', layout: 'vbox', items: items as never });
+      if (focusable) this.addDisposer(listenTap(box.element, { onTap: () => this.fireEvent('focusToInput', box) }));
+      return box;
+    };
+    const name = new TextField({
+      itemId: 'opportunityNameField',
+      label: t('opportunityDetailView.oppName', 'Title'),
+      readOnly,
+      cls: styled,
+    });
+    name.on('keyup', () => this.fireEvent('customKeyup', name));
+    const dayFirst = Functions.getWhatIsFormatDate() === 'd/m/Y';
+    const today = new Date(now);
+    const closing = new DateField({
+      itemId: 'closingDatePicker',
+      label: t('opportunitiesView.closingDate', 'Closing date'),
+      placeHolder: 'Select date',
+      dateFormat: Functions.getWhatIsFormatDate(),
+      value: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
+      picker: {
+        yearFrom: today.getFullYear(),
+        yearTo: LAST_CLOSING_YEAR,
+        slotOrder: dayFirst ? ['day', 'month', 'year'] : ['month', 'day', 'year'],
+      },
+      readOnly,
+      cls: styled,
+    });
+    const companySelect = new SelectField({
+      itemId: 'companiesPicker',
+      label: t('general.company', 'Company'),
+      placeHolder: t('general.selectCompany', 'Select company'),
+      autoSelect: false,
+      readOnly,
+      cls: styled,
+    });
+    this.addDisposer(
+      listenTap(companySelect.element, {
+        onTap: () => {
+          if ((store('CompaniesStore')?.getCount() ?? 0) === 0) this.fireEvent('showMessageIsNeedCompanies', this);
+        },
+      }),
+    );
+    const contactSelect = new SelectField({
+      itemId: 'contactsPicker',
+      label: t('general.contact', 'Contact'),
+      placeHolder: t('appointmentDetailView.selectContact', 'Select contact'),
+      autoSelect: false,
+      readOnly,
+      cls: styled,
+    });
+    const stageSelect = new SelectField({
+      itemId: 'opportunityStagesPicker',
+      label: t('opportunityDetailView.stage', 'Stage'),
+      placeHolder: t('opportunityDetailView.selectStage', 'Select stage'),
+      autoSelect: false,
+      readOnly,
+      cls: styled,
+    });
+    const amount = new TextField({
+      itemId: 'amountOpportunityField',
+      label: `${t('opportunitiesView.amount', 'Amount')} (${symbol})`,
+      readOnly,
+      cls: styled,
+    });
+    const slider = new SliderField({
+      itemId: 'opportunityDetailSlider',
+      label: t('opportunitiesView.probability', 'Probability'),
+      minValue: 0,
+      maxValue: 100,
+      increment: 5,
+      value: 0,
+      readOnly,
+    });
+    const description = new TextAreaField({
+      itemId: 'descriptionOpportunityField',
+      label: t('opportunityDetailView.description', 'Description'),
+      placeHolder: t('general.typeNotes', 'Type your notes here...'),
+      clearIcon: false,
+      readOnly,
+    });
+    description.on('keyup', () => this.fireEvent('autoExpandHeight', description));
+    description.on('change', () => this.fireEvent('autoExpandHeight', description));
+    const hiddenInView = readOnly;
+    return [
+      this.generateToolbarPage(mode),
+      row('nameRow', [name], true),
+      row('closingRow', [closing], true),
+      row(
+        'companyRow',
+        [
+          new Button({
+            itemId: 'addCompanyFromOpportunityButton',
+            text: t('general.addCompany', 'Add a new company'),
+            iconCls: 'flaticon stroke plus-2',
+            hidden: hiddenInView,
+          }),
+          companySelect,
+        ],
+        false,
+      ),
+      row(
+        'contactRow',
+        [
+          new Button({
+            itemId: 'addContactFromOpportunityButton',
+            text: t('general.addContact', 'Add a new contact'),
+            iconCls: 'flaticon stroke plus-2',
+            hidden: hiddenInView,
+          }),
+          contactSelect,
+        ],
+        false,
+      ),
+      row('stageRow', [stageSelect], true),
+      row('amountRow', [amount], true),
+      row('probabilityRow', [slider, new Label({ itemId: 'opportunityDetailSliderLabel', text: '0%' })], false),
+      row(
+        'expectedRow',
+        [
+          new Label({
+            itemId: 'expectedRevenueCaption',
+            text: `${t('opportunityDetailView.expected', 'Expected Revenue')} (${symbol})`,
+          }),
+          new Label({ itemId: 'expectedRevenueLabel', text: '0.00' }),
+        ],
+        false,
+      ),
+      row('descriptionRow', [description], true),
+      new Container({ itemId: 'dynamicFields', cls: 'x-dynamic-fields-holder' }),
+      new Container({
+        itemId: 'containerOpportunityOwner',
+        hidden: true,
+        items: [new Label({ itemId: 'opportunityOwner', cls: 'x-owner-line' })],
+      }),
+    ];
+  }
+
+  generateToolbarPage(mode: FormMode): Toolbar {
+    this.setConfig('modeView', mode);
+    const name = String(this.getOpportunity()?.get('name') ?? '');
+    const pressedTime = getApplication()?.timePressedButtons ?? 250;
+    const remove = new Button({
+      itemId: 'deleteOpportunityButton',
+      iconCls: 'flaticon stroke trash-1',
+      hidden: mode === 'new',
+      handler: (button) => {
+        button.addCls('button-red-pressed');
+        getPlatform().clock.setTimeout(() => {
+          if (!button.isDestroyed()) button.removeCls('button-red-pressed');
+        }, pressedTime);
+        button.fireEvent('removeOpportunity', button);
+      },
+    });
+    let action: Button;
+    if (mode === 'new') {
+      action = new Button({
+        itemId: 'createButtonOpportunityDetail',
+        iconCls: 'flaticon stroke checkmark-2',
+        handler: (b) => b.fireEvent('createOpportunity', b),
+      });
+    } else if (mode === 'view') {
+      action = new Button({ itemId: 'editButtonOpportunityDetail', iconCls: 'flaticon stroke pencil-1' });
+    } else {
+      action = new Button({
+        itemId: 'updateButtonOpportunityDetail',
+        iconCls: 'flaticon stroke checkmark-2',
+        handler: (b) => b.fireEvent('updateOpportunity', b),
+      });
+      this.down('#addCompanyFromOpportunityButton')?.show();
+      this.down('#addContactFromOpportunityButton')?.show();
+      this.setInputsReadOnly(false);
+    }
+    return new Toolbar({
+      itemId: 'toolbarOpportunityDetail',
+      docked: 'top',
+      title: mode === 'new' ? t('opportunityDetailView.titleNew', 'New Opportunity') : name,
+      items: [
+        new Button({ itemId: 'closeButtonOpportunityDetail', iconCls: 'flaticon stroke arrow-left-1', cls: 'x-toolbar-back' }),
+        { xtype: 'spacer' },
+        remove,
+        action,
+      ],
+    });
+  }
+
+  changeToolbar(_mode?: unknown): void {
+    this.down('#toolbarOpportunityDetail')?.destroy();
+    this.add(this.generateToolbarPage('edit'));
+  }
+
+  setInputsReadOnly(readOnly: boolean): void {
+    if (!this.field('opportunityNameField')) return;
+    for (const id of INPUT_IDS) {
+      const f = this.field(id);
+      f?.setReadOnly(readOnly);
+      f?.removeCls(READONLY_CLS);
+    }
+    this.fireEvent('getReadOnlyDynamicFields', readOnly, READONLY_CLS);
+  }
+
+  setDynamicFields(panel: Component): void {
+    const holder = this.down<Container>('#dynamicFields');
+    if (!holder) {
+      panel.destroy();
+      return;
+    }
+    holder.removeAll(true);
+    holder.add(panel);
+  }
+
+  /** The amount the field shows (its decimals after ","), 0 when it shows none. */
+  readAmount(): number {
+    return AmountText.read(this.field('amountOpportunityField')?.getValue()) ?? 0;
+  }
+
+  private probability(): number {
+    const v = Number(this.field('opportunityDetailSlider')?.getValue());
+    return Number.isFinite(v) ? v : 0;
+  }
+
+  private setSliderLabel(text: string): void {
+    this.down<Label>('#opportunityDetailSliderLabel')?.setText(text);
+  }
+
+  /** Writes the expected revenue of a probability and an amount. */
+  showExpectedRevenue(probability = this.probability(), amount = this.readAmount()): void {
+    this.down<Label>('#expectedRevenueLabel')?.setText(AmountText.revenueText(probability, amount, this.symbol()));
+  }
+
+  getExpectedRevenueText(): string {
+    return String(this.down<Label>('#expectedRevenueLabel')?.element.textContent ?? '');
+  }
+
+  updateView(opportunity: Model | null | undefined, _company?: Model | null): void {
+    if (!opportunity) return;
+    this.field('opportunityNameField')?.setValue(opportunity.get('name') ?? '');
+    this.field('amountOpportunityField')?.setValue(AmountText.format(opportunity.get('amount')));
+    const probability = opportunity.get('probability');
+    const number = EventListRules.probabilityNumber(probability) ?? 0;
+    this.setSliderLabel(probability === null || probability === undefined ? '' : String(probability));
+    this.field('opportunityDetailSlider')?.setValue(number);
+    this.field('descriptionOpportunityField')?.setValue(opportunity.get('description') ?? '');
+    const owner = opportunity.get('owner');
+    const box = this.down('#containerOpportunityOwner');
+    if (owner !== null && owner !== undefined && owner !== '') {
+      this.down<Label>('#opportunityOwner')?.setText(`${t('general.owner', 'Owner')} ${String(owner)}`);
+      box?.show();
+    } else {
+      box?.hide();
+    }
+    const amount = Number(opportunity.get('amount'));
+    this.showExpectedRevenue(number, Number.isFinite(amount) ? amount : 0);
+    const closing = Number(opportunity.get('closingDate'));
+    if (Number.isFinite(closing) && opportunity.get('closingDate') !== null) {
+      const d = new Date(closing);
+      this.field('closingDatePicker')?.setValue(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+    }
+    // the slider's value set above must not relabel it: the stored text is shown as it is
+    this.setSliderLabel(probability === null || probability === undefined ? '' : String(probability));
+  }
+
+  private onCompanyChange(value: unknown): void {
+    const company =
+      value === null || value === undefined ? null : (store('CompaniesStore')?.findRecord('id', value) ?? null);
+    this.setConfig('company', company);
+    this.fireEvent('fillPickers', company, this.getOpportunity());
+  }
+
+  private onStageChange(value: unknown): void {
+    const stage = store('OpportunityStagesStore')?.findRecord('id', value);
+    const slider = this.field('opportunityDetailSlider');
+    if (this.getConfig('firstTime')) {
+      this.setConfig('firstTime', false);
+    } else if (stage) {
+      const p = EventListRules.probabilityNumber(stage.get('probability')) ?? 0;
+      slider?.setValue(p);
+      this.setSliderLabel(`${p}%`);
+    }
+    slider?.setDisabled(FIXED_PROBABILITY_STAGES.includes(String(value)));
+    this.showExpectedRevenue(this.probability(), this.readAmount());
+  }
+
+  private onProbability(value: number): void {
+    this.setSliderLabel(`${value}%`);
+    this.showExpectedRevenue(value, this.readAmount());
+  }
+
+  private onAmountKeyUp(): void {
+    const field = this.field('amountOpportunityField');
+    if (!field) return;
+    field.setValue(AmountText.afterKeyUp(String(field.getValue() ?? '')));
+    this.showExpectedRevenue(this.probability(), this.readAmount());
+  }
+}
+
+ComponentManager.registerXtype('opportunityDetail', OpportunityDetail);

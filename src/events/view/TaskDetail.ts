@@ -1,0 +1,314 @@
+import { getApplication } from '../../frame/app/currentApplication';
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { t } from '../../frame/translations/t';
+import { Functions } from '../../frame/util/Functions';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { Container, type ContainerConfig } from '../../toolkit/core/Container';
+import { listenTap } from '../../toolkit/core/Gestures';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Field } from '../../toolkit/form/Field';
+import { SelectField } from '../../toolkit/form/SelectField';
+import { TextAreaField } from '../../toolkit/form/TextAreaField';
+import { TextField } from '../../toolkit/form/TextField';
+import { ToggleField } from '../../toolkit/form/ToggleField';
+import { DateField } from '../../toolkit/picker/DateField';
+import { Button } from '../../toolkit/widgets/Button';
+import { Label } from '../../toolkit/widgets/Label';
+import { Toolbar } from '../../toolkit/widgets/Toolbar';
+import { type FormMode, LAST_PICKER_YEAR, READONLY_CLS } from './NewEvent';
+import { TimeFieldKind } from './TimeFieldKind';
+import './events.css';
+
+const INPUT_IDS = [
+  'subjectTask',
+  'companiesPickerTask',
+  'datePickerTaskDetail',
+  'taskStartTime',
+  'notesTaskField',
+  'doneToggleTask',
+];
+
+export interface TaskDetailConfig extends ContainerConfig {
+  task?: Model | null;
+  company?: Model | null;
+  modeView?: FormMode | null;
+  localeConfig?: LocaleConfig;
+}
+
+function companies(): Store | null {
+  return (StoreManager.lookup('CompaniesStore') as Store | null | undefined) ?? null;
+}
+
+/** The current time at the nearest whole hour (":30" and later go up). */
+export function nearestHour(now: number): number {
+  const d = new Date(now);
+  if (d.getMinutes() >= 30) d.setHours(d.getHours() + 1);
+  d.setMinutes(0, 0, 0);
+  return d.getTime();
+}
+
+/**
+ * The task form: a task created (new), shown read-only (view) and changed
+ * (edit), with the task's dynamic fields. The controller saves and removes.
+ */
+export class TaskDetail extends Container {
+  static override xtype = 'taskDetail';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'taskDetailView',
+    cls: ['x-taskdetail-view', 'x-page-form'],
+    height: '100%',
+    scrollable: 'vertical',
+    layout: 'vbox',
+    task: null,
+    company: null,
+    modeView: null,
+    localeConfig: { lang: 'en', rightToLeft: false },
+  };
+
+  declare timeKind: TimeFieldKind;
+  declare private paints: number;
+
+  constructor(config: TaskDetailConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    this.paints = 0;
+    this.fireEvent('hideToolbar', this);
+    this.add(this.localizeItems());
+    this.on('painted', () => this.onPainted());
+  }
+
+  getTask(): Model | null {
+    return this.getConfig<Model | null>('task') ?? null;
+  }
+
+  getCompany(): Model | null {
+    return this.getConfig<Model | null>('company') ?? null;
+  }
+
+  getModeView(): FormMode {
+    return this.getConfig<FormMode>('modeView');
+  }
+
+  /** How many times the form has been painted. */
+  getPaintCount(): number {
+    return this.paints;
+  }
+
+  field<T extends Field = Field>(itemId: string): T | null {
+    return this.down<T>(`#${itemId}`);
+  }
+
+  private onPainted(): void {
+    this.paints++;
+    // in edit mode what the user typed stays when a screen pushed over the form is closed
+    if (this.paints === 1 || this.getModeView() !== 'edit') this.updateView(this.getTask(), this.getCompany());
+    this.fireEvent('onTaskDetailPainted', this);
+    if (this.getModeView() === 'edit') this.changeToolbar();
+  }
+
+  localizeItems(): (Container | Toolbar)[] {
+    getPlatform().analytics?.trackView('Task Detail View');
+    const given = this.getConfig<FormMode | null>('modeView');
+    const mode: FormMode = given || (this.getTask() ? 'view' : 'new');
+    const readOnly = mode === 'view';
+    const styled = readOnly ? [READONLY_CLS] : [];
+    this.timeKind = new TimeFieldKind();
+    const now = getPlatform().clock.now();
+    const row = (itemId: string, items: unknown[], focusable: boolean) => {
+      const box = new Container({ itemId, cls: 'x-form-row', layout: 'vbox', items: items as never });
+      if (focusable) this.addDisposer(listenTap(box.element, { onTap: () => this.fireEvent('focusToInput', box) }));
+      return box;
+    };
+    const subject = new TextField({
+      itemId: 'subjectTask',
+      label: t('taskDetailView.subject', 'Subject'),
+      readOnly,
+      cls: styled,
+    });
+    subject.on('keyup', () => this.fireEvent('customKeyup', subject));
+    const store = companies();
+    store?.sort('name', 'ASC');
+    const companySelect = new SelectField({
+      itemId: 'companiesPickerTask',
+      label: t('general.company', 'Company'),
+      placeHolder: t('general.selectCompany', 'Select company'),
+      autoSelect: false,
+      options: (store?.getData() ?? []).map((c) => ({ text: String(c.get('name') ?? ''), value: c.get('id') })),
+      readOnly,
+      cls: styled,
+    });
+    this.addDisposer(
+      listenTap(companySelect.element, {
+        onTap: () => {
+          if ((companies()?.getCount() ?? 0) === 0) this.fireEvent('showMessageIsNeedCompanies', this);
+        },
+      }),
+    );
+    const dayFirst = Functions.getWhatIsFormatDate() === 'd/m/Y';
+    const date = new DateField({
+      itemId: 'datePickerTaskDetail',
+      label: t('general.date', 'Date'),
+      placeHolder: t('general.selectDate', 'Select date'),
+      dateFormat: Functions.getWhatIsFormatDate(),
+      value: new Date(now),
+      picker: {
+        yearFrom: new Date(now).getFullYear(),
+        yearTo: LAST_PICKER_YEAR,
+        slotOrder: dayFirst ? ['day', 'month', 'year'] : ['month', 'day', 'year'],
+      },
+      readOnly,
+    });
+    const time = this.timeKind.create(
+      { itemId: 'taskStartTime', label: t('general.startTime', 'Start time'), readOnly },
+      nearestHour(now),
+    );
+    const done = new ToggleField({
+      itemId: 'doneToggleTask',
+      label: t('general.done', 'Completed'),
+      value: false,
+      readOnly,
+    });
+    const notes = new TextAreaField({
+      itemId: 'notesTaskField',
+      label: t('general.notes', 'Notes'),
+      placeHolder: t('general.typeNotes', 'Type your notes here...'),
+      clearIcon: false,
+      readOnly,
+    });
+    notes.on('keyup', () => this.fireEvent('autoExpandHeight', notes));
+    notes.on('change', () => this.fireEvent('autoExpandHeight', notes));
+    return [
+      this.generateToolbarPage(mode),
+      row('subjectRow', [subject], true),
+      row(
+        'companyRow',
+        [
+          companySelect,
+          new Button({
+            itemId: 'addCompanyFromTaskButton',
+            text: t('general.addCompany', 'Add a new company'),
+            iconCls: 'flaticon stroke plus-2',
+            hidden: readOnly,
+          }),
+        ],
+        true,
+      ),
+      row('dateRow', [date], true),
+      row('timeRow', [time], true),
+      row('doneRow', [done], false),
+      row('notesRow', [notes], true),
+      new Container({ itemId: 'dynamicFields', cls: 'x-dynamic-fields-holder' }),
+      new Container({ itemId: 'containerTaskOwner', hidden: true, items: [new Label({ itemId: 'taskOwner' })] }),
+    ];
+  }
+
+  generateToolbarPage(mode: FormMode): Toolbar {
+    this.setConfig('modeView', mode);
+    const subject = String(this.getTask()?.get('subject') ?? '');
+    const pressedTime = getApplication()?.timePressedButtons ?? 250;
+    const remove = new Button({
+      itemId: 'deleteTaskButton',
+      iconCls: 'flaticon stroke trash-1',
+      hidden: mode === 'new',
+      handler: (button) => {
+        button.addCls('button-red-pressed');
+        getPlatform().clock.setTimeout(() => {
+          if (!button.isDestroyed()) button.removeCls('button-red-pressed');
+        }, pressedTime);
+        button.fireEvent('removeTask', button);
+      },
+    });
+    let action: Button;
+    if (mode === 'new') {
+      action = new Button({
+        itemId: 'createButtonTaskDetail',
+        iconCls: 'flaticon stroke checkmark-2',
+        handler: (b) => b.fireEvent('createTask', b),
+      });
+    } else if (mode === 'view') {
+      action = new Button({ itemId: 'editButtonTaskDetail', iconCls: 'flaticon stroke pencil-1' });
+    } else {
+      action = new Button({
+        itemId: 'updateButtonTaskDetail',
+        iconCls: 'flaticon stroke checkmark-2',
+        handler: (b) => b.fireEvent('updateTask', b),
+      });
+      this.down('#addCompanyFromTaskButton')?.show();
+      this.setInputsReadOnly(false);
+    }
+    return new Toolbar({
+      itemId: 'toolbarTaskDetail',
+      docked: 'top',
+      title: mode === 'new' ? t('taskDetailView.titleNew', 'New Task') : subject,
+      items: [
+        new Button({ itemId: 'closeButtonTaskDetail', iconCls: 'flaticon stroke arrow-left-1', cls: 'x-toolbar-back' }),
+        { xtype: 'spacer' },
+        remove,
+        action,
+      ],
+    });
+  }
+
+  changeToolbar(_mode?: unknown): void {
+    this.down('#toolbarTaskDetail')?.destroy();
+    this.add(this.generateToolbarPage('edit'));
+  }
+
+  setInputsReadOnly(readOnly: boolean): void {
+    if (!this.field('subjectTask')) return;
+    for (const id of INPUT_IDS) {
+      const f = this.field(id);
+      f?.setReadOnly(readOnly);
+      f?.removeCls(READONLY_CLS);
+    }
+    this.fireEvent('getReadOnlyDynamicFields', readOnly, READONLY_CLS);
+  }
+
+  /** Puts the dynamic-field panel into the form, in place of what was there. */
+  setDynamicFields(panel: Component): void {
+    const holder = this.down<Container>('#dynamicFields');
+    if (!holder) {
+      panel.destroy();
+      return;
+    }
+    holder.removeAll(true);
+    holder.add(panel);
+  }
+
+  updateView(task: Model | null | undefined, company: Model | null | undefined): void {
+    if (task) {
+      this.field('subjectTask')?.setValue(task.get('subject') ?? '');
+      const due = Number(task.get('dueDate'));
+      if (Number.isFinite(due) && task.get('dueDate') !== null) {
+        const d = new Date(due);
+        this.field('datePickerTaskDetail')?.setValue(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+        this.field('taskStartTime')?.setValue(this.timeKind.valueOf(due));
+      }
+      this.field('notesTaskField')?.setValue(task.get('text') ?? '');
+      const done = task.get('done');
+      this.field('doneToggleTask')?.setValue(done === true || done === 1 || done === '1');
+      const found = companies()?.findRecord('id', task.get('companyId'));
+      if (found) this.field('companiesPickerTask')?.setValue(found.get('id'));
+      const owner = task.get('owner');
+      const box = this.down('#containerTaskOwner');
+      if (owner !== null && owner !== undefined && owner !== '') {
+        this.down<Label>('#taskOwner')?.setText(`${t('general.owner', 'Owner')} ${String(owner)}`);
+        box?.show();
+      } else {
+        box?.hide();
+      }
+    } else if (company) {
+      this.field('companiesPickerTask')?.setValue(company.get('id'));
+    }
+  }
+}
+
+ComponentManager.registerXtype('taskDetail', TaskDetail);

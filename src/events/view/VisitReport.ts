@@ -1,0 +1,230 @@
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { t } from '../../frame/translations/t';
+import { Functions } from '../../frame/util/Functions';
+import { getPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { Container, type ContainerConfig } from '../../toolkit/core/Container';
+import { listenTap } from '../../toolkit/core/Gestures';
+import { transformWidth } from '../../toolkit/core/Sizing';
+import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
+import { TextAreaField } from '../../toolkit/form/TextAreaField';
+import { Button } from '../../toolkit/widgets/Button';
+import { Label } from '../../toolkit/widgets/Label';
+import { Toolbar } from '../../toolkit/widgets/Toolbar';
+import { READONLY_CLS } from './NewEvent';
+import './events.css';
+
+export type ReportMode = 'view' | 'edit';
+
+/** The record button's look while a recording runs. */
+export const RECORDING_CLS = 'x-media-audio-report-recording';
+
+export interface VisitReportConfig extends ContainerConfig {
+  visit?: Model | null;
+  fromVisitReport?: boolean;
+  fromCalendar?: boolean;
+  localeConfig?: LocaleConfig;
+}
+
+function typeOf(record: Model): number {
+  return Number(record.get('type'));
+}
+
+/**
+ * The visit report: notes, the report fields, the record and camera buttons
+ * and the photo and recording counts of one visit, in view mode and (after
+ * the pencil) edit mode. The controller reads and saves.
+ */
+export class VisitReport extends Container {
+  static override xtype = 'visitDetail';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'reportView',
+    cls: ['x-page-form', 'x-visitReportView'],
+    height: '100%',
+    scrollable: 'vertical',
+    layout: 'vbox',
+    visit: null,
+    fromVisitReport: false,
+    fromCalendar: false,
+    action: 'view',
+    localeConfig: { lang: 'en', rightToLeft: false },
+  };
+
+  constructor(config: VisitReportConfig = {}) {
+    super(config);
+  }
+
+  protected override initialize(): void {
+    super.initialize();
+    if (!this.getVisit()) return;
+    this.add(this.localizeItems());
+    this.fireEvent('hideToolbar', this);
+    this.on('painted', () => {
+      this.updateView(this.getVisit());
+      this.fireEvent('onReportViewPainted', this);
+    });
+  }
+
+  getVisit(): Model | null {
+    return this.getConfig<Model | null>('visit') ?? null;
+  }
+
+  getAction(): ReportMode {
+    return this.getConfig<ReportMode>('action');
+  }
+
+  isFromVisitReport(): boolean {
+    return this.getConfig('fromVisitReport') === true;
+  }
+
+  localizeItems(): (Container | Toolbar)[] {
+    getPlatform().analytics?.trackView('Visit Report View');
+    const visit = this.getVisit();
+    const notes = new TextAreaField({
+      itemId: 'visitReportNotesTextField',
+      placeHolder: t('general.typeNotes', 'Type your notes here...'),
+      clearIcon: false,
+      value: String(visit?.get('notes') ?? ''),
+      readOnly: true,
+    });
+    notes.on('keyup', () => this.fireEvent('customKeyup', notes));
+    const width = Functions.isSmartphone(480) ? 1000 : 677;
+    const record = new Container({
+      itemId: 'audioRecordContainer',
+      cls: ['x-media-audio-report', 'x-button-blue'],
+      width: '48%',
+      layout: 'hbox',
+      items: [
+        new Label({ cls: 'flaticon stroke microphone-1' }),
+        new Label({ itemId: 'whatchVisitReport', cls: 'x-media-counter', text: '0:00' }),
+      ],
+    });
+    this.addDisposer(listenTap(record.element, { onTap: () => this.fireEvent('addRecordVisitReport', this) }));
+    const camera = new Container({
+      itemId: 'cameraReportContainer',
+      cls: ['x-media-camera-report', 'x-button-blue'],
+      width: '48%',
+      items: [new Label({ cls: 'flaticon stroke camera-1' })],
+    });
+    this.addDisposer(listenTap(camera.element, { onTap: () => this.fireEvent('addImageVisitReport', this) }));
+    return [
+      this.generateToolbarPage('view'),
+      new Container({
+        cls: 'x-reportView-all',
+        items: [
+          new Container({
+            cls: ['x-input-design', 'x-box-design', 'x-textarea-input'],
+            items: [new Label({ text: t('general.notes', 'Notes') }), notes],
+          }),
+          new Container({ itemId: 'dynamicFields' }),
+          new Container({
+            itemId: 'mediaButtons',
+            cls: 'x-media-buttons',
+            layout: 'hbox',
+            height: 48,
+            width: transformWidth(width),
+            items: [record, camera],
+          }),
+          new Container({
+            itemId: 'imagesVisitReportContainer',
+            cls: ['x-input-design', 'x-box-design', 'x-box-media'],
+            layout: 'hbox',
+            items: [
+              new Label({ cls: 'flaticon stroke camera-1' }),
+              new Label({ text: t('general.photos', 'Photos') }),
+              new Button({ itemId: 'buttonVisitReportImages', cls: 'x-label-right' }),
+            ],
+          }),
+          new Container({
+            itemId: 'audiosVisitReportContainer',
+            cls: ['x-input-design', 'x-box-design', 'x-box-media'],
+            layout: 'hbox',
+            items: [
+              new Label({ cls: 'flaticon stroke microphone-1' }),
+              new Label({ text: t('general.audios', 'Audios') }),
+              new Button({ itemId: 'buttonVisitReportAudios', cls: 'x-label-right' }),
+            ],
+          }),
+        ],
+      }),
+    ];
+  }
+
+  generateToolbarPage(action: ReportMode): Toolbar {
+    this.setConfig('action', action);
+    const visit = this.getVisit();
+    const right =
+      action === 'edit'
+        ? new Button({ itemId: 'saveVisitReportButton', iconCls: 'flaticon stroke checkmark-2' })
+        : new Button({ itemId: 'editVisitReportButton', iconCls: 'flaticon stroke pencil-1' });
+    if (action === 'edit') {
+      const notes = this.down<TextAreaField>('#visitReportNotesTextField');
+      notes?.setReadOnly(false);
+      notes?.removeCls(READONLY_CLS);
+    }
+    this.setInputsReadOnly(action !== 'edit');
+    return new Toolbar({
+      itemId: 'toolbarVisitReportDetail',
+      docked: 'top',
+      cls: ['x-merovia-toolbar', 'x-toolbar-white'],
+      title: `${String(visit?.get('title') ?? '')} / ${t('appointmentDetailView.visitReport', 'Visit report')}`,
+      items: [
+        new Button({ itemId: 'closeButtonVisitReportDetail', iconCls: 'flaticon stroke arrow-left-1' }),
+        { xtype: 'spacer' },
+        right,
+      ],
+    });
+  }
+
+  setInputsReadOnly(readOnly: boolean): void {
+    this.fireEvent('getReadOnlyDynamicFields', readOnly, readOnly ? '' : READONLY_CLS);
+  }
+
+  changeToolbar(mode: ReportMode = 'edit'): void {
+    this.down('#toolbarVisitReportDetail')?.destroy();
+    this.add(this.generateToolbarPage(mode));
+  }
+
+  setDynamicFields(panel: Component): void {
+    const holder = this.down<Container>('#dynamicFields');
+    if (!holder) {
+      panel.destroy();
+      return;
+    }
+    holder.removeAll(true);
+    holder.add(panel);
+  }
+
+  updateAttachments(store: Store): void {
+    store.filterBy((r) => typeOf(r) === 2, 'reportType');
+    this.updateImagesCarousel(store);
+    store.removeFilter('reportType');
+    store.filterBy((r) => typeOf(r) === 1, 'reportType');
+    this.updateRecordsCarousel(store);
+    store.removeFilter('reportType');
+  }
+
+  updateImagesCarousel(store: Store): void {
+    this.down<Button>('#buttonVisitReportImages')?.setText(
+      `${store.getCount()} ${t('visitReportView.imagesSaved', 'images saved')}`,
+    );
+  }
+
+  updateRecordsCarousel(store: Store): void {
+    this.down<Button>('#buttonVisitReportAudios')?.setText(
+      `${store.getCount()} ${t('visitReportView.audiosSaved', 'audios saved')}`,
+    );
+  }
+
+  setRecordingMode(recording: boolean): void {
+    this.down('#audioRecordContainer')?.toggleCls(RECORDING_CLS, !!recording);
+  }
+
+  /** Runs at each showing; the screen keeps what it shows. */
+  updateView(_visit: Model | null): void {}
+}
+
+ComponentManager.registerXtype('visitDetail', VisitReport);
