@@ -1,4 +1,5 @@
 import { withAccount } from './account/accountDefinition';
+import { withCompanyDetail } from './company_detail/companyDetailDefinition';
 import { withContactDetail } from './contact_detail/contactDetailDefinition';
 import { CalendarController, CalendarView } from './event_calendar/index';
 import { withEvents } from './events/eventsDefinition';
@@ -64,6 +65,7 @@ export function createAppDefinition(): ApplicationDefinition {
     views: { Calendar: CalendarView },
   });
   definition = withOrdersDocuments(definition);
+  definition = withCompanyDetail(definition);
   definition = withContactDetail(definition);
   definition = withEvents(definition);
   definition = withAccount(definition);

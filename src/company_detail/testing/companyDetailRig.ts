@@ -1,0 +1,156 @@
+/**
+ * Test rig of the company screens: the app with the navigation shell, the
+ * company screen's views and controller, the data services on a fresh
+ * in-memory database, and helpers to open, tap and inspect the screens.
+ */
+import { readFileSync } from 'node:fs';
+import { vi } from 'vitest';
+import { type Rig, type RigOptions, startShell, stopShell } from '../../frame/controller/mainTestRig';
+import type { Main as MainView } from '../../frame/view/Main';
+import { DataBase } from '../../local_data/database/DataBase';
+import { Company } from '../../local_data/model/Company';
+import { CompanyAddress } from '../../local_data/model/CompanyAddress';
+import { initDataBase } from '../../local_data/schema/initDataBase';
+import { AttachmentService } from '../../local_data/service/AttachmentService';
+import { CompanyService } from '../../local_data/service/CompanyService';
+import { ContactService } from '../../local_data/service/ContactService';
+import { DynamicFieldsService } from '../../local_data/service/DynamicFieldsService';
+import { FieldService } from '../../local_data/service/FieldService';
+import { OpportunityService } from '../../local_data/service/OpportunityService';
+import { OrderService } from '../../local_data/service/OrderService';
+import { insertRow, rowsOf } from '../../local_data/service/serviceTestKit';
+import { getStore } from '../../local_data/store/stores';
+import type { TestPlatform } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import type { Button } from '../../toolkit/widgets/Button';
+import type { MessageBox } from '../../toolkit/widgets/MessageBox';
+import { COMPANY_DETAIL_CONTROLLERS, COMPANY_DETAIL_SERVICES, COMPANY_DETAIL_VIEWS } from '../companyDetailDefinition';
+import type { CompanyDetail as CompanyDetailController } from '../controller/CompanyDetail';
+import type { CompanyDetail } from '../view/CompanyDetail';
+
+export { insertRow, rowsOf };
+
+export interface CompanyRig extends Rig {
+  main: MainView;
+  ctl: CompanyDetailController;
+  platform: TestPlatform;
+  top(): Component | null;
+  screen(): CompanyDetail | null;
+}
+
+/** Waits for the database and the callbacks chained on it. */
+export async function flush(rounds = 40): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+export async function startCompanyRig(options: RigOptions = {}): Promise<CompanyRig> {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const english = JSON.parse(readFileSync('resources/locales/translation-en.json', 'utf8'));
+  const rig = await startShell({
+    files: { en: english },
+    ...options,
+    views: { ...COMPANY_DETAIL_VIEWS, ...(options.views ?? {}) },
+    controllers: { ...COMPANY_DETAIL_CONTROLLERS, ...(options.controllers ?? {}) },
+    services: {
+      Company: CompanyService,
+      Contact: ContactService,
+      DynamicFields: DynamicFieldsService,
+      Field: FieldService,
+      Opportunity: OpportunityService,
+      Order: OrderService,
+      Attachment: AttachmentService,
+      ...COMPANY_DETAIL_SERVICES,
+      ...(options.services ?? {}),
+    },
+  });
+  DataBase.reset();
+  await initDataBase();
+  const main = rig.view();
+  const ctl = rig.app.getController<CompanyDetailController>('CompanyDetail') as CompanyDetailController;
+  return {
+    ...rig,
+    main,
+    ctl,
+    top: () => main.getCurrentScreen(),
+    screen: () => ComponentQuery.first<CompanyDetail>('#companyDetailView'),
+  };
+}
+
+export function stopCompanyRig(rig: CompanyRig | null): void {
+  for (const box of ComponentQuery.query<MessageBox>('messagebox')) if (!box.isDestroyed()) box.destroy();
+  stopShell(rig);
+  vi.restoreAllMocks();
+}
+
+/** Pushes a screen by view name with its settings, and lets its loads answer. */
+export async function open(rig: CompanyRig, name: string, settings: Record<string, unknown> = {}): Promise<Component> {
+  const screen = rig.controller.createScreen(name, settings);
+  rig.main.pushView(screen);
+  await flush();
+  return screen;
+}
+
+/** A stored company with its first address, in `CompaniesStore`. */
+export async function storedCompany(
+  values: Record<string, unknown> = {},
+  address: Record<string, unknown> | null = {},
+): Promise<Company> {
+  const company = new Company({
+    name: 'Acme',
+    phone: '+34 600 11 22 33',
+    owner: 'rep@example.com',
+    isSync: 1,
+    deleted: 0,
+    idServer: 0,
+    ...values,
+  });
+  await insertRow('Company', company.getData() as never);
+  if (address) {
+    const a = new CompanyAddress({
+      company_id: company.get('id'),
+      street: 'Main St',
+      number: '5',
+      city: 'Madrid',
+      province: 'Madrid',
+      country: 'ES',
+      zipCode: '28001',
+      latitude: 40.4,
+      longitude: -3.7,
+      deleted: 0,
+      ...address,
+    });
+    await insertRow('CompanyAddress', a.getData() as never);
+    company.companyaddresses().add(a);
+  }
+  getStore<Company>('CompaniesStore').add(company);
+  return company;
+}
+
+/** Taps a button by item id (within the top screen when it is there). */
+export function tap(itemId: string): void {
+  const button = ComponentQuery.first<Button>(`#${itemId}`);
+  if (!button) throw new Error(`No button #${itemId}`);
+  button.tap();
+}
+
+/** The open message boxes' texts, oldest first. */
+export function messages(): string[] {
+  return ComponentQuery.query<MessageBox>('messagebox')
+    .filter((b) => !b.isDestroyed() && !b.isHidden())
+    .map((b) => b.element.textContent ?? '');
+}
+
+/** Answers the newest message box with the button of that text. */
+export function answer(text: string): void {
+  const boxes = ComponentQuery.query<MessageBox>('messagebox').filter((b) => !b.isDestroyed() && !b.isHidden());
+  const box = boxes[boxes.length - 1];
+  const button = box?.query<Button>('button').find((b) => b.getText() === text);
+  if (!button) throw new Error(`No button "${text}"`);
+  button.tap();
+}
+
+/** Closes every open message box. */
+export function closeMessages(): void {
+  for (const box of ComponentQuery.query<MessageBox>('messagebox')) if (!box.isDestroyed()) box.destroy();
+}

@@ -1,0 +1,600 @@
+import '../../toolkit/index';
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { t } from '../../frame/translations/t';
+import { askConfirmation } from '../../frame/ui/confirmation';
+import { Attachment } from '../../local_data/model/Attachment';
+import type { Company } from '../../local_data/model/Company';
+import { getStore } from '../../local_data/store/stores';
+import { firstAddress } from '../../maps/service/Geofence';
+import { getPlatform } from '../../platform';
+import { dialableNumber } from '../../platform/communicationSupport';
+import type { Component } from '../../toolkit/core/Component';
+import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import type { Container, ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
+import { html } from '../../toolkit/core/Template';
+import type { Model } from '../../toolkit/data/Model';
+import { Store } from '../../toolkit/data/Store';
+import { sameValue } from '../../toolkit/data/values';
+import type { Field } from '../../toolkit/form/Field';
+import type { SelectField, SelectOption } from '../../toolkit/form/SelectField';
+import type { Button } from '../../toolkit/widgets/Button';
+import type { Label } from '../../toolkit/widgets/Label';
+import { Panel } from '../../toolkit/widgets/Panel';
+import { CompanyTexts, hasText, textOf } from '../util/CompanyTexts';
+import './companyDetail.css';
+
+export type CompanyMode = 'new' | 'view' | 'edit';
+
+export interface CompanyDetailConfig extends ContainerConfig {
+  company?: Company | null;
+  modeView?: string | null;
+  from?: string | null;
+  fromVisitReport?: boolean;
+  firstTime?: boolean;
+  attachmentHolding?: boolean;
+  localeConfig?: LocaleConfig;
+  currencySymbol?: string | null;
+}
+
+/** Style class of read-only inputs. */
+export const READ_ONLY_CLS = 'x-input-readonly';
+/** Filter id the screen puts on the opportunities, tasks and visits lists. */
+export const COMPANY_FILTER_ID = 'companyDetailCompany';
+/** The sample photo of the thumbnails in desktop mode. */
+export const DESKTOP_SAMPLE_PHOTO = 'resources/images/no-product.png';
+/** Milliseconds before the screen scrolls to its dynamic fields. */
+export const SCROLL_DELAY = 500;
+
+/** The ten hidden address fields, by item id. */
+export const HIDDEN_ADDRESS_FIELDS = [
+  'companyStreet',
+  'companyNumber',
+  'companyCity',
+  'companyCountry',
+  'companyProvince',
+  'companyZip',
+  'companyLat',
+  'companyLng',
+  'addressExtra',
+  'companyWebsite',
+] as const;
+export type HiddenAddressField = (typeof HIDDEN_ADDRESS_FIELDS)[number];
+
+/** The summary rows' lists, with the field each names and its texts. */
+const SUMMARIES = [
+  {
+    store: 'OpportunitiesStore',
+    button: 'opportunityLast',
+    field: 'name',
+    last: 'opportunityLast',
+    yet: 'opportunityYet',
+  },
+  { store: 'TasksStore', button: 'taskLast', field: 'subject', last: 'taskLast', yet: 'taskYet' },
+  { store: 'VisitsStore', button: 'appointmentLast', field: 'title', last: 'appointmentLast', yet: 'appointmentYet' },
+] as const;
+
+function key(name: string): string {
+  return `companyDetailView.${name}`;
+}
+
+/**
+ * The company screen: one company in its new, view or edit mode, with its
+ * name, phone and parent, its address summary, the summary rows of its
+ * contacts, opportunities, tasks, visits and orders, its photo thumbnails,
+ * recordings row, dynamic fields, notes row and owner. The screen fills
+ * itself and fires named events; its controller reads and writes the data.
+ */
+export class CompanyDetail extends Panel {
+  static override xtype = 'companyDetail';
+
+  static override config: Record<string, unknown> = {
+    itemId: 'companyDetailView',
+    company: null,
+    modeView: null,
+    from: null,
+    fromVisitReport: false,
+    firstTime: true,
+    attachmentHolding: false,
+    localeConfig: { lang: 'en', rightToLeft: false },
+    currencySymbol: null,
+    layout: 'card',
+    height: '100%',
+    cls: 'x-company-detail',
+  };
+
+  declare private thumbnails: Store<Attachment>;
+
+  constructor(config: CompanyDetailConfig = {}) {
+    super(config);
+  }
+
+  // ---------------------------------------------------------------- settings
+
+  getCompany(): Company | null {
+    return this.getConfig<Company | null>('company') ?? null;
+  }
+
+  setCompany(company: Company | null): this {
+    return this.setConfig('company', company ?? null);
+  }
+
+  getModeView(): CompanyMode {
+    return this.getConfig<CompanyMode>('modeView');
+  }
+
+  getFrom(): string | null {
+    return this.getConfig<string | null>('from') ?? null;
+  }
+
+  getFromVisitReport(): boolean {
+    return this.getConfig('fromVisitReport') === true;
+  }
+
+  getFirstTime(): boolean {
+    return this.getConfig('firstTime') !== false;
+  }
+
+  setFirstTime(firstTime: boolean): this {
+    return this.setConfig('firstTime', firstTime);
+  }
+
+  getAttachmentHolding(): boolean {
+    return this.getConfig('attachmentHolding') === true;
+  }
+
+  /** The screen's own list of photo thumbnails. */
+  getThumbnails(): Store<Attachment> {
+    return this.thumbnails;
+  }
+
+  // ---------------------------------------------------------------- building
+
+  protected override initialize(): void {
+    super.initialize();
+    this.thumbnails = new Store<Attachment>({ model: Attachment, autoRegister: false });
+    this.fireEvent('hideToolbar');
+    this.add(this.localizeItems());
+    this.on('painted', () => this.onPainted());
+    this.on('hide', () => {
+      if (getPlatform().name === 'Android') this.field('companyName')?.setReadOnly(true);
+      this.fireEvent('onCompanyDetailHide');
+    });
+  }
+
+  /** The screen's items: the toolbar of its mode and the body. */
+  localizeItems(): ItemSpec[] {
+    getPlatform().analytics?.trackView('Company Detail View');
+    const company = this.getCompany();
+    const mode: CompanyMode = !company ? 'new' : this.getConfig('modeView') === 'edit' ? 'edit' : 'view';
+    this.setConfig('modeView', mode);
+    const readOnly = mode === 'view';
+    return [this.generateToolbarPage(mode), this.body(readOnly, this.parentOptions(company))];
+  }
+
+  /** Every company but the screen's own, sorted by name by character codes; the value is the server id. */
+  private parentOptions(company: Company | null): SelectOption[] {
+    const store = getStore<Company>('CompaniesStore');
+    store.clearFilter(true);
+    store.sort({
+      sorterFn: (a, b) => {
+        const x = textOf(a.get('name'));
+        const y = textOf(b.get('name'));
+        return x < y ? -1 : x > y ? 1 : 0;
+      },
+    });
+    const ownId = company?.get('id');
+    return store
+      .getData()
+      .filter((c) => !company || !sameValue(c.get('id'), ownId))
+      .map((c) => ({ text: textOf(c.get('name')), value: textOf(c.get('idServer')) }));
+  }
+
+  private row(itemId: string | null, labelKey: string | null, content: ItemSpec[], event?: string): ItemSpec {
+    const items: ItemSpec[] = [];
+    if (labelKey) items.push({ xtype: 'component', cls: 'x-company-row-label', html: t(labelKey) });
+    items.push(...content);
+    const spec: ItemSpec = { xtype: 'container', cls: 'x-company-row', items };
+    if (itemId) spec.itemId = itemId;
+    if (event) {
+      spec.listeners = {
+        tap: {
+          element: 'element',
+          fn(this: Container, tapEvent: Event) {
+            const target = tapEvent?.target as Element | null;
+            // a thumbnail's tap opens the photo, not the photos list
+            if (event === 'showCompanyImagesList' && target?.closest?.('.x-company-thumbs')) return;
+            if (event === 'focusToInput') this.fireEvent(event, this);
+            else this.fireEvent(event);
+          },
+        },
+      };
+    }
+    return spec;
+  }
+
+  private body(readOnly: boolean, parents: SelectOption[]): ItemSpec {
+    const ro = readOnly ? READ_ONLY_CLS : null;
+    const summary = (itemId: string, yetKey: string): ItemSpec => ({
+      xtype: 'button',
+      itemId,
+      cls: 'x-company-summary',
+      text: t(key(yetKey)),
+    });
+    const hidden: ItemSpec[] = HIDDEN_ADDRESS_FIELDS.map((itemId) => ({ xtype: 'hiddenfield', itemId, value: '' }));
+    return {
+      xtype: 'container',
+      itemId: 'companyDetailBody',
+      cls: 'x-company-body',
+      scrollable: 'vertical',
+      layout: { type: 'vbox', align: 'stretch' },
+      items: [
+        { xtype: 'component', cls: 'x-company-badge', html: html`<span class="flaticon stroke building-1"></span>` },
+        this.row(
+          null,
+          key('companyName'),
+          [
+            {
+              xtype: 'textfield',
+              itemId: 'companyName',
+              placeHolder: t(key('typeName')),
+              readOnly,
+              cls: ro,
+              listeners: {
+                keyup: {
+                  element: 'element',
+                  fn: (_e: Event, field: Component) => field.fireEvent('customKeyup', field),
+                },
+              },
+            },
+          ],
+          'focusToInput',
+        ),
+        this.row(
+          'companyAddressContainer',
+          key('addressAndInfo'),
+          [{ xtype: 'button', itemId: 'addressComplete', cls: 'x-company-address', text: t(key('addressType')) }],
+          'showCompanyAddress',
+        ),
+        this.row(
+          null,
+          null,
+          [
+            {
+              xtype: 'component',
+              cls: 'x-company-row-label',
+              html: html`${t('general.phone')} <span class="flaticon stroke phone-1"></span>`,
+            },
+            {
+              xtype: 'textfield',
+              itemId: 'companyPhone',
+              name: 'phoneCompanyNumber',
+              readOnly,
+              cls: ['x-link-style', ...(ro ? [ro] : [])],
+              listeners: { tap: { element: 'element', fn: () => this.onPhoneTap() } },
+            },
+          ],
+          'focusToInput',
+        ),
+        this.row(
+          'companyContactsListContainer',
+          'general.contact',
+          [{ xtype: 'label', itemId: 'contactCompanyListInfo', cls: 'x-company-summary', text: t(key('contactYet')) }],
+          'showCompanyContactsList',
+        ),
+        this.row(
+          'companyOpportunitiesListContainer',
+          'mainMenu.opportunities',
+          [summary('opportunityLast', 'opportunityYet')],
+          'showCompanyOpportunitiesList',
+        ),
+        this.row(
+          'companyTasksListContainer',
+          'general.tasks',
+          [summary('taskLast', 'taskYet')],
+          'showCompanyTasksList',
+        ),
+        this.row(
+          'companyAppointmentsListContainer',
+          'general.appointments',
+          [summary('appointmentLast', 'appointmentYet')],
+          'showCompanyAppointmentsList',
+        ),
+        this.row(
+          'companyOrdersListContainer',
+          'toolsView.orders',
+          [summary('orderLast', 'orderYet')],
+          'showCompanyOrdersList',
+        ),
+        this.row('companyParentContainer', key('parent'), [
+          {
+            xtype: 'selectfield',
+            itemId: 'companyParent',
+            name: 'companyParent',
+            placeHolder: t('contactDetailView.selectCompany'),
+            options: parents,
+            value: null,
+            autoSelect: false,
+            readOnly,
+          },
+        ]),
+        this.row(
+          'companyImagesListContainer',
+          key('images'),
+          [
+            {
+              xtype: 'dataview',
+              itemId: 'imagesCompanyList',
+              cls: 'x-company-thumbs',
+              store: this.thumbnails,
+              disableSelection: true,
+              itemTpl: (_d: Record<string, unknown>, record: Model) =>
+                html`<img class="x-company-thumb" height="40" src="${this.photoPath(record)}" alt="">`,
+              listeners: {
+                itemtap: (_v: unknown, _i: number, _el: unknown, record: Attachment) => {
+                  if (!this.getAttachmentHolding()) this.showImage(record);
+                },
+                itemlongpress: (_v: unknown, _i: number, _el: unknown, record: Attachment) =>
+                  this.showDeleteAttachmentAlert(record, this.thumbnails),
+              },
+            },
+          ],
+          'showCompanyImagesList',
+        ),
+        this.row(
+          'companyRecordsListContainer',
+          key('records'),
+          [{ xtype: 'component', cls: 'x-company-button-text', html: t(key('viewRecords')) }],
+          'showCompanyRecordsList',
+        ),
+        { xtype: 'container', itemId: 'dynamicFieldsCompanies', cls: 'x-company-dynamic' },
+        {
+          xtype: 'container',
+          itemId: 'companyEvernoteContainer',
+          cls: 'x-company-row',
+          items: [
+            {
+              xtype: 'component',
+              cls: 'x-company-row-label',
+              html: html`${t(key('evernoteNotes'))} <span class="x-evernote-icon"></span>`,
+            },
+          ],
+          listeners: { tap: { element: 'element', fn: () => this.fireEvent('evernoteSearch') } },
+        },
+        {
+          xtype: 'container',
+          itemId: 'containerCompanyOwner',
+          cls: 'x-company-row',
+          hidden: true,
+          items: [{ xtype: 'label', itemId: 'companyOwner' }],
+        },
+        {
+          xtype: 'container',
+          itemId: 'companyHiddenPart',
+          items: [...hidden, { xtype: 'container', itemId: 'mapContainer', cls: 'x-company-map-blur', height: 0 }],
+        },
+      ],
+    };
+  }
+
+  private photoPath(record: Model): string {
+    if (getPlatform().name === 'desktop') return DESKTOP_SAMPLE_PHOTO;
+    return textOf(record.get('path'));
+  }
+
+  /** The toolbar of a mode; in view mode the inputs become read-only, in edit mode editable. */
+  generateToolbarPage(mode: CompanyMode): ItemSpec {
+    const company = this.getCompany();
+    const right: ItemSpec =
+      mode === 'new'
+        ? {
+            xtype: 'button',
+            itemId: 'saveCompanyButton',
+            iconCls: 'flaticon stroke checkmark-2',
+            handler: (button: Button) => button.fireEvent('saveNewCompany'),
+          }
+        : mode === 'view'
+          ? { xtype: 'button', itemId: 'editButtonCompanyDetail', iconCls: 'flaticon stroke pencil-1' }
+          : { xtype: 'button', itemId: 'updateButtonCompanyDetail', iconCls: 'flaticon stroke checkmark-2' };
+    if (mode === 'view') this.setInputsReadOnly(true);
+    else if (mode === 'edit') this.setInputsReadOnly(false);
+    return {
+      xtype: 'toolbar',
+      docked: 'top',
+      itemId: 'toolbarCompanyDetail',
+      cls: 'x-merovia-toolbar',
+      title: mode === 'new' ? t(key('titleNew')) : textOf(company?.get('name')),
+      items: [
+        { xtype: 'button', itemId: 'closeButtonCompanyDetail', iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
+        { xtype: 'spacer' },
+        right,
+      ],
+    };
+  }
+
+  /** Replaces the toolbar by the one of the mode ("edit" when none is given). */
+  changeToolbar(mode: CompanyMode = 'edit'): void {
+    this.down('#toolbarCompanyDetail')?.destroy();
+    this.setConfig('modeView', mode);
+    this.add(this.generateToolbarPage(mode));
+  }
+
+  // ---------------------------------------------------------------- parts
+
+  field<T extends Field = Field>(itemId: string): T | null {
+    return this.down<T>(`#${itemId}`);
+  }
+
+  /** A hidden address field's value as text. */
+  getHiddenValue(itemId: HiddenAddressField): string {
+    return textOf(this.field(itemId)?.getValue());
+  }
+
+  setHiddenValue(itemId: HiddenAddressField, value: unknown): void {
+    this.field(itemId)?.setValue(textOf(value));
+  }
+
+  /** Shows an address summary in the address row, in link style. */
+  setAddressSummary(text: string): void {
+    const button = this.down<Button>('#addressComplete');
+    if (!button) return;
+    button.setText(text);
+    button.addCls('x-link-style');
+  }
+
+  getBody(): Container | null {
+    return this.down<Container>('#companyDetailBody');
+  }
+
+  // ---------------------------------------------------------------- filling
+
+  private onPainted(): void {
+    // the name field made read-only when the screen was hidden (Android) is editable again outside view mode
+    if (this.getModeView() !== 'view') this.field('companyName')?.setReadOnly(false);
+    this.fireEvent('onCompanyDetailPainted');
+    if (this.isDestroyed()) return;
+    const company = this.getCompany();
+    if (company) this.updateView(company);
+  }
+
+  /** Fills the fields, the owner row, the address (once) and the summary rows from the company. */
+  updateView(company: Company): void {
+    this.field('companyName')?.setValue(textOf(company.get('name')));
+    this.field('companyPhone')?.setValue(textOf(company.get('phone')));
+    const parent = this.field<SelectField>('companyParent');
+    if (parent) {
+      const value = textOf(company.get('parent'));
+      const match = parent.getChoices().some((o) => textOf(o.value) === value && value !== '');
+      parent.setValue(match ? value : null);
+    }
+    const owner = company.get('owner');
+    const ownerRow = this.down('#containerCompanyOwner');
+    if (hasText(owner)) {
+      this.down<Label>('#companyOwner')?.setText(`${t('general.owner')} ${textOf(owner)}`);
+      ownerRow?.show();
+    } else {
+      ownerRow?.hide();
+    }
+    const address = firstAddress(company);
+    if (address && this.getFirstTime()) {
+      this.setHiddenValue('companyCity', address.get('city'));
+      this.setHiddenValue('companyStreet', address.get('street'));
+      this.setHiddenValue('companyNumber', address.get('number'));
+      this.setHiddenValue('companyProvince', address.get('province'));
+      this.setHiddenValue('companyCountry', address.get('country'));
+      // a stored 0 means no coordinate: the hidden field stays empty so the save warns about it
+      const coordinate = (v: unknown) => (hasText(v) && Number(v) !== 0 ? v : '');
+      this.setHiddenValue('companyLng', coordinate(address.get('longitude')));
+      this.setHiddenValue('companyLat', coordinate(address.get('latitude')));
+      this.setHiddenValue('companyZip', address.get('zipCode'));
+      this.setHiddenValue('addressExtra', address.get('addressExtra'));
+      this.setAddressSummary(
+        CompanyTexts.addressSummary(
+          address.get('street'),
+          address.get('number'),
+          address.get('city'),
+          address.get('province'),
+        ),
+      );
+      this.setFirstTime(false);
+    }
+    const id = company.get('id');
+    for (const s of SUMMARIES) {
+      const store = getStore(s.store);
+      store.filter({ id: COMPANY_FILTER_ID, filterFn: (r) => sameValue(r.get('companyId'), id) });
+      const first = store.first();
+      const button = this.down<Button>(`#${s.button}`);
+      if (!button) continue;
+      button.setText(first ? `${t(key(s.last))} ${textOf(first.get(s.field))}` : t(key(s.yet)));
+    }
+  }
+
+  /** Shows the photos of the list as thumbnails (each once) and lifts the list's filters. */
+  updateAttachments(list: Store<Attachment>): void {
+    list.filter({ id: 'companyDetailPhotos', filterFn: (r) => Number(r.get('type')) === 2 });
+    const photos = list.getData();
+    this.thumbnails.removeAll();
+    this.thumbnails.add(photos);
+    list.clearFilter();
+  }
+
+  /** Name, phone and parent read-only (true) or editable, and the dynamic fields with them. */
+  setInputsReadOnly(readOnly: boolean): void {
+    const name = this.field('companyName');
+    if (name) {
+      for (const f of [name, this.field('companyParent'), this.field('companyPhone')]) {
+        if (!f) continue;
+        f.setReadOnly(readOnly);
+        if (readOnly) f.addCls(READ_ONLY_CLS);
+        else f.removeCls(READ_ONLY_CLS);
+      }
+    }
+    this.fireEvent('getReadOnlyDynamicFields', readOnly, READ_ONLY_CLS);
+  }
+
+  /** A tap on the phone while it is read-only calls the number (only its dialable characters). */
+  private onPhoneTap(): void {
+    const phone = this.field('companyPhone');
+    if (!phone?.isReadOnly()) return;
+    const number = dialableNumber(textOf(phone.getValue()));
+    if (number === '') return;
+    getPlatform()
+      .dialer.call(number)
+      .catch(() => {});
+  }
+
+  // ---------------------------------------------------------------- photos
+
+  /** The photo full size in a popup with a "Close" button; a tap outside closes it. */
+  showImage(record: Model): Component {
+    const popup = this.add({
+      xtype: 'panel',
+      modal: true,
+      centered: true,
+      hideOnMaskTap: true,
+      cls: 'x-company-photo-popup',
+      width: '90%',
+      height: '90%',
+      items: [
+        {
+          xtype: 'button',
+          itemId: 'closePhotoCompanyDetail',
+          text: 'Close',
+          cls: 'x-company-photo-close',
+          handler: () => popup.destroy(),
+        },
+        { xtype: 'image', cls: 'x-company-photo', src: this.photoPath(record), flex: 1 },
+      ],
+    }) as Component;
+    popup.show();
+    return popup;
+  }
+
+  /** Asks whether to delete the photo; on yes fires `deleteAttachment`. */
+  showDeleteAttachmentAlert(record: Attachment, list: Store<Attachment>): void {
+    this.setConfig('attachmentHolding', true);
+    askConfirmation({
+      question: t('contactDetailView.deleteAttachment'),
+      onConfirm: () => {
+        this.fireEvent('deleteAttachment', record, list);
+        this.setConfig('attachmentHolding', false);
+      },
+      onDecline: () => this.setConfig('attachmentHolding', false),
+    });
+  }
+
+  /** 500 ms later scrolls the body to the dynamic fields. */
+  scrollToDynamicFields(): void {
+    getPlatform().clock.setTimeout(() => {
+      if (this.isDestroyed()) return;
+      const body = this.getBody();
+      const target = this.down('#dynamicFieldsCompanies');
+      if (!body || !target) return;
+      const el = body.getScrollElement();
+      const top = target.element.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top, behavior: 'smooth' });
+      else el.scrollTop = top;
+    }, SCROLL_DELAY);
+  }
+}
+
+ComponentManager.registerXtype('companyDetail', CompanyDetail);
