@@ -11,6 +11,7 @@ import type { SelectField } from '../../toolkit/form/SelectField';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { NewEvent as NewEventView } from '../view/NewEvent';
 import { EventScreens } from './EventScreens';
+import { confirmFormRemoval, removeThroughService } from './eventRemoval';
 
 /** The planned-visit fence: radius, window and look. */
 export const VISIT_FENCE_RADIUS = 200;
@@ -272,33 +273,18 @@ export class NewEvent extends ControllerBase {
   removeVisit(): void {
     const form = this.form();
     if (!form) return;
-    askConfirmation({
+    confirmFormRemoval({
       question: t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
-      onConfirm: () => {
-        const visit = form.getVisit();
-        if (visit) {
-          this.removeVisitFromStore(visit, EventScreens.store('VisitsStore'));
-          this.removeVisitFromStore(visit, EventScreens.store('EventsStore'));
-        }
-        this.closeForm(form);
-      },
+      record: () => form.getVisit(),
+      storeIds: ['VisitsStore', 'EventsStore'],
+      remove: (visit, store) => this.removeVisitFromStore(visit, store),
+      close: () => this.closeForm(form),
     });
   }
 
   removeVisitFromStore(visit: Model, store: Store | null): void {
     const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
-    const remove = service?.removeVisit;
-    if (typeof remove !== 'function') {
-      writeDiagnostic('No visit service to remove the visit');
-      return;
-    }
-    (remove as Callback).call(
-      service,
-      visit,
-      store,
-      () => writeDiagnostic('Visit removed'),
-      (message: unknown) => writeDiagnostic('Visit not removed:', message),
-    );
+    removeThroughService(service, 'removeVisit', 'visit', visit, store);
   }
 
   private closeForm(form: NewEventView): void {

@@ -11,6 +11,7 @@ import { AmountText } from '../model/AmountText';
 import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
+import { confirmFormRemoval, removeThroughService } from './eventRemoval';
 
 type Callback = (...args: unknown[]) => void;
 
@@ -359,32 +360,17 @@ export class OpportunityDetail extends ControllerBase {
   removeOpportunity(): void {
     const form = this.form();
     if (!form) return;
-    askConfirmation({
+    confirmFormRemoval({
       question: t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
-      onConfirm: () => {
-        const opportunity = form.getOpportunity();
-        if (opportunity) {
-          this.removeOpportunityFromStore(opportunity, EventScreens.store('OpportunitiesStore'));
-          this.removeOpportunityFromStore(opportunity, EventScreens.store('EventsStore'));
-        }
-        this.closeForm(form);
-      },
+      record: () => form.getOpportunity(),
+      storeIds: ['OpportunitiesStore', 'EventsStore'],
+      remove: (opportunity, store) => this.removeOpportunityFromStore(opportunity, store),
+      close: () => this.closeForm(form),
     });
   }
 
   removeOpportunityFromStore(opportunity: Model, store: Store | null): void {
-    const service = this.service();
-    if (typeof service?.removeOpportunity !== 'function') {
-      writeDiagnostic('No opportunity service to remove the opportunity');
-      return;
-    }
-    (service.removeOpportunity as Callback).call(
-      service,
-      opportunity,
-      store,
-      () => writeDiagnostic('Opportunity removed'),
-      (message: unknown) => writeDiagnostic('Opportunity not removed:', message),
-    );
+    removeThroughService(this.service(), 'removeOpportunity', 'opportunity', opportunity, store);
   }
 
   // ---------------------------------------------------------------- buttons

@@ -1,13 +1,13 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
+import { confirmFormRemoval, removeThroughService } from './eventRemoval';
 
 type Callback = (...args: unknown[]) => void;
 
@@ -137,32 +137,17 @@ export class TaskDetail extends ControllerBase {
   removeTask(): void {
     const form = this.form();
     if (!form) return;
-    askConfirmation({
+    confirmFormRemoval({
       question: t('taskDetailView.deleteTask', 'Are you sure that you want to delete this task?'),
-      onConfirm: () => {
-        const task = form.getTask();
-        if (task) {
-          this.removeTaskFromStore(task, EventScreens.store('TasksStore'));
-          this.removeTaskFromStore(task, EventScreens.store('EventsStore'));
-        }
-        this.closeForm(form);
-      },
+      record: () => form.getTask(),
+      storeIds: ['TasksStore', 'EventsStore'],
+      remove: (task, store) => this.removeTaskFromStore(task, store),
+      close: () => this.closeForm(form),
     });
   }
 
   removeTaskFromStore(task: Model, store: Store | null): void {
-    const service = this.service();
-    if (typeof service?.removeTask !== 'function') {
-      writeDiagnostic('No task service to remove the task');
-      return;
-    }
-    (service.removeTask as Callback).call(
-      service,
-      task,
-      store,
-      () => writeDiagnostic('Task removed'),
-      (message: unknown) => writeDiagnostic('Task not removed:', message),
-    );
+    removeThroughService(this.service(), 'removeTask', 'task', task, store);
   }
 
   /** Loads the task's dynamic fields into the form; in new and edit mode they become editable. */

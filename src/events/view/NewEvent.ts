@@ -1,4 +1,3 @@
-import { getApplication } from '../../frame/app/currentApplication';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
@@ -16,7 +15,8 @@ import { TextField } from '../../toolkit/form/TextField';
 import { DateField } from '../../toolkit/picker/DateField';
 import { Button } from '../../toolkit/widgets/Button';
 import { Label } from '../../toolkit/widgets/Label';
-import { Toolbar } from '../../toolkit/widgets/Toolbar';
+import type { Toolbar } from '../../toolkit/widgets/Toolbar';
+import { buildFormToolbar, replaceFormToolbar, setFieldsReadOnly } from './formToolbar';
 import { HOUR_MS, TimeFieldKind } from './TimeFieldKind';
 import './events.css';
 
@@ -259,64 +259,34 @@ export class NewEvent extends Container {
   generateToolbarPage(mode: FormMode): Toolbar {
     this.setConfig('action', mode);
     const visitTitle = String(this.getVisit()?.get('title') ?? '');
-    const pressedTime = getApplication()?.timePressedButtons ?? 250;
-    const remove = new Button({
-      itemId: 'deleteNewEventButton',
-      iconCls: 'flaticon stroke trash-1',
-      hidden: mode === 'new',
-      handler: (button) => {
-        button.addCls('button-red-pressed');
-        getPlatform().clock.setTimeout(() => {
-          if (!button.isDestroyed()) button.removeCls('button-red-pressed');
-        }, pressedTime);
-        button.fireEvent('removeVisit', button);
-      },
-    });
-    let action: Button;
-    if (mode === 'new') {
-      action = new Button({
-        itemId: 'createButtonEventDetail',
-        iconCls: 'flaticon stroke checkmark-2',
-        handler: (b) => b.fireEvent('createVisit', b),
-      });
-    } else if (mode === 'view') {
-      action = new Button({ itemId: 'editButtonEventDetail', iconCls: 'flaticon stroke pencil-1' });
-    } else {
-      action = new Button({
-        itemId: 'updateButtonEventDetail',
-        iconCls: 'flaticon stroke checkmark-2',
-        handler: (b) => b.fireEvent('updateVisit', b),
-      });
-      this.down('#addCompanyFromEventButton')?.show();
-      this.down('#addContactFromEventButton')?.show();
-      this.down('#showVisitReportButton')?.hide();
-      this.setInputsReadOnly(false);
-    }
-    return new Toolbar({
-      itemId: 'toolbarEventDetail',
-      docked: 'top',
+    return buildFormToolbar({
+      toolbarItemId: 'toolbarEventDetail',
+      closeItemId: 'closeButtonNewEvent',
+      deleteItemId: 'deleteNewEventButton',
+      createItemId: 'createButtonEventDetail',
+      editItemId: 'editButtonEventDetail',
+      updateItemId: 'updateButtonEventDetail',
+      removeEvent: 'removeVisit',
+      createEvent: 'createVisit',
+      updateEvent: 'updateVisit',
       title: mode === 'new' ? t('appointmentDetailView.titleNew', 'New visit') : visitTitle,
-      items: [
-        new Button({ itemId: 'closeButtonNewEvent', iconCls: 'flaticon stroke arrow-left-1', cls: 'x-toolbar-back' }),
-        { xtype: 'spacer' },
-        remove,
-        action,
-      ],
+      mode,
+      onEdit: () => {
+        this.down('#addCompanyFromEventButton')?.show();
+        this.down('#addContactFromEventButton')?.show();
+        this.down('#showVisitReportButton')?.hide();
+        this.setInputsReadOnly(false);
+      },
     });
   }
 
   /** Replaces the toolbar by that of edit mode. */
   changeToolbar(_mode?: unknown): void {
-    this.down('#toolbarEventDetail')?.destroy();
-    this.add(this.generateToolbarPage('edit'));
+    replaceFormToolbar(this, 'toolbarEventDetail', () => this.generateToolbarPage('edit'));
   }
 
   setInputsReadOnly(readOnly: boolean): void {
-    for (const id of INPUT_IDS) {
-      const f = this.field(id);
-      f?.setReadOnly(readOnly);
-      f?.removeCls(READONLY_CLS);
-    }
+    setFieldsReadOnly((id) => this.field(id), INPUT_IDS, readOnly, READONLY_CLS);
   }
 
   /** Fills the items from a visit; does nothing without one. */

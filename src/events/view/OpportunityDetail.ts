@@ -1,4 +1,3 @@
-import { getApplication } from '../../frame/app/currentApplication';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
@@ -18,9 +17,10 @@ import { TextField } from '../../toolkit/form/TextField';
 import { DateField } from '../../toolkit/picker/DateField';
 import { Button } from '../../toolkit/widgets/Button';
 import { Label } from '../../toolkit/widgets/Label';
-import { Toolbar } from '../../toolkit/widgets/Toolbar';
+import type { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { AmountText } from '../model/AmountText';
 import { EventListRules } from '../model/EventListRules';
+import { buildFormToolbar, replaceFormToolbar, setFieldsReadOnly } from './formToolbar';
 import { type FormMode, READONLY_CLS } from './NewEvent';
 import './events.css';
 
@@ -280,63 +280,33 @@ export class OpportunityDetail extends Container {
   generateToolbarPage(mode: FormMode): Toolbar {
     this.setConfig('modeView', mode);
     const name = String(this.getOpportunity()?.get('name') ?? '');
-    const pressedTime = getApplication()?.timePressedButtons ?? 250;
-    const remove = new Button({
-      itemId: 'deleteOpportunityButton',
-      iconCls: 'flaticon stroke trash-1',
-      hidden: mode === 'new',
-      handler: (button) => {
-        button.addCls('button-red-pressed');
-        getPlatform().clock.setTimeout(() => {
-          if (!button.isDestroyed()) button.removeCls('button-red-pressed');
-        }, pressedTime);
-        button.fireEvent('removeOpportunity', button);
-      },
-    });
-    let action: Button;
-    if (mode === 'new') {
-      action = new Button({
-        itemId: 'createButtonOpportunityDetail',
-        iconCls: 'flaticon stroke checkmark-2',
-        handler: (b) => b.fireEvent('createOpportunity', b),
-      });
-    } else if (mode === 'view') {
-      action = new Button({ itemId: 'editButtonOpportunityDetail', iconCls: 'flaticon stroke pencil-1' });
-    } else {
-      action = new Button({
-        itemId: 'updateButtonOpportunityDetail',
-        iconCls: 'flaticon stroke checkmark-2',
-        handler: (b) => b.fireEvent('updateOpportunity', b),
-      });
-      this.down('#addCompanyFromOpportunityButton')?.show();
-      this.down('#addContactFromOpportunityButton')?.show();
-      this.setInputsReadOnly(false);
-    }
-    return new Toolbar({
-      itemId: 'toolbarOpportunityDetail',
-      docked: 'top',
+    return buildFormToolbar({
+      toolbarItemId: 'toolbarOpportunityDetail',
+      closeItemId: 'closeButtonOpportunityDetail',
+      deleteItemId: 'deleteOpportunityButton',
+      createItemId: 'createButtonOpportunityDetail',
+      editItemId: 'editButtonOpportunityDetail',
+      updateItemId: 'updateButtonOpportunityDetail',
+      removeEvent: 'removeOpportunity',
+      createEvent: 'createOpportunity',
+      updateEvent: 'updateOpportunity',
       title: mode === 'new' ? t('opportunityDetailView.titleNew', 'New Opportunity') : name,
-      items: [
-        new Button({ itemId: 'closeButtonOpportunityDetail', iconCls: 'flaticon stroke arrow-left-1', cls: 'x-toolbar-back' }),
-        { xtype: 'spacer' },
-        remove,
-        action,
-      ],
+      mode,
+      onEdit: () => {
+        this.down('#addCompanyFromOpportunityButton')?.show();
+        this.down('#addContactFromOpportunityButton')?.show();
+        this.setInputsReadOnly(false);
+      },
     });
   }
 
   changeToolbar(_mode?: unknown): void {
-    this.down('#toolbarOpportunityDetail')?.destroy();
-    this.add(this.generateToolbarPage('edit'));
+    replaceFormToolbar(this, 'toolbarOpportunityDetail', () => this.generateToolbarPage('edit'));
   }
 
   setInputsReadOnly(readOnly: boolean): void {
     if (!this.field('opportunityNameField')) return;
-    for (const id of INPUT_IDS) {
-      const f = this.field(id);
-      f?.setReadOnly(readOnly);
-      f?.removeCls(READONLY_CLS);
-    }
+    setFieldsReadOnly((id) => this.field(id), INPUT_IDS, readOnly, READONLY_CLS);
     this.fireEvent('getReadOnlyDynamicFields', readOnly, READONLY_CLS);
   }
 

@@ -1,4 +1,3 @@
-import { getApplication } from '../../frame/app/currentApplication';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
@@ -18,7 +17,8 @@ import { ToggleField } from '../../toolkit/form/ToggleField';
 import { DateField } from '../../toolkit/picker/DateField';
 import { Button } from '../../toolkit/widgets/Button';
 import { Label } from '../../toolkit/widgets/Label';
-import { Toolbar } from '../../toolkit/widgets/Toolbar';
+import type { Toolbar } from '../../toolkit/widgets/Toolbar';
+import { buildFormToolbar, replaceFormToolbar, setFieldsReadOnly } from './formToolbar';
 import { type FormMode, LAST_PICKER_YEAR, READONLY_CLS } from './NewEvent';
 import { TimeFieldKind } from './TimeFieldKind';
 import './events.css';
@@ -213,62 +213,32 @@ export class TaskDetail extends Container {
   generateToolbarPage(mode: FormMode): Toolbar {
     this.setConfig('modeView', mode);
     const subject = String(this.getTask()?.get('subject') ?? '');
-    const pressedTime = getApplication()?.timePressedButtons ?? 250;
-    const remove = new Button({
-      itemId: 'deleteTaskButton',
-      iconCls: 'flaticon stroke trash-1',
-      hidden: mode === 'new',
-      handler: (button) => {
-        button.addCls('button-red-pressed');
-        getPlatform().clock.setTimeout(() => {
-          if (!button.isDestroyed()) button.removeCls('button-red-pressed');
-        }, pressedTime);
-        button.fireEvent('removeTask', button);
-      },
-    });
-    let action: Button;
-    if (mode === 'new') {
-      action = new Button({
-        itemId: 'createButtonTaskDetail',
-        iconCls: 'flaticon stroke checkmark-2',
-        handler: (b) => b.fireEvent('createTask', b),
-      });
-    } else if (mode === 'view') {
-      action = new Button({ itemId: 'editButtonTaskDetail', iconCls: 'flaticon stroke pencil-1' });
-    } else {
-      action = new Button({
-        itemId: 'updateButtonTaskDetail',
-        iconCls: 'flaticon stroke checkmark-2',
-        handler: (b) => b.fireEvent('updateTask', b),
-      });
-      this.down('#addCompanyFromTaskButton')?.show();
-      this.setInputsReadOnly(false);
-    }
-    return new Toolbar({
-      itemId: 'toolbarTaskDetail',
-      docked: 'top',
+    return buildFormToolbar({
+      toolbarItemId: 'toolbarTaskDetail',
+      closeItemId: 'closeButtonTaskDetail',
+      deleteItemId: 'deleteTaskButton',
+      createItemId: 'createButtonTaskDetail',
+      editItemId: 'editButtonTaskDetail',
+      updateItemId: 'updateButtonTaskDetail',
+      removeEvent: 'removeTask',
+      createEvent: 'createTask',
+      updateEvent: 'updateTask',
       title: mode === 'new' ? t('taskDetailView.titleNew', 'New Task') : subject,
-      items: [
-        new Button({ itemId: 'closeButtonTaskDetail', iconCls: 'flaticon stroke arrow-left-1', cls: 'x-toolbar-back' }),
-        { xtype: 'spacer' },
-        remove,
-        action,
-      ],
+      mode,
+      onEdit: () => {
+        this.down('#addCompanyFromTaskButton')?.show();
+        this.setInputsReadOnly(false);
+      },
     });
   }
 
   changeToolbar(_mode?: unknown): void {
-    this.down('#toolbarTaskDetail')?.destroy();
-    this.add(this.generateToolbarPage('edit'));
+    replaceFormToolbar(this, 'toolbarTaskDetail', () => this.generateToolbarPage('edit'));
   }
 
   setInputsReadOnly(readOnly: boolean): void {
     if (!this.field('subjectTask')) return;
-    for (const id of INPUT_IDS) {
-      const f = this.field(id);
-      f?.setReadOnly(readOnly);
-      f?.removeCls(READONLY_CLS);
-    }
+    setFieldsReadOnly((id) => this.field(id), INPUT_IDS, readOnly, READONLY_CLS);
     this.fireEvent('getReadOnlyDynamicFields', readOnly, READONLY_CLS);
   }
 
