@@ -24,6 +24,54 @@ export function criterionIds(value: unknown): string[] {
 }
 
 /**
+ * A change of a filter screen's criteria selector: the chosen criteria are
+ * stored under `storageKey`, the blocks of dropped criteria go, and new ones are asked for.
+ */
+export function applyCriteriaChange(
+  next: unknown,
+  previous: unknown,
+  storageKey: string,
+  remove: (id: string) => void,
+  add: (id: string) => void,
+): void {
+  const now = criterionIds(next);
+  const before = criterionIds(previous);
+  StoredFilter.write(storageKey, now.join(','));
+  for (const id of before) if (!now.includes(id)) remove(id);
+  for (const id of now) if (!before.includes(id)) add(id);
+}
+
+/** The Clear and Apply row of a filter screen; Apply fires on the button and closes the screen. */
+export function filterActions(
+  screen: Panel,
+  ids: { clear: string; apply: string },
+  events: { clear: string; apply: string },
+): Record<string, unknown> {
+  return {
+    xtype: 'container',
+    cls: 'x-merovia-filter-actions',
+    layout: { type: 'hbox', pack: 'justify' },
+    items: [
+      {
+        xtype: 'button',
+        itemId: ids.clear,
+        text: t('filterCompanies.clear', 'Clear'),
+        handler: () => screen.fireEvent(events.clear),
+      },
+      {
+        xtype: 'button',
+        itemId: ids.apply,
+        text: t('filterCompanies.applyButton', 'Apply'),
+        handler: (button: Component) => {
+          button.fireEvent(events.apply, button);
+          if (!screen.isDestroyed()) screen.hide();
+        },
+      },
+    ],
+  };
+}
+
+/**
  * The company filter screen, laid over the whole display: the criteria
  * selector (postal code, city, country, owner and the company dynamic fields),
  * one input block per chosen criterion, Clear and Apply. The chosen criteria are
@@ -98,28 +146,11 @@ export class FilterCompanies extends Panel {
             ],
           },
           { xtype: 'container', itemId: 'containerDynamicFields' },
-          {
-            xtype: 'container',
-            cls: 'x-merovia-filter-actions',
-            layout: { type: 'hbox', pack: 'justify' },
-            items: [
-              {
-                xtype: 'button',
-                itemId: 'clearFilterCompanies',
-                text: t('filterCompanies.clear', 'Clear'),
-                handler: () => this.fireEvent('inClearFilterCompanies'),
-              },
-              {
-                xtype: 'button',
-                itemId: 'filterCompanyApply',
-                text: t('filterCompanies.applyButton', 'Apply'),
-                handler: (button: Component) => {
-                  button.fireEvent('inApplyFilter', button);
-                  if (!this.isDestroyed()) this.hide();
-                },
-              },
-            ],
-          },
+          filterActions(
+            this,
+            { clear: 'clearFilterCompanies', apply: 'filterCompanyApply' },
+            { clear: 'inClearFilterCompanies', apply: 'inApplyFilter' },
+          ),
         ],
       },
     ]);
@@ -136,11 +167,13 @@ export class FilterCompanies extends Panel {
 
   /** The selector changed: the criteria are stored, blocks of dropped criteria go, new ones are asked for. */
   onSelectorChange(next: unknown, previous: unknown): void {
-    const now = criterionIds(next);
-    const before = criterionIds(previous);
-    StoredFilter.write(FILTER_KEYS.companyCriteria, now.join(','));
-    for (const id of before) if (!now.includes(id)) this.removeItemFromFilter(id);
-    for (const id of now) if (!before.includes(id)) this.fireEvent('addFilterItem', id);
+    applyCriteriaChange(
+      next,
+      previous,
+      FILTER_KEYS.companyCriteria,
+      (id) => this.removeItemFromFilter(id),
+      (id) => this.fireEvent('addFilterItem', id),
+    );
   }
 
   /** Destroys the block of a criterion when there is one. */

@@ -4,8 +4,8 @@ import type { Component } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Container } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
-import { FILTER_KEYS, StoredFilter } from '../util/StoredFilter';
-import { criterionIds, type FilterScreenConfig } from './FilterCompanies';
+import { FILTER_KEYS } from '../util/StoredFilter';
+import { applyCriteriaChange, type FilterScreenConfig, filterActions } from './FilterCompanies';
 import '../../frame/fields/Multiselect';
 import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/Label';
@@ -93,28 +93,11 @@ export class FilterContacts extends Panel {
             ],
           },
           { xtype: 'container', itemId: 'containerDynamicFieldsContacts', height: '80%' },
-          {
-            xtype: 'container',
-            cls: 'x-merovia-filter-actions',
-            layout: { type: 'hbox', pack: 'justify' },
-            items: [
-              {
-                xtype: 'button',
-                itemId: 'clearFilterContacts',
-                text: t('filterCompanies.clear', 'Clear'),
-                handler: () => this.fireEvent('inClearFilterContacts'),
-              },
-              {
-                xtype: 'button',
-                itemId: 'filterContactsApply',
-                text: t('filterCompanies.applyButton', 'Apply'),
-                handler: (button: Component) => {
-                  button.fireEvent('inApplyFilterContacts', button);
-                  if (!this.isDestroyed()) this.hide();
-                },
-              },
-            ],
-          },
+          filterActions(
+            this,
+            { clear: 'clearFilterContacts', apply: 'filterContactsApply' },
+            { clear: 'inClearFilterContacts', apply: 'inApplyFilterContacts' },
+          ),
         ],
       },
     ]);
@@ -130,11 +113,13 @@ export class FilterContacts extends Panel {
   }
 
   onSelectorChange(next: unknown, previous: unknown): void {
-    const now = criterionIds(next);
-    const before = criterionIds(previous);
-    StoredFilter.write(FILTER_KEYS.contactCriteria, now.join(','));
-    for (const id of before) if (!now.includes(id)) this.removeItemFromFilter(id);
-    for (const id of now) if (!before.includes(id)) this.fireEvent('addFilterItemContact', id);
+    applyCriteriaChange(
+      next,
+      previous,
+      FILTER_KEYS.contactCriteria,
+      (id) => this.removeItemFromFilter(id),
+      (id) => this.fireEvent('addFilterItemContact', id),
+    );
   }
 
   removeItemFromFilter(id: string): void {
