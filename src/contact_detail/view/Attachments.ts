@@ -164,7 +164,11 @@ export class Attachments extends Container {
       docked: 'top',
       title,
       items: [
-        new Button({ itemId: 'closeButtonAttachmentsDetail', iconCls: 'flaticon stroke arrow-left-1', cls: 'x-toolbar-back' }),
+        new Button({
+          itemId: 'closeButtonAttachmentsDetail',
+          iconCls: 'flaticon stroke arrow-left-1',
+          cls: 'x-toolbar-back',
+        }),
         { xtype: 'spacer' },
         add,
       ],

@@ -216,7 +216,10 @@ export class ContactDetail extends Container {
       layout: 'hbox',
       items: [
         new Label({ text: t('contactDetailView.linkedinProfile', 'Linkedin profile'), flex: 1 } as never),
-        new Button({ text: t('contactDetailView.importContact', 'Import contact'), iconCls: 'flaticon stroke share-1' }),
+        new Button({
+          text: t('contactDetailView.importContact', 'Import contact'),
+          iconCls: 'flaticon stroke share-1',
+        }),
       ],
     });
     this.addDisposer(listenTap(importRow.element, { onTap: () => this.fireEvent('searchContactLinkedin') }));
@@ -352,7 +355,11 @@ export class ContactDetail extends Container {
       mode === 'new'
         ? t('contactDetailView.titleNew', 'New Contact')
         : `${textOf(contact?.get('firstName'))} ${textOf(contact?.get('lastName'))}`;
-    const back = new Button({ itemId: 'closeButtonContactDetail', iconCls: 'flaticon stroke arrow-left-1', cls: 'x-toolbar-back' });
+    const back = new Button({
+      itemId: 'closeButtonContactDetail',
+      iconCls: 'flaticon stroke arrow-left-1',
+      cls: 'x-toolbar-back',
+    });
     back.on('tap', () => back.fireEvent('closeContactDetail'));
     return new Toolbar({
       itemId: 'toolbarContactDetail',
