@@ -35,10 +35,26 @@ function run(label, args, reportFile) {
   return r.status === 0;
 }
 
+// gates: the type check and the linter must pass before any test counts
+function gate(label, args) {
+  console.log(`\n== ${label}`);
+  const r = spawnSync('npx', args, { stdio: 'inherit' });
+  if (r.status === 0) {
+    console.log(`${label}: passed`);
+    return true;
+  }
+  totals.failed += 1;
+  return false;
+}
+const gatesOk = [
+  gate('type check', ['tsc', '--noEmit', '-p', '.']),
+  gate('lint', ['biome', 'check', 'src', 'server', 'e2e', 'bench', 'scripts']),
+].every(Boolean);
+
 const unitOk = run('unit and integration tests', [], '.vitest-unit.json');
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 const e2eOk = build.status === 0 && run('browser tests', ['--config', 'vitest.e2e.config.ts'], '.vitest-e2e.json');
 if (build.status !== 0) totals.failed += 1;
 
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
-process.exit(unitOk && e2eOk && totals.failed === 0 ? 0 : 1);
+process.exit(gatesOk && unitOk && e2eOk && totals.failed === 0 ? 0 : 1);
