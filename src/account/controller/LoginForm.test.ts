@@ -63,8 +63,7 @@ describe('login', () => {
 
   it('opens the upcoming events with the bottom toolbar once the walkthrough has been seen', async () => {
     const r = await openLogin();
-    await login(r, 'rep@example.com', 'pw', { body: { error: 'true' } });
-    // an `error` that is the text "true" is no refusal
+    await login(r, 'rep@example.com', 'pw', { body: { error: 'false' } });
     expect(r.platform.kv.getItem('user')).toBe('rep@example.com');
     expect(stackIds(r.view())).toEqual(['upcomingEventsView']);
     expect(r.view().getBottomToolbar().isHidden()).toBe(false);
@@ -77,6 +76,9 @@ describe('login', () => {
       'Wrong e-mail or password',
       '507',
     ],
+    ['a refusal flagged "true"', { body: { error: 'true', data: 'Refused' } }, 'Refused', '507'],
+    ['a refusal flagged 1', { body: { error: 1, data: 'Refused' } }, 'Refused', '507'],
+    ['a refusal flagged "1"', { body: { error: '1', data: 'Refused' } }, 'Refused', '507'],
     ['a reply that is not JSON', { body: '<html>oops</html>' }, 'An error has occurred', '507'],
     ['a reply that is JSON but no object', { body: '[1,2]' }, 'An error has occurred', '507'],
     ['an error status', { status: 500, body: { error: false } }, 'An error has occurred', null],

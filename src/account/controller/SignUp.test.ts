@@ -101,6 +101,9 @@ describe('sign-up', () => {
       'An account with this e-mail address already exists.',
       '507',
     ],
+    ['a refusal flagged "true"', { body: { error: 'true', data: 'Taken' } }, 'Taken', '507'],
+    ['a refusal flagged 1', { body: { error: 1, data: 'Taken' } }, 'Taken', '507'],
+    ['a refusal flagged "1"', { body: { error: '1', data: 'Taken' } }, 'Taken', '507'],
     ['a reply that is not JSON', { body: 'nope' }, 'An error has occurred', '507'],
     ['an error status', { status: 503 }, 'An error has occurred', null],
   ])('after %s nobody is signed in and the form stays', async (_n, reply, shown, version) => {

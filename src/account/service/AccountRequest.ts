@@ -51,9 +51,9 @@ export class AccountRequest {
   }
 
   /**
-   * Reads a login or sign-up reply: an object whose `error` is the boolean
-   * true is a refusal with `data` as its text; any other object is accepted;
-   * anything that is not a JSON object cannot be read.
+   * Reads a login or sign-up reply: an object whose `error` is true (also
+   * written as "true", 1 or "1") is a refusal with `data` as its text; any
+   * other object is accepted; anything that is not a JSON object cannot be read.
    */
   static read(response: HttpResponse): AccountReply {
     let body: unknown;
@@ -64,11 +64,39 @@ export class AccountRequest {
     }
     if (body === null || typeof body !== 'object' || Array.isArray(body)) return { kind: 'unreadable' };
     const reply = body as Record<string, unknown>;
-    if (reply.error === true) {
+    if (isTrueFlag(reply.error)) {
       const data = reply.data;
       const message = data === null || data === undefined ? '' : typeof data === 'string' ? data : JSON.stringify(data);
       return { kind: 'refused', message };
     }
     return { kind: 'accepted', body: reply };
   }
+
+  /**
+   * Whether a successful reply to the server data reset still says that the
+   * server did not take it: a JSON object whose `errorStatus` is present and
+   * other than 0 or 2, or whose `error` is true. An empty body, or one that is
+   * not JSON, says nothing against the HTTP success.
+   */
+  static resetRefused(response: HttpResponse): boolean {
+    let body: unknown;
+    try {
+      body = response.json();
+    } catch {
+      return false;
+    }
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) return false;
+    const reply = body as Record<string, unknown>;
+    if (isTrueFlag(reply.error)) return true;
+    const status = reply.errorStatus;
+    if (status === undefined || status === null || status === '') return false;
+    const code = typeof status === 'number' || typeof status === 'string' ? Number(status) : Number.NaN;
+    return code !== 0 && code !== 2;
+  }
+}
+
+/** A server flag that means yes: true, "true", 1 or "1". */
+export function isTrueFlag(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  return typeof value === 'string' && (value.trim().toLowerCase() === 'true' || value.trim() === '1');
 }
