@@ -11,7 +11,7 @@ import { answer, confirmation, flush, messages, startAccount, stopShell } from '
 import { ACCOUNT_TABLES, COMMON_KEYS, SIGN_OUT_KEYS } from './AccountActions';
 import type { Settings } from './Settings';
 
-const RESET_URL = 'http://server.test/api/v1/reset.json';
+const RESET_URL = 'https://server.test/api/v1/reset.json';
 
 /** Keys that every action keeps. */
 const SURVIVORS = [

@@ -314,6 +314,7 @@ export class AccountActions {
     }
     this.owner.showNewLoading(t('settingsView.restoring', 'Restoring...'));
     let ok = false;
+    let failure = ERROR_TEXT;
     try {
       const response = await AccountRequest.post(this.app.getEnvironmentData('resetDB'), {
         user: platform.kv.getItem('user') ?? '',
@@ -325,10 +326,11 @@ export class AccountActions {
       if (response.ok && !ok) console.log('Server data reset refused by the server');
     } catch (error) {
       console.log('Server data reset not sent:', describe(error));
+      failure = AccountRequest.failureText(error);
     }
     this.owner.setMasked(0);
     if (!ok) {
-      this.owner.showMessage('', ERROR_TEXT);
+      this.owner.showMessage('', failure);
       return false;
     }
     this.owner.showMessage('', t('settingsView.databaseRestored', 'All data will be sent again at the next sync'));

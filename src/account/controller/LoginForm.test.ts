@@ -7,7 +7,7 @@ import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
 import { flush, messages, startAccount, stopShell } from '../testing/accountTestKit';
 
-const LOGIN_URL = 'http://server.test/api/v1/login.json';
+const LOGIN_URL = 'https://server.test/api/v1/login.json';
 
 let rig: Rig | null = null;
 
@@ -141,7 +141,7 @@ describe('login', () => {
     const r = await openLogin();
     r.view().down<Button>('#labelForgot')?.tap();
     const browser = r.platform.inAppBrowser.last();
-    expect(browser.url).toBe('http://server.test/resetting/request?dev=mobile');
+    expect(browser.url).toBe('https://server.test/resetting/request?dev=mobile');
     expect(browser.options).toMatchObject({
       hidden: true,
       location: true,

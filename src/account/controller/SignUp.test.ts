@@ -9,7 +9,7 @@ import type { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { flush, messages, startAccount, stopShell } from '../testing/accountTestKit';
 import type { SignUp as SignUpView } from '../view/SignUp';
 
-const REGISTER_URL = 'http://server.test/api/v1/register.json';
+const REGISTER_URL = 'https://server.test/api/v1/register.json';
 const TOKEN = 'T0k3nT0k3nT0k3nT0k3nT0k3nT0k3n12';
 
 let rig: Rig | null = null;

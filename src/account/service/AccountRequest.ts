@@ -1,4 +1,8 @@
+import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
 import { getPlatform, type HttpResponse, type Platform } from '../../platform';
+
+/** A request refused before sending: the address may not carry the user's credentials. */
+export class InsecureEndpointError extends Error {}
 
 /** What an account reply (login, sign-up) says once read. */
 export type AccountReply =
@@ -44,10 +48,21 @@ export class AccountRequest {
     }
   }
 
-  /** A form POST to a configured address; rejects when the address is missing or no reply came. */
+  /**
+   * A form POST of the user's credentials to a configured address; rejects
+   * when the address is missing, when it may not carry credentials (an
+   * `InsecureEndpointError`, nothing sent) or when no reply came.
+   */
   static post(url: unknown, fields: Record<string, string>, platform: Platform = getPlatform()): Promise<HttpResponse> {
     if (typeof url !== 'string' || url === '') return Promise.reject(new Error('no server address is configured'));
+    const refused = credentialEndpointRefusal(url);
+    if (refused !== null) return Promise.reject(new InsecureEndpointError(refused));
     return platform.http.postForm(url, fields);
+  }
+
+  /** What to tell the user when a request failed before any reply: why it was refused, else the general error. */
+  static failureText(error: unknown): string {
+    return error instanceof InsecureEndpointError ? error.message : ERROR_TEXT;
   }
 
   /**
