@@ -177,6 +177,7 @@ describe('markers and info boxes', () => {
   it.each([
     [
       'two visits of the day at one company',
+      'Acme',
       [
         { eventId: 'v1', localizedName: 'Morning', companyName: 'Acme', latitude: 40, longitude: -3 },
         { eventId: 'v2', localizedName: 'Afternoon', companyName: 'Acme', latitude: 40, longitude: -3 },
@@ -184,18 +185,17 @@ describe('markers and info boxes', () => {
     ],
     [
       'two companies of one name',
+      'Bar Sol',
       [
         { eventId: 'c1', localizedName: 'Bar Sol', latitude: 40, longitude: -3 },
         { eventId: 'c2', localizedName: 'Bar Sol', latitude: 40.2, longitude: -3.1 },
       ],
     ],
-  ])('%s: each marker opens the box of its own record', async (_name, records) => {
+  ])('%s: each marker opens the box of its own record', async (_case, name, records: Record<string, unknown>[]) => {
     await settle();
-    const ids = records.map((r) => r.eventId);
-    const boxes = ids.map((id) => ({
-      ...entry(String(records[0]?.companyName ?? records[0]?.localizedName), true, id),
-      recordId: id,
-    }));
+    const ids = records.map((r) => String(r.eventId));
+    // the names tie both boxes to both markers: only the ids tell them apart
+    const boxes = ids.map((id) => ({ ...entry(name, true, id), recordId: id }));
     service.refreshMarkers(
       component,
       positions({ localizedName: 'Home position', latitude: 40.4, longitude: -3.7 }, ...records),
