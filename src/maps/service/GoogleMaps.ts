@@ -294,7 +294,7 @@ export class GoogleMaps extends ServiceBase {
     const entries = ibOptionsArray ?? [];
     positionStore.each((record) => {
       const index = entryIndexOf(entries, record);
-      const entry = entries.length > 0 ? (entries[index < 0 ? 0 : index] ?? null) : null;
+      const entry = entries.length > 0 ? (entries[Math.max(index, 0)] ?? null) : null;
       this.addMarker(map, entry, record as unknown as Position, handler, scope);
       return true;
     });
