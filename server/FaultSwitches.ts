@@ -14,7 +14,7 @@ export const FAULT_ENDPOINTS = {
 } as const;
 export type FaultEndpoint = keyof typeof FAULT_ENDPOINTS;
 
-export const FAULT_MODES = ['error', 'malformed', 'slow', 'cut', 'status'] as const;
+export const FAULT_MODES = ['error', 'malformed', 'slow', 'cut', 'status', 'reply'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 /** Longest delay a "slow" fault may ask for. */
@@ -32,6 +32,8 @@ export interface FaultSetting {
   delayMs?: number;
   /** How many requests the fault hits; every request until cleared when absent. */
   count?: number;
+  /** The JSON object a "reply" fault answers with (status 200), such as an odd refusal. */
+  body?: Record<string, unknown>;
 }
 
 export interface Fault {
@@ -40,6 +42,8 @@ export interface Fault {
   status: number;
   delayMs: number;
   remaining: number | null;
+  /** The body of a "reply" fault. */
+  body?: Record<string, unknown>;
 }
 
 function endpointOf(name: unknown): FaultEndpoint {
@@ -63,7 +67,7 @@ function wholeNumber(value: unknown, name: string, min: number, max: number): nu
 /**
  * Faults that tests switch on per endpoint: an error reply in the endpoint's
  * own format, a body that is not JSON, a slow reply, a reply cut off half-way,
- * or a bare HTTP status. A fault with a count wears off after that many requests.
+ * a bare HTTP status, or a success reply with a JSON body the test gives. A fault with a count wears off after that many requests.
  */
 export class FaultSwitches {
   private readonly faults = new Map<FaultEndpoint, Fault>();
@@ -95,6 +99,12 @@ export class FaultSwitches {
       delayMs: s.delayMs === undefined ? DEFAULT_DELAY_MS : wholeNumber(s.delayMs, 'delayMs', 0, MAX_DELAY_MS),
       remaining: s.count === undefined ? null : wholeNumber(s.count, 'count', 1, 1_000_000),
     };
+    if (fault.mode === 'reply') {
+      if (typeof s.body !== 'object' || s.body === null || Array.isArray(s.body)) {
+        throw new BadRequest('A "reply" fault needs a "body" that is a JSON object.');
+      }
+      fault.body = { ...(s.body as Record<string, unknown>) };
+    }
     return fault;
   }
 

@@ -113,6 +113,9 @@ export async function applyFault(
     case 'status':
       reply.code(fault.status).send({ errorStatus: 1, errorMsg: `HTTP ${fault.status} (test fault)` });
       return true;
+    case 'reply':
+      reply.code(200).send(fault.body ?? {});
+      return true;
     case 'malformed':
       reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
       return true;

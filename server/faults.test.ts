@@ -94,6 +94,17 @@ describe('other fault modes', () => {
     expect(res?.statusCode).toBe(status);
   });
 
+  it.each([
+    ['login', { error: 'true', data: 'Refused' }],
+    ['reset', { errorStatus: 1, errorMsg: 'Unknown device' }],
+  ])('reply: %s answers 200 with the body given', async (endpoint, body) => {
+    const app = await open();
+    await setFault(app, { endpoint, mode: 'reply', body });
+    const res = await calls[endpoint]?.(app);
+    expect(res?.statusCode).toBe(200);
+    expect(res?.json()).toEqual(body);
+  });
+
   it('cut: the connection ends before the reply is complete', async () => {
     const app = await open();
     await setFault(app, { endpoint: 'getdata', mode: 'cut' });
@@ -137,6 +148,7 @@ describe('fault switches', () => {
     [{ endpoint: 'login', mode: 'slow', delayMs: -5 }, /"delayMs"/],
     [{ endpoint: 'login', mode: 'status', status: 99 }, /"status"/],
     [{ endpoint: 'login', mode: 'error', count: 0 }, /"count"/],
+    [{ endpoint: 'login', mode: 'reply', body: [1] }, /"body"/],
   ])('refuses %o', async (setting, message) => {
     const app = await open();
     // The valid first fault of the list is not switched on either.

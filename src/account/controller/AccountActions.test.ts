@@ -11,7 +11,7 @@ import { answer, confirmation, flush, messages, startAccount, stopShell } from '
 import { ACCOUNT_TABLES, COMMON_KEYS, SIGN_OUT_KEYS } from './AccountActions';
 import type { Settings } from './Settings';
 
-const RESET_URL = 'http://server.test/api/v1/reset.json';
+const RESET_URL = 'https://server.test/api/v1/reset.json';
 
 /** Keys that every action keeps. */
 const SURVIVORS = [
@@ -92,6 +92,7 @@ describe('sign-out', () => {
     for (const key of SURVIVORS) expect(kv.getItem(key), key).toBe(`v-${key}`);
     expect(kv.getItem('version')).toBe('507');
     expect(await r.platform.credentials.get('pass')).toBeNull();
+    expect(await r.platform.credentials.get('lastPass')).toBeNull();
     expect(await r.platform.geofencing.getWatched()).toEqual([]);
     for (const table of ACCOUNT_TABLES) expect(await rows(table), table).toBe('dropped');
     expect(await rows('Emails')).toBe(1);
@@ -180,6 +181,7 @@ describe('deletion of the local data', () => {
       '506',
     ]);
     expect(await r.platform.credentials.get('pass')).toBe('secret');
+    expect(await r.platform.credentials.get('lastPass')).toBe('secret');
     for (const id of ['CompaniesStore', 'ContactsStore', 'VisitsStore']) {
       expect((StoreManager.lookup(id) as Store).getCount(), id).toBe(0);
     }
@@ -252,6 +254,31 @@ describe('server data reset', () => {
     expect(new Map(r.platform.http.sentTo(RESET_URL)[0]?.fields).get('version')).toBe('');
     expect(messages()).toEqual(['An error has occurred']);
     expect(r.platform.kv.getItem('isFirstSyncro')).toBeNull();
+  });
+
+  it.each([
+    ['errorStatus 1', { errorStatus: 1, errorMsg: 'Unknown user' }],
+    ['errorStatus "3"', { errorStatus: '3' }],
+    ['errorStatus -1', { errorStatus: -1 }],
+    ['error true', { error: true, data: 'no' }],
+    ['error "1"', { error: '1' }],
+  ])('a success status whose JSON says %s is an error and marks nothing', async (_n, body) => {
+    const { r, settings } = await start();
+    r.platform.http.route('POST', RESET_URL, { body });
+    await reset(settings);
+    expect(messages()).toEqual(['An error has occurred']);
+    expect(r.platform.kv.getItem('isFirstSyncro')).toBeNull();
+  });
+
+  it.each([
+    ['errorStatus 2', { errorStatus: 2 }],
+    ['errorStatus "0" and error false', { errorStatus: '0', error: false }],
+  ])('a reply with %s counts as done', async (_n, body) => {
+    const { r, settings } = await start();
+    r.platform.http.route('POST', RESET_URL, { body });
+    await reset(settings);
+    expect(messages()).toEqual(['Data will be sent again']);
+    expect(r.platform.kv.getItem('isFirstSyncro')).toBe('yes');
   });
 
   it('offline sends nothing; answering no sends nothing', async () => {

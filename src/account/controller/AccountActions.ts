@@ -6,7 +6,7 @@ import { DataBase, type Statement } from '../../local_data/database/DataBase';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
-import { AccountRequest, ERROR_TEXT, PASSWORD_KEY } from '../service/AccountRequest';
+import { AccountRequest, ERROR_TEXT, LAST_PASSWORD_KEY, PASSWORD_KEY } from '../service/AccountRequest';
 
 type OnSuccess = () => void;
 type OnError = (message: string) => void;
@@ -168,9 +168,14 @@ export class AccountActions {
     let removal: Promise<void> = Promise.resolve();
     if (signingOut) {
       for (const key of SIGN_OUT_KEYS) platform.kv.removeItem(key);
-      removal = platform.credentials.remove(PASSWORD_KEY).catch((error) => {
-        console.log('Password not removed from the credential store:', describe(error));
-      });
+      // the last password that signed in goes with the password: nothing of the user's secret stays
+      removal = Promise.all(
+        [PASSWORD_KEY, LAST_PASSWORD_KEY].map((name) =>
+          platform.credentials.remove(name).catch((error) => {
+            console.log('Password not removed from the credential store:', describe(error));
+          }),
+        ),
+      ).then(() => undefined);
     }
     for (const key of COMMON_KEYS) platform.kv.removeItem(key);
     return removal;
@@ -309,6 +314,7 @@ export class AccountActions {
     }
     this.owner.showNewLoading(t('settingsView.restoring', 'Restoring...'));
     let ok = false;
+    let failure = ERROR_TEXT;
     try {
       const response = await AccountRequest.post(this.app.getEnvironmentData('resetDB'), {
         user: platform.kv.getItem('user') ?? '',
@@ -316,13 +322,15 @@ export class AccountActions {
         version: AccountRequest.version(platform),
         uuid: AccountRequest.deviceId(platform),
       });
-      ok = response.ok;
+      ok = response.ok && !AccountRequest.resetRefused(response);
+      if (response.ok && !ok) console.log('Server data reset refused by the server');
     } catch (error) {
       console.log('Server data reset not sent:', describe(error));
+      failure = AccountRequest.failureText(error);
     }
     this.owner.setMasked(0);
     if (!ok) {
-      this.owner.showMessage('', ERROR_TEXT);
+      this.owner.showMessage('', failure);
       return false;
     }
     this.owner.showMessage('', t('settingsView.databaseRestored', 'All data will be sent again at the next sync'));

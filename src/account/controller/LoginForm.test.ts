@@ -7,7 +7,7 @@ import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
 import { flush, messages, startAccount, stopShell } from '../testing/accountTestKit';
 
-const LOGIN_URL = 'http://server.test/api/v1/login.json';
+const LOGIN_URL = 'https://server.test/api/v1/login.json';
 
 let rig: Rig | null = null;
 
@@ -27,8 +27,9 @@ async function openLogin(kv: Record<string, string> = {}): Promise<Rig> {
 
 function typeInto(r: Rig, itemId: string, text: string): void {
   const field = r.view().down<TextField>(`#${itemId}`) as TextField;
-  field.setValue(text);
-  field.input.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
+  // as the browser does for typing, pasting and autofill alike: the text changes, then an input event
+  field.input.value = text;
+  field.input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 async function login(r: Rig, email: string, password: string, reply: ScriptedReply): Promise<void> {
@@ -63,8 +64,7 @@ describe('login', () => {
 
   it('opens the upcoming events with the bottom toolbar once the walkthrough has been seen', async () => {
     const r = await openLogin();
-    await login(r, 'rep@example.com', 'pw', { body: { error: 'true' } });
-    // an `error` that is the text "true" is no refusal
+    await login(r, 'rep@example.com', 'pw', { body: { error: 'false' } });
     expect(r.platform.kv.getItem('user')).toBe('rep@example.com');
     expect(stackIds(r.view())).toEqual(['upcomingEventsView']);
     expect(r.view().getBottomToolbar().isHidden()).toBe(false);
@@ -77,6 +77,9 @@ describe('login', () => {
       'Wrong e-mail or password',
       '507',
     ],
+    ['a refusal flagged "true"', { body: { error: 'true', data: 'Refused' } }, 'Refused', '507'],
+    ['a refusal flagged 1', { body: { error: 1, data: 'Refused' } }, 'Refused', '507'],
+    ['a refusal flagged "1"', { body: { error: '1', data: 'Refused' } }, 'Refused', '507'],
     ['a reply that is not JSON', { body: '<html>oops</html>' }, 'An error has occurred', '507'],
     ['a reply that is JSON but no object', { body: '[1,2]' }, 'An error has occurred', '507'],
     ['an error status', { status: 500, body: { error: false } }, 'An error has occurred', null],
@@ -129,6 +132,40 @@ describe('login', () => {
     expect(button.isDisabled()).toBe(false);
   });
 
+  it('sits in a real form that password managers know, and Enter logs in only while LOGIN is enabled', async () => {
+    const r = await openLogin();
+    r.platform.http.route('POST', LOGIN_URL, { body: { error: true, data: 'no' } });
+    const form = r.view().down('#loginForm')?.element.querySelector('form') as HTMLFormElement;
+    expect(form).not.toBeNull();
+    const input = (id: string) => (r.view().down(`#${id}`) as TextField).input;
+    expect([input('userField').form, input('passField').form]).toEqual([form, form]);
+    expect([input('userField').autocomplete, input('passField').autocomplete]).toEqual([
+      'username',
+      'current-password',
+    ]);
+    typeInto(r, 'userField', 'rep@example.com');
+    typeInto(r, 'passField', '');
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(r.platform.http.sentTo(LOGIN_URL)).toHaveLength(0);
+    typeInto(r, 'passField', 'pw');
+    const submit = new Event('submit', { cancelable: true });
+    form.dispatchEvent(submit);
+    await flush();
+    // the page is not left
+    expect(submit.defaultPrevented).toBe(true);
+    expect(new Map(r.platform.http.sentTo(LOGIN_URL)[0]?.fields).get('pass')).toBe('pw');
+  });
+
+  it('a login address that is plain http to another machine gets nothing and tells the user why', async () => {
+    const r = await openLogin();
+    r.app.setData('login_url', 'http://app.merovia.example/api/v1/login.json');
+    await login(r, 'rep@example.com', 'pw', { body: { error: false } });
+    expect(r.platform.http.requests.filter((q) => q.method === 'POST')).toEqual([]);
+    expect(messages()).toEqual(['Credentials only go over https']);
+    expect(r.platform.kv.getItem('user')).toBeNull();
+  });
+
   it('goes back to a new welcome screen', async () => {
     const r = await openLogin();
     r.view().down<Button>('#closeButtonLoginForm')?.tap();
@@ -139,7 +176,7 @@ describe('login', () => {
     const r = await openLogin();
     r.view().down<Button>('#labelForgot')?.tap();
     const browser = r.platform.inAppBrowser.last();
-    expect(browser.url).toBe('http://server.test/resetting/request?dev=mobile');
+    expect(browser.url).toBe('https://server.test/resetting/request?dev=mobile');
     expect(browser.options).toMatchObject({
       hidden: true,
       location: true,

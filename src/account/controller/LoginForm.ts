@@ -59,9 +59,9 @@ export class LoginForm extends AccountController {
         version: AccountRequest.version(platform),
         uuid: AccountRequest.deviceId(platform),
       });
-    } catch {
+    } catch (error) {
       this.setMasked(0);
-      this.showMessage('', ERROR_TEXT);
+      this.showMessage('', AccountRequest.failureText(error));
       return;
     }
     if (!response.ok) {

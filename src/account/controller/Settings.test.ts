@@ -9,8 +9,8 @@ import type { ToggleField } from '../../toolkit/form/ToggleField';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
 import type { Toolbar } from '../../toolkit/widgets/Toolbar';
-import { flush, messages, startAccount, stopShell } from '../testing/accountTestKit';
-import type { Settings as SettingsView } from '../view/Settings';
+import { answer, confirmation, flush, messages, startAccount, stopShell } from '../testing/accountTestKit';
+import { PASSWORD_MASK, type Settings as SettingsView } from '../view/Settings';
 import { firstPosition, formatCoordinate } from './Settings';
 
 /** A map service answering the geocoding from a table of addresses. */
@@ -136,18 +136,55 @@ describe('settings screen and controller', () => {
     expect(item<Label>(view, 'labelInterval').getText()).toBe('Web synchronization');
   });
 
-  it('lets the password be edited 2500 ms after painting and keeps it only in the credential store', async () => {
+  it('shows a fixed mask for the password, never the password itself, and edits unlock 2500 ms after painting', async () => {
     const { r, view } = await openSettings();
+    await flush();
     const pass = item<TextField>(view, 'passField');
-    expect(pass.getValue()).toBe('secret');
+    expect(pass.input.value).toBe(PASSWORD_MASK);
+    expect(pass.getValue()).toBe(PASSWORD_MASK);
+    expect(view.element.outerHTML).not.toContain('secret');
     r.platform.clock.advance(2499);
     expect(pass.isDisabled()).toBe(true);
     r.platform.clock.advance(1);
     expect(pass.isDisabled()).toBe(false);
-    pass.setValue('n3w');
+    // a code change of the field (as an old edit of the mask was) stores nothing
+    pass.setValue('changed-by-script');
     await flush();
-    expect(await r.platform.credentials.get('pass')).toBe('n3w');
+    expect(await r.platform.credentials.get('pass')).toBe('secret');
+  });
+
+  it.each([
+    ['No', 'secret'],
+    ['Yes', 'n3w pass'],
+  ])('a new password typed in is kept only once confirmed (answer %s)', async (reply, kept) => {
+    const { r, view } = await openSettings();
+    r.platform.clock.advance(2500);
+    const pass = item<TextField>(view, 'passField');
+    pass.input.dispatchEvent(new FocusEvent('focus'));
+    // the mask goes, so the new password is not typed after it
+    expect(pass.input.value).toBe('');
+    pass.input.value = 'n3w pass';
+    pass.input.dispatchEvent(new Event('input', { bubbles: true }));
+    pass.input.dispatchEvent(new FocusEvent('blur'));
+    // a second blur while the question shows asks nothing more
+    pass.input.dispatchEvent(new FocusEvent('blur'));
+    expect(confirmation()?.getMessageText()).toBe('Keep the new password?');
+    answer(confirmation(), reply);
+    await flush();
+    expect(await r.platform.credentials.get('pass')).toBe(kept);
+    expect(pass.input.value).toBe(PASSWORD_MASK);
     expect(r.platform.kv.getItem('pass')).toBeNull();
+  });
+
+  it('leaving the field empty or untouched keeps the password and shows the mask again', async () => {
+    const { r, view } = await openSettings();
+    r.platform.clock.advance(2500);
+    const pass = item<TextField>(view, 'passField');
+    pass.input.dispatchEvent(new FocusEvent('focus'));
+    pass.input.dispatchEvent(new FocusEvent('blur'));
+    expect(confirmation()).toBeFalsy();
+    expect(pass.input.value).toBe(PASSWORD_MASK);
+    expect(await r.platform.credentials.get('pass')).toBe('secret');
   });
 
   it('geocodes the home address and stores the position as text', async () => {

@@ -9,7 +9,7 @@ import type { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { flush, messages, startAccount, stopShell } from '../testing/accountTestKit';
 import type { SignUp as SignUpView } from '../view/SignUp';
 
-const REGISTER_URL = 'http://server.test/api/v1/register.json';
+const REGISTER_URL = 'https://server.test/api/v1/register.json';
 const TOKEN = 'T0k3nT0k3nT0k3nT0k3nT0k3nT0k3n12';
 
 let rig: Rig | null = null;
@@ -31,8 +31,9 @@ const down = <T>(r: Rig, id: string) => r.view().down(`#${id}`) as unknown as T;
 
 function typeInto(r: Rig, itemId: string, text: string): void {
   const field = down<TextField>(r, itemId);
-  field.setValue(text);
-  field.input.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
+  // as the browser does for typing, pasting and autofill alike: the text changes, then an input event
+  field.input.value = text;
+  field.input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 async function fillAndSend(r: Rig, reply: ScriptedReply, email = 'New@Example.com'): Promise<void> {
@@ -63,6 +64,27 @@ describe('sign-up', () => {
     typeInto(r, 'emailSignUpField', 'e');
     typeInto(r, 'userSignUp', '');
     expect(button.isDisabled()).toBe(true);
+  });
+
+  it('sits in a real form: Enter signs up once the three texts are in, and the fields carry their autocomplete names', async () => {
+    const r = await openSignUp();
+    r.platform.http.route('POST', REGISTER_URL, { body: { error: true, data: 'no' } });
+    const form = r.view().down('#signupForm')?.element.querySelector('form') as HTMLFormElement;
+    const input = (id: string) => down<TextField>(r, id).input;
+    expect(['userSignUp', 'emailSignUpField', 'passSignUpField'].map((id) => input(id).autocomplete)).toEqual([
+      'name',
+      'username',
+      'new-password',
+    ]);
+    typeInto(r, 'userSignUp', 'Ana');
+    typeInto(r, 'emailSignUpField', 'ana@example.com');
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(r.platform.http.sentTo(REGISTER_URL)).toHaveLength(0);
+    typeInto(r, 'passSignUpField', 'pw');
+    form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await flush();
+    expect(r.platform.http.sentTo(REGISTER_URL)).toHaveLength(1);
   });
 
   it('creates the account with the token and keeps the new user signed in', async () => {
@@ -101,6 +123,9 @@ describe('sign-up', () => {
       'An account with this e-mail address already exists.',
       '507',
     ],
+    ['a refusal flagged "true"', { body: { error: 'true', data: 'Taken' } }, 'Taken', '507'],
+    ['a refusal flagged 1', { body: { error: 1, data: 'Taken' } }, 'Taken', '507'],
+    ['a refusal flagged "1"', { body: { error: '1', data: 'Taken' } }, 'Taken', '507'],
     ['a reply that is not JSON', { body: 'nope' }, 'An error has occurred', '507'],
     ['an error status', { status: 503 }, 'An error has occurred', null],
   ])('after %s nobody is signed in and the form stays', async (_n, reply, shown, version) => {

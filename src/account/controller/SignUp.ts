@@ -72,9 +72,9 @@ export class SignUp extends AccountController {
         uuid,
         token,
       });
-    } catch {
+    } catch (error) {
       this.setMasked(0);
-      this.showMessage('', ERROR_TEXT);
+      this.showMessage('', AccountRequest.failureText(error));
       return;
     }
     if (!response.ok) {

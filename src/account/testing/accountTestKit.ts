@@ -37,6 +37,8 @@ export const ACCOUNT_TEXTS = {
       typeHome: 'No address set yet',
       password: 'Password',
       passwordPlaceholder: 'password',
+      insecureServer: 'Credentials only go over https',
+      changePassword: 'Keep the new password?',
     },
     loginForm: { signUp: 'Sign Up', prepareAccount: 'Preparing your account' },
     settingsMenu: {

@@ -9,6 +9,7 @@ import { Panel } from '../../toolkit/widgets/Panel';
 import { PASSWORD_KEY } from '../service/AccountRequest';
 import './account.css';
 import './widgets';
+import './CredentialForm';
 
 export interface LoginFormConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
@@ -65,10 +66,15 @@ export class LoginForm extends Panel {
     platform.analytics?.trackView('Login View');
     return [
       {
-        xtype: 'container',
+        xtype: 'credentialform',
         docked: 'top',
         itemId: 'loginFormTop',
         layout: 'vbox',
+        autocompleteTokens: { userField: 'username', passField: 'current-password' },
+        listeners: {
+          fieldsinput: () => this.refreshSignInButton(),
+          submitform: () => this.onSubmit(),
+        },
         items: [
           {
             xtype: 'toolbar',
@@ -86,7 +92,6 @@ export class LoginForm extends Panel {
             cls: 'x-account-lowercase',
             value: platform.kv.getItem('user') ?? '',
             listeners: {
-              keyup: (field: TextField) => this.refreshSignInButton(field),
               clearicontap: () => this.signInButton()?.disable(),
             },
           },
@@ -96,7 +101,6 @@ export class LoginForm extends Panel {
             name: 'pass',
             placeHolder: 'Password',
             listeners: {
-              keyup: (field: TextField) => this.refreshSignInButton(field),
               clearicontap: () => this.signInButton()?.disable(),
             },
           },
@@ -124,15 +128,19 @@ export class LoginForm extends Panel {
     return typeof value === 'string' ? value : '';
   }
 
-  /** After a key-up: the button is enabled only while both fields hold text. */
-  private refreshSignInButton(field: TextField): void {
-    const own = typeof field.getValue() === 'string' ? (field.getValue() as string) : '';
-    const other = this.text(field.getItemId() === 'userField' ? 'passField' : 'userField');
-    this.signInButton()?.setDisabled(own === '' || other === '');
+  /** After every change of a field's text: the button is enabled only while both fields hold text. */
+  private refreshSignInButton(): void {
+    this.signInButton()?.setDisabled(this.text('userField') === '' || this.text('passField') === '');
   }
 
   private onSignInTap(button: Button): void {
     button.fireEvent('checkLogin', this.text('userField').toLowerCase(), this.text('passField'));
+  }
+
+  /** Enter in a field: the same as a tap on LOGIN while it is enabled. */
+  private onSubmit(): void {
+    const button = this.signInButton();
+    if (button && !button.isDisabled()) this.onSignInTap(button);
   }
 }
 

@@ -1,6 +1,7 @@
 import { getApplication } from '../../frame/app/currentApplication';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
+import { askConfirmation } from '../../frame/ui/confirmation';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
@@ -12,6 +13,7 @@ import type { SelectField, SelectOption } from '../../toolkit/form/SelectField';
 import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
+import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { PASSWORD_KEY } from '../service/AccountRequest';
 import { PRESSED_TIME } from './LoginForm';
@@ -23,6 +25,8 @@ export interface SettingsConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
 }
 
+/** What the password field shows for the kept password: a fixed mask, not the password. */
+export const PASSWORD_MASK = '********';
 /** Milliseconds after each painting until the password can be edited. */
 export const PASSWORD_UNLOCK_DELAY = 2500;
 /** Style class of the last-sync line in its failure form (red). */
@@ -122,7 +126,9 @@ export class Settings extends Panel {
   };
 
   declare private passwordTimer: number | null;
-  declare private loadingPassword: boolean;
+  /** The confirmation of a new password while it is open. */
+  declare private passwordQuestion: MessageBox | null;
+  declare private passwordAsked: boolean;
   declare private currencyRows: Array<Record<string, string>>;
   /** Settles once both reference lists are in their fields. */
   declare listsLoaded: Promise<void>;
@@ -134,7 +140,8 @@ export class Settings extends Panel {
   protected override initialize(): void {
     super.initialize();
     this.passwordTimer = null;
-    this.loadingPassword = false;
+    this.passwordQuestion = null;
+    this.passwordAsked = false;
     this.currencyRows = [];
     this.fireEvent('hideToolbar', true);
     this.fireEvent('loadMapsApi');
@@ -177,7 +184,13 @@ export class Settings extends Panel {
             name: 'pass',
             disabled: true,
             clearIcon: false,
-            listeners: { change: (_f: Field, value: unknown) => this.onPasswordChange(value) },
+            // a fixed mask, never the password itself
+            value: signedIn ? PASSWORD_MASK : '',
+            listeners: {
+              focus: (field: TextField) => this.onPasswordFocus(field),
+              blur: (field: TextField) => this.onPasswordDone(field),
+              action: (field: TextField) => this.onPasswordDone(field),
+            },
           },
         ]),
         box('settingsSynchroBox', [
@@ -456,37 +469,49 @@ export class Settings extends Panel {
         this.passwordTimer = null;
         if (!this.isDestroyed() && !pass.isDestroyed()) pass.enable();
       }, PASSWORD_UNLOCK_DELAY);
-      void this.showStoredPassword(pass);
     }
     const last = getPlatform().kv.getItem('lastSync');
     if (last !== null && last !== '' && Number.isFinite(Number(last))) this.setLastSyncTime(Number(last), false);
   }
 
-  /** The stored password, from the credential store, shown masked (not a change of the user's). */
-  private async showStoredPassword(pass: TextField): Promise<void> {
-    let stored: string | null = null;
-    try {
-      stored = await getPlatform().credentials.get(PASSWORD_KEY);
-    } catch {
-      stored = null;
-    }
-    if (pass.isDestroyed() || !pass.isDisabled()) return;
-    this.loadingPassword = true;
-    try {
-      pass.setValue(stored ?? '');
-    } finally {
-      this.loadingPassword = false;
-    }
-  }
-
   // ---------------------------------------------------------------- changes
 
-  private onPasswordChange(value: unknown): void {
-    if (this.loadingPassword) return;
-    const text = typeof value === 'string' ? value : '';
-    getPlatform()
-      .credentials.set(PASSWORD_KEY, text)
-      .catch((error) => console.log('Password not kept:', error instanceof Error ? error.message : String(error)));
+  /** The field takes the focus: the mask goes, so that a new password is typed into an empty field. */
+  private onPasswordFocus(pass: TextField): void {
+    if (pass.getRawValue() === PASSWORD_MASK) pass.setValue('');
+  }
+
+  /**
+   * The user has finished typing (Enter or leaving the field): a new password
+   * is kept only once the user confirms it; otherwise, and after it has been
+   * kept, the field shows the mask again.
+   */
+  private onPasswordDone(pass: TextField): void {
+    if (this.passwordAsked || pass.isDestroyed()) return;
+    const text = pass.getRawValue();
+    const signedIn = !!getPlatform().kv.getItem('user');
+    const restore = () => {
+      this.passwordAsked = false;
+      this.passwordQuestion = null;
+      if (!pass.isDestroyed()) pass.setValue(signedIn ? PASSWORD_MASK : '');
+    };
+    if (text === '' || text === PASSWORD_MASK) {
+      restore();
+      return;
+    }
+    // asking: a blur while the question shows is no second answer
+    this.passwordAsked = true;
+    this.passwordQuestion = askConfirmation({
+      question: t('settingsView.changePassword', 'Keep the new password on this device?'),
+      onConfirm: () => {
+        getPlatform()
+          .credentials.set(PASSWORD_KEY, text)
+          .catch((error) => console.log('Password not kept:', error instanceof Error ? error.message : String(error)));
+        restore();
+      },
+      onDecline: restore,
+    });
+    pass.blur();
   }
 
   private onIntervalChange(field: Field, value: unknown): void {
@@ -588,6 +613,9 @@ export class Settings extends Panel {
     if (this.passwordTimer !== null && this.passwordTimer !== undefined)
       getPlatform().clock.clearTimeout(this.passwordTimer);
     this.passwordTimer = null;
+    // a question about a password typed into a screen that is gone keeps nothing
+    if (this.passwordQuestion && !this.passwordQuestion.isDestroyed()) this.passwordQuestion.destroy();
+    this.passwordQuestion = null;
     super.destroy();
   }
 

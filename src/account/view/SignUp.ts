@@ -12,6 +12,7 @@ import { PRESSED_TIME } from './LoginForm';
 import { LANGUAGES_URL, loadReferenceList } from './referenceLists';
 import './account.css';
 import './widgets';
+import './CredentialForm';
 
 export interface SignUpConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
@@ -68,17 +69,21 @@ export class SignUp extends Panel {
       placeHolder,
       cls,
       listeners: {
-        keyup: () => this.refreshRegisterButton(),
         clearicontap: () => this.registerButton()?.disable(),
       },
     });
     this.languagesLoaded = loadReferenceList(LANGUAGES_URL).then((rows) => this.fillLanguages(rows));
     return [
       {
-        xtype: 'container',
+        xtype: 'credentialform',
         docked: 'top',
         itemId: 'signUpFormTop',
         layout: 'vbox',
+        autocompleteTokens: { userSignUp: 'name', emailSignUpField: 'username', passSignUpField: 'new-password' },
+        listeners: {
+          fieldsinput: () => this.refreshRegisterButton(),
+          submitform: () => this.onSubmit(),
+        },
         items: [
           {
             xtype: 'toolbar',
@@ -146,9 +151,19 @@ export class SignUp extends Panel {
     return typeof value === 'string' ? value : '';
   }
 
-  /** Enabled only while the name, the e-mail address and the password all hold text (blanks count). */
+  /**
+   * After every change of a field's text (typed, pasted or autofilled):
+   * enabled only while the name, the e-mail address and the password all hold
+   * text (blanks count).
+   */
   private refreshRegisterButton(): void {
     this.registerButton()?.setDisabled(TEXT_FIELDS.some((id) => this.text(id) === ''));
+  }
+
+  /** Enter in a field: the same as a tap on SIGN UP while it is enabled. */
+  private onSubmit(): void {
+    const button = this.registerButton();
+    if (button && !button.isDisabled()) button.fireEvent('registerUser');
   }
 
   getFormValues(): SignUpValues {

@@ -19,6 +19,12 @@ export interface BuildSettings {
   analyticsIosId: string;
   /** The platform chosen by the build ("desktop", "Android", …); empty: the browser's default. */
   platform: string;
+  /**
+   * The https addresses (an origin, or an origin and a folder) that outside
+   * scripts may be loaded from, such as a map provider's; none by default.
+   * The app's own files need no entry.
+   */
+  scriptSources?: string[];
 }
 
 /** Development value of the application token: 32 letters and digits, replaced by `VITE_AUTH_TOKEN` in a real build. */
@@ -41,5 +47,8 @@ export function readBuildSettings(env: Env = import.meta.env as Env): BuildSetti
     analyticsAndroidId: text(env, 'VITE_ANALYTICS_ANDROID_ID', ''),
     analyticsIosId: text(env, 'VITE_ANALYTICS_IOS_ID', ''),
     platform: text(env, 'VITE_PLATFORM', ''),
+    scriptSources: text(env, 'VITE_SCRIPT_SOURCES', '')
+      .split(/[\s,]+/)
+      .filter((entry) => entry !== ''),
   };
 }

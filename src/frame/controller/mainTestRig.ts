@@ -91,7 +91,7 @@ export interface Rig {
 
 const settings = {
   authToken: 'T0k3nT0k3nT0k3nT0k3nT0k3nT0k3n12',
-  serverUrl: 'http://server.test',
+  serverUrl: 'https://server.test',
   productionServerUrl: 'https://prod.test',
   productionRegisterServerUrl: 'https://reg.test',
   websiteUrl: 'https://site.test',

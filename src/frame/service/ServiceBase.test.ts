@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type Platform, setPlatform, type TestPlatform } from '../../platform';
 import { settle } from '../testing/dataFileStandIn';
-import { SCRIPT_REFUSED, ServiceBase } from './ServiceBase';
+import type { Application } from '../app/Application';
+import { setApplication } from '../app/currentApplication';
+import { readBuildSettings } from '../config/buildSettings';
+import { SCRIPT_REFUSED, ServiceBase, scriptAllowed } from './ServiceBase';
 
 let platform: TestPlatform;
 const service = new ServiceBase();
@@ -85,6 +88,13 @@ describe('the current position', () => {
 });
 
 describe('script loading', () => {
+  beforeEach(() => {
+    setApplication({
+      buildSettings: { scriptSources: ['https://maps.example.test/maps/api/', 'https://a.test'] },
+    } as unknown as Application);
+  });
+  afterEach(() => setApplication(null));
+
   function captureScripts(): HTMLScriptElement[] {
     const added: HTMLScriptElement[] = [];
     vi.spyOn(document.head, 'append').mockImplementation((...nodes) => {
@@ -101,13 +111,15 @@ describe('script loading', () => {
 
   it('loads scripts one after another, using up the list', () => {
     const added = captureScripts();
-    const list = ['https://maps.example.test/api.js', 'resources/js/infobox.js'];
+    const list = ['https://maps.example.test/maps/api/js?callback=mapsCallback', 'resources/js/infobox.js'];
     const onSuccess = vi.fn();
     service.loadScripts(list, onSuccess);
-    expect(added.map((s) => s.getAttribute('src'))).toEqual(['https://maps.example.test/api.js']);
+    expect(added.map((s) => s.getAttribute('src'))).toEqual([
+      'https://maps.example.test/maps/api/js?callback=mapsCallback',
+    ]);
     added[0].dispatchEvent(new Event('load'));
     expect(added.map((s) => s.getAttribute('src'))).toEqual([
-      'https://maps.example.test/api.js',
+      'https://maps.example.test/maps/api/js?callback=mapsCallback',
       'resources/js/infobox.js',
     ]);
     expect(onSuccess).not.toHaveBeenCalled();
@@ -128,16 +140,43 @@ describe('script loading', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 
-  it.each([['http://a.test/x.js'], ['javascript:alert(1)'], ['data:text/javascript,alert(1)'], ['ftp://a.test/x.js']])(
-    'refuses %j and loads nothing more',
-    (src) => {
-      const added = captureScripts();
-      const onFailure = vi.fn();
-      service.loadScripts([src, 'https://a.test/next.js'], undefined, onFailure);
-      expect(added).toHaveLength(0);
-      expect(onFailure).toHaveBeenCalledExactlyOnceWith(new Error(SCRIPT_REFUSED));
-    },
-  );
+  it.each([
+    ['http://a.test/x.js'],
+    ['javascript:alert(1)'],
+    ['data:text/javascript,alert(1)'],
+    ['ftp://a.test/x.js'],
+    ['https://evil.test/x.js'],
+    ['https://a.test.evil.test/x.js'],
+    ['https://maps.example.test/other/x.js'],
+    ['https://maps.example.test/maps/api-evil/x.js'],
+    ['//evil.test/x.js'],
+  ])('refuses %j and loads nothing more', (src) => {
+    const added = captureScripts();
+    const onFailure = vi.fn();
+    service.loadScripts([src, 'https://a.test/next.js'], undefined, onFailure);
+    expect(added).toHaveLength(0);
+    expect(onFailure).toHaveBeenCalledExactlyOnceWith(new Error(SCRIPT_REFUSED));
+  });
+});
+
+describe('the script sources of the build', () => {
+  it("without a list only the app's own files load", () => {
+    expect(scriptAllowed('resources/libs/googlemaps/infobox.js', [])).toBe(true);
+    expect(scriptAllowed(`${location.origin}/resources/x.js`, [])).toBe(true);
+    expect(scriptAllowed('https://maps.example.test/maps/api/js', [])).toBe(false);
+  });
+
+  it('reads the list from the build environment, separated by commas or blanks', () => {
+    expect(
+      readBuildSettings({ VITE_SCRIPT_SOURCES: 'https://maps.example.test/maps/api/, https://cdn.example.test' })
+        .scriptSources,
+    ).toEqual(['https://maps.example.test/maps/api/', 'https://cdn.example.test']);
+    expect(readBuildSettings({}).scriptSources).toEqual([]);
+  });
+
+  it('a listed source that is not https allows nothing', () => {
+    expect(scriptAllowed('http://maps.example.test/api.js', ['http://maps.example.test/'])).toBe(false);
+  });
 });
 
 describe('file helpers over the persistent root', () => {

@@ -1,4 +1,6 @@
 import { getPlatform } from '../../platform';
+import { getApplication } from '../app/currentApplication';
+import { readBuildSettings } from '../config/buildSettings';
 import type { DirectoryEntry, FileEntry } from '../../platform/files/FileSystem';
 import type { Coordinates, GeolocationError, GeoPosition, PositionOptions } from '../../platform/Geolocation';
 
@@ -12,16 +14,42 @@ export interface PositionResult {
 }
 
 /** Why `loadScripts` refused an address. */
-export const SCRIPT_REFUSED = 'Scripts are only loaded from the app itself or over https';
+export const SCRIPT_REFUSED = 'Scripts are only loaded from the app itself or from the addresses the build lists';
 
-/** An address of the app itself (relative) or an https address; nothing else (http, data, javascript). */
-function scriptAllowed(src: string): boolean {
+/** The script sources of the running build. */
+function buildScriptSources(): readonly string[] {
+  const app = getApplication();
+  return (app ? app.buildSettings.scriptSources : readBuildSettings().scriptSources) ?? [];
+}
+
+/** Whether an address lies inside a listed source: the same https origin, and below its folder when it names one. */
+function inside(url: URL, source: string): boolean {
+  let listed: URL;
   try {
-    // A relative address is resolved against a stand-in https origin: it is the app's own.
-    return new URL(src, 'https://app.invalid/').protocol === 'https:';
+    listed = new URL(source);
   } catch {
     return false;
   }
+  if (listed.protocol !== 'https:' || url.protocol !== 'https:' || listed.origin !== url.origin) return false;
+  const folder = listed.pathname.endsWith('/') ? listed.pathname : `${listed.pathname}/`;
+  return url.pathname === listed.pathname || url.pathname.startsWith(folder);
+}
+
+/**
+ * An address of the app itself (relative, or on the page's own origin) or one
+ * inside a source the build lists; nothing else (another host, http, data,
+ * javascript).
+ */
+export function scriptAllowed(src: string, sources: readonly string[] = buildScriptSources()): boolean {
+  const own = typeof location !== 'undefined' ? location.href : 'https://app.invalid/';
+  let url: URL;
+  try {
+    url = new URL(src, own);
+  } catch {
+    return false;
+  }
+  if (url.origin === new URL(own).origin && (url.protocol === 'https:' || url.protocol === 'http:')) return true;
+  return sources.some((source) => inside(url, source));
 }
 
 /**
@@ -64,8 +92,8 @@ export class ServiceBase {
   /**
    * Loads scripts into the page one after another, using up the caller's list;
    * `onSuccess` once all have loaded, `onFailure` (once) at the first that
-   * fails, after which nothing more is loaded. Only addresses of the app
-   * itself or over https are loaded; any other fails.
+   * fails, after which nothing more is loaded. Only the app's own files and
+   * addresses inside the sources the build lists are loaded; any other fails.
    */
   loadScripts(scripts: string[], onSuccess?: () => void, onFailure?: (reason: unknown) => void): void {
     const src = scripts.shift();

@@ -57,7 +57,7 @@ function text(value: unknown): string {
 }
 
 /** Options every box of the route map shares (the content, key and opening differ). */
-function boxOptions(background: boolean): Omit<InfoBoxEntry, 'content' | 'companyName' | 'isHidden'> {
+function boxOptions(background: boolean): Omit<InfoBoxEntry, 'content' | 'companyName' | 'isHidden' | 'recordId'> {
   return {
     boxStyle: background
       ? { width: '250px', opacity: '1', background: 'transparent' }
@@ -549,7 +549,13 @@ export class Routes extends ControllerBase {
       const street = a('street');
       const phone = text(company?.get('phone'));
       const content: TrustedHtml = html`<div class="x-routes-infobox"><div class="x-routes-infobox-header"><span class="x-routes-infobox-title">${text(visit.get('title'))}</span><span id="infobox-cancel-checkin" class="x-routes-infobox-close">\u2715</span></div><div class="x-routes-infobox-body">${text(company?.get('name'))}<br>${street !== '' ? `${street}, ` : ''}${a('city')} ${a('zipCode')}, ${a('province')}${phone !== '' ? html`<br>${phone}` : ''}</div><div class="x-routes-infobox-footer"><div id="infobox-accept-checkin" class="x-routes-infobox-button"><span id="${text(visit.get('id'))}">${t('toolsView.visitReport', 'Visit report')}</span></div></div><div class="x-routes-infobox-pointer"></div></div>`;
-      return { ...boxOptions(true), content, isHidden: !checkin, companyName: text(company?.get('name')) };
+      return {
+        ...boxOptions(true),
+        content,
+        isHidden: !checkin,
+        companyName: text(company?.get('name')),
+        recordId: text(visit.get('id')),
+      };
     });
   }
 
@@ -630,7 +636,7 @@ export class Routes extends ControllerBase {
       const id = text(company.get('id'));
       const phone = text(company.get('phone'));
       const content: TrustedHtml = html`<div class="x-routes-infobox"><div class="x-routes-infobox-header"><span class="x-routes-infobox-title">${text(company.get('name'))}</span><span id="infobox-cancel-company" class="x-routes-infobox-close">\u2715</span></div><div class="x-routes-infobox-body">${a('street')}<br>${a('city')}, ${a('province')}<br>${a('zipCode')}${phone !== '' ? html`<br>${phone}` : ''}</div><div class="x-routes-infobox-footer"><div id="infobox-accept-company" class="x-routes-infobox-button"><span id="${id}">${t('routeMapView.showCompany', 'View company')}</span></div><div id="infobox-createvisit" class="x-routes-infobox-button"><span id="visit@${id}">${t('appointmentDetailView.newEvent', 'New visit')}</span></div></div><div class="x-routes-infobox-pointer"></div></div>`;
-      return { ...boxOptions(false), content, isHidden: true, companyName: text(company.get('name')) };
+      return { ...boxOptions(false), content, isHidden: true, companyName: text(company.get('name')), recordId: id };
     });
   }
 

@@ -8,8 +8,14 @@ import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
  */
 export interface InfoBoxEntry extends Omit<InfoBoxOptions, 'content'> {
   content: TrustedHtml | Node | string | null;
-  /** Ties the entry to the markers whose `localizedName` or `companyName` equals it. */
+  /** Ties the entry to the markers whose `localizedName` or `companyName` equals it (when it has no `recordId`). */
   companyName: string;
+  /**
+   * The id of the record the box belongs to (a visit's or a company's):
+   * when given, the entry is tied to the marker whose `eventId` equals it, so
+   * two visits at one company, or two companies of one name, keep their own boxes.
+   */
+  recordId?: string;
   /** False: the box opens as soon as its marker is drawn; true: when its marker is tapped. */
   isHidden: boolean;
 }

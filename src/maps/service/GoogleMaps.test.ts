@@ -174,6 +174,44 @@ describe('markers and info boxes', () => {
     expect(service.infoBox?.getElement()?.textContent).toBe(shown);
   });
 
+  it.each([
+    [
+      'two visits of the day at one company',
+      'Acme',
+      [
+        { eventId: 'v1', localizedName: 'Morning', companyName: 'Acme', latitude: 40, longitude: -3 },
+        { eventId: 'v2', localizedName: 'Afternoon', companyName: 'Acme', latitude: 40, longitude: -3 },
+      ],
+    ],
+    [
+      'two companies of one name',
+      'Bar Sol',
+      [
+        { eventId: 'c1', localizedName: 'Bar Sol', latitude: 40, longitude: -3 },
+        { eventId: 'c2', localizedName: 'Bar Sol', latitude: 40.2, longitude: -3.1 },
+      ],
+    ],
+  ])('%s: each marker opens the box of its own record', async (_case, name, records: Record<string, unknown>[]) => {
+    await settle();
+    const ids = records.map((r) => String(r.eventId));
+    // the names tie both boxes to both markers: only the ids tell them apart
+    const boxes = ids.map((id) => ({ ...entry(name, true, id), recordId: id }));
+    service.refreshMarkers(
+      component,
+      positions({ localizedName: 'Home position', latitude: 40.4, longitude: -3.7 }, ...records),
+      [null, ...boxes],
+    );
+    const [home, first, second] = markers();
+    expect(home?.listenerCount()).toBe(0);
+    first?.tap();
+    expect(service.infoBox?.getElement()?.textContent).toBe(ids[0]);
+    second?.tap();
+    expect(service.infoBox?.getElement()?.textContent).toBe(ids[1]);
+    first?.tap();
+    expect(service.infoBox?.getAnchor()).toBe(first);
+    expect(service.infoBox?.getElement()?.textContent).toBe(ids[0]);
+  });
+
   it('opens at most one box, draws no box without entries, and replaces the markers at every refresh', async () => {
     await settle();
     const store = positions(

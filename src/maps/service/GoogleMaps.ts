@@ -36,6 +36,26 @@ export interface GeocodeEntry {
 
 /** Distance given to a record without a position: never near anything. */
 export const NO_POSITION_DISTANCE = 999999999999;
+/**
+ * The entry of a marker's record: the one whose `recordId` is the record's
+ * `eventId`; for entries without an id, the last whose `companyName` equals
+ * the record's `localizedName` or `companyName`. -1 when none is.
+ */
+export function entryIndexOf(entries: readonly (InfoBoxEntry | null)[], record: Model): number {
+  const eventId = record.get('eventId');
+  let found = -1;
+  entries.forEach((entry, i) => {
+    if (!entry) return;
+    if (entry.recordId !== undefined) {
+      if (found < 0 && entry.recordId !== '' && entry.recordId === String(eventId ?? '')) found = i;
+      return;
+    }
+    const name = entry.companyName;
+    if (name && (name === record.get('localizedName') || name === record.get('companyName'))) found = i;
+  });
+  return found;
+}
+
 /** Radius (m) of the companies around a point when none is given. */
 export const DEFAULT_NEAR_RADIUS = 10000;
 const UNIT_FACTORS: Record<string, number> = { kilometers: 1000, miles: 1609.344 };
@@ -273,12 +293,8 @@ export class GoogleMaps extends ServiceBase {
     for (const marker of list.splice(0)) this.removeMarker(marker);
     const entries = ibOptionsArray ?? [];
     positionStore.each((record) => {
-      let index = 0;
-      entries.forEach((entry, i) => {
-        const name = entry?.companyName;
-        if (name && (name === record.get('localizedName') || name === record.get('companyName'))) index = i;
-      });
-      const entry = entries.length > 0 ? (entries[index] ?? null) : null;
+      const index = entryIndexOf(entries, record);
+      const entry = entries.length > 0 ? (entries[Math.max(index, 0)] ?? null) : null;
       this.addMarker(map, entry, record as unknown as Position, handler, scope);
       return true;
     });
@@ -316,7 +332,7 @@ export class GoogleMaps extends ServiceBase {
 
   private openBox(map: ProviderMap, marker: MapMarker, entry: InfoBoxEntry): void {
     this.infoBox?.close();
-    const { content, companyName: _name, isHidden: _hidden, ...options } = entry;
+    const { content, companyName: _name, isHidden: _hidden, recordId: _id, ...options } = entry;
     const box = this.provider().createInfoBox({ ...options, content: contentNode(content) });
     this.infoBox = box;
     box.open(map, marker);
@@ -391,7 +407,7 @@ export class GoogleMaps extends ServiceBase {
     this.computeManyDistances(locationsStore, center, units);
     const far = locationsStore.queryBy((record) => Number(record.get('distance')) > r);
     for (const record of far) {
-      const i = ibOptionsArray.findIndex((e) => !!e && e.companyName === record.get('localizedName'));
+      const i = entryIndexOf(ibOptionsArray, record);
       if (i >= 0) ibOptionsArray.splice(i, 1);
       locationsStore.remove(record);
     }

@@ -1,3 +1,4 @@
+import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
 import { ServiceBase } from '../../frame/service/ServiceBase';
 import { FileSystem } from '../../frame/util/FileSystem';
 import { DataBase } from '../../local_data/database/DataBase';
@@ -296,6 +297,11 @@ export class Catalog extends ServiceBase {
       ['uuid', credentials.uuid],
       ['version', credentials.version],
     ];
+    const refused = credentialEndpointRefusal(record.url);
+    if (refused !== null) {
+      this.fail(refused);
+      return;
+    }
     let posted: ReturnType<ReturnType<typeof getPlatform>['http']['postForm']>;
     try {
       posted = getPlatform().http.postForm(record.url, fields);
@@ -479,14 +485,23 @@ export class Catalog extends ServiceBase {
 
   // ---- the attachment upload -------------------------------------------------
 
-  /** Sends the files one after the other; a file that cannot be sent is skipped. Never calls `onError`. */
+  /**
+   * Sends the files one after the other; a file that cannot be sent is
+   * skipped. `onError` only when the address may not carry the credentials
+   * (then nothing is sent).
+   */
   upload(
     attachments: UploadAttachment[],
     address: string,
     onSuccess?: () => void,
-    _onError?: (message: string) => void,
+    onError?: (message: string) => void,
     credentials?: SyncCredentials,
   ): void {
+    const refused = credentialEndpointRefusal(address);
+    if (refused !== null) {
+      this.fireCallback(onError, refused);
+      return;
+    }
     const list = [...attachments];
     const withCredentials = (c: SyncCredentials) => this.uploadNext(list, address, c, onSuccess);
     if (credentials) {

@@ -1,3 +1,4 @@
+import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
 import { ServiceBase } from '../../frame/service/ServiceBase';
 import { t } from '../../frame/translations/t';
 import { Deferred } from '../../frame/util/Deferred';
@@ -204,6 +205,11 @@ export class Synchronize extends ServiceBase {
       console.log(message);
       onError(message);
     };
+    const refused = credentialEndpointRefusal(url);
+    if (refused !== null) {
+      onError(refused);
+      return;
+    }
     let posted: Promise<HttpResponse>;
     try {
       posted = http.postForm(url, fields);
@@ -292,6 +298,11 @@ export class Synchronize extends ServiceBase {
       console.log(`${CONFIRM_ERROR_PREFIX}${statusText}`);
       onError(t('general.errorSync', ERROR_SYNC_ENGLISH));
     };
+    const refused = credentialEndpointRefusal(confirmUrl);
+    if (refused !== null) {
+      onError(refused);
+      return;
+    }
     let posted: Promise<HttpResponse>;
     try {
       posted = getPlatform().http.postForm(confirmUrl, fields);

@@ -33,7 +33,7 @@ export interface SyncRig {
 
 const buildSettings = {
   authToken: 'T0k3nT0k3nT0k3nT0k3nT0k3nT0k3n12',
-  serverUrl: 'http://server.test',
+  serverUrl: 'https://server.test',
   productionServerUrl: 'https://prod.test',
   productionRegisterServerUrl: 'https://reg.test',
   websiteUrl: 'https://site.test',

@@ -20,7 +20,7 @@ import type { RecordedRequest, ScriptedReply } from '../../platform/memory/Memor
 import { PASSWORD_CREDENTIAL } from '../service/SyncCredentials';
 import { type EnvironmentReader, type SyncData, toSyncData } from '../service/Synchronize';
 
-export const SERVER = 'http://server.test';
+export const SERVER = 'https://server.test';
 export const SYNC_URL = `${SERVER}/api/v1/getdata.json`;
 export const CONFIRM_URL = `${SERVER}/api/v1/confirm.json`;
 export const FILES_URL = `${SERVER}/api/v1/getfiles.json`;

@@ -1,0 +1,225 @@
+import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  answerMessage,
+  clearFaults,
+  clearStoredFences,
+  DEMO_PASSWORD,
+  fillLogin,
+  input,
+  item,
+  kindOf,
+  launchWith,
+  MADRID,
+  messageText,
+  openApp,
+  openSettings,
+  setFault,
+  signIn,
+  stored,
+  storedFences,
+  syncFromSettings,
+} from './support/accountFlows';
+import { baseUrl, launch } from './support/browser';
+
+const ERROR_TEXT = 'An error has occurred';
+/** Sample companies of the development server, each with a position. */
+const SAMPLE_COMPANIES = 12;
+
+describe('account and settings in the real app', () => {
+  let browser: Browser;
+  const pages: Page[] = [];
+  const open = async (options: Parameters<typeof openApp>[1] = {}) => {
+    const page = await openApp(browser, options);
+    pages.push(page);
+    return page;
+  };
+
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterEach(async () => {
+    await clearFaults();
+    for (const page of pages.splice(0)) await page.context().close();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('Enter in the password field logs in, and the settings never put the password into the page', async () => {
+    const page = await open();
+    await fillLogin(page);
+    await input(page, 'passField').press('Enter');
+    await item(page, 'upcomingEventsView').waitFor({ state: 'visible' });
+    expect(await stored(page, 'user')).toBe('demo@merovia.example');
+
+    await openSettings(page);
+    const pass = input(page, 'passField');
+    await expect.poll(() => pass.isEnabled(), { timeout: 5000 }).toBe(true);
+    const shown = await pass.inputValue();
+    expect(shown).not.toBe('');
+    expect(shown).not.toBe(DEMO_PASSWORD);
+    expect(await page.content()).not.toContain(DEMO_PASSWORD);
+
+    // an edit that is not confirmed keeps the stored password: the sync still signs in with it
+    await pass.click();
+    expect(await pass.inputValue()).toBe('');
+    await pass.fill('something-else');
+    await pass.blur();
+    expect(await messageText(page)).toBe('Keep the new password on this device?');
+    await answerMessage(page, 'No');
+    expect(await pass.inputValue()).toBe(shown);
+    await syncFromSettings(page);
+    expect(await item(page, 'lastSyncField').textContent()).toContain('Last Sync');
+  });
+
+  it('Enter in the sign-up password field creates the account once the form is filled in', async () => {
+    const page = await open();
+    await item(page, 'signUpButton').click();
+    await input(page, 'userSignUp').fill('Ana');
+    await input(page, 'emailSignUpField').fill(`ana-${Date.now()}@example.com`);
+    await input(page, 'passSignUpField').fill('a-secret');
+    await input(page, 'passSignUpField').press('Enter');
+    await item(page, 'upcomingEventsView').waitFor({ state: 'visible' });
+    expect(await stored(page, 'user')).toMatch(/^ana-\d+@example\.com$/);
+  });
+
+  it('a pasted sign-up form enables SIGN UP without any key being pressed', async () => {
+    const page = await open();
+    await item(page, 'signUpButton').click();
+    const button = item(page, 'signUpRegisterButton');
+    for (const [id, text] of [
+      ['userSignUp', 'Ana'],
+      ['emailSignUpField', 'ana@example.com'],
+      ['passSignUpField', 'pasted-secret'],
+    ]) {
+      // as a paste or autofill does: the text arrives with an input event only
+      await input(page, id).evaluate((el, value) => {
+        (el as HTMLInputElement).value = value;
+        el.dispatchEvent(new Event('input', { bubbles: true }));
+      }, text);
+    }
+    await expect.poll(() => button.getAttribute('aria-disabled')).toBeNull();
+  });
+
+  it.each([
+    ['login', 'true'],
+    ['login', 1],
+    ['login', '1'],
+    ['register', 'true'],
+    ['register', 1],
+  ])('a %s reply with error %j is a refusal: its text shows and nobody is signed in', async (endpoint, flag) => {
+    await setFault({ endpoint, mode: 'reply', body: { error: flag, data: 'Refused by the server' } });
+    const page = await open();
+    if (endpoint === 'login') {
+      await fillLogin(page);
+      await item(page, 'signInButton').click();
+    } else {
+      await item(page, 'signUpButton').click();
+      await input(page, 'userSignUp').fill('Ana');
+      await input(page, 'emailSignUpField').fill('refused@example.com');
+      await input(page, 'passSignUpField').fill('a-secret');
+      await item(page, 'signUpRegisterButton').click();
+    }
+    expect(await messageText(page)).toBe('Refused by the server');
+    expect(await stored(page, 'user')).toBeNull();
+    await expect(item(page, endpoint === 'login' ? 'loginForm' : 'signupForm').isVisible()).resolves.toBe(true);
+    await expect(item(page, 'walkThroughView').count()).resolves.toBe(0);
+  });
+
+  it('a server reset the server refuses is an error and leaves the first-sync mark alone; an accepted one sets it', async () => {
+    const page = await open();
+    await signIn(page);
+    await openSettings(page);
+    await syncFromSettings(page);
+    const mark = await stored(page, 'isFirstSyncro');
+    expect(mark).toBe('no');
+    for (const body of [{ errorStatus: 1, errorMsg: 'Unknown device' }, { error: true }]) {
+      await setFault({ endpoint: 'reset', mode: 'reply', body, count: 1 });
+      await item(page, 'restoreServerDbButton').click();
+      await answerMessage(page, 'Yes');
+      expect(await messageText(page)).toBe(ERROR_TEXT);
+      await answerMessage(page, 'OK');
+      expect(await stored(page, 'isFirstSyncro')).toBe(mark);
+    }
+    await item(page, 'restoreServerDbButton').click();
+    await answerMessage(page, 'Yes');
+    expect(await messageText(page)).not.toBe(ERROR_TEXT);
+    expect(await stored(page, 'isFirstSyncro')).toBe('yes');
+  });
+
+  it('an app whose server is plain http on another host sends no credentials and says why', async () => {
+    const port = new URL(baseUrl()).port;
+    const host = `http://merovia-insecure.test:${port}`;
+    const mapped = await launchWith([
+      '--host-resolver-rules=MAP merovia-insecure.test 127.0.0.1',
+      `--unsafely-treat-insecure-origin-as-secure=${host}`,
+    ]);
+    try {
+      const page = await openApp(mapped, { url: `${host}/` });
+      const posts: Request[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST') posts.push(r);
+      });
+      await fillLogin(page);
+      await item(page, 'signInButton').click();
+      expect(await messageText(page)).toMatch(/only sent to a server over a secure \(https\) connection/);
+      expect(posts.map((r) => r.url())).toEqual([]);
+      expect(await stored(page, 'user')).toBeNull();
+
+      await answerMessage(page, 'OK');
+      await item(page, 'closeButtonLoginForm').click();
+      await item(page, 'signUpButton').click();
+      await input(page, 'userSignUp').fill('Ana');
+      await input(page, 'emailSignUpField').fill('ana@example.com');
+      await input(page, 'passSignUpField').fill('a-secret');
+      await item(page, 'signUpRegisterButton').click();
+      expect(await messageText(page)).toMatch(/secure \(https\)/);
+      expect(posts.map((r) => r.url())).toEqual([]);
+    } finally {
+      await mapped.close();
+    }
+  });
+
+  it('registers the geofences of the nearest companies after a sync, and of the planned visits after a restart', async () => {
+    const page = await open({ geolocation: MADRID, permissions: ['geolocation'] });
+    await signIn(page);
+    await openSettings(page);
+    await syncFromSettings(page);
+
+    // ten seconds after the lists are reloaded: every sample company is near, each gets its fences
+    await expect
+      .poll(async () => (await storedFences(page)).filter((f) => kindOf(f) === 'company').length, { timeout: 30000 })
+      .toBe(SAMPLE_COMPANIES);
+    const afterSync = await storedFences(page);
+    expect(afterSync.filter((f) => kindOf(f) === 'newvisit')).toHaveLength(SAMPLE_COMPANIES);
+    for (const fence of afterSync) {
+      expect(Math.abs(fence.latitude - MADRID.latitude)).toBeLessThan(0.1);
+      expect(Math.abs(fence.longitude - MADRID.longitude)).toBeLessThan(0.1);
+    }
+    expect(await stored(page, 'geoLatitude')).toBe(String(MADRID.latitude));
+
+    // a restart on a device that watches nothing and has no registration position yet
+    await clearStoredFences(page);
+    await page.evaluate(() => {
+      localStorage.removeItem('geoLatitude');
+      localStorage.removeItem('geoLongitude');
+    });
+    await page.reload();
+    await item(page, 'upcomingEventsView').waitFor({ state: 'visible' });
+    await expect
+      .poll(async () => (await storedFences(page)).filter((f) => kindOf(f) === 'visit').length, { timeout: 30000 })
+      .toBeGreaterThanOrEqual(4);
+    const afterRestart = await storedFences(page);
+    const ids = new Set(afterRestart.map((f) => f.id));
+    const planned = afterRestart.filter((f) => kindOf(f) === 'visit');
+    for (const fence of planned) {
+      const company = fence.notification?.data?.companyId as string;
+      expect(fence.radius).toBe(25);
+      // its company is fenced as a nearby company, without a fence for an unplanned visit
+      expect(ids.has(company)).toBe(true);
+      expect(ids.has(`${company}-nv`)).toBe(false);
+    }
+    expect(afterRestart.filter((f) => kindOf(f) === 'company')).toHaveLength(SAMPLE_COMPANIES);
+  });
+});
