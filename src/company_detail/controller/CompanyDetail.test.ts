@@ -255,21 +255,89 @@ describe('saved company', () => {
     expect(s.getModeView()).toBe('view');
   });
 
-  it('a failed update keeps edit mode and the typed values', async () => {
+  it.each([
+    ['online', 'wifi'],
+    ['offline', 'none'],
+  ])('a failed update (%s) keeps edit mode and the typed values, and changes nothing else', async (_c, connection) => {
     rig = await startCompanyRig();
-    (rig.platform.network as unknown as MemoryNetwork).set('none');
-    const company = await storedCompany();
+    (rig.platform.network as unknown as MemoryNetwork).set(connection as never);
+    rig.platform.kv.setItem('geofenceCompanies', '1');
+    rig.platform.kv.setItem('geofenceVisits', '1');
+    const company = await storedCompany({ phone: '600' });
+    getStore('CompaniesStore').add(company);
     await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
     closeMessages();
     const s = screen();
     s.field('companyName')?.setValue('');
     s.field('companyPhone')?.setValue('123');
     tap('updateButtonCompanyDetail');
+    rig.platform.clock.advance(SAVE_WAIT);
     await flush();
     expect(messages().join()).toContain('Name is required');
     expect(s.getModeView()).toBe('edit');
+    expect(s.field('companyName')?.getValue()).toBe('');
     expect(s.field('companyPhone')?.getValue()).toBe('123');
-    expect((await rowsOf('Company'))[0].name).toBe('Acme');
+    expect((await rowsOf('Company'))[0]).toMatchObject({ name: 'Acme', phone: '600' });
+    // the record the lists show is untouched, and no fence was registered for it
+    expect(company.get('name')).toBe('Acme');
+    expect(company.get('phone')).toBe('600');
+    expect(await rig.platform.geofencing?.getWatched()).toEqual([]);
+  });
+
+  it('a write the database refuses puts the company in memory back as it was', async () => {
+    rig = await startCompanyRig();
+    (rig.platform.network as unknown as MemoryNetwork).set('none');
+    const company = await storedCompany({ phone: '600' });
+    await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
+    closeMessages();
+    screen().field('companyName')?.setValue('Acme Two');
+    const service = rig.app.getService<import('../../local_data/service/CompanyService').CompanyService>('Company');
+    const write = service?.updateCompany.bind(service);
+    if (service && write) {
+      service.updateCompany = (...args: Parameters<typeof write>) => {
+        const onFailure = args[7];
+        args[2].set({ name: args[0], phone: args[1] });
+        onFailure?.('disk full');
+      };
+    }
+    tap('updateButtonCompanyDetail');
+    await flush();
+    expect(messages().join()).toContain('disk full');
+    expect(company.get('name')).toBe('Acme');
+    expect(screen().getModeView()).toBe('edit');
+  });
+
+  it.each([
+    ['a new company', 'new'],
+    ['a stored company', 'edit'],
+  ])('a double tap on the save of %s writes once', async (_c, mode) => {
+    rig = await startCompanyRig();
+    const company = mode === 'new' ? null : await storedCompany();
+    await open(rig, 'CompanyDetail', mode === 'new' ? { modeView: 'new' } : { company, modeView: 'edit' });
+    closeMessages();
+    const s = screen();
+    s.field('companyName')?.setValue('Twice');
+    const button = mode === 'new' ? 'saveCompanyButton' : 'updateButtonCompanyDetail';
+    tap(button);
+    tap(button);
+    let writes = 0;
+    if (mode === 'edit') {
+      const service = rig.app.getService<import('../../local_data/service/CompanyService').CompanyService>('Company');
+      const write = service?.updateCompany.bind(service);
+      if (service && write) {
+        service.updateCompany = (...args: Parameters<typeof write>) => {
+          writes += 1;
+          write(...args);
+        };
+      }
+      rig.platform.clock.advance(SAVE_WAIT);
+    }
+    await flush();
+    const rows = await rowsOf('Company');
+    expect(rows.filter((r) => r.name === 'Twice')).toHaveLength(1);
+    if (mode === 'edit') expect(writes).toBe(1);
+    // once settled, the next save is taken again
+    expect(s.getModeView()).toBe('view');
   });
 
   it('a screen closed during the wait still writes what was typed, and takes the mask away', async () => {
@@ -477,6 +545,19 @@ describe('address screen', () => {
     });
     expect(s.getModeView()).toBe('view');
     expect(messages()).toEqual([]);
+    // the website is kept in the company's link and comes back when the company is opened anew
+    expect((await rowsOf('Company'))[0].webLink).toBe('https://acme.example');
+    rig.main.popView();
+    await flush();
+    await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
+    closeMessages();
+    expect(screen().getHiddenValue('companyWebsite')).toBe('https://acme.example');
+    tapElement(screen().down('#companyAddressContainer')?.element as Element);
+    await flush();
+    const reopened = ComponentQuery.first<Container>('#companyAddressView');
+    expect(reopened?.down<import('../../toolkit/form/Field').Field>('#companyAddressWebsite')?.getValue()).toBe(
+      'https://acme.example',
+    );
   });
 
   it('back from the address screen keeps the company screen as it was', async () => {

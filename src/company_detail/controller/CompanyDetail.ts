@@ -5,10 +5,11 @@ import { UserInterface } from '../../frame/fields/UserInterface';
 import type { PositionResult } from '../../frame/service/ServiceBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import type { Main as MainView } from '../../frame/view/Main';
 import type { Attachment } from '../../local_data/model/Attachment';
-import type { Company } from '../../local_data/model/Company';
+import { type Company, Company as CompanyModel } from '../../local_data/model/Company';
 import { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import type { Contact } from '../../local_data/model/Contact';
 import { Email } from '../../local_data/model/Email';
@@ -16,7 +17,12 @@ import { Position } from '../../local_data/model/Position';
 import type { AttachmentService } from '../../local_data/service/AttachmentService';
 import type { CompanyService } from '../../local_data/service/CompanyService';
 import type { ContactService } from '../../local_data/service/ContactService';
-import type { DynamicFieldsService } from '../../local_data/service/DynamicFieldsService';
+import {
+  BLANK_VALUE,
+  type DynamicFieldsService,
+  findControl,
+  toValueText,
+} from '../../local_data/service/DynamicFieldsService';
 import type { FieldService } from '../../local_data/service/FieldService';
 import type { OpportunityService } from '../../local_data/service/OpportunityService';
 import type { OrderService } from '../../local_data/service/OrderService';
@@ -70,8 +76,25 @@ interface SaveValues {
   name: string;
   phone: string;
   parent: string | null;
+  website: string;
   address: Record<string, string>;
 }
+
+/** The first address's values as a save writes them. */
+interface AddressValues {
+  street: string;
+  number: string;
+  city: string;
+  country: string;
+  province: string;
+  zipCode: string;
+  latitude: number;
+  longitude: number;
+  addressExtra: string;
+}
+
+/** The company fields a save changes in memory, put back when the save fails. */
+const SAVED_FIELDS = ['name', 'phone', 'parent', 'webLink', 'isSync'] as const;
 
 const SAMPLE_SENTENCE = 'Lorem Ipsum es simplemente el texto de relleno de las imprentas y archivos de texto';
 
@@ -284,8 +307,11 @@ export class CompanyDetail extends ControllerBase {
     this.companyScreen()?.changeToolbar('edit');
   }
 
-  onUpdateTap(): void {
-    this.saveCompany(true);
+  /** The edit-mode save; a second tap is dropped until the first save has settled. */
+  onUpdateTap(button?: Button | null): void {
+    const screen = this.companyScreen();
+    if (!screen) return;
+    saveOnce(screen, button, (done) => this.saveCompany(true, done));
   }
 
   /** Leaving: an unsaved new company asks first; a company made for another form is handed back. */
@@ -330,8 +356,10 @@ export class CompanyDetail extends ControllerBase {
 
   // ---------------------------------------------------------------- creation
 
-  saveNewCompany(): void {
-    if (!this.company()) this.createCompany();
+  /** The new-mode save; a second tap is dropped until the first creation has settled. */
+  saveNewCompany(button?: Button | null): void {
+    const screen = this.companyScreen();
+    if (screen && !screen.getCompany()) saveOnce(screen, button, (done) => this.createCompany(done));
     this.setDatabaseFlag('isBack', true);
   }
 
@@ -355,8 +383,45 @@ export class CompanyDetail extends ControllerBase {
       name: textOf(screen.field('companyName')?.getValue()),
       phone: textOf(screen.field('companyPhone')?.getValue()),
       parent: hasText(parent) ? textOf(parent) : null,
+      website: screen.getHiddenValue('companyWebsite').trim(),
       address,
     };
+  }
+
+  /**
+   * Checks everything a save needs before anything is written or changed in
+   * memory: the company's own validations (its name) and every mandatory
+   * dynamic field of the panel. Shows what is missing and answers false.
+   */
+  private checkBeforeSave(screen: CompanyDetailView | null, values: SaveValues, company: Company | null): boolean {
+    const probe = new CompanyModel({ ...(company ? company.getData() : {}), name: values.name, phone: values.phone });
+    const errors = probe.validate();
+    if (!errors.isValid()) {
+      this.showMessage('', textOf(errors.items[0]?.message));
+      return false;
+    }
+    if (screen && !screen.isDestroyed() && this.missingMandatoryField(screen)) {
+      this.showMessage(t('general.attention'), t('general.fieldRequired'));
+      return false;
+    }
+    return true;
+  }
+
+  /** True when a mandatory dynamic field of the screen's panel holds no value. */
+  private missingMandatoryField(screen: CompanyDetailView): boolean {
+    const panel = screen.down('#fieldsContainer');
+    const service = this.service<DynamicFieldsService>('DynamicFields');
+    if (!panel || !service) return false;
+    const fields = getStore('FieldsStore');
+    for (const group of getStore('FieldGroupsStore').getData()) {
+      const groupId = Number(group.get('id'));
+      for (const field of fields.queryBy((f) => Number(f.get('fieldGroupIdServer')) === groupId)) {
+        if (field.get('mandatory') !== true) continue;
+        const control = findControl(panel, field.get('id'));
+        if (control && toValueText(service.getValueForField(control, field)) === BLANK_VALUE) return true;
+      }
+    }
+    return false;
   }
 
   private static coordinate(text: string): number {
@@ -364,11 +429,19 @@ export class CompanyDetail extends ControllerBase {
     return hasText(text) && Number.isFinite(n) ? n : 0;
   }
 
-  createCompany(): void {
+  /** Creates the company the screen shows; `done` follows once the creation has settled. */
+  createCompany(done: () => void = () => {}): void {
     const screen = this.companyScreen();
     const service = this.service<CompanyService>('Company');
-    if (!screen || !service) return;
+    if (!screen || !service) {
+      done();
+      return;
+    }
     const values = this.readValues(screen);
+    if (!this.checkBeforeSave(screen, values, null)) {
+      done();
+      return;
+    }
     const filterCopy = StoreManager.lookup<Store>('CompaniesStoreFilter');
     if (filterCopy) {
       filterCopy.removeAll();
@@ -396,13 +469,17 @@ export class CompanyDetail extends ControllerBase {
       values.parent,
       getStore<Company>('CompaniesStore'),
       (company) => {
+        done();
         if (screen.isDestroyed()) return;
         screen.setCompany(company);
         this.saveDynamicFields();
         this.setDatabaseFlag('reloadStore', true);
         screen.changeToolbar('view');
       },
-      (message) => this.showMessage('', textOf(message)),
+      (message) => {
+        done();
+        this.showMessage('', textOf(message));
+      },
     );
   }
 
@@ -414,11 +491,19 @@ export class CompanyDetail extends ControllerBase {
     return !!screen && hasText(screen.getHiddenValue('companyLat')) && hasText(screen.getHiddenValue('companyLng'));
   }
 
-  saveCompany(fromAddress?: boolean): void {
+  /** Saves the shown, stored company; `done` follows once the save has settled, whatever its outcome. */
+  saveCompany(fromAddress?: boolean, done: () => void = () => {}): void {
     const screen = this.companyScreen();
     const company = screen?.getCompany();
-    if (!screen || !company) return;
-    company.set('phone', textOf(screen.field('companyPhone')?.getValue()));
+    if (!screen || !company) {
+      done();
+      return;
+    }
+    // nothing waits, changes or is written for a save that cannot succeed
+    if (!this.checkBeforeSave(screen, this.readValues(screen), company)) {
+      done();
+      return;
+    }
     const model = this.companyAddress;
     const skipWait =
       !!model &&
@@ -426,8 +511,7 @@ export class CompanyDetail extends ControllerBase {
       model.get('latitude') !== 0 &&
       (model.get('longitude') === null || model.get('longitude') === undefined || model.get('longitude') === '');
     if (!this.online() || skipWait) {
-      this.updateCompany(company, model, fromAddress);
-      this.saveDynamicFields();
+      this.updateCompany(company, model, fromAddress, undefined, done);
       return;
     }
     this.showNewLoading(t('general.updating'));
@@ -435,32 +519,40 @@ export class CompanyDetail extends ControllerBase {
     const snapshot = this.readValues(screen);
     getPlatform().clock.setTimeout(() => {
       if (screen.isDestroyed()) {
-        this.updateCompany(company, model, fromAddress, snapshot);
+        this.updateCompany(company, model, fromAddress, snapshot, done);
         return;
       }
-      this.updateCompany(company, this.companyAddress, fromAddress);
-      this.saveDynamicFields();
+      this.updateCompany(company, this.companyAddress, fromAddress, undefined, done);
     }, SAVE_WAIT);
   }
 
   /**
-   * Writes the company (name, phone, parent) and, with an address model, its
-   * first address from the hidden fields; then its fences.
+   * Writes the company (name, phone, parent, website) and, with an address
+   * model, its first address from the hidden fields. Only once that write has
+   * succeeded are the dynamic fields saved, the address model written and the
+   * fences registered; a failed write puts the company back as it was.
    */
   updateCompany(
     company: Company,
     given: CompanyAddress | null | undefined,
     fromAddress?: boolean,
     snapshot?: SaveValues,
+    done: () => void = () => {},
   ): void {
     const screen = this.companyScreen();
     const service = this.service<CompanyService>('Company');
     const values = snapshot ?? (screen ? this.readValues(screen) : null);
     if (!service || !values) {
       this.setMasked(0);
+      done();
       return;
     }
     const mine = screen && screen.getCompany() === company ? screen : null;
+    if (!this.checkBeforeSave(mine, values, company)) {
+      this.setMasked(0);
+      done();
+      return;
+    }
     const a = values.address;
     const hidden = {
       street: a.companyStreet,
@@ -483,6 +575,11 @@ export class CompanyDetail extends ControllerBase {
     }
     // the first address takes the hidden fields' values: they reach the model before the company is written
     model?.set(hidden);
+    const before: Record<string, unknown> = {};
+    for (const name of SAVED_FIELDS) before[name] = company.get(name);
+    const first = company.companyaddresses().first() ?? null;
+    const firstBefore = first ? first.getData() : null;
+    company.set('webLink', values.website === '' ? null : values.website);
     service.updateCompany(
       values.name,
       values.phone,
@@ -491,22 +588,31 @@ export class CompanyDetail extends ControllerBase {
       model,
       getStore<Company>('CompaniesStore'),
       () => {
+        done();
         this.setDatabaseFlag('reloadStore', true);
         if (mine && !mine.isDestroyed()) {
+          this.saveDynamicFields();
           if (fromAddress === true && !this.checkIsConfirmed()) {
             this.showMessage('', t('companyDetailView.savedButNotAddress'));
           }
           mine.changeToolbar('view');
         }
         this.setMasked(0);
+        if (model) this.writeAddressModel(company, model, hidden);
       },
       (message) => {
+        done();
+        company.set(before);
+        if (first && firstBefore) first.set(firstBefore);
         this.showMessage('', textOf(message));
         this.setMasked(0);
       },
     );
-    if (!model) return;
-    service.updateCompanyAddress(
+  }
+
+  /** Writes the address model after the company's save, then registers the company's fences. */
+  private writeAddressModel(company: Company, model: CompanyAddress, hidden: AddressValues): void {
+    this.service<CompanyService>('Company')?.updateCompanyAddress(
       hidden.street,
       hidden.number,
       hidden.city,
@@ -668,15 +774,18 @@ export class CompanyDetail extends ControllerBase {
     screen.setAddressSummary(CompanyTexts.addressSummary(v.street, v.number, v.city, v.province));
   }
 
-  onAddressConfirmTap(): void {
+  /** The address screen's confirm; while a save of the company runs, a further confirm is dropped. */
+  onAddressConfirmTap(button?: Button | null): void {
     const screen = this.companyScreen();
     if (!this.addressScreen() || !screen) return;
-    this.parseAddressInputs();
-    this.saveCompany();
-    screen.changeToolbar('edit');
-    screen.setFirstTime(false);
-    this.confirmAddressInAddressView();
-    this.popView();
+    saveOnce(screen, button, (done) => {
+      this.parseAddressInputs();
+      this.saveCompany(undefined, done);
+      screen.changeToolbar('edit');
+      screen.setFirstTime(false);
+      this.confirmAddressInAddressView();
+      this.popView();
+    });
   }
 
   // ---------------------------------------------------------------- position and maps

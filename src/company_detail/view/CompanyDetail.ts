@@ -103,6 +103,8 @@ export class CompanyDetail extends Panel {
   };
 
   declare private thumbnails: Store<Attachment>;
+  /** The company whose values the name, phone and parent fields were last filled with. */
+  private filledFrom: Company | null = null;
 
   constructor(config: CompanyDetailConfig = {}) {
     super(config);
@@ -390,7 +392,7 @@ export class CompanyDetail extends Panel {
             xtype: 'button',
             itemId: 'saveCompanyButton',
             iconCls: 'flaticon stroke checkmark-2',
-            handler: (button: Button) => button.fireEvent('saveNewCompany'),
+            handler: (button: Button) => button.fireEvent('saveNewCompany', button),
           }
         : mode === 'view'
           ? { xtype: 'button', itemId: 'editButtonCompanyDetail', iconCls: 'flaticon stroke pencil-1' }
@@ -458,14 +460,9 @@ export class CompanyDetail extends Panel {
 
   /** Fills the fields, the owner row, the address (once) and the summary rows from the company. */
   updateView(company: Company): void {
-    this.field('companyName')?.setValue(textOf(company.get('name')));
-    this.field('companyPhone')?.setValue(textOf(company.get('phone')));
-    const parent = this.field<SelectField>('companyParent');
-    if (parent) {
-      const value = textOf(company.get('parent'));
-      const match = parent.getChoices().some((o) => textOf(o.value) === value && value !== '');
-      parent.setValue(match ? value : null);
-    }
+    // in edit mode what the user typed survives a screen pushed over this one (the address screen, a list)
+    if (this.getModeView() !== 'edit' || this.filledFrom !== company) this.fillEditableFields(company);
+
     const owner = company.get('owner');
     const ownerRow = this.down('#containerCompanyOwner');
     if (hasText(owner)) {
@@ -475,6 +472,7 @@ export class CompanyDetail extends Panel {
       ownerRow?.hide();
     }
     const address = firstAddress(company);
+    if (this.getFirstTime()) this.setHiddenValue('companyWebsite', company.get('webLink'));
     if (address && this.getFirstTime()) {
       this.setHiddenValue('companyCity', address.get('city'));
       this.setHiddenValue('companyStreet', address.get('street'));
@@ -506,6 +504,18 @@ export class CompanyDetail extends Panel {
       if (!button) continue;
       button.setText(first ? `${t(key(s.last))} ${textOf(first.get(s.field))}` : t(key(s.yet)));
     }
+  }
+
+  private fillEditableFields(company: Company): void {
+    this.field('companyName')?.setValue(textOf(company.get('name')));
+    this.field('companyPhone')?.setValue(textOf(company.get('phone')));
+    const parent = this.field<SelectField>('companyParent');
+    if (parent) {
+      const value = textOf(company.get('parent'));
+      const match = parent.getChoices().some((o) => textOf(o.value) === value && value !== '');
+      parent.setValue(match ? value : null);
+    }
+    this.filledFrom = company;
   }
 
   /** Shows the photos of the list as thumbnails (each once) and lifts the list's filters. */
