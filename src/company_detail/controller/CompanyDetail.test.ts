@@ -168,10 +168,13 @@ describe('saved company', () => {
     expect(s.getHiddenValue('companyLat')).toBe('40.4');
   });
 
-  it('offers every other company as parent, sorted by character codes, and leaves an unknown parent unchosen', async () => {
+  it('offers every other company the server knows as parent, sorted by character codes, and leaves an unknown parent unchosen', async () => {
     rig = await startCompanyRig();
     await storedCompany({ name: 'beta', idServer: 3 });
     await storedCompany({ name: 'Alpha', idServer: 2 });
+    // never synchronised: no server id to store as a parent
+    await storedCompany({ name: 'Aardvark', idServer: 0 });
+    await storedCompany({ name: 'Abacus', idServer: null });
     const own = await storedCompany({ name: 'Zulu', idServer: 9, parent: '77' });
     await open(rig, 'CompanyDetail', { company: own });
     const parent = screen().field<SelectField>('companyParent');

@@ -943,17 +943,27 @@ export class CompanyDetail extends ControllerBase {
 
   maprender(map: MapComponent): void {
     const company = this.company();
-    if (company) this.updateAddressViewComponents(company);
+    if (company) this.updateAddressViewComponents(company, map);
     this.addCompanyMarker(map);
     this.enableMapTouches(map);
     this.enableDragMarkers(map);
   }
 
-  /** Locates the stored address, then the company screen's address. */
-  updateAddressViewComponents(company: Company): void {
+  /**
+   * Shows the stored address on the map. A stored position is shown as it is
+   * (it may be one the user set by hand); an address without one is located,
+   * then the company screen's address.
+   */
+  updateAddressViewComponents(company: Company, map?: MapComponent | null): void {
     const address = firstAddress(company);
     if (!address) return;
     this.companyScreen()?.down('#mapContainer')?.removeCls('x-company-map-blur');
+    const latitude = address.get('latitude');
+    const longitude = address.get('longitude');
+    if (CompanyTexts.hasPosition(latitude, longitude)) {
+      this.showStoredPosition(Number(latitude), Number(longitude), map ?? null);
+      return;
+    }
     this.changeCompanyLocationOnMap(
       Functions.getFormattedAddress(
         address.get('number'),
@@ -965,6 +975,28 @@ export class CompanyDetail extends ControllerBase {
       ),
     );
     this.confirmAddress();
+  }
+
+  /** The company's marker at the stored position, and the map centred on it. */
+  private showStoredPosition(latitude: number, longitude: number, map: MapComponent | null): void {
+    if (!this.markersStore) return;
+    this.markersStore.first()?.set({ localizedName: 'Company location', latitude, longitude });
+    const maps = this.service<GoogleMaps>('GoogleMaps');
+    if (!map || !maps) return;
+    maps.refreshMarkers(map, this.markersStore, []);
+    maps.centerMapOnPoint(map, { latitude, longitude });
+  }
+
+  /** The address text of a set of address values, as the geocoder is asked for it. */
+  private static addressText(values: Record<string, unknown>): string {
+    return Functions.getFormattedAddress(
+      values.number,
+      values.street,
+      values.zipCode,
+      values.city,
+      values.province,
+      values.country,
+    );
   }
 
   private locate(values: Record<string, unknown> | null): void {
@@ -1001,9 +1033,28 @@ export class CompanyDetail extends ControllerBase {
     );
   }
 
+  /**
+   * Locates the address typed on the address screen, unless it is the stored
+   * address with its stored position: then the position stays as it is.
+   */
   confirmAddressInAddressView(): void {
     const address = this.addressScreen();
-    this.locate(address ? (address.getValues() as unknown as Record<string, unknown>) : null);
+    const values = address ? (address.getValues() as unknown as Record<string, unknown>) : null;
+    const stored = firstAddress(this.company());
+    // a country list still loading shows no country yet: the one handed to the screen holds meanwhile
+    const typed: Record<string, unknown> | null = values && {
+      ...values,
+      country: hasText(values.country) ? values.country : address?.getConfig('country'),
+    };
+    if (
+      typed &&
+      stored &&
+      CompanyTexts.hasPosition(typed.lat, typed.lng) &&
+      CompanyDetail.addressText(typed) === CompanyDetail.addressText(stored.getData())
+    ) {
+      return;
+    }
+    this.locate(values);
   }
 
   /** Forward geocoding; the first result is applied while the company screen that asked is open. */
@@ -1352,7 +1403,8 @@ export class CompanyDetail extends ControllerBase {
     const company = this.savedCompanyOrWarn();
     if (!company) return;
     const store = getStore<Email>('EmailsStore');
-    this.dummyAttachmentsEmails(store);
+    // the sample e-mails are added once, not at every opening
+    if (store.getAllCount() === 0) this.dummyAttachmentsEmails(store);
     this.pushScreen('CompanyEmailsList', { company, emailsFromCompaniesStore: store });
   }
 

@@ -73,6 +73,12 @@ const SUMMARIES = [
   { store: 'VisitsStore', button: 'appointmentLast', field: 'title', last: 'appointmentLast', yet: 'appointmentYet' },
 ] as const;
 
+/** True for a server id: a positive number (0 and none mean the server has not seen the record). */
+function hasServerId(value: unknown): boolean {
+  const n = Number(value);
+  return hasText(value) && Number.isFinite(n) && n > 0;
+}
+
 function key(name: string): string {
   return `companyDetailView.${name}`;
 }
@@ -173,7 +179,10 @@ export class CompanyDetail extends Panel {
     return [this.generateToolbarPage(mode), this.body(readOnly, this.parentOptions(company))];
   }
 
-  /** Every company but the screen's own, sorted by name by character codes; the value is the server id. */
+  /**
+   * Every company but the screen's own that the server knows (a parent is
+   * stored by its server id), sorted by name by character codes.
+   */
   private parentOptions(company: Company | null): SelectOption[] {
     const store = getStore<Company>('CompaniesStore');
     store.clearFilter(true);
@@ -188,6 +197,7 @@ export class CompanyDetail extends Panel {
     return store
       .getData()
       .filter((c) => !company || !sameValue(c.get('id'), ownId))
+      .filter((c) => hasServerId(c.get('idServer')))
       .map((c) => ({ text: textOf(c.get('name')), value: textOf(c.get('idServer')) }));
   }
 
