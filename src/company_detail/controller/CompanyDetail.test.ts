@@ -357,6 +357,22 @@ describe('saved company', () => {
     expect(document.querySelector('.x-mask:not(.x-hidden)')?.textContent ?? '').not.toContain('Updating');
   });
 
+  it.each([
+    ['Android', 'starts the notes app', ['com.evernote'], ''],
+    ['web', 'says the search is in the phone app', [], 'Evernote search is available in the phone app'],
+  ])('on %s the notes row %s', async (platformName, _what, launched, message) => {
+    rig = await startCompanyRig({ platformName: platformName as never });
+    rig.platform.launcher.installed.add('com.evernote');
+    await open(rig, 'CompanyDetail', { company: await storedCompany() });
+    closeMessages();
+    tapElement(screen().down('#companyEvernoteContainer')?.element as Element);
+    await flush();
+    expect(rig.platform.launcher.launched).toEqual(launched);
+    if (message) expect(messages().join()).toContain(message);
+    else expect(messages()).toEqual([]);
+    expect(rig.platform.inAppBrowser.windows).toHaveLength(0);
+  });
+
   it('on Android the name is read-only while hidden and editable again on the return in edit mode', async () => {
     rig = await startCompanyRig({ platformName: 'Android' });
     const company = await storedCompany();

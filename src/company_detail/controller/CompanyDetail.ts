@@ -1,3 +1,4 @@
+import { NotesSearch } from '../../contact_detail/controller/NotesSearch';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Main as MainController } from '../../frame/controller/Main';
@@ -131,6 +132,7 @@ export class CompanyDetail extends ControllerBase {
       onCompanyDetailPainted: 'onCompanyDetailPainted',
       onCompanyDetailHide: 'onCompanyDetailHide',
       deleteAttachment: 'deleteAttachment',
+      evernoteSearch: 'evernoteSearch',
     },
     '#companyImagesListContainer': { showCompanyImagesList: 'showCompanyImagesList' },
     '#companyRecordsListContainer': { showCompanyRecordsList: 'showCompanyRecordsList' },
@@ -1335,6 +1337,16 @@ export class CompanyDetail extends ControllerBase {
     if (typeof recorder?.stopRecord === 'function') recorder.stopRecord();
     else if (typeof recorder?.stop === 'function') recorder.stop();
     this.mediaRec = null;
+  }
+
+  /** The notes search of the company, by its name, as the contact screen searches a contact. */
+  evernoteSearch(): void {
+    const company = this.company();
+    const text = textOf(company ? company.get('name') : this.companyScreen()?.field('companyName')?.getValue());
+    const browser = NotesSearch.start(this.application, (win, event, handler) =>
+      NotesSearch.onPageLoaded(win, event, handler, text),
+    );
+    if (browser) this.browser = browser;
   }
 
   /** Empties and hides the in-app browser of the notes search. */
