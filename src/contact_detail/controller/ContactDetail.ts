@@ -414,6 +414,14 @@ export class ContactDetail extends ControllerBase {
 
   searchContactLinkedin(): void {
     const platform = getPlatform();
+    // the web build cannot script the network's pages: nothing opens, one line says where the import is
+    if (platform.name === 'web') {
+      this.showMessage(
+        '',
+        t('contactDetailView.importInPhoneApp', 'Importing a contact from Linkedin is available in the phone app.'),
+      );
+      return;
+    }
     if (!platform.network.isOnline()) {
       const view = this.screen();
       if (view) view.fireEvent('noConnectionForLinkedin');
@@ -430,7 +438,11 @@ export class ContactDetail extends ControllerBase {
     browser.on('loadstop', (e) => this.setSearchQuery(e));
     browser.on(platform.name === 'iOS' ? 'loadstart' : 'loadstop', (e) => this.setBrowserBar(e));
     browser.on('rightpress', () => this.scrapBrowser());
-    browser.on('customevent', (e) => this.getLinkedinContact(e));
+    // a profile is taken only from the import that is under way, into the screen that started it
+    const view = this.screen();
+    browser.on('customevent', (e) => {
+      if (this.browser === browser && !browser.isClosed()) this.getLinkedinContact(e, view);
+    });
     this.browser = browser;
   }
 
@@ -485,7 +497,7 @@ export class ContactDetail extends ControllerBase {
     this.inject(LinkedinProfile.scrapingScript());
   }
 
-  getLinkedinContact(browserEvent: InAppBrowserEvent): void {
+  getLinkedinContact(browserEvent: InAppBrowserEvent, target: ContactDetailView | null = this.screen()): void {
     // another page's notification is not a profile
     if (browserEvent?.name !== undefined && browserEvent.name !== 'linkedin-profile') return;
     const profile = LinkedinProfile.parse(browserEvent?.data);
@@ -493,7 +505,7 @@ export class ContactDetail extends ControllerBase {
       writeDiagnostic('The profile message could not be read');
       return;
     }
-    const view = this.screen();
+    const view = target && !target.isDestroyed() && target === this.screen() ? target : null;
     if (view) {
       const { firstName, lastName } = LinkedinProfile.splitName(profile.name);
       if (lastName !== null) view.field('lastNameContact')?.setValue(lastName);
