@@ -460,6 +460,35 @@ describe('dynamic fields', () => {
     expect(input()?.isReadOnly()).toBe(true);
   });
 
+  it('writes the values in the order the form shows them, even after the shared stores were loaded again', async () => {
+    rig = await startCompanyRig();
+    await fieldDefinitions();
+    await insertRow('Field', { id: 11, name: 'Colour', fieldType: 0, mandatory: 0, fieldGroupIdServer: 1, deleted: 0 });
+    await insertRow('FieldGroup', { id: 3, name: 'More', groupType: 0, deleted: 0 });
+    await insertRow('Field', { id: 12, name: 'Stock', fieldType: 0, mandatory: 0, fieldGroupIdServer: 3, deleted: 0 });
+    const s = await openNew();
+    const panel = s.down<Container>('#fieldsContainer');
+    const shown = (panel?.query<import('../../toolkit/form/Field').Field>('textfield') ?? []).map((f) => f.getItemId());
+    expect(shown).toEqual(['10', '11', '12']);
+    for (const f of panel?.query<import('../../toolkit/form/Field').Field>('textfield') ?? [])
+      f.setValue(`v${f.getItemId()}`);
+    // another form loaded the same definitions in another order meanwhile
+    for (const id of ['FieldsStore', 'FieldGroupsStore']) {
+      const store = getStore(id);
+      const records = store.getAllRecords().reverse();
+      store.removeAll(true);
+      store.add(records);
+    }
+    s.field('companyName')?.setValue('Ordered');
+    tap('saveCompanyButton');
+    await flush();
+    expect((await rowsOf('UserFieldValue')).map((v) => [v.fieldIdServer, v.value])).toEqual([
+      [10, 'v10'],
+      [11, 'v11'],
+      [12, 'v12'],
+    ]);
+  });
+
   it('follows the mode in view and edit, keeps one panel and what was typed after a return', async () => {
     rig = await startCompanyRig();
     await fieldDefinitions();

@@ -698,6 +698,7 @@ export class CompanyDetail extends ControllerBase {
     const company = screen?.getCompany();
     const service = this.service<DynamicFieldsService>('DynamicFields');
     if (!panel || !company || !service) return;
+    const { groups, fields } = CompanyDetail.inPanelOrder(panel, getStore('FieldGroupsStore'), getStore('FieldsStore'));
     service.saveDynamicFields(
       textOf(company.get('id')),
       company.get('idServer') as number,
@@ -708,12 +709,48 @@ export class CompanyDetail extends ControllerBase {
       null,
       null,
       panel,
-      getStore('FieldGroupsStore'),
-      getStore('FieldsStore'),
+      groups,
+      fields,
       getStore('UserFieldValuesStore') as never,
       () => console.log('Dynamic fields saved'),
       (message) => console.log('The dynamic fields were not saved:', textOf(message)),
     );
+    groups.destroy();
+    fields.destroy();
+  }
+
+  /**
+   * The groups and fields in the order the panel shows their inputs, so that
+   * the values are written in the order of the form even when the shared
+   * stores were loaded again (by another form) since the panel was built.
+   * Definitions the panel does not show keep their store order, after the others.
+   */
+  static inPanelOrder(panel: Component, groupStore: Store, fieldStore: Store): { groups: Store; fields: Store } {
+    const position = new Map<string, number>();
+    for (const el of panel.element.querySelectorAll('[data-itemid]')) {
+      const id = el.getAttribute('data-itemid') ?? '';
+      if (!position.has(id)) position.set(id, position.size);
+    }
+    const rank = (id: unknown) => position.get(textOf(id)) ?? Number.MAX_SAFE_INTEGER;
+    const byRank = <M extends Model>(records: M[], rankOf: (r: M) => number): M[] =>
+      records
+        .map((record, index) => ({ record, index, at: rankOf(record) }))
+        .sort((a, b) => a.at - b.at || a.index - b.index)
+        .map((e) => e.record);
+    const allFields = byRank(fieldStore.getAllRecords(), (f) => rank(f.get('id')));
+    const firstOfGroup = new Map<number, number>();
+    for (const f of allFields) {
+      const group = Number(f.get('fieldGroupIdServer'));
+      if (!firstOfGroup.has(group)) firstOfGroup.set(group, rank(f.get('id')));
+    }
+    const groups = byRank(
+      groupStore.getData(),
+      (g) => firstOfGroup.get(Number(g.get('id'))) ?? Number.MAX_SAFE_INTEGER,
+    );
+    return {
+      groups: new Store({ autoRegister: false, data: groups }),
+      fields: new Store({ autoRegister: false, data: allFields }),
+    };
   }
 
   // ---------------------------------------------------------------- address screen
