@@ -460,6 +460,31 @@ describe('dynamic fields', () => {
     expect(input()?.isReadOnly()).toBe(true);
   });
 
+  it.each([
+    ['a new company', 'new'],
+    ['a stored company', 'edit'],
+  ])('a mandatory field left empty on %s writes nothing and keeps what was typed', async (_c, mode) => {
+    rig = await startCompanyRig();
+    (rig.platform.network as unknown as MemoryNetwork).set('none');
+    await fieldDefinitions(1);
+    const company = mode === 'new' ? null : await storedCompany();
+    const s =
+      mode === 'new' ? await openNew() : (await open(rig, 'CompanyDetail', { company, modeView: 'edit' }), screen());
+    await flush();
+    closeMessages();
+    s.field('companyName')?.setValue('Kept name');
+    s.field('companyPhone')?.setValue('777');
+    tap(mode === 'new' ? 'saveCompanyButton' : 'updateButtonCompanyDetail');
+    await flush();
+    expect(messages().join()).toContain('Required field');
+    expect(s.getModeView()).toBe(mode);
+    expect(s.field('companyName')?.getValue()).toBe('Kept name');
+    expect(s.field('companyPhone')?.getValue()).toBe('777');
+    expect((await rowsOf('Company')).map((r) => r.name)).toEqual(mode === 'new' ? [] : ['Acme']);
+    expect(await rowsOf('UserFieldValue')).toEqual([]);
+    if (company) expect(company.get('name')).toBe('Acme');
+  });
+
   it('writes the values in the order the form shows them, even after the shared stores were loaded again', async () => {
     rig = await startCompanyRig();
     await fieldDefinitions();
