@@ -468,8 +468,9 @@ describe('dynamic fields', () => {
     (rig.platform.network as unknown as MemoryNetwork).set('none');
     await fieldDefinitions(1);
     const company = mode === 'new' ? null : await storedCompany();
-    const s =
-      mode === 'new' ? await openNew() : (await open(rig, 'CompanyDetail', { company, modeView: 'edit' }), screen());
+    if (mode === 'new') await openNew();
+    else await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
+    const s = screen();
     await flush();
     closeMessages();
     s.field('companyName')?.setValue('Kept name');
