@@ -143,6 +143,20 @@ describe('company and contact screens in the real app', () => {
     expect(rows.some((r) => r.startsWith('Alberto Vega'))).toBe(true);
   });
 
+  it('shows no pull-up hint under a short list, and in the web build the import only says where it is', async () => {
+    const page = await signInAndSync(browser, PHONE);
+    await openDatabase(page);
+    expect((await databaseRows(page)).length).toBeGreaterThan(0);
+    await expect(page.locator('[data-itemid="databaseList"] .x-list-footer:not(.x-hidden)').count()).resolves.toBe(0);
+    await openRow(page, 'Lucía García');
+    await item(page, 'contactDetailView').waitFor();
+    await page.locator('.x-contact-linkedin').click();
+    expect(await messageText(page)).toBe('Importing a contact from Linkedin is available in the phone app.');
+    await answerMessage(page, 'phone app');
+    expect(await page.locator('iframe').count()).toBe(0);
+    await item(page, 'contactDetailView').waitFor();
+  });
+
   it('stores one contact for a double tap on save', async () => {
     const page = await signInAndSync(browser, TABLET);
     await openCompany(page, 'Calle de Serrano 50');
