@@ -168,10 +168,13 @@ describe('saved company', () => {
     expect(s.getHiddenValue('companyLat')).toBe('40.4');
   });
 
-  it('offers every other company as parent, sorted by character codes, and leaves an unknown parent unchosen', async () => {
+  it('offers every other company the server knows as parent, sorted by character codes, and leaves an unknown parent unchosen', async () => {
     rig = await startCompanyRig();
     await storedCompany({ name: 'beta', idServer: 3 });
     await storedCompany({ name: 'Alpha', idServer: 2 });
+    // never synchronised: no server id to store as a parent
+    await storedCompany({ name: 'Aardvark', idServer: 0 });
+    await storedCompany({ name: 'Abacus', idServer: null });
     const own = await storedCompany({ name: 'Zulu', idServer: 9, parent: '77' });
     await open(rig, 'CompanyDetail', { company: own });
     const parent = screen().field<SelectField>('companyParent');
@@ -255,21 +258,89 @@ describe('saved company', () => {
     expect(s.getModeView()).toBe('view');
   });
 
-  it('a failed update keeps edit mode and the typed values', async () => {
+  it.each([
+    ['online', 'wifi'],
+    ['offline', 'none'],
+  ])('a failed update (%s) keeps edit mode and the typed values, and changes nothing else', async (_c, connection) => {
     rig = await startCompanyRig();
-    (rig.platform.network as unknown as MemoryNetwork).set('none');
-    const company = await storedCompany();
+    (rig.platform.network as unknown as MemoryNetwork).set(connection as never);
+    rig.platform.kv.setItem('geofenceCompanies', '1');
+    rig.platform.kv.setItem('geofenceVisits', '1');
+    const company = await storedCompany({ phone: '600' });
+    getStore('CompaniesStore').add(company);
     await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
     closeMessages();
     const s = screen();
     s.field('companyName')?.setValue('');
     s.field('companyPhone')?.setValue('123');
     tap('updateButtonCompanyDetail');
+    rig.platform.clock.advance(SAVE_WAIT);
     await flush();
     expect(messages().join()).toContain('Name is required');
     expect(s.getModeView()).toBe('edit');
+    expect(s.field('companyName')?.getValue()).toBe('');
     expect(s.field('companyPhone')?.getValue()).toBe('123');
-    expect((await rowsOf('Company'))[0].name).toBe('Acme');
+    expect((await rowsOf('Company'))[0]).toMatchObject({ name: 'Acme', phone: '600' });
+    // the record the lists show is untouched, and no fence was registered for it
+    expect(company.get('name')).toBe('Acme');
+    expect(company.get('phone')).toBe('600');
+    expect(await rig.platform.geofencing?.getWatched()).toEqual([]);
+  });
+
+  it('a write the database refuses puts the company in memory back as it was', async () => {
+    rig = await startCompanyRig();
+    (rig.platform.network as unknown as MemoryNetwork).set('none');
+    const company = await storedCompany({ phone: '600' });
+    await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
+    closeMessages();
+    screen().field('companyName')?.setValue('Acme Two');
+    const service = rig.app.getService<import('../../local_data/service/CompanyService').CompanyService>('Company');
+    const write = service?.updateCompany.bind(service);
+    if (service && write) {
+      service.updateCompany = (...args: Parameters<typeof write>) => {
+        const onFailure = args[7];
+        args[2].set({ name: args[0], phone: args[1] });
+        onFailure?.('disk full');
+      };
+    }
+    tap('updateButtonCompanyDetail');
+    await flush();
+    expect(messages().join()).toContain('disk full');
+    expect(company.get('name')).toBe('Acme');
+    expect(screen().getModeView()).toBe('edit');
+  });
+
+  it.each([
+    ['a new company', 'new'],
+    ['a stored company', 'edit'],
+  ])('a double tap on the save of %s writes once', async (_c, mode) => {
+    rig = await startCompanyRig();
+    const company = mode === 'new' ? null : await storedCompany();
+    await open(rig, 'CompanyDetail', mode === 'new' ? { modeView: 'new' } : { company, modeView: 'edit' });
+    closeMessages();
+    const s = screen();
+    s.field('companyName')?.setValue('Twice');
+    const button = mode === 'new' ? 'saveCompanyButton' : 'updateButtonCompanyDetail';
+    tap(button);
+    tap(button);
+    let writes = 0;
+    if (mode === 'edit') {
+      const service = rig.app.getService<import('../../local_data/service/CompanyService').CompanyService>('Company');
+      const write = service?.updateCompany.bind(service);
+      if (service && write) {
+        service.updateCompany = (...args: Parameters<typeof write>) => {
+          writes += 1;
+          write(...args);
+        };
+      }
+      rig.platform.clock.advance(SAVE_WAIT);
+    }
+    await flush();
+    const rows = await rowsOf('Company');
+    expect(rows.filter((r) => r.name === 'Twice')).toHaveLength(1);
+    if (mode === 'edit') expect(writes).toBe(1);
+    // once settled, the next save is taken again
+    expect(s.getModeView()).toBe('view');
   });
 
   it('a screen closed during the wait still writes what was typed, and takes the mask away', async () => {
@@ -284,6 +355,22 @@ describe('saved company', () => {
     await flush();
     expect((await rowsOf('Company'))[0].phone).toBe('42');
     expect(document.querySelector('.x-mask:not(.x-hidden)')?.textContent ?? '').not.toContain('Updating');
+  });
+
+  it.each([
+    ['Android', 'starts the notes app', ['com.evernote'], ''],
+    ['web', 'says the search is in the phone app', [], 'Evernote search is available in the phone app'],
+  ])('on %s the notes row %s', async (platformName, _what, launched, message) => {
+    rig = await startCompanyRig({ platformName: platformName as never });
+    rig.platform.launcher.installed.add('com.evernote');
+    await open(rig, 'CompanyDetail', { company: await storedCompany() });
+    closeMessages();
+    tapElement(screen().down('#companyEvernoteContainer')?.element as Element);
+    await flush();
+    expect(rig.platform.launcher.launched).toEqual(launched);
+    if (message) expect(messages().join()).toContain(message);
+    else expect(messages()).toEqual([]);
+    expect(rig.platform.inAppBrowser.windows).toHaveLength(0);
   });
 
   it('on Android the name is read-only while hidden and editable again on the return in edit mode', async () => {
@@ -371,6 +458,61 @@ describe('dynamic fields', () => {
       fieldIdServer: 10,
     });
     expect(input()?.isReadOnly()).toBe(true);
+  });
+
+  it.each([
+    ['a new company', 'new'],
+    ['a stored company', 'edit'],
+  ])('a mandatory field left empty on %s writes nothing and keeps what was typed', async (_c, mode) => {
+    rig = await startCompanyRig();
+    (rig.platform.network as unknown as MemoryNetwork).set('none');
+    await fieldDefinitions(1);
+    const company = mode === 'new' ? null : await storedCompany();
+    if (mode === 'new') await openNew();
+    else await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
+    const s = screen();
+    await flush();
+    closeMessages();
+    s.field('companyName')?.setValue('Kept name');
+    s.field('companyPhone')?.setValue('777');
+    tap(mode === 'new' ? 'saveCompanyButton' : 'updateButtonCompanyDetail');
+    await flush();
+    expect(messages().join()).toContain('Required field');
+    expect(s.getModeView()).toBe(mode);
+    expect(s.field('companyName')?.getValue()).toBe('Kept name');
+    expect(s.field('companyPhone')?.getValue()).toBe('777');
+    expect((await rowsOf('Company')).map((r) => r.name)).toEqual(mode === 'new' ? [] : ['Acme']);
+    expect(await rowsOf('UserFieldValue')).toEqual([]);
+    if (company) expect(company.get('name')).toBe('Acme');
+  });
+
+  it('writes the values in the order the form shows them, even after the shared stores were loaded again', async () => {
+    rig = await startCompanyRig();
+    await fieldDefinitions();
+    await insertRow('Field', { id: 11, name: 'Colour', fieldType: 0, mandatory: 0, fieldGroupIdServer: 1, deleted: 0 });
+    await insertRow('FieldGroup', { id: 3, name: 'More', groupType: 0, deleted: 0 });
+    await insertRow('Field', { id: 12, name: 'Stock', fieldType: 0, mandatory: 0, fieldGroupIdServer: 3, deleted: 0 });
+    const s = await openNew();
+    const panel = s.down<Container>('#fieldsContainer');
+    const shown = (panel?.query<import('../../toolkit/form/Field').Field>('textfield') ?? []).map((f) => f.getItemId());
+    expect(shown).toEqual(['10', '11', '12']);
+    for (const f of panel?.query<import('../../toolkit/form/Field').Field>('textfield') ?? [])
+      f.setValue(`v${f.getItemId()}`);
+    // another form loaded the same definitions in another order meanwhile
+    for (const id of ['FieldsStore', 'FieldGroupsStore']) {
+      const store = getStore(id);
+      const records = store.getAllRecords().reverse();
+      store.removeAll(true);
+      store.add(records);
+    }
+    s.field('companyName')?.setValue('Ordered');
+    tap('saveCompanyButton');
+    await flush();
+    expect((await rowsOf('UserFieldValue')).map((v) => [v.fieldIdServer, v.value])).toEqual([
+      [10, 'v10'],
+      [11, 'v11'],
+      [12, 'v12'],
+    ]);
   });
 
   it('follows the mode in view and edit, keeps one panel and what was typed after a return', async () => {
@@ -477,6 +619,19 @@ describe('address screen', () => {
     });
     expect(s.getModeView()).toBe('view');
     expect(messages()).toEqual([]);
+    // the website is kept in the company's link and comes back when the company is opened anew
+    expect((await rowsOf('Company'))[0].webLink).toBe('https://acme.example');
+    rig.main.popView();
+    await flush();
+    await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
+    closeMessages();
+    expect(screen().getHiddenValue('companyWebsite')).toBe('https://acme.example');
+    tapElement(screen().down('#companyAddressContainer')?.element as Element);
+    await flush();
+    const reopened = ComponentQuery.first<Container>('#companyAddressView');
+    expect(reopened?.down<import('../../toolkit/form/Field').Field>('#companyAddressWebsite')?.getValue()).toBe(
+      'https://acme.example',
+    );
   });
 
   it('back from the address screen keeps the company screen as it was', async () => {

@@ -1,3 +1,4 @@
+import { NotesSearch } from '../../contact_detail/controller/NotesSearch';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Main as MainController } from '../../frame/controller/Main';
@@ -5,10 +6,11 @@ import { UserInterface } from '../../frame/fields/UserInterface';
 import type { PositionResult } from '../../frame/service/ServiceBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import type { Main as MainView } from '../../frame/view/Main';
 import type { Attachment } from '../../local_data/model/Attachment';
-import type { Company } from '../../local_data/model/Company';
+import { type Company, Company as CompanyModel } from '../../local_data/model/Company';
 import { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import type { Contact } from '../../local_data/model/Contact';
 import { Email } from '../../local_data/model/Email';
@@ -16,7 +18,12 @@ import { Position } from '../../local_data/model/Position';
 import type { AttachmentService } from '../../local_data/service/AttachmentService';
 import type { CompanyService } from '../../local_data/service/CompanyService';
 import type { ContactService } from '../../local_data/service/ContactService';
-import type { DynamicFieldsService } from '../../local_data/service/DynamicFieldsService';
+import {
+  BLANK_VALUE,
+  type DynamicFieldsService,
+  findControl,
+  toValueText,
+} from '../../local_data/service/DynamicFieldsService';
 import type { FieldService } from '../../local_data/service/FieldService';
 import type { OpportunityService } from '../../local_data/service/OpportunityService';
 import type { OrderService } from '../../local_data/service/OrderService';
@@ -70,8 +77,25 @@ interface SaveValues {
   name: string;
   phone: string;
   parent: string | null;
+  website: string;
   address: Record<string, string>;
 }
+
+/** The first address's values as a save writes them. */
+interface AddressValues {
+  street: string;
+  number: string;
+  city: string;
+  country: string;
+  province: string;
+  zipCode: string;
+  latitude: number;
+  longitude: number;
+  addressExtra: string;
+}
+
+/** The company fields a save changes in memory, put back when the save fails. */
+const SAVED_FIELDS = ['name', 'phone', 'parent', 'webLink', 'isSync'] as const;
 
 const SAMPLE_SENTENCE = 'Lorem Ipsum es simplemente el texto de relleno de las imprentas y archivos de texto';
 
@@ -108,6 +132,7 @@ export class CompanyDetail extends ControllerBase {
       onCompanyDetailPainted: 'onCompanyDetailPainted',
       onCompanyDetailHide: 'onCompanyDetailHide',
       deleteAttachment: 'deleteAttachment',
+      evernoteSearch: 'evernoteSearch',
     },
     '#companyImagesListContainer': { showCompanyImagesList: 'showCompanyImagesList' },
     '#companyRecordsListContainer': { showCompanyRecordsList: 'showCompanyRecordsList' },
@@ -284,8 +309,11 @@ export class CompanyDetail extends ControllerBase {
     this.companyScreen()?.changeToolbar('edit');
   }
 
-  onUpdateTap(): void {
-    this.saveCompany(true);
+  /** The edit-mode save; a second tap is dropped until the first save has settled. */
+  onUpdateTap(button?: Button | null): void {
+    const screen = this.companyScreen();
+    if (!screen) return;
+    saveOnce(screen, button, (done) => this.saveCompany(true, done));
   }
 
   /** Leaving: an unsaved new company asks first; a company made for another form is handed back. */
@@ -330,8 +358,10 @@ export class CompanyDetail extends ControllerBase {
 
   // ---------------------------------------------------------------- creation
 
-  saveNewCompany(): void {
-    if (!this.company()) this.createCompany();
+  /** The new-mode save; a second tap is dropped until the first creation has settled. */
+  saveNewCompany(button?: Button | null): void {
+    const screen = this.companyScreen();
+    if (screen && !screen.getCompany()) saveOnce(screen, button, (done) => this.createCompany(done));
     this.setDatabaseFlag('isBack', true);
   }
 
@@ -355,8 +385,45 @@ export class CompanyDetail extends ControllerBase {
       name: textOf(screen.field('companyName')?.getValue()),
       phone: textOf(screen.field('companyPhone')?.getValue()),
       parent: hasText(parent) ? textOf(parent) : null,
+      website: screen.getHiddenValue('companyWebsite').trim(),
       address,
     };
+  }
+
+  /**
+   * Checks everything a save needs before anything is written or changed in
+   * memory: the company's own validations (its name) and every mandatory
+   * dynamic field of the panel. Shows what is missing and answers false.
+   */
+  private checkBeforeSave(screen: CompanyDetailView | null, values: SaveValues, company: Company | null): boolean {
+    const probe = new CompanyModel({ ...(company ? company.getData() : {}), name: values.name, phone: values.phone });
+    const errors = probe.validate();
+    if (!errors.isValid()) {
+      this.showMessage('', textOf(errors.items[0]?.message));
+      return false;
+    }
+    if (screen && !screen.isDestroyed() && this.missingMandatoryField(screen)) {
+      this.showMessage(t('general.attention'), t('general.fieldRequired'));
+      return false;
+    }
+    return true;
+  }
+
+  /** True when a mandatory dynamic field of the screen's panel holds no value. */
+  private missingMandatoryField(screen: CompanyDetailView): boolean {
+    const panel = screen.down('#fieldsContainer');
+    const service = this.service<DynamicFieldsService>('DynamicFields');
+    if (!panel || !service) return false;
+    const fields = getStore('FieldsStore');
+    for (const group of getStore('FieldGroupsStore').getData()) {
+      const groupId = Number(group.get('id'));
+      for (const field of fields.queryBy((f) => Number(f.get('fieldGroupIdServer')) === groupId)) {
+        if (field.get('mandatory') !== true) continue;
+        const control = findControl(panel, field.get('id'));
+        if (control && toValueText(service.getValueForField(control, field)) === BLANK_VALUE) return true;
+      }
+    }
+    return false;
   }
 
   private static coordinate(text: string): number {
@@ -364,11 +431,19 @@ export class CompanyDetail extends ControllerBase {
     return hasText(text) && Number.isFinite(n) ? n : 0;
   }
 
-  createCompany(): void {
+  /** Creates the company the screen shows; `done` follows once the creation has settled. */
+  createCompany(done: () => void = () => {}): void {
     const screen = this.companyScreen();
     const service = this.service<CompanyService>('Company');
-    if (!screen || !service) return;
+    if (!screen || !service) {
+      done();
+      return;
+    }
     const values = this.readValues(screen);
+    if (!this.checkBeforeSave(screen, values, null)) {
+      done();
+      return;
+    }
     const filterCopy = StoreManager.lookup<Store>('CompaniesStoreFilter');
     if (filterCopy) {
       filterCopy.removeAll();
@@ -396,13 +471,17 @@ export class CompanyDetail extends ControllerBase {
       values.parent,
       getStore<Company>('CompaniesStore'),
       (company) => {
+        done();
         if (screen.isDestroyed()) return;
         screen.setCompany(company);
         this.saveDynamicFields();
         this.setDatabaseFlag('reloadStore', true);
         screen.changeToolbar('view');
       },
-      (message) => this.showMessage('', textOf(message)),
+      (message) => {
+        done();
+        this.showMessage('', textOf(message));
+      },
     );
   }
 
@@ -414,11 +493,19 @@ export class CompanyDetail extends ControllerBase {
     return !!screen && hasText(screen.getHiddenValue('companyLat')) && hasText(screen.getHiddenValue('companyLng'));
   }
 
-  saveCompany(fromAddress?: boolean): void {
+  /** Saves the shown, stored company; `done` follows once the save has settled, whatever its outcome. */
+  saveCompany(fromAddress?: boolean, done: () => void = () => {}): void {
     const screen = this.companyScreen();
     const company = screen?.getCompany();
-    if (!screen || !company) return;
-    company.set('phone', textOf(screen.field('companyPhone')?.getValue()));
+    if (!screen || !company) {
+      done();
+      return;
+    }
+    // nothing waits, changes or is written for a save that cannot succeed
+    if (!this.checkBeforeSave(screen, this.readValues(screen), company)) {
+      done();
+      return;
+    }
     const model = this.companyAddress;
     const skipWait =
       !!model &&
@@ -426,8 +513,7 @@ export class CompanyDetail extends ControllerBase {
       model.get('latitude') !== 0 &&
       (model.get('longitude') === null || model.get('longitude') === undefined || model.get('longitude') === '');
     if (!this.online() || skipWait) {
-      this.updateCompany(company, model, fromAddress);
-      this.saveDynamicFields();
+      this.updateCompany(company, model, fromAddress, undefined, done);
       return;
     }
     this.showNewLoading(t('general.updating'));
@@ -435,32 +521,40 @@ export class CompanyDetail extends ControllerBase {
     const snapshot = this.readValues(screen);
     getPlatform().clock.setTimeout(() => {
       if (screen.isDestroyed()) {
-        this.updateCompany(company, model, fromAddress, snapshot);
+        this.updateCompany(company, model, fromAddress, snapshot, done);
         return;
       }
-      this.updateCompany(company, this.companyAddress, fromAddress);
-      this.saveDynamicFields();
+      this.updateCompany(company, this.companyAddress, fromAddress, undefined, done);
     }, SAVE_WAIT);
   }
 
   /**
-   * Writes the company (name, phone, parent) and, with an address model, its
-   * first address from the hidden fields; then its fences.
+   * Writes the company (name, phone, parent, website) and, with an address
+   * model, its first address from the hidden fields. Only once that write has
+   * succeeded are the dynamic fields saved, the address model written and the
+   * fences registered; a failed write puts the company back as it was.
    */
   updateCompany(
     company: Company,
     given: CompanyAddress | null | undefined,
     fromAddress?: boolean,
     snapshot?: SaveValues,
+    done: () => void = () => {},
   ): void {
     const screen = this.companyScreen();
     const service = this.service<CompanyService>('Company');
     const values = snapshot ?? (screen ? this.readValues(screen) : null);
     if (!service || !values) {
       this.setMasked(0);
+      done();
       return;
     }
     const mine = screen && screen.getCompany() === company ? screen : null;
+    if (!this.checkBeforeSave(mine, values, company)) {
+      this.setMasked(0);
+      done();
+      return;
+    }
     const a = values.address;
     const hidden = {
       street: a.companyStreet,
@@ -483,6 +577,11 @@ export class CompanyDetail extends ControllerBase {
     }
     // the first address takes the hidden fields' values: they reach the model before the company is written
     model?.set(hidden);
+    const before: Record<string, unknown> = {};
+    for (const name of SAVED_FIELDS) before[name] = company.get(name);
+    const first = company.companyaddresses().first() ?? null;
+    const firstBefore = first ? first.getData() : null;
+    company.set('webLink', values.website === '' ? null : values.website);
     service.updateCompany(
       values.name,
       values.phone,
@@ -491,22 +590,31 @@ export class CompanyDetail extends ControllerBase {
       model,
       getStore<Company>('CompaniesStore'),
       () => {
+        done();
         this.setDatabaseFlag('reloadStore', true);
         if (mine && !mine.isDestroyed()) {
+          this.saveDynamicFields();
           if (fromAddress === true && !this.checkIsConfirmed()) {
             this.showMessage('', t('companyDetailView.savedButNotAddress'));
           }
           mine.changeToolbar('view');
         }
         this.setMasked(0);
+        if (model) this.writeAddressModel(company, model, hidden);
       },
       (message) => {
+        done();
+        company.set(before);
+        if (first && firstBefore) first.set(firstBefore);
         this.showMessage('', textOf(message));
         this.setMasked(0);
       },
     );
-    if (!model) return;
-    service.updateCompanyAddress(
+  }
+
+  /** Writes the address model after the company's save, then registers the company's fences. */
+  private writeAddressModel(company: Company, model: CompanyAddress, hidden: AddressValues): void {
+    this.service<CompanyService>('Company')?.updateCompanyAddress(
       hidden.street,
       hidden.number,
       hidden.city,
@@ -590,6 +698,7 @@ export class CompanyDetail extends ControllerBase {
     const company = screen?.getCompany();
     const service = this.service<DynamicFieldsService>('DynamicFields');
     if (!panel || !company || !service) return;
+    const { groups, fields } = CompanyDetail.inPanelOrder(panel, getStore('FieldGroupsStore'), getStore('FieldsStore'));
     service.saveDynamicFields(
       textOf(company.get('id')),
       company.get('idServer') as number,
@@ -600,12 +709,48 @@ export class CompanyDetail extends ControllerBase {
       null,
       null,
       panel,
-      getStore('FieldGroupsStore'),
-      getStore('FieldsStore'),
+      groups,
+      fields,
       getStore('UserFieldValuesStore') as never,
       () => console.log('Dynamic fields saved'),
       (message) => console.log('The dynamic fields were not saved:', textOf(message)),
     );
+    groups.destroy();
+    fields.destroy();
+  }
+
+  /**
+   * The groups and fields in the order the panel shows their inputs, so that
+   * the values are written in the order of the form even when the shared
+   * stores were loaded again (by another form) since the panel was built.
+   * Definitions the panel does not show keep their store order, after the others.
+   */
+  static inPanelOrder(panel: Component, groupStore: Store, fieldStore: Store): { groups: Store; fields: Store } {
+    const position = new Map<string, number>();
+    for (const el of panel.element.querySelectorAll('[data-itemid]')) {
+      const id = el.getAttribute('data-itemid') ?? '';
+      if (!position.has(id)) position.set(id, position.size);
+    }
+    const rank = (id: unknown) => position.get(textOf(id)) ?? Number.MAX_SAFE_INTEGER;
+    const byRank = <M extends Model>(records: M[], rankOf: (r: M) => number): M[] =>
+      records
+        .map((record, index) => ({ record, index, at: rankOf(record) }))
+        .sort((a, b) => a.at - b.at || a.index - b.index)
+        .map((e) => e.record);
+    const allFields = byRank(fieldStore.getAllRecords(), (f) => rank(f.get('id')));
+    const firstOfGroup = new Map<number, number>();
+    for (const f of allFields) {
+      const group = Number(f.get('fieldGroupIdServer'));
+      if (!firstOfGroup.has(group)) firstOfGroup.set(group, rank(f.get('id')));
+    }
+    const groups = byRank(
+      groupStore.getData(),
+      (g) => firstOfGroup.get(Number(g.get('id'))) ?? Number.MAX_SAFE_INTEGER,
+    );
+    return {
+      groups: new Store({ autoRegister: false, data: groups }),
+      fields: new Store({ autoRegister: false, data: allFields }),
+    };
   }
 
   // ---------------------------------------------------------------- address screen
@@ -668,15 +813,18 @@ export class CompanyDetail extends ControllerBase {
     screen.setAddressSummary(CompanyTexts.addressSummary(v.street, v.number, v.city, v.province));
   }
 
-  onAddressConfirmTap(): void {
+  /** The address screen's confirm; while a save of the company runs, a further confirm is dropped. */
+  onAddressConfirmTap(button?: Button | null): void {
     const screen = this.companyScreen();
     if (!this.addressScreen() || !screen) return;
-    this.parseAddressInputs();
-    this.saveCompany();
-    screen.changeToolbar('edit');
-    screen.setFirstTime(false);
-    this.confirmAddressInAddressView();
-    this.popView();
+    saveOnce(screen, button, (done) => {
+      this.parseAddressInputs();
+      this.saveCompany(undefined, done);
+      screen.changeToolbar('edit');
+      screen.setFirstTime(false);
+      this.confirmAddressInAddressView();
+      this.popView();
+    });
   }
 
   // ---------------------------------------------------------------- position and maps
@@ -834,17 +982,27 @@ export class CompanyDetail extends ControllerBase {
 
   maprender(map: MapComponent): void {
     const company = this.company();
-    if (company) this.updateAddressViewComponents(company);
+    if (company) this.updateAddressViewComponents(company, map);
     this.addCompanyMarker(map);
     this.enableMapTouches(map);
     this.enableDragMarkers(map);
   }
 
-  /** Locates the stored address, then the company screen's address. */
-  updateAddressViewComponents(company: Company): void {
+  /**
+   * Shows the stored address on the map. A stored position is shown as it is
+   * (it may be one the user set by hand); an address without one is located,
+   * then the company screen's address.
+   */
+  updateAddressViewComponents(company: Company, map?: MapComponent | null): void {
     const address = firstAddress(company);
     if (!address) return;
     this.companyScreen()?.down('#mapContainer')?.removeCls('x-company-map-blur');
+    const latitude = address.get('latitude');
+    const longitude = address.get('longitude');
+    if (CompanyTexts.hasPosition(latitude, longitude)) {
+      this.showStoredPosition(Number(latitude), Number(longitude), map ?? null);
+      return;
+    }
     this.changeCompanyLocationOnMap(
       Functions.getFormattedAddress(
         address.get('number'),
@@ -856,6 +1014,28 @@ export class CompanyDetail extends ControllerBase {
       ),
     );
     this.confirmAddress();
+  }
+
+  /** The company's marker at the stored position, and the map centred on it. */
+  private showStoredPosition(latitude: number, longitude: number, map: MapComponent | null): void {
+    if (!this.markersStore) return;
+    this.markersStore.first()?.set({ localizedName: 'Company location', latitude, longitude });
+    const maps = this.service<GoogleMaps>('GoogleMaps');
+    if (!map || !maps) return;
+    maps.refreshMarkers(map, this.markersStore, []);
+    maps.centerMapOnPoint(map, { latitude, longitude });
+  }
+
+  /** The address text of a set of address values, as the geocoder is asked for it. */
+  private static addressText(values: Record<string, unknown>): string {
+    return Functions.getFormattedAddress(
+      values.number,
+      values.street,
+      values.zipCode,
+      values.city,
+      values.province,
+      values.country,
+    );
   }
 
   private locate(values: Record<string, unknown> | null): void {
@@ -892,9 +1072,28 @@ export class CompanyDetail extends ControllerBase {
     );
   }
 
+  /**
+   * Locates the address typed on the address screen, unless it is the stored
+   * address with its stored position: then the position stays as it is.
+   */
   confirmAddressInAddressView(): void {
     const address = this.addressScreen();
-    this.locate(address ? (address.getValues() as unknown as Record<string, unknown>) : null);
+    const values = address ? (address.getValues() as unknown as Record<string, unknown>) : null;
+    const stored = firstAddress(this.company());
+    // a country list still loading shows no country yet: the one handed to the screen holds meanwhile
+    const typed: Record<string, unknown> | null = values && {
+      ...values,
+      country: hasText(values.country) ? values.country : address?.getConfig('country'),
+    };
+    if (
+      typed &&
+      stored &&
+      CompanyTexts.hasPosition(typed.lat, typed.lng) &&
+      CompanyDetail.addressText(typed) === CompanyDetail.addressText(stored.getData())
+    ) {
+      return;
+    }
+    this.locate(values);
   }
 
   /** Forward geocoding; the first result is applied while the company screen that asked is open. */
@@ -1177,6 +1376,16 @@ export class CompanyDetail extends ControllerBase {
     this.mediaRec = null;
   }
 
+  /** The notes search of the company, by its name, as the contact screen searches a contact. */
+  evernoteSearch(): void {
+    const company = this.company();
+    const text = textOf(company ? company.get('name') : this.companyScreen()?.field('companyName')?.getValue());
+    const browser = NotesSearch.start(this.application, (win, event, handler) =>
+      NotesSearch.onPageLoaded(win, event, handler, text),
+    );
+    if (browser) this.browser = browser;
+  }
+
   /** Empties and hides the in-app browser of the notes search. */
   closeBrowser(_event?: unknown): void {
     const browser = this.browser as { executeScript?(code: string): unknown; hide?(): unknown } | null;
@@ -1243,7 +1452,8 @@ export class CompanyDetail extends ControllerBase {
     const company = this.savedCompanyOrWarn();
     if (!company) return;
     const store = getStore<Email>('EmailsStore');
-    this.dummyAttachmentsEmails(store);
+    // the sample e-mails are added once, not at every opening
+    if (store.getAllCount() === 0) this.dummyAttachmentsEmails(store);
     this.pushScreen('CompanyEmailsList', { company, emailsFromCompaniesStore: store });
   }
 

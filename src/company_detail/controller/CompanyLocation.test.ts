@@ -147,18 +147,48 @@ describe('geocoder results', () => {
     const before = rig.platform.maps.geocodeRequests.length;
     rig.ctl.confirmAddress();
     expect(messages().join()).toContain('Internet connection needed to confirm address');
-    expect(rig.platform.maps.geocodeRequests.length).toBe(before);
+    expect(rig.platform.maps.geocodeRequests.slice(before)).toEqual([]);
     expect(s.getHiddenValue('companyLat')).toBe('40.4');
   });
 
-  it('a company screen opened online locates its stored address on the hidden map', async () => {
+  it.each([
+    ['shows a stored position as stored, without locating it again', {}, false],
+    ['locates a stored address that has no position', { latitude: 0, longitude: 0 }, true],
+  ])('a company screen opened online %s', async (_case, address, locates) => {
     rig = await startCompanyRig();
-    const s = await openStarted();
+    rig.platform.maps.scriptGeocode('Main St 5, 28001, Madrid, Madrid, ES', [
+      {
+        address_components: [{ long_name: 'Main St', short_name: 'Main St', types: ['route'] }],
+        formatted_address: 'Main St, Madrid',
+        location: { latitude: 41.9, longitude: 2.8 },
+      },
+    ]);
+    const s = await openStarted(address);
     expect(s.down('#companyHiddenMap #mapModal')).not.toBeNull();
     // the form stays the shown page
     expect(s.getActiveItem()?.getItemId()).toBe('companyDetailBody');
     const asked = rig.platform.maps.geocodeRequests.map((r) => r.address);
-    expect(asked).toContain('Main St 5, 28001, Madrid, Madrid, ES');
+    expect(asked.includes('Main St 5, 28001, Madrid, Madrid, ES')).toBe(locates);
+    const marker = rig.ctl.markersStore?.first();
+    expect([marker?.get('latitude'), marker?.get('longitude')]).toEqual(locates ? [41.9, 2.8] : [40.4, -3.7]);
+    expect(s.getHiddenValue('companyLat')).toBe(locates ? '41.9' : '40.4');
+  });
+
+  it('the address screen locates a changed address, and leaves an unchanged one at its stored position', async () => {
+    rig = await startCompanyRig();
+    const s = await openStarted({}, 'edit');
+    const before = rig.platform.maps.geocodeRequests.length;
+    tapElement(s.down('#companyAddressContainer')?.element as Element);
+    await flush();
+    rig.platform.clock.advance(1000);
+    await flush();
+    expect(rig.platform.maps.geocodeRequests.slice(before)).toEqual([]);
+    const address = ComponentQuery.first<Container>('#companyAddressView');
+    address?.down<Field>('#companyAddressStreet')?.setValue('Other St');
+    rig.ctl.confirmAddressInAddressView();
+    await flush();
+    const asked = rig.platform.maps.geocodeRequests.slice(before).map((r) => r.address);
+    expect(asked.some((a) => a.startsWith('Other St 5, 28001, Madrid'))).toBe(true);
   });
 });
 

@@ -73,6 +73,12 @@ const SUMMARIES = [
   { store: 'VisitsStore', button: 'appointmentLast', field: 'title', last: 'appointmentLast', yet: 'appointmentYet' },
 ] as const;
 
+/** True for a server id: a positive number (0 and none mean the server has not seen the record). */
+function hasServerId(value: unknown): boolean {
+  const n = Number(value);
+  return hasText(value) && Number.isFinite(n) && n > 0;
+}
+
 function key(name: string): string {
   return `companyDetailView.${name}`;
 }
@@ -103,6 +109,8 @@ export class CompanyDetail extends Panel {
   };
 
   declare private thumbnails: Store<Attachment>;
+  /** The company whose values the name, phone and parent fields were last filled with. */
+  private filledFrom: Company | null = null;
 
   constructor(config: CompanyDetailConfig = {}) {
     super(config);
@@ -171,7 +179,10 @@ export class CompanyDetail extends Panel {
     return [this.generateToolbarPage(mode), this.body(readOnly, this.parentOptions(company))];
   }
 
-  /** Every company but the screen's own, sorted by name by character codes; the value is the server id. */
+  /**
+   * Every company but the screen's own that the server knows (a parent is
+   * stored by its server id), sorted by name by character codes.
+   */
   private parentOptions(company: Company | null): SelectOption[] {
     const store = getStore<Company>('CompaniesStore');
     store.clearFilter(true);
@@ -186,6 +197,7 @@ export class CompanyDetail extends Panel {
     return store
       .getData()
       .filter((c) => !company || !sameValue(c.get('id'), ownId))
+      .filter((c) => hasServerId(c.get('idServer')))
       .map((c) => ({ text: textOf(c.get('name')), value: textOf(c.get('idServer')) }));
   }
 
@@ -390,7 +402,7 @@ export class CompanyDetail extends Panel {
             xtype: 'button',
             itemId: 'saveCompanyButton',
             iconCls: 'flaticon stroke checkmark-2',
-            handler: (button: Button) => button.fireEvent('saveNewCompany'),
+            handler: (button: Button) => button.fireEvent('saveNewCompany', button),
           }
         : mode === 'view'
           ? { xtype: 'button', itemId: 'editButtonCompanyDetail', iconCls: 'flaticon stroke pencil-1' }
@@ -458,14 +470,9 @@ export class CompanyDetail extends Panel {
 
   /** Fills the fields, the owner row, the address (once) and the summary rows from the company. */
   updateView(company: Company): void {
-    this.field('companyName')?.setValue(textOf(company.get('name')));
-    this.field('companyPhone')?.setValue(textOf(company.get('phone')));
-    const parent = this.field<SelectField>('companyParent');
-    if (parent) {
-      const value = textOf(company.get('parent'));
-      const match = parent.getChoices().some((o) => textOf(o.value) === value && value !== '');
-      parent.setValue(match ? value : null);
-    }
+    // in edit mode what the user typed survives a screen pushed over this one (the address screen, a list)
+    if (this.getModeView() !== 'edit' || this.filledFrom !== company) this.fillEditableFields(company);
+
     const owner = company.get('owner');
     const ownerRow = this.down('#containerCompanyOwner');
     if (hasText(owner)) {
@@ -475,6 +482,7 @@ export class CompanyDetail extends Panel {
       ownerRow?.hide();
     }
     const address = firstAddress(company);
+    if (this.getFirstTime()) this.setHiddenValue('companyWebsite', company.get('webLink'));
     if (address && this.getFirstTime()) {
       this.setHiddenValue('companyCity', address.get('city'));
       this.setHiddenValue('companyStreet', address.get('street'));
@@ -506,6 +514,18 @@ export class CompanyDetail extends Panel {
       if (!button) continue;
       button.setText(first ? `${t(key(s.last))} ${textOf(first.get(s.field))}` : t(key(s.yet)));
     }
+  }
+
+  private fillEditableFields(company: Company): void {
+    this.field('companyName')?.setValue(textOf(company.get('name')));
+    this.field('companyPhone')?.setValue(textOf(company.get('phone')));
+    const parent = this.field<SelectField>('companyParent');
+    if (parent) {
+      const value = textOf(company.get('parent'));
+      const match = parent.getChoices().some((o) => textOf(o.value) === value && value !== '');
+      parent.setValue(match ? value : null);
+    }
+    this.filledFrom = company;
   }
 
   /** Shows the photos of the list as thumbnails (each once) and lifts the list's filters. */

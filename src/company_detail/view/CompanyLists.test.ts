@@ -245,7 +245,7 @@ describe('opportunities and orders', () => {
 });
 
 describe('e-mails', () => {
-  it('each opening adds the two sample e-mails, shown without a To line and with the body in four lines', async () => {
+  it('the two sample e-mails are added once, shown without a To line and with the body in four lines', async () => {
     rig = await startCompanyRig();
     const company = await storedCompany();
     await open(rig, 'CompanyDetail', { company });
@@ -264,7 +264,7 @@ describe('e-mails', () => {
     rig.ctl.showCompanyEmailsList();
     await flush();
     rows = rowsText('companyListEmails');
-    expect(rows).toHaveLength(4);
+    expect(rows).toHaveLength(2);
   });
 
   it('without a saved company asks to save first', async () => {

@@ -55,7 +55,7 @@ async function openAddress(address: Record<string, unknown> = {}): Promise<Conta
 }
 
 describe('address screen', () => {
-  it('opens editable with the hidden fields, the country list and the toggle on for a located address', async () => {
+  it('opens editable with the hidden fields, the country list and the toggle on for a located address, without locating it again', async () => {
     rig = await startCompanyRig();
     const before = rig.platform.maps.geocodeRequests.length;
     const address = await openAddress();
@@ -73,7 +73,8 @@ describe('address screen', () => {
     expect(address.down('#updateButtonCompanyAddressDetail')).not.toBeNull();
     expect(address.down<ToggleField>('#searchAddress')?.getValue()).toBe(1);
     expect(address.down('#labelSearchAddress')?.element.textContent).toBe('Ready for Route Planning');
-    expect(rig.platform.maps.geocodeRequests.length).toBeGreaterThan(before);
+    // the stored address with its stored position is shown as it is
+    expect(rig.platform.maps.geocodeRequests.slice(before)).toEqual([]);
   });
 
   it('without coordinates the toggle falls back to off and the label asks to prepare the route', async () => {

@@ -1,7 +1,9 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { saveOnce } from '../../frame/ui/saveOnce';
 import { FileSystem } from '../../frame/util/FileSystem';
+import { ListStores } from '../../lists/util/ListStores';
 import { DataBase } from '../../local_data/database/DataBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Company } from '../../local_data/model/Company';
@@ -132,28 +134,39 @@ export class ContactDetail extends ControllerBase {
     return (store<Company>('CompaniesStore')?.findRecord('id', id) as Company | undefined) ?? null;
   }
 
-  onCreateContact(): void {
+  /** The save of a new contact; a second tap is dropped until the first save has settled. */
+  onCreateContact(button?: Component | null): void {
     const view = this.screen();
-    if (view && !view.getContact()) this.createContact();
+    if (!view || view.getContact()) return;
+    saveOnce(view, button, (done) => this.createContact(done));
   }
 
-  onUpdateContact(): void {
-    const contact = this.screen()?.getContact();
-    if (contact) this.updateContact(contact as Contact);
+  /** The save of a stored contact; a second tap is dropped until the first save has settled. */
+  onUpdateContact(button?: Component | null): void {
+    const view = this.screen();
+    const contact = view?.getContact();
+    if (!view || !contact) return;
+    saveOnce(view, button, (done) => this.updateContact(contact as Contact, done));
   }
 
-  createContact(): void {
+  /** Creates the contact the screen shows; `done` follows once the save has settled, whatever its outcome. */
+  createContact(done: () => void = () => {}): void {
     const view = this.screen();
     const service = this.contacts();
-    if (!view || !service) return;
+    if (!view || !service) {
+      done();
+      return;
+    }
     const values = this.readValues(view);
     const company = this.readCompany(view);
     if (!company) {
       this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
+      done();
       return;
     }
     if (values.firstName === '' || values.lastName === '') {
       this.showMessage('', t('contactDetailView.namesRequired', 'First name and last name are required'));
+      done();
       return;
     }
     service.addContact(
@@ -168,9 +181,11 @@ export class ContactDetail extends ControllerBase {
       values.profileImage,
       store<Contact>('ContactsStore'),
       (contact) => {
+        // the screen holds the new contact at once, so that no later tap creates it again
+        view.setContact(contact);
         const finish = () => {
+          done();
           if (view.isDestroyed()) return;
-          view.setContact(contact);
           view.changeToolbar('edit');
         };
         if (view.getImportedFromLinkedin()) this.storeImportedPhoto(contact, finish);
@@ -178,20 +193,26 @@ export class ContactDetail extends ControllerBase {
         this.markDatabase('isBack');
       },
       (message) => {
+        done();
         writeDiagnostic('The contact could not be created:', message);
         this.showMessage('', textOf(message));
       },
     );
   }
 
-  updateContact(contact: Contact): void {
+  /** Saves the stored contact the screen shows; `done` follows once the save has settled. */
+  updateContact(contact: Contact, done: () => void = () => {}): void {
     const view = this.screen();
     const service = this.contacts();
-    if (!view || !service) return;
+    if (!view || !service) {
+      done();
+      return;
+    }
     const values = this.readValues(view);
     const company = this.readCompany(view);
     if (!company) {
       this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
+      done();
       return;
     }
     // the service changes the record before writing it: a failed write puts the stored values back
@@ -208,11 +229,13 @@ export class ContactDetail extends ControllerBase {
       values.profileImage,
       contact,
       () => {
+        done();
         this.markDatabase('reloadStore');
         if (!view.isDestroyed()) view.changeToolbar('view');
         if (view.getImportedFromLinkedin()) this.storeImportedPhoto(contact, () => {});
       },
       (message) => {
+        done();
         contact.set(before);
         writeDiagnostic('The contact could not be saved:', message);
         this.showMessage('', textOf(message));
@@ -247,6 +270,7 @@ export class ContactDetail extends ControllerBase {
       company ? company.contacts() : null,
       store<Contact>('ContactsStore'),
       () => {
+        ListStores.removeEverywhere(contact);
         if (view && !view.isDestroyed()) this.popView();
       },
       (message) => writeDiagnostic('The contact could not be removed:', message),
@@ -390,6 +414,14 @@ export class ContactDetail extends ControllerBase {
 
   searchContactLinkedin(): void {
     const platform = getPlatform();
+    // the web build cannot script the network's pages: nothing opens, one line says where the import is
+    if (platform.name === 'web') {
+      this.showMessage(
+        '',
+        t('contactDetailView.importInPhoneApp', 'Importing a contact from Linkedin is available in the phone app.'),
+      );
+      return;
+    }
     if (!platform.network.isOnline()) {
       const view = this.screen();
       if (view) view.fireEvent('noConnectionForLinkedin');
@@ -406,7 +438,11 @@ export class ContactDetail extends ControllerBase {
     browser.on('loadstop', (e) => this.setSearchQuery(e));
     browser.on(platform.name === 'iOS' ? 'loadstart' : 'loadstop', (e) => this.setBrowserBar(e));
     browser.on('rightpress', () => this.scrapBrowser());
-    browser.on('customevent', (e) => this.getLinkedinContact(e));
+    // a profile is taken only from the import that is under way, into the screen that started it
+    const view = this.screen();
+    browser.on('customevent', (e) => {
+      if (this.browser === browser && !browser.isClosed()) this.getLinkedinContact(e, view);
+    });
     this.browser = browser;
   }
 
@@ -461,7 +497,7 @@ export class ContactDetail extends ControllerBase {
     this.inject(LinkedinProfile.scrapingScript());
   }
 
-  getLinkedinContact(browserEvent: InAppBrowserEvent): void {
+  getLinkedinContact(browserEvent: InAppBrowserEvent, target: ContactDetailView | null = this.screen()): void {
     // another page's notification is not a profile
     if (browserEvent?.name !== undefined && browserEvent.name !== 'linkedin-profile') return;
     const profile = LinkedinProfile.parse(browserEvent?.data);
@@ -469,7 +505,7 @@ export class ContactDetail extends ControllerBase {
       writeDiagnostic('The profile message could not be read');
       return;
     }
-    const view = this.screen();
+    const view = target && !target.isDestroyed() && target === this.screen() ? target : null;
     if (view) {
       const { firstName, lastName } = LinkedinProfile.splitName(profile.name);
       if (lastName !== null) view.field('lastNameContact')?.setValue(lastName);

@@ -92,7 +92,9 @@ describe('opening and the login step', () => {
 
 describe('reading a profile', () => {
   it.each([
-    ['Ann Maria de la Cruz', 'Ann', 'Maria de la '],
+    ['Ann Maria de la Cruz', 'Ann', 'Maria de la Cruz'],
+    ['  Ann   Lee  ', 'Ann', 'Lee'],
+    ['Ann\tB.  Lee', 'Ann', 'B. Lee'],
     ['Ann', 'Ann', 'Kept'],
     ['', '', 'Kept'],
   ])('the name %j fills first %j and last %j', async (name, first, last) => {
@@ -141,6 +143,43 @@ describe('reading a profile', () => {
     expect(
       LinkedinProfile.parse(encodeURI(JSON.stringify({ profileImage: 'https://media.test/p.jpg' })))?.profileImage,
     ).toBe('https://media.test/p.jpg');
+  });
+
+  it('cleans the title and the notes on receipt as the page script does', () => {
+    const parsed = LinkedinProfile.parse(
+      encodeURI(
+        JSON.stringify({
+          name: ' Ann Lee\n',
+          title: '  Data analyst at Acme',
+          telephone: ' 600 ',
+          notes: ' First line;\r\nsecond line ',
+          profileImage: '',
+        }),
+      ),
+    );
+    expect(parsed).toMatchObject({
+      name: 'Ann Lee',
+      title: 'Data analyst',
+      telephone: '600',
+      notes: 'First linesecond line',
+    });
+    expect(LinkedinProfile.parse(encodeURI(JSON.stringify({ title: 'Head of Strategy ' })))?.title).toBe(
+      'Head of Strategy',
+    );
+  });
+
+  it('takes a profile only from the import under way', async () => {
+    await openContact(rig);
+    importRow();
+    const first = browser();
+    importRow();
+    const second = browser();
+    expect(second).not.toBe(first);
+    const message = profileMessage({ name: 'Eve Stale', title: '', telephone: '', notes: '', profileImage: '' });
+    first.load(message);
+    expect(field(rig, 'firstNameContact').getValue() ?? '').toBe('');
+    second.load(profileMessage({ name: 'Ann Lee', title: '', telephone: '', notes: '', profileImage: '' }));
+    expect(field(rig, 'firstNameContact').getValue()).toBe('Ann');
   });
 
   it('the scraping script drops the employer after a standalone "at"', () => {
@@ -239,5 +278,22 @@ describe('notes search', () => {
     expect(win.scripts).toHaveLength(1);
     expect(win.scripts[0]).toContain('"Ann "');
     expect(controller(rig).browser).toBe(win);
+  });
+});
+
+describe('the web build', () => {
+  it.each([
+    ['the import', 'searchContactLinkedin', 'contactDetailView.importInPhoneApp'],
+    ['the notes search', 'evernoteSearchContact', 'contactDetailView.notesInPhoneApp'],
+  ])('%s says in one line that it is in the phone app and opens nothing', async (_name, event, text) => {
+    stopShell(rig);
+    rig = await startContactRig({ platformName: 'web' });
+    rig.platform.launcher.installed.add('com.evernote');
+    await openContact(rig);
+    contactScreen(rig).fireEvent(event);
+    await flush();
+    expect(messages()).toEqual([expect.stringContaining(text)]);
+    expect(rig.platform.inAppBrowser.windows).toHaveLength(0);
+    expect(rig.platform.launcher.launched).toEqual([]);
   });
 });

@@ -99,7 +99,8 @@ export class LinkedinProfile {
    * The profile of a message's data (percent-encoded JSON text), or null when
    * it is not an object of the expected shape. Members that are not text
    * count as empty; control characters are dropped and texts cut to a sane
-   * length; a photo address that is not a web address is left out.
+   * length; the name, title, telephone and notes are cleaned as the page's
+   * script cleans them; a photo address that is not a web address is left out.
    */
   static parse(data: unknown): ImportedProfile | null {
     if (typeof data !== 'string') return null;
@@ -125,30 +126,38 @@ export class LinkedinProfile {
       return cleaned.slice(0, LIMITS[key]);
     };
     const image = member('profileImage').trim();
+    // the page's script cleans these too, but the message is outside input: it is cleaned again here
     return {
-      name: member('name'),
-      title: member('title'),
-      telephone: member('telephone'),
-      notes: member('notes', true),
+      name: member('name').trim(),
+      title: LinkedinProfile.cleanTitle(member('title')),
+      telephone: member('telephone').trim(),
+      notes: LinkedinProfile.cleanNotes(member('notes', true)),
       profileImage: /^https?:\/\/[^\s"'<>]+$/i.test(image) ? image : '',
     };
   }
 
   /**
-   * The first and last names of a profile name: the first word, and the
-   * second to fourth words each followed by a blank (null with one word: the
-   * last name is left as it is).
+   * The first and last names of a profile name, split on runs of white space:
+   * the first word, and every further word joined by one blank (null with one
+   * word: the last name is left as it is).
    */
   static splitName(name: string): { firstName: string; lastName: string | null } {
-    const words = name.split(' ');
+    const words = name
+      .trim()
+      .split(/\s+/)
+      .filter((w) => w !== '');
     const firstName = words[0] ?? '';
     if (words.length < 2) return { firstName, lastName: null };
-    return {
-      firstName,
-      lastName: words
-        .slice(1, 4)
-        .map((w) => `${w} `)
-        .join(''),
-    };
+    return { firstName, lastName: words.slice(1).join(' ') };
+  }
+
+  /** A headline without the employer after a standalone "at", without white space at its ends. */
+  static cleanTitle(title: string): string {
+    return title.split(/(?:^|\s)at(?:\s|$)/)[0].trim();
+  }
+
+  /** Notes without line breaks and ";", without white space at their ends. */
+  static cleanNotes(notes: string): string {
+    return notes.replace(/[\r\n;]/g, '').trim();
   }
 }

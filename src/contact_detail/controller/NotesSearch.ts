@@ -17,7 +17,8 @@ function message(text: string): void {
 /**
  * The search of a company or a contact in the cloud-notes service: on
  * Windows Phone its mobile page opens in the in-app browser and the search
- * is typed into it once; elsewhere the notes app is started.
+ * is typed into it once; on a phone the notes app is started; the web build
+ * says that the search is available in the phone app.
  */
 export class NotesSearch {
   /** Types the search into the notes page's search field and submits it, 1500 ms after the page has loaded. */
@@ -46,6 +47,11 @@ export class NotesSearch {
     ) => void,
   ): InAppBrowserWindow | null {
     const platform = getPlatform();
+    // the web build can neither start the notes app nor script the notes page
+    if (platform.name === 'web') {
+      message(t('contactDetailView.notesInPhoneApp', 'The Evernote search is available in the phone app.'));
+      return null;
+    }
     if (platform.name !== 'WindowsPhone') {
       NotesSearch.startApp();
       return null;

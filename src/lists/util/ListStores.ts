@@ -64,4 +64,19 @@ export class ListStores {
     if (!target.isGrouped()) target.setGrouper({ groupFn: (r) => LetterWindow.groupOf(r) });
     return true;
   }
+
+  /**
+   * Takes a removed record out of every list store that may show it (the
+   * database list, the companies and contacts lists and their filtered
+   * copies), matched by its id, filtered out or not.
+   */
+  static removeEverywhere(record: Model): void {
+    const id = record.getId();
+    for (const storeId of Object.values(STORE_IDS)) {
+      const store = ListStores.lookup(storeId);
+      if (!store) continue;
+      const held = store.queryBy((r) => r === record || sameValue(r.getId(), id));
+      if (held.length > 0) store.remove(held);
+    }
+  }
 }

@@ -221,14 +221,25 @@ describe('Database screen: letter window', () => {
     expect(screen().getConfig('startItem')).toBe(cut ? 'D' : 'A');
   });
 
+  it.each([0, 3, 250])('the All list of %s records shows everything and no pull-up hint', async (n) => {
+    rig = await startListsShell();
+    seedCompanies(many(n));
+    await openDatabase();
+    expect(list().getStore()?.getCount()).toBe(n);
+    expect(list().isFooterShown()).toBe(false);
+  });
+
   it('the All list of more than 250 records is cut to a window, and clearing a search brings the window back', async () => {
     rig = await startListsShell();
     seedCompanies(many(300));
     await openDatabase();
     expect(list().getStore()?.getStoreId()).toBe('DatabaseStore');
     expect(list().getStore()?.getCount()).toBeLessThan(300);
+    expect(list().isFooterShown()).toBe(true);
     typeSearch('co');
     expect(list().getStore()?.getCount()).toBe(300);
+    // a search shows every match: nothing is held back
+    expect(list().isFooterShown()).toBe(false);
     typeSearch('c');
     const shown = list().getStore()?.getData() ?? [];
     expect(shown.length).toBeLessThan(300);

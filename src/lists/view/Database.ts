@@ -125,12 +125,15 @@ export class Database extends Panel {
         loadingText: t('general.loading', 'Loading...'),
         emptyText: this.getEmptyTextList(true),
         footerText: t('general.pullUp', 'Pull up to continue...'),
+        // the hint shows only while a letter window holds records back
+        footerHidden: true,
         noMoreRecordsText: 'No more records',
         itemTpl: (_data: Record<string, unknown>, record: Model) => this.rowTemplate(record),
         listeners: {
           index: (_list: List, letter: string) => {
             this.fireEvent('filterByLetter', letter, false);
           },
+          refresh: (list: List) => this.showPullUp(this.holdsRecordsBack(list.getStore())),
         },
       },
     ];
@@ -251,12 +254,18 @@ export class Database extends Panel {
     return this.down<TitleBar>('#titleBarDatabase');
   }
 
-  /** Shows or hides the list's pull-up hint. */
+  /** Shows or hides the list's pull-up hint; it shows only while a letter window holds records back. */
   showPullUp(show: boolean): void {
     const list = this.getList();
     if (!list) return;
-    if (show) list.showFooter();
+    if (show && this.holdsRecordsBack(list.getStore())) list.showFooter();
     else list.hideFooter();
+  }
+
+  /** True while the store is long and its letter window leaves records out, so a pull can bring more. */
+  private holdsRecordsBack(store: Store | null | undefined): boolean {
+    if (!store || store.getAllCount() <= MAX_NUMBER_ITEMS) return false;
+    return store.getFilters().some((f) => f.id === LETTER_FILTER_ID);
   }
 
   private toggleLateralMenu(): void {
