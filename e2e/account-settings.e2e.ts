@@ -23,7 +23,7 @@ import {
 import { baseUrl, launch } from './support/browser';
 
 const ERROR_TEXT = 'An error has occurred';
-/** Sample companies of the development server, each with a position. */
+/** Sample companies of the development server, each with a position (other tests may add more). */
 const SAMPLE_COMPANIES = 12;
 
 describe('account and settings in the real app', () => {
@@ -190,9 +190,11 @@ describe('account and settings in the real app', () => {
     // ten seconds after the lists are reloaded: every sample company is near, each gets its fences
     await expect
       .poll(async () => (await storedFences(page)).filter((f) => kindOf(f) === 'company').length, { timeout: 30000 })
-      .toBe(SAMPLE_COMPANIES);
+      .toBeGreaterThanOrEqual(SAMPLE_COMPANIES);
     const afterSync = await storedFences(page);
-    expect(afterSync.filter((f) => kindOf(f) === 'newvisit')).toHaveLength(SAMPLE_COMPANIES);
+    const companies = afterSync.filter((f) => kindOf(f) === 'company').length;
+    // no planned visit is fenced after a sync from the settings: each company also gets an unplanned-visit fence
+    expect(afterSync.filter((f) => kindOf(f) === 'newvisit')).toHaveLength(companies);
     for (const fence of afterSync) {
       expect(Math.abs(fence.latitude - MADRID.latitude)).toBeLessThan(0.1);
       expect(Math.abs(fence.longitude - MADRID.longitude)).toBeLessThan(0.1);
@@ -220,6 +222,6 @@ describe('account and settings in the real app', () => {
       expect(ids.has(company)).toBe(true);
       expect(ids.has(`${company}-nv`)).toBe(false);
     }
-    expect(afterRestart.filter((f) => kindOf(f) === 'company')).toHaveLength(SAMPLE_COMPANIES);
+    expect(afterRestart.filter((f) => kindOf(f) === 'company')).toHaveLength(companies);
   });
 });
