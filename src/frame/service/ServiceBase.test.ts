@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type Platform, setPlatform, type TestPlatform } from '../../platform';
-import { settle } from '../testing/dataFileStandIn';
 import type { Application } from '../app/Application';
 import { setApplication } from '../app/currentApplication';
 import { readBuildSettings } from '../config/buildSettings';
+import { settle } from '../testing/dataFileStandIn';
 import { SCRIPT_REFUSED, ServiceBase, scriptAllowed } from './ServiceBase';
 
 let platform: TestPlatform;

@@ -1,8 +1,8 @@
 import { getPlatform } from '../../platform';
-import { getApplication } from '../app/currentApplication';
-import { readBuildSettings } from '../config/buildSettings';
 import type { DirectoryEntry, FileEntry } from '../../platform/files/FileSystem';
 import type { Coordinates, GeolocationError, GeoPosition, PositionOptions } from '../../platform/Geolocation';
+import { getApplication } from '../app/currentApplication';
+import { readBuildSettings } from '../config/buildSettings';
 
 /** Callback of an asynchronous operation; given or not. */
 export type Callback = ((...args: any[]) => unknown) | null | undefined;
