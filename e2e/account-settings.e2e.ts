@@ -23,7 +23,7 @@ import {
 import { baseUrl, launch } from './support/browser';
 
 const ERROR_TEXT = 'An error has occurred';
-/** Sample companies of the development server, each with a position. */
+/** Sample companies of the development server, each with a position (other tests may add more). */
 const SAMPLE_COMPANIES = 12;
 
 describe('account and settings in the real app', () => {
@@ -190,9 +190,11 @@ describe('account and settings in the real app', () => {
     // ten seconds after the lists are reloaded: every sample company is near, each gets its fences
     await expect
       .poll(async () => (await storedFences(page)).filter((f) => kindOf(f) === 'company').length, { timeout: 30000 })
-      .toBe(SAMPLE_COMPANIES);
+      .toBeGreaterThanOrEqual(SAMPLE_COMPANIES);
     const afterSync = await storedFences(page);
-    expect(afterSync.filter((f) => kindOf(f) === 'newvisit')).toHaveLength(SAMPLE_COMPANIES);
+    const companies = afterSync.filter((f) => kindOf(f) === 'company').length;
+    // no planned visit is fenced after a sync from the settings: each company also gets an unplanned-visit fence
+    expect(afterSync.filter((f) => kindOf(f) === 'newvisit')).toHaveLength(companies);
     for (const fence of afterSync) {
       expect(Math.abs(fence.latitude - MADRID.latitude)).toBeLessThan(0.1);
       expect(Math.abs(fence.longitude - MADRID.longitude)).toBeLessThan(0.1);
@@ -220,6 +222,42 @@ describe('account and settings in the real app', () => {
       expect(ids.has(company)).toBe(true);
       expect(ids.has(`${company}-nv`)).toBe(false);
     }
-    expect(afterRestart.filter((f) => kindOf(f) === 'company')).toHaveLength(SAMPLE_COMPANIES);
+    expect(afterRestart.filter((f) => kindOf(f) === 'company')).toHaveLength(companies);
   });
+
+  // the sample's visits of today start two hours from now: late in the evening today has none
+  const lateEvening = new Date().getHours() >= 21;
+  it.skipIf(lateEvening)(
+    'on a phone the day route is fitted to the map, and an opened box lies inside the map below the mode bar',
+    async () => {
+      const page = await open({ viewport: { width: 375, height: 667 } });
+      await signIn(page);
+      await openSettings(page);
+      await syncFromSettings(page);
+      await item(page, 'upcomingEventsButton').click();
+      await item(page, 'locationToolbarButton').click();
+      const markers = page.locator('[data-itemid="routesView"] .x-plane-marker');
+      await expect.poll(() => markers.count(), { timeout: 15000 }).toBeGreaterThanOrEqual(3);
+      const map = await page.locator('[data-itemid="routesView"] .x-plane-map').boundingBox();
+      expect(map).not.toBeNull();
+      const inside = (r: { x: number; y: number; width: number; height: number } | null) =>
+        !!r &&
+        !!map &&
+        r.x >= map.x - 0.5 &&
+        r.y >= map.y - 0.5 &&
+        r.x + r.width <= map.x + map.width + 0.5 &&
+        r.y + r.height <= map.y + map.height + 0.5;
+      for (let i = 0; i < (await markers.count()); i++) {
+        expect(inside(await markers.nth(i).boundingBox()), await markers.nth(i).getAttribute('title')).toBe(true);
+      }
+      // the first visit's marker (after home) opens its box on a tap
+      await markers.nth(1).click();
+      const box = page.locator('.x-plane-infobox');
+      await box.waitFor({ state: 'visible' });
+      const modes = await page.locator('.x-routes-modes').boundingBox();
+      const rect = await box.boundingBox();
+      expect(inside(rect)).toBe(true);
+      expect(rect?.y ?? 0).toBeGreaterThanOrEqual((modes?.y ?? 0) + (modes?.height ?? 0) - 0.5);
+    },
+  );
 });

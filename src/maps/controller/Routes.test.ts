@@ -6,6 +6,7 @@ import { Company } from '../../local_data/model/Company';
 import { Visit } from '../../local_data/model/Visit';
 import { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
+import type { PlaneMap } from '../../platform/maps/PlaneMap';
 import type { PlaneMarker } from '../../platform/maps/PlaneMarker';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Container } from '../../toolkit/core/Container';
@@ -198,7 +199,7 @@ describe('day route', () => {
 });
 
 describe('later openings and the date popup', () => {
-  it('opens again centred on home at zoom 14 and draws the day route once', async () => {
+  it('opens again centred on home at zoom 14, draws the day route once and fits the map to it', async () => {
     company('A', 'Alpha', 1);
     visit('v1', 'A', NOW + 3_600_000);
     await open({ homeLatitude: '40.5', homeLongitude: '-3.6' });
@@ -206,9 +207,15 @@ describe('later openings and the date popup', () => {
     await settle(5);
     const before = rig.platform.maps.routeRequests.length;
     await open();
-    const map = ComponentQuery.first<MapComponent>('#mapRoutesView')?.getMap();
-    expect(map?.getCenter()).toEqual({ latitude: 40.5, longitude: -3.6 });
-    expect(map?.getZoom()).toBe(14);
+    const map = ComponentQuery.first<MapComponent>('#mapRoutesView')?.getMap() as PlaneMap;
+    expect(map?.getOptions()).toMatchObject({ center: { latitude: 40.5, longitude: -3.6 }, zoom: 14 });
+    // then the home and the day's visit are both in view
+    const { width, height } = map.size();
+    expect(markers()).toHaveLength(2);
+    for (const m of markers()) {
+      const { x, y } = map.toPixel(m.getPosition());
+      expect(x >= 0 && x <= width && y >= 0 && y <= height, m.getTitle()).toBe(true);
+    }
     expect(rig.platform.maps.routeRequests.length).toBe(before + 1);
     expect(rig.platform.maps.routeRequests.at(-1)?.origin).toEqual({ latitude: 40.5, longitude: -3.6 });
   });

@@ -461,6 +461,8 @@ export class Routes extends ControllerBase {
       if (!current) return;
       this.addMarkers(current, [null, ...entries]);
       this.showRoute(current);
+      // the home and every visit of the day in view, on a phone as on a tablet
+      if (this.userPosition) this.maps()?.fitMarkers(this.mapComponent(), current);
     });
   }
 

@@ -7,7 +7,7 @@ import { html } from '../../toolkit/core/Template';
 import { Store } from '../../toolkit/data/Store';
 import { MapComponent } from '../../toolkit/map/MapComponent';
 import type { InfoBoxEntry } from '../model/InfoBoxEntry';
-import { GoogleMaps } from './GoogleMaps';
+import { GoogleMaps, MARKER_PADDING } from './GoogleMaps';
 
 let platform: TestPlatform;
 let service: GoogleMaps;
@@ -240,6 +240,29 @@ describe('markers and info boxes', () => {
     const box = service.infoBox?.getElement();
     expect(box?.querySelector('img')).toBeNull();
     expect(box?.textContent).toBe(name);
+  });
+});
+
+describe('fitting the map to markers', () => {
+  it('puts every record inside the map with room for the marker images; one record is centred on', async () => {
+    await settle();
+    const map = component.getMap() as PlaneMap;
+    const store = positions(
+      { localizedName: 'Home position', latitude: 40.4168, longitude: -3.7038 },
+      { localizedName: 'North', latitude: 40.4712, longitude: -3.6085 },
+      { localizedName: 'South', latitude: 40.381, longitude: -3.75 },
+    );
+    service.fitMarkers(component, store);
+    const { width, height } = map.size();
+    for (const record of store.getRange()) {
+      const { x, y } = map.toPixel({ latitude: record.get('latitude'), longitude: record.get('longitude') });
+      expect(x).toBeGreaterThanOrEqual(MARKER_PADDING.left - 0.5);
+      expect(x).toBeLessThanOrEqual(width - MARKER_PADDING.right + 0.5);
+      expect(y).toBeGreaterThanOrEqual(MARKER_PADDING.top - 0.5);
+      expect(y).toBeLessThanOrEqual(height - MARKER_PADDING.bottom + 0.5);
+    }
+    service.fitMarkers(component, positions({ localizedName: 'Only', latitude: 40.5, longitude: -3.6 }));
+    expect(map.getCenter()).toEqual({ latitude: 40.5, longitude: -3.6 });
   });
 });
 

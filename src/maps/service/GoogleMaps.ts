@@ -56,6 +56,9 @@ export function entryIndexOf(entries: readonly (InfoBoxEntry | null)[], record: 
   return found;
 }
 
+/** Room (px) kept around fitted markers: their images stand above their positions. */
+export const MARKER_PADDING = { top: 56, right: 32, bottom: 24, left: 32 };
+
 /** Radius (m) of the companies around a point when none is given. */
 export const DEFAULT_NEAR_RADIUS = 10000;
 const UNIT_FACTORS: Record<string, number> = { kilometers: 1000, miles: 1609.344 };
@@ -379,6 +382,37 @@ export class GoogleMaps extends ServiceBase {
         },
         (error) => console.log('No route:', describe(error)),
       );
+  }
+
+  /**
+   * Fits the component's map to the records' positions, whatever the size of
+   * the screen, with room for the marker images around them; one record is
+   * only centred on, none changes nothing.
+   */
+  fitMarkers<M extends Model>(mapComponent: MapHolder | null | undefined, positionStore: Store<M>): void {
+    const map = mapComponent?.getMap();
+    if (!mapComponent || !map) return;
+    const points: LatLng[] = [];
+    positionStore?.each((record) => {
+      const point = positionOf(record);
+      if (Number.isFinite(point.latitude) && Number.isFinite(point.longitude)) points.push(point);
+      return true;
+    });
+    if (points.length === 0) return;
+    mapComponent.setUseCurrentLocation(false);
+    if (points.length === 1) {
+      map.setCenter(points[0] as LatLng);
+      return;
+    }
+    const lats = points.map((p) => p.latitude);
+    const lons = points.map((p) => p.longitude);
+    map.fitBounds(
+      {
+        southWest: { latitude: Math.min(...lats), longitude: Math.min(...lons) },
+        northEast: { latitude: Math.max(...lats), longitude: Math.max(...lons) },
+      },
+      MARKER_PADDING,
+    );
   }
 
   centerMapOnPoint(mapComponent: MapHolder | null | undefined, location: LatLng): void {

@@ -39,6 +39,9 @@ export interface MapListener {
   remove(): void;
 }
 
+/** Room (px) kept free at the map's edges: the same on every side, or per side. */
+export type MapPadding = number | { top?: number; right?: number; bottom?: number; left?: number };
+
 /** One map shown inside a page element. */
 export interface ProviderMap {
   readonly element: HTMLElement;
@@ -47,8 +50,10 @@ export interface ProviderMap {
   getZoom(): number;
   setZoom(zoom: number): void;
   getOptions(): MapOptions;
-  /** Centre and zoom so that the bounds fill the map. */
-  fitBounds(bounds: LatLngBounds): void;
+  /** Centre and zoom so that the bounds fill the map, inside the padding (px) when one is given. */
+  fitBounds(bounds: LatLngBounds, padding?: MapPadding): void;
+  /** Moves the centre by so many px (positive: the content moves left and up). */
+  panBy(x: number, y: number): void;
   /** A tap on the map itself (not on a marker or a box), with the tapped position. */
   onTap(fn: (position: LatLng) => void): MapListener;
   /** Called once the map has drawn itself for the first time (at once when it has already). */

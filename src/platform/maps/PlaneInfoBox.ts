@@ -24,7 +24,34 @@ export class PlaneInfoBox implements InfoBox, PlaneOverlay {
     this.map = map;
     this.anchor = anchor;
     if (anchor instanceof PlaneMarker) this.anchorMoves = anchor.moves.add(() => this.draw());
-    if (map instanceof PlaneMap && !map.isDestroyed()) map.addOverlay(this);
+    if (map instanceof PlaneMap && !map.isDestroyed()) {
+      map.addOverlay(this);
+      if (this.options.disableAutoPan !== true) this.panIntoView(map);
+    }
+  }
+
+  /**
+   * Auto-pan: moves the map so that the opened box lies inside the map's
+   * drawn area, with the clearance of its options; a box wider or taller
+   * than the map keeps its top left corner in view.
+   */
+  private panIntoView(map: PlaneMap): void {
+    const el = this.element;
+    if (!el) return;
+    const { width, height } = map.size();
+    const clearance = this.options.infoBoxClearance ?? { width: 0, height: 0 };
+    const left = Number.parseFloat(el.style.left) || 0;
+    const top = Number.parseFloat(el.style.top) || 0;
+    const shift = (start: number, size: number, room: number, gap: number): number => {
+      if (start < gap) return start - gap;
+      const over = start + size - (room - gap);
+      // never so far that the start leaves the view
+      return over > 0 ? Math.min(over, start - gap) : 0;
+    };
+    map.panBy(
+      shift(left, el.offsetWidth, width, clearance.width),
+      shift(top, el.offsetHeight, height, clearance.height),
+    );
   }
 
   close(): void {

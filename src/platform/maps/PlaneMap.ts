@@ -1,5 +1,5 @@
 import { ListenerList } from './ListenerList';
-import type { LatLng, LatLngBounds, MapListener, MapOptions, ProviderMap } from './MapProvider';
+import type { LatLng, LatLngBounds, MapListener, MapOptions, MapPadding, ProviderMap } from './MapProvider';
 import type { PlaneOverlay } from './PlaneOverlay';
 import { fitView, isPosition, MAX_ZOOM, MIN_ZOOM, project, unproject } from './planeGeometry';
 
@@ -95,11 +95,27 @@ export class PlaneMap implements ProviderMap {
     this.draw();
   }
 
-  fitBounds(bounds: LatLngBounds): void {
+  fitBounds(bounds: LatLngBounds, padding: MapPadding = 0): void {
     const { width, height } = this.size();
-    const view = fitView(bounds, width, height);
-    this.center = view.center;
-    this.zoom = clampZoom(view.zoom);
+    const pad = sides(padding);
+    // a padding larger than the map leaves at least one pixel to fit into
+    const innerWidth = Math.max(1, width - pad.left - pad.right);
+    const innerHeight = Math.max(1, height - pad.top - pad.bottom);
+    const view = fitView(bounds, innerWidth, innerHeight);
+    const zoom = clampZoom(view.zoom);
+    const mid = project(view.center, zoom);
+    // the middle of the bounds goes to the middle of the padded area
+    const x = mid.x + width / 2 - (pad.left + innerWidth / 2);
+    const y = mid.y + height / 2 - (pad.top + innerHeight / 2);
+    this.zoom = zoom;
+    this.center = unproject(x, y, zoom);
+    this.draw();
+  }
+
+  panBy(x: number, y: number): void {
+    if (!Number.isFinite(x) || !Number.isFinite(y) || (x === 0 && y === 0)) return;
+    const c = project(this.center, this.zoom);
+    this.center = unproject(c.x + x, c.y + y, this.zoom);
     this.draw();
   }
 
@@ -267,6 +283,13 @@ export class PlaneMap implements ProviderMap {
       target.removeEventListener('dblclick', dbl);
     });
   }
+}
+
+function sides(padding: MapPadding): { top: number; right: number; bottom: number; left: number } {
+  const px = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
+  if (typeof padding === 'number')
+    return { top: px(padding), right: px(padding), bottom: px(padding), left: px(padding) };
+  return { top: px(padding?.top), right: px(padding?.right), bottom: px(padding?.bottom), left: px(padding?.left) };
 }
 
 function clampZoom(zoom: number): number {
