@@ -18,11 +18,13 @@ class FakeSqlWorker {
     void this.db.then((db) => {
       let reply: SqlReply;
       try {
-        if (request.op === 'open') reply = { id: request.id, ok: true };
+        if (request.op === 'open' || request.op === 'close') reply = { id: request.id, ok: true };
         else if (request.op === 'transaction') {
           runTransaction(db, request.statements);
           reply = { id: request.id, ok: true };
-        } else reply = { id: request.id, ok: true, rows: runSelect(db, request.statement) };
+        } else if (request.op === 'select')
+          reply = { id: request.id, ok: true, rows: runSelect(db, request.statement) };
+        else reply = { id: (request as { id: number }).id, ok: false, error: 'Unknown request' };
       } catch (err) {
         reply = { id: request.id, ok: false, error: engineMessage(err) };
       }
