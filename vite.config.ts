@@ -60,7 +60,12 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'boot', test: /[\\/]src[\\/](platform|toolkit)[\\/]/, priority: 2 },
-            { name: 'app', test: /[\\/]src[\\/]/, priority: 1 },
+            {
+              name: 'app',
+              // the entry itself stays in its own file: the harness pages share the app's code, not its start
+              test: (id: string) => /[\\/]src[\\/]/.test(id) && !/[\\/]src[\\/]main\.ts$/.test(id),
+              priority: 1,
+            },
           ],
         },
       },
@@ -92,19 +97,15 @@ export default defineConfig({
           { src: 'resources/images/icons/app-icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      // Our own worker (src/sw.ts) on Workbox: the precache of the build, plus the route that shows device files.
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectManifest: {
         // The whole client; the harness pages and source maps are not part of it.
         globPatterns: ['**/*.{html,js,css,wasm,json,png,gif,jpg,svg,webmanifest}'],
-        globIgnores: ['harness/**', '**/*.map'],
+        globIgnores: ['harness/**', 'assets/harness/**', '**/benchWorker-*', '**/*.map', 'sw.js'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        // Every address of the app opens its one page; the back end's pages and files never do.
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/^\/api\//, /^\/public\//, /^\/resetting\//, /^\/harness\//, /^\/__/],
-        // No cache of any kind for requests outside the build output: the back end's replies are never kept.
-        runtimeCaching: [],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: false,
       },
     }),
   ],
