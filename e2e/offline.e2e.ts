@@ -79,6 +79,83 @@ describe('the web build on its own', () => {
     }
   });
 
+  it('shows pictures the file catalogue has synced from the device, and the placeholder for a missing one', async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(baseUrl());
+      await signIn(page);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.reload();
+      await page.locator('[data-itemid="navigationMenu"]').click();
+      await page.locator('[data-itemid="accountNavButton"]').click();
+      await page.locator('[data-itemid="synchroSettingsButton"]').click();
+      const box = page.locator('[data-widget="messagebox"]').last();
+      await box.waitFor();
+      await expect(box.textContent()).resolves.toContain('Data synchronized');
+      await box.getByText('OK').click();
+
+      // the catalogue screen: every picture loads, none from a file:// address
+      await page.locator('[data-itemid="bagButton"]').click();
+      await page.locator('[data-itemid="buttonMyCompanyShowCatalog"]').click();
+      await page.locator('.x-order-tiles img').first().waitFor();
+      const shown = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('img')].map((img) => ({
+            src: img.getAttribute('src') ?? '',
+            width: img.naturalWidth,
+            done: img.complete,
+          })),
+        );
+      await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
+      const pictures = await shown();
+      expect(pictures.length).toBeGreaterThan(0);
+      expect(pictures.filter((p) => p.src.startsWith('file:') || p.width === 0)).toEqual([]);
+
+      // a downloaded picture and a missing one, through the addresses the screens give device files
+      const downloaded = () =>
+        page.evaluate(async () => {
+          try {
+            let folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('merovia-files');
+            for (const name of ['persistent', 'merovia', 'public', 'products'])
+              folder = await folder.getDirectoryHandle(name);
+            for await (const _ of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) return true;
+          } catch {
+            // not downloaded yet
+          }
+          return false;
+        });
+      await expect.poll(downloaded, { timeout: 30000 }).toBe(true);
+      const loaded = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        let folder = await root.getDirectoryHandle('merovia-files');
+        for (const name of ['persistent', 'merovia', 'public', 'products'])
+          folder = await folder.getDirectoryHandle(name);
+        const names: string[] = [];
+        for await (const name of (folder as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+        const load = (src: string) =>
+          new Promise<number>((resolve) => {
+            const img = new Image();
+            img.onload = () => resolve(img.naturalWidth);
+            img.onerror = () => resolve(0);
+            img.src = src;
+          });
+        const missing = `?missing=${encodeURIComponent('resources/images/no-product.png')}`;
+        return {
+          file: names[0] ?? '',
+          synced: await load(`device-files/persistent/merovia/public/products/${names[0]}${missing}`),
+          absent: await load(`device-files/persistent/merovia/public/products/none.jpg${missing}`),
+        };
+      });
+      expect(loaded.file).toMatch(/\.jpg$/);
+      expect(loaded.synced).toBeGreaterThan(0);
+      // the placeholder picture is 240 px wide
+      expect(loaded.absent).toBe(240);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('runs from a static host of dist/ alone, loading nothing at start outside the build output but the back end', async () => {
     const { host, address } = await staticHost();
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, serviceWorkers: 'block' });
