@@ -33,7 +33,10 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 
   async close(): Promise<void> {
-    if (!this.worker) return;
+    if (!this.worker) {
+      this.closed = true;
+      return;
+    }
     try {
       await this.send({ op: 'close' });
     } finally {
