@@ -59,7 +59,7 @@ export default defineConfig({
         // groups the harness pages' sharing cuts the app into dozens of small files, each a request at start.
         codeSplitting: {
           groups: [
-            { name: 'boot', test: /[\\/]src[\\/](platform|toolkit)[\\/]/, priority: 2 },
+            { name: 'boot', test: /[\\/]src[\\/](platform[\\/]|toolkit[\\/]|frame[\\/]config[\\/]buildSettings)/, priority: 2 },
             {
               name: 'app',
               // the entry itself stays in its own file: the harness pages share the app's code, not its start

@@ -1,7 +1,7 @@
 // Entry point: picks the platform, makes sure this tab owns the device's database, then starts the application.
 
 import { readBuildSettings } from './frame/config/buildSettings';
-import { OtherTabScreen, otherTabTexts } from './frame/view/OtherTab';
+import type { OtherTabScreen } from './frame/view/OtherTab';
 import { platformFromAddress, setPlatform } from './platform';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { TabLock } from './platform/browser/TabLock';
@@ -14,7 +14,7 @@ const platform = settings.platform
   ? platformFromAddress(`?platform=${encodeURIComponent(settings.platform)}`)
   : platformFromAddress();
 setPlatform(platform);
-// The SQL worker and its wasm load in parallel with the app's code.
+// The SQL worker and its wasm load in parallel with the app's code, which main.ts loads below.
 platform.sql.warmUp?.();
 registerServiceWorker();
 
@@ -27,14 +27,18 @@ if (root) new Viewport({ renderTo: root });
 /** How long a tab waits for the database before it says another tab has it (a reloaded tab's lock is let go a moment later). */
 const GRACE_MS = 400;
 
+// The app's code loads while the tab makes sure it owns the database (and while the SQL engine loads).
+const otherTabCode = import('./frame/view/OtherTab');
+const appCode = Promise.all([import('./appDefinition'), import('./frame/app/startApplication')]);
+
 async function showOtherTab(onUseHere: () => void): Promise<OtherTabScreen> {
+  const { OtherTabScreen, otherTabTexts } = await otherTabCode;
   const screen = new OtherTabScreen(await otherTabTexts(), onUseHere);
   screen.show();
   return screen;
 }
 
 async function boot(): Promise<void> {
-  const code = Promise.all([import('./appDefinition'), import('./frame/app/startApplication')]);
   const lock = new TabLock();
   const { owned, whenOwned } = await lock.acquire();
   if (!owned) {
@@ -53,7 +57,7 @@ async function boot(): Promise<void> {
     await platform.sql.close?.();
     await showOtherTab(() => lock.takeOverAfterReload(() => platform.app.reload()));
   });
-  const [{ createAppDefinition }, { startApplication }] = await code;
+  const [{ createAppDefinition }, { startApplication }] = await appCode;
   startApplication({ settings: { ...settings, serverUrl }, definition: createAppDefinition() });
 }
 
