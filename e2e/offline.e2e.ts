@@ -1,4 +1,4 @@
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -16,6 +16,17 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('[data-itemid="passField"] input').fill('merovia-demo');
   await page.locator('[data-itemid="signInButton"]').click();
   await page.locator('[data-itemid="walkThroughView"]').waitFor();
+}
+
+/** Signed in, the app synchronises now from its settings screen and confirms it. */
+async function syncNow(page: Page): Promise<void> {
+  await page.locator('[data-itemid="navigationMenu"]').click();
+  await page.locator('[data-itemid="accountNavButton"]').click();
+  await page.locator('[data-itemid="synchroSettingsButton"]').click();
+  const box = page.locator('[data-widget="messagebox"]').last();
+  await box.waitFor();
+  await expect(box.textContent()).resolves.toContain('Data synchronized');
+  await box.getByText('OK').click();
 }
 
 /** A static host of dist/ alone, passing the back end's requests on to the development server. */
@@ -65,6 +76,8 @@ describe('the web build on its own', () => {
         const registration = await navigator.serviceWorker.ready;
         return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
       });
+      await page.reload();
+      await syncNow(page);
       await context.setOffline(true);
       const response = await page.reload();
       expect(response?.fromServiceWorker()).toBe(true);
@@ -72,14 +85,28 @@ describe('the web build on its own', () => {
       await page.locator('[data-itemid="dataBaseButton"]').click();
       const list = page.locator('[data-itemid="databaseList"]');
       await list.waitFor();
-      // the list answered from the device's database: its empty text, in English from the kept translation file
-      await expect(list.textContent()).resolves.toContain('Your database is empty');
+      // the synced records, from the device's database
+      await list.getByText('Andrés Díaz').waitFor();
+      expect(await list.locator('.x-list-item').count()).toBeGreaterThan(5);
+      // the back end's replies were never kept: offline they fail, and no cache holds one
+      const backEnd = await page.evaluate(async () => {
+        const reply = await fetch('api/v1/login.json', { method: 'POST' }).then(
+          () => 'answered',
+          () => 'failed',
+        );
+        const kept: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) kept.push(new URL(request.url).pathname);
+        }
+        return { reply, kept: kept.filter((path) => /^\/(api|public)\//.test(path)) };
+      });
+      expect(backEnd).toEqual({ reply: 'failed', kept: [] });
     } finally {
       await context.close();
     }
   });
 
-  it('shows pictures the file catalogue has synced from the device, and the placeholder for a missing one', async () => {
+  it('shows synced catalogue pictures and attachment photos from the device, and the placeholder for a missing file', async () => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     try {
       const page = await context.newPage();
@@ -87,13 +114,7 @@ describe('the web build on its own', () => {
       await signIn(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await page.reload();
-      await page.locator('[data-itemid="navigationMenu"]').click();
-      await page.locator('[data-itemid="accountNavButton"]').click();
-      await page.locator('[data-itemid="synchroSettingsButton"]').click();
-      const box = page.locator('[data-widget="messagebox"]').last();
-      await box.waitFor();
-      await expect(box.textContent()).resolves.toContain('Data synchronized');
-      await box.getByText('OK').click();
+      await syncNow(page);
 
       // the catalogue screen: every picture loads, none from a file:// address
       await page.locator('[data-itemid="bagButton"]').click();
@@ -151,6 +172,22 @@ describe('the web build on its own', () => {
       expect(loaded.synced).toBeGreaterThan(0);
       // the placeholder picture is 240 px wide
       expect(loaded.absent).toBe(240);
+
+      // an attachment photo: a business card taken for a contact shows from the device
+      await page.locator('[data-itemid="dataBaseButton"]').click();
+      await page.locator('[data-itemid="databaseList"] .x-list-item').first().click();
+      await page.locator('[data-itemid="contactImagesListContainer"]').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.locator('[data-itemid="addImageCardContact"]').click();
+      await (await chooser).setFiles({
+        name: 'card.png',
+        mimeType: 'image/png',
+        buffer: readFileSync(join(dist, 'resources/images/no-photo.png')),
+      });
+      const card = page.locator('[data-itemid="attachmentsViewList"] img').first();
+      await card.waitFor();
+      await expect.poll(() => card.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(180);
+      expect(await card.getAttribute('src')).not.toMatch(/^file:/);
     } finally {
       await context.close();
     }
@@ -215,12 +252,16 @@ describe('the web build on its own', () => {
       await otherTab(first).waitFor();
       await second.locator('[data-itemid="showLoginButton"]').waitFor();
       await expect(otherTab(second).count()).resolves.toBe(0);
-      // the second tab now has the database: signing in stores the account and opens the walkthrough
+      // the second tab now has the database: it signs in, keeps it across a reload and saves a whole sync
       await signIn(second);
+      await second.reload();
+      await syncNow(second);
 
+      // the first tab takes it back and finds what the second one saved
       await first.locator('[data-itemid="useHereButton"]').click();
       await otherTab(second).waitFor();
-      await first.locator('[data-itemid="mainView"]').waitFor();
+      await first.locator('[data-itemid="dataBaseButton"]').click();
+      await first.locator('[data-itemid="databaseList"]').getByText('Andrés Díaz').waitFor();
       await expect(otherTab(first).count()).resolves.toBe(0);
     });
 
