@@ -56,6 +56,7 @@ export class OtherTabScreen extends Panel {
           xtype: 'button',
           itemId: 'useHereButton',
           cls: 'x-merovia-other-tab-button',
+          ui: 'action',
           text: texts.useHere,
           listeners: { tap: onUseHere },
         },
