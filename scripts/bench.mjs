@@ -9,6 +9,7 @@ const steps = [
   ['list and store', ['node', 'bench/toolkit/list.mjs']],
   ['SQL engine in the browser worker', ['npx', 'tsx', 'bench/sql/insert.ts']],
   ['database layer', ['npx', 'tsx', 'bench/database/insert.ts']],
+  ['first screen load', ['npx', 'tsx', 'bench/start/firstScreen.ts']],
 ];
 
 let failed = false;

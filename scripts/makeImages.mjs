@@ -43,6 +43,8 @@ const PNGS = [
   ['walkThrough1.png', 'walkThrough1.svg', 768, 1024],
   ['walkThrough2.png', 'walkThrough2.svg', 768, 1024],
   ['walkThrough3.png', 'walkThrough3.svg', 768, 1024],
+  ['icons/app-icon-192.png', 'app-icon.svg', 192, 192],
+  ['icons/app-icon-512.png', 'app-icon.svg', 512, 512],
 ];
 
 /** The animated sync indicator: the group with id "spin" turns once over the frames. */

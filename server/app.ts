@@ -32,7 +32,7 @@ declare module 'fastify' {
 /**
  * The development server: the client's back end on loopback (login, sign-up,
  * synchronisation, confirmation, reset, file list, catalogue files, uploads),
- * the built client and its resources on the same origin, and fault switches
+ * the built client (the build output alone) on the same origin, and fault switches
  * for tests.
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
@@ -76,14 +76,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCatalogueRoutes(app, ctx);
   registerTestRoutes(app, ctx);
 
+  // The client is served only from the build output, which holds every file it loads (resources included).
   if (existsSync(settings.clientDir)) {
     await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] });
   }
-  await app.register(fastifyStatic, {
-    root: join(projectRoot, 'resources'),
-    prefix: '/resources/',
-    decorateReply: false,
-  });
 
   await prepareData(ctx);
   return app;

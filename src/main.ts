@@ -1,17 +1,22 @@
-// Entry point: picks the platform and starts the application.
+// Entry point: picks the platform, makes sure this tab owns the device's database, then starts the application.
 
-import { createAppDefinition } from './appDefinition';
-import { startApplication } from './frame/app/startApplication';
 import { readBuildSettings } from './frame/config/buildSettings';
+import type { OtherTabScreen } from './frame/view/OtherTab';
 import { platformFromAddress, setPlatform } from './platform';
+import { registerServiceWorker } from './platform/browser/serviceWorker';
+import { TabLock } from './platform/browser/TabLock';
 import { Viewport } from './toolkit/core/Viewport';
 import './toolkit/theme/toolkit.css';
 
 const settings = readBuildSettings();
 // A platform fixed by the build wins; otherwise the page address may ask for one (`?platform=desktop`).
-setPlatform(
-  settings.platform ? platformFromAddress(`?platform=${encodeURIComponent(settings.platform)}`) : platformFromAddress(),
-);
+const platform = settings.platform
+  ? platformFromAddress(`?platform=${encodeURIComponent(settings.platform)}`)
+  : platformFromAddress();
+setPlatform(platform);
+// The SQL worker and its wasm load in parallel with the app's code, which main.ts loads below.
+platform.sql.warmUp?.();
+registerServiceWorker();
 
 // The development and testing servers serve the client themselves: without an address of their own they are the page's origin.
 const serverUrl = settings.serverUrl || new URL(document.baseURI).origin;
@@ -19,4 +24,43 @@ const serverUrl = settings.serverUrl || new URL(document.baseURI).origin;
 const root = document.getElementById('app');
 if (root) new Viewport({ renderTo: root });
 
-startApplication({ settings: { ...settings, serverUrl }, definition: createAppDefinition() });
+/** How long a tab waits for the database before it says another tab has it (a reloaded tab's lock is let go a moment later). */
+const GRACE_MS = 400;
+
+// The app's code loads while the tab makes sure it owns the database (and while the SQL engine loads).
+const otherTabCode = import('./frame/view/OtherTab');
+const appCode = Promise.all([import('./appDefinition'), import('./frame/app/startApplication')]);
+
+async function showOtherTab(onUseHere: () => void): Promise<OtherTabScreen> {
+  const { OtherTabScreen, otherTabTexts } = await otherTabCode;
+  const screen = new OtherTabScreen(await otherTabTexts(), onUseHere);
+  screen.show();
+  return screen;
+}
+
+async function boot(): Promise<void> {
+  const lock = new TabLock();
+  const { owned, whenOwned } = await lock.acquire();
+  if (!owned) {
+    const waited = await Promise.race([
+      whenOwned.then(() => true),
+      new Promise<false>((resolve) => platform.clock.setTimeout(() => resolve(false), GRACE_MS)),
+    ]);
+    if (!waited) {
+      const screen = await showOtherTab(() => lock.takeOver());
+      await whenOwned;
+      screen.destroy();
+    }
+  }
+  // Another tab takes over: this one closes its database and says where the app is now.
+  lock.onHandOver(async () => {
+    await platform.sql.close?.();
+    await showOtherTab(() => lock.takeOverAfterReload(() => platform.app.reload()));
+  });
+  const [{ createAppDefinition }, { startApplication }] = await appCode;
+  startApplication({ settings: { ...settings, serverUrl }, definition: createAppDefinition() });
+}
+
+boot().catch((error: unknown) => {
+  console.error('The app could not start:', error instanceof Error ? error.message : String(error));
+});

@@ -19,9 +19,13 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** Opens a fresh page (own storage) at the given path of the app. */
+/**
+ * Opens a fresh page (own storage) at the given path of the app. The app's
+ * service worker is kept out, so every request reaches the server (and the
+ * test's routes); tests of the offline app make their own context.
+ */
 export async function openPage(browser: Browser, path = '/', viewport = { width: 1024, height: 768 }): Promise<Page> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
   await page.goto(baseUrl() + path);

@@ -15,4 +15,11 @@ export interface SqlEngine {
   transaction(statements: SqlStatement[]): Promise<void>;
   /** Runs one read in a transaction of its own and answers its rows in the order the engine returns them. */
   select(statement: SqlStatement): Promise<SqlRow[]>;
+  /** Starts loading the engine ahead of the first request (the browser's worker and its wasm). */
+  warmUp?(): void;
+  /**
+   * Closes the database for good once the requests sent before have been
+   * served, letting go of its storage so another tab can open it.
+   */
+  close?(): Promise<void>;
 }

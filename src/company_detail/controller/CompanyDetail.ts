@@ -7,6 +7,7 @@ import type { PositionResult } from '../../frame/service/ServiceBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { saveOnce } from '../../frame/ui/saveOnce';
+import { FileSystem } from '../../frame/util/FileSystem';
 import { Functions } from '../../frame/util/Functions';
 import type { Main as MainView } from '../../frame/view/Main';
 import type { Attachment } from '../../local_data/model/Attachment';
@@ -1280,7 +1281,7 @@ export class CompanyDetail extends ControllerBase {
   contactPhoto(contact: Model | null | undefined): string {
     if (getPlatform().name === 'desktop') return DESKTOP_PHOTO;
     const image = contact?.get('profileImage');
-    return hasText(image) ? textOf(image) : NO_PHOTO;
+    return FileSystem.displayAddress(image, NO_PHOTO);
   }
 
   /** The company's contacts into its own contact list; the callback only while a company screen is open. */

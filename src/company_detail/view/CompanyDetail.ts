@@ -22,6 +22,8 @@ import type { Label } from '../../toolkit/widgets/Label';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { CompanyTexts, hasText, textOf } from '../util/CompanyTexts';
 import './companyDetail.css';
+import { FileSystem } from '../../frame/util/FileSystem';
+import { NO_PHOTO } from './CompanyListScreen';
 
 export type CompanyMode = 'new' | 'view' | 'edit';
 
@@ -390,7 +392,7 @@ export class CompanyDetail extends Panel {
 
   private photoPath(record: Model): string {
     if (getPlatform().name === 'desktop') return DESKTOP_SAMPLE_PHOTO;
-    return textOf(record.get('path'));
+    return FileSystem.displayAddress(record.get('path'), NO_PHOTO);
   }
 
   /** The toolbar of a mode; in view mode the inputs become read-only, in edit mode editable. */

@@ -1,6 +1,7 @@
 import '../../toolkit/index';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
+import { FileSystem } from '../../frame/util/FileSystem';
 import type { Company } from '../../local_data/model/Company';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
@@ -105,7 +106,7 @@ export abstract class CompanyListScreen extends Panel {
   static photoOf(contact: Model | null | undefined): string {
     if (getPlatform().name === 'desktop') return DESKTOP_PHOTO;
     const image = contact?.get('profileImage');
-    return hasText(image) ? textOf(image) : NO_PHOTO;
+    return FileSystem.displayAddress(image, NO_PHOTO);
   }
 
   static companyName(companyId: unknown): string {

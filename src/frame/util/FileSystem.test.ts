@@ -133,3 +133,23 @@ describe('read and write', () => {
     expect(onSuccess).not.toHaveBeenCalled();
   });
 });
+
+describe('displayAddress', () => {
+  const PLACEHOLDER = 'resources/images/no-product.png';
+  it.each([
+    [null, PLACEHOLDER],
+    ['  ', PLACEHOLDER],
+    [42, PLACEHOLDER],
+    ['https://cdn.example/x.jpg', 'https://cdn.example/x.jpg'],
+    ['resources/images/no-photo.png', 'resources/images/no-photo.png'],
+    ['javascript:alert(1)', PLACEHOLDER],
+    ['data:image/png;base64,AAAA', PLACEHOLDER],
+    ['file:///elsewhere/x.jpg', PLACEHOLDER],
+    [
+      'file:///merovia/files/catalog/public/products/7.jpg',
+      'device-files/persistent/catalog/public/products/7.jpg?missing=resources%2Fimages%2Fno-product.png',
+    ],
+  ])('%s is shown as %s', (stored, shown) => {
+    expect(FileSystem.displayAddress(stored, PLACEHOLDER)).toBe(shown);
+  });
+});

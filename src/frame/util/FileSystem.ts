@@ -1,4 +1,5 @@
 import { getPlatform } from '../../platform';
+import { deviceFileAddress } from '../../platform/files/deviceFileAddress';
 import type { DirectoryEntry, FileEntry, FileSystem as PlatformFileSystem } from '../../platform/files/FileSystem';
 
 /** Which file system `read` and `write` use: as phones number them (0 temporary, 1 persistent) or by name. */
@@ -33,6 +34,24 @@ function base64OfBytes(bytes: Uint8Array): string {
  * system itself: a name ".." is refused, so nothing lands outside its folder.
  */
 export class FileSystem {
+  /**
+   * An address a page element can show a stored picture, recording or
+   * document from: a device file (its native URL or its path from the
+   * persistent root) gets an address of the app that the service worker
+   * answers from the device, with `placeholder` when the file is missing; a
+   * web address or a file of the app stays as it is; no address, or any other
+   * kind (script, data), shows the placeholder.
+   */
+  static displayAddress(stored: unknown, placeholder: string): string {
+    const text = typeof stored === 'string' ? stored.trim() : '';
+    if (text === '') return placeholder;
+    if (/^https?:\/\//i.test(text) || /^blob:/i.test(text)) return text;
+    const device = deviceFileAddress(text, placeholder);
+    if (device) return device;
+    if (/^[a-z][a-z0-9+.-]*:/i.test(text) || text.startsWith('/')) return placeholder;
+    return text;
+  }
+
   /** True once the platform has reported that the device is ready; only `read` and `write` consult it. */
   ready = false;
 

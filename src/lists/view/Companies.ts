@@ -20,6 +20,7 @@ import '../../toolkit/list/List';
 import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/Label';
 import './lists.css';
+import { FileSystem } from '../../frame/util/FileSystem';
 
 /** Milliseconds the paged lists' search field stays read-only on Android after it is shown. */
 export const ANDROID_SEARCH_DELAY = 1500;
@@ -153,7 +154,12 @@ export class Companies extends Panel {
   private row(record: Model) {
     const logo = record.get('logoUrl');
     if (!logo) return html`<div class="x-merovia-row-name">${record.get('name')}</div>`;
-    const address = getPlatform().name === 'WindowsPhone' ? String(logo) : `${logo}?${getPlatform().clock.now()}`;
+    const shown = FileSystem.displayAddress(logo, '');
+    // a changed logo keeps its address: the time makes the page load it again
+    const address =
+      getPlatform().name === 'WindowsPhone'
+        ? shown
+        : `${shown}${shown.includes('?') ? '&' : '?'}${getPlatform().clock.now()}`;
     return html`<img class="x-merovia-company-logo" width="100" height="100" alt="" src="${address}"><div class="x-merovia-row-name">${record.get('name')}</div>`;
   }
 

@@ -1,5 +1,6 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
+import { FileSystem } from '../../frame/util/FileSystem';
 import { Functions } from '../../frame/util/Functions';
 import type { Company } from '../../local_data/model/Company';
 import type { Orders } from '../../local_data/model/Orders';
@@ -113,7 +114,9 @@ export class CardForm extends Panel {
           // a product that has left the catalogue: the line is shown at its saved price
           const name = product ? String(product.get('name') ?? '') : '';
           const price = product ? product.get('price') : line.get('price');
-          const picture = desktop ? DESKTOP_SAMPLE_LINE : String(product?.get('imageUrl') ?? NO_PRODUCT_IMAGE);
+          const picture = desktop
+            ? DESKTOP_SAMPLE_LINE
+            : FileSystem.displayAddress(product?.get('imageUrl'), NO_PRODUCT_IMAGE);
           const lineTotal = OrderMath.formatTotal(OrderMath.lineTotal(quantity, price), symbol);
           return html`<div class="x-card-line"><img class="x-card-line-image" src="${picture}" alt=""><div class="x-card-line-name">${name} (x${Functions.currency(Number(quantity) || 0, '')})</div><div class="x-card-line-ref"></div><span class="x-card-line-pointer"></span><div class="x-card-line-total">${lineTotal}\u00a0</div></div>`;
         },

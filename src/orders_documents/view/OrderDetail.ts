@@ -1,6 +1,8 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
+import { FileSystem } from '../../frame/util/FileSystem';
 import { Functions } from '../../frame/util/Functions';
+import { NO_PRODUCT_IMAGE } from '../../local_data/service/ProductService';
 import { getPlatform } from '../../platform';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
@@ -104,7 +106,7 @@ export class OrderDetail extends Panel {
         itemId: 'orderDetailPicture',
         cls: 'x-order-detail-picture',
         width: blockWidth,
-        html: html`<div class="x-order-detail-frame" style="height:${pictureHeight + 20}px;line-height:${pictureHeight}px"><img src="${String(product.imageUrl ?? '')}" alt="" style="max-height:${pictureHeight}px"></div><div class="x-order-detail-price">${this.priceText()}</div>`,
+        html: html`<div class="x-order-detail-frame" style="height:${pictureHeight + 20}px;line-height:${pictureHeight}px"><img src="${FileSystem.displayAddress(product.imageUrl, NO_PRODUCT_IMAGE)}" alt="" style="max-height:${pictureHeight}px"></div><div class="x-order-detail-price">${this.priceText()}</div>`,
       },
       {
         xtype: 'container',

@@ -1,4 +1,5 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { FileSystem } from '../../frame/util/FileSystem';
 import { Functions } from '../../frame/util/Functions';
 import { NO_PRODUCT_IMAGE } from '../../local_data/service/ProductService';
 import { getPlatform } from '../../platform';
@@ -88,7 +89,7 @@ export class Orders extends Container {
     const size = Functions.isLandScape() ? Functions.pageSize().width * 0.24 : Functions.pageSize().width * 0.3;
     const desktop = getPlatform().name === 'desktop';
     for (const entry of this.getConfig<CatalogTileData[]>('productsData') ?? []) {
-      const picture = desktop ? DESKTOP_SAMPLE_TILE : String(entry.imageUrl ?? NO_PRODUCT_IMAGE);
+      const picture = desktop ? DESKTOP_SAMPLE_TILE : FileSystem.displayAddress(entry.imageUrl, NO_PRODUCT_IMAGE);
       const tile = new Component({
         cls: 'x-order-tile',
         html: html`<img class="x-order-tile-image" src="${picture}" alt="" style="width:${size}px;height:${size}px"><div class="x-order-tile-name">${String(entry.name ?? '')}</div>`,

@@ -11,6 +11,11 @@ class FakeSqlWorker {
   received: SqlRequest[] = [];
   private db: Promise<unknown> = sqlite3InitModule().then((s) => new s.oo1.DB(':memory:', 'c'));
   hangOn: string | null = null;
+  terminated = false;
+
+  terminate(): void {
+    this.terminated = true;
+  }
 
   postMessage(request: SqlRequest): void {
     this.received.push(structuredClone(request));
@@ -18,11 +23,13 @@ class FakeSqlWorker {
     void this.db.then((db) => {
       let reply: SqlReply;
       try {
-        if (request.op === 'open') reply = { id: request.id, ok: true };
+        if (request.op === 'open' || request.op === 'close') reply = { id: request.id, ok: true };
         else if (request.op === 'transaction') {
           runTransaction(db, request.statements);
           reply = { id: request.id, ok: true };
-        } else reply = { id: request.id, ok: true, rows: runSelect(db, request.statement) };
+        } else if (request.op === 'select')
+          reply = { id: request.id, ok: true, rows: runSelect(db, request.statement) };
+        else reply = { id: (request as { id: number }).id, ok: false, error: 'Unknown request' };
       } catch (err) {
         reply = { id: request.id, ok: false, error: engineMessage(err) };
       }
@@ -62,5 +69,27 @@ describe('WorkerSqlEngine', () => {
     await expect(waiting).rejects.toThrow('The database worker stopped: out of memory');
     expect(await engine.select({ sql: 'SELECT 2 AS n', values: [] })).toEqual([{ n: 2 }]);
     expect(workers).toHaveLength(2);
+  });
+
+  it.each([
+    ['after it has opened the database', true],
+    ['before it has started a worker', false],
+  ])('once closed %s, it serves what was sent before and starts no worker again', async (_when, used) => {
+    const workers: FakeSqlWorker[] = [];
+    const engine = new WorkerSqlEngine(() => {
+      const w = new FakeSqlWorker();
+      workers.push(w);
+      return w as unknown as Worker;
+    });
+    let written: Promise<void> = Promise.resolve();
+    if (used) {
+      await engine.open('Merovia');
+      written = engine.transaction([{ sql: 'CREATE TABLE t (a)', values: [] }]);
+    }
+    await engine.close();
+    await expect(written).resolves.toBeUndefined();
+    await expect(engine.open('Merovia')).rejects.toThrow('The database has been handed over to another tab');
+    await expect(engine.select({ sql: 'SELECT 1', values: [] })).rejects.toThrow('handed over');
+    expect(workers.map((w) => [w.received.at(-1)?.op, w.terminated])).toEqual(used ? [['close', true]] : []);
   });
 });

@@ -12,6 +12,7 @@ export class WorkerSqlEngine implements SqlEngine {
   private worker: Worker | null = null;
   private nextId = 1;
   private pending = new Map<number, Pending>();
+  private closed = false;
 
   constructor(private readonly makeWorker: () => Worker = defaultWorker) {}
 
@@ -27,7 +28,27 @@ export class WorkerSqlEngine implements SqlEngine {
     return this.send({ op: 'select', statement: plain(statement) }).then((reply) => reply.rows ?? []);
   }
 
+  warmUp(): void {
+    this.ensureWorker();
+  }
+
+  async close(): Promise<void> {
+    if (!this.worker) {
+      this.closed = true;
+      return;
+    }
+    try {
+      await this.send({ op: 'close' });
+    } finally {
+      this.worker?.terminate();
+      this.worker = null;
+      this.closed = true;
+      this.failAll('The database has been handed over to another tab');
+    }
+  }
+
   private send(body: Body): Promise<SqlReply & { ok: true }> {
+    if (this.closed) return Promise.reject(new Error('The database has been handed over to another tab'));
     const worker = this.ensureWorker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {

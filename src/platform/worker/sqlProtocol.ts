@@ -4,6 +4,7 @@ import type { SqlRow, SqlStatement } from '../sql';
 export type SqlRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'transaction'; statements: SqlStatement[] }
-  | { id: number; op: 'select'; statement: SqlStatement };
+  | { id: number; op: 'select'; statement: SqlStatement }
+  | { id: number; op: 'close' };
 
 export type SqlReply = { id: number; ok: true; rows?: SqlRow[] } | { id: number; ok: false; error: string };
