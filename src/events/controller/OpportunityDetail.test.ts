@@ -99,12 +99,13 @@ describe('a new opportunity', () => {
     expect(field('opportunityStagesPicker').getValue()).toBeNull();
   });
 
-  it('formats the amount at each key-up and works out the expected revenue', () => {
+  it('keeps a typed amount with its decimals at each key-up and works out the expected revenue', () => {
     for (const [typed, shown] of [
       ['1', '1'],
-      ['12', '12'],
-      ['1234', '1.234'],
-      ['1.234,', '1.234'],
+      ['1234', '1234'],
+      ['1234,', '1234,'],
+      ['1234,5', '1234,5'],
+      ['\u0661\u0662', '\u0661' + '2'],
     ]) {
       typeAmount(typed);
       expect(field('amountOpportunityField').getValue()).toBe(shown);
@@ -160,6 +161,30 @@ describe('a new opportunity', () => {
       '',
     ]);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+
+  it.each([
+    ['1234,5', 1234.5, 308.63],
+    ['1.234,50', 1234.5, 308.63],
+    ['1,234.50', 1234.5, 308.63],
+    ['1.234', 1234, 308.5],
+  ])('an amount typed %j is stored as %j with its revenue %j', (typed, amount, revenue) => {
+    field('opportunityNameField').setValue('Deal');
+    field('companiesPicker').setValue('c1');
+    field('opportunityDetailSlider').setValue(25);
+    typeAmount(typed);
+    tap('createButtonOpportunityDetail');
+    const saved = fakeData.saved.addOpportunity as unknown[];
+    expect([saved[8], saved[9]]).toEqual([amount, revenue]);
+  });
+
+  it.each(['12abc', '1,2345', '12.34.567'])('an amount typed %j is refused with the field message', (typed) => {
+    field('opportunityNameField').setValue('Deal');
+    field('companiesPicker').setValue('c1');
+    typeAmount(typed);
+    tap('createButtonOpportunityDetail');
+    expect(messages()).toContain('The amount field is incorrectly formatted');
+    expect(fakeData.saved.addOpportunity).toBeUndefined();
   });
 });
 
