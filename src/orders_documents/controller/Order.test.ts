@@ -208,7 +208,7 @@ describe('changing the company and failed writes', () => {
   it('while the order cannot be written no line is written; the message shows and a later add stores both', async () => {
     const shown = vi.spyOn(controller, 'showMessage');
     const real = DataBase.transaction.bind(DataBase);
-    const spy = vi.spyOn(DataBase, 'transaction').mockImplementation((statements, ok, fail) => {
+    const spy = vi.spyOn(DataBase, 'transaction').mockImplementation((_statements, _ok, fail) => {
       (fail as (m: string) => void)?.('disk full');
       return undefined as never;
     });
@@ -225,7 +225,7 @@ describe('changing the company and failed writes', () => {
     expect(await rowsOf('OrderLine')).toHaveLength(0);
     expect(r().top()?.getItemId()).toBe('orderDetailView');
     spy.mockRestore();
-    r().top()?.down<Button>('#orderButton')?.tap();
+    (r().top() as OrderDetail).down<Button>('#orderButton')?.tap();
     await flush();
     expect(await rowsOf('Orders')).toHaveLength(1);
     expect((await rowsOf('OrderLine')).map((l) => l.orderId)).toEqual([controller.order?.get('id')]);
