@@ -156,6 +156,22 @@ describe('events, reports, orders and the calendar in the app', () => {
     expect(await item(page, 'breadcrumbOrders').innerText()).toContain('Beverages');
   });
 
+  it('the order bar writes its breadcrumb and total in the toolbar text colour', async () => {
+    const colours = await phone.evaluate(() => {
+      const bar = document.querySelector('[data-itemid="toolbarOrderNewOrder"]') as HTMLElement;
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--x-toolbar-text)';
+      bar.append(probe);
+      const wanted = getComputedStyle(probe).color;
+      probe.remove();
+      const of = (selector: string) =>
+        [...bar.querySelectorAll(selector)].map((el) => getComputedStyle(el as Element).color);
+      return { wanted, crumbs: of('.x-order-breadcrumb'), total: of('[data-itemid="totalPriceOrderLabel"]') };
+    });
+    expect(colours.crumbs.length).toBeGreaterThan(0);
+    for (const colour of [...colours.crumbs, ...colours.total]) expect(colour).toBe(colours.wanted);
+  });
+
   it('a company changed in the middle of an order starts a new order; its cart adds up', async () => {
     const page = phone;
     // the order of Café Alcalá has no line yet: it moves to Panadería Sol
