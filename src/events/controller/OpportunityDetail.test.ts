@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import { Opportunity } from '../../local_data/model/Opportunity';
+import type { Container } from '../../toolkit/core/Container';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Field } from '../../toolkit/form/Field';
@@ -256,4 +257,28 @@ describe('the stage warning', () => {
     await open({ modeView: 'new' });
     expect(document.querySelector('.x-merovia-message-confirm')).toBeNull();
   });
+
+  it.each([
+    ['before the first synchronisation, each tap on the stage box shows it', {}, 2],
+    ['after one, a tap shows nothing', { lastSync: '1' }, 0],
+  ])('%s', async (_name, kv, shown) => {
+    await start(kv);
+    await open({ modeView: 'new' });
+    answerIfAsked('Close');
+    const box = form().down('#stageRow') as Container;
+    for (let i = 0; i < 2; i++) {
+      tapElement(box.element);
+      const asked = document.querySelector('.x-merovia-message-confirm');
+      if (asked) {
+        expect(asked.textContent).toContain('Please sync first');
+        answer('Close');
+        shown--;
+      }
+    }
+    expect(shown).toBe(0);
+  });
 });
+
+function answerIfAsked(text: string): void {
+  if (document.querySelector('.x-merovia-message-confirm')) answer(text);
+}

@@ -48,6 +48,7 @@ export class OpportunityDetail extends ControllerBase {
       fillOpportunityStagesPicker: 'fillOpportunityStagesPicker',
       fillPickers: 'fillCompany',
       hideToolbar: 'hideToolbar',
+      checkNotSync: 'checkNotSync',
       destroy: 'onFormDestroyed',
     },
   };
@@ -185,6 +186,12 @@ export class OpportunityDetail extends ControllerBase {
       this.showStagesMessage();
     }
     this.getDynamicFields();
+  }
+
+  /** A tap on the stage box: before the first synchronisation there are no stages to choose, which it says. */
+  checkNotSync(): void {
+    const last = getPlatform().kv.getItem('lastSync');
+    if (last === null || last === '') this.showStagesMessage();
   }
 
   showStagesMessage(): void {

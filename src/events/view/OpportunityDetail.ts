@@ -141,7 +141,16 @@ export class OpportunityDetail extends Container {
     const symbol = this.symbol();
     const row = (itemId: string, items: unknown[], focusable: boolean) => {
       const box = new Container({ itemId, cls: 'x-form-row', layout: 'vbox', items: items as never });
-      if (focusable) this.addDisposer(listenTap(box.element, { onTap: () => this.fireEvent('focusToInput', box) }));
+      if (focusable)
+        this.addDisposer(
+          listenTap(box.element, {
+            onTap: () => {
+              // the stages come with a synchronisation: before the first one, the tap says so
+              if (itemId === 'stageRow') this.fireEvent('checkNotSync', this);
+              this.fireEvent('focusToInput', box);
+            },
+          }),
+        );
       return box;
     };
     const name = new TextField({
