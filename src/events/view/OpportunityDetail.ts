@@ -21,11 +21,10 @@ import type { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { AmountText } from '../model/AmountText';
 import { EventListRules } from '../model/EventListRules';
 import { buildFormToolbar, replaceFormToolbar, setFieldsReadOnly } from './formToolbar';
-import { type FormMode, READONLY_CLS } from './NewEvent';
+import { type FormMode, lastPickerYear, READONLY_CLS } from './NewEvent';
 import './events.css';
 
 /** Last year the closing-date picker offers. */
-export const LAST_CLOSING_YEAR = 2059;
 /** Stages that fix the probability (the slider is disabled). */
 export const FIXED_PROBABILITY_STAGES = ['8', '9', '10'];
 
@@ -170,7 +169,7 @@ export class OpportunityDetail extends Container {
       value: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
       picker: {
         yearFrom: today.getFullYear(),
-        yearTo: LAST_CLOSING_YEAR,
+        yearTo: lastPickerYear(today),
         slotOrder: dayFirst ? ['day', 'month', 'year'] : ['month', 'day', 'year'],
       },
       readOnly,
