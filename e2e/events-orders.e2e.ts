@@ -138,6 +138,32 @@ describe('events, reports, orders and the calendar in the app', () => {
     expect(await screens(page)).toContain('opportunityDetailView');
   });
 
+  it('upcoming rows show the icon of their kind; on a phone the list ends above the Past/Today/Future bar', async () => {
+    const page = phone;
+    await openFuture(page);
+    const icons = await page.evaluate(() =>
+      ['visit', 'task', 'opportunity'].map((kind) => {
+        const icon = document.querySelector(`.x-upcoming-${kind} .x-upcoming-icon`) as HTMLElement | null;
+        if (!icon) return `${kind}: no row`;
+        const style = getComputedStyle(icon);
+        const drawn = icon.getBoundingClientRect().width > 0 && /url\(/.test(style.maskImage || style.webkitMaskImage);
+        return `${kind}: ${drawn ? 'drawn' : 'blank'}`;
+      }),
+    );
+    expect(icons).toEqual(['visit: drawn', 'task: drawn', 'opportunity: drawn']);
+    const list = await item(page, 'eventsList').boundingBox();
+    const bar = await item(page, 'paginationUpcomingEvents').boundingBox();
+    if (!list || !bar) throw new Error('no list or bar');
+    expect(list.y + list.height).toBeLessThanOrEqual(bar.y + 1);
+    // the user gets back to Today with a tap on the bar, however long the list
+    const today = await item(page, 'upcomingEventsSecondNumber').boundingBox();
+    if (!today) throw new Error('no Today tab');
+    await page.touchscreen.tap(today.x + today.width / 2, today.y + today.height / 2);
+    await expect
+      .poll(() => item(page, 'upcomingEventsSecondNumber').getAttribute('class'))
+      .toContain('x-pagination-actived');
+  });
+
   it('one tap on a catalogue group opens its level and not the product under the finger', async () => {
     const page = phone;
     await item(page, 'bagButton').click();
@@ -215,6 +241,15 @@ describe('events, reports, orders and the calendar in the app', () => {
       .toEqual(['37,8€', '22€']);
     expect(await item(page, 'totalPriceCardFormLabel').innerText()).toBe('59,8€');
     await item(page, 'closeButtonCardForm').click();
+  });
+
+  it('the first screen takes its title from the chosen language at start', async () => {
+    const page = await signedInWithData(browser, PHONE);
+    await page.evaluate(() => localStorage.setItem('languageValue', 'de'));
+    await page.reload();
+    await item(page, 'upcomingEventsView').waitFor();
+    await expect.poll(() => item(page, 'toolbarTop').innerText()).toContain('Termine');
+    await page.context().close();
   });
 
   it('the day view shows visits without an end time or ending before they start, and opens at the first', async () => {
