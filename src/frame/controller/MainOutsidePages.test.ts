@@ -3,9 +3,9 @@ import type { PlatformName } from '../../platform';
 import type { MemoryInAppBrowserWindow } from '../../platform/memory/MemoryInAppBrowserWindow';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Viewport } from '../../toolkit/core/Viewport';
+import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { settle } from '../testing/dataFileStandIn';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import { DEFAULT_SUPPORT_EMAIL, PAGE_LOAD_TIMEOUT } from './MainOutsidePages';
 import { type Rig, startShell, stopShell, TEXTS } from './mainTestRig';
 
