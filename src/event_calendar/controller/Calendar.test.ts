@@ -135,7 +135,7 @@ describe('opening the calendar', () => {
     const shape = events().map((e) => [e.title, e.css, e.eventType, e.eventTypeId, e.start, e.end]);
     expect(shape).toEqual([
       ['Acme <b>demo</b>', 'blue', 'Visit', 'v1', at(2015, 4, 16, 10), at(2015, 4, 16, 11, 30)],
-      ['Beta review', 'blue', 'Visit', 'v2', at(2015, 4, 16, 14), at(2015, 4, 16)],
+      ['Beta review', 'blue', 'Visit', 'v2', at(2015, 4, 16, 14), at(2015, 4, 16, 15)],
       ['Send offer', 'green', 'Task', 't1', at(2015, 4, 16, 23, 30), at(2015, 4, 17, 0, 30)],
       ['Big deal', 'yellow', 'Opportunity', 'o1', at(2015, 4, 17), at(2015, 4, 17, 1)],
     ]);
@@ -310,9 +310,12 @@ describe('taps in the calendar', () => {
 describe('event times', () => {
   it.each([
     ['a visit with an end time', visitEnd(at(2015, 4, 16, 10), '11:30'), at(2015, 4, 16, 11, 30)],
-    ['a visit without one', visitEnd(at(2015, 4, 16, 10), null), at(2015, 4, 16)],
-    ['a visit with an empty one', visitEnd(at(2015, 4, 16, 10), ''), at(2015, 4, 16)],
-    ['a visit whose end is not a time', visitEnd(at(2015, 4, 16, 10), '25:99'), at(2015, 4, 16)],
+    ['a visit without one', visitEnd(at(2015, 4, 16, 10), null), at(2015, 4, 16, 11)],
+    ['a visit with an empty one', visitEnd(at(2015, 4, 16, 10), ''), at(2015, 4, 16, 11)],
+    ['a visit whose end is not a time', visitEnd(at(2015, 4, 16, 10), '25:99'), at(2015, 4, 16, 11)],
+    ['a visit ending before it starts', visitEnd(at(2015, 4, 16, 10, 30), '09:00'), at(2015, 4, 16, 11, 30)],
+    ['a visit ending as it starts', visitEnd(at(2015, 4, 16, 10), '10:00'), at(2015, 4, 16, 11)],
+    ['a visit at 23:30 without an end', visitEnd(at(2015, 4, 16, 23, 30), null), at(2015, 4, 17, 0, 30)],
     ['a visit on the day the clock goes forward', visitEnd(at(2015, 3, 29, 10), '12:00'), at(2015, 3, 29, 12)],
     ['a task at 23:30', hourAfter(at(2015, 4, 16, 23, 30)), at(2015, 4, 17, 0, 30)],
     ['an opportunity at midnight', hourAfter(at(2015, 4, 16)), at(2015, 4, 16, 1)],

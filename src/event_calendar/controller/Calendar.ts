@@ -70,18 +70,18 @@ export function dayKey(date: Date): string {
 }
 
 /**
- * The end of a visit: its end time (hours and minutes) on the start's day; midnight
- * of that day when it has no end time, or one that is not a time of day.
+ * The end of a visit: its end time (hours and minutes) on the start's day. A
+ * visit without an end time, with one that is not a time of day, or with one
+ * that is not after its start lasts one hour from its start.
  */
 export function visitEnd(start: Date, endTime: unknown): Date {
-  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate());
   const match = /^(\d{1,2}):(\d{2})/.exec(typeof endTime === 'string' ? endTime.trim() : '');
-  if (match) {
-    const hours = Number(match[1]);
-    const minutes = Number(match[2]);
-    if (hours <= 23 && minutes <= 59) end.setHours(hours, minutes, 0, 0);
-  }
-  return end;
+  if (!match) return hourAfter(start);
+  const hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hours > 23 || minutes > 59) return hourAfter(start);
+  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate(), hours, minutes, 0, 0);
+  return end.getTime() > start.getTime() ? end : hourAfter(start);
 }
 
 /** The end of a task or an opportunity: one hour after its start, without seconds. */

@@ -3,6 +3,8 @@ import type { Store } from '../../toolkit/data/Store';
 import type { CalendarEventBarModel } from './CalendarEventBarModel';
 import { VeltrumEventsBase } from './VeltrumEventsBase';
 
+/** The hour a day without events opens at. */
+export const OPENING_HOUR = 8;
 /** Left margin (px) of the day view's bars: the column of hour labels. */
 const LEFT_MARGIN = 50;
 /** Left margin and a 10 px right margin. */
@@ -46,6 +48,25 @@ export class VeltrumDayEvents extends VeltrumEventsBase {
         console.log('A calendar bar could not be placed:', error instanceof Error ? error.message : String(error));
       }
     }
+  }
+
+  /**
+   * Where the day opens: the start of its first event (the day's first slot
+   * for one that began the day before), or 08:00 when the day has none.
+   */
+  openingTime(bars: Store<CalendarEventBarModel> | null = this.eventBarStore): Date | null {
+    const slots = this.calendar.getStore().getRange();
+    const dayStart = slots[0]?.get('date') as Date | undefined;
+    if (!dayStart) return null;
+    let first: number | null = null;
+    for (const bar of bars?.getRange() ?? []) {
+      const start = this.startOf(bar.get('Record') as Model);
+      if (!start) continue;
+      const time = Math.max(start.getTime(), dayStart.getTime());
+      if (first === null || time < first) first = time;
+    }
+    if (first !== null) return this.getRoundedTime(new Date(first));
+    return new Date(dayStart.getFullYear(), dayStart.getMonth(), dayStart.getDate(), OPENING_HOUR);
   }
 
   private renderDayBar(bar: CalendarEventBarModel): void {

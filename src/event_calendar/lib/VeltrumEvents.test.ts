@@ -244,18 +244,40 @@ describe('day view bars', () => {
 });
 
 describe('rebuilding the bars', () => {
-  it('redraws 200 ms after a size change, from the store as it is then, and scrolls a day view to its top', () => {
+  it('redraws 200 ms after a size change, from the store as it is then, and scrolls a day view to its first event', () => {
     const { view, store } = barsView('day', at(2015, 4, 15), [{ start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) }]);
     platform.clock.advance(RESIZE_REFRESH_DELAY);
-    store.add({ title: 'new', css: 'green', start: at(2015, 4, 15, 12), end: at(2015, 4, 15, 13) });
+    store.add({ title: 'new', css: 'green', start: at(2015, 4, 15, 7, 40), end: at(2015, 4, 15, 13) });
     expect(bars(view)).toHaveLength(1);
-    view.getEventLayerHost().scrollTop = 400;
+    const scrolled = vi.spyOn(view, 'scrollToDate');
     view.onComponentResize();
     platform.clock.advance(RESIZE_REFRESH_DELAY - 1);
     expect(bars(view)).toHaveLength(1);
     platform.clock.advance(1);
     expect(bars(view)).toHaveLength(2);
-    expect(view.getEventLayerHost().scrollTop).toBe(0);
+    expect(scrolled).toHaveBeenLastCalledWith(at(2015, 4, 15, 7, 30));
+  });
+
+  it.each([
+    ['its first event', [at(2015, 4, 15, 12), at(2015, 4, 15, 9, 15)], at(2015, 4, 15, 9)],
+    ['08:00 without events', [], at(2015, 4, 15, 8)],
+    ['its first slot for an event from the day before', [at(2015, 4, 14, 22)], at(2015, 4, 15)],
+  ])('a day view opens at %s', (_name, starts, opening) => {
+    const events = starts.map((start) => ({ start, end: new Date(start.getTime() + 3 * 3_600_000) }));
+    const { view } = barsView('week', at(2015, 4, 15), events);
+    const scrolled = vi.spyOn(view, 'scrollToDate');
+    view.setViewMode('day');
+    expect(scrolled).toHaveBeenLastCalledWith(opening);
+  });
+
+  it('scrolling to a slot puts that slot at the top of the day view', () => {
+    const { view } = barsView('day', at(2015, 4, 15), []);
+    const body = view.getEventLayerHost();
+    const cell = view.getDateCell(at(2015, 4, 15, 8)) as HTMLElement;
+    vi.spyOn(body, 'getBoundingClientRect').mockReturnValue({ top: 100 } as DOMRect);
+    vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue({ top: 900 } as DOMRect);
+    view.scrollToDate(at(2015, 4, 15, 8));
+    expect(body.scrollTop).toBe(800);
   });
 
   it('a rebuild due after the view is gone does nothing', () => {

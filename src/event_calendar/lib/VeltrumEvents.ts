@@ -145,6 +145,15 @@ export class VeltrumEvents implements VeltrumViewPlugin {
     this.createEventWrapper();
   }
 
+  /** A day view opens at its first event, or at 08:00 without one. */
+  private scrollToOpening(): void {
+    const view = this.calendar;
+    const processor = this.viewModeProcessor;
+    if (!view?.isScrollable() || !(processor instanceof VeltrumDayEvents)) return;
+    const opening = processor.openingTime();
+    if (opening) view.scrollToDate(opening);
+  }
+
   /** Empties and removes the layer of bars. */
   removeEvents(): void {
     if (!this.eventWrapperEl) return;
@@ -168,6 +177,7 @@ export class VeltrumEvents implements VeltrumViewPlugin {
       this.wrapperTapDispose = listenTap(wrapper, { onTap: (event) => this.onEventWrapperTap(event) });
       const bars = this.viewModeProcessor?.eventBarStore;
       if (bars) this.viewModeProcessor?.renderEventBars(bars);
+      this.scrollToOpening();
       return;
     }
     if (this.waitingForPaint) return;

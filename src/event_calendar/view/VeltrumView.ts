@@ -528,6 +528,19 @@ export class VeltrumView extends Container {
     this.bodyElement.scrollLeft = 0;
   }
 
+  /** Scrolls a day view so that the slot holding the date stands at its top. */
+  scrollToDate(date: Date): void {
+    const cell = this.getDateCell(date);
+    const body = this.bodyElement;
+    if (!cell) {
+      this.scrollToTop();
+      return;
+    }
+    const top = cell.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+    body.scrollTop = Math.max(0, top);
+    body.scrollLeft = 0;
+  }
+
   isScrollable(): boolean {
     return this.getViewMode() === 'DAY';
   }

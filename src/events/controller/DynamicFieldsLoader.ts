@@ -1,9 +1,13 @@
 import type { Application } from '../../frame/app/Application';
 import { UserInterface } from '../../frame/fields/UserInterface';
+import { t } from '../../frame/translations/t';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { BLANK_VALUE } from '../../local_data/model/Field';
+import { findControl, toValueText } from '../../local_data/service/DynamicFieldsService';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Store } from '../../toolkit/data/Store';
+import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { EventScreens } from './EventScreens';
 
 type Callback = (...args: unknown[]) => void;
@@ -106,8 +110,49 @@ export class DynamicFieldsLoader {
     );
   }
 
-  /** Saves the panel's values for the owner; the outcome goes to the diagnostic output, then `after` runs. */
-  save(owner: DynamicFieldOwner, panel: Component | null, after?: () => void): void {
+  /**
+   * True when a mandatory field of the panel is blank; the user is then told
+   * "general.fieldRequired" and nothing is to be written. Nothing is written
+   * here either: a form checks this before it saves its own record.
+   */
+  missingMandatory(panel: Component | null): boolean {
+    if (!panel) return false;
+    const service = this.service('DynamicFields');
+    const groups = EventScreens.store('FieldGroupsStore');
+    const fields = EventScreens.store('FieldsStore');
+    if (!groups || !fields) return false;
+    const read = service?.getValueForField;
+    const missing = groups.getData().some((group) =>
+      fields
+        .queryBy((f) => Number(f.get('fieldGroupIdServer')) === Number(group.get('id')))
+        .some((field) => {
+          if (field.get('mandatory') !== true && Number(field.get('mandatory')) !== 1) return false;
+          const control = findControl(panel, field.get('id'));
+          if (!control) return false;
+          const value =
+            typeof read === 'function' ? (read as Callback).call(service, control, field) : control.getValue();
+          return toValueText(value) === BLANK_VALUE;
+        }),
+    );
+    if (missing) MessageBox.alert(t('general.attention', 'Attention'), t('general.fieldRequired', 'Required field'));
+    return missing;
+  }
+
+  /**
+   * Saves the panel's values for the owner, whose own record is already
+   * stored; `after` runs once they are written (or when there is no panel),
+   * `failed` with the reason when they are not.
+   */
+  save(
+    owner: DynamicFieldOwner,
+    panel: Component | null,
+    after?: () => void,
+    failed?: (message: unknown) => void,
+  ): void {
+    if (!panel) {
+      after?.();
+      return;
+    }
     const store = (sid: string) => EventScreens.store(sid);
     this.call(
       this.service('DynamicFields'),
@@ -132,7 +177,7 @@ export class DynamicFieldsLoader {
       },
       (message: unknown) => {
         writeDiagnostic('Dynamic fields not saved:', message);
-        after?.();
+        failed?.(message);
       },
     );
   }

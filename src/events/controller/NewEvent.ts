@@ -1,6 +1,7 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { GeofenceRegion } from '../../platform/Geofencing';
@@ -203,24 +204,35 @@ export class NewEvent extends ControllerBase {
 
   // ---------------------------------------------------------------- create, update, remove
 
-  onCreateVisit(): void {
-    if (this.form() && !this.form()?.getVisit()) this.createVisit();
-  }
-
-  onUpdateVisit(): void {
-    const visit = this.form()?.getVisit();
-    if (visit) this.updateVisit(visit);
-  }
-
-  createVisit(): void {
+  onCreateVisit(button?: Component): void {
     const form = this.form();
-    if (!form) return;
+    if (!form || form.getVisit()) return;
+    saveOnce(form, button ?? form.down('#createButtonEventDetail'), (settled) => this.createVisit(settled));
+  }
+
+  onUpdateVisit(button?: Component): void {
+    const form = this.form();
+    const visit = form?.getVisit();
+    if (!form || !visit) return;
+    saveOnce(form, button ?? form.down('#updateButtonEventDetail'), (settled) => this.updateVisit(visit, settled));
+  }
+
+  createVisit(settled: () => void = () => {}): void {
+    const form = this.form();
+    if (!form) {
+      settled();
+      return;
+    }
     const values = this.readForm(form);
-    if (!values) return;
+    if (!values) {
+      settled();
+      return;
+    }
     const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
     const add = service?.addVisit;
     if (typeof add !== 'function') {
       this.showMessage('', 'The visit could not be saved');
+      settled();
       return;
     }
     (add as Callback).call(
@@ -234,20 +246,33 @@ export class NewEvent extends ControllerBase {
       values.contact?.get('id') ?? null,
       values.contact?.get('idServer') ?? null,
       EventScreens.store('VisitsStore'),
-      () => this.closeForm(form),
-      (message: unknown) => this.showMessage('', String(message ?? '')),
+      () => {
+        settled();
+        this.closeForm(form);
+      },
+      (message: unknown) => {
+        settled();
+        this.showMessage('', String(message ?? ''));
+      },
     );
   }
 
-  updateVisit(visit: Model): void {
+  updateVisit(visit: Model, settled: () => void = () => {}): void {
     const form = this.form();
-    if (!form) return;
+    if (!form) {
+      settled();
+      return;
+    }
     const values = this.readForm(form);
-    if (!values) return;
+    if (!values) {
+      settled();
+      return;
+    }
     const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
     const update = service?.updateVisit;
     if (typeof update !== 'function') {
       this.showMessage('', 'The visit could not be saved');
+      settled();
       return;
     }
     (update as Callback).call(
@@ -263,10 +288,14 @@ export class NewEvent extends ControllerBase {
       values.contact?.get('idServer') ?? null,
       visit,
       () => {
+        settled();
         this.closeForm(form);
         this.registerGeofenceVisit(visit);
       },
-      (message: unknown) => this.showMessage('', String(message ?? '')),
+      (message: unknown) => {
+        settled();
+        this.showMessage('', String(message ?? ''));
+      },
     );
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import { Opportunity } from '../../local_data/model/Opportunity';
+import type { Container } from '../../toolkit/core/Container';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Field } from '../../toolkit/form/Field';
@@ -99,12 +100,13 @@ describe('a new opportunity', () => {
     expect(field('opportunityStagesPicker').getValue()).toBeNull();
   });
 
-  it('formats the amount at each key-up and works out the expected revenue', () => {
+  it('keeps a typed amount with its decimals at each key-up and works out the expected revenue', () => {
     for (const [typed, shown] of [
       ['1', '1'],
-      ['12', '12'],
-      ['1234', '1.234'],
-      ['1.234,', '1.234'],
+      ['1234', '1234'],
+      ['1234,', '1234,'],
+      ['1234,5', '1234,5'],
+      ['\u0661\u0662', '\u0661' + '2'],
     ]) {
       typeAmount(typed);
       expect(field('amountOpportunityField').getValue()).toBe(shown);
@@ -160,6 +162,30 @@ describe('a new opportunity', () => {
       '',
     ]);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+
+  it.each([
+    ['1234,5', 1234.5, 308.63],
+    ['1.234,50', 1234.5, 308.63],
+    ['1,234.50', 1234.5, 308.63],
+    ['1.234', 1234, 308.5],
+  ])('an amount typed %j is stored as %j with its revenue %j', (typed, amount, revenue) => {
+    field('opportunityNameField').setValue('Deal');
+    field('companiesPicker').setValue('c1');
+    field('opportunityDetailSlider').setValue(25);
+    typeAmount(typed);
+    tap('createButtonOpportunityDetail');
+    const saved = fakeData.saved.addOpportunity as unknown[];
+    expect([saved[8], saved[9]]).toEqual([amount, revenue]);
+  });
+
+  it.each(['12abc', '1,2345', '12.34.567'])('an amount typed %j is refused with the field message', (typed) => {
+    field('opportunityNameField').setValue('Deal');
+    field('companiesPicker').setValue('c1');
+    typeAmount(typed);
+    tap('createButtonOpportunityDetail');
+    expect(messages()).toContain('The amount field is incorrectly formatted');
+    expect(fakeData.saved.addOpportunity).toBeUndefined();
   });
 });
 
@@ -231,4 +257,28 @@ describe('the stage warning', () => {
     await open({ modeView: 'new' });
     expect(document.querySelector('.x-merovia-message-confirm')).toBeNull();
   });
+
+  it.each([
+    ['before the first synchronisation, each tap on the stage box shows it', {}, 2],
+    ['after one, a tap shows nothing', { lastSync: '1' }, 0],
+  ])('%s', async (_name, kv, shown) => {
+    await start(kv);
+    await open({ modeView: 'new' });
+    answerIfAsked('Close');
+    const box = form().down('#stageRow') as Container;
+    for (let i = 0; i < 2; i++) {
+      tapElement(box.element);
+      const asked = document.querySelector('.x-merovia-message-confirm');
+      if (asked) {
+        expect(asked.textContent).toContain('Please sync first');
+        answer('Close');
+        shown--;
+      }
+    }
+    expect(shown).toBe(0);
+  });
 });
+
+function answerIfAsked(text: string): void {
+  if (document.querySelector('.x-merovia-message-confirm')) answer(text);
+}

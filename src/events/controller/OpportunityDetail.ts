@@ -1,6 +1,7 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
@@ -47,6 +48,7 @@ export class OpportunityDetail extends ControllerBase {
       fillOpportunityStagesPicker: 'fillOpportunityStagesPicker',
       fillPickers: 'fillCompany',
       hideToolbar: 'hideToolbar',
+      checkNotSync: 'checkNotSync',
       destroy: 'onFormDestroyed',
     },
   };
@@ -186,6 +188,12 @@ export class OpportunityDetail extends ControllerBase {
     this.getDynamicFields();
   }
 
+  /** A tap on the stage box: before the first synchronisation there are no stages to choose, which it says. */
+  checkNotSync(): void {
+    const last = getPlatform().kv.getItem('lastSync');
+    if (last === null || last === '') this.showStagesMessage();
+  }
+
   showStagesMessage(): void {
     const sync = t('settingsView.synchronizeData', 'Sync Now');
     askConfirmation({
@@ -221,13 +229,24 @@ export class OpportunityDetail extends ControllerBase {
     );
   }
 
-  saveDynamicFields(opportunity: Model): void {
-    const panel = (this.form()?.down('#fieldsContainer') as Component | null) ?? null;
-    if (!panel) return;
+  /** Saves the stored opportunity's dynamic fields; `after` runs once they are written, a failure is shown. */
+  saveDynamicFields(opportunity: Model, after?: () => void, settled: () => void = () => {}): void {
     new DynamicFieldsLoader(this.application).save(
       { opportunityId: opportunity.get('id'), opportunityIdServer: opportunity.get('idServer') },
-      panel,
+      this.panel(),
+      () => {
+        settled();
+        after?.();
+      },
+      (message) => {
+        settled();
+        this.showMessage('', String(message ?? ''));
+      },
     );
+  }
+
+  private panel(): Component | null {
+    return (this.form()?.down('#fieldsContainer') as Component | null) ?? null;
   }
 
   // ---------------------------------------------------------------- saving
@@ -279,25 +298,41 @@ export class OpportunityDetail extends ControllerBase {
     return { name, stageId, contact, closingDate, company, probability, amount, expectedRevenue, description };
   }
 
-  onCreateOpportunity(): void {
-    if (this.form() && !this.form()?.getOpportunity()) this.createOpportunity();
-  }
-
-  onUpdateOpportunity(): void {
-    const opportunity = this.form()?.getOpportunity();
-    if (!opportunity) return;
-    this.updateOpportunity(opportunity);
-    this.saveDynamicFields(opportunity);
-  }
-
-  createOpportunity(): void {
+  onCreateOpportunity(button?: Component): void {
     const form = this.form();
-    if (!form) return;
+    if (!form || form.getOpportunity()) return;
+    saveOnce(form, button ?? form.down('#createButtonOpportunityDetail'), (settled) => this.createOpportunity(settled));
+  }
+
+  onUpdateOpportunity(button?: Component): void {
+    const form = this.form();
+    const opportunity = form?.getOpportunity();
+    if (!form || !opportunity) return;
+    saveOnce(form, button ?? form.down('#updateButtonOpportunityDetail'), (settled) =>
+      this.updateOpportunity(opportunity, settled),
+    );
+  }
+
+  /** Adds the opportunity, then its dynamic fields, then closes the form; a blank mandatory field stops it first. */
+  createOpportunity(settled: () => void = () => {}): void {
+    const form = this.form();
+    if (!form) {
+      settled();
+      return;
+    }
     const v = this.readForm(form, true);
-    if (!v) return;
+    if (!v) {
+      settled();
+      return;
+    }
+    if (new DynamicFieldsLoader(this.application).missingMandatory(this.panel())) {
+      settled();
+      return;
+    }
     const service = this.service();
     if (typeof service?.addOpportunity !== 'function') {
       this.showMessage('', 'The opportunity could not be saved');
+      settled();
       return;
     }
     (service.addOpportunity as Callback).call(
@@ -315,22 +350,34 @@ export class OpportunityDetail extends ControllerBase {
       '',
       v.description,
       EventScreens.store('OpportunitiesStore'),
-      (opportunity: Model) => {
-        this.saveDynamicFields(opportunity);
-        this.closeForm(form);
+      (opportunity: Model) => this.saveDynamicFields(opportunity, () => this.closeForm(form), settled),
+      (message: unknown) => {
+        settled();
+        this.showMessage('', String(message ?? ''));
       },
-      (message: unknown) => this.showMessage('', String(message ?? '')),
     );
   }
 
-  updateOpportunity(opportunity: Model): void {
+  /** Changes the opportunity, then its dynamic fields, then closes the form; the same checks come first. */
+  updateOpportunity(opportunity: Model, settled: () => void = () => {}): void {
     const form = this.form();
-    if (!form) return;
+    if (!form) {
+      settled();
+      return;
+    }
     const v = this.readForm(form, false);
-    if (!v) return;
+    if (!v) {
+      settled();
+      return;
+    }
+    if (new DynamicFieldsLoader(this.application).missingMandatory(this.panel())) {
+      settled();
+      return;
+    }
     const service = this.service();
     if (typeof service?.updateOpportunity !== 'function') {
       this.showMessage('', 'The opportunity could not be saved');
+      settled();
       return;
     }
     (service.updateOpportunity as Callback).call(
@@ -349,11 +396,19 @@ export class OpportunityDetail extends ControllerBase {
       v.description,
       opportunity,
       EventScreens.store('OpportunitiesStore'),
-      () => {
-        this.showTopToolbar();
-        this.closeForm(form);
+      () =>
+        this.saveDynamicFields(
+          opportunity,
+          () => {
+            this.showTopToolbar();
+            this.closeForm(form);
+          },
+          settled,
+        ),
+      (message: unknown) => {
+        settled();
+        this.showMessage('', String(message ?? ''));
       },
-      (message: unknown) => this.showMessage('', String(message ?? '')),
     );
   }
 

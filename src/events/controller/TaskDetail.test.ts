@@ -89,7 +89,9 @@ describe('a new task', () => {
     expect(fakeData.saved.addTask).toBeUndefined();
   });
 
-  it('is stored not done, with the twelve-hour time on the chosen day, then its dynamic fields, then closes', async () => {
+  it('is stored with its Completed toggle and the twelve-hour time on the chosen day, then its dynamic fields, then closes', async () => {
+    fakeFields.groups = [{ id: 5, name: 'Extra', groupType: 3 }];
+    fakeFields.fields = [{ id: 7, name: 'Budget', fieldGroupIdServer: 5, fieldType: 1 }];
     await start(new Date(2026, 2, 1, 10, 0), { formatTime: '1' });
     await open({ modeView: 'new', company: store('CompaniesStore').getById('c1') });
     expect(field('companiesPickerTask').getValue()).toBe('c1');
@@ -104,10 +106,26 @@ describe('a new task', () => {
       at(2026, 3, 5, 21, 45),
       'c1',
       null,
-      false,
+      true,
     ]);
     const order = fakeData.calls.map((c) => c.name).filter((n) => n === 'addTask' || n === 'saveDynamicFields');
     expect(order).toEqual(['addTask', 'saveDynamicFields']);
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+
+  it('a second tap while the task is being written adds it once', async () => {
+    await start(new Date(2026, 2, 1, 10, 0));
+    await open({ modeView: 'new', company: store('CompaniesStore').getById('c1') });
+    const service = rig?.app.getService('Task') as unknown as { addTask: (...a: unknown[]) => void };
+    const pending: (() => void)[] = [];
+    const real = service.addTask.bind(service);
+    service.addTask = (...args: unknown[]) => pending.push(() => real(...args));
+    field('subjectTask').setValue('Call');
+    tap('createButtonTaskDetail');
+    tap('createButtonTaskDetail');
+    expect(pending).toHaveLength(1);
+    pending[0]();
+    expect(fakeData.calls.filter((c) => c.name === 'addTask')).toHaveLength(1);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
   });
 
@@ -165,18 +183,35 @@ describe('a stored task', () => {
     expect(form().query('#fieldsContainer')).toHaveLength(1);
   });
 
-  it('an update stores the done toggle and saves the dynamic fields even when the update is refused', async () => {
+  it('an update stores the done toggle, and its dynamic fields only once the task itself is stored', async () => {
     tap('editButtonTaskDetail');
     expect(field('subjectTask').isReadOnly()).toBe(false);
     field('doneToggleTask').setValue(true);
     fakeData.failing.add('updateTask');
     tap('updateButtonTaskDetail');
     expect(messages()).toContain('updateTask failed');
-    expect(fakeData.saved.saveDynamicFields?.slice(6, 8)).toEqual(['t1', 31]);
+    expect(fakeData.saved.saveDynamicFields).toBeUndefined();
     fakeData.failing.delete('updateTask');
     tap('updateButtonTaskDetail');
     expect((fakeData.saved.updateTask as unknown[]).slice(2, 5)).toEqual(['c1', 11, true]);
+    expect(fakeData.saved.saveDynamicFields?.slice(6, 8)).toEqual(['t1', 31]);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+
+  it('a blank mandatory field stops the update before anything is written', () => {
+    stopShell(rig);
+    return (async () => {
+      fakeFields.fields = [{ id: 7, name: 'Budget', fieldGroupIdServer: 5, fieldType: 0, mandatory: true }];
+      await start(new Date(2026, 2, 10, 10, 0));
+      store('TasksStore').add(task);
+      await open({ task });
+      tap('editButtonTaskDetail');
+      tap('updateButtonTaskDetail');
+      expect(messages()).toContain('Required field');
+      expect(fakeData.calls.map((c) => c.name)).not.toContain('updateTask');
+      expect(fakeData.saved.saveDynamicFields).toBeUndefined();
+      expect(stackIds(rig?.view() as never)).toContain('taskDetailView');
+    })();
   });
 
   it('in edit mode, a return from the company screen keeps typed entries and shows one set of dynamic fields', async () => {

@@ -1,6 +1,7 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { saveOnce } from '../../frame/ui/saveOnce';
 import type { Component } from '../../toolkit/core/Component';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -67,28 +68,55 @@ export class TaskDetail extends ControllerBase {
     return EventScreens.store('CompaniesStore')?.findRecord('id', id) ?? null;
   }
 
-  onCreateTask(): void {
-    if (this.form() && !this.form()?.getTask()) this.createTask();
-  }
-
-  onUpdateTask(): void {
-    const task = this.form()?.getTask();
-    if (!task) return;
-    this.updateTask(task);
-    this.saveDynamicFields(task);
-  }
-
-  createTask(): void {
+  onCreateTask(button?: Component): void {
     const form = this.form();
-    if (!form) return;
+    if (!form || form.getTask()) return;
+    saveOnce(form, button ?? form.down('#createButtonTaskDetail'), (settled) => this.createTask(settled));
+  }
+
+  onUpdateTask(button?: Component): void {
+    const form = this.form();
+    const task = form?.getTask();
+    if (!form || !task) return;
+    saveOnce(form, button ?? form.down('#updateButtonTaskDetail'), (settled) => this.updateTask(task, settled));
+  }
+
+  /** The "Completed" toggle's value. */
+  private isDone(form: TaskDetailView): boolean {
+    const done = form.field('doneToggleTask')?.getValue();
+    return done === true || done === 1 || done === '1';
+  }
+
+  /** The dynamic-field panel of the form, when it has one. */
+  private panel(form: TaskDetailView): Component | null {
+    return (form.down('#fieldsContainer') as Component | null) ?? null;
+  }
+
+  /**
+   * Adds the task (the "Completed" toggle as it stands), then its dynamic
+   * fields, then closes the form. A blank mandatory field stops it before
+   * anything is written.
+   */
+  createTask(settled: () => void = () => {}): void {
+    const form = this.form();
+    if (!form) {
+      settled();
+      return;
+    }
     const companyId = form.field('companiesPickerTask')?.getValue();
     if (companyId === null || companyId === undefined || companyId === '') {
       this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
+      settled();
+      return;
+    }
+    if (this.loader().missingMandatory(this.panel(form))) {
+      settled();
       return;
     }
     const service = this.service();
     if (typeof service?.addTask !== 'function') {
       this.showMessage('', 'The task could not be saved');
+      settled();
       return;
     }
     (service.addTask as Callback).call(
@@ -97,40 +125,55 @@ export class TaskDetail extends ControllerBase {
       this.dueDate(form),
       companyId,
       null,
-      false,
+      this.isDone(form),
       String(form.field('notesTaskField')?.getValue() ?? ''),
       EventScreens.store('TasksStore'),
-      (task: Model) => this.saveDynamicFields(task, () => this.closeForm(form)),
-      (message: unknown) => this.showMessage('', String(message ?? '')),
+      (task: Model) => this.saveDynamicFields(task, () => this.closeForm(form), settled),
+      (message: unknown) => {
+        settled();
+        this.showMessage('', String(message ?? ''));
+      },
     );
   }
 
-  updateTask(task: Model): void {
+  /** Changes the task, then its dynamic fields, then closes the form; the same checks come first. */
+  updateTask(task: Model, settled: () => void = () => {}): void {
     const form = this.form();
-    if (!form) return;
+    if (!form) {
+      settled();
+      return;
+    }
     const company = this.selectedCompany(form);
     if (!company) {
       this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
+      settled();
+      return;
+    }
+    if (this.loader().missingMandatory(this.panel(form))) {
+      settled();
       return;
     }
     const service = this.service();
     if (typeof service?.updateTask !== 'function') {
       this.showMessage('', 'The task could not be saved');
+      settled();
       return;
     }
-    const done = form.field('doneToggleTask')?.getValue();
     (service.updateTask as Callback).call(
       service,
       String(form.field('subjectTask')?.getValue() ?? ''),
       this.dueDate(form),
       company.get('id'),
       company.get('idServer'),
-      done === true || done === 1,
+      this.isDone(form),
       String(form.field('notesTaskField')?.getValue() ?? ''),
       task,
       EventScreens.store('TasksStore'),
-      () => this.closeForm(form),
-      (message: unknown) => this.showMessage('', String(message ?? '')),
+      () => this.saveDynamicFields(task, () => this.closeForm(form), settled),
+      (message: unknown) => {
+        settled();
+        this.showMessage('', String(message ?? ''));
+      },
     );
   }
 
@@ -167,9 +210,21 @@ export class TaskDetail extends ControllerBase {
     });
   }
 
-  saveDynamicFields(task: Model, after?: () => void): void {
-    const panel = (this.form()?.down('#fieldsContainer') as Component | null) ?? null;
-    this.loader().save({ taskId: task.get('id'), taskIdServer: task.get('idServer') }, panel, after);
+  /** Saves the stored task's dynamic fields; `after` runs once they are written, a failure is shown. */
+  saveDynamicFields(task: Model, after?: () => void, settled: () => void = () => {}): void {
+    const form = this.form();
+    this.loader().save(
+      { taskId: task.get('id'), taskIdServer: task.get('idServer') },
+      form ? this.panel(form) : null,
+      () => {
+        settled();
+        after?.();
+      },
+      (message) => {
+        settled();
+        this.showMessage('', String(message ?? ''));
+      },
+    );
   }
 
   onEditTap(): void {

@@ -1,6 +1,6 @@
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import { t } from '../../frame/translations/t';
+import { hasTranslations, t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { Deferred, type Next, type Reject } from '../../frame/util/Deferred';
 import { Functions } from '../../frame/util/Functions';
@@ -119,8 +119,17 @@ export class UpcomingEvents extends ControllerBase {
     return true;
   }
 
+  /**
+   * Sets the screen's texts again, and the top toolbar's title while the
+   * screen is the current one: titles set before the translation file had
+   * loaded were English.
+   */
   repaintTitles(): void {
-    this.view()?.repaintTitles();
+    const view = this.view();
+    view?.repaintTitles();
+    const main = EventScreens.mainView(this.application);
+    if (view && hasTranslations() && main?.getCurrentScreen() === view)
+      main.getTopToolbar().setTitle(t('cloudsHelps.cloudEvents', 'Events'));
   }
 
   getUpcomingEvents(): void {

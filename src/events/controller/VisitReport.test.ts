@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import { Visit } from '../../local_data/model/Visit';
+import { findControl } from '../../local_data/service/DynamicFieldsService';
 import type { MemoryMedia } from '../../platform/memory/MemoryMedia';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Field } from '../../toolkit/form/Field';
 import type { TextAreaField } from '../../toolkit/form/TextAreaField';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
@@ -105,11 +107,19 @@ describe('drawing the report', () => {
 });
 
 describe('saving the report', () => {
+  function outcome(): Field {
+    return findControl(report().down('#fieldsContainer'), 7) as unknown as Field;
+  }
+  beforeEach(() => {
+    fakeFields.groups = [{ id: 5, name: 'Report', groupType: 1 }];
+    fakeFields.fields = [{ id: 7, name: 'Outcome', fieldGroupIdServer: 5, fieldType: 0, mandatory: true }];
+  });
+
   it.each([
     [true, 1],
     [false, 0],
   ])(
-    'with fromVisitReport %s saves fields then the visit, says Saved, and asks for the next report %i times',
+    'with fromVisitReport %s stores the visit, then its fields, says Saved, and asks for the next report %i times',
     async (from, asks) => {
       await open({ fromVisitReport: from });
       const next = vi.fn();
@@ -118,9 +128,10 @@ describe('saving the report', () => {
       const notes = report().down('#visitReportNotesTextField') as TextAreaField;
       expect(notes.isReadOnly()).toBe(false);
       notes.setValue('Went well');
+      outcome().setValue('Positive');
       tap('saveVisitReportButton');
       const order = fakeData.calls.map((c) => c.name).filter((n) => n === 'saveDynamicFields' || n === 'updateVisit');
-      expect(order).toEqual(['saveDynamicFields', 'updateVisit']);
+      expect(order).toEqual(['updateVisit', 'saveDynamicFields']);
       expect((fakeData.saved.updateVisit as unknown[]).slice(3, 5)).toEqual(['Went well', true]);
       expect(messages()).toContain('Saved');
       expect(next).toHaveBeenCalledTimes(asks);
@@ -128,15 +139,47 @@ describe('saving the report', () => {
     },
   );
 
-  it('a failed visit update shows its text and asks for no next report', async () => {
+  it.each([
+    ['a blank mandatory field', null, 'Required field', []],
+    ['a refused visit update', 'updateVisit', 'updateVisit failed', ['updateVisit']],
+    ['refused field values', 'saveDynamicFields', 'saveDynamicFields failed', ['updateVisit', 'saveDynamicFields']],
+  ])('%s shows only its message, says no Saved and asks for no next report', async (_case, failing, shown, calls) => {
     await open({ fromVisitReport: true });
     const next = vi.fn();
     report().on('showNextVisitReport', next);
-    fakeData.failing.add('updateVisit');
+    if (failing) fakeData.failing.add(failing);
     tap('editVisitReportButton');
+    (report().down('#visitReportNotesTextField') as TextAreaField).setValue('Went well');
+    if (failing) outcome().setValue('Positive');
     tap('saveVisitReportButton');
-    expect(messages()).toContain('updateVisit failed');
+    const order = fakeData.calls.map((c) => c.name).filter((n) => n === 'saveDynamicFields' || n === 'updateVisit');
+    expect(order).toEqual(calls);
+    expect(messages()).toContain(shown);
+    expect(messages()).not.toContain('Saved');
     expect(next).not.toHaveBeenCalled();
+    if (failing !== 'saveDynamicFields') {
+      expect(visit.get('reported')).toBe(false);
+      expect(visit.get('notes')).toBe('');
+    }
+    // the button takes taps again once the save has settled
+    expect((report().down('#saveVisitReportButton') as Button).isDisabled()).toBe(false);
+  });
+
+  it('a second tap while the visit is being written stores it once', async () => {
+    await open();
+    const service = rig?.app.getService('Visit') as unknown as { updateVisit: (...a: unknown[]) => void };
+    const pending: (() => void)[] = [];
+    const real = service.updateVisit.bind(service);
+    service.updateVisit = (...args: unknown[]) => pending.push(() => real(...args));
+    tap('editVisitReportButton');
+    outcome().setValue('Neutral');
+    tap('saveVisitReportButton');
+    tap('saveVisitReportButton');
+    expect(pending).toHaveLength(1);
+    pending[0]();
+    expect(fakeData.calls.filter((c) => c.name === 'saveDynamicFields')).toHaveLength(1);
+    tap('saveVisitReportButton');
+    expect(pending).toHaveLength(2);
   });
 });
 

@@ -1,6 +1,7 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform, type TimerHandle } from '../../platform';
@@ -339,38 +340,73 @@ export class VisitReport extends ControllerBase {
     this.report()?.changeToolbar('edit');
   }
 
-  onSaveTap(): void {
-    this.saveDynamicFields();
+  onSaveTap(button?: Component): void {
+    const report = this.report();
+    if (!report) return;
+    saveOnce(report, button ?? report.down('#saveVisitReportButton'), (done) => this.saveReport(report, done));
   }
 
-  saveDynamicFields(): void {
-    const report = this.report();
+  /**
+   * Saves the report: every mandatory report field is checked first and, when
+   * one is blank, only the required-field message shows and nothing is
+   * written. Otherwise the visit is stored as reported with its notes, then
+   * the report fields; "Saved" and the next visit's report follow both writes.
+   */
+  saveReport(report: VisitReportView | null = this.report(), done: () => void = () => {}): void {
     const visit = report?.getVisit();
-    if (!report || !visit) return;
+    if (!report || !visit) {
+      done();
+      return;
+    }
+    const loader = new DynamicFieldsLoader(this.application);
     const panel = (report.down('#fieldsContainer') as Component | null) ?? null;
-    new DynamicFieldsLoader(this.application).save(
-      {
-        companyId: visit.get('companyId'),
-        companyIdServer: visit.get('companyIdServer'),
-        visitId: visit.get('id'),
-        visitIdServer: visit.get('idServer'),
-      },
-      panel,
-      () => this.saveVisitReport(visit, report),
+    if (loader.missingMandatory(panel)) {
+      done();
+      return;
+    }
+    this.saveVisitReport(
+      visit,
+      report,
+      () =>
+        loader.save(
+          {
+            companyId: visit.get('companyId'),
+            companyIdServer: visit.get('companyIdServer'),
+            visitId: visit.get('id'),
+            visitIdServer: visit.get('idServer'),
+          },
+          panel,
+          () => {
+            done();
+            this.showMessage('', t('general.saved', 'Saved'));
+            if (!report.isDestroyed() && report.isFromVisitReport()) report.fireEvent('showNextVisitReport', report);
+          },
+          (message) => {
+            done();
+            this.showMessage('', String(message ?? ''));
+          },
+        ),
+      done,
     );
   }
 
-  saveVisitReport(visit: Model, report: VisitReportView | null = this.report()): void {
+  /** Stores the visit as reported with the screen's notes; a refused write leaves both as they were. */
+  saveVisitReport(
+    visit: Model,
+    report: VisitReportView | null = this.report(),
+    onSaved: () => void = () => this.showMessage('', t('general.saved', 'Saved')),
+    onFailed: () => void = () => {},
+  ): void {
     const notes = String(
       report?.down<Component & { getValue(): unknown }>('#visitReportNotesTextField')?.getValue() ?? '',
     );
-    visit.set('reported', true);
-    visit.set('notes', notes);
     const service = this.service('Visit');
     if (typeof service?.updateVisit !== 'function') {
       this.showMessage('', 'The report could not be saved');
+      onFailed();
       return;
     }
+    const before = { reported: visit.get('reported'), notes: visit.get('notes'), isSync: visit.get('isSync') };
     (service.updateVisit as Callback).call(
       service,
       visit.get('startDate'),
@@ -383,12 +419,12 @@ export class VisitReport extends ControllerBase {
       visit.get('contactId'),
       visit.get('contactIdServer'),
       visit,
-      () => {
-        this.showMessage('', t('general.saved', 'Saved'));
-        if (report && !report.isDestroyed() && report.isFromVisitReport())
-          report.fireEvent('showNextVisitReport', report);
+      onSaved,
+      (message: unknown) => {
+        visit.set(before);
+        onFailed();
+        this.showMessage('', String(message ?? ''));
       },
-      (message: unknown) => this.showMessage('', String(message ?? '')),
     );
   }
 

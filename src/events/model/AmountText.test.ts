@@ -4,23 +4,36 @@ import { AmountText } from './AmountText';
 describe('amount texts', () => {
   it.each([
     ['1', '1'],
-    ['12', '12'],
-    ['1234', '1.234'],
-    ['1.234,', '1.234'],
-    ['1.2345', '12.345'],
-    ['abc', ''],
+    ['1234', '1234'],
+    ['1234,', '1234,'],
+    ['1234,5', '1234,5'],
+    ['1.234,50', '1.234,50'],
+    ['abc', 'abc'],
     ['4\u0662', '42'],
-  ])('key-up on %j shows %j', (typed, shown) => {
+  ])('key-up on %j leaves %j, decimals included', (typed, shown) => {
     expect(AmountText.afterKeyUp(typed)).toBe(shown);
   });
 
   it.each([
     ['1.234', 1234],
     ['1.500,5', 1500.5],
+    ['1234,5', 1234.5],
+    ['1.234,50', 1234.5],
     ['', null],
     ['x1', null],
+    ['12abc', null],
   ])('%j reads as %j', (text, value) => {
     expect(AmountText.read(text)).toBe(value);
+  });
+
+  it.each([
+    [1500.5, '1.500,5'],
+    [1234.56, '1.234,56'],
+    [0.5, '0,5'],
+    [1500, '1.500'],
+  ])('a stored %j shows %j and reads back the same', (stored, shown) => {
+    expect(AmountText.format(stored)).toBe(shown);
+    expect(AmountText.read(AmountText.format(stored))).toBe(stored);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { parseAmount } from '../../frame/util/AmountParser';
 import { Functions } from '../../frame/util/Functions';
 
 /**
@@ -6,26 +7,17 @@ import { Functions } from '../../frame/util/Functions';
  * revenue carries the currency symbol behind the number (1.250,5€).
  */
 export class AmountText {
-  /** The whole number an amount text begins with, the "." removed; null when it begins with none. */
-  static leadingWhole(text: unknown): number | null {
-    const m = /^-?\d+/.exec(String(text ?? '').replace(/\./g, ''));
-    return m ? Number(m[0]) : null;
-  }
-
-  /**
-   * The amount an amount text shows: the "." removed and "," read as the
-   * decimal point, so a stored 1500.5 shown as 1.500,5 reads back as 1500.5;
-   * null when the text does not begin with a number.
-   */
+  /** The amount an amount text shows (see `parseAmount`); null when it is not an amount. */
   static read(text: unknown): number | null {
-    const m = /^-?\d+(,\d+)?/.exec(String(text ?? '').replace(/\./g, ''));
-    return m ? Number(m[0].replace(',', '.')) : null;
+    return parseAmount(text);
   }
 
-  /** The text of an amount without symbol (1500.5 gives 1.500,5); empty for no amount. */
+  /** The text of an amount without symbol, to its cents (1500.5 gives 1.500,5); empty for no amount. */
   static format(value: unknown): string {
     if (value === null || value === undefined || value === '') return '';
-    return Functions.currency(value as number, '');
+    const n = Number(value);
+    if (!Number.isFinite(n)) return '';
+    return Functions.currency(Math.round(n * 100) / 100, '');
   }
 
   /** The expected revenue: probability / 100 times amount, to two decimals. */
@@ -39,20 +31,26 @@ export class AmountText {
     return Functions.currency(AmountText.revenue(probability, amount), symbol ?? '');
   }
 
-  /** The figure read back: "." removed, "," as the decimal point, the symbol dropped; null when not a number. */
+  /** The figure read back: the symbol around it dropped, then read as an amount; null when not a number. */
   static readRevenue(text: unknown): number | null {
-    return AmountText.read(text);
+    const figure = String(text ?? '')
+      .trim()
+      .replace(/^[^\d\u0660-\u0669-]+|[^\d\u0660-\u0669]+$/g, '');
+    return parseAmount(figure);
   }
 
-  /** An amount text after a key-up: the last Arabic-Indic digit turned into 0-9, then the whole number formatted. */
+  /**
+   * An amount text after a key-up: the last Arabic-Indic digit turned into
+   * 0-9. The text is left as typed otherwise, so a decimal comma or point and
+   * the decimals after it stay until the amount is read on saving.
+   */
   static afterKeyUp(text: string): string {
-    let value = text ?? '';
+    const value = text ?? '';
     const last = value.slice(-1);
     if (last && Functions.isArabicDigit(last)) {
       const digit = Functions.arabicToNumberDigit(last);
-      if (digit !== false) value = value.slice(0, -1) + digit;
+      if (digit !== false) return value.slice(0, -1) + digit;
     }
-    const whole = AmountText.leadingWhole(value);
-    return whole === null ? '' : Functions.currency(whole, '');
+    return value;
   }
 }

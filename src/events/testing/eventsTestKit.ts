@@ -326,8 +326,9 @@ export class FakeFieldService extends ServiceBase {
 export class FakeDynamicFieldsService extends ServiceBase {
   saveDynamicFields(...args: unknown[]): void {
     const ok = args[12] as Ok | undefined;
-    save('saveDynamicFields', args.slice(0, 9));
-    ok?.();
+    const fail = args[13] as Fail | undefined;
+    if (save('saveDynamicFields', args.slice(0, 9))) fail?.('saveDynamicFields failed');
+    else ok?.();
   }
 }
 
@@ -404,6 +405,8 @@ export const EVENT_TEXTS = {
     orderBy: 'Order By',
     exitWithoutSaving: 'Exit without saving?',
     saved: 'Saved',
+    attention: 'Attention',
+    fieldRequired: 'Required field',
   },
   date: {
     months: {

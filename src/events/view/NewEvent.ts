@@ -25,7 +25,13 @@ export type FormMode = 'new' | 'view' | 'edit';
 /** Style class of the inputs of a form in view mode. */
 export const READONLY_CLS = 'x-input-readonly';
 /** Last year the date pickers of the forms offer. */
-export const LAST_PICKER_YEAR = 2029;
+/** How many years past the current one the date pickers of the event forms reach. */
+export const PICKER_YEARS_AHEAD = 30;
+
+/** The last year the date pickers offer: thirty years after the current one, whatever year that is. */
+export function lastPickerYear(now: number | Date): number {
+  return new Date(now).getFullYear() + PICKER_YEARS_AHEAD;
+}
 
 const INPUT_IDS = [
   'titleNewEventField',
@@ -176,7 +182,7 @@ export class NewEvent extends Container {
       value: new Date(day.getFullYear(), day.getMonth(), day.getDate()),
       picker: {
         yearFrom: new Date(now).getFullYear(),
-        yearTo: LAST_PICKER_YEAR,
+        yearTo: lastPickerYear(now),
         slotOrder: dayFirst ? ['day', 'month', 'year'] : ['month', 'day', 'year'],
       },
       readOnly,

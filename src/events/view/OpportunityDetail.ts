@@ -21,11 +21,10 @@ import type { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { AmountText } from '../model/AmountText';
 import { EventListRules } from '../model/EventListRules';
 import { buildFormToolbar, replaceFormToolbar, setFieldsReadOnly } from './formToolbar';
-import { type FormMode, READONLY_CLS } from './NewEvent';
+import { type FormMode, lastPickerYear, READONLY_CLS } from './NewEvent';
 import './events.css';
 
 /** Last year the closing-date picker offers. */
-export const LAST_CLOSING_YEAR = 2059;
 /** Stages that fix the probability (the slider is disabled). */
 export const FIXED_PROBABILITY_STAGES = ['8', '9', '10'];
 
@@ -141,7 +140,16 @@ export class OpportunityDetail extends Container {
     const symbol = this.symbol();
     const row = (itemId: string, items: unknown[], focusable: boolean) => {
       const box = new Container({ itemId, cls: 'x-form-row', layout: 'vbox', items: items as never });
-      if (focusable) this.addDisposer(listenTap(box.element, { onTap: () => this.fireEvent('focusToInput', box) }));
+      if (focusable)
+        this.addDisposer(
+          listenTap(box.element, {
+            onTap: () => {
+              // the stages come with a synchronisation: before the first one, the tap says so
+              if (itemId === 'stageRow') this.fireEvent('checkNotSync', this);
+              this.fireEvent('focusToInput', box);
+            },
+          }),
+        );
       return box;
     };
     const name = new TextField({
@@ -161,7 +169,7 @@ export class OpportunityDetail extends Container {
       value: new Date(today.getFullYear(), today.getMonth(), today.getDate()),
       picker: {
         yearFrom: today.getFullYear(),
-        yearTo: LAST_CLOSING_YEAR,
+        yearTo: lastPickerYear(today),
         slotOrder: dayFirst ? ['day', 'month', 'year'] : ['month', 'day', 'year'],
       },
       readOnly,

@@ -19,7 +19,7 @@ import { Button } from '../../toolkit/widgets/Button';
 import { Label } from '../../toolkit/widgets/Label';
 import type { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { buildFormToolbar, replaceFormToolbar, setFieldsReadOnly } from './formToolbar';
-import { type FormMode, LAST_PICKER_YEAR, READONLY_CLS } from './NewEvent';
+import { type FormMode, lastPickerYear, READONLY_CLS } from './NewEvent';
 import { TimeFieldKind } from './TimeFieldKind';
 import './events.css';
 
@@ -161,7 +161,7 @@ export class TaskDetail extends Container {
       value: new Date(now),
       picker: {
         yearFrom: new Date(now).getFullYear(),
-        yearTo: LAST_PICKER_YEAR,
+        yearTo: lastPickerYear(now),
         slotOrder: dayFirst ? ['day', 'month', 'year'] : ['month', 'day', 'year'],
       },
       readOnly,

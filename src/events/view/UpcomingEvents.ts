@@ -87,6 +87,9 @@ const TABS = [
   { itemId: 'upcomingEventsThirstNumber', key: 'time.future', english: 'Future', tab: 'future' },
 ] as const;
 
+/** The icon of each kind of row: a meeting, a check mark, a rising curve. */
+export const KIND_ICONS = { visit: 'users-1', task: 'checkmark-2', opportunity: 'trend-1' } as const;
+
 /** Class of the active tab button. */
 export const TAB_ACTIVE_CLS = 'x-pagination-actived';
 
@@ -201,7 +204,7 @@ export class UpcomingEvents extends Container {
       first = `${String(record.get(kind === 'visit' ? 'title' : 'subject') ?? '')} (${company})`;
       second = EventListRules.dateLine(kind, record);
     }
-    return html`<div class="x-upcoming-row x-upcoming-${kind}"><span class="x-upcoming-icon"></span><div class="x-upcoming-lines"><div class="x-upcoming-first">${first}</div><div class="x-upcoming-second">${second}</div></div></div>`;
+    return html`<div class="x-upcoming-row x-upcoming-${kind}"><span class="x-upcoming-icon flaticon stroke ${KIND_ICONS[kind]}"></span><div class="x-upcoming-lines"><div class="x-upcoming-first">${first}</div><div class="x-upcoming-second">${second}</div></div></div>`;
   }
 
   /** The list's empty text: a heading and, on the first such screen, the help boxes. */

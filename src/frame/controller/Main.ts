@@ -3,9 +3,11 @@ import type { TimerHandle } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import type { Container } from '../../toolkit/core/Container';
 import type { ControlHandle } from '../../toolkit/core/EventDomain';
+import { Viewport } from '../../toolkit/core/Viewport';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Field } from '../../toolkit/form/Field';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Application } from '../app/Application';
 import type { LocaleConfig } from '../config/EnvironmentData';
@@ -27,6 +29,14 @@ export const FIRST_SYNC_DELAY = 180000;
 export const RELAYOUT_DELAY = 400;
 /** The element id a route-map info box gives when the tap landed on its button frame. */
 export const INFOBOX_FRAME_ID = 'infobox-accept-company';
+
+/** Containers of this style open the text-area popup for their field. */
+export const POPUP_TEXTAREA_CLS = 'x-popup-textarea';
+/** Said when no later visit is left to report (a fixed English text). */
+export const NO_UPCOMING_VISITS = "You don't have upcoming visits";
+
+/** The text-area popup as the opener sees it. */
+type TextareaPopupLike = Component;
 
 /** The screen of each bottom-toolbar section: its item id and its view name. */
 const SECTIONS = {
@@ -75,6 +85,10 @@ export class Main extends ControllerBase {
       painted: 'onMainViewShow',
       show: 'onMainViewShow',
       resizeMeroviaComponents: 'onResizeMeroviaComponents',
+      // events of the main view that no control fires; each works when something does
+      addPressed: 'addPressedCls',
+      hideToolbar: 'onMainViewHideToolbar',
+      showCompanies: 'showCompanies',
     },
     '#upcomingEventsButton': { showUpcomingEventsView: 'onUpcomingEventsSection' },
     '#dataBaseButton': { showDatabaseView: 'onDatabaseSection' },
@@ -104,6 +118,22 @@ export class Main extends ControllerBase {
     },
     '#upcomingEventsView': { checkVisitCheckIn: 'onCheckVisitCheckIn' },
     numberfield: { notValidChar: 'onNotValidChar' },
+    // events that no control of the app fires; each works when something does
+    component: {
+      upcomingEventsTap: 'upcomingEventsTap',
+      activitiesTap: 'activitiesTap',
+      contactsTap: 'contactsTap',
+      opportunitiesTap: 'opportunitiesTap',
+      myCompanyTap: 'myCompanyTap',
+      toolsTap: 'toolsTap',
+      companiesTap: 'companiesTap',
+    },
+    '#toolsView': { enableToolsIcon: 'enableToolsIcon' },
+    '#legalNavButton': { showTermsView: 'showTermsView' },
+    '#dismissSettingsViewButton': { dismissSettingsView: 'popView' },
+    '#filterCompaniesButton': { openFilterPopupCompaniesView: 'openFilterPopupCompaniesView' },
+    container: { openPopupTextArea: 'openPopupTextArea' },
+    textfield: { openTextareaPopupView: 'openTextareaPopupView' },
   };
 
   readonly fields = new MainFieldBehaviours(this);
@@ -425,6 +455,135 @@ export class Main extends ControllerBase {
   addPressedCls(name: string): void {
     ShellValues.set('tempCls', name);
   }
+
+  // ---------------------------------------------------------------- entries nothing fires
+
+  /** The main view's `hideToolbar`: the bottom toolbar comes back. */
+  onMainViewHideToolbar(): void {
+    this.hideToolbar(false);
+  }
+
+  /** Opens a screen of the build top-level and records its section; a screen the build lacks opens nothing. */
+  private openTopLevel(view: string, section: string, settings: Record<string, unknown> = {}): Component | null {
+    const screen = this.screenIfBuilt(view, settings);
+    if (!screen) return null;
+    this.pushView(screen);
+    this.addPressedCls(section);
+    return screen;
+  }
+
+  /** The screen with the language settings, or null (and a diagnostic line) when the build has none of that name. */
+  private screenIfBuilt(view: string, settings: Record<string, unknown> = {}): Component | null {
+    const config = { localeConfig: this.locale(), ...settings };
+    const screen = this.application.createView(view, config);
+    if (screen) return screen;
+    const Placeholder = SHELL_PLACEHOLDER_VIEWS[view];
+    if (Placeholder) return new Placeholder(config);
+    console.log(`No screen "${view}" is part of this build`);
+    return null;
+  }
+
+  upcomingEventsTap(): void {
+    this.openTopLevel('UpcomingEvents', 'upcomingEvents');
+  }
+
+  activitiesTap(): void {
+    this.openTopLevel('Activities', 'activities');
+  }
+
+  contactsTap(): void {
+    this.openTopLevel('Contacts', 'contacts');
+  }
+
+  opportunitiesTap(): void {
+    this.openTopLevel('Opportunities', 'opportunities', {
+      currencySymbol: this.application.getEnvironmentData('currency.symbol'),
+    });
+  }
+
+  myCompanyTap(): void {
+    this.openTopLevel('MyCompany', 'myCompany');
+  }
+
+  /** The tools page top-level. */
+  toolsTap(): void {
+    this.showToolsView();
+  }
+
+  showToolsView(): void {
+    this.openTopLevel('Tools', 'tools');
+  }
+
+  /** An empty company screen, pushed. */
+  companiesTap(): void {
+    this.showAddCompanyView();
+  }
+
+  enableToolsIcon(): void {
+    this.addPressedCls('tools');
+  }
+
+  showTermsView(): void {
+    this.showInfoPage('terms');
+  }
+
+  showPrivacyView(): void {
+    this.showInfoPage('privacy');
+  }
+
+  /** The company filter laid over the whole screen. */
+  openFilterPopupCompaniesView(): Component | null {
+    const filter = this.screenIfBuilt('FilterCompanies');
+    if (!filter) return null;
+    (Viewport.get() ?? Viewport.getOrCreate()).add(filter as never);
+    filter.show();
+    return filter;
+  }
+
+  /** A container styled "x-popup-textarea": the text-area popup for the field inside it. */
+  openPopupTextArea(container: Container | null | undefined): TextareaPopupLike | null {
+    if (!container?.hasCls?.(POPUP_TEXTAREA_CLS)) return null;
+    const field = container.down<Field>('textareafield') ?? container.down<Field>('textfield');
+    return field ? this.openTextareaPopupView(field) : null;
+  }
+
+  /** The text-area popup over the viewport, editing the field's text; Save writes it back to the field. */
+  openTextareaPopupView(field: Field | null | undefined): TextareaPopupLike | null {
+    if (!field || field.isDestroyed()) return null;
+    const popup = this.screenIfBuilt('TextareaPopup', {
+      localeConfig: { lang: 'en', rightToLeft: false },
+      originalField: field,
+      title: field.getLabel() ?? '',
+      inputIdTextarea: field.getItemId(),
+      nameTextarea: field.getName() ?? field.getItemId(),
+    });
+    if (!popup) return null;
+    (Viewport.get() ?? Viewport.getOrCreate()).add(popup as never);
+    popup.show();
+    return popup as TextareaPopupLike;
+  }
+
+  /**
+   * The next visit's report top-level, opened as a next visit's report; when no
+   * visit is left to report, the user is told so.
+   */
+  showNextVisitReport(): void {
+    const visit = this.getNextVisitModel();
+    if (!visit) {
+      this.showMessage('', NO_UPCOMING_VISITS);
+      return;
+    }
+    this.pushView(this.createScreen('VisitReport', { visit, fromVisitReport: true }));
+  }
+
+  /** The login screen top-level. */
+  showLoginForm(): void {
+    this.pushView(this.createScreen('LoginForm'));
+  }
+
+  closeBrowser(): void {}
+
+  removePressedCls(): void {}
 
   // ---------------------------------------------------------------- rotation
 

@@ -3,10 +3,11 @@ import type { PlatformName } from '../../platform';
 import type { MemoryInAppBrowserWindow } from '../../platform/memory/MemoryInAppBrowserWindow';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Viewport } from '../../toolkit/core/Viewport';
+import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { settle } from '../testing/dataFileStandIn';
-import { DEFAULT_SUPPORT_EMAIL } from './MainOutsidePages';
-import { type Rig, startShell, stopShell } from './mainTestRig';
+import { DEFAULT_SUPPORT_EMAIL, PAGE_LOAD_TIMEOUT } from './MainOutsidePages';
+import { type Rig, startShell, stopShell, TEXTS } from './mainTestRig';
 
 let rig: Rig;
 
@@ -99,6 +100,41 @@ describe('the user guide, the store page and the live chat', () => {
     expect(win.isVisible()).toBe(true);
     expect(win.options).toMatchObject({ clearCache: true, clearSessionCache: true, location: true });
     expect(masked()).toBe(false);
+  });
+});
+
+describe('a page that does not answer', () => {
+  const NOT_LOADED = 'The page did not load';
+  async function startWithTexts(): Promise<void> {
+    const en = { ...TEXTS.en, general: { ...TEXTS.en.general, pageNotLoaded: NOT_LOADED } };
+    rig = await startShell({ files: { en } });
+  }
+  const maskElement = () => document.querySelector('.x-merovia-loading') as Element;
+
+  it.each([
+    ['the time-out', () => rig.platform.clock.advance(PAGE_LOAD_TIMEOUT)],
+    ['a tap on the mask', () => tapElement(maskElement())],
+  ])('%s closes the hidden window, removes the mask and says so', async (_name, giveUp) => {
+    await startWithTexts();
+    rig.controller.openFeedback();
+    const win = lastWindow();
+    expect(masked()).toBe(true);
+    giveUp();
+    expect(win.isClosed()).toBe(true);
+    expect(masked()).toBe(false);
+    expect(messages()).toEqual([NOT_LOADED]);
+  });
+
+  it('a page that loads in time is shown, and the time-out does nothing after it', async () => {
+    await startWithTexts();
+    rig.controller.openTutorial();
+    const win = lastWindow();
+    rig.platform.clock.advance(PAGE_LOAD_TIMEOUT - 1);
+    win.load(win.url);
+    rig.platform.clock.advance(1);
+    expect(win.isVisible()).toBe(true);
+    expect(win.isClosed()).toBe(false);
+    expect(messages()).toEqual([]);
   });
 });
 

@@ -1,8 +1,13 @@
 import type { InAppBrowserOptions, InAppBrowserWindow } from '../../platform/InAppBrowser';
 import { escapeHtml } from '../../toolkit/core/Template';
+import { Viewport } from '../../toolkit/core/Viewport';
+import { LoadMask } from '../../toolkit/widgets/LoadMask';
 import type { Application } from '../app/Application';
 import type { ExternalUrls } from '../config/EnvironmentData';
 import { t } from '../translations/t';
+
+/** How long (ms) a page opened behind the loading mask may take to load. */
+export const PAGE_LOAD_TIMEOUT = 20000;
 
 /** The support address, used while the build's configuration names none. */
 export const DEFAULT_SUPPORT_EMAIL = 'support@merovia.example';
@@ -61,18 +66,48 @@ export class MainOutsidePages {
     return win;
   }
 
-  /** Opens a page hidden behind the loading mask and shows it once it has loaded. */
+  /**
+   * Opens a page hidden behind the loading mask and shows it once it has
+   * loaded. A page that has not loaded within `PAGE_LOAD_TIMEOUT`, or a tap on
+   * the mask, gives up: the hidden window closes, the mask goes and the user
+   * is told, so a page that never answers cannot lock the app.
+   */
   private openHiddenPage(url: string, masked: boolean): InAppBrowserWindow {
     if (masked) this.host.showNewLoading();
     const win = this.openBrowser(url, { hidden: true });
+    if (!masked) {
+      win.on('loadstop', () => win.show());
+      return win;
+    }
+    const clock = this.app.platform.clock;
+    const mask = this.loadingMask();
+    let settled = false;
+    const settle = () => {
+      if (settled) return false;
+      settled = true;
+      clock.clearTimeout(timer);
+      mask?.un('tap', giveUp);
+      this.host.setMasked(0);
+      return true;
+    };
+    const giveUp = () => {
+      if (!settle()) return;
+      if (!win.isClosed()) win.close();
+      this.host.showMessage('', t('general.pageNotLoaded', 'The page could not be loaded. Please try again later.'));
+    };
+    const timer = clock.setTimeout(giveUp, PAGE_LOAD_TIMEOUT);
+    mask?.on('tap', giveUp);
     win.on('loadstop', () => {
-      win.show();
-      if (masked) this.host.setMasked(0);
+      if (settle()) win.show();
     });
-    win.on('loaderror', () => {
-      if (masked) this.host.setMasked(0);
-    });
+    win.on('loaderror', () => settle());
     return win;
+  }
+
+  /** The loading mask over the whole screen, while one is shown. */
+  private loadingMask(): LoadMask | null {
+    const viewport = Viewport.get();
+    return (viewport?.getRefItems().find((c) => c instanceof LoadMask) as LoadMask | undefined) ?? null;
   }
 
   /** The user-guide address for the stored language; any language without its own guide gets the English one. */

@@ -105,6 +105,16 @@ describe('the list panel', () => {
     expect(f.getSelection().map((r) => r.get('value'))).toEqual([12]);
   });
 
+  it.each([[['-1']], [[12]]])('lists no row for the empty choice of a form (value %j)', (value) => {
+    const f = new Multiselect({ options: [{ text: '', value: '-1' }, ...CHOICES], value, renderTo: document.body });
+    f.showPicker();
+    const rows = [...f.getTabletPicker().element.querySelectorAll('.x-list-item')].map((r) => r.textContent);
+    expect(rows).toEqual(['One', 'Ten', 'Twelve', 'Fifteen']);
+    tapElement(rowOf(f, 10));
+    (f.getTabletPicker().down<Button>('#multiselectDone') as Button).tap();
+    expect(f.getValue()).toEqual(value[0] === 12 ? [10, 12] : [10]);
+  });
+
   it('toggles rows and takes them with Done, in the list order and each once', () => {
     const f = field({ value: [1] });
     f.showPicker();

@@ -9,7 +9,7 @@ import type { ButtonConfig } from '../../toolkit/widgets/Button';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { t } from '../translations/t';
 import { Functions } from '../util/Functions';
-import { type ChoiceRecord, MultiselectValues } from './MultiselectValues';
+import { type ChoiceRecord, EMPTY_CHOICE_VALUE, MultiselectValues } from './MultiselectValues';
 import '../../toolkit/widgets/Button';
 
 export type MultiselectMode = 'MULTI' | 'SINGLE';
@@ -106,11 +106,12 @@ export class Multiselect extends SelectField {
     return bound instanceof Store ? bound : this.ownChoices;
   }
 
-  /** The choice records, in the store's order. */
+  /** The choice records, in the store's order (the field's own empty choice included). */
   private choiceRecords(): ChoiceRecord[] {
     const bound = this.getStore();
     if (bound && !(bound instanceof Store)) return bound.getData();
-    return this.getChoiceStore().getData();
+    if (bound instanceof Store) return bound.getData();
+    return this.ownChoices.getAllRecords();
   }
 
   override getChoices(): SelectOption[] {
@@ -130,6 +131,11 @@ export class Multiselect extends SelectField {
     if (!(this.getStore() instanceof Store)) {
       const options = this.getConfig<SelectOption[] | null>('options') ?? [];
       this.ownChoices.setData(options.map((o) => ({ ...o })));
+      // the empty choice stands for "nothing chosen": it is no row of the list to tick
+      this.ownChoices.filterBy(
+        (r) => !MultiselectValues.same(r.get(this.valueField()), EMPTY_CHOICE_VALUE),
+        'withoutEmptyChoice',
+      );
     }
     const has = (v: unknown) => v !== null && v !== undefined && v !== '' && v !== false;
     let value: unknown = this.configValues.value;
@@ -295,7 +301,7 @@ export class Multiselect extends SelectField {
    */
   override showPicker(): null {
     if (this.isReadOnly() || this.isDisabled()) return null;
-    if (this.choiceRecords().length === 0) return null;
+    if (this.getChoiceStore().getCount() === 0) return null;
     const panel = this.getTabletPicker();
     this.selected = new Set(this.getRecordsFromValue(this.getValue()));
     panel.showBy(this.input, 'tl-bl');

@@ -136,14 +136,14 @@ describe('document lists', () => {
     expect(list.element.querySelector('.x-box-help')).toBeNull();
   });
 
-  it('opens a YouTube link as http in the in-app browser with the custom bar', async () => {
+  it('opens a YouTube link as given (https) in the in-app browser with the custom bar', async () => {
     const list = await openKind('#buttonDocumentationReports');
     const row = list.element.querySelectorAll('.x-document-name')[1];
     const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
     tapElement(row as Element);
     await flush();
     const win = r().platform.inAppBrowser.last();
-    expect(win?.url).toBe('http://youtu.be/abc');
+    expect(win?.url).toBe('https://youtu.be/abc');
     expect(win?.bar).toMatchObject({ left: 'Close', right: '' });
   });
 });

@@ -171,6 +171,96 @@ describe('taking an order', () => {
   });
 });
 
+describe('changing the company and failed writes', () => {
+  it('an order without lines moves to the newly chosen company', async () => {
+    await newOrderFor('c-a');
+    const order = controller.order;
+    page().down<SelectField>('#selectCompanyOrderField')?.setValue('c-b');
+    await flush();
+    expect(controller.order).toBe(order);
+    const rows = await rowsOf('Orders');
+    expect(rows.map((o) => [o.companyId, o.companyIdServer])).toEqual([['c-b', 12]]);
+  });
+
+  it('an order with lines is closed and the next lines go to a new order of the new company', async () => {
+    await newOrderFor('c-a');
+    await openDrinks();
+    await add('Cola', '2');
+    const first = controller.order;
+    page().down<SelectField>('#selectCompanyOrderField')?.setValue('c-b');
+    await flush();
+    expect(page().down('#totalPriceOrderLabel')?.element.textContent).toBe('0€');
+    await openDrinks();
+    await add('Water', '3');
+    const orders = await rowsOf('Orders');
+    expect(orders.map((o) => [o.companyId, o.totalPrice])).toEqual([
+      ['c-a', 20],
+      ['c-b', 6.45],
+    ]);
+    const lines = await rowsOf('OrderLine');
+    expect(lines.map((l) => [l.orderId, l.productIdServer])).toEqual([
+      [first?.get('id'), 12],
+      [controller.order?.get('id'), 1],
+    ]);
+    expect(controller.order?.get('id')).not.toBe(first?.get('id'));
+  });
+
+  it('while the order cannot be written no line is written; the message shows and a later add stores both', async () => {
+    const shown = vi.spyOn(controller, 'showMessage');
+    const real = DataBase.transaction.bind(DataBase);
+    const spy = vi.spyOn(DataBase, 'transaction').mockImplementation((_statements, _ok, fail) => {
+      (fail as (m: string) => void)?.('disk full');
+      return undefined as never;
+    });
+    await newOrderFor('c-a');
+    expect(shown).toHaveBeenCalledWith('', 'disk full');
+    spy.mockImplementation((statements, ok, fail) => {
+      const sql = (statements as { sql: string }[])[0]?.sql ?? '';
+      if (/OrderLine/.test(sql)) return real(statements, ok, fail);
+      (fail as (m: string) => void)?.('disk full');
+      return undefined as never;
+    });
+    await openDrinks();
+    await add('Cola', '2');
+    expect(await rowsOf('OrderLine')).toHaveLength(0);
+    expect(r().top()?.getItemId()).toBe('orderDetailView');
+    spy.mockRestore();
+    (r().top() as OrderDetail).down<Button>('#orderButton')?.tap();
+    await flush();
+    expect(await rowsOf('Orders')).toHaveLength(1);
+    expect((await rowsOf('OrderLine')).map((l) => l.orderId)).toEqual([controller.order?.get('id')]);
+  });
+
+  it('a double tap on Add writes one line', async () => {
+    await newOrderFor('c-a');
+    await openDrinks();
+    tapTile('Cola');
+    await flush();
+    const detail = r().top() as OrderDetail;
+    detail.down<TextField>('#spinner_days_products')?.setValue('2');
+    detail.down<Button>('#orderButton')?.tap();
+    detail.down<Button>('#orderButton')?.tap();
+    await flush();
+    expect(await rowsOf('OrderLine')).toHaveLength(1);
+  });
+
+  it('a failed removal of a line shows its message and keeps the line', async () => {
+    await newOrderFor('c-a');
+    await openDrinks();
+    await add('Cola', '2');
+    const shown = vi.spyOn(controller, 'showMessage');
+    vi.spyOn(DataBase, 'transaction').mockImplementation((_s, _ok, fail) => {
+      (fail as (m: string) => void)?.('locked');
+      return undefined as never;
+    });
+    const [line] = getStore<OrderLine>('OrderLinesStore').getData();
+    controller.removeOrderLine(line, getStore('OrderLinesStore'));
+    await flush();
+    expect(shown).toHaveBeenCalledWith('', 'locked');
+    expect(getStore('OrderLinesStore').getCount()).toBe(1);
+  });
+});
+
 describe('the cart and its line popup', () => {
   async function cartWithLines(): Promise<CardForm> {
     await newOrderFor('c-a');
@@ -196,6 +286,21 @@ describe('the cart and its line popup', () => {
     ]);
     expect(cart.down('#totalPriceCardFormLabel')?.element.textContent).toBe('22,15€');
     expect(cart.down('#toolbarCardForm')?.element.textContent).toContain('Acme Order');
+  });
+
+  it('after a price change the line totals still add up to the order total', async () => {
+    await newOrderFor('c-a');
+    await openDrinks();
+    await add('Cola', '2');
+    await DataBase.run([{ sql: 'UPDATE Product SET price = ? WHERE id = ?', values: [99, 12] }]);
+    page().down<Button>('#cardButton')?.tap();
+    await flush();
+    const cart = r().top() as CardForm;
+    expect(getStore('ProductsStore').getById(12)?.get('price')).toBe(99);
+    expect(Array.from(cart.element.querySelectorAll('.x-card-line-total')).map((e) => e.textContent)).toEqual([
+      '20€\u00a0',
+    ]);
+    expect(cart.down('#totalPriceCardFormLabel')?.element.textContent).toBe('20€');
   });
 
   it('steps a line with + and - (never below 0, the line stays) and deletes it; totals follow', async () => {

@@ -2,6 +2,7 @@ import type { Application } from '../../frame/app/Application';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
+import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Company } from '../../local_data/model/Company';
 import { OrderLine } from '../../local_data/model/OrderLine';
@@ -59,6 +60,8 @@ export class Order extends ControllerBase {
   /** The current order. */
   order: Orders | null = null;
   private subscribed = false;
+  /** Orders made here whose insert has not been confirmed: lines wait for it. */
+  private orderWrites = new WeakMap<Orders, { promise: Promise<void>; failed: boolean }>();
 
   override refs: Record<string, string> = {
     mainView: '#mainView',
@@ -193,6 +196,54 @@ export class Order extends ControllerBase {
     this.addOrderModel(order);
   }
 
+  /**
+   * Resolves once the order exists in the database: at once for an order read
+   * from it, after its insert for one made here; an insert that failed is
+   * tried again, so no line is ever written under an order that is not there.
+   */
+  private orderStored(order: Orders): Promise<void> {
+    const write = this.orderWrites.get(order);
+    if (!write) return Promise.resolve();
+    if (write.failed) return this.insertOrder(order);
+    return write.promise;
+  }
+
+  private insertOrder(order: Orders): Promise<void> {
+    const write = { failed: false, promise: Promise.resolve() };
+    write.promise = new Promise<void>((resolve, reject) => {
+      const service = this.orderService();
+      if (!service) {
+        write.failed = true;
+        reject(new Error('No order service'));
+        return;
+      }
+      service.insertOrder(
+        order,
+        () => {
+          this.orderWrites.delete(order);
+          resolve();
+        },
+        (message) => {
+          write.failed = true;
+          this.writeFailed('Inserting the order failed')(message);
+          reject(new Error(String(message)));
+        },
+      );
+    });
+    // a failure is shown where it happens; those who wait decide what follows
+    write.promise.catch(() => {});
+    this.orderWrites.set(order, write);
+    return write.promise;
+  }
+
+  /** A failed write: shown to the user and written to the diagnostic output. */
+  private writeFailed(what: string): (message: unknown) => void {
+    return (message: unknown) => {
+      log(what)(message);
+      this.showMessage('', String(message ?? what));
+    };
+  }
+
   loadProductsSelected(entry: CatalogEntry | null | undefined): void {
     if (!entry) return;
     if (entry.isProduct === true) this.showProductView(entry.productId);
@@ -246,24 +297,47 @@ export class Order extends ControllerBase {
 
   // ---------------------------------------------------------------- lines
 
-  /** Add on the product page: a new line for the product, or its line's quantity replaced. */
+  /** Add on the product page: one add at a time, so a double tap adds the line once. */
   submitOrder(productId: unknown, quantityText: unknown): void {
+    const page = this.getRef<Container>('orderDetailView');
+    if (!page) {
+      this.addToOrder(productId, quantityText);
+      return;
+    }
+    saveOnce(page, page.down('#orderButton'), (settled) => this.addToOrder(productId, quantityText, settled));
+  }
+
+  /** A new line for the product, or its line's quantity replaced, written under a stored order. */
+  addToOrder(productId: unknown, quantityText: unknown, settled: () => void = () => {}): void {
     const reading = QuantityInput.read(quantityText);
     if (reading.kind !== 'quantity') {
       if (reading.kind === 'select') this.selectQuantity();
       else this.quantityNotValid();
+      settled();
       return;
     }
     const quantity = reading.quantity;
     const product = this.productsStore().findRecord('id', productId);
     const order = this.order;
-    if (!product || !order) {
+    const service = this.orderService();
+    if (!product || !order || !service) {
       writeDiagnostic('No product or no current order to add to');
+      settled();
       return;
     }
+    this.orderStored(order).then(
+      () => this.writeLine(order, product, quantity, settled),
+      () => settled(),
+    );
+  }
+
+  private writeLine(order: Orders, product: Product, quantity: number, settled: () => void): void {
     const lines = this.linesStore();
     const service = this.orderService();
-    if (!service) return;
+    if (!service || this.order !== order) {
+      settled();
+      return;
+    }
     const line = lines.getData().find((l) => sameValue(l.get('productIdServer'), product.get('id')));
     if (line) {
       const before = line.get('quantity');
@@ -271,13 +345,15 @@ export class Order extends ControllerBase {
       service.updateOrderLine(
         line,
         () => {
+          settled();
           this.updateCard(lines, false);
           this.popMainView();
         },
         (message) => {
           // the line keeps the quantity that is in the database
           if (sameValue(line.get('quantity'), quantity)) line.set('quantity', before);
-          log('Saving the order line failed')(message);
+          settled();
+          this.writeFailed('Saving the order line failed')(message);
         },
       );
       return;
@@ -290,10 +366,16 @@ export class Order extends ControllerBase {
       deleted: 0,
       isSync: 0,
     });
-    this.addOrderLine(created, lines, () => {
-      this.popMainView();
-      this.updateCard(lines, false);
-    });
+    this.addOrderLine(
+      created,
+      lines,
+      () => {
+        settled();
+        this.popMainView();
+        this.updateCard(lines, false);
+      },
+      settled,
+    );
   }
 
   selectQuantity(): void {
@@ -304,8 +386,11 @@ export class Order extends ControllerBase {
     this.showMessage('', t('ordersView.insertQuantity', 'Please insert a valid quantity'));
   }
 
-  addOrderLine(line: OrderLine, store: Store<OrderLine>, onSuccess: () => void): void {
-    this.orderService()?.insertOrderLine(line, store, onSuccess, log('Inserting the order line failed'));
+  addOrderLine(line: OrderLine, store: Store<OrderLine>, onSuccess: () => void, onFailure?: () => void): void {
+    this.orderService()?.insertOrderLine(line, store, onSuccess, (message) => {
+      onFailure?.();
+      this.writeFailed('Inserting the order line failed')(message);
+    });
   }
 
   updateOrderLine(line: OrderLine, store: Store<OrderLine>): void {
@@ -315,7 +400,7 @@ export class Order extends ControllerBase {
         this.updateCard(store, false);
         this.popMainView();
       },
-      log('Saving the order line failed'),
+      this.writeFailed('Saving the order line failed'),
     );
   }
 
@@ -336,7 +421,7 @@ export class Order extends ControllerBase {
           line.set('quantity', before);
           this.setPopupQuantity(before);
         }
-        log('Saving the order line failed')(message);
+        this.writeFailed('Saving the order line failed')(message);
       },
     );
   }
@@ -352,7 +437,7 @@ export class Order extends ControllerBase {
       line,
       store,
       () => this.updateCard(store, true),
-      log('Removing the order line failed'),
+      this.writeFailed('Removing the order line failed'),
     );
   }
 
@@ -378,11 +463,15 @@ export class Order extends ControllerBase {
   }
 
   addOrderModel(order: Orders): void {
-    this.orderService()?.insertOrder(order, undefined, log('Inserting the order failed'));
+    this.insertOrder(order);
   }
 
+  /** Writes the order once it exists in the database. */
   updateOrderModel(order: Orders): void {
-    this.orderService()?.updateOrder(order, undefined, log('Saving the order failed'));
+    this.orderStored(order).then(
+      () => this.orderService()?.updateOrder(order, undefined, this.writeFailed('Saving the order failed')),
+      () => {},
+    );
   }
 
   // ---------------------------------------------------------------- cart and popup
@@ -463,7 +552,25 @@ export class Order extends ControllerBase {
     this.application.fireEvent('initOrderView', order, company);
   }
 
+  /**
+   * The company chosen on the New-order page. When it differs from the
+   * current order's, an order without lines moves to it; an order with lines
+   * is closed (it stays stored as it is) and a new one is started for the new
+   * company when the catalogue reloads.
+   */
   setCompanyFromView(company: Company | null | undefined): void {
+    const order = this.order;
+    if (order && company && !sameValue(order.get('companyId'), company.get('id'))) {
+      const lines = this.linesStore();
+      if (lines.getCount() === 0) {
+        order.set({ companyId: company.get('id'), companyIdServer: company.get('idServer') });
+        this.updateOrderModel(order);
+      } else {
+        this.order = null;
+        lines.removeAll();
+        this.newOrderPage()?.updatecardFormController(0);
+      }
+    }
     this.company = company ?? null;
   }
 

@@ -49,10 +49,10 @@ describe('opening a document', () => {
 
   it.each<[string, Record<string, unknown>, PlatformName, unknown]>([
     [
-      'YouTube: first https becomes http, custom bar',
+      'YouTube: the https address as given, custom bar',
       { docType: 2, webLink: 'https://y.test/?u=https://z' },
       'Android',
-      { how: 'browser', url: 'http://y.test/?u=https://z', pdf: false, bar: true },
+      { how: 'browser', url: 'https://y.test/?u=https://z', pdf: false, bar: true },
     ],
     [
       'YouTube on Windows Phone',
@@ -104,6 +104,8 @@ describe('opening a document', () => {
     ['a script link', { docType: 2, webLink: 'javascript:alert(1)' }],
     ['a data link', { docType: 2, webLink: 'data:text/html,<b>x</b>' }],
     ['a file link', { docType: 2, webLink: 'file:///etc/passwd' }],
+    ['a link of another scheme', { docType: 2, webLink: 'ftp://y.test/v' }],
+    ['a link without a host', { docType: 2, webLink: 'https://' }],
     ['an empty link', { docType: 2, webLink: '' }],
     ['a path leaving the folder', { docType: 1, path: 'merovia/../../secret' }],
     ['a demo path leaving the folder', { docType: 1, path: 'resources/demo/../../x' }],

@@ -96,7 +96,8 @@ export class DocumentLinks {
     if (kind === 'web') {
       const link = text(doc.webLink).trim();
       if (!/^https?:\/\/[^\s]/i.test(link)) return { how: 'refused', reason: 'address' };
-      return { how: 'browser', url: link.replace('https://', 'http://'), pdf: false, bar: true };
+      // opened as given: a secure address stays secure
+      return { how: 'browser', url: link, pdf: false, bar: true };
     }
     const path = relativePath(doc.path);
     if (path === null) return { how: 'refused', reason: 'path' };

@@ -27,8 +27,8 @@ export const DESKTOP_SAMPLE_LINE = 'resources/images/no-product.png';
 
 /**
  * The cart of one order: its lines (picture, name and quantity, line total at
- * the product's current price) over `OrderLinesStore`, and the order's saved
- * total. A row tap opens the line popup; the pencil reopens the order.
+ * the price saved on the line, as the order's total counts it) over
+ * `OrderLinesStore`, and the order's saved total. A row tap opens the line popup; the pencil reopens the order.
  */
 export class CardForm extends Panel {
   static override xtype = 'cardform';
@@ -111,9 +111,9 @@ export class CardForm extends Panel {
         itemTpl: (_data: Record<string, unknown>, line: Model) => {
           const product = getStore<Product>('ProductsStore').findRecord('id', line.get('productIdServer'));
           const quantity = line.get('quantity');
-          // a product that has left the catalogue: the line is shown at its saved price
           const name = product ? String(product.get('name') ?? '') : '';
-          const price = product ? product.get('price') : line.get('price');
+          // the price the line was taken at: the order's total adds up the same figures
+          const price = line.get('price');
           const picture = desktop
             ? DESKTOP_SAMPLE_LINE
             : FileSystem.displayAddress(product?.get('imageUrl'), NO_PRODUCT_IMAGE);

@@ -30,9 +30,31 @@ interface Recognizer {
 
 const recognizers = new WeakMap<HTMLElement, Recognizer>();
 
+/** How long (ms) after a release its trailing click may still arrive. */
+export const TRAILING_CLICK_TIME = 1000;
+
+/**
+ * Where and when the last press recognised by any element ended. The browser
+ * sends a click after that release to whatever lies under the finger by
+ * then: when the tap changed the screen, that is an element of the new
+ * screen, which did not see the press and must not take the click as a tap.
+ */
+let lastRelease: { x: number; y: number; time: number } | null = null;
+
+function isTrailingClick(event: MouseEvent): boolean {
+  const last = lastRelease;
+  if (!last) return false;
+  // clicks from the keyboard or from code carry no pointer and are taps of their own
+  if (!event.detail) return false;
+  if (Math.abs(event.clientX - last.x) > TAP_DISTANCE || Math.abs(event.clientY - last.y) > TAP_DISTANCE) return false;
+  if (last.time > 0 && event.timeStamp > 0 && event.timeStamp - last.time > TRAILING_CLICK_TIME) return false;
+  return true;
+}
+
 /**
  * Recognises taps on an element: pointerdown then pointerup without much movement,
- * with the click that follows swallowed. A click without a preceding press
+ * with the click that follows swallowed, here and on any other element it lands
+ * on when the tap has changed the screen. A click without a preceding press
  * (keyboard, assistive tools, programmatic click) is a tap too. A press held for
  * `longPressTime` is a long press, and no tap follows it (for any listener of the
  * element). Answers a function that removes this listener.
@@ -81,6 +103,7 @@ function createRecognizer(element: HTMLElement): Recognizer {
     if (event.button !== undefined && event.button > 0) return;
     swallowClick = false;
     longPressed = false;
+    lastRelease = null;
     down = { x: event.clientX, y: event.clientY, id: event.pointerId };
     each((o) => o.onPressChange?.(true, event));
     const wantsLong = [...subscribers].filter((o) => o.onLongPress);
@@ -110,6 +133,7 @@ function createRecognizer(element: HTMLElement): Recognizer {
     const moved = movedFrom(event, down);
     release(event);
     swallowClick = true;
+    lastRelease = { x: event.clientX, y: event.clientY, time: event.timeStamp };
     if (longPressed || moved) return;
     each((o) => o.onTap?.(event));
   };
@@ -117,6 +141,11 @@ function createRecognizer(element: HTMLElement): Recognizer {
   const onClick = (event: MouseEvent) => {
     if (swallowClick) {
       swallowClick = false;
+      return;
+    }
+    // the click that follows a tap elsewhere, landing here because that tap changed the screen
+    if (isTrailingClick(event)) {
+      lastRelease = null;
       return;
     }
     each((o) => o.onTap?.(event));

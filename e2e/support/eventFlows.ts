@@ -1,0 +1,104 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { baseUrl } from './browser';
+
+export const PHONE = { width: 375, height: 667 };
+export const TABLET = { width: 1024, height: 768 };
+
+/** The rows of a synchronisation reply, by entity. */
+export type SyncData = Record<string, Record<string, unknown>[] | undefined>;
+
+/** "YYYY-MM-DD HH:MM:SS" in local time, as the server writes dates. */
+export function serverDate(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:00`;
+}
+
+/** Waits until the page has drawn two more frames, so that what a tap set off has landed. */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+}
+
+/** The component with the given item id (the last one drawn when several are). */
+export function item(page: Page, itemId: string): Locator {
+  return page.locator(`[data-itemid="${itemId}"]`).last();
+}
+
+/** The item ids of the screens on the main view's stack, bottom first. */
+export async function screens(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-itemid="mainContainer"] [data-itemid]')]
+      .filter((e) => e.parentElement?.closest('[data-itemid]')?.getAttribute('data-itemid') === 'mainContainer')
+      .map((e) => e.getAttribute('data-itemid') ?? ''),
+  );
+}
+
+/** The texts of the message boxes on screen, joined. */
+export async function messageTexts(page: Page): Promise<string> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-widget="messagebox"]')]
+      .filter((e) => (e as HTMLElement).offsetParent !== null)
+      .map((e) => e.textContent ?? '')
+      .join('|'),
+  );
+}
+
+/** Closes every message box on screen by its first button. */
+export async function dismissMessages(page: Page): Promise<void> {
+  const boxes = page.locator('[data-widget="messagebox"]:visible');
+  while ((await boxes.count()) > 0) {
+    await boxes.first().locator('.x-button').last().click();
+  }
+}
+
+/**
+ * Opens the app in a fresh context, signs in with the sample account and runs
+ * the first synchronisation from the settings screen, so the sample data is
+ * on the device; ends on the upcoming-events screen.
+ */
+export async function signedInWithData(
+  browser: Browser,
+  viewport: { width: number; height: number },
+  rewrite?: (data: SyncData) => void,
+): Promise<Page> {
+  const context = await browser.newContext({ viewport, hasTouch: true });
+  if (rewrite) {
+    // the server's data as another back end might send it: changed on its way to the device
+    await context.route('**/api/v1/getdata.json', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data?: SyncData };
+      if (body.data) rewrite(body.data);
+      await route.fulfill({ response, json: body });
+    });
+  }
+  // the walkthrough is its own road; these screens start after it
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('showWalk')) localStorage.setItem('showWalk', 'looked');
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('page error:', err.message));
+  await page.goto(`${baseUrl()}/`);
+  await item(page, 'showLoginButton').click();
+  await item(page, 'userField').locator('input').fill('demo@merovia.example');
+  await item(page, 'passField').locator('input').fill('merovia-demo');
+  await item(page, 'signInButton').click();
+  await item(page, 'upcomingEventsView').waitFor();
+  await item(page, 'navigationMenu').click();
+  await item(page, 'accountNavButton').click();
+  await item(page, 'synchroSettingsButton').click();
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-widget="messagebox"]')].some((e) =>
+        /synchroni[sz]ed/i.test(e.textContent ?? ''),
+      ),
+    undefined,
+    { timeout: 60000 },
+  );
+  // the run is complete once the catalogue files are in too
+  await page.waitForFunction(() => !!localStorage.getItem('lastSync'), undefined, { timeout: 60000 });
+  await dismissMessages(page);
+  await item(page, 'upcomingEventsButton').click();
+  await item(page, 'upcomingEventsView').waitFor();
+  return page;
+}

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import type { Container } from '../../toolkit/core/Container';
+import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Field } from '../../toolkit/form/Field';
+import type { Button } from '../../toolkit/widgets/Button';
+import { fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
+import { EventScreens } from './EventScreens';
+
+let rig: Rig | null = null;
+
+beforeEach(() => {
+  resetFakeData();
+  fakeData.companies = [{ id: 'c1', idServer: 11, name: 'Acme', owner: 'rep' }];
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  stopShell(rig);
+  for (const id of ['TasksStore', 'OpportunitiesStore']) {
+    const s = StoreManager.lookup(id);
+    if (s) StoreManager.unregister(s);
+  }
+  rig = null;
+  vi.restoreAllMocks();
+});
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+describe('a double tap on a form save button', () => {
+  it.each([
+    ['visit', 'NewEvent', 'newEventView', 'Visit', 'addVisit', 'createButtonEventDetail', 'titleNewEventField'],
+    [
+      'opportunity',
+      'OpportunityDetail',
+      'opportunityDetailView',
+      'Opportunity',
+      'addOpportunity',
+      'createButtonOpportunityDetail',
+      'opportunityNameField',
+    ],
+  ])('stores one %s, and the button takes taps again once the save has settled', async (...row) => {
+    const [, view, formId, serviceName, method, buttonId, nameField] = row;
+    rig = await startEvents({ now: new Date(2026, 2, 10, 10, 0), kv: { lastSync: '1' } });
+    const company = (StoreManager.lookup('CompaniesStore') as Store).getById('c1');
+    EventScreens.push(rig.app, view, { modeView: 'new', company });
+    await flush();
+    const form = rig.view().down(`#${formId}`) as Container;
+    (form.down(`#${nameField}`) as Field).setValue('Demo');
+    if (view === 'OpportunityDetail') (form.down('#companiesPicker') as Field).setValue('c1');
+    const service = rig.app.getService(serviceName) as unknown as Record<string, (...a: unknown[]) => void>;
+    const real = service[method].bind(service);
+    const pending: (() => void)[] = [];
+    service[method] = (...args: unknown[]) => pending.push(() => real(...args));
+    const button = form.down(`#${buttonId}`) as Button;
+    button.tap();
+    button.tap();
+    expect(pending).toHaveLength(1);
+    expect(button.isDisabled()).toBe(true);
+    fakeData.failing.add(method);
+    pending[0]();
+    await flush();
+    // a refused save leaves the form open and the button usable again
+    expect(stackIds(rig.view())).toContain(formId);
+    expect(button.isDisabled()).toBe(false);
+    fakeData.failing.delete(method);
+    button.tap();
+    pending[1]();
+    await flush();
+    expect(fakeData.calls.filter((c) => c.name === method)).toHaveLength(2);
+    expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
+  });
+});

@@ -1,0 +1,38 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
+import type { Container } from '../../toolkit/core/Container';
+import type { DateField } from '../../toolkit/picker/DateField';
+import type { DatePicker } from '../../toolkit/picker/DatePicker';
+import { EventScreens } from '../controller/EventScreens';
+import { resetFakeData, startEvents } from '../testing/eventsTestKit';
+
+let rig: Rig | null = null;
+
+beforeEach(() => {
+  resetFakeData();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  stopShell(rig);
+  rig = null;
+  vi.restoreAllMocks();
+});
+
+describe('the date pickers of the event forms', () => {
+  it.each([
+    ['NewEvent', 'newEventView', 'datePicker'],
+    ['TaskDetail', 'taskDetailView', 'datePickerTaskDetail'],
+    ['OpportunityDetail', 'opportunityDetailView', 'closingDatePicker'],
+  ])('%s offers the current year to thirty years on, also after 2029', async (view, screen, fieldId) => {
+    for (const year of [2026, 2031, 2060]) {
+      stopShell(rig);
+      rig = await startEvents({ now: new Date(year, 5, 15, 10, 0), kv: { lastSync: '1' } });
+      EventScreens.push(rig.app, view, { modeView: 'new' });
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+      const form = rig.view().down(`#${screen}`) as Container;
+      const field = form.down(`#${fieldId}`) as DateField;
+      const picker = field.getPicker() as unknown as DatePicker;
+      expect(picker.getYearRange()).toEqual({ from: year, to: year + 30 });
+    }
+  });
+});
