@@ -12,7 +12,11 @@ export interface FieldConfig extends ComponentConfig {
   readOnly?: boolean;
   required?: boolean;
   placeHolder?: string | null;
+  /** What assistive technology announces for a field shown without a label of its own. */
+  accessibleName?: string | null;
 }
+
+let labelCount = 0;
 
 /** Equality of field values: lists compare item by item. */
 export function sameValue(a: unknown, b: unknown): boolean {
@@ -41,6 +45,7 @@ export class Field extends Component {
     readOnly: false,
     required: false,
     placeHolder: null,
+    accessibleName: null,
   };
 
   declare labelElement: HTMLElement;
@@ -56,6 +61,8 @@ export class Field extends Component {
     this.labelElement = document.createElement('div');
     this.labelElement.className = 'x-form-label x-hidden';
     this.labelTextEl = document.createElement('span');
+    labelCount += 1;
+    this.labelTextEl.id = `x-field-label-${labelCount}`;
     this.labelElement.append(this.labelTextEl);
     const wrap = document.createElement('div');
     wrap.className = 'x-component-outer';
@@ -76,6 +83,46 @@ export class Field extends Component {
   protected override initialize(): void {
     super.initialize();
     this.originalValue = this.getValue();
+    this.refreshAccessibleName();
+    // a label drawn beside the field (a label item just before it in its box) names it once both are in place
+    this.on('painted', () => this.refreshAccessibleName());
+  }
+
+  protected updateAccessibleName(): void {
+    this.refreshAccessibleName();
+  }
+
+  /**
+   * Ties the control to what names it: the field's own label, else a label item
+   * just before the field in its box, else the `accessibleName`, else the
+   * placeholder (for controls that do not announce one themselves).
+   */
+  protected refreshAccessibleName(): void {
+    const control = this.getFocusElement();
+    if (!control || this.isDestroyed()) return;
+    control.removeAttribute('aria-labelledby');
+    control.removeAttribute('aria-label');
+    const own = this.getConfig<string | null>('label');
+    if (own) {
+      control.setAttribute('aria-labelledby', this.labelTextEl.id);
+      return;
+    }
+    const explicit = this.getConfig<string | null>('accessibleName');
+    if (explicit) {
+      control.setAttribute('aria-label', explicit);
+      return;
+    }
+    const beside = this.element.previousElementSibling;
+    if (beside?.classList.contains('x-label') && beside.textContent?.trim()) {
+      if (!beside.id) {
+        labelCount += 1;
+        beside.id = `x-field-label-${labelCount}`;
+      }
+      control.setAttribute('aria-labelledby', beside.id);
+      return;
+    }
+    const placeHolder = this.getConfig<string | null>('placeHolder');
+    if (placeHolder) control.setAttribute('aria-label', placeHolder);
   }
 
   // ---------------------------------------------------------------- label
@@ -93,6 +140,7 @@ export class Field extends Component {
     const has = label !== null && label !== undefined && label !== '';
     this.labelElement.classList.toggle('x-hidden', !has);
     this.element.classList.toggle('x-field-labeled', has);
+    if (!this.isInitializing()) this.refreshAccessibleName();
   }
 
   protected updateLabelAlign(align: string, old: string | null): void {

@@ -1,5 +1,6 @@
 import { ComponentManager } from '../core/ComponentManager';
 import { listenTap } from '../core/Gestures';
+import { toolkitText } from '../core/Texts';
 import { Field, type FieldConfig } from './Field';
 
 export interface TextFieldConfig extends FieldConfig {
@@ -52,7 +53,8 @@ export class TextField extends Field {
     this.input = input;
     this.clearIconEl = document.createElement('div');
     this.clearIconEl.className = 'x-clear-icon x-hidden';
-    this.clearIconEl.setAttribute('aria-label', 'clear');
+    this.clearIconEl.setAttribute('role', 'button');
+    this.clearIconEl.setAttribute('aria-label', toolkitText('accessibility.clear', 'Clear'));
     wrap.append(input, this.clearIconEl);
 
     const listen = (name: string, fn: (e: Event) => void) => {
