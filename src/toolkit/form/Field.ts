@@ -18,6 +18,13 @@ export interface FieldConfig extends ComponentConfig {
 
 let labelCount = 0;
 
+/** A label item, or a screen's own text item styled as a label, that stands just before a field. */
+function isLabelItem(el: Element): boolean {
+  if (el.classList.contains('x-label')) return true;
+  if (el.classList.contains('x-field') || el.querySelector('input, select, textarea, [role]')) return false;
+  return [...el.classList].some((cls) => /^x-[\w-]*label$/.test(cls));
+}
+
 /** Equality of field values: lists compare item by item. */
 export function sameValue(a: unknown, b: unknown): boolean {
   if (a === b) return true;
@@ -38,7 +45,7 @@ export class Field extends Component {
   static override config: Record<string, unknown> = {
     label: null,
     labelAlign: 'left',
-    labelWidth: '30%',
+    labelWidth: null,
     labelCls: null,
     name: null,
     value: null,
@@ -113,7 +120,7 @@ export class Field extends Component {
       return;
     }
     const beside = this.element.previousElementSibling;
-    if (beside?.classList.contains('x-label') && beside.textContent?.trim()) {
+    if (beside && isLabelItem(beside) && beside.textContent?.trim()) {
       if (!beside.id) {
         labelCount += 1;
         beside.id = `x-field-label-${labelCount}`;
