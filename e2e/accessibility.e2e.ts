@@ -1,7 +1,15 @@
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Device, MAIN_SCREENS, PHONE, TABLET, walkScreens } from './support/a11yFlows';
+import {
+  type Device,
+  MAIN_SCREENS,
+  MORE_SCREENS,
+  PHONE,
+  type ScreenName,
+  TABLET,
+  walkScreens,
+} from './support/a11yFlows';
 import { baseUrl, launch } from './support/browser';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
@@ -105,6 +113,33 @@ function smallControls(page: Page): Promise<SmallControl[]> {
   });
 }
 
+/** Walks the screens on a device and answers their serious and critical violations, counting every violation node. */
+async function seriousViolations(browser: Browser, device: Device, screens: readonly ScreenName[]): Promise<string[]> {
+  const serious: string[] = [];
+  const counts: Record<string, number> = {};
+  await walkScreens(browser, baseUrl(), device, screens, async (screen, page) => {
+    for (const v of await axeViolations(page)) {
+      const key = `${v.impact ?? 'none'} ${v.id}`;
+      counts[key] = (counts[key] ?? 0) + v.nodes.length;
+      if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+      for (const node of v.nodes)
+        serious.push(`${screen}: ${v.id} ${node.target.join(' ')} ${node.html.slice(0, 120)}`);
+    }
+  });
+  const total = Object.values(counts).reduce((a, b) => a + b, 0);
+  console.log(`axe on a ${device.name} (${screens.join(', ')}): ${total} violation nodes`, counts);
+  return serious;
+}
+
+/** Walks the screens on a device and answers each visible control under 44×44 px. */
+async function smallHitAreas(browser: Browser, device: Device, screens: readonly ScreenName[]): Promise<string[]> {
+  const small: string[] = [];
+  await walkScreens(browser, baseUrl(), device, screens, async (screen, page) => {
+    for (const c of await smallControls(page)) small.push(`${screen}: ${c.what} ${c.width}×${c.height}`);
+  });
+  return small;
+}
+
 describe('the ten main screens, signed in with the sample account', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -116,28 +151,16 @@ describe('the ten main screens, signed in with the sample account', () => {
 
   for (const device of [PHONE, TABLET] as Device[]) {
     it(`have no serious or critical accessibility violations on a ${device.name}`, async () => {
-      const serious: string[] = [];
-      const counts: Record<string, number> = {};
-      await walkScreens(browser, baseUrl(), device, MAIN_SCREENS, async (screen, page) => {
-        for (const v of await axeViolations(page)) {
-          const key = `${v.impact ?? 'none'} ${v.id}`;
-          counts[key] = (counts[key] ?? 0) + v.nodes.length;
-          if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-          for (const node of v.nodes)
-            serious.push(`${screen}: ${v.id} ${node.target.join(' ')} ${node.html.slice(0, 120)}`);
-        }
-      });
-      const total = Object.values(counts).reduce((a, b) => a + b, 0);
-      console.log(`axe on a ${device.name}: ${total} violation nodes`, counts);
-      expect(serious).toEqual([]);
+      expect(await seriousViolations(browser, device, MAIN_SCREENS)).toEqual([]);
     });
 
     it(`have every visible control at least 44×44 px on a ${device.name}`, async () => {
-      const small: string[] = [];
-      await walkScreens(browser, baseUrl(), device, MAIN_SCREENS, async (screen, page) => {
-        for (const c of await smallControls(page)) small.push(`${screen}: ${c.what} ${c.width}×${c.height}`);
-      });
-      expect(small).toEqual([]);
+      expect(await smallHitAreas(browser, device, MAIN_SCREENS)).toEqual([]);
     });
   }
+
+  it('and the other form screens and the new order pass both checks on a phone', async () => {
+    expect(await seriousViolations(browser, PHONE, MORE_SCREENS)).toEqual([]);
+    expect(await smallHitAreas(browser, PHONE, MORE_SCREENS)).toEqual([]);
+  });
 });

@@ -14,10 +14,10 @@ export const MAIN_SCREENS = [
   'settings',
 ] as const;
 
-/** Further form screens a walk can stop at (they share the form-row look). */
-export const FORM_SCREENS = ['filter', 'opportunity', 'task'] as const;
+/** Further screens a walk can stop at: the other form screens and the new order with its dark toolbar. */
+export const MORE_SCREENS = ['filter', 'opportunity', 'task', 'newOrder'] as const;
 
-export type ScreenName = (typeof MAIN_SCREENS)[number] | (typeof FORM_SCREENS)[number];
+export type ScreenName = (typeof MAIN_SCREENS)[number] | (typeof MORE_SCREENS)[number];
 
 export interface Device {
   name: string;
@@ -186,11 +186,20 @@ export async function walkScreens(
       await page.locator('[data-itemid="filterCompanies"]').first().waitFor({ state: 'hidden' });
     }
 
-    if (wanted.includes('orders')) {
+    if (wanted.includes('orders') || wanted.includes('newOrder')) {
       await item(page, 'bagButton').click();
       await item(page, 'buttonMyCompanyShowOrders').click();
       await shown(page, 'ordersListView');
       await at('orders');
+      if (wanted.includes('newOrder')) {
+        await item(page, 'addButtonOrdersList').click();
+        await shown(page, 'newOrder');
+        // the order's toolbar (breadcrumb, total, cart) shows once a company is chosen
+        await page.locator('[data-itemid="newOrder"] select:visible').first().selectOption({ index: 1 });
+        await shown(page, 'toolbarOrderNewOrder');
+        await at('newOrder');
+        await back(page, 'newOrder');
+      }
       await back(page, 'ordersListView');
     }
     if (wanted.includes('settings')) {
