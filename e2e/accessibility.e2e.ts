@@ -131,11 +131,25 @@ async function seriousViolations(browser: Browser, device: Device, screens: read
   return serious;
 }
 
-/** Walks the screens on a device and answers each visible control under 44×44 px. */
+/** The visible form labels whose text does not fit in their box (cut off or ending in an ellipsis). */
+function clippedLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const labels = document.querySelectorAll<HTMLElement>(
+      '.x-form-label, .x-form-row > .x-dock-body > .x-body > .x-component:first-child:not(.x-field)',
+    );
+    return [...labels]
+      .filter((el) => el.checkVisibility() && el.textContent?.trim())
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+      .map((el) => `${el.closest('[data-itemid]')?.getAttribute('data-itemid')} "${el.textContent?.trim()}"`);
+  });
+}
+
+/** Walks the screens on a device and answers each visible control under 44×44 px, and each cut label. */
 async function smallHitAreas(browser: Browser, device: Device, screens: readonly ScreenName[]): Promise<string[]> {
   const small: string[] = [];
   await walkScreens(browser, baseUrl(), device, screens, async (screen, page) => {
     for (const c of await smallControls(page)) small.push(`${screen}: ${c.what} ${c.width}×${c.height}`);
+    for (const label of await clippedLabels(page)) small.push(`${screen}: label cut ${label}`);
   });
   return small;
 }
@@ -154,7 +168,7 @@ describe('the ten main screens, signed in with the sample account', () => {
       expect(await seriousViolations(browser, device, MAIN_SCREENS)).toEqual([]);
     });
 
-    it(`have every visible control at least 44×44 px on a ${device.name}`, async () => {
+    it(`have every visible control at least 44×44 px and no cut form label on a ${device.name}`, async () => {
       expect(await smallHitAreas(browser, device, MAIN_SCREENS)).toEqual([]);
     });
   }
