@@ -4,7 +4,7 @@ import { Container } from '../core/Container';
 import { setTextLookup } from '../core/Texts';
 import { Viewport } from '../core/Viewport';
 import type { SelectField } from '../form/SelectField';
-import type { TextField } from '../form/TextField';
+import { TextField } from '../form/TextField';
 import type { ToggleField } from '../form/ToggleField';
 import { resetToolkit, tapElement } from '../testing/toolkitTesting';
 import { Button } from './Button';
@@ -91,5 +91,19 @@ describe('what the toolkit announces', () => {
     expect(box.element.contains(document.activeElement)).toBe(true);
     tapElement(box.getButtons()[0]?.element as HTMLElement);
     expect(document.activeElement).toBe(opener.element);
+  });
+
+  it('leaves the focus in a field that is being edited when a dialog opens over it', () => {
+    new Viewport();
+    const field = new TextField({ label: 'Title', renderTo: document.body });
+    const blurs: string[] = [];
+    field.on('blur', () => blurs.push('blur'));
+    field.focus();
+    const box = MessageBox.alert('', 'Saved');
+    expect(box.element.getAttribute('role')).toBe('alertdialog');
+    expect(document.activeElement).toBe(field.getFocusElement());
+    tapElement(box.getButtons()[0]?.element as HTMLElement);
+    expect(document.activeElement).toBe(field.getFocusElement());
+    expect(blurs).toEqual([]);
   });
 });

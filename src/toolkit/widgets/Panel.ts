@@ -54,8 +54,11 @@ export class Panel extends Container {
       el.setAttribute('aria-labelledby', title.id);
     }
     const active = document.activeElement;
-    this.focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
     if (el.contains(active)) return;
+    // a field keeps its focus: taking it would end its edit (and a field that opens its
+    // picker on focus would open it again when the focus came back)
+    if (active?.matches('input, select, textarea, [contenteditable="true"]')) return;
+    this.focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
     if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
     el.focus({ preventScroll: true });
   }
