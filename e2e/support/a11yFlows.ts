@@ -14,8 +14,8 @@ export const MAIN_SCREENS = [
   'settings',
 ] as const;
 
-/** Further screens a walk can stop at: the other form screens and the new order with its dark toolbar. */
-export const MORE_SCREENS = ['filter', 'opportunity', 'task', 'newOrder'] as const;
+/** Further screens a walk can stop at: the chooser of a new record, the other form screens and the new order with its dark toolbar. */
+export const MORE_SCREENS = ['chooser', 'filter', 'opportunity', 'task', 'newOrder'] as const;
 
 export type ScreenName = (typeof MAIN_SCREENS)[number] | (typeof MORE_SCREENS)[number];
 
@@ -132,6 +132,17 @@ export async function walkScreens(
       .catch(() => undefined);
     await at('upcoming');
 
+    if (wanted.includes('chooser')) {
+      await item(page, 'addNewEntity').click();
+      await shown(page, 'addEntityForm');
+      await at('chooser');
+      // a tap beside the chooser closes it
+      await page
+        .locator('.x-modal-mask')
+        .last()
+        .click({ position: { x: 2, y: 2 } });
+      await page.locator('[data-itemid="addEntityForm"]').waitFor({ state: 'detached' });
+    }
     if (wanted.includes('visit')) {
       await chooseNew(page, 'buttonAddVisit', 'newEventView');
       await at('visit');
