@@ -83,6 +83,16 @@ export class TextField extends Field {
     // keep the focus in the input when the clear icon is pressed
     this.clearIconEl.addEventListener('pointerdown', (e) => e.preventDefault());
     this.addDisposer(listenTap(this.clearIconEl, { onTap: (e) => this.onClearIconTap(e) }));
+    // from the keyboard too; the focus goes back to the emptied input
+    this.clearIconEl.tabIndex = 0;
+    const onClearKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      this.onClearIconTap(e);
+      this.input.focus();
+    };
+    this.clearIconEl.addEventListener('keydown', onClearKey);
+    this.addDisposer(() => this.clearIconEl.removeEventListener('keydown', onClearKey));
   }
 
   /** The text in the control, as typed. */

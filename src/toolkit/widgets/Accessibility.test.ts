@@ -77,6 +77,23 @@ describe('what the toolkit announces', () => {
     expect(accessibleName(control('beside'))).toBe('Mobile');
   });
 
+  it('lets the keyboard empty a field through its named clear icon, keeping the focus in the field', () => {
+    const field = new TextField({ label: 'Search', renderTo: document.body });
+    const input = field.getFocusElement() as HTMLInputElement;
+    input.value = 'acme';
+    input.dispatchEvent(new Event('input'));
+    const clear = field.element.querySelector('.x-clear-icon') as HTMLElement;
+    expect([clear.getAttribute('role'), clear.getAttribute('aria-label'), clear.tabIndex]).toEqual([
+      'button',
+      'Clear',
+      0,
+    ]);
+    clear.focus();
+    clear.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(input.value).toBe('');
+    expect(document.activeElement).toBe(input);
+  });
+
   it('opens a message box as a dialog that takes the focus and gives it back when answered', () => {
     new Viewport();
     const opener = new Button({ text: 'Delete', renderTo: document.body });
