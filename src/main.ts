@@ -1,10 +1,12 @@
 // Entry point: picks the platform, makes sure this tab owns the device's database, then starts the application.
 
 import { readBuildSettings } from './frame/config/buildSettings';
+import { t } from './frame/translations/t';
 import type { OtherTabScreen } from './frame/view/OtherTab';
 import { platformFromAddress, setPlatform } from './platform';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { TabLock } from './platform/browser/TabLock';
+import { setTextLookup } from './toolkit/core/Texts';
 import { Viewport } from './toolkit/core/Viewport';
 import './toolkit/theme/toolkit.css';
 
@@ -20,6 +22,9 @@ registerServiceWorker();
 
 // The development and testing servers serve the client themselves: without an address of their own they are the page's origin.
 const serverUrl = settings.serverUrl || new URL(document.baseURI).origin;
+
+// the toolkit names its own controls (icon-only buttons, clear icons) in the user's language
+setTextLookup(t);
 
 const root = document.getElementById('app');
 if (root) new Viewport({ renderTo: root });

@@ -174,6 +174,7 @@ export class Settings extends Panel {
             xtype: 'textfield',
             itemId: 'userField',
             name: 'username',
+            accessibleName: t('settingsView.accountName', 'Account name'),
             disabled: true,
             clearIcon: false,
             value: kv.getItem('user') ?? '',
@@ -182,6 +183,7 @@ export class Settings extends Panel {
             xtype: 'passwordfield',
             itemId: 'passField',
             name: 'pass',
+            accessibleName: t('settingsView.password', 'Password'),
             disabled: true,
             clearIcon: false,
             // a fixed mask, never the password itself

@@ -128,7 +128,7 @@ export class CompanyAddress extends Panel {
   }
 
   private row(label: ItemSpec, input: ItemSpec): ItemSpec {
-    return { xtype: 'container', cls: 'x-company-row', layout: 'hbox', items: [label, input] };
+    return { xtype: 'container', cls: 'x-company-row x-form-row', layout: 'hbox', items: [label, input] };
   }
 
   private label(text: string): ItemSpec {

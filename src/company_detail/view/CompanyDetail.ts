@@ -207,7 +207,7 @@ export class CompanyDetail extends Panel {
     const items: ItemSpec[] = [];
     if (labelKey) items.push({ xtype: 'component', cls: 'x-company-row-label', html: t(labelKey) });
     items.push(...content);
-    const spec: ItemSpec = { xtype: 'container', cls: 'x-company-row', items };
+    const spec: ItemSpec = { xtype: 'container', cls: 'x-company-row x-form-row', items };
     if (itemId) spec.itemId = itemId;
     if (event) {
       spec.listeners = {

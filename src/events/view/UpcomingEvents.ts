@@ -156,6 +156,7 @@ export class UpcomingEvents extends Container {
     this.fireEvent('setGrouperEvents', 'EventsStore');
     const select = new SelectField({
       itemId: 'selectfieldEvents',
+      accessibleName: t('accessibility.eventKind', 'Kind of events'),
       usePicker: false,
       options: typeOptions(),
       value: 'All',

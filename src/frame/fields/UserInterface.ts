@@ -141,9 +141,10 @@ export class UserInterface {
 
   /** A box whose tap (anywhere in it) asks for its second item, the control, to take the focus. */
   private static box(items: ItemSpec[], vertical: boolean, extra: Record<string, unknown> = {}): ItemSpec {
+    const { cls = 'x-merovia-dynamic-box', ...rest } = extra;
     return {
       xtype: 'container',
-      cls: 'x-merovia-dynamic-box',
+      cls: [...(Array.isArray(cls) ? cls : [cls]), 'x-form-row'],
       layout: vertical ? { type: 'vbox', align: 'stretch' } : { type: 'hbox', align: 'center' },
       listeners: {
         tap: {
@@ -152,7 +153,7 @@ export class UserInterface {
         },
       },
       items,
-      ...extra,
+      ...rest,
     };
   }
 
@@ -452,6 +453,7 @@ export class UserInterface {
         itemId: secondId,
         id: secondId,
         hidden: true,
+        accessibleName: t('filterCompanies.between', 'Between'),
         placeHolder: t('general.typeHere', 'Type here'),
         listeners: guard.listeners(),
       },
@@ -469,6 +471,7 @@ export class UserInterface {
         itemId: secondId,
         id: secondId,
         hidden: true,
+        accessibleName: t('filterCompanies.between', 'Between'),
         width: '25%',
         dateFormat: Functions.getWhatIsFormatDate(),
         picker: datePickerSettings(false),

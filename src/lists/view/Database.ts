@@ -104,6 +104,7 @@ export class Database extends Panel {
           {
             xtype: 'selectfield',
             itemId: 'selectfieldDatabase',
+            accessibleName: t('accessibility.recordKind', 'Kind of records'),
             usePicker: false,
             options: [
               { text: t('databaseView.allDatabase', 'Companies & Contacts'), value: 'All' },

@@ -49,19 +49,21 @@ export function filterActions(
 ): Record<string, unknown> {
   return {
     xtype: 'container',
-    cls: 'x-merovia-filter-actions',
+    cls: 'x-merovia-filter-actions x-form-actions',
     layout: { type: 'hbox', pack: 'justify' },
     items: [
       {
         xtype: 'button',
         itemId: ids.clear,
         text: t('filterCompanies.clear', 'Clear'),
+        ui: 'secondary',
         handler: () => screen.fireEvent(events.clear),
       },
       {
         xtype: 'button',
         itemId: ids.apply,
         text: t('filterCompanies.applyButton', 'Apply'),
+        ui: 'action',
         handler: (button: Component) => {
           button.fireEvent(events.apply, button);
           if (!screen.isDestroyed()) screen.hide();
@@ -129,6 +131,7 @@ export class FilterCompanies extends Panel {
         items: [
           {
             xtype: 'container',
+            cls: 'x-form-row',
             layout: { type: 'hbox', align: 'center' },
             items: [
               { xtype: 'label', text: t('filterCompanies.addFilter', 'Add filter'), flex: 1 },

@@ -47,6 +47,8 @@ export class Viewport extends Container {
 
   protected override render(): HTMLElement {
     const el = super.render();
+    // the app is one page: everything it shows is its main content
+    el.setAttribute('role', 'main');
     this.menus = new Map();
     this.resizeObserver = null;
     this.size = { width: 0, height: 0 };

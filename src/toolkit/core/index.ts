@@ -41,5 +41,6 @@ export {
   toFragment,
   trusted,
 } from './Template';
+export { setTextLookup, type TextLookup, toolkitText } from './Texts';
 export { TrustedHtml } from './TrustedHtml';
 export { type MenuOptions, type MenuSide, type Orientation, Viewport } from './Viewport';

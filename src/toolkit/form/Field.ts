@@ -12,6 +12,17 @@ export interface FieldConfig extends ComponentConfig {
   readOnly?: boolean;
   required?: boolean;
   placeHolder?: string | null;
+  /** What assistive technology announces for a field shown without a label of its own. */
+  accessibleName?: string | null;
+}
+
+let labelCount = 0;
+
+/** A label item, or a screen's own text item styled as a label, that stands just before a field. */
+function isLabelItem(el: Element): boolean {
+  if (el.classList.contains('x-label')) return true;
+  if (el.classList.contains('x-field') || el.querySelector('input, select, textarea, [role]')) return false;
+  return [...el.classList].some((cls) => /^x-[\w-]*label$/.test(cls));
 }
 
 /** Equality of field values: lists compare item by item. */
@@ -34,13 +45,14 @@ export class Field extends Component {
   static override config: Record<string, unknown> = {
     label: null,
     labelAlign: 'left',
-    labelWidth: '30%',
+    labelWidth: null,
     labelCls: null,
     name: null,
     value: null,
     readOnly: false,
     required: false,
     placeHolder: null,
+    accessibleName: null,
   };
 
   declare labelElement: HTMLElement;
@@ -56,6 +68,8 @@ export class Field extends Component {
     this.labelElement = document.createElement('div');
     this.labelElement.className = 'x-form-label x-hidden';
     this.labelTextEl = document.createElement('span');
+    labelCount += 1;
+    this.labelTextEl.id = `x-field-label-${labelCount}`;
     this.labelElement.append(this.labelTextEl);
     const wrap = document.createElement('div');
     wrap.className = 'x-component-outer';
@@ -76,6 +90,46 @@ export class Field extends Component {
   protected override initialize(): void {
     super.initialize();
     this.originalValue = this.getValue();
+    this.refreshAccessibleName();
+    // a label drawn beside the field (a label item just before it in its box) names it once both are in place
+    this.on('painted', () => this.refreshAccessibleName());
+  }
+
+  protected updateAccessibleName(): void {
+    this.refreshAccessibleName();
+  }
+
+  /**
+   * Ties the control to what names it: the field's own label, else a label item
+   * just before the field in its box, else the `accessibleName`, else the
+   * placeholder (for controls that do not announce one themselves).
+   */
+  protected refreshAccessibleName(): void {
+    const control = this.getFocusElement();
+    if (!control || this.isDestroyed()) return;
+    control.removeAttribute('aria-labelledby');
+    control.removeAttribute('aria-label');
+    const own = this.getConfig<string | null>('label');
+    if (own) {
+      control.setAttribute('aria-labelledby', this.labelTextEl.id);
+      return;
+    }
+    const explicit = this.getConfig<string | null>('accessibleName');
+    if (explicit) {
+      control.setAttribute('aria-label', explicit);
+      return;
+    }
+    const beside = this.element.previousElementSibling;
+    if (beside && isLabelItem(beside) && beside.textContent?.trim()) {
+      if (!beside.id) {
+        labelCount += 1;
+        beside.id = `x-field-label-${labelCount}`;
+      }
+      control.setAttribute('aria-labelledby', beside.id);
+      return;
+    }
+    const placeHolder = this.getConfig<string | null>('placeHolder');
+    if (placeHolder) control.setAttribute('aria-label', placeHolder);
   }
 
   // ---------------------------------------------------------------- label
@@ -93,6 +147,7 @@ export class Field extends Component {
     const has = label !== null && label !== undefined && label !== '';
     this.labelElement.classList.toggle('x-hidden', !has);
     this.element.classList.toggle('x-field-labeled', has);
+    if (!this.isInitializing()) this.refreshAccessibleName();
   }
 
   protected updateLabelAlign(align: string, old: string | null): void {

@@ -1,5 +1,6 @@
 import { ComponentManager } from '../core/ComponentManager';
 import { listenTap } from '../core/Gestures';
+import { toolkitText } from '../core/Texts';
 import { Field, type FieldConfig } from './Field';
 
 export interface TextFieldConfig extends FieldConfig {
@@ -52,7 +53,8 @@ export class TextField extends Field {
     this.input = input;
     this.clearIconEl = document.createElement('div');
     this.clearIconEl.className = 'x-clear-icon x-hidden';
-    this.clearIconEl.setAttribute('aria-label', 'clear');
+    this.clearIconEl.setAttribute('role', 'button');
+    this.clearIconEl.setAttribute('aria-label', toolkitText('accessibility.clear', 'Clear'));
     wrap.append(input, this.clearIconEl);
 
     const listen = (name: string, fn: (e: Event) => void) => {
@@ -81,6 +83,16 @@ export class TextField extends Field {
     // keep the focus in the input when the clear icon is pressed
     this.clearIconEl.addEventListener('pointerdown', (e) => e.preventDefault());
     this.addDisposer(listenTap(this.clearIconEl, { onTap: (e) => this.onClearIconTap(e) }));
+    // from the keyboard too; the focus goes back to the emptied input
+    this.clearIconEl.tabIndex = 0;
+    const onClearKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      this.onClearIconTap(e);
+      this.input.focus();
+    };
+    this.clearIconEl.addEventListener('keydown', onClearKey);
+    this.addDisposer(() => this.clearIconEl.removeEventListener('keydown', onClearKey));
   }
 
   /** The text in the control, as typed. */

@@ -1,6 +1,7 @@
 import { Component, type ComponentConfig } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { listenTap, toolkitClock } from '../core/Gestures';
+import { toolkitText } from '../core/Texts';
 
 export type ButtonHandler = (button: Button, event: Event | null) => void;
 
@@ -19,6 +20,45 @@ export interface ButtonConfig extends ComponentConfig {
   pressedCls?: string;
   /** How long (ms) the pressed look stays after a tap; 0 keeps it only while the finger is down. */
   pressedTime?: number;
+  /** What assistive technology announces for a button without text; by default the meaning of its glyph. */
+  accessibleName?: string | null;
+}
+
+/** The translation key and English text naming an icon-only button, by the glyph it shows. */
+const GLYPH_NAMES: Record<string, readonly [string, string]> = {
+  'arrow-left-1': ['accessibility.back', 'Back'],
+  'plus-2': ['accessibility.add', 'Add'],
+  'checkmark-2': ['general.save', 'Save'],
+  'pencil-1': ['general.edit', 'Edit'],
+  'trash-1': ['general.delete', 'Delete'],
+  trash: ['general.delete', 'Delete'],
+  'x-1': ['general.close', 'Close'],
+  'x-2': ['general.close', 'Close'],
+  'zoom-2': ['accessibility.search', 'Search'],
+  'menu-list-2': ['accessibility.menu', 'Menu'],
+  filter: ['accessibility.filter', 'Filter'],
+  'settings-1': ['settingsView.title', 'Settings'],
+  'location-pin-4': ['general.map', 'Map'],
+  'calendar-3': ['calendarView.title', 'Calendar'],
+  'camera-1': ['accessibility.takePhoto', 'Take a photo'],
+  'microphone-1': ['accessibility.recordAudio', 'Record audio'],
+  'right-2': ['accessibility.next', 'Next'],
+  'left-2': ['accessibility.previous', 'Previous'],
+  'share-1': ['accessibility.share', 'Share'],
+  'note-1': ['general.notes', 'Notes'],
+  'cart-1': ['accessibility.cart', 'Cart'],
+  'time-1': ['cloudsHelps.cloudEvents', 'Events'],
+  'contacts-2': ['cloudsHelps.cloudDatabase', 'Database'],
+  toolbox: ['myCompanyView.title', 'My Company'],
+};
+
+/** The name of a glyph's meaning, in the user's language; null for a glyph without one. */
+export function glyphName(iconCls: string | null): string | null {
+  for (const cls of (iconCls ?? '').split(/\s+/)) {
+    const entry = GLYPH_NAMES[cls];
+    if (entry) return toolkitText(entry[0], entry[1]);
+  }
+  return null;
 }
 
 /** A tappable button with text, icon, `ui` style and badge. Fires `tap(button, event)`. */
@@ -35,6 +75,7 @@ export class Button extends Component {
     scope: null,
     pressedCls: 'x-button-pressing',
     pressedTime: 0,
+    accessibleName: null,
   };
 
   declare private iconEl: HTMLElement;
@@ -53,6 +94,7 @@ export class Button extends Component {
     el.tabIndex = 0;
     this.iconEl = document.createElement('span');
     this.iconEl.className = 'x-button-icon x-hidden';
+    this.iconEl.setAttribute('aria-hidden', 'true');
     this.textEl = document.createElement('span');
     this.textEl.className = 'x-button-label';
     this.badgeEl = document.createElement('span');
@@ -160,6 +202,23 @@ export class Button extends Component {
     this.textEl.textContent = text ?? '';
     this.textEl.classList.toggle('x-hidden', text === null || text === undefined || text === '');
     this.element.classList.toggle('x-button-has-text', !!text);
+    this.refreshName();
+  }
+
+  protected updateAccessibleName(): void {
+    this.refreshName();
+  }
+
+  /** A button with text is named by it; an icon-only one by its own name or its glyph's meaning. */
+  private refreshName(): void {
+    const el = this.element;
+    if (!el) return;
+    const text = this.getConfig<string | null>('text');
+    const name = text
+      ? null
+      : (this.getConfig<string | null>('accessibleName') ?? glyphName(this.getConfig('iconCls')));
+    if (name) el.setAttribute('aria-label', name);
+    else el.removeAttribute('aria-label');
   }
 
   protected updateIcon(src: string | null): void {
@@ -172,6 +231,7 @@ export class Button extends Component {
     if (old) this.iconEl.classList.remove(...old.split(/\s+/).filter(Boolean));
     if (cls) this.iconEl.classList.add(...cls.split(/\s+/).filter(Boolean));
     this.refreshIcon();
+    this.refreshName();
   }
 
   protected updateIconAlign(align: string, old: string | null): void {

@@ -120,7 +120,9 @@ export class MessageBox extends Panel {
     this.titleEl.className = 'x-msgbox-title';
     this.messageEl = document.createElement('div');
     this.messageEl.className = 'x-msgbox-text';
+    this.messageEl.id = `${this.getId()}-text`;
     this.bodyElement.append(this.titleEl, this.messageEl);
+    el.setAttribute('aria-describedby', this.messageEl.id);
     return el;
   }
 
@@ -134,6 +136,10 @@ export class MessageBox extends Panel {
 
   protected override updateOnFalse(key: string): boolean {
     return key === 'title' || key === 'message';
+  }
+
+  protected override dialogRole(): string {
+    return 'alertdialog';
   }
 
   protected updateTitle(title: string): void {

@@ -1,0 +1,227 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+
+/** The screens the accessibility checks walk through, in the order a walk reaches them. */
+export const MAIN_SCREENS = [
+  'welcome',
+  'login',
+  'upcoming',
+  'database',
+  'company',
+  'contact',
+  'visit',
+  'calendar',
+  'orders',
+  'settings',
+] as const;
+
+/** Further screens a walk can stop at: the chooser of a new record, the other form screens and the new order with its dark toolbar. */
+export const MORE_SCREENS = ['chooser', 'filter', 'opportunity', 'task', 'newOrder'] as const;
+
+export type ScreenName = (typeof MAIN_SCREENS)[number] | (typeof MORE_SCREENS)[number];
+
+export interface Device {
+  name: string;
+  width: number;
+  height: number;
+}
+
+export const PHONE: Device = { name: 'phone', width: 375, height: 667 };
+export const TABLET: Device = { name: 'tablet', width: 1024, height: 768 };
+
+const SAMPLE_USER = 'demo@merovia.example';
+const SAMPLE_PASSWORD = 'merovia-demo';
+/** Sample rows the walk opens: one company and one contact of the sample portfolio. */
+const SAMPLE_COMPANY = 'Bar La Latina';
+const SAMPLE_CONTACT = 'Andrés Díaz';
+
+const item = (page: Page, id: string): Locator => page.locator(`[data-itemid="${id}"]:visible`).first();
+
+async function shown(page: Page, id: string): Promise<void> {
+  await item(page, id).waitFor({ state: 'visible' });
+}
+
+/** Waits until the screen's own entry animation and layout have settled (two frames without size change). */
+async function settled(page: Page): Promise<void> {
+  // written as source text so that no transpiler helper leaks into the page
+  await page.evaluate(`new Promise((resolve) => {
+    let last = '';
+    let calm = 0;
+    const step = () => {
+      const now = [...document.querySelectorAll('[data-itemid]')].slice(0, 400).map((e) => {
+        const r = e.getBoundingClientRect();
+        return [r.x | 0, r.y | 0, r.width | 0, r.height | 0].join(',');
+      }).join(';');
+      calm = now === last ? calm + 1 : 0;
+      last = now;
+      if (calm >= 3) resolve(); else requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })`);
+}
+
+async function back(page: Page, screenId: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.locator(`[data-itemid="${screenId}"]`).first().waitFor({ state: 'hidden' });
+}
+
+async function signIn(page: Page): Promise<void> {
+  await page.locator('[data-itemid="userField"] input').fill(SAMPLE_USER);
+  await page.locator('[data-itemid="passField"] input').fill(SAMPLE_PASSWORD);
+  await item(page, 'signInButton').click();
+  await page.locator('[data-itemid="walkThroughView"]').first().waitFor();
+  // the walkthrough is seen once: a fresh start goes straight to the upcoming events
+  await page.reload();
+  await shown(page, 'upcomingEventsView');
+  // download the sample portfolio now rather than on the start-up timer
+  await item(page, 'navigationMenu').click();
+  await item(page, 'accountNavButton').click();
+  await item(page, 'synchroSettingsButton').click();
+  const done = page.locator('[data-widget="messagebox"]:visible').last();
+  await done.waitFor();
+  await done.locator('[data-widget="button"], button').last().click();
+  await page.reload();
+  await shown(page, 'upcomingEventsView');
+}
+
+async function openDatabaseRow(page: Page, name: string, screenId: string): Promise<void> {
+  const row = page.locator('[data-itemid="databaseList"] .x-merovia-row-name', { hasText: name }).first();
+  await row.waitFor();
+  await row.click();
+  await shown(page, screenId);
+}
+
+async function chooseNew(page: Page, button: string, screenId: string): Promise<void> {
+  await item(page, 'addNewEntity').click();
+  await item(page, button).click();
+  await shown(page, screenId);
+}
+
+/**
+ * Opens the real app on a fresh device of the given size, signs in with the
+ * sample account, downloads its data and stops at each asked-for screen in
+ * turn, calling `visit` there with the page showing that screen.
+ */
+export async function walkScreens(
+  browser: Browser,
+  base: string,
+  device: Device,
+  wanted: readonly ScreenName[],
+  visit: (screen: ScreenName, page: Page) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: device.width, height: device.height } });
+  const page = await context.newPage();
+  page.on('pageerror', (err) => console.error('page error:', err.message));
+  const at = async (screen: ScreenName) => {
+    if (!wanted.includes(screen)) return;
+    await settled(page);
+    await visit(screen, page);
+  };
+  try {
+    await page.goto(`${base}/`);
+    await shown(page, 'presentation');
+    await at('welcome');
+    await item(page, 'showLoginButton').click();
+    await shown(page, 'loginForm');
+    await at('login');
+    await signIn(page);
+
+    await page
+      .locator('[data-itemid="eventsList"] .x-list-item, [data-itemid="eventsList"] [role="listitem"]')
+      .first()
+      .waitFor()
+      .catch(() => undefined);
+    await at('upcoming');
+
+    if (wanted.includes('chooser')) {
+      await item(page, 'addNewEntity').click();
+      await shown(page, 'addEntityForm');
+      await at('chooser');
+      // a tap beside the chooser closes it
+      await page
+        .locator('.x-modal-mask')
+        .last()
+        .click({ position: { x: 2, y: 2 } });
+      await page.locator('[data-itemid="addEntityForm"]').waitFor({ state: 'detached' });
+    }
+    if (wanted.includes('visit')) {
+      await chooseNew(page, 'buttonAddVisit', 'newEventView');
+      await at('visit');
+      await back(page, 'newEventView');
+    }
+    if (wanted.includes('task')) {
+      await chooseNew(page, 'buttonAddTask', 'taskDetailView');
+      await at('task');
+      await back(page, 'taskDetailView');
+    }
+    if (wanted.includes('opportunity')) {
+      await chooseNew(page, 'buttonAddOpportunity', 'opportunityDetailView');
+      await settled(page);
+      // without downloaded stages the form asks for a sync first; the walk looks at the form itself
+      const ask = page.locator('[data-widget="messagebox"]:visible');
+      if (await ask.count()) {
+        await ask.locator('[data-widget="button"], button').first().click();
+        await ask.waitFor({ state: 'detached' });
+      }
+      await at('opportunity');
+      await back(page, 'opportunityDetailView');
+    }
+    if (wanted.includes('calendar')) {
+      await item(page, 'calendarToolbarButton').click();
+      await shown(page, 'calendarView');
+      await at('calendar');
+      await back(page, 'calendarView');
+    }
+
+    await item(page, 'dataBaseButton').click();
+    await shown(page, 'databaseView');
+    await page.locator('[data-itemid="databaseList"] .x-merovia-row-name').first().waitFor();
+    await at('database');
+    if (wanted.includes('company')) {
+      await openDatabaseRow(page, SAMPLE_COMPANY, 'companyDetailView');
+      await at('company');
+      await back(page, 'companyDetailView');
+    }
+    if (wanted.includes('contact')) {
+      await openDatabaseRow(page, SAMPLE_CONTACT, 'contactDetailView');
+      await at('contact');
+      await back(page, 'contactDetailView');
+    }
+    if (wanted.includes('filter')) {
+      // the filter works on one kind of record at a time
+      await page.locator('[data-itemid="selectfieldDatabase"] select').selectOption('Companies');
+      await page.locator('[data-itemid="filterDatabaseButton"][aria-disabled="true"]').waitFor({ state: 'detached' });
+      await item(page, 'filterDatabaseButton').click();
+      await shown(page, 'filterCompanies');
+      await at('filter');
+      await item(page, 'closeFilterCompanies').click();
+      await page.locator('[data-itemid="filterCompanies"]').first().waitFor({ state: 'hidden' });
+    }
+
+    if (wanted.includes('orders') || wanted.includes('newOrder')) {
+      await item(page, 'bagButton').click();
+      await item(page, 'buttonMyCompanyShowOrders').click();
+      await shown(page, 'ordersListView');
+      await at('orders');
+      if (wanted.includes('newOrder')) {
+        await item(page, 'addButtonOrdersList').click();
+        await shown(page, 'newOrder');
+        // the order's toolbar (breadcrumb, total, cart) shows once a company is chosen
+        await page.locator('[data-itemid="newOrder"] select:visible').first().selectOption({ index: 1 });
+        await shown(page, 'toolbarOrderNewOrder');
+        await at('newOrder');
+        await back(page, 'newOrder');
+      }
+      await back(page, 'ordersListView');
+    }
+    if (wanted.includes('settings')) {
+      await item(page, 'upcomingEventsButton').click();
+      await shown(page, 'upcomingEventsView');
+      await item(page, 'navigationMenu').click();
+      await item(page, 'accountNavButton').click();
+      await shown(page, 'settingsView');
+      await at('settings');
+    }
+  } finally {
+    await context.close();
+  }
+}
