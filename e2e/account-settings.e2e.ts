@@ -248,7 +248,10 @@ describe('account and settings in the real app', () => {
         r.x + r.width <= map.x + map.width + 0.5 &&
         r.y + r.height <= map.y + map.height + 0.5;
       for (let i = 0; i < (await markers.count()); i++) {
-        expect(inside(await markers.nth(i).boundingBox()), (await markers.nth(i).getAttribute('title')) ?? undefined).toBe(true);
+        expect(
+          inside(await markers.nth(i).boundingBox()),
+          (await markers.nth(i).getAttribute('title')) ?? undefined,
+        ).toBe(true);
       }
       // the first visit's marker (after home) opens its box on a tap
       await markers.nth(1).click();
