@@ -145,6 +145,27 @@ describe('loading companies', () => {
     expect(owners).toEqual([{ owner: 'old@example.com' }]);
   });
 
+  it('gives every company its own addresses from one read of the address table', async () => {
+    await start();
+    for (const id of ['a', 'b', 'c']) await insertRow('Company', { id, name: id.toUpperCase(), deleted: 0 });
+    await insertRow('CompanyAddress', { id: 'b1', company_id: 'b', street: 'B one', deleted: 0 });
+    await insertRow('CompanyAddress', { id: 'a1', company_id: 'a', street: 'A one', deleted: 0 });
+    await insertRow('CompanyAddress', { id: 'b2', company_id: 'b', street: 'B two', deleted: 0 });
+    await insertRow('CompanyAddress', { id: 'x1', company_id: 'elsewhere', street: 'Orphan', deleted: 0 });
+    const select = vi.spyOn(platform.sql, 'select');
+    const store = await load(null);
+    await settle();
+    const streets = (id: string) =>
+      store
+        .getById(id)
+        ?.companyaddresses()
+        .getData()
+        .map((a) => a.get('street'));
+    expect([streets('a'), streets('b'), streets('c')]).toEqual([['A one'], ['B one', 'B two'], []]);
+    const addressReads = select.mock.calls.filter(([st]) => /FROM\s+CompanyAddress/i.test(st.sql));
+    expect(addressReads).toHaveLength(1);
+  });
+
   it.each([
     [
       'Android',

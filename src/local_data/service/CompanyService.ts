@@ -131,8 +131,9 @@ export class CompanyService extends ServiceBase {
   /**
    * Every company not removed into the store, in the order read. On a device
    * the persistent file system is asked for first, and with an index record a
-   * logo that the catalogue has placed replaces `logoUrl` in memory. Each
-   * company's addresses load afterwards without being waited for.
+   * logo that the catalogue has placed replaces `logoUrl` in memory. The
+   * companies' addresses load afterwards, all in one read, without being
+   * waited for.
    */
   getCompanies(
     companiesStore: Store<Company>,
@@ -148,7 +149,7 @@ export class CompanyService extends ServiceBase {
         const rows = result.toArray();
         const auxPath = CatalogImages.auxPath(environment);
         const finish = (records: Company[]) => {
-          for (const company of records) this.fillCompanyAddresses(company);
+          this.fillAddressesOf(records);
           SyncRows.refill(companiesStore, records);
           this.fireCallback(onSuccess);
         };
@@ -179,6 +180,33 @@ export class CompanyService extends ServiceBase {
         );
       },
       (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  /**
+   * Appends the addresses not removed of every company given to its address list,
+   * later, from one read of the address table grouped by company; a failed read
+   * changes nothing.
+   */
+  fillAddressesOf(companies: Company[]): void {
+    if (companies.length === 0) return;
+    SyncRows.read(
+      CompanyAddress,
+      SyncRows.notRemoved('CompanyAddress'),
+      (addresses) => {
+        const byCompany = new Map<string, CompanyAddress[]>();
+        for (const address of addresses) {
+          const key = String(address.get('company_id') ?? '');
+          const list = byCompany.get(key);
+          if (list) list.push(address);
+          else byCompany.set(key, [address]);
+        }
+        for (const company of companies) {
+          const own = byCompany.get(String(company.get('id') ?? ''));
+          if (own) company.companyaddresses().add(own);
+        }
+      },
+      (message) => console.log('Company addresses not loaded:', message),
     );
   }
 
