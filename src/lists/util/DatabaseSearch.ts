@@ -24,13 +24,28 @@ export class DatabaseSearch {
     return String(value).toLowerCase().includes(searched.toLowerCase());
   }
 
+  /** `contains` for a text already lower-cased. */
+  private static containsLower(value: unknown, lowered: string): boolean {
+    if (!filled(value)) return false;
+    return String(value).toLowerCase().includes(lowered);
+  }
+
   /**
    * Whether a record stays in the list. A contact is searched on one name (its
    * first name, else its last name, else its e-mail), then on its company's name;
    * a company on its name and the parts of its first address, then its phone.
    */
   static matches(record: NamedRecord, searched: string, companyById: CompanyById, firstAddress: FirstAddress): boolean {
-    const c = DatabaseSearch.contains;
+    return DatabaseSearch.matchesLower(record, String(searched).toLowerCase(), companyById, firstAddress);
+  }
+
+  private static matchesLower(
+    record: NamedRecord,
+    searched: string,
+    companyById: CompanyById,
+    firstAddress: FirstAddress,
+  ): boolean {
+    const c = DatabaseSearch.containsLower;
     try {
       let found = false;
       const own = ['firstName', 'lastName', 'email'].find((f) => filled(record.get(f)));
@@ -55,7 +70,9 @@ export class DatabaseSearch {
     }
   }
 
+  /** The store filter of a search: the text is lower-cased once, each record is tested in one pass. */
   static filterFor(searched: string, companyById: CompanyById, firstAddress: FirstAddress) {
-    return (record: NamedRecord) => DatabaseSearch.matches(record, searched, companyById, firstAddress);
+    const lowered = String(searched).toLowerCase();
+    return (record: NamedRecord) => DatabaseSearch.matchesLower(record, lowered, companyById, firstAddress);
   }
 }
