@@ -483,14 +483,12 @@ export class Store<M extends Model = Model> extends Observable implements Record
     const g = this.grouper;
     const sorters = this.sorters;
     if (!g && sorters.length === 0) return;
-    const groupKey = (r: M): unknown => {
-      if (!g) return null;
-      if (g.sortProperty) return r.get(g.sortProperty);
-      return this.getGroupString(r);
-    };
+    // each record's group key is worked out once, not at every comparison (group texts can be costly)
+    const keys = new Map<M, unknown>();
+    if (g) for (const r of this.all) keys.set(r, g.sortProperty ? r.get(g.sortProperty) : this.getGroupString(r));
     this.all.sort((a, b) => {
       if (g) {
-        const c = compareValues(groupKey(a), groupKey(b));
+        const c = compareValues(keys.get(a), keys.get(b));
         if (c !== 0) return g.direction === 'DESC' ? -c : c;
       }
       for (const s of sorters) {
