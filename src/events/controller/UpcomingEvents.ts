@@ -12,6 +12,7 @@ import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { List } from '../../toolkit/list/List';
 import { Button } from '../../toolkit/widgets/Button';
+import { CompanyNames } from '../model/CompanyNames';
 import { EventListRules } from '../model/EventListRules';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { EventScreens } from './EventScreens';
@@ -123,12 +124,18 @@ export class UpcomingEvents extends ControllerBase {
     this.view()?.repaintTitles();
   }
 
+  /**
+   * Reads what the screen shows first: the names of the companies (while the
+   * companies list is empty), then the visits, tasks and opportunities, and
+   * paints them; the companies themselves load after that without holding the
+   * screen, and the geofence hand-over follows them.
+   */
   getUpcomingEvents(): void {
     EventScreens.mainView(this.application)?.getTopToolbar().setTitle(t('cloudsHelps.cloudEvents', 'Events'));
     const events = this.store('EventsStore');
     events?.removeAll();
     new Deferred()
-      .execute(this.getAllCompanies, [], this)
+      .execute(this.getCompanyNames, [], this)
       .then(this.getUpcomingVisits, [], this)
       .then(this.getUpcomingTasks, [], this)
       .then(this.getUpcomingOpportunities, [], this)
@@ -154,8 +161,41 @@ export class UpcomingEvents extends ControllerBase {
       this.repaintTitles();
       view.refreshPagination();
     }
-    this.handOverGeofence();
     this.setMasked(0);
+    const companiesBefore = this.store('CompaniesStore')?.getCount() ?? 0;
+    this.getAllCompanies(
+      undefined,
+      () => {
+        CompanyNames.clear();
+        // rows drawn before the companies were read show them from the companies list now
+        if (companiesBefore === 0) this.list()?.redrawItems();
+        this.handOverGeofence();
+      },
+      (message: unknown) => writeDiagnostic('Companies not loaded:', message),
+    );
+  }
+
+  /** While the companies list is empty: the companies' names in one read, for the first rows. */
+  getCompanyNames(_value: unknown, next: Next): void {
+    const companies = this.store('CompaniesStore');
+    const service = this.getService('Company') as unknown as Record<string, unknown> | null;
+    const getNames = service?.getCompanyNames;
+    if ((companies && companies.getCount() > 0) || typeof getNames !== 'function') {
+      next();
+      return;
+    }
+    getNames.call(
+      service,
+      (rows: Array<{ id?: unknown; name?: unknown }>) => {
+        CompanyNames.fill(rows);
+        next();
+      },
+      (message: unknown) => {
+        // the rows then show their company once the companies are read
+        writeDiagnostic('Company names not read:', message);
+        next();
+      },
+    );
   }
 
   getAllCompanies(_value: unknown, next: Next, reject: Reject): void {

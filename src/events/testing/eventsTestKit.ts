@@ -44,6 +44,9 @@ export const fakeData = {
   /** Calls made, by method name, with the record's id and the store's id. */
   calls: [] as { name: string; id?: unknown; store?: string | null }[],
   companyLoads: 0,
+  /** While true a company read waits; `releaseCompanies()` lets the waiting reads finish. */
+  holdCompanies: false,
+  heldCompanyReads: [] as Array<() => void>,
   geofenceInits: 0,
   stages: [] as Record<string, unknown>[],
   attachments: [] as Record<string, unknown>[],
@@ -61,6 +64,8 @@ export function resetFakeData(): void {
   fakeData.failing.clear();
   fakeData.calls = [];
   fakeData.companyLoads = 0;
+  fakeData.holdCompanies = false;
+  fakeData.heldCompanyReads = [];
   fakeData.geofenceInits = 0;
   fakeData.contacts = {};
   fakeData.stages = [];
@@ -266,16 +271,34 @@ export class FakeOpportunityService extends ServiceBase {
   }
 }
 
+/** Lets the company reads held by `fakeData.holdCompanies` finish. */
+export function releaseCompanies(): void {
+  fakeData.holdCompanies = false;
+  for (const finish of fakeData.heldCompanyReads.splice(0)) finish();
+}
+
 export class FakeCompanyService extends ServiceBase {
   getCompanies(store: Store, _info: unknown, _env: unknown, ok?: () => void, fail?: Fail): void {
     fakeData.companyLoads++;
-    if (fakeData.failing.has('getCompanies')) {
-      fail?.('getCompanies failed');
+    const finish = () => {
+      if (fakeData.failing.has('getCompanies')) {
+        fail?.('getCompanies failed');
+        return;
+      }
+      store.removeAll();
+      store.add(fakeData.companies.map((c) => new Company(c)));
+      ok?.();
+    };
+    if (fakeData.holdCompanies) fakeData.heldCompanyReads.push(finish);
+    else finish();
+  }
+
+  getCompanyNames(ok?: Ok, fail?: Fail): void {
+    if (fakeData.failing.has('getCompanyNames')) {
+      fail?.('getCompanyNames failed');
       return;
     }
-    store.removeAll();
-    store.add(fakeData.companies.map((c) => new Company(c)));
-    ok?.();
+    ok?.(fakeData.companies.map((c) => ({ id: c.id, name: c.name })));
   }
 }
 

@@ -145,6 +145,18 @@ describe('loading companies', () => {
     expect(owners).toEqual([{ owner: 'old@example.com' }]);
   });
 
+  it('reads the id and name of every company not removed in one read', async () => {
+    await start();
+    await insertRow('Company', { id: 'a', name: 'Acme', deleted: 0 });
+    await insertRow('Company', { id: 'g', name: 'Gone', deleted: 1 });
+    await insertRow('Company', { id: 'n', name: null, deleted: null });
+    const rows = await call<{ id: string; name: string | null }[]>((ok, fail) => service.getCompanyNames(ok, fail));
+    expect(rows).toEqual([
+      { id: 'a', name: 'Acme' },
+      { id: 'n', name: null },
+    ]);
+  });
+
   it('gives every company its own addresses from one read of the address table', async () => {
     await start();
     for (const id of ['a', 'b', 'c']) await insertRow('Company', { id, name: id.toUpperCase(), deleted: 0 });

@@ -306,6 +306,15 @@ export class CompanyService extends ServiceBase {
     );
   }
 
+  /** The id and name of every company not removed, each as `{ id, name }`, in one read. */
+  getCompanyNames(onSuccess?: (rows: { id: string; name: string | null }[]) => void, onError?: Failure): void {
+    DataBase.selectTransaction(
+      { sql: 'SELECT id, name FROM Company WHERE IFNULL(deleted, 0) = 0', values: [] },
+      (result) => this.fireCallback(onSuccess, result.toArray()),
+      (message) => this.fireCallback(onError, message),
+    );
+  }
+
   /** The distinct owners of the companies (removed ones included), each as `{ owner }`. */
   getCompanyOwners(onSuccess?: (rows: { owner: string }[]) => void, onError?: Failure): void {
     this.distinct('SELECT DISTINCT owner FROM Company WHERE owner IS NOT NULL AND owner <> ?', onSuccess, onError);

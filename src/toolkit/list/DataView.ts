@@ -648,6 +648,16 @@ export class DataView extends Component {
     else this.paintAround(null, 0);
   }
 
+  /**
+   * Runs the template again for the rows drawn (what they show changed outside their
+   * records), keeping the scroll position; fires no `refresh`.
+   */
+  redrawItems(): this {
+    this.itemEls = new Map();
+    this.repaint();
+    return this;
+  }
+
   /** Draws the rows near the viewport now (they also follow every scroll and resize by themselves). */
   renderAll(): this {
     this.repaint();
