@@ -11,8 +11,8 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import { SelectField } from '../../toolkit/form/SelectField';
 import { List } from '../../toolkit/list/List';
 import { Button } from '../../toolkit/widgets/Button';
-import { EventListRules } from '../model/EventListRules';
 import { CompanyNames, type NamedCompany } from '../model/CompanyNames';
+import { EventListRules } from '../model/EventListRules';
 import './events.css';
 
 /** Milliseconds between attempts to set the texts while no translation file has loaded. */
