@@ -79,6 +79,8 @@ export class Store<M extends Model = Model> extends Observable implements Record
   private sharedIds = 0;
   /** The key each record is indexed under, to move it when its id changes. */
   private keyOf = new WeakMap<M, string>();
+  /** Each record's group text as of the last sort (group texts can be costly; the list asks for them often). */
+  private groupTexts: Map<M, string> | null = null;
   /** The records shown, when filters hide some (null: every record is shown). */
   private visibleSet: Set<M> | null = null;
   private sorters: SorterConfig<M>[] = [];
@@ -231,6 +233,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
     this.visible = [];
     this.reindex();
     this.visibleSet = null;
+    this.groupTexts = null;
     if (!silent) {
       this.fireEvent('clear', this);
       this.fireEvent('refresh', this);
@@ -454,6 +457,12 @@ export class Store<M extends Model = Model> extends Observable implements Record
   }
 
   getGroupString(record: M): string {
+    const known = this.groupTexts?.get(record);
+    if (known !== undefined) return known;
+    return this.groupTextOf(record);
+  }
+
+  private groupTextOf(record: M): string {
     const g = this.grouper;
     if (!g) return '';
     if (g.groupFn) return String(g.groupFn(record) ?? '');
@@ -482,10 +491,16 @@ export class Store<M extends Model = Model> extends Observable implements Record
   private applySort(): void {
     const g = this.grouper;
     const sorters = this.sorters;
+    // the records are grouped anew: their group texts are worked out once, here
+    this.groupTexts = null;
+    if (g) {
+      const texts = new Map<M, string>();
+      for (const r of this.all) texts.set(r, this.groupTextOf(r));
+      this.groupTexts = texts;
+    }
     if (!g && sorters.length === 0) return;
-    // each record's group key is worked out once, not at every comparison (group texts can be costly)
     const keys = new Map<M, unknown>();
-    if (g) for (const r of this.all) keys.set(r, g.sortProperty ? r.get(g.sortProperty) : this.getGroupString(r));
+    if (g) for (const r of this.all) keys.set(r, g.sortProperty ? r.get(g.sortProperty) : this.groupTexts?.get(r));
     this.all.sort((a, b) => {
       if (g) {
         const c = compareValues(keys.get(a), keys.get(b));
