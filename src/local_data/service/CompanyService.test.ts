@@ -145,16 +145,23 @@ describe('loading companies', () => {
     expect(owners).toEqual([{ owner: 'old@example.com' }]);
   });
 
-  it('reads the id and name of every company not removed in one read', async () => {
+  it('reads the id and name of the companies asked for, not removed ones, in one read per 500 ids', async () => {
     await start();
     await insertRow('Company', { id: 'a', name: 'Acme', deleted: 0 });
     await insertRow('Company', { id: 'g', name: 'Gone', deleted: 1 });
     await insertRow('Company', { id: 'n', name: null, deleted: null });
-    const rows = await call<{ id: string; name: string | null }[]>((ok, fail) => service.getCompanyNames(ok, fail));
+    await insertRow('Company', { id: 'other', name: 'Other', deleted: 0 });
+    const select = vi.spyOn(platform.sql, 'select');
+    const many = [...Array.from({ length: 600 }, (_, i) => `x${i}`), 'a', 'g', 'n', 'a', ''];
+    const rows = await call<{ id: string; name: string | null }[]>((ok, fail) =>
+      service.getCompanyNames(many, ok, fail),
+    );
     expect(rows).toEqual([
       { id: 'a', name: 'Acme' },
       { id: 'n', name: null },
     ]);
+    expect(select).toHaveBeenCalledTimes(2);
+    expect(await call((ok, fail) => service.getCompanyNames([], ok, fail))).toEqual([]);
   });
 
   it('gives every company its own addresses from one read of the address table', async () => {

@@ -306,13 +306,38 @@ export class CompanyService extends ServiceBase {
     );
   }
 
-  /** The id and name of every company not removed, each as `{ id, name }`, in one read. */
-  getCompanyNames(onSuccess?: (rows: { id: string; name: string | null }[]) => void, onError?: Failure): void {
-    DataBase.selectTransaction(
-      { sql: 'SELECT id, name FROM Company WHERE IFNULL(deleted, 0) = 0', values: [] },
-      (result) => this.fireCallback(onSuccess, result.toArray()),
-      (message) => this.fireCallback(onError, message),
-    );
+  /**
+   * The id and name of the companies not removed whose local id is one of `ids`, each
+   * as `{ id, name }`, in one read (a read per 500 ids).
+   */
+  getCompanyNames(
+    ids: readonly string[],
+    onSuccess?: (rows: { id: string; name: string | null }[]) => void,
+    onError?: Failure,
+  ): void {
+    const wanted = [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
+    const chunks: string[][] = [];
+    for (let i = 0; i < wanted.length; i += 500) chunks.push(wanted.slice(i, i + 500));
+    const rows: { id: string; name: string | null }[] = [];
+    const next = (i: number): void => {
+      if (i >= chunks.length) {
+        this.fireCallback(onSuccess, rows);
+        return;
+      }
+      const chunk = chunks[i];
+      DataBase.selectTransaction(
+        {
+          sql: `SELECT id, name FROM Company WHERE IFNULL(deleted, 0) = 0 AND id IN (${chunk.map(() => '?').join(', ')})`,
+          values: chunk,
+        },
+        (result) => {
+          for (const row of result.toArray()) rows.push(row as { id: string; name: string | null });
+          next(i + 1);
+        },
+        (message) => this.fireCallback(onError, message),
+      );
+    };
+    next(0);
   }
 
   /** The distinct owners of the companies (removed ones included), each as `{ owner }`. */
