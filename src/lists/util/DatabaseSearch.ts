@@ -10,6 +10,7 @@ export type FirstAddress = (record: NamedRecord) => NamedRecord | null | undefin
 export const SEARCH_FILTER_ID = 'searchByName';
 
 function filled(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '';
   return value !== null && value !== undefined && String(value) !== '';
 }
 
@@ -27,7 +28,7 @@ export class DatabaseSearch {
   /** `contains` for a text already lower-cased. */
   private static containsLower(value: unknown, lowered: string): boolean {
     if (!filled(value)) return false;
-    return String(value).toLowerCase().includes(lowered);
+    return (typeof value === 'string' ? value : String(value)).toLowerCase().includes(lowered);
   }
 
   /**
@@ -48,20 +49,31 @@ export class DatabaseSearch {
     const c = DatabaseSearch.containsLower;
     try {
       let found = false;
-      const own = ['firstName', 'lastName', 'email'].find((f) => filled(record.get(f)));
-      if (own) {
-        found = c(record.get(own), searched);
+      // each value is read once: this runs for every record at every keystroke
+      let own = record.get('firstName');
+      if (!filled(own)) own = record.get('lastName');
+      if (!filled(own)) own = record.get('email');
+      if (filled(own)) {
+        found = c(own, searched);
       } else {
         found = c(record.get('name'), searched);
         if (!found) {
           const address = firstAddress(record);
-          if (address) found = ['city', 'zipCode', 'street', 'province'].some((f) => c(address.get(f), searched));
+          if (address)
+            found =
+              c(address.get('city'), searched) ||
+              c(address.get('zipCode'), searched) ||
+              c(address.get('street'), searched) ||
+              c(address.get('province'), searched);
         }
       }
-      if (!found && filled(record.get('phone'))) found = c(record.get('phone'), searched);
-      if (!found && filled(record.get('company_id'))) {
-        const company = companyById(record.get('company_id'));
-        found = company ? c(company.get('name'), searched) : false;
+      if (!found) found = c(record.get('phone'), searched);
+      if (!found) {
+        const companyId = record.get('company_id');
+        if (filled(companyId)) {
+          const company = companyById(companyId);
+          found = company ? c(company.get('name'), searched) : false;
+        }
       }
       return found;
     } catch (error) {
