@@ -1,7 +1,7 @@
 import { getPlatform } from '../../platform';
 import { DataBase } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
-import { createTableSql, TABLES } from './tables';
+import { createIndexSql, createTableSql, DATE_INDEXES, TABLES } from './tables';
 
 export const DATABASE_NAME = 'Merovia';
 export const DATABASE_VERSION = '1.0';
@@ -16,7 +16,8 @@ export function dateColumnType(): 'INTEGER' | 'TEXT' {
 
 /**
  * Opens the local database and creates every missing table, in one
- * transaction; existing tables are left exactly as they are. The outcome is
+ * transaction, then every missing date index; existing tables are left
+ * exactly as they are. The outcome is
  * written to the diagnostic output; the promise answers whether it succeeded.
  */
 export function initDataBase(): Promise<boolean> {
@@ -34,7 +35,7 @@ export function initDataBase(): Promise<boolean> {
       statements,
       () => {
         writeDiagnostic('Create database tables correctly');
-        resolve(true);
+        createDateIndexes().then(() => resolve(true));
       },
       (message) => {
         writeDiagnostic(message);
@@ -42,4 +43,27 @@ export function initDataBase(): Promise<boolean> {
       },
     );
   });
+}
+
+/**
+ * Creates the missing date indexes, each on its own: a table of an older layout
+ * without the column keeps working unindexed (the failure goes to the diagnostic
+ * output only).
+ */
+function createDateIndexes(): Promise<void> {
+  return Promise.all(
+    DATE_INDEXES.map(
+      (index) =>
+        new Promise<void>((resolve) =>
+          DataBase.transaction(
+            [{ sql: createIndexSql(index), values: [] }],
+            () => resolve(),
+            (message) => {
+              writeDiagnostic(`Index ${index.table}.${index.column} not created:`, message);
+              resolve();
+            },
+          ),
+        ),
+    ),
+  ).then(() => {});
 }
