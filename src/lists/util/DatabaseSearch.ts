@@ -14,6 +14,32 @@ function filled(value: unknown): boolean {
   return value !== null && value !== undefined && String(value) !== '';
 }
 
+/** Joins the texts of a record that a search looks into; no one types it, so no match runs across it. */
+const SEPARATOR = '\u0001';
+
+/** What a record is searched on (besides its company's name), lower-cased and joined, as of a revision of it. */
+interface SearchTexts {
+  revision: number;
+  /** The first address the texts were taken from (companies), and its revision. */
+  address: NamedRecord | null;
+  addressRevision: number;
+  usesAddress: boolean;
+  text: string;
+}
+
+const TEXTS = new WeakMap<object, SearchTexts>();
+const NAMES = new WeakMap<object, { revision: number; name: string }>();
+
+function revisionOf(record: NamedRecord): number | null {
+  const read = (record as { getRevision?: () => number }).getRevision;
+  return typeof read === 'function' ? read.call(record) : null;
+}
+
+function lowered(value: unknown): string {
+  if (!filled(value)) return '';
+  return (typeof value === 'string' ? value : String(value)).toLowerCase();
+}
+
 /**
  * The database screen's search over companies and contacts. The text is
  * matched literally and without regard to case: no character has a special
@@ -40,12 +66,77 @@ export class DatabaseSearch {
     return DatabaseSearch.matchesLower(record, String(searched).toLowerCase(), companyById, firstAddress);
   }
 
+  /**
+   * The texts a record is searched on, but its company's name, lower-cased and joined;
+   * kept from one keystroke to the next while neither the record nor its first address
+   * changed. Null for a record that cannot tell its changes.
+   */
+  private static textsOf(record: NamedRecord, firstAddress: FirstAddress): string | null {
+    const revision = revisionOf(record);
+    if (revision === null) return null;
+    const kept = TEXTS.get(record);
+    if (kept && kept.revision === revision) {
+      if (!kept.usesAddress) return kept.text;
+      const address = firstAddress(record) ?? null;
+      if (address === kept.address && (address ? revisionOf(address) : -1) === kept.addressRevision) return kept.text;
+    }
+    let own = record.get('firstName');
+    if (!filled(own)) own = record.get('lastName');
+    if (!filled(own)) own = record.get('email');
+    const usesAddress = !filled(own);
+    const address = usesAddress ? (firstAddress(record) ?? null) : null;
+    const parts = usesAddress
+      ? [
+          record.get('name'),
+          address?.get('city'),
+          address?.get('zipCode'),
+          address?.get('street'),
+          address?.get('province'),
+        ]
+      : [own];
+    parts.push(record.get('phone'));
+    const text = parts.map(lowered).join(SEPARATOR);
+    TEXTS.set(record, {
+      revision,
+      address,
+      addressRevision: address ? (revisionOf(address) ?? -1) : -1,
+      usesAddress,
+      text,
+    });
+    return text;
+  }
+
+  private static companyNameOf(company: NamedRecord): string {
+    const revision = revisionOf(company);
+    if (revision === null) return lowered(company.get('name'));
+    const kept = NAMES.get(company);
+    if (kept && kept.revision === revision) return kept.name;
+    const name = lowered(company.get('name'));
+    NAMES.set(company, { revision, name });
+    return name;
+  }
+
   private static matchesLower(
     record: NamedRecord,
     searched: string,
     companyById: CompanyById,
     firstAddress: FirstAddress,
   ): boolean {
+    if (searched !== '' && !searched.includes(SEPARATOR)) {
+      try {
+        const text = DatabaseSearch.textsOf(record, firstAddress);
+        if (text !== null) {
+          if (text.includes(searched)) return true;
+          const companyId = record.get('company_id');
+          if (!filled(companyId)) return false;
+          const company = companyById(companyId);
+          return company ? DatabaseSearch.companyNameOf(company).includes(searched) : false;
+        }
+      } catch (error) {
+        console.log('Search test failed:', error instanceof Error ? error.message : String(error));
+        return false;
+      }
+    }
     const c = DatabaseSearch.containsLower;
     try {
       let found = false;
