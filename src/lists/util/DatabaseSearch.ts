@@ -27,8 +27,14 @@ interface SearchTexts {
   text: string;
 }
 
-const TEXTS = new WeakMap<object, SearchTexts>();
-const NAMES = new WeakMap<object, { revision: number; name: string }>();
+/** Where a record keeps its search texts (on the record itself: read for every record at every keystroke). */
+const TEXTS = Symbol('searchTexts');
+const NAME = Symbol('searchName');
+
+interface Keeping {
+  [TEXTS]?: SearchTexts;
+  [NAME]?: { revision: number; name: string };
+}
 
 function revisionOf(record: NamedRecord): number | null {
   const read = (record as { getRevision?: () => number }).getRevision;
@@ -74,7 +80,7 @@ export class DatabaseSearch {
   private static textsOf(record: NamedRecord, firstAddress: FirstAddress): string | null {
     const revision = revisionOf(record);
     if (revision === null) return null;
-    const kept = TEXTS.get(record);
+    const kept = (record as Keeping)[TEXTS];
     if (kept && kept.revision === revision) {
       if (!kept.usesAddress) return kept.text;
       const address = firstAddress(record) ?? null;
@@ -96,23 +102,23 @@ export class DatabaseSearch {
       : [own];
     parts.push(record.get('phone'));
     const text = parts.map(lowered).join(SEPARATOR);
-    TEXTS.set(record, {
+    (record as Keeping)[TEXTS] = {
       revision,
       address,
       addressRevision: address ? (revisionOf(address) ?? -1) : -1,
       usesAddress,
       text,
-    });
+    };
     return text;
   }
 
   private static companyNameOf(company: NamedRecord): string {
     const revision = revisionOf(company);
     if (revision === null) return lowered(company.get('name'));
-    const kept = NAMES.get(company);
+    const kept = (company as Keeping)[NAME];
     if (kept && kept.revision === revision) return kept.name;
     const name = lowered(company.get('name'));
-    NAMES.set(company, { revision, name });
+    (company as Keeping)[NAME] = { revision, name };
     return name;
   }
 
