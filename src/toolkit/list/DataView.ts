@@ -64,7 +64,8 @@ function nextTop(tops: number[], i: number): number {
  * Events: `itemtap(view, index, target, record, event)` (target is the item element;
  * `event.target` is the element tapped), `itemtaphold` and `itemlongpress` (same
  * arguments, after a long press), `select(view, record)`, `deselect(view, record)`,
- * `selectionchange(view, records)`, `refresh(view)` after the items were drawn again.
+ * `selectionchange(view, records)`, `refresh(view)` after the items were drawn again from the
+ * store, `itemsdrawn(view)` after every drawing of rows (also as the viewport reaches new rows).
  *
  * Only the rows near the viewport are in the document (a margin of half a screen, at
  * least 200 px, on each side); two spacers stand for the rows above and below, with the
@@ -468,6 +469,7 @@ export class DataView extends Component {
     this.itemsElement.replaceChildren(fragment);
     if (focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true });
     if (windowed) this.measure(start, shown);
+    if (!this.isInitializing()) this.fireEvent('itemsdrawn', this);
   }
 
   /** Reads the heights of the slots drawn from `start` on and corrects the layout after them. */
