@@ -181,26 +181,30 @@ export class UpcomingEvents extends ControllerBase {
       readers.push((read as DayReader).bind(service));
     }
     const [from, to] = this.today();
-    const records: Model[] = [];
-    const step = (i: number): void => {
-      if (i >= readers.length) {
-        this.readCompanyNames(records, () => done(records));
-        return;
-      }
-      readers[i](
+    // the three reads are asked for at once (the database serves them in turn); their records go in this order
+    const found: Array<Model[] | null> = readers.map(() => null);
+    let waiting = readers.length;
+    let failed = false;
+    readers.forEach((read, i) =>
+      read(
         from,
         to,
-        (found) => {
-          for (const r of found) if (i !== 1 || this.checkTask(r)) records.push(r);
-          step(i + 1);
+        (records) => {
+          if (failed) return;
+          found[i] = i === 1 ? records.filter((r) => this.checkTask(r)) : records;
+          waiting--;
+          if (waiting > 0) return;
+          const all = found.flatMap((list) => list ?? []);
+          this.readCompanyNames(all, () => done(all));
         },
         (message) => {
+          if (failed) return;
+          failed = true;
           writeDiagnostic("Today's events not read ahead:", message);
           done(null);
         },
-      );
-    };
-    step(0);
+      ),
+    );
   }
 
   /** While the companies list is empty: the names of the records' companies in one keyed read. */
