@@ -46,24 +46,25 @@ export function initDataBase(): Promise<boolean> {
 }
 
 /**
- * Creates the missing date indexes, each on its own: a table of an older layout
- * without the column keeps working unindexed (the failure goes to the diagnostic
+ * Creates the missing date indexes in one transaction; when that fails (a table of
+ * an older layout without the column), each on its own, so that the others are
+ * made and that table keeps working unindexed (the failure goes to the diagnostic
  * output only).
  */
 function createDateIndexes(): Promise<void> {
-  return Promise.all(
-    DATE_INDEXES.map(
-      (index) =>
-        new Promise<void>((resolve) =>
-          DataBase.transaction(
-            [{ sql: createIndexSql(index), values: [] }],
-            () => resolve(),
-            (message) => {
-              writeDiagnostic(`Index ${index.table}.${index.column} not created:`, message);
-              resolve();
-            },
-          ),
-        ),
-    ),
-  ).then(() => {});
+  const run = (indexes: typeof DATE_INDEXES): Promise<boolean> =>
+    new Promise((resolve) =>
+      DataBase.transaction(
+        indexes.map((index) => ({ sql: createIndexSql(index), values: [] })),
+        () => resolve(true),
+        (message) => {
+          if (indexes.length === 1)
+            writeDiagnostic(`Index ${indexes[0].table}.${indexes[0].column} not created:`, message);
+          resolve(false);
+        },
+      ),
+    );
+  return run(DATE_INDEXES).then((done) =>
+    done ? undefined : Promise.all(DATE_INDEXES.map((index) => run([index]))).then(() => undefined),
+  );
 }
