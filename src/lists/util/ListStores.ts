@@ -47,6 +47,13 @@ export class ListStores {
     return store.getByIdAll(id) ?? null;
   }
 
+  /** `companyById` with the companies list found once, for a search that asks for thousands of companies. */
+  static companyLookup(): (id: unknown) => Model | null {
+    const store = ListStores.lookup(STORE_IDS.companies);
+    if (!store) return () => null;
+    return (id) => (id === null || id === undefined || id === '' ? null : (store.getByIdAll(id) ?? null));
+  }
+
   /** A company's first address; null for a record without addresses (a contact). */
   static firstAddress(record: NamedRecord): Model | null {
     const owner = record as Partial<WithAddresses>;
