@@ -185,7 +185,7 @@ export class UpcomingEvents extends ControllerBase {
     const found: Array<Model[] | null> = readers.map(() => null);
     let waiting = readers.length;
     let failed = false;
-    readers.forEach((read, i) =>
+    readers.forEach((read, i) => {
       read(
         from,
         to,
@@ -203,8 +203,8 @@ export class UpcomingEvents extends ControllerBase {
           writeDiagnostic("Today's events not read ahead:", message);
           done(null);
         },
-      ),
-    );
+      );
+    });
   }
 
   /** While the companies list is empty: the names of the records' companies in one keyed read. */
