@@ -81,86 +81,118 @@ function median(values: number[]): number {
   return Math.round(s[Math.floor(s.length / 2)] * 10) / 10;
 }
 
-async function listRun(count: number, incremental: boolean, chunk = 0) {
+/** A grouped, indexed list of `count` records: first rows, rows in the document, an index jump, a scroll. */
+async function listRun(count: number) {
   const host = document.getElementById('host') as HTMLElement;
   const store = new Store<Company>({ model: Company, data: rows(count), sorters: 'name', grouper: { groupFn: initial } });
   await painted();
   const t0 = performance.now();
-  const list = new List({
-    store,
-    grouped: true,
-    indexBar: true,
-    itemTpl,
-    disableSelection: true,
-    renderTo: host,
-    ...(incremental ? {} : { initialRenderCount: count + 1 }),
-    ...(chunk ? { renderChunkSize: chunk } : {}),
-  });
+  const list = new List({ store, grouped: true, indexBar: true, itemTpl, disableSelection: true, renderTo: host });
   const sync = performance.now() - t0;
   await painted();
   const firstRows = performance.now() - t0;
-  const shownAtFirst = list.getViewItems().length;
-  // the longest gap between two frames while the rest of the rows are drawn
+  const rowsInDocument = list.getViewItems().length;
+  let t = performance.now();
+  list.scrollToGroup('M');
+  await painted();
+  const indexJump = performance.now() - t;
+  // a scroll of 400 px a frame for 120 frames: the longest frame, and the most rows drawn at once
+  const scroller = list.scrollElement;
   let longestFrame = 0;
+  let mostRows = 0;
   let last = performance.now();
-  while (list.isRendering()) {
+  for (let i = 0; i < 120; i++) {
+    scroller.scrollTop += 400;
     await frame();
     const now = performance.now();
     longestFrame = Math.max(longestFrame, now - last);
     last = now;
+    mostRows = Math.max(mostRows, list.getViewItems().length);
   }
-  const allRows = performance.now() - t0;
+  t = performance.now();
+  await frame();
+  const emptyFrame = performance.now() - t;
   list.destroy();
   store.destroy();
-  return { sync, firstRows, allRows, shownAtFirst, longestFrame };
+  return { sync, firstRows, rowsInDocument, indexJump, longestFrame, mostRows, emptyFrame };
 }
 
+/** The store's sort, filter and lookups against plain Array work on the same record objects. */
 async function storeRun(count: number) {
-  const t0 = performance.now();
-  const store = new Store<Company>({ model: Company, data: rows(count) });
-  const create = performance.now() - t0;
+  const data = rows(count);
   let t = performance.now();
+  const store = new Store<Company>({ model: Company, data });
+  const create = performance.now() - t;
+  const records = store.getAllRecords();
+  t = performance.now();
   store.sort('name', 'DESC');
   const sort = performance.now() - t;
+  t = performance.now();
+  const plainSorted = records.slice().sort((a, b) => compareText(b.get('name'), a.get('name')));
+  const arraySort = performance.now() - t;
   t = performance.now();
   store.setGrouper({ groupFn: initial });
   const group = performance.now() - t;
   t = performance.now();
   store.filterBy((r) => r.get('city') === 'Madrid', 'city');
   const filter = performance.now() - t;
+  t = performance.now();
+  const plainFiltered = records.filter((r) => r.get('city') === 'Madrid');
+  const arrayFilter = performance.now() - t;
   const filtered = store.getCount();
+  store.clearFilter();
+  const ids = Array.from({ length: 10_000 }, (_, i) => ((i * 7919) % count) + 1);
+  t = performance.now();
+  let found = 0;
+  for (const id of ids) if (store.getById(id)) found++;
+  const byId = performance.now() - t;
+  t = performance.now();
+  for (const id of ids) if (records.find((r) => r.getId() === id)) found++;
+  const arrayFind = performance.now() - t;
   store.destroy();
-  return { create, sort, group, filter, filtered };
+  void plainSorted;
+  void plainFiltered;
+  return { create, sort, arraySort, group, filter, arrayFilter, filtered, byId, arrayFind, found };
 }
 
-async function run(options: { runs?: number; chunk?: number } = {}) {
+function compareText(a: unknown, b: unknown): number {
+  const x = String(a ?? '');
+  const y = String(b ?? '');
+  return x === y ? 0 : x < y ? -1 : 1;
+}
+
+async function run(options: { runs?: number } = {}) {
   const runs = options.runs ?? 5;
-  const incremental = [];
-  const whole = [];
+  const lists5000 = [];
+  const lists20000 = [];
   const stores = [];
-  for (let i = 0; i < runs; i++) incremental.push(await listRun(5000, true, options.chunk));
-  for (let i = 0; i < runs; i++) whole.push(await listRun(5000, false));
+  for (let i = 0; i < runs; i++) lists5000.push(await listRun(5000));
+  for (let i = 0; i < runs; i++) lists20000.push(await listRun(20000));
   for (let i = 0; i < runs; i++) stores.push(await storeRun(50000));
   const pick = <T>(list: T[], key: keyof T) => median(list.map((x) => Number(x[key])));
+  const listFigures = (list: Awaited<ReturnType<typeof listRun>>[]) => ({
+    firstRowsMs: pick(list, 'firstRows'),
+    syncMs: pick(list, 'sync'),
+    rowsInDocument: list[0].rowsInDocument,
+    indexJumpMs: pick(list, 'indexJump'),
+    longestFrameMs: pick(list, 'longestFrame'),
+    mostRows: Math.max(...list.map((x) => x.mostRows)),
+    frameMs: pick(list, 'emptyFrame'),
+  });
   return {
     runs,
-    list5000: {
-      firstRowsMs: pick(incremental, 'firstRows'),
-      syncMs: pick(incremental, 'sync'),
-      allRowsMs: pick(incremental, 'allRows'),
-      longestFrameMs: pick(incremental, 'longestFrame'),
-      rowsAtFirstPaint: incremental[0].shownAtFirst,
-    },
-    list5000AllAtOnce: {
-      firstRowsMs: pick(whole, 'firstRows'),
-      syncMs: pick(whole, 'sync'),
-    },
+    list5000: listFigures(lists5000),
+    list20000: listFigures(lists20000),
     store50000: {
       createMs: pick(stores, 'create'),
       sortMs: pick(stores, 'sort'),
+      arraySortMs: pick(stores, 'arraySort'),
       groupMs: pick(stores, 'group'),
       filterMs: pick(stores, 'filter'),
+      arrayFilterMs: pick(stores, 'arrayFilter'),
       filteredCount: stores[0].filtered,
+      byIdMs: pick(stores, 'byId'),
+      arrayFindMs: pick(stores, 'arrayFind'),
     },
   };
 }

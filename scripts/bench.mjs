@@ -7,6 +7,7 @@ process.env.CHROMIUM_PATH = ensureChromium();
 const steps = [
   ['build the client', ['npx', 'vite', 'build', '--logLevel', 'warn']],
   ['list and store', ['node', 'bench/toolkit/list.mjs']],
+  ['the app with a large account', ['npx', 'tsx', 'bench/app/portfolio.ts']],
   ['SQL engine in the browser worker', ['npx', 'tsx', 'bench/sql/insert.ts']],
   ['database layer', ['npx', 'tsx', 'bench/database/insert.ts']],
   ['first screen load', ['npx', 'tsx', 'bench/start/firstScreen.ts']],

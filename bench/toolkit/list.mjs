@@ -1,6 +1,7 @@
 // List and store benchmark in Chromium. Build first (npx vite build), then: node bench/toolkit/list.mjs
 // Starts the development server on a free port, opens harness/list-bench.html and prints the figures.
-// Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (default 5), BENCH_CHUNK (rows per chunk, default the list's).
+// Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (default 5).
+// The same list in the app, with a large account, is measured by bench/app/portfolio.ts.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -49,18 +50,19 @@ try {
   await page.goto(`${address}/harness/list-bench.html`);
   await page.waitForFunction(() => window.harness?.ready === true);
   const runs = Number(process.env.BENCH_RUNS ?? 5);
-  const chunk = Number(process.env.BENCH_CHUNK ?? 0);
-  const r = await page.evaluate(([n, c]) => window.harness.run({ runs: n, chunk: c }), [runs, chunk]);
-  const l = r.list5000;
-  const w = r.list5000AllAtOnce;
+  const r = await page.evaluate((n) => window.harness.run({ runs: n }), runs);
   const s = r.store50000;
-  console.log(`Toolkit list benchmark (Chromium, median of ${r.runs} runs, ms)`);
+  console.log(`Toolkit list benchmark (Chromium, 1024x768, median of ${r.runs} runs, ms; floor: one empty frame)`);
+  for (const [label, l] of [
+    ['5,000', r.list5000],
+    ['20,000', r.list20000],
+  ]) {
+    console.log(
+      `grouped, indexed list of ${label} records: first rows shown ${l.firstRowsMs} (built ${l.syncMs}; ${l.rowsInDocument} rows in the document); index jump to "M" ${l.indexJumpMs}; scrolled 400 px a frame for 120 frames: longest frame ${l.longestFrameMs}, at most ${l.mostRows} rows in the document; floor ${l.frameMs}`,
+    );
+  }
   console.log(
-    `grouped, indexed list of 5,000 records: first rows shown ${l.firstRowsMs} (built ${l.syncMs}, ${l.rowsAtFirstPaint} rows; all rows ${l.allRowsMs}, longest frame meanwhile ${l.longestFrameMs})`,
-  );
-  console.log(`  the same list drawn all at once:      first rows shown ${w.firstRowsMs} (built ${w.syncMs})`);
-  console.log(
-    `store of 50,000 records: sort ${s.sortMs}, grouping ${s.groupMs}, filter ${s.filterMs} (${s.filteredCount} pass; creation ${s.createMs})`,
+    `store of 50,000 records: sort ${s.sortMs} (plain Array sort of the same records ${s.arraySortMs}), grouping ${s.groupMs}, filter ${s.filterMs} (plain Array filter ${s.arrayFilterMs}; ${s.filteredCount} pass), 10,000 lookups by id ${s.byIdMs} (Array find ${s.arrayFindMs}); creation ${s.createMs}`,
   );
 } finally {
   await browser.close();

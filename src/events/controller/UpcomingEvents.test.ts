@@ -8,7 +8,7 @@ import type { SelectField } from '../../toolkit/form/SelectField';
 import type { List } from '../../toolkit/list/List';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
-import { at, fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
+import { at, fakeData, releaseCompanies, releaseLoads, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { GEOFENCE_DELAY_MS, type UpcomingEvents } from './UpcomingEvents';
 
@@ -307,12 +307,64 @@ describe('failures and hand-over', () => {
     expect(document.querySelector('.x-mask:not(.x-hidden)')).toBeNull();
   });
 
-  it('a failed company read schedules no geofence registration', async () => {
+  it('a failed company read schedules no geofence registration and leaves the events painted', async () => {
     fakeData.failing.add('getCompanies');
     rig = await startEvents({ now: NOW });
     rig.platform.clock.advance(GEOFENCE_DELAY_MS * 2);
     expect(fakeData.geofenceInits).toBe(0);
-    expect(store('EventsStore').getAllCount()).toBe(0);
+    expect(store('EventsStore').getAllCount()).toBe(7);
+    expect(document.querySelector('.x-mask:not(.x-hidden)')).toBeNull();
+  });
+
+  it("paints today's events at once and takes the whole window in when it has been read", async () => {
+    fakeData.holdLoads = true;
+    rig = await startEvents({ now: NOW });
+    await flush();
+    const ids = () =>
+      store('EventsStore')
+        .getAllRecords()
+        .map((r) => String(r.get('id')));
+    // only today was read, and it is on the screen, uncovered, with its company names
+    expect(ids().sort()).toEqual(['o-today', 't-done', 'v-reported', 'v-today']);
+    expect(shown()).toEqual(['o-today', 'v-reported', 't-done', 'v-today']);
+    expect(document.querySelector('.x-mask:not(.x-hidden)')).toBeNull();
+    const rows = [...list().element.querySelectorAll('.x-upcoming-row')].map((r) => r.textContent);
+    expect(rows).toContain('Demo (Acme)10 March, 2026, 17:00h - 18:00h');
+    releaseLoads();
+    await flush();
+    expect(store('EventsStore').getAllCount()).toBe(7);
+    expect(shown()).toEqual(['o-today', 'v-reported', 't-done', 'v-today']);
+    (screen().down('#upcomingEventsThirstNumber') as Button).tap();
+    expect(shown()).toEqual(['t-future', 'o-future']);
+  });
+
+  it('paints everything at the end of the load when the day cannot be read ahead', async () => {
+    fakeData.failing.add('readTasksBetween');
+    rig = await startEvents({ now: NOW });
+    await flush();
+    expect(store('EventsStore').getAllCount()).toBe(7);
+    expect(shown()).toEqual(['o-today', 'v-reported', 't-done', 'v-today']);
+  });
+
+  it.each([
+    ['with the company names read ahead in one read', false, 'Demo (Acme)10 March, 2026, 17:00h - 18:00h'],
+    ['when the names cannot be read ahead', true, 'Demo ()10 March, 2026, 17:00h - 18:00h'],
+  ])('paints the events before the companies are read, %s', async (_name, namesFail, before) => {
+    if (namesFail) fakeData.failing.add('getCompanyNames');
+    fakeData.holdCompanies = true;
+    rig = await startEvents({ now: NOW });
+    await flush();
+    const rows = () => [...list().element.querySelectorAll('.x-upcoming-row')].map((r) => r.textContent);
+    // the events are on the screen, uncovered, while the companies are still being read
+    expect(store('CompaniesStore').getCount()).toBe(0);
+    expect(fakeData.companyLoads).toBe(1);
+    expect(document.querySelector('.x-mask:not(.x-hidden)')).toBeNull();
+    expect(rows()).toContain(before);
+    releaseCompanies();
+    expect(store('CompaniesStore').getCount()).toBe(2);
+    expect(rows()).toContain('Demo (Acme)10 March, 2026, 17:00h - 18:00h');
+    rig.platform.clock.advance(GEOFENCE_DELAY_MS);
+    expect(fakeData.geofenceInits).toBe(1);
   });
 
   it('a tapped "newvisit" notification opens a new visit for the company once', async () => {

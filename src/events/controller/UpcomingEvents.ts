@@ -12,6 +12,7 @@ import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { List } from '../../toolkit/list/List';
 import { Button } from '../../toolkit/widgets/Button';
+import { CompanyNames } from '../model/CompanyNames';
 import { EventListRules } from '../model/EventListRules';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { EventScreens } from './EventScreens';
@@ -132,39 +133,163 @@ export class UpcomingEvents extends ControllerBase {
       main.getTopToolbar().setTitle(t('cloudsHelps.cloudEvents', 'Events'));
   }
 
+  /**
+   * Reads and paints what the screen shows first: the records of today (the tab every
+   * load shows), with their companies' names from one keyed read while the companies
+   * list is empty. Then the whole window is read through the chain of the three
+   * loaders and takes their place; the companies load after that without holding the
+   * screen, and the geofence hand-over follows them.
+   */
   getUpcomingEvents(): void {
     EventScreens.mainView(this.application)?.getTopToolbar().setTitle(t('cloudsHelps.cloudEvents', 'Events'));
     const events = this.store('EventsStore');
     events?.removeAll();
-    new Deferred()
-      .execute(this.getAllCompanies, [], this)
-      .then(this.getUpcomingVisits, [], this)
-      .then(this.getUpcomingTasks, [], this)
-      .then(this.getUpcomingOpportunities, [], this)
-      .done(
-        (records: Model[]) => this.afterLoad(records),
-        (message: unknown) => {
-          writeDiagnostic('Upcoming events not loaded:', message);
-          // a failed load must not leave the screen covered
-          this.setMasked(0);
-        },
-      );
+    this.readToday((today) => {
+      const painted = today !== null && this.paintToday(today);
+      new Deferred()
+        .execute(this.getUpcomingVisits, [], this)
+        .then(this.getUpcomingTasks, [], this)
+        .then(this.getUpcomingOpportunities, [], this)
+        .done(
+          (records: Model[]) => this.afterLoad(records, painted),
+          (message: unknown) => {
+            writeDiagnostic('Upcoming events not loaded:', message);
+            // the day painted ahead does not stay: a failed load leaves the merged list empty
+            if (painted) this.store('EventsStore')?.removeAll();
+            // a failed load must not leave the screen covered
+            this.setMasked(0);
+          },
+        );
+    });
   }
 
-  private afterLoad(records: Model[]): void {
-    const events = this.store('EventsStore');
-    if (events) {
-      events.add(Array.isArray(records) ? records : []);
-      events.sort('eventDate', 'ASC');
+  /** Today's local day: its first moment and the first moment of the next day. */
+  private today(): [number, number] {
+    const start = new Date(this.now());
+    start.setHours(0, 0, 0, 0);
+    const end = new Date(start);
+    end.setDate(end.getDate() + 1);
+    return [start.getTime(), end.getTime()];
+  }
+
+  /**
+   * Today's opportunities, tasks and visits, in that order, with the names of their
+   * companies known; null when a service cannot read a day or a read failed (the
+   * whole load then paints at its end, as it always did).
+   */
+  private readToday(done: (records: Model[] | null) => void): void {
+    type DayReader = (from: number, to: number, ok: (records: Model[]) => void, fail: (m: string) => void) => void;
+    const readers: DayReader[] = [];
+    for (const name of ['Opportunity', 'Task', 'Visit']) {
+      const service = this.getService(name) as unknown as ServiceWith | null;
+      const read = service?.readBetween;
+      if (typeof read !== 'function') {
+        done(null);
+        return;
+      }
+      readers.push((read as DayReader).bind(service));
     }
+    const [from, to] = this.today();
+    // the three reads are asked for at once (the database serves them in turn); their records go in this order
+    const found: Array<Model[] | null> = readers.map(() => null);
+    let waiting = readers.length;
+    let failed = false;
+    readers.forEach((read, i) => {
+      read(
+        from,
+        to,
+        (records) => {
+          if (failed) return;
+          found[i] = i === 1 ? records.filter((r) => this.checkTask(r)) : records;
+          waiting--;
+          if (waiting > 0) return;
+          const all = found.flatMap((list) => list ?? []);
+          this.readCompanyNames(all, () => done(all));
+        },
+        (message) => {
+          if (failed) return;
+          failed = true;
+          writeDiagnostic("Today's events not read ahead:", message);
+          done(null);
+        },
+      );
+    });
+  }
+
+  /** While the companies list is empty: the names of the records' companies in one keyed read. */
+  private readCompanyNames(records: Model[], done: () => void): void {
+    const companies = this.store('CompaniesStore');
+    const service = this.getService('Company') as unknown as Record<string, unknown> | null;
+    const getNames = service?.getCompanyNames;
+    if ((companies && companies.getCount() > 0) || typeof getNames !== 'function' || records.length === 0) {
+      done();
+      return;
+    }
+    const ids = records.map((r) => String(r.get('companyId') ?? ''));
+    getNames.call(
+      service,
+      ids,
+      (rows: Array<{ id?: unknown; name?: unknown }>) => {
+        CompanyNames.fill(rows);
+        done();
+      },
+      (message: unknown) => {
+        // the rows then show their company once the companies are read
+        writeDiagnostic('Company names not read:', message);
+        done();
+      },
+    );
+  }
+
+  /** Puts today's records into the merged list and shows them under the Today tab; answers whether it did. */
+  private paintToday(records: Model[]): boolean {
+    const events = this.store('EventsStore');
+    if (!events) return false;
+    events.removeAll(true);
+    events.add(records);
+    events.sort('eventDate', 'ASC');
     const view = this.view();
     if (view) {
       this.list()?.show();
       this.repaintTitles();
       view.refreshPagination();
     }
-    this.handOverGeofence();
     this.setMasked(0);
+    return true;
+  }
+
+  /**
+   * The whole window in place of the day painted ahead (the list's tab filter stays and
+   * applies to it), or the first painting when nothing was painted ahead; then the
+   * companies, and the geofence hand-over once they are in.
+   */
+  private afterLoad(records: Model[], painted: boolean): void {
+    const events = this.store('EventsStore');
+    if (events) {
+      if (painted) events.removeAll(true);
+      events.add(Array.isArray(records) ? records : []);
+      events.sort('eventDate', 'ASC');
+    }
+    if (!painted) {
+      const view = this.view();
+      if (view) {
+        this.list()?.show();
+        this.repaintTitles();
+        view.refreshPagination();
+      }
+      this.setMasked(0);
+    }
+    const companiesBefore = this.store('CompaniesStore')?.getCount() ?? 0;
+    this.getAllCompanies(
+      undefined,
+      () => {
+        CompanyNames.clear();
+        // rows drawn before the companies were read show them from the companies list now
+        if (companiesBefore === 0) this.list()?.redrawItems();
+        this.handOverGeofence();
+      },
+      (message: unknown) => writeDiagnostic('Companies not loaded:', message),
+    );
   }
 
   getAllCompanies(_value: unknown, next: Next, reject: Reject): void {

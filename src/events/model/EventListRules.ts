@@ -9,7 +9,7 @@ export type EventKind = 'visit' | 'task' | 'opportunity';
 export type EventTab = 'past' | 'now' | 'future';
 
 /** Finds a company record by its local id. */
-export type CompanyFinder = (id: unknown) => Model | null | undefined;
+export type CompanyFinder = (id: unknown) => { get(name: string): unknown } | null | undefined;
 
 /** Milliseconds of a day as the list counts them. */
 export const DAY_MS = 86_400_000;

@@ -44,6 +44,12 @@ export const fakeData = {
   /** Calls made, by method name, with the record's id and the store's id. */
   calls: [] as { name: string; id?: unknown; store?: string | null }[],
   companyLoads: 0,
+  /** While true a company read waits; `releaseCompanies()` lets the waiting reads finish. */
+  holdCompanies: false,
+  heldCompanyReads: [] as Array<() => void>,
+  /** While true the loads of the whole window wait; `releaseLoads()` lets them go on. */
+  holdLoads: false,
+  heldLoads: [] as Array<() => void>,
   geofenceInits: 0,
   stages: [] as Record<string, unknown>[],
   attachments: [] as Record<string, unknown>[],
@@ -61,6 +67,10 @@ export function resetFakeData(): void {
   fakeData.failing.clear();
   fakeData.calls = [];
   fakeData.companyLoads = 0;
+  fakeData.holdCompanies = false;
+  fakeData.heldCompanyReads = [];
+  fakeData.holdLoads = false;
+  fakeData.heldLoads = [];
   fakeData.geofenceInits = 0;
   fakeData.contacts = {};
   fakeData.stages = [];
@@ -88,6 +98,11 @@ function fill<M extends Model>(
   fail?: Fail,
 ): void {
   fakeData.calls.push({ name, store: store.getStoreId() });
+  if (fakeData.holdLoads) {
+    fakeData.heldLoads.push(() => fill(name, store, rows, make, dateField, ok, fail));
+    fakeData.calls.pop();
+    return;
+  }
   if (fakeData.failing.has(name)) {
     fail?.(`${name} failed`);
     return;
@@ -99,6 +114,32 @@ function fill<M extends Model>(
     return record;
   });
   store.add(records);
+  ok?.(records);
+}
+
+/** The rows dated from `from` to `to` (excluded) as new records, as a service reads a day ahead. */
+function between<M extends Model>(
+  name: string,
+  rows: Record<string, unknown>[],
+  make: (row: Record<string, unknown>) => M,
+  dateField: string,
+  from: number,
+  to: number,
+  ok?: Ok,
+  fail?: Fail,
+): void {
+  fakeData.calls.push({ name });
+  if (fakeData.failing.has(name)) {
+    fail?.(`${name} failed`);
+    return;
+  }
+  const records = rows
+    .filter((row) => Number(row[dateField]) >= from && Number(row[dateField]) < to)
+    .map((row) => {
+      const record = make(row);
+      record.set('eventDate', record.get(dateField));
+      return record;
+    });
   ok?.(records);
 }
 
@@ -116,6 +157,10 @@ function remove(name: string, record: Model, store: Store | null, ok?: Ok, fail?
 export class FakeVisitService extends ServiceBase {
   getUpcomingVisits(store: Store, ok?: Ok, fail?: Fail): void {
     fill('getUpcomingVisits', store, fakeData.visits, (r) => new Visit(r), 'startDate', ok, fail);
+  }
+
+  readBetween(from: number, to: number, ok?: Ok, fail?: Fail): void {
+    between('readVisitsBetween', fakeData.visits, (r) => new Visit(r), 'startDate', from, to, ok, fail);
   }
   removeVisit(record: Model, store: Store | null, ok?: Ok, fail?: Fail): void {
     remove('removeVisit', record, store, ok, fail);
@@ -215,6 +260,10 @@ export class FakeTaskService extends ServiceBase {
   getUpcomingTasks(store: Store, ok?: Ok, fail?: Fail): void {
     fill('getUpcomingTasks', store, fakeData.tasks, (r) => new Task(r), 'dueDate', ok, fail);
   }
+
+  readBetween(from: number, to: number, ok?: Ok, fail?: Fail): void {
+    between('readTasksBetween', fakeData.tasks, (r) => new Task(r), 'dueDate', from, to, ok, fail);
+  }
   removeTask(record: Model, store: Store | null, ok?: Ok, fail?: Fail): void {
     remove('removeTask', record, store, ok, fail);
   }
@@ -261,21 +310,59 @@ export class FakeOpportunityService extends ServiceBase {
   getUpcomingOpportunities(store: Store, ok?: Ok, fail?: Fail): void {
     fill('getUpcomingOpportunities', store, fakeData.opportunities, (r) => new Opportunity(r), 'closingDate', ok, fail);
   }
+
+  readBetween(from: number, to: number, ok?: Ok, fail?: Fail): void {
+    between(
+      'readOpportunitiesBetween',
+      fakeData.opportunities,
+      (r) => new Opportunity(r),
+      'closingDate',
+      from,
+      to,
+      ok,
+      fail,
+    );
+  }
   removeOpportunity(record: Model, store: Store | null, ok?: Ok, fail?: Fail): void {
     remove('removeOpportunity', record, store, ok, fail);
   }
 }
 
+/** Lets the loads held by `fakeData.holdLoads` go on, and the ones they start. */
+export function releaseLoads(): void {
+  fakeData.holdLoads = false;
+  for (const go of fakeData.heldLoads.splice(0)) go();
+}
+
+/** Lets the company reads held by `fakeData.holdCompanies` finish. */
+export function releaseCompanies(): void {
+  fakeData.holdCompanies = false;
+  for (const finish of fakeData.heldCompanyReads.splice(0)) finish();
+}
+
 export class FakeCompanyService extends ServiceBase {
   getCompanies(store: Store, _info: unknown, _env: unknown, ok?: () => void, fail?: Fail): void {
     fakeData.companyLoads++;
-    if (fakeData.failing.has('getCompanies')) {
-      fail?.('getCompanies failed');
+    const finish = () => {
+      if (fakeData.failing.has('getCompanies')) {
+        fail?.('getCompanies failed');
+        return;
+      }
+      store.removeAll();
+      store.add(fakeData.companies.map((c) => new Company(c)));
+      ok?.();
+    };
+    if (fakeData.holdCompanies) fakeData.heldCompanyReads.push(finish);
+    else finish();
+  }
+
+  getCompanyNames(ids: string[], ok?: Ok, fail?: Fail): void {
+    if (fakeData.failing.has('getCompanyNames')) {
+      fail?.('getCompanyNames failed');
       return;
     }
-    store.removeAll();
-    store.add(fakeData.companies.map((c) => new Company(c)));
-    ok?.();
+    const wanted = new Set(ids);
+    ok?.(fakeData.companies.filter((c) => wanted.has(String(c.id))).map((c) => ({ id: c.id, name: c.name })));
   }
 }
 

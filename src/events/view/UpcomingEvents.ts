@@ -11,6 +11,7 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import { SelectField } from '../../toolkit/form/SelectField';
 import { List } from '../../toolkit/list/List';
 import { Button } from '../../toolkit/widgets/Button';
+import { CompanyNames, type NamedCompany } from '../model/CompanyNames';
 import { EventListRules } from '../model/EventListRules';
 import './events.css';
 
@@ -38,9 +39,9 @@ interface SorterRule {
   compare(a: Model, b: Model): number;
 }
 
-function companyFinder(id: unknown): Model | null {
+function companyFinder(id: unknown): NamedCompany | null {
   const store = StoreManager.lookup('CompaniesStore') as Store | null | undefined;
-  return store?.findRecord('id', id) ?? null;
+  return store?.findRecord('id', id) ?? CompanyNames.find(id);
 }
 
 function numberOf(record: Model, field: string): number {

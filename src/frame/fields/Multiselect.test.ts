@@ -213,3 +213,18 @@ describe('new choices', () => {
     expect(f.input.value).toBe('Twelve');
   });
 });
+
+describe('multi-select with a long list of choices', () => {
+  it('shows the choices made on rows drawn only once scrolled to', () => {
+    const options = Array.from({ length: 300 }, (_, i) => ({ text: `Choice ${String(i).padStart(3, '0')}`, value: i }));
+    const f = field({ options, value: [2, 250] });
+    f.showPicker();
+    const list = panelList(f);
+    const store = list.getStore() as Store;
+    const far = store.getData().find((r) => r.get('value') === 250) as Model;
+    expect(list.getItemForRecord(far)).toBeNull();
+    list.scrollToRecord(far);
+    expect(list.getItemForRecord(far)?.classList.contains('x-item-selected')).toBe(true);
+    expect(selectedRows(f)).toEqual([250]);
+  });
+});

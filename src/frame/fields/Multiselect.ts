@@ -276,7 +276,8 @@ export class Multiselect extends SelectField {
     list.on('itemtap', (l: List, index: number, el: HTMLElement, record: Model) =>
       this.onListTap(l, index, el, record),
     );
-    list.on('refresh', () => this.paintSelection());
+    // rows are drawn as they come into view: each drawing shows the choices made
+    list.on('itemsdrawn', () => this.paintSelection());
     const done = this.isMulti() ? this.applyDoneButton(this.getConfig('doneButton')) : null;
     if (done) done.handler = () => this.onButtonTap();
     const panel = new Panel({

@@ -219,6 +219,33 @@ describe('dates take the day of the zone they are shown in', () => {
   });
 });
 
+describe("dates in the device's own zone", () => {
+  afterEach(() => {
+    Functions.timeZone = undefined;
+  });
+
+  it('read the same day and hour as when that zone is named, around the changes of summer time', () => {
+    // the tests run with TZ=Europe/Madrid: the device's zone is Madrid's
+    const instants = [
+      Date.UTC(2024, 2, 31, 0, 59),
+      Date.UTC(2024, 2, 31, 1, 0),
+      Date.UTC(2024, 9, 27, 0, 30),
+      Date.UTC(2024, 9, 27, 1, 30),
+      Date.UTC(2024, 11, 31, 22, 59),
+      Date.UTC(2024, 11, 31, 23, 0),
+    ];
+    const shown = () =>
+      instants.map((t) => [
+        Functions.formatDateInList(t),
+        Functions.formatHourEur(new Date(t)),
+        Functions.compareDates(new Date(t), new Date(instants[0])),
+      ]);
+    const own = shown();
+    Functions.timeZone = 'Europe/Madrid';
+    expect(own).toEqual(shown());
+  });
+});
+
 describe('month names of the long date', () => {
   afterEach(() => {
     setApplication(null);

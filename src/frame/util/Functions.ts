@@ -37,7 +37,17 @@ const partFormatters = new Map<string, Intl.DateTimeFormat>();
 /** The calendar day and time of day of a date in the zone dates are shown in. */
 function localParts(date: Date): LocalParts {
   const zone = Functions.timeZone;
-  const key = zone ?? '';
+  // the device's own zone: the date's local fields say the same, far faster than a formatter
+  if (zone === undefined) {
+    return {
+      year: date.getFullYear(),
+      month: date.getMonth(),
+      day: date.getDate(),
+      hours: date.getHours(),
+      minutes: date.getMinutes(),
+    };
+  }
+  const key = zone;
   let format = partFormatters.get(key);
   if (!format) {
     format = new Intl.DateTimeFormat('en-US', {

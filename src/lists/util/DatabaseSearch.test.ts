@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { Company } from '../../local_data/model/Company';
+import { CompanyAddress } from '../../local_data/model/CompanyAddress';
+import { Contact } from '../../local_data/model/Contact';
 import { DatabaseRowText } from './DatabaseRowText';
 import { DatabaseSearch } from './DatabaseSearch';
+import { ListStores } from './ListStores';
 
 const rec = (data: Record<string, unknown>) => ({ get: (n: string) => data[n] ?? null });
 
@@ -88,5 +92,51 @@ describe('DatabaseRowText', () => {
     const c = rec({ firstName: 'Ana', lastName: 'Gil', company_id: 'none' });
     expect(text.getTextItemDatabase(c)).toBe('');
     expect(text.getPhoneItemDatabase(c)).toBe('');
+  });
+});
+
+describe('DatabaseSearch over records of the app, kept from one keystroke to the next', () => {
+  it('finds the same records as a first search after the records, their addresses and companies change', () => {
+    const company = new Company({ id: 'k1', name: 'Pinos del Sur', phone: '911 000 111' });
+    const bare = new Company({ id: 'k2', name: 'Aceros Norte' });
+    const contact = new Contact({ id: 'p1', firstName: 'Ana', lastName: 'Pino', company_id: 'k1' });
+    const noFirst = new Contact({ id: 'p2', firstName: '', lastName: 'Pinto', company_id: 'k2' });
+    const companies = new Map<unknown, Company>([
+      ['k1', company],
+      ['k2', bare],
+    ]);
+    const records = [company, bare, contact, noFirst];
+    const search = (text: string) => {
+      const filter = DatabaseSearch.filterFor(
+        text,
+        (id) => companies.get(id) ?? null,
+        (r) => ListStores.firstAddress(r),
+      );
+      return records.filter((r) => filter(r)).map((r) => r.get('id'));
+    };
+    const before: Array<[string, unknown[]]> = [
+      ['pin', ['k1', 'p1', 'p2']],
+      ['sur', ['k1', 'p1']],
+      ['911', ['k1']],
+      ['norte', ['k2', 'p2']],
+      ['bilbao', []],
+      ['ana', ['p1']],
+    ];
+    for (const [text, ids] of before) expect([text, search(text)]).toEqual([text, ids]);
+    // between two keystrokes: an address arrives, a name and a company change
+    bare.companyaddresses().add(new CompanyAddress({ id: 'a2', company_id: 'k2', city: 'Bilbao' }));
+    contact.set('firstName', 'Beatriz');
+    company.set('name', 'Maderas del Sur');
+    const after: Array<[string, unknown[]]> = [
+      ['pin', ['p2']],
+      ['sur', ['k1', 'p1']],
+      ['bilbao', ['k2']],
+      ['ana', []],
+      ['beat', ['p1']],
+    ];
+    for (const [text, ids] of after) expect([text, search(text)]).toEqual([text, ids]);
+    (bare.companyaddresses().first() as CompanyAddress).set('city', 'Getxo');
+    expect(search('bilbao')).toEqual([]);
+    expect(search('getxo')).toEqual(['k2']);
   });
 });

@@ -1,7 +1,6 @@
 import type { Model, ModelClass } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
-import { sameValue } from '../../toolkit/data/values';
 import { LetterWindow, type NamedRecord } from './LetterWindow';
 
 /** The stores of the company and contact lists, by id. */
@@ -44,7 +43,15 @@ export class ListStores {
     if (id === null || id === undefined || id === '') return null;
     const store = ListStores.lookup(STORE_IDS.companies);
     if (!store) return null;
-    return store.getById(id) ?? store.queryBy((r) => sameValue(r.getId(), id))[0] ?? null;
+    // the store's index by id: constant time, also for a company its filters hide
+    return store.getByIdAll(id) ?? null;
+  }
+
+  /** `companyById` with the companies list found once, for a search that asks for thousands of companies. */
+  static companyLookup(): (id: unknown) => Model | null {
+    const store = ListStores.lookup(STORE_IDS.companies);
+    if (!store) return () => null;
+    return (id) => (id === null || id === undefined || id === '' ? null : (store.getByIdAll(id) ?? null));
   }
 
   /** A company's first address; null for a record without addresses (a contact). */
@@ -54,7 +61,9 @@ export class ListStores {
     if ((record as { constructor?: { getField?: (n: string) => unknown } }).constructor?.getField?.('firstName'))
       return null;
     const addresses = owner.companyaddresses();
-    return addresses.getAllRecords()[0] ?? null;
+    return addresses.getCount() === addresses.getAllCount()
+      ? (addresses.first() ?? null)
+      : (addresses.getAllRecords()[0] ?? null);
   }
 
   /** Gives the store the initial-letter grouper unless it has one; false when there is no such store. */

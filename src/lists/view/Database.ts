@@ -310,11 +310,7 @@ export class Database extends Panel {
         store.removeFilter(LETTER_FILTER_ID);
         store.filter({
           id: SEARCH_FILTER_ID,
-          filterFn: DatabaseSearch.filterFor(
-            text,
-            (id) => ListStores.companyById(id),
-            (r) => ListStores.firstAddress(r),
-          ),
+          filterFn: DatabaseSearch.filterFor(text, ListStores.companyLookup(), (r) => ListStores.firstAddress(r)),
         });
       }
     } else if (typeof before === 'number' && before > text.length) {

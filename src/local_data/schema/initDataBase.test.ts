@@ -80,6 +80,33 @@ describe('initDataBase', () => {
     expect((await DataBase.select(DataBase.selectStatement('Company'))).map((r) => r.name)).toEqual(['kept']);
   });
 
+  it('indexes the three event date columns, and still starts when an older table lacks its column', async () => {
+    await openTestDatabase();
+    const indexes = async () =>
+      (
+        await DataBase.select({
+          sql: "SELECT name, tbl_name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex%' ORDER BY name",
+          values: [],
+        })
+      ).map((r) => `${r.tbl_name}.${r.name}`);
+    expect(await indexes()).toEqual([
+      'Opportunity.Opportunity_closingDate',
+      'Task.Task_dueDate',
+      'Visit.Visit_startDate',
+    ]);
+    const plan = await DataBase.select({
+      sql: 'EXPLAIN QUERY PLAN SELECT * FROM Visit WHERE startDate >= ? AND startDate < ?',
+      values: [1, 2],
+    });
+    expect(plan.map((r) => String(r.detail)).join(' ')).toContain('Visit_startDate');
+    await exec('DROP TABLE Task');
+    await exec('CREATE TABLE Task (id, only TEXT)');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    expect(await initDataBase()).toBe(true);
+    expect(await indexes()).toEqual(['Opportunity.Opportunity_closingDate', 'Visit.Visit_startDate']);
+    expect(log.mock.calls.some((c) => String(c[0]).startsWith('Index Task.dueDate not created:'))).toBe(true);
+  });
+
   it('on Windows Phone the four date columns are TEXT; the dynamic-field value date stays INTEGER', async () => {
     await openTestDatabase('WindowsPhone');
     const found = await layout();

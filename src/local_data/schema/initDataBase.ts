@@ -1,7 +1,7 @@
 import { getPlatform } from '../../platform';
 import { DataBase } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
-import { createTableSql, TABLES } from './tables';
+import { createIndexSql, createTableSql, DATE_INDEXES, TABLES } from './tables';
 
 export const DATABASE_NAME = 'Merovia';
 export const DATABASE_VERSION = '1.0';
@@ -16,7 +16,8 @@ export function dateColumnType(): 'INTEGER' | 'TEXT' {
 
 /**
  * Opens the local database and creates every missing table, in one
- * transaction; existing tables are left exactly as they are. The outcome is
+ * transaction, then every missing date index; existing tables are left
+ * exactly as they are. The outcome is
  * written to the diagnostic output; the promise answers whether it succeeded.
  */
 export function initDataBase(): Promise<boolean> {
@@ -34,7 +35,7 @@ export function initDataBase(): Promise<boolean> {
       statements,
       () => {
         writeDiagnostic('Create database tables correctly');
-        resolve(true);
+        createDateIndexes().then(() => resolve(true));
       },
       (message) => {
         writeDiagnostic(message);
@@ -42,4 +43,28 @@ export function initDataBase(): Promise<boolean> {
       },
     );
   });
+}
+
+/**
+ * Creates the missing date indexes in one transaction; when that fails (a table of
+ * an older layout without the column), each on its own, so that the others are
+ * made and that table keeps working unindexed (the failure goes to the diagnostic
+ * output only).
+ */
+function createDateIndexes(): Promise<void> {
+  const run = (indexes: typeof DATE_INDEXES): Promise<boolean> =>
+    new Promise((resolve) =>
+      DataBase.transaction(
+        indexes.map((index) => ({ sql: createIndexSql(index), values: [] })),
+        () => resolve(true),
+        (message) => {
+          if (indexes.length === 1)
+            writeDiagnostic(`Index ${indexes[0].table}.${indexes[0].column} not created:`, message);
+          resolve(false);
+        },
+      ),
+    );
+  return run(DATE_INDEXES).then((done) =>
+    done ? undefined : Promise.all(DATE_INDEXES.map((index) => run([index]))).then(() => undefined),
+  );
 }

@@ -410,3 +410,19 @@ export function createTableSql(table: TableDef, dateType: 'INTEGER' | 'TEXT'): s
   });
   return `CREATE TABLE IF NOT EXISTS ${table.name} (${columns.join(', ')})`;
 }
+
+/**
+ * The columns read by ranges of dates (the events of a day, the upcoming window): an
+ * index on each keeps those reads from scanning the whole table.
+ */
+export const DATE_INDEXES: ReadonlyArray<{ table: TableName; column: string }> = [
+  { table: 'Visit', column: 'startDate' },
+  { table: 'Task', column: 'dueDate' },
+  { table: 'Opportunity', column: 'closingDate' },
+];
+
+/** The statement text that creates an index of one column when it does not exist yet. */
+export function createIndexSql(index: { table: TableName; column: string }): string {
+  if (!hasColumn(index.table, index.column)) throw new Error(`no such column: ${index.table}.${index.column}`);
+  return `CREATE INDEX IF NOT EXISTS ${index.table}_${index.column} ON ${index.table} (${index.column})`;
+}

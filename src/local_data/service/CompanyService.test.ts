@@ -145,6 +145,46 @@ describe('loading companies', () => {
     expect(owners).toEqual([{ owner: 'old@example.com' }]);
   });
 
+  it('reads the id and name of the companies asked for, not removed ones, in one read per 500 ids', async () => {
+    await start();
+    await insertRow('Company', { id: 'a', name: 'Acme', deleted: 0 });
+    await insertRow('Company', { id: 'g', name: 'Gone', deleted: 1 });
+    await insertRow('Company', { id: 'n', name: null, deleted: null });
+    await insertRow('Company', { id: 'other', name: 'Other', deleted: 0 });
+    const select = vi.spyOn(platform.sql, 'select');
+    const many = [...Array.from({ length: 600 }, (_, i) => `x${i}`), 'a', 'g', 'n', 'a', ''];
+    const rows = await call<{ id: string; name: string | null }[]>((ok, fail) =>
+      service.getCompanyNames(many, ok, fail),
+    );
+    expect(rows).toEqual([
+      { id: 'a', name: 'Acme' },
+      { id: 'n', name: null },
+    ]);
+    expect(select).toHaveBeenCalledTimes(2);
+    expect(await call((ok, fail) => service.getCompanyNames([], ok, fail))).toEqual([]);
+  });
+
+  it('gives every company its own addresses from one read of the address table', async () => {
+    await start();
+    for (const id of ['a', 'b', 'c']) await insertRow('Company', { id, name: id.toUpperCase(), deleted: 0 });
+    await insertRow('CompanyAddress', { id: 'b1', company_id: 'b', street: 'B one', deleted: 0 });
+    await insertRow('CompanyAddress', { id: 'a1', company_id: 'a', street: 'A one', deleted: 0 });
+    await insertRow('CompanyAddress', { id: 'b2', company_id: 'b', street: 'B two', deleted: 0 });
+    await insertRow('CompanyAddress', { id: 'x1', company_id: 'elsewhere', street: 'Orphan', deleted: 0 });
+    const select = vi.spyOn(platform.sql, 'select');
+    const store = await load(null);
+    await settle();
+    const streets = (id: string) =>
+      store
+        .getById(id)
+        ?.companyaddresses()
+        .getData()
+        .map((a) => a.get('street'));
+    expect([streets('a'), streets('b'), streets('c')]).toEqual([['A one'], ['B one', 'B two'], []]);
+    const addressReads = select.mock.calls.filter(([st]) => /FROM\s+CompanyAddress/i.test(st.sql));
+    expect(addressReads).toHaveLength(1);
+  });
+
   it.each([
     [
       'Android',

@@ -131,8 +131,9 @@ export class CompanyService extends ServiceBase {
   /**
    * Every company not removed into the store, in the order read. On a device
    * the persistent file system is asked for first, and with an index record a
-   * logo that the catalogue has placed replaces `logoUrl` in memory. Each
-   * company's addresses load afterwards without being waited for.
+   * logo that the catalogue has placed replaces `logoUrl` in memory. The
+   * companies' addresses load afterwards, all in one read, without being
+   * waited for.
    */
   getCompanies(
     companiesStore: Store<Company>,
@@ -148,7 +149,7 @@ export class CompanyService extends ServiceBase {
         const rows = result.toArray();
         const auxPath = CatalogImages.auxPath(environment);
         const finish = (records: Company[]) => {
-          for (const company of records) this.fillCompanyAddresses(company);
+          this.fillAddressesOf(records);
           SyncRows.refill(companiesStore, records);
           this.fireCallback(onSuccess);
         };
@@ -179,6 +180,33 @@ export class CompanyService extends ServiceBase {
         );
       },
       (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  /**
+   * Appends the addresses not removed of every company given to its address list,
+   * later, from one read of the address table grouped by company; a failed read
+   * changes nothing.
+   */
+  fillAddressesOf(companies: Company[]): void {
+    if (companies.length === 0) return;
+    SyncRows.read(
+      CompanyAddress,
+      SyncRows.notRemoved('CompanyAddress'),
+      (addresses) => {
+        const byCompany = new Map<string, CompanyAddress[]>();
+        for (const address of addresses) {
+          const key = String(address.get('company_id') ?? '');
+          const list = byCompany.get(key);
+          if (list) list.push(address);
+          else byCompany.set(key, [address]);
+        }
+        for (const company of companies) {
+          const own = byCompany.get(String(company.get('id') ?? ''));
+          if (own) company.companyaddresses().add(own);
+        }
+      },
+      (message) => console.log('Company addresses not loaded:', message),
     );
   }
 
@@ -276,6 +304,40 @@ export class CompanyService extends ServiceBase {
       onSuccess,
       onError,
     );
+  }
+
+  /**
+   * The id and name of the companies not removed whose local id is one of `ids`, each
+   * as `{ id, name }`, in one read (a read per 500 ids).
+   */
+  getCompanyNames(
+    ids: readonly string[],
+    onSuccess?: (rows: { id: string; name: string | null }[]) => void,
+    onError?: Failure,
+  ): void {
+    const wanted = [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
+    const chunks: string[][] = [];
+    for (let i = 0; i < wanted.length; i += 500) chunks.push(wanted.slice(i, i + 500));
+    const rows: { id: string; name: string | null }[] = [];
+    const next = (i: number): void => {
+      if (i >= chunks.length) {
+        this.fireCallback(onSuccess, rows);
+        return;
+      }
+      const chunk = chunks[i];
+      DataBase.selectTransaction(
+        {
+          sql: `SELECT id, name FROM Company WHERE IFNULL(deleted, 0) = 0 AND id IN (${chunk.map(() => '?').join(', ')})`,
+          values: chunk,
+        },
+        (result) => {
+          for (const row of result.toArray()) rows.push(row as { id: string; name: string | null });
+          next(i + 1);
+        },
+        (message) => this.fireCallback(onError, message),
+      );
+    };
+    next(0);
   }
 
   /** The distinct owners of the companies (removed ones included), each as `{ owner }`. */

@@ -91,6 +91,26 @@ describe('loading contacts', () => {
     expect(owners.map((o) => o.owner).sort()).toEqual(['a@x', 'n@x', 'r@x', 'z@x']);
   });
 
+  it('orders contacts of the same last name by first name, whatever order they were written in', async () => {
+    await start();
+    for (const [id, firstName, lastName] of [
+      ['c1', 'Andrés', 'Castro'],
+      ['c2', 'Ana', 'Zapata'],
+      ['c3', 'Alberto', 'Castro'],
+      ['c4', 'Bea', 'Castro'],
+    ] as const) {
+      await insertRow('Contact', { id, firstName, lastName, deleted: 0 });
+    }
+    const store = contactsStore();
+    await call((ok, fail) => service.getAllContacts(store, null, null, ok, fail));
+    expect(store.getData().map((c) => `${c.get('firstName')} ${c.get('lastName')}`)).toEqual([
+      'Alberto Castro',
+      'Andrés Castro',
+      'Bea Castro',
+      'Ana Zapata',
+    ]);
+  });
+
   it("replaces the company's contact list, so two loads leave each contact once", async () => {
     await start();
     const company = acme();

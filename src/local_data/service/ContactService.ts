@@ -137,7 +137,7 @@ export class ContactService extends ServiceBase {
     onFailure?: Failure,
   ): void {
     DataBase.selectTransaction(
-      DataBase.orderBy(SyncRows.notRemoved('Contact'), 'lastName', 'ASC'),
+      DataBase.orderBy(DataBase.orderBy(SyncRows.notRemoved('Contact'), 'lastName', 'ASC'), 'firstName', 'ASC'),
       (result) =>
         this.fillContactsModelsFromDatabase(result, targetStore, catalogIndex, environment, onSuccess, onFailure),
       (message) => this.fireCallback(onFailure, message),

@@ -170,6 +170,27 @@ describe.each(KINDS)('the upcoming loader of the $name service', (kind) => {
     expect(records.map((r) => r.get('eventDate'))).toEqual([edge + 1, MARCH_5_2015 - 1000, MARCH_5_2015 + 5000]);
   });
 
+  it('reads the rows not removed of a span, its start in and its end out, earliest first, with eventDate', async () => {
+    await start();
+    const from = MARCH_5_2015;
+    const to = MARCH_5_2015 + 86_400_000;
+    const rows: [string, number, number][] = [
+      ['evening', to - 1, 0],
+      ['next day', to, 0],
+      ['midnight', from, 0],
+      ['removed', from + 10, 1],
+      ['day before', from - 1, 0],
+    ];
+    for (const [id, date, deleted] of rows) await insertRow(kind.table, { id, [kind.dateField]: date, deleted });
+    const service = { visit: visits, task: tasks, opportunity: opportunities }[kind.name as 'visit'] as VisitService;
+    const records = await call<Model[]>((ok, fail) => service.readBetween(from, to, ok as never, fail));
+    expect(records.map((r) => [r.get('id'), r.get('eventDate')])).toEqual([
+      ['midnight', from],
+      ['evening', to - 1],
+    ]);
+    expect(records.every((r) => r.stores.length === 0)).toBe(true);
+  });
+
   it('lists every row not removed latest first with the all loader, without eventDate', async () => {
     await start();
     await insertRow(kind.table, { id: 'a', [kind.dateField]: 1, deleted: 0 });

@@ -224,6 +224,29 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
   }
 
   /**
+   * The records not removed dated from `from` (included) to `to` (excluded), in date
+   * order, each with `eventDate`; no list is changed. The events screen reads the day
+   * it shows first with it.
+   */
+  readBetween(from: number, to: number, onSuccess?: (records: M[]) => void, onFailure?: (m: string) => void): void {
+    const { table, model, dateField } = this.config;
+    const statement = DataBase.orderBy(
+      DataBase.andWhere(SyncRows.notRemoved(table), `${dateField} >= ? AND ${dateField} < ?`, [from, to]),
+      dateField,
+      'ASC',
+    );
+    SyncRows.read(
+      model,
+      statement,
+      (records) => {
+        for (const record of records) record.set('eventDate', record.get(dateField));
+        this.fireCallback(onSuccess, records);
+      },
+      (message) => this.fireCallback(onFailure, message),
+    );
+  }
+
+  /**
    * The records not removed whose date is later than now less 7,889,250,000 ms,
    * earliest first, each with `eventDate` set to its date.
    */

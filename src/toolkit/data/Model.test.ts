@@ -200,3 +200,19 @@ describe('Model associations', () => {
     expect(() => a.getAssociatedStore('nope')).toThrow('no association');
   });
 });
+
+describe('Model revision', () => {
+  it('changes with every change of a value, and only then', () => {
+    const p = new Person({ name: 'Ann' });
+    const seen = [p.getRevision()];
+    p.set('name', 'Ann');
+    seen.push(p.getRevision());
+    p.set({ name: 'Bea', extra: 1 });
+    seen.push(p.getRevision());
+    p.unset('extra');
+    seen.push(p.getRevision());
+    p.unset('extra');
+    seen.push(p.getRevision());
+    expect(seen).toEqual([0, 0, 1, 2, 2]);
+  });
+});

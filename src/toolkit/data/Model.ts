@@ -207,6 +207,8 @@ export class Model {
   readonly internalId: string;
   /** The stores (and other owners) the record sits in. */
   readonly stores: RecordOwner[] = [];
+  /** Counts the changes of the record's values, so that what was worked out from them can tell it is stale. */
+  private revision = 0;
   protected readonly data: Record<string, unknown> = Object.create(null);
   private associationStores: Map<string, Store> | null = null;
 
@@ -266,9 +268,15 @@ export class Model {
       modified.push(key);
     }
     if (modified.length > 0) {
+      this.revision++;
       for (const owner of [...this.stores]) owner.afterEdit(this, modified);
     }
     return modified;
+  }
+
+  /** A number that changes whenever a value of the record changes. */
+  getRevision(): number {
+    return this.revision;
   }
 
   /** Whether the record holds the key (a declared field or a key it was given). */
@@ -283,6 +291,7 @@ export class Model {
       this.set(name, null);
     } else if (Object.hasOwn(this.data, name)) {
       delete this.data[name];
+      this.revision++;
     }
   }
 

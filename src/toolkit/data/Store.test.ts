@@ -272,3 +272,113 @@ describe('StoreManager', () => {
     expect(StoreManager.has('AStore')).toBe(false);
   });
 });
+
+describe('Store index by id', () => {
+  /** What a lookup must answer: the first shown record whose id is the same value, by a plain scan. */
+  const scan = (store: Store<Item>, id: unknown) =>
+    store.getData().find((r) => r.getId() === id || String(r.getId()) === String(id));
+  const probes = [1, '1', 10, '10', 12, 'abc', 'ABC', 7, '7', 99, 'x1'];
+
+  it.each<[string, (s: Store<Item>) => void, Array<[unknown, string | null]>]>([
+    [
+      'after adding records',
+      (s) =>
+        s.add([
+          { id: 7, name: 'eta' },
+          { id: 'x1', name: 'theta' },
+        ]),
+      [
+        [7, 'eta'],
+        ['x1', 'theta'],
+      ],
+    ],
+    [
+      'after removing records, one and many at once',
+      (s) => {
+        s.remove(s.getById(12) as Item);
+        s.add(Array.from({ length: 30 }, (_, i) => ({ id: 100 + i, name: `n${i}` })));
+        s.remove(s.getData().filter((r) => Number(r.getId()) >= 100 || r.getId() === 1));
+      },
+      [
+        [12, null],
+        [1, null],
+        [110, null],
+        [10, 'Alpha'],
+      ],
+    ],
+    [
+      'while a filter hides some and after it is cleared',
+      (s) => s.filter('city', 'Madrid'),
+      [
+        [10, null],
+        [1, 'beta'],
+      ],
+    ],
+    [
+      'after a reload with new records',
+      (s) =>
+        s.setData([
+          { id: 10, name: 'Alpha 2' },
+          { id: 99, name: 'omega' },
+        ]),
+      [
+        [10, 'Alpha 2'],
+        [1, null],
+        [99, 'omega'],
+      ],
+    ],
+    [
+      'after a record changes its id',
+      (s) => (s.getById(12) as Item).setId(99),
+      [
+        [12, null],
+        [99, 'gamma'],
+      ],
+    ],
+    ['after emptying the store', (s) => s.removeAll(), [[1, null]]],
+  ])('answers right %s', (_name, change, expected) => {
+    const store = new Store<Item>({ model: Item, data: rows(), sorters: 'name' });
+    change(store);
+    for (const [id, name] of expected) {
+      expect(store.getById(id)?.get('name') ?? null).toBe(name);
+      expect(store.findRecord('id', id)?.get('name') ?? null).toBe(name);
+    }
+    for (const id of probes) expect(store.getById(id)).toBe(scan(store, id));
+    store.clearFilter();
+    for (const id of probes) expect(store.getById(id)).toBe(scan(store, id));
+  });
+
+  it('keeps answering the first shown record when two records share an id, also after one leaves', () => {
+    const store = new Store<Item>({ model: Item, data: rows(), sorters: 'name' });
+    const [twin] = store.add({ id: 1, name: 'aaa twin' });
+    expect(store.getById(1)).toBe(twin);
+    store.remove(twin);
+    expect(store.getById('1')?.get('name')).toBe('beta');
+  });
+
+  it('finds a filtered out record by id only through getByIdAll, and adds no record twice', () => {
+    const store = new Store<Item>({ model: Item, data: rows(), filters: { property: 'city', value: 'Madrid' } });
+    expect(store.getById(10)).toBeUndefined();
+    expect(store.getByIdAll(10)?.get('name')).toBe('Alpha');
+    const existing = store.getByIdAll(1) as Item;
+    expect(store.add(existing)).toEqual([]);
+    expect(store.getAllCount()).toBe(4);
+  });
+});
+
+describe('Store removal of many records at once', () => {
+  it('reports the same indices as removing them one by one', () => {
+    const data = Array.from({ length: 40 }, (_, i) => ({ id: i, name: `r${String(i).padStart(2, '0')}` }));
+    const pick = (s: Store<Item>) =>
+      [5, 30, 2, 17, 39, 0, 21, 3, 8, 9, 11, 12, 13, 14, 15, 16, 18].map((i) => s.getAt(i) as Item);
+    const many = new Store<Item>({ model: Item, data, sorters: 'name' });
+    const log = recorder(many, 'removerecords');
+    const chosen = pick(many);
+    const single = new Store<Item>({ model: Item, data, sorters: 'name' });
+    const singleLog = recorder(single, 'removerecords');
+    for (const r of pick(single)) single.remove(r);
+    many.remove(chosen);
+    expect(log[0][2]).toEqual(singleLog.map((e) => (e[2] as number[])[0]));
+    expect(names(many)).toEqual(names(single));
+  });
+});

@@ -72,6 +72,17 @@ export class Store<M extends Model = Model> extends Observable implements Record
   private readonly model: ModelClass<M>;
   private all: M[] = [];
   private visible: M[] = [];
+  /** The records of `all`, for membership checks. */
+  private members = new Set<M>();
+  /** Every record by its id key, kept in step with `all`; ids held by more than one record are counted in `sharedIds`. */
+  private byId = new Map<string, M>();
+  private sharedIds = 0;
+  /** The key each record is indexed under, to move it when its id changes. */
+  private keyOf = new WeakMap<M, string>();
+  /** Each record's group text as of the last sort (group texts can be costly; the list asks for them often). */
+  private groupTexts: Map<M, string> | null = null;
+  /** The records shown, when filters hide some (null: every record is shown). */
+  private visibleSet: Set<M> | null = null;
   private sorters: SorterConfig<M>[] = [];
   private grouper: GrouperConfig<M> | null = null;
   private filters: FilterConfig<M>[] = [];
@@ -87,6 +98,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
     if (config.data && config.data.length > 0) {
       this.all = config.data.map((d) => this.toRecord(d));
       for (const r of this.all) r.join(this);
+      this.reindex();
       this.applySort();
     }
     this.applyFilters();
@@ -122,12 +134,17 @@ export class Store<M extends Model = Model> extends Observable implements Record
     const added: M[] = [];
     for (const item of list) {
       const record = this.toRecord(item);
-      if (this.all.includes(record) || added.includes(record)) continue;
+      if (this.members.has(record)) continue;
+      this.members.add(record);
       added.push(record);
     }
     if (added.length === 0) return [];
-    this.all.splice(allIndex, 0, ...added);
-    for (const r of added) r.join(this);
+    if (allIndex >= this.all.length) for (const r of added) this.all.push(r);
+    else this.all.splice(allIndex, 0, ...added);
+    for (const r of added) {
+      r.join(this);
+      this.indexRecord(r);
+    }
     this.applySort();
     this.applyFilters();
     this.fireEvent('addrecords', this, added);
@@ -139,12 +156,16 @@ export class Store<M extends Model = Model> extends Observable implements Record
     for (const r of this.all) r.unjoin(this);
     this.all = [];
     const added: M[] = [];
+    const seen = new Set<M>();
     for (const item of records) {
       const record = this.toRecord(item);
-      if (!added.includes(record)) added.push(record);
+      if (seen.has(record)) continue;
+      seen.add(record);
+      added.push(record);
     }
     this.all = added;
     for (const r of added) r.join(this);
+    this.reindex();
     this.applySort();
     this.applyFilters();
     this.fireEvent('refresh', this);
@@ -155,15 +176,47 @@ export class Store<M extends Model = Model> extends Observable implements Record
     const list = Array.isArray(records) ? records : [records];
     const removed: M[] = [];
     const indices: number[] = [];
-    for (const record of list) {
-      const allIndex = this.all.indexOf(record);
-      if (allIndex < 0) continue;
-      const visibleIndex = this.visible.indexOf(record);
-      if (visibleIndex >= 0) this.visible.splice(visibleIndex, 1);
-      this.all.splice(allIndex, 1);
-      record.unjoin(this);
-      removed.push(record);
-      indices.push(visibleIndex);
+    if (list.length > 16) {
+      // many at once: one pass over the lists instead of a search per record
+      const gone = new Set<M>();
+      for (const record of list) if (this.members.has(record)) gone.add(record);
+      if (gone.size === 0) return;
+      const position = new Map<M, number>();
+      const kept: M[] = [];
+      for (let i = 0; i < this.visible.length; i++) {
+        const r = this.visible[i];
+        if (gone.has(r)) position.set(r, i);
+        else kept.push(r);
+      }
+      // each index as it was when that record left, as a removal one by one would give:
+      // its position less the records before it that left earlier (counted in a Fenwick tree)
+      const tree = new Int32Array(this.visible.length + 1);
+      for (const record of gone) {
+        const at = position.get(record);
+        let index = -1;
+        if (at !== undefined) {
+          let earlier = 0;
+          for (let i = at; i > 0; i -= i & -i) earlier += tree[i];
+          index = at - earlier;
+          for (let i = at + 1; i < tree.length; i += i & -i) tree[i]++;
+        }
+        removed.push(record);
+        indices.push(index);
+      }
+      this.visible = kept;
+      this.all = this.all.filter((r) => !gone.has(r));
+      for (const record of removed) this.forget(record);
+    } else {
+      for (const record of list) {
+        if (!this.members.has(record)) continue;
+        const allIndex = this.all.indexOf(record);
+        const visibleIndex = this.visible.indexOf(record);
+        if (visibleIndex >= 0) this.visible.splice(visibleIndex, 1);
+        this.all.splice(allIndex, 1);
+        this.forget(record);
+        removed.push(record);
+        indices.push(visibleIndex);
+      }
     }
     if (removed.length > 0) this.fireEvent('removerecords', this, removed, indices);
   }
@@ -178,6 +231,9 @@ export class Store<M extends Model = Model> extends Observable implements Record
     for (const r of this.all) r.unjoin(this);
     this.all = [];
     this.visible = [];
+    this.reindex();
+    this.visibleSet = null;
+    this.groupTexts = null;
     if (!silent) {
       this.fireEvent('clear', this);
       this.fireEvent('refresh', this);
@@ -187,7 +243,8 @@ export class Store<M extends Model = Model> extends Observable implements Record
   /** Called by a record of the store when values of it changed. */
   afterEdit(record: M | Model, modifiedFieldNames: string[]): void {
     const r = record as M;
-    if (!this.all.includes(r)) return;
+    if (!this.members.has(r)) return;
+    if (modifiedFieldNames.includes(this.model.idProperty)) this.reindexRecord(r);
     const oldIndex = this.visible.indexOf(r);
     if (this.isSorted()) this.applySort();
     if (this.sorters.length > 0 || this.grouper || this.filters.length > 0) this.applyFilters();
@@ -212,11 +269,71 @@ export class Store<M extends Model = Model> extends Observable implements Record
   /** The record shown with this id; 12 and "12" are the same id, 1 never matches 12. */
   getById(id: unknown): M | undefined {
     if (id === null || id === undefined || id === '') return undefined;
-    return this.visible.find((r) => sameValue(r.getId(), id));
+    const key = idKey(id);
+    if (key === null || this.sharedIds > 0) return this.visible.find((r) => sameValue(r.getId(), id));
+    const record = this.byId.get(key);
+    if (!record) return undefined;
+    return this.visibleSet === null || this.visibleSet.has(record) ? record : undefined;
+  }
+
+  /** The record with this id, also while filters hide it (constant time). */
+  getByIdAll(id: unknown): M | undefined {
+    if (id === null || id === undefined || id === '') return undefined;
+    const key = idKey(id);
+    if (key === null || this.sharedIds > 0) return this.all.find((r) => sameValue(r.getId(), id));
+    return this.byId.get(key);
+  }
+
+  private indexRecord(record: M): void {
+    const key = idKey(record.getId());
+    if (key === null) return;
+    this.keyOf.set(record, key);
+    const held = this.byId.get(key);
+    if (held === undefined) this.byId.set(key, record);
+    else if (held !== record) this.sharedIds++;
+  }
+
+  /** Moves a record whose id changed to its new key. */
+  private reindexRecord(record: M): void {
+    if (this.sharedIds > 0) {
+      this.reindex();
+      return;
+    }
+    const old = this.keyOf.get(record);
+    if (old !== undefined && this.byId.get(old) === record) this.byId.delete(old);
+    this.keyOf.delete(record);
+    this.indexRecord(record);
+  }
+
+  private forget(record: M): void {
+    this.members.delete(record);
+    record.unjoin(this);
+    const key = this.keyOf.get(record) ?? idKey(record.getId());
+    this.keyOf.delete(record);
+    if (key !== null && this.byId.get(key) === record) {
+      this.byId.delete(key);
+      // a record that shared the id takes its place
+      if (this.sharedIds > 0) this.reindex();
+    } else if (this.sharedIds > 0) {
+      this.reindex();
+    }
+  }
+
+  /** Builds the id index and the membership set from `all` anew. */
+  private reindex(): void {
+    this.byId = new Map();
+    this.members = new Set(this.all);
+    this.sharedIds = 0;
+    for (const r of this.all) this.indexRecord(r);
   }
 
   indexOf(record: M | null | undefined): number {
     return record ? this.visible.indexOf(record) : -1;
+  }
+
+  /** Is the record one of the store's (also while filters hide it)? */
+  contains(record: M | null | undefined): boolean {
+    return !!record && this.members.has(record);
   }
 
   indexOfId(id: unknown): number {
@@ -253,6 +370,8 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** The first record shown whose field equals the value as a whole (never a prefix, never ignoring case). */
   findRecord(field: string, value: unknown, startIndex = 0): M | undefined {
+    if (field === this.model.idProperty && startIndex <= 0 && idKey(value) !== null && value !== '')
+      return this.getById(value);
     const i = this.find(field, value, startIndex);
     return i >= 0 ? this.visible[i] : undefined;
   }
@@ -338,6 +457,12 @@ export class Store<M extends Model = Model> extends Observable implements Record
   }
 
   getGroupString(record: M): string {
+    const known = this.groupTexts?.get(record);
+    if (known !== undefined) return known;
+    return this.groupTextOf(record);
+  }
+
+  private groupTextOf(record: M): string {
     const g = this.grouper;
     if (!g) return '';
     if (g.groupFn) return String(g.groupFn(record) ?? '');
@@ -366,15 +491,19 @@ export class Store<M extends Model = Model> extends Observable implements Record
   private applySort(): void {
     const g = this.grouper;
     const sorters = this.sorters;
+    // the records are grouped anew: their group texts are worked out once, here
+    this.groupTexts = null;
+    if (g) {
+      const texts = new Map<M, string>();
+      for (const r of this.all) texts.set(r, this.groupTextOf(r));
+      this.groupTexts = texts;
+    }
     if (!g && sorters.length === 0) return;
-    const groupKey = (r: M): unknown => {
-      if (!g) return null;
-      if (g.sortProperty) return r.get(g.sortProperty);
-      return this.getGroupString(r);
-    };
+    const keys = new Map<M, unknown>();
+    if (g) for (const r of this.all) keys.set(r, g.sortProperty ? r.get(g.sortProperty) : this.groupTexts?.get(r));
     this.all.sort((a, b) => {
       if (g) {
-        const c = compareValues(groupKey(a), groupKey(b));
+        const c = compareValues(keys.get(a), keys.get(b));
         if (c !== 0) return g.direction === 'DESC' ? -c : c;
       }
       for (const s of sorters) {
@@ -465,10 +594,12 @@ export class Store<M extends Model = Model> extends Observable implements Record
   private applyFilters(): void {
     if (this.filters.length === 0) {
       this.visible = this.all.slice();
+      this.visibleSet = null;
       return;
     }
     const filters = this.filters;
     this.visible = this.all.filter((r) => filters.every((f) => passesFilter(f, r)));
+    this.visibleSet = this.visible.length === this.all.length ? null : new Set(this.visible);
   }
 
   // ---- life cycle ----------------------------------------------------------
@@ -483,6 +614,13 @@ export class Store<M extends Model = Model> extends Observable implements Record
     if (item instanceof Model) return item as M;
     return new this.model(item as Record<string, unknown>);
   }
+}
+
+/** The index key of an id: a number and its decimal text share one key. */
+function idKey(id: unknown): string | null {
+  if (typeof id === 'string') return id;
+  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null;
+  return null;
 }
 
 function normaliseSorters<M extends Model>(

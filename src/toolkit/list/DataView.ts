@@ -1,6 +1,6 @@
 import { Component, type ComponentConfig, type Size } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
-import { listenTap, toolkitClock } from '../core/Gestures';
+import { listenTap } from '../core/Gestures';
 import { escapeHtml, setContent, type TemplateResult } from '../core/Template';
 import { TrustedHtml } from '../core/TrustedHtml';
 import type { Model } from '../data/Model';
@@ -33,9 +33,8 @@ export interface DataViewConfig extends ComponentConfig {
   pressedCls?: string;
   selectedCls?: string;
   scrollToTopOnRefresh?: boolean;
-  /** Items rendered at once; the rest follow in chunks. */
+  /** Rows drawn while the view has no height yet (before it is laid out). */
   initialRenderCount?: number;
-  renderChunkSize?: number;
   /** Grid of this many tiles per row (data views). */
   columns?: number | null;
   itemWidth?: Size | null;
@@ -45,6 +44,19 @@ export interface DataViewConfig extends ComponentConfig {
 /** State classes an item keeps when it is drawn again after a change of its record. */
 const KEPT_STATE_CLASSES = ['x-list-item-swiped'];
 
+/** Every row is an item of the list the view is, reachable with the keyboard. */
+const ITEM_ATTRIBUTES = 'role="listitem" tabindex="0"';
+
+/** Height (px) a row and a group header are taken to have until rows were measured. */
+const ROW_ESTIMATE = 44;
+const HEADER_ESTIMATE = 28;
+
+/** The top of the next drawn slot after `i`. */
+function nextTop(tops: number[], i: number): number {
+  for (let j = i + 1; j < tops.length; j++) if (!Number.isNaN(tops[j])) return tops[j];
+  return Number.NaN;
+}
+
 /**
  * Shows the records of a store as items drawn by a template, kept in step with the
  * store's additions, removals, changes, sorting, grouping and filtering.
@@ -52,11 +64,16 @@ const KEPT_STATE_CLASSES = ['x-list-item-swiped'];
  * Events: `itemtap(view, index, target, record, event)` (target is the item element;
  * `event.target` is the element tapped), `itemtaphold` and `itemlongpress` (same
  * arguments, after a long press), `select(view, record)`, `deselect(view, record)`,
- * `selectionchange(view, records)`, `refresh(view)` after the items were drawn again.
+ * `selectionchange(view, records)`, `refresh(view)` after the items were drawn again from the
+ * store, `itemsdrawn(view)` after every drawing of rows (also as the viewport reaches new rows).
  *
- * Long stores are drawn incrementally: the first `initialRenderCount` items at once,
- * the rest in chunks of `renderChunkSize` on the platform clock, sooner when the user
- * scrolls towards them.
+ * Only the rows near the viewport are in the document (a margin of half a screen, at
+ * least 200 px, on each side); two spacers stand for the rows above and below, with the
+ * heights rows were measured at or, for rows never drawn, the average measured. Rows are
+ * drawn again as the viewport reaches them, and state kept per record (selection, pressed
+ * look, a revealed swipe action) goes on whichever element shows the record. While the
+ * view has no height (not laid out yet) it draws `initialRenderCount` rows. Grids
+ * (`columns`) draw every tile.
  */
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the toolkit's widget keeps its usual name; the binary DataView is not used here
 export class DataView extends Component {
@@ -73,7 +90,6 @@ export class DataView extends Component {
     selectedCls: 'x-item-selected',
     scrollToTopOnRefresh: true,
     initialRenderCount: 60,
-    renderChunkSize: 100,
     columns: null,
     itemWidth: null,
     itemHeight: null,
@@ -91,16 +107,32 @@ export class DataView extends Component {
   declare protected storeDisposers: Array<() => void>;
   /** The records shown, in order, as of the last drawing. */
   declare protected records: Model[];
+  declare private indexOfRecord: Map<Model, number>;
+  /** The elements of the rows drawn now. */
   declare protected itemEls: Map<Model, HTMLElement>;
   declare protected recordOfEl: WeakMap<Element, Model>;
-  /** How many of `records` have their element in the document (a prefix). */
-  declare protected renderedCount: number;
-  declare private chunkTimer: number | null;
-  /** Where drawing goes on: the view's root (or the fragment being built) and the current section. */
-  declare private rootEl: ParentNode;
-  declare private sectionEl: ParentNode;
+  /** The layout: a slot per row (its record) and per group header (null), with the group name of each. */
+  declare private slotRecord: Array<Model | null>;
+  declare private slotGroup: string[];
+  declare private slotOfIndex: Int32Array;
+  declare private slotCount: number;
+  declare private slotHeights: Float64Array;
+  /** The top of each slot in the content; `offsets[slotCount]` is the height of every row. */
+  declare private offsets: Float64Array;
+  declare private rowHeights: WeakMap<Model, number>;
+  declare private headerHeights: Map<string, number>;
+  declare private rowEstimate: number;
+  declare private headerEstimate: number;
+  /** Were rows measured yet (the estimates come from them)? */
+  declare private measured: boolean;
+  declare private windowStart: number;
+  declare private windowEnd: number;
+  declare private topSpacer: HTMLElement;
+  declare private bottomSpacer: HTMLElement;
+  declare private adjusting: boolean;
   declare private selection: Model[];
   declare private pressedEl: HTMLElement | null;
+  declare private pressedRecord: Model | null;
   declare private loading: boolean;
 
   constructor(config: DataViewConfig = {}) {
@@ -116,12 +148,26 @@ export class DataView extends Component {
     this.boundStore = null;
     this.storeDisposers = [];
     this.records = [];
+    this.indexOfRecord = new Map();
     this.itemEls = new Map();
     this.recordOfEl = new WeakMap();
-    this.renderedCount = 0;
-    this.chunkTimer = null;
+    this.slotRecord = [];
+    this.slotGroup = [];
+    this.slotOfIndex = new Int32Array(0);
+    this.slotCount = 0;
+    this.slotHeights = new Float64Array(0);
+    this.offsets = new Float64Array(1);
+    this.rowHeights = new WeakMap();
+    this.headerHeights = new Map();
+    this.rowEstimate = ROW_ESTIMATE;
+    this.headerEstimate = HEADER_ESTIMATE;
+    this.measured = false;
+    this.windowStart = 0;
+    this.windowEnd = 0;
+    this.adjusting = false;
     this.selection = [];
     this.pressedEl = null;
+    this.pressedRecord = null;
     this.loading = false;
 
     const el = document.createElement('div');
@@ -131,8 +177,13 @@ export class DataView extends Component {
     this.emptyElement.className = 'x-dataview-emptytext x-hidden';
     this.itemsElement = document.createElement('div');
     this.itemsElement.className = 'x-dataview-items';
-    this.rootEl = this.itemsElement;
-    this.sectionEl = this.itemsElement;
+    this.itemsElement.setAttribute('role', 'list');
+    this.topSpacer = document.createElement('div');
+    this.bottomSpacer = document.createElement('div');
+    for (const spacer of [this.topSpacer, this.bottomSpacer]) {
+      spacer.className = 'x-dataview-spacer';
+      spacer.setAttribute('aria-hidden', 'true');
+    }
     this.scrollElement.append(this.emptyElement, this.itemsElement);
     this.loadingElement = document.createElement('div');
     this.loadingElement.className = 'x-dataview-loading x-hidden';
@@ -149,6 +200,21 @@ export class DataView extends Component {
         onPressChange: (pressed, e) => this.onPressChange(pressed, e),
       }),
     );
+    const onKey = (e: KeyboardEvent) => this.onItemKey(e);
+    this.scrollElement.addEventListener('keydown', onKey);
+    this.addDisposer(() => this.scrollElement.removeEventListener('keydown', onKey));
+    if (typeof ResizeObserver !== 'undefined') {
+      // a view shown, or resized, draws the rows its new viewport reaches
+      let lastHeight = -1;
+      const observer = new ResizeObserver(() => {
+        const h = this.scrollElement.clientHeight;
+        if (h === lastHeight) return;
+        lastHeight = h;
+        this.repaint();
+      });
+      observer.observe(this.scrollElement);
+      this.addDisposer(() => observer.disconnect());
+    }
     return el;
   }
 
@@ -216,98 +282,285 @@ export class DataView extends Component {
    */
   protected redraw(full: boolean): void {
     if (this.isDestroyed() || this.isInitializing()) return;
-    this.cancelChunk();
+    const anchor = full && this.getConfig('scrollToTopOnRefresh') === true ? null : this.anchorRecord();
     const records = this.boundStore ? this.boundStore.getRange() : [];
-    const previous = full ? new Map<Model, HTMLElement>() : this.itemEls;
-    const kept = new Map<Model, HTMLElement>();
-    for (const r of records) {
-      const el = previous.get(r);
-      if (el) kept.set(r, el);
-    }
-    const shownBefore = this.renderedCount;
-    this.itemEls = kept;
+    if (full) this.itemEls = new Map();
     this.records = records;
-    this.renderedCount = 0;
-    this.pressedEl = null;
+    this.indexOfRecord = new Map();
+    for (let i = 0; i < records.length; i++) this.indexOfRecord.set(records[i], i);
     this.resetSequence(full);
-
-    const count = this.syncCount(records, kept, shownBefore);
-    const fragment = document.createDocumentFragment();
-    this.rootEl = fragment;
-    this.sectionEl = fragment;
-    this.appendRange(0, count);
-    this.itemsElement.replaceChildren(fragment);
-    this.rootEl = this.itemsElement;
-    if (this.sectionEl === fragment) this.sectionEl = this.itemsElement;
-    this.renderedCount = count;
-    if (count < records.length) this.scheduleChunk();
-    this.refreshEmptyState();
+    this.buildLayout();
     if (full && this.getConfig('scrollToTopOnRefresh') === true) this.scroller.scrollToTop();
+    const at = anchor ? this.indexOfRecord.get(anchor.record) : undefined;
+    if (anchor && at !== undefined) this.paintAround(this.slotOfIndex[at], anchor.delta);
+    else this.paintAround(null, 0);
+    this.refreshEmptyState();
     this.fireEvent('refresh', this);
   }
 
-  /** How many items are drawn at once: the first screenful, and what was shown before. */
-  private syncCount(records: Model[], kept: Map<Model, HTMLElement>, shownBefore: number): number {
-    if (!toolkitClock()) return records.length;
-    const initial = Math.max(1, this.getConfig<number>('initialRenderCount') || 1);
-    const budget = Math.max(1, this.getConfig<number>('renderChunkSize') || 1);
-    let n = 0;
-    let created = 0;
-    while (n < records.length) {
-      if (n >= initial && n >= shownBefore) break;
-      if (!kept.has(records[n])) {
-        if (n >= initial && created >= budget) break;
-        created++;
-      }
-      n++;
-    }
-    return n;
+  /** The record of the first row at the top of the viewport, and how far the viewport's top lies below its top. */
+  private anchorRecord(): { record: Model; delta: number } | null {
+    if (this.slotCount === 0) return null;
+    const top = this.scrollElement.scrollTop;
+    let slot = this.slotAt(top);
+    while (slot < this.slotCount && this.slotRecord[slot] === null) slot++;
+    const record = this.slotRecord[slot];
+    return record ? { record, delta: top - this.offsets[slot] } : null;
   }
 
   /**
-   * Appends the items `start` to `end` (excluded) of `records` after the ones drawn,
-   * into the current section (lists put each group in a section of its own, so that a
-   * pinned group header leaves with its group).
+   * Lays the records out in slots (a slot per row and per group header) with their known
+   * or estimated heights.
    */
-  private appendRange(start: number, end: number): void {
-    const missing: Model[] = [];
-    const missingIndex: number[] = [];
-    for (let i = start; i < end; i++) {
-      if (!this.itemEls.has(this.records[i])) {
-        missing.push(this.records[i]);
-        missingIndex.push(i);
+  private buildLayout(): void {
+    const records = this.records;
+    const slotRecord: Array<Model | null> = [];
+    const slotGroup: string[] = [];
+    const slotOfIndex = new Int32Array(records.length);
+    let last: string | null = null;
+    for (let i = 0; i < records.length; i++) {
+      const name = this.sectionName(records[i]);
+      if (name !== null && name !== last) {
+        slotRecord.push(null);
+        slotGroup.push(name);
       }
+      last = name;
+      slotOfIndex[i] = slotRecord.length;
+      slotRecord.push(records[i]);
+      slotGroup.push(name ?? '');
     }
-    if (missing.length > 0) {
-      const els = this.createItemElements(missing, missingIndex);
-      for (let i = 0; i < missing.length; i++) this.itemEls.set(missing[i], els[i]);
+    this.slotRecord = slotRecord;
+    this.slotGroup = slotGroup;
+    this.slotOfIndex = slotOfIndex;
+    this.slotCount = slotRecord.length;
+    this.slotHeights = new Float64Array(this.slotCount);
+    for (let s = 0; s < this.slotCount; s++) this.slotHeights[s] = this.knownHeight(s);
+    this.offsets = new Float64Array(this.slotCount + 1);
+    this.computeOffsets(0);
+    this.windowStart = 0;
+    this.windowEnd = 0;
+  }
+
+  private knownHeight(slot: number): number {
+    const record = this.slotRecord[slot];
+    if (record) return this.rowHeights.get(record) ?? this.rowEstimate;
+    return this.headerHeights.get(this.slotGroup[slot]) ?? this.headerEstimate;
+  }
+
+  /** The height a group header was measured at, or the estimate. */
+  protected headerHeightOf(name: string): number {
+    return this.headerHeights.get(name) ?? this.headerEstimate;
+  }
+
+  private computeOffsets(from: number): void {
+    const offsets = this.offsets;
+    const heights = this.slotHeights;
+    for (let s = Math.max(0, from); s < this.slotCount; s++) offsets[s + 1] = offsets[s] + heights[s];
+  }
+
+  /** The slot at a vertical position of the content. */
+  private slotAt(y: number): number {
+    const offsets = this.offsets;
+    let lo = 0;
+    let hi = this.slotCount - 1;
+    if (hi < 0) return 0;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (offsets[mid] <= y) lo = mid;
+      else hi = mid - 1;
     }
-    const selectedCls = this.getConfig<string>('selectedCls');
-    for (let i = start; i < end; i++) {
-      const record = this.records[i];
-      const section = this.startSection(record, i);
-      if (section) {
-        this.rootEl.appendChild(section);
-        this.sectionEl = section;
+    return lo;
+  }
+
+  /** Is every row drawn (grids, and views too small to be worth windowing)? */
+  private drawsEverything(): boolean {
+    return !!this.getConfig('columns');
+  }
+
+  /** The viewport's height, or a screenful of the first items while the view is not laid out. */
+  private viewportHeight(): number {
+    const h = this.scrollElement.clientHeight;
+    if (h > 0) return h;
+    return Math.max(1, this.getConfig<number>('initialRenderCount') || 1) * this.rowEstimate;
+  }
+
+  private margin(height: number): number {
+    return Math.max(200, height * 0.5);
+  }
+
+  /**
+   * Draws the rows near the viewport. With an anchor slot, the viewport is placed so
+   * that its top lies `delta` px below the anchor's top once the rows drawn were measured.
+   */
+  private paintAround(anchor: number | null, delta: number): void {
+    if (this.drawsEverything()) {
+      this.paintWindow(0, this.slotCount);
+      return;
+    }
+    const height = this.viewportHeight();
+    const margin = this.margin(height);
+    const top = anchor === null ? this.scrollElement.scrollTop : this.offsets[anchor] + delta;
+    const start = this.slotAt(top - margin);
+    const end = Math.min(this.slotCount, this.slotAt(top + height + margin) + 1);
+    this.paintWindow(start, end);
+    if (anchor !== null) {
+      const wanted = Math.max(0, this.offsets[anchor] + delta);
+      if (Math.abs(this.scrollElement.scrollTop - wanted) > 0.5) {
+        this.adjusting = true;
+        this.scrollElement.scrollTop = wanted;
+        this.adjusting = false;
       }
-      const el = this.itemEls.get(record) as HTMLElement;
-      if (selectedCls) el.classList.toggle(selectedCls, this.selection.includes(record));
-      this.sectionEl.appendChild(el);
     }
   }
 
-  /** Hook: a new section (a group with its header) begins with the item of `record`; null goes on in the current one. */
-  protected startSection(_record: Model, _index: number): HTMLElement | null {
+  /** Draws the slots `start` to `end` (excluded) between two spacers standing for the rest. */
+  private paintWindow(start: number, end: number): void {
+    const focused = this.itemsElement.contains(document.activeElement) ? document.activeElement : null;
+    const missing: Model[] = [];
+    const missingIndex: number[] = [];
+    for (let s = start; s < end; s++) {
+      const record = this.slotRecord[s];
+      if (record && !this.itemEls.has(record)) {
+        missing.push(record);
+        missingIndex.push(this.indexOfRecord.get(record) ?? 0);
+      }
+    }
+    const created = missing.length > 0 ? this.createItemElements(missing, missingIndex) : [];
+    const els = new Map<Model, HTMLElement>();
+    for (let i = 0; i < missing.length; i++) els.set(missing[i], created[i]);
+    const windowed = !this.drawsEverything();
+    const fragment = document.createDocumentFragment();
+    if (windowed) fragment.append(this.topSpacer);
+    let section: ParentNode = fragment;
+    const shown: Array<HTMLElement | null> = [];
+    this.beginWindow();
+    for (let s = start; s < end; s++) {
+      const record = this.slotRecord[s];
+      if (!record) {
+        const header = this.startSection(this.slotGroup[s], false);
+        if (header) {
+          fragment.append(header.section);
+          section = header.section;
+          // a pinned header may stand elsewhere than its place: its section tells where that is
+          shown.push(header.section);
+        } else shown.push(null);
+        continue;
+      }
+      if (s === start && this.slotGroup[s] !== '') {
+        // the window opens inside a group: its header comes along, pinned, taking no room
+        const header = this.startSection(this.slotGroup[s], true);
+        if (header) {
+          fragment.append(header.section);
+          section = header.section;
+        }
+      }
+      const el = this.itemEls.get(record) ?? (els.get(record) as HTMLElement);
+      els.set(record, el);
+      this.decorateItem(el, record, this.indexOfRecord.get(record) ?? 0);
+      section.appendChild(el);
+      shown.push(el);
+    }
+    if (windowed) fragment.append(this.bottomSpacer);
+    this.itemEls = els;
+    this.windowStart = start;
+    this.windowEnd = end;
+    this.topSpacer.style.height = `${this.offsets[start]}px`;
+    this.bottomSpacer.style.height = `${this.offsets[this.slotCount] - this.offsets[end]}px`;
+    this.itemsElement.replaceChildren(fragment);
+    if (focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true });
+    if (windowed) this.measure(start, shown);
+    if (!this.isInitializing()) this.fireEvent('itemsdrawn', this);
+  }
+
+  /** Reads the heights of the slots drawn from `start` on and corrects the layout after them. */
+  private measure(start: number, shown: Array<HTMLElement | null>): void {
+    if (this.scrollElement.clientHeight <= 0 || shown.length === 0) return;
+    const tops: number[] = [];
+    for (const el of shown) tops.push(el ? el.getBoundingClientRect().top : Number.NaN);
+    tops.push(this.bottomSpacer.getBoundingClientRect().top);
+    if (!this.measured) {
+      // the first rows measured set the estimate for the rows not drawn yet
+      let rows = 0;
+      let rowSum = 0;
+      let headers = 0;
+      let headerSum = 0;
+      for (let i = 0; i < shown.length; i++) {
+        const h = nextTop(tops, i) - tops[i];
+        if (!(h > 0)) continue;
+        if (this.slotRecord[start + i]) {
+          rows++;
+          rowSum += h;
+        } else {
+          headers++;
+          headerSum += h;
+        }
+      }
+      if (rows === 0) return;
+      this.measured = true;
+      this.rowEstimate = rowSum / rows;
+      if (headers > 0) this.headerEstimate = headerSum / headers;
+      for (let s = 0; s < this.slotCount; s++) this.slotHeights[s] = this.knownHeight(s);
+      this.computeOffsets(0);
+    }
+    let changedFrom = -1;
+    for (let i = 0; i < shown.length; i++) {
+      if (!shown[i]) continue;
+      const h = nextTop(tops, i) - tops[i];
+      if (!(h > 0)) continue;
+      const slot = start + i;
+      const record = this.slotRecord[slot];
+      if (record) this.rowHeights.set(record, h);
+      else this.headerHeights.set(this.slotGroup[slot], h);
+      if (Math.abs(this.slotHeights[slot] - h) > 0.01) {
+        this.slotHeights[slot] = h;
+        if (changedFrom < 0) changedFrom = slot;
+      }
+    }
+    for (const header of this.itemsElement.querySelectorAll<HTMLElement>(':scope > * > .x-list-header-carried')) {
+      header.style.marginBottom = `${-header.getBoundingClientRect().height}px`;
+    }
+    if (changedFrom >= 0) {
+      this.computeOffsets(changedFrom);
+      this.bottomSpacer.style.height = `${this.offsets[this.slotCount] - this.offsets[this.windowEnd]}px`;
+    }
+  }
+
+  /** Hook: the name of the section (group) a record's row belongs to; null: no sections. */
+  protected sectionName(_record: Model): string | null {
     return null;
   }
 
-  /** Hook: a drawing starts from the first item again. */
+  /**
+   * Hook: the section element of a group and its header element. `carried` asks for the
+   * header of a group whose own header lies above the rows drawn (null: no header then).
+   */
+  protected startSection(
+    _name: string,
+    _carried: boolean,
+  ): { section: HTMLElement; header: HTMLElement | null } | null {
+    return null;
+  }
+
+  /** Hook: the records were laid out anew (`full`: every item is drawn anew). */
   protected resetSequence(_full: boolean): void {}
+
+  /** Hook: a window of rows is about to be drawn. */
+  protected beginWindow(): void {}
+
+  /** Hook: a row is about to be shown; state kept per record goes on its element here. */
+  protected decorateItem(el: HTMLElement, record: Model, index: number): void {
+    const selectedCls = this.getConfig<string>('selectedCls');
+    if (selectedCls) el.classList.toggle(selectedCls, this.selection.includes(record));
+    const pressedCls = this.getConfig<string>('pressedCls');
+    if (pressedCls) el.classList.toggle(pressedCls, this.pressedRecord === record);
+    el.setAttribute('aria-posinset', String(index + 1));
+    el.setAttribute('aria-setsize', String(this.records.length));
+  }
 
   /** Hook: the markup of one item around its template result. */
   protected itemMarkup(inner: string): string {
     const cls = this.getConfig<string | null>('itemCls');
-    return `<div class="${this.itemBaseCls()}${cls ? ` ${escapeHtml(cls)}` : ''}">${inner}</div>`;
+    return `<div class="${this.itemBaseCls()}${cls ? ` ${escapeHtml(cls)}` : ''}" ${ITEM_ATTRIBUTES}>${inner}</div>`;
   }
 
   /** Hook: where the template result goes inside an item element. */
@@ -365,18 +618,22 @@ export class DataView extends Component {
   private onRecordUpdate(record: Model, newIndex: number, oldIndex: number): void {
     // a record hidden by the store's filters before and after its change shows nothing
     if (newIndex < 0 && oldIndex < 0) return;
+    this.rowHeights.delete(record);
     const el = this.itemEls.get(record);
     if (el) {
       const fresh = this.createItemElements([record], [Math.max(0, newIndex)])[0];
-      for (const cls of [...KEPT_STATE_CLASSES, this.getConfig<string>('selectedCls')]) {
-        if (cls && el.classList.contains(cls)) fresh.classList.add(cls);
+      for (const cls of KEPT_STATE_CLASSES) {
+        if (el.classList.contains(cls)) fresh.classList.add(cls);
       }
-      if (this.pressedEl === el) this.pressedEl = null;
+      this.decorateItem(fresh, record, Math.max(0, newIndex));
       el.replaceWith(fresh);
       this.itemEls.set(record, fresh);
     }
     if (newIndex !== oldIndex || newIndex < 0 || this.itemMoved(record)) this.redraw(false);
-    else this.refreshEmptyState();
+    else {
+      if (el) this.repaint();
+      this.refreshEmptyState();
+    }
   }
 
   /** Hook: the record's change moved it elsewhere in the drawing (another group). */
@@ -384,55 +641,45 @@ export class DataView extends Component {
     return false;
   }
 
-  private scheduleChunk(): void {
-    const clock = toolkitClock();
-    if (!clock) {
-      this.renderMore(this.records.length);
-      return;
-    }
-    if (this.chunkTimer !== null) return;
-    this.chunkTimer = clock.setTimeout(() => {
-      this.chunkTimer = null;
-      this.renderMore(this.getConfig<number>('renderChunkSize') || 100);
-    }, 16);
+  /** Draws the window again where the viewport is, keeping the row at its top in place. */
+  private repaint(): void {
+    if (this.isDestroyed() || this.isInitializing()) return;
+    const anchor = this.anchorRecord();
+    const at = anchor ? this.indexOfRecord.get(anchor.record) : undefined;
+    if (anchor && at !== undefined) this.paintAround(this.slotOfIndex[at], anchor.delta);
+    else this.paintAround(null, 0);
   }
 
-  private cancelChunk(): void {
-    if (this.chunkTimer !== null) toolkitClock()?.clearTimeout(this.chunkTimer);
-    this.chunkTimer = null;
-  }
-
-  /** Draws up to `count` further items now. */
-  protected renderMore(count: number): void {
-    if (this.isDestroyed() || this.renderedCount >= this.records.length) return;
-    const end = Math.min(this.records.length, this.renderedCount + Math.max(1, count));
-    this.appendRange(this.renderedCount, end);
-    this.renderedCount = end;
-    this.cancelChunk();
-    if (end < this.records.length) this.scheduleChunk();
-  }
-
-  /** Makes sure the item at `index` (and every one before it) is in the document. */
-  protected renderUntil(index: number): void {
-    if (index >= this.renderedCount) this.renderMore(index + 1 - this.renderedCount);
-  }
-
-  /** Draws every item still waiting (tests and callers that measure the whole list). */
-  renderAll(): this {
-    this.renderMore(this.records.length);
+  /**
+   * Runs the template again for the rows drawn (what they show changed outside their
+   * records), keeping the scroll position; fires no `refresh`.
+   */
+  redrawItems(): this {
+    this.itemEls = new Map();
+    this.repaint();
     return this;
   }
 
-  /** True while items still wait to be drawn. */
+  /** Draws the rows near the viewport now (they also follow every scroll and resize by themselves). */
+  renderAll(): this {
+    this.repaint();
+    return this;
+  }
+
+  /** True while items still wait to be drawn; rows are drawn as the viewport reaches them, so never. */
   isRendering(): boolean {
-    return this.renderedCount < this.records.length;
+    return false;
   }
 
   private onScroll(): void {
-    if (this.renderedCount >= this.records.length) return;
+    if (this.adjusting || this.drawsEverything() || this.slotCount === 0) return;
     const el = this.scrollElement;
-    if (el.scrollTop + el.clientHeight * 2 >= el.scrollHeight)
-      this.renderMore(this.getConfig<number>('renderChunkSize'));
+    const height = this.viewportHeight();
+    const reach = this.margin(height) / 2;
+    const top = el.scrollTop;
+    const above = this.windowStart > 0 && top - reach < this.offsets[this.windowStart];
+    const below = this.windowEnd < this.slotCount && top + height + reach > this.offsets[this.windowEnd];
+    if (above || below) this.repaint();
   }
 
   // ---------------------------------------------------------------- items
@@ -440,24 +687,22 @@ export class DataView extends Component {
   /** The item elements in the document, in order. */
   getViewItems(): HTMLElement[] {
     const out: HTMLElement[] = [];
-    for (let i = 0; i < this.renderedCount; i++) {
-      const el = this.itemEls.get(this.records[i]);
+    for (let s = this.windowStart; s < this.windowEnd; s++) {
+      const record = this.slotRecord[s];
+      const el = record ? this.itemEls.get(record) : undefined;
       if (el) out.push(el);
     }
     return out;
   }
 
-  /** The element of the item at a store index (drawn now when it was still waiting). */
+  /** The element of the item at a store index, while its row is drawn (near the viewport). */
   getItemAt(index: number): HTMLElement | null {
     const record = this.records[index];
-    if (!record) return null;
-    this.renderUntil(index);
-    return this.itemEls.get(record) ?? null;
+    return record ? (this.itemEls.get(record) ?? null) : null;
   }
 
   getItemForRecord(record: Model): HTMLElement | null {
-    const index = this.records.indexOf(record);
-    return index < 0 ? null : this.getItemAt(index);
+    return this.itemEls.get(record) ?? null;
   }
 
   /** The record of an item element, or of the item an element lies in. */
@@ -471,6 +716,35 @@ export class DataView extends Component {
     const item = start?.closest(`.${this.itemBaseCls()}`) as HTMLElement | null;
     if (!item || !this.itemsElement.contains(item) || !this.recordOfEl.has(item)) return null;
     return item;
+  }
+
+  /** The position of a record among those shown, or -1 (constant time). */
+  protected indexOfShown(record: Model): number {
+    return this.indexOfRecord.get(record) ?? -1;
+  }
+
+  /** Scrolls so that the slot stands at the top, drawing its rows at once. */
+  protected scrollToSlot(slot: number, animate = false): void {
+    if (slot < 0 || slot >= this.slotCount) return;
+    if (animate) {
+      this.scroller.scrollTo(null, this.offsets[slot], true);
+      return;
+    }
+    this.adjusting = true;
+    this.scroller.scrollTo(null, this.offsets[slot]);
+    this.adjusting = false;
+    this.paintAround(slot, 0);
+  }
+
+  /** The slot of the row at a store index. */
+  protected slotOfRow(index: number): number {
+    return index >= 0 && index < this.records.length ? this.slotOfIndex[index] : -1;
+  }
+
+  /** The first slot of the group whose first row has the store index. */
+  protected slotOfGroupAt(index: number): number {
+    const slot = this.slotOfRow(index);
+    return slot > 0 && this.slotRecord[slot - 1] === null ? slot - 1 : slot;
   }
 
   getScrollable(): Scroller {
@@ -488,18 +762,9 @@ export class DataView extends Component {
 
   /** Scrolls so that the record's item (or a node before it) stands at the top. */
   scrollToRecord(record: Model, animate = false): this {
-    const index = this.records.indexOf(record);
-    if (index < 0) return this;
-    this.renderUntil(index + this.getConfig<number>('initialRenderCount'));
-    const el = this.itemEls.get(record);
-    if (el) this.scrollToElement(el, animate);
+    const index = this.indexOfShown(record);
+    if (index >= 0) this.scrollToSlot(this.slotOfRow(index), animate);
     return this;
-  }
-
-  protected scrollToElement(el: HTMLElement, animate = false): void {
-    const box = this.scrollElement.getBoundingClientRect();
-    const rect = el.getBoundingClientRect();
-    this.scroller.scrollTo(null, rect.top - box.top + this.scrollElement.scrollTop, animate);
   }
 
   // ---------------------------------------------------------------- empty and loading
@@ -564,7 +829,16 @@ export class DataView extends Component {
     const el = this.findItemElement(event.target);
     if (!el) return null;
     const record = this.recordOfEl.get(el) as Model;
-    return { el, record, index: this.boundStore ? this.boundStore.indexOf(record) : -1 };
+    return { el, record, index: this.boundStore ? this.indexOfShown(record) : -1 };
+  }
+
+  /** Enter on a focused row acts as a tap on it. */
+  private onItemKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' || event.defaultPrevented) return;
+    const el = this.findItemElement(event.target);
+    if (!el || el !== event.target) return;
+    event.preventDefault();
+    this.onItemTap(event);
   }
 
   protected onItemTap(event: Event): void {
@@ -600,14 +874,19 @@ export class DataView extends Component {
 
   private setPressed(el: HTMLElement | null): void {
     const cls = this.getConfig<string>('pressedCls');
-    if (this.pressedEl && cls) this.pressedEl.classList.remove(cls);
+    if (cls) {
+      if (this.pressedEl) this.pressedEl.classList.remove(cls);
+      const shown = this.pressedRecord ? this.itemEls.get(this.pressedRecord) : undefined;
+      if (shown) shown.classList.remove(cls);
+    }
     this.pressedEl = el;
+    this.pressedRecord = el ? (this.recordOfEl.get(el) ?? null) : null;
     if (el && cls) el.classList.add(cls);
   }
 
   /** Selects a record (one at a time); does nothing while selection is disabled. */
   select(record: Model): this {
-    if (this.getConfig('disableSelection') || !this.records.includes(record)) return this;
+    if (this.getConfig('disableSelection') || this.indexOfShown(record) < 0) return this;
     if (this.selection.length === 1 && this.selection[0] === record) return this;
     const old = this.selection.slice();
     this.selection = [record];
@@ -653,7 +932,6 @@ export class DataView extends Component {
 
   override destroy(): void {
     if (this.isDestroyed()) return;
-    this.cancelChunk();
     for (const dispose of this.storeDisposers.splice(0)) dispose();
     this.boundStore = null;
     super.destroy();

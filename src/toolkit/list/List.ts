@@ -79,7 +79,8 @@ export class List extends DataView {
   declare private noMoreRecords: boolean;
   declare private headerEls: Map<string, HTMLElement>;
   declare private usedHeaders: Map<string, HTMLElement>;
-  declare private lastGroup: string | undefined;
+  /** The record whose swipe action is revealed. */
+  declare private swipedRecord: Model | null;
   declare private groupOf: WeakMap<Model, string>;
   declare private groupingOn: boolean;
   declare private actionMarkup: string;
@@ -98,7 +99,7 @@ export class List extends DataView {
     this.noMoreRecords = false;
     this.headerEls = new Map();
     this.usedHeaders = new Map();
-    this.lastGroup = undefined;
+    this.swipedRecord = null;
     this.groupOf = new WeakMap();
     this.groupingOn = false;
     this.actionMarkup = '';
@@ -151,19 +152,34 @@ export class List extends DataView {
   }
 
   protected override resetSequence(full: boolean): void {
-    this.lastGroup = undefined;
     this.groupingOn = this.isGroupedView();
-    this.headerEls = full ? new Map() : this.usedHeaders;
+    if (full || (this.swipedRecord && this.indexOfShown(this.swipedRecord) < 0)) this.swipedRecord = null;
+    if (full) this.headerEls = new Map();
     this.usedHeaders = new Map();
     this.element.classList.toggle('x-list-has-headers', this.groupingOn);
   }
 
-  protected override startSection(record: Model): HTMLElement | null {
+  protected override beginWindow(): void {
+    // headers drawn before are taken again for the same groups
+    for (const [name, header] of this.usedHeaders) if (!this.headerEls.has(name)) this.headerEls.set(name, header);
+    this.usedHeaders = new Map();
+  }
+
+  protected override sectionName(record: Model): string | null {
     if (!this.groupingOn || !this.boundStore) return null;
     const name = this.boundStore.getGroupString(record);
     this.groupOf.set(record, name);
-    if (name === this.lastGroup) return null;
-    this.lastGroup = name;
+    return name;
+  }
+
+  protected override startSection(
+    name: string,
+    carried: boolean,
+  ): { section: HTMLElement; header: HTMLElement | null } {
+    const section = document.createElement('div');
+    section.className = 'x-list-group';
+    section.setAttribute('role', 'none');
+    if (carried && !this.getConfig('pinHeaders')) return { section, header: null };
     let header = this.headerEls.get(name);
     if (!header || this.usedHeaders.has(name)) {
       header = document.createElement('div');
@@ -171,11 +187,12 @@ export class List extends DataView {
       const tpl = this.getConfig<GroupHeaderTemplate | null>('groupHeaderTpl');
       setContent(header, tpl ? tpl(name) : name);
     }
+    this.headerEls.delete(name);
+    header.classList.toggle('x-list-header-carried', carried);
+    header.style.marginBottom = carried ? `${-this.headerHeightOf(name)}px` : '';
     this.usedHeaders.set(name, header);
-    const section = document.createElement('div');
-    section.className = 'x-list-group';
     section.append(header);
-    return section;
+    return { section, header };
   }
 
   protected override itemMoved(record: Model): boolean {
@@ -202,12 +219,9 @@ export class List extends DataView {
     const groups = store.getGroups();
     const target = groups.find((g) => g.name.toLowerCase() >= wanted) ?? groups[groups.length - 1];
     if (!target || target.children.length === 0) return false;
-    const index = this.records.indexOf(target.children[0]);
+    const index = this.indexOfShown(target.children[0]);
     if (index < 0) return false;
-    // a screenful after the group too, or the scroll would stop at the end of what is drawn
-    this.renderUntil(index + this.getConfig<number>('initialRenderCount'));
-    const el = this.getGroupHeader(target.name) ?? this.getItemAt(index);
-    if (el) this.scrollToElement(el, animate);
+    this.scrollToSlot(this.slotOfGroupAt(index), animate);
     return true;
   }
 
@@ -307,7 +321,12 @@ export class List extends DataView {
 
   protected override itemMarkup(inner: string): string {
     const cls = this.getConfig<string | null>('itemCls');
-    return `<div class="x-list-item${cls ? ` ${escapeHtml(cls)}` : ''}"><div class="x-list-item-body">${inner}</div>${this.actionMarkup}</div>`;
+    return `<div class="x-list-item${cls ? ` ${escapeHtml(cls)}` : ''}" role="listitem" tabindex="0"><div class="x-list-item-body">${inner}</div>${this.actionMarkup}</div>`;
+  }
+
+  protected override decorateItem(el: HTMLElement, record: Model, index: number): void {
+    super.decorateItem(el, record, index);
+    el.classList.toggle('x-list-item-swiped', this.swipedRecord === record);
   }
 
   protected override itemBody(el: HTMLElement): HTMLElement {
@@ -340,21 +359,26 @@ export class List extends DataView {
   revealAction(record: Model): this {
     for (const el of this.itemsElement.querySelectorAll('.x-list-item-swiped'))
       el.classList.remove('x-list-item-swiped');
+    this.swipedRecord = record;
     this.getItemForRecord(record)?.classList.add('x-list-item-swiped');
     return this;
   }
 
   /** Slides the swipe action out of the record's item, or out of every item. */
   hideAction(record?: Model): this {
-    if (record) this.getItemForRecord(record)?.classList.remove('x-list-item-swiped');
-    else
+    if (record) {
+      if (this.swipedRecord === record) this.swipedRecord = null;
+      this.getItemForRecord(record)?.classList.remove('x-list-item-swiped');
+    } else {
+      this.swipedRecord = null;
       for (const el of this.itemsElement.querySelectorAll('.x-list-item-swiped'))
         el.classList.remove('x-list-item-swiped');
+    }
     return this;
   }
 
   isActionRevealed(record: Model): boolean {
-    return this.getItemForRecord(record)?.classList.contains('x-list-item-swiped') ?? false;
+    return this.swipedRecord === record;
   }
 
   private onSwipeStart(e: PointerEvent): void {
@@ -386,7 +410,7 @@ export class List extends DataView {
   swipe(record: Model, direction: 'left' | 'right', event: Event | null = null): void {
     const el = this.getItemForRecord(record);
     if (!el) return;
-    const index = this.boundStore ? this.boundStore.indexOf(record) : -1;
+    const index = this.boundStore ? this.indexOfShown(record) : -1;
     if (this.fireEvent('itemswipe', this, index, el, record, event, direction) === false || this.isDestroyed()) return;
     const action = this.getConfig<SwipeActionConfig | null>('swipeAction');
     if (!action) return;
