@@ -139,6 +139,8 @@ function clippedLabels(page: Page): Promise<string[]> {
     );
     return [...labels]
       .filter((el) => el.checkVisibility() && el.textContent?.trim())
+      // a button's text sits in its label; the button's own box also holds its wider hit area
+      .map((el) => el.querySelector<HTMLElement>(':scope > .x-button-label') ?? el)
       .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
       .map((el) => `${el.closest('[data-itemid]')?.getAttribute('data-itemid')} "${el.textContent?.trim()}"`);
   });

@@ -1,6 +1,7 @@
 import type { Model, ModelClass } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
+import { sameValue } from '../../toolkit/data/values';
 import { LetterWindow, type NamedRecord } from './LetterWindow';
 
 /** The stores of the company and contact lists, by id. */

@@ -3,6 +3,7 @@ import { ComponentManager, isComponent } from '../core/ComponentManager';
 import { toolkitClock } from '../core/Gestures';
 import { escapeHtml, setContent, type TemplateResult } from '../core/Template';
 import type { Model } from '../data/Model';
+import { glyphName } from '../widgets/Button';
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the toolkit's data view
 import { DataView, type DataViewConfig } from './DataView';
 import { IndexBar, type IndexBarConfig } from './IndexBar';
@@ -340,7 +341,10 @@ export class List extends DataView {
       const cls = ['x-list-item-action', 'x-action-button', action.cls ?? ''].filter(Boolean).join(' ');
       const icon = action.iconCls ? `<span class="x-list-item-action-icon ${escapeHtml(action.iconCls)}"></span>` : '';
       const text = action.text ? `<span class="x-list-item-action-text">${escapeHtml(action.text)}</span>` : '';
-      this.actionMarkup = `<div class="${escapeHtml(cls)}" role="button">${icon}${text}</div>`;
+      // an icon-only action is named after its glyph, as icon-only buttons are
+      const name = action.text ? '' : glyphName(action.iconCls ?? null);
+      const label = name ? ` aria-label="${escapeHtml(name)}"` : '';
+      this.actionMarkup = `<div class="${escapeHtml(cls)}" role="button"${label}>${icon}${text}</div>`;
     }
     this.element.classList.toggle('x-list-swipeable', !!action);
     this.element.classList.toggle('x-list-swipe-reveal-right', action?.revealOn === 'right');
