@@ -137,12 +137,14 @@ function clippedLabels(page: Page): Promise<string[]> {
     const labels = document.querySelectorAll<HTMLElement>(
       '.x-form-label, .x-form-row > .x-dock-body > .x-body > .x-component:first-child:not(.x-field)',
     );
-    return [...labels]
-      .filter((el) => el.checkVisibility() && el.textContent?.trim())
-      // a button's text sits in its label; the button's own box also holds its wider hit area
-      .map((el) => el.querySelector<HTMLElement>(':scope > .x-button-label') ?? el)
-      .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
-      .map((el) => `${el.closest('[data-itemid]')?.getAttribute('data-itemid')} "${el.textContent?.trim()}"`);
+    return (
+      [...labels]
+        .filter((el) => el.checkVisibility() && el.textContent?.trim())
+        // a button's text sits in its label; the button's own box also holds its wider hit area
+        .map((el) => el.querySelector<HTMLElement>(':scope > .x-button-label') ?? el)
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        .map((el) => `${el.closest('[data-itemid]')?.getAttribute('data-itemid')} "${el.textContent?.trim()}"`)
+    );
   });
 }
 

@@ -17,7 +17,42 @@ type Row = Record<string, unknown>;
 
 /** Opens the row of the database list that holds the text (a company by its street, a contact by its name). */
 async function openRow(page: Page, text: string): Promise<void> {
-  await page.locator('[data-itemid="databaseList"] .x-list-item', { hasText: text }).first().click();
+  await (await drawnRows(page, text)).first().click();
+}
+
+/**
+ * The database list's rows that hold the text. The list keeps only the rows near its
+ * viewport in the page, so this scrolls it from the top until such a row is drawn.
+ */
+async function drawnRows(page: Page, text: string) {
+  const rows = page.locator('[data-itemid="databaseList"] .x-list-item', { hasText: text });
+  const scroller = page.locator('[data-itemid="databaseList"] .x-dataview-scroller').first();
+  await scroller.waitFor();
+  const frames = () =>
+    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  // companies join the list once they have loaded after the first screen: scan again until then
+  const until = Date.now() + 15000;
+  while (Date.now() < until) {
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    for (let step = 0; step < 200; step++) {
+      await frames();
+      if ((await rows.count()) > 0) return rows;
+      const moved = await scroller.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTo(0, before + el.clientHeight / 2);
+        return el.scrollTop !== before;
+      });
+      if (!moved) break;
+    }
+  }
+  return rows;
+}
+
+/** The texts of the drawn database rows that hold the text. */
+async function rowTexts(page: Page, text: string): Promise<string[]> {
+  return (await drawnRows(page, text)).evaluateAll((els) =>
+    els.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim()),
+  );
 }
 
 async function openCompany(page: Page, street: string): Promise<void> {
@@ -76,7 +111,7 @@ describe('company and contact screens in the real app', () => {
     await savedInViewMode(page);
     expect(await input(page, 'companyName').inputValue()).toBe('Bar La Latina Nuevo');
     await backToDatabase(page);
-    const rows = await databaseRows(page);
+    const rows = await rowTexts(page, 'Bar La Latina');
     expect(rows.find((r) => r.startsWith('Bar La Latina Nuevo'))).toContain('Calle de Segovia 70');
     expect(rows.some((r) => r.startsWith('Bar La LatinaCalle'))).toBe(false);
   });
@@ -93,8 +128,7 @@ describe('company and contact screens in the real app', () => {
     await item(page, 'updateButtonCompanyDetail').waitFor();
     expect(await input(page, 'companyName').inputValue()).toBe('');
     await backToDatabase(page);
-    const rows = await databaseRows(page);
-    expect(rows.filter((r) => r.includes('Calle Mayor 12'))).toEqual([expect.stringMatching(/^Panadería Sol/)]);
+    expect(await rowTexts(page, 'Calle Mayor 12')).toEqual([expect.stringMatching(/^Panadería Sol/)]);
     await openRow(page, 'Calle Mayor 12');
     await item(page, 'editButtonCompanyDetail').waitFor();
     expect(await input(page, 'companyName').inputValue()).toBe('Panadería Sol');
@@ -112,7 +146,7 @@ describe('company and contact screens in the real app', () => {
     expect(await input(page, 'companyPhone').inputValue()).toBe('+34 910 555 101');
     await item(page, 'updateButtonCompanyDetail').waitFor();
     await backToDatabase(page);
-    expect((await databaseRows(page)).find((r) => r.startsWith('Café Alcalá'))).toContain('+34 910 000 101');
+    expect((await rowTexts(page, 'Café Alcalá')).find((r) => r.startsWith('Café Alcalá'))).toContain('+34 910 000 101');
 
     await openRow(page, 'Calle de Alcalá 45');
     await item(page, 'editButtonCompanyDetail').click();
@@ -121,7 +155,7 @@ describe('company and contact screens in the real app', () => {
     await item(page, 'updateButtonCompanyDetail').click();
     await savedInViewMode(page);
     await backToDatabase(page);
-    expect((await databaseRows(page)).find((r) => r.startsWith('Café Alcalá'))).toContain('+34 910 555 101');
+    expect((await rowTexts(page, 'Café Alcalá')).find((r) => r.startsWith('Café Alcalá'))).toContain('+34 910 555 101');
     await openRow(page, 'Calle de Alcalá 45');
     await item(page, 'editButtonCompanyDetail').waitFor();
     await page.waitForFunction(

@@ -75,6 +75,7 @@ export class Database extends ControllerBase {
   };
 
   private readonly scrollWatched = new WeakSet<object>();
+  private readonly companiesWatched = new WeakSet<object>();
 
   constructor(application: Application) {
     super(application);
@@ -135,8 +136,44 @@ export class Database extends ControllerBase {
       });
     } else if (!database || database.getCount() === 0) {
       if (list) this.setAllDatabaseData(list);
+    } else {
+      this.addLateCompanies();
     }
     if (list) this.watchScrollEnd(list);
+    this.watchCompanies();
+  }
+
+  /**
+   * Companies load after the first screen has painted, and again after every
+   * synchronisation (which drops `DatabaseStore`): when they arrive, the All list
+   * takes them in, built anew when its store was dropped.
+   */
+  private watchCompanies(): void {
+    const companies = ListStores.ensure(STORE_IDS.companies, Company) as unknown as Store;
+    if (this.companiesWatched.has(companies)) return;
+    this.companiesWatched.add(companies);
+    companies.on('addrecords', () => {
+      const list = this.list();
+      if (!list || ListValues.typeDatabase() !== 'All') return;
+      const database = ListStores.lookup(STORE_IDS.database);
+      if (!database || list.getStore() !== database) this.setAllDatabaseData(list);
+      else this.addLateCompanies();
+    });
+  }
+
+  /** Companies that arrive after `DatabaseStore` was filled join it (those it already holds are not added again). */
+  private addLateCompanies(): void {
+    const database = ListStores.lookup(STORE_IDS.database);
+    const companies = ListStores.lookup(STORE_IDS.companies);
+    if (!database || !companies || database.getAllCount() === 0) return;
+    const held = new Set(
+      database
+        .getAllRecords()
+        .filter((r) => !isContactRecord(r))
+        .map((r) => String(r.getId())),
+    );
+    const late = companies.getAllRecords().filter((c) => !held.has(String(c.getId())));
+    if (late.length > 0) database.add(late);
   }
 
   /** Contacts that arrive after `DatabaseStore` was filled join it (those it already holds are not added again). */
