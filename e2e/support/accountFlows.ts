@@ -91,11 +91,23 @@ export async function messageText(page: Page): Promise<string> {
   return ((await box.locator('.x-msgbox-text').textContent()) ?? '').trim();
 }
 
-/** Taps the button of the message box on top that has this text. */
+let answered = 0;
+
+/**
+ * Taps the button of the message box on top that has this text and waits for
+ * that box to close. An answer may open the next message at once (a request
+ * whose reply is an error), so this waits for the answered box itself, not
+ * for no box at all.
+ */
 export async function answerMessage(page: Page, text: string): Promise<void> {
-  const box = page.locator('[data-widget="messagebox"]:visible').last();
+  const mark = String(++answered);
+  await page
+    .locator('[data-widget="messagebox"]:visible')
+    .last()
+    .evaluate((box, value) => box.setAttribute('data-e2e-answered', value), mark);
+  const box = page.locator(`[data-widget="messagebox"][data-e2e-answered="${mark}"]`);
   await box.getByText(text, { exact: true }).click();
-  await expect.poll(() => page.locator('[data-widget="messagebox"]:visible').count()).toBe(0);
+  await box.waitFor({ state: 'hidden' });
 }
 
 /** Opens the settings screen from the lateral menu. */
