@@ -70,6 +70,24 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   return page;
 }
 
+/**
+ * A new account of the development server with the sample portfolio dated
+ * from the given moment, so its visits fall at known times of the day.
+ */
+export async function createSampleAccount(now: Date): Promise<{ user: string; password: string }> {
+  const account = {
+    user: `dated-${now.getTime()}-${Math.random().toString(36).slice(2)}@merovia.example`,
+    password: 'dated-sample',
+  };
+  const res = await fetch(`${baseUrl()}/__test/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.user, password: account.password, now: now.getTime() }),
+  });
+  if (!res.ok) throw new Error(`sample account not made: ${res.status} ${await res.text()}`);
+  return account;
+}
+
 /** Types the credentials on the login screen (opened from the welcome screen). */
 export async function fillLogin(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
   await item(page, 'showLoginButton').click();
@@ -77,9 +95,9 @@ export async function fillLogin(page: Page, user = DEMO_USER, password = DEMO_PA
   await input(page, 'passField').fill(password);
 }
 
-/** Signs the sample user in through the login screen and waits for the upcoming events. */
-export async function signIn(page: Page): Promise<void> {
-  await fillLogin(page);
+/** Signs the sample user (or the given one) in through the login screen and waits for the upcoming events. */
+export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
+  await fillLogin(page, user, password);
   await item(page, 'signInButton').click();
   await item(page, 'upcomingEventsView').waitFor({ state: 'visible' });
 }
