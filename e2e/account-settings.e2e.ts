@@ -4,6 +4,7 @@ import {
   answerMessage,
   clearFaults,
   clearStoredFences,
+  createSampleAccount,
   DEMO_PASSWORD,
   fillLogin,
   input,
@@ -225,42 +226,41 @@ describe('account and settings in the real app', () => {
     expect(afterRestart.filter((f) => kindOf(f) === 'company')).toHaveLength(companies);
   });
 
-  // the sample's visits of today start two hours from now: late in the evening today has none
-  const lateEvening = new Date().getHours() >= 21;
-  it.skipIf(lateEvening)(
-    'on a phone the day route is fitted to the map, and an opened box lies inside the map below the mode bar',
-    async () => {
-      const page = await open({ viewport: { width: 375, height: 667 } });
-      await signIn(page);
-      await openSettings(page);
-      await syncFromSettings(page);
-      await item(page, 'upcomingEventsButton').click();
-      await item(page, 'locationToolbarButton').click();
-      const markers = page.locator('[data-itemid="routesView"] .x-plane-marker');
-      await expect.poll(() => markers.count(), { timeout: 15000 }).toBeGreaterThanOrEqual(3);
-      const map = await page.locator('[data-itemid="routesView"] .x-plane-map').boundingBox();
-      expect(map).not.toBeNull();
-      const inside = (r: { x: number; y: number; width: number; height: number } | null) =>
-        !!r &&
-        !!map &&
-        r.x >= map.x - 0.5 &&
-        r.y >= map.y - 0.5 &&
-        r.x + r.width <= map.x + map.width + 0.5 &&
-        r.y + r.height <= map.y + map.height + 0.5;
-      for (let i = 0; i < (await markers.count()); i++) {
-        expect(
-          inside(await markers.nth(i).boundingBox()),
-          (await markers.nth(i).getAttribute('title')) ?? undefined,
-        ).toBe(true);
-      }
-      // the first visit's marker (after home) opens its box on a tap
-      await markers.nth(1).click();
-      const box = page.locator('.x-plane-infobox');
-      await box.waitFor({ state: 'visible' });
-      const modes = await page.locator('.x-routes-modes').boundingBox();
-      const rect = await box.boundingBox();
-      expect(inside(rect)).toBe(true);
-      expect(rect?.y ?? 0).toBeGreaterThanOrEqual((modes?.y ?? 0) + (modes?.height ?? 0) - 0.5);
-    },
-  );
+  it('on a phone the day route is fitted to the map, and an opened box lies inside the map below the mode bar', async () => {
+    // a portfolio dated from 08:00 today has two visits today (10:00 and 12:00), at whatever hour this runs
+    const morning = new Date();
+    morning.setHours(8, 0, 0, 0);
+    const account = await createSampleAccount(morning);
+    const page = await open({ viewport: { width: 375, height: 667 } });
+    await signIn(page, account.user, account.password);
+    await openSettings(page);
+    await syncFromSettings(page);
+    await item(page, 'upcomingEventsButton').click();
+    await item(page, 'locationToolbarButton').click();
+    const markers = page.locator('[data-itemid="routesView"] .x-plane-marker');
+    await expect.poll(() => markers.count(), { timeout: 15000 }).toBeGreaterThanOrEqual(3);
+    const map = await page.locator('[data-itemid="routesView"] .x-plane-map').boundingBox();
+    expect(map).not.toBeNull();
+    const inside = (r: { x: number; y: number; width: number; height: number } | null) =>
+      !!r &&
+      !!map &&
+      r.x >= map.x - 0.5 &&
+      r.y >= map.y - 0.5 &&
+      r.x + r.width <= map.x + map.width + 0.5 &&
+      r.y + r.height <= map.y + map.height + 0.5;
+    for (let i = 0; i < (await markers.count()); i++) {
+      expect(
+        inside(await markers.nth(i).boundingBox()),
+        (await markers.nth(i).getAttribute('title')) ?? undefined,
+      ).toBe(true);
+    }
+    // the first visit's marker (after home) opens its box on a tap
+    await markers.nth(1).click();
+    const box = page.locator('.x-plane-infobox');
+    await box.waitFor({ state: 'visible' });
+    const modes = await page.locator('.x-routes-modes').boundingBox();
+    const rect = await box.boundingBox();
+    expect(inside(rect)).toBe(true);
+    expect(rect?.y ?? 0).toBeGreaterThanOrEqual((modes?.y ?? 0) + (modes?.height ?? 0) - 0.5);
+  });
 });

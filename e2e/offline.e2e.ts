@@ -115,11 +115,45 @@ describe('the web build on its own', () => {
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await page.reload();
       await syncNow(page);
+      // the closing message comes before the catalogue download; the run has ended once it stores its time
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('lastSync')), { timeout: 60000 }).not.toBeNull();
 
       // the catalogue screen: every picture loads, none from a file:// address
       await page.locator('[data-itemid="bagButton"]').click();
       await page.locator('[data-itemid="buttonMyCompanyShowCatalog"]').click();
       await page.locator('.x-order-tiles img').first().waitFor();
+      // the tiles of a level show the pictures the download placed on the device, not the placeholder
+      const tiles = async () => {
+        const level = page.locator('.x-order-tiles').last();
+        await page.waitForFunction(() => [...document.querySelectorAll('img')].every((img) => img.complete));
+        return level.evaluate(async (area) => {
+          const placeholder = new Image();
+          placeholder.src = 'resources/images/no-product.png';
+          await placeholder.decode();
+          return [...area.querySelectorAll('img')].map((img) => ({
+            file: (img.getAttribute('src') ?? '').replace(/\?.*$/, ''),
+            shown: img.naturalWidth > 0 && img.naturalWidth !== placeholder.naturalWidth,
+          }));
+        });
+      };
+      const groups = await tiles();
+      expect(groups.length).toBeGreaterThan(0);
+      for (const tile of groups) {
+        expect(tile).toEqual({
+          file: expect.stringMatching(/^device-files\/persistent\/merovia\/public\/productsets\/\d+\.jpg$/),
+          shown: true,
+        });
+      }
+      await page.locator('.x-order-tiles img').first().click();
+      await page.locator('.x-order-tiles img[src*="/products/"]').first().waitFor();
+      const products = await tiles();
+      expect(products.length).toBeGreaterThan(0);
+      for (const tile of products) {
+        expect(tile).toEqual({
+          file: expect.stringMatching(/^device-files\/persistent\/merovia\/public\/products\/\d+\.jpg$/),
+          shown: true,
+        });
+      }
       const shown = () =>
         page.evaluate(() =>
           [...document.querySelectorAll('img')].map((img) => ({

@@ -6,6 +6,7 @@ import {
   basicAuth,
   DEMO,
   device,
+  fullRun,
   openTestServer,
   postForm,
   syncRequest,
@@ -175,6 +176,33 @@ describe('fault switches', () => {
     const after = await syncRequest(app, phone, { companies: [] });
     expect(after.data.companies).toHaveLength(12);
     expect(after.data.companies?.map((c) => c.id)).not.toContain('uploaded');
+  });
+
+  it('makes a sample account dated from the moment asked for, on loopback only, refusing bad or repeated requests', async () => {
+    const app = await open();
+    const make = (payload: object, remoteAddress?: string) =>
+      app.inject({ method: 'POST', url: '/__test/accounts', payload, remoteAddress });
+    const morning = new Date(2031, 5, 2, 8, 0, 0).getTime();
+    const ana = { email: 'Ana@Example.com', password: 'ana-secret', now: morning };
+    expect((await make(ana, '10.0.0.2')).statusCode).toBe(403);
+    const created = await make(ana);
+    expect([created.statusCode, created.json()]).toEqual([200, { email: 'ana@example.com' }]);
+    const rows = Object.assign(
+      {},
+      ...(await fullRun(app, device('ana-phone', { user: 'ana@example.com', pass: 'ana-secret' }))).map((r) => r.data),
+    ) as Record<string, Record<string, unknown>[]>;
+    const starts = (rows.visits ?? []).map((v) => v.startDate as string).sort();
+    expect(starts).toEqual(
+      expect.arrayContaining(['2031-06-02 10:00:00', '2031-06-02 12:00:00', '2031-06-03 09:30:00']),
+    );
+    const refused: [object, number][] = [
+      [ana, 409],
+      [{ ...ana, email: 'not an address' }, 400],
+      [{ ...ana, email: 'other@example.com', password: '' }, 400],
+      [{ ...ana, email: 'other@example.com', now: 'today' }, 400],
+    ];
+    for (const [payload, status] of refused)
+      expect([payload, (await make(payload)).statusCode]).toEqual([payload, status]);
   });
 
   it('a count counts requests, one by one', () => {

@@ -1,5 +1,6 @@
 import { unlink } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { BadRequest } from './BadRequest';
 import { pathInside } from './catalogueRoutes';
 import { type ServerContext, sendError } from './context';
 import { seedAccountData, seedMasterData } from './sampleData';
@@ -41,7 +42,36 @@ export async function resetData(ctx: ServerContext): Promise<void> {
   await prepareData(ctx);
 }
 
-/** Fault switches and a data reset for tests; answered on loopback only. */
+const TEST_EMAIL = /^[^\s@]+@[^\s@]+$/;
+
+/**
+ * A confirmed account with the sample portfolio dated from the given moment
+ * instead of the server's clock, so a test can have the sample's visits at a
+ * time of the day of its choosing.
+ */
+export async function createSampleAccount(ctx: ServerContext, body: unknown): Promise<{ email: string }> {
+  const { email, password, now } = (body && typeof body === 'object' ? body : {}) as Record<string, unknown>;
+  if (typeof email !== 'string' || !TEST_EMAIL.test(email) || email.length > 254) {
+    throw new BadRequest('"email" must be an e-mail address.');
+  }
+  if (typeof password !== 'string' || password === '') throw new BadRequest('"password" must be a text.');
+  if (typeof now !== 'number' || !Number.isFinite(now)) throw new BadRequest('"now" must be epoch milliseconds.');
+  const address = email.toLowerCase();
+  const passwordHash = await ctx.hasher.hash(password);
+  const created = ctx.store.transaction(() => {
+    if (ctx.store.findAccount(address)) return false;
+    const account = ctx.store.createAccount(
+      { email: address, name: 'Sample', language: 'en', passwordHash, confirmed: true },
+      now,
+    );
+    seedAccountData(ctx.store, account, now);
+    return true;
+  });
+  if (!created) throw new BadRequest('An account with this e-mail address already exists.', 409);
+  return { email: address };
+}
+
+/** Fault switches, a data reset and dated sample accounts for tests; answered on loopback only. */
 export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.register(async (admin) => {
     admin.addHook('onRequest', async (request, reply) => {
@@ -60,5 +90,6 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext): vo
       if (body && typeof body === 'object' && body.data === true) await resetData(ctx);
       return { faults: [], data: body?.data === true ? 'reset' : 'kept' };
     });
+    admin.post('/__test/accounts', async (request) => createSampleAccount(ctx, request.body));
   });
 }

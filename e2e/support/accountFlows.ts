@@ -70,6 +70,24 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   return page;
 }
 
+/**
+ * A new account of the development server with the sample portfolio dated
+ * from the given moment, so its visits fall at known times of the day.
+ */
+export async function createSampleAccount(now: Date): Promise<{ user: string; password: string }> {
+  const account = {
+    user: `dated-${now.getTime()}-${Math.random().toString(36).slice(2)}@merovia.example`,
+    password: 'dated-sample',
+  };
+  const res = await fetch(`${baseUrl()}/__test/accounts`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.user, password: account.password, now: now.getTime() }),
+  });
+  if (!res.ok) throw new Error(`sample account not made: ${res.status} ${await res.text()}`);
+  return account;
+}
+
 /** Types the credentials on the login screen (opened from the welcome screen). */
 export async function fillLogin(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
   await item(page, 'showLoginButton').click();
@@ -77,9 +95,9 @@ export async function fillLogin(page: Page, user = DEMO_USER, password = DEMO_PA
   await input(page, 'passField').fill(password);
 }
 
-/** Signs the sample user in through the login screen and waits for the upcoming events. */
-export async function signIn(page: Page): Promise<void> {
-  await fillLogin(page);
+/** Signs the sample user (or the given one) in through the login screen and waits for the upcoming events. */
+export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
+  await fillLogin(page, user, password);
   await item(page, 'signInButton').click();
   await item(page, 'upcomingEventsView').waitFor({ state: 'visible' });
 }
@@ -91,11 +109,23 @@ export async function messageText(page: Page): Promise<string> {
   return ((await box.locator('.x-msgbox-text').textContent()) ?? '').trim();
 }
 
-/** Taps the button of the message box on top that has this text. */
+let answered = 0;
+
+/**
+ * Taps the button of the message box on top that has this text and waits for
+ * that box to close. An answer may open the next message at once (a request
+ * whose reply is an error), so this waits for the answered box itself, not
+ * for no box at all.
+ */
 export async function answerMessage(page: Page, text: string): Promise<void> {
-  const box = page.locator('[data-widget="messagebox"]:visible').last();
+  const mark = String(++answered);
+  await page
+    .locator('[data-widget="messagebox"]:visible')
+    .last()
+    .evaluate((box, value) => box.setAttribute('data-e2e-answered', value), mark);
+  const box = page.locator(`[data-widget="messagebox"][data-e2e-answered="${mark}"]`);
   await box.getByText(text, { exact: true }).click();
-  await expect.poll(() => page.locator('[data-widget="messagebox"]:visible').count()).toBe(0);
+  await box.waitFor({ state: 'hidden' });
 }
 
 /** Opens the settings screen from the lateral menu. */
