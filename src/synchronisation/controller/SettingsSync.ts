@@ -4,6 +4,7 @@ import { MainOutsidePages } from '../../frame/controller/MainOutsidePages';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { Deferred } from '../../frame/util/Deferred';
+import { DataBase } from '../../local_data/database/DataBase';
 import { Company, Contact, Opportunity, Orders, Task, Visit } from '../../local_data/model';
 import { createTemporaryStore } from '../../local_data/store/stores';
 import { LINK_PASS, LINK_STORES, type LinkStoreName } from '../../local_data/sync/entities';
@@ -57,6 +58,8 @@ export class SettingsSync extends ControllerBase {
   intervalValue: TimerHandle | null = null;
   /** True from a run's start (after its online test) until its end. */
   syncInProgress = false;
+  /** The generation of the local data when the running run started. */
+  private runGeneration = 0;
 
   /** The geofence reset entry; the geofence part of the settings controller provides it. */
   resetAllGeofencings?(): void;
@@ -67,7 +70,7 @@ export class SettingsSync extends ControllerBase {
 
   /** Start-up: the `checkLastSync` event, the timer, pause and resume. */
   override init(app: Application = this.application): void {
-    app.on('checkLastSync', (force: unknown) => this.onCheckLastSync(force));
+    app.on('checkLastSync', (force: unknown, firstRun: unknown) => this.onCheckLastSync(force, firstRun));
     this.startSynchroTimer();
     app.platform.app.on('pause', () => {
       app.fireEvent('stopSync', this);
@@ -118,22 +121,46 @@ export class SettingsSync extends ControllerBase {
     const last = kv.getItem('lastSync');
     if (last === null || last === '' || !Number.isFinite(Number(last))) return false;
     if (!(platform.clock.now() - Number(last) > interval)) return false;
-    const connection = kv.getItem('syncConnection');
-    if (connection === '0') return true;
-    return connection === '1' && platform.network.connectionType() === 'wifi';
+    return this.connectionAllowed();
   }
 
-  /** The application event `checkLastSync`: a background run when it is due or forced. */
-  onCheckLastSync(force: unknown): void {
+  /**
+   * Whether the connection suits the "Wi-Fi only" setting: always with the
+   * setting off; with it on, unless the device is known to be on mobile data.
+   * A connection the browser does not describe counts as Wi-Fi, so that a
+   * desktop browser keeps synchronising.
+   */
+  connectionAllowed(): boolean {
+    const platform = this.application.platform;
+    if (platform.kv.getItem('syncConnection') !== '1') return true;
+    return platform.network.connectionType() !== 'cellular';
+  }
+
+  /**
+   * The application event `checkLastSync`: a background run when it is due or
+   * forced; with `firstRun`, before any synchronisation of this user, a masked
+   * run, so that a new user sees the first-run text while the portfolio arrives.
+   */
+  onCheckLastSync(force: unknown, firstRun?: unknown): void {
+    if (firstRun === true && !this.application.platform.kv.getItem('lastSync')) {
+      if (this.syncInProgress || !this.connectionAllowed()) return;
+      this.sync(true);
+      return;
+    }
     if (force || this.checkLastSync()) this.startBackgroundSync();
   }
 
-  /** A background run with its bar; dropped while a run is in progress. */
+  /**
+   * A background run with its bar (a timer tick or the start-up request);
+   * dropped while a run is in progress, and skipped quietly, the timer kept,
+   * on mobile data with "Wi-Fi only" set.
+   */
   startBackgroundSync(): void {
     if (this.syncInProgress) {
       console.log('A synchronisation is in progress; this request is dropped');
       return;
     }
+    if (!this.connectionAllowed()) return;
     this.application.fireEvent('startSync', this);
     this.sync(false);
   }
@@ -161,6 +188,7 @@ export class SettingsSync extends ControllerBase {
       }
     }
     this.syncInProgress = true;
+    this.runGeneration = DataBase.dataGeneration();
     this.stopSynchroTimer();
     let syncData: SyncData;
     let environment: EnvironmentReader;
@@ -182,8 +210,8 @@ export class SettingsSync extends ControllerBase {
       else rounds.then(round);
     });
     rounds.done(
-      () => this.afterRounds(showMask, started),
-      (message: unknown) => this.showError(messageOf(message)),
+      () => (this.dataWiped() ? this.abandonRun() : this.afterRounds(showMask, started)),
+      (message: unknown) => (this.dataWiped() ? this.abandonRun() : this.showError(messageOf(message))),
     );
   }
 
@@ -222,6 +250,24 @@ export class SettingsSync extends ControllerBase {
     this.syncInProgress = false;
   }
 
+  /** Whether the local data has been deleted since this run started. */
+  private dataWiped(): boolean {
+    return DataBase.dataGeneration() !== this.runGeneration;
+  }
+
+  /**
+   * The end of a run whose local data was deleted under it: nothing more is
+   * written, `lastSync` and `isFirstSyncro` stay as the deletion left them,
+   * and nothing is reported.
+   */
+  private abandonRun(): void {
+    console.log('The local data was deleted during the synchronisation; the run was abandoned');
+    this.endRun();
+    this.startSynchroTimer();
+    this.setMasked(0);
+    this.application.fireEvent('stopSync', this);
+  }
+
   private showClosingMessage(): void {
     const unconfirmed = this.application.platform.kv.getItem('confirmed') === 'false';
     this.showMessage(
@@ -253,6 +299,10 @@ export class SettingsSync extends ControllerBase {
         catalog,
         attachments,
         () => {
+          if (this.dataWiped()) {
+            this.abandonRun();
+            return;
+          }
           if (showMask) {
             this.showClosingMessage();
             this.setMasked(0);
@@ -275,6 +325,10 @@ export class SettingsSync extends ControllerBase {
     const complete = () => {
       if (ended) return;
       ended = true;
+      if (this.dataWiped()) {
+        this.abandonRun();
+        return;
+      }
       this.setLastSyncTime();
       this.endRun();
       this.startSynchroTimer();

@@ -48,6 +48,8 @@ export const DOWNLOAD_ERROR_PREFIX = 'There was an error downloading data: ';
 export const CONFIRM_ERROR_PREFIX = 'There was an error confirming data: ';
 export const ERROR_SYNC_ENGLISH = 'Synchronization failed. Please check your wireless connection and retry.';
 export const ROUND_IN_PROGRESS = 'A synchronisation round is already in progress';
+/** A round whose local data was deleted under it writes nothing more and confirms nothing. */
+export const DATA_WIPED = 'The local data was deleted during the synchronisation; the round was abandoned';
 
 /** Data keys the round reads, and echo keys (with `fieldOption`, which is only counted). */
 const DATA_KEYS = SYNC_ENTITIES.map((e) => e.replyKey);
@@ -74,8 +76,8 @@ export function toSyncData(tables: HookTables): SyncData {
 
 /**
  * The synchronisation engine: one round (gather the block's local changes,
- * post them, check and confirm the reply, write the server's rows, then the
- * echo of the rows sent), and the start of a run's attachment upload and
+ * post them, check the reply, write the server's rows and the echo of the rows
+ * sent, then confirm the reply), and the start of a run's attachment upload and
  * catalogue download. The buffers are shared, so one round runs at a time.
  */
 export class Synchronize extends ServiceBase {
@@ -85,6 +87,13 @@ export class Synchronize extends ServiceBase {
   };
 
   private roundInProgress = false;
+  /** The generation of the local data when the round started; a wipe since then abandons its writes. */
+  private generation = 0;
+
+  /** Whether the local data has been deleted since the round started. */
+  private dataWiped(): boolean {
+    return DataBase.dataGeneration() !== this.generation;
+  }
 
   /** One round; ends with exactly one of its callbacks, once. */
   startSync(
@@ -99,6 +108,7 @@ export class Synchronize extends ServiceBase {
       return;
     }
     this.roundInProgress = true;
+    this.generation = DataBase.dataGeneration();
     let ended = false;
     const succeed = () => {
       if (ended) return;
@@ -188,7 +198,7 @@ export class Synchronize extends ServiceBase {
     return credentials.fields('data', JSON.stringify(data)) as [string, string | null][];
   }
 
-  /** Posts the request, checks the reply, confirms it, then writes the server's rows and the echo. */
+  /** Posts the request, checks the reply, writes the server's rows and the echo, then confirms the reply. */
   startRequestSyncData(
     fields: [string, string | null][],
     environment: EnvironmentReader,
@@ -223,11 +233,25 @@ export class Synchronize extends ServiceBase {
           return;
         }
         const reply = outcome.reply;
-        this.sendResponseRequest(
+        // The reply is written before it is confirmed: a lost confirmation, a
+        // failed write or a closed app then costs a repeated reply (the lookup
+        // turns a known row into an update), never a row.
+        this.writeReply(
           reply,
-          String(environment.getData('confirm_url') ?? ''),
-          credentials,
-          () => this.writeReply(reply, syncData, onSuccess, onError),
+          syncData,
+          () => {
+            if (this.dataWiped()) {
+              onError(DATA_WIPED);
+              return;
+            }
+            this.sendResponseRequest(
+              reply,
+              String(environment.getData('confirm_url') ?? ''),
+              credentials,
+              onSuccess,
+              onError,
+            );
+          },
           onError,
         );
       },
@@ -501,6 +525,10 @@ export class Synchronize extends ServiceBase {
   private run(statements: Statement[], onSuccess: Ok, onError: Fail): void {
     if (statements.length === 0) {
       onSuccess();
+      return;
+    }
+    if (this.dataWiped()) {
+      Promise.resolve().then(() => onError(DATA_WIPED));
       return;
     }
     DataBase.transaction(statements, onSuccess, (message) => onError(messageOf(message)));
