@@ -2,6 +2,7 @@ import { unlink } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { pathInside } from './catalogueRoutes';
 import { type ServerContext, sendError } from './context';
+import { LARGE_SAMPLE, seedLargePortfolio } from './largeSample';
 import { seedAccountData, seedMasterData } from './sampleData';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -24,7 +25,14 @@ export async function prepareData(ctx: ServerContext): Promise<void> {
         settings.now(),
       );
       seedAccountData(store, account, settings.now());
+      if (settings.sample === 'large') seedLargePortfolio(store, account, settings.now());
     });
+  } else if (settings.sample === 'large' && store.countRecords(demo.id, 'companies') < LARGE_SAMPLE.companies) {
+    // a data folder made with the standard sample grows to the large one
+    seedLargePortfolio(store, demo, settings.now());
+    if (!(await hasher.verify(settings.demoPassword, demo.passwordHash))) {
+      store.setPasswordHash(demo.id, await hasher.hash(settings.demoPassword));
+    }
   } else if (!(await hasher.verify(settings.demoPassword, demo.passwordHash))) {
     // The password setting changed since the account was made: the setting wins.
     store.setPasswordHash(demo.id, await hasher.hash(settings.demoPassword));
