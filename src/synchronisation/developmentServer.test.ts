@@ -107,7 +107,10 @@ describe('against the development server', () => {
     expect(orders).toBeGreaterThan(0);
     expect(await sentOrders()).toEqual([orders, lines]);
     for (const table of ['Orders', 'OrderLine']) {
-      expect((await rowsOf(table)).every((o) => o.isSync === 1 && o.idServer), table).toBe(true);
+      expect(
+        (await rowsOf(table)).every((o) => o.isSync === 1 && o.idServer),
+        table,
+      ).toBe(true);
     }
     expect(await sentOrders()).toEqual([0, 0]);
     expect(await sentOrders()).toEqual([0, 0]);
