@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { pathInside } from './catalogueRoutes';
 import { type ServerContext, sendError } from './context';
 import { LARGE_SAMPLE, seedLargePortfolio } from './largeSample';
+import { DATA_KEYS } from './protocol';
+import { ownerOf } from './SyncExchange';
 import { seedAccountData, seedMasterData } from './sampleData';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -61,6 +63,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const faults = (Array.isArray(body) ? body : [body]).map((setting) => ctx.faults.parse(setting));
       for (const fault of faults) ctx.faults.add(fault);
       return { faults: ctx.faults.list() };
+    });
+    // what the master copy holds for an account: records per entity and device records held twice
+    admin.get('/__test/records', async (request, reply) => {
+      const email = String((request.query as { email?: unknown }).email ?? '').toLowerCase();
+      const account = ctx.store.findAccount(email);
+      if (!account) return sendError(reply, 'status', 'No such account.', 404);
+      const counts: Record<string, number> = {};
+      for (const entity of DATA_KEYS) counts[entity] = ctx.store.countRecords(ownerOf(entity, account), entity);
+      return { counts, duplicates: ctx.store.countDuplicates(account.id) };
     });
     admin.post('/__test/reset', async (request) => {
       ctx.faults.clear();
