@@ -106,10 +106,11 @@ beforeEach(async () => {
       const on = req.url === SYNC_URL ? 'sync' : req.url === CONFIRM_URL ? 'confirm' : null;
       const index = on ? seen[on]++ : -1;
       const fault = active ? FAULTS[active.name] : undefined;
-      if (fault && on === fault.on && (fault.lasting ? index >= active!.round : index === active!.round)) {
+      const round = active?.round ?? -1;
+      if (fault && on === fault.on && (fault.lasting ? index >= round : index === round)) {
         return fault.fault(req, toServer);
       }
-      if (fault?.lasting && active && seen.sync > active.round) return { fail: 'connection' };
+      if (fault?.lasting && seen.sync > round) return { fail: 'connection' };
       return toServer(req);
     },
   );
