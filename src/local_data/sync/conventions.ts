@@ -357,6 +357,45 @@ export function countMatching(
   );
 }
 
+/** How many keys one lookup statement binds (well below the engine's limit on bound values). */
+export const LOOKUP_BATCH = 500;
+
+/**
+ * The set-based form of the exists hooks: which of the keys name a row of the
+ * table in the column (with the further criteria, `resType` of documents),
+ * answered as the keys' normalised texts. The keys are compared exactly as
+ * `countMatching` compares one key; an absent key names nothing. One read
+ * per batch of keys.
+ */
+export async function existingKeys(
+  table: TableName,
+  column: string,
+  keys: readonly unknown[],
+  more: Criteria = {},
+): Promise<Set<string>> {
+  const wanted = [...new Set(keys.filter((k) => !isAbsentId(k)).map((k) => normaliseServerId(k)))] as (
+    | string
+    | number
+  )[];
+  const found = new Set<string>();
+  const base = DataBase.selectStatement(table, more);
+  if (base.error) throw new Error(base.error);
+  if (!hasColumn(table, column)) throw new Error(`no such column: ${column}`);
+  for (let start = 0; start < wanted.length; start += LOOKUP_BATCH) {
+    const batch = wanted.slice(start, start + LOOKUP_BATCH);
+    const statement = DataBase.andWhere(
+      { ...base, sql: base.sql.replace(/^SELECT \* /, `SELECT ${column} AS k `) },
+      `${column} IN (${batch.map(() => '?').join(', ')})`,
+    );
+    statement.values = [...base.values, ...batch.map((k) => DataBase.bindColumnValue(table, column, k))];
+    for (const row of await DataBase.select(statement)) {
+      const key = normaliseServerId(row.k);
+      if (key !== null) found.add(String(key));
+    }
+  }
+  return found;
+}
+
 // ---- link pass -------------------------------------------------------------
 
 /** The SELECT of the rows in which any of the columns is empty or 0 (removed rows included). */

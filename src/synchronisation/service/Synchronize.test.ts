@@ -301,8 +301,10 @@ describe('hooks that misbehave', () => {
     ['an exists hook', 'exist'],
     ['a not-synchronised hook', 'notSync'],
   ] as const)('%s that answers twice ends the round once and writes each row once', async (_name, table) => {
-    if (table === 'exist') syncData.parser.exist.company = answerTwice(syncData.parser.exist.company as never);
-    else syncData.notSync.company = answerTwice(syncData.notSync.company as never);
+    if (table === 'exist') {
+      syncData.parser.lookup = undefined;
+      syncData.parser.exist.company = answerTwice(syncData.parser.exist.company as never);
+    } else syncData.notSync.company = answerTwice(syncData.notSync.company as never);
     scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
     expect(await round('Companies')).toEqual({ ok: true });
     expect(await rowsOf('Company')).toHaveLength(1);
@@ -397,6 +399,41 @@ describe('writing the server data', () => {
       [20, 'Made here', 1],
     ]);
     expect(rows.find((r) => r.idServer === 20)?.id).toBe('local-1');
+  });
+
+  it('looks a long list up in a few batched reads, as the exists hooks would sort it', async () => {
+    const known = Array.from({ length: 600 }, (_, i) => ({
+      id: `k${i}`,
+      idServer: (i + 1) * 2,
+      name: 'Old',
+      isSync: 1,
+      deleted: 0,
+    }));
+    await DataBase.run(
+      known.map((row) => ({
+        sql: 'INSERT INTO Company (id, idServer, name, isSync, deleted) VALUES (?, ?, ?, ?, ?)',
+        values: Object.values(row),
+      })),
+    );
+    await insertRow('Resource', { id: '7', name: 'A report, not a brochure', resType: 2 });
+    const companies = Array.from({ length: 1200 }, (_, i) => ({
+      idServer: i % 3 === 0 ? String(i + 1) : i + 1,
+      name: `Server ${i}`,
+    }));
+    scriptServer(platform, [ok({ data: { companies, brochures: [{ id: 7, title: 'Brochure 7' }] } })]);
+    const reads = vi.spyOn(DataBase, 'select');
+    expect(await round('Companies')).toEqual({ ok: true });
+    const lookups = reads.mock.calls.filter(([st]) => /FROM Company WHERE idServer IN/.test(st.sql));
+    expect(lookups).toHaveLength(3);
+    const rows = await rowsOf('Company');
+    expect(rows).toHaveLength(1200);
+    expect(rows.filter((r) => r.name === 'Old')).toEqual([]);
+    expect(new Set(rows.map((r) => r.idServer)).size).toBe(1200);
+    // a document is known only under its own kind
+    expect((await rowsOf('Resource', '1 ORDER BY resType')).map((r) => [r.resType, r.name])).toEqual([
+      [1, 'Brochure 7'],
+      [2, 'A report, not a brochure'],
+    ]);
   });
 
   it('a record in both data and echo is updated from the data first and the echo after', async () => {

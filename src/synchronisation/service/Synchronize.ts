@@ -10,6 +10,7 @@ import type {
   ExistKey,
   FillHook,
   HookTables,
+  LookupHook,
   ServerRow,
   SyncPayload,
   UpdateHook,
@@ -30,7 +31,13 @@ export interface EnvironmentReader {
 /** The hook tables of a run: the not-synchronised hooks, and the exists, fill and update hooks by entity. */
 export interface SyncData {
   notSync: HookTables['notSync'];
-  parser: { exist: HookTables['exist']; insert: HookTables['insert']; update: HookTables['update'] };
+  parser: {
+    exist: HookTables['exist'];
+    /** The set-based lookups, where an entity has one: its whole list is looked up at once. */
+    lookup?: HookTables['lookup'];
+    insert: HookTables['insert'];
+    update: HookTables['update'];
+  };
 }
 
 /** Rows of one reply by buffer name (`companies`, `companyAddresses`, …). */
@@ -71,7 +78,10 @@ function emptyBuffers(): Buffers {
 
 /** Builds the run's hook tables from the four tables of the data layer. */
 export function toSyncData(tables: HookTables): SyncData {
-  return { notSync: tables.notSync, parser: { exist: tables.exist, insert: tables.insert, update: tables.update } };
+  return {
+    notSync: tables.notSync,
+    parser: { exist: tables.exist, lookup: tables.lookup, insert: tables.insert, update: tables.update },
+  };
 }
 
 /**
@@ -300,6 +310,7 @@ export class Synchronize extends ServiceBase {
           onError,
         ),
       onError,
+      syncData.parser.lookup,
     );
   }
 
@@ -377,12 +388,26 @@ export class Synchronize extends ServiceBase {
     updateBuffers: Buffers,
     onSuccess: Ok,
     onError: Fail,
+    lookups?: Record<string, LookupHook>,
   ): void {
     this.chain(
       SYNC_ENTITIES.map((e) => (next: Ok, reject: Fail) => {
         const rows = data[e.replyKey];
         if (!rows || rows.length === 0) {
           next();
+          return;
+        }
+        const lookup = lookups?.[e.hookKey];
+        if (typeof lookup === 'function') {
+          this.lookUpModels(
+            rows,
+            lookup,
+            exist?.[e.hookKey],
+            insertBuffers[e.bufferName] ?? [],
+            updateBuffers[e.bufferName] ?? [],
+            next,
+            reject,
+          );
           return;
         }
         const hook = exist?.[e.hookKey];
@@ -401,6 +426,58 @@ export class Synchronize extends ServiceBase {
       }),
       onSuccess,
       onError,
+    );
+  }
+
+  /** Where a row that names no local record goes: the insert buffer, unless the server marks it with a status. */
+  private sortNew(row: ServerRow, insertBuffer: ServerRow[]): void {
+    if (row.syncStatus === undefined || row.syncStatus === null || row.syncStatus === '') insertBuffer.push(row);
+    else if (getPlatform().name === 'desktop') console.log('MODEL ERROR --> ', JSON.stringify(row));
+  }
+
+  /**
+   * Looks the whole list of one entity up at once (the set-based form of its
+   * exists hook), then sorts the rows in list order as `existModels` does. A
+   * row without any id (a dynamic-field value named by its references) goes
+   * through the exists hook, as before.
+   */
+  lookUpModels(
+    rows: ServerRow[],
+    lookup: LookupHook,
+    hook: ExistHook | undefined,
+    insertBuffer: ServerRow[],
+    updateBuffer: ServerRow[],
+    onSuccess: Ok,
+    onError: Fail,
+  ): void {
+    const keys = rows.map((row) => existKeyOf(row));
+    let found: Promise<Set<string>>;
+    try {
+      found = lookup(keys.filter((k): k is string | number => k !== null));
+    } catch (error) {
+      Promise.resolve().then(() => onError(messageOf(error)));
+      return;
+    }
+    found.then(
+      (known) => {
+        const unkeyed: ServerRow[] = [];
+        rows.forEach((row, i) => {
+          const key = keys[i];
+          if (key === null || key === undefined) unkeyed.push(row);
+          else if (known.has(String(key))) updateBuffer.push(row);
+          else this.sortNew(row, insertBuffer);
+        });
+        if (unkeyed.length === 0) {
+          onSuccess();
+          return;
+        }
+        if (typeof hook !== 'function') {
+          onError('No hook looks up the rows without a server id');
+          return;
+        }
+        this.existModels(unkeyed, hook, insertBuffer, updateBuffer, onSuccess, onError);
+      },
+      (error: unknown) => onError(messageOf(error)),
     );
   }
 
@@ -429,9 +506,7 @@ export class Synchronize extends ServiceBase {
             if (answered) return;
             answered = true;
             if (Number(count) > 0) updateBuffer.push(row);
-            else if (row.syncStatus === undefined || row.syncStatus === null || row.syncStatus === '') {
-              insertBuffer.push(row);
-            } else if (getPlatform().name === 'desktop') console.log('MODEL ERROR --> ', JSON.stringify(row));
+            else this.sortNew(row, insertBuffer);
             nextRow();
           },
           (message) => {
