@@ -16,6 +16,7 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Catalog } from '../service/Catalog';
+import { SyncTimings } from '../service/SyncTimings';
 import {
   type AttachmentReader,
   type EnvironmentReader,
@@ -60,6 +61,8 @@ export class SettingsSync extends ControllerBase {
   syncInProgress = false;
   /** The generation of the local data when the running run started. */
   private runGeneration = 0;
+  /** When the reload after a complete run began, until its companies are in. */
+  private timingsFrom: number | null = null;
 
   /** The geofence reset entry; the geofence part of the settings controller provides it. */
   resetAllGeofencings?(): void;
@@ -202,10 +205,14 @@ export class SettingsSync extends ControllerBase {
       return;
     }
     const started = platform.clock.now();
+    SyncTimings.reset();
     const rounds = new Deferred();
+    const now = () => platform.clock.now();
     SYNC_BLOCKS.forEach((block, i) => {
+      const link = (next: () => void, reject: (m: string) => void) =>
+        this.linkData(SyncTimings.timed('link', now, next), reject);
       const round = (_v: unknown, next: () => void, reject: (m: string) => void) =>
-        engine.startSync([block], syncData, environment, () => this.linkData(() => next(), reject), reject);
+        engine.startSync([block], syncData, environment, () => link(next, reject), reject);
       if (i === 0) rounds.execute(round);
       else rounds.then(round);
     });
@@ -248,6 +255,14 @@ export class SettingsSync extends ControllerBase {
 
   private endRun(): void {
     this.syncInProgress = false;
+  }
+
+  /** After the company reload that ends a complete run: where the run's time went, in the diagnostic output. */
+  private reportTimings(): void {
+    if (this.timingsFrom === null) return;
+    SyncTimings.add('reload', this.application.platform.clock.now() - this.timingsFrom);
+    this.timingsFrom = null;
+    console.log(`Synchronisation phases: ${SyncTimings.summary()}`);
   }
 
   /** Whether the local data has been deleted since this run started. */
@@ -332,6 +347,7 @@ export class SettingsSync extends ControllerBase {
       this.setLastSyncTime();
       this.endRun();
       this.startSynchroTimer();
+      this.timingsFrom = this.application.platform.clock.now();
       this.refreshData();
       this.setMasked(0);
       this.application.fireEvent('stopSync', this);
@@ -553,6 +569,7 @@ export class SettingsSync extends ControllerBase {
       info,
       this.getService('Environment'),
       () => {
+        this.reportTimings();
         this.application.platform.clock.setTimeout(() => this.resetAllGeofencings?.(), GEOFENCE_RESET_DELAY);
       },
       (error: unknown) => console.log('The companies could not be reloaded:', messageOf(error)),

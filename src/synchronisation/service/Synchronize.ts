@@ -21,6 +21,7 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { Catalog, CatalogRequest } from './Catalog';
 import { SyncCredentials } from './SyncCredentials';
+import { SyncTimings } from './SyncTimings';
 import { type CheckedReply, type ReplyLists, SyncReply } from './SyncReply';
 
 /** What the engine needs of the configuration service. */
@@ -64,6 +65,8 @@ const ECHO_KEYS = [...SYNC_ENTITIES.flatMap((e) => (e.echoKey ? [e.echoKey] : []
 
 /** The five server references a dynamic-field value without ids is looked up by. */
 const VALUE_REFERENCES = ['fieldIdServer', 'companyIdServer', 'visitIdServer', 'opportunityIdServer', 'taskIdServer'];
+
+const now = (): number => getPlatform().clock.now();
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -225,6 +228,7 @@ export class Synchronize extends ServiceBase {
       onError(message);
     };
     let posted: Promise<HttpResponse>;
+    const sent = now();
     try {
       posted = http.postForm(url, fields);
     } catch (error) {
@@ -233,11 +237,14 @@ export class Synchronize extends ServiceBase {
     }
     posted.then(
       (response) => {
+        SyncTimings.add('network', now() - sent);
         if (!response.ok) {
           downloadFailed(response.statusText || String(response.status));
           return;
         }
+        const parsing = now();
         const outcome = SyncReply.read(response.text, DATA_KEYS, ECHO_KEYS);
+        SyncTimings.add('network', now() - parsing);
         if (!outcome.ok) {
           onError(outcome.message);
           return;
@@ -281,34 +288,31 @@ export class Synchronize extends ServiceBase {
         return;
       }
       this.fillModelsToUpdateFromServerResponse(modelsToUpdate, reply.updated);
-      this.updateData(modelsToUpdate, syncData.parser.update, onSuccess, onError);
+      this.updateData(modelsToUpdate, syncData.parser.update, SyncTimings.timed('update', now, onSuccess), onError);
     };
     if (!reply.data) {
       echoPhase();
       return;
     }
     const data = reply.data;
+    const update = () =>
+      this.updateData(
+        modelsToUpdate,
+        syncData.parser.update,
+        SyncTimings.timed('update', now, () => {
+          this.emptySynchroData(modelsToInsert, modelsToUpdate);
+          echoPhase();
+        }),
+        onError,
+      );
+    const insert = () =>
+      this.insertData(modelsToInsert, syncData.parser.insert, SyncTimings.timed('insert', now, update), onError);
     this.existData(
       data,
       syncData.parser.exist,
       modelsToInsert,
       modelsToUpdate,
-      () =>
-        this.insertData(
-          modelsToInsert,
-          syncData.parser.insert,
-          () =>
-            this.updateData(
-              modelsToUpdate,
-              syncData.parser.update,
-              () => {
-                this.emptySynchroData(modelsToInsert, modelsToUpdate);
-                echoPhase();
-              },
-              onError,
-            ),
-          onError,
-        ),
+      SyncTimings.timed('lookup', now, insert),
       onError,
       syncData.parser.lookup,
     );
@@ -328,6 +332,7 @@ export class Synchronize extends ServiceBase {
       onError(t('general.errorSync', ERROR_SYNC_ENGLISH));
     };
     let posted: Promise<HttpResponse>;
+    const sent = now();
     try {
       posted = getPlatform().http.postForm(confirmUrl, fields);
     } catch (error) {
@@ -335,7 +340,11 @@ export class Synchronize extends ServiceBase {
       return;
     }
     posted.then(
-      (response) => (response.ok ? onSuccess() : failed(response.statusText || String(response.status))),
+      (response) => {
+        SyncTimings.add('network', now() - sent);
+        if (response.ok) onSuccess();
+        else failed(response.statusText || String(response.status));
+      },
       (error: unknown) => {
         const e = error as { statusText?: unknown; code?: unknown };
         failed(typeof e?.statusText === 'string' && e.statusText ? e.statusText : String(e?.code ?? ''));
