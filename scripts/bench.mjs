@@ -9,6 +9,7 @@ const steps = [
   ['list and store', ['node', 'bench/toolkit/list.mjs']],
   ['SQL engine in the browser worker', ['npx', 'tsx', 'bench/sql/insert.ts']],
   ['database layer', ['npx', 'tsx', 'bench/database/insert.ts']],
+  ['first synchronisation of the large sample account', ['npx', 'tsx', 'bench/sync/firstSync.ts']],
 ];
 
 let failed = false;
