@@ -286,6 +286,29 @@ describe('a synchronisation run', () => {
     expect(rig.liveIntervals()).toEqual([1800000]);
   });
 
+  it('a masked run says under its text which round it is in and what it writes, the texts escaped', async () => {
+    rig = await startSyncApp();
+    scriptServer(rig, {
+      dataByRound: [{}, { contacts: [{ idServer: 5, firstName: 'Ann' }, { idServer: 6, firstName: 'Bo' }] }],
+    });
+    const s = spies(rig);
+    rig.settings.sync(true);
+    await settleRun();
+    const shown = s.loadingLarge.mock.calls.map(([text]) => String((text as { html?: string })?.html ?? text));
+    expect(shown[0]).toBe('settingsView.synchronizingFirst');
+    const lines = shown.slice(1).map((html) => html.replace(/^.*<span class="x-sync-progress">(.*)<\/span>$/, '$1'));
+    expect(shown.slice(1).every((html) => html.startsWith('settingsView.synchronizingFirst<br>'))).toBe(true);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'settingsView.syncProgressRound · settingsView.syncProgressSending',
+        'settingsView.syncProgressRound · settingsView.syncEntity_contacts 0 / 2',
+        'settingsView.syncProgressRound · settingsView.syncProgressLinking',
+      ]),
+    );
+    expect(rig.platform.kv.getItem('lastSync')).not.toBeNull();
+    expect(s.masked).toHaveBeenLastCalledWith(0);
+  });
+
   it('a request to start while a run is in progress starts no second run', async () => {
     rig = await startSyncApp();
     rig.platform.http.route('POST', SYNC_URL, 'hang');

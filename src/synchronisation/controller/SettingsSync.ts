@@ -11,7 +11,7 @@ import { LINK_PASS, LINK_STORES, type LinkStoreName } from '../../local_data/syn
 import { buildHookTables } from '../../local_data/sync/hookTables';
 import type { TimerHandle } from '../../platform';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
-import { escapeHtml } from '../../toolkit/core/Template';
+import { escapeHtml, trusted } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -21,6 +21,7 @@ import {
   type AttachmentReader,
   type EnvironmentReader,
   type SyncData,
+  type SyncProgress,
   type Synchronize,
   toSyncData,
 } from '../service/Synchronize';
@@ -38,6 +39,15 @@ interface SettingsScreen {
 }
 
 type Loader = (store: Store<Model>, ...rest: unknown[]) => void;
+
+/** A count with the grouping of the user's language (6,000 or 6.000). */
+function formatCount(n: number): string {
+  try {
+    return n.toLocaleString();
+  } catch {
+    return String(n);
+  }
+}
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -183,8 +193,9 @@ export class SettingsSync extends ControllerBase {
       else app.fireEvent('stopSync', this);
       return;
     }
+    const firstRun = platform.kv.getItem('isFirstSyncro') !== 'no';
     if (showMask) {
-      if (platform.kv.getItem('isFirstSyncro') !== 'no') {
+      if (firstRun) {
         this.showNewLoadingWithText(t('settingsView.synchronizingFirst'));
       } else {
         this.showNewLoading(t('settingsView.synchronizing'));
@@ -206,11 +217,14 @@ export class SettingsSync extends ControllerBase {
     }
     const started = platform.clock.now();
     SyncTimings.reset();
+    engine.progress = showMask ? (progress) => this.showProgress(firstRun, progress) : null;
     const rounds = new Deferred();
     const now = () => platform.clock.now();
     SYNC_BLOCKS.forEach((block, i) => {
-      const link = (next: () => void, reject: (m: string) => void) =>
+      const link = (next: () => void, reject: (m: string) => void) => {
+        if (showMask) this.showProgress(firstRun, { block, step: 'linking', done: 0, total: 0 });
         this.linkData(SyncTimings.timed('link', now, next), reject);
+      };
       const round = (_v: unknown, next: () => void, reject: (m: string) => void) =>
         engine.startSync([block], syncData, environment, () => link(next, reject), reject);
       if (i === 0) rounds.execute(round);
@@ -255,6 +269,31 @@ export class SettingsSync extends ControllerBase {
 
   private endRun(): void {
     this.syncInProgress = false;
+    const engine = this.getService<Synchronize>('Synchronize');
+    if (engine) engine.progress = null;
+  }
+
+  /**
+   * The masked run's mask with a line below its text that says where the run
+   * is: the round, then what it does ("Contacts 6,000 / 15,000" while a reply
+   * is written).
+   */
+  showProgress(firstRun: boolean, progress: SyncProgress | (Omit<SyncProgress, 'step'> & { step: 'linking' })): void {
+    if (!this.syncInProgress) return;
+    const round = SYNC_BLOCKS.indexOf(progress.block as (typeof SYNC_BLOCKS)[number]) + 1;
+    const parts = [t('settingsView.syncProgressRound', 'Step {round} of 4').replace('{round}', String(round))];
+    if (progress.step === 'sending') parts.push(t('settingsView.syncProgressSending', 'Sending your changes'));
+    else if (progress.step === 'linking') parts.push(t('settingsView.syncProgressLinking', 'Linking records'));
+    else if (progress.entity) {
+      const name = t(`settingsView.syncEntity_${progress.entity}`, progress.entity);
+      parts.push(`${name} ${formatCount(progress.done)} / ${formatCount(progress.total)}`);
+    }
+    const base = firstRun ? t('settingsView.synchronizingFirst') : t('settingsView.synchronizing');
+    const text = trusted(
+      `${escapeHtml(base)}<br><span class="x-sync-progress">${parts.map((p) => escapeHtml(p)).join(' · ')}</span>`,
+    );
+    if (firstRun) this.showNewLoadingWithText(text);
+    else this.showNewLoading(text);
   }
 
   /** After the company reload that ends a complete run: where the run's time went, in the diagnostic output. */

@@ -41,6 +41,19 @@ export interface SyncData {
   };
 }
 
+/**
+ * Where a round is, for the masked run's progress line: sending its local
+ * changes, or writing the reply (`entity` the buffer being written, `done`
+ * of `total` rows of the reply written so far).
+ */
+export interface SyncProgress {
+  block: string;
+  step: 'sending' | 'writing';
+  entity?: string;
+  done: number;
+  total: number;
+}
+
 /** Rows of one reply by buffer name (`companies`, `companyAddresses`, …). */
 export type Buffers = Record<string, ServerRow[]>;
 
@@ -100,6 +113,20 @@ export class Synchronize extends ServiceBase {
   };
 
   private roundInProgress = false;
+  /** Told where the running round is (the masked run shows it); none by default. */
+  progress: ((progress: SyncProgress) => void) | null = null;
+  /** The running round's block and the rows of its reply written so far. */
+  private written = { block: '', done: 0, total: 0 };
+
+  private report(step: SyncProgress['step'], entity?: string): void {
+    if (!this.progress) return;
+    const { block, done, total } = this.written;
+    try {
+      this.progress({ block, step, entity, done, total });
+    } catch (error) {
+      console.log('The synchronisation progress could not be shown:', messageOf(error));
+    }
+  }
   /** The generation of the local data when the round started; a wipe since then abandons its writes. */
   private generation = 0;
 
@@ -122,6 +149,8 @@ export class Synchronize extends ServiceBase {
     }
     this.roundInProgress = true;
     this.generation = DataBase.dataGeneration();
+    this.written = { block: String(blocks?.[0] ?? ''), done: 0, total: 0 };
+    this.report('sending');
     let ended = false;
     const succeed = () => {
       if (ended) return;
@@ -282,6 +311,8 @@ export class Synchronize extends ServiceBase {
   /** The data phase (sort, insert, update), then the echo phase (update). */
   private writeReply(reply: CheckedReply, syncData: SyncData, onSuccess: Ok, onError: Fail): void {
     const { modelsToInsert, modelsToUpdate } = this.synchroData;
+    const count = (lists: ReplyLists | null) => Object.values(lists ?? {}).reduce((n, list) => n + list.length, 0);
+    this.written.total = count(reply.data) + count(reply.updated);
     const echoPhase = () => {
       if (!reply.updated) {
         onSuccess();
@@ -534,6 +565,13 @@ export class Synchronize extends ServiceBase {
     nextRow();
   }
 
+  private countWritten(rows: ServerRow[], next: Ok): Ok {
+    return () => {
+      this.written.done = Math.min(this.written.total, this.written.done + rows.length);
+      next();
+    };
+  }
+
   /** Writes every insert buffer, one transaction per entity, in the write order. */
   insertData(insertBuffers: Buffers, insert: Record<string, FillHook>, onSuccess: Ok, onError: Fail): void {
     this.chain(
@@ -548,7 +586,8 @@ export class Synchronize extends ServiceBase {
           reject(`No hook fills the records of ${e.hookKey}`);
           return;
         }
-        this.insertModels(rows, hook, next, reject);
+        this.report('writing', e.bufferName);
+        this.insertModels(rows, hook, this.countWritten(rows, next), reject);
       }),
       onSuccess,
       onError,
@@ -587,7 +626,8 @@ export class Synchronize extends ServiceBase {
           reject(`No hook updates the records of ${e.hookKey}`);
           return;
         }
-        this.updateModels(rows, hook, next, reject);
+        this.report('writing', e.bufferName);
+        this.updateModels(rows, hook, this.countWritten(rows, next), reject);
       }),
       onSuccess,
       onError,
