@@ -314,12 +314,16 @@ describe('a synchronisation run', () => {
     rig.platform.http.route('POST', SYNC_URL, 'hang');
     rig.settings.startBackgroundSync();
     await settleRun(2);
+    const message = vi.spyOn(rig.settings, 'showMessage');
     rig.settings.startBackgroundSync();
-    rig.settings.sync(true);
     rig.app.fireEvent('checkLastSync', true);
+    expect(message).not.toHaveBeenCalled();
+    rig.settings.sync(true);
     await settleRun(2);
     expect(rig.platform.http.sentTo(SYNC_URL)).toHaveLength(1);
     expect(rig.events).toEqual(['startSync']);
+    // only the tap on "Sync now" is told why nothing more happens
+    expect(message.mock.calls).toEqual([['', 'settingsView.syncBusy']]);
   });
 });
 

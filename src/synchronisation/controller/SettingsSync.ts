@@ -30,6 +30,7 @@ import {
 export const SYNC_BLOCKS = ['Companies', 'Contacts', 'Tasks', 'UserFieldValues'] as const;
 /** Milliseconds between a company reload and the geofence re-registration. */
 export const GEOFENCE_RESET_DELAY = 10000;
+const SYNC_BUSY_ENGLISH = 'A synchronisation is in progress. Please try again when it has finished.';
 /** Failures counted before every further failure offers the support e-mail. */
 export const FAILURES_BEFORE_EMAIL = 3;
 
@@ -186,6 +187,8 @@ export class SettingsSync extends ControllerBase {
     const platform = app.platform;
     if (this.syncInProgress) {
       console.log('A synchronisation is in progress; this request is dropped');
+      // a tap on "Sync now" during a background run is told why nothing more happens
+      if (showMask) this.showMessage('', t('settingsView.syncBusy', SYNC_BUSY_ENGLISH));
       return;
     }
     if (!platform.network.isOnline()) {
