@@ -505,3 +505,62 @@ export function linkAndWrite(
   }
   DataBase.transaction(statements, onSuccess, onError);
 }
+
+/** "Names nothing" in SQL, as `isAbsentId` says it: NULL, empty text or 0. */
+function absentSql(column: string): string {
+  return `(${column} IS NULL OR ${column} = '' OR ${column} = 0)`;
+}
+
+/**
+ * The set-based link step of one table: the rows of the `gap` statement (the
+ * table's rows with a gap in its reference columns) get, pair by pair, the
+ * halves that `linkReferences` would give them from table-backed link stores:
+ * the local half from the record whose `idServer` equals the server half when
+ * that is set, else the server half from the record whose `id` equals the
+ * local half. Only values that change are written, in one transaction, and
+ * no other column.
+ */
+export function linkInDatabase(
+  table: TableName,
+  gap: Statement,
+  pairs: readonly ReferencePair[],
+  stores: Partial<Record<LinkStoreName, { table: TableName; condition: string }>>,
+  onSuccess: () => void,
+  onError: FailureCallback,
+): void {
+  if (gap.error) {
+    Promise.resolve().then(() => onError(gap.error ?? 'no statement'));
+    return;
+  }
+  const statements: Statement[] = [
+    { sql: 'CREATE TEMP TABLE IF NOT EXISTS link_gap (r INTEGER PRIMARY KEY)', values: [] },
+    { sql: 'DELETE FROM link_gap', values: [] },
+    { sql: `INSERT INTO link_gap ${gap.sql.replace(/^SELECT \* /, 'SELECT rowid ')}`, values: gap.values },
+  ];
+  const inGap = 'rowid IN (SELECT r FROM link_gap)';
+  for (const pair of pairs) {
+    if (!pair.local || !pair.target) continue;
+    const store = stores[pair.target];
+    if (!store || !hasColumn(table, pair.local) || !hasColumn(table, pair.server)) continue;
+    const { local, server } = pair;
+    const target = `${store.table} t`;
+    const byServer = `SELECT t.id FROM ${target} WHERE t.idServer = ${table}.${server} AND ${store.condition} LIMIT 1`;
+    statements.push({
+      sql:
+        `UPDATE ${table} SET ${local} = (${byServer}) WHERE ${inGap} AND NOT ${absentSql(server)}` +
+        ` AND EXISTS (${byServer}) AND IFNULL(${local}, '') <> IFNULL((${byServer}), '')`,
+      values: [],
+    });
+    const byLocal =
+      `SELECT CASE WHEN t.idServer IS NULL OR t.idServer = '' OR t.idServer = 0 THEN NULL ELSE t.idServer END` +
+      ` FROM ${target} WHERE t.id = ${table}.${local} AND ${store.condition} LIMIT 1`;
+    statements.push({
+      sql:
+        `UPDATE ${table} SET ${server} = (${byLocal}) WHERE ${inGap} AND ${absentSql(server)}` +
+        ` AND NOT (${local} IS NULL OR ${local} = '' OR ${local} = '0') AND (${byLocal}) IS NOT NULL`,
+      values: [],
+    });
+  }
+  statements.push({ sql: 'DELETE FROM link_gap', values: [] });
+  DataBase.transaction(statements, onSuccess, onError);
+}

@@ -289,7 +289,15 @@ describe('a synchronisation run', () => {
   it('a masked run says under its text which round it is in and what it writes, the texts escaped', async () => {
     rig = await startSyncApp();
     scriptServer(rig, {
-      dataByRound: [{}, { contacts: [{ idServer: 5, firstName: 'Ann' }, { idServer: 6, firstName: 'Bo' }] }],
+      dataByRound: [
+        {},
+        {
+          contacts: [
+            { idServer: 5, firstName: 'Ann' },
+            { idServer: 6, firstName: 'Bo' },
+          ],
+        },
+      ],
     });
     const s = spies(rig);
     rig.settings.sync(true);

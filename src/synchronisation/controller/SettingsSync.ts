@@ -5,10 +5,9 @@ import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { Deferred } from '../../frame/util/Deferred';
 import { DataBase } from '../../local_data/database/DataBase';
-import { Company, Contact, Opportunity, Orders, Task, Visit } from '../../local_data/model';
-import { createTemporaryStore } from '../../local_data/store/stores';
 import { LINK_PASS, LINK_STORES, type LinkStoreName } from '../../local_data/sync/entities';
 import { buildHookTables } from '../../local_data/sync/hookTables';
+import { TableLinkStore } from '../../local_data/sync/TableLinkStore';
 import type { TimerHandle } from '../../platform';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { escapeHtml, trusted } from '../../toolkit/core/Template';
@@ -16,15 +15,15 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Catalog } from '../service/Catalog';
-import { SyncTimings } from '../service/SyncTimings';
 import {
   type AttachmentReader,
   type EnvironmentReader,
   type SyncData,
-  type SyncProgress,
   type Synchronize,
+  type SyncProgress,
   toSyncData,
 } from '../service/Synchronize';
+import { SyncTimings } from '../service/SyncTimings';
 
 /** The four rounds of a run, in order. */
 export const SYNC_BLOCKS = ['Companies', 'Contacts', 'Tasks', 'UserFieldValues'] as const;
@@ -38,8 +37,6 @@ export const FAILURES_BEFORE_EMAIL = 3;
 interface SettingsScreen {
   setLastSyncTime?(date: number, error?: boolean, translate?: unknown, errorText?: string): void;
 }
-
-type Loader = (store: Store<Model>, ...rest: unknown[]) => void;
 
 /** A count with the grouping of the user's language (6,000 or 6.000). */
 function formatCount(n: number): string {
@@ -492,46 +489,20 @@ export class SettingsSync extends ControllerBase {
 
   // ---- the link pass ----------------------------------------------------------
 
-  /** Completes both halves of every reference from the records in the database now. */
+  /**
+   * Completes both halves of every reference from the records in the database
+   * now. Each link store stands for the rows its loader would read, and the
+   * link steps complete the references with set-based UPDATEs in the database,
+   * so that a pass over a real-size account neither loads every list into
+   * memory nor rewrites each record.
+   */
   linkData(onSuccess: () => void, onError: (message: string) => void): void {
-    const models: Record<LinkStoreName, new () => Model> = {
-      companies: Company,
-      contacts: Contact,
-      orders: Orders,
-      visits: Visit,
-      tasks: Task,
-      opportunities: Opportunity,
-    };
-    const stores = {} as Record<LinkStoreName, Store<Model>>;
-    for (const source of LINK_STORES) stores[source.name] = createTemporaryStore(models[source.name] as never);
-    const release = () => {
-      for (const store of Object.values(stores)) store.removeAll(true);
-    };
+    const stores = {} as Record<LinkStoreName, TableLinkStore>;
+    for (const source of LINK_STORES) stores[source.name] = new TableLinkStore(source.name);
     const chain = new Deferred();
     let first = true;
-    const add = (fn: (_v: unknown, next: () => void, reject: (m: string) => void) => void) => {
-      if (first) chain.execute(fn);
-      else chain.then(fn);
-      first = false;
-    };
-    for (const source of LINK_STORES) {
-      add((_v, next, reject) => {
-        const service = this.requireService(source.service) as Record<string, unknown>;
-        const loader = service[source.loader] as Loader;
-        const done = () => next();
-        const fail = (m: unknown) => reject(messageOf(m));
-        const store = stores[source.name];
-        if (source.name === 'companies') {
-          loader.call(service, store, null, this.getService('Environment'), done, fail);
-        } else if (source.name === 'contacts') {
-          loader.call(service, store, null, null, done, fail);
-        } else {
-          loader.call(service, store, done, fail);
-        }
-      });
-    }
     for (const step of LINK_PASS) {
-      add((_v, next, reject) => {
+      const fn = (_v: unknown, next: () => void, reject: (m: string) => void) => {
         const service = this.requireService(step.service) as Record<string, unknown>;
         const hook = service[step.hook] as (...args: unknown[]) => void;
         if (typeof hook !== 'function') {
@@ -544,17 +515,14 @@ export class SettingsSync extends ControllerBase {
           () => next(),
           (m: unknown) => reject(messageOf(m)),
         );
-      });
+      };
+      if (first) chain.execute(fn);
+      else chain.then(fn);
+      first = false;
     }
     chain.done(
-      () => {
-        release();
-        onSuccess();
-      },
-      (message: unknown) => {
-        release();
-        onError(messageOf(message));
-      },
+      () => onSuccess(),
+      (message: unknown) => onError(messageOf(message)),
     );
   }
 

@@ -21,8 +21,8 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { Catalog, CatalogRequest } from './Catalog';
 import { SyncCredentials } from './SyncCredentials';
-import { SyncTimings } from './SyncTimings';
 import { type CheckedReply, type ReplyLists, SyncReply } from './SyncReply';
+import { SyncTimings } from './SyncTimings';
 
 /** What the engine needs of the configuration service. */
 export interface EnvironmentReader {
