@@ -98,10 +98,13 @@ try {
   await page.locator('[data-itemid="userField"] input').fill('demo@merovia.example');
   await page.locator('[data-itemid="passField"] input').fill('merovia-demo');
   await page.locator('[data-itemid="signInButton"]').click();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   await Promise.race([
     ended,
-    new Promise((_, reject) => setTimeout(() => reject(new Error('the first synchronisation did not end')), TIMEOUT)),
-  ]);
+    new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the first synchronisation did not end')), TIMEOUT);
+    }),
+  ]).finally(() => clearTimeout(timer));
   sampling = false;
   await sampler;
   if (confirmations !== 4) throw new Error(`expected 4 confirmations, saw ${confirmations}`);

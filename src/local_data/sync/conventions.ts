@@ -538,13 +538,29 @@ export function linkInDatabase(
     { sql: `INSERT INTO link_gap ${gap.sql.replace(/^SELECT \* /, 'SELECT rowid ')}`, values: gap.values },
   ];
   const inGap = 'rowid IN (SELECT r FROM link_gap)';
+  const copied = new Set<string>();
   for (const pair of pairs) {
     if (!pair.local || !pair.target) continue;
     const store = stores[pair.target];
     if (!store || !hasColumn(table, pair.local) || !hasColumn(table, pair.server)) continue;
     const { local, server } = pair;
-    const target = `${store.table} t`;
-    const byServer = `SELECT t.id FROM ${target} WHERE t.idServer = ${table}.${server} AND ${store.condition} LIMIT 1`;
+    // the ids of the rows the store stands for, in a temporary table indexed on both, so
+    // that each row's lookup is an index search rather than a scan of the referenced table
+    const copy = `link_${pair.target}`;
+    if (!copied.has(copy)) {
+      copied.add(copy);
+      statements.push(
+        { sql: `DROP TABLE IF EXISTS temp.${copy}`, values: [] },
+        {
+          sql: `CREATE TEMP TABLE ${copy} AS SELECT t.id AS id, t.idServer AS idServer FROM ${store.table} t WHERE ${store.condition} ORDER BY t.rowid`,
+          values: [],
+        },
+        { sql: `CREATE INDEX temp.${copy}_server ON ${copy} (idServer)`, values: [] },
+        { sql: `CREATE INDEX temp.${copy}_id ON ${copy} (id)`, values: [] },
+      );
+    }
+    const target = `${copy} t`;
+    const byServer = `SELECT t.id FROM ${target} WHERE t.idServer = ${table}.${server} ORDER BY t.rowid LIMIT 1`;
     statements.push({
       sql:
         `UPDATE ${table} SET ${local} = (${byServer}) WHERE ${inGap} AND NOT ${absentSql(server)}` +
@@ -553,7 +569,7 @@ export function linkInDatabase(
     });
     const byLocal =
       `SELECT CASE WHEN t.idServer IS NULL OR t.idServer = '' OR t.idServer = 0 THEN NULL ELSE t.idServer END` +
-      ` FROM ${target} WHERE t.id = ${table}.${local} AND ${store.condition} LIMIT 1`;
+      ` FROM ${target} WHERE t.id = ${table}.${local} ORDER BY t.rowid LIMIT 1`;
     statements.push({
       sql:
         `UPDATE ${table} SET ${server} = (${byLocal}) WHERE ${inGap} AND ${absentSql(server)}` +
@@ -562,5 +578,6 @@ export function linkInDatabase(
     });
   }
   statements.push({ sql: 'DELETE FROM link_gap', values: [] });
+  for (const copy of copied) statements.push({ sql: `DROP TABLE IF EXISTS temp.${copy}`, values: [] });
   DataBase.transaction(statements, onSuccess, onError);
 }
