@@ -533,6 +533,8 @@ export function linkInDatabase(
     return;
   }
   const statements: Statement[] = [
+    // the working tables live in memory, never in the database's own storage
+    { sql: 'PRAGMA temp_store = MEMORY', values: [] },
     { sql: 'CREATE TEMP TABLE IF NOT EXISTS link_gap (r INTEGER PRIMARY KEY)', values: [] },
     { sql: 'DELETE FROM link_gap', values: [] },
     { sql: `INSERT INTO link_gap ${gap.sql.replace(/^SELECT \* /, 'SELECT rowid ')}`, values: gap.values },
