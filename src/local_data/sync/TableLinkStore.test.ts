@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { DataBase } from '../database/DataBase';
-import { Company, CompanyAddress, Contact, Opportunity, OrderLine, Orders, Task, UserFieldValue, Visit } from '../model';
+import {
+  Company,
+  CompanyAddress,
+  Contact,
+  Opportunity,
+  OrderLine,
+  Orders,
+  Task,
+  UserFieldValue,
+  Visit,
+} from '../model';
 import { SyncRows } from '../service/SyncRows';
 import { openTestDatabase } from '../testing/openTestDatabase';
 import { REFERENCE_PAIRS } from './conventions';
