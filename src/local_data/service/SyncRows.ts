@@ -267,7 +267,13 @@ export class SyncRows {
       if (store instanceof TableLinkStore) backed[name as LinkStoreName] = store;
       else if (store) given[name as LinkStoreName] = store as unknown as Store<Model>;
     }
-    if (Object.keys(backed).length > 0 && Object.keys(given).length === 0) {
+    if (Object.keys(backed).length > 0 && Object.keys(given).length > 0) {
+      Promise.resolve().then(() =>
+        onError?.('A link step takes either lists in memory or table-backed stores, not both'),
+      );
+      return;
+    }
+    if (Object.keys(backed).length > 0) {
       // the stores stand for their tables: the whole step runs in the database
       linkInDatabase(
         (model as unknown as typeof Model).entityName as TableName,

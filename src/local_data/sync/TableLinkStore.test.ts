@@ -181,7 +181,18 @@ describe('the link steps on table-backed stores', () => {
     expect(await snapshot()).toEqual(inDatabase);
   });
 
-  it('cannot be searched in memory', () => {
+  it('cannot be searched in memory, nor mixed with lists in memory in one step', async () => {
     expect(() => new TableLinkStore('companies').findRecord('id', 'C1')).toThrow(/database/);
+    const mixed = new Promise<string>((resolve) =>
+      SyncRows.link(
+        Visit as never,
+        SyncRows.notLinked('Visit', ['companyId', 'contactId']),
+        REFERENCE_PAIRS.Visit ?? [],
+        { companies: new TableLinkStore('companies'), contacts: new Store<Model>({ model: Contact as never }) },
+        () => resolve('linked'),
+        resolve,
+      ),
+    );
+    expect(await mixed).toMatch(/either lists in memory or table-backed stores/);
   });
 });
