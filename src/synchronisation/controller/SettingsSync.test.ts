@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { TEXTS } from '../../frame/controller/mainTestRig';
 import { CONFIRM_CLS } from '../../frame/ui/confirmation';
 import { DataBase } from '../../local_data/database/DataBase';
 import { dropTable, insertRow, rowsOf, settle } from '../../local_data/service/serviceTestKit';
@@ -6,6 +7,7 @@ import { getStore } from '../../local_data/store/stores';
 import type { RecordedRequest } from '../../platform/memory/MemoryHttpClient';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Label } from '../../toolkit/widgets/Label';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Synchronize } from '../service/Synchronize';
 import { pushScreen, type SyncRig, settleRun, startSyncApp, stopSyncApp } from '../testing/syncAppRig';
@@ -113,7 +115,8 @@ describe('a synchronisation run', () => {
     expect(s.message).toHaveBeenCalledExactlyOnceWith('', 'settingsView.dataSynchronized');
     expect(rig.platform.kv.getItem('isFirstSyncro')).toBe('no');
     expect(rig.platform.kv.getItem('lastSync')).toBe(String(rig.platform.clock.now()));
-    expect(rig.events).toEqual(['stopSync']);
+    // the bar shows only while the catalogue files come, after the mask
+    expect(rig.events).toEqual(['startSync', 'stopSync']);
     expect(rig.liveIntervals()).toEqual([1800000]);
     expect(rig.settings.syncInProgress).toBe(false);
     expect(getStore('CompaniesStore').getCount()).toBe(2);
@@ -315,6 +318,31 @@ describe('a synchronisation run', () => {
     );
     expect(rig.platform.kv.getItem('lastSync')).not.toBeNull();
     expect(s.masked).toHaveBeenLastCalledWith(0);
+  });
+
+  it('the bar says how many catalogue files are left, then gets its own text back', async () => {
+    const texts = TEXTS.en.settingsView as Record<string, string>;
+    texts.syncProgressFiles = 'Downloading files: {left} left';
+    onTestFinished(() => {
+      delete texts.syncProgressFiles;
+    });
+    rig = await startSyncApp({ kv: { isFirstSyncro: 'no' } });
+    scriptServer(rig);
+    rig.platform.http.route('POST', FILES_URL, {
+      body: { [`${SERVER}/public/products/1.jpg`]: 5, [`${SERVER}/public/products/2.jpg`]: 5 },
+    });
+    rig.platform.http.route('GET', `${SERVER}/public/products/2.jpg`, { body: 'jpg' });
+    const label = ComponentQuery.first<Label>('#synchroContainer label') as Label;
+    const own = label.getText();
+    const shown = vi.spyOn(label, 'setText');
+    rig.settings.sync(false);
+    await settleRun(30);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual([
+      'Downloading files: 2 left',
+      'Downloading files: 1 left',
+      own,
+    ]);
+    expect(rig.events).toEqual(['stopSync']);
   });
 
   it('a request to start while a run is in progress starts no second run', async () => {

@@ -371,14 +371,27 @@ export class SettingsSync extends ControllerBase {
   }
 
   /** The download step: the catalogue files; the run then ends complete, whatever became of them. */
-  downloadFiles(_showMask: boolean): void {
+  downloadFiles(showMask: boolean): void {
     const engine = this.getService<Synchronize>('Synchronize');
     const catalog = this.getService('Catalog') as Catalog | null;
     const environment = this.getService('Environment') as unknown as EnvironmentReader | null;
     let ended = false;
+    let barShown = !showMask;
+    const progress = (left: number) => {
+      if (ended) return;
+      if (!barShown) {
+        // the mask is down by now: the bar tells that files are still coming
+        barShown = true;
+        this.application.fireEvent('startSync', this);
+      }
+      this.setBarText(
+        t('settingsView.syncProgressFiles', 'Downloading files: {left} left').replace('{left}', formatCount(left)),
+      );
+    };
     const complete = () => {
       if (ended) return;
       ended = true;
+      this.setBarText(null);
       if (this.dataWiped()) {
         this.abandonRun();
         return;
@@ -396,12 +409,31 @@ export class SettingsSync extends ControllerBase {
       return;
     }
     try {
-      engine.startSyncFiles(environment, catalog, complete);
+      engine.startSyncFiles(environment, catalog, complete, undefined, progress);
     } catch (error) {
       // the catalogue's own failures never fail the run
       console.log('The catalogue download could not start:', messageOf(error));
       complete();
     }
+  }
+
+  /** The synchronising bar's own text, kept while the bar shows the download's progress. */
+  private barText: string | null = null;
+
+  /** Shows a text in the synchronising bar, or (null) puts its own text back. */
+  private setBarText(text: string | null): void {
+    const label = ComponentQuery.first('#synchroContainer label') as unknown as {
+      getText?(): string;
+      setText?(text: string): void;
+    } | null;
+    if (!label?.setText) return;
+    if (text === null) {
+      if (this.barText !== null) label.setText(this.barText);
+      this.barText = null;
+      return;
+    }
+    if (this.barText === null) this.barText = label.getText?.() ?? '';
+    label.setText(text);
   }
 
   /** Stores the time of a complete run and shows it on the settings screen when that exists. */

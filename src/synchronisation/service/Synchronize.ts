@@ -704,7 +704,13 @@ export class Synchronize extends ServiceBase {
   }
 
   /** Starts a catalogue download run; its end always reaches `onSuccess` (a download run never fails its caller). */
-  startSyncFiles(environment: EnvironmentReader, catalog: Catalog, onSuccess?: Ok, onError?: Fail): void {
+  startSyncFiles(
+    environment: EnvironmentReader,
+    catalog: Catalog,
+    onSuccess?: Ok,
+    onError?: Fail,
+    progress?: (filesLeft: number) => void,
+  ): void {
     const config = (environment.getData('catalog') ?? {}) as { key?: unknown; url?: unknown; path?: unknown };
     SyncCredentials.read().then(
       (credentials) => {
@@ -714,6 +720,7 @@ export class Synchronize extends ServiceBase {
           path: String(config.path ?? ''),
           credentials,
           callback: this.callback(onSuccess, onError),
+          progress,
         };
         catalog.sync(request);
       },
