@@ -11,6 +11,7 @@ const steps = [
   ['SQL engine in the browser worker', ['npx', 'tsx', 'bench/sql/insert.ts']],
   ['database layer', ['npx', 'tsx', 'bench/database/insert.ts']],
   ['first screen load', ['npx', 'tsx', 'bench/start/firstScreen.ts']],
+  ['first synchronisation of the large sample account', ['npx', 'tsx', 'bench/sync/firstSync.ts']],
 ];
 
 let failed = false;

@@ -14,7 +14,7 @@ export const FAULT_ENDPOINTS = {
 } as const;
 export type FaultEndpoint = keyof typeof FAULT_ENDPOINTS;
 
-export const FAULT_MODES = ['error', 'malformed', 'slow', 'cut', 'status', 'reply'] as const;
+export const FAULT_MODES = ['error', 'malformed', 'slow', 'cut', 'status', 'reply', 'lost', 'duplicate'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 /** Longest delay a "slow" fault may ask for. */
@@ -34,6 +34,8 @@ export interface FaultSetting {
   count?: number;
   /** The JSON object a "reply" fault answers with (status 200), such as an odd refusal. */
   body?: Record<string, unknown>;
+  /** How many requests of the endpoint pass untouched before the fault starts hitting (default 0). */
+  after?: number;
 }
 
 export interface Fault {
@@ -44,6 +46,8 @@ export interface Fault {
   remaining: number | null;
   /** The body of a "reply" fault. */
   body?: Record<string, unknown>;
+  /** Requests still to pass before the fault hits. */
+  skip: number;
 }
 
 function endpointOf(name: unknown): FaultEndpoint {
@@ -67,7 +71,12 @@ function wholeNumber(value: unknown, name: string, min: number, max: number): nu
 /**
  * Faults that tests switch on per endpoint: an error reply in the endpoint's
  * own format, a body that is not JSON, a slow reply, a reply cut off half-way,
- * a bare HTTP status, or a success reply with a JSON body the test gives. A fault with a count wears off after that many requests.
+ * a bare HTTP status, a success reply with a JSON body the test gives, a reply
+ * lost after the server has done the work ("lost": the connection drops instead
+ * of the answer), or, on the synchronisation request, a reply whose first data
+ * row comes twice ("duplicate", so that the device's write of it fails). A fault
+ * with a count wears off after that many requests; one with `after` lets that
+ * many pass first.
  */
 export class FaultSwitches {
   private readonly faults = new Map<FaultEndpoint, Fault>();
@@ -98,6 +107,7 @@ export class FaultSwitches {
       status: s.status === undefined ? DEFAULT_FAULT_STATUS : wholeNumber(s.status, 'status', 100, 599),
       delayMs: s.delayMs === undefined ? DEFAULT_DELAY_MS : wholeNumber(s.delayMs, 'delayMs', 0, MAX_DELAY_MS),
       remaining: s.count === undefined ? null : wholeNumber(s.count, 'count', 1, 1_000_000),
+      skip: s.after === undefined ? 0 : wholeNumber(s.after, 'after', 0, 1_000_000),
     };
     if (fault.mode === 'reply') {
       if (typeof s.body !== 'object' || s.body === null || Array.isArray(s.body)) {
@@ -120,6 +130,10 @@ export class FaultSwitches {
   take(endpoint: FaultEndpoint): Fault | null {
     const fault = this.faults.get(endpoint);
     if (!fault) return null;
+    if (fault.skip > 0) {
+      fault.skip -= 1;
+      return null;
+    }
     if (fault.remaining !== null) {
       fault.remaining -= 1;
       if (fault.remaining <= 0) this.faults.delete(endpoint);

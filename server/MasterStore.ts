@@ -297,6 +297,18 @@ export class MasterStore {
     return row.n;
   }
 
+  /** How many device records of the account the master copy holds more than once (same entity and device id). */
+  countDuplicates(accountId: number): number {
+    const row = this.db
+      .prepare(
+        `SELECT COALESCE(SUM(n - 1), 0) AS extra FROM (
+           SELECT COUNT(*) AS n FROM records WHERE account_id = ? AND record_id IS NOT NULL
+           GROUP BY entity, record_id HAVING COUNT(*) > 1)`,
+      )
+      .get(accountId) as { extra: number };
+    return row.extra;
+  }
+
   // --- synchronisation marks (what each device of an account has confirmed)
 
   confirmedRev(accountId: number, device: string, entity: DataKey): number {

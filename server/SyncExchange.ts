@@ -56,7 +56,8 @@ function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === 0 || value === '0' || value === false;
 }
 
-function ownerOf(entity: DataKey, account: Account): number {
+/** The owner of an entity's records in the master copy: the account, or everyone for master data. */
+export function ownerOf(entity: DataKey, account: Account): number {
   return ACCOUNT_ENTITIES.has(entity) ? account.id : SHARED;
 }
 

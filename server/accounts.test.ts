@@ -179,6 +179,50 @@ describe('settings', () => {
   });
 });
 
+describe('the large sample account', () => {
+  it('is chosen by MEROVIA_SAMPLE, and a value it does not know is refused', () => {
+    expect(resolveSettings({}, '/project', {}).sample).toBe('standard');
+    expect(resolveSettings({}, '/project', { MEROVIA_SAMPLE: 'large' }).sample).toBe('large');
+    expect(() => resolveSettings({}, '/project', { MEROVIA_SAMPLE: 'huge' })).toThrow(/standard.*large/);
+  });
+
+  it('holds a real-size portfolio whose references all name records of the account', async () => {
+    const large = await openTestServer({ sample: 'large' });
+    try {
+      const login = await postForm(large.app, '/api/v1/getdata.json', {
+        user: DEMO.user,
+        pass: DEMO.pass,
+        data: JSON.stringify({
+          companies: [],
+          contacts: [],
+          orders: [],
+          company_address: [],
+          opportunities: [],
+          visits: [],
+          tasks: [],
+          orderLines: [],
+          user_field_value: [],
+        }),
+        uuid: 'bench-device',
+      });
+      const data = JSON.parse(login.body).data as Record<string, Record<string, unknown>[]>;
+      const count = (key: string) => data[key]?.length ?? 0;
+      expect(count('companies')).toBeGreaterThanOrEqual(5_000);
+      expect(count('company_address')).toBeGreaterThanOrEqual(5_000);
+      expect(count('contacts')).toBeGreaterThanOrEqual(15_000);
+      expect(count('visits') + count('tasks') + count('opportunities')).toBeGreaterThanOrEqual(20_000);
+      expect(count('user_field_value')).toBeGreaterThanOrEqual(50_000);
+      const companies = new Set(data.companies?.map((c) => c.idServer));
+      expect(data.contacts?.every((c) => companies.has(c.companyServerId))).toBe(true);
+      expect(data.visits?.every((v) => companies.has(v.companyIdServer))).toBe(true);
+      const starts = (data.visits ?? []).map((v) => String(v.startDate).slice(0, 7));
+      expect(new Set(starts).size).toBeGreaterThanOrEqual(12);
+    } finally {
+      await large.close();
+    }
+  }, 60_000);
+});
+
 describe('password-reset page', () => {
   it('serves a form and answers the same for any address, showing the address as text', async () => {
     const page = await server.app.inject({ method: 'GET', url: '/resetting/request?dev=mobile' });

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest } from './BadRequest';
-import type { FaultEndpoint, FaultSwitches } from './FaultSwitches';
+import type { Fault, FaultEndpoint, FaultSwitches } from './FaultSwitches';
 import type { Account, MasterStore } from './MasterStore';
 import type { PasswordHasher } from './PasswordHasher';
 import type { SyncExchange } from './SyncExchange';
@@ -95,6 +95,24 @@ const MALFORMED_BODY = '{"errorStatus":0,"errorMsg":"","data":{"companies":[{"id
  * fault has answered (or cut) the request, which then does nothing else; a
  * "slow" fault only waits and lets the request go on.
  */
+/** Faults that act on a reply once the server has done its work, by the request they hit. */
+const lateFaults = new WeakMap<FastifyReply, Fault>();
+
+/**
+ * The fault that acts on this reply after the work ("lost" or "duplicate"), if
+ * one hit the request; the route calls it once it has its answer.
+ */
+export function lateFaultOf(reply: FastifyReply): Fault | null {
+  return lateFaults.get(reply) ?? null;
+}
+
+/** Drops the connection instead of answering: the work is done, the answer never arrives. */
+export function loseReply(reply: FastifyReply): FastifyReply {
+  reply.hijack();
+  reply.raw.destroy();
+  return reply;
+}
+
 export async function applyFault(
   ctx: ServerContext,
   endpoint: FaultEndpoint,
@@ -104,6 +122,10 @@ export async function applyFault(
   const fault = ctx.faults.take(endpoint);
   if (!fault) return false;
   switch (fault.mode) {
+    case 'lost':
+    case 'duplicate':
+      lateFaults.set(reply, fault);
+      return false;
     case 'slow':
       await ctx.settings.sleep(fault.delayMs);
       return false;

@@ -212,3 +212,38 @@ describe('fault switches', () => {
     expect(faults.take('upload')).toBeNull();
   });
 });
+
+describe('faults that strike once the server has done its work', () => {
+  const records = async (app: TestServer['app']) =>
+    JSON.parse((await app.inject({ method: 'GET', url: `/__test/records?email=${DEMO.user}` })).body);
+
+  it('"after" lets that many requests through before the fault strikes', async () => {
+    const app = await open();
+    await setFault(app, { endpoint: 'getdata', mode: 'status', status: 500, after: 2, count: 1 });
+    const statuses = [];
+    for (let i = 0; i < 4; i++) statuses.push((await calls.getdata?.(app))?.statusCode);
+    expect(statuses).toEqual([200, 200, 500, 200]);
+  });
+
+  it('"lost" keeps what the request did but never answers it', async () => {
+    const app = await open();
+    const before = await records(app);
+    await setFault(app, { endpoint: 'getdata', mode: 'lost', count: 1 });
+    const lost = await calls.getdata?.(app).catch((error: unknown) => error);
+    expect((lost as LightMyRequestResponse | undefined)?.statusCode).not.toBe(200);
+    const after = await records(app);
+    expect(after.counts.companies).toBe(before.counts.companies + 1);
+    // sent again, the row is known by its device id: nothing is held twice
+    expect((await calls.getdata?.(app))?.statusCode).toBe(200);
+    expect(await records(app)).toEqual(after);
+  });
+
+  it('"duplicate" sends the first data row twice', async () => {
+    const app = await open();
+    await setFault(app, { endpoint: 'getdata', mode: 'duplicate', count: 1 });
+    const body = JSON.parse((await calls.getdata?.(app))?.body ?? '{}');
+    const list = body.data.companies;
+    expect(list.at(-1)).toEqual(list[0]);
+    expect(list.filter((row: { idServer: number }) => row.idServer === list[0].idServer)).toHaveLength(2);
+  });
+});

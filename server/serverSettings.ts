@@ -26,6 +26,8 @@ export interface ServerOptions {
   demoPassword?: string;
   /** Address the catalogue's file list names files under; env `MEROVIA_PUBLIC_URL`, default the request's origin. */
   publicUrl?: string;
+  /** The sample account's portfolio: "standard" (a dozen companies) or "large" (real size); env `MEROVIA_SAMPLE`. */
+  sample?: SampleSize;
   /** Faults switched on from the start. */
   faults?: FaultSetting[];
   /** Clock of the sample data and file stamps (epoch ms). */
@@ -33,6 +35,8 @@ export interface ServerOptions {
   /** How a "slow" fault waits; tests pass their own. */
   sleep?: (ms: number) => Promise<void>;
 }
+
+export type SampleSize = 'standard' | 'large';
 
 export interface ServerSettings {
   clientDir: string;
@@ -43,6 +47,7 @@ export interface ServerSettings {
   demoEmail: string;
   demoPassword: string;
   publicUrl: string | null;
+  sample: SampleSize;
   now: () => number;
   sleep: (ms: number) => Promise<void>;
 }
@@ -50,6 +55,12 @@ export interface ServerSettings {
 function fromEnv(env: NodeJS.ProcessEnv, name: string): string | undefined {
   const value = env[name]?.trim();
   return value ? value : undefined;
+}
+
+function sampleSize(value: string | undefined): SampleSize {
+  if (value === undefined || value === 'standard') return 'standard';
+  if (value === 'large') return 'large';
+  throw new Error(`MEROVIA_SAMPLE must be "standard" or "large", not ${JSON.stringify(value)}`);
 }
 
 export function resolveSettings(
@@ -67,6 +78,7 @@ export function resolveSettings(
     demoEmail: (options.demoEmail ?? fromEnv(env, 'MEROVIA_DEMO_EMAIL') ?? DEMO_EMAIL).toLowerCase(),
     demoPassword: options.demoPassword ?? (env.MEROVIA_DEMO_PASSWORD || DEMO_PASSWORD),
     publicUrl: (options.publicUrl ?? fromEnv(env, 'MEROVIA_PUBLIC_URL') ?? '').replace(/\/+$/, '') || null,
+    sample: sampleSize(options.sample ?? fromEnv(env, 'MEROVIA_SAMPLE')),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
   };

@@ -3,6 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { BadRequest } from './BadRequest';
 import { pathInside } from './catalogueRoutes';
 import { type ServerContext, sendError } from './context';
+import { LARGE_SAMPLE, seedLargePortfolio } from './largeSample';
+import { DATA_KEYS } from './protocol';
+import { ownerOf } from './SyncExchange';
 import { seedAccountData, seedMasterData } from './sampleData';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -25,7 +28,14 @@ export async function prepareData(ctx: ServerContext): Promise<void> {
         settings.now(),
       );
       seedAccountData(store, account, settings.now());
+      if (settings.sample === 'large') seedLargePortfolio(store, account, settings.now());
     });
+  } else if (settings.sample === 'large' && store.countRecords(demo.id, 'companies') < LARGE_SAMPLE.companies) {
+    // a data folder made with the standard sample grows to the large one
+    seedLargePortfolio(store, demo, settings.now());
+    if (!(await hasher.verify(settings.demoPassword, demo.passwordHash))) {
+      store.setPasswordHash(demo.id, await hasher.hash(settings.demoPassword));
+    }
   } else if (!(await hasher.verify(settings.demoPassword, demo.passwordHash))) {
     // The password setting changed since the account was made: the setting wins.
     store.setPasswordHash(demo.id, await hasher.hash(settings.demoPassword));
@@ -83,6 +93,15 @@ export function registerTestRoutes(app: FastifyInstance, ctx: ServerContext): vo
       const faults = (Array.isArray(body) ? body : [body]).map((setting) => ctx.faults.parse(setting));
       for (const fault of faults) ctx.faults.add(fault);
       return { faults: ctx.faults.list() };
+    });
+    // what the master copy holds for an account: records per entity and device records held twice
+    admin.get('/__test/records', async (request, reply) => {
+      const email = String((request.query as { email?: unknown }).email ?? '').toLowerCase();
+      const account = ctx.store.findAccount(email);
+      if (!account) return sendError(reply, 'status', 'No such account.', 404);
+      const counts: Record<string, number> = {};
+      for (const entity of DATA_KEYS) counts[entity] = ctx.store.countRecords(ownerOf(entity, account), entity);
+      return { counts, duplicates: ctx.store.countDuplicates(account.id) };
     });
     admin.post('/__test/reset', async (request) => {
       ctx.faults.clear();

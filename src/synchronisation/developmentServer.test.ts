@@ -91,4 +91,28 @@ describe('against the development server', () => {
     expect(sent[0]?.companies).toEqual([]);
     expect(sent[2]?.visits).toEqual([]);
   });
+
+  it('server orders and their lines go up once after they came down, then never again', async () => {
+    const r = rig as SyncRig;
+    const sentOrders = async () => {
+      r.events.length = 0;
+      r.platform.http.requests.length = 0;
+      await runUntilDone(r);
+      const sent = r.platform.http.sentTo(SYNC_URL).map((q) => JSON.parse(Object.fromEntries(q.fields).data));
+      return [sent[1]?.orders?.length ?? 0, sent[2]?.orderLines?.length ?? 0];
+    };
+    expect(await sentOrders()).toEqual([0, 0]);
+    const orders = (await rowsOf('Orders')).length;
+    const lines = (await rowsOf('OrderLine')).length;
+    expect(orders).toBeGreaterThan(0);
+    expect(await sentOrders()).toEqual([orders, lines]);
+    for (const table of ['Orders', 'OrderLine']) {
+      expect(
+        (await rowsOf(table)).every((o) => o.isSync === 1 && o.idServer),
+        table,
+      ).toBe(true);
+    }
+    expect(await sentOrders()).toEqual([0, 0]);
+    expect(await sentOrders()).toEqual([0, 0]);
+  });
 });

@@ -187,6 +187,7 @@ describe('deletion of the local data', () => {
     }
     expect(await folders(r)).toEqual(['other']);
     expect(messages()).toEqual(['Data deleted']);
+    expect(await r.platform.geofencing.getWatched()).toEqual([]);
   });
 
   it('on Windows Phone empties the tables and removes no file', async () => {
@@ -218,6 +219,47 @@ describe('deletion of the local data', () => {
     const outcome = await new Promise<string>((resolve) => settings.removeFilesDir(() => resolve('ok'), resolve));
     expect(outcome).toBe('Error delete files dir');
     expect(await folders(r)).toEqual(['merovia', 'other']);
+  });
+});
+
+describe('while a synchronisation runs', () => {
+  const BUSY = 'A synchronisation is in progress. Please try again when it has finished.';
+  const ACTIONS = [
+    ['sign-out', (s: Settings) => s.signOut(), 'Yes'],
+    ['deletion of the local data', (s: Settings) => s.deleteLocalDB(), 'Confirm'],
+    ['server data reset', (s: Settings) => s.onRestoreServerDbTap(), 'Yes'],
+  ] as const;
+
+  async function untouched(r: Rig): Promise<void> {
+    expect(r.platform.kv.getItem('user')).toBe('rep@example.com');
+    expect(r.platform.kv.getItem('filtersCompany')).toBe('v-filtersCompany');
+    expect(await rows('Company')).toBe(1);
+    expect(await folders(r)).toEqual(['merovia', 'other']);
+    expect((await r.platform.geofencing.getWatched()).length).toBe(1);
+    expect(r.platform.http.sentTo(RESET_URL)).toEqual([]);
+    expect(r.platform.app.reloads).toBe(0);
+  }
+
+  it.each(ACTIONS)('the %s is refused before it asks', async (_name, act) => {
+    const { r, settings } = await start();
+    settings.syncInProgress = true;
+    act(settings);
+    expect(confirmation()).toBeNull();
+    expect(messages()).toEqual([BUSY]);
+    await flush(100);
+    await untouched(r);
+  });
+
+  it.each(ACTIONS)('the %s is refused when a run started while the question was open', async (_name, act, yes) => {
+    const { r, settings } = await start();
+    r.platform.http.route('POST', RESET_URL, { body: { errorStatus: 0 } });
+    act(settings);
+    settings.syncInProgress = true;
+    answer(confirmation(), yes);
+    await flush(200);
+    expect(messages()).toEqual([BUSY]);
+    await untouched(r);
+    expect(r.platform.kv.getItem('isFirstSyncro')).not.toBe('yes');
   });
 });
 

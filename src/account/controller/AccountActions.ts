@@ -117,15 +117,22 @@ export class AccountActions {
 
   /** Asks, then signs the user out: settings forgotten, geofences removed, tables dropped, files removed, app reloaded. */
   signOut(): MessageBox {
-    if (this.owner.syncInProgress) return this.owner.showMessage('', SYNC_BUSY_TEXT);
+    if (this.owner.syncInProgress) return this.syncBusy();
     return askConfirmation({
       question: t('settingsView.signOutPopup', 'Do you want to sign out?'),
       declineText: t('general.no', 'No'),
       confirmText: t('general.yes', 'Yes'),
       onConfirm: () => {
-        void this.runSignOut();
+        // a run may have started while the question was open
+        if (this.owner.syncInProgress) this.syncBusy();
+        else void this.runSignOut();
       },
     });
+  }
+
+  /** Tells the user that a synchronisation is writing to the tables, so the action waits. */
+  private syncBusy(): MessageBox {
+    return this.owner.showMessage('', t('settingsView.syncBusy', SYNC_BUSY_TEXT));
   }
 
   /** The sign-out after its confirmation; settles when the app reloads or the sign-out has stopped. */
@@ -187,6 +194,7 @@ export class AccountActions {
 
   /** Drops the tables in one transaction, then finishes the local clean-up of a sign-out. */
   removeTables(onSuccess?: OnSuccess, onError?: OnError): void {
+    DataBase.noteDataWiped();
     DataBase.transaction(
       this.statements((table) => DataBase.dropTableStatement(table)),
       () => {
@@ -207,7 +215,7 @@ export class AccountActions {
 
   /** Asks (phone or tablet text by the page width now), then empties the local data. */
   deleteLocalDB(): MessageBox {
-    if (this.owner.syncInProgress) return this.owner.showMessage('', SYNC_BUSY_TEXT);
+    if (this.owner.syncInProgress) return this.syncBusy();
     const question = Functions.isSmartphone()
       ? t('settingsView.deleteDBPopupSmartphone', 'This will delete all data on this mobile device')
       : t('settingsView.deleteDBPopup', 'This will delete all data on this tablet');
@@ -216,13 +224,23 @@ export class AccountActions {
       declineText: t('general.cancel', 'Cancel'),
       confirmText: t('general.confirm', 'Confirm'),
       onConfirm: () => {
-        void this.runDeleteLocalDB();
+        if (this.owner.syncInProgress) this.syncBusy();
+        else void this.runDeleteLocalDB();
       },
     });
   }
 
   /** The deletion after its confirmation; settles with whether it got through. */
   async runDeleteLocalDB(): Promise<boolean> {
+    const geofencing = this.app.platform.geofencing;
+    if (geofencing && !this.isDesktop()) {
+      // the fences name records that are about to go
+      try {
+        await geofencing.removeAll();
+      } catch (error) {
+        console.log('Geofences not removed:', describe(error));
+      }
+    }
     const outcome = await new Promise<string | null>((resolve) =>
       this.dropTables(
         () => resolve(null),
@@ -241,6 +259,7 @@ export class AccountActions {
 
   /** Empties the tables in one transaction and clears what depends on them. */
   dropTables(onSuccess?: OnSuccess, onError?: OnError): void {
+    DataBase.noteDataWiped();
     DataBase.transaction(
       this.statements((table) => DataBase.deleteAllStatement(table)),
       () => {
@@ -291,6 +310,7 @@ export class AccountActions {
 
   /** Asks, then asks the server to send all data again at the next synchronisation. */
   askResetServerDB(): MessageBox {
+    if (this.owner.syncInProgress) return this.syncBusy();
     return askConfirmation({
       question: t(
         'settingsView.restoreServerPopup',
@@ -299,7 +319,8 @@ export class AccountActions {
       declineText: t('general.no', 'No'),
       confirmText: t('general.yes', 'Yes'),
       onConfirm: () => {
-        void this.resetServerDB();
+        if (this.owner.syncInProgress) this.syncBusy();
+        else void this.resetServerDB();
       },
     });
   }

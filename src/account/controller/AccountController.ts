@@ -52,6 +52,11 @@ export class AccountController extends ControllerBase {
     const main = this.mainController();
     if (main && typeof main.hideToolbar === 'function') main.hideToolbar(false);
     else this.mainView()?.hideToolbarMain(false);
+    // a first login: the user's portfolio is fetched at once, masked, rather than minutes later
+    const app = this.application;
+    if (!app.platform.kv.getItem('lastSync')) {
+      app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true, true), 0);
+    }
   }
 
   /** Pushes a new welcome screen. */

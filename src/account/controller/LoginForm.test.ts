@@ -62,6 +62,19 @@ describe('login', () => {
     expect(r.view().getBottomToolbar().isHidden()).toBe(true);
   });
 
+  it.each([
+    ['no earlier synchronisation', null, [[true, true]]],
+    ['an earlier synchronisation', '1700000000000', []],
+  ])('after a login with %s asks at once for the first-run synchronisation, or not', async (_n, lastSync, asked) => {
+    const r = await openLogin();
+    if (lastSync) r.platform.kv.setItem('lastSync', lastSync);
+    const checks: unknown[][] = [];
+    r.app.on('checkLastSync', (...args: unknown[]) => checks.push(args));
+    await login(r, 'rep@example.com', 'pw', { body: { error: false } });
+    r.platform.clock.advance(0);
+    expect(checks).toEqual(asked);
+  });
+
   it('opens the upcoming events with the bottom toolbar once the walkthrough has been seen', async () => {
     const r = await openLogin();
     await login(r, 'rep@example.com', 'pw', { body: { error: 'false' } });

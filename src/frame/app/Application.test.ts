@@ -489,6 +489,7 @@ describe('the launch with the translation file', () => {
 
   it('shows a signed-in user the walkthrough first, then the upcoming events, and asks for a sync 180000 ms later', async () => {
     platform.kv.setItem('user', 'rep@example.test');
+    platform.kv.setItem('lastSync', '1700000000000');
     const app = new Application(createMeroviaDefinition(), testSettings);
     const checks: unknown[] = [];
     app.start();

@@ -58,14 +58,24 @@ describe('launch and first screen', () => {
     expect(view.getBottomToolbar().isHidden()).toBe(false);
   });
 
-  it('asks for a forced synchronisation three minutes after the first screen, once', async () => {
-    rig = await startShell();
+  it('after an earlier synchronisation asks for a forced one three minutes after the first screen, once', async () => {
+    rig = await startShell({ kv: { lastSync: '1700000000000' } });
     const asked = vi.fn();
     rig.app.on('checkLastSync', asked);
     rig.platform.clock.advance(FIRST_SYNC_DELAY - 1);
     expect(asked).not.toHaveBeenCalled();
     rig.platform.clock.advance(1);
     expect(asked).toHaveBeenCalledWith(true);
+    rig.platform.clock.advance(FIRST_SYNC_DELAY * 3);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('before any synchronisation asks at once for the first-run synchronisation, once', async () => {
+    rig = await startShell();
+    const asked = vi.fn();
+    rig.app.on('checkLastSync', asked);
+    rig.platform.clock.advance(0);
+    expect(asked).toHaveBeenCalledWith(true, true);
     rig.platform.clock.advance(FIRST_SYNC_DELAY * 3);
     expect(asked).toHaveBeenCalledTimes(1);
   });

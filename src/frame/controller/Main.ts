@@ -225,7 +225,12 @@ export class Main extends ControllerBase {
       this.pushView(this.createScreen(walkSeen ? 'UpcomingEvents' : 'WalkThrough'));
       view.hideToolbar(false);
       this.hideToolbar(false);
-      app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), FIRST_SYNC_DELAY);
+      if (app.platform.kv.getItem('lastSync')) {
+        app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), FIRST_SYNC_DELAY);
+      } else {
+        // nothing synchronised yet (a first login): the portfolio is fetched at once, masked
+        app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true, true), 0);
+      }
     }
     this.registerBackKey();
   }

@@ -29,6 +29,8 @@ export const SQL_ERROR_PREFIX = 'Error processing SQL: ';
 const NOTHING_TO_DO = 'SELECT 1 WHERE 0';
 
 let engine: SqlEngine | null = null;
+/** Counts the deletions of the local data (sign-out, deletion of local data) since launch. */
+let generation = 0;
 let opening: Promise<void> | null = null;
 const droppedKeys = new Set<string>();
 
@@ -167,6 +169,16 @@ export const DataBase = {
       writeDiagnostic(sqlError(err));
     });
     return attempt;
+  },
+
+  /** The generation of the local data: it changes whenever the local data is wiped. */
+  dataGeneration(): number {
+    return generation;
+  },
+
+  /** Marks the local data as wiped, so that work begun on the old data (a synchronisation) abandons its writes. */
+  noteDataWiped(): void {
+    generation += 1;
   },
 
   isOpen(): boolean {

@@ -9,6 +9,7 @@ import {
   countMatching,
   isAbsentId,
   linkAndWrite,
+  linkInDatabase,
   normaliseServerId,
   REFERENCE_PAIRS,
   type ReferencePair,
@@ -20,6 +21,7 @@ import {
 } from '../sync/conventions';
 import type { LinkStoreName } from '../sync/entities';
 import type { ExistKey, FailureCallback, ServerRow, UploadRow } from '../sync/hookTypes';
+import { TableLinkStore } from '../sync/TableLinkStore';
 
 /** A store the link step looks referenced records up in (any record type). */
 export interface LinkStore {
@@ -259,9 +261,29 @@ export class SyncRows {
     onError?: FailureCallback | null,
   ): void {
     const given: Partial<Record<LinkStoreName, Store<Model>>> = {};
+    const backed: Partial<Record<LinkStoreName, TableLinkStore>> = {};
     for (const [name, store] of Object.entries(stores)) {
       // the link step only looks records up in the stores
-      if (store) given[name as LinkStoreName] = store as unknown as Store<Model>;
+      if (store instanceof TableLinkStore) backed[name as LinkStoreName] = store;
+      else if (store) given[name as LinkStoreName] = store as unknown as Store<Model>;
+    }
+    if (Object.keys(backed).length > 0 && Object.keys(given).length > 0) {
+      Promise.resolve().then(() =>
+        onError?.('A link step takes either lists in memory or table-backed stores, not both'),
+      );
+      return;
+    }
+    if (Object.keys(backed).length > 0) {
+      // the stores stand for their tables: the whole step runs in the database
+      linkInDatabase(
+        (model as unknown as typeof Model).entityName as TableName,
+        statement,
+        pairs,
+        backed,
+        () => onSuccess?.(),
+        (message) => onError?.(message),
+      );
+      return;
     }
     SyncRows.read(
       model,

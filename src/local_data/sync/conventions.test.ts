@@ -268,6 +268,29 @@ describe('with a database', () => {
     expect(linkReferences(new Visit({ companyIdServer: 1 }), pairs, { companies, contacts })).toBe(false);
   });
 
+  it('writes only the reference columns that change: a later edit stays, and a second pass writes nothing', async () => {
+    await DataBase.run([
+      DataBase.insertStatement(new Orders({ id: 'O1', companyIdServer: 12, totalPrice: 5, isSync: 0 })),
+      DataBase.insertStatement(new Orders({ id: 'O2', companyId: 'C12', companyIdServer: 12, isSync: 1 })),
+    ]);
+    const read = async () => (await DataBase.select(DataBase.selectStatement('Orders'))).map((r) => new Orders(r));
+    const records = await read();
+    // a screen changes the order between the read and the write of the link step
+    await DataBase.run([{ sql: "UPDATE Orders SET totalPrice = 9, extra = 'edited' WHERE id = 'O1'", values: [] }]);
+    const companies = new Store<Model>({ model: Company, data: [new Company({ id: 'C12', idServer: 12 })] });
+    const pass = (list: Orders[]) =>
+      new Promise<void>((resolve, reject) =>
+        linkAndWrite(list, REFERENCE_PAIRS.Orders ?? [], { companies }, resolve, reject),
+      );
+    const write = vi.spyOn(DataBase, 'transaction');
+    await pass(records);
+    expect(write.mock.calls[0]?.[0].map((st) => st.sql)).toEqual(['UPDATE Orders SET companyId = ? WHERE id = ?']);
+    const [o1] = await DataBase.select(DataBase.selectStatement('Orders', { id: 'O1' }));
+    expect(o1).toMatchObject({ companyId: 'C12', companyIdServer: 12, totalPrice: 9, extra: 'edited', isSync: 0 });
+    await pass(await read());
+    expect(write.mock.calls[1]?.[0]).toEqual([]);
+  });
+
   it('reads the unlinked rows and writes back only the linked ones, isSync unchanged', async () => {
     await DataBase.run([
       DataBase.insertStatement(new Orders({ id: 'O1', companyIdServer: 12, isSync: 1 })),

@@ -357,6 +357,45 @@ export function countMatching(
   );
 }
 
+/** How many keys one lookup statement binds (well below the engine's limit on bound values). */
+export const LOOKUP_BATCH = 500;
+
+/**
+ * The set-based form of the exists hooks: which of the keys name a row of the
+ * table in the column (with the further criteria, `resType` of documents),
+ * answered as the keys' normalised texts. The keys are compared exactly as
+ * `countMatching` compares one key; an absent key names nothing. One read
+ * per batch of keys.
+ */
+export async function existingKeys(
+  table: TableName,
+  column: string,
+  keys: readonly unknown[],
+  more: Criteria = {},
+): Promise<Set<string>> {
+  const wanted = [...new Set(keys.filter((k) => !isAbsentId(k)).map((k) => normaliseServerId(k)))] as (
+    | string
+    | number
+  )[];
+  const found = new Set<string>();
+  const base = DataBase.selectStatement(table, more);
+  if (base.error) throw new Error(base.error);
+  if (!hasColumn(table, column)) throw new Error(`no such column: ${column}`);
+  for (let start = 0; start < wanted.length; start += LOOKUP_BATCH) {
+    const batch = wanted.slice(start, start + LOOKUP_BATCH);
+    const statement = DataBase.andWhere(
+      { ...base, sql: base.sql.replace(/^SELECT \* /, `SELECT ${column} AS k `) },
+      `${column} IN (${batch.map(() => '?').join(', ')})`,
+    );
+    statement.values = [...base.values, ...batch.map((k) => DataBase.bindColumnValue(table, column, k))];
+    for (const row of await DataBase.select(statement)) {
+      const key = normaliseServerId(row.k);
+      if (key !== null) found.add(String(key));
+    }
+  }
+  return found;
+}
+
 // ---- link pass -------------------------------------------------------------
 
 /** The SELECT of the rows in which any of the columns is empty or 0 (removed rows included). */
@@ -367,19 +406,25 @@ export function notLinkedStatement(table: TableName, columns: string[]): Stateme
   return DataBase.andWhere(base, `(${known.map((c) => `${c} IS NULL OR ${c} = '' OR ${c} = 0`).join(' OR ')})`);
 }
 
+/** Finds a referenced record in a link store: by `idServer` (a normalised server id) or by local `id`. */
+type LinkFinder = (store: Store<Model>, field: 'idServer' | 'id', value: unknown) => Model | undefined;
+
+const scan: LinkFinder = (store, field, value) => store.findRecord(field, value);
+
 /**
- * Completes the references of one record from the link stores: the
- * referenced record is the one whose `idServer` equals the record's server
- * half when that is set, else the one whose `id` equals the local half; when
- * found, both halves are set from it (its server id may still be absent,
- * which leaves NULL). Answers whether any reference was set.
+ * The reference columns a record gets from the link stores, only those whose
+ * value changes: the referenced record is the one whose `idServer` equals the
+ * record's server half when that is set, else the one whose `id` equals the
+ * local half; when found, both halves are set from it on the record (its
+ * server id may still be absent, which leaves NULL).
  */
-export function linkReferences(
+function linkChanges(
   record: Model,
   pairs: readonly ReferencePair[],
   stores: Partial<Record<LinkStoreName, Store<Model>>>,
-): boolean {
-  let linked = false;
+  find: LinkFinder,
+): Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
   for (const pair of pairs) {
     if (!pair.local || !pair.target) continue;
     const store = stores[pair.target];
@@ -387,19 +432,61 @@ export function linkReferences(
     const serverHalf = record.get(pair.server);
     const localHalf = record.get(pair.local);
     let found: Model | undefined;
-    if (!isAbsentId(serverHalf)) found = store.findRecord('idServer', normaliseServerId(serverHalf));
-    else if (!isAbsentId(localHalf)) found = store.findRecord('id', localHalf);
+    if (!isAbsentId(serverHalf)) found = find(store, 'idServer', normaliseServerId(serverHalf));
+    else if (!isAbsentId(localHalf)) found = find(store, 'id', localHalf);
     if (!found) continue;
-    record.set({ [pair.local]: found.get('id'), [pair.server]: normaliseServerId(found.get('idServer')) });
-    linked = true;
+    const local = found.get('id');
+    const server = normaliseServerId(found.get('idServer'));
+    record.set({ [pair.local]: local, [pair.server]: server });
+    if (String(localHalf ?? '') !== String(local ?? '')) changes[pair.local] = local;
+    if (normaliseServerId(serverHalf) !== server) changes[pair.server] = server;
   }
-  return linked;
+  return changes;
 }
 
 /**
- * Links each record and writes back, in one transaction, every record in
- * which a reference was set (`isSync` unchanged); `onSuccess()` after the
- * commit, also when there was nothing to write.
+ * Completes the references of one record from the link stores (see
+ * `linkChanges`). Answers whether a reference changed.
+ */
+export function linkReferences(
+  record: Model,
+  pairs: readonly ReferencePair[],
+  stores: Partial<Record<LinkStoreName, Store<Model>>>,
+): boolean {
+  return Object.keys(linkChanges(record, pairs, stores, scan)).length > 0;
+}
+
+/** A finder over indexes built once per store, so that a pass over many records does not scan the store for each. */
+function indexedFinder(): LinkFinder {
+  const indexes = new Map<Store<Model>, { idServer: Map<string, Model>; id: Map<string, Model> }>();
+  return (store, field, value) => {
+    let index = indexes.get(store);
+    if (!index) {
+      index = { idServer: new Map(), id: new Map() };
+      store.each((candidate) => {
+        const server = candidate.get('idServer');
+        const serverKey = typeof server === 'number' ? `n${server}` : typeof server === 'string' ? `s${server}` : null;
+        // the first of equal ids wins, as a scan of the store would find it
+        if (serverKey !== null && !index?.idServer.has(serverKey)) index?.idServer.set(serverKey, candidate);
+        const id = candidate.get('id');
+        if (id !== null && id !== undefined && !index?.id.has(String(id))) index?.id.set(String(id), candidate);
+      });
+      indexes.set(store, index);
+    }
+    if (field === 'id') {
+      const found = index.id.get(String(value));
+      return found !== undefined && found.get('id') === value ? found : found && scan(store, field, value);
+    }
+    const key = typeof value === 'number' ? `n${value}` : typeof value === 'string' ? `s${value}` : null;
+    return key === null ? undefined : index.idServer.get(key);
+  };
+}
+
+/**
+ * Links each record and writes back, in one transaction, the reference
+ * columns that changed, on each changed row by its `id` (`isSync` and every
+ * other column unchanged); `onSuccess()` after the commit, also when there was
+ * nothing to write.
  */
 export function linkAndWrite(
   records: Model[],
@@ -409,8 +496,90 @@ export function linkAndWrite(
   onError: FailureCallback,
 ): void {
   const statements: Statement[] = [];
+  const find = indexedFinder();
   for (const record of records) {
-    if (linkReferences(record, pairs, stores)) statements.push(DataBase.updateStatementFromModel(record));
+    const changes = linkChanges(record, pairs, stores, find);
+    if (Object.keys(changes).length === 0) continue;
+    const table = (record.constructor as typeof Model).entityName;
+    statements.push(DataBase.updateStatementFromData(table, { id: record.get('id'), ...changes }));
   }
+  DataBase.transaction(statements, onSuccess, onError);
+}
+
+/** "Names nothing" in SQL, as `isAbsentId` says it: NULL, empty text or 0. */
+function absentSql(column: string): string {
+  return `(${column} IS NULL OR ${column} = '' OR ${column} = 0)`;
+}
+
+/**
+ * The set-based link step of one table: the rows of the `gap` statement (the
+ * table's rows with a gap in its reference columns) get, pair by pair, the
+ * halves that `linkReferences` would give them from table-backed link stores:
+ * the local half from the record whose `idServer` equals the server half when
+ * that is set, else the server half from the record whose `id` equals the
+ * local half. Only values that change are written, in one transaction, and
+ * no other column.
+ */
+export function linkInDatabase(
+  table: TableName,
+  gap: Statement,
+  pairs: readonly ReferencePair[],
+  stores: Partial<Record<LinkStoreName, { table: TableName; condition: string }>>,
+  onSuccess: () => void,
+  onError: FailureCallback,
+): void {
+  if (gap.error) {
+    Promise.resolve().then(() => onError(gap.error ?? 'no statement'));
+    return;
+  }
+  const statements: Statement[] = [
+    // the working tables live in memory, never in the database's own storage
+    { sql: 'PRAGMA temp_store = MEMORY', values: [] },
+    { sql: 'CREATE TEMP TABLE IF NOT EXISTS link_gap (r INTEGER PRIMARY KEY)', values: [] },
+    { sql: 'DELETE FROM link_gap', values: [] },
+    { sql: `INSERT INTO link_gap ${gap.sql.replace(/^SELECT \* /, 'SELECT rowid ')}`, values: gap.values },
+  ];
+  const inGap = 'rowid IN (SELECT r FROM link_gap)';
+  const copied = new Set<string>();
+  for (const pair of pairs) {
+    if (!pair.local || !pair.target) continue;
+    const store = stores[pair.target];
+    if (!store || !hasColumn(table, pair.local) || !hasColumn(table, pair.server)) continue;
+    const { local, server } = pair;
+    // the ids of the rows the store stands for, in a temporary table indexed on both, so
+    // that each row's lookup is an index search rather than a scan of the referenced table
+    const copy = `link_${pair.target}`;
+    if (!copied.has(copy)) {
+      copied.add(copy);
+      statements.push(
+        { sql: `DROP TABLE IF EXISTS temp.${copy}`, values: [] },
+        {
+          sql: `CREATE TEMP TABLE ${copy} AS SELECT t.id AS id, t.idServer AS idServer FROM ${store.table} t WHERE ${store.condition} ORDER BY t.rowid`,
+          values: [],
+        },
+        { sql: `CREATE INDEX temp.${copy}_server ON ${copy} (idServer)`, values: [] },
+        { sql: `CREATE INDEX temp.${copy}_id ON ${copy} (id)`, values: [] },
+      );
+    }
+    const target = `${copy} t`;
+    const byServer = `SELECT t.id FROM ${target} WHERE t.idServer = ${table}.${server} ORDER BY t.rowid LIMIT 1`;
+    statements.push({
+      sql:
+        `UPDATE ${table} SET ${local} = (${byServer}) WHERE ${inGap} AND NOT ${absentSql(server)}` +
+        ` AND EXISTS (${byServer}) AND IFNULL(${local}, '') <> IFNULL((${byServer}), '')`,
+      values: [],
+    });
+    const byLocal =
+      `SELECT CASE WHEN t.idServer IS NULL OR t.idServer = '' OR t.idServer = 0 THEN NULL ELSE t.idServer END` +
+      ` FROM ${target} WHERE t.id = ${table}.${local} ORDER BY t.rowid LIMIT 1`;
+    statements.push({
+      sql:
+        `UPDATE ${table} SET ${server} = (${byLocal}) WHERE ${inGap} AND ${absentSql(server)}` +
+        ` AND NOT (${local} IS NULL OR ${local} = '' OR ${local} = '0') AND (${byLocal}) IS NOT NULL`,
+      values: [],
+    });
+  }
+  statements.push({ sql: 'DELETE FROM link_gap', values: [] });
+  for (const copy of copied) statements.push({ sql: `DROP TABLE IF EXISTS temp.${copy}`, values: [] });
   DataBase.transaction(statements, onSuccess, onError);
 }

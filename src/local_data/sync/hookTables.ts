@@ -1,5 +1,6 @@
+import { existingKeys } from './conventions';
 import { SYNC_ENTITIES } from './entities';
-import type { ExistHook, FillHook, HookTables, NotSyncHook, UpdateHook } from './hookTypes';
+import type { ExistHook, FillHook, HookTables, LookupHook, NotSyncHook, UpdateHook } from './hookTypes';
 
 /** Finds a data service by its registry name ("Company", "Visit", …). */
 export type ServiceLookup = (name: string) => object;
@@ -16,10 +17,17 @@ function hookOf<T>(service: object, name: string, serviceName: string): T {
  * `companyAddress` as well as `company` (both the company service's hook).
  */
 export function buildHookTables(getService: ServiceLookup): HookTables {
-  const tables: HookTables = { exist: {}, insert: {}, update: {}, notSync: {} };
+  const lookup: Record<string, LookupHook> = {};
+  const tables: HookTables = { exist: {}, lookup, insert: {}, update: {}, notSync: {} };
   for (const e of SYNC_ENTITIES) {
     const service = getService(e.service);
     tables.exist[e.hookKey] = hookOf<ExistHook>(service, e.existHook, e.service);
+    // the same match as the exists hook, for a whole list at once
+    const [column] = e.matchColumns;
+    if (column) {
+      const more = e.resType === undefined ? {} : { resType: e.resType };
+      lookup[e.hookKey] = (keys) => existingKeys(e.table, column, keys, more);
+    }
     tables.insert[e.hookKey] = hookOf<FillHook>(service, e.fillHook, e.service);
     tables.update[e.hookKey] = hookOf<UpdateHook>(service, e.updateHook, e.service);
     if (e.notSyncHook && e.notSyncKey) {

@@ -63,9 +63,17 @@ export type UpdateHook = (rows?: ServerRow[] | null) => Statement[];
  */
 export type LinkHook = (...args: [...stores: Store<Model>[], onSuccess: () => void, onError: FailureCallback]) => void;
 
+/**
+ * 2b. Lookup hook, the set-based form of an exists hook: which of the keys
+ * name a local row, as the keys' normalised texts (see `normaliseServerId`).
+ */
+export type LookupHook = (keys: readonly (string | number)[]) => Promise<Set<string>>;
+
 /** The four tables of hooks the engine holds, keyed by hook key (and, for `notSync`, by not-synchronised key). */
 export interface HookTables {
   exist: Record<string, ExistHook>;
+  /** The exists hooks' set-based form, where an entity has one; the engine looks a whole list up at once with it. */
+  lookup?: Record<string, LookupHook>;
   insert: Record<string, FillHook>;
   update: Record<string, UpdateHook>;
   notSync: Record<string, NotSyncHook | CompanyNotSyncHook>;

@@ -1,11 +1,15 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { TEXTS } from '../../frame/controller/mainTestRig';
 import { CONFIRM_CLS } from '../../frame/ui/confirmation';
+import { DataBase } from '../../local_data/database/DataBase';
 import { dropTable, insertRow, rowsOf, settle } from '../../local_data/service/serviceTestKit';
 import { getStore } from '../../local_data/store/stores';
 import type { RecordedRequest } from '../../platform/memory/MemoryHttpClient';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Label } from '../../toolkit/widgets/Label';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
+import type { Synchronize } from '../service/Synchronize';
 import { pushScreen, type SyncRig, settleRun, startSyncApp, stopSyncApp } from '../testing/syncAppRig';
 import { CONFIRM_URL, dataOf, FILES_URL, SERVER, SYNC_URL, UPLOAD_URL } from '../testing/syncTestKit';
 
@@ -27,7 +31,7 @@ function scriptServer(
 ) {
   let next = 100;
   let round = 0;
-  r.platform.http.route('POST', SYNC_URL, (req: RecordedRequest) => {
+  const answer = (req: RecordedRequest) => {
     const index = round++;
     const failure = options.fail?.[index];
     if (failure) return { body: failure };
@@ -40,11 +44,13 @@ function scriptServer(
         }));
     }
     return { body: { errorStatus: 0, errorMsg: '', data: options.dataByRound?.[index] ?? {}, updated } };
-  });
+  };
+  r.platform.http.route('POST', SYNC_URL, answer);
   r.platform.http.route('POST', CONFIRM_URL, { body: { errorStatus: 0 } });
   r.platform.http.route('POST', FILES_URL, { body: { [`${SERVER}/public/products/1.jpg`]: 5 } });
   r.platform.http.route('GET', `${SERVER}/public/products/1.jpg`, { body: 'jpg' });
   r.platform.http.route('POST', UPLOAD_URL, { body: { errorStatus: 0 } });
+  return answer;
 }
 
 function spies(r: SyncRig) {
@@ -109,7 +115,8 @@ describe('a synchronisation run', () => {
     expect(s.message).toHaveBeenCalledExactlyOnceWith('', 'settingsView.dataSynchronized');
     expect(rig.platform.kv.getItem('isFirstSyncro')).toBe('no');
     expect(rig.platform.kv.getItem('lastSync')).toBe(String(rig.platform.clock.now()));
-    expect(rig.events).toEqual(['stopSync']);
+    // the bar shows only while the catalogue files come, after the mask
+    expect(rig.events).toEqual(['startSync', 'stopSync']);
     expect(rig.liveIntervals()).toEqual([1800000]);
     expect(rig.settings.syncInProgress).toBe(false);
     expect(getStore('CompaniesStore').getCount()).toBe(2);
@@ -218,23 +225,147 @@ describe('a synchronisation run', () => {
     expect(rig.platform.kv.getItem('lastSync')).not.toBeNull();
   });
 
+  it.each([
+    ['the confirmation is refused', (r: SyncRig) => r.platform.http.route('POST', CONFIRM_URL, { status: 503 })],
+    [
+      'a hook fails mid-write',
+      (r: SyncRig) =>
+        vi
+          .spyOn(r.app.getService('Contact') as unknown as { updateModels: () => unknown }, 'updateModels')
+          .mockImplementation(() => {
+            throw new Error('hook broke');
+          }),
+    ],
+  ])('when %s the run ends in one failure with the mask lifted and no lastSync', async (_n, fault) => {
+    rig = await startSyncApp();
+    scriptServer(rig, { dataByRound: [{ contacts: [{ idServer: 5, firstName: 'Ann' }] }] });
+    await insertRow('Contact', { id: 'P', idServer: 5, firstName: 'Old', isSync: 1, deleted: 0 });
+    fault(rig);
+    const report = vi.spyOn(rig.settings, 'showError');
+    const s = spies(rig);
+    rig.settings.sync(true);
+    await settleRun();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(s.masked).toHaveBeenLastCalledWith(0);
+    expect(rig.settings.syncInProgress).toBe(false);
+    expect(rig.platform.kv.getItem('lastSync')).toBeNull();
+    expect(rig.events).toEqual(['stopSync']);
+  });
+
+  it('a round that answers twice reaches the run once: one report, no lastSync', async () => {
+    rig = await startSyncApp();
+    const engine = rig.app.getService('Synchronize') as Synchronize;
+    vi.spyOn(engine, 'startSync').mockImplementation((_b, _d, _e, _ok, fail) => {
+      fail?.('first');
+      fail?.('second');
+    });
+    const report = vi.spyOn(rig.settings, 'showError');
+    rig.settings.sync(false);
+    await settleRun();
+    expect(report.mock.calls).toEqual([['first']]);
+    expect(rig.platform.kv.getItem('lastSync')).toBeNull();
+  });
+
+  it('a run whose local data is deleted under it abandons its writes and stores no lastSync', async () => {
+    rig = await startSyncApp();
+    const original = scriptServer(rig, { dataByRound: [{}, { contacts: [{ idServer: 5, firstName: 'Ann' }] }] });
+    let round = 0;
+    rig.platform.http.route('POST', SYNC_URL, async (req: RecordedRequest) => {
+      if (round++ === 1) {
+        DataBase.noteDataWiped();
+        await DataBase.run(['Company', 'Contact'].map((t) => DataBase.deleteAllStatement(t)));
+      }
+      return original(req);
+    });
+    const report = vi.spyOn(rig.settings, 'showError');
+    rig.settings.sync(false);
+    await settleRun();
+    expect(await rowsOf('Contact')).toEqual([]);
+    expect(rig.platform.http.sentTo(CONFIRM_URL)).toHaveLength(1);
+    expect(rig.platform.kv.getItem('lastSync')).toBeNull();
+    expect(report).not.toHaveBeenCalled();
+    expect(rig.settings.syncInProgress).toBe(false);
+    expect(rig.events).toEqual(['stopSync']);
+    expect(rig.liveIntervals()).toEqual([1800000]);
+  });
+
+  it('a masked run says under its text which round it is in and what it writes, the texts escaped', async () => {
+    rig = await startSyncApp();
+    scriptServer(rig, {
+      dataByRound: [
+        {},
+        {
+          contacts: [
+            { idServer: 5, firstName: 'Ann' },
+            { idServer: 6, firstName: 'Bo' },
+          ],
+        },
+      ],
+    });
+    const s = spies(rig);
+    rig.settings.sync(true);
+    await settleRun();
+    const shown = s.loadingLarge.mock.calls.map(([text]) => String((text as { html?: string })?.html ?? text));
+    expect(shown[0]).toBe('settingsView.synchronizingFirst');
+    const lines = shown.slice(1).map((html) => html.replace(/^.*<span class="x-sync-progress">(.*)<\/span>$/, '$1'));
+    expect(shown.slice(1).every((html) => html.startsWith('settingsView.synchronizingFirst<br>'))).toBe(true);
+    expect(lines).toEqual(
+      expect.arrayContaining([
+        'settingsView.syncProgressRound · settingsView.syncProgressSending',
+        'settingsView.syncProgressRound · settingsView.syncEntity_contacts 0 / 2',
+        'settingsView.syncProgressRound · settingsView.syncProgressLinking',
+      ]),
+    );
+    expect(rig.platform.kv.getItem('lastSync')).not.toBeNull();
+    expect(s.masked).toHaveBeenLastCalledWith(0);
+  });
+
+  it('the bar says how many catalogue files are left, then gets its own text back', async () => {
+    const texts = TEXTS.en.settingsView as Record<string, string>;
+    texts.syncProgressFiles = 'Downloading files: {left} left';
+    onTestFinished(() => {
+      delete texts.syncProgressFiles;
+    });
+    rig = await startSyncApp({ kv: { isFirstSyncro: 'no' } });
+    scriptServer(rig);
+    rig.platform.http.route('POST', FILES_URL, {
+      body: { [`${SERVER}/public/products/1.jpg`]: 5, [`${SERVER}/public/products/2.jpg`]: 5 },
+    });
+    rig.platform.http.route('GET', `${SERVER}/public/products/2.jpg`, { body: 'jpg' });
+    const label = ComponentQuery.first<Label>('#synchroContainer label') as Label;
+    const own = label.getText();
+    const shown = vi.spyOn(label, 'setText');
+    rig.settings.sync(false);
+    await settleRun(30);
+    expect(shown.mock.calls.map(([text]) => text)).toEqual([
+      'Downloading files: 2 left',
+      'Downloading files: 1 left',
+      own,
+    ]);
+    expect(rig.events).toEqual(['stopSync']);
+  });
+
   it('a request to start while a run is in progress starts no second run', async () => {
     rig = await startSyncApp();
     rig.platform.http.route('POST', SYNC_URL, 'hang');
     rig.settings.startBackgroundSync();
     await settleRun(2);
+    const message = vi.spyOn(rig.settings, 'showMessage');
     rig.settings.startBackgroundSync();
-    rig.settings.sync(true);
     rig.app.fireEvent('checkLastSync', true);
+    expect(message).not.toHaveBeenCalled();
+    rig.settings.sync(true);
     await settleRun(2);
     expect(rig.platform.http.sentTo(SYNC_URL)).toHaveLength(1);
     expect(rig.events).toEqual(['startSync']);
+    // only the tap on "Sync now" is told why nothing more happens
+    expect(message.mock.calls).toEqual([['', 'settingsView.syncBusy']]);
   });
 });
 
 describe('the sync timer and the start-up request', () => {
   it('ticks start background runs one interval apart, and an interval change leaves exactly one timer', async () => {
-    rig = await startSyncApp();
+    rig = await startSyncApp({ kv: { lastSync: '1700000000000' } });
     const start = vi.spyOn(rig.settings, 'startBackgroundSync').mockImplementation(() => {});
     expect(rig.liveIntervals()).toEqual([1800000]);
     // the start-up request at 180000 ms, then the first tick
@@ -270,14 +401,52 @@ describe('the sync timer and the start-up request', () => {
     expect(rig.liveIntervals()).toEqual([]);
   });
 
-  it('the start-up request starts a background run whatever the due test says', async () => {
-    rig = await startSyncApp({ kv: { synchroTimeInterval: '0', syncConnection: '1', lastSync: '0' } });
+  it.each([
+    // syncConnection, connection type, whether the start-up request runs
+    ['1', 'cellular', false],
+    ['1', 'wifi', true],
+    ['1', 'unknown', true],
+    ['0', 'cellular', true],
+  ] as const)(
+    'with syncConnection %s on %s the start-up request runs: %s, whatever the due test says',
+    async (wifiOnly, type, runs) => {
+      rig = await startSyncApp({ kv: { synchroTimeInterval: '0', syncConnection: wifiOnly, lastSync: '0' } });
+      rig.platform.network.set(type);
+      rig.platform.kv.setItem('lastSync', String(rig.platform.clock.now() - 60000));
+      const run = vi.spyOn(rig.settings, 'sync').mockImplementation(() => {});
+      rig.platform.clock.advance(180000);
+      expect(run.mock.calls).toEqual(runs ? [[false]] : []);
+      expect(rig.events).toEqual(runs ? ['startSync'] : []);
+    },
+  );
+
+  it('on mobile data with Wi-Fi only, ticks skip quietly and keep the timer, while "Sync now" still runs', async () => {
+    rig = await startSyncApp({ kv: { synchroTimeInterval: '300000', syncConnection: '1', lastSync: '0' } });
     rig.platform.network.set('cellular');
-    rig.platform.kv.setItem('lastSync', String(rig.platform.clock.now() - 60000));
+    const run = vi.spyOn(rig.settings, 'sync');
+    rig.platform.clock.advance(900000);
+    expect(run).not.toHaveBeenCalled();
+    expect(rig.events).toEqual([]);
+    expect(rig.liveIntervals()).toEqual([300000]);
+    scriptServer(rig);
+    rig.settings.sync(true);
+    await settleRun();
+    expect(rig.platform.http.sentTo(SYNC_URL)).toHaveLength(4);
+  });
+
+  it('before any synchronisation, the first screen starts a masked first run at once; later launches wait', async () => {
+    rig = await startSyncApp();
     const run = vi.spyOn(rig.settings, 'sync').mockImplementation(() => {});
-    rig.platform.clock.advance(180000);
-    expect(run).toHaveBeenCalledExactlyOnceWith(false);
-    expect(rig.events).toEqual(['startSync']);
+    rig.platform.clock.advance(0);
+    expect(run.mock.calls).toEqual([[true]]);
+    expect(rig.events).toEqual([]);
+    stopSyncApp(rig);
+    rig = await startSyncApp({ kv: { lastSync: '1700000000000' } });
+    const later = vi.spyOn(rig.settings, 'sync').mockImplementation(() => {});
+    rig.platform.clock.advance(179999);
+    expect(later).not.toHaveBeenCalled();
+    rig.platform.clock.advance(1);
+    expect(later.mock.calls).toEqual([[false]]);
   });
 
   it.each([

@@ -4,13 +4,13 @@ import { MainOutsidePages } from '../../frame/controller/MainOutsidePages';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { Deferred } from '../../frame/util/Deferred';
-import { Company, Contact, Opportunity, Orders, Task, Visit } from '../../local_data/model';
-import { createTemporaryStore } from '../../local_data/store/stores';
+import { DataBase } from '../../local_data/database/DataBase';
 import { LINK_PASS, LINK_STORES, type LinkStoreName } from '../../local_data/sync/entities';
 import { buildHookTables } from '../../local_data/sync/hookTables';
+import { TableLinkStore } from '../../local_data/sync/TableLinkStore';
 import type { TimerHandle } from '../../platform';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
-import { escapeHtml } from '../../toolkit/core/Template';
+import { escapeHtml, trusted } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -20,13 +20,16 @@ import {
   type EnvironmentReader,
   type SyncData,
   type Synchronize,
+  type SyncProgress,
   toSyncData,
 } from '../service/Synchronize';
+import { SyncTimings } from '../service/SyncTimings';
 
 /** The four rounds of a run, in order. */
 export const SYNC_BLOCKS = ['Companies', 'Contacts', 'Tasks', 'UserFieldValues'] as const;
 /** Milliseconds between a company reload and the geofence re-registration. */
 export const GEOFENCE_RESET_DELAY = 10000;
+const SYNC_BUSY_ENGLISH = 'A synchronisation is in progress. Please try again when it has finished.';
 /** Failures counted before every further failure offers the support e-mail. */
 export const FAILURES_BEFORE_EMAIL = 3;
 
@@ -35,7 +38,14 @@ interface SettingsScreen {
   setLastSyncTime?(date: number, error?: boolean, translate?: unknown, errorText?: string): void;
 }
 
-type Loader = (store: Store<Model>, ...rest: unknown[]) => void;
+/** A count with the grouping of the user's language (6,000 or 6.000). */
+function formatCount(n: number): string {
+  try {
+    return n.toLocaleString();
+  } catch {
+    return String(n);
+  }
+}
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -57,6 +67,10 @@ export class SettingsSync extends ControllerBase {
   intervalValue: TimerHandle | null = null;
   /** True from a run's start (after its online test) until its end. */
   syncInProgress = false;
+  /** The generation of the local data when the running run started. */
+  private runGeneration = 0;
+  /** When the reload after a complete run began, until its companies are in. */
+  private timingsFrom: number | null = null;
 
   /** The geofence reset entry; the geofence part of the settings controller provides it. */
   resetAllGeofencings?(): void;
@@ -67,7 +81,7 @@ export class SettingsSync extends ControllerBase {
 
   /** Start-up: the `checkLastSync` event, the timer, pause and resume. */
   override init(app: Application = this.application): void {
-    app.on('checkLastSync', (force: unknown) => this.onCheckLastSync(force));
+    app.on('checkLastSync', (force: unknown, firstRun: unknown) => this.onCheckLastSync(force, firstRun));
     this.startSynchroTimer();
     app.platform.app.on('pause', () => {
       app.fireEvent('stopSync', this);
@@ -118,22 +132,46 @@ export class SettingsSync extends ControllerBase {
     const last = kv.getItem('lastSync');
     if (last === null || last === '' || !Number.isFinite(Number(last))) return false;
     if (!(platform.clock.now() - Number(last) > interval)) return false;
-    const connection = kv.getItem('syncConnection');
-    if (connection === '0') return true;
-    return connection === '1' && platform.network.connectionType() === 'wifi';
+    return this.connectionAllowed();
   }
 
-  /** The application event `checkLastSync`: a background run when it is due or forced. */
-  onCheckLastSync(force: unknown): void {
+  /**
+   * Whether the connection suits the "Wi-Fi only" setting: always with the
+   * setting off; with it on, unless the device is known to be on mobile data.
+   * A connection the browser does not describe counts as Wi-Fi, so that a
+   * desktop browser keeps synchronising.
+   */
+  connectionAllowed(): boolean {
+    const platform = this.application.platform;
+    if (platform.kv.getItem('syncConnection') !== '1') return true;
+    return platform.network.connectionType() !== 'cellular';
+  }
+
+  /**
+   * The application event `checkLastSync`: a background run when it is due or
+   * forced; with `firstRun`, before any synchronisation of this user, a masked
+   * run, so that a new user sees the first-run text while the portfolio arrives.
+   */
+  onCheckLastSync(force: unknown, firstRun?: unknown): void {
+    if (firstRun === true && !this.application.platform.kv.getItem('lastSync')) {
+      if (this.syncInProgress || !this.connectionAllowed()) return;
+      this.sync(true);
+      return;
+    }
     if (force || this.checkLastSync()) this.startBackgroundSync();
   }
 
-  /** A background run with its bar; dropped while a run is in progress. */
+  /**
+   * A background run with its bar (a timer tick or the start-up request);
+   * dropped while a run is in progress, and skipped quietly, the timer kept,
+   * on mobile data with "Wi-Fi only" set.
+   */
   startBackgroundSync(): void {
     if (this.syncInProgress) {
       console.log('A synchronisation is in progress; this request is dropped');
       return;
     }
+    if (!this.connectionAllowed()) return;
     this.application.fireEvent('startSync', this);
     this.sync(false);
   }
@@ -146,6 +184,8 @@ export class SettingsSync extends ControllerBase {
     const platform = app.platform;
     if (this.syncInProgress) {
       console.log('A synchronisation is in progress; this request is dropped');
+      // a tap on "Sync now" during a background run is told why nothing more happens
+      if (showMask) this.showMessage('', t('settingsView.syncBusy', SYNC_BUSY_ENGLISH));
       return;
     }
     if (!platform.network.isOnline()) {
@@ -153,14 +193,16 @@ export class SettingsSync extends ControllerBase {
       else app.fireEvent('stopSync', this);
       return;
     }
+    const firstRun = platform.kv.getItem('isFirstSyncro') !== 'no';
     if (showMask) {
-      if (platform.kv.getItem('isFirstSyncro') !== 'no') {
+      if (firstRun) {
         this.showNewLoadingWithText(t('settingsView.synchronizingFirst'));
       } else {
         this.showNewLoading(t('settingsView.synchronizing'));
       }
     }
     this.syncInProgress = true;
+    this.runGeneration = DataBase.dataGeneration();
     this.stopSynchroTimer();
     let syncData: SyncData;
     let environment: EnvironmentReader;
@@ -174,16 +216,23 @@ export class SettingsSync extends ControllerBase {
       return;
     }
     const started = platform.clock.now();
+    SyncTimings.reset();
+    engine.progress = showMask ? (progress) => this.showProgress(firstRun, progress) : null;
     const rounds = new Deferred();
+    const now = () => platform.clock.now();
     SYNC_BLOCKS.forEach((block, i) => {
+      const link = (next: () => void, reject: (m: string) => void) => {
+        if (showMask) this.showProgress(firstRun, { block, step: 'linking', done: 0, total: 0 });
+        this.linkData(SyncTimings.timed('link', now, next), reject);
+      };
       const round = (_v: unknown, next: () => void, reject: (m: string) => void) =>
-        engine.startSync([block], syncData, environment, () => this.linkData(() => next(), reject), reject);
+        engine.startSync([block], syncData, environment, () => link(next, reject), reject);
       if (i === 0) rounds.execute(round);
       else rounds.then(round);
     });
     rounds.done(
-      () => this.afterRounds(showMask, started),
-      (message: unknown) => this.showError(messageOf(message)),
+      () => (this.dataWiped() ? this.abandonRun() : this.afterRounds(showMask, started)),
+      (message: unknown) => (this.dataWiped() ? this.abandonRun() : this.showError(messageOf(message))),
     );
   }
 
@@ -220,6 +269,57 @@ export class SettingsSync extends ControllerBase {
 
   private endRun(): void {
     this.syncInProgress = false;
+    const engine = this.getService<Synchronize>('Synchronize');
+    if (engine) engine.progress = null;
+  }
+
+  /**
+   * The masked run's mask with a line below its text that says where the run
+   * is: the round, then what it does ("Contacts 6,000 / 15,000" while a reply
+   * is written).
+   */
+  showProgress(firstRun: boolean, progress: SyncProgress | (Omit<SyncProgress, 'step'> & { step: 'linking' })): void {
+    if (!this.syncInProgress) return;
+    const round = SYNC_BLOCKS.indexOf(progress.block as (typeof SYNC_BLOCKS)[number]) + 1;
+    const parts = [t('settingsView.syncProgressRound', 'Step {round} of 4').replace('{round}', String(round))];
+    if (progress.step === 'sending') parts.push(t('settingsView.syncProgressSending', 'Sending your changes'));
+    else if (progress.step === 'linking') parts.push(t('settingsView.syncProgressLinking', 'Linking records'));
+    else if (progress.entity) {
+      const name = t(`settingsView.syncEntity_${progress.entity}`, progress.entity);
+      parts.push(`${name} ${formatCount(progress.done)} / ${formatCount(progress.total)}`);
+    }
+    const base = firstRun ? t('settingsView.synchronizingFirst') : t('settingsView.synchronizing');
+    const text = trusted(
+      `${escapeHtml(base)}<br><span class="x-sync-progress">${parts.map((p) => escapeHtml(p)).join(' · ')}</span>`,
+    );
+    if (firstRun) this.showNewLoadingWithText(text);
+    else this.showNewLoading(text);
+  }
+
+  /** After the company reload that ends a complete run: where the run's time went, in the diagnostic output. */
+  private reportTimings(): void {
+    if (this.timingsFrom === null) return;
+    SyncTimings.add('reload', this.application.platform.clock.now() - this.timingsFrom);
+    this.timingsFrom = null;
+    console.log(`Synchronisation phases: ${SyncTimings.summary()}`);
+  }
+
+  /** Whether the local data has been deleted since this run started. */
+  private dataWiped(): boolean {
+    return DataBase.dataGeneration() !== this.runGeneration;
+  }
+
+  /**
+   * The end of a run whose local data was deleted under it: nothing more is
+   * written, `lastSync` and `isFirstSyncro` stay as the deletion left them,
+   * and nothing is reported.
+   */
+  private abandonRun(): void {
+    console.log('The local data was deleted during the synchronisation; the run was abandoned');
+    this.endRun();
+    this.startSynchroTimer();
+    this.setMasked(0);
+    this.application.fireEvent('stopSync', this);
   }
 
   private showClosingMessage(): void {
@@ -253,6 +353,10 @@ export class SettingsSync extends ControllerBase {
         catalog,
         attachments,
         () => {
+          if (this.dataWiped()) {
+            this.abandonRun();
+            return;
+          }
           if (showMask) {
             this.showClosingMessage();
             this.setMasked(0);
@@ -267,17 +371,35 @@ export class SettingsSync extends ControllerBase {
   }
 
   /** The download step: the catalogue files; the run then ends complete, whatever became of them. */
-  downloadFiles(_showMask: boolean): void {
+  downloadFiles(showMask: boolean): void {
     const engine = this.getService<Synchronize>('Synchronize');
     const catalog = this.getService('Catalog') as Catalog | null;
     const environment = this.getService('Environment') as unknown as EnvironmentReader | null;
     let ended = false;
+    let barShown = !showMask;
+    const progress = (left: number) => {
+      if (ended) return;
+      if (!barShown) {
+        // the mask is down by now: the bar tells that files are still coming
+        barShown = true;
+        this.application.fireEvent('startSync', this);
+      }
+      this.setBarText(
+        t('settingsView.syncProgressFiles', 'Downloading files: {left} left').replace('{left}', formatCount(left)),
+      );
+    };
     const complete = () => {
       if (ended) return;
       ended = true;
+      this.setBarText(null);
+      if (this.dataWiped()) {
+        this.abandonRun();
+        return;
+      }
       this.setLastSyncTime();
       this.endRun();
       this.startSynchroTimer();
+      this.timingsFrom = this.application.platform.clock.now();
       this.refreshData();
       this.setMasked(0);
       this.application.fireEvent('stopSync', this);
@@ -287,12 +409,31 @@ export class SettingsSync extends ControllerBase {
       return;
     }
     try {
-      engine.startSyncFiles(environment, catalog, complete);
+      engine.startSyncFiles(environment, catalog, complete, undefined, progress);
     } catch (error) {
       // the catalogue's own failures never fail the run
       console.log('The catalogue download could not start:', messageOf(error));
       complete();
     }
+  }
+
+  /** The synchronising bar's own text, kept while the bar shows the download's progress. */
+  private barText: string | null = null;
+
+  /** Shows a text in the synchronising bar, or (null) puts its own text back. */
+  private setBarText(text: string | null): void {
+    const label = ComponentQuery.first('#synchroContainer label') as unknown as {
+      getText?(): string;
+      setText?(text: string): void;
+    } | null;
+    if (!label?.setText) return;
+    if (text === null) {
+      if (this.barText !== null) label.setText(this.barText);
+      this.barText = null;
+      return;
+    }
+    if (this.barText === null) this.barText = label.getText?.() ?? '';
+    label.setText(text);
   }
 
   /** Stores the time of a complete run and shows it on the settings screen when that exists. */
@@ -380,46 +521,20 @@ export class SettingsSync extends ControllerBase {
 
   // ---- the link pass ----------------------------------------------------------
 
-  /** Completes both halves of every reference from the records in the database now. */
+  /**
+   * Completes both halves of every reference from the records in the database
+   * now. Each link store stands for the rows its loader would read, and the
+   * link steps complete the references with set-based UPDATEs in the database,
+   * so that a pass over a real-size account neither loads every list into
+   * memory nor rewrites each record.
+   */
   linkData(onSuccess: () => void, onError: (message: string) => void): void {
-    const models: Record<LinkStoreName, new () => Model> = {
-      companies: Company,
-      contacts: Contact,
-      orders: Orders,
-      visits: Visit,
-      tasks: Task,
-      opportunities: Opportunity,
-    };
-    const stores = {} as Record<LinkStoreName, Store<Model>>;
-    for (const source of LINK_STORES) stores[source.name] = createTemporaryStore(models[source.name] as never);
-    const release = () => {
-      for (const store of Object.values(stores)) store.removeAll(true);
-    };
+    const stores = {} as Record<LinkStoreName, TableLinkStore>;
+    for (const source of LINK_STORES) stores[source.name] = new TableLinkStore(source.name);
     const chain = new Deferred();
     let first = true;
-    const add = (fn: (_v: unknown, next: () => void, reject: (m: string) => void) => void) => {
-      if (first) chain.execute(fn);
-      else chain.then(fn);
-      first = false;
-    };
-    for (const source of LINK_STORES) {
-      add((_v, next, reject) => {
-        const service = this.requireService(source.service) as Record<string, unknown>;
-        const loader = service[source.loader] as Loader;
-        const done = () => next();
-        const fail = (m: unknown) => reject(messageOf(m));
-        const store = stores[source.name];
-        if (source.name === 'companies') {
-          loader.call(service, store, null, this.getService('Environment'), done, fail);
-        } else if (source.name === 'contacts') {
-          loader.call(service, store, null, null, done, fail);
-        } else {
-          loader.call(service, store, done, fail);
-        }
-      });
-    }
     for (const step of LINK_PASS) {
-      add((_v, next, reject) => {
+      const fn = (_v: unknown, next: () => void, reject: (m: string) => void) => {
         const service = this.requireService(step.service) as Record<string, unknown>;
         const hook = service[step.hook] as (...args: unknown[]) => void;
         if (typeof hook !== 'function') {
@@ -432,17 +547,14 @@ export class SettingsSync extends ControllerBase {
           () => next(),
           (m: unknown) => reject(messageOf(m)),
         );
-      });
+      };
+      if (first) chain.execute(fn);
+      else chain.then(fn);
+      first = false;
     }
     chain.done(
-      () => {
-        release();
-        onSuccess();
-      },
-      (message: unknown) => {
-        release();
-        onError(messageOf(message));
-      },
+      () => onSuccess(),
+      (message: unknown) => onError(messageOf(message)),
     );
   }
 
@@ -499,6 +611,7 @@ export class SettingsSync extends ControllerBase {
       info,
       this.getService('Environment'),
       () => {
+        this.reportTimings();
         this.application.platform.clock.setTimeout(() => this.resetAllGeofencings?.(), GEOFENCE_RESET_DELAY);
       },
       (error: unknown) => console.log('The companies could not be reloaded:', messageOf(error)),

@@ -46,6 +46,8 @@ export interface CatalogRequest {
   path: string;
   credentials: SyncCredentials;
   callback: (record: CatalogRecord) => void;
+  /** Told, before each file is fetched, how many files are left to fetch (that one included). */
+  progress?: (filesLeft: number) => void;
 }
 
 /** A request in the queue: its record, the root folder, and what is never stored. */
@@ -54,6 +56,7 @@ interface QueuedRequest {
   rootEntry: DirectoryEntry;
   credentials: SyncCredentials;
   callback: (record: CatalogRecord) => void;
+  progress?: (filesLeft: number) => void;
 }
 
 /** An attachment as the upload reads it. */
@@ -157,7 +160,13 @@ export class Catalog extends ServiceBase {
           return;
         }
         this.store(record);
-        this.requests.push({ record, rootEntry, credentials: request.credentials, callback: request.callback });
+        this.requests.push({
+          record,
+          rootEntry,
+          credentials: request.credentials,
+          callback: request.callback,
+          progress: request.progress,
+        });
         this.processRequest();
       },
       (error) => {
@@ -365,6 +374,11 @@ export class Catalog extends ServiceBase {
     if (!SafePaths.isSafeRelativePath(relPath)) {
       this.download();
       return;
+    }
+    try {
+      head.progress?.(record.download.length + 1);
+    } catch (error) {
+      console.log('The download progress could not be shown:', error instanceof Error ? error.message : String(error));
     }
     const folder = [record.path, 'temp', folderOf(relPath)].filter((p) => p !== '').join('/');
     this.fileSystem.createDir(

@@ -218,15 +218,125 @@ describe('the reply', () => {
     expect(log.mock.calls.flat().join(' ')).not.toContain(PASSWORD);
   });
 
-  it('a failed confirmation writes nothing and fails with the sync error text', async () => {
-    scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
-    platform.http.route('POST', CONFIRM_URL, { status: 503 });
+  it('a failed confirmation keeps what was written, and the reply sent again is written once', async () => {
+    await insertRow('Company', { id: 'mine', name: 'Made here', isSync: 0, deleted: 0 });
+    const reply = ok({
+      data: { companies: [{ idServer: 3, name: 'Server Co' }] },
+      updated: { companies: [{ id: 'mine', idServer: 4 }] },
+    });
+    scriptServer(platform, [reply]);
+    platform.http.route('POST', CONFIRM_URL, { status: 503 }, { once: true });
     expect(await round('Companies')).toEqual({
       ok: false,
       message: 'Synchronization failed. Please check your wireless connection and retry.',
     });
-    expect(await rowsOf('Company')).toEqual([]);
+    const written = async () =>
+      (await rowsOf('Company', '1 ORDER BY idServer')).map((r) => [r.id === 'mine', r.idServer, r.name, r.isSync]);
+    const expected = [
+      [false, 3, 'Server Co', 1],
+      [true, 4, 'Made here', 1],
+    ];
+    expect(await written()).toEqual(expected);
+    // the server, never told, sends the same reply again
+    expect(await round('Companies')).toEqual({ ok: true });
+    expect(await written()).toEqual(expected);
+    expect(confirmations()).toHaveLength(2);
   });
+
+  it('confirms only after the last write, and a confirmed reply is in the tables', async () => {
+    const seen: unknown[] = [];
+    scriptServer(platform, [
+      ok({
+        data: { companies: [{ idServer: 3, name: 'Server Co' }], tasks: [{ idServer: 9, subject: 'Call' }] },
+        updated: {},
+      }),
+    ]);
+    platform.http.route('POST', CONFIRM_URL, async () => {
+      seen.push([(await rowsOf('Company')).length, (await rowsOf('Task')).length]);
+      return { body: { errorStatus: 0 } };
+    });
+    expect(await round('Companies')).toEqual({ ok: true });
+    expect(seen).toEqual([[1, 1]]);
+  });
+
+  it('a round that fails is over: the next round is accepted', async () => {
+    scriptServer(platform, [{ status: 500 }, ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
+    expect((await round('Companies')).ok).toBe(false);
+    expect(await round('Companies')).toEqual({ ok: true });
+    expect((await rowsOf('Company')).map((r) => r.name)).toEqual(['Server Co']);
+  });
+
+  it('a round whose local data is wiped under it writes and confirms nothing', async () => {
+    scriptServer(platform, [
+      (() => {
+        DataBase.noteDataWiped();
+        return ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } });
+      }) as never,
+    ]);
+    const outcome = await round('Companies');
+    expect(outcome.ok).toBe(false);
+    expect(outcome.message).toMatch(/deleted during the synchronisation/);
+    expect(await rowsOf('Company')).toEqual([]);
+    expect(confirmations()).toEqual([]);
+  });
+});
+
+describe('hooks that misbehave', () => {
+  const answerTwice = (hook: (...a: never[]) => void) =>
+    ((...args: unknown[]) => {
+      const onSuccess = args[args.length - 2] as (v: unknown) => void;
+      const onError = args[args.length - 1] as (m: string) => void;
+      (hook as (...a: unknown[]) => void)(
+        ...args.slice(0, -2),
+        (v: unknown) => {
+          onSuccess(v);
+          onSuccess(v);
+          onError('late failure');
+        },
+        onError,
+      );
+    }) as never;
+
+  it.each([
+    ['an exists hook', 'exist'],
+    ['a not-synchronised hook', 'notSync'],
+  ] as const)('%s that answers twice ends the round once and writes each row once', async (_name, table) => {
+    if (table === 'exist') {
+      syncData.parser.lookup = undefined;
+      syncData.parser.exist.company = answerTwice(syncData.parser.exist.company as never);
+    } else syncData.notSync.company = answerTwice(syncData.notSync.company as never);
+    scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
+    expect(await round('Companies')).toEqual({ ok: true });
+    expect(await rowsOf('Company')).toHaveLength(1);
+    expect(syncRequests()).toHaveLength(1);
+    expect(confirmations()).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('hook broke');
+      },
+    ],
+    ['gives a statement the database refuses', () => [{ sql: 'UPDATE Nowhere SET x = 1', values: [] }]],
+  ])(
+    'an update hook that %s mid-write fails the round, unconfirmed, keeping the entity types before it',
+    async (_n, hook) => {
+      await insertRow('Contact', { id: 'p', idServer: 5, firstName: 'Old', isSync: 1, deleted: 0 });
+      syncData.parser.update.contact = hook as never;
+      scriptServer(platform, [
+        ok({
+          data: { companies: [{ idServer: 3, name: 'Server Co' }], contacts: [{ idServer: 5, firstName: 'New' }] },
+        }),
+      ]);
+      const outcome = await round('Companies');
+      expect(outcome.ok).toBe(false);
+      expect((await rowsOf('Company')).map((r) => r.name)).toEqual(['Server Co']);
+      expect(confirmations()).toEqual([]);
+      expect(await round('Companies')).toMatchObject({ ok: false });
+    },
+  );
 });
 
 describe('the confirmation', () => {
@@ -247,6 +357,7 @@ describe('the confirmation', () => {
       '{"orderLines":["OK"]}',
     ],
     ['a field-option echo', { updated: { fieldOption: [{ idServer: 4 }] } }, '{"fieldOption":["OK"]}'],
+    ['server order lines without an echo', { data: { order_lines: [{ idServer: 8 }] } }, '{"orderLines":["OK"]}'],
     [
       'keys in confirmation order',
       { data: { trainings: [{ id: 1 }], companies: [{ idServer: 1 }], user_field_value: [{ idServer: 3 }] } },
@@ -288,6 +399,41 @@ describe('writing the server data', () => {
       [20, 'Made here', 1],
     ]);
     expect(rows.find((r) => r.idServer === 20)?.id).toBe('local-1');
+  });
+
+  it('looks a long list up in a few batched reads, as the exists hooks would sort it', async () => {
+    const known = Array.from({ length: 600 }, (_, i) => ({
+      id: `k${i}`,
+      idServer: (i + 1) * 2,
+      name: 'Old',
+      isSync: 1,
+      deleted: 0,
+    }));
+    await DataBase.run(
+      known.map((row) => ({
+        sql: 'INSERT INTO Company (id, idServer, name, isSync, deleted) VALUES (?, ?, ?, ?, ?)',
+        values: Object.values(row),
+      })),
+    );
+    await insertRow('Resource', { id: '7', name: 'A report, not a brochure', resType: 2 });
+    const companies = Array.from({ length: 1200 }, (_, i) => ({
+      idServer: i % 3 === 0 ? String(i + 1) : i + 1,
+      name: `Server ${i}`,
+    }));
+    scriptServer(platform, [ok({ data: { companies, brochures: [{ id: 7, title: 'Brochure 7' }] } })]);
+    const reads = vi.spyOn(DataBase, 'select');
+    expect(await round('Companies')).toEqual({ ok: true });
+    const lookups = reads.mock.calls.filter(([st]) => /FROM Company WHERE idServer IN/.test(st.sql));
+    expect(lookups).toHaveLength(3);
+    const rows = await rowsOf('Company');
+    expect(rows).toHaveLength(1200);
+    expect(rows.filter((r) => r.name === 'Old')).toEqual([]);
+    expect(new Set(rows.map((r) => r.idServer)).size).toBe(1200);
+    // a document is known only under its own kind
+    expect((await rowsOf('Resource', '1 ORDER BY resType')).map((r) => [r.resType, r.name])).toEqual([
+      [1, 'Brochure 7'],
+      [2, 'A report, not a brochure'],
+    ]);
   });
 
   it('a record in both data and echo is updated from the data first and the echo after', async () => {
@@ -376,9 +522,51 @@ describe('writing the server data', () => {
     const outcome = await round('Companies');
     expect(outcome.ok).toBe(false);
     expect(outcome.message).toMatch(/^Error processing SQL: /);
+    expect(confirmations()).toEqual([]);
     expect((await rowsOf('Company')).length).toBe(1);
     expect((await rowsOf('Contact')).length).toBe(1);
     expect(await rowsOf('Visit')).toEqual([]);
     expect(await rowsOf('Task')).toEqual([]);
+  });
+});
+
+describe('server ids', () => {
+  it.each([
+    ['null', null, true],
+    ['empty text', '', true],
+    ['a status', 'deleted', false],
+  ])('a new server row whose syncStatus is %s is inserted: %s', async (_n, syncStatus, inserted) => {
+    scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co', syncStatus }] } })]);
+    expect(await round('Companies')).toEqual({ ok: true });
+    expect((await rowsOf('Company')).map((r) => r.name)).toEqual(inserted ? ['Server Co'] : []);
+  });
+
+  it.each([[0], ['0'], ['']])('an echo row with id %j is matched on its idServer', async (id) => {
+    await insertRow('Company', { id: 'known', idServer: 12, name: 'Old', isSync: 0, deleted: 0 });
+    await insertRow('Company', { id: '0', idServer: null, name: 'Zero', isSync: 0, deleted: 0 });
+    scriptServer(platform, [ok({ updated: { companies: [{ id, idServer: 12, name: 'From echo' }] } })]);
+    expect(await round('Companies')).toEqual({ ok: true });
+    expect((await rowsOf('Company', '1 ORDER BY id')).map((r) => [r.id, r.name, r.isSync])).toEqual([
+      ['0', 'Zero', 0],
+      ['known', 'From echo', 1],
+    ]);
+  });
+
+  it('a server id that is not a number ("12abc") names no record of id 12', async () => {
+    await insertRow('Company', { id: 'known', idServer: 12, name: 'Old', isSync: 1, deleted: 0 });
+    scriptServer(platform, [
+      ok({
+        data: {
+          companies: [{ idServer: '12abc', name: 'Not twelve' }],
+          contacts: [{ idServer: 7, firstName: 'Ann', companyId: '12abc' }],
+        },
+        updated: { companies: [{ idServer: '12abc', name: 'Not twelve either' }] },
+      }),
+    ]);
+    await round('Companies');
+    expect((await rowsOf('Company', 'idServer = 12')).map((r) => r.name)).toEqual(['Old']);
+    const contact = (await rowsOf('Contact'))[0];
+    expect(contact?.firstName).toBe('Ann');
+    expect(contact?.companyServerId).not.toBe(12);
   });
 });

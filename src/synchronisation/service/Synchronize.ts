@@ -11,6 +11,7 @@ import type {
   ExistKey,
   FillHook,
   HookTables,
+  LookupHook,
   ServerRow,
   SyncPayload,
   UpdateHook,
@@ -22,6 +23,7 @@ import type { Store } from '../../toolkit/data/Store';
 import type { Catalog, CatalogRequest } from './Catalog';
 import { SyncCredentials } from './SyncCredentials';
 import { type CheckedReply, type ReplyLists, SyncReply } from './SyncReply';
+import { SyncTimings } from './SyncTimings';
 
 /** What the engine needs of the configuration service. */
 export interface EnvironmentReader {
@@ -31,7 +33,26 @@ export interface EnvironmentReader {
 /** The hook tables of a run: the not-synchronised hooks, and the exists, fill and update hooks by entity. */
 export interface SyncData {
   notSync: HookTables['notSync'];
-  parser: { exist: HookTables['exist']; insert: HookTables['insert']; update: HookTables['update'] };
+  parser: {
+    exist: HookTables['exist'];
+    /** The set-based lookups, where an entity has one: its whole list is looked up at once. */
+    lookup?: HookTables['lookup'];
+    insert: HookTables['insert'];
+    update: HookTables['update'];
+  };
+}
+
+/**
+ * Where a round is, for the masked run's progress line: sending its local
+ * changes, or writing the reply (`entity` the buffer being written, `done`
+ * of `total` rows of the reply written so far).
+ */
+export interface SyncProgress {
+  block: string;
+  step: 'sending' | 'writing';
+  entity?: string;
+  done: number;
+  total: number;
 }
 
 /** Rows of one reply by buffer name (`companies`, `companyAddresses`, …). */
@@ -49,6 +70,8 @@ export const DOWNLOAD_ERROR_PREFIX = 'There was an error downloading data: ';
 export const CONFIRM_ERROR_PREFIX = 'There was an error confirming data: ';
 export const ERROR_SYNC_ENGLISH = 'Synchronization failed. Please check your wireless connection and retry.';
 export const ROUND_IN_PROGRESS = 'A synchronisation round is already in progress';
+/** A round whose local data was deleted under it writes nothing more and confirms nothing. */
+export const DATA_WIPED = 'The local data was deleted during the synchronisation; the round was abandoned';
 
 /** Data keys the round reads, and echo keys (with `fieldOption`, which is only counted). */
 const DATA_KEYS = SYNC_ENTITIES.map((e) => e.replyKey);
@@ -56,6 +79,8 @@ const ECHO_KEYS = [...SYNC_ENTITIES.flatMap((e) => (e.echoKey ? [e.echoKey] : []
 
 /** The five server references a dynamic-field value without ids is looked up by. */
 const VALUE_REFERENCES = ['fieldIdServer', 'companyIdServer', 'visitIdServer', 'opportunityIdServer', 'taskIdServer'];
+
+const now = (): number => getPlatform().clock.now();
 
 function messageOf(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -70,13 +95,16 @@ function emptyBuffers(): Buffers {
 
 /** Builds the run's hook tables from the four tables of the data layer. */
 export function toSyncData(tables: HookTables): SyncData {
-  return { notSync: tables.notSync, parser: { exist: tables.exist, insert: tables.insert, update: tables.update } };
+  return {
+    notSync: tables.notSync,
+    parser: { exist: tables.exist, lookup: tables.lookup, insert: tables.insert, update: tables.update },
+  };
 }
 
 /**
  * The synchronisation engine: one round (gather the block's local changes,
- * post them, check and confirm the reply, write the server's rows, then the
- * echo of the rows sent), and the start of a run's attachment upload and
+ * post them, check the reply, write the server's rows and the echo of the rows
+ * sent, then confirm the reply), and the start of a run's attachment upload and
  * catalogue download. The buffers are shared, so one round runs at a time.
  */
 export class Synchronize extends ServiceBase {
@@ -86,6 +114,27 @@ export class Synchronize extends ServiceBase {
   };
 
   private roundInProgress = false;
+  /** Told where the running round is (the masked run shows it); none by default. */
+  progress: ((progress: SyncProgress) => void) | null = null;
+  /** The running round's block and the rows of its reply written so far. */
+  private written = { block: '', done: 0, total: 0 };
+
+  private report(step: SyncProgress['step'], entity?: string): void {
+    if (!this.progress) return;
+    const { block, done, total } = this.written;
+    try {
+      this.progress({ block, step, entity, done, total });
+    } catch (error) {
+      console.log('The synchronisation progress could not be shown:', messageOf(error));
+    }
+  }
+  /** The generation of the local data when the round started; a wipe since then abandons its writes. */
+  private generation = 0;
+
+  /** Whether the local data has been deleted since the round started. */
+  private dataWiped(): boolean {
+    return DataBase.dataGeneration() !== this.generation;
+  }
 
   /** One round; ends with exactly one of its callbacks, once. */
   startSync(
@@ -100,6 +149,9 @@ export class Synchronize extends ServiceBase {
       return;
     }
     this.roundInProgress = true;
+    this.generation = DataBase.dataGeneration();
+    this.written = { block: String(blocks?.[0] ?? ''), done: 0, total: 0 };
+    this.report('sending');
     let ended = false;
     const succeed = () => {
       if (ended) return;
@@ -189,7 +241,7 @@ export class Synchronize extends ServiceBase {
     return credentials.fields('data', JSON.stringify(data)) as [string, string | null][];
   }
 
-  /** Posts the request, checks the reply, confirms it, then writes the server's rows and the echo. */
+  /** Posts the request, checks the reply, writes the server's rows and the echo, then confirms the reply. */
   startRequestSyncData(
     fields: [string, string | null][],
     environment: EnvironmentReader,
@@ -211,6 +263,7 @@ export class Synchronize extends ServiceBase {
       return;
     }
     let posted: Promise<HttpResponse>;
+    const sent = now();
     try {
       posted = http.postForm(url, fields);
     } catch (error) {
@@ -219,21 +272,38 @@ export class Synchronize extends ServiceBase {
     }
     posted.then(
       (response) => {
+        SyncTimings.add('network', now() - sent);
         if (!response.ok) {
           downloadFailed(response.statusText || String(response.status));
           return;
         }
+        const parsing = now();
         const outcome = SyncReply.read(response.text, DATA_KEYS, ECHO_KEYS);
+        SyncTimings.add('network', now() - parsing);
         if (!outcome.ok) {
           onError(outcome.message);
           return;
         }
         const reply = outcome.reply;
-        this.sendResponseRequest(
+        // The reply is written before it is confirmed: a lost confirmation, a
+        // failed write or a closed app then costs a repeated reply (the lookup
+        // turns a known row into an update), never a row.
+        this.writeReply(
           reply,
-          String(environment.getData('confirm_url') ?? ''),
-          credentials,
-          () => this.writeReply(reply, syncData, onSuccess, onError),
+          syncData,
+          () => {
+            if (this.dataWiped()) {
+              onError(DATA_WIPED);
+              return;
+            }
+            this.sendResponseRequest(
+              reply,
+              String(environment.getData('confirm_url') ?? ''),
+              credentials,
+              onSuccess,
+              onError,
+            );
+          },
           onError,
         );
       },
@@ -247,41 +317,41 @@ export class Synchronize extends ServiceBase {
   /** The data phase (sort, insert, update), then the echo phase (update). */
   private writeReply(reply: CheckedReply, syncData: SyncData, onSuccess: Ok, onError: Fail): void {
     const { modelsToInsert, modelsToUpdate } = this.synchroData;
+    const count = (lists: ReplyLists | null) => Object.values(lists ?? {}).reduce((n, list) => n + list.length, 0);
+    this.written.total = count(reply.data) + count(reply.updated);
     const echoPhase = () => {
       if (!reply.updated) {
         onSuccess();
         return;
       }
       this.fillModelsToUpdateFromServerResponse(modelsToUpdate, reply.updated);
-      this.updateData(modelsToUpdate, syncData.parser.update, onSuccess, onError);
+      this.updateData(modelsToUpdate, syncData.parser.update, SyncTimings.timed('update', now, onSuccess), onError);
     };
     if (!reply.data) {
       echoPhase();
       return;
     }
     const data = reply.data;
+    const update = () =>
+      this.updateData(
+        modelsToUpdate,
+        syncData.parser.update,
+        SyncTimings.timed('update', now, () => {
+          this.emptySynchroData(modelsToInsert, modelsToUpdate);
+          echoPhase();
+        }),
+        onError,
+      );
+    const insert = () =>
+      this.insertData(modelsToInsert, syncData.parser.insert, SyncTimings.timed('insert', now, update), onError);
     this.existData(
       data,
       syncData.parser.exist,
       modelsToInsert,
       modelsToUpdate,
-      () =>
-        this.insertData(
-          modelsToInsert,
-          syncData.parser.insert,
-          () =>
-            this.updateData(
-              modelsToUpdate,
-              syncData.parser.update,
-              () => {
-                this.emptySynchroData(modelsToInsert, modelsToUpdate);
-                echoPhase();
-              },
-              onError,
-            ),
-          onError,
-        ),
+      SyncTimings.timed('lookup', now, insert),
       onError,
+      syncData.parser.lookup,
     );
   }
 
@@ -304,6 +374,7 @@ export class Synchronize extends ServiceBase {
       return;
     }
     let posted: Promise<HttpResponse>;
+    const sent = now();
     try {
       posted = getPlatform().http.postForm(confirmUrl, fields);
     } catch (error) {
@@ -311,7 +382,11 @@ export class Synchronize extends ServiceBase {
       return;
     }
     posted.then(
-      (response) => (response.ok ? onSuccess() : failed(response.statusText || String(response.status))),
+      (response) => {
+        SyncTimings.add('network', now() - sent);
+        if (response.ok) onSuccess();
+        else failed(response.statusText || String(response.status));
+      },
       (error: unknown) => {
         const e = error as { statusText?: unknown; code?: unknown };
         failed(typeof e?.statusText === 'string' && e.statusText ? e.statusText : String(e?.code ?? ''));
@@ -364,12 +439,26 @@ export class Synchronize extends ServiceBase {
     updateBuffers: Buffers,
     onSuccess: Ok,
     onError: Fail,
+    lookups?: Record<string, LookupHook>,
   ): void {
     this.chain(
       SYNC_ENTITIES.map((e) => (next: Ok, reject: Fail) => {
         const rows = data[e.replyKey];
         if (!rows || rows.length === 0) {
           next();
+          return;
+        }
+        const lookup = lookups?.[e.hookKey];
+        if (typeof lookup === 'function') {
+          this.lookUpModels(
+            rows,
+            lookup,
+            exist?.[e.hookKey],
+            insertBuffers[e.bufferName] ?? [],
+            updateBuffers[e.bufferName] ?? [],
+            next,
+            reject,
+          );
           return;
         }
         const hook = exist?.[e.hookKey];
@@ -388,6 +477,58 @@ export class Synchronize extends ServiceBase {
       }),
       onSuccess,
       onError,
+    );
+  }
+
+  /** Where a row that names no local record goes: the insert buffer, unless the server marks it with a status. */
+  private sortNew(row: ServerRow, insertBuffer: ServerRow[]): void {
+    if (row.syncStatus === undefined || row.syncStatus === null || row.syncStatus === '') insertBuffer.push(row);
+    else if (getPlatform().name === 'desktop') console.log('MODEL ERROR --> ', JSON.stringify(row));
+  }
+
+  /**
+   * Looks the whole list of one entity up at once (the set-based form of its
+   * exists hook), then sorts the rows in list order as `existModels` does. A
+   * row without any id (a dynamic-field value named by its references) goes
+   * through the exists hook, as before.
+   */
+  lookUpModels(
+    rows: ServerRow[],
+    lookup: LookupHook,
+    hook: ExistHook | undefined,
+    insertBuffer: ServerRow[],
+    updateBuffer: ServerRow[],
+    onSuccess: Ok,
+    onError: Fail,
+  ): void {
+    const keys = rows.map((row) => existKeyOf(row));
+    let found: Promise<Set<string>>;
+    try {
+      found = lookup(keys.filter((k): k is string | number => k !== null));
+    } catch (error) {
+      Promise.resolve().then(() => onError(messageOf(error)));
+      return;
+    }
+    found.then(
+      (known) => {
+        const unkeyed: ServerRow[] = [];
+        rows.forEach((row, i) => {
+          const key = keys[i];
+          if (key === null || key === undefined) unkeyed.push(row);
+          else if (known.has(String(key))) updateBuffer.push(row);
+          else this.sortNew(row, insertBuffer);
+        });
+        if (unkeyed.length === 0) {
+          onSuccess();
+          return;
+        }
+        if (typeof hook !== 'function') {
+          onError('No hook looks up the rows without a server id');
+          return;
+        }
+        this.existModels(unkeyed, hook, insertBuffer, updateBuffer, onSuccess, onError);
+      },
+      (error: unknown) => onError(messageOf(error)),
     );
   }
 
@@ -416,9 +557,7 @@ export class Synchronize extends ServiceBase {
             if (answered) return;
             answered = true;
             if (Number(count) > 0) updateBuffer.push(row);
-            else if (row.syncStatus === undefined || row.syncStatus === null || row.syncStatus === '') {
-              insertBuffer.push(row);
-            } else if (getPlatform().name === 'desktop') console.log('MODEL ERROR --> ', JSON.stringify(row));
+            else this.sortNew(row, insertBuffer);
             nextRow();
           },
           (message) => {
@@ -437,6 +576,13 @@ export class Synchronize extends ServiceBase {
     nextRow();
   }
 
+  private countWritten(rows: ServerRow[], next: Ok): Ok {
+    return () => {
+      this.written.done = Math.min(this.written.total, this.written.done + rows.length);
+      next();
+    };
+  }
+
   /** Writes every insert buffer, one transaction per entity, in the write order. */
   insertData(insertBuffers: Buffers, insert: Record<string, FillHook>, onSuccess: Ok, onError: Fail): void {
     this.chain(
@@ -451,7 +597,8 @@ export class Synchronize extends ServiceBase {
           reject(`No hook fills the records of ${e.hookKey}`);
           return;
         }
-        this.insertModels(rows, hook, next, reject);
+        this.report('writing', e.bufferName);
+        this.insertModels(rows, hook, this.countWritten(rows, next), reject);
       }),
       onSuccess,
       onError,
@@ -490,7 +637,8 @@ export class Synchronize extends ServiceBase {
           reject(`No hook updates the records of ${e.hookKey}`);
           return;
         }
-        this.updateModels(rows, hook, next, reject);
+        this.report('writing', e.bufferName);
+        this.updateModels(rows, hook, this.countWritten(rows, next), reject);
       }),
       onSuccess,
       onError,
@@ -512,6 +660,10 @@ export class Synchronize extends ServiceBase {
   private run(statements: Statement[], onSuccess: Ok, onError: Fail): void {
     if (statements.length === 0) {
       onSuccess();
+      return;
+    }
+    if (this.dataWiped()) {
+      Promise.resolve().then(() => onError(DATA_WIPED));
       return;
     }
     DataBase.transaction(statements, onSuccess, (message) => onError(messageOf(message)));
@@ -563,7 +715,13 @@ export class Synchronize extends ServiceBase {
   }
 
   /** Starts a catalogue download run; its end always reaches `onSuccess` (a download run never fails its caller). */
-  startSyncFiles(environment: EnvironmentReader, catalog: Catalog, onSuccess?: Ok, onError?: Fail): void {
+  startSyncFiles(
+    environment: EnvironmentReader,
+    catalog: Catalog,
+    onSuccess?: Ok,
+    onError?: Fail,
+    progress?: (filesLeft: number) => void,
+  ): void {
     const config = (environment.getData('catalog') ?? {}) as { key?: unknown; url?: unknown; path?: unknown };
     SyncCredentials.read().then(
       (credentials) => {
@@ -573,6 +731,7 @@ export class Synchronize extends ServiceBase {
           path: String(config.path ?? ''),
           credentials,
           callback: this.callback(onSuccess, onError),
+          progress,
         };
         catalog.sync(request);
       },

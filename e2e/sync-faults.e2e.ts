@@ -1,0 +1,192 @@
+/**
+ * The real app, signed in against the development server, meets a fault at
+ * one point of one round of its first synchronisation. After clean runs, the
+ * device and the server hold every record exactly once, and every device row
+ * is synchronised with its server id.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launch } from './support/browser';
+
+const USER = 'demo@merovia.example';
+const PASSWORD = 'merovia-demo';
+const SYNC_PATH = '/api/v1/getdata.json';
+
+/** Device tables, the server's data key of the same records, and where the table keeps the server id. */
+const TABLES: [string, string, string][] = [
+  ['Company', 'companies', 'idServer'],
+  ['CompanyAddress', 'company_address', 'idServer'],
+  ['Contact', 'contacts', 'idServer'],
+  ['Visit', 'visits', 'idServer'],
+  ['Task', 'tasks', 'idServer'],
+  ['Opportunity', 'opportunities', 'idServer'],
+  ['Orders', 'orders', 'idServer'],
+  ['OrderLine', 'order_lines', 'idServer'],
+  ['UserFieldValue', 'user_field_value', 'extra'],
+  ['Product', 'products', 'id'],
+  ['OpportunityStage', 'opportunity_stage', 'id'],
+];
+
+type Harness = {
+  open(): Promise<void>;
+  seedDeviceRecords(): Promise<void>;
+  rows(table: string): Promise<Record<string, unknown>[]>;
+};
+
+async function admin(path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(baseUrl() + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+/** How a case spoils round `round` (0 to 3): a server fault, or something the browser does. */
+type Fault =
+  | { server: { endpoint: 'getdata' | 'confirm'; mode: string; status?: number } }
+  | { browser: 'refuse' | 'reload' | 'offline' };
+
+const FAULTS: [string, Fault][] = [
+  ['the request refused', { browser: 'refuse' }],
+  ['HTTP 500', { server: { endpoint: 'getdata', mode: 'status', status: 500 } }],
+  ['a malformed reply', { server: { endpoint: 'getdata', mode: 'malformed' } }],
+  ['a reply cut short', { server: { endpoint: 'getdata', mode: 'cut' } }],
+  ['the reply lost after the server processed it', { server: { endpoint: 'getdata', mode: 'lost' } }],
+  ['the confirmation refused', { server: { endpoint: 'confirm', mode: 'status', status: 503 } }],
+  ["the confirmation's reply lost", { server: { endpoint: 'confirm', mode: 'lost' } }],
+  ['a local write that fails', { server: { endpoint: 'getdata', mode: 'duplicate' } }],
+  ['a reload just after a reply arrives', { browser: 'reload' }],
+  ['the network cut mid-run', { browser: 'offline' }],
+];
+
+async function harnessPage(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/harness/sync.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate(() => (window as unknown as { harness: Harness }).harness.open());
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+
+/** Waits until the app has stored the time of a complete run. */
+async function completeRun(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout: 45_000 });
+  await page.locator('.x-mask.x-merovia-loading').waitFor({ state: 'detached', timeout: 45_000 });
+}
+
+/** One more first-run synchronisation: the app starts again as before its first complete run. */
+async function runAgain(page: Page): Promise<void> {
+  await page.evaluate(() => localStorage.removeItem('lastSync'));
+  await page.reload();
+  await completeRun(page);
+}
+
+async function expectEveryRecordOnce(page: Page): Promise<void> {
+  await harnessPage(page);
+  const master = (await admin(`/__test/records?email=${USER}`)) as {
+    counts: Record<string, number>;
+    duplicates: number;
+  };
+  expect(master.duplicates).toBe(0);
+  for (const [table, key, column] of TABLES) {
+    const rows = await page.evaluate((t) => (window as unknown as { harness: Harness }).harness.rows(t), table);
+    expect(rows.length, table).toBe(master.counts[key]);
+    expect(new Set(rows.map((row) => row[column])).size, `${table} server ids`).toBe(rows.length);
+    if (rows.length > 0 && 'isSync' in (rows[0] as object)) {
+      const waiting = rows.filter((row) => row.isSync !== 1 || !row[column]).map((row) => row.id);
+      expect(waiting, `${table} not synchronised`).toEqual([]);
+    }
+  }
+  const device = await page.evaluate(() => (window as unknown as { harness: Harness }).harness.rows('Company'));
+  expect(device.find((row) => row.id === 'dev-c')).toMatchObject({ isSync: 1, idServer: expect.any(Number) });
+}
+
+describe('a first synchronisation of the real app that meets a fault', () => {
+  let browser: Browser;
+  let context: BrowserContext | null = null;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  const cases = FAULTS.flatMap(([name, fault]) => [0, 1, 2, 3].map((round) => [name, round + 1, fault] as const));
+
+  it.each(cases)('%s in round %i loses nothing and writes nothing twice', async (_name, roundNumber, fault) => {
+    const round = roundNumber - 1;
+    await admin('/__test/reset', { data: true });
+    context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    try {
+      const page = await context.newPage();
+      // records made on the device before its first synchronisation
+      await harnessPage(page);
+      await page.evaluate(() => (window as unknown as { harness: Harness }).harness.seedDeviceRecords());
+      await page.evaluate(() => localStorage.setItem('showWalk', 'looked'));
+
+      let syncRequests = 0;
+      let struck = false;
+      if ('server' in fault) {
+        await admin('/__test/faults', { ...fault.server, after: round, count: 1 });
+      } else if (fault.browser === 'refuse' || fault.browser === 'offline') {
+        const ctx = context;
+        await ctx.route(`**${SYNC_PATH}`, async (route) => {
+          if (syncRequests++ === round && !struck) {
+            struck = true;
+            if (fault.browser === 'offline') await ctx.setOffline(true);
+            await route.abort('connectionrefused');
+            return;
+          }
+          await route.continue();
+        });
+      } else {
+        page.on('response', (response) => {
+          if (!response.url().endsWith(SYNC_PATH) || struck) return;
+          if (syncRequests++ === round) {
+            struck = true;
+            void page.reload().catch(() => undefined);
+          }
+        });
+      }
+
+      await page.goto(`${baseUrl()}/`);
+      await page.locator('[data-itemid="showLoginButton"]').click();
+      await page.locator('[data-itemid="userField"] input').fill(USER);
+      await page.locator('[data-itemid="passField"] input').fill(PASSWORD);
+      await page.locator('[data-itemid="signInButton"]').click();
+
+      if ('browser' in fault && fault.browser === 'reload') {
+        // the reloaded app signs in as before and runs its first synchronisation again, unhindered
+        await completeRun(page);
+      } else {
+        // once the fault has struck, the run ends without the time of a complete run
+        await expect
+          .poll(
+            async () =>
+              'server' in fault
+                ? ((await admin('/__test/faults')) as { faults: unknown[] }).faults.length === 0
+                : struck,
+            {
+              timeout: 45_000,
+            },
+          )
+          .toBe(true);
+        await page.locator('.x-mask.x-merovia-loading').waitFor({ state: 'detached', timeout: 45_000 });
+        expect(await stored(page, 'lastSync')).toBeNull();
+        await context.setOffline(false);
+        await context.unrouteAll({ behavior: 'ignoreErrors' });
+        await page.reload();
+        await completeRun(page);
+      }
+      expect(struck || 'server' in fault).toBe(true);
+      // the orders and lines that came down go back once
+      await runAgain(page);
+      await expectEveryRecordOnce(page);
+    } finally {
+      await admin('/__test/reset', {});
+      await context.close();
+      context = null;
+    }
+  });
+});

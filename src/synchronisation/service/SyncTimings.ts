@@ -1,0 +1,37 @@
+/** The phases a synchronisation run spends its time in. */
+export const SYNC_PHASES = ['network', 'lookup', 'insert', 'update', 'link', 'reload'] as const;
+export type SyncPhase = (typeof SYNC_PHASES)[number];
+
+/**
+ * Where the time of a synchronisation run goes, phase by phase (network and
+ * JSON, lookup, insert, update, link, store reload), for the diagnostic line
+ * that ends a run and for the benchmarks that read it.
+ */
+export class SyncTimings {
+  private static totals = new Map<SyncPhase, number>();
+
+  static reset(): void {
+    SyncTimings.totals.clear();
+  }
+
+  static add(phase: SyncPhase, ms: number): void {
+    SyncTimings.totals.set(phase, (SyncTimings.totals.get(phase) ?? 0) + Math.max(0, ms));
+  }
+
+  /** A callback that adds the time since now to the phase, then calls `next` with its arguments. */
+  static timed<A extends unknown[]>(
+    phase: SyncPhase,
+    now: () => number,
+    next: (...args: A) => void,
+  ): (...args: A) => void {
+    const start = now();
+    return (...args: A) => {
+      SyncTimings.add(phase, now() - start);
+      next(...args);
+    };
+  }
+
+  static summary(): string {
+    return SYNC_PHASES.map((phase) => `${phase} ${Math.round(SyncTimings.totals.get(phase) ?? 0)} ms`).join(', ');
+  }
+}
