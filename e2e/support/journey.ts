@@ -89,9 +89,13 @@ export async function signUp(
 ): Promise<void> {
   await item(page, 'signUpButton').click();
   if (account.language && account.language !== 'en') {
+    const languages = JSON.parse(
+      readFileSync(join(import.meta.dirname, '../../resources/jsons/languages.json'), 'utf8'),
+    ) as { code: string; language: string }[];
+    const label = languages.find((l) => l.code === account.language)?.language ?? account.language;
     const select = item(page, 'languageSignUpField').locator('select');
-    await select.locator(`option[value="${account.language}"]`).waitFor({ state: 'attached' });
-    await select.selectOption(account.language);
+    await select.locator('option', { hasText: label }).waitFor({ state: 'attached' });
+    await select.selectOption({ label });
     // the form takes the texts of the chosen language once its file has loaded
     const signUpText = translations(account.language)['loginForm.signUp'];
     await page.locator('[data-itemid="signUpRegisterButton"]', { hasText: signUpText }).waitFor();
