@@ -5,7 +5,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { expect } from 'vitest';
 import { startServer } from '../../server/app';
 import type { MasterStore, StoredRecord } from '../../server/MasterStore';
 import type { DataKey } from '../../server/protocol';
@@ -41,6 +40,7 @@ export async function startJourney(): Promise<Journey> {
     async openApp(options = {}) {
       const context = await browser.newContext({ viewport: options.viewport ?? TABLET, hasTouch: true });
       contexts.push(context);
+      context.setDefaultTimeout(15_000);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error('page error:', err.message));
       await page.goto(`${address}/`);
@@ -118,15 +118,22 @@ export async function endWalkthrough(page: Page): Promise<void> {
   for (const n of [1, 2, 3]) {
     const picture = page.locator(`#walkThroughImage${n}`);
     await picture.waitFor();
-    // a page is turned once the carousel has come to rest on it: the picture still (two equal frames) and inside the page
-    await expect
-      .poll(async () => {
-        await picture.click({ trial: true });
-        const b = await picture.boundingBox();
-        const width = page.viewportSize()?.width ?? 0;
-        return !!b && b.x >= -1 && b.x + b.width <= width + 1;
-      })
-      .toBe(true);
+    // a page is turned once the carousel has come to rest on it: the picture inside the page and still
+    // (Playwright's trial click waits for two frames with the same box)
+    const inside = () =>
+      page.waitForFunction((id) => {
+        const box = document.getElementById(id)?.getBoundingClientRect();
+        return !!box && box.width > 0 && box.left >= -1 && box.right <= innerWidth + 1;
+      }, `walkThroughImage${n}`);
+    do {
+      await inside();
+      await picture.click({ trial: true });
+    } while (
+      !(await picture.evaluate((img) => {
+        const box = img.getBoundingClientRect();
+        return box.left >= -1 && box.right <= innerWidth + 1;
+      }))
+    );
     const box = await picture.boundingBox();
     if (!box) throw new Error(`picture ${n} is not shown`);
     // from the picture's middle to the page's left edge: far enough to turn the page however slow
@@ -156,7 +163,11 @@ export async function openSection(
 
 /** The lateral menu's account entry opens the settings screen. */
 export async function openSettings(page: Page): Promise<void> {
-  await item(page, 'navigationMenu').click();
+  // the database screen has a title bar of its own, with its own menu button
+  await page
+    .locator('[data-itemid="navigationMenu"]:visible, [data-itemid="navigationDatabaseMenu"]:visible')
+    .first()
+    .click();
   await item(page, 'accountNavButton').click();
   await item(page, 'settingsView').waitFor();
 }
