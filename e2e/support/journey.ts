@@ -182,10 +182,21 @@ export async function answerMessage(page: Page, button = 'ok'): Promise<string> 
   return text;
 }
 
-/** "Sync Now" on the settings screen; answers the closing message. */
+/**
+ * "Sync Now" on the settings screen; answers the closing message. The message comes once the rows
+ * and attachments are through; the catalogue files download after it, and the run ends (with a new
+ * `lastSync`) once they are done: this waits for that end too, so that the next step starts on a
+ * finished run.
+ */
 export async function syncNow(page: Page): Promise<string> {
+  const before = await page.evaluate(() => localStorage.getItem('lastSync'));
   await item(page, 'synchroSettingsButton').click();
-  return answerMessage(page);
+  const message = await answerMessage(page);
+  await page.waitForFunction((last) => {
+    const now = localStorage.getItem('lastSync');
+    return now !== null && now !== last;
+  }, before);
+  return message;
 }
 
 /**
