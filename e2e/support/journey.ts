@@ -182,6 +182,16 @@ export async function answerMessage(page: Page, button = 'ok'): Promise<string> 
   return text;
 }
 
+/** Answers the newest message box with the button that has this text; answers the box's text. */
+export async function answerWith(page: Page, buttonText: string): Promise<string> {
+  const box = page.locator('[data-widget="messagebox"]').last();
+  await box.waitFor();
+  const text = ((await box.locator('.x-msgbox-text').textContent()) ?? '').trim();
+  await box.locator('[data-widget="button"]', { hasText: buttonText }).click();
+  await box.waitFor({ state: 'detached' });
+  return text;
+}
+
 /**
  * "Sync Now" on the settings screen; answers the closing message. The message comes once the rows
  * and attachments are through; the catalogue files download after it, and the run ends (with a new
