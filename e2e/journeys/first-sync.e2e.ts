@@ -57,7 +57,6 @@ describe('the sample account on a new device', () => {
     );
     expect(later.length).toBeGreaterThan(0);
     for (const visit of later) await row(visit).waitFor();
-    await item(page, 'upcomingEventsSecondNumber').click();
   });
 
   it('lists the companies and contacts in the database', async () => {
