@@ -67,7 +67,7 @@ describe('the settings change the screens, and clear the device as asked', () =>
     expect(await firstScreen(page)).toBe('upcomingEventsView');
   });
 
-  it('signing out removes the user, the password and the tables, and opens the welcome screen', async () => {
+  it('signing out removes the user, the password and the records, and opens the welcome screen', async () => {
     await openSettings(page);
     await syncNow(page);
     await item(page, 'closeButtonSettings').click();
@@ -79,11 +79,12 @@ describe('the settings change the screens, and clear the device as asked', () =>
     // (the start after the reload stores the default sync interval again)
     for (const key of ['user', 'pass', 'lastSync', 'showWalk', 'languageValue']) expect(kv[key]).toBeUndefined();
     expect(kv.lastUser).toBe('demo@merovia.example');
-    const tables = await deviceRows(
+    // the tables were dropped; the start after the reload makes them again, empty
+    const counts = await deviceRows(
       page,
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('Company', 'Contact', 'Visit')",
+      'SELECT (SELECT COUNT(*) FROM Company) AS companies, (SELECT COUNT(*) FROM Contact) AS contacts, (SELECT COUNT(*) FROM Visit) AS visits',
     );
-    expect(tables).toEqual([]);
+    expect(counts).toEqual([{ companies: 0, contacts: 0, visits: 0 }]);
     expect(JSON.stringify(kv)).not.toContain('merovia-demo');
   });
 });
