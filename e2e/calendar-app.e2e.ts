@@ -60,9 +60,9 @@ describe('the calendar in the app', () => {
     await expect(page.locator(`${calendar} .event-bar i`).count()).resolves.toBe(0);
 
     // the bars of one date stand at one place, the earliest start (the opportunity at midnight) on top
-    const bar = await page.locator(`${calendar} .event-bar.yellow`).boundingBox();
-    if (!bar) throw new Error('no bar');
-    await page.touchscreen.tap(bar.x + 10, bar.y + bar.height / 2);
+    // the tap re-finds the bar when the bars are drawn again after the first sizing, and fails when
+    // another bar covers the point tapped
+    await page.locator(`${calendar} .event-bar.yellow`).tap({ position: { x: 10, y: 3 } });
     await expect.poll(stack).toEqual(expect.arrayContaining(['calendarView', 'opportunityDetailView']));
     await page.locator('[data-itemid="opportunityDetailView"] [data-itemid="placeholderClose"]').tap();
     await expect.poll(stack).not.toContain('opportunityDetailView');

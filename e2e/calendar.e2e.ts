@@ -7,6 +7,7 @@ interface Harness {
   build(mode: string, dots: boolean): void;
   shownFirstDate(): string;
   viewCount(): number;
+  barsSettled(): boolean;
 }
 
 describe('calendar control in Chromium', () => {
@@ -18,6 +19,11 @@ describe('calendar control in Chromium', () => {
       return new Function('h', `return (${src})(h)`)(h) as unknown;
     }, fn.toString()) as Promise<T>;
   const shown = '.x-carousel-item-active';
+  /** The bars are drawn at the first paint and drawn again once the view has its final size. */
+  const barsDrawn = async () => {
+    await page.waitForSelector(`${shown} .event-bar`);
+    await page.waitForFunction(() => (window as unknown as { harness: Harness }).harness.barsSettled());
+  };
   const box = async (selector: string) => {
     const b = await page.locator(selector).first().boundingBox();
     if (!b) throw new Error(`${selector} is not shown`);
@@ -37,7 +43,7 @@ describe('calendar control in Chromium', () => {
   });
 
   it('draws a month with a dot of each kind inside its own day cell', async () => {
-    await page.waitForSelector(`${shown} .event-bar`);
+    await barsDrawn();
     await expect(page.locator(`${shown} td.time-block`).count()).resolves.toBe(35);
     const cell15 = await box(`${shown} td[datetime="15-04-2015"]`);
     const cell17 = await box(`${shown} td[datetime="17-04-2015"]`);
@@ -59,8 +65,7 @@ describe('calendar control in Chromium', () => {
   it('a tap on a dot fires eventtap and stays on the month; a tap on a date selects it', async () => {
     await page.locator(`${shown} .event-bar`).first().tap();
     await page.locator(`${shown} td[datetime="22-04-2015"]`).tap();
-    await page.waitForTimeout(400);
-    await expect(harness((h) => h.log.slice())).resolves.toEqual(['eventtap Task', 'select 22/4 0:0']);
+    await expect.poll(() => harness((h) => h.log.slice())).toEqual(['eventtap Task', 'select 22/4 0:0']);
     await expect(harness((h) => h.shownFirstDate())).resolves.toBe('29/3');
   });
 
@@ -81,8 +86,7 @@ describe('calendar control in Chromium', () => {
 
   it('day view: a bar starts at its slot and is as tall as the event lasts, overlapping ones side by side', async () => {
     await harness((h) => h.build('day', false));
-    await page.waitForSelector(`${shown} .event-bar`);
-    await page.waitForTimeout(300);
+    await barsDrawn();
     const slot10 = await box(`${shown} td[datetime="15-04-2015 10:00"]`);
     const slot1030 = await box(`${shown} td[datetime="15-04-2015 10:30"]`);
     const visit = await box(`${shown} .event-bar.blue`);

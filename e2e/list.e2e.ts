@@ -55,7 +55,8 @@ describe('the toolkit list and carousel in Chromium', () => {
     await expect
       .poll(async () => {
         await page.evaluate(() => (window as unknown as DemoWindow).harness.scrollToEnd());
-        await page.waitForTimeout(200);
+        // the rows that came into view take their height in the next frames
+        await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
         const p = await page.evaluate(() => (window as unknown as DemoWindow).harness.position());
         return p.max - p.y;
       })
@@ -96,7 +97,7 @@ describe('the toolkit list and carousel in Chromium', () => {
     await expect(row.evaluate((el) => el.classList.contains('x-list-item-swiped'))).resolves.toBe(true);
     // the swipe is no tap
     expect(await log()).toEqual([['itemswipe', 2, 'left']]);
-    await page.waitForTimeout(900);
+    // the click waits until the sliding button stands still
     await row.locator('.x-action-button').click();
     const entries = await log();
     expect(entries[0]).toEqual(['itemswipe', 2, 'left']);

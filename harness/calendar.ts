@@ -1,5 +1,6 @@
 // The calendar control on its own, with a few events of April 2015, for the browser test of the
 // layout of its periods and bars and of its taps and swipes.
+import { VeltrumEvents } from '../src/event_calendar/lib/VeltrumEvents';
 import { Veltrum } from '../src/event_calendar/view/Veltrum';
 import type { VeltrumView } from '../src/event_calendar/view/VeltrumView';
 import { CalendarEvent } from '../src/local_data/model/CalendarEvent';
@@ -55,4 +56,9 @@ build('month', true);
     return first ? `${first.getDate()}/${first.getMonth() + 1}` : '';
   },
   viewCount: () => control?.getViews().length ?? 0,
+  /** No view has a rebuild of its bars still due, so the bars on the page stay where they are. */
+  barsSettled: () =>
+    (control?.getViews() ?? []).every((view) =>
+      view.getPlugins().every((plugin) => !(plugin instanceof VeltrumEvents) || !plugin.isRedrawPending()),
+    ),
 };

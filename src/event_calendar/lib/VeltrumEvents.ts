@@ -199,6 +199,11 @@ export class VeltrumEvents implements VeltrumViewPlugin {
     this.timers.add(handle);
   }
 
+  /** Whether a rebuild after a size change is still due: until it has run, the bars on the page are replaced. */
+  isRedrawPending(): boolean {
+    return this.timers.size > 0;
+  }
+
   /** A tap on a bar: selects it and fires `eventtap` on the view. The tap goes no further. */
   onEventWrapperTap(event: Event): void {
     event.stopPropagation();

@@ -163,6 +163,11 @@ export class VeltrumView extends Container {
 
   // ---------------------------------------------------------------- settings
 
+  /** The plugins attached to this view, in the order they were attached. */
+  getPlugins(): readonly VeltrumViewPlugin[] {
+    return this.attachedPlugins;
+  }
+
   getViewMode(): ViewModeName {
     return this.mode?.name ?? toViewModeName(this.getConfig('viewMode'));
   }

@@ -121,3 +121,62 @@ describe('CompanyFilterMatcher dynamic fields', () => {
     expect(M.passes(company, [owner], lookup, () => null)).toBe(true);
   });
 });
+
+describe('CompanyFilterMatcher operators on both sides of their bound', () => {
+  // each operator against a value below, at and above its bound (10, or 1 March 2015; between: 10 to 20, March)
+  it.each([
+    ['>=', [false, true, true]],
+    ['<=', [true, true, false]],
+    ['=', [false, true, false]],
+    ['IN', [false, true, true]],
+  ])('number %s keeps %o of 9, 10 and 11', (op, expected) => {
+    const e = entry({ fieldValue: 10, fieldBetweenValue: 20, fieldBetweenOptionValue: op });
+    expect([9, 10, 11].map((v) => M.checkNumericFilter(v, e))).toEqual(expected);
+  });
+
+  it.each([
+    ['>=', [false, true, true]],
+    ['<=', [true, true, false]],
+    ['=', [false, true, false]],
+    // between excludes its ends
+    ['IN', [false, false, true]],
+  ])('date %s keeps %o of 28 February, 1 March and 2 March', (op, expected) => {
+    const e = entry({ fieldValue: day(2015, 3, 1), fieldBetweenValue: day(2015, 3, 31), fieldBetweenOptionValue: op });
+    expect(['2015/2/28', '2015/3/1', '2015/3/2'].map((d) => M.checkDateFilter(d, e))).toEqual(expected);
+  });
+});
+
+describe('CompanyFilterMatcher over several values of one field', () => {
+  // a company can hold two values of one field: a choice passes on any of them, the other kinds need all
+  const lookup = M.buildLookup([
+    rec({ companyId: 'c1', fieldIdServer: 12, value: '3' }),
+    rec({ companyId: 'c1', fieldIdServer: 12, value: '8' }),
+    rec({ companyId: 'c1', fieldIdServer: 20, value: '2015/3/10' }),
+    rec({ companyId: 'c1', fieldIdServer: 20, value: '2016/1/5' }),
+    rec({ companyId: 'c1', fieldIdServer: 30, value: 'Coffee' }),
+    rec({ companyId: 'c1', fieldIdServer: 30, value: 'Tea' }),
+    rec({ companyId: 'c2', fieldIdServer: 20, value: '2015/3/10' }),
+    rec({ companyId: 'c2', fieldIdServer: 20, value: '2015/3/20' }),
+  ]);
+  const c1 = rec({ id: 'c1', idServer: 1 });
+  const c2 = rec({ id: 'c2', idServer: 2 });
+  const march = { typeField: 'datepickerfield', fieldValue: day(2015, 3, 1), fieldBetweenValue: day(2015, 3, 31) };
+
+  it.each([
+    ['a choice of either value', true, c1, entry({ idField: '12', typeField: 'multiselectfield', fieldValue: [8] })],
+    ['a choice of neither value', false, c1, entry({ idField: '12', typeField: 'multiselectfield', fieldValue: [5] })],
+    ['a text only one value holds', false, c1, entry({ idField: '30', typeField: 'textfield', fieldValue: 'tea' })],
+    ['a date range one value leaves', false, c1, entry({ idField: '20', ...march, fieldBetweenOptionValue: 'IN' })],
+    ['a date range both values are in', true, c2, entry({ idField: '20', ...march, fieldBetweenOptionValue: 'IN' })],
+    ['a date after both values', true, c2, entry({ idField: '20', ...march, fieldBetweenOptionValue: '>=' })],
+    ['a date one value is after', false, c1, entry({ idField: '20', ...march, fieldBetweenOptionValue: '<=' })],
+    [
+      'a date one value is on',
+      false,
+      c2,
+      entry({ idField: '20', ...march, fieldValue: day(2015, 3, 10), fieldBetweenOptionValue: '=' }),
+    ],
+  ])('%s: %s', (_case, expected, company, e) => {
+    expect(M.checkIdFoundCompanyTextfieldFilter(company, e, lookup)).toBe(expected);
+  });
+});

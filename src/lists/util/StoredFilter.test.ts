@@ -40,6 +40,33 @@ describe('StoredFilter', () => {
     expect(StoredFilter.read('filterCompaniesValues')).toBe(text);
   });
 
+  it.each([
+    // an older build: a bare object per entry, a numeric field id, no range keys
+    ['[{"idField":12,"typeField":"numberfield","fieldValue":5}]', [['12', 'numberfield', 5, '', '']]],
+    ['[[{"idField":"city","typeField":"textfield","fieldValue":null}]]', [['city', 'textfield', null, '', '']]],
+    // damaged: nothing usable, each passed over while the rest is kept
+    ['null', []],
+    [
+      '[[], [null], ["city"], [{"idField":""}], [{"idField":"city","fieldValue":"x"}], [{"idField":true,"typeField":"textfield"}]]',
+      [],
+    ],
+    [
+      '[[{"idField":"city","typeField":7,"fieldValue":"x"}], [{"idField":"owner","typeField":"textfield","fieldValue":"a@b.c"}]]',
+      [['owner', 'textfield', 'a@b.c', '', '']],
+    ],
+  ])('reads %s as %o', (text, expected) => {
+    StoredFilter.write('filterCompaniesValues', text);
+    expect(
+      StoredFilter.entries('filterCompaniesValues').map((e) => [
+        e.idField,
+        e.typeField,
+        e.fieldValue,
+        e.fieldBetweenValue,
+        e.fieldBetweenOptionValue,
+      ]),
+    ).toEqual(expected);
+  });
+
   it('counts a filter as stored only with a non-empty text', () => {
     expect(StoredFilter.isStored('filtersContact')).toBe(false);
     StoredFilter.write('filtersContact', '');

@@ -345,3 +345,137 @@ describe('the logo from the photo library', () => {
     }
   });
 });
+
+describe('addresses of one company', () => {
+  it("reads only the company's own addresses, and not the removed ones", async () => {
+    await start();
+    await insertRow('CompanyAddress', { id: 'a1', company_id: 'c1', street: 'One', deleted: 0 });
+    await insertRow('CompanyAddress', { id: 'a2', company_id: 'c2', street: 'Two', deleted: 0 });
+    await insertRow('CompanyAddress', { id: 'a3', company_id: 'c1', street: 'Gone', deleted: 1 });
+    const read = await call<CompanyAddress[]>((ok, fail) => service.getAddressesForCompanyId('c1', ok, fail));
+    expect(read.map((a) => a.get('id'))).toEqual(['a1']);
+  });
+
+  it('an edit writes and uploads the new values; a text cleared on an address the server knows goes up empty', async () => {
+    await start();
+    await insertRow('CompanyAddress', {
+      id: 'a1',
+      company_id: 'c1',
+      companyIdServer: 12,
+      idServer: 40,
+      street: 'Old Street',
+      number: '1',
+      city: 'Old Town',
+      isSync: 1,
+      deleted: 0,
+    });
+    const [stored] = await call<CompanyAddress[]>((ok, fail) => service.getAddressesForCompanyId('c1', ok, fail));
+    await call((ok, fail) =>
+      service.updateCompanyAddress(
+        'New Street',
+        '',
+        'New Town',
+        'FR',
+        null,
+        '75001',
+        48.8,
+        2.3,
+        null,
+        stored as CompanyAddress,
+        ok,
+        fail,
+      ),
+    );
+    expect((await rowsOf('CompanyAddress'))[0]).toMatchObject({
+      street: 'New Street',
+      number: '',
+      city: 'New Town',
+      country: 'FR',
+      zipCode: '75001',
+      latitude: 48.8,
+      isSync: 0,
+    });
+    const payload = await call<SyncPayload>((ok, fail) => service.getNotSyncData({}, 'CompanyAddress', ok, fail));
+    expect(payload.companyAddresses).toEqual([
+      expect.objectContaining({
+        id: 'a1',
+        idServer: 40,
+        street: 'New Street',
+        number: '',
+        city: 'New Town',
+        zipCode: '75001',
+      }),
+    ]);
+  });
+
+  it('adds an address of a company and inserts records one by one', async () => {
+    await start();
+    const added = await call<CompanyAddress>((ok, fail) =>
+      service.addCompanyAddress(
+        'Calle Mayor',
+        '3',
+        'Madrid',
+        'ES',
+        'Madrid',
+        '28013',
+        40.4,
+        -3.7,
+        'bajo',
+        'c1',
+        ok,
+        fail,
+      ),
+    );
+    await call((ok, fail) =>
+      service.insertCompany(new Company({ id: 'c2', name: 'Beta', isSync: 0, deleted: 0 }), ok, fail),
+    );
+    await call((ok, fail) =>
+      service.insertCompanyAddress(
+        new CompanyAddress({ id: 'b1', company_id: 'c2', country: 'PT', isSync: 0, deleted: 0 }),
+        ok,
+        fail,
+      ),
+    );
+    expect((await rowsOf('Company')).map((r) => [r.id, r.name])).toEqual([['c2', 'Beta']]);
+    const addresses = await rowsOf('CompanyAddress');
+    expect(addresses.find((r) => r.id === added.get('id'))).toMatchObject({
+      company_id: 'c1',
+      street: 'Calle Mayor',
+      zipCode: '28013',
+      addressExtra: 'bajo',
+      isSync: 0,
+      deleted: 0,
+    });
+    expect(addresses.find((r) => r.id === 'b1')).toMatchObject({ company_id: 'c2', country: 'PT' });
+    // a second insert of the same id is refused and reported
+    expect(
+      await failureOf((ok, fail) => service.insertCompany(new Company({ id: 'c2', name: 'Again' }), ok, fail)),
+    ).toMatch(/^Error processing SQL: /);
+  });
+
+  it('lists each country code of the addresses once, and the addresses that miss a company reference', async () => {
+    await start();
+    await insertRow('CompanyAddress', { id: 'a1', company_id: 'c1', companyIdServer: 1, country: 'ES' });
+    await insertRow('CompanyAddress', { id: 'a2', company_id: 'c2', companyIdServer: 2, country: 'ES' });
+    await insertRow('CompanyAddress', { id: 'a3', company_id: null, companyIdServer: 3, country: 'FR' });
+    await insertRow('CompanyAddress', { id: 'a4', company_id: 'c4', companyIdServer: null, country: '' });
+    const codes = await call<{ country: string }[]>((ok, fail) => service.getCompanyCountryCodes(ok, fail));
+    expect(codes.map((c) => c.country).sort()).toEqual(['ES', 'FR']);
+    const unlinked = await call<CompanyAddress[]>((ok, fail) => service.getNotLinkedModels(ok, fail));
+    expect(unlinked.map((a) => a.get('id')).sort()).toEqual(['a3', 'a4']);
+  });
+});
+
+describe('texts the user cleared on a company the server knows', () => {
+  it('go up as empty texts: the website and the parent as well as the phone', async () => {
+    await start();
+    await insertRow('Company', { id: 'k', name: 'Known', phone: '', webLink: '', parent: '', idServer: 12, isSync: 0 });
+    await insertRow('Company', { id: 'n', name: 'New', phone: '', webLink: '', parent: '', isSync: 0 });
+    const payload = await call<SyncPayload>((ok, fail) => service.getNotSyncData({}, 'Company', ok, fail));
+    expect(payload.companies).toEqual([
+      { id: 'k', name: 'Known', phone: '', webLink: '', parent: '', idServer: 12, deleted: 0 },
+      // a company the server has never seen has nothing to clear
+      { id: 'n', name: 'New', deleted: 0 },
+    ]);
+  });
+});
