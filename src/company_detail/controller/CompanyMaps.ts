@@ -1,4 +1,3 @@
-import type { PositionResult } from '../../frame/service/ServiceBase';
 import { t } from '../../frame/translations/t';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
@@ -7,6 +6,7 @@ import { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import { Position } from '../../local_data/model/Position';
 import { firstAddress } from '../../maps/service/Geofence';
 import type { GoogleMaps } from '../../maps/service/GoogleMaps';
+import type { PositionResult } from '../../maps/service/position';
 import { getPlatform } from '../../platform';
 import type { AddressComponent, LatLng, MapOptions } from '../../platform/maps/MapProvider';
 import type { Component } from '../../toolkit/core/Component';

@@ -1,15 +1,15 @@
+import {
+  BLANK_VALUE,
+  type DynamicFieldsService,
+  findControl,
+  toValueText,
+} from '../../frame/fields/DynamicFieldsService';
 import { UserInterface } from '../../frame/fields/UserInterface';
 import { t } from '../../frame/translations/t';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { type Company, Company as CompanyModel } from '../../local_data/model/Company';
 import { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import type { CompanyService } from '../../local_data/service/CompanyService';
-import {
-  BLANK_VALUE,
-  type DynamicFieldsService,
-  findControl,
-  toValueText,
-} from '../../local_data/service/DynamicFieldsService';
 import type { FieldService } from '../../local_data/service/FieldService';
 import { getStore } from '../../local_data/store/stores';
 import type { Geofence } from '../../maps/service/Geofence';

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceBase } from '../../common/ServiceBase';
 import { createTestPlatform, type Platform, setPlatform, type TestPlatform } from '../../platform';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { EventDomain } from '../../toolkit/core/EventDomain';
@@ -12,7 +13,6 @@ import { createEnvironmentData } from '../config/createEnvironmentData';
 import type { MainViewPlaceholder } from '../placeholders/MainViewPlaceholder';
 import { MainViewPlaceholder as MainView } from '../placeholders/MainViewPlaceholder';
 import { Environment } from '../service/Environment';
-import { ServiceBase } from '../service/ServiceBase';
 import { settle } from '../testing/dataFileStandIn';
 import { RecordingController, recordingController } from '../testing/RecordingController';
 import { Translation } from '../translations/Translation';

@@ -1,3 +1,4 @@
+import type { ServiceBase } from '../../common/ServiceBase';
 import { getPlatform, type Platform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { EventDomain } from '../../toolkit/core/EventDomain';
@@ -13,7 +14,6 @@ import { createEnvironmentData } from '../config/createEnvironmentData';
 import type { EnvironmentData, LocaleConfig } from '../config/EnvironmentData';
 import type { ControllerBase } from '../controller/ControllerBase';
 import { Environment } from '../service/Environment';
-import type { ServiceBase } from '../service/ServiceBase';
 import { Translation } from '../translations/Translation';
 import { parseTolerantJson } from '../translations/tolerantJson';
 import { loadAppDataFile } from '../util/dataFiles';

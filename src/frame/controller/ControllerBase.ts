@@ -1,3 +1,4 @@
+import type { ServiceBase } from '../../common/ServiceBase';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
@@ -7,7 +8,6 @@ import { Viewport } from '../../toolkit/core/Viewport';
 import type { LoadMaskConfig } from '../../toolkit/widgets/LoadMask';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Application } from '../app/Application';
-import type { ServiceBase } from '../service/ServiceBase';
 import { t } from '../translations/t';
 
 /** The app's busy image, beside or above the mask text. */

@@ -1,4 +1,4 @@
-import { ServiceBase } from '../../frame/service/ServiceBase';
+import { ServiceBase } from '../../common/ServiceBase';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
 import type { Model } from '../../toolkit/data/Model';
