@@ -5,7 +5,7 @@ import { CalendarController, CalendarView } from './event_calendar/index';
 import { withEvents } from './events/eventsDefinition';
 import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
 import { createMeroviaDefinition } from './frame/app/meroviaDefinition';
-import { withNavigationShell } from './frame/controller/MainShellDefinition';
+import { requireScreens, withNavigationShell } from './frame/controller/MainShellDefinition';
 import { Companies as CompaniesController } from './lists/controller/Companies';
 import { Contacts as ContactsController } from './lists/controller/Contacts';
 import { Database as DatabaseController } from './lists/controller/Database';
@@ -39,8 +39,9 @@ function withClasses(
 
 /**
  * The whole app: the frame and data layer, then each subsystem's services,
- * controllers and screens in place of the placeholders, then the navigation
- * shell around them (which keeps a placeholder only where no screen exists yet).
+ * controllers and screens, then the navigation shell around them. Every screen
+ * the shell opens must be registered: a missing one stops the build of the
+ * definition with an error naming it.
  */
 export function createAppDefinition(): ApplicationDefinition {
   let definition = createMeroviaDefinition();
@@ -69,5 +70,7 @@ export function createAppDefinition(): ApplicationDefinition {
   definition = withContactDetail(definition);
   definition = withEvents(definition);
   definition = withAccount(definition);
-  return withNavigationShell(definition);
+  definition = withNavigationShell(definition);
+  requireScreens(definition);
+  return definition;
 }

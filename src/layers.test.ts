@@ -62,6 +62,21 @@ function upwardImports(graph: ImportGraph, exceptions: Record<string, string> = 
   return found;
 }
 
+/** A test helper: a file in a testing/ folder, or a test rig or kit beside the code it drives. */
+function isTestHelper(path: string): boolean {
+  return path.split('/').includes('testing') || /(TestRig|TestKit)\.ts$/.test(path);
+}
+
+/** Every import of a test helper by a file of the app, as "file -> imported file". */
+function testHelpersInTheApp(graph: ImportGraph): string[] {
+  const found: string[] = [];
+  for (const [file, imports] of Object.entries(graph)) {
+    if (isTestHelper(file)) continue;
+    for (const imported of imports) if (isTestHelper(imported)) found.push(`${file} -> ${imported}`);
+  }
+  return found;
+}
+
 const SRC = resolve(__dirname);
 
 function sourceFiles(dir: string): string[] {
@@ -107,6 +122,10 @@ describe('layers', () => {
     expect(upwardImports(importGraphOfSrc(), KNOWN_EXCEPTIONS)).toEqual([]);
   });
 
+  it('no file of the app imports a test helper (stand-ins, placeholders, rigs)', () => {
+    expect(testHelpersInTheApp(importGraphOfSrc())).toEqual([]);
+  });
+
   it('every known exception is still needed', () => {
     const graph = importGraphOfSrc();
     const stale = Object.keys(KNOWN_EXCEPTIONS).filter((edge) => !upwardImports(graph).includes(edge));
@@ -128,6 +147,17 @@ describe('layers', () => {
     ]);
     expect(upwardImports(graph, { 'toolkit/core/Component.ts -> frame/app/Application.ts': 'a reason' })).toEqual([
       'local_data/service/CompanyService.ts -> maps/service/GoogleMaps.ts',
+    ]);
+  });
+
+  it('names a file of the app that imports a test helper, and lets the helpers use each other', () => {
+    const graph: ImportGraph = {
+      'frame/controller/Main.ts': ['frame/testing/placeholders/ScreenPlaceholder.ts', 'frame/view/Main.ts'],
+      'frame/controller/mainTestRig.ts': ['frame/testing/placeholders/withPlaceholders.ts'],
+      'frame/testing/placeholders/withPlaceholders.ts': ['frame/controller/MainShellDefinition.ts'],
+    };
+    expect(testHelpersInTheApp(graph)).toEqual([
+      'frame/controller/Main.ts -> frame/testing/placeholders/ScreenPlaceholder.ts',
     ]);
   });
 

@@ -190,7 +190,7 @@ export class CompanyDetail extends ControllerBase {
     return this.getService(name) as unknown as T | null;
   }
 
-  /** Creates a screen by view name (a placeholder stands in for one not built yet) and pushes it. */
+  /** Creates a screen by view name and pushes it. */
   pushScreen(name: string, settings: Record<string, unknown> = {}): Component | null {
     const config = { localeConfig: this.locale(), ...settings };
     const main = this.application.getController<MainController>('Main');

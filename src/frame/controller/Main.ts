@@ -9,7 +9,6 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Application } from '../app/Application';
 import type { LocaleConfig } from '../config/EnvironmentData';
-import { SHELL_PLACEHOLDER_VIEWS } from '../placeholders/shellPlaceholderViews';
 import type { Environment } from '../service/Environment';
 import { type Translation, translationFileUrl } from '../translations/Translation';
 import { t } from '../translations/t';
@@ -255,9 +254,7 @@ export class Main extends ControllerBase {
     const config = { localeConfig: this.locale(), ...settings };
     const screen = this.application.createView(name, config);
     if (screen) return screen;
-    const Placeholder = SHELL_PLACEHOLDER_VIEWS[name];
-    if (!Placeholder) throw new Error(`No screen "${name}" is part of this build`);
-    return new Placeholder(config);
+    throw new Error(`No screen "${name}" is part of this build`);
   }
 
   /** Top-level opening: the stack is emptied and the screen pushed as the only one. */
