@@ -24,6 +24,16 @@ import { withOrdersDocuments } from './orders_documents/ordersDocumentsDefinitio
 import { Catalog } from './synchronisation/service/Catalog';
 import { Synchronize } from './synchronisation/service/Synchronize';
 
+declare module './frame/app/ServiceMap' {
+  /** The subsystems' services, by the names the app registers them under. */
+  interface ServiceMap {
+    Synchronize: Synchronize;
+    Catalog: Catalog;
+    Geofence: Geofence;
+    GoogleMaps: GoogleMaps;
+  }
+}
+
 /** Adds services, controllers and screens to a definition; a later entry of the same name wins. */
 function withClasses(
   definition: ApplicationDefinition,

@@ -187,7 +187,7 @@ export class CompanyDetail extends ControllerBase {
   }
 
   service<T>(name: string): T | null {
-    return this.getService(name) as unknown as T | null;
+    return this.getService(name) as T | null;
   }
 
   /** Creates a screen by view name and pushes it. */

@@ -73,8 +73,8 @@ export class CompanyMedia {
   getContactsForCompany(company: Company, callback: (contacts: Store<Contact>) => void): void {
     const service = this.c.service<ContactService>('Contact');
     if (!service) return;
-    const environment = this.c.getService('Environment') as unknown as { getData?(p: string): unknown } | null;
-    const catalog = this.c.getService('Catalog') as unknown as { getInfo?(k: string): unknown } | null;
+    const environment = this.c.getService('Environment');
+    const catalog = this.c.getService('Catalog');
     const key = textOf(environment?.getData?.('catalog.key') ?? this.c.application.getEnvironmentData('catalog.key'));
     const index = catalog?.getInfo ? (catalog.getInfo(key) ?? null) : null;
     service.getContactsForCompany(

@@ -20,6 +20,7 @@ import { loadAppDataFile } from '../util/dataFiles';
 import { Functions } from '../util/Functions';
 import { type ApplicationDefinition, CONTROLLER_ORDER, SERVICE_ORDER } from './ApplicationDefinition';
 import { setApplication } from './currentApplication';
+import type { ServiceMap } from './ServiceMap';
 
 /** The data of a tapped geofence notification. */
 export interface GeofenceNotificationData {
@@ -437,7 +438,9 @@ export class Application {
   }
 
   /** The shared instance of a service by short name, created on first request; null (nothing created) for an unknown name. */
-  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null {
+  getService<K extends keyof ServiceMap>(shortName: K): ServiceMap[K] | null;
+  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null;
+  getService(shortName: string): ServiceBase | null {
     this._serviceInstances ??= new Map();
     if (!Object.hasOwn(this.definition.services, shortName)) return null;
     const fullName = `${this.name}.service.${shortName}`;
@@ -447,7 +450,7 @@ export class Application {
       this._serviceInstances.set(fullName, instance);
       if (instance instanceof Environment) instance.init(this);
     }
-    return instance as T;
+    return instance;
   }
 
   getController<T extends ControllerBase = ControllerBase>(name: string): T | null {

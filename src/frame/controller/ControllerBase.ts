@@ -8,6 +8,7 @@ import { Viewport } from '../../toolkit/core/Viewport';
 import type { LoadMaskConfig } from '../../toolkit/widgets/LoadMask';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Application } from '../app/Application';
+import type { ServiceMap } from '../app/ServiceMap';
 import { t } from '../translations/t';
 
 /** The app's busy image, beside or above the mask text. */
@@ -58,8 +59,10 @@ export class ControllerBase {
   launch(_app: Application = this.application): void {}
 
   /** The shared instance of a service by its short name ("Visit"), created on first request; null for an unknown name. */
-  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null {
-    return this.application.getService<T>(shortName);
+  getService<K extends keyof ServiceMap>(shortName: K): ServiceMap[K] | null;
+  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null;
+  getService(shortName: string): ServiceBase | null {
+    return this.application.getService(shortName);
   }
 
   /** The first component matching the named reference, or null. */

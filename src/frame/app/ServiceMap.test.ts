@@ -1,0 +1,23 @@
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { ServiceBase } from '../../common/ServiceBase';
+import type { VisitService } from '../../local_data/service/VisitService';
+import type { GoogleMaps } from '../../maps/service/GoogleMaps';
+import type { Catalog } from '../../synchronisation/service/Catalog';
+import type { ControllerBase } from '../controller/ControllerBase';
+import type { Environment } from '../service/Environment';
+import type { Application } from './Application';
+
+describe('the service map', () => {
+  // checked by the type check: a service asked for by a registered name comes with its own type
+  it('types each service by the name it is registered under', () => {
+    const check = (app: Application, controller: ControllerBase) => {
+      expectTypeOf(app.getService('Environment')).toEqualTypeOf<Environment | null>();
+      expectTypeOf(controller.getService('Visit')).toEqualTypeOf<VisitService | null>();
+      expectTypeOf(controller.getService('GoogleMaps')).toEqualTypeOf<GoogleMaps | null>();
+      expectTypeOf(controller.getService('Catalog')).toEqualTypeOf<Catalog | null>();
+      // a name only known at run time still answers the base
+      expectTypeOf(controller.getService(String('Visit'))).toEqualTypeOf<ServiceBase | null>();
+    };
+    expect(check).toBeTypeOf('function');
+  });
+});
