@@ -383,7 +383,7 @@ export class Main extends ControllerBase {
   // ---------------------------------------------------------------- check-in
 
   private visitService(): VisitCheckIn | null {
-    const service = this.getService('Visit') as unknown as Partial<VisitCheckIn> | null;
+    const service = this.getService('Visit');
     return service && typeof service.checkVisitCheckIn === 'function' && typeof service.getNextVisitModel === 'function'
       ? (service as VisitCheckIn)
       : null;

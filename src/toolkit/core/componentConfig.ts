@@ -160,6 +160,7 @@ export function mergedDefaults(ctor: typeof Component): Record<string, unknown> 
 
 /** Gives the class a `getFoo`/`setFoo` pair for every setting that has none yet. */
 export function defineAccessors(ctor: typeof Component, merged: Record<string, unknown>): void {
+  // the accessors are looked up and defined by name on the class's prototype
   const proto = ctor.prototype as unknown as Record<string, unknown>;
   const names = accessorsDone.has(ctor)
     ? Object.keys(merged).filter((k) => !(`get${capitalise(k)}` in proto))
@@ -200,6 +201,7 @@ export function applyInitialValues(
   values: Record<string, unknown>,
   updateOnFalse: (key: string) => boolean,
 ): void {
+  // a setting's hooks are the component's methods named after it
   const hooks = component as unknown as ConfigHooks;
   const keys = Object.keys(merged).filter((k) => !STRUCTURAL_KEYS.has(k));
   for (const key of keys) values[key] = merged[key];
@@ -219,6 +221,7 @@ export function applyInitialValues(
 
 /** Changes one setting's value through its `applyFoo`; `updateFoo` runs when the value changed. */
 export function changeValue(component: object, values: Record<string, unknown>, name: string, value: unknown): void {
+  // a setting's hooks are the component's methods named after it
   const hooks = component as unknown as ConfigHooks;
   const cap = capitalise(name);
   const old = values[name];
