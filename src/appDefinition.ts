@@ -1,7 +1,24 @@
 import { withAccount } from './account/accountDefinition';
+import type { LoginForm as LoginFormController } from './account/controller/LoginForm';
+import type { Presentation as PresentationController } from './account/controller/Presentation';
+import type { Settings as SettingsController } from './account/controller/Settings';
+import type { SignUp as SignUpController } from './account/controller/SignUp';
+import type { WalkThrough as WalkThroughController } from './account/controller/WalkThrough';
 import { withCompanyDetail } from './company_detail/companyDetailDefinition';
+import type { CompanyDetail as CompanyDetailController } from './company_detail/controller/CompanyDetail';
 import { withContactDetail } from './contact_detail/contactDetailDefinition';
+import type { Attachments as AttachmentsController } from './contact_detail/controller/Attachments';
+import type { ContactDetail as ContactDetailController } from './contact_detail/controller/ContactDetail';
 import { CalendarController, CalendarView } from './event_calendar/index';
+import type { Activities as ActivitiesController } from './events/controller/Activities';
+import type { NewEvent as NewEventController } from './events/controller/NewEvent';
+import type { Opportunities as OpportunitiesController } from './events/controller/Opportunities';
+import type { OpportunityDetail as OpportunityDetailController } from './events/controller/OpportunityDetail';
+import type { TaskDetail as TaskDetailController } from './events/controller/TaskDetail';
+import type { Tasks as TasksController } from './events/controller/Tasks';
+import type { UpcomingEvents as UpcomingEventsController } from './events/controller/UpcomingEvents';
+import type { VisitReport as VisitReportController } from './events/controller/VisitReport';
+import type { Visits as VisitsController } from './events/controller/Visits';
 import { withEvents } from './events/eventsDefinition';
 import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
 import { createMeroviaDefinition } from './frame/app/meroviaDefinition';
@@ -20,9 +37,49 @@ import { Routes as RoutesController } from './maps/controller/Routes';
 import { Geofence } from './maps/service/Geofence';
 import { GoogleMaps } from './maps/service/GoogleMaps';
 import { Routes } from './maps/view/Routes';
+import type { Brochure } from './orders_documents/controller/Brochure';
+import type { Documentation as DocumentationController } from './orders_documents/controller/Documentation';
+import type { MyCompany as MyCompanyController } from './orders_documents/controller/MyCompany';
+import type { Order } from './orders_documents/controller/Order';
+import type { Tools } from './orders_documents/controller/Tools';
 import { withOrdersDocuments } from './orders_documents/ordersDocumentsDefinition';
 import { Catalog } from './synchronisation/service/Catalog';
 import { Synchronize } from './synchronisation/service/Synchronize';
+
+declare module './frame/app/ControllerMap' {
+  /** The subsystems' controllers, by the names the app registers them under. */
+  interface ControllerMap {
+    Settings: SettingsController;
+    LoginForm: LoginFormController;
+    Presentation: PresentationController;
+    WalkThrough: WalkThroughController;
+    SignUp: SignUpController;
+    CompanyDetail: CompanyDetailController;
+    ContactDetail: ContactDetailController;
+    Attachments: AttachmentsController;
+    Calendar: CalendarController;
+    UpcomingEvents: UpcomingEventsController;
+    NewEvent: NewEventController;
+    TaskDetail: TaskDetailController;
+    OpportunityDetail: OpportunityDetailController;
+    VisitReport: VisitReportController;
+    Tasks: TasksController;
+    Visits: VisitsController;
+    Opportunities: OpportunitiesController;
+    Activities: ActivitiesController;
+    Database: DatabaseController;
+    FilterCompanies: FilterCompaniesController;
+    FilterContacts: FilterContactsController;
+    Companies: CompaniesController;
+    Contacts: ContactsController;
+    Routes: RoutesController;
+    Order: Order;
+    Brochure: Brochure;
+    Documentation: DocumentationController;
+    MyCompany: MyCompanyController;
+    Tools: Tools;
+  }
+}
 
 declare module './frame/app/ServiceMap' {
   /** The subsystems' services, by the names the app registers them under. */

@@ -19,6 +19,7 @@ import { parseTolerantJson } from '../translations/tolerantJson';
 import { loadAppDataFile } from '../util/dataFiles';
 import { Functions } from '../util/Functions';
 import { type ApplicationDefinition, CONTROLLER_ORDER, SERVICE_ORDER } from './ApplicationDefinition';
+import type { ControllerMap } from './ControllerMap';
 import { setApplication } from './currentApplication';
 import type { ServiceMap } from './ServiceMap';
 
@@ -453,8 +454,10 @@ export class Application {
     return instance;
   }
 
-  getController<T extends ControllerBase = ControllerBase>(name: string): T | null {
-    return (this.controllers.get(name) as T | undefined) ?? null;
+  getController<K extends keyof ControllerMap>(name: K): ControllerMap[K] | null;
+  getController<T extends ControllerBase = ControllerBase>(name: string): T | null;
+  getController(name: string): ControllerBase | null {
+    return this.controllers.get(name) ?? null;
   }
 
   /** Publishes an application event (`startSync`, `stopSync`, `checkLastSync`, `initOrderView`, …). */

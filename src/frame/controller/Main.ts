@@ -165,6 +165,7 @@ export class Main extends ControllerBase {
     }
     if (kv.getItem('version') !== buildVersion) kv.setItem('updatedBD', 'toUpdate');
     kv.setItem('version', buildVersion);
+    // the frame knows only this of the events' controller, which a build may lack
     const upcoming = app.getController('UpcomingEvents') as unknown as { repaintTitles?: () => void } | null;
     upcoming?.repaintTitles?.();
     if (kv.getItem('updatedBD') === 'toUpdate') {
