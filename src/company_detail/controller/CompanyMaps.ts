@@ -28,19 +28,19 @@ export const START_DELAY = 100;
  * address and the address model that geocoder results and map taps refresh.
  */
 export class CompanyMaps {
-  constructor(private readonly c: CompanyDetail) {}
+  constructor(private readonly host: CompanyDetail) {}
 
   showCompanyAddress(): void {
-    this.c.setDatabaseFlag('isBack', false);
-    const screen = this.c.companyScreen();
+    this.host.setDatabaseFlag('isBack', false);
+    const screen = this.host.companyScreen();
     if (!screen) return;
     const company = screen.getCompany();
     if (!company) {
-      this.c.showMessage('', t('companyDetailView.saveFirst'));
+      this.host.showMessage('', t('companyDetailView.saveFirst'));
       return;
     }
     if (screen.getModeView() === 'edit') {
-      this.c.pushScreen('CompanyAddress', {
+      this.host.pushScreen('CompanyAddress', {
         company,
         modeView: 'edit',
         street: screen.getHiddenValue('companyStreet'),
@@ -62,17 +62,17 @@ export class CompanyMaps {
   }
 
   onAddressBackTap(): void {
-    this.c.popView();
+    this.host.popView();
   }
 
   onAddressEditTap(): void {
-    this.c.addressScreen()?.changeToolbar();
+    this.host.addressScreen()?.changeToolbar();
   }
 
   /** Copies the address screen's fields into the company screen's hidden fields and its summary. */
   parseAddressInputs(): void {
-    const address = this.c.addressScreen();
-    const screen = this.c.companyScreen();
+    const address = this.host.addressScreen();
+    const screen = this.host.companyScreen();
     if (!address || !screen) return;
     const v = address.getValues();
     screen.setHiddenValue('companyStreet', v.street);
@@ -90,15 +90,15 @@ export class CompanyMaps {
 
   /** The address screen's confirm; while a save of the company runs, a further confirm is dropped. */
   onAddressConfirmTap(button?: Button | null): void {
-    const screen = this.c.companyScreen();
-    if (!this.c.addressScreen() || !screen) return;
+    const screen = this.host.companyScreen();
+    if (!this.host.addressScreen() || !screen) return;
     saveOnce(screen, button, (done) => {
       this.parseAddressInputs();
-      this.c.saving.saveCompany(undefined, done);
+      this.host.saving.saveCompany(undefined, done);
       screen.changeToolbar('edit');
       screen.setFirstTime(false);
       this.confirmAddressInAddressView();
-      this.c.popView();
+      this.host.popView();
     });
   }
 
@@ -106,7 +106,7 @@ export class CompanyMaps {
 
   /** 100 ms after the company screen is created: the markers list, the position and the map script. */
   initialize(screen?: CompanyDetailView): void {
-    const target = screen ?? this.c.companyScreen();
+    const target = screen ?? this.host.companyScreen();
     getPlatform().clock.setTimeout(() => {
       if (!target || target.isDestroyed()) return;
       this.initMarkersStore();
@@ -119,32 +119,32 @@ export class CompanyMaps {
 
   private afterPosition(screen: CompanyDetailView): void {
     if (screen.isDestroyed()) return;
-    if (this.c.online()) this.loadMapsApi();
+    if (this.host.online()) this.loadMapsApi();
   }
 
   initMarkersStore(): void {
-    if (this.c.markersStore) return;
-    this.c.markersStore = new Store<Position>({ model: Position, autoRegister: false });
-    this.c.markersStore.add(new Position({}));
+    if (this.host.markersStore) return;
+    this.host.markersStore = new Store<Position>({ model: Position, autoRegister: false });
+    this.host.markersStore.add(new Position({}));
   }
 
   getCurrentPosition(onSuccess?: (record: Position) => void, onError?: () => void): void {
-    const screen = this.c.companyScreen();
-    const service = this.c.service<{ getPosition: GoogleMaps['getPosition'] }>('GoogleMaps');
+    const screen = this.host.companyScreen();
+    const service = this.host.service<{ getPosition: GoogleMaps['getPosition'] }>('GoogleMaps');
     if (!service) {
       onError?.();
       return;
     }
     service.getPosition(
       (position: PositionResult) => {
-        if (!screen || screen.isDestroyed() || !this.c.markersStore) return;
-        const record = this.c.markersStore.first() as Position;
+        if (!screen || screen.isDestroyed() || !this.host.markersStore) return;
+        const record = this.host.markersStore.first() as Position;
         record.set({
           localizedName: 'Current position',
           latitude: position.coords.latitude,
           longitude: position.coords.longitude,
         });
-        this.c.userPosition = record;
+        this.host.userPosition = record;
         onSuccess?.(record);
       },
       () => onError?.(),
@@ -152,23 +152,23 @@ export class CompanyMaps {
   }
 
   loadMapsApi(): void {
-    const maps = this.c.service<GoogleMaps>('GoogleMaps');
+    const maps = this.host.service<GoogleMaps>('GoogleMaps');
     if (!maps) return;
     if (maps.isLoaded()) {
-      if (this.c.online()) this.addMapComponentToview();
+      if (this.host.online()) this.addMapComponentToview();
       return;
     }
     maps.load(
       () => {
-        if (this.c.online()) this.addMapComponentToview();
+        if (this.host.online()) this.addMapComponentToview();
       },
-      () => this.c.setMasked(0),
+      () => this.host.setMasked(0),
     );
   }
 
   /** The hidden map beside the company screen's form; its creation locates the stored address. */
   addMapComponentToview(): void {
-    const screen = this.c.companyScreen();
+    const screen = this.host.companyScreen();
     const options = this.createMapOptions(true);
     if (!screen?.down('#mapContainer') || screen.down('#companyHiddenMap') || !options) return;
     screen.add({
@@ -180,9 +180,9 @@ export class CompanyMaps {
   }
 
   createMapOptions(interactive = true): MapOptions | false {
-    const maps = this.c.service<GoogleMaps>('GoogleMaps');
-    const screen = this.c.companyScreen();
-    if (!this.c.markersStore || !maps) return false;
+    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const screen = this.host.companyScreen();
+    if (!this.host.markersStore || !maps) return false;
     const lat = screen?.getHiddenValue('companyLat') ?? '';
     const lng = screen?.getHiddenValue('companyLng') ?? '';
     const located = CompanyTexts.hasPosition(lat, lng);
@@ -202,8 +202,8 @@ export class CompanyMaps {
 
   /** The map popup over the screen (the address screen when none is given): created once, then shown again. */
   showModalMapView(target?: Container | null): void {
-    const screen = target ?? this.c.addressScreen();
-    const maps = this.c.service<GoogleMaps>('GoogleMaps');
+    const screen = target ?? this.host.addressScreen();
+    const maps = this.host.service<GoogleMaps>('GoogleMaps');
     if (!screen || screen.isDestroyed() || !maps?.isLoaded()) return;
     const existing = screen.down<Container>('#mapModalContainer');
     if (existing) {
@@ -239,7 +239,7 @@ export class CompanyMaps {
   }
 
   onCloseMapTap(): void {
-    const holder = this.c.addressScreen() ?? this.c.companyScreen();
+    const holder = this.host.addressScreen() ?? this.host.companyScreen();
     holder?.down('#mapModalContainer')?.hide();
   }
 
@@ -251,12 +251,12 @@ export class CompanyMaps {
   }
 
   onMapInitialize(): void {
-    const company = this.c.company();
+    const company = this.host.company();
     if (company) this.updateAddressViewComponents(company);
   }
 
   maprender(map: MapComponent): void {
-    const company = this.c.company();
+    const company = this.host.company();
     if (company) this.updateAddressViewComponents(company, map);
     this.addCompanyMarker(map);
     this.enableMapTouches(map);
@@ -271,7 +271,7 @@ export class CompanyMaps {
   updateAddressViewComponents(company: Company, map?: MapComponent | null): void {
     const address = firstAddress(company);
     if (!address) return;
-    this.c.companyScreen()?.down('#mapContainer')?.removeCls('x-company-map-blur');
+    this.host.companyScreen()?.down('#mapContainer')?.removeCls('x-company-map-blur');
     const latitude = address.get('latitude');
     const longitude = address.get('longitude');
     if (CompanyTexts.hasPosition(latitude, longitude)) {
@@ -293,11 +293,11 @@ export class CompanyMaps {
 
   /** The company's marker at the stored position, and the map centred on it. */
   private showStoredPosition(latitude: number, longitude: number, map: MapComponent | null): void {
-    if (!this.c.markersStore) return;
-    this.c.markersStore.first()?.set({ localizedName: 'Company location', latitude, longitude });
-    const maps = this.c.service<GoogleMaps>('GoogleMaps');
+    if (!this.host.markersStore) return;
+    this.host.markersStore.first()?.set({ localizedName: 'Company location', latitude, longitude });
+    const maps = this.host.service<GoogleMaps>('GoogleMaps');
     if (!map || !maps) return;
-    maps.refreshMarkers(map, this.c.markersStore, []);
+    maps.refreshMarkers(map, this.host.markersStore, []);
     maps.centerMapOnPoint(map, { latitude, longitude });
   }
 
@@ -314,8 +314,8 @@ export class CompanyMaps {
   }
 
   private locate(values: Record<string, unknown> | null): void {
-    if (!this.c.online()) {
-      this.c.showMessage('', t('companyDetailView.searchAddressConnection'));
+    if (!this.host.online()) {
+      this.host.showMessage('', t('companyDetailView.searchAddressConnection'));
       return;
     }
     if (!values) return;
@@ -332,7 +332,7 @@ export class CompanyMaps {
   }
 
   confirmAddress(): void {
-    const s = this.c.companyScreen();
+    const s = this.host.companyScreen();
     this.locate(
       s
         ? {
@@ -352,9 +352,9 @@ export class CompanyMaps {
    * address with its stored position: then the position stays as it is.
    */
   confirmAddressInAddressView(): void {
-    const address = this.c.addressScreen();
+    const address = this.host.addressScreen();
     const values = address ? (address.getValues() as unknown as Record<string, unknown>) : null;
-    const stored = firstAddress(this.c.company());
+    const stored = firstAddress(this.host.company());
     // a country list still loading shows no country yet: the one handed to the screen holds meanwhile
     const typed: Record<string, unknown> | null = values && {
       ...values,
@@ -373,21 +373,21 @@ export class CompanyMaps {
 
   /** Forward geocoding; the first result is applied while the company screen that asked is open. */
   changeCompanyLocationOnMap(text: string): void {
-    const maps = this.c.service<GoogleMaps>('GoogleMaps');
-    const screen = this.c.companyScreen();
+    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const screen = this.host.companyScreen();
     if (!maps || !screen) return;
     maps.getPositionFromAddress(text, (entries) => {
-      if (screen.isDestroyed() || this.c.companyScreen() !== screen) return;
+      if (screen.isDestroyed() || this.host.companyScreen() !== screen) return;
       const first = entries[0];
       if (first) this.setCompanyAddressModel(first.coords, first.address);
     });
   }
 
   addCompanyMarker(map: MapComponent): void {
-    const maps = this.c.service<GoogleMaps>('GoogleMaps');
-    if (!maps || !this.c.markersStore) return;
-    if (this.c.companyAddress) maps.refreshMarkers(map, this.c.markersStore, []);
-    const record = this.c.markersStore.first();
+    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    if (!maps || !this.host.markersStore) return;
+    if (this.host.companyAddress) maps.refreshMarkers(map, this.host.markersStore, []);
+    const record = this.host.markersStore.first();
     if (record && hasText(record.get('latitude')) && hasText(record.get('longitude'))) {
       maps.centerMapOnPoint(map, {
         latitude: Number(record.get('latitude')),
@@ -397,11 +397,11 @@ export class CompanyMaps {
   }
 
   enableMapTouches(map: MapComponent): void {
-    const maps = this.c.service<GoogleMaps>('GoogleMaps');
-    const screen = this.c.companyScreen();
+    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const screen = this.host.companyScreen();
     maps?.enableMapTouches(map, (touch) => {
       if (!screen || screen.isDestroyed()) return;
-      const address = this.c.addressScreen();
+      const address = this.host.addressScreen();
       if (!address) return;
       const close = address.down<Button>('#closeMapCompanyDetail');
       close?.setIconCls('flaticon stroke checkmark-2');
@@ -410,8 +410,8 @@ export class CompanyMaps {
   }
 
   enableDragMarkers(map: MapComponent): void {
-    const maps = this.c.service<GoogleMaps>('GoogleMaps');
-    const screen = this.c.companyScreen();
+    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const screen = this.host.companyScreen();
     maps?.enableDragMarkers(map, (position) => {
       maps.getAddressByLatLon(position, (components) => {
         if (!screen || screen.isDestroyed()) return;
@@ -425,8 +425,8 @@ export class CompanyMaps {
     const parts = CompanyTexts.addressParts(components);
     const latitude = Number(location.latitude);
     const longitude = Number(location.longitude);
-    this.c.companyAddress = this.fillCompanyAddressModel(
-      this.c.companyAddress,
+    this.host.companyAddress = this.fillCompanyAddressModel(
+      this.host.companyAddress,
       parts.number,
       parts.street,
       parts.city,
@@ -436,19 +436,19 @@ export class CompanyMaps {
       latitude,
       longitude,
     );
-    if (!this.c.markersStore) return;
-    this.c.markersStore.first()?.set({ localizedName: 'Company location', latitude, longitude });
-    const address = this.c.addressScreen();
-    const target: Container | null = address ?? this.c.companyScreen();
+    if (!this.host.markersStore) return;
+    this.host.markersStore.first()?.set({ localizedName: 'Company location', latitude, longitude });
+    const address = this.host.addressScreen();
+    const target: Container | null = address ?? this.host.companyScreen();
     if (!target) return;
     const popup = target.down<Container>('#mapModalContainer');
     const map =
       (address ? popup?.down<MapComponent>('#mapModal') : target.down<MapComponent>('#companyHiddenMap #mapModal')) ??
       popup?.down<MapComponent>('#mapModal') ??
       null;
-    const maps = this.c.service<GoogleMaps>('GoogleMaps');
+    const maps = this.host.service<GoogleMaps>('GoogleMaps');
     if (map && maps) {
-      maps.refreshMarkers(map, this.c.markersStore, []);
+      maps.refreshMarkers(map, this.host.markersStore, []);
       maps.centerMapOnPoint(map, { latitude, longitude });
       this.enableDragMarkers(map);
     }

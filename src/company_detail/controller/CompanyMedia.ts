@@ -29,10 +29,10 @@ export const DESKTOP_PHOTO = 'resources/images/no-photo.png';
  * attachments screen, and the notes search of the company.
  */
 export class CompanyMedia {
-  constructor(private readonly c: CompanyDetail) {}
+  constructor(private readonly host: CompanyDetail) {}
 
   paintContactCompanyList(): void {
-    const company = this.c.company();
+    const company = this.host.company();
     if (!company) return;
     this.getContactsForCompany(company, (contacts) => this.showContactsSummary(contacts));
     this.getOrdersForCompany(company);
@@ -40,7 +40,7 @@ export class CompanyMedia {
   }
 
   private showContactsSummary(contacts: Store<Contact>): void {
-    const screen = this.c.companyScreen();
+    const screen = this.host.companyScreen();
     const label = screen?.down<Label>('#contactCompanyListInfo');
     contacts.sort({
       sorterFn: (a, b) => {
@@ -71,28 +71,30 @@ export class CompanyMedia {
 
   /** The company's contacts into its own contact list; the callback only while a company screen is open. */
   getContactsForCompany(company: Company, callback: (contacts: Store<Contact>) => void): void {
-    const service = this.c.service<ContactService>('Contact');
+    const service = this.host.service<ContactService>('Contact');
     if (!service) return;
-    const environment = this.c.getService('Environment');
-    const catalog = this.c.getService('Catalog');
-    const key = textOf(environment?.getData?.('catalog.key') ?? this.c.application.getEnvironmentData('catalog.key'));
+    const environment = this.host.getService('Environment');
+    const catalog = this.host.getService('Catalog');
+    const key = textOf(
+      environment?.getData?.('catalog.key') ?? this.host.application.getEnvironmentData('catalog.key'),
+    );
     const index = catalog?.getInfo ? (catalog.getInfo(key) ?? null) : null;
     service.getContactsForCompany(
       company,
       index as never,
       environment as never,
       () => {
-        if (this.c.companyScreen()) callback(company.contacts());
+        if (this.host.companyScreen()) callback(company.contacts());
       },
       (message) => console.log('The company contacts could not be loaded:', textOf(message)),
     );
   }
 
   getOrdersForCompany(company: Company): void {
-    const service = this.c.service<OrderService>('Order');
+    const service = this.host.service<OrderService>('Order');
     if (!service) return;
     const orders = getStore('OrdersStore');
-    const screen = this.c.companyScreen();
+    const screen = this.host.companyScreen();
     service.getOrdersForCompany(
       company,
       orders as never,
@@ -109,7 +111,7 @@ export class CompanyMedia {
   }
 
   fillOpportunityStages(): void {
-    this.c
+    this.host
       .service<OpportunityService>('Opportunity')
       ?.getOpportunityStages(getStore('OpportunityStagesStore') as never, undefined, (message) =>
         console.log('The opportunity stages could not be loaded:', textOf(message)),
@@ -118,22 +120,22 @@ export class CompanyMedia {
 
   /** The company's attachments (not logos, not removed) into `AttachmentsStore`, then its thumbnails. */
   loadAttachments(): void {
-    const company = this.c.company();
-    const service = this.c.service<AttachmentService>('Attachment');
+    const company = this.host.company();
+    const service = this.host.service<AttachmentService>('Attachment');
     if (!company || !service) return;
     const store = getStore<Attachment>('AttachmentsStore');
     store.clearFilter(true);
     service.getAttachmentsBy(
       { companyId: company.get('id'), isLogo: 0, deleted: 0 },
       store,
-      () => this.c.companyScreen()?.updateAttachments(store),
+      () => this.host.companyScreen()?.updateAttachments(store),
       (message) => console.log('The company attachments could not be loaded:', textOf(message)),
     );
   }
 
   /** A confirmed photo deletion: marked removed, out of the thumbnails, its file deleted. */
   deleteAttachment(attachment: Attachment, list: Store<Attachment>): void {
-    this.c
+    this.host
       .service<AttachmentService>('Attachment')
       ?.removeAttachment(attachment, list, undefined, (message) =>
         console.log('The attachment was not removed:', textOf(message)),
@@ -141,11 +143,11 @@ export class CompanyMedia {
   }
 
   showCompanyImagesList(): void {
-    if (this.c.savedCompanyOrWarn()) this.showAttachmentsView(this.c.company(), null, 2);
+    if (this.host.savedCompanyOrWarn()) this.showAttachmentsView(this.host.company(), null, 2);
   }
 
   showCompanyRecordsList(): void {
-    if (this.c.savedCompanyOrWarn()) this.showAttachmentsView(this.c.company(), null, 1);
+    if (this.host.savedCompanyOrWarn()) this.showAttachmentsView(this.host.company(), null, 1);
   }
 
   /** The attachments screen of the company with its photos (type 2) or recordings (type 1). */
@@ -153,30 +155,30 @@ export class CompanyMedia {
     if (!company) return;
     const store = getStore<Attachment>('AttachmentsStore');
     store.filter({ id: 'companyAttachmentsType', filterFn: (a) => Number(a.get('type')) === type });
-    this.c.pushScreen('Attachments', { company, isAudio: type === 1, isImage: type === 2, attachmentsStore: store });
+    this.host.pushScreen('Attachments', { company, isAudio: type === 1, isImage: type === 2, attachmentsStore: store });
   }
 
   /** Stops the company recording under way. */
   stopRecording(): void {
-    const recorder = this.c.mediaRec as { stopRecord?(): unknown; stop?(): unknown } | null;
+    const recorder = this.host.mediaRec as { stopRecord?(): unknown; stop?(): unknown } | null;
     if (typeof recorder?.stopRecord === 'function') recorder.stopRecord();
     else if (typeof recorder?.stop === 'function') recorder.stop();
-    this.c.mediaRec = null;
+    this.host.mediaRec = null;
   }
 
   /** The notes search of the company, by its name, as the contact screen searches a contact. */
   evernoteSearch(): void {
-    const company = this.c.company();
-    const text = textOf(company ? company.get('name') : this.c.companyScreen()?.field('companyName')?.getValue());
-    const browser = NotesSearch.start(this.c.application, (win, event, handler) =>
+    const company = this.host.company();
+    const text = textOf(company ? company.get('name') : this.host.companyScreen()?.field('companyName')?.getValue());
+    const browser = NotesSearch.start(this.host.application, (win, event, handler) =>
       NotesSearch.onPageLoaded(win, event, handler, text),
     );
-    if (browser) this.c.browser = browser;
+    if (browser) this.host.browser = browser;
   }
 
   /** Empties and hides the in-app browser of the notes search. */
   closeBrowser(_event?: unknown): void {
-    const browser = this.c.browser as { executeScript?(code: string): unknown; hide?(): unknown } | null;
+    const browser = this.host.browser as { executeScript?(code: string): unknown; hide?(): unknown } | null;
     browser?.executeScript?.("window.location.href = 'about:blank';");
     browser?.hide?.();
   }

@@ -60,13 +60,13 @@ const SAVED_FIELDS = ['name', 'phone', 'parent', 'webLink', 'isSync'] as const;
  * loading and saving of the company's dynamic fields.
  */
 export class CompanySaving {
-  constructor(private readonly c: CompanyDetail) {}
+  constructor(private readonly host: CompanyDetail) {}
 
   /** The new-mode save; a second tap is dropped until the first creation has settled. */
   saveNewCompany(button?: Button | null): void {
-    const screen = this.c.companyScreen();
+    const screen = this.host.companyScreen();
     if (screen && !screen.getCompany()) saveOnce(screen, button, (done) => this.createCompany(done));
-    this.c.setDatabaseFlag('isBack', true);
+    this.host.setDatabaseFlag('isBack', true);
   }
 
   private readValues(screen: CompanyDetailView): SaveValues {
@@ -103,11 +103,11 @@ export class CompanySaving {
     const probe = new CompanyModel({ ...(company ? company.getData() : {}), name: values.name, phone: values.phone });
     const errors = probe.validate();
     if (!errors.isValid()) {
-      this.c.showMessage('', textOf(errors.items[0]?.message));
+      this.host.showMessage('', textOf(errors.items[0]?.message));
       return false;
     }
     if (screen && !screen.isDestroyed() && this.missingMandatoryField(screen)) {
-      this.c.showMessage(t('general.attention'), t('general.fieldRequired'));
+      this.host.showMessage(t('general.attention'), t('general.fieldRequired'));
       return false;
     }
     return true;
@@ -116,7 +116,7 @@ export class CompanySaving {
   /** True when a mandatory dynamic field of the screen's panel holds no value. */
   private missingMandatoryField(screen: CompanyDetailView): boolean {
     const panel = screen.down('#fieldsContainer');
-    const service = this.c.service<DynamicFieldsService>('DynamicFields');
+    const service = this.host.service<DynamicFieldsService>('DynamicFields');
     if (!panel || !service) return false;
     const fields = getStore('FieldsStore');
     for (const group of getStore('FieldGroupsStore').getData()) {
@@ -137,8 +137,8 @@ export class CompanySaving {
 
   /** Creates the company the screen shows; `done` follows once the creation has settled. */
   createCompany(done: () => void = () => {}): void {
-    const screen = this.c.companyScreen();
-    const service = this.c.service<CompanyService>('Company');
+    const screen = this.host.companyScreen();
+    const service = this.host.service<CompanyService>('Company');
     if (!screen || !service) {
       done();
       return;
@@ -153,9 +153,9 @@ export class CompanySaving {
       filterCopy.removeAll();
       filterCopy.destroy();
     }
-    if (!this.c.companyAddress) {
+    if (!this.host.companyAddress) {
       const a = values.address;
-      this.c.companyAddress = this.c.maps.fillCompanyAddressModel(
+      this.host.companyAddress = this.host.maps.fillCompanyAddressModel(
         null,
         a.companyNumber,
         a.companyStreet,
@@ -167,11 +167,11 @@ export class CompanySaving {
         CompanySaving.coordinate(a.companyLng),
       );
     }
-    this.c.companyAddress.set('addressExtra', values.address.addressExtra);
+    this.host.companyAddress.set('addressExtra', values.address.addressExtra);
     service.addCompany(
       values.name,
       values.phone,
-      this.c.companyAddress,
+      this.host.companyAddress,
       values.parent,
       getStore<Company>('CompaniesStore'),
       (company) => {
@@ -179,12 +179,12 @@ export class CompanySaving {
         if (screen.isDestroyed()) return;
         screen.setCompany(company);
         this.saveDynamicFields();
-        this.c.setDatabaseFlag('reloadStore', true);
+        this.host.setDatabaseFlag('reloadStore', true);
         screen.changeToolbar('view');
       },
       (message) => {
         done();
-        this.c.showMessage('', textOf(message));
+        this.host.showMessage('', textOf(message));
       },
     );
   }
@@ -193,13 +193,13 @@ export class CompanySaving {
 
   /** True when the hidden latitude and longitude both hold text. */
   checkIsConfirmed(): boolean {
-    const screen = this.c.companyScreen();
+    const screen = this.host.companyScreen();
     return !!screen && hasText(screen.getHiddenValue('companyLat')) && hasText(screen.getHiddenValue('companyLng'));
   }
 
   /** Saves the shown, stored company; `done` follows once the save has settled, whatever its outcome. */
   saveCompany(fromAddress?: boolean, done: () => void = () => {}): void {
-    const screen = this.c.companyScreen();
+    const screen = this.host.companyScreen();
     const company = screen?.getCompany();
     if (!screen || !company) {
       done();
@@ -210,17 +210,17 @@ export class CompanySaving {
       done();
       return;
     }
-    const model = this.c.companyAddress;
+    const model = this.host.companyAddress;
     const skipWait =
       !!model &&
       typeof model.get('latitude') === 'number' &&
       model.get('latitude') !== 0 &&
       (model.get('longitude') === null || model.get('longitude') === undefined || model.get('longitude') === '');
-    if (!this.c.online() || skipWait) {
+    if (!this.host.online() || skipWait) {
       this.updateCompany(company, model, fromAddress, undefined, done);
       return;
     }
-    this.c.showNewLoading(t('general.updating'));
+    this.host.showNewLoading(t('general.updating'));
     // what the screen holds now is what is saved should the screen go during the wait
     const snapshot = this.readValues(screen);
     getPlatform().clock.setTimeout(() => {
@@ -228,7 +228,7 @@ export class CompanySaving {
         this.updateCompany(company, model, fromAddress, snapshot, done);
         return;
       }
-      this.updateCompany(company, this.c.companyAddress, fromAddress, undefined, done);
+      this.updateCompany(company, this.host.companyAddress, fromAddress, undefined, done);
     }, SAVE_WAIT);
   }
 
@@ -245,17 +245,17 @@ export class CompanySaving {
     snapshot?: SaveValues,
     done: () => void = () => {},
   ): void {
-    const screen = this.c.companyScreen();
-    const service = this.c.service<CompanyService>('Company');
+    const screen = this.host.companyScreen();
+    const service = this.host.service<CompanyService>('Company');
     const values = snapshot ?? (screen ? this.readValues(screen) : null);
     if (!service || !values) {
-      this.c.setMasked(0);
+      this.host.setMasked(0);
       done();
       return;
     }
     const mine = screen && screen.getCompany() === company ? screen : null;
     if (!this.checkBeforeSave(mine, values, company)) {
-      this.c.setMasked(0);
+      this.host.setMasked(0);
       done();
       return;
     }
@@ -275,7 +275,7 @@ export class CompanySaving {
     let model = given ?? null;
     if (!model && mine) {
       model = new CompanyAddress({});
-      this.c.companyAddress = model;
+      this.host.companyAddress = model;
     } else if (!model && snapshot) {
       model = new CompanyAddress({});
     }
@@ -295,30 +295,30 @@ export class CompanySaving {
       getStore<Company>('CompaniesStore'),
       () => {
         done();
-        this.c.setDatabaseFlag('reloadStore', true);
+        this.host.setDatabaseFlag('reloadStore', true);
         if (mine && !mine.isDestroyed()) {
           this.saveDynamicFields();
           if (fromAddress === true && !this.checkIsConfirmed()) {
-            this.c.showMessage('', t('companyDetailView.savedButNotAddress'));
+            this.host.showMessage('', t('companyDetailView.savedButNotAddress'));
           }
           mine.changeToolbar('view');
         }
-        this.c.setMasked(0);
+        this.host.setMasked(0);
         if (model) this.writeAddressModel(company, model, hidden);
       },
       (message) => {
         done();
         company.set(before);
         if (first && firstBefore) first.set(firstBefore);
-        this.c.showMessage('', textOf(message));
-        this.c.setMasked(0);
+        this.host.showMessage('', textOf(message));
+        this.host.setMasked(0);
       },
     );
   }
 
   /** Writes the address model after the company's save, then registers the company's fences. */
   private writeAddressModel(company: Company, model: CompanyAddress, hidden: AddressValues): void {
-    this.c
+    this.host
       .service<CompanyService>('Company')
       ?.updateCompanyAddress(
         hidden.street,
@@ -332,23 +332,23 @@ export class CompanySaving {
         hidden.addressExtra,
         model,
         () => {
-          this.c.setDatabaseFlag('reloadStore', true);
+          this.host.setDatabaseFlag('reloadStore', true);
           this.registerGeofenceCompany(company);
         },
       );
   }
 
   registerGeofenceCompany(company: Company): void {
-    new CompanyGeofences(this.c.service<Geofence>('Geofence')).register(company);
+    new CompanyGeofences(this.host.service<Geofence>('Geofence')).register(company);
   }
 
   // ---------------------------------------------------------------- dynamic fields
 
   /** Loads the company's field data into the five shared stores and shows the panel once. */
   getDynamicFields(company: Company | null): void {
-    const fields = this.c.service<FieldService>('Field');
+    const fields = this.host.service<FieldService>('Field');
     if (!fields) return;
-    const screen = this.c.companyScreen();
+    const screen = this.host.companyScreen();
     const id = company ? textOf(company.get('id')) : '';
     const values = getStore('UserFieldValuesStore');
     const groups = getStore('FieldGroupsStore');
@@ -399,10 +399,10 @@ export class CompanySaving {
 
   /** Saves the panel's values for the screen's company. */
   saveDynamicFields(): void {
-    const screen = this.c.companyScreen();
+    const screen = this.host.companyScreen();
     const panel = screen?.down('#fieldsContainer');
     const company = screen?.getCompany();
-    const service = this.c.service<DynamicFieldsService>('DynamicFields');
+    const service = this.host.service<DynamicFieldsService>('DynamicFields');
     if (!panel || !company || !service) return;
     const { groups, fields } = CompanySaving.inPanelOrder(panel, getStore('FieldGroupsStore'), getStore('FieldsStore'));
     service.saveDynamicFields(

@@ -21,7 +21,7 @@ const SAMPLE_SENTENCE = 'Lorem Ipsum es simplemente el texto de relleno de las i
  * and e-mails, the new records added from them and the records opened from their rows.
  */
 export class CompanySubLists {
-  constructor(private readonly c: CompanyDetail) {}
+  constructor(private readonly host: CompanyDetail) {}
 
   private restrict(storeId: string, company: Company): Store {
     const store = getStore(storeId);
@@ -31,58 +31,61 @@ export class CompanySubLists {
   }
 
   showCompanyContactsList(): void {
-    const company = this.c.savedCompanyOrWarn();
-    if (company) this.c.pushScreen('CompanyContactsList', { company });
+    const company = this.host.savedCompanyOrWarn();
+    if (company) this.host.pushScreen('CompanyContactsList', { company });
   }
 
   onCompanyContactsListDetailPainted(): void {
-    const company = this.c.company();
-    if (company) this.c.media.getContactsForCompany(company, (contacts) => this.onLoadContactsForList(contacts));
+    const company = this.host.company();
+    if (company) this.host.media.getContactsForCompany(company, (contacts) => this.onLoadContactsForList(contacts));
   }
 
   onLoadContactsForList(contacts: Store<Contact>): void {
-    const list = this.c.alive(ComponentQuery.first<List>('#companyContactsListView #companyListContacts'));
+    const list = this.host.alive(ComponentQuery.first<List>('#companyContactsListView #companyListContacts'));
     if (list && list.getStore() !== contacts) list.setStore(contacts as never);
   }
 
   showCompanyOpportunitiesList(): void {
-    const company = this.c.savedCompanyOrWarn();
+    const company = this.host.savedCompanyOrWarn();
     if (!company) return;
     const store = this.restrict('OpportunitiesStore', company);
-    this.c.pushScreen('CompanyOpportunitiesList', {
+    this.host.pushScreen('CompanyOpportunitiesList', {
       company,
-      currencySymbol: this.c.currencySymbol(),
+      currencySymbol: this.host.currencySymbol(),
       opportunitesFromCompaniesStore: store,
     });
   }
 
   showCompanyOrdersList(): void {
-    const company = this.c.savedCompanyOrWarn();
-    if (company) this.c.pushScreen('OrdersList', { company });
+    const company = this.host.savedCompanyOrWarn();
+    if (company) this.host.pushScreen('OrdersList', { company });
   }
 
   showCompanyTasksList(): void {
-    const company = this.c.savedCompanyOrWarn();
+    const company = this.host.savedCompanyOrWarn();
     if (!company) return;
-    this.c.pushScreen('CompanyTasksList', { company, tasksFromCompaniesStore: this.restrict('TasksStore', company) });
+    this.host.pushScreen('CompanyTasksList', {
+      company,
+      tasksFromCompaniesStore: this.restrict('TasksStore', company),
+    });
   }
 
   showCompanyAppointmentsList(): void {
-    const company = this.c.savedCompanyOrWarn();
+    const company = this.host.savedCompanyOrWarn();
     if (!company) return;
-    this.c.pushScreen('CompanyAppointmentsList', {
+    this.host.pushScreen('CompanyAppointmentsList', {
       company,
       appointmentsFromCompaniesStore: this.restrict('VisitsStore', company),
     });
   }
 
   showCompanyEmailsList(): void {
-    const company = this.c.savedCompanyOrWarn();
+    const company = this.host.savedCompanyOrWarn();
     if (!company) return;
     const store = getStore<Email>('EmailsStore');
     // the sample e-mails are added once, not at every opening
     if (store.getAllCount() === 0) this.dummyAttachmentsEmails(store);
-    this.c.pushScreen('CompanyEmailsList', { company, emailsFromCompaniesStore: store });
+    this.host.pushScreen('CompanyEmailsList', { company, emailsFromCompaniesStore: store });
   }
 
   /** Appends the two sample e-mails to the store. */
@@ -108,49 +111,49 @@ export class CompanySubLists {
 
   onListBackTap(_button: Button, event?: Event | null): boolean {
     event?.stopPropagation?.();
-    this.c.popView();
+    this.host.popView();
     return false;
   }
 
   onAddContactTap(): void {
-    const company = this.c.savedCompanyOrWarn();
-    if (company) this.c.pushScreen('ContactDetail', { company });
+    const company = this.host.savedCompanyOrWarn();
+    if (company) this.host.pushScreen('ContactDetail', { company });
   }
 
   onAddOpportunityTap(): void {
-    const company = this.c.savedCompanyOrWarn();
-    if (company) this.c.pushScreen('OpportunityDetail', { company, currencySymbol: this.c.currencySymbol() });
+    const company = this.host.savedCompanyOrWarn();
+    if (company) this.host.pushScreen('OpportunityDetail', { company, currencySymbol: this.host.currencySymbol() });
   }
 
   onAddTaskTap(): void {
-    const company = this.c.savedCompanyOrWarn();
-    if (company) this.c.pushScreen('TaskDetail', { company });
+    const company = this.host.savedCompanyOrWarn();
+    if (company) this.host.pushScreen('TaskDetail', { company });
   }
 
   onAddVisitTap(): void {
-    const company = this.c.savedCompanyOrWarn();
-    if (company) this.c.pushScreen('NewEvent', { company });
+    const company = this.host.savedCompanyOrWarn();
+    if (company) this.host.pushScreen('NewEvent', { company });
   }
 
   onContactTap(_list: List, _index: number, _target: HTMLElement, contact: Contact): void {
-    this.c.pushScreen('ContactDetail', { contact, modeView: 'edit', company: this.c.company() });
+    this.host.pushScreen('ContactDetail', { contact, modeView: 'edit', company: this.host.company() });
   }
 
   onOpportunityTap(_list: List, _index: number, _target: HTMLElement, opportunity: Model): void {
-    this.c.pushScreen('OpportunityDetail', { opportunity, currencySymbol: this.c.currencySymbol() });
+    this.host.pushScreen('OpportunityDetail', { opportunity, currencySymbol: this.host.currencySymbol() });
   }
 
   onTaskTap(_list: List, _index: number, _target: HTMLElement, task: Model): void {
-    this.c.pushScreen('TaskDetail', { company: this.c.company(), task, modeView: 'edit' });
+    this.host.pushScreen('TaskDetail', { company: this.host.company(), task, modeView: 'edit' });
   }
 
   /** A visit row opens the visit; its visit-report line opens the visit's report. */
   onVisitTap(_list: List, _index: number, _target: HTMLElement, visit: Model, event?: Event): void {
     const target = event?.target as Element | null;
     if (target?.closest?.('.x-company-visit-report')) {
-      this.c.pushScreen('VisitReport', { visit, company: this.c.company() });
+      this.host.pushScreen('VisitReport', { visit, company: this.host.company() });
       return;
     }
-    this.c.pushScreen('NewEvent', { company: this.c.company(), visit });
+    this.host.pushScreen('NewEvent', { company: this.host.company(), visit });
   }
 }
