@@ -31,12 +31,7 @@ const LAYERS: readonly { name: string; folders: readonly string[] }[] = [
 ];
 
 /** Imports that still cross a layer upwards, each with why it stays for now. */
-const KNOWN_EXCEPTIONS: Record<string, string> = {
-  'local_data/service/AttachmentService.ts -> frame/util/Functions.ts':
-    'the phone check reads the page size the frame sets (and its test rigs replace)',
-  'local_data/service/CompanyService.ts -> frame/util/Functions.ts':
-    'the phone check reads the page size the frame sets (and its test rigs replace)',
-};
+const KNOWN_EXCEPTIONS: Record<string, string> = {};
 
 /** A file's layer index by its path below src/ ("frame/app/Application.ts"). */
 function layerOf(path: string): number {
