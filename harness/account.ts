@@ -5,7 +5,7 @@ import { withAccount } from '../src/account/accountDefinition';
 import type { Application } from '../src/frame/app/Application';
 import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
 import { startApplication } from '../src/frame/app/startApplication';
-import { withNavigationShell } from '../src/frame/controller/MainShellDefinition';
+import { withFramePlaceholders, withShellPlaceholders } from '../src/frame/testing/placeholders/withPlaceholders';
 import type { Main as MainView } from '../src/frame/view/Main';
 import { platformFromAddress, setPlatform } from '../src/platform';
 import { Viewport } from '../src/toolkit/core/Viewport';
@@ -16,7 +16,7 @@ const root = document.getElementById('app');
 if (root) new Viewport({ renderTo: root });
 const app: Application = startApplication({
   settings: { serverUrl: location.origin },
-  definition: withNavigationShell(withAccount(createMeroviaDefinition())),
+  definition: withShellPlaceholders(withAccount(withFramePlaceholders(createMeroviaDefinition()))),
 });
 
 const harness = {

@@ -5,7 +5,7 @@ import { CalendarController, CalendarView } from '../src/event_calendar/index';
 import type { Application } from '../src/frame/app/Application';
 import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
 import { startApplication } from '../src/frame/app/startApplication';
-import { withNavigationShell } from '../src/frame/controller/MainShellDefinition';
+import { withFramePlaceholders, withShellPlaceholders } from '../src/frame/testing/placeholders/withPlaceholders';
 import type { Main as MainView } from '../src/frame/view/Main';
 import { Opportunity } from '../src/local_data/model/Opportunity';
 import { Task } from '../src/local_data/model/Task';
@@ -20,10 +20,10 @@ import '../src/toolkit/theme/toolkit.css';
 setPlatform(platformFromAddress());
 const root = document.getElementById('app');
 if (root) new Viewport({ renderTo: root });
-const base = createMeroviaDefinition();
+const base = withFramePlaceholders(createMeroviaDefinition());
 const app: Application = startApplication({
   settings: { serverUrl: location.origin },
-  definition: withNavigationShell({
+  definition: withShellPlaceholders({
     ...base,
     services: { ...base.services, Visit: VisitService, Task: TaskService, Opportunity: OpportunityService },
     controllers: { ...base.controllers, Calendar: CalendarController },

@@ -1,7 +1,9 @@
 // The app started as the entry point starts it, with the application and its platform on window.harness,
 // so the browser test can look at the application-wide values and drive the browser's geofencing.
 import type { Application } from '../src/frame/app/Application';
+import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
 import { startApplication } from '../src/frame/app/startApplication';
+import { withFramePlaceholders, withShellPlaceholders } from '../src/frame/testing/placeholders/withPlaceholders';
 import { getPlatform, platformFromAddress, setPlatform } from '../src/platform';
 import { Viewport } from '../src/toolkit/core/Viewport';
 import '../src/toolkit/theme/toolkit.css';
@@ -9,7 +11,10 @@ import '../src/toolkit/theme/toolkit.css';
 setPlatform(platformFromAddress());
 const root = document.getElementById('app');
 if (root) new Viewport({ renderTo: root });
-const app: Application = startApplication({ settings: { serverUrl: location.origin } });
+const app: Application = startApplication({
+  settings: { serverUrl: location.origin },
+  definition: withShellPlaceholders(withFramePlaceholders(createMeroviaDefinition())),
+});
 
 const harness = {
   app,

@@ -4,7 +4,7 @@
 import type { Application } from '../src/frame/app/Application';
 import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
 import { startApplication } from '../src/frame/app/startApplication';
-import { withNavigationShell } from '../src/frame/controller/MainShellDefinition';
+import { withFramePlaceholders, withShellPlaceholders } from '../src/frame/testing/placeholders/withPlaceholders';
 import type { Main as MainView } from '../src/frame/view/Main';
 import { Companies } from '../src/lists/controller/Companies';
 import { Contacts } from '../src/lists/controller/Contacts';
@@ -30,10 +30,10 @@ import '../src/toolkit/theme/toolkit.css';
 setPlatform(platformFromAddress());
 const root = document.getElementById('app');
 if (root) new Viewport({ renderTo: root });
-const base = createMeroviaDefinition();
+const base = withFramePlaceholders(createMeroviaDefinition());
 const app: Application = startApplication({
   settings: { serverUrl: location.origin },
-  definition: withNavigationShell({
+  definition: withShellPlaceholders({
     ...base,
     services: { ...base.services, Company: CompanyService, Contact: ContactService, Field: FieldService },
     controllers: {

@@ -6,7 +6,7 @@ import type { Application } from '../src/frame/app/Application';
 import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
 import { startApplication } from '../src/frame/app/startApplication';
 import type { Main } from '../src/frame/controller/Main';
-import { withNavigationShell } from '../src/frame/controller/MainShellDefinition';
+import { withFramePlaceholders, withShellPlaceholders } from '../src/frame/testing/placeholders/withPlaceholders';
 import type { Translation } from '../src/frame/translations/Translation';
 import { translationFileUrl } from '../src/frame/translations/Translation';
 import type { Main as MainView } from '../src/frame/view/Main';
@@ -25,7 +25,7 @@ const root = document.getElementById('app');
 if (root) new Viewport({ renderTo: root });
 const app: Application = startApplication({
   settings: { serverUrl: location.origin },
-  definition: withNavigationShell(createMeroviaDefinition()),
+  definition: withShellPlaceholders(withFramePlaceholders(createMeroviaDefinition())),
 });
 
 type EventData = Record<string, unknown> & { kind: 'visit' | 'task' | 'opportunity' };

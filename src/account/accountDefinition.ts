@@ -36,7 +36,7 @@ export const ACCOUNT_VIEWS: Record<string, ViewClass> = {
   TextareaPopup,
 };
 
-/** The definition with the account and settings classes in it, in place of their placeholders. */
+/** The definition with the account and settings classes in it. */
 export function withAccount(definition: ApplicationDefinition): ApplicationDefinition {
   return {
     ...definition,

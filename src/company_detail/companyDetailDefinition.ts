@@ -37,7 +37,7 @@ export const COMPANY_DETAIL_SERVICES: Record<string, ServiceClass> = {
   Geofence,
 };
 
-/** The definition with the company screen's classes in it (in place of its placeholder). */
+/** The definition with the company screen's classes in it. */
 export function withCompanyDetail(definition: ApplicationDefinition): ApplicationDefinition {
   return {
     ...definition,

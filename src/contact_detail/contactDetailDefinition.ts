@@ -16,7 +16,7 @@ export const CONTACT_DETAIL_VIEWS: Record<string, ViewClass> = {
   Attachments,
 };
 
-/** The definition with the contact and attachments classes in it, in place of their placeholders. */
+/** The definition with the contact and attachments classes in it. */
 export function withContactDetail(definition: ApplicationDefinition): ApplicationDefinition {
   return {
     ...definition,

@@ -44,7 +44,7 @@ export const EVENTS_VIEWS: Record<string, ViewClass> = {
   Activities,
 };
 
-/** The definition with the events screens in place of their placeholders. */
+/** The definition with the events screens in it. */
 export function withEvents(definition: ApplicationDefinition): ApplicationDefinition {
   return {
     ...definition,

@@ -36,7 +36,7 @@ export const ORDERS_DOCUMENTS_VIEWS: Record<string, ViewClass> = {
   OrdersList,
 };
 
-/** The definition with the order and document classes in it (the hub in place of its placeholder). */
+/** The definition with the order and document classes in it. */
 export function withOrdersDocuments(definition: ApplicationDefinition): ApplicationDefinition {
   return {
     ...definition,

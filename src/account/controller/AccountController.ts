@@ -2,7 +2,6 @@ import type { Application } from '../../frame/app/Application';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Main } from '../../frame/controller/Main';
-import { SHELL_PLACEHOLDER_VIEWS } from '../../frame/placeholders/shellPlaceholderViews';
 import type { Main as MainView } from '../../frame/view/Main';
 import type { Component } from '../../toolkit/core/Component';
 
@@ -37,9 +36,7 @@ export class AccountController extends ControllerBase {
     const config = { localeConfig: this.locale(), ...settings };
     const screen = this.application.createView(name, config);
     if (screen) return screen;
-    const Placeholder = SHELL_PLACEHOLDER_VIEWS[name];
-    if (!Placeholder) throw new Error(`No screen "${name}" is part of this build`);
-    return new Placeholder(config);
+    throw new Error(`No screen "${name}" is part of this build`);
   }
 
   /** Pushes a screen over the current one; the stack is not emptied. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { ServiceBase } from '../../common/ServiceBase';
 import type { Rig, RigOptions } from '../../frame/controller/mainTestRig';
 import { setPageWidth, stackIds } from '../../frame/controller/mainTestRig';
-import { ServiceBase } from '../../frame/service/ServiceBase';
 import type { Field } from '../../toolkit/form/Field';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { TextField } from '../../toolkit/form/TextField';

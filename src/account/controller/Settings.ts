@@ -23,11 +23,6 @@ interface MapService {
   ): unknown;
 }
 
-/** What the geofence settings need of the geofence service: the reset that registers the fences again or removes them all. */
-interface GeofenceService {
-  resetAllGeofencings?(): unknown;
-}
-
 /**
  * A coordinate as stored for the home: seven decimals, then at most two
  * trailing zeros dropped (41.12345 → "41.12345", 40.5 → "40.50000").
@@ -149,7 +144,7 @@ export class Settings extends SettingsSync {
   }
 
   private maps(): MapService | null {
-    return this.getService('GoogleMaps') as unknown as MapService | null;
+    return this.getService('GoogleMaps');
   }
 
   /** Loads the map provider's script when it is not there yet; the outcome is only logged. */
@@ -276,7 +271,7 @@ export class Settings extends SettingsSync {
 
   /** Registers the geofences again, or removes them all when both geofence options are off. */
   override resetAllGeofencings(): void {
-    const geofence = this.getService('Geofence') as unknown as GeofenceService | null;
+    const geofence = this.getService('Geofence');
     if (!geofence || typeof geofence.resetAllGeofencings !== 'function') {
       console.log('No geofencing is part of this build');
       return;

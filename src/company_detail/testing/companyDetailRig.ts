@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import { type Rig, type RigOptions, startShell, stopShell } from '../../frame/controller/mainTestRig';
+import { DynamicFieldsService } from '../../frame/fields/DynamicFieldsService';
 import type { Main as MainView } from '../../frame/view/Main';
 import { DataBase } from '../../local_data/database/DataBase';
 import { Company } from '../../local_data/model/Company';
@@ -14,7 +15,6 @@ import { initDataBase } from '../../local_data/schema/initDataBase';
 import { AttachmentService } from '../../local_data/service/AttachmentService';
 import { CompanyService } from '../../local_data/service/CompanyService';
 import { ContactService } from '../../local_data/service/ContactService';
-import { DynamicFieldsService } from '../../local_data/service/DynamicFieldsService';
 import { FieldService } from '../../local_data/service/FieldService';
 import { OpportunityService } from '../../local_data/service/OpportunityService';
 import { OrderService } from '../../local_data/service/OrderService';

@@ -25,7 +25,7 @@ export class AttachmentScreens {
     return view && !view.isDestroyed() && typeof view.pushView === 'function' ? view : null;
   }
 
-  /** Creates a screen through the main controller (which knows the placeholders) and pushes it on top. */
+  /** Creates a screen through the main controller and pushes it on top. */
   static push(app: Application, name: string, settings: Record<string, unknown> = {}): Component | null {
     const main = AttachmentScreens.mainView(app);
     if (!main) return null;

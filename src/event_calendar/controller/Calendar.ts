@@ -1,6 +1,5 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import { SHELL_PLACEHOLDER_VIEWS } from '../../frame/placeholders/shellPlaceholderViews';
 import { Functions } from '../../frame/util/Functions';
 import type { Main as MainView } from '../../frame/view/Main';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
@@ -338,12 +337,8 @@ export class Calendar extends ControllerBase {
     if (!main) return null;
     const locale = this.locale();
     const config = { localeConfig: locale, ...settings };
-    let screen = this.application.createView(name, config);
-    if (!screen) {
-      const Placeholder = SHELL_PLACEHOLDER_VIEWS[name];
-      if (!Placeholder) return null;
-      screen = new Placeholder(config);
-    }
+    const screen = this.application.createView(name, config);
+    if (!screen) return null;
     main.pushView(screen, locale);
     return screen;
   }

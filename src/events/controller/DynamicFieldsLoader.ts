@@ -1,9 +1,9 @@
 import type { Application } from '../../frame/app/Application';
+import { findControl, toValueText } from '../../frame/fields/DynamicFieldsService';
 import { UserInterface } from '../../frame/fields/UserInterface';
 import { t } from '../../frame/translations/t';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { BLANK_VALUE } from '../../local_data/model/Field';
-import { findControl, toValueText } from '../../local_data/service/DynamicFieldsService';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Store } from '../../toolkit/data/Store';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceBase } from '../../common/ServiceBase';
 import { type Rig, startShell, stopShell, TEXTS } from '../../frame/controller/mainTestRig';
-import { ServiceBase } from '../../frame/service/ServiceBase';
 import { Company } from '../../local_data/model/Company';
 import { Task } from '../../local_data/model/Task';
 import { Visit } from '../../local_data/model/Visit';

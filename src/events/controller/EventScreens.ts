@@ -1,5 +1,4 @@
 import type { Application } from '../../frame/app/Application';
-import { SHELL_PLACEHOLDER_VIEWS } from '../../frame/placeholders/shellPlaceholderViews';
 import type { Main as MainView } from '../../frame/view/Main';
 import type { Component } from '../../toolkit/core/Component';
 import type { Store } from '../../toolkit/data/Store';
@@ -7,7 +6,7 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 
 /**
  * Opening of screens by view name for the event controllers: a screen of the
- * build (or the shell's stand-in while it is not built) created with the
+ * build created with the
  * language settings and pushed on top of the main view's stack.
  */
 export class EventScreens {
@@ -19,10 +18,7 @@ export class EventScreens {
 
   static create(app: Application, name: string, settings: Record<string, unknown> = {}): Component | null {
     const config = { localeConfig: app.getLocale(), ...settings };
-    const screen = app.createView(name, config);
-    if (screen) return screen;
-    const Placeholder = SHELL_PLACEHOLDER_VIEWS[name];
-    return Placeholder ? new Placeholder(config) : null;
+    return app.createView(name, config);
   }
 
   /** Creates the screen and pushes it over the current one; answers it. */

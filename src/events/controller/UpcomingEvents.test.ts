@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
-import type { ScreenPlaceholder } from '../../frame/placeholders/ScreenPlaceholder';
+import type { ScreenPlaceholder } from '../../frame/testing/placeholders/ScreenPlaceholder';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { findControl } from '../../frame/fields/DynamicFieldsService';
 import { Visit } from '../../local_data/model/Visit';
-import { findControl } from '../../local_data/service/DynamicFieldsService';
 import type { MemoryMedia } from '../../platform/memory/MemoryMedia';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';

@@ -4,9 +4,9 @@
  * in memory and can be told to fail.
  */
 
+import { ServiceBase } from '../../common/ServiceBase';
 import type { ServiceClass, ViewClass } from '../../frame/app/ApplicationDefinition';
 import { type Rig, startShell, TEXTS } from '../../frame/controller/mainTestRig';
-import { ServiceBase } from '../../frame/service/ServiceBase';
 import { Attachment } from '../../local_data/model/Attachment';
 import { Company } from '../../local_data/model/Company';
 import { Contact } from '../../local_data/model/Contact';

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceBase } from '../../common/ServiceBase';
 import { createTestPlatform, type Platform, setPlatform, type TestPlatform } from '../../platform';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { EventDomain } from '../../toolkit/core/EventDomain';
@@ -9,11 +10,11 @@ import { DateField } from '../../toolkit/picker/DateField';
 import type { Label } from '../../toolkit/widgets/Label';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { createEnvironmentData } from '../config/createEnvironmentData';
-import type { MainViewPlaceholder } from '../placeholders/MainViewPlaceholder';
-import { MainViewPlaceholder as MainView } from '../placeholders/MainViewPlaceholder';
 import { Environment } from '../service/Environment';
-import { ServiceBase } from '../service/ServiceBase';
 import { settle } from '../testing/dataFileStandIn';
+import type { MainViewPlaceholder } from '../testing/placeholders/MainViewPlaceholder';
+import { MainViewPlaceholder as MainView } from '../testing/placeholders/MainViewPlaceholder';
+import { withFramePlaceholders } from '../testing/placeholders/withPlaceholders';
 import { RecordingController, recordingController } from '../testing/RecordingController';
 import { Translation } from '../translations/Translation';
 import { t } from '../translations/t';
@@ -450,7 +451,7 @@ describe('the launch with the translation file', () => {
     ['device ready comes after the file', 'late-device'],
   ])('with no user signed in opens the welcome screen once both are there (%s)', async (_case, order) => {
     platform.kv.setItem('languageValue', 'es');
-    const app = new Application(createMeroviaDefinition(), testSettings);
+    const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
     if (order === 'late-file') {
       app.start();
       platform.app.fireDeviceReady();
@@ -474,7 +475,7 @@ describe('the launch with the translation file', () => {
 
   it('goes on to the welcome screen with English texts when the translation file fails', async () => {
     platform.kv.setItem('languageValue', 'xx');
-    const app = new Application(createMeroviaDefinition(), testSettings);
+    const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
     app.start();
     platform.app.fireDeviceReady();
     await settle(10);
@@ -490,7 +491,7 @@ describe('the launch with the translation file', () => {
   it('shows a signed-in user the walkthrough first, then the upcoming events, and asks for a sync 180000 ms later', async () => {
     platform.kv.setItem('user', 'rep@example.test');
     platform.kv.setItem('lastSync', '1700000000000');
-    const app = new Application(createMeroviaDefinition(), testSettings);
+    const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
     const checks: unknown[] = [];
     app.start();
     app.on('checkLastSync', (force: unknown) => checks.push(force));
@@ -506,7 +507,7 @@ describe('the launch with the translation file', () => {
   it('shows the upcoming events once the walkthrough has been seen', async () => {
     platform.kv.setItem('user', 'rep@example.test');
     platform.kv.setItem('showWalk', 'looked');
-    const app = new Application(createMeroviaDefinition(), testSettings);
+    const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
     app.start();
     platform.app.fireDeviceReady();
     await settle();
@@ -521,7 +522,7 @@ describe('what the launch leaves for the rest of the run', () => {
       logged.push(args);
     });
     platform.kv.setItem('user', 'rep@example.test');
-    const app = new Application(createMeroviaDefinition(), testSettings);
+    const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
     app.syncrofailed = 3;
     app.fromRegister = true;
     app.start();
@@ -546,7 +547,7 @@ describe('pause and resume', () => {
     platform.kv.setItem('user', 'rep@example.test');
     platform.kv.setItem('synchroTimeInterval', '30000');
     platform.kv.setItem('showWalk', 'looked');
-    const app = new Application(createMeroviaDefinition(), testSettings);
+    const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
     const events: string[] = [];
     app.start();
     app.on('startSync', () => events.push('start'));

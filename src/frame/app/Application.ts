@@ -1,3 +1,4 @@
+import type { ServiceBase } from '../../common/ServiceBase';
 import { getPlatform, type Platform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { EventDomain } from '../../toolkit/core/EventDomain';
@@ -13,13 +14,14 @@ import { createEnvironmentData } from '../config/createEnvironmentData';
 import type { EnvironmentData, LocaleConfig } from '../config/EnvironmentData';
 import type { ControllerBase } from '../controller/ControllerBase';
 import { Environment } from '../service/Environment';
-import type { ServiceBase } from '../service/ServiceBase';
 import { Translation } from '../translations/Translation';
 import { parseTolerantJson } from '../translations/tolerantJson';
 import { loadAppDataFile } from '../util/dataFiles';
 import { Functions } from '../util/Functions';
 import { type ApplicationDefinition, CONTROLLER_ORDER, SERVICE_ORDER } from './ApplicationDefinition';
+import type { ControllerMap } from './ControllerMap';
 import { setApplication } from './currentApplication';
+import type { ServiceMap } from './ServiceMap';
 
 /** The data of a tapped geofence notification. */
 export interface GeofenceNotificationData {
@@ -437,7 +439,9 @@ export class Application {
   }
 
   /** The shared instance of a service by short name, created on first request; null (nothing created) for an unknown name. */
-  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null {
+  getService<K extends keyof ServiceMap>(shortName: K): ServiceMap[K] | null;
+  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null;
+  getService(shortName: string): ServiceBase | null {
     this._serviceInstances ??= new Map();
     if (!Object.hasOwn(this.definition.services, shortName)) return null;
     const fullName = `${this.name}.service.${shortName}`;
@@ -447,11 +451,13 @@ export class Application {
       this._serviceInstances.set(fullName, instance);
       if (instance instanceof Environment) instance.init(this);
     }
-    return instance as T;
+    return instance;
   }
 
-  getController<T extends ControllerBase = ControllerBase>(name: string): T | null {
-    return (this.controllers.get(name) as T | undefined) ?? null;
+  getController<K extends keyof ControllerMap>(name: K): ControllerMap[K] | null;
+  getController<T extends ControllerBase = ControllerBase>(name: string): T | null;
+  getController(name: string): ControllerBase | null {
+    return this.controllers.get(name) ?? null;
   }
 
   /** Publishes an application event (`startSync`, `stopSync`, `checkLastSync`, `initOrderView`, …). */

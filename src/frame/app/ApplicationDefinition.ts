@@ -1,7 +1,7 @@
+import type { ServiceBase } from '../../common/ServiceBase';
 import type { Component } from '../../toolkit/core/Component';
 import type { EnvironmentData } from '../config/EnvironmentData';
 import type { ControllerBase } from '../controller/ControllerBase';
-import type { ServiceBase } from '../service/ServiceBase';
 import type { Application } from './Application';
 
 export type ServiceClass = new () => ServiceBase;

@@ -2,7 +2,6 @@ import { initDataBase } from '../../local_data/schema/initDataBase';
 import { AttachmentService } from '../../local_data/service/AttachmentService';
 import { CompanyService } from '../../local_data/service/CompanyService';
 import { ContactService } from '../../local_data/service/ContactService';
-import { DynamicFieldsService } from '../../local_data/service/DynamicFieldsService';
 import { FieldService } from '../../local_data/service/FieldService';
 import { OpportunityService } from '../../local_data/service/OpportunityService';
 import { OrderService } from '../../local_data/service/OrderService';
@@ -13,20 +12,14 @@ import { VisitService } from '../../local_data/service/VisitService';
 import { createStores } from '../../local_data/store/stores';
 import type { EnvironmentData } from '../config/EnvironmentData';
 import { HeaderView } from '../controller/HeaderView';
-import { MainControllerPlaceholder } from '../placeholders/MainControllerPlaceholder';
-import { MainViewPlaceholder } from '../placeholders/MainViewPlaceholder';
-import { PresentationPlaceholder } from '../placeholders/PresentationPlaceholder';
-import { SettingsControllerPlaceholder } from '../placeholders/SettingsControllerPlaceholder';
-import { UpcomingEventsPlaceholder } from '../placeholders/UpcomingEventsPlaceholder';
-import { WalkThroughPlaceholder } from '../placeholders/WalkThroughPlaceholder';
+import { DynamicFieldsService } from '../fields/DynamicFieldsService';
 import { Environment } from '../service/Environment';
 import { Translation } from '../translations/Translation';
 import type { ApplicationDefinition } from './ApplicationDefinition';
 
 /**
- * The app as built: its services, controllers and screens by name. Each
- * subsystem adds its classes here as it lands; the entries marked as
- * placeholders stand in for classes not built yet.
+ * The frame and the data layer of the app: their services, controllers and
+ * screens by name. The subsystems add theirs to it.
  */
 export function createMeroviaDefinition(environmentData?: EnvironmentData): ApplicationDefinition {
   return {
@@ -48,16 +41,9 @@ export function createMeroviaDefinition(environmentData?: EnvironmentData): Appl
       Attachment: AttachmentService,
     },
     controllers: {
-      Main: MainControllerPlaceholder,
       HeaderView,
-      Settings: SettingsControllerPlaceholder,
     },
-    views: {
-      Main: MainViewPlaceholder,
-      Presentation: PresentationPlaceholder,
-      WalkThrough: WalkThroughPlaceholder,
-      UpcomingEvents: UpcomingEventsPlaceholder,
-    },
+    views: {},
     createStores: () => {
       createStores();
     },

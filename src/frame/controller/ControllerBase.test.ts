@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceBase } from '../../common/ServiceBase';
 import { createTestPlatform, setPlatform } from '../../platform';
 import { EventDomain } from '../../toolkit/core/EventDomain';
 import { TrustedHtml } from '../../toolkit/core/TrustedHtml';
@@ -12,7 +13,6 @@ import { Application } from '../app/Application';
 import type { ApplicationDefinition } from '../app/ApplicationDefinition';
 import { setApplication } from '../app/currentApplication';
 import { Environment } from '../service/Environment';
-import { ServiceBase } from '../service/ServiceBase';
 import { DataFileStandIn, settle } from '../testing/dataFileStandIn';
 import { Translation, translationFileUrl } from '../translations/Translation';
 import { askConfirmation, CONFIRM_CLS } from '../ui/confirmation';

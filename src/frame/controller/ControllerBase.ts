@@ -1,3 +1,4 @@
+import type { ServiceBase } from '../../common/ServiceBase';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
@@ -7,7 +8,7 @@ import { Viewport } from '../../toolkit/core/Viewport';
 import type { LoadMaskConfig } from '../../toolkit/widgets/LoadMask';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Application } from '../app/Application';
-import type { ServiceBase } from '../service/ServiceBase';
+import type { ServiceMap } from '../app/ServiceMap';
 import { t } from '../translations/t';
 
 /** The app's busy image, beside or above the mask text. */
@@ -58,8 +59,10 @@ export class ControllerBase {
   launch(_app: Application = this.application): void {}
 
   /** The shared instance of a service by its short name ("Visit"), created on first request; null for an unknown name. */
-  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null {
-    return this.application.getService<T>(shortName);
+  getService<K extends keyof ServiceMap>(shortName: K): ServiceMap[K] | null;
+  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null;
+  getService(shortName: string): ServiceBase | null {
+    return this.application.getService(shortName);
   }
 
   /** The first component matching the named reference, or null. */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceBase } from '../../common/ServiceBase';
 import { Company } from '../../local_data/model/Company';
 import { Visit } from '../../local_data/model/Visit';
 import { Component } from '../../toolkit/core/Component';
@@ -9,7 +10,6 @@ import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
-import { ServiceBase } from '../service/ServiceBase';
 import { settle } from '../testing/dataFileStandIn';
 import { CONFIRM_CLS } from '../ui/confirmation';
 import { FIRST_SYNC_DELAY, INFOBOX_FRAME_ID, Main, RELAYOUT_DELAY } from './Main';

@@ -11,7 +11,6 @@ import type { Field } from '../../toolkit/form/Field';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Application } from '../app/Application';
 import type { LocaleConfig } from '../config/EnvironmentData';
-import { SHELL_PLACEHOLDER_VIEWS } from '../placeholders/shellPlaceholderViews';
 import type { Environment } from '../service/Environment';
 import { type Translation, translationFileUrl } from '../translations/Translation';
 import { t } from '../translations/t';
@@ -196,6 +195,7 @@ export class Main extends ControllerBase {
     }
     if (kv.getItem('version') !== buildVersion) kv.setItem('updatedBD', 'toUpdate');
     kv.setItem('version', buildVersion);
+    // the frame knows only this of the events' controller, which a build may lack
     const upcoming = app.getController('UpcomingEvents') as unknown as { repaintTitles?: () => void } | null;
     upcoming?.repaintTitles?.();
     if (kv.getItem('updatedBD') === 'toUpdate') {
@@ -290,9 +290,7 @@ export class Main extends ControllerBase {
     const config = { localeConfig: this.locale(), ...settings };
     const screen = this.application.createView(name, config);
     if (screen) return screen;
-    const Placeholder = SHELL_PLACEHOLDER_VIEWS[name];
-    if (!Placeholder) throw new Error(`No screen "${name}" is part of this build`);
-    return new Placeholder(config);
+    throw new Error(`No screen "${name}" is part of this build`);
   }
 
   /** Top-level opening: the stack is emptied and the screen pushed as the only one. */
@@ -421,7 +419,7 @@ export class Main extends ControllerBase {
   // ---------------------------------------------------------------- check-in
 
   private visitService(): VisitCheckIn | null {
-    const service = this.getService('Visit') as unknown as Partial<VisitCheckIn> | null;
+    const service = this.getService('Visit');
     return service && typeof service.checkVisitCheckIn === 'function' && typeof service.getNextVisitModel === 'function'
       ? (service as VisitCheckIn)
       : null;
@@ -482,8 +480,6 @@ export class Main extends ControllerBase {
     const config = { localeConfig: this.locale(), ...settings };
     const screen = this.application.createView(view, config);
     if (screen) return screen;
-    const Placeholder = SHELL_PLACEHOLDER_VIEWS[view];
-    if (Placeholder) return new Placeholder(config);
     console.log(`No screen "${view}" is part of this build`);
     return null;
   }

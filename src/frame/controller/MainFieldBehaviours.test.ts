@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServiceBase } from '../../common/ServiceBase';
 import { Field } from '../../local_data/model/Field';
 import { FieldGroup } from '../../local_data/model/FieldGroup';
 import { Component } from '../../toolkit/core/Component';
@@ -12,7 +13,6 @@ import { TextAreaField } from '../../toolkit/form/TextAreaField';
 import { TextField } from '../../toolkit/form/TextField';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { UserInterface } from '../fields/UserInterface';
-import { ServiceBase } from '../service/ServiceBase';
 import { FOCUS_DELAY, MainFieldBehaviours, NODE_COUNTER_PERIOD } from './MainFieldBehaviours';
 import { type Rig, startShell, stopShell } from './mainTestRig';
 

@@ -1,30 +1,40 @@
-import type { ApplicationDefinition, ViewClass } from '../app/ApplicationDefinition';
-import { ScreenPlaceholder } from '../placeholders/ScreenPlaceholder';
-import { SHELL_PLACEHOLDER_VIEWS } from '../placeholders/shellPlaceholderViews';
+import type { ApplicationDefinition } from '../app/ApplicationDefinition';
 import { AddEntity } from '../view/AddEntity';
 import { Main as MainView } from '../view/Main';
 import { Main } from './Main';
 
-function isPlaceholder(view: ViewClass | undefined): boolean {
-  return !!view && (view === ScreenPlaceholder || view.prototype instanceof ScreenPlaceholder);
-}
+/** The screens the navigation shell opens by view name: the app definition must register each. */
+export const SHELL_SCREENS = [
+  'Presentation',
+  'WalkThrough',
+  'UpcomingEvents',
+  'Database',
+  'MyCompany',
+  'Settings',
+  'Info',
+  'Calendar',
+  'Routes',
+  'CompanyDetail',
+  'ContactDetail',
+  'NewEvent',
+  'TaskDetail',
+  'OpportunityDetail',
+  'VisitReport',
+] as const;
 
-/**
- * The app definition with the navigation shell in it: the main view, the
- * add-record chooser and the main controller, and a placeholder for every screen
- * the shell opens that the definition does not hold yet. A real screen the
- * definition names is kept, so a later subsystem's screen wins over the
- * placeholder; a placeholder it names gives way to the shell's, which carries the
- * parts the shell works on.
- */
+/** The app definition with the navigation shell in it: the main view, the add-record chooser and the main controller. */
 export function withNavigationShell(definition: ApplicationDefinition): ApplicationDefinition {
-  const views: Record<string, ViewClass> = { ...SHELL_PLACEHOLDER_VIEWS };
-  for (const [name, view] of Object.entries(definition.views)) {
-    if (!(isPlaceholder(view) && Object.hasOwn(SHELL_PLACEHOLDER_VIEWS, name))) views[name] = view;
-  }
   return {
     ...definition,
     controllers: { ...definition.controllers, Main },
-    views: { ...views, Main: MainView, AddEntity },
+    views: { ...definition.views, Main: MainView, AddEntity },
   };
+}
+
+/** Throws, naming them, when the definition registers no screen for some of the names. */
+export function requireScreens(definition: ApplicationDefinition, names: readonly string[] = SHELL_SCREENS): void {
+  const missing = names.filter((name) => !Object.hasOwn(definition.views, name));
+  if (missing.length > 0) {
+    throw new Error(`The app definition registers no screen for ${missing.map((n) => `"${n}"`).join(', ')}`);
+  }
 }

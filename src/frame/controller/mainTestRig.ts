@@ -10,11 +10,11 @@ import type { ApplicationDefinition, ControllerClass, ServiceClass, ViewClass } 
 import { setApplication } from '../app/currentApplication';
 import { Environment } from '../service/Environment';
 import { settle } from '../testing/dataFileStandIn';
+import { withShellPlaceholders } from '../testing/placeholders/withPlaceholders';
 import { Translation } from '../translations/Translation';
 import { Functions } from '../util/Functions';
 import type { Main as MainView } from '../view/Main';
 import type { Main } from './Main';
-import { withNavigationShell } from './MainShellDefinition';
 
 /** English and Spanish texts the shell's tests look up. */
 export const TEXTS = {
@@ -125,7 +125,7 @@ export async function startShell(options: RigOptions = {}): Promise<Rig> {
   setPlatform(platform);
   setPageWidth(options.width ?? 1024);
   Viewport.getOrCreate();
-  const definition: ApplicationDefinition = withNavigationShell({
+  const definition: ApplicationDefinition = withShellPlaceholders({
     name: 'Merovia',
     services: { Translation, Environment, ...(options.services ?? {}) },
     controllers: { ...(options.controllers ?? {}) },

@@ -1,7 +1,7 @@
+import { ServiceBase } from '../../common/ServiceBase';
 import { getPlatform } from '../../platform';
 import { readConfigPath, writeConfigPath } from '../config/configPath';
 import type { EnvironmentData } from '../config/EnvironmentData';
-import { ServiceBase } from './ServiceBase';
 
 /** What the environment service needs of the application: its configuration tree. */
 export interface ConfigurationHost {

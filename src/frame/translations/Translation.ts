@@ -1,5 +1,5 @@
+import { ServiceBase } from '../../common/ServiceBase';
 import type { LocaleConfig } from '../config/EnvironmentData';
-import { ServiceBase } from '../service/ServiceBase';
 import { loadAppDataFile } from '../util/dataFiles';
 import { parseTolerantJson } from './tolerantJson';
 

@@ -153,3 +153,47 @@ describe('displayAddress', () => {
     expect(FileSystem.displayAddress(stored, PLACEHOLDER)).toBe(shown);
   });
 });
+
+describe('file helpers by path over the persistent root', () => {
+  const files = new FileSystem();
+  const run = <T>(fn: (ok: (v: T) => void, fail: (e: unknown) => void) => void) =>
+    new Promise<{ ok?: T; fail?: unknown }>((resolve) =>
+      fn(
+        (v) => resolve({ ok: v }),
+        (e) => resolve({ fail: e }),
+      ),
+    );
+
+  it('writes a file with its folders, reads it back, finds it and walks to its folder', async () => {
+    const written = await run((ok, fail) => files.writeFileAt('merovia/notes/today.txt', 'hello', ok, fail));
+    expect(written.fail).toBeUndefined();
+    const read = await run<{ readText(): Promise<string> }>((ok, fail) =>
+      files.readFile('merovia/notes/today.txt', ok, fail),
+    );
+    expect(await read.ok?.readText()).toBe('hello');
+    const path = await run((ok, fail) => files.getDirFullPath(['merovia', 'notes'], ok, fail));
+    expect(path.ok).toBe('/merovia/notes');
+    const found: string[] = [];
+    const missing: string[] = [];
+    await new Promise<void>((done) =>
+      files.findFiles(
+        ['merovia/notes/today.txt', 'merovia/none.txt'],
+        (p) => found.push(p),
+        (p) => missing.push(p),
+        done,
+      ),
+    );
+    expect(found).toEqual(['merovia/notes/today.txt']);
+    expect(missing).toEqual(['merovia/none.txt']);
+  });
+
+  it.each([
+    ['a missing file', () => run((ok, fail) => files.readFile('merovia/absent.txt', ok, fail))],
+    ['a missing folder', () => run((ok, fail) => files.getDirFullPath(['merovia', 'absent'], ok, fail))],
+    ['a path that climbs out', () => run((ok, fail) => files.writeFileAt('../outside.txt', 'x', ok, fail))],
+  ])('reports %s through onFailure', async (_case, attempt) => {
+    const outcome = await attempt();
+    expect(outcome.ok).toBeUndefined();
+    expect(outcome.fail).toBeDefined();
+  });
+});

@@ -28,7 +28,8 @@ function base64OfBytes(bytes: Uint8Array): string {
 
 /**
  * A small helper over the device's file system: makes sure a folder path
- * exists, opens existing files by relative path, and reads and writes files.
+ * exists, opens existing files by relative path, and reads and writes files;
+ * and, by path below the persistent root, reads, writes and finds files.
  * Every operation reports through exactly one of its callbacks, once; failures
  * pass the platform's error on unchanged. Paths are checked by the file
  * system itself: a name ".." is refused, so nothing lands outside its folder.
@@ -221,5 +222,117 @@ export class FileSystem {
   private root(type: FileSystemType): Promise<DirectoryEntry> {
     const files = getPlatform().files;
     return type === 0 || type === 'temporary' ? files.temporary() : files.persistent();
+  }
+
+  // ---- by path below the persistent root --------------------------------------
+
+  /** Hands the file entry at a path below the persistent root to `onSuccess`; `onFailure` when it is missing. */
+  readFile(path: string, onSuccess?: (file: FileEntry) => void, onFailure?: (error: unknown) => void): void {
+    getPlatform()
+      .files.persistent()
+      .then((root) => root.getFile(path, { create: false }))
+      .then(
+        (file) => call(onSuccess, file),
+        (error) => call(onFailure, error),
+      );
+  }
+
+  /** Creates the missing folders of the path one by one, then the file, and writes the text into it. */
+  writeFileAt(
+    path: string,
+    text: string,
+    onSuccess?: (file: FileEntry) => void,
+    onFailure?: (error: unknown) => void,
+  ): void {
+    const names = path.split('/').filter((n) => n !== '');
+    const fileName = names.pop();
+    if (!fileName) {
+      call(onFailure, new Error('A file path needs a file name'));
+      return;
+    }
+    getPlatform()
+      .files.persistent()
+      .then(
+        (root) =>
+          this.makeDir(
+            root,
+            names,
+            (folder) => {
+              folder
+                .getFile(fileName, { create: true })
+                .then(async (file) => {
+                  await file.write(text);
+                  return file;
+                })
+                .then(
+                  (file) => call(onSuccess, file),
+                  (error) => call(onFailure, error),
+                );
+            },
+            onFailure,
+          ),
+        (error) => call(onFailure, error),
+      );
+  }
+
+  /** Creates the folders of the list one after another below the parent and hands the last one (the parent for an empty list). */
+  makeDir(
+    parent: DirectoryEntry,
+    names: readonly string[],
+    onSuccess?: (folder: DirectoryEntry) => void,
+    onFailure?: (error: unknown) => void,
+  ): void {
+    const [first, ...rest] = names;
+    if (first === undefined) {
+      call(onSuccess, parent);
+      return;
+    }
+    parent.getDirectory(first, { create: true }).then(
+      (folder) => this.makeDir(folder, rest, onSuccess, onFailure),
+      (error) => call(onFailure, error),
+    );
+  }
+
+  /** Walks existing folders of the list below the persistent root and hands the last one's full path. */
+  getDirFullPath(
+    names: readonly string[],
+    onSuccess?: (fullPath: string) => void,
+    onFailure?: (error: unknown) => void,
+  ): void {
+    getPlatform()
+      .files.persistent()
+      .then(async (root) => {
+        let folder = root;
+        for (const name of names) folder = await folder.getDirectory(name, { create: false });
+        return folder.fullPath;
+      })
+      .then(
+        (fullPath) => call(onSuccess, fullPath),
+        (error) => call(onFailure, error),
+      );
+  }
+
+  /** Tests each path of the list in turn (files below the persistent root), then calls `onDone`. */
+  findFiles(
+    paths: readonly string[],
+    onFound?: (path: string) => void,
+    onNotFound?: (path: string) => void,
+    onDone?: () => void,
+  ): void {
+    getPlatform()
+      .files.persistent()
+      .then(async (root) => {
+        for (const path of paths) {
+          const found = await root.getFile(path, { create: false }).then(
+            () => true,
+            () => false,
+          );
+          call(found ? onFound : onNotFound, path);
+        }
+      })
+      .then(
+        () => call(onDone),
+        () => call(onDone),
+      );
   }
 }

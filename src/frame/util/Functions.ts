@@ -1,5 +1,6 @@
+import { isSmartphone, pageSizeSource, setPageSizeSource } from '../../common/pageSize';
 import { getPlatform } from '../../platform';
-import { getPageSize, type PageSize } from '../../toolkit/core/Sizing';
+import type { PageSize } from '../../toolkit/core/Sizing';
 import { MONTH_NAMES } from '../../toolkit/picker/DateFormat';
 import { t } from '../translations/t';
 
@@ -114,7 +115,13 @@ export class Functions {
   static timeZone: string | undefined = undefined;
 
   /** Where the page's size comes from; tests and the start-up may replace it. */
-  static pageSize: () => PageSize = () => getPageSize();
+  static get pageSize(): () => PageSize {
+    return pageSizeSource();
+  }
+
+  static set pageSize(source: () => PageSize) {
+    setPageSizeSource(source);
+  }
 
   // ---- amounts and numbers -------------------------------------------------
 
@@ -306,7 +313,7 @@ export class Functions {
 
   /** True when the page is at most `width` px wide (480 when none or 0 is given): the phone layout. */
   static isSmartphone(width?: number): boolean {
-    return Functions.pageSize().width <= (width || 480);
+    return isSmartphone(width);
   }
 
   /** True when the window is wider than it is high. */

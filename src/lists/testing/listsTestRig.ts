@@ -3,10 +3,11 @@
  * screens, stand-in data services over plain arrays, and seeded companies and
  * contacts.
  */
+
+import { ServiceBase } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import type { ControllerClass } from '../../frame/app/ApplicationDefinition';
 import { type Rig, type RigOptions, startShell, TEXTS } from '../../frame/controller/mainTestRig';
-import { ServiceBase } from '../../frame/service/ServiceBase';
 import { Company } from '../../local_data/model/Company';
 import { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import { Contact } from '../../local_data/model/Contact';

@@ -1,5 +1,5 @@
-import { ServiceBase } from '../../frame/service/ServiceBase';
-import { Functions } from '../../frame/util/Functions';
+import { isSmartphone } from '../../common/pageSize';
+import { ServiceBase } from '../../common/ServiceBase';
 import { getPlatform } from '../../platform';
 import type { DirectoryEntry } from '../../platform/files/FileSystem';
 import type { Store } from '../../toolkit/data/Store';
@@ -79,7 +79,7 @@ export class AttachmentService extends ServiceBase {
     onFailure?: Failure,
   ): void {
     const platform = getPlatform();
-    const phone = Functions.isSmartphone();
+    const phone = isSmartphone();
     platform.camera
       .getPicture({
         source: 'camera',

@@ -1,5 +1,5 @@
-import { ServiceBase } from '../../frame/service/ServiceBase';
-import { Functions } from '../../frame/util/Functions';
+import { isSmartphone } from '../../common/pageSize';
+import { ServiceBase } from '../../common/ServiceBase';
 import { getPlatform } from '../../platform';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -364,7 +364,7 @@ export class CompanyService extends ServiceBase {
     onFailure?: Failure,
   ): void {
     const platform = getPlatform();
-    const phone = Functions.isSmartphone();
+    const phone = isSmartphone();
     platform.camera
       .getPicture({
         source: 'library',

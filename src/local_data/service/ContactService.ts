@@ -1,4 +1,4 @@
-import { ServiceBase } from '../../frame/service/ServiceBase';
+import { ServiceBase } from '../../common/ServiceBase';
 import { getPlatform } from '../../platform';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase } from '../database/DataBase';

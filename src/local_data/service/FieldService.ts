@@ -1,4 +1,4 @@
-import { ServiceBase } from '../../frame/service/ServiceBase';
+import { ServiceBase } from '../../common/ServiceBase';
 import type { Model, ModelClass } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase, type Statement } from '../database/DataBase';

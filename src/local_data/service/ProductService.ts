@@ -1,4 +1,4 @@
-import { ServiceBase } from '../../frame/service/ServiceBase';
+import { ServiceBase } from '../../common/ServiceBase';
 import { getPlatform } from '../../platform';
 import type { DirectoryEntry } from '../../platform/files/FileSystem';
 import type { Model, ModelClass } from '../../toolkit/data/Model';

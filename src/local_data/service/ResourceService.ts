@@ -1,4 +1,4 @@
-import { ServiceBase } from '../../frame/service/ServiceBase';
+import { ServiceBase } from '../../common/ServiceBase';
 import { DataBase, type Statement } from '../database/DataBase';
 import { Resource } from '../model/Resource';
 import type { ServerRowRules } from '../sync/conventions';

@@ -29,20 +29,6 @@ const IMAGES = 'resources/images/';
 /** The mask text while the map loads (a fixed English text). */
 export const LOADING_MAPS = 'Loading maps...';
 
-interface VisitFinder {
-  getNextVisitModel(store: Store<Visit>): Visit | null;
-}
-
-interface ContactLoader {
-  getAllContacts(
-    store: Store<Contact>,
-    catalogIndex: unknown,
-    environment: unknown,
-    onSuccess?: () => void,
-    onFailure?: (message: unknown) => void,
-  ): void;
-}
-
 interface StackView extends Component {
   pushView(screen: Component, locale?: unknown): unknown;
   popView(): unknown;
@@ -255,7 +241,7 @@ export class Routes extends ControllerBase {
   /** The day of the next unreported visit (00:00), else now. */
   selectFirstDateWithVisit(): Date {
     const store = this.visitsStoreGlobal();
-    const service = this.getService('Visit') as unknown as VisitFinder | null;
+    const service = this.getService('Visit');
     const next = store && service?.getNextVisitModel ? service.getNextVisitModel(store) : null;
     if (next) {
       const start = new Date(Number(next.get('startDate')));
@@ -485,7 +471,7 @@ export class Routes extends ControllerBase {
     if (checkin?.hasCls(PRESSED_CLS)) return;
     checkin?.addCls(PRESSED_CLS);
     const store = this.visitsStoreGlobal();
-    const service = this.getService('Visit') as unknown as VisitFinder | null;
+    const service = this.getService('Visit');
     const next = store && service?.getNextVisitModel ? service.getNextVisitModel(store) : null;
     this.showCheckin(next);
   }
@@ -531,14 +517,14 @@ export class Routes extends ControllerBase {
   }
 
   getAllContacts(onSuccess: () => void, onError: (error: unknown) => void): void {
-    const contacts = this.getService('Contact') as unknown as ContactLoader | null;
+    const contacts = this.getService('Contact');
     const store = StoreManager.lookup<Store<Contact>>('ContactsStore');
     if (!contacts?.getAllContacts || !store) {
       onSuccess();
       return;
     }
     const key = text(this.application.getEnvironmentData('catalog.key'));
-    const catalog = this.getService('Catalog') as unknown as { getInfo?: (key: string) => unknown } | null;
+    const catalog = this.getService('Catalog');
     const index = catalog?.getInfo ? catalog.getInfo(key) : null;
     contacts.getAllContacts(store, index, this.getService('Environment'), onSuccess, onError);
   }

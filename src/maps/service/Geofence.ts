@@ -1,4 +1,4 @@
-import { ServiceBase } from '../../frame/service/ServiceBase';
+import { ServiceBase } from '../../common/ServiceBase';
 import { t } from '../../frame/translations/t';
 import type { Company } from '../../local_data/model/Company';
 import type { Visit } from '../../local_data/model/Visit';

@@ -1,8 +1,9 @@
-import { ServiceBase } from '../../frame/service/ServiceBase';
+import { ServiceBase } from '../../common/ServiceBase';
 import { DataBase } from '../../local_data/database/DataBase';
 import type { Position } from '../../local_data/model/Position';
 import { SyncRows } from '../../local_data/service/SyncRows';
 import { getPlatform } from '../../platform';
+import type { GeolocationError } from '../../platform/Geolocation';
 import type {
   AddressComponent,
   InfoBox,
@@ -20,6 +21,7 @@ import { toFragment } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { InfoBoxEntry } from '../model/InfoBoxEntry';
+import { getPosition, type PositionResult } from './position';
 
 /** What the service needs of the toolkit's map component. */
 export interface MapHolder {
@@ -136,6 +138,14 @@ export class GoogleMaps extends ServiceBase {
   /** True once the provider is ready. */
   isLoaded(): boolean {
     return this.maps !== null;
+  }
+
+  /**
+   * The device's current position (see `getPosition` of the position module:
+   * high accuracy first, then once more without).
+   */
+  getPosition(onSuccess?: (position: PositionResult) => void, onFailure?: (error: GeolocationError) => void): void {
+    getPosition(onSuccess, onFailure);
   }
 
   /** The platform's provider (whether loaded or not). */

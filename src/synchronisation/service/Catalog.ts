@@ -1,5 +1,5 @@
+import { ServiceBase } from '../../common/ServiceBase';
 import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
-import { ServiceBase } from '../../frame/service/ServiceBase';
 import { FileSystem } from '../../frame/util/FileSystem';
 import { DataBase } from '../../local_data/database/DataBase';
 import { SafePaths } from '../../local_data/service/SafePaths';

@@ -1,5 +1,5 @@
+import { ServiceBase } from '../../common/ServiceBase';
 import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
-import { ServiceBase } from '../../frame/service/ServiceBase';
 import { t } from '../../frame/translations/t';
 import { Deferred } from '../../frame/util/Deferred';
 import { DataBase, type Statement } from '../../local_data/database/DataBase';

@@ -7,9 +7,9 @@
 import { vi } from 'vitest';
 import { Application } from '../../frame/app/Application';
 import type { ServiceClass } from '../../frame/app/ApplicationDefinition';
-import { withNavigationShell } from '../../frame/controller/MainShellDefinition';
 import { setPageWidth, stopShell, TEXTS } from '../../frame/controller/mainTestRig';
 import { Environment } from '../../frame/service/Environment';
+import { withShellPlaceholders } from '../../frame/testing/placeholders/withPlaceholders';
 import { Translation } from '../../frame/translations/Translation';
 import { settle, setUpDatabase } from '../../local_data/service/serviceTestKit';
 import { createStores } from '../../local_data/store/stores';
@@ -66,7 +66,7 @@ export async function startSyncApp(
   });
   setPageWidth(1024);
   Viewport.getOrCreate();
-  const definition = withNavigationShell({
+  const definition = withShellPlaceholders({
     name: 'Merovia',
     services: {
       Translation,

@@ -1,116 +1,29 @@
 import { ComponentManager } from './ComponentManager';
 import { ComponentQuery } from './ComponentQuery';
+import {
+  applyInitialValues,
+  COMPONENT_DEFAULTS,
+  type ComponentConfig,
+  changeValue,
+  classList,
+  type DockSide,
+  defineAccessors,
+  type ListenersConfig,
+  mergedDefaults,
+  parseStyle,
+  type Size,
+  toCss,
+} from './componentConfig';
+import { alignElement, createModalMask, nextZIndex, topZIndex } from './componentFloating';
+import { addListenersBlock, listenElement } from './componentListeners';
 import { EventDomain } from './EventDomain';
-import { listenTap } from './Gestures';
 import { type Listener, Observable } from './Observable';
 import { type Template, toFragment } from './Template';
 import { TrustedHtml } from './TrustedHtml';
 
-export type Size = number | string;
-export type DockSide = 'top' | 'bottom' | 'left' | 'right';
-
-/** One listener in a `listeners` block: a function, or a function with options. */
-export type ListenerSpec =
-  | Listener
-  | {
-      fn: Listener | string;
-      scope?: unknown;
-      single?: boolean;
-      /** Listen to a DOM event ('tap', 'longpress' or any DOM event name) on this element of the component. */
-      element?: string;
-      /** With `element`: only events whose target lies inside an element matching this CSS selector. */
-      delegate?: string;
-    };
-
-export type ListenersConfig = { scope?: unknown } & Record<string, ListenerSpec | unknown>;
-
-/** The configuration block every component accepts. Subclasses add their own settings. */
-export interface ComponentConfig {
-  xtype?: string;
-  itemId?: string;
-  id?: string;
-  cls?: string | string[] | null;
-  ui?: string | null;
-  hidden?: boolean;
-  /** Markup of our own code (a string or `trusted(...)`), or a DOM node. Never record or server text. */
-  html?: string | TrustedHtml | Node | null;
-  /** A template of the component's `data`. */
-  tpl?: Template | null;
-  data?: unknown;
-  width?: Size | null;
-  height?: Size | null;
-  minWidth?: Size | null;
-  minHeight?: Size | null;
-  maxWidth?: Size | null;
-  maxHeight?: Size | null;
-  margin?: Size | null;
-  padding?: Size | null;
-  style?: string | Record<string, string | number> | null;
-  disabled?: boolean;
-  flex?: number | null;
-  docked?: DockSide | null;
-  floating?: boolean;
-  centered?: boolean;
-  modal?: boolean;
-  hideOnMaskTap?: boolean;
-  /** Destroy the component once it has been hidden. */
-  destroyOnHide?: boolean;
-  top?: Size | null;
-  left?: Size | null;
-  right?: Size | null;
-  bottom?: Size | null;
-  zIndex?: number | null;
-  scrollable?: boolean | 'vertical' | 'horizontal' | 'both' | null;
-  renderTo?: HTMLElement | null;
-  listeners?: ListenersConfig;
-  [key: string]: unknown;
-}
-
-type ConfigHooks = Record<string, ((value: unknown, old: unknown) => unknown) | undefined>;
-
-/** Keys handled by the construction itself rather than as settings. */
-const STRUCTURAL_KEYS = new Set(['xtype', 'listeners', 'items', 'renderTo', 'control']);
+export type { ComponentConfig, DockSide, ListenerSpec, ListenersConfig, Size } from './componentConfig';
 
 let idCounter = 0;
-let zCounter = 10;
-
-const mergedDefaultsCache = new WeakMap<object, Record<string, unknown>>();
-const accessorsDone = new WeakSet<object>();
-
-function capitalise(name: string): string {
-  return name.charAt(0).toUpperCase() + name.slice(1);
-}
-
-function toCss(value: Size | null | undefined): string {
-  if (value === null || value === undefined || value === '') return '';
-  return typeof value === 'number' ? `${value}px` : value;
-}
-
-function classList(value: unknown): string[] {
-  if (!value) return [];
-  const list = Array.isArray(value) ? value : String(value).split(/\s+/);
-  return list.filter((c): c is string => typeof c === 'string' && c.length > 0);
-}
-
-function parseStyle(value: unknown): Record<string, string> {
-  const out: Record<string, string> = {};
-  if (!value) return out;
-  if (typeof value === 'string') {
-    for (const part of value.split(';')) {
-      const idx = part.indexOf(':');
-      if (idx <= 0) continue;
-      out[part.slice(0, idx).trim()] = part.slice(idx + 1).trim();
-    }
-    return out;
-  }
-  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    // camelCase keys become CSS property names
-    const prop = k.includes('-') ? k : k.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-    out[prop] =
-      typeof v === 'number' && !/^(z-index|opacity|flex|font-weight|line-height)$/.test(prop) ? `${v}px` : String(v);
-  }
-  return out;
-}
 
 /**
  * The base of every widget: a configuration block with defaults merged from the
@@ -125,43 +38,16 @@ function parseStyle(value: unknown): Record<string, string> {
  * Subclasses keep their state in settings or in `declare`d fields set in
  * `render()`/`initialize()`: class field initialisers run only after the base
  * constructor, so they would overwrite what it built.
+ *
+ * The settings machinery is in `componentConfig`, the stacking, modal mask and
+ * placing of floating components in `componentFloating`, and the listener blocks
+ * in `componentListeners`; the life cycle (construction, show and hide, painting,
+ * destruction) stays here.
  */
 export class Component extends Observable {
   static xtype = 'component';
 
-  static config: Record<string, unknown> = {
-    itemId: null,
-    id: null,
-    cls: null,
-    ui: null,
-    hidden: false,
-    html: null,
-    tpl: null,
-    data: null,
-    width: null,
-    height: null,
-    minWidth: null,
-    minHeight: null,
-    maxWidth: null,
-    maxHeight: null,
-    margin: null,
-    padding: null,
-    style: null,
-    disabled: false,
-    flex: null,
-    docked: null,
-    floating: false,
-    centered: false,
-    modal: false,
-    hideOnMaskTap: false,
-    destroyOnHide: false,
-    top: null,
-    left: null,
-    right: null,
-    bottom: null,
-    zIndex: null,
-    scrollable: null,
-  };
+  static config: Record<string, unknown> = COMPONENT_DEFAULTS;
 
   /**
    * Where a floating component without a parent goes when shown; the viewport
@@ -204,7 +90,7 @@ export class Component extends Observable {
       if (v !== undefined) merged[k] = v;
     }
     this.initialConfig = merged;
-    Component.defineAccessors(ctor, merged);
+    defineAccessors(ctor, merged);
     this.generatedId = `ext-${ctor.xtype}-${++idCounter}`;
 
     this.element = this.render();
@@ -225,67 +111,14 @@ export class Component extends Observable {
 
   /** Defaults of the class chain, the subclass's winning. */
   static mergedDefaults(ctor: typeof Component): Record<string, unknown> {
-    const cached = mergedDefaultsCache.get(ctor);
-    if (cached) return cached;
-    const chain: Array<typeof Component> = [];
-    for (let c: any = ctor; c && c !== Observable; c = Object.getPrototypeOf(c)) chain.unshift(c);
-    const merged: Record<string, unknown> = {};
-    for (const c of chain) {
-      if (Object.hasOwn(c, 'config')) Object.assign(merged, c.config);
-    }
-    mergedDefaultsCache.set(ctor, merged);
-    return merged;
-  }
-
-  /** Gives the class a `getFoo`/`setFoo` pair for every setting that has none yet. */
-  private static defineAccessors(ctor: typeof Component, merged: Record<string, unknown>): void {
-    const proto = ctor.prototype as unknown as Record<string, unknown>;
-    const names = accessorsDone.has(ctor)
-      ? Object.keys(merged).filter((k) => !(`get${capitalise(k)}` in proto))
-      : Object.keys(merged);
-    accessorsDone.add(ctor);
-    for (const name of names) {
-      if (STRUCTURAL_KEYS.has(name)) continue;
-      const cap = capitalise(name);
-      if (!(`get${cap}` in proto)) {
-        Object.defineProperty(proto, `get${cap}`, {
-          value(this: Component) {
-            return this.getConfig(name);
-          },
-          configurable: true,
-          writable: true,
-        });
-      }
-      if (!(`set${cap}` in proto)) {
-        Object.defineProperty(proto, `set${cap}`, {
-          value(this: Component, value: unknown) {
-            return this.setConfig(name, value);
-          },
-          configurable: true,
-          writable: true,
-        });
-      }
-    }
+    return mergedDefaults(ctor);
   }
 
   private applyInitialConfig(merged: Record<string, unknown>): void {
-    const hooks = this as unknown as ConfigHooks;
     const values: Record<string, unknown> = {};
+    // the hooks read the settings already set: the values are in place before they run
     this.configValues = values;
-    const keys = Object.keys(merged).filter((k) => !STRUCTURAL_KEYS.has(k));
-    for (const key of keys) values[key] = merged[key];
-    for (const key of keys) {
-      const applier = hooks[`apply${capitalise(key)}`];
-      if (typeof applier === 'function') values[key] = applier.call(this, values[key], undefined);
-    }
-    for (const key of keys) {
-      const value = values[key];
-      if (value === null || value === undefined || value === false) {
-        if (!this.updateOnFalse(key)) continue;
-      }
-      const updater = hooks[`update${capitalise(key)}`];
-      if (typeof updater === 'function') updater.call(this, value, undefined);
-    }
+    applyInitialValues(this, merged, values, (key) => this.updateOnFalse(key));
   }
 
   /** Settings whose updater also runs for an initial false/null value. */
@@ -328,16 +161,7 @@ export class Component extends Observable {
       else this.show();
       return this;
     }
-    const hooks = this as unknown as ConfigHooks;
-    const cap = capitalise(name);
-    const old = this.configValues[name];
-    let next = value;
-    const applier = hooks[`apply${cap}`];
-    if (typeof applier === 'function') next = applier.call(this, next, old);
-    if (next === old && (typeof next !== 'object' || next === null)) return this;
-    this.configValues[name] = next;
-    const updater = hooks[`update${cap}`];
-    if (typeof updater === 'function') updater.call(this, next, old);
+    changeValue(this, this.configValues, name, value);
     return this;
   }
 
@@ -797,9 +621,9 @@ export class Component extends Observable {
   /** Puts a floating component above every other floating one. */
   bringToFront(): void {
     if (this.getConfig('zIndex') !== null && this.getConfig('zIndex') !== undefined) return;
-    zCounter += 2;
-    this.element.style.zIndex = String(zCounter);
-    if (this.modalMask) this.modalMask.style.zIndex = String(zCounter - 1);
+    const z = nextZIndex();
+    this.element.style.zIndex = String(z);
+    if (this.modalMask) this.modalMask.style.zIndex = String(z - 1);
   }
 
   private syncModalMask(): void {
@@ -807,21 +631,15 @@ export class Component extends Observable {
       this.getConfig('modal') === true && !this.getHidden() && this.element.isConnected && !this.destroyedState;
     if (wanted) {
       if (!this.modalMask) {
-        const mask = document.createElement('div');
-        mask.className = 'x-mask x-modal-mask';
-        mask.setAttribute('data-widget', 'modalmask');
-        this.disposers.push(
-          listenTap(mask, {
-            onTap: () => {
-              if (this.fireEvent('masktap', this) === false) return;
-              if (this.getConfig('hideOnMaskTap') === true) this.hide();
-            },
-          }),
-        );
+        const { mask, dispose } = createModalMask(() => {
+          if (this.fireEvent('masktap', this) === false) return;
+          if (this.getConfig('hideOnMaskTap') === true) this.hide();
+        });
+        this.disposers.push(dispose);
         this.modalMask = mask;
       }
       if (this.modalMask.nextSibling !== this.element) this.element.before(this.modalMask);
-      this.modalMask.style.zIndex = String((Number(this.element.style.zIndex) || zCounter) - 1);
+      this.modalMask.style.zIndex = String((Number(this.element.style.zIndex) || topZIndex()) - 1);
     } else if (this.modalMask) {
       this.modalMask.remove();
     }
@@ -847,34 +665,7 @@ export class Component extends Observable {
   }
 
   alignTo(target: Component | HTMLElement, alignment = 'tc-bc'): void {
-    const targetEl = target instanceof Component ? target.element : target;
-    const containerEl =
-      (this.element.offsetParent as HTMLElement | null) ?? this.element.parentElement ?? document.body;
-    const box = containerEl.getBoundingClientRect();
-    const t = targetEl.getBoundingClientRect();
-    const own = this.element.getBoundingClientRect();
-    const [mine, theirs] = normaliseAlignment(alignment);
-    const point = (rect: { left: number; top: number; width: number; height: number }, spec: string) => ({
-      x: rect.left + (spec[1] === 'l' ? 0 : spec[1] === 'r' ? rect.width : rect.width / 2),
-      y: rect.top + (spec[0] === 't' ? 0 : spec[0] === 'b' ? rect.height : rect.height / 2),
-    });
-    const place = (m: string, th: string) => {
-      const anchor = point(t, th);
-      const offset = point({ left: 0, top: 0, width: own.width, height: own.height }, m);
-      return { left: anchor.x - offset.x - box.left, top: anchor.y - offset.y - box.top };
-    };
-    let pos = place(mine, theirs);
-    const overflowsV = (p: { top: number }) => p.top < 0 || p.top + own.height > box.height;
-    if (box.height > 0 && overflowsV(pos) && mine[0] !== theirs[0]) {
-      const flip = (s: string) => (s[0] === 't' ? 'b' : s[0] === 'b' ? 't' : 'c') + s[1];
-      const flipped = place(flip(mine), flip(theirs));
-      if (!overflowsV(flipped)) pos = flipped;
-    }
-    if (box.width > 0) pos.left = Math.max(0, Math.min(pos.left, box.width - own.width));
-    if (box.height > 0) pos.top = Math.max(0, Math.min(pos.top, box.height - own.height));
-    this.element.style.left = `${Math.round(pos.left)}px`;
-    this.element.style.top = `${Math.round(pos.top)}px`;
-    this.element.classList.add('x-positioned');
+    alignElement(this.element, target instanceof Component ? target.element : target, alignment);
   }
 
   // ---------------------------------------------------------------- events
@@ -886,25 +677,13 @@ export class Component extends Observable {
 
   /** Adds the listeners of a `listeners` block (component events, or DOM events with `element`). */
   addListeners(listeners: ListenersConfig): this {
-    const defaultScope = listeners.scope;
-    for (const [name, spec] of Object.entries(listeners)) {
-      if (name === 'scope' || spec === undefined || spec === null) continue;
-      if (typeof spec === 'function') {
-        this.on(name, spec as Listener, defaultScope);
-        continue;
-      }
-      const s = spec as Exclude<ListenerSpec, Listener>;
-      const scope = s.scope ?? defaultScope;
-      const fn = typeof s.fn === 'string' ? ((scope as Record<string, Listener>)?.[s.fn] as Listener) : s.fn;
-      if (typeof fn !== 'function') throw new Error(`Listener "${name}" has no function`);
-      if (s.element) this.addElementListener(name, fn, s.element, scope, s.delegate);
-      else this.on(name, fn, scope, { single: s.single === true });
-    }
+    addListenersBlock(this, listeners);
     return this;
   }
 
   /** The element of the component with this name ('element', 'innerElement', …). */
   getElementByName(name: string): HTMLElement {
+    // the component's elements are its fields of that name
     const el = (this as unknown as Record<string, unknown>)[name];
     if (el && typeof el === 'object' && 'nodeType' in (el as object)) return el as HTMLElement;
     throw new Error(`The component has no element "${name}"`);
@@ -930,14 +709,7 @@ export class Component extends Observable {
       }
       fn.call(scope ?? this, event, this);
     };
-    let dispose: () => void;
-    const lower = eventName.toLowerCase();
-    if (lower === 'tap') dispose = listenTap(el, { onTap: call });
-    else if (lower === 'longpress') dispose = listenTap(el, { onLongPress: call });
-    else {
-      el.addEventListener(eventName, call);
-      dispose = () => el.removeEventListener(eventName, call);
-    }
+    const dispose = listenElement(el, eventName, call);
     this.disposers.push(dispose);
     return dispose;
   }
@@ -981,26 +753,6 @@ export class Component extends Observable {
   protected isInitializing(): boolean {
     return this.initializing;
   }
-}
-
-function normaliseAlignment(alignment: string): [string, string] {
-  const short: Record<string, [string, string]> = {
-    t: ['bc', 'tc'],
-    b: ['tc', 'bc'],
-    l: ['cr', 'cl'],
-    r: ['cl', 'cr'],
-    c: ['cc', 'cc'],
-  };
-  const a = alignment.trim().toLowerCase();
-  if (short[a]) return short[a];
-  const [m = 'tc', th = 'bc'] = a.split('-');
-  const norm = (s: string) => {
-    if (s.length === 2) return s;
-    if (s === 't' || s === 'b') return `${s}c`;
-    if (s === 'l' || s === 'r') return `c${s}`;
-    return 'cc';
-  };
-  return [norm(m), norm(th)];
 }
 
 ComponentManager.registerXtype('component', Component);

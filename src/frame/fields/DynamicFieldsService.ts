@@ -1,13 +1,13 @@
-import { ServiceBase } from '../../frame/service/ServiceBase';
-import { t } from '../../frame/translations/t';
+import { ServiceBase } from '../../common/ServiceBase';
+import { DataBase, type Statement } from '../../local_data/database/DataBase';
+import { BLANK_VALUE, FIELD_TYPE, NO_DATE_VALUE } from '../../local_data/model/Field';
+import { UserFieldValue } from '../../local_data/model/UserFieldValue';
 import { getPlatform } from '../../platform';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
-import { DataBase, type Statement } from '../database/DataBase';
-import { BLANK_VALUE, FIELD_TYPE, NO_DATE_VALUE } from '../model/Field';
-import { UserFieldValue } from '../model/UserFieldValue';
+import { t } from '../translations/t';
 
 export { BLANK_VALUE, FIELD_TYPE, NO_DATE_VALUE };
 

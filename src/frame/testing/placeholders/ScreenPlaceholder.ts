@@ -1,8 +1,8 @@
-import { ComponentManager } from '../../toolkit/core/ComponentManager';
-import { Container, type ContainerConfig } from '../../toolkit/core/Container';
-import { Label } from '../../toolkit/widgets/Label';
-import type { LocaleConfig } from '../config/EnvironmentData';
-import { t } from '../translations/t';
+import { ComponentManager } from '../../../toolkit/core/ComponentManager';
+import { Container, type ContainerConfig } from '../../../toolkit/core/Container';
+import { Label } from '../../../toolkit/widgets/Label';
+import type { LocaleConfig } from '../../config/EnvironmentData';
+import { t } from '../../translations/t';
 
 export interface ScreenPlaceholderConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;

@@ -1,13 +1,13 @@
-import { ComponentManager } from '../../toolkit/core/ComponentManager';
-import { html } from '../../toolkit/core/Template';
-import type { Model } from '../../toolkit/data/Model';
-import type { Store } from '../../toolkit/data/Store';
-import { StoreManager } from '../../toolkit/data/StoreManager';
-import { t } from '../translations/t';
+import { ComponentManager } from '../../../toolkit/core/ComponentManager';
+import { html } from '../../../toolkit/core/Template';
+import type { Model } from '../../../toolkit/data/Model';
+import type { Store } from '../../../toolkit/data/Store';
+import { StoreManager } from '../../../toolkit/data/StoreManager';
+import { t } from '../../translations/t';
 import { ScreenPlaceholder, type ScreenPlaceholderConfig } from './ScreenPlaceholder';
-import '../../toolkit/form/SelectField';
-import '../../toolkit/list/List';
-import '../../toolkit/widgets/SegmentedButton';
+import '../../../toolkit/form/SelectField';
+import '../../../toolkit/list/List';
+import '../../../toolkit/widgets/SegmentedButton';
 
 /** The line a record of the upcoming events shows: a visit's title, a task's subject, an opportunity's name. */
 function eventText(record: Model): unknown {

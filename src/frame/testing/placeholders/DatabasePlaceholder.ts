@@ -1,7 +1,7 @@
-import { ComponentManager } from '../../toolkit/core/ComponentManager';
-import { Button } from '../../toolkit/widgets/Button';
-import { t } from '../translations/t';
-import { AddEntity } from '../view/AddEntity';
+import { ComponentManager } from '../../../toolkit/core/ComponentManager';
+import { Button } from '../../../toolkit/widgets/Button';
+import { t } from '../../translations/t';
+import { AddEntity } from '../../view/AddEntity';
 import { ScreenPlaceholder, type ScreenPlaceholderConfig } from './ScreenPlaceholder';
 
 /**

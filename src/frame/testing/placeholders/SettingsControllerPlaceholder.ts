@@ -1,6 +1,6 @@
-import type { TimerHandle } from '../../platform';
-import type { Application } from '../app/Application';
-import { ControllerBase } from '../controller/ControllerBase';
+import type { TimerHandle } from '../../../platform';
+import type { Application } from '../../app/Application';
+import { ControllerBase } from '../../controller/ControllerBase';
 
 /**
  * PLACEHOLDER for the settings controller's start-up part: the application

@@ -1,4 +1,4 @@
-import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { ComponentManager } from '../../../toolkit/core/ComponentManager';
 import { PushedScreenPlaceholder } from './PushedScreenPlaceholder';
 import type { ScreenPlaceholderConfig } from './ScreenPlaceholder';
 

@@ -1,5 +1,5 @@
-import { ComponentManager } from '../../toolkit/core/ComponentManager';
-import { Button } from '../../toolkit/widgets/Button';
+import { ComponentManager } from '../../../toolkit/core/ComponentManager';
+import { Button } from '../../../toolkit/widgets/Button';
 import { PushedScreenPlaceholder } from './PushedScreenPlaceholder';
 import type { ScreenPlaceholderConfig } from './ScreenPlaceholder';
 

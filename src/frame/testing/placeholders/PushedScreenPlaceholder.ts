@@ -1,7 +1,7 @@
-import { ComponentManager } from '../../toolkit/core/ComponentManager';
-import type { Container } from '../../toolkit/core/Container';
-import { Button } from '../../toolkit/widgets/Button';
-import { t } from '../translations/t';
+import { ComponentManager } from '../../../toolkit/core/ComponentManager';
+import type { Container } from '../../../toolkit/core/Container';
+import { Button } from '../../../toolkit/widgets/Button';
+import { t } from '../../translations/t';
 import { ScreenPlaceholder, type ScreenPlaceholderConfig } from './ScreenPlaceholder';
 
 /** What a placeholder pops itself from: the main view's stack. */

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../toolkit/index';
+import { Field } from '../../local_data/model/Field';
+import { FieldGroup } from '../../local_data/model/FieldGroup';
+import { UserFieldValue } from '../../local_data/model/UserFieldValue';
+import { call, failureOf, MARCH_5_2015, rowsOf, setUpDatabase } from '../../local_data/service/serviceTestKit';
 import { Store } from '../../toolkit/data/Store';
 import { FieldSet } from '../../toolkit/form/FieldSet';
 import { FormPanel } from '../../toolkit/form/FormPanel';
 import { TextField } from '../../toolkit/form/TextField';
 import { resetToolkit } from '../../toolkit/testing/toolkitTesting';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
-import { Field } from '../model/Field';
-import { FieldGroup } from '../model/FieldGroup';
-import { UserFieldValue } from '../model/UserFieldValue';
 import { DynamicFieldsService, FIELD_TYPE } from './DynamicFieldsService';
-import { call, failureOf, MARCH_5_2015, rowsOf, setUpDatabase } from './serviceTestKit';
 
 let service: DynamicFieldsService;
 beforeEach(async () => {

@@ -1,6 +1,6 @@
-import { ComponentManager } from '../../toolkit/core/ComponentManager';
-import { Button } from '../../toolkit/widgets/Button';
-import { t } from '../translations/t';
+import { ComponentManager } from '../../../toolkit/core/ComponentManager';
+import { Button } from '../../../toolkit/widgets/Button';
+import { t } from '../../translations/t';
 import { PushedScreenPlaceholder } from './PushedScreenPlaceholder';
 import type { ScreenPlaceholderConfig } from './ScreenPlaceholder';
 

@@ -1,10 +1,10 @@
-import { runLaunchMigration } from '../../local_data/schema/migration';
-import type { Component } from '../../toolkit/core/Component';
-import type { Application } from '../app/Application';
-import type { LocaleConfig } from '../config/EnvironmentData';
-import { ControllerBase } from '../controller/ControllerBase';
-import type { Environment } from '../service/Environment';
-import { type Translation, translationFileUrl } from '../translations/Translation';
+import { runLaunchMigration } from '../../../local_data/schema/migration';
+import type { Component } from '../../../toolkit/core/Component';
+import type { Application } from '../../app/Application';
+import type { LocaleConfig } from '../../config/EnvironmentData';
+import { ControllerBase } from '../../controller/ControllerBase';
+import type { Environment } from '../../service/Environment';
+import { type Translation, translationFileUrl } from '../../translations/Translation';
 import type { MainViewPlaceholder } from './MainViewPlaceholder';
 
 /** Milliseconds after a signed-in user's first screen until the start-up synchronisation is asked for. */

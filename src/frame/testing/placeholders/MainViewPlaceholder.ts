@@ -1,8 +1,8 @@
-import type { Component } from '../../toolkit/core/Component';
-import { ComponentManager } from '../../toolkit/core/ComponentManager';
-import { Container, type ContainerConfig } from '../../toolkit/core/Container';
-import { Label } from '../../toolkit/widgets/Label';
-import type { LocaleConfig } from '../config/EnvironmentData';
+import type { Component } from '../../../toolkit/core/Component';
+import { ComponentManager } from '../../../toolkit/core/ComponentManager';
+import { Container, type ContainerConfig } from '../../../toolkit/core/Container';
+import { Label } from '../../../toolkit/widgets/Label';
+import type { LocaleConfig } from '../../config/EnvironmentData';
 
 export interface MainViewPlaceholderConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;

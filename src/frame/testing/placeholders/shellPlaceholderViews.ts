@@ -1,4 +1,4 @@
-import type { ViewClass } from '../app/ApplicationDefinition';
+import type { ViewClass } from '../../app/ApplicationDefinition';
 import { CalendarPlaceholder } from './CalendarPlaceholder';
 import { CompanyDetailPlaceholder } from './CompanyDetailPlaceholder';
 import { ContactDetailPlaceholder } from './ContactDetailPlaceholder';

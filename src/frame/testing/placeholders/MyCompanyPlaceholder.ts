@@ -1,4 +1,4 @@
-import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { ComponentManager } from '../../../toolkit/core/ComponentManager';
 import type { ScreenPlaceholderConfig } from './ScreenPlaceholder';
 import { ScreenPlaceholder } from './ScreenPlaceholder';
 

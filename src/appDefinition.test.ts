@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { createAppDefinition } from './appDefinition';
+import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
+import { requireScreens, SHELL_SCREENS } from './frame/controller/MainShellDefinition';
+import { MainControllerPlaceholder } from './frame/testing/placeholders/MainControllerPlaceholder';
+import { ScreenPlaceholder } from './frame/testing/placeholders/ScreenPlaceholder';
+import { SettingsControllerPlaceholder } from './frame/testing/placeholders/SettingsControllerPlaceholder';
+
+describe('the app definition', () => {
+  it('registers every screen the shell opens, and no placeholder', () => {
+    const definition = createAppDefinition();
+    for (const name of SHELL_SCREENS) expect(Object.keys(definition.views)).toContain(name);
+    const placeholderViews = Object.entries(definition.views)
+      .filter(([, view]) => view === ScreenPlaceholder || view.prototype instanceof ScreenPlaceholder)
+      .map(([name]) => name);
+    expect(placeholderViews).toEqual([]);
+    const controllers = Object.values(definition.controllers);
+    expect(controllers).not.toContain(MainControllerPlaceholder);
+    expect(controllers).not.toContain(SettingsControllerPlaceholder);
+  });
+
+  it('stops with an error naming each screen that is not registered', () => {
+    const { views } = createAppDefinition();
+    const without = (...names: string[]): ApplicationDefinition =>
+      ({
+        views: Object.fromEntries(Object.entries(views).filter(([name]) => !names.includes(name))),
+      }) as ApplicationDefinition;
+    expect(() => requireScreens(without('CompanyDetail'))).toThrow(
+      'The app definition registers no screen for "CompanyDetail"',
+    );
+    expect(() => requireScreens(without('Routes', 'VisitReport'))).toThrow(
+      'The app definition registers no screen for "Routes", "VisitReport"',
+    );
+    expect(() => requireScreens(without())).not.toThrow();
+  });
+});

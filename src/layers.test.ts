@@ -1,0 +1,162 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+/**
+ * The layers of src/, lowest first. A file may import from its own layer and
+ * from the layers below it, never from one above.
+ */
+const LAYERS: readonly { name: string; folders: readonly string[] }[] = [
+  { name: 'platform', folders: ['platform'] },
+  { name: 'toolkit', folders: ['toolkit'] },
+  { name: 'common', folders: ['common'] },
+  { name: 'local data', folders: ['local_data'] },
+  { name: 'frame', folders: ['frame'] },
+  {
+    name: 'subsystems',
+    folders: [
+      'synchronisation',
+      'maps',
+      'account',
+      'lists',
+      'company_detail',
+      'contact_detail',
+      'events',
+      'event_calendar',
+      'orders_documents',
+    ],
+  },
+  // the files at the top of src/: the app definition and the entry point
+  { name: 'app', folders: [''] },
+];
+
+/** Imports that still cross a layer upwards, each with why it stays for now. */
+const KNOWN_EXCEPTIONS: Record<string, string> = {};
+
+/** A file's layer index by its path below src/ ("frame/app/Application.ts"). */
+function layerOf(path: string): number {
+  const top = path.includes('/') ? path.slice(0, path.indexOf('/')) : '';
+  const index = LAYERS.findIndex((layer) => layer.folders.includes(top));
+  if (index < 0) throw new Error(`${path} is in no layer: add its folder to the table`);
+  return index;
+}
+
+/** The import graph: each file (path below src/) with the files it imports (paths below src/). */
+type ImportGraph = Record<string, readonly string[]>;
+
+/** Every import of a file that goes up a layer, as "file -> imported file", known exceptions left out. */
+function upwardImports(graph: ImportGraph, exceptions: Record<string, string> = {}): string[] {
+  const found: string[] = [];
+  for (const [file, imports] of Object.entries(graph)) {
+    const own = layerOf(file);
+    for (const imported of imports) {
+      const edge = `${file} -> ${imported}`;
+      if (layerOf(imported) > own && !(edge in exceptions)) found.push(edge);
+    }
+  }
+  return found;
+}
+
+/** A test helper: a file in a testing/ folder, or a test rig or kit beside the code it drives. */
+function isTestHelper(path: string): boolean {
+  return path.split('/').includes('testing') || /(TestRig|TestKit)\.ts$/.test(path);
+}
+
+/** Every import of a test helper by a file of the app, as "file -> imported file". */
+function testHelpersInTheApp(graph: ImportGraph): string[] {
+  const found: string[] = [];
+  for (const [file, imports] of Object.entries(graph)) {
+    if (isTestHelper(file)) continue;
+    for (const imported of imports) if (isTestHelper(imported)) found.push(`${file} -> ${imported}`);
+  }
+  return found;
+}
+
+const SRC = resolve(__dirname);
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
+    else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) out.push(path);
+  }
+  return out;
+}
+
+/** The file a relative import names ("./x" is "./x.ts" or "./x/index.ts"); null outside src/. */
+function resolveImport(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
+  if (relative(SRC, base).startsWith('..')) return null;
+  for (const candidate of [base, `${base}.ts`, join(base, 'index.ts')]) {
+    try {
+      if (statSync(candidate).isFile()) return relative(SRC, candidate);
+    } catch {
+      // try the next form
+    }
+  }
+  throw new Error(`${relative(SRC, from)} imports "${specifier}", which is no file`);
+}
+
+/** The import graph of src/ (tests left out: a test may reach whatever it drives). */
+function importGraphOfSrc(): ImportGraph {
+  const graph: Record<string, string[]> = {};
+  const specifiers = /(?:\bfrom\s*|\bimport\s*\(?\s*)'(\.{1,2}\/[^']*)'/g;
+  for (const file of sourceFiles(SRC)) {
+    const text = readFileSync(file, 'utf8');
+    const imports = [...text.matchAll(specifiers)]
+      .map((m) => resolveImport(file, m[1]))
+      .filter((p): p is string => p !== null);
+    graph[relative(SRC, file)] = imports;
+  }
+  return graph;
+}
+
+describe('layers', () => {
+  it('no file of src/ imports from a layer above its own', () => {
+    expect(upwardImports(importGraphOfSrc(), KNOWN_EXCEPTIONS)).toEqual([]);
+  });
+
+  it('no file of the app imports a test helper (stand-ins, placeholders, rigs)', () => {
+    expect(testHelpersInTheApp(importGraphOfSrc())).toEqual([]);
+  });
+
+  it('every known exception is still needed', () => {
+    const graph = importGraphOfSrc();
+    const stale = Object.keys(KNOWN_EXCEPTIONS).filter((edge) => !upwardImports(graph).includes(edge));
+    expect(stale).toEqual([]);
+  });
+
+  it('names each import that goes up a layer, and lets the ones going down or sideways pass', () => {
+    const graph: ImportGraph = {
+      'platform/Http.ts': ['platform/HttpError.ts'],
+      'toolkit/core/Component.ts': ['platform/index.ts', 'frame/app/Application.ts'],
+      'local_data/service/CompanyService.ts': ['common/ServiceBase.ts', 'maps/service/GoogleMaps.ts'],
+      'frame/app/Application.ts': ['local_data/database/DataBase.ts', 'toolkit/core/Component.ts'],
+      'maps/service/GoogleMaps.ts': ['events/lib/dates.ts', 'frame/app/Application.ts'],
+      'main.ts': ['frame/app/Application.ts', 'appDefinition.ts'],
+    };
+    expect(upwardImports(graph)).toEqual([
+      'toolkit/core/Component.ts -> frame/app/Application.ts',
+      'local_data/service/CompanyService.ts -> maps/service/GoogleMaps.ts',
+    ]);
+    expect(upwardImports(graph, { 'toolkit/core/Component.ts -> frame/app/Application.ts': 'a reason' })).toEqual([
+      'local_data/service/CompanyService.ts -> maps/service/GoogleMaps.ts',
+    ]);
+  });
+
+  it('names a file of the app that imports a test helper, and lets the helpers use each other', () => {
+    const graph: ImportGraph = {
+      'frame/controller/Main.ts': ['frame/testing/placeholders/ScreenPlaceholder.ts', 'frame/view/Main.ts'],
+      'frame/controller/mainTestRig.ts': ['frame/testing/placeholders/withPlaceholders.ts'],
+      'frame/testing/placeholders/withPlaceholders.ts': ['frame/controller/MainShellDefinition.ts'],
+    };
+    expect(testHelpersInTheApp(graph)).toEqual([
+      'frame/controller/Main.ts -> frame/testing/placeholders/ScreenPlaceholder.ts',
+    ]);
+  });
+
+  it('refuses a file in no layer', () => {
+    expect(() => upwardImports({ 'tools/x.ts': [] })).toThrow('tools/x.ts is in no layer');
+  });
+});

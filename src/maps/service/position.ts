@@ -1,0 +1,37 @@
+import { getPlatform } from '../../platform';
+import type { Coordinates, GeolocationError, GeoPosition, PositionOptions } from '../../platform/Geolocation';
+
+/** The answer of `getPosition`: the platform's coordinates and an empty address. */
+export interface PositionResult {
+  address: string;
+  coords: Coordinates;
+}
+
+function fire(callback: unknown, ...args: unknown[]): void {
+  if (typeof callback === 'function') callback(...args);
+}
+
+/**
+ * The device's current position: high accuracy first (5000 ms time-out, a
+ * cached position of at most 180000 ms; on Windows Phone 10000 ms and
+ * 1000000 ms), then once more without high accuracy. `onFailure` gets the
+ * platform's error of the second try.
+ */
+export function getPosition(
+  onSuccess?: (position: PositionResult) => void,
+  onFailure?: (error: GeolocationError) => void,
+): void {
+  const platform = getPlatform();
+  const windowsPhone = platform.name === 'WindowsPhone';
+  const options: PositionOptions = {
+    enableHighAccuracy: true,
+    timeout: windowsPhone ? 10000 : 5000,
+    maximumAge: windowsPhone ? 1000000 : 180000,
+  };
+  const answer = (position: GeoPosition) => fire(onSuccess, { address: '', coords: position.coords });
+  platform.geolocation.getCurrentPosition(options).then(answer, () => {
+    platform.geolocation
+      .getCurrentPosition({ ...options, enableHighAccuracy: false })
+      .then(answer, (error: GeolocationError) => fire(onFailure, error));
+  });
+}

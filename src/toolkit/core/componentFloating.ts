@@ -1,0 +1,77 @@
+// Floating components: their stacking order, the modal mask under a modal one, and the placing of
+// a component next to another.
+import { listenTap } from './Gestures';
+
+let zCounter = 10;
+
+/** The stacking level of the next floating component brought to the front (its mask goes one below). */
+export function nextZIndex(): number {
+  zCounter += 2;
+  return zCounter;
+}
+
+/** The stacking level of the front-most floating component. */
+export function topZIndex(): number {
+  return zCounter;
+}
+
+/** A modal mask element; a tap on it runs `onTap`. `dispose` stops listening. */
+export function createModalMask(onTap: () => void): { mask: HTMLElement; dispose: () => void } {
+  const mask = document.createElement('div');
+  mask.className = 'x-mask x-modal-mask';
+  mask.setAttribute('data-widget', 'modalmask');
+  return { mask, dispose: listenTap(mask, { onTap }) };
+}
+
+/**
+ * Places a floating element next to `targetEl` (see `Component.showBy` for the
+ * alignments), kept inside its floating parent and flipped above or below when needed.
+ */
+export function alignElement(element: HTMLElement, targetEl: HTMLElement, alignment: string): void {
+  const containerEl = (element.offsetParent as HTMLElement | null) ?? element.parentElement ?? document.body;
+  const box = containerEl.getBoundingClientRect();
+  const t = targetEl.getBoundingClientRect();
+  const own = element.getBoundingClientRect();
+  const [mine, theirs] = normaliseAlignment(alignment);
+  const point = (rect: { left: number; top: number; width: number; height: number }, spec: string) => ({
+    x: rect.left + (spec[1] === 'l' ? 0 : spec[1] === 'r' ? rect.width : rect.width / 2),
+    y: rect.top + (spec[0] === 't' ? 0 : spec[0] === 'b' ? rect.height : rect.height / 2),
+  });
+  const place = (m: string, th: string) => {
+    const anchor = point(t, th);
+    const offset = point({ left: 0, top: 0, width: own.width, height: own.height }, m);
+    return { left: anchor.x - offset.x - box.left, top: anchor.y - offset.y - box.top };
+  };
+  let pos = place(mine, theirs);
+  const overflowsV = (p: { top: number }) => p.top < 0 || p.top + own.height > box.height;
+  if (box.height > 0 && overflowsV(pos) && mine[0] !== theirs[0]) {
+    const flip = (s: string) => (s[0] === 't' ? 'b' : s[0] === 'b' ? 't' : 'c') + s[1];
+    const flipped = place(flip(mine), flip(theirs));
+    if (!overflowsV(flipped)) pos = flipped;
+  }
+  if (box.width > 0) pos.left = Math.max(0, Math.min(pos.left, box.width - own.width));
+  if (box.height > 0) pos.top = Math.max(0, Math.min(pos.top, box.height - own.height));
+  element.style.left = `${Math.round(pos.left)}px`;
+  element.style.top = `${Math.round(pos.top)}px`;
+  element.classList.add('x-positioned');
+}
+
+function normaliseAlignment(alignment: string): [string, string] {
+  const short: Record<string, [string, string]> = {
+    t: ['bc', 'tc'],
+    b: ['tc', 'bc'],
+    l: ['cr', 'cl'],
+    r: ['cl', 'cr'],
+    c: ['cc', 'cc'],
+  };
+  const a = alignment.trim().toLowerCase();
+  if (short[a]) return short[a];
+  const [m = 'tc', th = 'bc'] = a.split('-');
+  const norm = (s: string) => {
+    if (s.length === 2) return s;
+    if (s === 't' || s === 'b') return `${s}c`;
+    if (s === 'l' || s === 'r') return `c${s}`;
+    return 'cc';
+  };
+  return [norm(m), norm(th)];
+}
