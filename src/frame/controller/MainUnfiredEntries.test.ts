@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TextareaPopup } from '../../account/view/TextareaPopup';
+import { ServiceBase } from '../../common/ServiceBase';
 import { Company } from '../../local_data/model/Company';
 import { Visit } from '../../local_data/model/Visit';
 import { Component } from '../../toolkit/core/Component';
@@ -9,7 +10,6 @@ import { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Panel } from '../../toolkit/widgets/Panel';
-import { ServiceBase } from '../service/ServiceBase';
 import { Main, NO_UPCOMING_VISITS, POPUP_TEXTAREA_CLS } from './Main';
 import { type Rig, stackIds, startShell, stopShell } from './mainTestRig';
 
