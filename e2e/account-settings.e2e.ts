@@ -21,7 +21,7 @@ import {
   storedFences,
   syncFromSettings,
 } from './support/accountFlows';
-import { baseUrl, launch } from './support/browser';
+import { baseUrl, firstSync, launch } from './support/browser';
 
 const ERROR_TEXT = 'An error has occurred';
 /** Sample companies of the development server, each with a position (other tests may add more). */
@@ -52,6 +52,7 @@ describe('account and settings in the real app', () => {
     await fillLogin(page);
     await input(page, 'passField').press('Enter');
     await item(page, 'upcomingEventsView').waitFor({ state: 'visible' });
+    await firstSync(page);
     expect(await stored(page, 'user')).toBe('demo@merovia.example');
 
     await openSettings(page);

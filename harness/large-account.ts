@@ -44,6 +44,8 @@ async function fill(now: number): Promise<Record<string, number>> {
     ];
     counts[table] = n;
   }
+  // the device holds the account as a synchronised one does: the app does not start a first sync over it
+  getPlatform().kv.setItem('lastSync', String(now));
   return counts;
 }
 

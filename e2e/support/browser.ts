@@ -31,3 +31,16 @@ export async function openPage(browser: Browser, path = '/', viewport = { width:
   await page.goto(baseUrl() + path);
   return page;
 }
+
+/**
+ * The masked synchronisation that a first login starts as the upcoming events open: waits for its
+ * closing message with this text and for the end of the run (the catalogue files download after the
+ * message, and `lastSync` comes after them), then closes the message.
+ */
+export async function firstSync(page: Page, text = 'Data synchronized'): Promise<void> {
+  const box = page.locator('[data-widget="messagebox"]', { hasText: text }).last();
+  await box.waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout: 60_000 });
+  await box.locator('[data-itemid="ok"]').click();
+  await box.waitFor({ state: 'detached' });
+}

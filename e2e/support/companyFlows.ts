@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl } from './browser';
+import { baseUrl, firstSync } from './browser';
 
 export const PHONE = { width: 375, height: 667 };
 export const TABLET = { width: 1024, height: 768 };
@@ -47,19 +47,11 @@ export async function signInAndSync(browser: Browser, viewport = PHONE, editSync
   await input(page, 'passField').fill('merovia-demo');
   await item(page, 'signInButton').click();
   await item(page, 'upcomingEventsView').waitFor();
-  await syncNow(page);
+  await firstSync(page);
   // the lists read the device's data when the app starts: a restart shows what the first sync brought
   await page.reload();
   await item(page, 'upcomingEventsView').waitFor();
   return page;
-}
-
-/** Runs a synchronisation from the settings screen and waits for its "Data synchronized" message. */
-export async function syncNow(page: Page): Promise<void> {
-  await item(page, 'navigationMenu').click();
-  await item(page, 'accountNavButton').click();
-  await item(page, 'synchroSettingsButton').click();
-  await answerMessage(page, 'Data synchronized', 60000);
 }
 
 /** Waits for a message box holding the text and answers it with its button of that text (its first one by default). */
