@@ -350,7 +350,10 @@ export const DataBase = {
     );
   },
 
-  /** `transaction` as a promise; rejects with an Error whose message is the "Error processing SQL: " text. */
+  /**
+   * `transaction` as a promise, the form the data services await; rejects
+   * with an Error whose message is the "Error processing SQL: " text.
+   */
   run(statements: Statement[]): Promise<void> {
     return runList(statements).catch((err) => {
       throw new Error(sqlError(err));

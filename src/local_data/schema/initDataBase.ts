@@ -20,7 +20,7 @@ export function dateColumnType(): 'INTEGER' | 'TEXT' {
  * exactly as they are. The outcome is
  * written to the diagnostic output; the promise answers whether it succeeded.
  */
-export function initDataBase(): Promise<boolean> {
+export async function initDataBase(): Promise<boolean> {
   const platform = getPlatform();
   DataBase.openDataBase(DATABASE_NAME, DATABASE_VERSION, DATABASE_DISPLAY_NAME, DATABASE_SIZE).catch(() => {
     // reported through the transaction below
@@ -30,19 +30,19 @@ export function initDataBase(): Promise<boolean> {
   if (platform.kv.getItem('demoData') === null && platform.kv.getItem('lastSync') === null) {
     platform.kv.setItem('demoData', 'true');
   }
-  return new Promise((resolve) => {
-    DataBase.transaction(
-      statements,
-      () => {
-        writeDiagnostic('Create database tables correctly');
-        createDateIndexes().then(() => resolve(true));
-      },
-      (message) => {
-        writeDiagnostic(message);
-        resolve(false);
-      },
-    );
-  });
+  try {
+    await DataBase.run(statements);
+  } catch (error) {
+    writeDiagnostic(messageOf(error));
+    return false;
+  }
+  writeDiagnostic('Create database tables correctly');
+  await createDateIndexes();
+  return true;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -51,20 +51,18 @@ export function initDataBase(): Promise<boolean> {
  * made and that table keeps working unindexed (the failure goes to the diagnostic
  * output only).
  */
-function createDateIndexes(): Promise<void> {
-  const run = (indexes: typeof DATE_INDEXES): Promise<boolean> =>
-    new Promise((resolve) =>
-      DataBase.transaction(
-        indexes.map((index) => ({ sql: createIndexSql(index), values: [] })),
-        () => resolve(true),
-        (message) => {
-          if (indexes.length === 1)
-            writeDiagnostic(`Index ${indexes[0].table}.${indexes[0].column} not created:`, message);
-          resolve(false);
-        },
-      ),
-    );
-  return run(DATE_INDEXES).then((done) =>
-    done ? undefined : Promise.all(DATE_INDEXES.map((index) => run([index]))).then(() => undefined),
-  );
+async function createDateIndexes(): Promise<void> {
+  const run = async (indexes: typeof DATE_INDEXES): Promise<boolean> => {
+    try {
+      await DataBase.run(indexes.map((index) => ({ sql: createIndexSql(index), values: [] })));
+      return true;
+    } catch (error) {
+      if (indexes.length === 1) {
+        writeDiagnostic(`Index ${indexes[0].table}.${indexes[0].column} not created:`, messageOf(error));
+      }
+      return false;
+    }
+  };
+  if (await run(DATE_INDEXES)) return;
+  await Promise.all(DATE_INDEXES.map((index) => run([index])));
 }

@@ -1,9 +1,9 @@
 import { isSmartphone } from '../../common/pageSize';
-import { ServiceBase } from '../../common/ServiceBase';
+import { CallbackFailure, failureReason, ServiceBase } from '../../common/ServiceBase';
 import { getPlatform } from '../../platform';
 import type { DirectoryEntry } from '../../platform/files/FileSystem';
 import type { Store } from '../../toolkit/data/Store';
-import { DataBase } from '../database/DataBase';
+import { DataBase, type Statement } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
 import { Attachment } from '../model/Attachment';
 import { REFERENCE_PAIRS } from '../sync/conventions';
@@ -17,15 +17,15 @@ type Failure = ((message: any) => void) | null | undefined;
 export const AUDIO_ATTACHMENT = 1;
 export const PHOTO_ATTACHMENT = 2;
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
-
 /** The platform's error code of a file-system failure (its message when it has none). */
 function fileErrorOf(error: unknown): unknown {
   if (error && typeof error === 'object' && 'code' in error) return (error as { code: unknown }).code;
-  return messageOf(error);
+  return failureReason(error);
+}
+
+/** The attachments with a gap in their company or visit reference (the contact pair is not tested). */
+function notLinkedAttachments(): Statement {
+  return SyncRows.notLinked('Attachment', ['companyId', 'visitId', 'companyIdServer', 'visitIdServer']);
 }
 
 /**
@@ -45,25 +45,11 @@ export class AttachmentService extends ServiceBase {
   }
 
   /** Validates, inserts and adds to the store; the failing rules' messages are joined by ",". */
-  private record(
-    attachment: Attachment,
-    store: Store<Attachment> | null | undefined,
-    onSuccess: unknown,
-    onFailure: unknown,
-  ) {
+  private async record(attachment: Attachment, store: Store<Attachment> | null | undefined): Promise<void> {
     const errors = attachment.validate();
-    if (!errors.isValid()) {
-      this.fireCallback(onFailure, errors.items.map((e) => e.message).join(','));
-      return;
-    }
-    this.insertAttachment(
-      attachment,
-      () => {
-        store?.add(attachment);
-        this.fireCallback(onSuccess);
-      },
-      (message) => this.fireCallback(onFailure, message),
-    );
+    if (!errors.isValid()) throw new Error(errors.items.map((e) => e.message).join(','));
+    await this.insertAsync(attachment);
+    store?.add(attachment);
   }
 
   /** Takes a photo with the camera and records it as a photo attachment of the given owners. */
@@ -78,50 +64,42 @@ export class AttachmentService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
-    const platform = getPlatform();
+    const owners = { visitId, companyId, visitIdServer, companyIdServer, contactId, contactIdServer };
+    this.answer(this.addImageAsync(owners, store), onSuccess, onFailure);
+  }
+
+  private async addImageAsync(
+    owners: Record<string, string | number | null | undefined>,
+    store: Store<Attachment> | null | undefined,
+  ): Promise<void> {
     const phone = isSmartphone();
-    platform.camera
-      .getPicture({
-        source: 'camera',
-        encoding: 'jpeg',
-        quality: 100,
-        correctOrientation: true,
-        allowEdit: false,
-        saveToPhotoAlbum: false,
-        targetWidth: phone ? 300 : 600,
-        targetHeight: phone ? 250 : 500,
-      })
-      .then(
-        (url) => {
-          this.placePhoto(url).then(
-            (path) =>
-              this.record(
-                new Attachment({
-                  visitId,
-                  companyId,
-                  visitIdServer,
-                  companyIdServer,
-                  contactId,
-                  contactIdServer,
-                  path,
-                  type: PHOTO_ATTACHMENT,
-                  isLogo: 0,
-                  extra: this.now(),
-                  isSync: 0,
-                  deleted: 0,
-                }),
-                store,
-                onSuccess,
-                onFailure,
-              ),
-            (error) => {
-              writeDiagnostic(`The photo could not be kept: ${messageOf(error)}`);
-              this.fireCallback(onFailure, fileErrorOf(error));
-            },
-          );
-        },
-        (error) => this.fireCallback(onFailure, messageOf(error)),
-      );
+    const url = await getPlatform().camera.getPicture({
+      source: 'camera',
+      encoding: 'jpeg',
+      quality: 100,
+      correctOrientation: true,
+      allowEdit: false,
+      saveToPhotoAlbum: false,
+      targetWidth: phone ? 300 : 600,
+      targetHeight: phone ? 250 : 500,
+    });
+    let path: string;
+    try {
+      path = await this.placePhoto(url);
+    } catch (error) {
+      writeDiagnostic(`The photo could not be kept: ${failureReason(error)}`);
+      throw new CallbackFailure(fileErrorOf(error));
+    }
+    const attachment = new Attachment({
+      ...owners,
+      path,
+      type: PHOTO_ATTACHMENT,
+      isLogo: 0,
+      extra: this.now(),
+      isSync: 0,
+      deleted: 0,
+    });
+    await this.record(attachment, store);
   }
 
   /** The photo's file; on iOS moved from the temporary folder into the documents folder. */
@@ -145,23 +123,19 @@ export class AttachmentService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
-    this.record(
-      new Attachment({
-        visitId,
-        companyId,
-        visitIdServer,
-        companyIdServer,
-        path: filePath,
-        type: AUDIO_ATTACHMENT,
-        isLogo: 0,
-        extra: this.now(),
-        isSync: 0,
-        deleted: 0,
-      }),
-      store,
-      onSuccess,
-      onFailure,
-    );
+    const attachment = new Attachment({
+      visitId,
+      companyId,
+      visitIdServer,
+      companyIdServer,
+      path: filePath,
+      type: AUDIO_ATTACHMENT,
+      isLogo: 0,
+      extra: this.now(),
+      isSync: 0,
+      deleted: 0,
+    });
+    this.answer(this.record(attachment, store), onSuccess, onFailure);
   }
 
   /** Records an existing picture (a logo, an imported profile photo) as a photo attachment; no store. */
@@ -175,39 +149,32 @@ export class AttachmentService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
-    this.record(
-      new Attachment({
-        path: imageUri,
-        companyId,
-        companyIdServer,
-        contactId,
-        contactIdServer,
-        isLogo,
-        type: PHOTO_ATTACHMENT,
-        isSync: 0,
-        deleted: 0,
-      }),
-      null,
-      onSuccess,
-      onFailure,
-    );
+    const attachment = new Attachment({
+      path: imageUri,
+      companyId,
+      companyIdServer,
+      contactId,
+      contactIdServer,
+      isLogo,
+      type: PHOTO_ATTACHMENT,
+      isSync: 0,
+      deleted: 0,
+    });
+    this.answer(this.record(attachment, null), onSuccess, onFailure);
   }
 
   /** Writes the whole record back (the caller has set the new path and `isSync` 0). */
   updateLogo(attachment: Attachment, onSuccess?: () => void, onFailure?: Failure): void {
-    DataBase.transaction(
-      [DataBase.updateStatementFromModel(attachment)],
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(DataBase.run([DataBase.updateStatementFromModel(attachment)]), onSuccess, onFailure);
   }
 
   insertAttachment(attachment: Attachment, onSuccess?: (attachment: Attachment) => void, onFailure?: Failure): void {
-    DataBase.transaction(
-      [DataBase.insertStatement(attachment)],
-      () => this.fireCallback(onSuccess, attachment),
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(this.insertAsync(attachment), onSuccess, onFailure);
+  }
+
+  private async insertAsync(attachment: Attachment): Promise<Attachment> {
+    await DataBase.run([DataBase.insertStatement(attachment)]);
+    return attachment;
   }
 
   /**
@@ -221,32 +188,27 @@ export class AttachmentService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
+    this.answer(this.removeAsync(attachment, store), onSuccess, onFailure);
+  }
+
+  private async removeAsync(attachment: Attachment, store: Store<Attachment> | null | undefined): Promise<void> {
     const before = { deleted: attachment.get('deleted'), isSync: attachment.get('isSync') };
     attachment.set({ deleted: 1, isSync: 0 });
-    DataBase.transaction(
-      [DataBase.updateStatementFromModel(attachment)],
-      () => {
-        store?.remove(attachment);
-        const withRoot = (root: DirectoryEntry) => this.removeFile(root, attachment, onSuccess, onFailure);
-        if (this.fileSystemEntry) {
-          withRoot(this.fileSystemEntry);
-          return;
-        }
-        getPlatform()
-          .files.persistent()
-          .then(
-            (root) => {
-              this.fileSystemEntry = root;
-              withRoot(root);
-            },
-            (error) => this.fireCallback(onFailure, fileErrorOf(error)),
-          );
-      },
-      (message) => {
-        attachment.set(before);
-        this.fireCallback(onFailure, message);
-      },
-    );
+    try {
+      await DataBase.run([DataBase.updateStatementFromModel(attachment)]);
+    } catch (error) {
+      attachment.set(before);
+      throw error;
+    }
+    store?.remove(attachment);
+    if (!this.fileSystemEntry) {
+      try {
+        this.fileSystemEntry = await getPlatform().files.persistent();
+      } catch (error) {
+        throw new CallbackFailure(fileErrorOf(error));
+      }
+    }
+    await this.removeFileAsync(this.fileSystemEntry, attachment);
   }
 
   /**
@@ -255,20 +217,21 @@ export class AttachmentService extends ServiceBase {
    * `onFailure` receives the file system's error code.
    */
   removeFile(root: DirectoryEntry, attachment: Attachment, onSuccess?: () => void, onFailure?: Failure): void {
+    this.answer(this.removeFileAsync(root, attachment), onSuccess, onFailure);
+  }
+
+  private async removeFileAsync(root: DirectoryEntry, attachment: Attachment): Promise<void> {
     const path = attachment.get('path');
     const relative = typeof path === 'string' ? root.relativePathOf(path) : null;
     if (relative === null || !SafePaths.isSafeRelativePath(relative)) {
       writeDiagnostic('The attachment file lies outside the app folder; no file is removed');
-      this.fireCallback(onSuccess);
       return;
     }
-    root
-      .getFile(relative)
-      .then((file) => file.remove())
-      .then(
-        () => this.fireCallback(onSuccess),
-        (error) => this.fireCallback(onFailure, fileErrorOf(error)),
-      );
+    try {
+      await (await root.getFile(relative)).remove();
+    } catch (error) {
+      throw new CallbackFailure(fileErrorOf(error));
+    }
   }
 
   /** The attachments whose columns equal every value of the criteria, into the store. */
@@ -278,15 +241,13 @@ export class AttachmentService extends ServiceBase {
     onSuccess?: (attachments: Attachment[]) => void,
     onFailure?: Failure,
   ): void {
-    SyncRows.read(
-      Attachment,
-      DataBase.selectStatement('Attachment', criteria ?? {}),
-      (records) => {
-        SyncRows.refill(store, records);
-        this.fireCallback(onSuccess, records);
-      },
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(this.readInto(DataBase.selectStatement('Attachment', criteria ?? {}), store), onSuccess, onFailure);
+  }
+
+  private async readInto(statement: Statement, store: Store<Attachment> | null | undefined): Promise<Attachment[]> {
+    const records = await SyncRows.read(Attachment, statement);
+    SyncRows.refill(store, records);
+    return records;
   }
 
   /**
@@ -298,25 +259,12 @@ export class AttachmentService extends ServiceBase {
     onSuccess?: (attachments: Attachment[]) => void,
     onFailure?: Failure,
   ): void {
-    SyncRows.read(
-      Attachment,
-      SyncRows.notRemoved('Attachment', { isSync: 0 }),
-      (records) => {
-        SyncRows.refill(store, records);
-        this.fireCallback(onSuccess, records);
-      },
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(this.readInto(SyncRows.notRemoved('Attachment', { isSync: 0 }), store), onSuccess, onFailure);
   }
 
   /** The attachments with a gap in their company or visit reference (the contact pair is not tested). */
   getNotLinkedModels(_table: unknown, onSuccess?: (attachments: Attachment[]) => void, onFailure?: Failure): void {
-    SyncRows.read(
-      Attachment,
-      SyncRows.notLinked('Attachment', ['companyId', 'visitId', 'companyIdServer', 'visitIdServer']),
-      (records) => this.fireCallback(onSuccess, records),
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(SyncRows.read(Attachment, notLinkedAttachments()), onSuccess, onFailure);
   }
 
   /** The link step of attachments: company, visit and contact references completed. */
@@ -327,13 +275,14 @@ export class AttachmentService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
-    SyncRows.link(
-      Attachment,
-      SyncRows.notLinked('Attachment', ['companyId', 'visitId', 'companyIdServer', 'visitIdServer']),
-      REFERENCE_PAIRS.Attachment ?? [],
-      { companies, visits, contacts },
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onFailure, message),
+    this.answer(
+      SyncRows.link(Attachment, notLinkedAttachments(), REFERENCE_PAIRS.Attachment ?? [], {
+        companies,
+        visits,
+        contacts,
+      }),
+      onSuccess,
+      onFailure,
     );
   }
 }

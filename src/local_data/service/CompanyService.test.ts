@@ -6,7 +6,7 @@ import { Company } from '../model/Company';
 import { CompanyAddress } from '../model/CompanyAddress';
 import type { SyncPayload } from '../sync/hookTypes';
 import { CompanyService, LOGO_TOO_LARGE } from './CompanyService';
-import { call, dropTable, failureOf, insertRow, rowsOf, settle, setUpDatabase } from './serviceTestKit';
+import { call, dropTable, failureOf, insertRow, rowsOf, setUpDatabase } from './serviceTestKit';
 
 let platform: TestPlatform;
 let service: CompanyService;
@@ -118,6 +118,7 @@ describe('loading companies', () => {
     await insertRow('CompanyAddress', { id: 'ad1', company_id: 'a', street: 'S', deleted: 0 });
     await insertRow('CompanyAddress', { id: 'ad2', company_id: 'a', street: 'Removed', deleted: 1 });
     const store = companiesStore();
+    const addressLoad = vi.spyOn(service, 'fillAddressesOf');
     let listAtSuccess = -1;
     await call((ok, fail) =>
       service.getCompanies(
@@ -133,7 +134,7 @@ describe('loading companies', () => {
     );
     expect(store.getData().map((c) => c.get('id'))).toEqual(['a']);
     expect(listAtSuccess).toBe(0);
-    await settle();
+    await addressLoad.mock.results[0]?.value;
     expect(
       store
         .getAt(0)
@@ -172,8 +173,9 @@ describe('loading companies', () => {
     await insertRow('CompanyAddress', { id: 'b2', company_id: 'b', street: 'B two', deleted: 0 });
     await insertRow('CompanyAddress', { id: 'x1', company_id: 'elsewhere', street: 'Orphan', deleted: 0 });
     const select = vi.spyOn(platform.sql, 'select');
+    const addressLoad = vi.spyOn(service, 'fillAddressesOf');
     const store = await load(null);
-    await settle();
+    await addressLoad.mock.results[0]?.value;
     const streets = (id: string) =>
       store
         .getById(id)

@@ -1,5 +1,5 @@
 import { isSmartphone } from '../../common/pageSize';
-import { ServiceBase } from '../../common/ServiceBase';
+import { CallbackFailure, failureReason, ServiceBase } from '../../common/ServiceBase';
 import { getPlatform } from '../../platform';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -7,7 +7,7 @@ import { DataBase, type Statement } from '../database/DataBase';
 import { Company } from '../model/Company';
 import { CompanyAddress } from '../model/CompanyAddress';
 import { REFERENCE_PAIRS } from '../sync/conventions';
-import type { CompanyNotSyncHook, ExistHook, FillHook, UpdateHook } from '../sync/hookTypes';
+import type { CompanyNotSyncHook, ExistHook, FillHook, SyncPayload, UpdateHook } from '../sync/hookTypes';
 import { CatalogImages, type CatalogIndex, type EnvironmentReader } from './CatalogImages';
 import { SafePaths } from './SafePaths';
 import { type LinkStore, SyncRows } from './SyncRows';
@@ -37,9 +37,10 @@ function addressValuesOf(source: Model): Record<string, unknown> {
   return values;
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
+/** Throws the first validation message of a record that is not valid. */
+function invalidOf(record: Model): void {
+  const errors = record.validate();
+  if (!errors.isValid()) throw new CallbackFailure(errors.items[0]?.message);
 }
 
 /**
@@ -63,6 +64,16 @@ export class CompanyService extends ServiceBase {
     onSuccess?: (company: Company) => void,
     onFailure?: Failure,
   ): void {
+    this.answer(this.addCompanyAsync(name, phone, address, parent, companiesStore), onSuccess, onFailure);
+  }
+
+  private async addCompanyAsync(
+    name: string | null,
+    phone: string | null,
+    address: Model | null | undefined,
+    parent: string | null | undefined,
+    companiesStore: Store<Company> | null | undefined,
+  ): Promise<Company> {
     const company = new Company({
       name,
       phone,
@@ -71,32 +82,24 @@ export class CompanyService extends ServiceBase {
       isSync: 0,
       deleted: 0,
     });
-    const errors = company.validate();
-    if (!errors.isValid()) {
-      this.fireCallback(onFailure, errors.items[0]?.message);
-      return;
-    }
+    invalidOf(company);
     const statements: Statement[] = [DataBase.insertStatement(company)];
     const newAddress = address ? this.newAddress(addressValuesOf(address), company.get('id')) : null;
     if (newAddress) statements.push(DataBase.insertStatement(newAddress));
-    DataBase.transaction(
-      statements,
-      () => {
-        if (newAddress) company.companyaddresses().add(newAddress);
-        companiesStore?.add(company);
-        this.fireCallback(onSuccess, company);
-      },
-      (message) => this.fireCallback(onFailure, message),
-    );
+    await DataBase.run(statements);
+    if (newAddress) company.companyaddresses().add(newAddress);
+    companiesStore?.add(company);
+    return company;
   }
 
   /** One INSERT of a company or address record. */
   insertCompany(record: Model, onSuccess?: (record: Model) => void, onFailure?: Failure): void {
-    DataBase.transaction(
-      [DataBase.insertStatement(record)],
-      () => this.fireCallback(onSuccess, record),
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(this.insertAsync(record), onSuccess, onFailure);
+  }
+
+  private async insertAsync<M extends Model>(record: M): Promise<M> {
+    await DataBase.run([DataBase.insertStatement(record)]);
+    return record;
   }
 
   insertCompanyAddress(record: Model, onSuccess?: (record: Model) => void, onFailure?: Failure): void {
@@ -125,7 +128,7 @@ export class CompanyService extends ServiceBase {
       { street, number, city, country, province, zipCode, latitude, longitude, addressExtra },
       companyId,
     );
-    this.insertCompany(address, () => this.fireCallback(onSuccess, address), onFailure);
+    this.answer(this.insertAsync(address), onSuccess, onFailure);
   }
 
   /**
@@ -142,45 +145,37 @@ export class CompanyService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
-    DataBase.selectTransaction(
-      SyncRows.notRemoved('Company'),
-      (result) => {
-        companiesStore.removeAll();
-        const rows = result.toArray();
-        const auxPath = CatalogImages.auxPath(environment);
-        const finish = (records: Company[]) => {
-          this.fillAddressesOf(records);
-          SyncRows.refill(companiesStore, records);
-          this.fireCallback(onSuccess);
-        };
-        const platform = getPlatform();
-        if (platform.name === 'desktop') {
-          finish(rows.map((row) => new Company(row)));
-          return;
+    this.answer(this.getCompaniesAsync(companiesStore, catalogIndex, environment), onSuccess, onFailure);
+  }
+
+  private async getCompaniesAsync(
+    companiesStore: Store<Company>,
+    catalogIndex: CatalogIndex | null | undefined,
+    environment: EnvironmentReader | null | undefined,
+  ): Promise<void> {
+    const rows = await DataBase.select(SyncRows.notRemoved('Company'));
+    companiesStore.removeAll();
+    const auxPath = CatalogImages.auxPath(environment);
+    const platform = getPlatform();
+    let records: Company[];
+    if (platform.name === 'desktop') {
+      records = rows.map((row) => new Company(row));
+    } else {
+      const root = await platform.files.persistent().catch((error: unknown) => {
+        throw new CallbackFailure(error);
+      });
+      records = rows.map((row) => {
+        const company = new Company(row);
+        if (catalogIndex) {
+          const key = SafePaths.catalogFileKey(auxPath, 'public/images/companies/logo-', company.get('idServer'));
+          const url = CatalogImages.placedFileUrl(root, catalogIndex, key);
+          if (url !== null) company.set('logoUrl', url);
         }
-        platform.files.persistent().then(
-          (root) => {
-            finish(
-              rows.map((row) => {
-                const company = new Company(row);
-                if (catalogIndex) {
-                  const key = SafePaths.catalogFileKey(
-                    auxPath,
-                    'public/images/companies/logo-',
-                    company.get('idServer'),
-                  );
-                  const url = CatalogImages.placedFileUrl(root, catalogIndex, key);
-                  if (url !== null) company.set('logoUrl', url);
-                }
-                return company;
-              }),
-            );
-          },
-          (error) => this.fireCallback(onFailure, error),
-        );
-      },
-      (message) => this.fireCallback(onFailure, message),
-    );
+        return company;
+      });
+    }
+    this.fillAddressesOf(records);
+    SyncRows.refill(companiesStore, records);
   }
 
   /**
@@ -188,33 +183,35 @@ export class CompanyService extends ServiceBase {
    * later, from one read of the address table grouped by company; a failed read
    * changes nothing.
    */
-  fillAddressesOf(companies: Company[]): void {
+  async fillAddressesOf(companies: Company[]): Promise<void> {
     if (companies.length === 0) return;
-    SyncRows.read(
-      CompanyAddress,
-      SyncRows.notRemoved('CompanyAddress'),
-      (addresses) => {
-        const byCompany = new Map<string, CompanyAddress[]>();
-        for (const address of addresses) {
-          const key = String(address.get('company_id') ?? '');
-          const list = byCompany.get(key);
-          if (list) list.push(address);
-          else byCompany.set(key, [address]);
-        }
-        for (const company of companies) {
-          const own = byCompany.get(String(company.get('id') ?? ''));
-          if (own) company.companyaddresses().add(own);
-        }
-      },
-      (message) => console.log('Company addresses not loaded:', message),
-    );
+    let addresses: CompanyAddress[];
+    try {
+      addresses = await SyncRows.read(CompanyAddress, SyncRows.notRemoved('CompanyAddress'));
+    } catch (error) {
+      console.log('Company addresses not loaded:', failureReason(error));
+      return;
+    }
+    const byCompany = new Map<string, CompanyAddress[]>();
+    for (const address of addresses) {
+      const key = String(address.get('company_id') ?? '');
+      const list = byCompany.get(key);
+      if (list) list.push(address);
+      else byCompany.set(key, [address]);
+    }
+    for (const company of companies) {
+      const own = byCompany.get(String(company.get('id') ?? ''));
+      if (own) company.companyaddresses().add(own);
+    }
   }
 
   /** Appends the company's addresses not removed to its address list, later; a failed read changes nothing. */
-  fillCompanyAddresses(company: Company): void {
-    this.getAddressesForCompanyId(company.get('id'), (addresses) => {
-      if (addresses.length > 0) company.companyaddresses().add(addresses);
-    });
+  async fillCompanyAddresses(company: Company): Promise<void> {
+    const addresses = await SyncRows.read(
+      CompanyAddress,
+      SyncRows.notRemoved('CompanyAddress', { company_id: company.get('id') }),
+    ).catch(() => []);
+    if (addresses.length > 0) company.companyaddresses().add(addresses);
   }
 
   getAddressesForCompanyId(
@@ -222,11 +219,10 @@ export class CompanyService extends ServiceBase {
     onSuccess?: (addresses: CompanyAddress[]) => void,
     onFailure?: Failure,
   ): void {
-    SyncRows.read(
-      CompanyAddress,
-      SyncRows.notRemoved('CompanyAddress', { company_id: companyId }),
-      (records) => this.fireCallback(onSuccess, records),
-      (message) => this.fireCallback(onFailure, message),
+    this.answer(
+      SyncRows.read(CompanyAddress, SyncRows.notRemoved('CompanyAddress', { company_id: companyId })),
+      onSuccess,
+      onFailure,
     );
   }
 
@@ -246,12 +242,18 @@ export class CompanyService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
+    this.answer(this.updateCompanyAsync(name, phone, company, parent, address), onSuccess, onFailure);
+  }
+
+  private async updateCompanyAsync(
+    name: string | null,
+    phone: string | null,
+    company: Company,
+    parent: string | null | undefined,
+    address: Model | null | undefined,
+  ): Promise<void> {
     company.set({ name, phone, parent, isSync: 0 });
-    const errors = company.validate();
-    if (!errors.isValid()) {
-      this.fireCallback(onFailure, errors.items[0]?.message);
-      return;
-    }
+    invalidOf(company);
     const statements: Statement[] = [DataBase.updateStatementFromModel(company)];
     let added: CompanyAddress | null = null;
     if (address) {
@@ -265,14 +267,8 @@ export class CompanyService extends ServiceBase {
         statements.push(DataBase.insertStatement(added));
       }
     }
-    DataBase.transaction(
-      statements,
-      () => {
-        if (added) company.companyaddresses().add(added);
-        this.fireCallback(onSuccess);
-      },
-      (message) => this.fireCallback(onFailure, message),
-    );
+    await DataBase.run(statements);
+    if (added) company.companyaddresses().add(added);
   }
 
   updateCompanyAddress(
@@ -290,11 +286,7 @@ export class CompanyService extends ServiceBase {
     onFailure?: Failure,
   ): void {
     address.set({ street, number, city, country, province, zipCode, latitude, longitude, addressExtra, isSync: 0 });
-    DataBase.transaction(
-      [DataBase.updateStatementFromModel(address)],
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(DataBase.run([DataBase.updateStatementFromModel(address)]), onSuccess, onFailure);
   }
 
   /** The distinct country codes of the addresses (removed ones included), each as `{ country }`. */
@@ -315,29 +307,21 @@ export class CompanyService extends ServiceBase {
     onSuccess?: (rows: { id: string; name: string | null }[]) => void,
     onError?: Failure,
   ): void {
+    this.answer(this.getCompanyNamesAsync(ids), onSuccess, onError);
+  }
+
+  private async getCompanyNamesAsync(ids: readonly string[]): Promise<{ id: string; name: string | null }[]> {
     const wanted = [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
-    const chunks: string[][] = [];
-    for (let i = 0; i < wanted.length; i += 500) chunks.push(wanted.slice(i, i + 500));
     const rows: { id: string; name: string | null }[] = [];
-    const next = (i: number): void => {
-      if (i >= chunks.length) {
-        this.fireCallback(onSuccess, rows);
-        return;
-      }
-      const chunk = chunks[i];
-      DataBase.selectTransaction(
-        {
-          sql: `SELECT id, name FROM Company WHERE IFNULL(deleted, 0) = 0 AND id IN (${chunk.map(() => '?').join(', ')})`,
-          values: chunk,
-        },
-        (result) => {
-          for (const row of result.toArray()) rows.push(row as { id: string; name: string | null });
-          next(i + 1);
-        },
-        (message) => this.fireCallback(onError, message),
-      );
-    };
-    next(0);
+    for (let i = 0; i < wanted.length; i += 500) {
+      const chunk = wanted.slice(i, i + 500);
+      const found = await DataBase.select({
+        sql: `SELECT id, name FROM Company WHERE IFNULL(deleted, 0) = 0 AND id IN (${chunk.map(() => '?').join(', ')})`,
+        values: chunk,
+      });
+      for (const row of found) rows.push(row as { id: string; name: string | null });
+    }
+    return rows;
   }
 
   /** The distinct owners of the companies (removed ones included), each as `{ owner }`. */
@@ -346,11 +330,7 @@ export class CompanyService extends ServiceBase {
   }
 
   private distinct(sql: string, onSuccess: unknown, onError: unknown): void {
-    DataBase.selectTransaction(
-      { sql, values: [''] },
-      (result) => this.fireCallback(onSuccess, result.toArray()),
-      (message) => this.fireCallback(onError, message),
-    );
+    this.answer(DataBase.select({ sql, values: [''] }), onSuccess, onError);
   }
 
   /**
@@ -363,95 +343,57 @@ export class CompanyService extends ServiceBase {
     onSuccess?: (uri: string) => void,
     onFailure?: Failure,
   ): void {
+    this.answer(this.addLogoAsync(company), onSuccess, onFailure);
+  }
+
+  private async addLogoAsync(company: Company): Promise<string> {
     const platform = getPlatform();
     const phone = isSmartphone();
-    platform.camera
-      .getPicture({
-        source: 'library',
-        quality: 100,
-        allowEdit: true,
-        encoding: 'jpeg',
-        correctOrientation: true,
-        saveToPhotoAlbum: false,
-        targetWidth: phone ? 300 : 600,
-        targetHeight: phone ? 250 : 500,
-      })
-      .then(
-        (uri) =>
-          platform.files
-            .resolve(uri)
-            .then((entry) => entry.getMetadata())
-            .then(
-              (metadata) => {
-                if (metadata.size > LOGO_MAX_BYTES) {
-                  this.fireCallback(onFailure, LOGO_TOO_LARGE);
-                  return;
-                }
-                company.set({ logoUrl: String(uri), isSync: 0 });
-                DataBase.transaction(
-                  [DataBase.updateStatementFromModel(company)],
-                  () => this.fireCallback(onSuccess, uri),
-                  (message) => this.fireCallback(onFailure, message),
-                );
-              },
-              (error) => this.fireCallback(onFailure, messageOf(error)),
-            ),
-        (error) => this.fireCallback(onFailure, messageOf(error)),
-      );
+    const uri = await platform.camera.getPicture({
+      source: 'library',
+      quality: 100,
+      allowEdit: true,
+      encoding: 'jpeg',
+      correctOrientation: true,
+      saveToPhotoAlbum: false,
+      targetWidth: phone ? 300 : 600,
+      targetHeight: phone ? 250 : 500,
+    });
+    const metadata = await (await platform.files.resolve(uri)).getMetadata();
+    if (metadata.size > LOGO_MAX_BYTES) throw new Error(LOGO_TOO_LARGE);
+    company.set({ logoUrl: String(uri), isSync: 0 });
+    await DataBase.run([DataBase.updateStatementFromModel(company)]);
+    return uri;
   }
 
   // ---- synchronisation hooks (callable without the service) ----
 
   /** The upload rows of companies ("Company") or of addresses ("CompanyAddress") with `isSync` 0. */
-  readonly getNotSyncData: CompanyNotSyncHook = (params, table, next, reject) => {
-    const payload = params ?? {};
-    if (table !== 'Company' && table !== 'CompanyAddress') {
-      this.fireCallback(reject, `The companies have no table ${String(table)}`);
-      return;
+  readonly getNotSyncData: CompanyNotSyncHook = (params, table, next, reject) =>
+    this.answer(this.notSyncAsync(params, table), next, reject);
+
+  private async notSyncAsync(params: SyncPayload | null | undefined, table: string): Promise<SyncPayload> {
+    if (table === 'Company') {
+      return SyncRows.collectNotSynced(params, 'companies', 'Company', {
+        drop: ['logoUrl'],
+        alwaysSent: ['deleted'],
+        userTexts: ['name', 'phone', 'webLink', 'parent'],
+      });
     }
-    DataBase.selectTransaction(
-      DataBase.selectStatement(table, { isSync: 0 }),
-      (result) => {
-        const rows = result.toArray();
-        if (table === 'Company') {
-          payload.companies = rows.map((row) =>
-            SyncRows.uploadRow('Company', row, {
-              drop: ['logoUrl'],
-              alwaysSent: ['deleted'],
-              userTexts: ['name', 'phone', 'webLink', 'parent'],
-            }),
-          );
-        } else {
-          payload.companyAddresses = rows.map((row) =>
-            SyncRows.uploadRow('CompanyAddress', row, {
-              alwaysSent: ['deleted'],
-              userTexts: ['street', 'number', 'city', 'country', 'province', 'zipCode', 'addressExtra'],
-            }),
-          );
-        }
-        this.fireCallback(next, payload);
-      },
-      (message) => this.fireCallback(reject, message),
-    );
-  };
+    if (table === 'CompanyAddress') {
+      return SyncRows.collectNotSynced(params, 'companyAddresses', 'CompanyAddress', {
+        alwaysSent: ['deleted'],
+        userTexts: ['street', 'number', 'city', 'country', 'province', 'zipCode', 'addressExtra'],
+      });
+    }
+    throw new Error(`The companies have no table ${table}`);
+  }
 
   readonly existCompanyModel: ExistHook = (id, onSuccess, onError) =>
-    SyncRows.count(
-      'Company',
-      'idServer',
-      id,
-      (n) => this.fireCallback(onSuccess, n),
-      (m) => this.fireCallback(onError, m),
-    );
+    this.answer(SyncRows.count('Company', 'idServer', id), onSuccess, onError);
 
   readonly existCompanyAddressModel: ExistHook = (id, onSuccess, onError) =>
-    SyncRows.count(
-      'CompanyAddress',
-      'idServer',
-      id,
-      (n) => this.fireCallback(onSuccess, n),
-      (m) => this.fireCallback(onError, m),
-    );
+    this.answer(SyncRows.count('CompanyAddress', 'idServer', id), onSuccess, onError);
 
   readonly fillCompanyModels: FillHook = (results) =>
     SyncRows.fill(Company, 'Company', results, { set: { isSync: 1 } });
@@ -465,22 +407,23 @@ export class CompanyService extends ServiceBase {
 
   /** The link step of addresses: each address's company reference completed from the companies store. */
   linkData(companiesStore: LinkStore | null | undefined, onSuccess?: () => void, onError?: Failure): void {
-    SyncRows.link(
-      CompanyAddress,
-      SyncRows.notLinked('CompanyAddress', ['company_id', 'companyIdServer']),
-      REFERENCE_PAIRS.CompanyAddress ?? [],
-      { companies: companiesStore },
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
+    this.answer(
+      SyncRows.link(
+        CompanyAddress,
+        SyncRows.notLinked('CompanyAddress', ['company_id', 'companyIdServer']),
+        REFERENCE_PAIRS.CompanyAddress ?? [],
+        { companies: companiesStore },
+      ),
+      onSuccess,
+      onError,
     );
   }
 
   getNotLinkedModels(onSuccess?: (addresses: CompanyAddress[]) => void, onError?: Failure): void {
-    SyncRows.read(
-      CompanyAddress,
-      SyncRows.notLinked('CompanyAddress', ['company_id', 'companyIdServer']),
-      (records) => this.fireCallback(onSuccess, records),
-      (message) => this.fireCallback(onError, message),
+    this.answer(
+      SyncRows.read(CompanyAddress, SyncRows.notLinked('CompanyAddress', ['company_id', 'companyIdServer'])),
+      onSuccess,
+      onError,
     );
   }
 }

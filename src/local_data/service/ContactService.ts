@@ -1,7 +1,7 @@
-import { ServiceBase } from '../../common/ServiceBase';
-import { getPlatform } from '../../platform';
+import { CallbackFailure, ServiceBase } from '../../common/ServiceBase';
+import { getPlatform, type SqlRow } from '../../platform';
 import type { Store } from '../../toolkit/data/Store';
-import { DataBase } from '../database/DataBase';
+import { DataBase, type Statement } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
 import type { ResultSet } from '../database/ResultSet';
 import type { Company } from '../model/Company';
@@ -57,23 +57,27 @@ export class ContactService extends ServiceBase {
       deleted: 0,
       isSync: 0,
     });
-    this.insertContact(
-      contact,
-      () => {
-        company?.contacts().add(contact);
-        contactsStore?.add(contact);
-        this.fireCallback(onSuccess, contact);
-      },
-      onFailure,
-    );
+    this.answer(this.addContactAsync(contact, company, contactsStore), onSuccess, onFailure);
+  }
+
+  private async addContactAsync(
+    contact: Contact,
+    company: Company | null | undefined,
+    contactsStore: Store<Contact> | null | undefined,
+  ): Promise<Contact> {
+    await this.insertAsync(contact);
+    company?.contacts().add(contact);
+    contactsStore?.add(contact);
+    return contact;
   }
 
   insertContact(contact: Contact, onSuccess?: (contact: Contact) => void, onFailure?: Failure): void {
-    DataBase.transaction(
-      [DataBase.insertStatement(contact)],
-      () => this.fireCallback(onSuccess, contact),
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(this.insertAsync(contact), onSuccess, onFailure);
+  }
+
+  private async insertAsync(contact: Contact): Promise<Contact> {
+    await DataBase.run([DataBase.insertStatement(contact)]);
+    return contact;
   }
 
   /** Changes a contact (in memory first); a given company moves it there, its owner stays. */
@@ -94,11 +98,7 @@ export class ContactService extends ServiceBase {
     contact.set({ salutation, title, firstName, lastName, notes, phoneNumber, email, profileImage });
     if (company) contact.set({ company_id: company.get('id'), companyServerId: company.get('idServer') });
     contact.set('isSync', 0);
-    DataBase.transaction(
-      [DataBase.updateStatementFromModel(contact)],
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(DataBase.run([DataBase.updateStatementFromModel(contact)]), onSuccess, onFailure);
   }
 
   /**
@@ -112,20 +112,24 @@ export class ContactService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
+    this.answer(this.removeContactAsync(contact, companyContacts, contactsStore), onSuccess, onFailure);
+  }
+
+  private async removeContactAsync(
+    contact: Contact,
+    companyContacts: Store<Contact> | null | undefined,
+    contactsStore: Store<Contact> | null | undefined,
+  ): Promise<void> {
     const before = { deleted: contact.get('deleted'), isSync: contact.get('isSync') };
     contact.set({ deleted: 1, isSync: 0 });
-    DataBase.transaction(
-      [DataBase.updateStatementFromModel(contact)],
-      () => {
-        companyContacts?.remove(contact);
-        contactsStore?.remove(contact);
-        this.fireCallback(onSuccess);
-      },
-      (message) => {
-        contact.set(before);
-        this.fireCallback(onFailure, message);
-      },
-    );
+    try {
+      await DataBase.run([DataBase.updateStatementFromModel(contact)]);
+    } catch (error) {
+      contact.set(before);
+      throw error;
+    }
+    companyContacts?.remove(contact);
+    contactsStore?.remove(contact);
   }
 
   /** Every contact not removed, by `lastName` in the database's text order, into the target store. */
@@ -136,12 +140,12 @@ export class ContactService extends ServiceBase {
     onSuccess?: (contacts: Contact[]) => void,
     onFailure?: Failure,
   ): void {
-    DataBase.selectTransaction(
-      DataBase.orderBy(DataBase.orderBy(SyncRows.notRemoved('Contact'), 'lastName', 'ASC'), 'firstName', 'ASC'),
-      (result) =>
-        this.fillContactsModelsFromDatabase(result, targetStore, catalogIndex, environment, onSuccess, onFailure),
-      (message) => this.fireCallback(onFailure, message),
+    const statement = DataBase.orderBy(
+      DataBase.orderBy(SyncRows.notRemoved('Contact'), 'lastName', 'ASC'),
+      'firstName',
+      'ASC',
     );
+    this.answer(this.loadContactsAsync(statement, targetStore, catalogIndex, environment), onSuccess, onFailure);
   }
 
   /** The company's contacts not removed, which replace the content of its contact list. */
@@ -152,19 +156,26 @@ export class ContactService extends ServiceBase {
     onSuccess?: (contacts: Contact[]) => void,
     onFailure?: Failure,
   ): void {
-    DataBase.selectTransaction(
-      SyncRows.notRemoved('Contact', { company_id: company.get('id') }),
-      (result) =>
-        this.fillContactsModelsFromDatabase(
-          result,
-          company.contacts(),
-          catalogIndex,
-          environment,
-          onSuccess,
-          onFailure,
-        ),
-      (message) => this.fireCallback(onFailure, message),
+    this.answer(
+      this.loadContactsAsync(
+        SyncRows.notRemoved('Contact', { company_id: company.get('id') }),
+        company.contacts(),
+        catalogIndex,
+        environment,
+      ),
+      onSuccess,
+      onFailure,
     );
+  }
+
+  private async loadContactsAsync(
+    statement: Statement,
+    target: Store<Contact>,
+    catalogIndex: CatalogIndex | null | undefined,
+    environment: EnvironmentReader | null | undefined,
+  ): Promise<Contact[]> {
+    const rows = await DataBase.select(statement);
+    return this.fillContactsAsync(rows, target, catalogIndex, environment);
   }
 
   /**
@@ -180,33 +191,36 @@ export class ContactService extends ServiceBase {
     onSuccess?: (contacts: Contact[]) => void,
     onFailure?: Failure,
   ): void {
+    this.answer(this.fillContactsAsync(result.toArray(), target, catalogIndex, environment), onSuccess, onFailure);
+  }
+
+  private async fillContactsAsync(
+    rows: SqlRow[],
+    target: Store<Contact>,
+    catalogIndex: CatalogIndex | null | undefined,
+    environment: EnvironmentReader | null | undefined,
+  ): Promise<Contact[]> {
     target.removeAll();
-    const rows = result.toArray();
     const auxPath = environment ? CatalogImages.auxPath(environment) : '';
     const platform = getPlatform();
-    const finish = (contacts: Contact[]) => {
-      SyncRows.refill(target, contacts);
-      this.fireCallback(onSuccess, contacts);
-    };
+    let contacts: Contact[];
     if (platform.name === 'desktop') {
-      finish(rows.map((row) => new Contact(row)));
-      return;
+      contacts = rows.map((row) => new Contact(row));
+    } else {
+      const root = await platform.files.persistent().catch((error: unknown) => {
+        throw new CallbackFailure(error);
+      });
+      contacts = rows.map((row) => {
+        const contact = new Contact(row);
+        if (catalogIndex) {
+          const photo = this.photoFor(contact, root, catalogIndex, auxPath);
+          if (photo !== null) contact.set('profileImage', photo);
+        }
+        return contact;
+      });
     }
-    platform.files.persistent().then(
-      (root) => {
-        finish(
-          rows.map((row) => {
-            const contact = new Contact(row);
-            if (catalogIndex) {
-              const photo = this.photoFor(contact, root, catalogIndex, auxPath);
-              if (photo !== null) contact.set('profileImage', photo);
-            }
-            return contact;
-          }),
-        );
-      },
-      (error) => this.fireCallback(onFailure, error),
-    );
+    SyncRows.refill(target, contacts);
+    return contacts;
   }
 
   private photoFor(
@@ -225,10 +239,13 @@ export class ContactService extends ServiceBase {
 
   /** The distinct owners of the contacts (removed ones included), each as `{ owner }`. */
   getContactOwners(onSuccess?: (rows: { owner: string }[]) => void, onError?: Failure): void {
-    DataBase.selectTransaction(
-      { sql: 'SELECT DISTINCT owner FROM Contact WHERE owner IS NOT NULL AND owner <> ?', values: [''] },
-      (result) => this.fireCallback(onSuccess, result.toArray()),
-      (message) => this.fireCallback(onError, message),
+    this.answer(
+      DataBase.select({
+        sql: 'SELECT DISTINCT owner FROM Contact WHERE owner IS NOT NULL AND owner <> ?',
+        values: [''],
+      }),
+      onSuccess,
+      onError,
     );
   }
 
@@ -238,51 +255,39 @@ export class ContactService extends ServiceBase {
    * gives the one text "Error downloading linkedin image".
    */
   downloadLinkedinImage(imageAddress: string, devicePath: string, onSuccess?: () => void, onError?: Failure): void {
+    this.answer(this.downloadAsync(imageAddress, devicePath), onSuccess, onError);
+  }
+
+  private async downloadAsync(imageAddress: string, devicePath: string): Promise<void> {
     const platform = getPlatform();
-    const fail = (reason: unknown) => {
+    try {
+      const root = await platform.files.persistent();
+      const relative = root.relativePathOf(String(devicePath));
+      if (relative === null || !SafePaths.isSafeRelativePath(relative)) {
+        throw new Error('the photo file lies outside the app folder');
+      }
+      await platform.http.download(imageAddress, `${root.nativeURL}${relative}`);
+    } catch (reason) {
       writeDiagnostic(`${LINKEDIN_DOWNLOAD_ERROR}: ${reason instanceof Error ? reason.message : String(reason)}`);
-      this.fireCallback(onError, LINKEDIN_DOWNLOAD_ERROR);
-    };
-    platform.files
-      .persistent()
-      .then((root) => {
-        const relative = root.relativePathOf(String(devicePath));
-        if (relative === null || !SafePaths.isSafeRelativePath(relative)) {
-          throw new Error('the photo file lies outside the app folder');
-        }
-        return platform.http.download(imageAddress, `${root.nativeURL}${relative}`);
-      })
-      .then(() => this.fireCallback(onSuccess), fail);
+      throw new Error(LINKEDIN_DOWNLOAD_ERROR);
+    }
   }
 
   // ---- synchronisation hooks (callable without the service) ----
 
-  readonly getNotSyncData: NotSyncHook = (params, next, reject) => {
-    const payload = params ?? {};
-    DataBase.selectTransaction(
-      DataBase.selectStatement('Contact', { isSync: 0 }),
-      (result) => {
-        payload.contacts = result.toArray().map((row) =>
-          SyncRows.uploadRow('Contact', row, {
-            drop: ['profileImage'],
-            alwaysSent: ['deleted'],
-            userTexts: ['salutation', 'title', 'firstName', 'lastName', 'phoneNumber', 'email', 'notes'],
-          }),
-        );
-        this.fireCallback(next, payload);
-      },
-      (message) => this.fireCallback(reject, message),
+  readonly getNotSyncData: NotSyncHook = (params, next, reject) =>
+    this.answer(
+      SyncRows.collectNotSynced(params, 'contacts', 'Contact', {
+        drop: ['profileImage'],
+        alwaysSent: ['deleted'],
+        userTexts: ['salutation', 'title', 'firstName', 'lastName', 'phoneNumber', 'email', 'notes'],
+      }),
+      next,
+      reject,
     );
-  };
 
   readonly existModel: ExistHook = (id, onSuccess, onError) =>
-    SyncRows.count(
-      'Contact',
-      'idServer',
-      id,
-      (n) => this.fireCallback(onSuccess, n),
-      (m) => this.fireCallback(onError, m),
-    );
+    this.answer(SyncRows.count('Contact', 'idServer', id), onSuccess, onError);
 
   readonly fillModels: FillHook = (results) => SyncRows.fill(Contact, 'Contact', results, { set: { isSync: 1 } });
 
@@ -290,22 +295,19 @@ export class ContactService extends ServiceBase {
 
   /** The link step of contacts: each contact's company reference completed from the companies store. */
   linkData(companiesStore: LinkStore | null | undefined, onSuccess?: () => void, onError?: Failure): void {
-    SyncRows.link(
-      Contact,
-      SyncRows.notLinked('Contact', ['company_id', 'companyServerId']),
-      REFERENCE_PAIRS.Contact ?? [],
-      { companies: companiesStore },
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
+    const gap = SyncRows.notLinked('Contact', ['company_id', 'companyServerId']);
+    this.answer(
+      SyncRows.link(Contact, gap, REFERENCE_PAIRS.Contact ?? [], { companies: companiesStore }),
+      onSuccess,
+      onError,
     );
   }
 
   getNotLinkedModels(onSuccess?: (contacts: Contact[]) => void, onError?: Failure): void {
-    SyncRows.read(
-      Contact,
-      SyncRows.notLinked('Contact', ['company_id', 'companyServerId']),
-      (records) => this.fireCallback(onSuccess, records),
-      (message) => this.fireCallback(onError, message),
+    this.answer(
+      SyncRows.read(Contact, SyncRows.notLinked('Contact', ['company_id', 'companyServerId'])),
+      onSuccess,
+      onError,
     );
   }
 }

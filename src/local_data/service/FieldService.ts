@@ -45,32 +45,24 @@ function definitionRow(row: Record<string, unknown>): void {
 export class FieldService extends ServiceBase {
   /** The groups of one kind (0 company, 1 visit report, 2 opportunity, 3 task) not removed. */
   getGroupsByType(groupType: number, store: Store<FieldGroup>, onSuccess?: () => void, onError?: Failure): void {
-    SyncRows.load(
-      FieldGroup,
-      SyncRows.notRemoved('FieldGroup', { groupType }),
-      store,
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
+    this.answer(
+      SyncRows.fillStore(FieldGroup, SyncRows.notRemoved('FieldGroup', { groupType }), store),
+      onSuccess,
+      onError,
     );
   }
 
   /** The definitions of one table ("Field", "FieldOption" or "FieldOptionGroup") not removed; the store's filter is cleared. */
   getModels(table: DefinitionTable, store: Store<Model>, onSuccess?: () => void, onError?: Failure): void {
-    if (!Object.hasOwn(DEFINITION_TABLES, table)) {
-      this.fireCallback(onError, `No definitions are kept in ${String(table)}`);
-      return;
-    }
+    this.answer(this.getModelsAsync(table, store), onSuccess, onError);
+  }
+
+  private async getModelsAsync(table: DefinitionTable, store: Store<Model>): Promise<void> {
+    if (!Object.hasOwn(DEFINITION_TABLES, table)) throw new Error(`No definitions are kept in ${String(table)}`);
     const model = DEFINITION_TABLES[table] as unknown as ModelClass<Model>;
-    SyncRows.read(
-      model,
-      SyncRows.notRemoved(table),
-      (records) => {
-        store.clearFilter(true);
-        SyncRows.refill(store, records);
-        this.fireCallback(onSuccess);
-      },
-      (message) => this.fireCallback(onError, message),
-    );
+    const records = await SyncRows.read(model, SyncRows.notRemoved(table));
+    store.clearFilter(true);
+    SyncRows.refill(store, records);
   }
 
   /** The values not removed of one record, by the reference column of its kind and its local id. */
@@ -81,17 +73,16 @@ export class FieldService extends ServiceBase {
     onSuccess?: () => void,
     onError?: Failure,
   ): void {
-    if (!VALUE_REFERENCE_COLUMNS.includes(column)) {
-      this.fireCallback(onError, `Values are not read by ${String(column)}`);
-      return;
-    }
-    SyncRows.load(
-      UserFieldValue,
-      SyncRows.notRemoved('UserFieldValue', { [column]: id ?? '' }),
-      store,
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
-    );
+    this.answer(this.valuesForAsync(column, id, store), onSuccess, onError);
+  }
+
+  private async valuesForAsync(
+    column: ValueReferenceColumn,
+    id: string | null | undefined,
+    store: Store<UserFieldValue>,
+  ): Promise<void> {
+    if (!VALUE_REFERENCE_COLUMNS.includes(column)) throw new Error(`Values are not read by ${String(column)}`);
+    await SyncRows.fillStore(UserFieldValue, SyncRows.notRemoved('UserFieldValue', { [column]: id ?? '' }), store);
   }
 
   /**
@@ -114,13 +105,7 @@ export class FieldService extends ServiceBase {
       table: 'UserFieldValue',
       hasWhere: true,
     };
-    SyncRows.load(
-      UserFieldValue,
-      statement,
-      store,
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
-    );
+    this.answer(SyncRows.fillStore(UserFieldValue, statement, store), onSuccess, onError);
   }
 
   // ---- synchronisation hooks (callable without the service) ----
@@ -129,35 +114,21 @@ export class FieldService extends ServiceBase {
    * The upload rows of the values with `isSync` 0: the owners' server ids
    * under the plain keys (0 where there is none), `fieldId`, the date as text.
    */
-  readonly getNotSyncUserFieldValuesData: NotSyncHook = (params, next, reject) => {
-    const payload = params ?? {};
-    DataBase.selectTransaction(
-      DataBase.selectStatement('UserFieldValue', { isSync: 0 }),
-      (result) => {
-        payload.user_field_values = result.toArray().map((row) =>
-          SyncRows.uploadRow('UserFieldValue', row, {
-            absentReferenceAsZero: true,
-            alwaysSent: ['deleted'],
-            userTexts: ['value'],
-            serverIdColumn: 'extra',
-            dates: { date: 'dateTime' },
-          }),
-        );
-        this.fireCallback(next, payload);
-      },
-      (message) => this.fireCallback(reject, message),
+  readonly getNotSyncUserFieldValuesData: NotSyncHook = (params, next, reject) =>
+    this.answer(
+      SyncRows.collectNotSynced(params, 'user_field_values', 'UserFieldValue', {
+        absentReferenceAsZero: true,
+        alwaysSent: ['deleted'],
+        userTexts: ['value'],
+        serverIdColumn: 'extra',
+        dates: { date: 'dateTime' },
+      }),
+      next,
+      reject,
     );
-  };
 
-  private countById(table: 'Field' | 'FieldGroup' | 'FieldOption' | 'FieldOptionGroup') {
-    return (key: ExistKey, onSuccess: (n: number) => void, onError: (m: string) => void) =>
-      SyncRows.count(
-        table,
-        'id',
-        key,
-        (n) => this.fireCallback(onSuccess, n),
-        (m) => this.fireCallback(onError, m),
-      );
+  private countById(table: 'Field' | 'FieldGroup' | 'FieldOption' | 'FieldOptionGroup'): ExistHook {
+    return (key, onSuccess, onError) => this.answer(SyncRows.count(table, 'id', key), onSuccess, onError);
   }
 
   readonly existFieldModel: ExistHook = this.countById('Field');
@@ -170,29 +141,20 @@ export class FieldService extends ServiceBase {
    * server id nor id comes as the list of its five server references: it is
    * known when a value of that field for the same records exists.
    */
-  readonly existUserFieldValueModel: ExistHook = (key, onSuccess, onError) => {
-    if (!Array.isArray(key)) {
-      SyncRows.count(
-        'UserFieldValue',
-        'extra',
-        key,
-        (n) => this.fireCallback(onSuccess, n),
-        (m) => this.fireCallback(onError, m),
-      );
-      return;
-    }
-    if (!SyncRows.isSet(key[0])) {
-      Promise.resolve().then(() => this.fireCallback(onSuccess, 0));
-      return;
-    }
+  readonly existUserFieldValueModel: ExistHook = (key, onSuccess, onError) =>
+    this.answer(this.countValuesAsync(key), onSuccess, onError);
+
+  private async countValuesAsync(key: ExistKey): Promise<number> {
+    if (!Array.isArray(key)) return SyncRows.count('UserFieldValue', 'extra', key);
+    if (!SyncRows.isSet(key[0])) return 0;
     const conditions = VALUE_OWNER_COLUMNS.map((c) => `IFNULL(${c}, 0) = ?`).join(' AND ');
     const values = VALUE_OWNER_COLUMNS.map((_c, i) => SyncRows.serverId(key[i]) ?? 0);
-    DataBase.selectTransaction(
-      { sql: `SELECT COUNT(*) AS count FROM UserFieldValue WHERE ${conditions}`, values },
-      (result) => this.fireCallback(onSuccess, Number(result.item(0)?.count ?? 0)),
-      (message) => this.fireCallback(onError, message),
-    );
-  };
+    const [row] = await DataBase.select({
+      sql: `SELECT COUNT(*) AS count FROM UserFieldValue WHERE ${conditions}`,
+      values,
+    });
+    return Number(row?.count ?? 0);
+  }
 
   readonly fillFieldsModels: FillHook = (results) =>
     SyncRows.fill(Field, 'Field', results, { rename: { order: 'order_sort' } }, definitionRow);
@@ -252,11 +214,10 @@ export class FieldService extends ServiceBase {
   };
 
   getNotLinkedModels(_table: unknown, onSuccess?: (values: UserFieldValue[]) => void, onError?: Failure): void {
-    SyncRows.read(
-      UserFieldValue,
-      SyncRows.notLinked('UserFieldValue', VALUE_LINK_COLUMNS),
-      (records) => this.fireCallback(onSuccess, records),
-      (message) => this.fireCallback(onError, message),
+    this.answer(
+      SyncRows.read(UserFieldValue, SyncRows.notLinked('UserFieldValue', VALUE_LINK_COLUMNS)),
+      onSuccess,
+      onError,
     );
   }
 
@@ -270,15 +231,18 @@ export class FieldService extends ServiceBase {
     onError?: Failure,
   ): void {
     const pairs = REFERENCE_PAIRS.UserFieldValue ?? [];
-    SyncRows.link(
-      UserFieldValue,
-      SyncRows.notLinked('UserFieldValue', VALUE_LINK_COLUMNS),
-      ['companyId', 'visitId', 'taskId', 'opportunityId']
-        .map((local) => pairs.find((p) => p.local === local))
-        .filter((p) => p !== undefined),
-      { companies: companiesStore, visits: visitsStore, tasks: tasksStore, opportunities: opportunitiesStore },
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
+    const chosen = ['companyId', 'visitId', 'taskId', 'opportunityId']
+      .map((local) => pairs.find((p) => p.local === local))
+      .filter((p) => p !== undefined);
+    this.answer(
+      SyncRows.link(UserFieldValue, SyncRows.notLinked('UserFieldValue', VALUE_LINK_COLUMNS), chosen, {
+        companies: companiesStore,
+        visits: visitsStore,
+        tasks: tasksStore,
+        opportunities: opportunitiesStore,
+      }),
+      onSuccess,
+      onError,
     );
   }
 }

@@ -114,12 +114,10 @@ export class OpportunityService extends ScheduledRecordService<Opportunity> {
     onSuccess?: () => void,
     onFailure?: (m: string) => void,
   ): void {
-    SyncRows.load(
-      OpportunityStage,
-      SyncRows.notRemoved('OpportunityStage'),
-      opportunityStagesStore,
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onFailure, message),
+    this.answer(
+      SyncRows.fillStore(OpportunityStage, SyncRows.notRemoved('OpportunityStage'), opportunityStagesStore),
+      onSuccess,
+      onFailure,
     );
   }
 
@@ -180,13 +178,7 @@ export class OpportunityService extends ScheduledRecordService<Opportunity> {
 
   /** Stages are named by their own `id`. */
   readonly existOpportunityStageModel: ExistHook = (id, onSuccess, onError) =>
-    SyncRows.count(
-      'OpportunityStage',
-      'id',
-      id,
-      (n) => this.fireCallback(onSuccess, n),
-      (m) => this.fireCallback(onError, m),
-    );
+    this.answer(SyncRows.count('OpportunityStage', 'id', id), onSuccess, onError);
 
   readonly fillOpportunitiesModels: FillHook = (results) => this.fillRows(results);
 

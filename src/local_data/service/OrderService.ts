@@ -1,4 +1,4 @@
-import { ServiceBase } from '../../common/ServiceBase';
+import { failureReason, ServiceBase } from '../../common/ServiceBase';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase } from '../database/DataBase';
@@ -24,19 +24,11 @@ function isTrue(value: unknown): boolean {
  */
 export class OrderService extends ServiceBase {
   private write(record: Model, onSuccess: unknown, onFailure: unknown): void {
-    DataBase.transaction(
-      [DataBase.updateStatementFromModel(record)],
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(DataBase.run([DataBase.updateStatementFromModel(record)]), onSuccess, onFailure);
   }
 
   insertOrder(order: Orders, onSuccess?: () => void, onFailure?: Failure): void {
-    DataBase.transaction(
-      [DataBase.insertStatement(order)],
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(DataBase.run([DataBase.insertStatement(order)]), onSuccess, onFailure);
   }
 
   /** Writes the whole order with `isSync` 0. */
@@ -52,14 +44,12 @@ export class OrderService extends ServiceBase {
     onSuccess?: () => void,
     onError?: Failure,
   ) {
-    DataBase.transaction(
-      [DataBase.insertStatement(line)],
-      () => {
-        store?.add(line);
-        this.fireCallback(onSuccess);
-      },
-      (message) => this.fireCallback(onError, message),
-    );
+    this.answer(this.insertLineAsync(line, store), onSuccess, onError);
+  }
+
+  private async insertLineAsync(line: OrderLine, store: Store<OrderLine> | null | undefined): Promise<void> {
+    await DataBase.run([DataBase.insertStatement(line)]);
+    store?.add(line);
   }
 
   /** Writes the whole line with `isSync` 0. */
@@ -75,44 +65,39 @@ export class OrderService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ) {
+    this.answer(this.removeLineAsync(line, store), onSuccess, onFailure);
+  }
+
+  private async removeLineAsync(line: OrderLine, store: Store<OrderLine> | null | undefined): Promise<void> {
     const before = { deleted: line.get('deleted'), isSync: line.get('isSync') };
     line.set({ deleted: 1, isSync: 0 });
-    DataBase.transaction(
-      [DataBase.updateStatementFromModel(line)],
-      () => {
-        store?.remove(line);
-        this.fireCallback(onSuccess);
-      },
-      (message) => {
-        line.set(before);
-        this.fireCallback(onFailure, message);
-      },
-    );
+    try {
+      await DataBase.run([DataBase.updateStatementFromModel(line)]);
+    } catch (error) {
+      line.set(before);
+      throw error;
+    }
+    store?.remove(line);
   }
 
   /** The orders not removed whose total is above 0, in the database's order. */
   getAllOrders(store: Store<Orders>, onSuccess?: () => void, onFailure?: Failure): void {
-    SyncRows.load(
-      Orders,
-      DataBase.andWhere(SyncRows.notRemoved('Orders'), 'totalPrice > ?', [0]),
-      store,
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onFailure, message),
-    );
+    const statement = DataBase.andWhere(SyncRows.notRemoved('Orders'), 'totalPrice > ?', [0]);
+    this.answer(SyncRows.fillStore(Orders, statement, store), onSuccess, onFailure);
   }
 
   /** The company's orders not removed, whatever their total. */
   getOrdersForCompany(company: Model, store: Store<Orders>, onSuccess?: () => void, onFailure?: Failure): void {
-    SyncRows.load(
-      Orders,
-      SyncRows.notRemoved('Orders', { companyId: company.get('id') }),
-      store,
-      () => this.fireCallback(onSuccess),
-      (message) => {
-        writeDiagnostic(message);
-        this.fireCallback(onFailure, message);
-      },
-    );
+    this.answer(this.ordersForCompanyAsync(company, store), onSuccess, onFailure);
+  }
+
+  private async ordersForCompanyAsync(company: Model, store: Store<Orders>): Promise<void> {
+    try {
+      await SyncRows.fillStore(Orders, SyncRows.notRemoved('Orders', { companyId: company.get('id') }), store);
+    } catch (error) {
+      writeDiagnostic(String(failureReason(error)));
+      throw error;
+    }
   }
 
   /** The order's lines not removed: by its local id, or by its server id once it has one. */
@@ -125,84 +110,45 @@ export class OrderService extends ServiceBase {
             order.get('id'),
             serverId,
           ]);
-    SyncRows.load(
-      OrderLine,
-      statement,
-      store,
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
-    );
+    this.answer(SyncRows.fillStore(OrderLine, statement, store), onSuccess, onError);
   }
 
   /** Every order status, removed ones included. */
   getAllOrdersStatus(store: Store<OrderStatus>, onSuccess?: () => void, onError?: Failure): void {
-    SyncRows.load(
-      OrderStatus,
-      DataBase.selectStatement('OrderStatus', {}),
-      store,
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
+    this.answer(
+      SyncRows.fillStore(OrderStatus, DataBase.selectStatement('OrderStatus', {}), store),
+      onSuccess,
+      onError,
     );
   }
 
   // ---- synchronisation hooks (callable without the service) ----
 
-  readonly getNotSyncOrdersData: NotSyncHook = (params, next, reject) => {
-    const payload = params ?? {};
-    DataBase.selectTransaction(
-      DataBase.selectStatement('Orders', { isSync: 0 }),
-      (result) => {
-        payload.orders = result
-          .toArray()
-          .map((row) =>
-            SyncRows.uploadRow('Orders', row, { alwaysSent: ['deleted', 'totalPrice'], dates: { date: 'dateTime' } }),
-          );
-        this.fireCallback(next, payload);
-      },
-      (message) => this.fireCallback(reject, message),
+  readonly getNotSyncOrdersData: NotSyncHook = (params, next, reject) =>
+    this.answer(
+      SyncRows.collectNotSynced(params, 'orders', 'Orders', {
+        alwaysSent: ['deleted', 'totalPrice'],
+        dates: { date: 'dateTime' },
+      }),
+      next,
+      reject,
     );
-  };
 
-  readonly getNotSyncOrderLinesData: NotSyncHook = (params, next, reject) => {
-    const payload = params ?? {};
-    DataBase.selectTransaction(
-      DataBase.selectStatement('OrderLine', { isSync: 0 }),
-      (result) => {
-        payload.orderLines = result
-          .toArray()
-          .map((row) => SyncRows.uploadRow('OrderLine', row, { alwaysSent: ['deleted', 'quantity', 'price'] }));
-        this.fireCallback(next, payload);
-      },
-      (message) => this.fireCallback(reject, message),
+  readonly getNotSyncOrderLinesData: NotSyncHook = (params, next, reject) =>
+    this.answer(
+      SyncRows.collectNotSynced(params, 'orderLines', 'OrderLine', { alwaysSent: ['deleted', 'quantity', 'price'] }),
+      next,
+      reject,
     );
-  };
 
   readonly existOrderModel: ExistHook = (id, onSuccess, onError) =>
-    SyncRows.count(
-      'Orders',
-      'idServer',
-      id,
-      (n) => this.fireCallback(onSuccess, n),
-      (m) => this.fireCallback(onError, m),
-    );
+    this.answer(SyncRows.count('Orders', 'idServer', id), onSuccess, onError);
 
   readonly existOrderLineModel: ExistHook = (id, onSuccess, onError) =>
-    SyncRows.count(
-      'OrderLine',
-      'idServer',
-      id,
-      (n) => this.fireCallback(onSuccess, n),
-      (m) => this.fireCallback(onError, m),
-    );
+    this.answer(SyncRows.count('OrderLine', 'idServer', id), onSuccess, onError);
 
   readonly existOrderStatusModel: ExistHook = (id, onSuccess, onError) =>
-    SyncRows.count(
-      'OrderStatus',
-      'id',
-      id,
-      (n) => this.fireCallback(onSuccess, n),
-      (m) => this.fireCallback(onError, m),
-    );
+    this.answer(SyncRows.count('OrderStatus', 'id', id), onSuccess, onError);
 
   /**
    * New server orders are stored not synchronised, so that they go back once;
@@ -233,35 +179,26 @@ export class OrderService extends ServiceBase {
     const statement = orders
       ? SyncRows.notLinked('Orders', ['companyId', 'companyIdServer'])
       : SyncRows.notLinked('OrderLine', ['orderId', 'orderIdServer']);
-    SyncRows.read<Model>(
-      orders ? Orders : OrderLine,
-      statement,
-      (records) => this.fireCallback(onSuccess, records),
-      (message) => this.fireCallback(onError, message),
-    );
+    this.answer(SyncRows.read<Model>(orders ? Orders : OrderLine, statement), onSuccess, onError);
   }
 
   /** The link step of orders: each order's company reference completed from the companies store. */
   linkOrders(companiesStore: LinkStore | null | undefined, onSuccess?: () => void, onError?: Failure): void {
-    SyncRows.link(
-      Orders,
-      SyncRows.notLinked('Orders', ['companyId', 'companyIdServer']),
-      REFERENCE_PAIRS.Orders ?? [],
-      { companies: companiesStore },
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
+    const gap = SyncRows.notLinked('Orders', ['companyId', 'companyIdServer']);
+    this.answer(
+      SyncRows.link(Orders, gap, REFERENCE_PAIRS.Orders ?? [], { companies: companiesStore }),
+      onSuccess,
+      onError,
     );
   }
 
   /** The link step of order lines: each line's order reference completed from the orders store. */
   linkOrderLines(ordersStore: LinkStore | null | undefined, onSuccess?: () => void, onError?: Failure): void {
-    SyncRows.link(
-      OrderLine,
-      SyncRows.notLinked('OrderLine', ['orderId', 'orderIdServer']),
-      REFERENCE_PAIRS.OrderLine ?? [],
-      { orders: ordersStore },
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
+    const gap = SyncRows.notLinked('OrderLine', ['orderId', 'orderIdServer']);
+    this.answer(
+      SyncRows.link(OrderLine, gap, REFERENCE_PAIRS.OrderLine ?? [], { orders: ordersStore }),
+      onSuccess,
+      onError,
     );
   }
 }

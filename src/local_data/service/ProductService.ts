@@ -1,4 +1,4 @@
-import { ServiceBase } from '../../common/ServiceBase';
+import { CallbackFailure, ServiceBase } from '../../common/ServiceBase';
 import { getPlatform } from '../../platform';
 import type { DirectoryEntry } from '../../platform/files/FileSystem';
 import type { Model, ModelClass } from '../../toolkit/data/Model';
@@ -37,16 +37,8 @@ export class ProductService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
-    this.loadWithImages(
-      ProductGroup,
-      'ProductGroup',
-      'productsets',
-      store,
-      catalogIndex,
-      environment,
-      onSuccess,
-      onFailure,
-    );
+    const load = this.loadWithImages(ProductGroup, 'ProductGroup', 'productsets', store, catalogIndex, environment);
+    this.answer(load, onSuccess, onFailure);
   }
 
   /** Every product not removed into the store, each with its picture address. */
@@ -57,53 +49,46 @@ export class ProductService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
-    this.loadWithImages(Product, 'Product', 'products', store, catalogIndex, environment, onSuccess, onFailure);
+    this.answer(
+      this.loadWithImages(Product, 'Product', 'products', store, catalogIndex, environment),
+      onSuccess,
+      onFailure,
+    );
   }
 
-  private loadWithImages<M extends Model>(
+  private async loadWithImages<M extends Model>(
     model: ModelClass<M>,
     table: 'Product' | 'ProductGroup',
     folder: 'products' | 'productsets',
     store: Store<M>,
     catalogIndex: CatalogIndex | null | undefined,
     environment: EnvironmentReader | null | undefined,
-    onSuccess: unknown,
-    onFailure: unknown,
-  ): void {
-    DataBase.selectTransaction(
-      SyncRows.notRemoved(table),
-      (result) => {
-        store.removeAll();
-        const rows = result.toArray();
-        const platform = getPlatform();
-        const finish = (records: M[]) => {
-          SyncRows.refill(store, records);
-          this.fireCallback(onSuccess);
-        };
-        if (platform.name === 'desktop') {
-          finish(
-            rows.map((row) => {
-              const record = new model(row);
-              record.set('imageUrl', NO_PRODUCT_IMAGE);
-              return record;
-            }),
-          );
-          return;
-        }
-        const auxPath = CatalogImages.auxPath(environment);
-        platform.files.persistent().then(
-          (root) =>
-            finish(
-              rows.map((row) => {
-                const record = new model(row);
-                if (catalogIndex) record.set('imageUrl', this.imageFor(record, folder, root, catalogIndex, auxPath));
-                return record;
-              }),
-            ),
-          (error) => this.fireCallback(onFailure, error),
-        );
-      },
-      (message) => this.fireCallback(onFailure, message),
+  ): Promise<void> {
+    const rows = await DataBase.select(SyncRows.notRemoved(table));
+    store.removeAll();
+    const platform = getPlatform();
+    if (platform.name === 'desktop') {
+      SyncRows.refill(
+        store,
+        rows.map((row) => {
+          const record = new model(row);
+          record.set('imageUrl', NO_PRODUCT_IMAGE);
+          return record;
+        }),
+      );
+      return;
+    }
+    const auxPath = CatalogImages.auxPath(environment);
+    const root = await platform.files.persistent().catch((error: unknown) => {
+      throw new CallbackFailure(error);
+    });
+    SyncRows.refill(
+      store,
+      rows.map((row) => {
+        const record = new model(row);
+        if (catalogIndex) record.set('imageUrl', this.imageFor(record, folder, root, catalogIndex, auxPath));
+        return record;
+      }),
     );
   }
 
@@ -145,22 +130,10 @@ export class ProductService extends ServiceBase {
 
   /** Products are named by their server id, which is their local `id`. */
   readonly existProductModel: ExistHook = (id, onSuccess, onError) =>
-    SyncRows.count(
-      'Product',
-      'id',
-      id,
-      (n) => this.fireCallback(onSuccess, n),
-      (m) => this.fireCallback(onError, m),
-    );
+    this.answer(SyncRows.count('Product', 'id', id), onSuccess, onError);
 
   readonly existProductGroupModel: ExistHook = (id, onSuccess, onError) =>
-    SyncRows.count(
-      'ProductGroup',
-      'id',
-      id,
-      (n) => this.fireCallback(onSuccess, n),
-      (m) => this.fireCallback(onError, m),
-    );
+    this.answer(SyncRows.count('ProductGroup', 'id', id), onSuccess, onError);
 
   readonly fillProductsModels: FillHook = (results) => SyncRows.fill(Product, 'Product', results, {}, idFromServerId);
 

@@ -28,14 +28,7 @@ function documentRules(kind: Kind): ServerRowRules {
  */
 export class ResourceService extends ServiceBase {
   private exists(kind: Kind, id: unknown, onSuccess: unknown, onError: unknown): void {
-    SyncRows.count(
-      'Resource',
-      'id',
-      id as never,
-      (n) => this.fireCallback(onSuccess, n),
-      (m) => this.fireCallback(onError, m),
-      { resType: kind },
-    );
+    this.answer(SyncRows.count('Resource', 'id', id as never, { resType: kind }), onSuccess, onError);
   }
 
   private fill(kind: Kind, rows: ServerRow[] | null | undefined): Resource[] {
@@ -63,11 +56,6 @@ export class ResourceService extends ServiceBase {
 
   /** Runs a SELECT of the document pages: `onSuccess` with one record per row, in row order. */
   getResources(statement: Statement, onSuccess?: (resources: Resource[]) => void, onError?: (m: string) => void): void {
-    SyncRows.read(
-      Resource,
-      statement,
-      (records) => this.fireCallback(onSuccess, records),
-      (message) => this.fireCallback(onError, message),
-    );
+    this.answer(SyncRows.read(Resource, statement), onSuccess, onError);
   }
 }

@@ -9,7 +9,7 @@ import { Visit } from '../model/Visit';
 import { getStore } from '../store/stores';
 import { OpportunityService } from './OpportunityService';
 import { UPCOMING_WINDOW_MS } from './ScheduledRecordService';
-import { call, dropTable, failureOf, insertRow, MARCH_5_2015, rowsOf, settle, setUpDatabase } from './serviceTestKit';
+import { call, dropTable, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from './serviceTestKit';
 import { TaskService } from './TaskService';
 import { VisitService } from './VisitService';
 
@@ -258,8 +258,11 @@ describe.each(KINDS)('the device-calendar event of a $name on iOS', (kind) => {
     expect(record.get('calendarEventId')).toBe('First title');
     expect(calendar.events.map((e) => [e.title, e.notes])).toEqual([['First title', 'Notes']]);
 
+    // the event follows the written record without being waited for: the test waits for the calendar itself
+    const modify = vi.spyOn(calendar, 'modify');
+    const remove = vi.spyOn(calendar, 'delete');
     await call((ok, fail) => kind.update(record, 'Second title', 'New notes', MARCH_5_2015 + 7_200_000, ok, fail));
-    await settle();
+    await modify.mock.results[0]?.value;
     expect(record.get('calendarEventId')).toBe('Second title');
     expect((await rowsOf(kind.table))[0]?.calendarEventId).toBe('Second title');
     expect(calendar.events.map((e) => [e.title, e.notes, e.start.getTime()])).toEqual([
@@ -267,7 +270,7 @@ describe.each(KINDS)('the device-calendar event of a $name on iOS', (kind) => {
     ]);
 
     await call((ok, fail) => kind.remove(record, null, ok, fail));
-    await settle();
+    await remove.mock.results[0]?.value;
     expect(calendar.events).toEqual([]);
     const ops = calendar.calls.map((c) => c.op);
     expect(ops).toEqual(kind.name === 'task' ? ['find', 'create', 'modify', 'delete'] : ['create', 'modify', 'delete']);
@@ -287,8 +290,8 @@ describe.each(KINDS)('the device-calendar event of a $name on iOS', (kind) => {
     await start('Android');
     const record = await addOne(kind);
     await call((ok, fail) => kind.update(record, 'Other', 'x', MARCH_5_2015, ok, fail));
+    // a calendar operation would be asked for before the write's callback
     await call((ok, fail) => kind.remove(record, null, ok, fail));
-    await settle();
     expect(platform.calendar.calls).toEqual([]);
     expect(record.get('calendarEventId') ?? '').toBe('');
   });
@@ -305,7 +308,6 @@ describe('the visit event', () => {
       visits.updateVisit(start5 + 86_400_000, '12:15', 'Call', 'n', false, 'c-1', null, null, null, visit, ok, fail),
     );
     await call((ok, fail) => visits.removeVisit(visit, null, ok, fail));
-    await settle();
     const [create, modify, remove] = platform.calendar.calls;
     expect(create?.fields.end).toEqual(new Date(2015, 2, 5, 10, 30, 0));
     expect(modify?.fields.end).toEqual(new Date(2015, 2, 5, 10, 30, 0));

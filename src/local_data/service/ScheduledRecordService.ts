@@ -1,4 +1,4 @@
-import { ServiceBase } from '../../common/ServiceBase';
+import { failureReason, ServiceBase } from '../../common/ServiceBase';
 import { getPlatform } from '../../platform';
 import type { CalendarEventFields } from '../../platform/DeviceCalendar';
 import type { Model, ModelClass } from '../../toolkit/data/Model';
@@ -40,11 +40,6 @@ export interface ScheduleConfig<M extends Model> {
 
 /** Milliseconds before now from which records belong to the upcoming window (about 91.31 days). */
 export const UPCOMING_WINDOW_MS = 7_889_250_000;
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
 
 /** Epoch milliseconds as a date; none gives the epoch. */
 export function toEventDate(value: unknown): Date {
@@ -90,11 +85,12 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
     onSuccess?: ((record: M) => void) | null,
     onFailure?: FailureCallback | null,
   ): void {
-    DataBase.transaction(
-      [DataBase.insertStatement(record)],
-      () => this.fireCallback(onSuccess, record),
-      (message) => this.fireCallback(onFailure, message),
-    );
+    this.answer(this.insertAsync(record), onSuccess, onFailure);
+  }
+
+  private async insertAsync(record: M): Promise<M> {
+    await DataBase.run([DataBase.insertStatement(record)]);
+    return record;
   }
 
   /**
@@ -103,43 +99,27 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
    * and added to the store.
    */
   protected addRecord(record: M, store: Store<M> | null | undefined, onSuccess?: unknown, onFailure?: unknown): void {
+    this.answer(this.addAsync(record, store), onSuccess, onFailure);
+  }
+
+  private async addAsync(record: M, store: Store<M> | null | undefined): Promise<M> {
     const invalid = this.firstError(record);
-    if (invalid !== null) {
-      this.fireCallback(onFailure, invalid);
-      return;
+    if (invalid !== null) throw new Error(invalid);
+    if (this.usesCalendar()) {
+      const calendar = getPlatform().calendar;
+      const event = this.config.event(record);
+      if (this.config.findBeforeCreate) await calendar.find(event);
+      try {
+        await calendar.create(event);
+      } catch (error) {
+        writeDiagnostic(`The device calendar did not create the event: ${failureReason(error)}`);
+        throw error;
+      }
+      record.set('calendarEventId', event.title);
     }
-    const insert = () =>
-      this.insertRecord(
-        record,
-        () => {
-          store?.add(record);
-          this.fireCallback(onSuccess, record);
-        },
-        (message) => this.fireCallback(onFailure, message),
-      );
-    if (!this.usesCalendar()) {
-      insert();
-      return;
-    }
-    const calendar = getPlatform().calendar;
-    const event = this.config.event(record);
-    const create = () =>
-      calendar.create(event).then(
-        () => {
-          record.set('calendarEventId', event.title);
-          insert();
-        },
-        (error) => {
-          const message = messageOf(error);
-          writeDiagnostic(`The device calendar did not create the event: ${message}`);
-          this.fireCallback(onFailure, message);
-        },
-      );
-    if (!this.config.findBeforeCreate) {
-      create();
-      return;
-    }
-    calendar.find(event).then(create, (error) => this.fireCallback(onFailure, messageOf(error)));
+    await this.insertAsync(record);
+    store?.add(record);
+    return record;
   }
 
   /**
@@ -148,32 +128,27 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
    * written; on iOS the event then follows without being waited for.
    */
   protected updateRecord(record: M, values: Record<string, unknown>, onSuccess?: unknown, onFailure?: unknown): void {
+    this.answer(this.updateAsync(record, values), onSuccess, onFailure);
+  }
+
+  private async updateAsync(record: M, values: Record<string, unknown>): Promise<void> {
     const calendarOn = this.usesCalendar();
     const oldEvent = this.config.event(record);
     const oldTitle = record.get('calendarEventId') ?? '';
     record.set({ ...values, isSync: 0 });
     if (calendarOn) record.set('calendarEventId', record.get(this.config.titleField) ?? '');
     const invalid = this.firstError(record);
-    if (invalid !== null) {
-      this.fireCallback(onFailure, invalid);
-      return;
+    if (invalid !== null) throw new Error(invalid);
+    await DataBase.run([DataBase.updateStatementFromModel(record)]);
+    const title = record.get('calendarEventId');
+    if (calendarOn && title) {
+      getPlatform()
+        .calendar.modify({ ...oldEvent, title: oldTitle, location: '' }, this.config.event(record))
+        .then(
+          () => writeDiagnostic('The device calendar changed the event'),
+          (error) => writeDiagnostic(`The device calendar did not change the event: ${failureReason(error)}`),
+        );
     }
-    DataBase.transaction(
-      [DataBase.updateStatementFromModel(record)],
-      () => {
-        const title = record.get('calendarEventId');
-        if (calendarOn && title) {
-          getPlatform()
-            .calendar.modify({ ...oldEvent, title: oldTitle, location: '' }, this.config.event(record))
-            .then(
-              () => writeDiagnostic('The device calendar changed the event'),
-              (error) => writeDiagnostic(`The device calendar did not change the event: ${messageOf(error)}`),
-            );
-        }
-        this.fireCallback(onSuccess);
-      },
-      (message) => this.fireCallback(onFailure, message),
-    );
   }
 
   /**
@@ -187,39 +162,37 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
     onSuccess?: unknown,
     onFailure?: unknown,
   ): void {
+    this.answer(this.removeAsync(record, store), onSuccess, onFailure);
+  }
+
+  private async removeAsync(record: M, store: Store<M> | null | undefined): Promise<void> {
     const before = { deleted: record.get('deleted'), isSync: record.get('isSync') };
     record.set({ deleted: 1, isSync: 0 });
-    DataBase.transaction(
-      [DataBase.updateStatementFromModel(record)],
-      () => {
-        store?.remove(record);
-        const title = record.get('calendarEventId');
-        if (this.usesCalendar() && title) {
-          getPlatform()
-            .calendar.delete({ ...this.config.event(record), title, location: '' })
-            .then(
-              (count) => writeDiagnostic(`The device calendar deleted ${count} event(s)`),
-              (error) => writeDiagnostic(`The device calendar did not delete the event: ${messageOf(error)}`),
-            );
-        }
-        this.fireCallback(onSuccess);
-      },
-      (message) => {
-        record.set(before);
-        this.fireCallback(onFailure, message);
-      },
-    );
+    try {
+      await DataBase.run([DataBase.updateStatementFromModel(record)]);
+    } catch (error) {
+      record.set(before);
+      throw error;
+    }
+    store?.remove(record);
+    const title = record.get('calendarEventId');
+    if (this.usesCalendar() && title) {
+      getPlatform()
+        .calendar.delete({ ...this.config.event(record), title, location: '' })
+        .then(
+          (count) => writeDiagnostic(`The device calendar deleted ${count} event(s)`),
+          (error) => writeDiagnostic(`The device calendar did not delete the event: ${failureReason(error)}`),
+        );
+    }
   }
 
   /** Every record not removed, latest date first. */
   protected loadAll(store: Store<M>, onSuccess?: unknown, onFailure?: unknown): void {
     const { table, model, dateField } = this.config;
-    SyncRows.load(
-      model,
-      DataBase.orderBy(SyncRows.notRemoved(table), dateField, 'DESC'),
-      store,
-      (records) => this.fireCallback(onSuccess, records),
-      (message) => this.fireCallback(onFailure, message),
+    this.answer(
+      SyncRows.load(model, DataBase.orderBy(SyncRows.notRemoved(table), dateField, 'DESC'), store),
+      onSuccess,
+      onFailure,
     );
   }
 
@@ -235,14 +208,13 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
       dateField,
       'ASC',
     );
-    SyncRows.read(
-      model,
-      statement,
-      (records) => {
+    this.answer(
+      SyncRows.read(model, statement).then((records) => {
         for (const record of records) record.set('eventDate', record.get(dateField));
-        this.fireCallback(onSuccess, records);
-      },
-      (message) => this.fireCallback(onFailure, message),
+        return records;
+      }),
+      onSuccess,
+      onFailure,
     );
   }
 
@@ -258,13 +230,10 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
       dateField,
       'ASC',
     );
-    SyncRows.load(
-      model,
-      statement,
-      store,
-      (records) => this.fireCallback(onSuccess, records),
-      (message) => this.fireCallback(onFailure, message),
-      (record) => record.set('eventDate', record.get(dateField)),
+    this.answer(
+      SyncRows.load(model, statement, store, (record) => record.set('eventDate', record.get(dateField))),
+      onSuccess,
+      onFailure,
     );
   }
 
@@ -273,27 +242,12 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
   /** Not-synchronised hook: the upload rows of every row with `isSync` 0, removed rows included. */
   protected notSyncRows(params: SyncPayload | undefined, next: unknown, reject: unknown): void {
     const { table, accumulatorKey, alwaysSent, userTexts, dateField, uploadDate } = this.config;
-    const payload = params ?? {};
-    DataBase.selectTransaction(
-      DataBase.selectStatement(table, { isSync: 0 }),
-      (result) => {
-        payload[accumulatorKey] = result
-          .toArray()
-          .map((row) => SyncRows.uploadRow(table, row, { alwaysSent, userTexts, dates: { [dateField]: uploadDate } }));
-        this.fireCallback(next, payload);
-      },
-      (message) => this.fireCallback(reject, message),
-    );
+    const rules = { alwaysSent, userTexts, dates: { [dateField]: uploadDate } };
+    this.answer(SyncRows.collectNotSynced(params, accumulatorKey, table, rules), next, reject);
   }
 
   protected existByServerId(key: ExistKey, onSuccess: unknown, onError: unknown): void {
-    SyncRows.count(
-      this.config.table,
-      'idServer',
-      key,
-      (n) => this.fireCallback(onSuccess, n),
-      (m) => this.fireCallback(onError, m),
-    );
+    this.answer(SyncRows.count(this.config.table, 'idServer', key), onSuccess, onError);
   }
 
   protected fillRows(rows: ServerRow[] | null | undefined): M[] {
@@ -308,11 +262,10 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
 
   /** The records whose references have a gap. */
   protected notLinked(onSuccess: unknown, onError: unknown): void {
-    SyncRows.read(
-      this.config.model,
-      SyncRows.notLinked(this.config.table, this.config.linkColumns),
-      (records) => this.fireCallback(onSuccess, records),
-      (message) => this.fireCallback(onError, message),
+    this.answer(
+      SyncRows.read(this.config.model, SyncRows.notLinked(this.config.table, this.config.linkColumns)),
+      onSuccess,
+      onError,
     );
   }
 
@@ -323,13 +276,10 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
     linkStores.forEach((name, i) => {
       byName[name] = stores[i];
     });
-    SyncRows.link(
-      model,
-      SyncRows.notLinked(table, linkColumns),
-      REFERENCE_PAIRS[table] ?? [],
-      byName,
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
+    this.answer(
+      SyncRows.link(model, SyncRows.notLinked(table, linkColumns), REFERENCE_PAIRS[table] ?? [], byName),
+      onSuccess,
+      onError,
     );
   }
 }

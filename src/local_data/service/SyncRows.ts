@@ -2,7 +2,6 @@ import type { SqlRow } from '../../platform';
 import type { Model, ModelClass } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase, type Statement } from '../database/DataBase';
-import type { ResultSet } from '../database/ResultSet';
 import type { TableName } from '../schema/tables';
 import { hasColumn } from '../schema/tables';
 import {
@@ -20,7 +19,7 @@ import {
   type UploadRules,
 } from '../sync/conventions';
 import type { LinkStoreName } from '../sync/entities';
-import type { ExistKey, FailureCallback, ServerRow, UploadRow } from '../sync/hookTypes';
+import type { ExistKey, ServerRow, SyncPayload, UploadRow } from '../sync/hookTypes';
 import { TableLinkStore } from '../sync/TableLinkStore';
 
 /** A store the link step looks referenced records up in (any record type). */
@@ -164,21 +163,35 @@ export class SyncRows {
    * further fixed criteria). A key that is not one id (none, 0, a list) names
    * no row of this table.
    */
-  static count(
+  static async count(
     table: TableName,
     column: string,
     key: ExistKey | null | undefined,
-    onSuccess: ((count: number) => void) | undefined,
-    onError: FailureCallback | undefined,
     more: Record<string, unknown> = {},
-  ): void {
-    const done = (n: number) => onSuccess?.(n);
-    const fail = (message: string) => onError?.(message);
-    if (typeof key !== 'string' && typeof key !== 'number') {
-      Promise.resolve().then(() => done(0));
-      return;
-    }
-    countMatching(table, { [column]: key, ...more }, done, fail);
+  ): Promise<number> {
+    if (typeof key !== 'string' && typeof key !== 'number') return 0;
+    return countMatching(table, { [column]: key, ...more });
+  }
+
+  /** The rows of a table with `isSync` 0, removed ones included: what a not-synchronised hook uploads. */
+  static notSynced(table: TableName): Promise<SqlRow[]> {
+    return DataBase.select(DataBase.selectStatement(table, { isSync: 0 }));
+  }
+
+  /**
+   * The body of a not-synchronised hook: the upload rows of the table's rows
+   * with `isSync` 0 put under the key of the accumulator (replacing any list
+   * there); settles with the accumulator.
+   */
+  static async collectNotSynced(
+    params: SyncPayload | null | undefined,
+    key: string,
+    table: TableName,
+    rules: UploadRowRules = {},
+  ): Promise<SyncPayload> {
+    const payload = params ?? {};
+    payload[key] = (await SyncRows.notSynced(table)).map((row) => SyncRows.uploadRow(table, row, rules));
+    return payload;
   }
 
   /** The SELECT of a table's rows that are not removed (`deleted` 0; a row without the flag is not removed). */
@@ -197,47 +210,31 @@ export class SyncRows {
     return DataBase.andWhere(base, `(${known.map((c) => `${c} IS NULL OR ${c} = '' OR ${c} = 0`).join(' OR ')})`);
   }
 
-  /** Records of the type from every row of a result, in row order. */
-  static records<M extends Model>(model: ModelClass<M>, result: ResultSet): M[] {
-    return result.toArray().map((row) => new model(row));
-  }
-
-  /** Reads records: `onSuccess` with the records of the statement's rows, `onError` with the message. */
-  static read<M extends Model>(
-    model: ModelClass<M>,
-    statement: Statement,
-    onSuccess: (records: M[]) => void,
-    onError?: FailureCallback | null,
-  ): void {
-    DataBase.selectTransaction(
-      statement,
-      (result) => onSuccess(SyncRows.records(model, result)),
-      (message) => onError?.(message),
-    );
+  /** The records of the statement's rows, in row order. */
+  static async read<M extends Model>(model: ModelClass<M>, statement: Statement): Promise<M[]> {
+    return (await DataBase.select(statement)).map((row) => new model(row));
   }
 
   /**
    * Fills a store from a read: only once the read has returned is the store
-   * emptied; all records go in with one call, and only then `onSuccess`.
+   * emptied; all records go in with one call, and only then does it settle
+   * with them.
    */
-  static load<M extends Model>(
+  static async load<M extends Model>(
     model: ModelClass<M>,
     statement: Statement,
     store: Store<M>,
-    onSuccess: (records: M[]) => void,
-    onError?: FailureCallback | null,
     prepare?: (record: M) => void,
-  ): void {
-    SyncRows.read(
-      model,
-      statement,
-      (records) => {
-        if (prepare) for (const r of records) prepare(r);
-        SyncRows.refill(store, records);
-        onSuccess(records);
-      },
-      onError,
-    );
+  ): Promise<M[]> {
+    const records = await SyncRows.read(model, statement);
+    if (prepare) for (const r of records) prepare(r);
+    SyncRows.refill(store, records);
+    return records;
+  }
+
+  /** `load` for the loaders whose success carries nothing. */
+  static async fillStore<M extends Model>(model: ModelClass<M>, statement: Statement, store: Store<M>): Promise<void> {
+    await SyncRows.load(model, statement, store);
   }
 
   /** Empties the store and adds the records in one call. */
@@ -252,14 +249,12 @@ export class SyncRows {
    * columns, completes each reference pair from the link stores and writes
    * back, in one transaction, every record in which a reference was set.
    */
-  static link<M extends Model>(
+  static async link<M extends Model>(
     model: ModelClass<M>,
     statement: Statement,
     pairs: readonly ReferencePair[],
     stores: Partial<Record<LinkStoreName, LinkStore | null | undefined>>,
-    onSuccess?: (() => void) | null,
-    onError?: FailureCallback | null,
-  ): void {
+  ): Promise<void> {
     const given: Partial<Record<LinkStoreName, Store<Model>>> = {};
     const backed: Partial<Record<LinkStoreName, TableLinkStore>> = {};
     for (const [name, store] of Object.entries(stores)) {
@@ -268,36 +263,12 @@ export class SyncRows {
       else if (store) given[name as LinkStoreName] = store as unknown as Store<Model>;
     }
     if (Object.keys(backed).length > 0 && Object.keys(given).length > 0) {
-      Promise.resolve().then(() =>
-        onError?.('A link step takes either lists in memory or table-backed stores, not both'),
-      );
-      return;
+      throw new Error('A link step takes either lists in memory or table-backed stores, not both');
     }
-    if (Object.keys(backed).length > 0) {
-      // the stores stand for their tables: the whole step runs in the database
-      linkInDatabase(
-        (model as unknown as typeof Model).entityName as TableName,
-        statement,
-        pairs,
-        backed,
-        () => onSuccess?.(),
-        (message) => onError?.(message),
-      );
-      return;
-    }
-    SyncRows.read(
-      model,
-      statement,
-      (records) =>
-        linkAndWrite(
-          records,
-          pairs,
-          given,
-          () => onSuccess?.(),
-          (message) => onError?.(message),
-        ),
-      onError,
-    );
+    const table = (model as unknown as typeof Model).entityName as TableName;
+    // table-backed stores stand for their tables: the whole step runs in the database
+    if (Object.keys(backed).length > 0) return linkInDatabase(table, statement, pairs, backed);
+    return linkAndWrite(await SyncRows.read(model, statement), pairs, given);
   }
 
   /** A server id in its one form (12 and "12" alike), null for none. */

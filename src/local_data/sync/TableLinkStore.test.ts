@@ -146,9 +146,7 @@ async function pass(stores: Record<LinkStoreName, unknown>): Promise<void> {
     const pairs = (REFERENCE_PAIRS[step.table] ?? []).filter((p) => p.target && step.stores.includes(p.target));
     const columns = pairs.flatMap((p) => [p.local, p.server]).filter((c): c is string => c !== null);
     const given = Object.fromEntries(step.stores.map((name) => [name, stores[name]]));
-    await new Promise<void>((resolve, reject) =>
-      SyncRows.link(model, SyncRows.notLinked(step.table, columns), pairs, given as never, resolve, reject),
-    );
+    await SyncRows.link(model, SyncRows.notLinked(step.table, columns), pairs, given as never);
   }
 }
 
@@ -183,16 +181,12 @@ describe('the link steps on table-backed stores', () => {
 
   it('cannot be searched in memory, nor mixed with lists in memory in one step', async () => {
     expect(() => new TableLinkStore('companies').findRecord('id', 'C1')).toThrow(/database/);
-    const mixed = new Promise<string>((resolve) =>
-      SyncRows.link(
-        Visit as never,
-        SyncRows.notLinked('Visit', ['companyId', 'contactId']),
-        REFERENCE_PAIRS.Visit ?? [],
-        { companies: new TableLinkStore('companies'), contacts: new Store<Model>({ model: Contact as never }) },
-        () => resolve('linked'),
-        resolve,
-      ),
+    const mixed = SyncRows.link(
+      Visit as never,
+      SyncRows.notLinked('Visit', ['companyId', 'contactId']),
+      REFERENCE_PAIRS.Visit ?? [],
+      { companies: new TableLinkStore('companies'), contacts: new Store<Model>({ model: Contact as never }) },
     );
-    expect(await mixed).toMatch(/either lists in memory or table-backed stores/);
+    await expect(mixed).rejects.toThrow(/either lists in memory or table-backed stores/);
   });
 });

@@ -218,8 +218,7 @@ describe('with a database', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  const count = (table: 'Company' | 'Product', criteria: Record<string, unknown>) =>
-    new Promise<number>((resolve, reject) => countMatching(table, criteria, resolve, reject));
+  const count = (table: 'Company' | 'Product', criteria: Record<string, unknown>) => countMatching(table, criteria);
 
   it('exists counts match the whole id, as number or text; 0 and empty count nothing', async () => {
     await DataBase.run([
@@ -278,11 +277,8 @@ describe('with a database', () => {
     // a screen changes the order between the read and the write of the link step
     await DataBase.run([{ sql: "UPDATE Orders SET totalPrice = 9, extra = 'edited' WHERE id = 'O1'", values: [] }]);
     const companies = new Store<Model>({ model: Company, data: [new Company({ id: 'C12', idServer: 12 })] });
-    const pass = (list: Orders[]) =>
-      new Promise<void>((resolve, reject) =>
-        linkAndWrite(list, REFERENCE_PAIRS.Orders ?? [], { companies }, resolve, reject),
-      );
-    const write = vi.spyOn(DataBase, 'transaction');
+    const pass = (list: Orders[]) => linkAndWrite(list, REFERENCE_PAIRS.Orders ?? [], { companies });
+    const write = vi.spyOn(DataBase, 'run');
     await pass(records);
     expect(write.mock.calls[0]?.[0].map((st) => st.sql)).toEqual(['UPDATE Orders SET companyId = ? WHERE id = ?']);
     const [o1] = await DataBase.select(DataBase.selectStatement('Orders', { id: 'O1' }));
@@ -300,15 +296,11 @@ describe('with a database', () => {
     const rows = await DataBase.select(notLinkedStatement('Orders', ['companyId', 'companyIdServer']));
     expect(rows.map((r) => r.id)).toEqual(['O1', 'O2']);
     const companies = new Store<Model>({ model: Company, data: [new Company({ id: 'C12', idServer: 12 })] });
-    const write = vi.spyOn(DataBase, 'transaction');
-    await new Promise<void>((resolve, reject) =>
-      linkAndWrite(
-        rows.map((r) => new Orders(r)),
-        REFERENCE_PAIRS.Orders ?? [],
-        { companies },
-        resolve,
-        reject,
-      ),
+    const write = vi.spyOn(DataBase, 'run');
+    await linkAndWrite(
+      rows.map((r) => new Orders(r)),
+      REFERENCE_PAIRS.Orders ?? [],
+      { companies },
     );
     expect(write.mock.calls[0][0]).toHaveLength(1);
     const after = await DataBase.select(DataBase.orderBy(DataBase.selectStatement('Orders'), 'id'));

@@ -5,7 +5,7 @@ import { type Criteria, DataBase, type Statement } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
 import { hasColumn, type TableName } from '../schema/tables';
 import type { LinkStoreName } from './entities';
-import type { FailureCallback, ServerRow, UploadRow } from './hookTypes';
+import type { ServerRow, UploadRow } from './hookTypes';
 
 /*
  * Conventions every entity follows in its sync hooks.
@@ -338,23 +338,12 @@ export function recordFromServerRow<M extends Model>(
  * Counts the rows of a table whose columns equal the criteria (the key of an
  * exists hook). An absent key (none, empty text, 0) counts 0 without a read.
  */
-export function countMatching(
-  table: TableName,
-  criteria: Criteria,
-  onSuccess: (count: number) => void,
-  onError: FailureCallback,
-): void {
-  if (Object.values(criteria).some((v) => isAbsentId(v))) {
-    Promise.resolve().then(() => onSuccess(0));
-    return;
-  }
+export async function countMatching(table: TableName, criteria: Criteria): Promise<number> {
+  if (Object.values(criteria).some((v) => isAbsentId(v))) return 0;
   const normalised: Criteria = {};
   for (const [key, value] of Object.entries(criteria)) normalised[key] = normaliseServerId(value);
-  DataBase.selectTransaction(
-    DataBase.countStatement(table, normalised),
-    (result) => onSuccess(Number(result.item(0)?.count ?? 0)),
-    onError,
-  );
+  const [row] = await DataBase.select(DataBase.countStatement(table, normalised));
+  return Number(row?.count ?? 0);
 }
 
 /** How many keys one lookup statement binds (well below the engine's limit on bound values). */
@@ -485,16 +474,14 @@ function indexedFinder(): LinkFinder {
 /**
  * Links each record and writes back, in one transaction, the reference
  * columns that changed, on each changed row by its `id` (`isSync` and every
- * other column unchanged); `onSuccess()` after the commit, also when there was
+ * other column unchanged); settles after the commit, also when there was
  * nothing to write.
  */
-export function linkAndWrite(
+export async function linkAndWrite(
   records: Model[],
   pairs: readonly ReferencePair[],
   stores: Partial<Record<LinkStoreName, Store<Model>>>,
-  onSuccess: () => void,
-  onError: FailureCallback,
-): void {
+): Promise<void> {
   const statements: Statement[] = [];
   const find = indexedFinder();
   for (const record of records) {
@@ -503,7 +490,7 @@ export function linkAndWrite(
     const table = (record.constructor as typeof Model).entityName;
     statements.push(DataBase.updateStatementFromData(table, { id: record.get('id'), ...changes }));
   }
-  DataBase.transaction(statements, onSuccess, onError);
+  await DataBase.run(statements);
 }
 
 /** "Names nothing" in SQL, as `isAbsentId` says it: NULL, empty text or 0. */
@@ -520,18 +507,13 @@ function absentSql(column: string): string {
  * local half. Only values that change are written, in one transaction, and
  * no other column.
  */
-export function linkInDatabase(
+export async function linkInDatabase(
   table: TableName,
   gap: Statement,
   pairs: readonly ReferencePair[],
   stores: Partial<Record<LinkStoreName, { table: TableName; condition: string }>>,
-  onSuccess: () => void,
-  onError: FailureCallback,
-): void {
-  if (gap.error) {
-    Promise.resolve().then(() => onError(gap.error ?? 'no statement'));
-    return;
-  }
+): Promise<void> {
+  if (gap.error) throw new Error(gap.error);
   const statements: Statement[] = [
     // the working tables live in memory, never in the database's own storage
     { sql: 'PRAGMA temp_store = MEMORY', values: [] },
@@ -581,5 +563,5 @@ export function linkInDatabase(
   }
   statements.push({ sql: 'DELETE FROM link_gap', values: [] });
   for (const copy of copied) statements.push({ sql: `DROP TABLE IF EXISTS temp.${copy}`, values: [] });
-  DataBase.transaction(statements, onSuccess, onError);
+  await DataBase.run(statements);
 }

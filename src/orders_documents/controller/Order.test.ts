@@ -159,10 +159,7 @@ describe('taking an order', () => {
     await newOrderFor('c-a');
     await openDrinks();
     await add('Water', '3');
-    const spy = vi.spyOn(DataBase, 'transaction').mockImplementation((_s, _ok, fail) => {
-      (fail as (m: string) => void)?.('disk full');
-      return undefined as never;
-    });
+    const spy = vi.spyOn(DataBase, 'run').mockRejectedValue(new Error('disk full'));
     await add('Water', '7');
     spy.mockRestore();
     const [line] = getStore<OrderLine>('OrderLinesStore').getData();
@@ -207,18 +204,14 @@ describe('changing the company and failed writes', () => {
 
   it('while the order cannot be written no line is written; the message shows and a later add stores both', async () => {
     const shown = vi.spyOn(controller, 'showMessage');
-    const real = DataBase.transaction.bind(DataBase);
-    const spy = vi.spyOn(DataBase, 'transaction').mockImplementation((_statements, _ok, fail) => {
-      (fail as (m: string) => void)?.('disk full');
-      return undefined as never;
-    });
+    const real = DataBase.run.bind(DataBase);
+    const spy = vi.spyOn(DataBase, 'run').mockRejectedValue(new Error('disk full'));
     await newOrderFor('c-a');
     expect(shown).toHaveBeenCalledWith('', 'disk full');
-    spy.mockImplementation((statements, ok, fail) => {
-      const sql = (statements as { sql: string }[])[0]?.sql ?? '';
-      if (/OrderLine/.test(sql)) return real(statements, ok, fail);
-      (fail as (m: string) => void)?.('disk full');
-      return undefined as never;
+    spy.mockImplementation((statements) => {
+      const sql = statements[0]?.sql ?? '';
+      if (/OrderLine/.test(sql)) return real(statements);
+      return Promise.reject(new Error('disk full'));
     });
     await openDrinks();
     await add('Cola', '2');
@@ -249,10 +242,7 @@ describe('changing the company and failed writes', () => {
     await openDrinks();
     await add('Cola', '2');
     const shown = vi.spyOn(controller, 'showMessage');
-    vi.spyOn(DataBase, 'transaction').mockImplementation((_s, _ok, fail) => {
-      (fail as (m: string) => void)?.('locked');
-      return undefined as never;
-    });
+    vi.spyOn(DataBase, 'run').mockRejectedValue(new Error('locked'));
     const [line] = getStore<OrderLine>('OrderLinesStore').getData();
     controller.removeOrderLine(line, getStore('OrderLinesStore'));
     await flush();
@@ -333,10 +323,7 @@ describe('the cart and its line popup', () => {
     await cartWithLines();
     const line = getStore<OrderLine>('OrderLinesStore').getData()[0];
     controller.showPopupQuantity(line);
-    vi.spyOn(DataBase, 'transaction').mockImplementation((_s, _ok, fail) => {
-      (fail as (m: string) => void)?.('locked');
-      return undefined as never;
-    });
+    vi.spyOn(DataBase, 'run').mockRejectedValue(new Error('locked'));
     (controller.getRef('cardQuantityView') as Container).down<Button>('#buttonAddCardQuantity')?.tap();
     await flush();
     expect(line.get('quantity')).toBe(2);

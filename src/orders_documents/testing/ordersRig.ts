@@ -6,7 +6,6 @@
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
 import { type Rig, startShell, stopShell } from '../../frame/controller/mainTestRig';
-import { settle } from '../../frame/testing/dataFileStandIn';
 import type { Main as MainView } from '../../frame/view/Main';
 import { DataBase } from '../../local_data/database/DataBase';
 import { Company } from '../../local_data/model/Company';
@@ -22,7 +21,7 @@ import { Catalog } from '../../synchronisation/service/Catalog';
 import type { Component } from '../../toolkit/core/Component';
 import { ORDERS_DOCUMENTS_CONTROLLERS, ORDERS_DOCUMENTS_VIEWS } from '../ordersDocumentsDefinition';
 
-export { insertRow, rowsOf, settle };
+export { insertRow, rowsOf };
 
 export interface OrdersRig extends Rig {
   main: MainView;
