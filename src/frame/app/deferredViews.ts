@@ -24,17 +24,16 @@ export function deferredViews(names: readonly string[], loader: ViewsLoader): Re
   let loading: Promise<void> | null = null;
   const load = (): Promise<void> => {
     if (classes) return Promise.resolve();
-    loading ??= loader().then(
-      (loaded) => {
+    loading ??= loader()
+      .then((loaded) => {
         const missing = names.filter((name) => !Object.hasOwn(loaded, name));
         if (missing.length > 0) throw new Error(`The loaded screens lack ${missing.join(', ')}`);
         classes = loaded;
-      },
-      (error: unknown) => {
+      })
+      .catch((error: unknown) => {
         loading = null;
         throw error;
-      },
-    );
+      });
     return loading;
   };
   return Object.fromEntries(
