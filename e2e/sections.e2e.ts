@@ -88,4 +88,39 @@ describe("the sections' screens load when first opened", () => {
     await expect(item(page, 'upcomingEventsView').isVisible()).resolves.toBe(true);
     await expect(page.locator('.x-screen-loading').count()).resolves.toBe(0);
   });
+
+  it('opens every section without network after one online visit', async () => {
+    const online = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    try {
+      const app = await online.newPage();
+      await app.goto(baseUrl());
+      await signIn(app);
+      await endWalkthrough(app);
+      await expect(answerMessage(app)).resolves.toContain('Data synchronized');
+      // the service worker has kept the whole build, the sections' code with it, and controls the page
+      await app.waitForFunction(async () => {
+        const registration = await navigator.serviceWorker.ready;
+        return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
+      });
+      await online.setOffline(true);
+      const open = async (button: string, screen: string) => {
+        await app.reload();
+        await item(app, 'upcomingEventsView').waitFor();
+        await item(app, button).click();
+        await item(app, screen).waitFor();
+      };
+      await open('calendarToolbarButton', 'calendarView');
+      await open('locationToolbarButton', 'routesView');
+      await open('dataBaseButton', 'databaseView');
+      await open('bagButton', 'myCompanyView');
+      await item(app, 'buttonMyCompanyShowCatalog').click();
+      await item(app, 'newOrder').waitFor();
+      await open('navigationMenu', 'menuLateralLeft');
+      await item(app, 'accountNavButton').click();
+      await item(app, 'settingsView').waitFor();
+      expect(await app.locator('[data-widget="messagebox"]').count()).toBe(0);
+    } finally {
+      await online.close();
+    }
+  });
 });
