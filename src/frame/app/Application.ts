@@ -94,7 +94,7 @@ export class Application {
   mainView: Component | null = null;
 
   private readonly mainViewWaiters: Array<(view: Component) => void> = [];
-  /** Counts the screens asked for while their code loads: only the last one asked for opens. */
+  /** Counts the screens asked for: one whose code is loading opens only if no other was asked for meanwhile. */
   private screenRequests = 0;
   private deviceReadyDone = false;
   private launched = false;
@@ -287,8 +287,8 @@ export class Application {
    * could not be loaded. Answers false in that case.
    */
   whenViewLoaded(name: string, open: () => void): boolean {
-    if (this.isViewLoaded(name)) return true;
     const request = ++this.screenRequests;
+    if (this.isViewLoaded(name)) return true;
     const viewport = Viewport.getOrCreate();
     viewport.mask({
       message: this.t('general.loading', 'Loading...'),

@@ -124,6 +124,17 @@ describe('opening a screen whose code loads on first use', () => {
     expect(app.whenViewLoaded('Agenda', () => opened.push('again'))).toBe(true);
   });
 
+  it('drops a screen still loading when another one has opened meanwhile', async () => {
+    const { loader, resolve } = pendingLoad();
+    const app = appWith({ ...deferredViews(['Agenda'], loader), Diary });
+    const opened: string[] = [];
+    app.whenViewLoaded('Agenda', () => opened.push('Agenda'));
+    expect(app.whenViewLoaded('Diary', () => opened.push('through the wait'))).toBe(true);
+    resolve({ Agenda });
+    await flush();
+    expect(opened).toEqual([]);
+  });
+
   it('says the page could not be loaded when its code does not arrive, and loads it on the next try', async () => {
     const first = pendingLoad();
     const loader = vi
