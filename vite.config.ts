@@ -1,9 +1,38 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
+import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const root = import.meta.dirname;
+
+/** The module ids the app's entry loads at start: main.ts and what it imports, static or dynamic, but no section's screens. */
+let appStart: Set<string> | null = null;
+
+/**
+ * Whether the app's start loads the module: main.ts's imports, followed
+ * through static imports and through the entry's own dynamic imports (the app
+ * code it loads while the tab takes the database), not through the sections'
+ * `import()`s of their screens.
+ */
+function startsWithApp(id: string, ctx: ChunkingContext): boolean {
+  if (!appStart) {
+    const entry = resolve(root, 'src/main.ts');
+    const seen = new Set<string>();
+    const queue = [entry];
+    while (queue.length > 0) {
+      const next = queue.pop() as string;
+      if (seen.has(next)) continue;
+      seen.add(next);
+      const info = ctx.getModuleInfo(next);
+      if (!info) continue;
+      queue.push(...info.importedIds);
+      if (next === entry) queue.push(...info.dynamicallyImportedIds);
+    }
+    appStart = seen;
+  }
+  return appStart.has(id);
+}
 
 // Pages under harness/ are built beside the app: browser tests and benchmarks drive them.
 const harnessPages = Object.fromEntries(
@@ -55,15 +84,29 @@ export default defineConfig({
     rollupOptions: {
       input: { main: resolve(root, 'index.html'), ...harnessPages },
       output: {
-        // Few, large files: the platform and toolkit the page starts with, then the app's own code. Without
-        // groups the harness pages' sharing cuts the app into dozens of small files, each a request at start.
+        // Few, large files: the platform and toolkit the page starts with, then the app's own code the first
+        // screens need, then one file per section of screens loaded on first use. Without groups the harness
+        // pages' sharing cuts the app into dozens of small files, each a request at start.
         codeSplitting: {
           groups: [
-            { name: 'boot', test: /[\\/]src[\\/](platform[\\/]|toolkit[\\/]|frame[\\/]config[\\/]buildSettings)/, priority: 2 },
             {
-              name: 'app',
+              debugName: 'boot',
+              name: (id: string, ctx: ChunkingContext) => (startsWithApp(id, ctx) ? 'boot' : null),
+              test: /[\\/]src[\\/](platform[\\/]|toolkit[\\/]|frame[\\/]config[\\/]buildSettings)/,
+              priority: 3,
+            },
+            {
+              debugName: 'app',
               // the entry itself stays in its own file: the harness pages share the app's code, not its start
+              name: (id: string, ctx: ChunkingContext) => (startsWithApp(id, ctx) ? 'app' : null),
               test: (id: string) => /[\\/]src[\\/]/.test(id) && !/[\\/]src[\\/]main\.ts$/.test(id),
+              priority: 2,
+            },
+            {
+              debugName: 'sections',
+              // what only a section's screens use: a file per subsystem (the toolkit's parts with the screens)
+              name: (id: string) => /[\\/]src[\\/]([a-z_]+)[\\/]/.exec(id)?.[1] ?? null,
+              test: (id: string) => /[\\/]src[\\/]/.test(id),
               priority: 1,
             },
           ],

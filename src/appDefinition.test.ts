@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createAppDefinition } from './appDefinition';
+import { createAppDefinition, SECTIONS } from './appDefinition';
 import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
+import { isViewClassLoaded, loadViewClass } from './frame/app/deferredViews';
 import { requireScreens, SHELL_SCREENS } from './frame/controller/MainShellDefinition';
 import { MainControllerPlaceholder } from './frame/testing/placeholders/MainControllerPlaceholder';
 import { ScreenPlaceholder } from './frame/testing/placeholders/ScreenPlaceholder';
@@ -32,5 +33,17 @@ describe('the app definition', () => {
       'The app definition registers no screen for "Routes", "VisitReport"',
     );
     expect(() => requireScreens(without())).not.toThrow();
+  });
+
+  it('loads each section with every screen it names, the first screens being there from the start', async () => {
+    const { views } = createAppDefinition();
+    for (const name of ['Main', 'Presentation', 'LoginForm', 'SignUp', 'WalkThrough', 'UpcomingEvents']) {
+      expect(isViewClassLoaded(views[name] as (typeof views)[string]), name).toBe(true);
+    }
+    for (const section of Object.values(SECTIONS)) {
+      for (const [name, view] of Object.entries(section)) expect(views[name], name).toBe(view);
+      await loadViewClass(Object.values(section)[0] as (typeof views)[string]);
+      for (const [name, view] of Object.entries(section)) expect(isViewClassLoaded(view), name).toBe(true);
+    }
   });
 });

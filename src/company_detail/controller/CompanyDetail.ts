@@ -192,6 +192,8 @@ export class CompanyDetail extends ControllerBase {
 
   /** Creates a screen by view name and pushes it. */
   pushScreen(name: string, settings: Record<string, unknown> = {}): Component | null {
+    // a screen whose code is still loading opens once it has arrived
+    if (!this.application.whenViewLoaded(name, () => this.pushScreen(name, settings))) return null;
     const config = { localeConfig: this.locale(), ...settings };
     const main = this.application.getController<MainController>('Main');
     let screen: Component | null = null;

@@ -8,7 +8,7 @@ import type { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
 import type { List } from '../../toolkit/list/List';
 import type { Button } from '../../toolkit/widgets/Button';
-import { COMPANY_FILTER_ID } from '../view/CompanyDetail';
+import { COMPANY_FILTER_ID } from '../view/companyFilter';
 import type { CompanyDetail } from './CompanyDetail';
 
 /** The sample address of the sample e-mails. */

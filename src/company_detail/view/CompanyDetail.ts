@@ -40,8 +40,10 @@ export interface CompanyDetailConfig extends ContainerConfig {
 
 /** Style class of read-only inputs. */
 export const READ_ONLY_CLS = 'x-input-readonly';
-/** Filter id the screen puts on the opportunities, tasks and visits lists. */
-export const COMPANY_FILTER_ID = 'companyDetailCompany';
+
+import { COMPANY_FILTER_ID } from './companyFilter';
+
+export { COMPANY_FILTER_ID } from './companyFilter';
 /** The sample photo of the thumbnails in desktop mode. */
 export const DESKTOP_SAMPLE_PHOTO = 'resources/images/no-product.png';
 /** Milliseconds before the screen scrolls to its dynamic fields. */

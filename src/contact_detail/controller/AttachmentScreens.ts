@@ -29,6 +29,8 @@ export class AttachmentScreens {
   static push(app: Application, name: string, settings: Record<string, unknown> = {}): Component | null {
     const main = AttachmentScreens.mainView(app);
     if (!main) return null;
+    // a screen whose code is still loading opens once it has arrived
+    if (!app.whenViewLoaded(name, () => AttachmentScreens.push(app, name, settings))) return null;
     const opener = app.getController('Main') as Opener | null;
     const screen =
       typeof opener?.createScreen === 'function'

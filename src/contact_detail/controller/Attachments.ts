@@ -7,7 +7,8 @@ import type { Component } from '../../toolkit/core/Component';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
-import { type Attachments as AttachmentsView, AUDIO_ICON, AUDIO_STOP_ICON, attachmentIcon } from '../view/Attachments';
+import type { Attachments as AttachmentsView } from '../view/Attachments';
+import { AUDIO_ICON, AUDIO_STOP_ICON, attachmentIcon } from '../view/attachmentIcons';
 import { type AttachmentPlayer, AttachmentPlayers } from './AttachmentPlayers';
 
 function setIcon(attachmentId: unknown, src: string): void {

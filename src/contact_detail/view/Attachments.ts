@@ -14,10 +14,9 @@ import { AttachmentScreens } from '../controller/AttachmentScreens';
 import { AttachmentImages } from './AttachmentImages';
 import './contactDetail.css';
 
-export const AUDIO_ICON = 'resources/images/icon-audio.png';
-export const AUDIO_STOP_ICON = 'resources/images/icon-audio-stop.png';
-/** Prefix of the element id of each row's picture; the attachment's id follows. */
-export const ATTACHMENT_ICON_PREFIX = 'attachmentIcon-';
+import { ATTACHMENT_ICON_PREFIX, AUDIO_ICON } from './attachmentIcons';
+
+export { ATTACHMENT_ICON_PREFIX, AUDIO_ICON, AUDIO_STOP_ICON, attachmentIcon } from './attachmentIcons';
 
 export interface AttachmentsConfig extends ContainerConfig {
   company?: Model | null;
@@ -27,12 +26,6 @@ export interface AttachmentsConfig extends ContainerConfig {
   isImage?: boolean;
   attachmentsStore?: Store | null;
   localeConfig?: LocaleConfig;
-}
-
-/** The element of a row's picture, when that row is shown. */
-export function attachmentIcon(attachmentId: unknown): HTMLImageElement | null {
-  const el = document.getElementById(`${ATTACHMENT_ICON_PREFIX}${String(attachmentId)}`);
-  return el instanceof HTMLImageElement ? el : null;
 }
 
 function creationTime(record: Model): number {

@@ -335,6 +335,8 @@ export class Calendar extends ControllerBase {
   private openScreen(name: string, settings: Record<string, unknown>): Component | null {
     const main = this.mainView();
     if (!main) return null;
+    // a screen whose code is still loading opens once it has arrived
+    if (!this.application.whenViewLoaded(name, () => this.openScreen(name, settings))) return null;
     const locale = this.locale();
     const config = { localeConfig: locale, ...settings };
     const screen = this.application.createView(name, config);

@@ -25,6 +25,8 @@ export class EventScreens {
   static push(app: Application, name: string, settings: Record<string, unknown> = {}): Component | null {
     const main = EventScreens.mainView(app);
     if (!main) return null;
+    // a screen whose code is still loading opens once it has arrived
+    if (!app.whenViewLoaded(name, () => EventScreens.push(app, name, settings))) return null;
     const screen = EventScreens.create(app, name, settings);
     if (screen) main.pushView(screen, app.getLocale());
     return screen;

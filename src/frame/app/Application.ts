@@ -12,7 +12,7 @@ import { readBuildSettings } from '../config/buildSettings';
 import { readConfigPath, writeConfigPath } from '../config/configPath';
 import { createEnvironmentData } from '../config/createEnvironmentData';
 import type { EnvironmentData, LocaleConfig } from '../config/EnvironmentData';
-import type { ControllerBase } from '../controller/ControllerBase';
+import { type ControllerBase, LOADING_IMAGE } from '../controller/ControllerBase';
 import { Environment } from '../service/Environment';
 import { Translation } from '../translations/Translation';
 import { parseTolerantJson } from '../translations/tolerantJson';
@@ -21,6 +21,7 @@ import { Functions } from '../util/Functions';
 import { type ApplicationDefinition, CONTROLLER_ORDER, SERVICE_ORDER } from './ApplicationDefinition';
 import type { ControllerMap } from './ControllerMap';
 import { setApplication } from './currentApplication';
+import { isViewClassLoaded, loadViewClass } from './deferredViews';
 import type { ServiceMap } from './ServiceMap';
 
 /** The data of a tapped geofence notification. */
@@ -93,6 +94,8 @@ export class Application {
   mainView: Component | null = null;
 
   private readonly mainViewWaiters: Array<(view: Component) => void> = [];
+  /** Counts the screens asked for: one whose code is loading opens only if no other was asked for meanwhile. */
+  private screenRequests = 0;
   private deviceReadyDone = false;
   private launched = false;
   private forcedTablet = false;
@@ -262,6 +265,57 @@ export class Application {
   createView<T extends Component = Component>(name: string, config: Record<string, unknown> = {}): T | null {
     const ViewClass = Object.hasOwn(this.definition.views, name) ? this.definition.views[name] : undefined;
     return ViewClass ? (new ViewClass(config) as T) : null;
+  }
+
+  /** Whether a screen's code is there to create it at once (a screen the build lacks counts as there). */
+  isViewLoaded(name: string): boolean {
+    const ViewClass = Object.hasOwn(this.definition.views, name) ? this.definition.views[name] : undefined;
+    return !ViewClass || isViewClassLoaded(ViewClass);
+  }
+
+  /** Loads the code of a screen that loads on first use (with the rest of its section). */
+  loadView(name: string): Promise<void> {
+    const ViewClass = Object.hasOwn(this.definition.views, name) ? this.definition.views[name] : undefined;
+    return ViewClass ? loadViewClass(ViewClass) : Promise.resolve();
+  }
+
+  /**
+   * Runs `open` once the screen's code is there: at once when it is already
+   * (answers true). Otherwise the screen shows the loading mask until the
+   * code has arrived and `open` runs then, unless another screen was asked
+   * for meanwhile; a failed load (no network and no copy kept) says the page
+   * could not be loaded. Answers false in that case.
+   */
+  whenViewLoaded(name: string, open: () => void): boolean {
+    const request = ++this.screenRequests;
+    if (this.isViewLoaded(name)) return true;
+    const viewport = Viewport.getOrCreate();
+    viewport.mask({
+      message: this.t('general.loading', 'Loading...'),
+      indicator: false,
+      image: LOADING_IMAGE,
+      imageWidth: 45,
+      imageHeight: 45,
+      cls: ['x-merovia-loading', 'x-screen-loading'],
+    });
+    this.loadView(name).then(
+      () => {
+        if (request !== this.screenRequests) return;
+        viewport.unmask();
+        open();
+      },
+      (error: unknown) => {
+        console.log(`The screen ${name} could not be loaded:`, describe(error));
+        if (request !== this.screenRequests) return;
+        viewport.unmask();
+        MessageBox.show({
+          title: '',
+          message: this.t('general.pageNotLoaded', 'The page could not be loaded. Please try again later.'),
+          buttons: MessageBox.OK(),
+        });
+      },
+    );
+    return false;
   }
 
   /** The configuration's language settings (the live object every screen receives). */

@@ -285,6 +285,14 @@ export class Main extends ControllerBase {
 
   // ---------------------------------------------------------------- opening screens
 
+  /**
+   * Whether the screen's code is there; when it is not yet, it loads (the
+   * screen shows the loading state meanwhile) and `again` opens the screen then.
+   */
+  private loaded(name: string, again: () => void): boolean {
+    return this.application.whenViewLoaded(name, again);
+  }
+
   /** Creates a screen of the app with the language settings (and any further settings). */
   createScreen(name: string, settings: Record<string, unknown> = {}): Component {
     const config = { localeConfig: this.locale(), ...settings };
@@ -313,17 +321,20 @@ export class Main extends ControllerBase {
 
   /** Pushes the welcome screen without emptying the stack. */
   showPresentation(): void {
+    if (!this.loaded('Presentation', () => this.showPresentation())) return;
     this.pushOnTop(this.createScreen('Presentation'));
   }
 
   /** Pushes the company screen in view mode for a company; without one, a new company. */
   showCompanies(company: Model | null | undefined): void {
+    if (!this.loaded('CompanyDetail', () => this.showCompanies(company))) return;
     this.pushOnTop(this.createScreen('CompanyDetail', company ? { company } : { modeView: 'new' }));
   }
 
   private openSection(section: Section): void {
     const { itemId, view } = SECTIONS[section];
     if (this.mainView()?.getCurrentScreen()?.getItemId() === itemId) return;
+    if (!this.loaded(view, () => this.openSection(section))) return;
     this.pushView(this.createScreen(view));
   }
 
@@ -340,10 +351,12 @@ export class Main extends ControllerBase {
   }
 
   showRoutesView(): void {
+    if (!this.loaded('Routes', () => this.showRoutesView())) return;
     this.pushOnTop(this.createScreen('Routes'));
   }
 
   showCalendarView(): void {
+    if (!this.loaded('Calendar', () => this.showCalendarView())) return;
     this.pushOnTop(this.createScreen('Calendar'));
   }
 
@@ -362,36 +375,44 @@ export class Main extends ControllerBase {
   }
 
   showAddVisitView(): void {
+    if (!this.loaded('NewEvent', () => this.showAddVisitView())) return;
     this.pushOnTop(this.createScreen('NewEvent'));
   }
 
   showAddTaskView(): void {
+    if (!this.loaded('TaskDetail', () => this.showAddTaskView())) return;
     this.pushOnTop(this.createScreen('TaskDetail', { modeView: 'new' }));
   }
 
   showAddOpportunityView(): void {
+    if (!this.loaded('OpportunityDetail', () => this.showAddOpportunityView())) return;
     const currencySymbol = this.application.getEnvironmentData('currency.symbol');
     this.pushOnTop(this.createScreen('OpportunityDetail', { modeView: 'new', currencySymbol }));
   }
 
   showAddCompanyView(): void {
+    if (!this.loaded('CompanyDetail', () => this.showAddCompanyView())) return;
     this.pushOnTop(this.createScreen('CompanyDetail', { modeView: 'new' }));
   }
 
   showAddContactView(): void {
+    if (!this.loaded('ContactDetail', () => this.showAddContactView())) return;
     this.pushOnTop(this.createScreen('ContactDetail'));
   }
 
   showSettingsScreen(): void {
+    if (!this.loaded('Settings', () => this.showSettingsScreen())) return;
     this.pushOnTop(this.createScreen('Settings'));
   }
 
   openWalkThrough(): void {
+    if (!this.loaded('WalkThrough', () => this.openWalkThrough())) return;
     this.pushView(this.createScreen('WalkThrough'));
   }
 
   /** A legal page ("terms", "privacy", "masterAgreement" or "contactUs"), pushed. */
   showInfoPage(typeOfInfo: unknown): void {
+    if (!this.loaded('Info', () => this.showInfoPage(typeOfInfo))) return;
     this.pushOnTop(this.createScreen('Info', { typeOfInfo }));
   }
 
@@ -412,6 +433,7 @@ export class Main extends ControllerBase {
   }
 
   infoBoxCreateVisitFromCompany(id: unknown): void {
+    if (!this.loaded('NewEvent', () => this.infoBoxCreateVisitFromCompany(id))) return;
     const company = this.companyById(id);
     this.pushOnTop(this.createScreen('NewEvent', company ? { company } : {}));
   }
@@ -451,6 +473,7 @@ export class Main extends ControllerBase {
   showUpcomingEventsView(): void {
     const visit = this.getNextVisitModel();
     if (!visit) return;
+    if (!this.loaded('VisitReport', () => this.showUpcomingEventsView())) return;
     this.pushOnTop(this.createScreen('VisitReport', { visit, fromVisitReport: false }));
     this.addPressedCls('tools');
   }
@@ -468,6 +491,7 @@ export class Main extends ControllerBase {
 
   /** Opens a screen of the build top-level and records its section; a screen the build lacks opens nothing. */
   private openTopLevel(view: string, section: string, settings: Record<string, unknown> = {}): Component | null {
+    if (!this.loaded(view, () => this.openTopLevel(view, section, settings))) return null;
     const screen = this.screenIfBuilt(view, settings);
     if (!screen) return null;
     this.pushView(screen);
@@ -534,6 +558,7 @@ export class Main extends ControllerBase {
 
   /** The company filter laid over the whole screen. */
   openFilterPopupCompaniesView(): Component | null {
+    if (!this.loaded('FilterCompanies', () => this.openFilterPopupCompaniesView())) return null;
     const filter = this.screenIfBuilt('FilterCompanies');
     if (!filter) return null;
     (Viewport.get() ?? Viewport.getOrCreate()).add(filter as never);
@@ -551,6 +576,7 @@ export class Main extends ControllerBase {
   /** The text-area popup over the viewport, editing the field's text; Save writes it back to the field. */
   openTextareaPopupView(field: Field | null | undefined): TextareaPopupLike | null {
     if (!field || field.isDestroyed()) return null;
+    if (!this.loaded('TextareaPopup', () => this.openTextareaPopupView(field))) return null;
     const popup = this.screenIfBuilt('TextareaPopup', {
       localeConfig: { lang: 'en', rightToLeft: false },
       originalField: field,
@@ -574,11 +600,13 @@ export class Main extends ControllerBase {
       this.showMessage('', NO_UPCOMING_VISITS);
       return;
     }
+    if (!this.loaded('VisitReport', () => this.showNextVisitReport())) return;
     this.pushView(this.createScreen('VisitReport', { visit, fromVisitReport: true }));
   }
 
   /** The login screen top-level. */
   showLoginForm(): void {
+    if (!this.loaded('LoginForm', () => this.showLoginForm())) return;
     this.pushView(this.createScreen('LoginForm'));
   }
 

@@ -51,6 +51,8 @@ export class Companies extends ControllerBase {
   }
 
   private push(name: string, settings: Record<string, unknown>): void {
+    // a screen whose code is still loading opens once it has arrived
+    if (!this.application.whenViewLoaded(name, () => this.push(name, settings))) return;
     const main = this.application.getController<MainController>('Main');
     const screen = main?.createScreen(name, settings) ?? this.application.createView(name, settings);
     const view = this.application.mainView as MainView | null;

@@ -79,6 +79,8 @@ export class Contacts extends ControllerBase {
   }
 
   private push(settings: Record<string, unknown>): void {
+    // a screen whose code is still loading opens once it has arrived
+    if (!this.application.whenViewLoaded('ContactDetail', () => this.push(settings))) return;
     const main = this.application.getController<MainController>('Main');
     const screen =
       main?.createScreen('ContactDetail', settings) ?? this.application.createView('ContactDetail', settings);

@@ -369,6 +369,8 @@ export class Database extends ControllerBase {
   }
 
   private pushScreen(name: string, settings: Record<string, unknown>): Component | null {
+    // a screen whose code is still loading opens once it has arrived
+    if (!this.application.whenViewLoaded(name, () => this.pushScreen(name, settings))) return null;
     const main = this.application.getController<MainController>('Main');
     const screen =
       main && typeof main.createScreen === 'function'

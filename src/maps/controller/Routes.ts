@@ -22,7 +22,8 @@ import type { InfoBoxEntry } from '../model/InfoBoxEntry';
 import { firstAddress } from '../service/Geofence';
 import type { GoogleMaps } from '../service/GoogleMaps';
 import { PickerDateForm } from '../view/PickerDateForm';
-import { PRESSED_CLS, type Routes as RoutesView } from '../view/Routes';
+import type { Routes as RoutesView } from '../view/Routes';
+import { PRESSED_CLS } from '../view/routesLook';
 import { VisitsListForm } from '../view/VisitsListForm';
 
 const IMAGES = 'resources/images/';
@@ -162,6 +163,8 @@ export class Routes extends ControllerBase {
   }
 
   private pushScreen(name: string, config: Record<string, unknown>): void {
+    // a screen whose code is still loading opens once it has arrived
+    if (!this.application.whenViewLoaded(name, () => this.pushScreen(name, config))) return;
     const screen = this.application.createView(name, { localeConfig: this.locale(), ...config });
     const main = this.mainView();
     if (!screen || !main) {

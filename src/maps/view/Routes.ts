@@ -12,8 +12,9 @@ import { Panel } from '../../toolkit/widgets/Panel';
 import { TitleBar } from '../../toolkit/widgets/TitleBar';
 import './routes.css';
 
-/** The pressed look of the Check In and Around Me toggles. */
-export const PRESSED_CLS = 'x-button-pressed';
+import { PRESSED_CLS } from './routesLook';
+
+export { PRESSED_CLS } from './routesLook';
 
 /** Element ids inside the info boxes of the route map. */
 export const INFOBOX_IDS = {

@@ -11,7 +11,8 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { List } from '../../toolkit/list/List';
 import { CatalogIndexReader } from '../service/CatalogIndexReader';
 import { DocumentLinks, type OpeningPlan } from '../service/DocumentLinks';
-import { BROCHURE_KINDS, type BrochureKind, isBrochureKind, type Promotion } from '../view/Promotion';
+import { BROCHURE_KINDS, type BrochureKind, isBrochureKind } from '../view/brochureKinds';
+import type { Promotion } from '../view/Promotion';
 
 /** Delay before a document page sets its empty text after its first refresh. */
 export const EMPTY_TEXT_DELAY = 2000;

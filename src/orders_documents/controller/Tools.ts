@@ -43,6 +43,8 @@ export class Tools extends ControllerBase {
   }
 
   private openReport(visit: Visit): void {
+    // the report's code may still be loading: it opens once it has arrived
+    if (!this.application.whenViewLoaded('VisitReport', () => this.openReport(visit))) return;
     const locale = this.application.getLocale();
     const report = this.application.createView('VisitReport', { localeConfig: locale, visit, fromVisitReport: true });
     const main = this.application.mainView as StackView | null;

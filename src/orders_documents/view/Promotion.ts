@@ -13,45 +13,18 @@ import type { List } from '../../toolkit/list/List';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { PDF } from '../service/DocumentLinks';
 
-export type BrochureKind = 'promotions' | 'reports' | 'trainings';
+import { BROCHURE_KINDS, type BrochureKind, isBrochureKind } from './brochureKinds';
+
+export { BROCHURE_KINDS, type BrochureKind, isBrochureKind } from './brochureKinds';
 
 export interface PromotionConfig extends ContainerConfig {
   typeOfBrochure?: string;
   localeConfig?: LocaleConfig;
 }
 
-/** Per kind of document: its `resType`, its empty heading key and the heading's fixed English text. */
-export const BROCHURE_KINDS: Record<
-  BrochureKind,
-  { resType: number; title: string; emptyKey: string; emptyText: string }
-> = {
-  promotions: {
-    resType: 1,
-    title: 'Promotion',
-    emptyKey: 'cloudsHelps.dontHavePromotions',
-    emptyText: "You don't have any promotions yet",
-  },
-  reports: {
-    resType: 2,
-    title: 'Reports',
-    emptyKey: 'cloudsHelps.dontHaveReports',
-    emptyText: "You don't have any reports yet",
-  },
-  trainings: {
-    resType: 3,
-    title: 'Training',
-    emptyKey: 'cloudsHelps.dontHaveTrainings',
-    emptyText: "You don't have any trainings yet",
-  },
-};
-
 export const EMPTY_PROMOTION_KEY = 'emptyPromotion';
 export const PDF_ICON = 'resources/images/pdf_icon.png';
 export const VIDEO_ICON = 'resources/images/youtube_icon.png';
-
-export function isBrochureKind(value: unknown): value is BrochureKind {
-  return typeof value === 'string' && Object.hasOwn(BROCHURE_KINDS, value);
-}
 
 /**
  * The company's documents of one kind (reports, trainings or promotions) by

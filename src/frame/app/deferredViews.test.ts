@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createTestPlatform, setPlatform } from '../../platform';
+import { Component } from '../../toolkit/core/Component';
+import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { EventDomain } from '../../toolkit/core/EventDomain';
+import { Viewport } from '../../toolkit/core/Viewport';
+import type { MessageBox } from '../../toolkit/widgets/MessageBox';
+import { Environment } from '../service/Environment';
+import { Translation } from '../translations/Translation';
+import { Application } from './Application';
+import type { ViewClass } from './ApplicationDefinition';
+import { setApplication } from './currentApplication';
+import { deferredViews, isViewClassLoaded, loadViewClass } from './deferredViews';
+
+class Agenda extends Component {}
+class Diary extends Component {}
+
+/** A section's module load that the test settles itself. */
+function pendingLoad() {
+  let resolve!: (views: Record<string, ViewClass>) => void;
+  let reject!: (error: Error) => void;
+  const loader = vi.fn(
+    () =>
+      new Promise<Record<string, ViewClass>>((ok, fail) => {
+        resolve = ok;
+        reject = fail;
+      }),
+  );
+  return { loader, resolve: (views: Record<string, ViewClass>) => resolve(views), reject: (e: Error) => reject(e) };
+}
+
+function appWith(views: Record<string, ViewClass>): Application {
+  const app = new Application({
+    name: 'Merovia',
+    services: { Translation, Environment },
+    controllers: {},
+    views,
+  });
+  app.start();
+  return app;
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const mask = () => Viewport.getOrCreate().getMasked();
+const boxes = () => ComponentQuery.query<MessageBox>('messagebox');
+
+beforeEach(() => {
+  setPlatform(createTestPlatform({ name: 'Android' }));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  for (const box of boxes()) box.destroy();
+  Viewport.get()?.destroy();
+  EventDomain.reset();
+  setApplication(null);
+  vi.restoreAllMocks();
+});
+
+describe('screens that load on first use', () => {
+  it('cannot be created before their section has loaded, and are the real screens after', async () => {
+    const { loader, resolve } = pendingLoad();
+    const views = deferredViews(['Agenda', 'Diary'], loader);
+    const app = appWith(views);
+    expect(app.isViewLoaded('Agenda')).toBe(false);
+    expect(() => app.createView('Agenda')).toThrow('The screen "Agenda" is not loaded yet');
+
+    // both screens of the section, asked for at once, load it once
+    const loads = [app.loadView('Agenda'), app.loadView('Diary')];
+    resolve({ Agenda, Diary, Other: Diary });
+    await Promise.all(loads);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(isViewClassLoaded(views.Diary as ViewClass)).toBe(true);
+    const agenda = app.createView('Agenda', { itemId: 'agendaView' });
+    expect(agenda).toBeInstanceOf(Agenda);
+    expect(agenda?.getItemId()).toBe('agendaView');
+    expect(app.createView('Diary')).toBeInstanceOf(Diary);
+  });
+
+  it('counts every screen given as a class, and one the build lacks, as there', async () => {
+    const app = appWith({ Agenda });
+    expect(app.isViewLoaded('Agenda')).toBe(true);
+    expect(app.isViewLoaded('Nowhere')).toBe(true);
+    await expect(app.loadView('Nowhere')).resolves.toBeUndefined();
+    await expect(loadViewClass(Agenda)).resolves.toBeUndefined();
+  });
+
+  it('fail to load when the module lacks one of them, and try again on the next call', async () => {
+    const loader = vi
+      .fn<() => Promise<Record<string, ViewClass>>>()
+      .mockResolvedValueOnce({ Agenda })
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValueOnce({ Agenda, Diary });
+    const views = deferredViews(['Agenda', 'Diary'], loader);
+    await expect(loadViewClass(views.Diary as ViewClass)).rejects.toThrow('The loaded screens lack Diary');
+    await expect(loadViewClass(views.Diary as ViewClass)).rejects.toThrow('dynamically imported module');
+    expect(isViewClassLoaded(views.Agenda as ViewClass)).toBe(false);
+    await loadViewClass(views.Diary as ViewClass);
+    expect(isViewClassLoaded(views.Agenda as ViewClass)).toBe(true);
+    expect(loader).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('opening a screen whose code loads on first use', () => {
+  it('opens at once when the code is there', () => {
+    const app = appWith({ Agenda });
+    expect(app.whenViewLoaded('Agenda', () => expect.fail('opened through the wait'))).toBe(true);
+    expect(mask()).toBeNull();
+  });
+
+  it('shows the loading state until the code has arrived, then opens the screen last asked for', async () => {
+    const { loader, resolve } = pendingLoad();
+    const app = appWith(deferredViews(['Agenda', 'Diary'], loader));
+    const opened: string[] = [];
+    expect(app.whenViewLoaded('Agenda', () => opened.push('Agenda'))).toBe(false);
+    expect(mask()?.getMessageText()).toBe('Loading...');
+    // a second tap while the section loads: only that screen opens
+    expect(app.whenViewLoaded('Diary', () => opened.push('Diary'))).toBe(false);
+    await flush();
+    expect(opened).toEqual([]);
+    resolve({ Agenda, Diary });
+    await flush();
+    expect(opened).toEqual(['Diary']);
+    expect(mask()).toBeNull();
+    expect(app.whenViewLoaded('Agenda', () => opened.push('again'))).toBe(true);
+  });
+
+  it('drops a screen still loading when another one has opened meanwhile', async () => {
+    const { loader, resolve } = pendingLoad();
+    const app = appWith({ ...deferredViews(['Agenda'], loader), Diary });
+    const opened: string[] = [];
+    app.whenViewLoaded('Agenda', () => opened.push('Agenda'));
+    expect(app.whenViewLoaded('Diary', () => opened.push('through the wait'))).toBe(true);
+    resolve({ Agenda });
+    await flush();
+    expect(opened).toEqual([]);
+  });
+
+  it('says the page could not be loaded when its code does not arrive, and loads it on the next try', async () => {
+    const first = pendingLoad();
+    const loader = vi
+      .fn<() => Promise<Record<string, ViewClass>>>()
+      .mockImplementationOnce(first.loader)
+      .mockResolvedValueOnce({ Agenda });
+    const app = appWith(deferredViews(['Agenda'], loader));
+    const opened: string[] = [];
+    app.whenViewLoaded('Agenda', () => opened.push('first'));
+    first.reject(new Error('Failed to fetch dynamically imported module'));
+    await flush();
+    expect(opened).toEqual([]);
+    expect(mask()).toBeNull();
+    expect(boxes().map((box) => box.getMessageText())).toEqual([
+      'The page could not be loaded. Please try again later.',
+    ]);
+
+    app.whenViewLoaded('Agenda', () => opened.push('second'));
+    await flush();
+    expect(opened).toEqual(['second']);
+  });
+});
