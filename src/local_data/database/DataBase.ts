@@ -35,6 +35,8 @@ let opening: Promise<void> | null = null;
 const droppedKeys = new Set<string>();
 /** The field list of each record type, worked out once (a synchronisation writes many records of one type). */
 const fieldLists = new Map<unknown, string[]>();
+/** The INSERT text of each record type. */
+const insertTexts = new Map<unknown, string>();
 
 function isDesktop(): boolean {
   try {
@@ -199,6 +201,7 @@ export const DataBase = {
     opening = null;
     droppedKeys.clear();
     fieldLists.clear();
+    insertTexts.clear();
   },
 
   /** The field list of a record: its declared, stored fields in declaration order, `id` included. */
@@ -240,7 +243,11 @@ export const DataBase = {
     if (!isTable(table)) return failed(table, `no such table: ${table}`);
     const fields = DataBase.getModelFields(record);
     const values = valuesOf(record, fields);
-    const sql = `INSERT INTO ${table} (${fields.join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`;
+    let sql = insertTexts.get(record.constructor);
+    if (sql === undefined) {
+      sql = `INSERT INTO ${table} (${fields.join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`;
+      insertTexts.set(record.constructor, sql);
+    }
     return logStatement({ sql, values, table, hasWhere: false });
   },
 

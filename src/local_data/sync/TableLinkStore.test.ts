@@ -230,18 +230,16 @@ describe('new rows that take their references as they are inserted', () => {
   const TABLES = ['Contact', 'Visit', 'Task', 'OrderLine', 'UserFieldValue', 'Company', 'Orders'];
 
   async function insertAll(linking: boolean): Promise<void> {
-    await DataBase.run(
-      TABLES.map((table) => ({ sql: `DELETE FROM ${table}`, values: [] })).concat(
-        Object.entries(THERE).flatMap(([table, rows]) =>
-          rows.map((row) => ({
-            sql: `INSERT INTO ${table} (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row)
-              .map(() => '?')
-              .join(', ')})`,
-            values: Object.values(row),
-          })),
-        ),
-      ),
+    const clear = TABLES.map((table) => ({ sql: `DELETE FROM ${table}`, values: [] as (string | number | null)[] }));
+    const there = Object.entries(THERE).flatMap(([table, rows]) =>
+      rows.map((row) => ({
+        sql: `INSERT INTO ${table} (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row)
+          .map(() => '?')
+          .join(', ')})`,
+        values: Object.values(row),
+      })),
     );
+    await DataBase.run([...clear, ...there]);
     // one transaction per record type, in the write order, as a round writes them
     let i = 0;
     while (i < NEW.length) {
