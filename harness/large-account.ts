@@ -44,6 +44,8 @@ async function fill(now: number): Promise<Record<string, number>> {
     ];
     counts[table] = n;
   }
+  // the device holds the account as a synchronisation leaves it: the app starts no first-run synchronisation
+  localStorage.setItem('lastSync', String(now));
   return counts;
 }
 
