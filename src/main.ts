@@ -3,7 +3,6 @@
 import { readBuildSettings } from './frame/config/buildSettings';
 import { t } from './frame/translations/t';
 import type { OtherTabScreen } from './frame/view/OtherTab';
-import { DATABASE_NAME } from './local_data/schema/databaseName';
 import { platformFromAddress, setPlatform } from './platform';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { TabLock } from './platform/browser/TabLock';
@@ -58,10 +57,6 @@ async function boot(): Promise<void> {
       screen.destroy();
     }
   }
-  // The tab owns the database: it opens now, while the app's code still loads (the app's own open keeps this connection).
-  platform.sql.open(DATABASE_NAME).catch(() => {
-    // the app's own open tries again and reports the failure
-  });
   // Another tab takes over: this one closes its database and says where the app is now.
   lock.onHandOver(async () => {
     await platform.sql.close?.();
