@@ -140,3 +140,24 @@ describe('DatabaseSearch over records of the app, kept from one keystroke to the
     expect(search('getxo')).toEqual(['k2']);
   });
 });
+
+describe('DatabaseSearch: a text typed on', () => {
+  it.each([
+    ['pi', 'pin', true],
+    ['pin', 'pin', true],
+    ['in', 'pin', true],
+    ['pin', 'pi', false],
+    ['Pi', 'PINO', true],
+    ['po', 'pin', false],
+  ])('after %s, the search %s narrows it: %s', (before, after, expected) => {
+    const previous = DatabaseSearch.filterFor(before, companyById, firstAddress);
+    expect(DatabaseSearch.narrows(DatabaseSearch.filterFor(after, companyById, firstAddress), previous)).toBe(expected);
+  });
+
+  it('narrows no filter that is not a search', () => {
+    const search = DatabaseSearch.filterFor('pin', companyById, firstAddress);
+    expect(DatabaseSearch.narrows(search, () => true)).toBe(false);
+    expect(DatabaseSearch.narrows(search, undefined)).toBe(false);
+    expect(DatabaseSearch.narrows(() => true, search)).toBe(false);
+  });
+});

@@ -27,6 +27,9 @@ interface SearchTexts {
   text: string;
 }
 
+/** The lower-cased text of each search filter. */
+const SEARCHED = new WeakMap<object, string>();
+
 /** Where a record keeps its search texts (on the record itself: read for every record at every keystroke). */
 const TEXTS = Symbol('searchTexts');
 const NAME = Symbol('searchName');
@@ -182,6 +185,19 @@ export class DatabaseSearch {
   /** The store filter of a search: the text is lower-cased once, each record is tested in one pass. */
   static filterFor(searched: string, companyById: CompanyById, firstAddress: FirstAddress) {
     const lowered = String(searched).toLowerCase();
-    return (record: NamedRecord) => DatabaseSearch.matchesLower(record, lowered, companyById, firstAddress);
+    const filter = (record: NamedRecord) => DatabaseSearch.matchesLower(record, lowered, companyById, firstAddress);
+    SEARCHED.set(filter, lowered);
+    return filter;
+  }
+
+  /**
+   * Whether the search filter `filter` passes only records that the search
+   * filter `previous` passes: its text holds the other's (a text typed on),
+   * since a record matches when one of its texts holds the searched text.
+   */
+  static narrows(filter: unknown, previous: unknown): boolean {
+    const text = typeof filter === 'function' ? SEARCHED.get(filter) : undefined;
+    const before = typeof previous === 'function' ? SEARCHED.get(previous) : undefined;
+    return text !== undefined && before !== undefined && text.includes(before);
   }
 }

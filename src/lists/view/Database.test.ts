@@ -143,6 +143,69 @@ describe('Database screen: the All list and the type switch', () => {
   });
 });
 
+describe('Database screen: companies that load after the All list', () => {
+  it('join the built list once each; under another type they leave the list alone', async () => {
+    rig = await startListsShell();
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    serviceData.contacts = [{ id: 'p1', firstName: 'Eva', lastName: 'Ros', company_id: 'c2' }];
+    await openDatabase();
+    const database = list().getStore();
+    expect(names().sort()).toEqual(['Acme', 'Eva Ros']);
+    // the company load after the first screen: one already held (as a new record) and one new
+    seedCompanies([
+      { id: 'c1', name: 'Acme' },
+      { id: 'c2', name: 'Bravo' },
+    ]);
+    expect(list().getStore()).toBe(database);
+    expect(names().sort()).toEqual(['Acme', 'Bravo', 'Eva Ros']);
+    expect(
+      list()
+        .getStore()
+        ?.getGroups()
+        .map((g) => g.name),
+    ).toEqual(['A', 'B', 'E']);
+    // and again after the screen was left and opened once more
+    rig.controller.onUpcomingEventsSection();
+    await openDatabase();
+    seedCompanies([
+      { id: 'c1', name: 'Acme' },
+      { id: 'c2', name: 'Bravo' },
+      { id: 'c3', name: 'Charlie' },
+    ]);
+    expect(names().sort()).toEqual(['Acme', 'Bravo', 'Charlie', 'Eva Ros']);
+
+    await chooseType('Companies');
+    const companies = list().getStore();
+    seedCompanies([{ id: 'c4', name: 'Delta' }]);
+    expect(list().getStore()).toBe(companies);
+    expect(
+      StoreManager.lookup<Store>('DatabaseStore')
+        ?.getAllRecords()
+        .map((r) => r.get('id')),
+    ).not.toContain('c4');
+  });
+
+  it('after a synchronisation dropped the All store, the companies it reloads rebuild the list with the contacts', async () => {
+    rig = await startListsShell();
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    serviceData.contacts = [{ id: 'p1', firstName: 'Eva', lastName: 'Ros' }];
+    await openDatabase();
+    // what the end of a synchronisation does before it reloads the companies
+    StoreManager.lookup<Store>('CompaniesStore')?.removeAll();
+    const dropped = StoreManager.lookup<Store>('DatabaseStore');
+    dropped?.removeAll();
+    dropped?.destroy();
+    seedCompanies([
+      { id: 'c1', name: 'Acme' },
+      { id: 'c5', name: 'Nueva' },
+    ]);
+    const rebuilt = list().getStore();
+    expect(rebuilt).not.toBe(dropped);
+    expect(rebuilt?.getStoreId()).toBe('DatabaseStore');
+    expect(names().sort()).toEqual(['Acme', 'Eva Ros', 'Nueva']);
+  });
+});
+
 describe('Database screen: returning and rebuilding', () => {
   it('after a new company was saved (isBack) the return refills the All list; a destroyed store is built again', async () => {
     rig = await startListsShell();

@@ -307,10 +307,14 @@ export class Database extends Panel {
       const store = this.getList()?.getStore() ?? null;
       this.fireEvent('setGrouperEventsDatabase', store?.getStoreId() ?? store);
       if (store) {
-        store.removeFilter(LETTER_FILTER_ID);
+        // one refresh: the search's, over the store without its letter window
+        store.removeFilter(LETTER_FILTER_ID, true);
+        const filterFn = DatabaseSearch.filterFor(text, ListStores.companyLookup(), (r) => ListStores.firstAddress(r));
         store.filter({
           id: SEARCH_FILTER_ID,
-          filterFn: DatabaseSearch.filterFor(text, ListStores.companyLookup(), (r) => ListStores.firstAddress(r)),
+          filterFn,
+          // a text typed on only looks among the records its shorter text found
+          narrows: (previous) => DatabaseSearch.narrows(filterFn, previous.filterFn),
         });
       }
     } else if (typeof before === 'number' && before > text.length) {

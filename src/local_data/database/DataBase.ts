@@ -33,6 +33,10 @@ let engine: SqlEngine | null = null;
 let generation = 0;
 let opening: Promise<void> | null = null;
 const droppedKeys = new Set<string>();
+/** The field list of each record type, worked out once (a synchronisation writes many records of one type). */
+const fieldLists = new Map<unknown, string[]>();
+/** The INSERT text of each record type. */
+const insertTexts = new Map<unknown, string>();
 
 function isDesktop(): boolean {
   try {
@@ -91,6 +95,12 @@ function bindColumnValue(table: string, column: string, value: unknown): SqlValu
   if (column === 'id' && typeof bound === 'number' && getColumnType(table, 'id') === null) return String(bound);
   if (bound === '' && isServerIdColumn(column)) return null;
   return bound;
+}
+
+/** The bound values of a record's fields, in their order. */
+function valuesOf(record: Model, fields: readonly string[]): SqlValue[] {
+  const table = tableOf(record);
+  return fields.map((name) => bindColumnValue(table, name, record.get(name)));
 }
 
 function isAbsentKey(value: unknown): boolean {
@@ -190,26 +200,32 @@ export const DataBase = {
     engine = null;
     opening = null;
     droppedKeys.clear();
+    fieldLists.clear();
+    insertTexts.clear();
   },
 
   /** The field list of a record: its declared, stored fields in declaration order, `id` included. */
   getModelFields(record: Model): string[] {
+    const known = fieldLists.get(record.constructor);
+    if (known) return [...known];
     const table = tableOf(record);
-    const fields = (record.constructor as typeof Model)
+    let fields = (record.constructor as typeof Model)
       .getPersistentFieldNames()
       .filter((name) => name !== 'database_id');
-    if (!isTable(table)) return fields;
-    return fields.filter((name) => {
-      if (hasColumn(table, name)) return true;
-      noteDroppedKey(table, name);
-      return false;
-    });
+    if (isTable(table)) {
+      fields = fields.filter((name) => {
+        if (hasColumn(table, name)) return true;
+        noteDroppedKey(table, name);
+        return false;
+      });
+    }
+    fieldLists.set(record.constructor, fields);
+    return [...fields];
   },
 
   /** The bound values of the record's field list, in the same order. */
   getModelValues(record: Model): SqlValue[] {
-    const table = tableOf(record);
-    return DataBase.getModelFields(record).map((name) => bindColumnValue(table, name, record.get(name)));
+    return valuesOf(record, DataBase.getModelFields(record));
   },
 
   /** The bound form of a value (for statements that services write themselves). */
@@ -226,8 +242,12 @@ export const DataBase = {
     const table = tableOf(record);
     if (!isTable(table)) return failed(table, `no such table: ${table}`);
     const fields = DataBase.getModelFields(record);
-    const values = DataBase.getModelValues(record);
-    const sql = `INSERT INTO ${table} (${fields.join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`;
+    const values = valuesOf(record, fields);
+    let sql = insertTexts.get(record.constructor);
+    if (sql === undefined) {
+      sql = `INSERT INTO ${table} (${fields.join(', ')}) VALUES (${fields.map(() => '?').join(', ')})`;
+      insertTexts.set(record.constructor, sql);
+    }
     return logStatement({ sql, values, table, hasWhere: false });
   },
 
@@ -236,7 +256,7 @@ export const DataBase = {
     const table = tableOf(record);
     if (!isTable(table)) return failed(table, `no such table: ${table}`);
     const fields = DataBase.getModelFields(record);
-    const values = DataBase.getModelValues(record);
+    const values = valuesOf(record, fields);
     values.push(bindColumnValue(table, 'id', record.get('id')));
     const sql = `UPDATE ${table} SET ${fields.map((f) => `${f} = ?`).join(', ')} WHERE id = ?`;
     return logStatement({ sql, values, table, hasWhere: true });

@@ -15,7 +15,7 @@ import {
 } from '../model';
 import { SyncRows } from '../service/SyncRows';
 import { openTestDatabase } from '../testing/openTestDatabase';
-import { REFERENCE_PAIRS } from './conventions';
+import { linkingInsertStatements, REFERENCE_PAIRS } from './conventions';
 import { LINK_PASS, type LinkStoreName } from './entities';
 import { TableLinkStore } from './TableLinkStore';
 
@@ -188,5 +188,112 @@ describe('the link steps on table-backed stores', () => {
       { companies: new TableLinkStore('companies'), contacts: new Store<Model>({ model: Contact as never }) },
     );
     await expect(mixed).rejects.toThrow(/either lists in memory or table-backed stores/);
+  });
+});
+
+describe('new rows that take their references as they are inserted', () => {
+  /** The referenced rows already there: found, removed, without a total, and two of one server id. */
+  const THERE: Record<string, Record<string, string | number | null>[]> = {
+    Company: [
+      { id: 'C1', idServer: 11, deleted: 0 },
+      { id: 'C3', idServer: 13, deleted: 1 },
+      { id: 'C5', idServer: 15, deleted: 0 },
+      { id: 'C6', idServer: 15, deleted: 0 },
+    ],
+    Orders: [
+      { id: 'R1', idServer: 61, totalPrice: 5, deleted: 0 },
+      { id: 'R2', idServer: 62, totalPrice: 0, deleted: 0 },
+    ],
+  };
+  /** The new records, in the write order: contacts before the visits that name them. */
+  const NEW: [typeof Model, Record<string, unknown>][] = [
+    [Contact as never, { id: 'P1', idServer: 21, companyServerId: 11 }],
+    [Contact as never, { id: 'P2', idServer: 22, companyServerId: '15' }],
+    [Contact as never, { id: 'P3', idServer: 23, companyServerId: 13 }],
+    [Contact as never, { id: 'P4', idServer: 24, companyServerId: 99, company_id: '' }],
+    [Contact as never, { id: 'P5', idServer: 25, companyServerId: 11, company_id: 'C9' }],
+    [Contact as never, { id: 'P6', idServer: 26, company_id: 'C1' }],
+    [Visit as never, { id: 'V1', idServer: 31, companyIdServer: 15, contactIdServer: 21 }],
+    [Visit as never, { id: 'V2', idServer: 32, companyIdServer: 11, contactIdServer: 98 }],
+    [Task as never, { id: 'T1', idServer: 41, companyIdServer: 0, companyId: 0 }],
+    [OrderLine as never, { id: 'L1', idServer: 71, orderIdServer: 61 }],
+    [OrderLine as never, { id: 'L2', idServer: 72, orderIdServer: 62 }],
+    [UserFieldValue as never, { id: 'U1', extra: '81', fieldIdServer: 1, visitIdServer: 31, taskIdServer: 41 }],
+    [UserFieldValue as never, { id: 'U2', extra: '82', fieldIdServer: 1, companyIdServer: 15 }],
+  ];
+  const TABLES = ['Contact', 'Visit', 'Task', 'OrderLine', 'UserFieldValue', 'Company', 'Orders'];
+
+  async function insertAll(linking: boolean): Promise<void> {
+    const clear = TABLES.map((table) => ({ sql: `DELETE FROM ${table}`, values: [] as (string | number | null)[] }));
+    const there = Object.entries(THERE).flatMap(([table, rows]) =>
+      rows.map((row) => ({
+        sql: `INSERT INTO ${table} (${Object.keys(row).join(', ')}) VALUES (${Object.keys(row)
+          .map(() => '?')
+          .join(', ')})`,
+        values: Object.values(row),
+      })),
+    );
+    await DataBase.run([...clear, ...there]);
+    // one transaction per record type, in the write order, as a round writes them
+    let i = 0;
+    while (i < NEW.length) {
+      const kind = NEW[i]?.[0];
+      const records: Model[] = [];
+      for (; i < NEW.length && NEW[i]?.[0] === kind; i++) {
+        const [model, data] = NEW[i] as [typeof Model, Record<string, unknown>];
+        records.push(new (model as unknown as new (d: object) => Model)(data));
+      }
+      await DataBase.run(linking ? linkingInsertStatements(records) : records.map((r) => DataBase.insertStatement(r)));
+    }
+  }
+
+  async function rows(): Promise<Record<string, unknown[]>> {
+    const out: Record<string, unknown[]> = {};
+    for (const table of TABLES) {
+      out[table] = await DataBase.select(DataBase.orderBy(DataBase.selectStatement(table), 'id'));
+    }
+    return out;
+  }
+
+  const tableStores = () =>
+    Object.fromEntries(
+      (['companies', 'contacts', 'visits', 'tasks', 'opportunities', 'orders'] as const).map((n) => [
+        n,
+        new TableLinkStore(n),
+      ]),
+    ) as Record<LinkStoreName, TableLinkStore>;
+
+  it('end, after the link pass, exactly as plain inserts followed by the pass', async () => {
+    await insertAll(false);
+    await pass(tableStores());
+    const plain = await rows();
+    await insertAll(true);
+    const inserted = await rows();
+    await pass(tableStores());
+    expect(await rows()).toEqual(plain);
+    // already as they go in: the first of two equal server ids, never a removed company or an order without total
+    const row = (table: string, id: string) => (inserted[table] as Record<string, unknown>[]).find((r) => r.id === id);
+    expect(row('Contact', 'P1')).toMatchObject({ company_id: 'C1', companyServerId: 11 });
+    expect(row('Contact', 'P2')).toMatchObject({ company_id: 'C5' });
+    expect(row('Contact', 'P3')).toMatchObject({ company_id: null, companyServerId: 13 });
+    expect(row('Contact', 'P4')).toMatchObject({ company_id: '' });
+    expect(row('Contact', 'P5')).toMatchObject({ company_id: 'C9' });
+    expect(row('Visit', 'V1')).toMatchObject({ companyId: 'C5', contactId: 'P1' });
+    expect(row('Visit', 'V2')).toMatchObject({ companyId: 'C1', contactId: null });
+    expect(row('OrderLine', 'L1')).toMatchObject({ orderId: 'R1' });
+    expect(row('OrderLine', 'L2')).toMatchObject({ orderId: null });
+    expect(row('UserFieldValue', 'U1')).toMatchObject({ visitId: 'V1', taskId: 'T1' });
+    expect(row('UserFieldValue', 'U2')).toMatchObject({ companyId: 'C5' });
+  });
+
+  it('leave no working table behind, and a list without references gets plain inserts', async () => {
+    await insertAll(true);
+    const temporary = await DataBase.select({
+      sql: "SELECT name FROM sqlite_temp_master WHERE type = 'table'",
+      values: [],
+    });
+    expect(temporary.filter((t) => String(t.name).startsWith('link_'))).toEqual([]);
+    const plain = linkingInsertStatements([new Contact({ id: 'P7', idServer: 27 })]);
+    expect(plain.map((s) => s.sql)).toEqual([DataBase.insertStatement(new Contact({ id: 'P7' })).sql]);
   });
 });

@@ -4,8 +4,9 @@ import type { Store } from '../../toolkit/data/Store';
 import { type Criteria, DataBase, type Statement } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
 import { hasColumn, type TableName } from '../schema/tables';
-import type { LinkStoreName } from './entities';
-import type { ServerRow, UploadRow } from './hookTypes';
+import { LINK_PASS, type LinkStoreName } from './entities';
+import type { FailureCallback, ServerRow, UploadRow } from './hookTypes';
+import { TableLinkStore } from './TableLinkStore';
 
 /*
  * Conventions every entity follows in its sync hooks.
@@ -354,7 +355,8 @@ export const LOOKUP_BATCH = 500;
  * table in the column (with the further criteria, `resType` of documents),
  * answered as the keys' normalised texts. The keys are compared exactly as
  * `countMatching` compares one key; an absent key names nothing. One read
- * per batch of keys.
+ * per batch of keys, all sent at once, unless a first read finds no row of
+ * the criteria at all.
  */
 export async function existingKeys(
   table: TableName,
@@ -370,6 +372,11 @@ export async function existingKeys(
   const base = DataBase.selectStatement(table, more);
   if (base.error) throw new Error(base.error);
   if (!hasColumn(table, column)) throw new Error(`no such column: ${column}`);
+  if (wanted.length === 0) return found;
+  // a table that holds no row of the criteria (a first synchronisation) needs no lookup of its keys
+  const any = { ...base, sql: `${base.sql.replace(/^SELECT \* /, 'SELECT 1 AS k ')} LIMIT 1` };
+  if ((await DataBase.select(any)).length === 0) return found;
+  const reads: Promise<SqlRow[]>[] = [];
   for (let start = 0; start < wanted.length; start += LOOKUP_BATCH) {
     const batch = wanted.slice(start, start + LOOKUP_BATCH);
     const statement = DataBase.andWhere(
@@ -377,7 +384,11 @@ export async function existingKeys(
       `${column} IN (${batch.map(() => '?').join(', ')})`,
     );
     statement.values = [...base.values, ...batch.map((k) => DataBase.bindColumnValue(table, column, k))];
-    for (const row of await DataBase.select(statement)) {
+    // every batch is sent at once: the worker serves them in order, without a round trip between two
+    reads.push(DataBase.select(statement));
+  }
+  for (const rows of await Promise.all(reads)) {
+    for (const row of rows) {
       const key = normaliseServerId(row.k);
       if (key !== null) found.add(String(key));
     }
@@ -499,6 +510,116 @@ function absentSql(column: string): string {
 }
 
 /**
+ * A temporary copy of the ids of the rows a link store stands for, in their
+ * table's row order and indexed on the server id, so that each lookup of a
+ * link is an index search rather than a scan of the referenced table. The
+ * copy is left empty when `when` does not hold (no row needs a link).
+ */
+function linkCopyStatements(copy: string, store: { table: TableName; condition: string }, when = '1'): Statement[] {
+  return [
+    { sql: `DROP TABLE IF EXISTS temp.${copy}`, values: [] },
+    {
+      sql: `CREATE TEMP TABLE ${copy} AS SELECT t.id AS id, t.idServer AS idServer FROM ${store.table} t WHERE ${when} AND ${store.condition} ORDER BY t.rowid`,
+      values: [],
+    },
+    { sql: `CREATE INDEX temp.${copy}_server ON ${copy} (idServer)`, values: [] },
+  ];
+}
+
+/**
+ * The INSERTs of new records (one record type) that complete, as each row
+ * goes in, the local half of every reference whose server half it carries,
+ * from the rows the link pass would look it up in, exactly as the pass's
+ * first step would: the record whose `idServer` equals the server half, the
+ * first in row order. A real-size first synchronisation then writes each row
+ * once instead of inserting it and rewriting it in the link pass. A reference
+ * whose record is not there (yet) keeps the value it had, and the link pass
+ * after the round completes it as before. Records of a table without link
+ * step get their plain INSERT.
+ */
+export function linkingInsertStatements(records: readonly Model[]): Statement[] {
+  const inserts: Statement[] = [];
+  const copies = new Map<string, Statement[]>();
+  const plans = new Map<unknown, InsertLinks | null>();
+  for (const record of records) {
+    const statement = DataBase.insertStatement(record);
+    inserts.push(statement);
+    if (statement.error) continue;
+    const kind = record.constructor;
+    let plan = plans.get(kind);
+    if (plan === undefined) {
+      plan = insertLinksOf(record);
+      plans.set(kind, plan);
+    }
+    if (!plan) continue;
+    const bound = statement.values;
+    // which references this row completes, as bits of the plan's links
+    let mask = 0;
+    plan.links.forEach((link, bit) => {
+      // the bound values are those the row stores: an absent id is NULL, empty text or 0 there as here
+      if (isAbsentId(bound[link.local]) && !isAbsentId(bound[link.server])) mask |= 1 << bit;
+    });
+    if (mask === 0) continue;
+    let sql = plan.texts.get(mask);
+    if (sql === undefined) {
+      const slots = plan.fields.map(() => '?');
+      plan.links.forEach((link, bit) => {
+        if (!(mask & (1 << bit))) return;
+        slots[link.local] =
+          `IFNULL((SELECT l.id FROM temp.${link.copy} l WHERE l.idServer = ? ORDER BY l.rowid LIMIT 1), ?)`;
+        if (!copies.has(link.copy))
+          copies.set(link.copy, linkCopyStatements(link.copy, new TableLinkStore(link.target)));
+      });
+      sql = `INSERT INTO ${plan.table} (${plan.fields.join(', ')}) VALUES (${slots.join(', ')})`;
+      plan.texts.set(mask, sql);
+    }
+    const values: Statement['values'] = [];
+    for (let i = 0; i < bound.length; i++) {
+      const server = plan.serverOf[i];
+      if (server !== undefined && mask & (1 << server.bit)) values.push(bound[server.at] ?? null);
+      values.push(bound[i] ?? null);
+    }
+    statement.sql = sql;
+    statement.values = values;
+  }
+  if (copies.size === 0) return inserts;
+  const cleanup = [...copies.keys()].map((copy) => ({ sql: `DROP TABLE IF EXISTS temp.${copy}`, values: [] }));
+  return [{ sql: 'PRAGMA temp_store = MEMORY', values: [] }, ...[...copies.values()].flat(), ...inserts, ...cleanup];
+}
+
+/** The references an INSERT of a record type completes: positions in its field list, and the link store of each. */
+interface InsertLinks {
+  table: TableName;
+  fields: string[];
+  links: { local: number; server: number; target: LinkStoreName; copy: string }[];
+  /** By the position of a local half: its link's bit and the position of its server half. */
+  serverOf: ({ bit: number; at: number } | undefined)[];
+  /** The statement text of each set of completed references. */
+  texts: Map<number, string>;
+}
+
+function insertLinksOf(record: Model): InsertLinks | null {
+  const table = (record.constructor as typeof Model).entityName as TableName;
+  const step = LINK_PASS.find((s) => s.table === table);
+  if (!step) return null;
+  const fields = DataBase.getModelFields(record);
+  const links: InsertLinks['links'] = [];
+  for (const pair of REFERENCE_PAIRS[table] ?? []) {
+    const target = pair.target;
+    if (!pair.local || !target || !step.stores.includes(target)) continue;
+    const local = fields.indexOf(pair.local);
+    const server = fields.indexOf(pair.server);
+    if (local >= 0 && server >= 0) links.push({ local, server, target, copy: `link_${target}` });
+  }
+  if (links.length === 0) return null;
+  const serverOf: InsertLinks['serverOf'] = fields.map(() => undefined);
+  links.forEach((link, bit) => {
+    serverOf[link.local] = { bit, at: link.server };
+  });
+  return { table, fields, links, serverOf, texts: new Map() };
+}
+
+/**
  * The set-based link step of one table: the rows of the `gap` statement (the
  * table's rows with a gap in its reference columns) get, pair by pair, the
  * halves that `linkReferences` would give them from table-backed link stores:
@@ -533,15 +654,10 @@ export async function linkInDatabase(
     const copy = `link_${pair.target}`;
     if (!copied.has(copy)) {
       copied.add(copy);
-      statements.push(
-        { sql: `DROP TABLE IF EXISTS temp.${copy}`, values: [] },
-        {
-          sql: `CREATE TEMP TABLE ${copy} AS SELECT t.id AS id, t.idServer AS idServer FROM ${store.table} t WHERE ${store.condition} ORDER BY t.rowid`,
-          values: [],
-        },
-        { sql: `CREATE INDEX temp.${copy}_server ON ${copy} (idServer)`, values: [] },
-        { sql: `CREATE INDEX temp.${copy}_id ON ${copy} (id)`, values: [] },
-      );
+      statements.push(...linkCopyStatements(copy, store, 'EXISTS (SELECT 1 FROM link_gap)'), {
+        sql: `CREATE INDEX temp.${copy}_id ON ${copy} (id)`,
+        values: [],
+      });
     }
     const target = `${copy} t`;
     const byServer = `SELECT t.id FROM ${target} WHERE t.idServer = ${table}.${server} ORDER BY t.rowid LIMIT 1`;

@@ -4,8 +4,14 @@ import { t } from '../../frame/translations/t';
 import { Deferred } from '../../frame/util/Deferred';
 import { DataBase, type Statement } from '../../local_data/database/DataBase';
 import { getStore } from '../../local_data/store/stores';
-import { existKeyOf } from '../../local_data/sync/conventions';
-import { CONFIRM_KEY_ORDER, REQUEST_KEY_ORDER, SYNC_ENTITIES, SYNC_ROUNDS } from '../../local_data/sync/entities';
+import { existKeyOf, linkingInsertStatements } from '../../local_data/sync/conventions';
+import {
+  CONFIRM_KEY_ORDER,
+  REQUEST_KEY_ORDER,
+  SYNC_ENTITIES,
+  SYNC_ROUNDS,
+  type SyncEntity,
+} from '../../local_data/sync/entities';
 import type {
   ExistHook,
   ExistKey,
@@ -583,8 +589,28 @@ export class Synchronize extends ServiceBase {
     };
   }
 
-  /** Writes every insert buffer, one transaction per entity, in the write order. */
+  /**
+   * Writes every insert buffer, one transaction per entity, in the write
+   * order. While the worker writes one entity, the statements of the next
+   * are built (its fill hook takes no state), so that the worker need not
+   * wait for them; they are sent only once the entity before has been written.
+   */
   insertData(insertBuffers: Buffers, insert: Record<string, FillHook>, onSuccess: Ok, onError: Fail): void {
+    const filled = SYNC_ENTITIES.filter((e) => (insertBuffers[e.bufferName] ?? []).length > 0);
+    const built = new Map<SyncEntity, { statements: Statement[] } | { error: unknown }>();
+    let stopped = false;
+    const build = (e: SyncEntity) => {
+      let done = built.get(e);
+      if (!done) {
+        try {
+          done = { statements: this.insertStatements(insertBuffers[e.bufferName] ?? [], insert?.[e.hookKey]) };
+        } catch (error) {
+          done = { error };
+        }
+        built.set(e, done);
+      }
+      return done;
+    };
     this.chain(
       SYNC_ENTITIES.map((e) => (next: Ok, reject: Fail) => {
         const rows = insertBuffers[e.bufferName] ?? [];
@@ -598,10 +624,28 @@ export class Synchronize extends ServiceBase {
           return;
         }
         this.report('writing', e.bufferName);
-        this.insertModels(rows, hook, this.countWritten(rows, next), reject);
+        const done = build(e);
+        if ('error' in done) {
+          Promise.resolve().then(() => reject(messageOf(done.error)));
+          return;
+        }
+        this.run(done.statements, this.countWritten(rows, next), reject);
+        const following = filled[filled.indexOf(e) + 1];
+        const coming = following && insert?.[following.hookKey];
+        if (typeof coming === 'function') {
+          getPlatform().clock.setTimeout(() => {
+            if (!stopped) build(following);
+          }, 0);
+        }
       }),
-      onSuccess,
-      onError,
+      () => {
+        stopped = true;
+        onSuccess();
+      },
+      (message) => {
+        stopped = true;
+        onError(message);
+      },
     );
   }
 
@@ -609,18 +653,25 @@ export class Synchronize extends ServiceBase {
   insertModels(rows: ServerRow[], hook: FillHook, onSuccess: Ok, onError: Fail): void {
     let statements: Statement[];
     try {
-      statements = (hook(rows) ?? [])
-        .filter((record) => {
-          const status = record.get('syncStatus');
-          return status === undefined || status === null || status === '';
-        })
-        .map((record) => DataBase.insertStatement(record));
+      statements = this.insertStatements(rows, hook);
     } catch (error) {
       Promise.resolve().then(() => onError(messageOf(error)));
       return;
     }
-    if (getPlatform().name === 'desktop') for (const s of statements) console.log(s.sql);
     this.run(statements, onSuccess, onError);
+  }
+
+  /** The INSERTs of the fill hook's records that carry no `syncStatus` (see `linkingInsertStatements`). */
+  private insertStatements(rows: ServerRow[], hook: FillHook | undefined): Statement[] {
+    if (typeof hook !== 'function') return [];
+    const statements = linkingInsertStatements(
+      (hook(rows) ?? []).filter((record) => {
+        const status = record.get('syncStatus');
+        return status === undefined || status === null || status === '';
+      }),
+    );
+    if (getPlatform().name === 'desktop') for (const s of statements) console.log(s.sql);
+    return statements;
   }
 
   /** Writes every update buffer, one transaction per entity, in the write order. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type FieldDef, Model } from './Model';
-import { Store } from './Store';
+import { type FilterConfig, Store } from './Store';
 import { StoreManager } from './StoreManager';
 
 class Item extends Model {
@@ -254,6 +254,70 @@ describe('Store filters', () => {
     expect(log).toEqual([['updaterecord', added[0], 2, -1, ['city']]]);
     store.clearFilter();
     expect(store.getById(50)).toBe(added[0]);
+  });
+});
+
+describe('Store filters that narrow the one they replace', () => {
+  /** A text filter on the name that counts the records it tests, and narrows one of a text it holds. */
+  const named = (text: string, tested: string[]) => {
+    const filterFn = (r: Item) => {
+      tested.push(r.get('name'));
+      return String(r.get('name')).toLowerCase().includes(text);
+    };
+    return {
+      id: 'search',
+      filterFn,
+      text,
+      narrows: (previous: FilterConfig<Item>) => {
+        const before = (previous as { text?: string }).text;
+        return before !== undefined && text.includes(before);
+      },
+    };
+  };
+
+  it('test only the records shown, in their order, and give what a full pass gives', () => {
+    const store = new Store<Item>({ model: Item, data: rows(), filters: { property: 'city', value: 'Madrid' } });
+    const tested: string[] = [];
+    store.filter(named('a', tested));
+    expect(names(store)).toEqual(['beta', 'gamma']);
+    tested.length = 0;
+    store.filter(named('ma', tested));
+    expect(tested).toEqual(['beta', 'gamma']);
+    expect(names(store)).toEqual(['gamma']);
+    // a record added or changed in the meantime is tested as the filters stand
+    store.add({ id: 60, name: 'mara', city: 'Madrid' });
+    store.getByIdAll(1)?.set('name', 'betamam');
+    tested.length = 0;
+    store.filter(named('mam', tested));
+    expect(tested).toEqual(['betamam', 'gamma', 'mara']);
+    expect(names(store)).toEqual(['betamam']);
+  });
+
+  it.each([
+    ['a text that does not hold the previous one', 'ga', 'de', 4],
+    ['the first of its id', null, 'de', 4],
+  ])('test every record for %s', (_label, before, after, count) => {
+    const store = new Store<Item>({ model: Item, data: rows() });
+    const tested: string[] = [];
+    if (before) store.filter(named(before, []));
+    store.filter(named(after, tested));
+    expect(tested).toHaveLength(count);
+    expect(names(store)).toEqual(['delta']);
+  });
+
+  it('a filter removed without its refresh leaves the next filter to fire it', () => {
+    const store = new Store<Item>({
+      model: Item,
+      data: rows(),
+      filters: { id: 'city', property: 'city', value: 'Madrid' },
+    });
+    const log = recorder(store, 'refresh');
+    store.removeFilter('city', true);
+    expect(store.getCount()).toBe(4);
+    expect(log).toHaveLength(0);
+    store.filter(named('ta', []));
+    expect(log).toHaveLength(1);
+    expect(names(store)).toEqual(['beta', 'delta']);
   });
 });
 

@@ -41,6 +41,12 @@ export interface FilterConfig<M extends Model = Model> {
   anyMatch?: boolean;
   /** Defaults to true. */
   caseSensitive?: boolean;
+  /**
+   * Whether every record this filter passes also passes `previous`, the
+   * filter of the same id that it replaces (a search typed on): only the
+   * records shown then need testing.
+   */
+  narrows?: (previous: FilterConfig<M>) => boolean;
 }
 
 export interface StoreConfig<M extends Model = Model> {
@@ -545,9 +551,18 @@ export class Store<M extends Model = Model> extends Observable implements Record
         : Array.isArray(filters)
           ? filters
           : [filters];
+    const narrowing = list.length === 1 ? this.narrowing(list[0]) : null;
     this.addFilters(list);
-    this.applyFilters();
+    if (narrowing) this.showVisible(this.visible.filter((r) => passesFilter(narrowing, r)));
+    else this.applyFilters();
     this.fireEvent('refresh', this);
+  }
+
+  /** The filter when it only narrows the one of its id in place: the records shown pass every other filter already. */
+  private narrowing(filter: FilterConfig<M> | undefined): FilterConfig<M> | null {
+    if (!filter?.narrows || filter.id === undefined || filter.id === null || filter.id === '') return null;
+    const previous = this.filters.find((f) => f.id === filter.id);
+    return previous && filter.narrows(previous) ? filter : null;
   }
 
   /** Filters by a function; without an id it replaces the previous `filterBy` function. */
@@ -555,12 +570,13 @@ export class Store<M extends Model = Model> extends Observable implements Record
     this.filter({ id, filterFn: fn });
   }
 
-  removeFilter(id: string): void {
+  /** Removes the filter of the id; fires `refresh` unless `suppressEvent` (a filter set right after fires it). */
+  removeFilter(id: string, suppressEvent = false): void {
     const before = this.filters.length;
     this.filters = this.filters.filter((f) => f.id !== id);
     if (this.filters.length === before) return;
     this.applyFilters();
-    this.fireEvent('refresh', this);
+    if (!suppressEvent) this.fireEvent('refresh', this);
   }
 
   /** Removes every filter; fires `refresh` unless `suppressEvent`. */
@@ -598,8 +614,12 @@ export class Store<M extends Model = Model> extends Observable implements Record
       return;
     }
     const filters = this.filters;
-    this.visible = this.all.filter((r) => filters.every((f) => passesFilter(f, r)));
-    this.visibleSet = this.visible.length === this.all.length ? null : new Set(this.visible);
+    this.showVisible(this.all.filter((r) => filters.every((f) => passesFilter(f, r))));
+  }
+
+  private showVisible(visible: M[]): void {
+    this.visible = visible;
+    this.visibleSet = visible.length === this.all.length ? null : new Set(visible);
   }
 
   // ---- life cycle ----------------------------------------------------------
