@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   endWalkthrough,
+  firstSync,
   item,
   type Journey,
+  listTexts,
   openSection,
   openSettings,
   SAMPLE_ACCOUNT,
@@ -32,10 +34,13 @@ describe('the sample account on a new device', () => {
   it('logs in, walks through, and the first sync brings the records', async () => {
     await signIn(page);
     await endWalkthrough(page);
+    // the first sync starts by itself, masked, and ends with its message
+    await firstSync(page, 'Data synchronized');
+    await item(page, 'upcomingEventsView').waitFor();
+    // a sync asked for later has the same end
     await openSettings(page);
     await expect(syncNow(page)).resolves.toBe('Data synchronized');
     await item(page, 'closeButtonSettings').click();
-    await item(page, 'upcomingEventsView').waitFor();
   });
 
   it("shows today's visits with their companies in the upcoming events, and the later ones under Future", async () => {
@@ -57,10 +62,28 @@ describe('the sample account on a new device', () => {
     );
     expect(later.length).toBeGreaterThan(0);
     for (const visit of later) await row(visit).waitFor();
+    // and back: the bar stays reachable above the Future list, and Today lists today's visits alone
+    await item(page, 'upcomingEventsSecondNumber').click();
+    for (const visit of todays) await row(visit).waitFor();
+    for (const visit of later) await expect(row(visit).count()).resolves.toBe(0);
   });
 
   it('lists the companies and contacts in the database', async () => {
     await openSection(page, 'dataBaseButton');
+    // straight after the first sync, with no reload, "Companies & Contacts" holds every company
+    await expect(
+      item(page, 'selectfieldDatabase')
+        .locator('select')
+        .evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent),
+    ).resolves.toBe('Companies & Contacts');
+    const names = serverRecords(journey.store, SAMPLE_ACCOUNT.email, 'companies').map((r) => String(r.fields.name));
+    expect(names.length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => {
+        const shown = await listTexts(page, 'databaseList');
+        return names.filter((name) => !shown.some((text) => text.includes(name)));
+      })
+      .toEqual([]);
     const list = item(page, 'databaseList');
     const companies = serverRecords(journey.store, SAMPLE_ACCOUNT.email, 'companies').map((r) => String(r.fields.name));
     const contacts = serverRecords(journey.store, SAMPLE_ACCOUNT.email, 'contacts').map((r) => r.fields);

@@ -3,8 +3,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   deviceRows,
   endWalkthrough,
+  firstSync,
   item,
   type Journey,
+  listRow,
   openSection,
   openSettings,
   SAMPLE_ACCOUNT,
@@ -25,9 +27,7 @@ describe('records made offline reach the server once the device is online', () =
     page = await journey.openApp();
     await signIn(page);
     await endWalkthrough(page);
-    await openSettings(page);
-    await syncNow(page);
-    await item(page, 'closeButtonSettings').click();
+    await firstSync(page);
   });
   afterAll(async () => {
     await journey?.close();
@@ -46,7 +46,7 @@ describe('records made offline reach the server once the device is online', () =
     await item(page, 'closeButtonCompanyDetail').click();
     await item(page, 'databaseView').waitFor();
     // the name is shown as typed, never as markup
-    await item(page, 'databaseList').getByText(company, { exact: true }).first().waitFor();
+    await (await listRow(page, 'databaseList', company)).getByText(company, { exact: true }).waitFor();
     await expect(item(page, 'databaseList').locator('b').count()).resolves.toBe(0);
 
     await item(page, 'addNewEntityDatabase').click();
@@ -59,7 +59,7 @@ describe('records made offline reach the server once the device is online', () =
     await item(page, 'deleteContactButton').waitFor();
     await item(page, 'closeButtonContactDetail').click();
     await item(page, 'databaseView').waitFor();
-    await item(page, 'databaseList').getByText('Lucía Gómez').first().waitFor();
+    await listRow(page, 'databaseList', 'Lucía Gómez');
     expect(serverRecords(journey.store, SAMPLE_ACCOUNT.email, 'companies').map((r) => r.fields.name)).not.toContain(
       company,
     );

@@ -4,6 +4,7 @@ import {
   deviceRows,
   endWalkthrough,
   firstScreen,
+  firstSync,
   item,
   type Journey,
   openSection,
@@ -30,8 +31,8 @@ describe('a reload or a browser restart keeps what was saved', () => {
     page = await journey.openApp();
     await signIn(page);
     await endWalkthrough(page);
+    await firstSync(page);
     await openSettings(page);
-    await syncNow(page);
     await item(page, 'synchroTimeIntervalField').locator('select').selectOption({ label: '15 min.' });
     await item(page, 'closeButtonSettings').click();
     firstCompany = serverRecords(journey.store, SAMPLE_ACCOUNT.email, 'companies')

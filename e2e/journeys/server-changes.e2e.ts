@@ -4,6 +4,7 @@ import type { StoredRecord } from '../../server/MasterStore';
 import {
   deviceRows,
   endWalkthrough,
+  firstSync,
   item,
   type Journey,
   openSection,
@@ -37,9 +38,7 @@ describe('changes and deletions made on the server by another device', () => {
     page = await journey.openApp();
     await signIn(page);
     await endWalkthrough(page);
-    await openSettings(page);
-    await syncNow(page);
-    await item(page, 'closeButtonSettings').click();
+    await firstSync(page);
     company = find('companies', (r) => r.fields.name === 'Café Alcalá');
     contact = find('contacts', (r) => r.fields.companyServerId === company.idServer);
     visit = find('visits', (r) => r.fields.title === 'Present spring promotion');

@@ -6,6 +6,7 @@ import {
   deviceRows,
   endWalkthrough,
   firstScreen,
+  firstSync,
   item,
   type Journey,
   openSection,
@@ -27,8 +28,8 @@ describe('the settings change the screens, and clear the device as asked', () =>
     page = await journey.openApp();
     await signIn(page);
     await endWalkthrough(page);
+    await firstSync(page);
     await openSettings(page);
-    await syncNow(page);
   });
   afterAll(async () => {
     await journey?.close();
@@ -68,9 +69,8 @@ describe('the settings change the screens, and clear the device as asked', () =>
   });
 
   it('signing out removes the user, the password and the records, and opens the welcome screen', async () => {
-    await openSettings(page);
-    await syncNow(page);
-    await item(page, 'closeButtonSettings').click();
+    // the app opened again after the deletion fetches the portfolio anew, as at a first login
+    await firstSync(page);
     await item(page, 'navigationMenu').click();
     await item(page, 'signOutButton').click();
     await answerWith(page, 'Yes');

@@ -3,19 +3,22 @@ import { ACCOUNT_NOTICE } from '../../src/events/controller/UpcomingEvents';
 import {
   answerMessage,
   endWalkthrough,
+  firstSync,
   item,
   type Journey,
   PHONE,
+  serverRecords,
   signUp,
   startJourney,
   translations,
   visibleTexts,
 } from '../support/journey';
 
-/** The texts on screen that are no text of the language's shipped file. */
+/** The texts on screen that are no text of the language's shipped file (some screens show one in capitals). */
 function foreignTexts(texts: string[], language: string): string[] {
   const own = new Set(Object.values(translations(language)).map((t) => t.trim()));
-  return texts.filter((text) => !own.has(text));
+  const capitals = new Set([...own].map((t) => t.toLocaleUpperCase(language)));
+  return texts.filter((text) => !own.has(text) && !capitals.has(text));
 }
 
 describe.each([
@@ -48,12 +51,17 @@ describe.each([
     expect(foreignTexts(await visibleTexts(page), language)).toEqual([]);
 
     await endWalkthrough(page);
+    // the first sync starts by itself; its message comes over the notice the screen opened with
+    await firstSync(page, shipped['settingsView.dataSynchronizedNoValidate']);
     // the one fixed English notice after a sign-up, in every language
     await expect(answerMessage(page)).resolves.toBe(ACCOUNT_NOTICE);
-    await page
-      .getByText(shipped['cloudsHelps.dontHaveUpcoming'] as string)
-      .first()
+    // a new account comes with a sample portfolio: the first sync brings its visits of today
+    const visits = serverRecords(journey.store, email, 'visits');
+    expect(visits.length).toBeGreaterThan(0);
+    await item(page, 'upcomingEventsSecondNumber')
+      .getByText(shipped['time.today'] as string)
       .waitFor();
-    expect(foreignTexts(await visibleTexts(page), language)).toEqual([]);
+    // (the rows show the records and their dates)
+    expect(foreignTexts(await visibleTexts(page, '.x-list-item'), language)).toEqual([]);
   });
 });

@@ -193,6 +193,19 @@ export async function answerWith(page: Page, buttonText: string): Promise<string
 }
 
 /**
+ * The masked synchronisation that a first login starts as the upcoming events open: waits for the end of
+ * the run (the catalogue files download after its closing message, and `lastSync` comes after them),
+ * then closes its closing message, which has this text.
+ */
+export async function firstSync(page: Page, text = 'Data synchronized'): Promise<void> {
+  const box = page.locator('[data-widget="messagebox"]', { hasText: text }).last();
+  await box.waitFor();
+  await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout: 30_000 });
+  await box.locator('[data-itemid="ok"]').click();
+  await box.waitFor({ state: 'detached' });
+}
+
+/**
  * "Sync Now" on the settings screen; answers the closing message. The message comes once the rows
  * and attachments are through; the catalogue files download after it, and the run ends (with a new
  * `lastSync`) once they are done: this waits for that end too, so that the next step starts on a
@@ -230,6 +243,62 @@ export async function deviceRows(page: Page, sql: string, values: (string | numb
   return rows;
 }
 
+/**
+ * The texts of every row of a list. A list draws only the rows near its viewport, so this scrolls it
+ * from the top to the bottom, gathering the rows on the way, and back to the top.
+ */
+export async function listTexts(page: Page, listId: string): Promise<string[]> {
+  const scroller = item(page, listId).locator('.x-dataview-scroller').first();
+  await scroller.waitFor();
+  const frames = () =>
+    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const seen = new Set<string>();
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  for (;;) {
+    await frames();
+    for (const text of await item(page, listId)
+      .locator('.x-list-item')
+      .evaluateAll((rows) => rows.map((r) => (r.textContent ?? '').replace(/\s+/g, ' ').trim())))
+      seen.add(text);
+    const moved = await scroller.evaluate((el) => {
+      const before = el.scrollTop;
+      el.scrollTo(0, before + el.clientHeight / 2);
+      return el.scrollTop !== before;
+    });
+    if (!moved) break;
+  }
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await frames();
+  return [...seen];
+}
+
+/**
+ * The first row of a list that holds the text, once it is drawn: the list is scrolled from the top
+ * until such a row is in the page, again and again while the row has not come.
+ */
+export async function listRow(page: Page, listId: string, text: string): Promise<Locator> {
+  const rows = item(page, listId).locator('.x-list-item', { hasText: text });
+  const scroller = item(page, listId).locator('.x-dataview-scroller').first();
+  await scroller.waitFor();
+  const frames = () =>
+    page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  const until = Date.now() + 15_000;
+  while (Date.now() < until) {
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    for (;;) {
+      await frames();
+      if ((await rows.count()) > 0) return rows.first();
+      const moved = await scroller.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTo(0, before + el.clientHeight / 2);
+        return el.scrollTop !== before;
+      });
+      if (!moved) break;
+    }
+  }
+  throw new Error(`no row of ${listId} holds "${text}"`);
+}
+
 /** The server's rows of one entity of an account, deleted ones included, oldest first. */
 export function serverRecords(store: MasterStore, email: string, entity: DataKey): StoredRecord[] {
   const account = store.findAccount(email);
@@ -257,9 +326,12 @@ export function translations(language: string): Record<string, string> {
   return flat;
 }
 
-/** Every text the user can see on the page (text nodes and field placeholders), trimmed, in page order. */
-export function visibleTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+/**
+ * Every text the user can see on the page (text nodes and field placeholders), trimmed, in page order;
+ * with `skip`, none from inside the elements it selects (a list's rows, which show records).
+ */
+export function visibleTexts(page: Page, skip?: string): Promise<string[]> {
+  return page.evaluate((skipped) => {
     const out: string[] = [];
     const shown = (el: Element) => {
       const box = el.getBoundingClientRect();
@@ -272,11 +344,12 @@ export function visibleTexts(page: Page): Promise<string[]> {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim();
       const parent = node.parentElement;
-      if (text && parent && !parent.closest('script, style, option') && shown(parent)) out.push(text);
+      if (text && parent && !parent.closest(`script, style, option${skipped ? `, ${skipped}` : ''}`) && shown(parent))
+        out.push(text);
     }
     for (const field of document.querySelectorAll<HTMLInputElement>('input[placeholder], textarea[placeholder]')) {
       if (field.placeholder.trim() && !field.value && shown(field)) out.push(field.placeholder.trim());
     }
     return out;
-  });
+  }, skip);
 }
