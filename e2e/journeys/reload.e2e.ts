@@ -13,7 +13,6 @@ import {
   serverRecords,
   signIn,
   startJourney,
-  syncNow,
 } from '../support/journey';
 
 const selectedText = (page: Page, itemId: string) =>

@@ -13,7 +13,6 @@ import {
   openSettings,
   signIn,
   startJourney,
-  syncNow,
   translations,
 } from '../support/journey';
 
