@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
-import type { MasterStore, StoredRecord } from '../../server/MasterStore';
+import type { MasterStore, StoredRecord, UploadRecord } from '../../server/MasterStore';
 import type { DataKey } from '../../server/protocol';
 import { launch } from './browser';
 
@@ -27,11 +27,17 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-/** Starts a development server of the journey's own and a browser. */
-export async function startJourney(): Promise<Journey> {
+/**
+ * Starts a development server of the journey's own and a browser. With `microphone`, the browser's
+ * microphone is Chromium's stand-in (a tone), granted without asking.
+ */
+export async function startJourney(options: { microphone?: boolean } = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merovia-journey-'));
   const { app, address } = await startServer({ port: 0, host: '127.0.0.1', dataDir, database: ':memory:' });
-  const browser = await launch();
+  const microphone = options.microphone === true;
+  const browser = await launch(
+    microphone ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] : [],
+  );
   const contexts: BrowserContext[] = [];
   return {
     browser,
@@ -39,6 +45,7 @@ export async function startJourney(): Promise<Journey> {
     store: app.merovia.store,
     async openApp(options = {}) {
       const context = await browser.newContext({ viewport: options.viewport ?? TABLET, hasTouch: true });
+      if (microphone) await context.grantPermissions(['microphone']);
       contexts.push(context);
       context.setDefaultTimeout(15_000);
       const page = await context.newPage();
@@ -304,6 +311,13 @@ export function serverRecords(store: MasterStore, email: string, entity: DataKey
   const account = store.findAccount(email);
   if (!account) throw new Error(`no account ${email}`);
   return store.changedSince(account.id, entity, 0);
+}
+
+/** The files an account's devices uploaded (photos and recordings of visits, contacts, companies), oldest first. */
+export function serverUploads(store: MasterStore, email: string): UploadRecord[] {
+  const account = store.findAccount(email);
+  if (!account) throw new Error(`no account ${email}`);
+  return store.listUploads(account.id);
 }
 
 const shipped = new Map<string, Record<string, string>>();
