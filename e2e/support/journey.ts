@@ -320,6 +320,82 @@ export function serverUploads(store: MasterStore, email: string): UploadRecord[]
   return store.listUploads(account.id);
 }
 
+/**
+ * The keys of one object store of one of the app's IndexedDB databases (credentials, geofences); none
+ * when the database or the store does not exist.
+ */
+export function indexedKeys(page: Page, database: string, store: string): Promise<string[]> {
+  return page.evaluate(
+    ([name, storeName]) =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction(storeName).objectStore(storeName).getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+    [database, store] as const,
+  );
+}
+
+/** The paths of every file in the browser's private file system (the device's files), sorted. */
+export function deviceFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+        else out.push(`${path}${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '/');
+    return out.sort();
+  });
+}
+
+/**
+ * Sets the connection type the browser reports to the app (Chromium on a desktop reports none): from
+ * the next load of the page on, `navigator.connection.type` is this type, and it can be changed on
+ * the loaded page by calling this again.
+ */
+export async function setConnectionType(page: Page, connection: 'wifi' | 'cellular'): Promise<void> {
+  const context = page.context();
+  if (!connectionStandIns.has(context)) {
+    connectionStandIns.add(context);
+    await context.addInitScript(() => {
+      const kind = sessionStorage.getItem('connectionType');
+      if (!kind) return;
+      const standIn = Object.assign(new EventTarget(), { type: kind });
+      Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => standIn });
+    });
+  }
+  await page.evaluate((kind) => {
+    sessionStorage.setItem('connectionType', kind);
+    const live = (navigator as unknown as { connection?: { type?: string } }).connection;
+    if (live && 'type' in live) {
+      try {
+        live.type = kind;
+      } catch {
+        // the browser's own object, read-only: the stand-in comes with the next load
+      }
+    }
+  }, connection);
+}
+const connectionStandIns = new WeakSet<BrowserContext>();
+
 const shipped = new Map<string, Record<string, string>>();
 
 /** A shipped translation file, flattened to "section.key" → text. */
