@@ -21,7 +21,7 @@ import {
   storedFences,
   syncFromSettings,
 } from './support/accountFlows';
-import { baseUrl, launch } from './support/browser';
+import { baseUrl, firstSyncDone, launch } from './support/browser';
 
 const ERROR_TEXT = 'An error has occurred';
 /** Sample companies of the development server, each with a position (other tests may add more). */
@@ -53,6 +53,8 @@ describe('account and settings in the real app', () => {
     await input(page, 'passField').press('Enter');
     await item(page, 'upcomingEventsView').waitFor({ state: 'visible' });
     expect(await stored(page, 'user')).toBe('demo@merovia.example');
+    // a first login synchronises at once
+    await firstSyncDone(page);
 
     await openSettings(page);
     const pass = input(page, 'passField');

@@ -4,7 +4,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch } from './support/browser';
+import { baseUrl, firstSyncDone, launch } from './support/browser';
 
 const dist = join(import.meta.dirname, '..', 'dist');
 /** The back end's addresses: everything else the client loads must be a file of the build output. */
@@ -16,17 +16,6 @@ async function signIn(page: Page): Promise<void> {
   await page.locator('[data-itemid="passField"] input').fill('merovia-demo');
   await page.locator('[data-itemid="signInButton"]').click();
   await page.locator('[data-itemid="walkThroughView"]').waitFor();
-}
-
-/** Signed in, the app synchronises now from its settings screen and confirms it. */
-async function syncNow(page: Page): Promise<void> {
-  await page.locator('[data-itemid="navigationMenu"]').click();
-  await page.locator('[data-itemid="accountNavButton"]').click();
-  await page.locator('[data-itemid="synchroSettingsButton"]').click();
-  const box = page.locator('[data-widget="messagebox"]').last();
-  await box.waitFor();
-  await expect(box.textContent()).resolves.toContain('Data synchronized');
-  await box.getByText('OK').click();
 }
 
 /** A static host of dist/ alone, passing the back end's requests on to the development server. */
@@ -77,7 +66,7 @@ describe('the web build on its own', () => {
         return registration.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
       });
       await page.reload();
-      await syncNow(page);
+      await firstSyncDone(page);
       await context.setOffline(true);
       const response = await page.reload();
       expect(response?.fromServiceWorker()).toBe(true);
@@ -114,7 +103,7 @@ describe('the web build on its own', () => {
       await signIn(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await page.reload();
-      await syncNow(page);
+      await firstSyncDone(page);
       // the closing message comes before the catalogue download; the run has ended once it stores its time
       await expect.poll(() => page.evaluate(() => localStorage.getItem('lastSync')), { timeout: 60000 }).not.toBeNull();
 
@@ -289,7 +278,7 @@ describe('the web build on its own', () => {
       // the second tab now has the database: it signs in, keeps it across a reload and saves a whole sync
       await signIn(second);
       await second.reload();
-      await syncNow(second);
+      await firstSyncDone(second);
 
       // the first tab takes it back and finds what the second one saved
       await first.locator('[data-itemid="useHereButton"]').click();

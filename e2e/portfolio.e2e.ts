@@ -18,6 +18,8 @@ async function largeAccount(browser: Browser): Promise<BrowserContext> {
     (now) => (window as unknown as { harness: { fill(now: number): Promise<unknown> } }).harness.fill(now),
     Date.now(),
   );
+  // as on a device that has synchronised it: the start does not fetch a first portfolio over it
+  await page.evaluate(() => localStorage.setItem('lastSync', String(Date.now())));
   await page.close();
   return context;
 }

@@ -1,4 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
+import { firstSyncDone } from './browser';
 
 /** The screens the accessibility checks walk through, in the order a walk reaches them. */
 export const MAIN_SCREENS = [
@@ -72,13 +73,8 @@ async function signIn(page: Page): Promise<void> {
   // the walkthrough is seen once: a fresh start goes straight to the upcoming events
   await page.reload();
   await shown(page, 'upcomingEventsView');
-  // download the sample portfolio now rather than on the start-up timer
-  await item(page, 'navigationMenu').click();
-  await item(page, 'accountNavButton').click();
-  await item(page, 'synchroSettingsButton').click();
-  const done = page.locator('[data-widget="messagebox"]:visible').last();
-  await done.waitFor();
-  await done.locator('[data-widget="button"], button').last().click();
+  // the start with nothing synchronised yet downloads the sample portfolio at once
+  await firstSyncDone(page);
   await page.reload();
   await shown(page, 'upcomingEventsView');
 }

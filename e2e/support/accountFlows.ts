@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { baseUrl } from './browser';
+import { baseUrl, firstSyncDone } from './browser';
 
 /** Chromium as the other tests launch it, with further switches. */
 export function launchWith(args: string[]): Promise<Browser> {
@@ -100,6 +100,8 @@ export async function signIn(page: Page, user = DEMO_USER, password = DEMO_PASSW
   await fillLogin(page, user, password);
   await item(page, 'signInButton').click();
   await item(page, 'upcomingEventsView').waitFor({ state: 'visible' });
+  // a first login synchronises at once
+  await firstSyncDone(page);
 }
 
 /** The text of the message box on top, once one shows. */

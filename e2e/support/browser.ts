@@ -24,6 +24,19 @@ export async function launch(args: string[] = []): Promise<Browser> {
 }
 
 /**
+ * The masked synchronisation that a signed-in start with nothing synchronised yet (a first login)
+ * runs by itself: waits for its closing message and for the end of the run (`lastSync`, stored once
+ * the catalogue files are in), then closes the message.
+ */
+export async function firstSyncDone(page: Page, timeout = 60_000): Promise<void> {
+  const box = page.locator('[data-widget="messagebox"]:visible', { hasText: /synchroni[sz]ed/i }).last();
+  await box.waitFor({ timeout });
+  await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout });
+  await box.locator('[data-itemid="ok"]').click();
+  await box.waitFor({ state: 'hidden' });
+}
+
+/**
  * Opens a fresh page (own storage) at the given path of the app. The app's
  * service worker is kept out, so every request reaches the server (and the
  * test's routes); tests of the offline app make their own context.

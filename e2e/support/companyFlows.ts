@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl } from './browser';
+import { baseUrl, firstSyncDone } from './browser';
 
 export const PHONE = { width: 375, height: 667 };
 export const TABLET = { width: 1024, height: 768 };
@@ -47,7 +47,8 @@ export async function signInAndSync(browser: Browser, viewport = PHONE, editSync
   await input(page, 'passField').fill('merovia-demo');
   await item(page, 'signInButton').click();
   await item(page, 'upcomingEventsView').waitFor();
-  await syncNow(page);
+  // a first login synchronises at once
+  await firstSyncDone(page);
   // the lists read the device's data when the app starts: a restart shows what the first sync brought
   await page.reload();
   await item(page, 'upcomingEventsView').waitFor();

@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl } from './browser';
+import { baseUrl, firstSyncDone } from './browser';
 
 export const PHONE = { width: 375, height: 667 };
 export const TABLET = { width: 1024, height: 768 };
@@ -84,20 +84,8 @@ export async function signedInWithData(
   await item(page, 'passField').locator('input').fill('merovia-demo');
   await item(page, 'signInButton').click();
   await item(page, 'upcomingEventsView').waitFor();
-  await item(page, 'navigationMenu').click();
-  await item(page, 'accountNavButton').click();
-  await item(page, 'synchroSettingsButton').click();
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[data-widget="messagebox"]')].some((e) =>
-        /synchroni[sz]ed/i.test(e.textContent ?? ''),
-      ),
-    undefined,
-    { timeout: 60000 },
-  );
-  // the run is complete once the catalogue files are in too
-  await page.waitForFunction(() => !!localStorage.getItem('lastSync'), undefined, { timeout: 60000 });
-  await dismissMessages(page);
+  // a first login synchronises at once
+  await firstSyncDone(page);
   await item(page, 'upcomingEventsButton').click();
   await item(page, 'upcomingEventsView').waitFor();
   return page;
