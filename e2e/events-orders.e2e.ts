@@ -74,7 +74,11 @@ describe('events, reports, orders and the calendar in the app', () => {
 
     await item(page, 'editVisitReportButton').click();
     await item(page, 'visitReportNotesTextField').locator('textarea').fill('Went well');
-    await item(page, '41').locator('select').selectOption({ label: 'Positive' });
+    // the mandatory report field, found by its choices: its id is the server's and differs between sample copies
+    await item(page, 'reportView')
+      .locator('select')
+      .filter({ has: page.locator('option', { hasText: 'Positive' }) })
+      .selectOption({ label: 'Positive' });
     await item(page, 'saveVisitReportButton').click();
     await expect.poll(() => messageTexts(page)).toContain('Saved');
     await page.locator('[data-widget="messagebox"]:visible .x-button').last().click();

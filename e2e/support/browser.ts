@@ -3,8 +3,11 @@ import { inject } from 'vitest';
 
 export const baseUrl = (): string => inject('baseUrl');
 
-/** Launches Debian's Chromium headless; Playwright passes --no-sandbox itself. */
-export async function launch(): Promise<Browser> {
+/**
+ * Launches Debian's Chromium headless; Playwright passes --no-sandbox itself. `args` are further
+ * switches of Chromium's own.
+ */
+export async function launch(args: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
@@ -15,6 +18,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...args,
     ],
   });
 }

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
-import type { MasterStore, StoredRecord } from '../../server/MasterStore';
+import type { MasterStore, StoredRecord, UploadRecord } from '../../server/MasterStore';
 import type { DataKey } from '../../server/protocol';
 import { launch } from './browser';
 
@@ -27,11 +27,17 @@ export interface Journey {
   close(): Promise<void>;
 }
 
-/** Starts a development server of the journey's own and a browser. */
-export async function startJourney(): Promise<Journey> {
+/**
+ * Starts a development server of the journey's own and a browser. With `microphone`, the browser's
+ * microphone is Chromium's stand-in (a tone), granted without asking.
+ */
+export async function startJourney(options: { microphone?: boolean } = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merovia-journey-'));
   const { app, address } = await startServer({ port: 0, host: '127.0.0.1', dataDir, database: ':memory:' });
-  const browser = await launch();
+  const microphone = options.microphone === true;
+  const browser = await launch(
+    microphone ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] : [],
+  );
   const contexts: BrowserContext[] = [];
   return {
     browser,
@@ -39,6 +45,7 @@ export async function startJourney(): Promise<Journey> {
     store: app.merovia.store,
     async openApp(options = {}) {
       const context = await browser.newContext({ viewport: options.viewport ?? TABLET, hasTouch: true });
+      if (microphone) await context.grantPermissions(['microphone']);
       contexts.push(context);
       context.setDefaultTimeout(15_000);
       const page = await context.newPage();
@@ -192,18 +199,8 @@ export async function answerWith(page: Page, buttonText: string): Promise<string
   return text;
 }
 
-/**
- * The masked synchronisation that a first login starts as the upcoming events open: waits for the end of
- * the run (the catalogue files download after its closing message, and `lastSync` comes after them),
- * then closes its closing message, which has this text.
- */
-export async function firstSync(page: Page, text = 'Data synchronized'): Promise<void> {
-  const box = page.locator('[data-widget="messagebox"]', { hasText: text }).last();
-  await box.waitFor();
-  await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout: 30_000 });
-  await box.locator('[data-itemid="ok"]').click();
-  await box.waitFor({ state: 'detached' });
-}
+/** The first synchronisation a first login starts by itself, waited for and its message closed. */
+export { firstSync } from './browser';
 
 /**
  * "Sync Now" on the settings screen; answers the closing message. The message comes once the rows
@@ -305,6 +302,89 @@ export function serverRecords(store: MasterStore, email: string, entity: DataKey
   if (!account) throw new Error(`no account ${email}`);
   return store.changedSince(account.id, entity, 0);
 }
+
+/** The files an account's devices uploaded (photos and recordings of visits, contacts, companies), oldest first. */
+export function serverUploads(store: MasterStore, email: string): UploadRecord[] {
+  const account = store.findAccount(email);
+  if (!account) throw new Error(`no account ${email}`);
+  return store.listUploads(account.id);
+}
+
+/**
+ * The keys of one object store of one of the app's IndexedDB databases (credentials, geofences); none
+ * when the database or the store does not exist.
+ */
+export function indexedKeys(page: Page, database: string, store: string): Promise<string[]> {
+  return page.evaluate(
+    ([name, storeName]) =>
+      new Promise<string[]>((resolve, reject) => {
+        const request = indexedDB.open(name);
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains(storeName)) {
+            db.close();
+            resolve([]);
+            return;
+          }
+          const keys = db.transaction(storeName).objectStore(storeName).getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map(String));
+          };
+        };
+      }),
+    [database, store] as const,
+  );
+}
+
+/** The paths of every file in the browser's private file system (the device's files), sorted. */
+export function deviceFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, path: string) => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}${name}/`);
+        else out.push(`${path}${name}`);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '/');
+    return out.sort();
+  });
+}
+
+/**
+ * Sets the connection type the browser reports to the app (Chromium on a desktop reports none): from
+ * the next load of the page on, `navigator.connection.type` is this type, and it can be changed on
+ * the loaded page by calling this again.
+ */
+export async function setConnectionType(page: Page, connection: 'wifi' | 'cellular'): Promise<void> {
+  const context = page.context();
+  if (!connectionStandIns.has(context)) {
+    connectionStandIns.add(context);
+    await context.addInitScript(() => {
+      const kind = sessionStorage.getItem('connectionType');
+      if (!kind) return;
+      const standIn = Object.assign(new EventTarget(), { type: kind });
+      Object.defineProperty(Navigator.prototype, 'connection', { configurable: true, get: () => standIn });
+    });
+  }
+  await page.evaluate((kind) => {
+    sessionStorage.setItem('connectionType', kind);
+    const live = (navigator as unknown as { connection?: { type?: string } }).connection;
+    if (live && 'type' in live) {
+      try {
+        live.type = kind;
+      } catch {
+        // the browser's own object, read-only: the stand-in comes with the next load
+      }
+    }
+  }, connection);
+}
+const connectionStandIns = new WeakSet<BrowserContext>();
 
 const shipped = new Map<string, Record<string, string>>();
 
