@@ -1,4 +1,4 @@
-import type { ApplicationDefinition, ControllerClass, ViewClass } from '../frame/app/ApplicationDefinition';
+import type { AppModule } from '../frame/app/AppModule';
 import { Activities as ActivitiesController } from './controller/Activities';
 import { NewEvent as NewEventController } from './controller/NewEvent';
 import { Opportunities as OpportunitiesController } from './controller/Opportunities';
@@ -18,37 +18,29 @@ import { UpcomingEvents } from './view/UpcomingEvents';
 import { VisitReport } from './view/VisitReport';
 import { Visits } from './view/Visits';
 
-/** The events and visit-report controllers by name. */
-export const EVENTS_CONTROLLERS: Record<string, ControllerClass> = {
-  UpcomingEvents: UpcomingEventsController,
-  NewEvent: NewEventController,
-  TaskDetail: TaskDetailController,
-  OpportunityDetail: OpportunityDetailController,
-  VisitReport: VisitReportController,
-  Tasks: TasksController,
-  Visits: VisitsController,
-  Opportunities: OpportunitiesController,
-  Activities: ActivitiesController,
-};
-
-/** The events screens by name. */
-export const EVENTS_VIEWS: Record<string, ViewClass> = {
-  UpcomingEvents,
-  NewEvent,
-  TaskDetail,
-  OpportunityDetail,
-  VisitReport,
-  Tasks,
-  Visits,
-  Opportunities,
-  Activities,
-};
-
-/** The definition with the events screens in it. */
-export function withEvents(definition: ApplicationDefinition): ApplicationDefinition {
-  return {
-    ...definition,
-    controllers: { ...definition.controllers, ...EVENTS_CONTROLLERS },
-    views: { ...definition.views, ...EVENTS_VIEWS },
-  };
-}
+/** The events subsystem's controllers and views by the names the app registers them under. */
+export const EVENTS_MODULE = {
+  name: 'events',
+  controllers: {
+    UpcomingEvents: UpcomingEventsController,
+    NewEvent: NewEventController,
+    TaskDetail: TaskDetailController,
+    OpportunityDetail: OpportunityDetailController,
+    VisitReport: VisitReportController,
+    Tasks: TasksController,
+    Visits: VisitsController,
+    Opportunities: OpportunitiesController,
+    Activities: ActivitiesController,
+  },
+  views: {
+    UpcomingEvents,
+    NewEvent,
+    TaskDetail,
+    OpportunityDetail,
+    VisitReport,
+    Tasks,
+    Visits,
+    Opportunities,
+    Activities,
+  },
+} satisfies AppModule;
