@@ -2,6 +2,7 @@ import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
 import type { InAppBrowserEvent, InAppBrowserWindow } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import { AccountRequest, ERROR_TEXT, LAST_PASSWORD_KEY, PASSWORD_KEY } from '../service/AccountRequest';
 import { AccountController } from './AccountController';
 
@@ -19,11 +20,11 @@ export class LoginForm extends AccountController {
     mainView: '#mainView',
   };
 
-  override control = {
+  override control = controlMap<LoginForm>({
     '#loginForm #signInButton': { checkLogin: 'onCheckLogin' },
     '#loginForm #closeButtonLoginForm': { tap: 'onClose' },
     '#loginForm #labelForgot': { tap: 'openResetPassword' },
-  };
+  });
 
   /** The in-app browser of the password-reset page while it is open. */
   browser: InAppBrowserWindow | null = null;

@@ -1,4 +1,5 @@
 import type { Application } from '../../frame/app/Application';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import { AccountController } from './AccountController';
 
 /** The welcome screen's controller: its two buttons open the login and sign-up screens over it. */
@@ -7,10 +8,10 @@ export class Presentation extends AccountController {
     mainView: '#mainView',
   };
 
-  override control = {
+  override control = controlMap<Presentation>({
     '#presentation #showLoginButton': { tap: 'showLoginForm' },
     '#presentation #signUpButton': { tap: 'showSignUpForm' },
-  };
+  });
 
   constructor(app: Application) {
     super(app);

@@ -3,6 +3,7 @@ import { type Translation, translationFileUrl } from '../../frame/translations/T
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import type { HttpResponse } from '../../platform';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import { AccountRequest, ERROR_TEXT, LAST_PASSWORD_KEY, PASSWORD_KEY } from '../service/AccountRequest';
 import type { SignUp as SignUpView } from '../view/SignUp';
 import { AccountController } from './AccountController';
@@ -25,11 +26,11 @@ export class SignUp extends AccountController {
     mainView: '#mainView',
   };
 
-  override control = {
+  override control = controlMap<SignUp>({
     '#signupForm #signUpRegisterButton': { registerUser: 'registerUser' },
     '#signupForm #closeButtonSignUpForm': { tap: 'onClose' },
     '#signupForm #languageSignUpField': { languageChanged: 'languageChanged' },
-  };
+  });
 
   constructor(app: Application) {
     super(app);

@@ -1,4 +1,5 @@
 import type { Application } from '../../frame/app/Application';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import { AccountController } from './AccountController';
 
 /**
@@ -12,12 +13,12 @@ export class WalkThrough extends AccountController {
     topToolbar: '#toolbarTop',
   };
 
-  override control = {
+  override control = controlMap<WalkThrough>({
     '#walkThroughView': {
       walkThroughShow: 'onWalkThroughShow',
       showUpcomingEventsView: 'showUpcomingEventsView',
     },
-  };
+  });
 
   constructor(app: Application) {
     super(app);

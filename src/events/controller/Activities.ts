@@ -1,6 +1,7 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { SegmentedButton } from '../../toolkit/widgets/SegmentedButton';
 import type { Activities as ActivitiesView } from '../view/Activities';
 import { EventScreens } from './EventScreens';
@@ -12,12 +13,12 @@ export const FIRST_SCREEN_KEY = 'activitiesFirstScreen';
 export class Activities extends ControllerBase {
   override refs = { mainView: '#mainView', activitiesView: '#activitiesView' };
 
-  override control = {
+  override control = controlMap<Activities>({
     '#activitiesView': { show: 'onHubShown', painted: 'onHubShown', destroy: 'onHubDestroyed' },
     '#calendarButton': { tap: 'onCalendarTap' },
     '#tasksButton': { tap: 'onTasksTap' },
     '#appointmentsButton': { tap: 'onAppointmentsTap' },
-  };
+  });
 
   /** True once the hub has opened its first screen. */
   viewLoaded = false;

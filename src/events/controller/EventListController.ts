@@ -1,6 +1,7 @@
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { List } from '../../toolkit/list/List';
 import type { EventListScreen } from '../view/EventListScreen';
@@ -37,11 +38,11 @@ export abstract class EventListController extends ControllerBase {
   constructor(application: Application) {
     super(application);
     const w = this.wiring();
-    this.control = {
+    this.control = controlMap<EventListController>({
       [`#${w.screenId}`]: { [this.loadEventName()]: 'load' },
       [`#${w.listId}`]: { itemtap: 'onItemTap' },
       container: { [this.newEventName()]: 'openNew' },
-    };
+    });
   }
 
   protected abstract loadEventName(): string;

@@ -6,6 +6,7 @@ import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { GeofenceRegion } from '../../platform/Geofencing';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
@@ -45,7 +46,7 @@ export class NewEvent extends ControllerBase {
     newEventView: '#newEventView',
   };
 
-  override control = {
+  override control = controlMap<NewEvent>({
     '#deleteNewEventButton': { removeVisit: 'removeVisit' },
     '#createButtonEventDetail': { createVisit: 'onCreateVisit' },
     '#updateButtonEventDetail': { updateVisit: 'onUpdateVisit' },
@@ -60,7 +61,7 @@ export class NewEvent extends ControllerBase {
       hideToolbar: 'hideToolbar',
       visitCompanyChanged: 'onCompanyChanged',
     },
-  };
+  });
 
   /** The company whose contacts the contact select shows, per form. */
   private readonly contactsFor = new WeakMap<Component, Model | null>();

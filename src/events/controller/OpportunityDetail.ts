@@ -5,6 +5,7 @@ import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
@@ -35,7 +36,7 @@ export class OpportunityDetail extends ControllerBase {
     opportunityDetailView: '#opportunityDetailView',
   };
 
-  override control = {
+  override control = controlMap<OpportunityDetail>({
     '#deleteOpportunityButton': { removeOpportunity: 'removeOpportunity' },
     '#createButtonOpportunityDetail': { createOpportunity: 'onCreateOpportunity' },
     '#updateButtonOpportunityDetail': { updateOpportunity: 'onUpdateOpportunity' },
@@ -51,7 +52,7 @@ export class OpportunityDetail extends ControllerBase {
       checkNotSync: 'checkNotSync',
       destroy: 'onFormDestroyed',
     },
-  };
+  });
 
   /** Whether the stage warning has been shown in this run. */
   stageWarning = false;

@@ -3,6 +3,7 @@ import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
@@ -25,7 +26,7 @@ export class TaskDetail extends ControllerBase {
     taskDetailView: '#taskDetailView',
   };
 
-  override control = {
+  override control = controlMap<TaskDetail>({
     '#createButtonTaskDetail': { createTask: 'onCreateTask' },
     '#updateButtonTaskDetail': { updateTask: 'onUpdateTask' },
     '#deleteTaskButton': { removeTask: 'removeTask' },
@@ -33,7 +34,7 @@ export class TaskDetail extends ControllerBase {
     '#addCompanyFromTaskButton': { tap: 'onAddCompany' },
     '#closeButtonTaskDetail': { tap: 'onClose' },
     '#taskDetailView': { onTaskDetailPainted: 'getDynamicFields', hideToolbar: 'hideToolbar' },
-  };
+  });
 
   private form(): TaskDetailView | null {
     const form = this.getRef<TaskDetailView>('taskDetailView');

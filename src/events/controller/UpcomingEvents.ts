@@ -7,6 +7,7 @@ import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { Container } from '../../toolkit/core/Container';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
@@ -57,7 +58,7 @@ export class UpcomingEvents extends ControllerBase {
     upcomingEventsView: '#upcomingEventsView',
   };
 
-  override control = {
+  override control = controlMap<UpcomingEvents>({
     container: {
       onUpcomingEventsPainted: 'onUpcomingEventsPainted',
       onUpcomingEventsHide: 'onUpcomingEventsHide',
@@ -68,7 +69,7 @@ export class UpcomingEvents extends ControllerBase {
     '#searchFieldToolbar': { goToTime: 'goToTime' },
     '#eventsList': { itemtap: 'itemtap', refresh: 'refresh' },
     '#selectfieldEvents': { change: 'change' },
-  };
+  });
 
   /** True once the check-in rule has been started in this run. */
   checkinChecked = false;

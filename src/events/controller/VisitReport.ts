@@ -8,6 +8,7 @@ import { getPlatform, type TimerHandle } from '../../platform';
 import type { AudioRecorder } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { Label } from '../../toolkit/widgets/Label';
@@ -47,7 +48,7 @@ export class VisitReport extends ControllerBase {
     reportView: '#reportView',
   };
 
-  override control = {
+  override control = controlMap<VisitReport>({
     container: {
       addImageVisitReport: 'addImage',
       addRecordVisitReport: 'addRecordVisitReport',
@@ -58,7 +59,7 @@ export class VisitReport extends ControllerBase {
     '#buttonVisitReportImages': { tap: 'onImagesTap' },
     '#buttonVisitReportAudios': { tap: 'onAudiosTap' },
     '#closeButtonVisitReportDetail': { tap: 'onClose' },
-  };
+  });
 
   mediaRec: AudioRecorder | null = null;
   audioDirPath: string | null = null;

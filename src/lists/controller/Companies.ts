@@ -3,6 +3,7 @@ import type { Main as MainController } from '../../frame/controller/Main';
 import type { Main as MainView } from '../../frame/view/Main';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
 import { setFunnelMark } from './FilterCompanies';
@@ -23,7 +24,7 @@ interface CompanyFilterRunner {
 export class Companies extends ControllerBase {
   override refs = { mainView: '#mainView', companiesNavigationView: '#companiesNavigationView' };
 
-  override control = {
+  override control = controlMap<Companies>({
     panel: {
       hideMaskFilter: 'hideMaskFilter',
       initializeFilter: 'initializeFilter',
@@ -35,7 +36,7 @@ export class Companies extends ControllerBase {
       setCompanyFromMarker: 'setCompanyFromMarker',
     },
     '#companiesList': { itemtap: 'onCompanyTap' },
-  };
+  });
 
   hideMaskFilter(): void {
     this.setMasked(0);

@@ -5,6 +5,7 @@ import type { Main as MainView } from '../../frame/view/Main';
 import { Contact } from '../../local_data/model/Contact';
 import type { ContactService } from '../../local_data/service/ContactService';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { ListStores, STORE_IDS } from '../util/ListStores';
@@ -24,7 +25,7 @@ interface ContactFilterRunner {
 export class Contacts extends ControllerBase {
   override refs = { mainView: '#mainView', contactsView: '#contactsView' };
 
-  override control = {
+  override control = controlMap<Contacts>({
     panel: {
       changeImageFilter: 'changeImageFilter',
       initializeFilterContacts: 'initializeFilterContacts',
@@ -36,7 +37,7 @@ export class Contacts extends ControllerBase {
     },
     '#contactsList': { itemtap: 'onContactTap' },
     '#addNewContact': { tap: 'onAddNewContact' },
-  };
+  });
 
   changeImageFilter(image?: unknown): void {
     setFunnelMark('filterContactsButton', image);

@@ -11,6 +11,7 @@ import { Database as DatabaseRecord } from '../../local_data/model/Database';
 import type { ContactService } from '../../local_data/service/ContactService';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
@@ -52,7 +53,7 @@ interface CatalogInfo {
 export class Database extends ControllerBase {
   override refs = { mainView: '#mainView', databaseView: '#databaseView' };
 
-  override control = {
+  override control = controlMap<Database>({
     '#databaseView': {
       showDatabaseView: 'onShowDatabaseView',
       hideToolbar: 'onHideToolbar',
@@ -72,7 +73,7 @@ export class Database extends ControllerBase {
     '#databaseList': { refresh: 'onListRefresh', itemtap: 'onItemTap' },
     '#selectfieldDatabase': { change: 'onTypeChange' },
     '#addNewEntityDatabase': { tap: 'showAddEntityView' },
-  };
+  });
 
   private readonly scrollWatched = new WeakSet<object>();
   private readonly companiesWatched = new WeakSet<object>();

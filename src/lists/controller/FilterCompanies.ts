@@ -9,6 +9,7 @@ import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import type { Container, ItemSpec } from '../../toolkit/core/Container';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
@@ -61,7 +62,7 @@ function dayMillis(value: unknown): number | '' {
 export class FilterCompanies extends ControllerBase {
   override refs = { mainView: '#mainView', filterCompanies: '#filterCompanies', databaseView: '#databaseView' };
 
-  override control = {
+  override control = controlMap<FilterCompanies>({
     panel: {
       inFilterCompaniesPainted: 'setSelectorDynamicFields',
       addFilterItem: 'addFieldDynamicField',
@@ -69,7 +70,7 @@ export class FilterCompanies extends ControllerBase {
       changeImageFilter: 'changeImageFilter',
     },
     button: { inApplyFilter: 'applyFilter' },
-  };
+  });
 
   private screen(): FilterCompaniesView | null {
     const view = this.getRef<FilterCompaniesView>('filterCompanies');

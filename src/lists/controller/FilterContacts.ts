@@ -8,6 +8,7 @@ import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import type { ItemSpec } from '../../toolkit/core/Container';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectOption } from '../../toolkit/form/SelectField';
 import { CONTACT_FILTER_ID, ContactFilterMatcher } from '../util/ContactFilterMatcher';
@@ -35,14 +36,14 @@ function text(value: unknown): string {
 export class FilterContacts extends ControllerBase {
   override refs = { mainView: '#mainView', filterContacts: '#filterContacts', databaseView: '#databaseView' };
 
-  override control = {
+  override control = controlMap<FilterContacts>({
     panel: {
       inFilterContactsPainted: 'setSelectorDynamicFields',
       addFilterItemContact: 'addFieldDynamicField',
       inClearFilterContacts: 'clearFilterContacts',
     },
     button: { inApplyFilterContacts: 'applyFilter' },
-  };
+  });
 
   private panel(): FilterContactsView | null {
     const view = this.getRef<FilterContactsView>('filterContacts');

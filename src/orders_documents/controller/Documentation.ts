@@ -1,6 +1,7 @@
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { BrochureKind } from '../view/Promotion';
 
 interface StackView extends Component {
@@ -15,13 +16,13 @@ export class Documentation extends ControllerBase {
 
   constructor(app: Application) {
     super(app);
-    this.control = {
+    this.control = controlMap<Documentation>({
       '#buttonDocumentationReports': { tap: () => this.openDocuments('reports') },
       '#buttonDocumentationTrainings': { tap: () => this.openDocuments('trainings') },
       '#buttonDocumentationPromotions': { tap: () => this.openDocuments('promotions') },
       '#closeButtonDocumentation': { tap: () => this.mainView()?.popView() },
       '#myCompanyView': { hideToolbar: (hidden: unknown) => this.mainView()?.hideToolbar(!!hidden) },
-    };
+    });
   }
 
   openDocuments(kind: BrochureKind): void {

@@ -1,6 +1,7 @@
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 
 interface StackView extends Component {
   pushView(screen: Component, languageSettings?: unknown): unknown;
@@ -13,12 +14,12 @@ export class MyCompany extends ControllerBase {
 
   constructor(app: Application) {
     super(app);
-    this.control = {
+    this.control = controlMap<MyCompany>({
       '#myCompanyView': { hideToolbar: (hidden: unknown) => this.mainView()?.hideToolbar(!!hidden) },
       '#buttonMyCompanyShowDocumentation': { tap: () => this.open('Documentation') },
       '#buttonMyCompanyShowCatalog': { tap: () => this.open('NewOrder', { isCatalogue: true }) },
       '#buttonMyCompanyShowOrders': { tap: () => this.open('OrdersList', { company: null }) },
-    };
+    });
   }
 
   private open(view: string, settings: Record<string, unknown> = {}): void {
