@@ -1,5 +1,7 @@
 import type { Application } from '../../frame/app/Application';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
+import { WALKTHROUGH_EVENTS, WALKTHROUGH_ID } from '../view/WalkThrough';
 import { AccountController } from './AccountController';
 
 /**
@@ -14,9 +16,9 @@ export class WalkThrough extends AccountController {
   };
 
   override control = controlMap<WalkThrough>({
-    '#walkThroughView': {
-      walkThroughShow: 'onWalkThroughShow',
-      showUpcomingEventsView: 'showUpcomingEventsView',
+    [byItemIds(WALKTHROUGH_ID)]: {
+      [WALKTHROUGH_EVENTS.shown]: 'onWalkThroughShow',
+      [WALKTHROUGH_EVENTS.finished]: 'showUpcomingEventsView',
     },
   });
 

@@ -60,11 +60,18 @@ function pageText(heading: string, sentence: string): DocumentFragment {
  * carousel of three fixed English pages, and the SIGN UP and LOGIN buttons.
  * It destroys itself when it is hidden.
  */
+/** The welcome screen's item ids, for the screen and its controller. */
+export const PRESENTATION_IDS = {
+  screen: 'presentation',
+  signUp: 'signUpButton',
+  showLogin: 'showLoginButton',
+} as const;
+
 export class Presentation extends Panel {
   static override xtype = 'presentation';
 
   static override config: Record<string, unknown> = {
-    itemId: 'presentation',
+    itemId: PRESENTATION_IDS.screen,
     localeConfig: { lang: 'en', rightToLeft: false },
     height: '100%',
     layout: 'fit',
@@ -126,8 +133,18 @@ export class Presentation extends Panel {
             height: sizes.buttonsHeight,
             layout: { type: 'hbox', pack: 'center', align: 'center' },
             items: [
-              { xtype: 'button', itemId: 'signUpButton', text: 'SIGN UP', cls: 'x-account-presentation-button' },
-              { xtype: 'button', itemId: 'showLoginButton', text: 'LOGIN', cls: 'x-account-presentation-button' },
+              {
+                xtype: 'button',
+                itemId: PRESENTATION_IDS.signUp,
+                text: 'SIGN UP',
+                cls: 'x-account-presentation-button',
+              },
+              {
+                xtype: 'button',
+                itemId: PRESENTATION_IDS.showLogin,
+                text: 'LOGIN',
+                cls: 'x-account-presentation-button',
+              },
             ],
           },
         ],

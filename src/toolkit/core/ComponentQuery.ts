@@ -255,3 +255,8 @@ export const ComponentQuery = {
     parseList(selector);
   },
 };
+
+/** The selector of item ids, each inside the one before it: `byItemIds('loginForm', 'signInButton')` is "#loginForm #signInButton". */
+export function byItemIds(...itemIds: readonly string[]): string {
+  return itemIds.map((id) => `#${id}`).join(' ');
+}
