@@ -9,12 +9,21 @@ export interface DocumentationConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
 }
 
+/** The Files page's item ids, for the page and its controller. */
+export const DOCUMENTATION_IDS = {
+  screen: 'documentationView',
+  close: 'closeButtonDocumentation',
+  reports: 'buttonDocumentationReports',
+  trainings: 'buttonDocumentationTrainings',
+  promotions: 'buttonDocumentationPromotions',
+} as const;
+
 /** The Files page: one button per kind of company document. */
 export class Documentation extends Panel {
   static override xtype = 'documentation';
 
   static override config: Record<string, unknown> = {
-    itemId: 'documentationView',
+    itemId: DOCUMENTATION_IDS.screen,
     localeConfig: { lang: 'en', rightToLeft: false },
     layout: 'vbox',
     height: '100%',
@@ -49,7 +58,7 @@ export class Documentation extends Panel {
         items: [
           {
             xtype: 'button',
-            itemId: 'closeButtonDocumentation',
+            itemId: DOCUMENTATION_IDS.close,
             iconCls: 'flaticon stroke arrow-left-1 x-arrow-back',
           },
           { xtype: 'spacer' },
@@ -62,9 +71,9 @@ export class Documentation extends Panel {
         scrollable: 'vertical',
         layout: 'vbox',
         items: [
-          button('buttonDocumentationReports', t('myCompanyView.reports', 'Reports')),
-          button('buttonDocumentationTrainings', t('myCompanyView.trainings', 'Training')),
-          button('buttonDocumentationPromotions', t('toolsView.promotion', 'Promotion')),
+          button(DOCUMENTATION_IDS.reports, t('myCompanyView.reports', 'Reports')),
+          button(DOCUMENTATION_IDS.trainings, t('myCompanyView.trainings', 'Training')),
+          button(DOCUMENTATION_IDS.promotions, t('toolsView.promotion', 'Promotion')),
         ],
       },
     ];
