@@ -584,11 +584,7 @@ export class ContactDetail extends ControllerBase {
   }
 
   getContactsDir(onSuccess: (folder: string) => void, onError: Fail): void {
-    const catalogPath = textOf(
-      (this.getService('Environment') as unknown as { getData?: (p: string) => unknown } | null)?.getData?.(
-        'catalog.path',
-      ),
-    );
+    const catalogPath = textOf(this.getService('Environment')?.getData?.('catalog.path'));
     getPlatform()
       .files.persistent()
       .then(

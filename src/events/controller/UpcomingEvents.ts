@@ -305,8 +305,8 @@ export class UpcomingEvents extends ControllerBase {
       reject('Load companies failed');
       return;
     }
-    const environment = this.getService('Environment') as unknown as { getData(path: string): unknown } | null;
-    const catalog = this.getService('Catalog') as unknown as { getInfo?(key: string): unknown } | null;
+    const environment = this.getService('Environment');
+    const catalog = this.getService('Catalog');
     const key = environment?.getData('catalog.key');
     const info = key && typeof catalog?.getInfo === 'function' ? catalog.getInfo(String(key)) : null;
     getCompanies.call(
@@ -326,7 +326,7 @@ export class UpcomingEvents extends ControllerBase {
     const platform = getPlatform();
     const delay = platform.name === 'desktop' ? GEOFENCE_DELAY_DESKTOP_MS : GEOFENCE_DELAY_MS;
     platform.clock.setTimeout(() => {
-      const geofence = this.getService('Geofence') as unknown as { initializeGeofences?: () => void } | null;
+      const geofence = this.getService('Geofence');
       if (typeof geofence?.initializeGeofences === 'function') geofence.initializeGeofences();
     }, delay);
   }

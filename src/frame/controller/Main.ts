@@ -196,9 +196,8 @@ export class Main extends ControllerBase {
     }
     if (kv.getItem('version') !== buildVersion) kv.setItem('updatedBD', 'toUpdate');
     kv.setItem('version', buildVersion);
-    // the frame knows only this of the events' controller, which a build may lack
-    const upcoming = app.getController('UpcomingEvents') as unknown as { repaintTitles?: () => void } | null;
-    upcoming?.repaintTitles?.();
+    // the events' controller, which a build may lack
+    app.getController('UpcomingEvents')?.repaintTitles?.();
     if (kv.getItem('updatedBD') === 'toUpdate') {
       this.restoreBDToVersion(
         () => kv.setItem('updatedBD', 'true'),

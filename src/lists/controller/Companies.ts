@@ -11,10 +11,6 @@ import { setFunnelMark } from './FilterCompanies';
 /** Milliseconds after the paged list's painting until a given company's screen opens. */
 export const MARKER_COMPANY_DELAY = 500;
 
-interface CompanyFilterRunner {
-  doApplyFilterToListCompanies(arg?: unknown): void;
-}
-
 /**
  * The older paged companies list's controller. Three of its handlers answer
  * every panel, the database screen included: `hideMaskFilter` removes the busy
@@ -43,8 +39,7 @@ export class Companies extends ControllerBase {
   }
 
   initializeFilter(value?: unknown): void {
-    const runner = this.application.getController('FilterCompanies') as unknown as Partial<CompanyFilterRunner> | null;
-    runner?.doApplyFilterToListCompanies?.(value);
+    this.application.getController('FilterCompanies')?.doApplyFilterToListCompanies?.(value);
   }
 
   changeImageFilter(image?: unknown): void {

@@ -12,10 +12,6 @@ import { ListStores, STORE_IDS } from '../util/ListStores';
 import { FilterContacts as FilterContactsView } from '../view/FilterContacts';
 import { setFunnelMark } from './FilterCompanies';
 
-interface ContactFilterRunner {
-  doApplyFilterToListContacts(arg?: unknown): void;
-}
-
 /**
  * The older paged contacts list's controller. Three of its handlers answer
  * every panel, the database screen included: `changeImageFilter`,
@@ -44,8 +40,7 @@ export class Contacts extends ControllerBase {
   }
 
   initializeFilterContacts(callback?: unknown): void {
-    const runner = this.application.getController('FilterContacts') as unknown as Partial<ContactFilterRunner> | null;
-    runner?.doApplyFilterToListContacts?.(callback);
+    this.application.getController('FilterContacts')?.doApplyFilterToListContacts?.(callback);
   }
 
   hideMaskFilterContacts(): void {
@@ -59,7 +54,7 @@ export class Contacts extends ControllerBase {
       return;
     }
     const key = this.application.getEnvironmentData('catalog.key');
-    const catalog = this.getService('Catalog') as unknown as { getInfo?: (k: string) => unknown } | null;
+    const catalog = this.getService('Catalog');
     const index = typeof key === 'string' && typeof catalog?.getInfo === 'function' ? catalog.getInfo(key) : null;
     service.getAllContacts(
       ListStores.ensure(STORE_IDS.contacts, Contact),

@@ -39,10 +39,6 @@ interface FilterRunner {
   doApplyFilterToListContacts?(arg?: unknown): void;
 }
 
-interface CatalogInfo {
-  getInfo(key: string): unknown;
-}
-
 /**
  * The database screen's controller: the show step, the type switch, the three
  * list builds (the mixed All list in `DatabaseStore`, the Companies and Contacts
@@ -103,7 +99,7 @@ export class Database extends ControllerBase {
   }
 
   private filterRunner(name: 'FilterCompanies' | 'FilterContacts'): FilterRunner | null {
-    return this.application.getController(name) as unknown as FilterRunner | null;
+    return this.application.getController(name);
   }
 
   // ---------------------------------------------------------------- masks and toolbar
@@ -291,7 +287,7 @@ export class Database extends ControllerBase {
       return;
     }
     const key = this.application.getEnvironmentData('catalog.key');
-    const catalog = this.getService('Catalog') as unknown as Partial<CatalogInfo> | null;
+    const catalog = this.getService('Catalog');
     const index =
       typeof key === 'string' && catalog && typeof catalog.getInfo === 'function' ? catalog.getInfo(key) : null;
     const environment = this.getService('Environment') as Environment | null;

@@ -621,7 +621,7 @@ export class Order extends ControllerBase {
   }
 
   private environment() {
-    return this.getService('Environment') as unknown as { getData(path: string): unknown } | null;
+    return this.getService('Environment');
   }
 
   private catalogIndex() {
