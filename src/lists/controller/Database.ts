@@ -146,7 +146,7 @@ export class Database extends ControllerBase {
    * takes them in, built anew when its store was dropped.
    */
   private watchCompanies(): void {
-    const companies = ListStores.ensure(STORE_IDS.companies, Company) as unknown as Store;
+    const companies = ListStores.ensure(STORE_IDS.companies, Company);
     if (this.companiesWatched.has(companies)) return;
     this.companiesWatched.add(companies);
     companies.on('addrecords', () => {
@@ -252,8 +252,8 @@ export class Database extends ControllerBase {
   /** Builds the All list; it becomes the list's store only while the type is All. */
   setAllDatabaseData(list: List): void {
     const database = this.generateDatabaseStore(
-      ListStores.ensure(STORE_IDS.companies, Company) as unknown as Store,
-      ListStores.ensure(STORE_IDS.contacts, ContactModel) as unknown as Store,
+      ListStores.ensure(STORE_IDS.companies, Company),
+      ListStores.ensure(STORE_IDS.contacts, ContactModel),
     );
     this.setGrouperEvents(database);
     if (ListValues.typeDatabase() !== 'All' || list.isDestroyed()) return;
@@ -265,7 +265,7 @@ export class Database extends ControllerBase {
 
   /** `DatabaseStore`, filled with every company then every contact when it shows no record. */
   generateDatabaseStore(companies: Store, contacts: Store): Store {
-    const database = ListStores.ensure(STORE_IDS.database, DatabaseRecord) as unknown as Store;
+    const database: Store = ListStores.ensure(STORE_IDS.database, DatabaseRecord);
     if (database.getCount() === 0) {
       database.removeAll(true);
       database.add([...companies.getAllRecords(), ...contacts.getAllRecords()]);

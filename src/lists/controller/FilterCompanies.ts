@@ -383,7 +383,7 @@ export class FilterCompanies extends ControllerBase {
   clearFilterCompanies(): void {
     (this.screen()?.getSelector() as ValueField | null)?.setValue(null);
     try {
-      const companies = ListStores.ensure(STORE_IDS.companies, Company) as unknown as Store;
+      const companies = ListStores.ensure(STORE_IDS.companies, Company);
       ListStores.setGrouper(companies);
       const list = this.database()?.getList();
       if (!list) throw new Error('no database list');
@@ -405,7 +405,7 @@ export class FilterCompanies extends ControllerBase {
 
   /** Refills the filter copy from every company, without filter, with the list's grouper. */
   resetStoreFilter(): Store {
-    const copy = ListStores.ensure(STORE_IDS.companiesFilter, Company) as unknown as Store;
+    const copy: Store = ListStores.ensure(STORE_IDS.companiesFilter, Company);
     copy.clearFilter(true);
     copy.removeAll(true);
     const companies = ListStores.lookup(STORE_IDS.companies);

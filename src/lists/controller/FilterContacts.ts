@@ -110,7 +110,7 @@ export class FilterContacts extends ControllerBase {
   }
 
   private companyChoices(): SelectOption[] {
-    const companies = ListStores.ensure(STORE_IDS.companies, Company) as unknown as Store;
+    const companies: Store = ListStores.ensure(STORE_IDS.companies, Company);
     companies.sort('name', 'ASC');
     return companies
       .getAllRecords()
@@ -166,7 +166,7 @@ export class FilterContacts extends ControllerBase {
 
   /** Makes the filter copy afresh from the contacts (as a search may have narrowed them), with the list's grouper. */
   resetStoreFilter(): Store {
-    const copy = ListStores.ensure(STORE_IDS.contactsFilter, Contact) as unknown as Store;
+    const copy = ListStores.ensure(STORE_IDS.contactsFilter, Contact);
     copy.clearFilter(true);
     copy.removeAll(true);
     const contacts = ListStores.lookup(STORE_IDS.contacts);
@@ -231,7 +231,7 @@ export class FilterContacts extends ControllerBase {
     this.showMask();
     (this.panel()?.getSelector() as ValueField | null)?.setValue(null);
     try {
-      const contacts = ListStores.ensure(STORE_IDS.contacts, Contact) as unknown as Store;
+      const contacts = ListStores.ensure(STORE_IDS.contacts, Contact);
       ListStores.setGrouper(contacts);
       const list = this.database()?.getList();
       if (!list) throw new Error('no database list');
