@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
@@ -58,7 +59,7 @@ export abstract class EventListController extends ControllerBase {
 
   load(): void {
     const w = this.wiring();
-    const service = this.getService(w.service) as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService(w.service));
     const store = EventScreens.store(w.loadInto);
     if (!store || typeof service?.[w.loader] !== 'function') return;
     if (w.masked) this.showNewLoading();
@@ -81,7 +82,7 @@ export abstract class EventListController extends ControllerBase {
     if (screen && screen.getConfig<number>('editableState') !== 0) {
       const hit = (event?.target as Element | null | undefined)?.closest?.('.x-list-delete-button');
       if (!hit) return;
-      const service = this.getService(w.service) as unknown as Record<string, unknown> | null;
+      const service = membersByName(this.getService(w.service));
       if (typeof service?.[w.remover] !== 'function') return;
       for (const id of w.removeFrom) {
         (service[w.remover] as Callback).call(

@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -101,7 +102,7 @@ export class NewEvent extends ControllerBase {
       this.getPickersData(null);
       return;
     }
-    const service = this.getService('Contact') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Contact'));
     const read = service?.getContactsForCompany;
     if (typeof read !== 'function') {
       this.getPickersData(target);
@@ -152,7 +153,7 @@ export class NewEvent extends ControllerBase {
   /** A company chosen in the select: the contact choices follow it. */
   onCompanyChanged(form: NewEventView, company: Model | null): void {
     if (!company || this.contactsFor.get(form) === company) return;
-    const service = this.getService('Contact') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Contact'));
     const read = service?.getContactsForCompany;
     if (typeof read !== 'function') return;
     (read as Callback).call(
@@ -229,7 +230,7 @@ export class NewEvent extends ControllerBase {
       settled();
       return;
     }
-    const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Visit'));
     const add = service?.addVisit;
     if (typeof add !== 'function') {
       this.showMessage('', 'The visit could not be saved');
@@ -269,7 +270,7 @@ export class NewEvent extends ControllerBase {
       settled();
       return;
     }
-    const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Visit'));
     const update = service?.updateVisit;
     if (typeof update !== 'function') {
       this.showMessage('', 'The visit could not be saved');
@@ -313,7 +314,7 @@ export class NewEvent extends ControllerBase {
   }
 
   removeVisitFromStore(visit: Model, store: Store | null): void {
-    const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Visit'));
     removeThroughService(service, 'removeVisit', 'visit', visit, store);
   }
 
@@ -382,7 +383,7 @@ export class NewEvent extends ControllerBase {
     const latitude = Number(address?.get('latitude'));
     const longitude = Number(address?.get('longitude'));
     if (!latitude || !longitude) return;
-    const geofence = this.getService('Geofence') as unknown as Record<string, unknown> | null;
+    const geofence = membersByName(this.getService('Geofence'));
     const build = geofence?.addOrUpdate;
     if (typeof build !== 'function') return;
     const region = (build as (...args: unknown[]) => GeofenceRegion | undefined).call(

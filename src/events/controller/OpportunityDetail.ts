@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -65,7 +66,7 @@ export class OpportunityDetail extends ControllerBase {
   }
 
   private service(): Record<string, unknown> | null {
-    return this.getService('Opportunity') as unknown as Record<string, unknown> | null;
+    return membersByName(this.getService('Opportunity'));
   }
 
   hideToolbar(): void {
@@ -118,7 +119,7 @@ export class OpportunityDetail extends ControllerBase {
       this.getPickersData(null, opportunity);
       return;
     }
-    const contacts = this.getService('Contact') as unknown as Record<string, unknown> | null;
+    const contacts = membersByName(this.getService('Contact'));
     if (typeof contacts?.getContactsForCompany !== 'function') {
       this.getPickersData(target, opportunity);
       return;

@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -42,7 +43,7 @@ export class TaskDetail extends ControllerBase {
   }
 
   private service(): Record<string, unknown> | null {
-    return this.getService('Task') as unknown as Record<string, unknown> | null;
+    return membersByName(this.getService('Task'));
   }
 
   private loader(): DynamicFieldsLoader {

@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { hasTranslations, t } from '../../frame/translations/t';
@@ -182,7 +183,7 @@ export class UpcomingEvents extends ControllerBase {
     type DayReader = (from: number, to: number, ok: (records: Model[]) => void, fail: (m: string) => void) => void;
     const readers: DayReader[] = [];
     for (const name of ['Opportunity', 'Task', 'Visit']) {
-      const service = this.getService(name) as unknown as ServiceWith | null;
+      const service = membersByName(this.getService(name));
       const read = service?.readBetween;
       if (typeof read !== 'function') {
         done(null);
@@ -220,7 +221,7 @@ export class UpcomingEvents extends ControllerBase {
   /** While the companies list is empty: the names of the records' companies in one keyed read. */
   private readCompanyNames(records: Model[], done: () => void): void {
     const companies = this.store('CompaniesStore');
-    const service = this.getService('Company') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Company'));
     const getNames = service?.getCompanyNames;
     if ((companies && companies.getCount() > 0) || typeof getNames !== 'function' || records.length === 0) {
       done();
@@ -299,7 +300,7 @@ export class UpcomingEvents extends ControllerBase {
       next();
       return;
     }
-    const service = this.getService('Company') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Company'));
     const getCompanies = service?.getCompanies;
     if (!companies || typeof getCompanies !== 'function') {
       reject('Load companies failed');
@@ -338,7 +339,7 @@ export class UpcomingEvents extends ControllerBase {
     reject: Reject,
     onLoaded: (records: Model[]) => void,
   ): void {
-    const loader = method(this.getService(serviceName) as unknown as ServiceWith | null, loaderName);
+    const loader = method(membersByName(this.getService(serviceName)), loaderName);
     const store = this.store(storeId);
     if (!loader || !store) {
       writeDiagnostic(`No ${serviceName} loader for the upcoming events`);
@@ -596,7 +597,7 @@ export class UpcomingEvents extends ControllerBase {
   }
 
   private removeThrough(serviceName: string, methodName: string, record: Model, store: Store | null): void {
-    const service = this.getService(serviceName) as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService(serviceName));
     const fn = service?.[methodName];
     if (typeof fn !== 'function') {
       writeDiagnostic(`No ${serviceName} service to remove the record`);

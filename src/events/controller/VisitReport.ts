@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -79,7 +80,7 @@ export class VisitReport extends ControllerBase {
   }
 
   private service(name: string): Record<string, unknown> | null {
-    return this.getService(name) as unknown as Record<string, unknown> | null;
+    return membersByName(this.getService(name));
   }
 
   // ---------------------------------------------------------------- drawing

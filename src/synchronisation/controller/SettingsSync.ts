@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import type { ServiceMap } from '../../frame/app/ServiceMap';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
@@ -585,7 +586,7 @@ export class SettingsSync extends ControllerBase {
   }
 
   private loaderOf(serviceName: string, loader: string): ((...args: unknown[]) => void) | null {
-    const service = this.getService(serviceName) as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService(serviceName));
     const fn = service?.[loader];
     return typeof fn === 'function' ? (fn as (...args: unknown[]) => void).bind(service) : null;
   }
