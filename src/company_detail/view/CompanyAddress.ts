@@ -20,8 +20,8 @@ export const TOGGLE_FALLBACK_DELAY = 1000;
 /** Milliseconds before the address extra field becomes editable. */
 export const EXTRA_EDITABLE_DELAY = 1500;
 
-/** The screen's values, by configuration key. */
-export interface AddressValues {
+/** The screen's values, by configuration key (a type, so that they pass as a plain record of values). */
+export type AddressValues = {
   street: string;
   number: string;
   extra: string;
@@ -32,7 +32,7 @@ export interface AddressValues {
   lat: string;
   lng: string;
   website: string;
-}
+};
 
 /** Configuration key → field item id. */
 export const ADDRESS_FIELDS: Record<keyof AddressValues, string> = {

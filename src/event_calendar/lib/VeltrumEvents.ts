@@ -73,7 +73,7 @@ export class VeltrumEvents implements VeltrumViewPlugin {
     const { eventBarTpl, ...rest } = config;
     this.eventBarTpl = applyEventBarTpl(eventBarTpl ?? '{title}');
     for (const [key, value] of Object.entries(rest)) {
-      if (value !== undefined) (this as unknown as Record<string, unknown>)[key] = value;
+      if (value !== undefined) (this as Record<string, unknown>)[key] = value;
     }
   }
 

@@ -80,6 +80,7 @@ export class TimePicker extends Picker<Date> {
       rounded = 0;
       hours = (hours + 1) % 24;
     }
+    // the base picker's value is typed as this picker's date; its slots take the hours and minutes as well
     return super.setValue({ hours, minutes: rounded } as unknown as Date, animated);
   }
 

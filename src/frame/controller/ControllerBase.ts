@@ -50,7 +50,7 @@ export class ControllerBase {
    */
   init(app: Application = this.application): void {
     app.createServiceInstances();
-    const self = this as unknown as Record<string, unknown>;
+    const self = this as Record<string, unknown>;
     for (const name of app.getServiceNames()) {
       self[`get${name}Service`] = () => app.getService(name);
     }

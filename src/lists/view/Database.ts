@@ -280,7 +280,7 @@ export class Database extends Panel {
     this.getTitleBar()?.setConfig('title', '');
     const field = this.getSearchField();
     field?.show();
-    (field as unknown as { focus?: () => void } | null)?.focus?.();
+    (field as { focus?: () => void } | null)?.focus?.();
   }
 
   private onSearchBlur(): void {

@@ -684,7 +684,7 @@ export class Component extends Observable {
   /** The element of the component with this name ('element', 'innerElement', …). */
   getElementByName(name: string): HTMLElement {
     // the component's elements are its fields of that name
-    const el = (this as unknown as Record<string, unknown>)[name];
+    const el = (this as Record<string, unknown>)[name];
     if (el && typeof el === 'object' && 'nodeType' in (el as object)) return el as HTMLElement;
     throw new Error(`The component has no element "${name}"`);
   }

@@ -162,6 +162,7 @@ function parseList(selector: string): ParsedSelector[] {
 }
 
 function attributeText(component: Component, name: string): string | undefined {
+  // an attribute names a setting or else a plain field of the component, which has no index signature
   const value = component.hasConfig(name)
     ? component.getConfig(name)
     : (component as unknown as Record<string, unknown>)[name];

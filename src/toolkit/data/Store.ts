@@ -93,6 +93,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
   constructor(config: StoreConfig<M> = {}) {
     super();
     this.storeId = config.storeId ?? null;
+    // a store made without a model holds plain records, whatever model its type names
     this.model = config.model ?? (Model as unknown as ModelClass<M>);
     this.sorters = normaliseSorters(config.sorters);
     this.grouper = config.grouper ?? null;
