@@ -1,5 +1,6 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { transformWidth } from '../../toolkit/core/Sizing';
@@ -37,6 +38,8 @@ export const LOGIN_FORM_EVENTS = { checkLogin: 'checkLogin' } as const;
  * texts are fixed English texts. It destroys itself when it is hidden.
  */
 export class LoginForm extends Panel {
+  declare readonly configType: KnownSettings<LoginFormConfig>;
+
   static override xtype = 'loginForm';
 
   static override config: Record<string, unknown> = {

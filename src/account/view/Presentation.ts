@@ -1,6 +1,7 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -68,6 +69,8 @@ export const PRESENTATION_IDS = {
 } as const;
 
 export class Presentation extends Panel {
+  declare readonly configType: KnownSettings<PresentationConfig>;
+
   static override xtype = 'presentation';
 
   static override config: Record<string, unknown> = {

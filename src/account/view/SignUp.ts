@@ -1,6 +1,7 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { hasTranslations, t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import type { SelectField } from '../../toolkit/form/SelectField';
@@ -46,6 +47,8 @@ export const SIGN_UP_EVENTS = { registerUser: 'registerUser', languageChanged: '
  * `languageChanged`. It destroys itself when it is hidden.
  */
 export class SignUp extends Panel {
+  declare readonly configType: KnownSettings<SignUpConfig>;
+
   static override xtype = 'signupForm';
 
   static override config: Record<string, unknown> = {

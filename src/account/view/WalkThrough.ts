@@ -3,6 +3,7 @@ import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
 import type { CarouselDragInfo } from '../../toolkit/carousel/Carousel';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -80,6 +81,8 @@ export const WALKTHROUGH_EVENTS = { shown: 'walkThroughShow', finished: 'showUpc
  * it. It destroys itself when it is hidden.
  */
 export class WalkThrough extends Panel {
+  declare readonly configType: KnownSettings<WalkThroughConfig>;
+
   static override xtype = 'walkThrough';
 
   static override config: Record<string, unknown> = {

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../../toolkit/core/Component';
 import '../../toolkit/index';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
@@ -65,6 +66,8 @@ function key(name: string): string {
  * the company screen and saves the company.
  */
 export class CompanyAddress extends Panel {
+  declare readonly configType: KnownSettings<CompanyAddressConfig>;
+
   static override xtype = 'companyAddress';
 
   static override config: Record<string, unknown> = {

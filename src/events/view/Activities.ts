@@ -1,6 +1,6 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { Button } from '../../toolkit/widgets/Button';
@@ -14,10 +14,14 @@ const SEGMENTS = [
 
 export interface ActivitiesConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
+  /** How many times the hub is shown now (it counts its shows and hides). */
+  viewCount?: number;
 }
 
 /** The activities hub: calendar, tasks and appointments under one segmented header, with a stack of its own. */
 export class Activities extends Container {
+  declare readonly configType: KnownSettings<ActivitiesConfig>;
+
   static override xtype = 'activities';
 
   static override config: Record<string, unknown> = {

@@ -2,7 +2,7 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { listenTap } from '../../toolkit/core/Gestures';
@@ -56,6 +56,8 @@ export function nearestHour(now: number): number {
  * (edit), with the task's dynamic fields. The controller saves and removes.
  */
 export class TaskDetail extends Container {
+  declare readonly configType: KnownSettings<TaskDetailConfig>;
+
   static override xtype = 'taskDetail';
 
   static override config: Record<string, unknown> = {

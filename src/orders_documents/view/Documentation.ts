@@ -1,6 +1,7 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -20,6 +21,8 @@ export const DOCUMENTATION_IDS = {
 
 /** The Files page: one button per kind of company document. */
 export class Documentation extends Panel {
+  declare readonly configType: KnownSettings<DocumentationConfig>;
+
   static override xtype = 'documentation';
 
   static override config: Record<string, unknown> = {

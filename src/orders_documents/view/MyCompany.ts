@@ -2,6 +2,7 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Viewport } from '../../toolkit/core/Viewport';
@@ -28,6 +29,8 @@ export const MY_COMPANY_EVENTS = { hideToolbar: 'hideToolbar' } as const;
  * the main view is hidden while it shows.
  */
 export class MyCompany extends Panel {
+  declare readonly configType: KnownSettings<MyCompanyConfig>;
+
   static override xtype = 'myCompany';
 
   static override config: Record<string, unknown> = {

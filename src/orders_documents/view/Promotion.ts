@@ -3,6 +3,7 @@ import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { Resource } from '../../local_data/model/Resource';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { transformWidth } from '../../toolkit/core/Sizing';
@@ -18,6 +19,8 @@ export type BrochureKind = 'promotions' | 'reports' | 'trainings';
 export interface PromotionConfig extends ContainerConfig {
   typeOfBrochure?: string;
   localeConfig?: LocaleConfig;
+  /** Until the page's first painting is handled. */
+  isFirst?: boolean;
 }
 
 /** Per kind of document: its `resType`, its empty heading key and the heading's fixed English text. */
@@ -60,6 +63,8 @@ export function isBrochureKind(value: unknown): value is BrochureKind {
  * document.
  */
 export class Promotion extends Panel {
+  declare readonly configType: KnownSettings<PromotionConfig>;
+
   static override xtype = 'promotion';
 
   static override config: Record<string, unknown> = {
