@@ -1,6 +1,5 @@
 import type { ApplicationDefinition } from '../app/ApplicationDefinition';
 import type { AppModule } from '../app/AppModule';
-import { foldModules } from '../app/AppModule';
 import { AddEntity } from '../view/AddEntity';
 import { Main as MainView } from '../view/Main';
 import { Main } from './Main';
@@ -30,11 +29,6 @@ export const SHELL_MODULE = {
   controllers: { Main },
   views: { Main: MainView, AddEntity },
 } satisfies AppModule;
-
-/** The app definition with the navigation shell's module folded in. */
-export function withNavigationShell(definition: ApplicationDefinition): ApplicationDefinition {
-  return foldModules(definition, [SHELL_MODULE]);
-}
 
 /** Throws, naming them, when the definition registers no screen for some of the names. */
 export function requireScreens(definition: ApplicationDefinition, names: readonly string[] = SHELL_SCREENS): void {
