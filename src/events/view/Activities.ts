@@ -6,10 +6,18 @@ import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { Button } from '../../toolkit/widgets/Button';
 import { SegmentedButton } from '../../toolkit/widgets/SegmentedButton';
 
+/** The activities hub's item ids, for the hub and its controller. */
+export const ACTIVITIES_IDS = {
+  hub: 'activitiesView',
+  calendar: 'calendarButton',
+  tasks: 'tasksButton',
+  appointments: 'appointmentsButton',
+} as const;
+
 const SEGMENTS = [
-  { itemId: 'calendarButton', key: 'activitiesView.calendar', english: 'Calendar' },
-  { itemId: 'tasksButton', key: 'general.tasks', english: 'Tasks' },
-  { itemId: 'appointmentsButton', key: 'general.appointments', english: 'Appointments' },
+  { itemId: ACTIVITIES_IDS.calendar, key: 'activitiesView.calendar', english: 'Calendar' },
+  { itemId: ACTIVITIES_IDS.tasks, key: 'general.tasks', english: 'Tasks' },
+  { itemId: ACTIVITIES_IDS.appointments, key: 'general.appointments', english: 'Appointments' },
 ] as const;
 
 export interface ActivitiesConfig extends ContainerConfig {
@@ -25,7 +33,7 @@ export class Activities extends Container {
   static override xtype = 'activities';
 
   static override config: Record<string, unknown> = {
-    itemId: 'activitiesView',
+    itemId: ACTIVITIES_IDS.hub,
     cls: 'x-activities-all',
     height: '91%',
     layout: 'vbox',
