@@ -9,12 +9,12 @@ const KINDS: readonly ClassKind[] = ['services', 'controllers', 'views'];
 const KIND_NAMES: Record<ClassKind, string> = { services: 'service', controllers: 'controller', views: 'view' };
 
 /**
- * One part of the app (the frame, the navigation shell, a subsystem): its
+ * One module of the app (the frame, the navigation shell, a subsystem): its
  * services, controllers and views by the names the app registers them under.
  * Every subsystem has one, in its `module.ts`.
  */
 export interface AppModule {
-  /** The part's name, as errors about its names give it. */
+  /** The module's name, as errors about its names give it. */
   readonly name: string;
   readonly services?: Readonly<Record<string, ServiceClass>>;
   readonly controllers?: Readonly<Record<string, ControllerClass>>;
