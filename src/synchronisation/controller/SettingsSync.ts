@@ -610,7 +610,9 @@ export class SettingsSync extends ControllerBase {
         filtered.removeAll();
         filtered.destroy();
       }
-      if (typeof oldScreen.setReloadStore === 'function') oldScreen.setReloadStore(true);
+      // called as before, without the screen as `this`
+      const setReloadStore = oldScreen.setReloadStore;
+      if (typeof setReloadStore === 'function') setReloadStore(true);
       else oldScreen.reloadStore = true;
     }
     const load = this.loaderOf('Company', 'getCompanies');
