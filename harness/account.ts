@@ -1,8 +1,10 @@
 // The app started as the entry point starts it, with the account and settings screens and controllers
 // in its definition, plus a few hooks on window.harness: the browser test reads the stack of screens
 // and the stored keys.
-import { withAccount } from '../src/account/accountDefinition';
+import { ACCOUNT_MODULE } from '../src/account/module';
+import { ACCOUNT_SECTION_VIEWS } from '../src/account/sectionViews';
 import type { Application } from '../src/frame/app/Application';
+import { foldModules } from '../src/frame/app/AppModule';
 import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
 import { startApplication } from '../src/frame/app/startApplication';
 import { withFramePlaceholders, withShellPlaceholders } from '../src/frame/testing/placeholders/withPlaceholders';
@@ -16,7 +18,10 @@ const root = document.getElementById('app');
 if (root) new Viewport({ renderTo: root });
 const app: Application = startApplication({
   settings: { serverUrl: location.origin },
-  definition: withShellPlaceholders(withAccount(withFramePlaceholders(createMeroviaDefinition()))),
+  definition: withShellPlaceholders(withFramePlaceholders(foldModules(createMeroviaDefinition(), [
+    // the settings screens at once, as the app has them once their section has loaded
+    { ...ACCOUNT_MODULE, views: { ...ACCOUNT_MODULE.views, ...ACCOUNT_SECTION_VIEWS } },
+  ]))),
 });
 
 const harness = {

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { createAppDefinition, SECTIONS } from './appDefinition';
+import { APP_MODULES, createAppDefinition, SECTIONS } from './appDefinition';
 import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
+import { foldModules } from './frame/app/AppModule';
 import { isViewClassLoaded, loadViewClass } from './frame/app/deferredViews';
-import { requireScreens, SHELL_SCREENS } from './frame/controller/MainShellDefinition';
+import { requireScreens, SHELL_MODULE, SHELL_SCREENS } from './frame/controller/MainShellDefinition';
 import { MainControllerPlaceholder } from './frame/testing/placeholders/MainControllerPlaceholder';
 import { ScreenPlaceholder } from './frame/testing/placeholders/ScreenPlaceholder';
 import { SettingsControllerPlaceholder } from './frame/testing/placeholders/SettingsControllerPlaceholder';
+import { MAPS_MODULE } from './maps/module';
 
 describe('the app definition', () => {
   it('registers every screen the shell opens, and no placeholder', () => {
@@ -33,6 +35,14 @@ describe('the app definition', () => {
       'The app definition registers no screen for "Routes", "VisitReport"',
     );
     expect(() => requireScreens(without())).not.toThrow();
+  });
+
+  it('folds each module once: a second registration of a module stops the build, naming the name', () => {
+    expect(() => foldModules(createAppDefinition(), [MAPS_MODULE])).toThrow(
+      'The module "maps" registers the service "Geofence", already registered by the definition "Merovia"',
+    );
+    expect(() => foldModules(createAppDefinition(), [SHELL_MODULE])).toThrow('registers the controller "Main"');
+    expect(APP_MODULES.at(-1)).toBe(SHELL_MODULE);
   });
 
   it('loads each section with every screen it names, the first screens being there from the start', async () => {

@@ -1,47 +1,49 @@
-import { LoginForm as LoginFormController } from './account/controller/LoginForm';
-import { Presentation as PresentationController } from './account/controller/Presentation';
-import { Settings as SettingsController } from './account/controller/Settings';
-import { SignUp as SignUpController } from './account/controller/SignUp';
-import { WalkThrough as WalkThroughController } from './account/controller/WalkThrough';
-import { LoginForm } from './account/view/LoginForm';
-import { Presentation } from './account/view/Presentation';
-import { SignUp } from './account/view/SignUp';
-import { WalkThrough } from './account/view/WalkThrough';
-import { CompanyDetail as CompanyDetailController } from './company_detail/controller/CompanyDetail';
-import { Attachments as AttachmentsController } from './contact_detail/controller/Attachments';
-import { ContactDetail as ContactDetailController } from './contact_detail/controller/ContactDetail';
-import { Calendar as CalendarController } from './event_calendar/controller/Calendar';
-import { Activities as ActivitiesController } from './events/controller/Activities';
-import { NewEvent as NewEventController } from './events/controller/NewEvent';
-import { Opportunities as OpportunitiesController } from './events/controller/Opportunities';
-import { OpportunityDetail as OpportunityDetailController } from './events/controller/OpportunityDetail';
-import { TaskDetail as TaskDetailController } from './events/controller/TaskDetail';
-import { Tasks as TasksController } from './events/controller/Tasks';
-import { UpcomingEvents as UpcomingEventsController } from './events/controller/UpcomingEvents';
-import { VisitReport as VisitReportController } from './events/controller/VisitReport';
-import { Visits as VisitsController } from './events/controller/Visits';
-import { UpcomingEvents } from './events/view/UpcomingEvents';
-import type { ApplicationDefinition, ViewClass } from './frame/app/ApplicationDefinition';
-import { deferredViews } from './frame/app/deferredViews';
+import type { LoginForm as LoginFormController } from './account/controller/LoginForm';
+import type { Presentation as PresentationController } from './account/controller/Presentation';
+import type { Settings as SettingsController } from './account/controller/Settings';
+import type { SignUp as SignUpController } from './account/controller/SignUp';
+import type { WalkThrough as WalkThroughController } from './account/controller/WalkThrough';
+import { ACCOUNT_MODULE, ACCOUNT_SECTION } from './account/module';
+import type { CompanyDetail as CompanyDetailController } from './company_detail/controller/CompanyDetail';
+import { COMPANY_DETAIL_MODULE, COMPANY_DETAIL_SECTION } from './company_detail/module';
+import type { Attachments as AttachmentsController } from './contact_detail/controller/Attachments';
+import type { ContactDetail as ContactDetailController } from './contact_detail/controller/ContactDetail';
+import { CONTACT_DETAIL_MODULE, CONTACT_DETAIL_SECTION } from './contact_detail/module';
+import type { CalendarController } from './event_calendar/index';
+import { EVENT_CALENDAR_MODULE, EVENT_CALENDAR_SECTION } from './event_calendar/module';
+import type { Activities as ActivitiesController } from './events/controller/Activities';
+import type { NewEvent as NewEventController } from './events/controller/NewEvent';
+import type { Opportunities as OpportunitiesController } from './events/controller/Opportunities';
+import type { OpportunityDetail as OpportunityDetailController } from './events/controller/OpportunityDetail';
+import type { TaskDetail as TaskDetailController } from './events/controller/TaskDetail';
+import type { Tasks as TasksController } from './events/controller/Tasks';
+import type { UpcomingEvents as UpcomingEventsController } from './events/controller/UpcomingEvents';
+import type { VisitReport as VisitReportController } from './events/controller/VisitReport';
+import type { Visits as VisitsController } from './events/controller/Visits';
+import { EVENTS_MODULE, EVENTS_SECTION } from './events/module';
+import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
+import { type AppModule, foldModules } from './frame/app/AppModule';
 import { createMeroviaDefinition } from './frame/app/meroviaDefinition';
-import { requireScreens, withNavigationShell } from './frame/controller/MainShellDefinition';
-import { Companies as CompaniesController } from './lists/controller/Companies';
-import { Contacts as ContactsController } from './lists/controller/Contacts';
-import { Database as DatabaseController } from './lists/controller/Database';
-import { FilterCompanies as FilterCompaniesController } from './lists/controller/FilterCompanies';
-import { FilterContacts as FilterContactsController } from './lists/controller/FilterContacts';
-import { FilterCompanies } from './lists/view/FilterCompanies';
-import { FilterContacts } from './lists/view/FilterContacts';
-import { Routes as RoutesController } from './maps/controller/Routes';
-import { Geofence } from './maps/service/Geofence';
-import { GoogleMaps } from './maps/service/GoogleMaps';
-import { Brochure } from './orders_documents/controller/Brochure';
-import { Documentation as DocumentationController } from './orders_documents/controller/Documentation';
-import { MyCompany as MyCompanyController } from './orders_documents/controller/MyCompany';
-import { Order } from './orders_documents/controller/Order';
-import { Tools } from './orders_documents/controller/Tools';
-import { Catalog } from './synchronisation/service/Catalog';
-import { Synchronize } from './synchronisation/service/Synchronize';
+import { requireScreens, SHELL_MODULE } from './frame/controller/MainShellDefinition';
+import type { Companies as CompaniesController } from './lists/controller/Companies';
+import type { Contacts as ContactsController } from './lists/controller/Contacts';
+import type { Database as DatabaseController } from './lists/controller/Database';
+import type { FilterCompanies as FilterCompaniesController } from './lists/controller/FilterCompanies';
+import type { FilterContacts as FilterContactsController } from './lists/controller/FilterContacts';
+import { LISTS_MODULE, LISTS_SECTION } from './lists/module';
+import type { Routes as RoutesController } from './maps/controller/Routes';
+import { MAPS_MODULE, MAPS_SECTION } from './maps/module';
+import type { Geofence } from './maps/service/Geofence';
+import type { GoogleMaps } from './maps/service/GoogleMaps';
+import type { Brochure } from './orders_documents/controller/Brochure';
+import type { Documentation as DocumentationController } from './orders_documents/controller/Documentation';
+import type { MyCompany as MyCompanyController } from './orders_documents/controller/MyCompany';
+import type { Order } from './orders_documents/controller/Order';
+import type { Tools } from './orders_documents/controller/Tools';
+import { ORDERS_DOCUMENTS_MODULE, ORDERS_DOCUMENTS_SECTION } from './orders_documents/module';
+import { SYNCHRONISATION_MODULE } from './synchronisation/module';
+import type { Catalog } from './synchronisation/service/Catalog';
+import type { Synchronize } from './synchronisation/service/Synchronize';
 
 declare module './frame/app/ControllerMap' {
   /** The subsystems' controllers, by the names the app registers them under. */
@@ -88,23 +90,23 @@ declare module './frame/app/ServiceMap' {
   }
 }
 
-/** Adds services, controllers and screens to a definition; a later entry of the same name wins. */
-function withClasses(
-  definition: ApplicationDefinition,
-  add: Partial<Pick<ApplicationDefinition, 'services' | 'controllers' | 'views'>>,
-): ApplicationDefinition {
-  return {
-    ...definition,
-    services: { ...definition.services, ...add.services },
-    controllers: { ...definition.controllers, ...add.controllers },
-    views: { ...definition.views, ...add.views },
-  };
-}
-
-/** The views of a section by name, out of its modules (each loaded with a dynamic `import()`). */
-function viewsOf(...modules: Promise<Record<string, unknown>>[]): Promise<Record<string, ViewClass>> {
-  return Promise.all(modules).then((loaded) => Object.assign({}, ...loaded) as Record<string, ViewClass>);
-}
+/**
+ * The subsystems' modules and the navigation shell, in the order they are
+ * folded into the frame's definition. Each name is registered once; a module
+ * that replaces an earlier module's class says so in its `overrides`.
+ */
+export const APP_MODULES: readonly AppModule[] = [
+  SYNCHRONISATION_MODULE,
+  MAPS_MODULE,
+  LISTS_MODULE,
+  EVENT_CALENDAR_MODULE,
+  ORDERS_DOCUMENTS_MODULE,
+  COMPANY_DETAIL_MODULE,
+  CONTACT_DETAIL_MODULE,
+  EVENTS_MODULE,
+  ACCOUNT_MODULE,
+  SHELL_MODULE,
+];
 
 /**
  * The sections whose screens load the first time the user opens one of them:
@@ -113,105 +115,24 @@ function viewsOf(...modules: Promise<Record<string, unknown>>[]): Promise<Record
  * events of every screen from the start.
  */
 export const SECTIONS = {
-  calendar: deferredViews(['Calendar'], () =>
-    viewsOf(import('./event_calendar/view/Calendar').then((m) => ({ Calendar: m.Calendar }))),
-  ),
-  maps: deferredViews(['Routes'], () => viewsOf(import('./maps/view/Routes'))),
-  lists: deferredViews(['Database', 'Companies', 'Contacts'], () =>
-    viewsOf(import('./lists/view/Database'), import('./lists/view/Companies'), import('./lists/view/Contacts')),
-  ),
-  ordersDocuments: deferredViews(
-    [
-      'MyCompany',
-      'Documentation',
-      'Promotion',
-      'NewOrder',
-      'Orders',
-      'OrderDetail',
-      'CardForm',
-      'CardQuantity',
-      'OrdersList',
-    ],
-    () => import('./orders_documents/ordersDocumentsDefinition').then((m) => m.ORDERS_DOCUMENTS_VIEWS),
-  ),
-  companyDetail: deferredViews(
-    [
-      'CompanyDetail',
-      'CompanyAddress',
-      'CompanyContactsList',
-      'CompanyOpportunitiesList',
-      'CompanyTasksList',
-      'CompanyAppointmentsList',
-      'CompanyEmailsList',
-    ],
-    () => import('./company_detail/companyDetailDefinition').then((m) => m.COMPANY_DETAIL_VIEWS),
-  ),
-  contactDetail: deferredViews(['ContactDetail', 'Attachments'], () =>
-    import('./contact_detail/contactDetailDefinition').then((m) => m.CONTACT_DETAIL_VIEWS),
-  ),
-  events: deferredViews(
-    ['NewEvent', 'TaskDetail', 'OpportunityDetail', 'VisitReport', 'Tasks', 'Visits', 'Opportunities', 'Activities'],
-    () => import('./events/eventsDefinition').then((m) => m.EVENTS_VIEWS),
-  ),
-  settings: deferredViews(['Settings', 'SettingsForm', 'SettingsButton', 'Info', 'TextareaPopup'], () =>
-    import('./account/accountDefinition').then((m) => m.ACCOUNT_VIEWS),
-  ),
+  calendar: EVENT_CALENDAR_SECTION,
+  maps: MAPS_SECTION,
+  lists: LISTS_SECTION,
+  ordersDocuments: ORDERS_DOCUMENTS_SECTION,
+  companyDetail: COMPANY_DETAIL_SECTION,
+  contactDetail: CONTACT_DETAIL_SECTION,
+  events: EVENTS_SECTION,
+  settings: ACCOUNT_SECTION,
 } as const;
 
 /**
- * The whole app: the frame and data layer, then each subsystem's services,
- * controllers and screens, then the navigation shell around them. Every screen
- * the shell opens must be registered: a missing one stops the build of the
- * definition with an error naming it.
+ * The whole app: the frame and data layer, then each subsystem's module, then
+ * the navigation shell around them. Every screen the shell opens must be
+ * registered: a missing one stops the build of the definition with an error
+ * naming it, as does a name two modules register.
  */
 export function createAppDefinition(): ApplicationDefinition {
-  let definition = createMeroviaDefinition();
-  definition = withClasses(definition, { services: { Synchronize, Catalog, GoogleMaps, Geofence } });
-  definition = withClasses(definition, {
-    controllers: {
-      Routes: RoutesController,
-      Database: DatabaseController,
-      FilterCompanies: FilterCompaniesController,
-      FilterContacts: FilterContactsController,
-      Companies: CompaniesController,
-      Contacts: ContactsController,
-      Calendar: CalendarController,
-      Order,
-      Brochure,
-      Documentation: DocumentationController,
-      MyCompany: MyCompanyController,
-      Tools,
-      CompanyDetail: CompanyDetailController,
-      ContactDetail: ContactDetailController,
-      Attachments: AttachmentsController,
-      UpcomingEvents: UpcomingEventsController,
-      NewEvent: NewEventController,
-      TaskDetail: TaskDetailController,
-      OpportunityDetail: OpportunityDetailController,
-      VisitReport: VisitReportController,
-      Tasks: TasksController,
-      Visits: VisitsController,
-      Opportunities: OpportunitiesController,
-      Activities: ActivitiesController,
-      Settings: SettingsController,
-      LoginForm: LoginFormController,
-      Presentation: PresentationController,
-      WalkThrough: WalkThroughController,
-      SignUp: SignUpController,
-    },
-    // the list filters come with their controllers, which open them themselves when a build has no filter screen
-    views: {
-      FilterCompanies,
-      FilterContacts,
-      Presentation,
-      LoginForm,
-      SignUp,
-      WalkThrough,
-      UpcomingEvents,
-      ...Object.assign({}, ...Object.values(SECTIONS)),
-    },
-  });
-  definition = withNavigationShell(definition);
+  const definition = foldModules(createMeroviaDefinition(), APP_MODULES);
   requireScreens(definition);
   return definition;
 }

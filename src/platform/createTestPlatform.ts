@@ -94,5 +94,5 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     analytics: new RecordingAnalytics(clock),
     viewer: new MemorySystemViewer(),
   };
-  return { ...base, ...overrides } as unknown as TestPlatformWith<O>;
+  return { ...base, ...overrides } as TestPlatformWith<O>;
 }

@@ -2,7 +2,10 @@ import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
 import type { InAppBrowserEvent, InAppBrowserWindow } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import { AccountRequest, ERROR_TEXT, LAST_PASSWORD_KEY, PASSWORD_KEY } from '../service/AccountRequest';
+import { LOGIN_FORM_EVENTS, LOGIN_FORM_IDS } from '../view/LoginForm';
 import { AccountController } from './AccountController';
 
 export const LOGIN_OFFLINE_TEXT = 'Internet connection needed for login';
@@ -15,15 +18,15 @@ export const LOGIN_OFFLINE_TEXT = 'Internet connection needed for login';
  */
 export class LoginForm extends AccountController {
   override refs = {
-    LoginFormView: '#loginForm',
+    LoginFormView: byItemIds(LOGIN_FORM_IDS.form),
     mainView: '#mainView',
   };
 
-  override control = {
-    '#loginForm #signInButton': { checkLogin: 'onCheckLogin' },
-    '#loginForm #closeButtonLoginForm': { tap: 'onClose' },
-    '#loginForm #labelForgot': { tap: 'openResetPassword' },
-  };
+  override control = controlMap<LoginForm>({
+    [byItemIds(LOGIN_FORM_IDS.form, LOGIN_FORM_IDS.signIn)]: { [LOGIN_FORM_EVENTS.checkLogin]: 'onCheckLogin' },
+    [byItemIds(LOGIN_FORM_IDS.form, LOGIN_FORM_IDS.close)]: { tap: 'onClose' },
+    [byItemIds(LOGIN_FORM_IDS.form, LOGIN_FORM_IDS.forgot)]: { tap: 'openResetPassword' },
+  });
 
   /** The in-app browser of the password-reset page while it is open. */
   browser: InAppBrowserWindow | null = null;

@@ -1,4 +1,7 @@
 import type { Application } from '../../frame/app/Application';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { controlMap } from '../../toolkit/core/EventDomain';
+import { PRESENTATION_IDS } from '../view/Presentation';
 import { AccountController } from './AccountController';
 
 /** The welcome screen's controller: its two buttons open the login and sign-up screens over it. */
@@ -7,10 +10,10 @@ export class Presentation extends AccountController {
     mainView: '#mainView',
   };
 
-  override control = {
-    '#presentation #showLoginButton': { tap: 'showLoginForm' },
-    '#presentation #signUpButton': { tap: 'showSignUpForm' },
-  };
+  override control = controlMap<Presentation>({
+    [byItemIds(PRESENTATION_IDS.screen, PRESENTATION_IDS.showLogin)]: { tap: 'showLoginForm' },
+    [byItemIds(PRESENTATION_IDS.screen, PRESENTATION_IDS.signUp)]: { tap: 'showSignUpForm' },
+  });
 
   constructor(app: Application) {
     super(app);

@@ -6,6 +6,7 @@ import { t } from '../../frame/translations/t';
 import type { Main as MainView } from '../../frame/view/Main';
 import { SettingsSync } from '../../synchronisation/controller/SettingsSync';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Field } from '../../toolkit/form/Field';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Settings as SettingsView } from '../view/Settings';
@@ -68,7 +69,7 @@ export class Settings extends SettingsSync {
     companiesNavigationView: '#companiesNavigationView',
   };
 
-  override control = {
+  override control = controlMap<Settings>({
     '#settingsView': { hideToolbar: 'onHideToolbar', loadMapsApi: 'loadMapsApi' },
     '#synchroSettingsButton': { tap: 'onSyncNowTap' },
     '#signOutButton': { checkLogin: 'signOut' },
@@ -88,7 +89,7 @@ export class Settings extends SettingsSync {
     // the account menu's settings and feedback entries, which the main controller does not map
     '#settingsForm #settingsFormButton': { showSettingsView: 'openSettingsScreen' },
     '#settingsForm #feedbackButon': { openEmail: 'openFeedbackEmail' },
-  };
+  });
 
   readonly actions = new AccountActions(this);
 

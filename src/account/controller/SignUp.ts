@@ -3,8 +3,10 @@ import { type Translation, translationFileUrl } from '../../frame/translations/T
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import type { HttpResponse } from '../../platform';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import { AccountRequest, ERROR_TEXT, LAST_PASSWORD_KEY, PASSWORD_KEY } from '../service/AccountRequest';
-import type { SignUp as SignUpView } from '../view/SignUp';
+import { SIGN_UP_EVENTS, SIGN_UP_IDS, type SignUp as SignUpView } from '../view/SignUp';
 import { AccountController } from './AccountController';
 
 export const SIGN_UP_OFFLINE_TEXT = 'Internet connection needed for sign up.';
@@ -21,15 +23,15 @@ export const LANGUAGE_CODE = /^[a-z]{2}$/;
  */
 export class SignUp extends AccountController {
   override refs = {
-    signupForm: '#signupForm',
+    signupForm: byItemIds(SIGN_UP_IDS.form),
     mainView: '#mainView',
   };
 
-  override control = {
-    '#signupForm #signUpRegisterButton': { registerUser: 'registerUser' },
-    '#signupForm #closeButtonSignUpForm': { tap: 'onClose' },
-    '#signupForm #languageSignUpField': { languageChanged: 'languageChanged' },
-  };
+  override control = controlMap<SignUp>({
+    [byItemIds(SIGN_UP_IDS.form, SIGN_UP_IDS.register)]: { [SIGN_UP_EVENTS.registerUser]: 'registerUser' },
+    [byItemIds(SIGN_UP_IDS.form, SIGN_UP_IDS.close)]: { tap: 'onClose' },
+    [byItemIds(SIGN_UP_IDS.form, SIGN_UP_IDS.language)]: { [SIGN_UP_EVENTS.languageChanged]: 'languageChanged' },
+  });
 
   constructor(app: Application) {
     super(app);

@@ -1,4 +1,7 @@
 import type { Application } from '../../frame/app/Application';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { controlMap } from '../../toolkit/core/EventDomain';
+import { WALKTHROUGH_EVENTS, WALKTHROUGH_ID } from '../view/WalkThrough';
 import { AccountController } from './AccountController';
 
 /**
@@ -12,12 +15,12 @@ export class WalkThrough extends AccountController {
     topToolbar: '#toolbarTop',
   };
 
-  override control = {
-    '#walkThroughView': {
-      walkThroughShow: 'onWalkThroughShow',
-      showUpcomingEventsView: 'showUpcomingEventsView',
+  override control = controlMap<WalkThrough>({
+    [byItemIds(WALKTHROUGH_ID)]: {
+      [WALKTHROUGH_EVENTS.shown]: 'onWalkThroughShow',
+      [WALKTHROUGH_EVENTS.finished]: 'showUpcomingEventsView',
     },
-  };
+  });
 
   constructor(app: Application) {
     super(app);

@@ -3,7 +3,8 @@ import { settle } from '../../frame/testing/dataFileStandIn';
 import { CONFIRM_CLS } from '../../frame/ui/confirmation';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
-import { ACCOUNT_CONTROLLERS, ACCOUNT_VIEWS } from '../accountDefinition';
+import { ACCOUNT_MODULE } from '../module';
+import { ACCOUNT_SECTION_VIEWS } from '../sectionViews';
 
 /** English and Spanish texts of the account screens' tests. */
 export const ACCOUNT_TEXTS = {
@@ -89,8 +90,8 @@ export async function startAccount(options: RigOptions = {}): Promise<Rig> {
   const rig = await startShell({
     files: ACCOUNT_TEXTS,
     ...options,
-    views: { ...ACCOUNT_VIEWS, ...(options.views ?? {}) },
-    controllers: { ...ACCOUNT_CONTROLLERS, ...(options.controllers ?? {}) },
+    views: { ...ACCOUNT_MODULE.views, ...ACCOUNT_SECTION_VIEWS, ...(options.views ?? {}) },
+    controllers: { ...ACCOUNT_MODULE.controllers, ...(options.controllers ?? {}) },
   });
   rig.platform.http.appFiles.set('resources/jsons/languages.json', LANGUAGES_JSON);
   rig.platform.http.appFiles.set('resources/jsons/currencies.json', CURRENCIES_JSON);

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 
@@ -16,6 +17,8 @@ export interface CredentialFormConfig extends ContainerConfig {
  * password fields.
  */
 export class CredentialForm extends Container {
+  declare readonly configType: KnownSettings<CredentialFormConfig>;
+
   static override xtype = 'credentialform';
 
   static override config: Record<string, unknown> = {

@@ -1,6 +1,7 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -58,6 +59,8 @@ export function legalTextFragment(html: string): DocumentFragment {
  * over the page's text from the translation file.
  */
 export class Info extends Panel {
+  declare readonly configType: KnownSettings<InfoConfig>;
+
   static override xtype = 'info';
 
   static override config: Record<string, unknown> = {

@@ -1,5 +1,6 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { transformWidth } from '../../toolkit/core/Sizing';
@@ -18,16 +19,31 @@ export interface LoginFormConfig extends ContainerConfig {
 /** Milliseconds a tapped button keeps its pressed look. */
 export const PRESSED_TIME = 250;
 
+/** The login screen's item ids, for the screen and its controller. */
+export const LOGIN_FORM_IDS = {
+  form: 'loginForm',
+  close: 'closeButtonLoginForm',
+  user: 'userField',
+  password: 'passField',
+  signIn: 'signInButton',
+  forgot: 'labelForgot',
+} as const;
+
+/** The events the login screen fires, for the screen and its controller. */
+export const LOGIN_FORM_EVENTS = { checkLogin: 'checkLogin' } as const;
+
 /**
  * The login screen: e-mail and password, the LOGIN button (which fires
  * `checkLogin` with both texts) and the link to the password-reset page. Its
  * texts are fixed English texts. It destroys itself when it is hidden.
  */
 export class LoginForm extends Panel {
+  declare readonly configType: KnownSettings<LoginFormConfig>;
+
   static override xtype = 'loginForm';
 
   static override config: Record<string, unknown> = {
-    itemId: 'loginForm',
+    itemId: LOGIN_FORM_IDS.form,
     localeConfig: { lang: 'en', rightToLeft: false },
     height: '100%',
     layout: 'vbox',
@@ -57,7 +73,7 @@ export class LoginForm extends Panel {
     } catch {
       stored = null;
     }
-    const pass = this.field('passField');
+    const pass = this.field(LOGIN_FORM_IDS.password);
     if (stored && pass && !pass.isDestroyed() && !pass.getValue()) pass.setValue(stored);
   }
 
@@ -70,7 +86,7 @@ export class LoginForm extends Panel {
         docked: 'top',
         itemId: 'loginFormTop',
         layout: 'vbox',
-        autocompleteTokens: { userField: 'username', passField: 'current-password' },
+        autocompleteTokens: { [LOGIN_FORM_IDS.user]: 'username', [LOGIN_FORM_IDS.password]: 'current-password' },
         listeners: {
           fieldsinput: () => this.refreshSignInButton(),
           submitform: () => this.onSubmit(),
@@ -81,11 +97,11 @@ export class LoginForm extends Panel {
             docked: 'top',
             itemId: 'toolbarLoginFormTop',
             title: 'LOGIN',
-            items: [{ xtype: 'button', itemId: 'closeButtonLoginForm', iconCls: 'flaticon stroke arrow-left-1' }],
+            items: [{ xtype: 'button', itemId: LOGIN_FORM_IDS.close, iconCls: 'flaticon stroke arrow-left-1' }],
           },
           {
             xtype: 'textfield',
-            itemId: 'userField',
+            itemId: LOGIN_FORM_IDS.user,
             name: 'username',
             placeHolder: 'E-mail',
             // shown in lower case as typed; sent and stored in lower case
@@ -97,7 +113,7 @@ export class LoginForm extends Panel {
           },
           {
             xtype: 'passwordfield',
-            itemId: 'passField',
+            itemId: LOGIN_FORM_IDS.password,
             name: 'pass',
             placeHolder: 'Password',
             listeners: {
@@ -106,21 +122,27 @@ export class LoginForm extends Panel {
           },
           {
             xtype: 'button',
-            itemId: 'signInButton',
+            itemId: LOGIN_FORM_IDS.signIn,
             text: 'LOGIN',
             ui: 'action',
             width: transformWidth(322),
             pressedTime: PRESSED_TIME,
             handler: (button: Button) => this.onSignInTap(button),
           },
-          { xtype: 'button', itemId: 'labelForgot', text: 'Forgot your password?', ui: 'plain', cls: 'x-account-link' },
+          {
+            xtype: 'button',
+            itemId: LOGIN_FORM_IDS.forgot,
+            text: 'Forgot your password?',
+            ui: 'plain',
+            cls: 'x-account-link',
+          },
         ],
       },
     ];
   }
 
   signInButton(): Button | null {
-    return this.down<Button>('#signInButton');
+    return this.down<Button>(`#${LOGIN_FORM_IDS.signIn}`);
   }
 
   private text(itemId: string): string {
@@ -130,11 +152,17 @@ export class LoginForm extends Panel {
 
   /** After every change of a field's text: the button is enabled only while both fields hold text. */
   private refreshSignInButton(): void {
-    this.signInButton()?.setDisabled(this.text('userField') === '' || this.text('passField') === '');
+    this.signInButton()?.setDisabled(
+      this.text(LOGIN_FORM_IDS.user) === '' || this.text(LOGIN_FORM_IDS.password) === '',
+    );
   }
 
   private onSignInTap(button: Button): void {
-    button.fireEvent('checkLogin', this.text('userField').toLowerCase(), this.text('passField'));
+    button.fireEvent(
+      LOGIN_FORM_EVENTS.checkLogin,
+      this.text(LOGIN_FORM_IDS.user).toLowerCase(),
+      this.text(LOGIN_FORM_IDS.password),
+    );
   }
 
   /** Enter in a field: the same as a tap on LOGIN while it is enabled. */

@@ -1,6 +1,7 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -60,11 +61,20 @@ function pageText(heading: string, sentence: string): DocumentFragment {
  * carousel of three fixed English pages, and the SIGN UP and LOGIN buttons.
  * It destroys itself when it is hidden.
  */
+/** The welcome screen's item ids, for the screen and its controller. */
+export const PRESENTATION_IDS = {
+  screen: 'presentation',
+  signUp: 'signUpButton',
+  showLogin: 'showLoginButton',
+} as const;
+
 export class Presentation extends Panel {
+  declare readonly configType: KnownSettings<PresentationConfig>;
+
   static override xtype = 'presentation';
 
   static override config: Record<string, unknown> = {
-    itemId: 'presentation',
+    itemId: PRESENTATION_IDS.screen,
     localeConfig: { lang: 'en', rightToLeft: false },
     height: '100%',
     layout: 'fit',
@@ -126,8 +136,18 @@ export class Presentation extends Panel {
             height: sizes.buttonsHeight,
             layout: { type: 'hbox', pack: 'center', align: 'center' },
             items: [
-              { xtype: 'button', itemId: 'signUpButton', text: 'SIGN UP', cls: 'x-account-presentation-button' },
-              { xtype: 'button', itemId: 'showLoginButton', text: 'LOGIN', cls: 'x-account-presentation-button' },
+              {
+                xtype: 'button',
+                itemId: PRESENTATION_IDS.signUp,
+                text: 'SIGN UP',
+                cls: 'x-account-presentation-button',
+              },
+              {
+                xtype: 'button',
+                itemId: PRESENTATION_IDS.showLogin,
+                text: 'LOGIN',
+                cls: 'x-account-presentation-button',
+              },
             ],
           },
         ],

@@ -4,7 +4,7 @@ import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Container, ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { transformWidth } from '../../toolkit/core/Sizing';
@@ -114,6 +114,8 @@ function box(itemId: string, items: ItemSpec[]): ItemSpec {
  * events for the rest, which the settings controller handles.
  */
 export class Settings extends Panel {
+  declare readonly configType: KnownSettings<SettingsConfig>;
+
   static override xtype = 'settingsView';
 
   static override config: Record<string, unknown> = {

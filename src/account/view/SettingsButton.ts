@@ -1,4 +1,5 @@
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Image, type ImageConfig } from '../../toolkit/widgets/Image';
 
@@ -12,6 +13,8 @@ export const SETTINGS_BUTTON_PRESSED_CLS = 'homeNavigationButtonsActived';
  * account menu opens next to it.
  */
 export class SettingsButton extends Image {
+  declare readonly configType: KnownSettings<ImageConfig>;
+
   static override xtype = 'settingsbutton';
 
   static override config: Record<string, unknown> = {

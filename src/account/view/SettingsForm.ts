@@ -1,5 +1,6 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { FormPanel } from '../../toolkit/form/FormPanel';
@@ -56,6 +57,8 @@ export const SETTINGS_MENU_ENTRIES: readonly MenuEntry[] = [
  * whenever it hides.
  */
 export class SettingsForm extends FormPanel {
+  declare readonly configType: KnownSettings<SettingsFormConfig>;
+
   static override xtype = 'settingsForm';
 
   static override config: Record<string, unknown> = {

@@ -1,6 +1,7 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { hasTranslations, t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import type { SelectField } from '../../toolkit/form/SelectField';
@@ -28,6 +29,17 @@ export interface SignUpValues {
 
 const TEXT_FIELDS = ['userSignUp', 'emailSignUpField', 'passSignUpField'] as const;
 
+/** The sign-up form's item ids, for the form and its controller. */
+export const SIGN_UP_IDS = {
+  form: 'signupForm',
+  close: 'closeButtonSignUpForm',
+  language: 'languageSignUpField',
+  register: 'signUpRegisterButton',
+} as const;
+
+/** The events the sign-up form fires, for the form and its controller. */
+export const SIGN_UP_EVENTS = { registerUser: 'registerUser', languageChanged: 'languageChanged' } as const;
+
 /**
  * The sign-up form: language, name, e-mail and password, and the SIGN UP
  * button, enabled only while the three texts are filled in. Opening it selects
@@ -35,10 +47,12 @@ const TEXT_FIELDS = ['userSignUp', 'emailSignUpField', 'passSignUpField'] as con
  * `languageChanged`. It destroys itself when it is hidden.
  */
 export class SignUp extends Panel {
+  declare readonly configType: KnownSettings<SignUpConfig>;
+
   static override xtype = 'signupForm';
 
   static override config: Record<string, unknown> = {
-    itemId: 'signupForm',
+    itemId: SIGN_UP_IDS.form,
     localeConfig: { lang: 'en', rightToLeft: false },
     height: '100%',
     layout: 'vbox',
@@ -90,11 +104,11 @@ export class SignUp extends Panel {
             docked: 'top',
             itemId: 'toolbarSignUpFormTop',
             title: 'SIGN UP',
-            items: [{ xtype: 'button', itemId: 'closeButtonSignUpForm', iconCls: 'flaticon stroke arrow-left-1' }],
+            items: [{ xtype: 'button', itemId: SIGN_UP_IDS.close, iconCls: 'flaticon stroke arrow-left-1' }],
           },
           {
             xtype: 'selectfield',
-            itemId: 'languageSignUpField',
+            itemId: SIGN_UP_IDS.language,
             name: 'language',
             placeHolder: 'Select language',
             cls: 'x-account-signup-language',
@@ -108,12 +122,12 @@ export class SignUp extends Panel {
           textField('passwordfield', 'passSignUpField', 'pass', 'Password *'),
           {
             xtype: 'button',
-            itemId: 'signUpRegisterButton',
+            itemId: SIGN_UP_IDS.register,
             text: 'SIGN UP',
             ui: 'action',
             disabled: true,
             pressedTime: PRESSED_TIME,
-            handler: (button: Button) => button.fireEvent('registerUser'),
+            handler: (button: Button) => button.fireEvent(SIGN_UP_EVENTS.registerUser),
           },
         ],
       },
@@ -135,15 +149,15 @@ export class SignUp extends Panel {
   private onLanguageChange(field: SelectField, value: unknown): void {
     if (typeof value !== 'string' || value === '') return;
     getPlatform().kv.setItem('languageValue', value);
-    field.fireEvent('languageChanged', value);
+    field.fireEvent(SIGN_UP_EVENTS.languageChanged, value);
   }
 
   languageField(): SelectField | null {
-    return this.down<SelectField>('#languageSignUpField');
+    return this.down<SelectField>(`#${SIGN_UP_IDS.language}`);
   }
 
   registerButton(): Button | null {
-    return this.down<Button>('#signUpRegisterButton');
+    return this.down<Button>(`#${SIGN_UP_IDS.register}`);
   }
 
   private text(itemId: string): string {
@@ -163,7 +177,7 @@ export class SignUp extends Panel {
   /** Enter in a field: the same as a tap on SIGN UP while it is enabled. */
   private onSubmit(): void {
     const button = this.registerButton();
-    if (button && !button.isDisabled()) button.fireEvent('registerUser');
+    if (button && !button.isDisabled()) button.fireEvent(SIGN_UP_EVENTS.registerUser);
   }
 
   getFormValues(): SignUpValues {

@@ -1,5 +1,6 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import type { Field } from '../../toolkit/form/Field';
@@ -22,6 +23,8 @@ export interface TextareaPopupConfig extends ContainerConfig {
  * it was. The popup is destroyed whenever it hides.
  */
 export class TextareaPopup extends Panel {
+  declare readonly configType: KnownSettings<TextareaPopupConfig>;
+
   static override xtype = 'TextareaPopup';
 
   static override config: Record<string, unknown> = {

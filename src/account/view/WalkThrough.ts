@@ -3,6 +3,7 @@ import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
 import type { CarouselDragInfo } from '../../toolkit/carousel/Carousel';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -67,6 +68,12 @@ function pageContent(text: string, image: string, imageId: string, width: string
   return fragment;
 }
 
+/** The walkthrough's item id, for the screen and its controller. */
+export const WALKTHROUGH_ID = 'walkThroughView';
+
+/** The events the walkthrough fires, for the screen and its controller. */
+export const WALKTHROUGH_EVENTS = { shown: 'walkThroughShow', finished: 'showUpcomingEventsView' } as const;
+
 /**
  * The introduction in three pages. Each time it is shown it fires
  * `walkThroughShow` and stores that it has been seen; a swipe towards the next
@@ -74,10 +81,12 @@ function pageContent(text: string, image: string, imageId: string, width: string
  * it. It destroys itself when it is hidden.
  */
 export class WalkThrough extends Panel {
+  declare readonly configType: KnownSettings<WalkThroughConfig>;
+
   static override xtype = 'walkThrough';
 
   static override config: Record<string, unknown> = {
-    itemId: 'walkThroughView',
+    itemId: WALKTHROUGH_ID,
     localeConfig: { lang: 'en', rightToLeft: false },
     height: '100%',
     layout: 'fit',
@@ -106,7 +115,7 @@ export class WalkThrough extends Panel {
     if (this.announced || this.isDestroyed()) return;
     this.announced = true;
     getPlatform().kv.setItem('showWalk', 'looked');
-    this.fireEvent('walkThroughShow');
+    this.fireEvent(WALKTHROUGH_EVENTS.shown);
   }
 
   /** Builds the pages for the current orientation (the frame calls it again after a rotation). */
@@ -155,7 +164,7 @@ export class WalkThrough extends Panel {
     const target = info.target;
     const onLastPicture = !!target && typeof target.closest === 'function' && !!target.closest(`#${LAST_PICTURE_ID}`);
     if (info.directionX !== -1 || !onLastPicture) return;
-    this.fireEvent('showUpcomingEventsView');
+    this.fireEvent(WALKTHROUGH_EVENTS.finished);
     if (!this.isDestroyed()) this.destroy();
   }
 }

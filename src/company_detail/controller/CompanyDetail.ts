@@ -16,6 +16,7 @@ import type { AddressComponent, LatLng } from '../../platform/maps/MapProvider';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
@@ -70,7 +71,7 @@ export class CompanyDetail extends ControllerBase {
     mapModalContainer: '#mapModalContainer',
   };
 
-  override control = {
+  override control = controlMap<CompanyDetail>({
     '#closeButtonCompanyDetail': { tap: 'onBackTap' },
     '#saveCompanyButton': { saveNewCompany: 'saveNewCompany' },
     '#editButtonCompanyDetail': { tap: 'onEditTap' },
@@ -113,7 +114,7 @@ export class CompanyDetail extends ControllerBase {
     '#companyListOpportunities': { itemtap: 'onOpportunityTap' },
     '#companyListTasks': { itemtap: 'onTaskTap' },
     '#companyListAppointments': { itemtap: 'onVisitTap' },
-  };
+  });
 
   /** The user's position, once known. */
   userPosition: Position | null = null;

@@ -353,7 +353,7 @@ export class CompanyMaps {
    */
   confirmAddressInAddressView(): void {
     const address = this.host.addressScreen();
-    const values = address ? (address.getValues() as unknown as Record<string, unknown>) : null;
+    const values: Record<string, unknown> | null = address ? address.getValues() : null;
     const stored = firstAddress(this.host.company());
     // a country list still loading shows no country yet: the one handed to the screen holds meanwhile
     const typed: Record<string, unknown> | null = values && {

@@ -20,13 +20,15 @@ import { OpportunityService } from '../../local_data/service/OpportunityService'
 import { OrderService } from '../../local_data/service/OrderService';
 import { insertRow, rowsOf } from '../../local_data/service/serviceTestKit';
 import { getStore } from '../../local_data/store/stores';
+import { MAPS_MODULE } from '../../maps/module';
 import type { TestPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
-import { COMPANY_DETAIL_CONTROLLERS, COMPANY_DETAIL_SERVICES, COMPANY_DETAIL_VIEWS } from '../companyDetailDefinition';
 import type { CompanyDetail as CompanyDetailController } from '../controller/CompanyDetail';
+import { COMPANY_DETAIL_MODULE } from '../module';
+import { COMPANY_DETAIL_SECTION_VIEWS } from '../sectionViews';
 import type { CompanyDetail } from '../view/CompanyDetail';
 
 export { insertRow, rowsOf };
@@ -50,8 +52,8 @@ export async function startCompanyRig(options: RigOptions = {}): Promise<Company
   const rig = await startShell({
     files: { en: english },
     ...options,
-    views: { ...COMPANY_DETAIL_VIEWS, ...(options.views ?? {}) },
-    controllers: { ...COMPANY_DETAIL_CONTROLLERS, ...(options.controllers ?? {}) },
+    views: { ...COMPANY_DETAIL_MODULE.views, ...COMPANY_DETAIL_SECTION_VIEWS, ...(options.views ?? {}) },
+    controllers: { ...COMPANY_DETAIL_MODULE.controllers, ...(options.controllers ?? {}) },
     services: {
       Company: CompanyService,
       Contact: ContactService,
@@ -60,7 +62,7 @@ export async function startCompanyRig(options: RigOptions = {}): Promise<Company
       Opportunity: OpportunityService,
       Order: OrderService,
       Attachment: AttachmentService,
-      ...COMPANY_DETAIL_SERVICES,
+      ...MAPS_MODULE.services,
       ...(options.services ?? {}),
     },
   });

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../../toolkit/core/Component';
 import '../../toolkit/index';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
@@ -20,8 +21,8 @@ export const TOGGLE_FALLBACK_DELAY = 1000;
 /** Milliseconds before the address extra field becomes editable. */
 export const EXTRA_EDITABLE_DELAY = 1500;
 
-/** The screen's values, by configuration key. */
-export interface AddressValues {
+/** The screen's values, by configuration key (a type, so that they pass as a plain record of values). */
+export type AddressValues = {
   street: string;
   number: string;
   extra: string;
@@ -32,7 +33,7 @@ export interface AddressValues {
   lat: string;
   lng: string;
   website: string;
-}
+};
 
 /** Configuration key → field item id. */
 export const ADDRESS_FIELDS: Record<keyof AddressValues, string> = {
@@ -65,6 +66,8 @@ function key(name: string): string {
  * the company screen and saves the company.
  */
 export class CompanyAddress extends Panel {
+  declare readonly configType: KnownSettings<CompanyAddressConfig>;
+
   static override xtype = 'companyAddress';
 
   static override config: Record<string, unknown> = {

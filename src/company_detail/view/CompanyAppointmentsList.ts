@@ -1,5 +1,6 @@
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
@@ -17,6 +18,8 @@ export function endTimeText(endTime: unknown): string {
 
 /** The company's visits: the company-restricted visits list itself. */
 export class CompanyAppointmentsList extends CompanyListScreen {
+  declare readonly configType: KnownSettings<CompanyListScreenConfig>;
+
   static override xtype = 'companyAppointmentsList';
 
   static override config: Record<string, unknown> = {

@@ -1,4 +1,5 @@
 import { t } from '../../frame/translations/t';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
@@ -8,6 +9,8 @@ import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts }
 
 /** The company's contacts, from the company's own contact list (given by the controller on each show). */
 export class CompanyContactsList extends CompanyListScreen {
+  declare readonly configType: KnownSettings<CompanyListScreenConfig>;
+
   static override xtype = 'companyContactsList';
 
   static override config: Record<string, unknown> = { itemId: 'companyContactsListView' };

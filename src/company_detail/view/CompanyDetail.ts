@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../../toolkit/core/Component';
 import '../../toolkit/index';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
@@ -95,6 +96,8 @@ function key(name: string): string {
  * itself and fires named events; its controller reads and writes the data.
  */
 export class CompanyDetail extends Panel {
+  declare readonly configType: KnownSettings<CompanyDetailConfig>;
+
   static override xtype = 'companyDetail';
 
   static override config: Record<string, unknown> = {

@@ -1,4 +1,5 @@
 import { t } from '../../frame/translations/t';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
@@ -11,6 +12,8 @@ const LINE_BREAK = /<br\s*\/?>/i;
 
 /** The company's e-mails: every record of the e-mails list. */
 export class CompanyEmailsList extends CompanyListScreen {
+  declare readonly configType: KnownSettings<CompanyListScreenConfig>;
+
   static override xtype = 'companyEmailsList';
 
   static override config: Record<string, unknown> = { itemId: 'companyEmailsListView', emailsFromCompaniesStore: null };

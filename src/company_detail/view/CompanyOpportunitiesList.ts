@@ -1,6 +1,7 @@
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getStore } from '../../local_data/store/stores';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
@@ -17,6 +18,8 @@ export function probabilityValue(value: unknown): number {
 
 /** The company's opportunities: the company-restricted opportunities list itself. */
 export class CompanyOpportunitiesList extends CompanyListScreen {
+  declare readonly configType: KnownSettings<CompanyListScreenConfig>;
+
   static override xtype = 'companyOpportunitiesList';
 
   static override config: Record<string, unknown> = {

@@ -1,5 +1,6 @@
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
@@ -9,6 +10,8 @@ import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts }
 
 /** The company's tasks: the company-restricted tasks list itself. */
 export class CompanyTasksList extends CompanyListScreen {
+  declare readonly configType: KnownSettings<CompanyListScreenConfig>;
+
   static override xtype = 'companyTasksList';
 
   static override config: Record<string, unknown> = { itemId: 'companyTasksListView', tasksFromCompaniesStore: null };

@@ -4,6 +4,7 @@ import type { Attachment } from '../../local_data/model/Attachment';
 import type { AttachmentService } from '../../local_data/service/AttachmentService';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -33,11 +34,11 @@ export class Attachments extends ControllerBase {
     attachmentsDetailView: '#attachmentsDetailView',
   };
 
-  override control = {
+  override control = controlMap<Attachments>({
     '#closeButtonAttachmentsDetail': { tap: 'onClose' },
     '#attachmentsViewList': { itemtap: 'onItemTap', itemlongpress: 'onItemLongPress' },
     container: { deleteAttachmentFromVisitReport: 'deleteAttachmentFromVisitReport' },
-  };
+  });
 
   private screen(): AttachmentsView | null {
     const view = this.getRef<AttachmentsView>('attachmentsDetailView');

@@ -138,7 +138,7 @@ export class CompanyMedia {
   }
 
   private catalogPath(): string {
-    const env = this.app.getService('Environment') as unknown as { getData?: (p: string) => unknown } | null;
+    const env = this.app.getService('Environment');
     return String(env?.getData?.('catalog.path') ?? '');
   }
 

@@ -12,6 +12,7 @@ import type { AttachmentService } from '../../local_data/service/AttachmentServi
 import type { ContactService } from '../../local_data/service/ContactService';
 import { getPlatform, type InAppBrowserEvent, type InAppBrowserWindow } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -70,7 +71,7 @@ export class ContactDetail extends ControllerBase {
     attachmentsDetailView: '#attachmentsDetailView',
   };
 
-  override control = {
+  override control = controlMap<ContactDetail>({
     '#saveContactButton': { createContact: 'onCreateContact' },
     '#updateButtonContactDetail': { updateContact: 'onUpdateContact' },
     '#deleteContactButton': { deleteContact: 'deleteContact' },
@@ -90,7 +91,7 @@ export class ContactDetail extends ControllerBase {
       searchContactLinkedin: 'searchContactLinkedin',
       noConnectionForLinkedin: 'noConnectionForLinkedin',
     },
-  };
+  });
 
   private screen(): ContactDetailView | null {
     const view = this.getRef<ContactDetailView>('contactDetailView');
@@ -583,11 +584,7 @@ export class ContactDetail extends ControllerBase {
   }
 
   getContactsDir(onSuccess: (folder: string) => void, onError: Fail): void {
-    const catalogPath = textOf(
-      (this.getService('Environment') as unknown as { getData?: (p: string) => unknown } | null)?.getData?.(
-        'catalog.path',
-      ),
-    );
+    const catalogPath = textOf(this.getService('Environment')?.getData?.('catalog.path'));
     getPlatform()
       .files.persistent()
       .then(

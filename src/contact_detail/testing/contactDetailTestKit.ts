@@ -18,9 +18,10 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Field } from '../../toolkit/form/Field';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
-import { CONTACT_DETAIL_CONTROLLERS, CONTACT_DETAIL_VIEWS } from '../contactDetailDefinition';
 import { AttachmentScreens } from '../controller/AttachmentScreens';
 import type { ContactDetail as ContactDetailController } from '../controller/ContactDetail';
+import { CONTACT_DETAIL_MODULE } from '../module';
+import { CONTACT_DETAIL_SECTION_VIEWS } from '../sectionViews';
 import type { ContactDetail as ContactDetailView } from '../view/ContactDetail';
 
 export interface ContactRigOptions {
@@ -39,8 +40,8 @@ export async function startContactRig(options: ContactRigOptions = {}): Promise<
     platformName: options.platformName ?? 'Android',
     kv: options.kv,
     files: { en: TEXTS.en },
-    views: { ...CONTACT_DETAIL_VIEWS },
-    controllers: { ...CONTACT_DETAIL_CONTROLLERS },
+    views: { ...CONTACT_DETAIL_MODULE.views, ...CONTACT_DETAIL_SECTION_VIEWS },
+    controllers: { ...CONTACT_DETAIL_MODULE.controllers },
     services: { Contact: ContactService, Attachment: AttachmentService },
   });
   DataBase.reset();

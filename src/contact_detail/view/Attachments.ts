@@ -2,6 +2,7 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import type { Model } from '../../toolkit/data/Model';
@@ -39,6 +40,8 @@ function creationTime(record: Model): number {
  * the attachment (the controller does both).
  */
 export class Attachments extends Container {
+  declare readonly configType: KnownSettings<AttachmentsConfig>;
+
   static override xtype = 'attachmentsDetail';
 
   static override config: Record<string, unknown> = {

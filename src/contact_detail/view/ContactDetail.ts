@@ -2,7 +2,7 @@ import { getApplication } from '../../frame/app/currentApplication';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { listenTap } from '../../toolkit/core/Gestures';
@@ -64,6 +64,8 @@ function textOf(value: unknown): string {
  * contact from the social network and search it in the notes service.
  */
 export class ContactDetail extends Container {
+  declare readonly configType: KnownSettings<ContactDetailConfig>;
+
   static override xtype = 'contactDetail';
 
   static override config: Record<string, unknown> = {

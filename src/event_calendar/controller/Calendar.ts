@@ -9,6 +9,7 @@ import type { TaskService } from '../../local_data/service/TaskService';
 import type { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { isValidDate } from '../lib/calendarDates';
@@ -107,7 +108,7 @@ export class Calendar extends ControllerBase {
     titleBarCalendar: '#titleBarCalendar',
   };
 
-  override control = {
+  override control = controlMap<Calendar>({
     '#calendarView': {
       loadCalendarWidget: 'onLoadCalendarWidget',
       monthView: 'onLoadCalendarWidget',
@@ -115,7 +116,7 @@ export class Calendar extends ControllerBase {
       dayView: 'onLoadCalendarWidget',
     },
     '#closeCalendarButton': { tap: 'onCloseCalendar' },
-  };
+  });
 
   onLoadCalendarWidget(): void {
     this.getAllEvents(null);

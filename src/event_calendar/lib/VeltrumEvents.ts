@@ -1,4 +1,5 @@
 import type { TimerHandle } from '../../platform/index';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { listenTap, toolkitClock } from '../../toolkit/core/Gestures';
 import { escapeHtml, type Template, toFragment, trusted } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
@@ -51,6 +52,8 @@ export function applyEventBarTpl(tpl: string | string[] | EventBarTemplate): Eve
  * `eventtap(view, eventRecord, tap)` on the view when a bar is tapped.
  */
 export class VeltrumEvents implements VeltrumViewPlugin {
+  declare readonly configType: KnownSettings<VeltrumEventsConfig>;
+
   eventBarTpl: EventBarTemplate;
   eventBarCls = 'event-bar';
   cssClassField = 'css';
@@ -73,7 +76,7 @@ export class VeltrumEvents implements VeltrumViewPlugin {
     const { eventBarTpl, ...rest } = config;
     this.eventBarTpl = applyEventBarTpl(eventBarTpl ?? '{title}');
     for (const [key, value] of Object.entries(rest)) {
-      if (value !== undefined) (this as unknown as Record<string, unknown>)[key] = value;
+      if (value !== undefined) (this as Record<string, unknown>)[key] = value;
     }
   }
 

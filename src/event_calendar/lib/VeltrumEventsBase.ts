@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../../toolkit/core/Component';
 import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import type { VeltrumView } from '../view/VeltrumView';
@@ -16,6 +17,8 @@ export interface EventProcessorConfig {
  * which cells an event covers and where its bars go.
  */
 export class VeltrumEventsBase {
+  declare readonly configType: KnownSettings<EventProcessorConfig>;
+
   readonly calendar: VeltrumView;
   readonly plugin: VeltrumEvents;
   /** The head bars of the last generation, in the order they were made; none before the first. */

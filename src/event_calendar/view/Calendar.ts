@@ -2,7 +2,7 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform/index';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { Button } from '../../toolkit/widgets/Button';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -55,6 +55,8 @@ const MODE_BUTTONS: ModeButton[] = [
  * `monthView`, `weekView` or `dayView` after a tap on a mode button.
  */
 export class Calendar extends Panel {
+  declare readonly configType: KnownSettings<CalendarConfig>;
+
   static override xtype = 'calendar';
 
   static override config: Record<string, unknown> = {

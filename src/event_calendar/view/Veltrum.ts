@@ -1,6 +1,6 @@
 import { getPlatform } from '../../platform/index';
 import { Carousel, type CarouselConfig } from '../../toolkit/carousel/Carousel';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { isValidDate } from '../lib/calendarDates';
 import { VeltrumEvents, type VeltrumEventsConfig } from '../lib/VeltrumEvents';
 import { neighbourDate, toViewModeName, type ViewModeName } from './VeltrumModes';
@@ -30,6 +30,8 @@ export interface VeltrumConfig extends CarouselConfig {
  * fires `periodchange(view, first, last, "forward" | "backward")`.
  */
 export class Veltrum extends Carousel {
+  declare readonly configType: KnownSettings<VeltrumConfig>;
+
   static override xtype = 'calendar';
 
   static override config: Record<string, unknown> = {

@@ -1,4 +1,5 @@
 import { getPlatform } from '../../platform/index';
+import type { ConfigName, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { html, type TemplateResult, toFragment } from '../../toolkit/core/Template';
@@ -73,6 +74,8 @@ const DEFAULT_TEMPLATES: Required<SlotLabelTemplates> = {
  * `setViewMode` and `onComponentResize` (the event bars do).
  */
 export class VeltrumView extends Container {
+  declare readonly configType: KnownSettings<VeltrumViewConfig>;
+
   static override xtype = 'veltrumview';
 
   static override config: Record<string, unknown> = {
@@ -349,7 +352,7 @@ export class VeltrumView extends Container {
     const date = record.get('date') as Date;
     const classes = ['time-block'];
     if (flags) {
-      const pairs: Array<[string, string]> = [
+      const pairs: Array<[string, ConfigName<VeltrumView>]> = [
         ['selected', 'selectedItemCls'],
         ['unselectable', 'unselectableCls'],
         ['prevMonth', 'prevMonthCls'],

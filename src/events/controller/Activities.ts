@@ -1,8 +1,10 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { SegmentedButton } from '../../toolkit/widgets/SegmentedButton';
-import type { Activities as ActivitiesView } from '../view/Activities';
+import { ACTIVITIES_IDS, type Activities as ActivitiesView } from '../view/Activities';
 import { EventScreens } from './EventScreens';
 
 /** Names the hub's first screen: "Calendar", "Tasks" or "Appointments". */
@@ -10,14 +12,14 @@ export const FIRST_SCREEN_KEY = 'activitiesFirstScreen';
 
 /** The activities hub's controller: opens its first screen once, and the three sections on a tap. */
 export class Activities extends ControllerBase {
-  override refs = { mainView: '#mainView', activitiesView: '#activitiesView' };
+  override refs = { mainView: '#mainView', activitiesView: byItemIds(ACTIVITIES_IDS.hub) };
 
-  override control = {
-    '#activitiesView': { show: 'onHubShown', painted: 'onHubShown', destroy: 'onHubDestroyed' },
-    '#calendarButton': { tap: 'onCalendarTap' },
-    '#tasksButton': { tap: 'onTasksTap' },
-    '#appointmentsButton': { tap: 'onAppointmentsTap' },
-  };
+  override control = controlMap<Activities>({
+    [byItemIds(ACTIVITIES_IDS.hub)]: { show: 'onHubShown', painted: 'onHubShown', destroy: 'onHubDestroyed' },
+    [byItemIds(ACTIVITIES_IDS.calendar)]: { tap: 'onCalendarTap' },
+    [byItemIds(ACTIVITIES_IDS.tasks)]: { tap: 'onTasksTap' },
+    [byItemIds(ACTIVITIES_IDS.appointments)]: { tap: 'onAppointmentsTap' },
+  });
 
   /** True once the hub has opened its first screen. */
   viewLoaded = false;

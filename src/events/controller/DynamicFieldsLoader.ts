@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { findControl, toValueText } from '../../frame/fields/DynamicFieldsService';
 import { UserInterface } from '../../frame/fields/UserInterface';
@@ -33,7 +34,7 @@ export class DynamicFieldsLoader {
   constructor(private readonly app: Application) {}
 
   private service(name: string): Record<string, unknown> | null {
-    return this.app.getService(name) as unknown as Record<string, unknown> | null;
+    return membersByName(this.app.getService(name));
   }
 
   private call(

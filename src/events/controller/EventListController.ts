@@ -1,6 +1,8 @@
+import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { List } from '../../toolkit/list/List';
 import type { EventListScreen } from '../view/EventListScreen';
@@ -37,11 +39,11 @@ export abstract class EventListController extends ControllerBase {
   constructor(application: Application) {
     super(application);
     const w = this.wiring();
-    this.control = {
+    this.control = controlMap<EventListController>({
       [`#${w.screenId}`]: { [this.loadEventName()]: 'load' },
       [`#${w.listId}`]: { itemtap: 'onItemTap' },
       container: { [this.newEventName()]: 'openNew' },
-    };
+    });
   }
 
   protected abstract loadEventName(): string;
@@ -57,7 +59,7 @@ export abstract class EventListController extends ControllerBase {
 
   load(): void {
     const w = this.wiring();
-    const service = this.getService(w.service) as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService(w.service));
     const store = EventScreens.store(w.loadInto);
     if (!store || typeof service?.[w.loader] !== 'function') return;
     if (w.masked) this.showNewLoading();
@@ -80,7 +82,7 @@ export abstract class EventListController extends ControllerBase {
     if (screen && screen.getConfig<number>('editableState') !== 0) {
       const hit = (event?.target as Element | null | undefined)?.closest?.('.x-list-delete-button');
       if (!hit) return;
-      const service = this.getService(w.service) as unknown as Record<string, unknown> | null;
+      const service = membersByName(this.getService(w.service));
       if (typeof service?.[w.remover] !== 'function') return;
       for (const id of w.removeFrom) {
         (service[w.remover] as Callback).call(

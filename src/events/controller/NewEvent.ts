@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -6,6 +7,7 @@ import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { GeofenceRegion } from '../../platform/Geofencing';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
@@ -45,7 +47,7 @@ export class NewEvent extends ControllerBase {
     newEventView: '#newEventView',
   };
 
-  override control = {
+  override control = controlMap<NewEvent>({
     '#deleteNewEventButton': { removeVisit: 'removeVisit' },
     '#createButtonEventDetail': { createVisit: 'onCreateVisit' },
     '#updateButtonEventDetail': { updateVisit: 'onUpdateVisit' },
@@ -60,7 +62,7 @@ export class NewEvent extends ControllerBase {
       hideToolbar: 'hideToolbar',
       visitCompanyChanged: 'onCompanyChanged',
     },
-  };
+  });
 
   /** The company whose contacts the contact select shows, per form. */
   private readonly contactsFor = new WeakMap<Component, Model | null>();
@@ -100,7 +102,7 @@ export class NewEvent extends ControllerBase {
       this.getPickersData(null);
       return;
     }
-    const service = this.getService('Contact') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Contact'));
     const read = service?.getContactsForCompany;
     if (typeof read !== 'function') {
       this.getPickersData(target);
@@ -151,7 +153,7 @@ export class NewEvent extends ControllerBase {
   /** A company chosen in the select: the contact choices follow it. */
   onCompanyChanged(form: NewEventView, company: Model | null): void {
     if (!company || this.contactsFor.get(form) === company) return;
-    const service = this.getService('Contact') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Contact'));
     const read = service?.getContactsForCompany;
     if (typeof read !== 'function') return;
     (read as Callback).call(
@@ -228,7 +230,7 @@ export class NewEvent extends ControllerBase {
       settled();
       return;
     }
-    const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Visit'));
     const add = service?.addVisit;
     if (typeof add !== 'function') {
       this.showMessage('', 'The visit could not be saved');
@@ -268,7 +270,7 @@ export class NewEvent extends ControllerBase {
       settled();
       return;
     }
-    const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Visit'));
     const update = service?.updateVisit;
     if (typeof update !== 'function') {
       this.showMessage('', 'The visit could not be saved');
@@ -312,7 +314,7 @@ export class NewEvent extends ControllerBase {
   }
 
   removeVisitFromStore(visit: Model, store: Store | null): void {
-    const service = this.getService('Visit') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Visit'));
     removeThroughService(service, 'removeVisit', 'visit', visit, store);
   }
 
@@ -381,7 +383,7 @@ export class NewEvent extends ControllerBase {
     const latitude = Number(address?.get('latitude'));
     const longitude = Number(address?.get('longitude'));
     if (!latitude || !longitude) return;
-    const geofence = this.getService('Geofence') as unknown as Record<string, unknown> | null;
+    const geofence = membersByName(this.getService('Geofence'));
     const build = geofence?.addOrUpdate;
     if (typeof build !== 'function') return;
     const region = (build as (...args: unknown[]) => GeofenceRegion | undefined).call(

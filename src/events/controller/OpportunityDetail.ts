@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -5,6 +6,7 @@ import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
@@ -35,7 +37,7 @@ export class OpportunityDetail extends ControllerBase {
     opportunityDetailView: '#opportunityDetailView',
   };
 
-  override control = {
+  override control = controlMap<OpportunityDetail>({
     '#deleteOpportunityButton': { removeOpportunity: 'removeOpportunity' },
     '#createButtonOpportunityDetail': { createOpportunity: 'onCreateOpportunity' },
     '#updateButtonOpportunityDetail': { updateOpportunity: 'onUpdateOpportunity' },
@@ -51,7 +53,7 @@ export class OpportunityDetail extends ControllerBase {
       checkNotSync: 'checkNotSync',
       destroy: 'onFormDestroyed',
     },
-  };
+  });
 
   /** Whether the stage warning has been shown in this run. */
   stageWarning = false;
@@ -64,7 +66,7 @@ export class OpportunityDetail extends ControllerBase {
   }
 
   private service(): Record<string, unknown> | null {
-    return this.getService('Opportunity') as unknown as Record<string, unknown> | null;
+    return membersByName(this.getService('Opportunity'));
   }
 
   hideToolbar(): void {
@@ -117,7 +119,7 @@ export class OpportunityDetail extends ControllerBase {
       this.getPickersData(null, opportunity);
       return;
     }
-    const contacts = this.getService('Contact') as unknown as Record<string, unknown> | null;
+    const contacts = membersByName(this.getService('Contact'));
     if (typeof contacts?.getContactsForCompany !== 'function') {
       this.getPickersData(target, opportunity);
       return;

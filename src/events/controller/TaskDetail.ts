@@ -1,11 +1,14 @@
+import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
-import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
+import { TASK_DETAIL_EVENTS, TASK_DETAIL_IDS, type TaskDetail as TaskDetailView } from '../view/TaskDetail';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService } from './eventRemoval';
@@ -22,18 +25,21 @@ export const TASK_GROUP_TYPE = 3;
 export class TaskDetail extends ControllerBase {
   override refs = {
     mainView: '#mainView',
-    taskDetailView: '#taskDetailView',
+    taskDetailView: byItemIds(TASK_DETAIL_IDS.form),
   };
 
-  override control = {
-    '#createButtonTaskDetail': { createTask: 'onCreateTask' },
-    '#updateButtonTaskDetail': { updateTask: 'onUpdateTask' },
-    '#deleteTaskButton': { removeTask: 'removeTask' },
-    '#editButtonTaskDetail': { tap: 'onEditTap' },
-    '#addCompanyFromTaskButton': { tap: 'onAddCompany' },
-    '#closeButtonTaskDetail': { tap: 'onClose' },
-    '#taskDetailView': { onTaskDetailPainted: 'getDynamicFields', hideToolbar: 'hideToolbar' },
-  };
+  override control = controlMap<TaskDetail>({
+    [byItemIds(TASK_DETAIL_IDS.create)]: { [TASK_DETAIL_EVENTS.create]: 'onCreateTask' },
+    [byItemIds(TASK_DETAIL_IDS.update)]: { [TASK_DETAIL_EVENTS.update]: 'onUpdateTask' },
+    [byItemIds(TASK_DETAIL_IDS.remove)]: { [TASK_DETAIL_EVENTS.remove]: 'removeTask' },
+    [byItemIds(TASK_DETAIL_IDS.edit)]: { tap: 'onEditTap' },
+    [byItemIds(TASK_DETAIL_IDS.addCompany)]: { tap: 'onAddCompany' },
+    [byItemIds(TASK_DETAIL_IDS.close)]: { tap: 'onClose' },
+    [byItemIds(TASK_DETAIL_IDS.form)]: {
+      [TASK_DETAIL_EVENTS.painted]: 'getDynamicFields',
+      [TASK_DETAIL_EVENTS.hideToolbar]: 'hideToolbar',
+    },
+  });
 
   private form(): TaskDetailView | null {
     const form = this.getRef<TaskDetailView>('taskDetailView');
@@ -41,7 +47,7 @@ export class TaskDetail extends ControllerBase {
   }
 
   private service(): Record<string, unknown> | null {
-    return this.getService('Task') as unknown as Record<string, unknown> | null;
+    return membersByName(this.getService('Task'));
   }
 
   private loader(): DynamicFieldsLoader {

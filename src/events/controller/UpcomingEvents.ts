@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { hasTranslations, t } from '../../frame/translations/t';
@@ -7,6 +8,7 @@ import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { Container } from '../../toolkit/core/Container';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
@@ -57,7 +59,7 @@ export class UpcomingEvents extends ControllerBase {
     upcomingEventsView: '#upcomingEventsView',
   };
 
-  override control = {
+  override control = controlMap<UpcomingEvents>({
     container: {
       onUpcomingEventsPainted: 'onUpcomingEventsPainted',
       onUpcomingEventsHide: 'onUpcomingEventsHide',
@@ -68,7 +70,7 @@ export class UpcomingEvents extends ControllerBase {
     '#searchFieldToolbar': { goToTime: 'goToTime' },
     '#eventsList': { itemtap: 'itemtap', refresh: 'refresh' },
     '#selectfieldEvents': { change: 'change' },
-  };
+  });
 
   /** True once the check-in rule has been started in this run. */
   checkinChecked = false;
@@ -181,7 +183,7 @@ export class UpcomingEvents extends ControllerBase {
     type DayReader = (from: number, to: number, ok: (records: Model[]) => void, fail: (m: string) => void) => void;
     const readers: DayReader[] = [];
     for (const name of ['Opportunity', 'Task', 'Visit']) {
-      const service = this.getService(name) as unknown as ServiceWith | null;
+      const service = membersByName(this.getService(name));
       const read = service?.readBetween;
       if (typeof read !== 'function') {
         done(null);
@@ -219,7 +221,7 @@ export class UpcomingEvents extends ControllerBase {
   /** While the companies list is empty: the names of the records' companies in one keyed read. */
   private readCompanyNames(records: Model[], done: () => void): void {
     const companies = this.store('CompaniesStore');
-    const service = this.getService('Company') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Company'));
     const getNames = service?.getCompanyNames;
     if ((companies && companies.getCount() > 0) || typeof getNames !== 'function' || records.length === 0) {
       done();
@@ -298,14 +300,14 @@ export class UpcomingEvents extends ControllerBase {
       next();
       return;
     }
-    const service = this.getService('Company') as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService('Company'));
     const getCompanies = service?.getCompanies;
     if (!companies || typeof getCompanies !== 'function') {
       reject('Load companies failed');
       return;
     }
-    const environment = this.getService('Environment') as unknown as { getData(path: string): unknown } | null;
-    const catalog = this.getService('Catalog') as unknown as { getInfo?(key: string): unknown } | null;
+    const environment = this.getService('Environment');
+    const catalog = this.getService('Catalog');
     const key = environment?.getData('catalog.key');
     const info = key && typeof catalog?.getInfo === 'function' ? catalog.getInfo(String(key)) : null;
     getCompanies.call(
@@ -325,7 +327,7 @@ export class UpcomingEvents extends ControllerBase {
     const platform = getPlatform();
     const delay = platform.name === 'desktop' ? GEOFENCE_DELAY_DESKTOP_MS : GEOFENCE_DELAY_MS;
     platform.clock.setTimeout(() => {
-      const geofence = this.getService('Geofence') as unknown as { initializeGeofences?: () => void } | null;
+      const geofence = this.getService('Geofence');
       if (typeof geofence?.initializeGeofences === 'function') geofence.initializeGeofences();
     }, delay);
   }
@@ -337,7 +339,7 @@ export class UpcomingEvents extends ControllerBase {
     reject: Reject,
     onLoaded: (records: Model[]) => void,
   ): void {
-    const loader = method(this.getService(serviceName) as unknown as ServiceWith | null, loaderName);
+    const loader = method(membersByName(this.getService(serviceName)), loaderName);
     const store = this.store(storeId);
     if (!loader || !store) {
       writeDiagnostic(`No ${serviceName} loader for the upcoming events`);
@@ -595,7 +597,7 @@ export class UpcomingEvents extends ControllerBase {
   }
 
   private removeThrough(serviceName: string, methodName: string, record: Model, store: Store | null): void {
-    const service = this.getService(serviceName) as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService(serviceName));
     const fn = service?.[methodName];
     if (typeof fn !== 'function') {
       writeDiagnostic(`No ${serviceName} service to remove the record`);

@@ -1,3 +1,4 @@
+import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -8,6 +9,7 @@ import { getPlatform, type TimerHandle } from '../../platform';
 import type { AudioRecorder } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { Label } from '../../toolkit/widgets/Label';
@@ -47,7 +49,7 @@ export class VisitReport extends ControllerBase {
     reportView: '#reportView',
   };
 
-  override control = {
+  override control = controlMap<VisitReport>({
     container: {
       addImageVisitReport: 'addImage',
       addRecordVisitReport: 'addRecordVisitReport',
@@ -58,7 +60,7 @@ export class VisitReport extends ControllerBase {
     '#buttonVisitReportImages': { tap: 'onImagesTap' },
     '#buttonVisitReportAudios': { tap: 'onAudiosTap' },
     '#closeButtonVisitReportDetail': { tap: 'onClose' },
-  };
+  });
 
   mediaRec: AudioRecorder | null = null;
   audioDirPath: string | null = null;
@@ -78,7 +80,7 @@ export class VisitReport extends ControllerBase {
   }
 
   private service(name: string): Record<string, unknown> | null {
-    return this.getService(name) as unknown as Record<string, unknown> | null;
+    return membersByName(this.getService(name));
   }
 
   // ---------------------------------------------------------------- drawing

@@ -1,4 +1,5 @@
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Picker, type PickerConfig } from '../../toolkit/picker/Picker';
 import type { SlotConfig } from '../../toolkit/picker/Slot';
@@ -22,6 +23,8 @@ function two(n: number): string {
  * steps of `increment`. Its value is today's date at the picked time.
  */
 export class TimePicker extends Picker<Date> {
+  declare readonly configType: KnownSettings<TimePickerConfig>;
+
   static override xtype = 'timepicker';
 
   static override config: Record<string, unknown> = {
@@ -80,6 +83,7 @@ export class TimePicker extends Picker<Date> {
       rounded = 0;
       hours = (hours + 1) % 24;
     }
+    // the base picker's value is typed as this picker's date; its slots take the hours and minutes as well
     return super.setValue({ hours, minutes: rounded } as unknown as Date, animated);
   }
 

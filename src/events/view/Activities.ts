@@ -1,27 +1,39 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { Button } from '../../toolkit/widgets/Button';
 import { SegmentedButton } from '../../toolkit/widgets/SegmentedButton';
 
+/** The activities hub's item ids, for the hub and its controller. */
+export const ACTIVITIES_IDS = {
+  hub: 'activitiesView',
+  calendar: 'calendarButton',
+  tasks: 'tasksButton',
+  appointments: 'appointmentsButton',
+} as const;
+
 const SEGMENTS = [
-  { itemId: 'calendarButton', key: 'activitiesView.calendar', english: 'Calendar' },
-  { itemId: 'tasksButton', key: 'general.tasks', english: 'Tasks' },
-  { itemId: 'appointmentsButton', key: 'general.appointments', english: 'Appointments' },
+  { itemId: ACTIVITIES_IDS.calendar, key: 'activitiesView.calendar', english: 'Calendar' },
+  { itemId: ACTIVITIES_IDS.tasks, key: 'general.tasks', english: 'Tasks' },
+  { itemId: ACTIVITIES_IDS.appointments, key: 'general.appointments', english: 'Appointments' },
 ] as const;
 
 export interface ActivitiesConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
+  /** How many times the hub is shown now (it counts its shows and hides). */
+  viewCount?: number;
 }
 
 /** The activities hub: calendar, tasks and appointments under one segmented header, with a stack of its own. */
 export class Activities extends Container {
+  declare readonly configType: KnownSettings<ActivitiesConfig>;
+
   static override xtype = 'activities';
 
   static override config: Record<string, unknown> = {
-    itemId: 'activitiesView',
+    itemId: ACTIVITIES_IDS.hub,
     cls: 'x-activities-all',
     height: '91%',
     layout: 'vbox',

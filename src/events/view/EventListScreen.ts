@@ -191,12 +191,12 @@ export abstract class EventListScreen extends Container {
 
   setEditStates(value: 0 | 1): void {
     const store = this.getListStore();
-    for (const record of store.getAllRecords()) (record as unknown as { editableState?: number }).editableState = value;
+    for (const record of store.getAllRecords()) (record as { editableState?: number }).editableState = value;
     this.getList().refresh();
   }
 
   isEditing(record: Model): boolean {
-    return (record as unknown as { editableState?: number }).editableState === 1;
+    return (record as { editableState?: number }).editableState === 1;
   }
 
   onSorterTap(button: Button): void {

@@ -2,6 +2,7 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { listenTap } from '../../toolkit/core/Gestures';
@@ -49,6 +50,8 @@ export interface NewEventConfig extends ContainerConfig {
   date?: Date | number | null;
   fromGeofence?: string | false;
   localeConfig?: LocaleConfig;
+  /** The form's mode, which the form sets itself. */
+  action?: FormMode;
 }
 
 function companies(): Store | null {
@@ -61,6 +64,8 @@ function companies(): Store | null {
  * fills them from its visit; the controller saves, removes and opens screens.
  */
 export class NewEvent extends Container {
+  declare readonly configType: KnownSettings<NewEventConfig>;
+
   static override xtype = 'newEvent';
 
   static override config: Record<string, unknown> = {

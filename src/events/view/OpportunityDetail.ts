@@ -2,7 +2,7 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { listenTap } from '../../toolkit/core/Gestures';
@@ -45,6 +45,8 @@ export interface OpportunityDetailConfig extends ContainerConfig {
   modeView?: FormMode | null;
   currencySymbol?: string | null;
   localeConfig?: LocaleConfig;
+  /** Until the screen's first painting is handled. */
+  firstTime?: boolean;
 }
 
 function store(id: string): Store | null {
@@ -57,6 +59,8 @@ function store(id: string): Store | null {
  * user types, and its dynamic fields. The controller saves and removes.
  */
 export class OpportunityDetail extends Container {
+  declare readonly configType: KnownSettings<OpportunityDetailConfig>;
+
   static override xtype = 'opportunityDetail';
 
   static override config: Record<string, unknown> = {

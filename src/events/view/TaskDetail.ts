@@ -2,7 +2,7 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { listenTap } from '../../toolkit/core/Gestures';
@@ -51,15 +51,38 @@ export function nearestHour(now: number): number {
   return d.getTime();
 }
 
+/** The task form's item ids, for the form and its controller. */
+export const TASK_DETAIL_IDS = {
+  form: 'taskDetailView',
+  toolbar: 'toolbarTaskDetail',
+  close: 'closeButtonTaskDetail',
+  remove: 'deleteTaskButton',
+  create: 'createButtonTaskDetail',
+  edit: 'editButtonTaskDetail',
+  update: 'updateButtonTaskDetail',
+  addCompany: 'addCompanyFromTaskButton',
+} as const;
+
+/** The events the task form fires, for the form and its controller. */
+export const TASK_DETAIL_EVENTS = {
+  painted: 'onTaskDetailPainted',
+  hideToolbar: 'hideToolbar',
+  create: 'createTask',
+  update: 'updateTask',
+  remove: 'removeTask',
+} as const;
+
 /**
  * The task form: a task created (new), shown read-only (view) and changed
  * (edit), with the task's dynamic fields. The controller saves and removes.
  */
 export class TaskDetail extends Container {
+  declare readonly configType: KnownSettings<TaskDetailConfig>;
+
   static override xtype = 'taskDetail';
 
   static override config: Record<string, unknown> = {
-    itemId: 'taskDetailView',
+    itemId: TASK_DETAIL_IDS.form,
     cls: ['x-taskdetail-view', 'x-page-form'],
     height: '100%',
     scrollable: 'vertical',
@@ -80,7 +103,7 @@ export class TaskDetail extends Container {
   protected override initialize(): void {
     super.initialize();
     this.paints = 0;
-    this.fireEvent('hideToolbar', this);
+    this.fireEvent(TASK_DETAIL_EVENTS.hideToolbar, this);
     this.add(this.localizeItems());
     this.on('painted', () => this.onPainted());
   }
@@ -110,7 +133,7 @@ export class TaskDetail extends Container {
     this.paints++;
     // in edit mode what the user typed stays when a screen pushed over the form is closed
     if (this.paints === 1 || this.getModeView() !== 'edit') this.updateView(this.getTask(), this.getCompany());
-    this.fireEvent('onTaskDetailPainted', this);
+    this.fireEvent(TASK_DETAIL_EVENTS.painted, this);
     if (this.getModeView() === 'edit') this.changeToolbar();
   }
 
@@ -193,7 +216,7 @@ export class TaskDetail extends Container {
         [
           companySelect,
           new Button({
-            itemId: 'addCompanyFromTaskButton',
+            itemId: TASK_DETAIL_IDS.addCompany,
             text: t('general.addCompany', 'Add a new company'),
             iconCls: 'flaticon stroke plus-2',
             hidden: readOnly,
@@ -214,26 +237,26 @@ export class TaskDetail extends Container {
     this.setConfig('modeView', mode);
     const subject = String(this.getTask()?.get('subject') ?? '');
     return buildFormToolbar({
-      toolbarItemId: 'toolbarTaskDetail',
-      closeItemId: 'closeButtonTaskDetail',
-      deleteItemId: 'deleteTaskButton',
-      createItemId: 'createButtonTaskDetail',
-      editItemId: 'editButtonTaskDetail',
-      updateItemId: 'updateButtonTaskDetail',
-      removeEvent: 'removeTask',
-      createEvent: 'createTask',
-      updateEvent: 'updateTask',
+      toolbarItemId: TASK_DETAIL_IDS.toolbar,
+      closeItemId: TASK_DETAIL_IDS.close,
+      deleteItemId: TASK_DETAIL_IDS.remove,
+      createItemId: TASK_DETAIL_IDS.create,
+      editItemId: TASK_DETAIL_IDS.edit,
+      updateItemId: TASK_DETAIL_IDS.update,
+      removeEvent: TASK_DETAIL_EVENTS.remove,
+      createEvent: TASK_DETAIL_EVENTS.create,
+      updateEvent: TASK_DETAIL_EVENTS.update,
       title: mode === 'new' ? t('taskDetailView.titleNew', 'New Task') : subject,
       mode,
       onEdit: () => {
-        this.down('#addCompanyFromTaskButton')?.show();
+        this.down(`#${TASK_DETAIL_IDS.addCompany}`)?.show();
         this.setInputsReadOnly(false);
       },
     });
   }
 
   changeToolbar(_mode?: unknown): void {
-    replaceFormToolbar(this, 'toolbarTaskDetail', () => this.generateToolbarPage('edit'));
+    replaceFormToolbar(this, TASK_DETAIL_IDS.toolbar, () => this.generateToolbarPage('edit'));
   }
 
   setInputsReadOnly(readOnly: boolean): void {

@@ -2,6 +2,7 @@ import { getApplication } from '../../frame/app/currentApplication';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { hasTranslations, t } from '../../frame/translations/t';
 import { getPlatform, type TimerHandle } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { html, trusted } from '../../toolkit/core/Template';
@@ -103,7 +104,7 @@ function typeOptions(): { text: string; value: string }[] {
   ];
 }
 
-export interface UpcomingEventsConfig extends ContainerConfig {
+export interface UpcomingEventsConfig extends ContainerConfig, Partial<Record<SortStateName, SortState>> {
   localeConfig?: LocaleConfig;
 }
 
@@ -114,6 +115,8 @@ export interface UpcomingEventsConfig extends ContainerConfig {
  * opens; the screen builds its items, its rows, its sorting and its texts.
  */
 export class UpcomingEvents extends Container {
+  declare readonly configType: KnownSettings<UpcomingEventsConfig>;
+
   static override xtype = 'upcomingEvents';
 
   static override config: Record<string, unknown> = {

@@ -2,7 +2,7 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { listenTap } from '../../toolkit/core/Gestures';
@@ -26,6 +26,8 @@ export interface VisitReportConfig extends ContainerConfig {
   fromVisitReport?: boolean;
   fromCalendar?: boolean;
   localeConfig?: LocaleConfig;
+  /** The report's mode, which the screen sets itself. */
+  action?: ReportMode;
 }
 
 function typeOf(record: Model): number {
@@ -38,6 +40,8 @@ function typeOf(record: Model): number {
  * the pencil) edit mode. The controller reads and saves.
  */
 export class VisitReport extends Container {
+  declare readonly configType: KnownSettings<VisitReportConfig>;
+
   static override xtype = 'visitDetail';
 
   static override config: Record<string, unknown> = {

@@ -385,7 +385,7 @@ export class Application {
 
   /** Logs the user's preferred language when the platform can tell it. */
   setGlobalitation(): void {
-    const languages = (this.platform.device as unknown as { languages?: readonly string[] }).languages;
+    const languages = (this.platform.device as { languages?: readonly string[] }).languages;
     if (languages?.length) console.log('Preferred language:', languages[0]);
     else console.log('Preferred language unknown');
   }

@@ -16,37 +16,47 @@ import { DynamicFieldsService } from '../fields/DynamicFieldsService';
 import { Environment } from '../service/Environment';
 import { Translation } from '../translations/Translation';
 import type { ApplicationDefinition } from './ApplicationDefinition';
+import type { AppModule } from './AppModule';
+import { foldModules } from './AppModule';
+
+/** The frame's and the data layer's services and the header's controller. */
+export const FRAME_MODULE = {
+  name: 'frame',
+  services: {
+    Translation,
+    Environment,
+    Task: TaskService,
+    Visit: VisitService,
+    Company: CompanyService,
+    Opportunity: OpportunityService,
+    DynamicFields: DynamicFieldsService,
+    Field: FieldService,
+    Contact: ContactService,
+    Product: ProductService,
+    Order: OrderService,
+    Resource: ResourceService,
+    Attachment: AttachmentService,
+  },
+  controllers: {
+    HeaderView,
+  },
+} satisfies AppModule;
 
 /**
- * The frame and the data layer of the app: their services, controllers and
- * screens by name. The subsystems add theirs to it.
+ * The frame and the data layer of the app: its name, configuration, stores and
+ * database, and the frame's module. The subsystems' modules are folded into it.
  */
 export function createMeroviaDefinition(environmentData?: EnvironmentData): ApplicationDefinition {
-  return {
+  const base: ApplicationDefinition = {
     name: 'Merovia',
     environmentData,
-    services: {
-      Translation,
-      Environment,
-      Task: TaskService,
-      Visit: VisitService,
-      Company: CompanyService,
-      Opportunity: OpportunityService,
-      DynamicFields: DynamicFieldsService,
-      Field: FieldService,
-      Contact: ContactService,
-      Product: ProductService,
-      Order: OrderService,
-      Resource: ResourceService,
-      Attachment: AttachmentService,
-    },
-    controllers: {
-      HeaderView,
-    },
+    services: {},
+    controllers: {},
     views: {},
     createStores: () => {
       createStores();
     },
     initDataBase: () => initDataBase(),
   };
+  return foldModules(base, [FRAME_MODULE]);
 }

@@ -31,7 +31,8 @@ function screen(): Container {
 /**
  * Base of every controller. A controller declares `refs` (names for component
  * queries) and `control` (component selector → event name → handler or method
- * name); the application registers the control map when it creates the
+ * name, written `controlMap<ItsClass>({...})` so that the compiler checks each
+ * method name); the application registers the control map when it creates the
  * controller. Services are reached by short name through `getService`.
  */
 export class ControllerBase {
@@ -49,7 +50,7 @@ export class ControllerBase {
    */
   init(app: Application = this.application): void {
     app.createServiceInstances();
-    const self = this as unknown as Record<string, unknown>;
+    const self = this as Record<string, unknown>;
     for (const name of app.getServiceNames()) {
       self[`get${name}Service`] = () => app.getService(name);
     }

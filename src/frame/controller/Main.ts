@@ -3,6 +3,7 @@ import type { TimerHandle } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import type { Container } from '../../toolkit/core/Container';
 import type { ControlHandle } from '../../toolkit/core/EventDomain';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -79,7 +80,7 @@ export class Main extends ControllerBase {
     walkThroughView: '#walkThroughView',
   };
 
-  override control = {
+  override control = controlMap<Main>({
     '#mainView': {
       painted: 'onMainViewShow',
       show: 'onMainViewShow',
@@ -133,7 +134,7 @@ export class Main extends ControllerBase {
     '#filterCompaniesButton': { openFilterPopupCompaniesView: 'openFilterPopupCompaniesView' },
     container: { openPopupTextArea: 'openPopupTextArea' },
     textfield: { openTextareaPopupView: 'openTextareaPopupView' },
-  };
+  });
 
   readonly fields = new MainFieldBehaviours(this);
   readonly outside = new MainOutsidePages(this);
@@ -195,9 +196,8 @@ export class Main extends ControllerBase {
     }
     if (kv.getItem('version') !== buildVersion) kv.setItem('updatedBD', 'toUpdate');
     kv.setItem('version', buildVersion);
-    // the frame knows only this of the events' controller, which a build may lack
-    const upcoming = app.getController('UpcomingEvents') as unknown as { repaintTitles?: () => void } | null;
-    upcoming?.repaintTitles?.();
+    // the events' controller, which a build may lack
+    app.getController('UpcomingEvents')?.repaintTitles?.();
     if (kv.getItem('updatedBD') === 'toUpdate') {
       this.restoreBDToVersion(
         () => kv.setItem('updatedBD', 'true'),

@@ -1,4 +1,5 @@
 import type { ApplicationDefinition } from '../app/ApplicationDefinition';
+import type { AppModule } from '../app/AppModule';
 import { AddEntity } from '../view/AddEntity';
 import { Main as MainView } from '../view/Main';
 import { Main } from './Main';
@@ -22,14 +23,12 @@ export const SHELL_SCREENS = [
   'VisitReport',
 ] as const;
 
-/** The app definition with the navigation shell in it: the main view, the add-record chooser and the main controller. */
-export function withNavigationShell(definition: ApplicationDefinition): ApplicationDefinition {
-  return {
-    ...definition,
-    controllers: { ...definition.controllers, Main },
-    views: { ...definition.views, Main: MainView, AddEntity },
-  };
-}
+/** The navigation shell: the main controller, the main view and the add-record chooser. */
+export const SHELL_MODULE = {
+  name: 'navigation shell',
+  controllers: { Main },
+  views: { Main: MainView, AddEntity },
+} satisfies AppModule;
 
 /** Throws, naming them, when the definition registers no screen for some of the names. */
 export function requireScreens(definition: ApplicationDefinition, names: readonly string[] = SHELL_SCREENS): void {

@@ -112,7 +112,7 @@ export function setPageWidth(width: number, height = 800): void {
 export async function startShell(options: RigOptions = {}): Promise<Rig> {
   const platform = createTestPlatform({
     name: options.platformName ?? 'Android',
-  } as Partial<Platform>) as unknown as TestPlatform;
+  } as Partial<Platform>) as TestPlatform;
   const files = options.files ?? { en: TEXTS.en, es: TEXTS.es };
   for (const [lang, content] of Object.entries(files)) {
     platform.http.appFiles.set(`resources/locales/translation-${lang}.json`, JSON.stringify(content));

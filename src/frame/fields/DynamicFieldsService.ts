@@ -54,7 +54,7 @@ export function findControl(panel: unknown, fieldId: unknown): DynamicFieldContr
   while (queue.length > 0) {
     const node = queue.shift() as PanelNode;
     if (typeof node.getItemId === 'function' && node.getItemId() === wanted) {
-      const control = node as unknown as DynamicFieldControl;
+      const control = node as DynamicFieldControl;
       if (typeof control.getValue === 'function') return control;
     }
     queue.push(...children(node));

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { listenTap } from '../../toolkit/core/Gestures';
 import { html } from '../../toolkit/core/Template';
@@ -37,6 +38,8 @@ const SELECTED_ROW_CLS = 'x-item-selected';
  * Fires `change(field, valueList, previousValueList)` whenever the shown text changes.
  */
 export class Multiselect extends SelectField {
+  declare readonly configType: KnownSettings<MultiselectConfig>;
+
   static override xtype = 'multiselectfield';
 
   static override config: Record<string, unknown> = {

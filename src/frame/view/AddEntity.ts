@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import type { Button } from '../../toolkit/widgets/Button';
@@ -53,6 +54,8 @@ const DATABASE_CHOICES: readonly Choice[] = [
  * each time it is opened.
  */
 export class AddEntity extends Panel {
+  declare readonly configType: KnownSettings<AddEntityConfig>;
+
   static override xtype = 'addEntity';
 
   static override config: Record<string, unknown> = {

@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Container, type ContainerConfig, type ItemSpec } from '../../toolkit/core/Container';
@@ -136,6 +136,8 @@ export interface MainConfig extends ContainerConfig {
  * its buttons and menu entries fire named events that the main controller handles.
  */
 export class Main extends Container {
+  declare readonly configType: KnownSettings<MainConfig>;
+
   static override xtype = 'main';
 
   static override config: Record<string, unknown> = {

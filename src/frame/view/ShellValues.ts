@@ -11,7 +11,7 @@ const standIn: Values = {};
  */
 export class ShellValues {
   private static target(): Values {
-    const app = getApplication() as unknown as Values | null;
+    const app = getApplication() as Values | null;
     return app ?? standIn;
   }
 

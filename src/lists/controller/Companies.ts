@@ -3,16 +3,13 @@ import type { Main as MainController } from '../../frame/controller/Main';
 import type { Main as MainView } from '../../frame/view/Main';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
 import { setFunnelMark } from './FilterCompanies';
 
 /** Milliseconds after the paged list's painting until a given company's screen opens. */
 export const MARKER_COMPANY_DELAY = 500;
-
-interface CompanyFilterRunner {
-  doApplyFilterToListCompanies(arg?: unknown): void;
-}
 
 /**
  * The older paged companies list's controller. Three of its handlers answer
@@ -23,7 +20,7 @@ interface CompanyFilterRunner {
 export class Companies extends ControllerBase {
   override refs = { mainView: '#mainView', companiesNavigationView: '#companiesNavigationView' };
 
-  override control = {
+  override control = controlMap<Companies>({
     panel: {
       hideMaskFilter: 'hideMaskFilter',
       initializeFilter: 'initializeFilter',
@@ -35,15 +32,14 @@ export class Companies extends ControllerBase {
       setCompanyFromMarker: 'setCompanyFromMarker',
     },
     '#companiesList': { itemtap: 'onCompanyTap' },
-  };
+  });
 
   hideMaskFilter(): void {
     this.setMasked(0);
   }
 
   initializeFilter(value?: unknown): void {
-    const runner = this.application.getController('FilterCompanies') as unknown as Partial<CompanyFilterRunner> | null;
-    runner?.doApplyFilterToListCompanies?.(value);
+    this.application.getController('FilterCompanies')?.doApplyFilterToListCompanies?.(value);
   }
 
   changeImageFilter(image?: unknown): void {

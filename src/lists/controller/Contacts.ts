@@ -5,15 +5,12 @@ import type { Main as MainView } from '../../frame/view/Main';
 import { Contact } from '../../local_data/model/Contact';
 import type { ContactService } from '../../local_data/service/ContactService';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { FilterContacts as FilterContactsView } from '../view/FilterContacts';
 import { setFunnelMark } from './FilterCompanies';
-
-interface ContactFilterRunner {
-  doApplyFilterToListContacts(arg?: unknown): void;
-}
 
 /**
  * The older paged contacts list's controller. Three of its handlers answer
@@ -24,7 +21,7 @@ interface ContactFilterRunner {
 export class Contacts extends ControllerBase {
   override refs = { mainView: '#mainView', contactsView: '#contactsView' };
 
-  override control = {
+  override control = controlMap<Contacts>({
     panel: {
       changeImageFilter: 'changeImageFilter',
       initializeFilterContacts: 'initializeFilterContacts',
@@ -36,15 +33,14 @@ export class Contacts extends ControllerBase {
     },
     '#contactsList': { itemtap: 'onContactTap' },
     '#addNewContact': { tap: 'onAddNewContact' },
-  };
+  });
 
   changeImageFilter(image?: unknown): void {
     setFunnelMark('filterContactsButton', image);
   }
 
   initializeFilterContacts(callback?: unknown): void {
-    const runner = this.application.getController('FilterContacts') as unknown as Partial<ContactFilterRunner> | null;
-    runner?.doApplyFilterToListContacts?.(callback);
+    this.application.getController('FilterContacts')?.doApplyFilterToListContacts?.(callback);
   }
 
   hideMaskFilterContacts(): void {
@@ -58,7 +54,7 @@ export class Contacts extends ControllerBase {
       return;
     }
     const key = this.application.getEnvironmentData('catalog.key');
-    const catalog = this.getService('Catalog') as unknown as { getInfo?: (k: string) => unknown } | null;
+    const catalog = this.getService('Catalog');
     const index = typeof key === 'string' && typeof catalog?.getInfo === 'function' ? catalog.getInfo(key) : null;
     service.getAllContacts(
       ListStores.ensure(STORE_IDS.contacts, Contact),

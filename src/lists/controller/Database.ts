@@ -11,6 +11,7 @@ import { Database as DatabaseRecord } from '../../local_data/model/Database';
 import type { ContactService } from '../../local_data/service/ContactService';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
@@ -38,10 +39,6 @@ interface FilterRunner {
   doApplyFilterToListContacts?(arg?: unknown): void;
 }
 
-interface CatalogInfo {
-  getInfo(key: string): unknown;
-}
-
 /**
  * The database screen's controller: the show step, the type switch, the three
  * list builds (the mixed All list in `DatabaseStore`, the Companies and Contacts
@@ -52,7 +49,7 @@ interface CatalogInfo {
 export class Database extends ControllerBase {
   override refs = { mainView: '#mainView', databaseView: '#databaseView' };
 
-  override control = {
+  override control = controlMap<Database>({
     '#databaseView': {
       showDatabaseView: 'onShowDatabaseView',
       hideToolbar: 'onHideToolbar',
@@ -72,7 +69,7 @@ export class Database extends ControllerBase {
     '#databaseList': { refresh: 'onListRefresh', itemtap: 'onItemTap' },
     '#selectfieldDatabase': { change: 'onTypeChange' },
     '#addNewEntityDatabase': { tap: 'showAddEntityView' },
-  };
+  });
 
   private readonly scrollWatched = new WeakSet<object>();
   private readonly companiesWatched = new WeakSet<object>();
@@ -102,7 +99,7 @@ export class Database extends ControllerBase {
   }
 
   private filterRunner(name: 'FilterCompanies' | 'FilterContacts'): FilterRunner | null {
-    return this.application.getController(name) as unknown as FilterRunner | null;
+    return this.application.getController(name);
   }
 
   // ---------------------------------------------------------------- masks and toolbar
@@ -149,7 +146,7 @@ export class Database extends ControllerBase {
    * takes them in, built anew when its store was dropped.
    */
   private watchCompanies(): void {
-    const companies = ListStores.ensure(STORE_IDS.companies, Company) as unknown as Store;
+    const companies = ListStores.ensure(STORE_IDS.companies, Company);
     if (this.companiesWatched.has(companies)) return;
     this.companiesWatched.add(companies);
     companies.on('addrecords', () => {
@@ -255,8 +252,8 @@ export class Database extends ControllerBase {
   /** Builds the All list; it becomes the list's store only while the type is All. */
   setAllDatabaseData(list: List): void {
     const database = this.generateDatabaseStore(
-      ListStores.ensure(STORE_IDS.companies, Company) as unknown as Store,
-      ListStores.ensure(STORE_IDS.contacts, ContactModel) as unknown as Store,
+      ListStores.ensure(STORE_IDS.companies, Company),
+      ListStores.ensure(STORE_IDS.contacts, ContactModel),
     );
     this.setGrouperEvents(database);
     if (ListValues.typeDatabase() !== 'All' || list.isDestroyed()) return;
@@ -268,7 +265,7 @@ export class Database extends ControllerBase {
 
   /** `DatabaseStore`, filled with every company then every contact when it shows no record. */
   generateDatabaseStore(companies: Store, contacts: Store): Store {
-    const database = ListStores.ensure(STORE_IDS.database, DatabaseRecord) as unknown as Store;
+    const database: Store = ListStores.ensure(STORE_IDS.database, DatabaseRecord);
     if (database.getCount() === 0) {
       database.removeAll(true);
       database.add([...companies.getAllRecords(), ...contacts.getAllRecords()]);
@@ -290,7 +287,7 @@ export class Database extends ControllerBase {
       return;
     }
     const key = this.application.getEnvironmentData('catalog.key');
-    const catalog = this.getService('Catalog') as unknown as Partial<CatalogInfo> | null;
+    const catalog = this.getService('Catalog');
     const index =
       typeof key === 'string' && catalog && typeof catalog.getInfo === 'function' ? catalog.getInfo(key) : null;
     const environment = this.getService('Environment') as Environment | null;

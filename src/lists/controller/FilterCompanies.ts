@@ -9,6 +9,7 @@ import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import type { Container, ItemSpec } from '../../toolkit/core/Container';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
@@ -61,7 +62,7 @@ function dayMillis(value: unknown): number | '' {
 export class FilterCompanies extends ControllerBase {
   override refs = { mainView: '#mainView', filterCompanies: '#filterCompanies', databaseView: '#databaseView' };
 
-  override control = {
+  override control = controlMap<FilterCompanies>({
     panel: {
       inFilterCompaniesPainted: 'setSelectorDynamicFields',
       addFilterItem: 'addFieldDynamicField',
@@ -69,7 +70,7 @@ export class FilterCompanies extends ControllerBase {
       changeImageFilter: 'changeImageFilter',
     },
     button: { inApplyFilter: 'applyFilter' },
-  };
+  });
 
   private screen(): FilterCompaniesView | null {
     const view = this.getRef<FilterCompaniesView>('filterCompanies');
@@ -382,7 +383,7 @@ export class FilterCompanies extends ControllerBase {
   clearFilterCompanies(): void {
     (this.screen()?.getSelector() as ValueField | null)?.setValue(null);
     try {
-      const companies = ListStores.ensure(STORE_IDS.companies, Company) as unknown as Store;
+      const companies = ListStores.ensure(STORE_IDS.companies, Company);
       ListStores.setGrouper(companies);
       const list = this.database()?.getList();
       if (!list) throw new Error('no database list');
@@ -404,7 +405,7 @@ export class FilterCompanies extends ControllerBase {
 
   /** Refills the filter copy from every company, without filter, with the list's grouper. */
   resetStoreFilter(): Store {
-    const copy = ListStores.ensure(STORE_IDS.companiesFilter, Company) as unknown as Store;
+    const copy: Store = ListStores.ensure(STORE_IDS.companiesFilter, Company);
     copy.clearFilter(true);
     copy.removeAll(true);
     const companies = ListStores.lookup(STORE_IDS.companies);

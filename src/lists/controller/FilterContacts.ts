@@ -8,6 +8,7 @@ import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import type { ItemSpec } from '../../toolkit/core/Container';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectOption } from '../../toolkit/form/SelectField';
 import { CONTACT_FILTER_ID, ContactFilterMatcher } from '../util/ContactFilterMatcher';
@@ -35,14 +36,14 @@ function text(value: unknown): string {
 export class FilterContacts extends ControllerBase {
   override refs = { mainView: '#mainView', filterContacts: '#filterContacts', databaseView: '#databaseView' };
 
-  override control = {
+  override control = controlMap<FilterContacts>({
     panel: {
       inFilterContactsPainted: 'setSelectorDynamicFields',
       addFilterItemContact: 'addFieldDynamicField',
       inClearFilterContacts: 'clearFilterContacts',
     },
     button: { inApplyFilterContacts: 'applyFilter' },
-  };
+  });
 
   private panel(): FilterContactsView | null {
     const view = this.getRef<FilterContactsView>('filterContacts');
@@ -109,7 +110,7 @@ export class FilterContacts extends ControllerBase {
   }
 
   private companyChoices(): SelectOption[] {
-    const companies = ListStores.ensure(STORE_IDS.companies, Company) as unknown as Store;
+    const companies: Store = ListStores.ensure(STORE_IDS.companies, Company);
     companies.sort('name', 'ASC');
     return companies
       .getAllRecords()
@@ -165,7 +166,7 @@ export class FilterContacts extends ControllerBase {
 
   /** Makes the filter copy afresh from the contacts (as a search may have narrowed them), with the list's grouper. */
   resetStoreFilter(): Store {
-    const copy = ListStores.ensure(STORE_IDS.contactsFilter, Contact) as unknown as Store;
+    const copy = ListStores.ensure(STORE_IDS.contactsFilter, Contact);
     copy.clearFilter(true);
     copy.removeAll(true);
     const contacts = ListStores.lookup(STORE_IDS.contacts);
@@ -230,7 +231,7 @@ export class FilterContacts extends ControllerBase {
     this.showMask();
     (this.panel()?.getSelector() as ValueField | null)?.setValue(null);
     try {
-      const contacts = ListStores.ensure(STORE_IDS.contacts, Contact) as unknown as Store;
+      const contacts = ListStores.ensure(STORE_IDS.contacts, Contact);
       ListStores.setGrouper(contacts);
       const list = this.database()?.getList();
       if (!list) throw new Error('no database list');

@@ -234,14 +234,14 @@ export class Companies extends Panel {
     searchText: string,
   ): void {
     const filtered = filter ? ListStores.lookup(STORE_IDS.companiesFilter) : null;
-    const source = (filtered ?? ListStores.ensure(STORE_IDS.companies, Company)) as unknown as Store;
+    const source: Store = filtered ?? ListStores.ensure(STORE_IDS.companies, Company);
     const size = this.getConfig<number>('numberItems');
     const range = PageWindow.next(start, final, forward, size);
     if (!ListStores.lookup(STORE_IDS.companiesCopy) || this.getConfig('reloadStore') === true || force) {
       if (source.getSorters().length === 0) {
         source.sort({ sorterFn: (a, b) => PageWindow.byTrimmedText(a.get('name'), b.get('name')) });
       }
-      const page = ListStores.replace(STORE_IDS.companiesCopy, Company) as unknown as Store;
+      const page: Store = ListStores.replace(STORE_IDS.companiesCopy, Company);
       if (search)
         source.filter({
           id: PAGE_SEARCH_FILTER_ID,

@@ -162,7 +162,7 @@ export class Contacts extends Panel {
       }, ANDROID_SEARCH_DELAY);
     }
     if (this.getConfig('reloadStore') === true)
-      this.getList()?.setStore(ListStores.ensure(STORE_IDS.contacts, Contact) as unknown as Store);
+      this.getList()?.setStore(ListStores.ensure(STORE_IDS.contacts, Contact));
     const goOn = () => {
       if (this.isDestroyed()) return;
       // the first painting moves to the first page; a later one builds the page shown before again
@@ -234,13 +234,13 @@ export class Contacts extends Panel {
   ): void {
     const copy = ListStores.lookup(STORE_IDS.contactsFilter);
     const fromCopy = filtered && !!copy && this.filterInForce();
-    const contacts = ListStores.ensure(STORE_IDS.contacts, Contact) as unknown as Store;
+    const contacts = ListStores.ensure(STORE_IDS.contacts, Contact);
     const source = (fromCopy ? copy : contacts) as Store;
     const range = PageWindow.next(start, final, forward, this.getConfig<number>('numberItems'));
     if (source.getSorters().length === 0) {
       source.sort({ sorterFn: (a, b) => PageWindow.byTrimmedText(a.get('lastName'), b.get('lastName')) });
     }
-    const page = ListStores.replace(STORE_IDS.contactsCopy, Contact) as unknown as Store;
+    const page = ListStores.replace(STORE_IDS.contactsCopy, Contact);
     if (search && !fromCopy) {
       contacts.clearFilter(true);
       contacts.filter({ id: CONTACT_SEARCH_FILTER_ID, filterFn: nameFilter(searchText) });

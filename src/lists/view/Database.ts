@@ -3,6 +3,7 @@ import { t } from '../../frame/translations/t';
 import { Company } from '../../local_data/model/Company';
 import { Contact } from '../../local_data/model/Contact';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { html } from '../../toolkit/core/Template';
@@ -53,6 +54,8 @@ const glyph = (name: string) => `flaticon stroke ${name}`;
  * controller through named events.
  */
 export class Database extends Panel {
+  declare readonly configType: KnownSettings<DatabaseConfig>;
+
   static override xtype = 'database';
 
   static override config: Record<string, unknown> = {
@@ -280,7 +283,7 @@ export class Database extends Panel {
     this.getTitleBar()?.setConfig('title', '');
     const field = this.getSearchField();
     field?.show();
-    (field as unknown as { focus?: () => void } | null)?.focus?.();
+    (field as { focus?: () => void } | null)?.focus?.();
   }
 
   private onSearchBlur(): void {

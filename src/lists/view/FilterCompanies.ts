@@ -1,7 +1,7 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Container, ContainerConfig } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -81,6 +81,8 @@ export function filterActions(
  * It is destroyed whenever it hides.
  */
 export class FilterCompanies extends Panel {
+  declare readonly configType: KnownSettings<FilterScreenConfig>;
+
   static override xtype = 'filtercompanies';
 
   static override config: Record<string, unknown> = {

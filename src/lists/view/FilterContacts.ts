@@ -1,6 +1,6 @@
 import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Container } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -26,6 +26,8 @@ export const CONTACT_CRITERIA = [
  * Apply (its controller). It is destroyed whenever it hides.
  */
 export class FilterContacts extends Panel {
+  declare readonly configType: KnownSettings<FilterScreenConfig>;
+
   static override xtype = 'filtercontacts';
 
   static override config: Record<string, unknown> = {

@@ -9,6 +9,7 @@ import { Visit } from '../../local_data/model/Visit';
 import { getPlatform } from '../../platform';
 import type { AddressComponent, MapOptions, ProviderMap } from '../../platform/maps/MapProvider';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import type { Model } from '../../toolkit/data/Model';
@@ -76,7 +77,7 @@ export class Routes extends ControllerBase {
     titleBarRoutes: '#titleBarRoutes',
   };
 
-  override control = {
+  override control = controlMap<Routes>({
     '#routesView': {
       checkFromMainView: 'onCheckFromMainView',
       initialize: 'onOpen',
@@ -98,7 +99,7 @@ export class Routes extends ControllerBase {
       deleteVisitFromRoutes: 'onDeleteVisit',
     },
     '#closeRoutesMapButton': { tap: 'onClose' },
-  };
+  });
 
   visit: Visit | null = null;
   markersStore: Store<Position> | null = null;

@@ -308,6 +308,7 @@ export class GoogleMaps extends ServiceBase {
     positionStore.each((record) => {
       const index = entryIndexOf(entries, record);
       const entry = entries.length > 0 ? (entries[Math.max(index, 0)] ?? null) : null;
+      // the store may be of any model; each of its records is drawn as a position
       this.addMarker(map, entry, record as unknown as Position, handler, scope);
       return true;
     });

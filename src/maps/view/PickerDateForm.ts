@@ -1,6 +1,7 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig } from '../../toolkit/core/Container';
 import { DatePicker } from '../../toolkit/picker/DatePicker';
@@ -15,6 +16,8 @@ export interface PickerDateFormConfig extends ContainerConfig {
 
 /** The route map's date popup: a date picker from this year to 2049 with a Done button. */
 export class PickerDateForm extends Panel {
+  declare readonly configType: KnownSettings<PickerDateFormConfig>;
+
   static override xtype = 'pickerDateForm';
 
   static override config: Record<string, unknown> = {

@@ -3,6 +3,7 @@ import { t } from '../../frame/translations/t';
 import type { Visit } from '../../local_data/model/Visit';
 import { getPlatform } from '../../platform';
 import type { MapCircle } from '../../platform/maps/MapProvider';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig } from '../../toolkit/core/Container';
 import type { Store } from '../../toolkit/data/Store';
@@ -39,6 +40,8 @@ export interface RoutesConfig extends ContainerConfig {
  * events; the route controller does the rest.
  */
 export class Routes extends Panel {
+  declare readonly configType: KnownSettings<RoutesConfig>;
+
   static override xtype = 'routes';
 
   static override config: Record<string, unknown> = {

@@ -1,6 +1,7 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import type { Visit } from '../../local_data/model/Visit';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig } from '../../toolkit/core/Container';
 import { html, type TemplateResult } from '../../toolkit/core/Template';
@@ -41,6 +42,8 @@ export interface VisitsListFormConfig extends ContainerConfig {
  * drawn route. Add opens a new visit for the day.
  */
 export class VisitsListForm extends Panel {
+  declare readonly configType: KnownSettings<VisitsListFormConfig>;
+
   static override xtype = 'visitsListForm';
 
   static override config: Record<string, unknown> = {

@@ -6,6 +6,7 @@ import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Resource } from '../../local_data/model/Resource';
 import type { ResourceService } from '../../local_data/service/ResourceService';
 import { getPlatform } from '../../platform';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { List } from '../../toolkit/list/List';
@@ -29,13 +30,13 @@ export class Brochure extends ControllerBase {
 
   constructor(app: Application) {
     super(app);
-    this.control = {
+    this.control = controlMap<Brochure>({
       '#promotionsView': { onPromotionsViewPainted: 'onPromotionsViewPainted' },
       '#documentsList': { refresh: 'onDocumentsListRefresh', itemtap: 'onDocumentTap' },
       '#closeButtonPromotion': {
         tap: () => (this.application.mainView as { popView?(): unknown } | null)?.popView?.(),
       },
-    };
+    });
   }
 
   /** The query of a kind: its documents not deleted. */

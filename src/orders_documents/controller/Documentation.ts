@@ -1,6 +1,10 @@
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { controlMap } from '../../toolkit/core/EventDomain';
+import { DOCUMENTATION_IDS } from '../view/Documentation';
+import { MY_COMPANY_EVENTS, MY_COMPANY_IDS } from '../view/MyCompany';
 import type { BrochureKind } from '../view/Promotion';
 
 interface StackView extends Component {
@@ -11,17 +15,22 @@ interface StackView extends Component {
 
 /** The Files page: each button opens the document list of its kind; the back button returns to the hub. */
 export class Documentation extends ControllerBase {
-  override refs: Record<string, string> = { mainView: '#mainView', documentationView: '#documentationView' };
+  override refs: Record<string, string> = {
+    mainView: '#mainView',
+    documentationView: byItemIds(DOCUMENTATION_IDS.screen),
+  };
 
   constructor(app: Application) {
     super(app);
-    this.control = {
-      '#buttonDocumentationReports': { tap: () => this.openDocuments('reports') },
-      '#buttonDocumentationTrainings': { tap: () => this.openDocuments('trainings') },
-      '#buttonDocumentationPromotions': { tap: () => this.openDocuments('promotions') },
-      '#closeButtonDocumentation': { tap: () => this.mainView()?.popView() },
-      '#myCompanyView': { hideToolbar: (hidden: unknown) => this.mainView()?.hideToolbar(!!hidden) },
-    };
+    this.control = controlMap<Documentation>({
+      [byItemIds(DOCUMENTATION_IDS.reports)]: { tap: () => this.openDocuments('reports') },
+      [byItemIds(DOCUMENTATION_IDS.trainings)]: { tap: () => this.openDocuments('trainings') },
+      [byItemIds(DOCUMENTATION_IDS.promotions)]: { tap: () => this.openDocuments('promotions') },
+      [byItemIds(DOCUMENTATION_IDS.close)]: { tap: () => this.mainView()?.popView() },
+      [byItemIds(MY_COMPANY_IDS.screen)]: {
+        [MY_COMPANY_EVENTS.hideToolbar]: (hidden: unknown) => this.mainView()?.hideToolbar(!!hidden),
+      },
+    });
   }
 
   openDocuments(kind: BrochureKind): void {

@@ -1,6 +1,9 @@
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { controlMap } from '../../toolkit/core/EventDomain';
+import { MY_COMPANY_EVENTS, MY_COMPANY_IDS } from '../view/MyCompany';
 
 interface StackView extends Component {
   pushView(screen: Component, languageSettings?: unknown): unknown;
@@ -13,12 +16,14 @@ export class MyCompany extends ControllerBase {
 
   constructor(app: Application) {
     super(app);
-    this.control = {
-      '#myCompanyView': { hideToolbar: (hidden: unknown) => this.mainView()?.hideToolbar(!!hidden) },
-      '#buttonMyCompanyShowDocumentation': { tap: () => this.open('Documentation') },
-      '#buttonMyCompanyShowCatalog': { tap: () => this.open('NewOrder', { isCatalogue: true }) },
-      '#buttonMyCompanyShowOrders': { tap: () => this.open('OrdersList', { company: null }) },
-    };
+    this.control = controlMap<MyCompany>({
+      [byItemIds(MY_COMPANY_IDS.screen)]: {
+        [MY_COMPANY_EVENTS.hideToolbar]: (hidden: unknown) => this.mainView()?.hideToolbar(!!hidden),
+      },
+      [byItemIds(MY_COMPANY_IDS.documentation)]: { tap: () => this.open('Documentation') },
+      [byItemIds(MY_COMPANY_IDS.catalogue)]: { tap: () => this.open('NewOrder', { isCatalogue: true }) },
+      [byItemIds(MY_COMPANY_IDS.orders)]: { tap: () => this.open('OrdersList', { company: null }) },
+    });
   }
 
   private open(view: string, settings: Record<string, unknown> = {}): void {

@@ -15,6 +15,7 @@ import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import type { Container } from '../../toolkit/core/Container';
+import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
@@ -75,7 +76,7 @@ export class Order extends ControllerBase {
 
   constructor(app: Application) {
     super(app);
-    this.control = {
+    this.control = controlMap<Order>({
       orderview: { productTap: 'loadProductsSelected' },
       '#newOrder': {
         loadGroupProducts: 'loadGroupProducts',
@@ -108,7 +109,7 @@ export class Order extends ControllerBase {
       },
       '#addButtonOrdersList': { tap: () => this.showNewOrderView(null) },
       '#closeButtonOrdersList': { tap: 'popMainView' },
-    };
+    });
   }
 
   override launch(app: Application = this.application): void {
@@ -620,7 +621,7 @@ export class Order extends ControllerBase {
   }
 
   private environment() {
-    return this.getService('Environment') as unknown as { getData(path: string): unknown } | null;
+    return this.getService('Environment');
   }
 
   private catalogIndex() {

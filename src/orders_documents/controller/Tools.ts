@@ -4,6 +4,7 @@ import type { Visit } from '../../local_data/model/Visit';
 import type { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
 import type { Component } from '../../toolkit/core/Component';
+import { controlMap } from '../../toolkit/core/EventDomain';
 
 interface StackView extends Component {
   pushView(screen: Component, languageSettings?: unknown): unknown;
@@ -22,10 +23,10 @@ export class Tools extends ControllerBase {
 
   constructor(app: Application) {
     super(app);
-    this.control = {
+    this.control = controlMap<Tools>({
       '#routesView': { showVisitReportFromCheckin: 'showVisitReportFromCheckin' },
       '#reportView': { showNextVisitReport: 'showNextVisitReport' },
-    };
+    });
   }
 
   showVisitReportFromCheckin(visit: Visit | null | undefined): void {

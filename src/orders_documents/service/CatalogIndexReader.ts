@@ -25,7 +25,7 @@ export class CatalogIndexReader {
   static read(app: Application): CatalogIndexInfo | null {
     const catalog = app.getService('Catalog');
     if (!hasGetInfo(catalog)) return null;
-    const environment = app.getService('Environment') as unknown as { getData(path: string): unknown } | null;
+    const environment = app.getService('Environment');
     const key = environment?.getData('catalog.key');
     if (typeof key !== 'string' || key === '') return null;
     return catalog.getInfo(key) ?? null;

@@ -19,7 +19,8 @@ import { getStore } from '../../local_data/store/stores';
 import type { PlatformName } from '../../platform';
 import { Catalog } from '../../synchronisation/service/Catalog';
 import type { Component } from '../../toolkit/core/Component';
-import { ORDERS_DOCUMENTS_CONTROLLERS, ORDERS_DOCUMENTS_VIEWS } from '../ordersDocumentsDefinition';
+import { ORDERS_DOCUMENTS_MODULE } from '../module';
+import { ORDERS_DOCUMENTS_SECTION_VIEWS } from '../sectionViews';
 
 export { insertRow, rowsOf };
 
@@ -39,8 +40,8 @@ export async function startOrdersRig(platformName: PlatformName = 'Android'): Pr
   const rig = await startShell({
     platformName,
     files: { en: english },
-    views: ORDERS_DOCUMENTS_VIEWS,
-    controllers: ORDERS_DOCUMENTS_CONTROLLERS,
+    views: { ...ORDERS_DOCUMENTS_MODULE.views, ...ORDERS_DOCUMENTS_SECTION_VIEWS },
+    controllers: ORDERS_DOCUMENTS_MODULE.controllers,
     services: {
       Product: ProductService,
       Order: OrderService,

@@ -8,6 +8,7 @@ import type { Product } from '../../local_data/model/Product';
 import { NO_PRODUCT_IMAGE } from '../../local_data/service/ProductService';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { html } from '../../toolkit/core/Template';
@@ -31,6 +32,8 @@ export const DESKTOP_SAMPLE_LINE = 'resources/images/no-product.png';
  * `OrderLinesStore`, and the order's saved total. A row tap opens the line popup; the pencil reopens the order.
  */
 export class CardForm extends Panel {
+  declare readonly configType: KnownSettings<CardFormConfig>;
+
   static override xtype = 'cardform';
 
   static override config: Record<string, unknown> = {

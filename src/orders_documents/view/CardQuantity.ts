@@ -2,6 +2,7 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import type { OrderLine } from '../../local_data/model/OrderLine';
 import type { Orders } from '../../local_data/model/Orders';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import type { Button } from '../../toolkit/widgets/Button';
@@ -21,6 +22,8 @@ type Firing = { fireEvent(name: string, ...args: unknown[]): unknown };
  * button or a tap beside it, and is destroyed when hidden.
  */
 export class CardQuantity extends Panel {
+  declare readonly configType: KnownSettings<CardQuantityConfig>;
+
   static override xtype = 'cardQuantity';
 
   static override config: Record<string, unknown> = {

@@ -1,6 +1,7 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -9,12 +10,23 @@ export interface DocumentationConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
 }
 
+/** The Files page's item ids, for the page and its controller. */
+export const DOCUMENTATION_IDS = {
+  screen: 'documentationView',
+  close: 'closeButtonDocumentation',
+  reports: 'buttonDocumentationReports',
+  trainings: 'buttonDocumentationTrainings',
+  promotions: 'buttonDocumentationPromotions',
+} as const;
+
 /** The Files page: one button per kind of company document. */
 export class Documentation extends Panel {
+  declare readonly configType: KnownSettings<DocumentationConfig>;
+
   static override xtype = 'documentation';
 
   static override config: Record<string, unknown> = {
-    itemId: 'documentationView',
+    itemId: DOCUMENTATION_IDS.screen,
     localeConfig: { lang: 'en', rightToLeft: false },
     layout: 'vbox',
     height: '100%',
@@ -49,7 +61,7 @@ export class Documentation extends Panel {
         items: [
           {
             xtype: 'button',
-            itemId: 'closeButtonDocumentation',
+            itemId: DOCUMENTATION_IDS.close,
             iconCls: 'flaticon stroke arrow-left-1 x-arrow-back',
           },
           { xtype: 'spacer' },
@@ -62,9 +74,9 @@ export class Documentation extends Panel {
         scrollable: 'vertical',
         layout: 'vbox',
         items: [
-          button('buttonDocumentationReports', t('myCompanyView.reports', 'Reports')),
-          button('buttonDocumentationTrainings', t('myCompanyView.trainings', 'Training')),
-          button('buttonDocumentationPromotions', t('toolsView.promotion', 'Promotion')),
+          button(DOCUMENTATION_IDS.reports, t('myCompanyView.reports', 'Reports')),
+          button(DOCUMENTATION_IDS.trainings, t('myCompanyView.trainings', 'Training')),
+          button(DOCUMENTATION_IDS.promotions, t('toolsView.promotion', 'Promotion')),
         ],
       },
     ];

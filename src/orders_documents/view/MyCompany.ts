@@ -2,6 +2,7 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Viewport } from '../../toolkit/core/Viewport';
@@ -11,16 +12,29 @@ export interface MyCompanyConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
 }
 
+/** The My Company section's item ids, for the screen and its controller. */
+export const MY_COMPANY_IDS = {
+  screen: 'myCompanyView',
+  documentation: 'buttonMyCompanyShowDocumentation',
+  catalogue: 'buttonMyCompanyShowCatalog',
+  orders: 'buttonMyCompanyShowOrders',
+} as const;
+
+/** The events the My Company section fires, for the screen and the controllers. */
+export const MY_COMPANY_EVENTS = { hideToolbar: 'hideToolbar' } as const;
+
 /**
  * The My Company section: three large buttons to the company's files, the
  * catalogue (browse only) and the orders of every company. The top toolbar of
  * the main view is hidden while it shows.
  */
 export class MyCompany extends Panel {
+  declare readonly configType: KnownSettings<MyCompanyConfig>;
+
   static override xtype = 'myCompany';
 
   static override config: Record<string, unknown> = {
-    itemId: 'myCompanyView',
+    itemId: MY_COMPANY_IDS.screen,
     localeConfig: { lang: 'en', rightToLeft: false },
     layout: 'vbox',
     height: '100%',
@@ -33,9 +47,9 @@ export class MyCompany extends Panel {
 
   protected override initialize(): void {
     super.initialize();
-    this.fireEvent('hideToolbar', true);
+    this.fireEvent(MY_COMPANY_EVENTS.hideToolbar, true);
     this.add(this.localizeItems());
-    this.on('painted', () => this.fireEvent('hideToolbar', true));
+    this.on('painted', () => this.fireEvent(MY_COMPANY_EVENTS.hideToolbar, true));
   }
 
   /** Shows the lateral menu when it is hidden, hides it otherwise. */
@@ -78,9 +92,9 @@ export class MyCompany extends Panel {
         layout: 'vbox',
         ...(windowsPhone ? { height: Functions.pageSize().height } : { flex: 1 }),
         items: [
-          button('buttonMyCompanyShowDocumentation', 'document-3', t('myCompanyView.files', 'Files')),
-          button('buttonMyCompanyShowCatalog', 'collection-1', t('myCompanyView.catalogue', 'Catalog')),
-          button('buttonMyCompanyShowOrders', 'clipboard-2b', t('myCompanyView.orders', 'Orders')),
+          button(MY_COMPANY_IDS.documentation, 'document-3', t('myCompanyView.files', 'Files')),
+          button(MY_COMPANY_IDS.catalogue, 'collection-1', t('myCompanyView.catalogue', 'Catalog')),
+          button(MY_COMPANY_IDS.orders, 'clipboard-2b', t('myCompanyView.orders', 'Orders')),
         ],
       },
     ];

@@ -4,7 +4,7 @@ import type { Company } from '../../local_data/model/Company';
 import type { OrderLine } from '../../local_data/model/OrderLine';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Container, ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { html } from '../../toolkit/core/Template';
@@ -21,6 +21,10 @@ export interface NewOrderConfig extends ContainerConfig {
   isCatalogue?: boolean;
   currencySymbol?: string | null;
   localeConfig?: LocaleConfig;
+  /** Until the screen's first painting is handled. */
+  isFirst?: boolean;
+  /** How many times the screen is shown now. */
+  viewCount?: number;
 }
 
 /** Style class a level gets for the side it slides in from. */
@@ -34,6 +38,8 @@ export const SLIDE_FROM_LEFT_CLS = 'x-order-level-slide-right';
  * controller fills. In catalogue mode it only browses the catalogue.
  */
 export class NewOrder extends Panel {
+  declare readonly configType: KnownSettings<NewOrderConfig>;
+
   static override xtype = 'newOrderview';
 
   static override config: Record<string, unknown> = {

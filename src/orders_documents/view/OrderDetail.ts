@@ -4,6 +4,7 @@ import { FileSystem } from '../../frame/util/FileSystem';
 import { Functions } from '../../frame/util/Functions';
 import { NO_PRODUCT_IMAGE } from '../../local_data/service/ProductService';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { transformWidth } from '../../toolkit/core/Sizing';
@@ -40,6 +41,8 @@ export const DESKTOP_DESCRIPTION =
  * zero or negative quantity and `quantityNotValid` for anything else.
  */
 export class OrderDetail extends Panel {
+  declare readonly configType: KnownSettings<OrderDetailConfig>;
+
   static override xtype = 'orderdetailview';
 
   static override config: Record<string, unknown> = {

@@ -3,6 +3,7 @@ import { FileSystem } from '../../frame/util/FileSystem';
 import { Functions } from '../../frame/util/Functions';
 import { NO_PRODUCT_IMAGE } from '../../local_data/service/ProductService';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { Component } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
@@ -41,6 +42,8 @@ export function isProductEntry(entry: CatalogTileData): boolean {
  * `productTap` with the entry's id and whether it is a product.
  */
 export class Orders extends Container {
+  declare readonly configType: KnownSettings<OrdersConfig>;
+
   static override xtype = 'orderview';
 
   static override config: Record<string, unknown> = {

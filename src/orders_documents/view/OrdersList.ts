@@ -5,6 +5,7 @@ import type { Company } from '../../local_data/model/Company';
 import type { Orders } from '../../local_data/model/Orders';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { html } from '../../toolkit/core/Template';
@@ -27,6 +28,8 @@ export const COMPANY_FILTER_ID = 'ordersListCompany';
  * order; a row opens the order's cart.
  */
 export class OrdersList extends Panel {
+  declare readonly configType: KnownSettings<OrdersListConfig>;
+
   static override xtype = 'ordersList';
 
   static override config: Record<string, unknown> = {

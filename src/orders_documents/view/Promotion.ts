@@ -3,6 +3,7 @@ import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { Resource } from '../../local_data/model/Resource';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { transformWidth } from '../../toolkit/core/Sizing';
@@ -20,6 +21,8 @@ export { BROCHURE_KINDS, type BrochureKind, isBrochureKind } from './brochureKin
 export interface PromotionConfig extends ContainerConfig {
   typeOfBrochure?: string;
   localeConfig?: LocaleConfig;
+  /** Until the page's first painting is handled. */
+  isFirst?: boolean;
 }
 
 export const EMPTY_PROMOTION_KEY = 'emptyPromotion';
@@ -33,6 +36,8 @@ export const VIDEO_ICON = 'resources/images/youtube_icon.png';
  * document.
  */
 export class Promotion extends Panel {
+  declare readonly configType: KnownSettings<PromotionConfig>;
+
   static override xtype = 'promotion';
 
   static override config: Record<string, unknown> = {

@@ -7,9 +7,7 @@ interface NetworkInformationLike extends EventTarget {
 /** The browser's online flag and, where it tells, the connection type. */
 export class BrowserNetwork implements Network {
   private readonly connection: NetworkInformationLike | undefined =
-    typeof navigator !== 'undefined'
-      ? (navigator as unknown as { connection?: NetworkInformationLike }).connection
-      : undefined;
+    typeof navigator !== 'undefined' ? (navigator as { connection?: NetworkInformationLike }).connection : undefined;
 
   isOnline(): boolean {
     return typeof navigator === 'undefined' ? true : navigator.onLine;

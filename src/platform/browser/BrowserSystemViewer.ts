@@ -8,7 +8,7 @@ export class BrowserSystemViewer implements SystemViewer {
   constructor(
     private readonly files: VirtualFileSystem,
     private readonly appBase: string = new URL(
-      (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/',
+      (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/',
       location.origin,
     ).href,
   ) {}

@@ -157,7 +157,7 @@ function toResponse(response: Response, text: string): HttpResponse {
 }
 
 function defaultAppBase(): string {
-  const base = (import.meta as unknown as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
+  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
   const origin = typeof location !== 'undefined' ? location.origin : 'http://localhost';
   return new URL(base, origin).href;
 }

@@ -147,6 +147,7 @@ export class OverlayInAppBrowserWindow implements InAppBrowserWindow {
     if (this.closed) throw new Error('The browser is closed');
     const win = this.sameOriginWindow();
     if (!win) throw new Error('Scripts cannot be run in a page of another site');
+    // the page's own eval, which the DOM types do not list on a window
     return await (win as unknown as { eval(code: string): unknown }).eval(String(code));
   }
 
@@ -202,7 +203,7 @@ export class OverlayInAppBrowserWindow implements InAppBrowserWindow {
 
   /** Navigations of a page of our own origin: announced as they start; notification addresses are caught. */
   private watchNavigations(win: Window): void {
-    const navigation = (win as unknown as { navigation?: EventTarget }).navigation;
+    const navigation = (win as { navigation?: EventTarget }).navigation;
     if (!navigation) return;
     navigation.addEventListener('navigate', (event) => {
       const e = event as NavigateEventLike;

@@ -1,6 +1,10 @@
 import type { Clock, TimerHandle } from '../Platform';
 
-/** The real clock and the host's timers. */
+/**
+ * The real clock and the host's timers. The compiler sees the global timers
+ * with Node's types (its handles are objects there); in the browser they are
+ * numbers, hence the casts to and from the platform's number handle.
+ */
 export class SystemClock implements Clock {
   now(): number {
     return Date.now();

@@ -80,6 +80,7 @@ export class OpfsBackend implements FsBackend {
     const dir = await this.folder(path);
     if (!dir) throw new FileSystemError('NOT_FOUND_ERR', `No folder at ${path.join('/')}`);
     const out: { name: string; kind: 'file' | 'directory' }[] = [];
+    // the DOM types of this TypeScript do not list a folder handle's entries()
     for await (const [name, handle] of (
       dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
     ).entries()) {
@@ -124,7 +125,7 @@ export class OpfsBackend implements FsBackend {
     const handle = await this.handle(from);
     if (handle?.kind !== 'file') throw new FileSystemError('NOT_FOUND_ERR', `No file at ${from.join('/')}`);
     const target = await this.requireParent(to);
-    const move = (handle as unknown as { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> }).move;
+    const move = (handle as { move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void> }).move;
     if (typeof move === 'function') {
       try {
         // a file already at the target is replaced by the move

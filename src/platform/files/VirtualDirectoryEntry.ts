@@ -9,6 +9,7 @@ export class VirtualDirectoryEntry extends VirtualEntry implements DirectoryEntr
   readonly isDirectory = true as const;
 
   getDirectory(path: string, options: GetOptions = {}): Promise<DirectoryEntry> {
+    // open() answers an entry of the kind it is asked for, a folder here
     return this.open(path, options, 'directory') as unknown as Promise<DirectoryEntry>;
   }
 

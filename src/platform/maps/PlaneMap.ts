@@ -233,6 +233,7 @@ export class PlaneMap implements ProviderMap {
   }
 
   private listenPointer(): void {
+    // the pointer events are the same on the SVG element; the listeners below are typed for an HTML one
     const target = this.svg as unknown as HTMLElement;
     let start: { x: number; y: number; center: { x: number; y: number }; id: number } | null = null;
     let moved = false;

@@ -1,4 +1,6 @@
+import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
+import type { ServiceMap } from '../../frame/app/ServiceMap';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { MainOutsidePages } from '../../frame/controller/MainOutsidePages';
 import { t } from '../../frame/translations/t';
@@ -9,11 +11,13 @@ import { LINK_PASS, LINK_STORES, type LinkStoreName } from '../../local_data/syn
 import { buildHookTables } from '../../local_data/sync/hookTables';
 import { TableLinkStore } from '../../local_data/sync/TableLinkStore';
 import type { TimerHandle } from '../../platform';
+import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { escapeHtml, trusted } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { Label } from '../../toolkit/widgets/Label';
 import type { Catalog } from '../service/Catalog';
 import {
   type AttachmentReader,
@@ -34,8 +38,14 @@ const SYNC_BUSY_ENGLISH = 'A synchronisation is in progress. Please try again wh
 export const FAILURES_BEFORE_EMAIL = 3;
 
 /** What the run uses of the settings screen, when it exists. */
-interface SettingsScreen {
+interface SettingsScreen extends Component {
   setLastSyncTime?(date: number, error?: boolean, translate?: unknown, errorText?: string): void;
+}
+
+/** The companies screen of an earlier build, which reloads its list when told so. */
+interface ReloadableScreen extends Component {
+  setReloadStore?(reload: boolean): void;
+  reloadStore?: boolean;
 }
 
 /** A count with the grouping of the user's language (6,000 or 6.000). */
@@ -209,8 +219,8 @@ export class SettingsSync extends ControllerBase {
     let engine: Synchronize;
     try {
       syncData = toSyncData(buildHookTables((name) => this.requireService(name)));
-      environment = this.requireService('Environment') as unknown as EnvironmentReader;
-      engine = this.requireService('Synchronize') as Synchronize;
+      environment = this.requireService('Environment');
+      engine = this.requireService('Synchronize');
     } catch (error) {
       this.showError(messageOf(error));
       return;
@@ -236,6 +246,8 @@ export class SettingsSync extends ControllerBase {
     );
   }
 
+  private requireService<K extends keyof ServiceMap>(name: K): ServiceMap[K];
+  private requireService(name: string): object;
   private requireService(name: string): object {
     const service = this.getService(name);
     if (!service) throw new Error(`The ${name} service is not part of this build`);
@@ -334,8 +346,8 @@ export class SettingsSync extends ControllerBase {
   uploadFiles(showMask: boolean): void {
     const engine = this.getService<Synchronize>('Synchronize');
     const catalog = this.getService('Catalog') as Catalog | null;
-    const attachments = this.getService('Attachment') as unknown as AttachmentReader | null;
-    const environment = this.getService('Environment') as unknown as EnvironmentReader | null;
+    const attachments: AttachmentReader | null = this.getService('Attachment');
+    const environment: EnvironmentReader | null = this.getService('Environment');
     const failed = (message: unknown) => {
       this.endRun();
       this.startSynchroTimer();
@@ -374,7 +386,7 @@ export class SettingsSync extends ControllerBase {
   downloadFiles(showMask: boolean): void {
     const engine = this.getService<Synchronize>('Synchronize');
     const catalog = this.getService('Catalog') as Catalog | null;
-    const environment = this.getService('Environment') as unknown as EnvironmentReader | null;
+    const environment: EnvironmentReader | null = this.getService('Environment');
     let ended = false;
     let barShown = !showMask;
     const progress = (left: number) => {
@@ -422,10 +434,7 @@ export class SettingsSync extends ControllerBase {
 
   /** Shows a text in the synchronising bar, or (null) puts its own text back. */
   private setBarText(text: string | null): void {
-    const label = ComponentQuery.first('#synchroContainer label') as unknown as {
-      getText?(): string;
-      setText?(text: string): void;
-    } | null;
+    const label = ComponentQuery.first<Label>('#synchroContainer label');
     if (!label?.setText) return;
     if (text === null) {
       if (this.barText !== null) label.setText(this.barText);
@@ -444,12 +453,12 @@ export class SettingsSync extends ControllerBase {
   }
 
   private settingsScreen(): SettingsScreen | null {
-    return ComponentQuery.first('#settingsView') as unknown as SettingsScreen | null;
+    return ComponentQuery.first<SettingsScreen>('#settingsView');
   }
 
   /** The item id of the screen on top of the main view's stack, or null. */
   currentScreenId(): string | null {
-    const main = this.application.mainView as unknown as { getCurrentScreen?: () => { getItemId(): string } | null };
+    const main = this.application.mainView as (Component & { getCurrentScreen?: () => Component | null }) | null;
     const screen = main && !this.application.mainView?.isDestroyed() ? main.getCurrentScreen?.() : null;
     return screen ? screen.getItemId() : null;
   }
@@ -577,7 +586,7 @@ export class SettingsSync extends ControllerBase {
   }
 
   private loaderOf(serviceName: string, loader: string): ((...args: unknown[]) => void) | null {
-    const service = this.getService(serviceName) as unknown as Record<string, unknown> | null;
+    const service = membersByName(this.getService(serviceName));
     const fn = service?.[loader];
     return typeof fn === 'function' ? (fn as (...args: unknown[]) => void).bind(service) : null;
   }
@@ -594,14 +603,16 @@ export class SettingsSync extends ControllerBase {
       database.removeAll();
       database.destroy();
     }
-    const oldScreen = ComponentQuery.first('#companiesNavigationView') as unknown as Record<string, unknown> | null;
+    const oldScreen = ComponentQuery.first<ReloadableScreen>('#companiesNavigationView');
     if (oldScreen) {
       const filtered = this.store('CompaniesStoreFilter');
       if (filtered) {
         filtered.removeAll();
         filtered.destroy();
       }
-      if (typeof oldScreen.setReloadStore === 'function') (oldScreen.setReloadStore as (v: boolean) => void)(true);
+      // called as before, without the screen as `this`
+      const setReloadStore = oldScreen.setReloadStore;
+      if (typeof setReloadStore === 'function') setReloadStore(true);
       else oldScreen.reloadStore = true;
     }
     const load = this.loaderOf('Company', 'getCompanies');

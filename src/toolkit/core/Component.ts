@@ -44,6 +44,18 @@ let idCounter = 0;
  * in `componentListeners`; the life cycle (construction, show and hide, painting,
  * destruction) stays here.
  */
+/** The names of a component's settings, by its `configType`. */
+export type ConfigName<C extends Component> = keyof C['configType'] & string;
+
+/**
+ * The settings of a configuration type by their names, without the index
+ * signature that lets a configuration block carry further settings: what a
+ * component narrows its `configType` to.
+ */
+export type KnownSettings<T> = {
+  [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K];
+};
+
 export class Component extends Observable {
   static xtype = 'component';
 
@@ -145,13 +157,23 @@ export class Component extends Observable {
     return Object.hasOwn(this.configValues ?? this.initialConfig, name);
   }
 
-  getConfig<T = unknown>(name: string): T {
+  /**
+   * The settings this component reads and writes by name. A component narrows
+   * it to its own settings type (`declare readonly configType: VisitReportConfig`),
+   * so that `getConfig` and `setConfig` with a name it does not have fail the
+   * type check; one that does not narrow it takes any name. Types only: there
+   * is no such field at run time.
+   */
+  // biome-ignore lint/suspicious/noExplicitAny: a settings interface without an index signature must fit here
+  declare readonly configType: { [name: string]: any };
+
+  getConfig<T = unknown>(name: ConfigName<this>): T {
     if (name === 'xtype') return (this.constructor as typeof Component).xtype as T;
     return (this.configValues ?? this.initialConfig)[name] as T;
   }
 
   /** Changes one setting (or several with an object); the subclass's updater runs when the value changes. */
-  setConfig(name: string | Record<string, unknown>, value?: unknown): this {
+  setConfig(name: ConfigName<this> | Record<string, unknown>, value?: unknown): this {
     if (typeof name === 'object') {
       for (const [k, v] of Object.entries(name)) this.setConfig(k, v);
       return this;
@@ -684,7 +706,7 @@ export class Component extends Observable {
   /** The element of the component with this name ('element', 'innerElement', …). */
   getElementByName(name: string): HTMLElement {
     // the component's elements are its fields of that name
-    const el = (this as unknown as Record<string, unknown>)[name];
+    const el = (this as Record<string, unknown>)[name];
     if (el && typeof el === 'object' && 'nodeType' in (el as object)) return el as HTMLElement;
     throw new Error(`The component has no element "${name}"`);
   }

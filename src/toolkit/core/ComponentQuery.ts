@@ -162,6 +162,7 @@ function parseList(selector: string): ParsedSelector[] {
 }
 
 function attributeText(component: Component, name: string): string | undefined {
+  // an attribute names a setting or else a plain field of the component, which has no index signature
   const value = component.hasConfig(name)
     ? component.getConfig(name)
     : (component as unknown as Record<string, unknown>)[name];
@@ -255,3 +256,8 @@ export const ComponentQuery = {
     parseList(selector);
   },
 };
+
+/** The selector of item ids, each inside the one before it: `byItemIds('loginForm', 'signInButton')` is "#loginForm #signInButton". */
+export function byItemIds(...itemIds: readonly string[]): string {
+  return itemIds.map((id) => `#${id}`).join(' ');
+}

@@ -6,6 +6,27 @@ import { Observable } from './Observable';
 /** `{ 'selector': { eventName: handler } }`; a handler may also be the name of a method of the scope. */
 export type ControlMap = Record<string, Record<string, Listener | string>>;
 
+/**
+ * The names of the methods of `T` a control map may name as handlers. The
+ * `control` property itself is left out, so that a class can type its own map
+ * by its own name without its type referring to itself.
+ */
+export type HandlerName<T> = {
+  [K in Exclude<keyof T, 'control'>]-?: T[K] extends (...args: never[]) => unknown ? K : never;
+}[Exclude<keyof T, 'control'>] &
+  string;
+
+/** A control map whose handler names the compiler checks against the methods of `T`. */
+export type ControlMapOf<T> = Record<string, Record<string, Listener | HandlerName<T>>>;
+
+/**
+ * A control map for a controller of class `T` (`controlMap<Settings>({ '#x': { tap: 'onTap' } })`):
+ * a handler name that is no method of `T` fails the type check.
+ */
+export function controlMap<T>(map: ControlMapOf<T>): ControlMap {
+  return map;
+}
+
 interface ControlEntry {
   selector: string;
   eventName: string;

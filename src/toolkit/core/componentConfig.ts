@@ -202,7 +202,7 @@ export function applyInitialValues(
   updateOnFalse: (key: string) => boolean,
 ): void {
   // a setting's hooks are the component's methods named after it
-  const hooks = component as unknown as ConfigHooks;
+  const hooks = component as ConfigHooks;
   const keys = Object.keys(merged).filter((k) => !STRUCTURAL_KEYS.has(k));
   for (const key of keys) values[key] = merged[key];
   for (const key of keys) {
@@ -222,7 +222,7 @@ export function applyInitialValues(
 /** Changes one setting's value through its `applyFoo`; `updateFoo` runs when the value changed. */
 export function changeValue(component: object, values: Record<string, unknown>, name: string, value: unknown): void {
   // a setting's hooks are the component's methods named after it
-  const hooks = component as unknown as ConfigHooks;
+  const hooks = component as ConfigHooks;
   const cap = capitalise(name);
   const old = values[name];
   let next = value;

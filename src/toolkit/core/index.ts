@@ -18,7 +18,14 @@ export {
   type LayoutType,
   type Pack,
 } from './Container';
-export { type ControlHandle, type ControlMap, EventDomain } from './EventDomain';
+export {
+  type ControlHandle,
+  type ControlMap,
+  type ControlMapOf,
+  controlMap,
+  EventDomain,
+  type HandlerName,
+} from './EventDomain';
 export { LONG_PRESS_TIME, listenTap, TAP_DISTANCE, type TapOptions, toolkitClock } from './Gestures';
 export { type Listener, Observable } from './Observable';
 export {

@@ -356,7 +356,8 @@ export class Model {
       store = new Store({ model: def.model(), autoRegister: false });
       this.associationStores.set(name, store);
     }
-    return store as unknown as Store<M>;
+    // the map holds the stores of every association; the caller names the model of this one
+    return store as Store<M>;
   }
 }
 

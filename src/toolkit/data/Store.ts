@@ -5,11 +5,13 @@ import { compareValues, sameValue } from './values';
 
 export type SortDirection = 'ASC' | 'DESC';
 
+// The record functions of the sorters, groupers and filters are declared as methods, so that a
+// store of one kind of record serves where a store of any record is expected.
 export interface SorterConfig<M extends Model = Model> {
   property?: string;
   direction?: SortDirection;
   /** A comparison of its own, used instead of the property's values. */
-  sorterFn?: (a: M, b: M) => number;
+  sorterFn?(a: M, b: M): number;
   /** Maps the property's value before it is compared. */
   transform?: (value: unknown) => unknown;
 }
@@ -18,7 +20,7 @@ export interface GrouperConfig<M extends Model = Model> {
   /** The field whose value names a record's group (when no `groupFn` is given). */
   property?: string;
   /** Names a record's group. */
-  groupFn?: (record: M) => string;
+  groupFn?(record: M): string;
   direction?: SortDirection;
   /** The field that orders the groups; by default the group names are ordered as text. */
   sortProperty?: string;
@@ -36,7 +38,7 @@ export interface FilterConfig<M extends Model = Model> {
   id?: string;
   property?: string;
   value?: unknown;
-  filterFn?: (record: M) => boolean;
+  filterFn?(record: M): boolean;
   exactMatch?: boolean;
   anyMatch?: boolean;
   /** Defaults to true. */
@@ -97,6 +99,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
   constructor(config: StoreConfig<M> = {}) {
     super();
     this.storeId = config.storeId ?? null;
+    // a store made without a model holds plain records, whatever model its type names
     this.model = config.model ?? (Model as unknown as ModelClass<M>);
     this.sorters = normaliseSorters(config.sorters);
     this.grouper = config.grouper ?? null;

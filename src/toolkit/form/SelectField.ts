@@ -121,7 +121,7 @@ export class SelectField extends Field {
 
   protected applyStore(store: ChoiceStore | string | null): ChoiceStore | null {
     if (typeof store === 'string') {
-      const found = StoreManager.lookup(store) as unknown as ChoiceStore | undefined;
+      const found = StoreManager.lookup(store) as ChoiceStore | undefined;
       if (!found) throw new Error(`No store "${store}"`);
       return found;
     }

@@ -178,7 +178,7 @@ export class Picker<V = PickerValues> extends Sheet {
   }
 
   getSlots(): Slot[] {
-    return this.built ? (this.slotContainer.getItems() as unknown as Slot[]) : [];
+    return this.built ? (this.slotContainer.getItems() as Slot[]) : [];
   }
 
   getSlot(name: string): Slot | null {

@@ -1,5 +1,6 @@
 import type { ApplicationDefinition, ViewClass } from '../../app/ApplicationDefinition';
-import { withNavigationShell } from '../../controller/MainShellDefinition';
+import { foldModules } from '../../app/AppModule';
+import { SHELL_MODULE } from '../../controller/MainShellDefinition';
 import { MainControllerPlaceholder } from './MainControllerPlaceholder';
 import { MainViewPlaceholder } from './MainViewPlaceholder';
 import { PresentationPlaceholder } from './PresentationPlaceholder';
@@ -40,12 +41,23 @@ export function withFramePlaceholders(definition: ApplicationDefinition): Applic
  * The navigation shell with a placeholder for every screen it opens that the
  * definition does not hold. A real screen the definition names is kept; a
  * placeholder it names gives way to the shell's, which carries the parts the
- * shell works on.
+ * shell works on. The shell's own classes replace any stand-in of their names
+ * (the frame's placeholders for the main controller and view).
  */
 export function withShellPlaceholders(definition: ApplicationDefinition): ApplicationDefinition {
   const views: Record<string, ViewClass> = { ...SHELL_PLACEHOLDER_VIEWS };
   for (const [name, view] of Object.entries(definition.views)) {
     if (!(isPlaceholder(view) && Object.hasOwn(SHELL_PLACEHOLDER_VIEWS, name))) views[name] = view;
   }
-  return withNavigationShell({ ...definition, views });
+  const base = { ...definition, views };
+  const present = (names: object, registered: object) => Object.keys(names).filter((n) => Object.hasOwn(registered, n));
+  return foldModules(base, [
+    {
+      ...SHELL_MODULE,
+      overrides: {
+        controllers: present(SHELL_MODULE.controllers, base.controllers),
+        views: present(SHELL_MODULE.views, base.views),
+      },
+    },
+  ]);
 }
