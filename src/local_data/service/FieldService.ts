@@ -59,6 +59,7 @@ export class FieldService extends ServiceBase {
 
   private async getModelsAsync(table: DefinitionTable, store: Store<Model>): Promise<void> {
     if (!Object.hasOwn(DEFINITION_TABLES, table)) throw new Error(`No definitions are kept in ${String(table)}`);
+    // each definition table's record class, read as records of the common base the store holds
     const model = DEFINITION_TABLES[table] as unknown as ModelClass<Model>;
     const records = await SyncRows.read(model, SyncRows.notRemoved(table));
     store.clearFilter(true);

@@ -119,6 +119,7 @@ export class SyncRows {
     prepare?: (row: Record<string, unknown>) => void,
   ): M[] {
     if (!Array.isArray(rows)) return [];
+    // a record class's static side: its declared fields (the class type names only its constructor)
     const declared = new Set((model as unknown as typeof Model).getFields().map((f) => f.name));
     const out: M[] = [];
     for (const raw of rows) {
@@ -258,13 +259,14 @@ export class SyncRows {
     const given: Partial<Record<LinkStoreName, Store<Model>>> = {};
     const backed: Partial<Record<LinkStoreName, TableLinkStore>> = {};
     for (const [name, store] of Object.entries(stores)) {
-      // the link step only looks records up in the stores
+      // the link step only looks records up in the stores, whatever their record type
       if (store instanceof TableLinkStore) backed[name as LinkStoreName] = store;
       else if (store) given[name as LinkStoreName] = store as unknown as Store<Model>;
     }
     if (Object.keys(backed).length > 0 && Object.keys(given).length > 0) {
       throw new Error('A link step takes either lists in memory or table-backed stores, not both');
     }
+    // a record class's static side: the table it is stored in
     const table = (model as unknown as typeof Model).entityName as TableName;
     // table-backed stores stand for their tables: the whole step runs in the database
     if (Object.keys(backed).length > 0) return linkInDatabase(table, statement, pairs, backed);

@@ -27,6 +27,7 @@ export function getStore<M extends Model = Model>(storeId: string): Store<M> {
   if (found) return found;
   const definition = [...APPLICATION_STORES, ...WORKING_STORES].find((d) => d.storeId === storeId);
   if (!definition) throw new Error(`No store is defined under the id ${JSON.stringify(storeId)}`);
+  // the definition's store holds the record type its caller names; the table of definitions cannot say which
   return create(definition) as unknown as Store<M>;
 }
 

@@ -127,6 +127,7 @@ export class Catalog extends ServiceBase {
     if (text === null) return null;
     try {
       const value = JSON.parse(text);
+      // stored by this class from a record of this shape; read back as such once it is an object
       return isPlainObject(value) ? (value as unknown as CatalogRecord) : null;
     } catch {
       return null;
