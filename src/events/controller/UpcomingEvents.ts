@@ -1,3 +1,4 @@
+import { callbackPromise } from '../../common/callbackPromise';
 import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
@@ -36,25 +37,14 @@ const TYPE_STORES: Record<string, string> = {
   Opportunity: 'OpportunitiesStore',
 };
 
-/**
- * A service method answering through `onSuccess`/`onFailure` (its last two
- * arguments), as a promise: it resolves with the success value and rejects
- * with what the failure callback receives. The method is called at once; what
- * it throws on that call goes to the caller as it is.
- */
+/** A service method answering through `onSuccess`/`onFailure` (its last two arguments), as a promise. */
 function viaCallbacks<T = unknown>(
   service: Record<string, unknown> | null,
   name: string,
   ...args: unknown[]
 ): Promise<T> {
-  let answer: { resolve: (value: T) => void; reject: (reason: unknown) => void } | null = null;
-  const promise = new Promise<T>((resolve, reject) => {
-    answer = { resolve, reject };
-  });
-  const { resolve, reject } = answer as unknown as NonNullable<typeof answer>;
   const method = service?.[name] as (...all: unknown[]) => void;
-  method.call(service, ...args, resolve, reject);
-  return promise;
+  return callbackPromise<T>((onSuccess, onFailure) => method.call(service, ...args, onSuccess, onFailure));
 }
 
 /**
