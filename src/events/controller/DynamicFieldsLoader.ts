@@ -1,3 +1,4 @@
+import { callbackPromise } from '../../common/callbackPromise';
 import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { findControl, toValueText } from '../../frame/fields/DynamicFieldsService';
@@ -37,6 +38,7 @@ export class DynamicFieldsLoader {
     return membersByName(this.app.getService(name));
   }
 
+  /** A service method called with its answer callbacks; a method the build lacks fails at once. */
   private call(
     service: Record<string, unknown> | null,
     name: string,
@@ -52,63 +54,49 @@ export class DynamicFieldsLoader {
     (fn as Callback).call(service, ...args, next, fail);
   }
 
+  /** A service method answering through its last two arguments, as a promise; a method the build lacks fails. */
+  private ask(service: Record<string, unknown> | null, name: string, ...args: unknown[]): Promise<unknown> {
+    const fn = service?.[name];
+    if (typeof fn !== 'function') return Promise.reject(`No ${name} in this build`);
+    return callbackPromise<unknown>((onSuccess, onFailure) =>
+      (fn as Callback).call(service, ...args, onSuccess, onFailure),
+    );
+  }
+
   /**
    * Reads in turn the record's values (by `column`), the groups of the type,
    * and every field, option and option group; answers the built panel, or
    * null when no field is defined.
    */
   load(column: string, id: unknown, groupType: number, onLoaded: (panel: Component | null) => void): void {
+    this.read(column, id, groupType).then(
+      () => onLoaded(this.panel()),
+      (message: unknown) => writeDiagnostic('Dynamic fields not read:', message),
+    );
+  }
+
+  private async read(column: string, id: unknown, groupType: number): Promise<void> {
     const field = this.service('Field');
     const store = (sid: string) => EventScreens.store(sid) as Store;
-    const fail = (message: unknown) => writeDiagnostic('Dynamic fields not read:', message);
-    this.call(
-      field,
-      'getUserFieldValuesFor',
-      [column, id ?? '', store('UserFieldValuesStore')],
-      () =>
-        this.call(
-          field,
-          'getGroupsByType',
-          [groupType, store('FieldGroupsStore')],
-          () =>
-            this.call(
-              field,
-              'getModels',
-              ['Field', store('FieldsStore')],
-              () =>
-                this.call(
-                  field,
-                  'getModels',
-                  ['FieldOption', store('FieldOptionsStore')],
-                  () =>
-                    this.call(
-                      field,
-                      'getModels',
-                      ['FieldOptionGroup', store('FieldOptionGroupsStore')],
-                      () => {
-                        if (store('FieldsStore').getCount() === 0) {
-                          onLoaded(null);
-                          return;
-                        }
-                        const panelConfig = UserInterface.getDynamicFields(
-                          store('UserFieldValuesStore'),
-                          store('FieldGroupsStore'),
-                          store('FieldsStore'),
-                          store('FieldOptionsStore'),
-                          store('FieldOptionGroupsStore'),
-                        );
-                        onLoaded(ComponentManager.create(panelConfig));
-                      },
-                      fail,
-                    ),
-                  fail,
-                ),
-              fail,
-            ),
-          fail,
-        ),
-      fail,
+    await this.ask(field, 'getUserFieldValuesFor', column, id ?? '', store('UserFieldValuesStore'));
+    await this.ask(field, 'getGroupsByType', groupType, store('FieldGroupsStore'));
+    await this.ask(field, 'getModels', 'Field', store('FieldsStore'));
+    await this.ask(field, 'getModels', 'FieldOption', store('FieldOptionsStore'));
+    await this.ask(field, 'getModels', 'FieldOptionGroup', store('FieldOptionGroupsStore'));
+  }
+
+  /** The form panel of the definitions read, or null when no field is defined. */
+  private panel(): Component | null {
+    const store = (sid: string) => EventScreens.store(sid) as Store;
+    if (store('FieldsStore').getCount() === 0) return null;
+    const panelConfig = UserInterface.getDynamicFields(
+      store('UserFieldValuesStore'),
+      store('FieldGroupsStore'),
+      store('FieldsStore'),
+      store('FieldOptionsStore'),
+      store('FieldOptionGroupsStore'),
     );
+    return ComponentManager.create(panelConfig);
   }
 
   /**

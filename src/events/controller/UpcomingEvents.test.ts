@@ -124,7 +124,7 @@ describe('the first show of the screen', () => {
     rig?.controller.showAddVisitView();
     fakeData.visits.push({ id: 'v-new', startDate: at(2026, 3, 10, 19, 0), title: 'New', companyId: 'c1' });
     rig?.view().popView();
-    await flush();
+    await controller().loading;
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
     expect(fakeData.calls.filter((c) => c.name === 'checkVisitCheckIn')).toHaveLength(1);
     expect(fakeData.companyLoads).toBe(1);
@@ -277,7 +277,7 @@ describe('the empty text', () => {
     for (let i = 0; i < 2; i++) {
       rig.controller.onDatabaseSection();
       rig.controller.onUpcomingEventsSection();
-      await flush();
+      await controller().loading;
       texts.push(list().element.querySelector('.x-upcoming-empty')?.textContent ?? '');
     }
     expect(texts[0]).toContain("You don't have any events yet");
@@ -290,7 +290,7 @@ describe('the empty text', () => {
     rig = await startEvents({ now: NOW, kv: { lastSync: '1' } });
     rig.controller.onDatabaseSection();
     rig.controller.onUpcomingEventsSection();
-    await flush();
+    await controller().loading;
     (screen().down('#upcomingEventsFirstNumber') as Button).tap();
     store('EventsStore').filterBy(() => false, 'none');
     expect(list().element.querySelector('.x-upcoming-empty-heading')?.textContent).toBe('No results');
@@ -331,7 +331,7 @@ describe('failures and hand-over', () => {
     const rows = [...list().element.querySelectorAll('.x-upcoming-row')].map((r) => r.textContent);
     expect(rows).toContain('Demo (Acme)10 March, 2026, 17:00h - 18:00h');
     releaseLoads();
-    await flush();
+    await controller().loading;
     expect(store('EventsStore').getAllCount()).toBe(7);
     expect(shown()).toEqual(['o-today', 'v-reported', 't-done', 'v-today']);
     (screen().down('#upcomingEventsThirstNumber') as Button).tap();
@@ -341,7 +341,7 @@ describe('failures and hand-over', () => {
   it('paints everything at the end of the load when the day cannot be read ahead', async () => {
     fakeData.failing.add('readTasksBetween');
     rig = await startEvents({ now: NOW });
-    await flush();
+    await controller().loading;
     expect(store('EventsStore').getAllCount()).toBe(7);
     expect(shown()).toEqual(['o-today', 'v-reported', 't-done', 'v-today']);
   });
@@ -353,7 +353,7 @@ describe('failures and hand-over', () => {
     if (namesFail) fakeData.failing.add('getCompanyNames');
     fakeData.holdCompanies = true;
     rig = await startEvents({ now: NOW });
-    await flush();
+    await controller().loading;
     const rows = () => [...list().element.querySelectorAll('.x-upcoming-row')].map((r) => r.textContent);
     // the events are on the screen, uncovered, while the companies are still being read
     expect(store('CompaniesStore').getCount()).toBe(0);
@@ -361,6 +361,7 @@ describe('failures and hand-over', () => {
     expect(document.querySelector('.x-mask:not(.x-hidden)')).toBeNull();
     expect(rows()).toContain(before);
     releaseCompanies();
+    await controller().companies;
     expect(store('CompaniesStore').getCount()).toBe(2);
     expect(rows()).toContain('Demo (Acme)10 March, 2026, 17:00h - 18:00h');
     rig.platform.clock.advance(GEOFENCE_DELAY_MS);
@@ -371,14 +372,14 @@ describe('failures and hand-over', () => {
     rig = await startEvents({ now: NOW });
     rig.app.geofenceOpened = true;
     rig.app.geofenceData = { typeData: 'newvisit', companyId: 'c1' };
-    controller().getUpcomingEvents();
-    await flush();
+    await controller().getUpcomingEvents();
+    await controller().companies;
     const top = rig.view().getCurrentScreen() as ScreenPlaceholder;
     expect(top.getItemId()).toBe('newEventView');
     expect(top.getConfig('fromGeofence')).toBe('Visit Acme');
     expect(rig.app.geofenceOpened).toBe(false);
-    controller().getUpcomingEvents();
-    await flush();
+    await controller().getUpcomingEvents();
+    await controller().companies;
     expect(stackIds(rig.view())).toHaveLength(2);
   });
 
@@ -386,8 +387,8 @@ describe('failures and hand-over', () => {
     rig = await startEvents({ now: NOW });
     rig.app.geofenceOpened = true;
     rig.app.geofenceData = { typeData: 'company', companyId: 'gone' };
-    controller().getUpcomingEvents();
-    await flush();
+    await controller().getUpcomingEvents();
+    await controller().companies;
     expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
     expect(rig.app.geofenceOpened).toBe(false);
   });

@@ -1,9 +1,9 @@
+import { callbackPromise } from '../../common/callbackPromise';
 import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { hasTranslations, t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
-import { Deferred, type Next, type Reject } from '../../frame/util/Deferred';
 import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
@@ -37,13 +37,14 @@ const TYPE_STORES: Record<string, string> = {
   Opportunity: 'OpportunitiesStore',
 };
 
-type Loader = (store: Store, onSuccess: (records: Model[]) => void, onFailure: (message: string) => void) => void;
-
-type ServiceWith = Record<string, unknown>;
-
-function method(service: ServiceWith | null, name: string): Loader | null {
-  const fn = service?.[name];
-  return typeof fn === 'function' ? (fn as Loader).bind(service) : null;
+/** A service method answering through `onSuccess`/`onFailure` (its last two arguments), as a promise. */
+function viaCallbacks<T = unknown>(
+  service: Record<string, unknown> | null,
+  name: string,
+  ...args: unknown[]
+): Promise<T> {
+  const method = service?.[name] as (...all: unknown[]) => void;
+  return callbackPromise<T>((onSuccess, onFailure) => method.call(service, ...args, onSuccess, onFailure));
 }
 
 /**
@@ -138,31 +139,42 @@ export class UpcomingEvents extends ControllerBase {
   /**
    * Reads and paints what the screen shows first: the records of today (the tab every
    * load shows), with their companies' names from one keyed read while the companies
-   * list is empty. Then the whole window is read through the chain of the three
-   * loaders and takes their place; the companies load after that without holding the
-   * screen, and the geofence hand-over follows them.
+   * list is empty. Then the whole window is read by the three loaders in turn and takes
+   * their place; the companies load after that without holding the screen, and the
+   * geofence hand-over follows them. The answer settles once the whole window is in the
+   * list (or its load failed); the companies go on after it.
    */
-  getUpcomingEvents(): void {
+  getUpcomingEvents(): Promise<void> {
     EventScreens.mainView(this.application)?.getTopToolbar().setTitle(t('cloudsHelps.cloudEvents', 'Events'));
     const events = this.store('EventsStore');
     events?.removeAll();
-    this.readToday((today) => {
-      const painted = today !== null && this.paintToday(today);
-      new Deferred()
-        .execute(this.getUpcomingVisits, [], this)
-        .then(this.getUpcomingTasks, [], this)
-        .then(this.getUpcomingOpportunities, [], this)
-        .done(
-          (records: Model[]) => this.afterLoad(records, painted),
-          (message: unknown) => {
-            writeDiagnostic('Upcoming events not loaded:', message);
-            // the day painted ahead does not stay: a failed load leaves the merged list empty
-            if (painted) this.store('EventsStore')?.removeAll();
-            // a failed load must not leave the screen covered
-            this.setMasked(0);
-          },
-        );
-    });
+    this.loading = this.loadUpcomingEvents();
+    return this.loading;
+  }
+
+  /** The load of the latest show of the screen; settles once its whole window is in the list or it failed. */
+  loading: Promise<void> = Promise.resolve();
+
+  /** The companies' read after the latest load; settles once the rows show them and the hand-over is done. */
+  companies: Promise<void> = Promise.resolve();
+
+  private async loadUpcomingEvents(): Promise<void> {
+    const today = await this.readToday();
+    const painted = today !== null && this.paintToday(today);
+    let records: Model[];
+    try {
+      const visits = await this.getUpcomingVisits();
+      const rest = await this.getUpcomingTasks(visits);
+      records = await this.getUpcomingOpportunities(rest);
+    } catch (error) {
+      writeDiagnostic('Upcoming events not loaded:', error instanceof Error ? error.message : error);
+      // the day painted ahead does not stay: a failed load leaves the merged list empty
+      if (painted) this.store('EventsStore')?.removeAll();
+      // a failed load must not leave the screen covered
+      this.setMasked(0);
+      return;
+    }
+    this.afterLoad(records, painted);
   }
 
   /** Today's local day: its first moment and the first moment of the next day. */
@@ -179,68 +191,42 @@ export class UpcomingEvents extends ControllerBase {
    * companies known; null when a service cannot read a day or a read failed (the
    * whole load then paints at its end, as it always did).
    */
-  private readToday(done: (records: Model[] | null) => void): void {
-    type DayReader = (from: number, to: number, ok: (records: Model[]) => void, fail: (m: string) => void) => void;
-    const readers: DayReader[] = [];
-    for (const name of ['Opportunity', 'Task', 'Visit']) {
-      const service = membersByName(this.getService(name));
-      const read = service?.readBetween;
-      if (typeof read !== 'function') {
-        done(null);
-        return;
-      }
-      readers.push((read as DayReader).bind(service));
-    }
+  private async readToday(): Promise<Model[] | null> {
+    const services = ['Opportunity', 'Task', 'Visit'].map((name) => membersByName(this.getService(name)));
+    if (services.some((service) => typeof service?.readBetween !== 'function')) return null;
     const [from, to] = this.today();
     // the three reads are asked for at once (the database serves them in turn); their records go in this order
-    const found: Array<Model[] | null> = readers.map(() => null);
-    let waiting = readers.length;
-    let failed = false;
-    readers.forEach((read, i) => {
-      read(
-        from,
-        to,
-        (records) => {
-          if (failed) return;
-          found[i] = i === 1 ? records.filter((r) => this.checkTask(r)) : records;
-          waiting--;
-          if (waiting > 0) return;
-          const all = found.flatMap((list) => list ?? []);
-          this.readCompanyNames(all, () => done(all));
-        },
-        (message) => {
-          if (failed) return;
-          failed = true;
-          writeDiagnostic("Today's events not read ahead:", message);
-          done(null);
-        },
-      );
-    });
+    const reads = services.map((service) => viaCallbacks<Model[]>(service, 'readBetween', from, to));
+    let found: Model[][];
+    try {
+      found = await Promise.all(reads);
+    } catch (message) {
+      writeDiagnostic("Today's events not read ahead:", message);
+      return null;
+    }
+    const all = [...found[0], ...found[1].filter((r) => this.checkTask(r)), ...found[2]];
+    await this.readCompanyNames(all);
+    return all;
   }
 
   /** While the companies list is empty: the names of the records' companies in one keyed read. */
-  private readCompanyNames(records: Model[], done: () => void): void {
+  private async readCompanyNames(records: Model[]): Promise<void> {
     const companies = this.store('CompaniesStore');
     const service = membersByName(this.getService('Company'));
-    const getNames = service?.getCompanyNames;
-    if ((companies && companies.getCount() > 0) || typeof getNames !== 'function' || records.length === 0) {
-      done();
+    if (
+      (companies && companies.getCount() > 0) ||
+      typeof service?.getCompanyNames !== 'function' ||
+      records.length === 0
+    )
       return;
-    }
     const ids = records.map((r) => String(r.get('companyId') ?? ''));
-    getNames.call(
-      service,
-      ids,
-      (rows: Array<{ id?: unknown; name?: unknown }>) => {
-        CompanyNames.fill(rows);
-        done();
-      },
-      (message: unknown) => {
-        // the rows then show their company once the companies are read
-        writeDiagnostic('Company names not read:', message);
-        done();
-      },
-    );
+    const read = viaCallbacks<Array<{ id?: unknown; name?: unknown }>>(service, 'getCompanyNames', ids);
+    try {
+      CompanyNames.fill(await read);
+    } catch (message) {
+      // the rows then show their company once the companies are read
+      writeDiagnostic('Company names not read:', message);
+    }
   }
 
   /** Puts today's records into the merged list and shows them under the Today tab; answers whether it did. */
@@ -282,8 +268,7 @@ export class UpcomingEvents extends ControllerBase {
       this.setMasked(0);
     }
     const companiesBefore = this.store('CompaniesStore')?.getCount() ?? 0;
-    this.getAllCompanies(
-      undefined,
+    this.companies = this.getAllCompanies().then(
       () => {
         CompanyNames.clear();
         // rows drawn before the companies were read show them from the companies list now
@@ -294,33 +279,23 @@ export class UpcomingEvents extends ControllerBase {
     );
   }
 
-  getAllCompanies(_value: unknown, next: Next, reject: Reject): void {
+  /** The companies list, read unless it holds companies already; the geofences are scheduled after a read. */
+  async getAllCompanies(): Promise<void> {
     const companies = this.store('CompaniesStore');
-    if (companies && companies.getCount() > 0) {
-      next();
-      return;
-    }
+    if (companies && companies.getCount() > 0) return;
     const service = membersByName(this.getService('Company'));
-    const getCompanies = service?.getCompanies;
-    if (!companies || typeof getCompanies !== 'function') {
-      reject('Load companies failed');
-      return;
-    }
+    if (!companies || typeof service?.getCompanies !== 'function') throw 'Load companies failed';
     const environment = this.getService('Environment');
     const catalog = this.getService('Catalog');
     const key = environment?.getData('catalog.key');
     const info = key && typeof catalog?.getInfo === 'function' ? catalog.getInfo(String(key)) : null;
-    getCompanies.call(
-      service,
-      companies,
-      info ?? null,
-      environment,
-      () => {
-        this.scheduleGeofences();
-        next();
-      },
-      () => reject('Load companies failed'),
-    );
+    const read = viaCallbacks(service, 'getCompanies', companies, info ?? null, environment);
+    try {
+      await read;
+    } catch {
+      throw 'Load companies failed';
+    }
+    this.scheduleGeofences();
   }
 
   private scheduleGeofences(): void {
@@ -332,47 +307,41 @@ export class UpcomingEvents extends ControllerBase {
     }, delay);
   }
 
-  private loadStep(
-    serviceName: string,
-    loaderName: string,
-    storeId: string,
-    reject: Reject,
-    onLoaded: (records: Model[]) => void,
-  ): void {
-    const loader = method(membersByName(this.getService(serviceName)), loaderName);
+  /** One loader's records; a missing loader or a failed load ends the load with an empty list as its reason. */
+  private async loadStep(serviceName: string, loaderName: string, storeId: string): Promise<Model[]> {
+    const service = membersByName(this.getService(serviceName));
     const store = this.store(storeId);
-    if (!loader || !store) {
+    if (typeof service?.[loaderName] !== 'function' || !store) {
       writeDiagnostic(`No ${serviceName} loader for the upcoming events`);
-      reject([]);
-      return;
+      throw [];
     }
-    loader(store, onLoaded, (message) => {
+    const load = viaCallbacks<Model[]>(service, loaderName, store);
+    try {
+      return await load;
+    } catch (message) {
       writeDiagnostic(`Upcoming ${storeId} not loaded:`, message);
-      reject([]);
-    });
+      throw [];
+    }
   }
 
-  getUpcomingVisits(_value: unknown, next: Next, reject: Reject): void {
-    this.loadStep('Visit', 'getUpcomingVisits', 'VisitsStore', reject, (visits) => {
-      const view = this.view();
-      if (!this.checkinChecked && view) {
-        this.checkinChecked = true;
-        view.fireEvent('checkVisitCheckIn', view);
-      }
-      next(visits.slice());
-    });
+  async getUpcomingVisits(): Promise<Model[]> {
+    const visits = await this.loadStep('Visit', 'getUpcomingVisits', 'VisitsStore');
+    const view = this.view();
+    if (!this.checkinChecked && view) {
+      this.checkinChecked = true;
+      view.fireEvent('checkVisitCheckIn', view);
+    }
+    return visits.slice();
   }
 
-  getUpcomingTasks(visits: Model[], next: Next, reject: Reject): void {
-    this.loadStep('Task', 'getUpcomingTasks', 'TasksStore', reject, (tasks) => {
-      next([...tasks.filter((task) => this.checkTask(task)), ...(visits ?? [])]);
-    });
+  async getUpcomingTasks(visits: Model[]): Promise<Model[]> {
+    const tasks = await this.loadStep('Task', 'getUpcomingTasks', 'TasksStore');
+    return [...tasks.filter((task) => this.checkTask(task)), ...(visits ?? [])];
   }
 
-  getUpcomingOpportunities(rest: Model[], next: Next, reject: Reject): void {
-    this.loadStep('Opportunity', 'getUpcomingOpportunities', 'OpportunitiesStore', reject, (opportunities) => {
-      next([...opportunities, ...(rest ?? [])]);
-    });
+  async getUpcomingOpportunities(rest: Model[]): Promise<Model[]> {
+    const opportunities = await this.loadStep('Opportunity', 'getUpcomingOpportunities', 'OpportunitiesStore');
+    return [...opportunities, ...(rest ?? [])];
   }
 
   // ---------------------------------------------------------------- geofence hand-over

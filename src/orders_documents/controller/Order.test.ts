@@ -11,7 +11,6 @@ import type { Button } from '../../toolkit/widgets/Button';
 import {
   addCatalogue,
   addCompanies,
-  flush,
   type OrdersRig,
   rowsOf,
   startOrdersRig,
@@ -60,33 +59,33 @@ function tapTile(name: string): void {
 
 async function newOrderFor(companyId: string): Promise<void> {
   controller.showNewOrderView(null);
-  await flush();
+  await controller.idle();
   page().down<SelectField>('#selectCompanyOrderField')?.setValue(companyId);
-  await flush();
+  await controller.idle();
 }
 
 async function add(productTile: string, quantity: string): Promise<void> {
   tapTile(productTile);
-  await flush();
+  await controller.idle();
   const detail = r().top() as OrderDetail;
   detail.down<TextField>('#spinner_days_products')?.setValue(quantity);
   detail.down<Button>('#orderButton')?.tap();
-  await flush();
+  await controller.idle();
 }
 
 async function openDrinks(): Promise<void> {
   tapTile('Drinks');
-  await flush();
+  await controller.idle();
 }
 
 describe('taking an order', () => {
   it('makes the order when a company is chosen, with total 0, and shows the top level', async () => {
     controller.showNewOrderView(null);
-    await flush();
+    await controller.idle();
     expect(page().down('#selectCompanyPrompt')).toBeTruthy();
     expect(page().down('#toolbarOrderNewOrder')?.getHidden()).toBe(true);
     page().down<SelectField>('#selectCompanyOrderField')?.setValue('c-a');
-    await flush();
+    await controller.idle();
     expect(page().down('#selectCompanyPrompt')).toBeFalsy();
     expect(page().down('#toolbarOrderNewOrder')?.getHidden()).toBe(false);
     expect(tileNames()).toEqual(['Drinks', 'Food']);
@@ -149,9 +148,9 @@ describe('taking an order', () => {
     await add('Cola', '2');
     await DataBase.run([{ sql: 'UPDATE Product SET price = ? WHERE id = ?', values: [99, 12] }]);
     controller.loadGroupProducts(false);
-    await flush();
+    await controller.idle();
     controller.updateCard(getStore('OrderLinesStore'), false);
-    await flush();
+    await controller.idle();
     expect((await rowsOf('Orders'))[0].totalPrice).toBe(20);
   });
 
@@ -173,7 +172,7 @@ describe('changing the company and failed writes', () => {
     await newOrderFor('c-a');
     const order = controller.order;
     page().down<SelectField>('#selectCompanyOrderField')?.setValue('c-b');
-    await flush();
+    await controller.idle();
     expect(controller.order).toBe(order);
     const rows = await rowsOf('Orders');
     expect(rows.map((o) => [o.companyId, o.companyIdServer])).toEqual([['c-b', 12]]);
@@ -185,7 +184,7 @@ describe('changing the company and failed writes', () => {
     await add('Cola', '2');
     const first = controller.order;
     page().down<SelectField>('#selectCompanyOrderField')?.setValue('c-b');
-    await flush();
+    await controller.idle();
     expect(page().down('#totalPriceOrderLabel')?.element.textContent).toBe('0€');
     await openDrinks();
     await add('Water', '3');
@@ -219,7 +218,7 @@ describe('changing the company and failed writes', () => {
     expect(r().top()?.getItemId()).toBe('orderDetailView');
     spy.mockRestore();
     (r().top() as OrderDetail).down<Button>('#orderButton')?.tap();
-    await flush();
+    await controller.idle();
     expect(await rowsOf('Orders')).toHaveLength(1);
     expect((await rowsOf('OrderLine')).map((l) => l.orderId)).toEqual([controller.order?.get('id')]);
   });
@@ -228,12 +227,12 @@ describe('changing the company and failed writes', () => {
     await newOrderFor('c-a');
     await openDrinks();
     tapTile('Cola');
-    await flush();
+    await controller.idle();
     const detail = r().top() as OrderDetail;
     detail.down<TextField>('#spinner_days_products')?.setValue('2');
     detail.down<Button>('#orderButton')?.tap();
     detail.down<Button>('#orderButton')?.tap();
-    await flush();
+    await controller.idle();
     expect(await rowsOf('OrderLine')).toHaveLength(1);
   });
 
@@ -245,7 +244,7 @@ describe('changing the company and failed writes', () => {
     vi.spyOn(DataBase, 'run').mockRejectedValue(new Error('locked'));
     const [line] = getStore<OrderLine>('OrderLinesStore').getData();
     controller.removeOrderLine(line, getStore('OrderLinesStore'));
-    await flush();
+    await controller.idle();
     expect(shown).toHaveBeenCalledWith('', 'locked');
     expect(getStore('OrderLinesStore').getCount()).toBe(1);
   });
@@ -258,7 +257,7 @@ describe('the cart and its line popup', () => {
     await add('Cola', '2');
     await add('Water', '1');
     page().down<Button>('#cardButton')?.tap();
-    await flush();
+    await controller.idle();
     return r().top() as CardForm;
   }
 
@@ -284,7 +283,7 @@ describe('the cart and its line popup', () => {
     await add('Cola', '2');
     await DataBase.run([{ sql: 'UPDATE Product SET price = ? WHERE id = ?', values: [99, 12] }]);
     page().down<Button>('#cardButton')?.tap();
-    await flush();
+    await controller.idle();
     const cart = r().top() as CardForm;
     expect(getStore('ProductsStore').getById(12)?.get('price')).toBe(99);
     expect(Array.from(cart.element.querySelectorAll('.x-card-line-total')).map((e) => e.textContent)).toEqual([
@@ -300,18 +299,18 @@ describe('the cart and its line popup', () => {
     const popup = () => document.querySelector('.x-card-quantity');
     const button = (id: string) => (controller.getRef('cardQuantityView') as Container).down<Button>(id) as Button;
     button('#buttonSubtrackCardQuantity').tap();
-    await flush();
+    await controller.idle();
     button('#buttonSubtrackCardQuantity').tap();
-    await flush();
+    await controller.idle();
     expect(line.get('quantity')).toBe(0);
     expect(button('#labelAddCardQuantity').getText()).toBe('Quantity (0)');
     expect(cart.down('#totalPriceCardFormLabel')?.element.textContent).toBe('20€');
     button('#buttonAddCardQuantity').tap();
-    await flush();
+    await controller.idle();
     expect(line.get('quantity')).toBe(1);
     expect((await rowsOf('OrderLine', 'productIdServer = 1'))[0].quantity).toBe(1);
     button('#buttonDeteleCardQuantity').tap();
-    await flush();
+    await controller.idle();
     expect(popup()).toBeNull();
     expect(rowTexts(cart)).toEqual(['Cola (x2)']);
     expect(cart.down('#totalPriceCardFormLabel')?.element.textContent).toBe('20€');
@@ -325,7 +324,7 @@ describe('the cart and its line popup', () => {
     controller.showPopupQuantity(line);
     vi.spyOn(DataBase, 'run').mockRejectedValue(new Error('locked'));
     (controller.getRef('cardQuantityView') as Container).down<Button>('#buttonAddCardQuantity')?.tap();
-    await flush();
+    await controller.idle();
     expect(line.get('quantity')).toBe(2);
     expect((controller.getRef('cardQuantityView') as Container).down<Button>('#labelAddCardQuantity')?.getText()).toBe(
       'Quantity (2)',
@@ -345,7 +344,7 @@ describe('orders list', () => {
     const a = getStore('CompaniesStore').getById('c-a');
     const hubList = r().app.createView('OrdersList', { company: null }) as Container;
     r().main.pushView(hubList);
-    await flush();
+    await controller.idle();
     expect(
       getStore('OrdersStore')
         .getData()
@@ -354,7 +353,7 @@ describe('orders list', () => {
     r().main.popView();
     const companyList = r().app.createView('OrdersList', { company: a }) as Container;
     r().main.pushView(companyList);
-    await flush();
+    await controller.idle();
     const names = Array.from(companyList.element.querySelectorAll('.x-orders-row-name')).map((e) => e.textContent);
     expect(names).toEqual(['Acme']);
     r().main.popView();
@@ -366,13 +365,13 @@ describe('orders list', () => {
     await openDrinks();
     await add('Cola', '3');
     (page().down('#cancelNewOrderButton') as Button).tap();
-    await flush();
+    await controller.idle();
     expect(getStore('OrderLinesStore').getCount()).toBe(0);
     r().main.pushView(r().app.createView('OrdersList', { company: null }) as Container);
-    await flush();
+    await controller.idle();
     const row = r().main.down('#ordersList')?.element.querySelector('.x-orders-row-name');
     tapElement(row as Element);
-    await flush();
+    await controller.idle();
     const cart = r().top() as CardForm;
     expect(cart.getItemId()).toBe('cardForm');
     expect(Array.from(cart.element.querySelectorAll('.x-card-line-name')).map((e) => e.textContent)).toEqual([
@@ -384,9 +383,9 @@ describe('orders list', () => {
   it('the plus button of a company list opens a New-order page with that company chosen', async () => {
     const a = getStore('CompaniesStore').getById('c-a');
     r().main.pushView(r().app.createView('OrdersList', { company: a }) as Container);
-    await flush();
+    await controller.idle();
     (r().main.down('#addButtonOrdersList') as Button).tap();
-    await flush();
+    await controller.idle();
     expect(page().getConfig('company')).toBe(a);
     expect(tileNames()).toEqual(['Drinks', 'Food']);
     expect(await rowsOf('Orders')).toHaveLength(1);
@@ -397,7 +396,7 @@ describe('orders list', () => {
     const first = controller.order;
     expect(first).toBeTruthy();
     (page().down('#cancelNewOrderButton') as Button).tap();
-    await flush();
+    await controller.idle();
     expect(controller.order).toBeNull();
     expect(controller.company).toBeNull();
     await newOrderFor('c-b');
@@ -409,10 +408,10 @@ describe('the application event', () => {
   it('with a company makes it current and loads the catalogue; with nothing it changes nothing', async () => {
     const a = getStore('CompaniesStore').getById('c-a');
     r().app.fireEvent('initOrderView', null, null);
-    await flush();
+    await controller.idle();
     expect(controller.company).toBeNull();
     r().app.fireEvent('initOrderView', null, a);
-    await flush();
+    await controller.idle();
     expect(controller.company).toBe(a);
     expect(controller.order?.get('companyId')).toBe('c-a');
   });

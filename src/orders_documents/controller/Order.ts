@@ -1,3 +1,4 @@
+import { callbackPromise } from '../../common/callbackPromise';
 import type { Application } from '../../frame/app/Application';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
@@ -61,6 +62,8 @@ export class Order extends ControllerBase {
   /** The current order. */
   order: Orders | null = null;
   private subscribed = false;
+  /** The operations under way: service calls and what follows them. */
+  private running = new Set<Promise<unknown>>();
   /** Orders made here whose insert has not been confirmed: lines wait for it. */
   private orderWrites = new WeakMap<Orders, { promise: Promise<void>; failed: boolean }>();
 
@@ -135,28 +138,64 @@ export class Order extends ControllerBase {
 
   // ---------------------------------------------------------------- catalogue load and levels
 
-  loadGroupProducts(isCatalogue?: boolean): void {
-    const service = this.productService();
-    if (!service) return;
-    service.getAllProductGroup(
-      getStore<ProductGroup>('ProductGroupsStore'),
-      this.catalogIndex(),
-      this.environment(),
-      () => this.loadProducts(isCatalogue),
-      log('Loading the product groups failed'),
-    );
+  // ---------------------------------------------------------------- operations
+
+  /**
+   * Settles once no operation is under way: every service call started here
+   * has answered and what follows it has run.
+   */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
-  loadProducts(isCatalogue?: boolean): void {
+  /** Keeps an operation among those under way until it settles; answers it. */
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.running.add(work);
+    const forget = () => this.running.delete(work);
+    work.then(forget, forget);
+    return work;
+  }
+
+  /** The product groups, then the products, then the New-order page's top level. */
+  loadGroupProducts(isCatalogue?: boolean): Promise<void> {
+    return this.track(this.loadGroupProductsAsync(isCatalogue));
+  }
+
+  private async loadGroupProductsAsync(isCatalogue?: boolean): Promise<void> {
     const service = this.productService();
     if (!service) return;
-    service.getAllProducts(
-      this.productsStore(),
-      this.catalogIndex(),
-      this.environment(),
-      () => this.initOrderView(isCatalogue),
-      log('Loading the products failed'),
+    const groups = getStore<ProductGroup>('ProductGroupsStore');
+    const read = callbackPromise((ok, fail) =>
+      service.getAllProductGroup(groups, this.catalogIndex(), this.environment(), ok, fail),
     );
+    try {
+      await read;
+    } catch (message) {
+      log('Loading the product groups failed')(message);
+      return;
+    }
+    await this.loadProductsAsync(isCatalogue);
+  }
+
+  /** The products, then the New-order page's top level. */
+  loadProducts(isCatalogue?: boolean): Promise<void> {
+    return this.track(this.loadProductsAsync(isCatalogue));
+  }
+
+  private async loadProductsAsync(isCatalogue?: boolean): Promise<void> {
+    const service = this.productService();
+    if (!service) return;
+    const products = this.productsStore();
+    const read = callbackPromise((ok, fail) =>
+      service.getAllProducts(products, this.catalogIndex(), this.environment(), ok, fail),
+    );
+    try {
+      await read;
+    } catch (message) {
+      log('Loading the products failed')(message);
+      return;
+    }
+    this.initOrderView(isCatalogue);
   }
 
   /** In order mode makes the order (or loads its lines); then shows the catalogue's top level on the New-order page. */
@@ -211,30 +250,27 @@ export class Order extends ControllerBase {
 
   private insertOrder(order: Orders): Promise<void> {
     const write = { failed: false, promise: Promise.resolve() };
-    write.promise = new Promise<void>((resolve, reject) => {
-      const service = this.orderService();
-      if (!service) {
-        write.failed = true;
-        reject(new Error('No order service'));
-        return;
-      }
-      service.insertOrder(
-        order,
-        () => {
-          this.orderWrites.delete(order);
-          resolve();
-        },
-        (message) => {
-          write.failed = true;
-          this.writeFailed('Inserting the order failed')(message);
-          reject(new Error(String(message)));
-        },
-      );
-    });
+    write.promise = this.track(this.insertOrderAsync(order, write));
     // a failure is shown where it happens; those who wait decide what follows
     write.promise.catch(() => {});
     this.orderWrites.set(order, write);
     return write.promise;
+  }
+
+  private async insertOrderAsync(order: Orders, write: { failed: boolean }): Promise<void> {
+    const service = this.orderService();
+    if (!service) {
+      write.failed = true;
+      throw new Error('No order service');
+    }
+    try {
+      await callbackPromise((ok, fail) => service.insertOrder(order, ok, fail));
+    } catch (message) {
+      write.failed = true;
+      this.writeFailed('Inserting the order failed')(message);
+      throw new Error(String(message));
+    }
+    this.orderWrites.delete(order);
   }
 
   /** A failed write: shown to the user and written to the diagnostic output. */
@@ -309,7 +345,11 @@ export class Order extends ControllerBase {
   }
 
   /** A new line for the product, or its line's quantity replaced, written under a stored order. */
-  addToOrder(productId: unknown, quantityText: unknown, settled: () => void = () => {}): void {
+  addToOrder(productId: unknown, quantityText: unknown, settled: () => void = () => {}): Promise<void> {
+    return this.track(this.addToOrderAsync(productId, quantityText, settled));
+  }
+
+  private async addToOrderAsync(productId: unknown, quantityText: unknown, settled: () => void): Promise<void> {
     const reading = QuantityInput.read(quantityText);
     if (reading.kind !== 'quantity') {
       if (reading.kind === 'select') this.selectQuantity();
@@ -326,13 +366,16 @@ export class Order extends ControllerBase {
       settled();
       return;
     }
-    this.orderStored(order).then(
-      () => this.writeLine(order, product, quantity, settled),
-      () => settled(),
-    );
+    try {
+      await this.orderStored(order);
+    } catch {
+      settled();
+      return;
+    }
+    await this.writeLine(order, product, quantity, settled);
   }
 
-  private writeLine(order: Orders, product: Product, quantity: number, settled: () => void): void {
+  private async writeLine(order: Orders, product: Product, quantity: number, settled: () => void): Promise<void> {
     const lines = this.linesStore();
     const service = this.orderService();
     if (!service || this.order !== order) {
@@ -343,20 +386,19 @@ export class Order extends ControllerBase {
     if (line) {
       const before = line.get('quantity');
       line.set('quantity', quantity);
-      service.updateOrderLine(
-        line,
-        () => {
-          settled();
-          this.updateCard(lines, false);
-          this.popMainView();
-        },
-        (message) => {
-          // the line keeps the quantity that is in the database
-          if (sameValue(line.get('quantity'), quantity)) line.set('quantity', before);
-          settled();
-          this.writeFailed('Saving the order line failed')(message);
-        },
-      );
+      const write = callbackPromise((ok, fail) => service.updateOrderLine(line, ok, fail));
+      try {
+        await write;
+      } catch (message) {
+        // the line keeps the quantity that is in the database
+        if (sameValue(line.get('quantity'), quantity)) line.set('quantity', before);
+        settled();
+        this.writeFailed('Saving the order line failed')(message);
+        return;
+      }
+      settled();
+      this.updateCard(lines, false);
+      this.popMainView();
       return;
     }
     const created = new OrderLine({
@@ -367,16 +409,13 @@ export class Order extends ControllerBase {
       deleted: 0,
       isSync: 0,
     });
-    this.addOrderLine(
-      created,
-      lines,
-      () => {
-        settled();
-        this.popMainView();
-        this.updateCard(lines, false);
-      },
-      settled,
-    );
+    if (!(await this.addOrderLine(created, lines))) {
+      settled();
+      return;
+    }
+    settled();
+    this.popMainView();
+    this.updateCard(lines, false);
   }
 
   selectQuantity(): void {
@@ -387,44 +426,72 @@ export class Order extends ControllerBase {
     this.showMessage('', t('ordersView.insertQuantity', 'Please insert a valid quantity'));
   }
 
-  addOrderLine(line: OrderLine, store: Store<OrderLine>, onSuccess: () => void, onFailure?: () => void): void {
-    this.orderService()?.insertOrderLine(line, store, onSuccess, (message) => {
-      onFailure?.();
-      this.writeFailed('Inserting the order line failed')(message);
-    });
+  /**
+   * Inserts the line into the database and the store; answers whether it was written
+   * (false without an order service, and after a failure, which is shown).
+   */
+  addOrderLine(line: OrderLine, store: Store<OrderLine>): Promise<boolean> {
+    return this.track(this.addOrderLineAsync(line, store));
   }
 
-  updateOrderLine(line: OrderLine, store: Store<OrderLine>): void {
-    this.orderService()?.updateOrderLine(
-      line,
-      () => {
-        this.updateCard(store, false);
-        this.popMainView();
-      },
-      this.writeFailed('Saving the order line failed'),
-    );
+  private async addOrderLineAsync(line: OrderLine, store: Store<OrderLine>): Promise<boolean> {
+    const service = this.orderService();
+    if (!service) return false;
+    const write = callbackPromise((ok, fail) => service.insertOrderLine(line, store, ok, fail));
+    try {
+      await write;
+      return true;
+    } catch (message) {
+      this.writeFailed('Inserting the order line failed')(message);
+      return false;
+    }
+  }
+
+  updateOrderLine(line: OrderLine, store: Store<OrderLine>): Promise<void> {
+    return this.track(this.updateOrderLineAsync(line, store));
+  }
+
+  private async updateOrderLineAsync(line: OrderLine, store: Store<OrderLine>): Promise<void> {
+    const service = this.orderService();
+    if (!service) return;
+    const write = callbackPromise((ok, fail) => service.updateOrderLine(line, ok, fail));
+    try {
+      await write;
+    } catch (message) {
+      this.writeFailed('Saving the order line failed')(message);
+      return;
+    }
+    this.updateCard(store, false);
+    this.popMainView();
   }
 
   /** +1 or -1 on a line (never below 0); the popup's label follows, the line and the total are saved. */
-  modifyQuantityToOrderLine(line: OrderLine | null | undefined, step: number): void {
+  modifyQuantityToOrderLine(line: OrderLine | null | undefined, step: number): Promise<void> {
+    return this.track(this.modifyQuantityAsync(line, step));
+  }
+
+  private async modifyQuantityAsync(line: OrderLine | null | undefined, step: number): Promise<void> {
     if (!line) return;
     const before = Math.trunc(Number(line.get('quantity')) || 0);
     const quantity = Math.max(0, before + step);
     line.set('quantity', quantity);
     this.setPopupQuantity(quantity);
     const store = this.linesStore();
-    this.orderService()?.updateOrderLine(
-      line,
-      () => this.updateCard(store, true),
-      (message) => {
-        // a step that could not be saved is taken back, unless a later step has changed the line again
-        if (sameValue(line.get('quantity'), quantity)) {
-          line.set('quantity', before);
-          this.setPopupQuantity(before);
-        }
-        this.writeFailed('Saving the order line failed')(message);
-      },
-    );
+    const service = this.orderService();
+    if (!service) return;
+    const write = callbackPromise((ok, fail) => service.updateOrderLine(line, ok, fail));
+    try {
+      await write;
+    } catch (message) {
+      // a step that could not be saved is taken back, unless a later step has changed the line again
+      if (sameValue(line.get('quantity'), quantity)) {
+        line.set('quantity', before);
+        this.setPopupQuantity(before);
+      }
+      this.writeFailed('Saving the order line failed')(message);
+      return;
+    }
+    this.updateCard(store, true);
   }
 
   private setPopupQuantity(quantity: number): void {
@@ -432,14 +499,21 @@ export class Order extends ControllerBase {
     if (popup && !popup.isDestroyed()) popup.showQuantity(quantity);
   }
 
-  removeOrderLine(line: OrderLine | null | undefined, store: Store<OrderLine>): void {
-    if (!line) return;
-    this.orderService()?.removeOrderLine(
-      line,
-      store,
-      () => this.updateCard(store, true),
-      this.writeFailed('Removing the order line failed'),
-    );
+  removeOrderLine(line: OrderLine | null | undefined, store: Store<OrderLine>): Promise<void> {
+    return this.track(this.removeOrderLineAsync(line, store));
+  }
+
+  private async removeOrderLineAsync(line: OrderLine | null | undefined, store: Store<OrderLine>): Promise<void> {
+    const service = this.orderService();
+    if (!line || !service) return;
+    const write = callbackPromise((ok, fail) => service.removeOrderLine(line, store, ok, fail));
+    try {
+      await write;
+    } catch (message) {
+      this.writeFailed('Removing the order line failed')(message);
+      return;
+    }
+    this.updateCard(store, true);
   }
 
   // ---------------------------------------------------------------- totals
@@ -468,11 +542,23 @@ export class Order extends ControllerBase {
   }
 
   /** Writes the order once it exists in the database. */
-  updateOrderModel(order: Orders): void {
-    this.orderStored(order).then(
-      () => this.orderService()?.updateOrder(order, undefined, this.writeFailed('Saving the order failed')),
-      () => {},
-    );
+  updateOrderModel(order: Orders): Promise<void> {
+    return this.track(this.updateOrderModelAsync(order));
+  }
+
+  private async updateOrderModelAsync(order: Orders): Promise<void> {
+    try {
+      await this.orderStored(order);
+    } catch {
+      return;
+    }
+    const service = this.orderService();
+    if (!service) return;
+    try {
+      await callbackPromise((ok, fail) => service.updateOrder(order, ok, fail));
+    } catch (message) {
+      this.writeFailed('Saving the order failed')(message);
+    }
   }
 
   // ---------------------------------------------------------------- cart and popup
@@ -511,19 +597,25 @@ export class Order extends ControllerBase {
     else popup.show();
   }
 
-  fillOrderLinesStore(order: Orders): void {
+  fillOrderLinesStore(order: Orders): Promise<void> {
+    return this.track(this.fillOrderLinesAsync(order));
+  }
+
+  private async fillOrderLinesAsync(order: Orders): Promise<void> {
     const cartExisted = !!this.getRef('cardForm');
     const store = this.linesStore();
-    this.orderService()?.getAllOrderLinesForOrder(
-      order,
-      store,
-      () => {
-        if (!cartExisted) return;
-        const list = this.getRef<Container>('cardForm')?.down('#cardList') as { setStore?(s: unknown): void } | null;
-        list?.setStore?.(store);
-      },
-      log('Loading the order lines failed'),
-    );
+    const service = this.orderService();
+    if (!service) return;
+    const read = callbackPromise((ok, fail) => service.getAllOrderLinesForOrder(order, store, ok, fail));
+    try {
+      await read;
+    } catch (message) {
+      log('Loading the order lines failed')(message);
+      return;
+    }
+    if (!cartExisted) return;
+    const list = this.getRef<Container>('cardForm')?.down('#cardList') as { setStore?(s: unknown): void } | null;
+    list?.setStore?.(store);
   }
 
   // ---------------------------------------------------------------- New-order page, orders list
@@ -575,10 +667,20 @@ export class Order extends ControllerBase {
     this.company = company ?? null;
   }
 
-  loadAllOrdersInStore(): void {
+  loadAllOrdersInStore(): Promise<void> {
+    return this.track(this.loadAllOrdersAsync());
+  }
+
+  private async loadAllOrdersAsync(): Promise<void> {
     const store = getStore<Orders>('OrdersStore');
     store.removeAll();
-    this.orderService()?.getAllOrders(store, undefined, log('Loading the orders failed'));
+    const service = this.orderService();
+    if (!service) return;
+    try {
+      await callbackPromise((ok, fail) => service.getAllOrders(store, ok, fail));
+    } catch (message) {
+      log('Loading the orders failed')(message);
+    }
   }
 
   /** Forgets the current order, company and lines. */

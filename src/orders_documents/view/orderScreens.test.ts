@@ -7,7 +7,7 @@ import type { TextField } from '../../toolkit/form/TextField';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Order } from '../controller/Order';
-import { addCatalogue, addCompanies, flush, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
+import { addCatalogue, addCompanies, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
 import type { NewOrder } from './NewOrder';
 import { SLIDE_FROM_LEFT_CLS, SLIDE_FROM_RIGHT_CLS } from './NewOrder';
 import type { OrderDetail } from './OrderDetail';
@@ -26,6 +26,9 @@ afterEach(() => {
   stopOrdersRig(rig);
   rig = null;
 });
+
+/** The order controller: its operations are what the New-order page waits for. */
+const orders = () => r().app.getController<Order>('Order') as Order;
 
 const names = (root: Element, cls: string) => Array.from(root.querySelectorAll(cls)).map((e) => e.textContent ?? '');
 
@@ -85,9 +88,9 @@ describe('catalogue page', () => {
 describe('New-order page', () => {
   it('in catalogue mode from the hub: "Catalogue", no company bar, total or basket, the top level at once', async () => {
     (r().app.getController('Main') as unknown as { onMyCompanySection(): void }).onMyCompanySection();
-    await flush();
+    await orders().idle();
     (r().main.down('#buttonMyCompanyShowCatalog') as Button).tap();
-    await flush();
+    await orders().idle();
     const page = r().top() as NewOrder;
     expect(page.down('#toolbarNewOrder')?.element.textContent).toContain('Catalogue');
     expect(page.down('#extendedToolbarNewOrder')?.getHidden()).toBe(true);
@@ -111,7 +114,7 @@ describe('New-order page', () => {
   it('with an empty company list a new page stays at the prompt without a catalogue toolbar', async () => {
     getStore('CompaniesStore').removeAll();
     (r().app.getController('Order') as Order).showNewOrderView(null);
-    await flush();
+    await orders().idle();
     const page = r().top() as NewOrder;
     expect(page.down('#selectCompanyPrompt')?.element.textContent).toContain('select the company first');
     expect(page.down('#toolbarOrderNewOrder')?.getHidden()).toBe(true);
@@ -135,22 +138,22 @@ describe('New-order page', () => {
   it('the cart pencil opens the order in edit mode with its company and lines', async () => {
     const controller = r().app.getController<Order>('Order') as Order;
     controller.showNewOrderView(null);
-    await flush();
+    await orders().idle();
     (r().top() as NewOrder)
       .down<{ setValue(v: unknown): void } & Container>('#selectCompanyOrderField')
       ?.setValue('c-b');
-    await flush();
+    await orders().idle();
     controller.loadNextProducts(2);
     controller.showProductView(5);
     const detail = r().top() as OrderDetail;
     detail.down<TextField>('#spinner_days_products')?.setValue('4');
     (detail.down('#orderButton') as Button).tap();
-    await flush();
+    await orders().idle();
     const order = controller.order;
     controller.showCardOrder(order);
-    await flush();
+    await orders().idle();
     (r().main.down('#editButtonCardForm') as Button).tap();
-    await flush();
+    await orders().idle();
     const edit = r().top() as NewOrder;
     expect(edit.isEdit()).toBe(true);
     expect(edit.getConfig('company')).toBe(getStore('CompaniesStore').getById('c-b'));
