@@ -14,7 +14,7 @@ import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { AddressComponent, LatLng } from '../../platform/maps/MapProvider';
 import type { Component } from '../../toolkit/core/Component';
-import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
@@ -26,8 +26,14 @@ import type { MapComponent } from '../../toolkit/map/MapComponent';
 import type { Button } from '../../toolkit/widgets/Button';
 import { textOf } from '../util/CompanyTexts';
 import type { CompanyAddress as CompanyAddressView } from '../view/CompanyAddress';
+import { COMPANY_ADDRESS_EVENTS, COMPANY_ADDRESS_IDS } from '../view/CompanyAddress';
+import { COMPANY_APPOINTMENTS_LIST_IDS } from '../view/CompanyAppointmentsList';
+import { COMPANY_CONTACTS_LIST_EVENTS, COMPANY_CONTACTS_LIST_IDS } from '../view/CompanyContactsList';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
-import { CompanyMaps } from './CompanyMaps';
+import { COMPANY_DETAIL_EVENTS, COMPANY_DETAIL_IDS } from '../view/CompanyDetail';
+import { COMPANY_OPPORTUNITIES_LIST_IDS } from '../view/CompanyOpportunitiesList';
+import { COMPANY_TASKS_LIST_IDS } from '../view/CompanyTasksList';
+import { COMPANY_MAP_IDS, CompanyMaps } from './CompanyMaps';
 import { CompanyMedia } from './CompanyMedia';
 import { CompanySaving } from './CompanySaving';
 import { CompanySubLists } from './CompanySubLists';
@@ -59,61 +65,77 @@ type DbFlags = Component & { setConfig(name: string, value: unknown): unknown };
 export class CompanyDetail extends ControllerBase {
   override refs = {
     mainView: '#mainView',
-    companyDetailView: '#companyDetailView',
-    companyAddressView: '#companyAddressView',
-    companyContactsListView: '#companyContactsListView',
+    companyDetailView: byItemIds(COMPANY_DETAIL_IDS.screen),
+    companyAddressView: byItemIds(COMPANY_ADDRESS_IDS.screen),
+    companyContactsListView: byItemIds(COMPANY_CONTACTS_LIST_IDS.screen),
     attachmentsDetailView: '#attachmentsDetailView',
     opportunityDetailView: '#opportunityDetailView',
     newEventView: '#newEventView',
     taskDetailView: '#taskDetailView',
     contactDetailView: '#contactDetailView',
     databaseView: '#databaseView',
-    mapModalContainer: '#mapModalContainer',
+    mapModalContainer: byItemIds(COMPANY_MAP_IDS.popup),
   };
 
   override control = controlMap<CompanyDetail>({
-    '#closeButtonCompanyDetail': { tap: 'onBackTap' },
-    '#saveCompanyButton': { saveNewCompany: 'saveNewCompany' },
-    '#editButtonCompanyDetail': { tap: 'onEditTap' },
-    '#updateButtonCompanyDetail': { tap: 'onUpdateTap' },
-    '#companyDetailView': {
+    [byItemIds(COMPANY_DETAIL_IDS.close)]: { tap: 'onBackTap' },
+    [byItemIds(COMPANY_DETAIL_IDS.save)]: { [COMPANY_DETAIL_EVENTS.saveNewCompany]: 'saveNewCompany' },
+    [byItemIds(COMPANY_DETAIL_IDS.edit)]: { tap: 'onEditTap' },
+    [byItemIds(COMPANY_DETAIL_IDS.update)]: { tap: 'onUpdateTap' },
+    [byItemIds(COMPANY_DETAIL_IDS.screen)]: {
       initialize: 'initialize',
       destroy: 'destroy',
-      onCompanyDetailPainted: 'onCompanyDetailPainted',
-      onCompanyDetailHide: 'onCompanyDetailHide',
-      deleteAttachment: 'deleteAttachment',
-      evernoteSearch: 'evernoteSearch',
+      [COMPANY_DETAIL_EVENTS.onCompanyDetailPainted]: 'onCompanyDetailPainted',
+      [COMPANY_DETAIL_EVENTS.onCompanyDetailHide]: 'onCompanyDetailHide',
+      [COMPANY_DETAIL_EVENTS.deleteAttachment]: 'deleteAttachment',
+      [COMPANY_DETAIL_EVENTS.evernoteSearch]: 'evernoteSearch',
     },
-    '#companyImagesListContainer': { showCompanyImagesList: 'showCompanyImagesList' },
-    '#companyRecordsListContainer': { showCompanyRecordsList: 'showCompanyRecordsList' },
-    '#companyAddressView': { showModalMapView: 'onShowModalMapView' },
-    '#companyAddressContainer': { showCompanyAddress: 'showCompanyAddress' },
-    '#companyContactsListContainer': { showCompanyContactsList: 'showCompanyContactsList' },
-    '#companyOpportunitiesListContainer': { showCompanyOpportunitiesList: 'showCompanyOpportunitiesList' },
-    '#companyTasksListContainer': { showCompanyTasksList: 'showCompanyTasksList' },
-    '#companyAppointmentsListContainer': { showCompanyAppointmentsList: 'showCompanyAppointmentsList' },
-    '#companyOrdersListContainer': { showCompanyOrdersList: 'showCompanyOrdersList' },
-    '#companyEmailsListContainer': { showCompanyEmailsList: 'showCompanyEmailsList' },
-    '#closeButtonCompanyAddressDetail': { tap: 'onAddressBackTap' },
-    '#editButtonCompanyAddressDetail': { tap: 'onAddressEditTap' },
-    '#updateButtonCompanyAddressDetail': { tap: 'onAddressConfirmTap' },
-    '#searchAddress': { checkAddress: 'confirmAddressInAddressView' },
-    '#mapModal': { initialize: 'onMapInitialize', maprender: 'maprender' },
-    '#mapModalContainer': { show: 'onMapPopupShow' },
-    '#closeMapCompanyDetail': { tap: 'onCloseMapTap' },
-    '#companyContactsListView': { onCompanyContactsListDetailPainted: 'onCompanyContactsListDetailPainted' },
-    '#addButtonCompanyContactsList': { tap: 'onAddContactTap' },
-    '#addButtonCompanyOpportunitiesList': { tap: 'onAddOpportunityTap' },
-    '#addButtonCompanyTasksList': { tap: 'onAddTaskTap' },
-    '#addButtonCompanyAppointmentsList': { tap: 'onAddVisitTap' },
-    '#closeButtonCompanyContactsList': { tap: 'onListBackTap' },
-    '#closeButtonCompanyOpportunitiesList': { tap: 'onListBackTap' },
-    '#closeButtonCompanyTasksList': { tap: 'onListBackTap' },
-    '#closeButtonCompanyAppointmentsList': { tap: 'onListBackTap' },
-    '#companyListContacts': { itemtap: 'onContactTap' },
-    '#companyListOpportunities': { itemtap: 'onOpportunityTap' },
-    '#companyListTasks': { itemtap: 'onTaskTap' },
-    '#companyListAppointments': { itemtap: 'onVisitTap' },
+    [byItemIds(COMPANY_DETAIL_IDS.imagesRow)]: {
+      [COMPANY_DETAIL_EVENTS.showCompanyImagesList]: 'showCompanyImagesList',
+    },
+    [byItemIds(COMPANY_DETAIL_IDS.recordsRow)]: {
+      [COMPANY_DETAIL_EVENTS.showCompanyRecordsList]: 'showCompanyRecordsList',
+    },
+    [byItemIds(COMPANY_ADDRESS_IDS.screen)]: { [COMPANY_ADDRESS_EVENTS.showModalMapView]: 'onShowModalMapView' },
+    [byItemIds(COMPANY_DETAIL_IDS.addressRow)]: { [COMPANY_DETAIL_EVENTS.showCompanyAddress]: 'showCompanyAddress' },
+    [byItemIds(COMPANY_DETAIL_IDS.contactsRow)]: {
+      [COMPANY_DETAIL_EVENTS.showCompanyContactsList]: 'showCompanyContactsList',
+    },
+    [byItemIds(COMPANY_DETAIL_IDS.opportunitiesRow)]: {
+      [COMPANY_DETAIL_EVENTS.showCompanyOpportunitiesList]: 'showCompanyOpportunitiesList',
+    },
+    [byItemIds(COMPANY_DETAIL_IDS.tasksRow)]: { [COMPANY_DETAIL_EVENTS.showCompanyTasksList]: 'showCompanyTasksList' },
+    [byItemIds(COMPANY_DETAIL_IDS.appointmentsRow)]: {
+      [COMPANY_DETAIL_EVENTS.showCompanyAppointmentsList]: 'showCompanyAppointmentsList',
+    },
+    [byItemIds(COMPANY_DETAIL_IDS.ordersRow)]: {
+      [COMPANY_DETAIL_EVENTS.showCompanyOrdersList]: 'showCompanyOrdersList',
+    },
+    [byItemIds(COMPANY_DETAIL_IDS.emailsRow)]: {
+      [COMPANY_DETAIL_EVENTS.showCompanyEmailsList]: 'showCompanyEmailsList',
+    },
+    [byItemIds(COMPANY_ADDRESS_IDS.close)]: { tap: 'onAddressBackTap' },
+    [byItemIds(COMPANY_ADDRESS_IDS.edit)]: { tap: 'onAddressEditTap' },
+    [byItemIds(COMPANY_ADDRESS_IDS.update)]: { tap: 'onAddressConfirmTap' },
+    [byItemIds(COMPANY_ADDRESS_IDS.search)]: { [COMPANY_ADDRESS_EVENTS.checkAddress]: 'confirmAddressInAddressView' },
+    [byItemIds(COMPANY_MAP_IDS.map)]: { initialize: 'onMapInitialize', maprender: 'maprender' },
+    [byItemIds(COMPANY_MAP_IDS.popup)]: { show: 'onMapPopupShow' },
+    [byItemIds(COMPANY_MAP_IDS.close)]: { tap: 'onCloseMapTap' },
+    [byItemIds(COMPANY_CONTACTS_LIST_IDS.screen)]: {
+      [COMPANY_CONTACTS_LIST_EVENTS.onCompanyContactsListDetailPainted]: 'onCompanyContactsListDetailPainted',
+    },
+    [byItemIds(COMPANY_CONTACTS_LIST_IDS.add)]: { tap: 'onAddContactTap' },
+    [byItemIds(COMPANY_OPPORTUNITIES_LIST_IDS.add)]: { tap: 'onAddOpportunityTap' },
+    [byItemIds(COMPANY_TASKS_LIST_IDS.add)]: { tap: 'onAddTaskTap' },
+    [byItemIds(COMPANY_APPOINTMENTS_LIST_IDS.add)]: { tap: 'onAddVisitTap' },
+    [byItemIds(COMPANY_CONTACTS_LIST_IDS.close)]: { tap: 'onListBackTap' },
+    [byItemIds(COMPANY_OPPORTUNITIES_LIST_IDS.close)]: { tap: 'onListBackTap' },
+    [byItemIds(COMPANY_TASKS_LIST_IDS.close)]: { tap: 'onListBackTap' },
+    [byItemIds(COMPANY_APPOINTMENTS_LIST_IDS.close)]: { tap: 'onListBackTap' },
+    [byItemIds(COMPANY_CONTACTS_LIST_IDS.list)]: { itemtap: 'onContactTap' },
+    [byItemIds(COMPANY_OPPORTUNITIES_LIST_IDS.list)]: { itemtap: 'onOpportunityTap' },
+    [byItemIds(COMPANY_TASKS_LIST_IDS.list)]: { itemtap: 'onTaskTap' },
+    [byItemIds(COMPANY_APPOINTMENTS_LIST_IDS.list)]: { itemtap: 'onVisitTap' },
   });
 
   /** The user's position, once known. */

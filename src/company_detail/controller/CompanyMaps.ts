@@ -10,6 +10,7 @@ import type { PositionResult } from '../../maps/service/position';
 import { getPlatform } from '../../platform';
 import type { AddressComponent, LatLng, MapOptions } from '../../platform/maps/MapProvider';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import { Store } from '../../toolkit/data/Store';
 import type { Field } from '../../toolkit/form/Field';
@@ -17,7 +18,16 @@ import type { MapComponent } from '../../toolkit/map/MapComponent';
 import type { Button } from '../../toolkit/widgets/Button';
 import { CompanyTexts, hasText, textOf } from '../util/CompanyTexts';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
+import { COMPANY_DETAIL_IDS } from '../view/CompanyDetail';
 import type { CompanyDetail } from './CompanyDetail';
+
+/** The item ids of the company maps: the hidden map beside the form and the map popup. */
+export const COMPANY_MAP_IDS = {
+  hiddenMap: 'companyHiddenMap',
+  map: 'mapModal',
+  popup: 'mapModalContainer',
+  close: 'closeMapCompanyDetail',
+} as const;
 
 /** Milliseconds after the screen's creation before its position and map work starts. */
 export const START_DELAY = 100;
@@ -170,12 +180,17 @@ export class CompanyMaps {
   addMapComponentToview(): void {
     const screen = this.host.companyScreen();
     const options = this.createMapOptions(true);
-    if (!screen?.down('#mapContainer') || screen.down('#companyHiddenMap') || !options) return;
+    if (
+      !screen?.down(byItemIds(COMPANY_DETAIL_IDS.mapContainer)) ||
+      screen.down(byItemIds(COMPANY_MAP_IDS.hiddenMap)) ||
+      !options
+    )
+      return;
     screen.add({
       xtype: 'container',
-      itemId: 'companyHiddenMap',
+      itemId: COMPANY_MAP_IDS.hiddenMap,
       layout: 'fit',
-      items: [{ xtype: 'map', itemId: 'mapModal', mapOptions: options, width: '100%', height: '100%' }],
+      items: [{ xtype: 'map', itemId: COMPANY_MAP_IDS.map, mapOptions: options, width: '100%', height: '100%' }],
     });
   }
 
@@ -205,7 +220,7 @@ export class CompanyMaps {
     const screen = target ?? this.host.addressScreen();
     const maps = this.host.service<GoogleMaps>('GoogleMaps');
     if (!screen || screen.isDestroyed() || !maps?.isLoaded()) return;
-    const existing = screen.down<Container>('#mapModalContainer');
+    const existing = screen.down<Container>(byItemIds(COMPANY_MAP_IDS.popup));
     if (existing) {
       existing.show();
       return;
@@ -216,7 +231,7 @@ export class CompanyMaps {
     const size = width <= 400 ? { w: 280, h: 400 } : width <= 480 ? { w: 420, h: 450 } : { w: 500, h: 500 };
     const popup = screen.add({
       xtype: 'panel',
-      itemId: 'mapModalContainer',
+      itemId: COMPANY_MAP_IDS.popup,
       modal: true,
       centered: true,
       hideOnMaskTap: true,
@@ -229,10 +244,10 @@ export class CompanyMaps {
           title: t('general.map'),
           items: [
             { xtype: 'spacer' },
-            { xtype: 'button', itemId: 'closeMapCompanyDetail', iconCls: 'flaticon stroke x-2' },
+            { xtype: 'button', itemId: COMPANY_MAP_IDS.close, iconCls: 'flaticon stroke x-2' },
           ],
         },
-        { xtype: 'map', itemId: 'mapModal', mapOptions: options, width: size.w, height: size.h },
+        { xtype: 'map', itemId: COMPANY_MAP_IDS.map, mapOptions: options, width: size.w, height: size.h },
       ],
     }) as Component;
     popup.show();
@@ -240,11 +255,11 @@ export class CompanyMaps {
 
   onCloseMapTap(): void {
     const holder = this.host.addressScreen() ?? this.host.companyScreen();
-    holder?.down('#mapModalContainer')?.hide();
+    holder?.down(byItemIds(COMPANY_MAP_IDS.popup))?.hide();
   }
 
   onMapPopupShow(popup: Container): void {
-    const map = popup?.down<MapComponent>('#mapModal');
+    const map = popup?.down<MapComponent>(byItemIds(COMPANY_MAP_IDS.map));
     if (!map) return;
     this.addCompanyMarker(map);
     this.enableDragMarkers(map);
@@ -271,7 +286,7 @@ export class CompanyMaps {
   updateAddressViewComponents(company: Company, map?: MapComponent | null): void {
     const address = firstAddress(company);
     if (!address) return;
-    this.host.companyScreen()?.down('#mapContainer')?.removeCls('x-company-map-blur');
+    this.host.companyScreen()?.down(byItemIds(COMPANY_DETAIL_IDS.mapContainer))?.removeCls('x-company-map-blur');
     const latitude = address.get('latitude');
     const longitude = address.get('longitude');
     if (CompanyTexts.hasPosition(latitude, longitude)) {
@@ -403,7 +418,7 @@ export class CompanyMaps {
       if (!screen || screen.isDestroyed()) return;
       const address = this.host.addressScreen();
       if (!address) return;
-      const close = address.down<Button>('#closeMapCompanyDetail');
+      const close = address.down<Button>(byItemIds(COMPANY_MAP_IDS.close));
       close?.setIconCls('flaticon stroke checkmark-2');
       this.setCompanyAddressModel(touch.coords, touch.address);
     });
@@ -441,10 +456,12 @@ export class CompanyMaps {
     const address = this.host.addressScreen();
     const target: Container | null = address ?? this.host.companyScreen();
     if (!target) return;
-    const popup = target.down<Container>('#mapModalContainer');
+    const popup = target.down<Container>(byItemIds(COMPANY_MAP_IDS.popup));
     const map =
-      (address ? popup?.down<MapComponent>('#mapModal') : target.down<MapComponent>('#companyHiddenMap #mapModal')) ??
-      popup?.down<MapComponent>('#mapModal') ??
+      (address
+        ? popup?.down<MapComponent>(byItemIds(COMPANY_MAP_IDS.map))
+        : target.down<MapComponent>('#companyHiddenMap #mapModal')) ??
+      popup?.down<MapComponent>(byItemIds(COMPANY_MAP_IDS.map)) ??
       null;
     const maps = this.host.service<GoogleMaps>('GoogleMaps');
     if (map && maps) {

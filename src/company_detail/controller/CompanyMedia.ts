@@ -11,12 +11,14 @@ import type { OpportunityService } from '../../local_data/service/OpportunitySer
 import type { OrderService } from '../../local_data/service/OrderService';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { html } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
 import { hasText, textOf } from '../util/CompanyTexts';
+import { COMPANY_DETAIL_IDS } from '../view/CompanyDetail';
 import type { CompanyDetail } from './CompanyDetail';
 
 /** The picture of a contact without a photo. */
@@ -42,7 +44,7 @@ export class CompanyMedia {
 
   private showContactsSummary(contacts: Store<Contact>): void {
     const screen = this.host.companyScreen();
-    const label = screen?.down<Label>('#contactCompanyListInfo');
+    const label = screen?.down<Label>(byItemIds(COMPANY_DETAIL_IDS.contactsSummary));
     contacts.sort({
       sorterFn: (a, b) => {
         const x = textOf(a.get('profileImage'));

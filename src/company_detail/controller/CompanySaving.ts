@@ -15,6 +15,7 @@ import { getStore } from '../../local_data/store/stores';
 import type { Geofence } from '../../maps/service/Geofence';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
@@ -23,6 +24,7 @@ import type { SelectField } from '../../toolkit/form/SelectField';
 import type { Button } from '../../toolkit/widgets/Button';
 import { hasText, textOf } from '../util/CompanyTexts';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
+import { COMPANY_DETAIL_IDS } from '../view/CompanyDetail';
 import type { CompanyDetail } from './CompanyDetail';
 import { CompanyGeofences } from './CompanyGeofences';
 
@@ -378,7 +380,7 @@ export class CompanySaving {
                       optionGroups,
                       () => {
                         if (!screen || screen.isDestroyed()) return;
-                        const holder = screen.down<Container>('#dynamicFieldsCompanies');
+                        const holder = screen.down<Container>(byItemIds(COMPANY_DETAIL_IDS.dynamicFields));
                         if (holder && !screen.down('#fieldsContainer')) {
                           holder.add(UserInterface.getDynamicFields(values, groups, fieldStore, options, optionGroups));
                         }

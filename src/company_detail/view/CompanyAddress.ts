@@ -1,4 +1,5 @@
 import type { KnownSettings } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import '../../toolkit/index';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
@@ -13,6 +14,24 @@ import type { SelectField, SelectOption } from '../../toolkit/form/SelectField';
 import type { ToggleField } from '../../toolkit/form/ToggleField';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { hasText, textOf } from '../util/CompanyTexts';
+
+/** The item ids of the company's address screen, for the screen and its controller. */
+export const COMPANY_ADDRESS_IDS = {
+  screen: 'companyAddressView',
+  body: 'companyAddressBody',
+  searchLabel: 'labelSearchAddress',
+  search: 'searchAddress',
+  toolbar: 'toolbarCompanyAdressDetail',
+  close: 'closeButtonCompanyAddressDetail',
+  edit: 'editButtonCompanyAddressDetail',
+  update: 'updateButtonCompanyAddressDetail',
+} as const;
+
+/** The events of the address screen; `checkAddress` is fired by its route toggle. */
+export const COMPANY_ADDRESS_EVENTS = {
+  showModalMapView: 'showModalMapView',
+  checkAddress: 'checkAddress',
+} as const;
 
 /** The country list: name and two-letter code pairs. */
 export const COUNTRIES_FILE = 'resources/jsons/countries.json';
@@ -71,7 +90,7 @@ export class CompanyAddress extends Panel {
   static override xtype = 'companyAddress';
 
   static override config: Record<string, unknown> = {
-    itemId: 'companyAddressView',
+    itemId: COMPANY_ADDRESS_IDS.screen,
     company: null,
     modeView: 'view',
     street: '',
@@ -160,7 +179,7 @@ export class CompanyAddress extends Panel {
     const checked = { listeners: { change: () => this.checkIsConfirmed() } };
     return {
       xtype: 'container',
-      itemId: 'companyAddressBody',
+      itemId: COMPANY_ADDRESS_IDS.body,
       scrollable: 'vertical',
       layout: { type: 'vbox', align: 'stretch' },
       items: [
@@ -169,7 +188,9 @@ export class CompanyAddress extends Panel {
             xtype: 'component',
             cls: 'x-company-row-label',
             html: html`${t(key('street'))} <span class="x-link-style">(${t(key('showMap'))})</span>`,
-            listeners: { tap: { element: 'element', fn: () => this.fireEvent('showModalMapView') } },
+            listeners: {
+              tap: { element: 'element', fn: () => this.fireEvent(COMPANY_ADDRESS_EVENTS.showModalMapView) },
+            },
           },
           {
             xtype: 'textfield',
@@ -198,15 +219,20 @@ export class CompanyAddress extends Panel {
         text('lat', key('latitude'), false, checked),
         text('lng', key('longitude'), false, checked),
         this.row(
-          { xtype: 'label', itemId: 'labelSearchAddress', cls: 'x-company-row-label', text: t(key('prepareRoute')) },
+          {
+            xtype: 'label',
+            itemId: COMPANY_ADDRESS_IDS.searchLabel,
+            cls: 'x-company-row-label',
+            text: t(key('prepareRoute')),
+          },
           {
             xtype: 'togglefield',
-            itemId: 'searchAddress',
+            itemId: COMPANY_ADDRESS_IDS.search,
             value: 0,
             readOnly: true,
             listeners: {
               change: (toggle: ToggleField) => {
-                toggle.fireEvent('checkAddress', toggle);
+                toggle.fireEvent(COMPANY_ADDRESS_EVENTS.checkAddress, toggle);
                 this.checkIsConfirmed();
               },
               painted: () => this.checkIsConfirmed(),
@@ -223,26 +249,26 @@ export class CompanyAddress extends Panel {
     return {
       xtype: 'toolbar',
       docked: 'top',
-      itemId: 'toolbarCompanyAdressDetail',
+      itemId: COMPANY_ADDRESS_IDS.toolbar,
       cls: 'x-merovia-toolbar',
       title: t(key('addressAndInfo')),
       items: [
         {
           xtype: 'button',
-          itemId: 'closeButtonCompanyAddressDetail',
+          itemId: COMPANY_ADDRESS_IDS.close,
           iconCls: 'flaticon stroke arrow-left-1 x-arrow-back',
         },
         { xtype: 'spacer' },
         mode === 'view'
-          ? { xtype: 'button', itemId: 'editButtonCompanyAddressDetail', iconCls: 'flaticon stroke pencil-1' }
-          : { xtype: 'button', itemId: 'updateButtonCompanyAddressDetail', iconCls: 'flaticon stroke checkmark-2' },
+          ? { xtype: 'button', itemId: COMPANY_ADDRESS_IDS.edit, iconCls: 'flaticon stroke pencil-1' }
+          : { xtype: 'button', itemId: COMPANY_ADDRESS_IDS.update, iconCls: 'flaticon stroke checkmark-2' },
       ],
     };
   }
 
   /** Replaces the toolbar by the edit-mode one. */
   changeToolbar(): void {
-    this.down('#toolbarCompanyAdressDetail')?.destroy();
+    this.down(byItemIds(COMPANY_ADDRESS_IDS.toolbar))?.destroy();
     this.setConfig('modeView', 'edit');
     this.add(this.generateToolbarPage('edit'));
   }
@@ -270,7 +296,7 @@ export class CompanyAddress extends Panel {
       f.removeCls('x-input-readonly');
     };
     for (const name of names) apply(this.field(name));
-    apply(this.down<Field>('#searchAddress'));
+    apply(this.down<Field>(byItemIds(COMPANY_ADDRESS_IDS.search)));
     getPlatform().clock.setTimeout(() => {
       if (!this.isDestroyed()) apply(this.field('extra'));
     }, EXTRA_EDITABLE_DELAY);
@@ -278,8 +304,8 @@ export class CompanyAddress extends Panel {
 
   /** The route-planning check: on with both coordinates, else off a second later. */
   checkIsConfirmed(): boolean {
-    const toggle = this.down<ToggleField>('#searchAddress');
-    const label = this.down<Component & { setText(text: string): unknown }>('#labelSearchAddress');
+    const toggle = this.down<ToggleField>(byItemIds(COMPANY_ADDRESS_IDS.search));
+    const label = this.down<Component & { setText(text: string): unknown }>(byItemIds(COMPANY_ADDRESS_IDS.searchLabel));
     const confirmed = hasText(this.field('lat')?.getValue()) && hasText(this.field('lng')?.getValue());
     if (confirmed) {
       label?.setText(t(key('searchAddress')));
@@ -301,7 +327,7 @@ export class CompanyAddress extends Panel {
       const v = this.value(name);
       f.setValue(name === 'country' ? (hasText(v) ? v : null) : v);
     }
-    this.down<ToggleField>('#searchAddress')?.setValue(0);
+    this.down<ToggleField>(byItemIds(COMPANY_ADDRESS_IDS.search))?.setValue(0);
   }
 
   /** The fields' current values as text. */

@@ -8,6 +8,15 @@ import type { Model } from '../../toolkit/data/Model';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
 
+/** The item ids of the company's appointments screen, for the screen and its controller. */
+export const COMPANY_APPOINTMENTS_LIST_IDS = {
+  screen: 'companyAppointmentsListView',
+  toolbar: 'toolbarCompanyAppointmentsList',
+  close: 'closeButtonCompanyAppointmentsList',
+  add: 'addButtonCompanyAppointmentsList',
+  list: 'companyListAppointments',
+} as const;
+
 /** An "HH:MM" end time in the time form of the settings; empty when there is none. */
 export function endTimeText(endTime: unknown): string {
   const match = /^(\d{1,2}):(\d{2})/.exec(textOf(endTime));
@@ -23,7 +32,7 @@ export class CompanyAppointmentsList extends CompanyListScreen {
   static override xtype = 'companyAppointmentsList';
 
   static override config: Record<string, unknown> = {
-    itemId: 'companyAppointmentsListView',
+    itemId: COMPANY_APPOINTMENTS_LIST_IDS.screen,
     appointmentsFromCompaniesStore: null,
   };
 
@@ -33,10 +42,10 @@ export class CompanyAppointmentsList extends CompanyListScreen {
 
   protected parts(): ListScreenParts {
     return {
-      toolbarId: 'toolbarCompanyAppointmentsList',
-      closeId: 'closeButtonCompanyAppointmentsList',
-      addId: 'addButtonCompanyAppointmentsList',
-      listId: 'companyListAppointments',
+      toolbarId: COMPANY_APPOINTMENTS_LIST_IDS.toolbar,
+      closeId: COMPANY_APPOINTMENTS_LIST_IDS.close,
+      addId: COMPANY_APPOINTMENTS_LIST_IDS.add,
+      listId: COMPANY_APPOINTMENTS_LIST_IDS.list,
       titleKey: 'general.appointments',
       analytics: 'Company Appointment List View',
       storeSetting: 'appointmentsFromCompaniesStore',

@@ -7,13 +7,27 @@ import type { Model } from '../../toolkit/data/Model';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
 
+/** The item ids of the company's contacts screen, for the screen and its controller. */
+export const COMPANY_CONTACTS_LIST_IDS = {
+  screen: 'companyContactsListView',
+  toolbar: 'toolbarCompanyContactsList',
+  close: 'closeButtonCompanyContactsList',
+  add: 'addButtonCompanyContactsList',
+  list: 'companyListContacts',
+} as const;
+
+/** The events the company's contacts screen fires. */
+export const COMPANY_CONTACTS_LIST_EVENTS = {
+  onCompanyContactsListDetailPainted: 'onCompanyContactsListDetailPainted',
+} as const;
+
 /** The company's contacts, from the company's own contact list (given by the controller on each show). */
 export class CompanyContactsList extends CompanyListScreen {
   declare readonly configType: KnownSettings<CompanyListScreenConfig>;
 
   static override xtype = 'companyContactsList';
 
-  static override config: Record<string, unknown> = { itemId: 'companyContactsListView' };
+  static override config: Record<string, unknown> = { itemId: COMPANY_CONTACTS_LIST_IDS.screen };
 
   constructor(config: CompanyListScreenConfig = {}) {
     super(config);
@@ -21,15 +35,15 @@ export class CompanyContactsList extends CompanyListScreen {
 
   protected override initialize(): void {
     super.initialize();
-    this.on('painted', () => this.fireEvent('onCompanyContactsListDetailPainted'));
+    this.on('painted', () => this.fireEvent(COMPANY_CONTACTS_LIST_EVENTS.onCompanyContactsListDetailPainted));
   }
 
   protected parts(): ListScreenParts {
     return {
-      toolbarId: 'toolbarCompanyContactsList',
-      closeId: 'closeButtonCompanyContactsList',
-      addId: 'addButtonCompanyContactsList',
-      listId: 'companyListContacts',
+      toolbarId: COMPANY_CONTACTS_LIST_IDS.toolbar,
+      closeId: COMPANY_CONTACTS_LIST_IDS.close,
+      addId: COMPANY_CONTACTS_LIST_IDS.add,
+      listId: COMPANY_CONTACTS_LIST_IDS.list,
       titleKey: 'mainMenu.contacts',
       analytics: 'Company Contacts List View',
       storeSetting: null,

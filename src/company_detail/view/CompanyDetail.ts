@@ -1,4 +1,5 @@
 import type { KnownSettings } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import '../../toolkit/index';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
@@ -43,6 +44,58 @@ export interface CompanyDetailConfig extends ContainerConfig {
 export const READ_ONLY_CLS = 'x-input-readonly';
 
 import { COMPANY_FILTER_ID } from './companyFilter';
+
+/** The item ids of the company screen, for the screen and its controller. */
+export const COMPANY_DETAIL_IDS = {
+  screen: 'companyDetailView',
+  body: 'companyDetailBody',
+  name: 'companyName',
+  addressRow: 'companyAddressContainer',
+  address: 'addressComplete',
+  phone: 'companyPhone',
+  contactsRow: 'companyContactsListContainer',
+  contactsSummary: 'contactCompanyListInfo',
+  opportunitiesRow: 'companyOpportunitiesListContainer',
+  tasksRow: 'companyTasksListContainer',
+  appointmentsRow: 'companyAppointmentsListContainer',
+  ordersRow: 'companyOrdersListContainer',
+  emailsRow: 'companyEmailsListContainer',
+  parentRow: 'companyParentContainer',
+  parent: 'companyParent',
+  imagesRow: 'companyImagesListContainer',
+  images: 'imagesCompanyList',
+  recordsRow: 'companyRecordsListContainer',
+  dynamicFields: 'dynamicFieldsCompanies',
+  evernote: 'companyEvernoteContainer',
+  ownerRow: 'containerCompanyOwner',
+  owner: 'companyOwner',
+  hiddenPart: 'companyHiddenPart',
+  mapContainer: 'mapContainer',
+  save: 'saveCompanyButton',
+  edit: 'editButtonCompanyDetail',
+  update: 'updateButtonCompanyDetail',
+  toolbar: 'toolbarCompanyDetail',
+  close: 'closeButtonCompanyDetail',
+  closePhoto: 'closePhotoCompanyDetail',
+} as const;
+
+/** The events the company screen and its rows fire for the controller; `saveNewCompany` is fired by the save button. */
+export const COMPANY_DETAIL_EVENTS = {
+  onCompanyDetailPainted: 'onCompanyDetailPainted',
+  onCompanyDetailHide: 'onCompanyDetailHide',
+  deleteAttachment: 'deleteAttachment',
+  evernoteSearch: 'evernoteSearch',
+  saveNewCompany: 'saveNewCompany',
+  showCompanyAddress: 'showCompanyAddress',
+  showCompanyContactsList: 'showCompanyContactsList',
+  showCompanyOpportunitiesList: 'showCompanyOpportunitiesList',
+  showCompanyTasksList: 'showCompanyTasksList',
+  showCompanyAppointmentsList: 'showCompanyAppointmentsList',
+  showCompanyOrdersList: 'showCompanyOrdersList',
+  showCompanyEmailsList: 'showCompanyEmailsList',
+  showCompanyImagesList: 'showCompanyImagesList',
+  showCompanyRecordsList: 'showCompanyRecordsList',
+} as const;
 
 export { COMPANY_FILTER_ID } from './companyFilter';
 /** The sample photo of the thumbnails in desktop mode. */
@@ -101,7 +154,7 @@ export class CompanyDetail extends Panel {
   static override xtype = 'companyDetail';
 
   static override config: Record<string, unknown> = {
-    itemId: 'companyDetailView',
+    itemId: COMPANY_DETAIL_IDS.screen,
     company: null,
     modeView: null,
     from: null,
@@ -171,8 +224,8 @@ export class CompanyDetail extends Panel {
     this.add(this.localizeItems());
     this.on('painted', () => this.onPainted());
     this.on('hide', () => {
-      if (getPlatform().name === 'Android') this.field('companyName')?.setReadOnly(true);
-      this.fireEvent('onCompanyDetailHide');
+      if (getPlatform().name === 'Android') this.field(COMPANY_DETAIL_IDS.name)?.setReadOnly(true);
+      this.fireEvent(COMPANY_DETAIL_EVENTS.onCompanyDetailHide);
     });
   }
 
@@ -221,7 +274,7 @@ export class CompanyDetail extends Panel {
           fn(this: Container, tapEvent: Event) {
             const target = tapEvent?.target as Element | null;
             // a thumbnail's tap opens the photo, not the photos list
-            if (event === 'showCompanyImagesList' && target?.closest?.('.x-company-thumbs')) return;
+            if (event === COMPANY_DETAIL_EVENTS.showCompanyImagesList && target?.closest?.('.x-company-thumbs')) return;
             if (event === 'focusToInput') this.fireEvent(event, this);
             else this.fireEvent(event);
           },
@@ -242,7 +295,7 @@ export class CompanyDetail extends Panel {
     const hidden: ItemSpec[] = HIDDEN_ADDRESS_FIELDS.map((itemId) => ({ xtype: 'hiddenfield', itemId, value: '' }));
     return {
       xtype: 'container',
-      itemId: 'companyDetailBody',
+      itemId: COMPANY_DETAIL_IDS.body,
       cls: 'x-company-body',
       scrollable: 'vertical',
       layout: { type: 'vbox', align: 'stretch' },
@@ -254,7 +307,7 @@ export class CompanyDetail extends Panel {
           [
             {
               xtype: 'textfield',
-              itemId: 'companyName',
+              itemId: COMPANY_DETAIL_IDS.name,
               placeHolder: t(key('typeName')),
               readOnly,
               cls: ro,
@@ -269,10 +322,17 @@ export class CompanyDetail extends Panel {
           'focusToInput',
         ),
         this.row(
-          'companyAddressContainer',
+          COMPANY_DETAIL_IDS.addressRow,
           key('addressAndInfo'),
-          [{ xtype: 'button', itemId: 'addressComplete', cls: 'x-company-address', text: t(key('addressType')) }],
-          'showCompanyAddress',
+          [
+            {
+              xtype: 'button',
+              itemId: COMPANY_DETAIL_IDS.address,
+              cls: 'x-company-address',
+              text: t(key('addressType')),
+            },
+          ],
+          COMPANY_DETAIL_EVENTS.showCompanyAddress,
         ),
         this.row(
           null,
@@ -285,7 +345,7 @@ export class CompanyDetail extends Panel {
             },
             {
               xtype: 'textfield',
-              itemId: 'companyPhone',
+              itemId: COMPANY_DETAIL_IDS.phone,
               name: 'phoneCompanyNumber',
               readOnly,
               cls: ['x-link-style', ...(ro ? [ro] : [])],
@@ -295,39 +355,46 @@ export class CompanyDetail extends Panel {
           'focusToInput',
         ),
         this.row(
-          'companyContactsListContainer',
+          COMPANY_DETAIL_IDS.contactsRow,
           'general.contact',
-          [{ xtype: 'label', itemId: 'contactCompanyListInfo', cls: 'x-company-summary', text: t(key('contactYet')) }],
-          'showCompanyContactsList',
+          [
+            {
+              xtype: 'label',
+              itemId: COMPANY_DETAIL_IDS.contactsSummary,
+              cls: 'x-company-summary',
+              text: t(key('contactYet')),
+            },
+          ],
+          COMPANY_DETAIL_EVENTS.showCompanyContactsList,
         ),
         this.row(
-          'companyOpportunitiesListContainer',
+          COMPANY_DETAIL_IDS.opportunitiesRow,
           'mainMenu.opportunities',
           [summary('opportunityLast', 'opportunityYet')],
-          'showCompanyOpportunitiesList',
+          COMPANY_DETAIL_EVENTS.showCompanyOpportunitiesList,
         ),
         this.row(
-          'companyTasksListContainer',
+          COMPANY_DETAIL_IDS.tasksRow,
           'general.tasks',
           [summary('taskLast', 'taskYet')],
-          'showCompanyTasksList',
+          COMPANY_DETAIL_EVENTS.showCompanyTasksList,
         ),
         this.row(
-          'companyAppointmentsListContainer',
+          COMPANY_DETAIL_IDS.appointmentsRow,
           'general.appointments',
           [summary('appointmentLast', 'appointmentYet')],
-          'showCompanyAppointmentsList',
+          COMPANY_DETAIL_EVENTS.showCompanyAppointmentsList,
         ),
         this.row(
-          'companyOrdersListContainer',
+          COMPANY_DETAIL_IDS.ordersRow,
           'toolsView.orders',
           [summary('orderLast', 'orderYet')],
-          'showCompanyOrdersList',
+          COMPANY_DETAIL_EVENTS.showCompanyOrdersList,
         ),
-        this.row('companyParentContainer', key('parent'), [
+        this.row(COMPANY_DETAIL_IDS.parentRow, key('parent'), [
           {
             xtype: 'selectfield',
-            itemId: 'companyParent',
+            itemId: COMPANY_DETAIL_IDS.parent,
             name: 'companyParent',
             placeHolder: t('contactDetailView.selectCompany'),
             options: parents,
@@ -337,12 +404,12 @@ export class CompanyDetail extends Panel {
           },
         ]),
         this.row(
-          'companyImagesListContainer',
+          COMPANY_DETAIL_IDS.imagesRow,
           key('images'),
           [
             {
               xtype: 'dataview',
-              itemId: 'imagesCompanyList',
+              itemId: COMPANY_DETAIL_IDS.images,
               cls: 'x-company-thumbs',
               store: this.thumbnails,
               disableSelection: true,
@@ -357,18 +424,18 @@ export class CompanyDetail extends Panel {
               },
             },
           ],
-          'showCompanyImagesList',
+          COMPANY_DETAIL_EVENTS.showCompanyImagesList,
         ),
         this.row(
-          'companyRecordsListContainer',
+          COMPANY_DETAIL_IDS.recordsRow,
           key('records'),
           [{ xtype: 'component', cls: 'x-company-button-text', html: t(key('viewRecords')) }],
-          'showCompanyRecordsList',
+          COMPANY_DETAIL_EVENTS.showCompanyRecordsList,
         ),
-        { xtype: 'container', itemId: 'dynamicFieldsCompanies', cls: 'x-company-dynamic' },
+        { xtype: 'container', itemId: COMPANY_DETAIL_IDS.dynamicFields, cls: 'x-company-dynamic' },
         {
           xtype: 'container',
-          itemId: 'companyEvernoteContainer',
+          itemId: COMPANY_DETAIL_IDS.evernote,
           cls: 'x-company-row',
           items: [
             {
@@ -377,19 +444,22 @@ export class CompanyDetail extends Panel {
               html: html`${t(key('evernoteNotes'))} <span class="x-evernote-icon"></span>`,
             },
           ],
-          listeners: { tap: { element: 'element', fn: () => this.fireEvent('evernoteSearch') } },
+          listeners: { tap: { element: 'element', fn: () => this.fireEvent(COMPANY_DETAIL_EVENTS.evernoteSearch) } },
         },
         {
           xtype: 'container',
-          itemId: 'containerCompanyOwner',
+          itemId: COMPANY_DETAIL_IDS.ownerRow,
           cls: 'x-company-row',
           hidden: true,
-          items: [{ xtype: 'label', itemId: 'companyOwner' }],
+          items: [{ xtype: 'label', itemId: COMPANY_DETAIL_IDS.owner }],
         },
         {
           xtype: 'container',
-          itemId: 'companyHiddenPart',
-          items: [...hidden, { xtype: 'container', itemId: 'mapContainer', cls: 'x-company-map-blur', height: 0 }],
+          itemId: COMPANY_DETAIL_IDS.hiddenPart,
+          items: [
+            ...hidden,
+            { xtype: 'container', itemId: COMPANY_DETAIL_IDS.mapContainer, cls: 'x-company-map-blur', height: 0 },
+          ],
         },
       ],
     };
@@ -407,23 +477,23 @@ export class CompanyDetail extends Panel {
       mode === 'new'
         ? {
             xtype: 'button',
-            itemId: 'saveCompanyButton',
+            itemId: COMPANY_DETAIL_IDS.save,
             iconCls: 'flaticon stroke checkmark-2',
-            handler: (button: Button) => button.fireEvent('saveNewCompany', button),
+            handler: (button: Button) => button.fireEvent(COMPANY_DETAIL_EVENTS.saveNewCompany, button),
           }
         : mode === 'view'
-          ? { xtype: 'button', itemId: 'editButtonCompanyDetail', iconCls: 'flaticon stroke pencil-1' }
-          : { xtype: 'button', itemId: 'updateButtonCompanyDetail', iconCls: 'flaticon stroke checkmark-2' };
+          ? { xtype: 'button', itemId: COMPANY_DETAIL_IDS.edit, iconCls: 'flaticon stroke pencil-1' }
+          : { xtype: 'button', itemId: COMPANY_DETAIL_IDS.update, iconCls: 'flaticon stroke checkmark-2' };
     if (mode === 'view') this.setInputsReadOnly(true);
     else if (mode === 'edit') this.setInputsReadOnly(false);
     return {
       xtype: 'toolbar',
       docked: 'top',
-      itemId: 'toolbarCompanyDetail',
+      itemId: COMPANY_DETAIL_IDS.toolbar,
       cls: 'x-merovia-toolbar',
       title: mode === 'new' ? t(key('titleNew')) : textOf(company?.get('name')),
       items: [
-        { xtype: 'button', itemId: 'closeButtonCompanyDetail', iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
+        { xtype: 'button', itemId: COMPANY_DETAIL_IDS.close, iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
         { xtype: 'spacer' },
         right,
       ],
@@ -432,7 +502,7 @@ export class CompanyDetail extends Panel {
 
   /** Replaces the toolbar by the one of the mode ("edit" when none is given). */
   changeToolbar(mode: CompanyMode = 'edit'): void {
-    this.down('#toolbarCompanyDetail')?.destroy();
+    this.down(byItemIds(COMPANY_DETAIL_IDS.toolbar))?.destroy();
     this.setConfig('modeView', mode);
     this.add(this.generateToolbarPage(mode));
   }
@@ -454,22 +524,22 @@ export class CompanyDetail extends Panel {
 
   /** Shows an address summary in the address row, in link style. */
   setAddressSummary(text: string): void {
-    const button = this.down<Button>('#addressComplete');
+    const button = this.down<Button>(byItemIds(COMPANY_DETAIL_IDS.address));
     if (!button) return;
     button.setText(text);
     button.addCls('x-link-style');
   }
 
   getBody(): Container | null {
-    return this.down<Container>('#companyDetailBody');
+    return this.down<Container>(byItemIds(COMPANY_DETAIL_IDS.body));
   }
 
   // ---------------------------------------------------------------- filling
 
   private onPainted(): void {
     // the name field made read-only when the screen was hidden (Android) is editable again outside view mode
-    if (this.getModeView() !== 'view') this.field('companyName')?.setReadOnly(false);
-    this.fireEvent('onCompanyDetailPainted');
+    if (this.getModeView() !== 'view') this.field(COMPANY_DETAIL_IDS.name)?.setReadOnly(false);
+    this.fireEvent(COMPANY_DETAIL_EVENTS.onCompanyDetailPainted);
     if (this.isDestroyed()) return;
     const company = this.getCompany();
     if (company) this.updateView(company);
@@ -481,9 +551,9 @@ export class CompanyDetail extends Panel {
     if (this.getModeView() !== 'edit' || this.filledFrom !== company) this.fillEditableFields(company);
 
     const owner = company.get('owner');
-    const ownerRow = this.down('#containerCompanyOwner');
+    const ownerRow = this.down(byItemIds(COMPANY_DETAIL_IDS.ownerRow));
     if (hasText(owner)) {
-      this.down<Label>('#companyOwner')?.setText(`${t('general.owner')} ${textOf(owner)}`);
+      this.down<Label>(byItemIds(COMPANY_DETAIL_IDS.owner))?.setText(`${t('general.owner')} ${textOf(owner)}`);
       ownerRow?.show();
     } else {
       ownerRow?.hide();
@@ -524,9 +594,9 @@ export class CompanyDetail extends Panel {
   }
 
   private fillEditableFields(company: Company): void {
-    this.field('companyName')?.setValue(textOf(company.get('name')));
-    this.field('companyPhone')?.setValue(textOf(company.get('phone')));
-    const parent = this.field<SelectField>('companyParent');
+    this.field(COMPANY_DETAIL_IDS.name)?.setValue(textOf(company.get('name')));
+    this.field(COMPANY_DETAIL_IDS.phone)?.setValue(textOf(company.get('phone')));
+    const parent = this.field<SelectField>(COMPANY_DETAIL_IDS.parent);
     if (parent) {
       const value = textOf(company.get('parent'));
       const match = parent.getChoices().some((o) => textOf(o.value) === value && value !== '');
@@ -546,9 +616,9 @@ export class CompanyDetail extends Panel {
 
   /** Name, phone and parent read-only (true) or editable, and the dynamic fields with them. */
   setInputsReadOnly(readOnly: boolean): void {
-    const name = this.field('companyName');
+    const name = this.field(COMPANY_DETAIL_IDS.name);
     if (name) {
-      for (const f of [name, this.field('companyParent'), this.field('companyPhone')]) {
+      for (const f of [name, this.field(COMPANY_DETAIL_IDS.parent), this.field(COMPANY_DETAIL_IDS.phone)]) {
         if (!f) continue;
         f.setReadOnly(readOnly);
         if (readOnly) f.addCls(READ_ONLY_CLS);
@@ -560,7 +630,7 @@ export class CompanyDetail extends Panel {
 
   /** A tap on the phone while it is read-only calls the number (only its dialable characters). */
   private onPhoneTap(): void {
-    const phone = this.field('companyPhone');
+    const phone = this.field(COMPANY_DETAIL_IDS.phone);
     if (!phone?.isReadOnly()) return;
     const number = dialableNumber(textOf(phone.getValue()));
     if (number === '') return;
@@ -584,7 +654,7 @@ export class CompanyDetail extends Panel {
       items: [
         {
           xtype: 'button',
-          itemId: 'closePhotoCompanyDetail',
+          itemId: COMPANY_DETAIL_IDS.closePhoto,
           text: 'Close',
           cls: 'x-company-photo-close',
           handler: () => popup.destroy(),
@@ -602,7 +672,7 @@ export class CompanyDetail extends Panel {
     askConfirmation({
       question: t('contactDetailView.deleteAttachment'),
       onConfirm: () => {
-        this.fireEvent('deleteAttachment', record, list);
+        this.fireEvent(COMPANY_DETAIL_EVENTS.deleteAttachment, record, list);
         this.setConfig('attachmentHolding', false);
       },
       onDecline: () => this.setConfig('attachmentHolding', false),
@@ -614,7 +684,7 @@ export class CompanyDetail extends Panel {
     getPlatform().clock.setTimeout(() => {
       if (this.isDestroyed()) return;
       const body = this.getBody();
-      const target = this.down('#dynamicFieldsCompanies');
+      const target = this.down(byItemIds(COMPANY_DETAIL_IDS.dynamicFields));
       if (!body || !target) return;
       const el = body.getScrollElement();
       const top = target.element.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;

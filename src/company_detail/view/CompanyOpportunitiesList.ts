@@ -10,6 +10,15 @@ import { sameValue } from '../../toolkit/data/values';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
 
+/** The item ids of the company's opportunities screen, for the screen and its controller. */
+export const COMPANY_OPPORTUNITIES_LIST_IDS = {
+  screen: 'companyOpportunitiesListView',
+  toolbar: 'toolbarCompanyOpportunitiesList',
+  close: 'closeButtonCompanyOpportunitiesList',
+  add: 'addButtonCompanyOpportunitiesList',
+  list: 'companyListOpportunities',
+} as const;
+
 /** The leading whole number of a probability text (0 when there is none), kept within 0 to 100. */
 export function probabilityValue(value: unknown): number {
   const match = /^\s*(\d+)/.exec(textOf(value));
@@ -23,7 +32,7 @@ export class CompanyOpportunitiesList extends CompanyListScreen {
   static override xtype = 'companyOpportunitiesList';
 
   static override config: Record<string, unknown> = {
-    itemId: 'companyOpportunitiesListView',
+    itemId: COMPANY_OPPORTUNITIES_LIST_IDS.screen,
     opportunitesFromCompaniesStore: null,
   };
 
@@ -33,10 +42,10 @@ export class CompanyOpportunitiesList extends CompanyListScreen {
 
   protected parts(): ListScreenParts {
     return {
-      toolbarId: 'toolbarCompanyOpportunitiesList',
-      closeId: 'closeButtonCompanyOpportunitiesList',
-      addId: 'addButtonCompanyOpportunitiesList',
-      listId: 'companyListOpportunities',
+      toolbarId: COMPANY_OPPORTUNITIES_LIST_IDS.toolbar,
+      closeId: COMPANY_OPPORTUNITIES_LIST_IDS.close,
+      addId: COMPANY_OPPORTUNITIES_LIST_IDS.add,
+      listId: COMPANY_OPPORTUNITIES_LIST_IDS.list,
       titleKey: 'mainMenu.opportunities',
       analytics: 'Company Opportunities List View',
       storeSetting: 'opportunitesFromCompaniesStore',

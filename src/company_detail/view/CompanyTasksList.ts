@@ -8,13 +8,25 @@ import type { Model } from '../../toolkit/data/Model';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
 
+/** The item ids of the company's tasks screen, for the screen and its controller. */
+export const COMPANY_TASKS_LIST_IDS = {
+  screen: 'companyTasksListView',
+  toolbar: 'toolbarCompanyTasksList',
+  close: 'closeButtonCompanyTasksList',
+  add: 'addButtonCompanyTasksList',
+  list: 'companyListTasks',
+} as const;
+
 /** The company's tasks: the company-restricted tasks list itself. */
 export class CompanyTasksList extends CompanyListScreen {
   declare readonly configType: KnownSettings<CompanyListScreenConfig>;
 
   static override xtype = 'companyTasksList';
 
-  static override config: Record<string, unknown> = { itemId: 'companyTasksListView', tasksFromCompaniesStore: null };
+  static override config: Record<string, unknown> = {
+    itemId: COMPANY_TASKS_LIST_IDS.screen,
+    tasksFromCompaniesStore: null,
+  };
 
   constructor(config: CompanyListScreenConfig = {}) {
     super(config);
@@ -22,10 +34,10 @@ export class CompanyTasksList extends CompanyListScreen {
 
   protected parts(): ListScreenParts {
     return {
-      toolbarId: 'toolbarCompanyTasksList',
-      closeId: 'closeButtonCompanyTasksList',
-      addId: 'addButtonCompanyTasksList',
-      listId: 'companyListTasks',
+      toolbarId: COMPANY_TASKS_LIST_IDS.toolbar,
+      closeId: COMPANY_TASKS_LIST_IDS.close,
+      addId: COMPANY_TASKS_LIST_IDS.add,
+      listId: COMPANY_TASKS_LIST_IDS.list,
       titleKey: 'general.tasks',
       analytics: 'Company Tasks List View',
       storeSetting: 'tasksFromCompaniesStore',

@@ -4,11 +4,13 @@ import type { Attachment } from '../../local_data/model/Attachment';
 import type { AttachmentService } from '../../local_data/service/AttachmentService';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Attachments as AttachmentsView } from '../view/Attachments';
+import { ATTACHMENTS_IDS } from '../view/Attachments';
 import { AUDIO_ICON, AUDIO_STOP_ICON, attachmentIcon } from '../view/attachmentIcons';
 import { type AttachmentPlayer, AttachmentPlayers } from './AttachmentPlayers';
 
@@ -31,12 +33,12 @@ function messageOf(error: unknown): string {
 export class Attachments extends ControllerBase {
   override refs = {
     mainView: '#mainView',
-    attachmentsDetailView: '#attachmentsDetailView',
+    attachmentsDetailView: byItemIds(ATTACHMENTS_IDS.screen),
   };
 
   override control = controlMap<Attachments>({
-    '#closeButtonAttachmentsDetail': { tap: 'onClose' },
-    '#attachmentsViewList': { itemtap: 'onItemTap', itemlongpress: 'onItemLongPress' },
+    [byItemIds(ATTACHMENTS_IDS.close)]: { tap: 'onClose' },
+    [byItemIds(ATTACHMENTS_IDS.list)]: { itemtap: 'onItemTap', itemlongpress: 'onItemLongPress' },
     container: { deleteAttachmentFromVisitReport: 'deleteAttachmentFromVisitReport' },
   });
 

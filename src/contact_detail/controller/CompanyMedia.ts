@@ -5,12 +5,13 @@ import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Attachment } from '../../local_data/model/Attachment';
 import type { AttachmentService } from '../../local_data/service/AttachmentService';
 import { type AudioRecorder, getPlatform } from '../../platform';
-import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Attachments as AttachmentsView } from '../view/Attachments';
+import { ATTACHMENTS_IDS } from '../view/Attachments';
 import { AttachmentScreens } from './AttachmentScreens';
 
 /** The path of the last recording recorded as an attachment (a completion reported again records nothing). */
@@ -60,7 +61,7 @@ export class CompanyMedia {
   }
 
   private attachmentsScreen(): AttachmentsView | null {
-    const view = ComponentQuery.first<AttachmentsView>('#attachmentsDetailView');
+    const view = ComponentQuery.first<AttachmentsView>(byItemIds(ATTACHMENTS_IDS.screen));
     return view && !view.isDestroyed() ? view : null;
   }
 

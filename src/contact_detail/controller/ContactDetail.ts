@@ -12,11 +12,14 @@ import type { AttachmentService } from '../../local_data/service/AttachmentServi
 import type { ContactService } from '../../local_data/service/ContactService';
 import { getPlatform, type InAppBrowserEvent, type InAppBrowserWindow } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
+import { ATTACHMENTS_IDS } from '../view/Attachments';
 import type { ContactDetail as ContactDetailView } from '../view/ContactDetail';
+import { CONTACT_DETAIL_EVENTS, CONTACT_DETAIL_IDS } from '../view/ContactDetail';
 import { AttachmentScreens } from './AttachmentScreens';
 import { BANNER_SKIPPED_KEY, LINKEDIN_SEARCH_URL, LinkedinProfile } from './LinkedinProfile';
 import { NotesSearch } from './NotesSearch';
@@ -66,30 +69,32 @@ export class ContactDetail extends ControllerBase {
 
   override refs = {
     mainView: '#mainView',
-    contactDetailView: '#contactDetailView',
+    contactDetailView: byItemIds(CONTACT_DETAIL_IDS.screen),
     databaseView: '#databaseView',
-    attachmentsDetailView: '#attachmentsDetailView',
+    attachmentsDetailView: byItemIds(ATTACHMENTS_IDS.screen),
   };
 
   override control = controlMap<ContactDetail>({
-    '#saveContactButton': { createContact: 'onCreateContact' },
-    '#updateButtonContactDetail': { updateContact: 'onUpdateContact' },
-    '#deleteContactButton': { deleteContact: 'deleteContact' },
-    '#editButtonContactDetail': { tap: 'onEditTap' },
-    '#closeButtonContactDetail': { closeContactDetail: 'closeContactDetail' },
-    '#addCompanyFromContactButton': { tap: 'onAddCompany' },
-    '#contactDetailView': {
-      contactDetailPainted: 'getContactCards',
-      callContactPhone: 'callPhone',
-      writeContactEmail: 'writeEmail',
-      hideToolbar: 'hideToolbar',
+    [byItemIds(CONTACT_DETAIL_IDS.save)]: { [CONTACT_DETAIL_EVENTS.createContact]: 'onCreateContact' },
+    [byItemIds(CONTACT_DETAIL_IDS.update)]: { [CONTACT_DETAIL_EVENTS.updateContact]: 'onUpdateContact' },
+    [byItemIds(CONTACT_DETAIL_IDS.delete)]: { [CONTACT_DETAIL_EVENTS.deleteContact]: 'deleteContact' },
+    [byItemIds(CONTACT_DETAIL_IDS.edit)]: { tap: 'onEditTap' },
+    [byItemIds(CONTACT_DETAIL_IDS.close)]: { [CONTACT_DETAIL_EVENTS.closeContactDetail]: 'closeContactDetail' },
+    [byItemIds(CONTACT_DETAIL_IDS.addCompany)]: { tap: 'onAddCompany' },
+    [byItemIds(CONTACT_DETAIL_IDS.screen)]: {
+      [CONTACT_DETAIL_EVENTS.contactDetailPainted]: 'getContactCards',
+      [CONTACT_DETAIL_EVENTS.callContactPhone]: 'callPhone',
+      [CONTACT_DETAIL_EVENTS.writeContactEmail]: 'writeEmail',
+      [CONTACT_DETAIL_EVENTS.hideToolbar]: 'hideToolbar',
     },
-    '#contactImagesListContainer': { showContactsImagesList: 'showContactsImagesList' },
-    '#addImageCardContact': { tap: 'onAddCardImage' },
+    [byItemIds(CONTACT_DETAIL_IDS.imagesRow)]: {
+      [CONTACT_DETAIL_EVENTS.showContactsImagesList]: 'showContactsImagesList',
+    },
+    [byItemIds(ATTACHMENTS_IDS.addCard)]: { tap: 'onAddCardImage' },
     container: {
-      evernoteSearchContact: 'evernoteSearchContact',
-      searchContactLinkedin: 'searchContactLinkedin',
-      noConnectionForLinkedin: 'noConnectionForLinkedin',
+      [CONTACT_DETAIL_EVENTS.evernoteSearchContact]: 'evernoteSearchContact',
+      [CONTACT_DETAIL_EVENTS.searchContactLinkedin]: 'searchContactLinkedin',
+      [CONTACT_DETAIL_EVENTS.noConnectionForLinkedin]: 'noConnectionForLinkedin',
     },
   });
 
@@ -425,7 +430,7 @@ export class ContactDetail extends ControllerBase {
     }
     if (!platform.network.isOnline()) {
       const view = this.screen();
-      if (view) view.fireEvent('noConnectionForLinkedin');
+      if (view) view.fireEvent(CONTACT_DETAIL_EVENTS.noConnectionForLinkedin);
       else this.noConnectionForLinkedin();
       return;
     }

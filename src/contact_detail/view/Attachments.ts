@@ -4,6 +4,7 @@ import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -16,6 +17,19 @@ import { AttachmentImages } from './AttachmentImages';
 import './contactDetail.css';
 
 import { ATTACHMENT_ICON_PREFIX, AUDIO_ICON } from './attachmentIcons';
+
+/** The item ids of the attachments screen, for the screen and its controllers. */
+export const ATTACHMENTS_IDS = {
+  screen: 'attachmentsDetailView',
+  list: 'attachmentsViewList',
+  add: 'addButtonAttachment',
+  addCompanyRecord: 'addRecordCompany',
+  addCompanyImage: 'addImageCompany',
+  addContactRecord: 'addRecordContact',
+  addCard: 'addImageCardContact',
+  toolbar: 'toolbarAttachments',
+  close: 'closeButtonAttachmentsDetail',
+} as const;
 
 export { ATTACHMENT_ICON_PREFIX, AUDIO_ICON, AUDIO_STOP_ICON, attachmentIcon } from './attachmentIcons';
 
@@ -45,7 +59,7 @@ export class Attachments extends Container {
   static override xtype = 'attachmentsDetail';
 
   static override config: Record<string, unknown> = {
-    itemId: 'attachmentsDetailView',
+    itemId: ATTACHMENTS_IDS.screen,
     cls: ['x-attachments-view'],
     height: '100%',
     layout: 'vbox',
@@ -82,7 +96,7 @@ export class Attachments extends Container {
   }
 
   getList(): ToolkitDataView | null {
-    return this.down<ToolkitDataView>('#attachmentsViewList');
+    return this.down<ToolkitDataView>(byItemIds(ATTACHMENTS_IDS.list));
   }
 
   private filterToType(): void {
@@ -100,7 +114,7 @@ export class Attachments extends Container {
     const width = Math.floor((page.width / 2) * 0.95);
     const height = Math.floor(0.8 * width);
     const list = new ToolkitDataView({
-      itemId: 'attachmentsViewList',
+      itemId: ATTACHMENTS_IDS.list,
       cls: 'x-attachments-list',
       store,
       columns: 2,
@@ -136,15 +150,15 @@ export class Attachments extends Container {
     const visit = this.getConfig<Model | null>('visit');
     let add: Button;
     if (visit) {
-      add = new Button({ itemId: 'addButtonAttachment', iconCls: 'flaticon stroke camera-1', hidden: true });
+      add = new Button({ itemId: ATTACHMENTS_IDS.add, iconCls: 'flaticon stroke camera-1', hidden: true });
     } else if (this.getConfig<Model | null>('company')) {
       add = isAudio
-        ? new Button({ itemId: 'addRecordCompany', iconCls: 'flaticon stroke microphone-1' })
-        : new Button({ itemId: 'addImageCompany', iconCls: 'flaticon stroke camera-1' });
+        ? new Button({ itemId: ATTACHMENTS_IDS.addCompanyRecord, iconCls: 'flaticon stroke microphone-1' })
+        : new Button({ itemId: ATTACHMENTS_IDS.addCompanyImage, iconCls: 'flaticon stroke camera-1' });
     } else {
       add = isAudio
-        ? new Button({ itemId: 'addRecordContact', iconCls: 'flaticon stroke microphone-1' })
-        : new Button({ itemId: 'addImageCardContact', iconCls: 'flaticon stroke camera-1' });
+        ? new Button({ itemId: ATTACHMENTS_IDS.addContactRecord, iconCls: 'flaticon stroke microphone-1' })
+        : new Button({ itemId: ATTACHMENTS_IDS.addCard, iconCls: 'flaticon stroke camera-1' });
     }
     let title: string;
     if (visit) {
@@ -156,12 +170,12 @@ export class Attachments extends Container {
       title = t('companyDetailView.images', 'Images');
     }
     return new Toolbar({
-      itemId: 'toolbarAttachments',
+      itemId: ATTACHMENTS_IDS.toolbar,
       docked: 'top',
       title,
       items: [
         new Button({
-          itemId: 'closeButtonAttachmentsDetail',
+          itemId: ATTACHMENTS_IDS.close,
           iconCls: 'flaticon stroke arrow-left-1',
           cls: 'x-toolbar-back',
         }),
@@ -173,7 +187,7 @@ export class Attachments extends Container {
 
   /** The recording look of the company microphone button: a pause icon while recording. */
   setRecordingMode(recording: boolean): void {
-    const button = this.down<Button>('#addRecordCompany');
+    const button = this.down<Button>(byItemIds(ATTACHMENTS_IDS.addCompanyRecord));
     if (!button) return;
     button.setIconCls(recording ? 'flaticon stroke pause-1' : 'flaticon stroke microphone-1');
   }

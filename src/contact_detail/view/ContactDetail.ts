@@ -4,6 +4,7 @@ import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
 import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { listenTap } from '../../toolkit/core/Gestures';
 import type { Model } from '../../toolkit/data/Model';
@@ -21,6 +22,43 @@ import { Label } from '../../toolkit/widgets/Label';
 import { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { AttachmentImages } from './AttachmentImages';
 import './contactDetail.css';
+
+/** The item ids of the contact screen beside its inputs' (`CONTACT_INPUT_IDS`), for the screen and its controller. */
+export const CONTACT_DETAIL_IDS = {
+  screen: 'contactDetailView',
+  linkedin: 'contactLinkedinContainer',
+  images: 'imagesContactList',
+  imagesRow: 'contactImagesListContainer',
+  evernote: 'contactEvernoteContainer',
+  evernoteLabel: 'evernoteContactLabel',
+  photo: 'imageContactDetail',
+  addCompany: 'addCompanyFromContactButton',
+  ownerRow: 'containerContactOwner',
+  owner: 'contactOwner',
+  profileImage: 'profileImageContact',
+  delete: 'deleteContactButton',
+  save: 'saveContactButton',
+  edit: 'editButtonContactDetail',
+  update: 'updateButtonContactDetail',
+  close: 'closeButtonContactDetail',
+  toolbar: 'toolbarContactDetail',
+} as const;
+
+/** The events the contact screen, its rows and its buttons fire for the controller. */
+export const CONTACT_DETAIL_EVENTS = {
+  contactDetailPainted: 'contactDetailPainted',
+  callContactPhone: 'callContactPhone',
+  writeContactEmail: 'writeContactEmail',
+  hideToolbar: 'hideToolbar',
+  createContact: 'createContact',
+  updateContact: 'updateContact',
+  deleteContact: 'deleteContact',
+  closeContactDetail: 'closeContactDetail',
+  showContactsImagesList: 'showContactsImagesList',
+  evernoteSearchContact: 'evernoteSearchContact',
+  searchContactLinkedin: 'searchContactLinkedin',
+  noConnectionForLinkedin: 'noConnectionForLinkedin',
+} as const;
 
 export type ContactMode = 'new' | 'view' | 'edit';
 
@@ -69,7 +107,7 @@ export class ContactDetail extends Container {
   static override xtype = 'contactDetail';
 
   static override config: Record<string, unknown> = {
-    itemId: 'contactDetailView',
+    itemId: CONTACT_DETAIL_IDS.screen,
     cls: ['x-contactdetail-view', 'x-page-form'],
     height: '100%',
     scrollable: 'vertical',
@@ -92,7 +130,7 @@ export class ContactDetail extends Container {
     super.initialize();
     this.built = false;
     this.cards = null;
-    this.fireEvent('hideToolbar', this);
+    this.fireEvent(CONTACT_DETAIL_EVENTS.hideToolbar, this);
     this.add(this.localizeItems());
     this.built = true;
     this.on('painted', () => this.onPainted());
@@ -136,7 +174,7 @@ export class ContactDetail extends Container {
     const contact = this.getContact();
     if (contact) {
       this.updateView(contact);
-      this.fireEvent('contactDetailPainted', contact);
+      this.fireEvent(CONTACT_DETAIL_EVENTS.contactDetailPainted, contact);
     }
     if (this.getModeView() === 'edit') this.changeToolbar('edit');
   }
@@ -213,7 +251,7 @@ export class ContactDetail extends Container {
     notes.on('change', () => this.fireEvent('autoExpandHeight', notes));
 
     const importRow = new Container({
-      itemId: 'contactLinkedinContainer',
+      itemId: CONTACT_DETAIL_IDS.linkedin,
       cls: 'x-form-row x-contact-row x-contact-linkedin',
       layout: 'hbox',
       items: [
@@ -224,39 +262,45 @@ export class ContactDetail extends Container {
         }),
       ],
     });
-    this.addDisposer(listenTap(importRow.element, { onTap: () => this.fireEvent('searchContactLinkedin') }));
+    this.addDisposer(
+      listenTap(importRow.element, { onTap: () => this.fireEvent(CONTACT_DETAIL_EVENTS.searchContactLinkedin) }),
+    );
 
     const thumbnails = new ToolkitDataView({
-      itemId: 'imagesContactList',
+      itemId: CONTACT_DETAIL_IDS.images,
       cls: 'x-contact-cards',
       disableSelection: true,
       scrollable: 'horizontal',
       itemTpl: (_data, record) => this.thumbnail(record),
     });
     const cardsRow = new Container({
-      itemId: 'contactImagesListContainer',
+      itemId: CONTACT_DETAIL_IDS.imagesRow,
       cls: 'x-form-row x-contact-row x-contact-cards-row',
       layout: 'hbox',
       items: [new Label({ text: t('companyDetailView.card', 'Business Card'), flex: 1 } as never), thumbnails],
     });
-    this.addDisposer(listenTap(cardsRow.element, { onTap: () => cardsRow.fireEvent('showContactsImagesList') }));
+    this.addDisposer(
+      listenTap(cardsRow.element, { onTap: () => cardsRow.fireEvent(CONTACT_DETAIL_EVENTS.showContactsImagesList) }),
+    );
 
     const notesRow = new Container({
-      itemId: 'contactEvernoteContainer',
+      itemId: CONTACT_DETAIL_IDS.evernote,
       cls: 'x-form-row x-contact-row x-contact-evernote',
       layout: 'hbox',
       items: [
         new Label({ text: t('companyDetailView.evernoteNotes', 'Evernote notes'), flex: 1 } as never),
-        new Button({ itemId: 'evernoteContactLabel', iconCls: 'flaticon stroke note-1' }),
+        new Button({ itemId: CONTACT_DETAIL_IDS.evernoteLabel, iconCls: 'flaticon stroke note-1' }),
       ],
     });
-    this.addDisposer(listenTap(notesRow.element, { onTap: () => this.fireEvent('evernoteSearchContact') }));
+    this.addDisposer(
+      listenTap(notesRow.element, { onTap: () => this.fireEvent(CONTACT_DETAIL_EVENTS.evernoteSearchContact) }),
+    );
 
     return [
       this.generateToolbarPage(mode),
       new Container({
         cls: 'x-contact-photo-row',
-        items: [new Image({ itemId: 'imageContactDetail', src: NO_PHOTO, cls: 'x-contact-photo' } as never)],
+        items: [new Image({ itemId: CONTACT_DETAIL_IDS.photo, src: NO_PHOTO, cls: 'x-contact-photo' } as never)],
       }),
       row('salutationRow', [salutation]),
       row('firstNameRow', [firstName]),
@@ -267,7 +311,7 @@ export class ContactDetail extends Container {
       row('companyRow', [
         companySelect,
         new Button({
-          itemId: 'addCompanyFromContactButton',
+          itemId: CONTACT_DETAIL_IDS.addCompany,
           text: t('general.addCompany', 'Add a new company'),
           iconCls: 'flaticon stroke plus-2',
           hidden: readOnly,
@@ -278,12 +322,12 @@ export class ContactDetail extends Container {
       cardsRow,
       notesRow,
       new Container({
-        itemId: 'containerContactOwner',
+        itemId: CONTACT_DETAIL_IDS.ownerRow,
         cls: 'x-contact-owner',
         hidden: true,
-        items: [new Label({ itemId: 'contactOwner' })],
+        items: [new Label({ itemId: CONTACT_DETAIL_IDS.owner })],
       }),
-      new HiddenField({ itemId: 'profileImageContact' }),
+      new HiddenField({ itemId: CONTACT_DETAIL_IDS.profileImage }),
     ];
   }
 
@@ -294,7 +338,10 @@ export class ContactDetail extends Container {
       listenTap(target, {
         onTap: () => {
           if (!input.isReadOnly()) return;
-          this.fireEvent(kind === 'phone' ? 'callContactPhone' : 'writeContactEmail', textOf(input.getValue()));
+          this.fireEvent(
+            kind === 'phone' ? CONTACT_DETAIL_EVENTS.callContactPhone : CONTACT_DETAIL_EVENTS.writeContactEmail,
+            textOf(input.getValue()),
+          );
         },
       }),
     );
@@ -317,7 +364,7 @@ export class ContactDetail extends Container {
     const contact = this.getContact();
     const pressedTime = getApplication()?.timePressedButtons ?? 250;
     const remove = new Button({
-      itemId: 'deleteContactButton',
+      itemId: CONTACT_DETAIL_IDS.delete,
       iconCls: 'flaticon stroke trash-1',
       hidden: mode === 'new',
       handler: (button) => {
@@ -325,32 +372,32 @@ export class ContactDetail extends Container {
         getPlatform().clock.setTimeout(() => {
           if (!button.isDestroyed()) button.removeCls(PRESSED_RED_CLS);
         }, pressedTime);
-        button.fireEvent('deleteContact', button);
+        button.fireEvent(CONTACT_DETAIL_EVENTS.deleteContact, button);
       },
     });
     let action: Button;
     if (mode === 'new') {
       action = new Button({
-        itemId: 'saveContactButton',
+        itemId: CONTACT_DETAIL_IDS.save,
         iconCls: 'flaticon stroke checkmark-2',
-        handler: (b) => b.fireEvent('createContact', b),
+        handler: (b) => b.fireEvent(CONTACT_DETAIL_EVENTS.createContact, b),
       });
     } else if (mode === 'view') {
-      action = new Button({ itemId: 'editButtonContactDetail', iconCls: 'flaticon stroke pencil-1' });
+      action = new Button({ itemId: CONTACT_DETAIL_IDS.edit, iconCls: 'flaticon stroke pencil-1' });
     } else {
       action = new Button({
-        itemId: 'updateButtonContactDetail',
+        itemId: CONTACT_DETAIL_IDS.update,
         iconCls: 'flaticon stroke checkmark-2',
-        handler: (b) => b.fireEvent('updateContact', b),
+        handler: (b) => b.fireEvent(CONTACT_DETAIL_EVENTS.updateContact, b),
       });
     }
     if (this.built) {
       if (mode === 'view') {
         this.setInputsReadOnly(true);
-        this.down('#addCompanyFromContactButton')?.hide();
+        this.down(byItemIds(CONTACT_DETAIL_IDS.addCompany))?.hide();
       } else if (mode === 'edit') {
         this.setInputsReadOnly(false);
-        this.down('#addCompanyFromContactButton')?.show();
+        this.down(byItemIds(CONTACT_DETAIL_IDS.addCompany))?.show();
       }
     }
     const title =
@@ -358,13 +405,13 @@ export class ContactDetail extends Container {
         ? t('contactDetailView.titleNew', 'New Contact')
         : `${textOf(contact?.get('firstName'))} ${textOf(contact?.get('lastName'))}`;
     const back = new Button({
-      itemId: 'closeButtonContactDetail',
+      itemId: CONTACT_DETAIL_IDS.close,
       iconCls: 'flaticon stroke arrow-left-1',
       cls: 'x-toolbar-back',
     });
-    back.on('tap', () => back.fireEvent('closeContactDetail'));
+    back.on('tap', () => back.fireEvent(CONTACT_DETAIL_EVENTS.closeContactDetail));
     return new Toolbar({
-      itemId: 'toolbarContactDetail',
+      itemId: CONTACT_DETAIL_IDS.toolbar,
       docked: 'top',
       title,
       items: [back, { xtype: 'spacer' }, remove, action],
@@ -372,7 +419,7 @@ export class ContactDetail extends Container {
   }
 
   changeToolbar(mode?: ContactMode | null): void {
-    const toolbar = this.down('#toolbarContactDetail');
+    const toolbar = this.down(byItemIds(CONTACT_DETAIL_IDS.toolbar));
     if (!toolbar) return;
     const next: ContactMode = mode || 'edit';
     toolbar.destroy();
@@ -403,9 +450,9 @@ export class ContactDetail extends Container {
     const photo = textOf(contact.get('profileImage'));
     if (photo !== '') this.showPhoto(photo);
     const owner = textOf(contact.get('owner'));
-    const box = this.down('#containerContactOwner');
+    const box = this.down(byItemIds(CONTACT_DETAIL_IDS.ownerRow));
     if (owner !== '') {
-      this.down<Label>('#contactOwner')?.setText(`${t('general.owner', 'Owner')} ${owner}`);
+      this.down<Label>(byItemIds(CONTACT_DETAIL_IDS.owner))?.setText(`${t('general.owner', 'Owner')} ${owner}`);
       box?.show();
     } else {
       box?.hide();
@@ -416,8 +463,8 @@ export class ContactDetail extends Container {
 
   /** Shows a photo (a web address or a file of the device) and keeps its address in the hidden field. */
   showPhoto(address: string): void {
-    this.field('profileImageContact')?.setValue(address);
-    const image = this.down<Image>('#imageContactDetail');
+    this.field(CONTACT_DETAIL_IDS.profileImage)?.setValue(address);
+    const image = this.down<Image>(byItemIds(CONTACT_DETAIL_IDS.photo));
     if (!image) return;
     this.cards ??= new AttachmentImages();
     this.cards.resolve(address, (src) => {
@@ -427,7 +474,7 @@ export class ContactDetail extends Container {
 
   /** Binds the business-card thumbnails to an attachment store. */
   updateAttachments(store: Store | null): void {
-    const view = this.down<ToolkitDataView>('#imagesContactList');
+    const view = this.down<ToolkitDataView>(byItemIds(CONTACT_DETAIL_IDS.images));
     if (!view) return;
     view.setStore(store);
     view.refresh();

@@ -9,11 +9,13 @@ import type { TaskService } from '../../local_data/service/TaskService';
 import type { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { isValidDate } from '../lib/calendarDates';
 import type { Calendar as CalendarView } from '../view/Calendar';
+import { CALENDAR_EVENTS, CALENDAR_IDS } from '../view/Calendar';
 import { Veltrum } from '../view/Veltrum';
 import type { ViewModeName } from '../view/VeltrumModes';
 import type { VeltrumView } from '../view/VeltrumView';
@@ -103,19 +105,19 @@ export class Calendar extends ControllerBase {
 
   override refs = {
     mainView: '#mainView',
-    calendarView: '#calendarView',
+    calendarView: byItemIds(CALENDAR_IDS.screen),
     mainToolbar: '#mainToolbar',
-    titleBarCalendar: '#titleBarCalendar',
+    titleBarCalendar: byItemIds(CALENDAR_IDS.titleBar),
   };
 
   override control = controlMap<Calendar>({
-    '#calendarView': {
-      loadCalendarWidget: 'onLoadCalendarWidget',
-      monthView: 'onLoadCalendarWidget',
-      weekView: 'onLoadCalendarWidget',
-      dayView: 'onLoadCalendarWidget',
+    [byItemIds(CALENDAR_IDS.screen)]: {
+      [CALENDAR_EVENTS.loadCalendarWidget]: 'onLoadCalendarWidget',
+      [CALENDAR_EVENTS.monthView]: 'onLoadCalendarWidget',
+      [CALENDAR_EVENTS.weekView]: 'onLoadCalendarWidget',
+      [CALENDAR_EVENTS.dayView]: 'onLoadCalendarWidget',
     },
-    '#closeCalendarButton': { tap: 'onCloseCalendar' },
+    [byItemIds(CALENDAR_IDS.close)]: { tap: 'onCloseCalendar' },
   });
 
   onLoadCalendarWidget(): void {
@@ -161,7 +163,7 @@ export class Calendar extends ControllerBase {
       height: this.calculateHeightCalendar(),
       width: '92%',
       cls: 'calendar-widget',
-      itemId: 'calendarWidget',
+      itemId: CALENDAR_IDS.widget,
       viewMode: mode,
       enableEventBars: { eventHeight: 'duration', eventBarTpl: '<div>{title}</div>' },
       viewConfig: { weekStart: 0, eventStore },

@@ -11,6 +11,29 @@ import { Toolbar } from '../../toolkit/widgets/Toolbar';
 import type { Veltrum } from './Veltrum';
 import './calendar.css';
 
+/** The item ids of the calendar screen (the calendar widget is made by the controller), for the screen and its controller. */
+export const CALENDAR_IDS = {
+  screen: 'calendarView',
+  month: 'monthViewButton',
+  week: 'weekViewButton',
+  day: 'dayViewButton',
+  modeButtons: 'calendarModeButtons',
+  add: 'addNewEntityInCalendar',
+  modeBar: 'calendarModeBar',
+  titleBar: 'titleBarCalendar',
+  close: 'closeCalendarButton',
+  widget: 'calendarWidget',
+} as const;
+
+/** The events the calendar screen fires: on showing, and on a change of mode. */
+export const CALENDAR_EVENTS = {
+  hideToolbar: 'hideToolbar',
+  loadCalendarWidget: 'loadCalendarWidget',
+  monthView: 'monthView',
+  weekView: 'weekView',
+  dayView: 'dayView',
+} as const;
+
 /** The pressed look of the button of the calendar's current mode. */
 export const PRESSED_CLS = 'x-button-pressed';
 
@@ -19,32 +42,39 @@ export interface CalendarConfig extends ContainerConfig {
 }
 
 interface ModeButton {
-  itemId: 'monthViewButton' | 'weekViewButton' | 'dayViewButton';
+  itemId: (typeof CALENDAR_IDS)['month' | 'week' | 'day'];
   key: string;
   english: string;
   mode: 'month' | 'week' | 'day';
-  event: 'monthView' | 'weekView' | 'dayView';
+  event: (typeof CALENDAR_EVENTS)['monthView' | 'weekView' | 'dayView'];
   docked: 'left' | null;
 }
 
 const MODE_BUTTONS: ModeButton[] = [
   {
-    itemId: 'monthViewButton',
+    itemId: CALENDAR_IDS.month,
     key: 'calendarView.month',
     english: 'Monthly',
     mode: 'month',
-    event: 'monthView',
+    event: CALENDAR_EVENTS.monthView,
     docked: 'left',
   },
   {
-    itemId: 'weekViewButton',
+    itemId: CALENDAR_IDS.week,
     key: 'calendarView.week',
     english: 'Weekly',
     mode: 'week',
-    event: 'weekView',
+    event: CALENDAR_EVENTS.weekView,
     docked: null,
   },
-  { itemId: 'dayViewButton', key: 'calendarView.day', english: 'Daily', mode: 'day', event: 'dayView', docked: null },
+  {
+    itemId: CALENDAR_IDS.day,
+    key: 'calendarView.day',
+    english: 'Daily',
+    mode: 'day',
+    event: CALENDAR_EVENTS.dayView,
+    docked: null,
+  },
 ];
 
 /**
@@ -60,7 +90,7 @@ export class Calendar extends Panel {
   static override xtype = 'calendar';
 
   static override config: Record<string, unknown> = {
-    itemId: 'calendarView',
+    itemId: CALENDAR_IDS.screen,
     localeConfig: { lang: 'en', rightToLeft: false },
     layout: 'card',
     height: '100%',
@@ -76,11 +106,11 @@ export class Calendar extends Panel {
 
   protected override initialize(): void {
     super.initialize();
-    this.fireEvent('hideToolbar', true);
+    this.fireEvent(CALENDAR_EVENTS.hideToolbar, true);
     this.add(this.localizeItems());
     this.on('painted', () => {
-      this.fireEvent('hideToolbar', true);
-      this.fireEvent('loadCalendarWidget');
+      this.fireEvent(CALENDAR_EVENTS.hideToolbar, true);
+      this.fireEvent(CALENDAR_EVENTS.loadCalendarWidget);
     });
   }
 
@@ -91,7 +121,7 @@ export class Calendar extends Panel {
     const phone = this.phoneLayout;
     const buttonWidth = phone ? 80 : 120;
     const modeButtons = new Container({
-      itemId: 'calendarModeButtons',
+      itemId: CALENDAR_IDS.modeButtons,
       cls: 'calendar-mode-buttons',
       flex: 1,
       layout: { type: 'hbox', pack: 'center', align: 'center' },
@@ -107,7 +137,7 @@ export class Calendar extends Panel {
       ),
     });
     const plus = new Button({
-      itemId: 'addNewEntityInCalendar',
+      itemId: CALENDAR_IDS.add,
       iconCls: 'flaticon stroke plus-2',
       cls: 'calendar-add-button',
       style: { marginTop: '8px', marginRight: '8px' },
@@ -115,7 +145,7 @@ export class Calendar extends Panel {
     const locale = this.getConfig<LocaleConfig | null>('localeConfig');
     const modeItems = locale?.rightToLeft === true ? [plus, modeButtons] : [modeButtons, plus];
     const modeBar = new Container({
-      itemId: 'calendarModeBar',
+      itemId: CALENDAR_IDS.modeBar,
       docked: 'top',
       cls: 'calendar-mode-bar',
       width: '92%',
@@ -129,7 +159,7 @@ export class Calendar extends Panel {
   /** The title bar with the close button at its right end. */
   generateToolbarPage(): Toolbar {
     return new Toolbar({
-      itemId: 'titleBarCalendar',
+      itemId: CALENDAR_IDS.titleBar,
       docked: 'top',
       title: t('calendarView.title', 'Calendar'),
       layout: { type: 'hbox', align: 'center' },
@@ -137,7 +167,7 @@ export class Calendar extends Panel {
         new Spacer({}),
         new Spacer({}),
         new Container({}),
-        new Button({ itemId: 'closeCalendarButton', iconCls: 'flaticon stroke x-1', cls: 'calendar-close-button' }),
+        new Button({ itemId: CALENDAR_IDS.close, iconCls: 'flaticon stroke x-1', cls: 'calendar-close-button' }),
       ],
     });
   }
@@ -160,7 +190,7 @@ export class Calendar extends Panel {
 
   /** The calendar control while there is one. */
   getCalendarWidget(): Veltrum | null {
-    const widget = this.getItems().find((item) => item.getItemId() === 'calendarWidget');
+    const widget = this.getItems().find((item) => item.getItemId() === CALENDAR_IDS.widget);
     return widget && !widget.isDestroyed() ? (widget as Veltrum) : null;
   }
 

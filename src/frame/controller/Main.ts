@@ -1,6 +1,7 @@
 import { restoreBDToVersion } from '../../local_data/schema/migration';
 import type { TimerHandle } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import type { ControlHandle } from '../../toolkit/core/EventDomain';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -16,8 +17,9 @@ import type { Environment } from '../service/Environment';
 import { type Translation, translationFileUrl } from '../translations/Translation';
 import { t } from '../translations/t';
 import { askConfirmation } from '../ui/confirmation';
-import { AddEntity } from '../view/AddEntity';
+import { ADD_ENTITY_EVENTS, ADD_ENTITY_IDS, AddEntity } from '../view/AddEntity';
 import type { Main as MainView } from '../view/Main';
+import { MAIN_EVENTS, MAIN_IDS } from '../view/Main';
 import { ShellValues } from '../view/ShellValues';
 import { ControllerBase } from './ControllerBase';
 import { MainFieldBehaviours } from './MainFieldBehaviours';
@@ -75,39 +77,39 @@ function isLocalizable(c: unknown): c is Localizable & Container {
  */
 export class Main extends ControllerBase {
   override refs = {
-    mainView: '#mainView',
-    mainToolbar: '#mainToolbar',
+    mainView: byItemIds(MAIN_IDS.screen),
+    mainToolbar: byItemIds(MAIN_IDS.toolbar),
     walkThroughView: '#walkThroughView',
   };
 
   override control = controlMap<Main>({
-    '#mainView': {
+    [byItemIds(MAIN_IDS.screen)]: {
       painted: 'onMainViewShow',
       show: 'onMainViewShow',
-      resizeMeroviaComponents: 'onResizeMeroviaComponents',
+      [MAIN_EVENTS.resizeMeroviaComponents]: 'onResizeMeroviaComponents',
       // events of the main view that no control fires; each works when something does
       addPressed: 'addPressedCls',
       hideToolbar: 'onMainViewHideToolbar',
       showCompanies: 'showCompanies',
     },
-    '#upcomingEventsButton': { showUpcomingEventsView: 'onUpcomingEventsSection' },
-    '#dataBaseButton': { showDatabaseView: 'onDatabaseSection' },
-    '#bagButton': { showDocumentationView: 'onMyCompanySection' },
-    '#locationToolbarButton': { tap: 'showRoutesView' },
-    '#calendarToolbarButton': { tap: 'showCalendarView' },
-    '#addNewEntity': { tap: 'onAddNewEntityTap' },
+    [byItemIds(MAIN_IDS.upcomingEvents)]: { [MAIN_EVENTS.showUpcomingEventsView]: 'onUpcomingEventsSection' },
+    [byItemIds(MAIN_IDS.database)]: { [MAIN_EVENTS.showDatabaseView]: 'onDatabaseSection' },
+    [byItemIds(MAIN_IDS.myCompany)]: { [MAIN_EVENTS.showDocumentationView]: 'onMyCompanySection' },
+    [byItemIds(MAIN_IDS.routes)]: { tap: 'showRoutesView' },
+    [byItemIds(MAIN_IDS.calendar)]: { tap: 'showCalendarView' },
+    [byItemIds(MAIN_IDS.add)]: { tap: 'onAddNewEntityTap' },
     '#addNewEntityInCalendar': { tap: 'onAddNewEntityTap' },
-    '#buttonAddVisit': { showAddVisitView: 'showAddVisitView' },
-    '#buttonAddTask': { showAddTaskView: 'showAddTaskView' },
-    '#buttonAddOpportunity': { showAddOpportunityView: 'showAddOpportunityView' },
-    '#buttonAddCompany': { tap: 'showAddCompanyView' },
-    '#buttonAddContact': { tap: 'showAddContactView' },
-    '#accountNavButton': { showSettingsView: 'showSettingsScreen' },
-    '#walkThroughButton': { openWalkThrough: 'openWalkThrough' },
-    '#tutorialButon': { openTutorial: 'openTutorial' },
-    '#feedbackButon': { openFeedback: 'openFeedback' },
-    '#chatButon': { openChat: 'openChat' },
-    '#supportNavButton': { openEmail: 'openEmail' },
+    [byItemIds(ADD_ENTITY_IDS.visit)]: { [ADD_ENTITY_EVENTS.showAddVisitView]: 'showAddVisitView' },
+    [byItemIds(ADD_ENTITY_IDS.task)]: { [ADD_ENTITY_EVENTS.showAddTaskView]: 'showAddTaskView' },
+    [byItemIds(ADD_ENTITY_IDS.opportunity)]: { [ADD_ENTITY_EVENTS.showAddOpportunityView]: 'showAddOpportunityView' },
+    [byItemIds(ADD_ENTITY_IDS.company)]: { tap: 'showAddCompanyView' },
+    [byItemIds(ADD_ENTITY_IDS.contact)]: { tap: 'showAddContactView' },
+    [byItemIds(MAIN_IDS.account)]: { [MAIN_EVENTS.showSettingsView]: 'showSettingsScreen' },
+    [byItemIds(MAIN_IDS.walkThrough)]: { [MAIN_EVENTS.openWalkThrough]: 'openWalkThrough' },
+    [byItemIds(MAIN_IDS.tutorial)]: { [MAIN_EVENTS.openTutorial]: 'openTutorial' },
+    [byItemIds(MAIN_IDS.feedback)]: { [MAIN_EVENTS.openFeedback]: 'openFeedback' },
+    [byItemIds(MAIN_IDS.chat)]: { [MAIN_EVENTS.openChat]: 'openChat' },
+    [byItemIds(MAIN_IDS.support)]: { [MAIN_EVENTS.openEmail]: 'openEmail' },
     '#settingsTermsContainer': { showTermsView: 'showInfoPage' },
     '#settingsPrivacyContainer': { showPrivacyView: 'showInfoPage' },
     '#infoButon': { showSettingsView: 'showInfoPage' },
@@ -272,7 +274,7 @@ export class Main extends ControllerBase {
     this.mainView()?.hideToolbar(false);
     this.hideToolbar(false);
     this.mainView()?.clearButtonsPressed();
-    this.mainView()?.down('#upcomingEventsButton')?.addCls('toolbar-bottom-button-pressed');
+    this.mainView()?.down(byItemIds(MAIN_IDS.upcomingEvents))?.addCls('toolbar-bottom-button-pressed');
   }
 
   private askExit(): void {

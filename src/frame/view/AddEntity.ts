@@ -10,6 +10,25 @@ import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/TitleBar';
 import './shell.css';
 
+/** The item ids of the add-record chooser, for the chooser and the controller. */
+export const ADD_ENTITY_IDS = {
+  screen: 'addEntityForm',
+  titleBar: 'addEntityTitleBar',
+  close: 'addEntityClose',
+  visit: 'buttonAddVisit',
+  task: 'buttonAddTask',
+  opportunity: 'buttonAddOpportunity',
+  company: 'buttonAddCompany',
+  contact: 'buttonAddContact',
+} as const;
+
+/** The events the add-record buttons fire. */
+export const ADD_ENTITY_EVENTS = {
+  showAddVisitView: 'showAddVisitView',
+  showAddTaskView: 'showAddTaskView',
+  showAddOpportunityView: 'showAddOpportunityView',
+} as const;
+
 export interface AddEntityConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
   /** true: the database variant (company or contact); false: the events variant (visit, task, opportunity). */
@@ -32,19 +51,19 @@ interface Choice {
 }
 
 const EVENT_CHOICES: readonly Choice[] = [
-  { itemId: 'buttonAddVisit', key: 'general.visit', english: 'Visit', event: 'showAddVisitView' },
-  { itemId: 'buttonAddTask', key: 'general.task', english: 'Task', event: 'showAddTaskView' },
+  { itemId: ADD_ENTITY_IDS.visit, key: 'general.visit', english: 'Visit', event: ADD_ENTITY_EVENTS.showAddVisitView },
+  { itemId: ADD_ENTITY_IDS.task, key: 'general.task', english: 'Task', event: ADD_ENTITY_EVENTS.showAddTaskView },
   {
-    itemId: 'buttonAddOpportunity',
+    itemId: ADD_ENTITY_IDS.opportunity,
     key: 'general.opportunity',
     english: 'Opportunity',
-    event: 'showAddOpportunityView',
+    event: ADD_ENTITY_EVENTS.showAddOpportunityView,
   },
 ];
 
 const DATABASE_CHOICES: readonly Choice[] = [
-  { itemId: 'buttonAddCompany', key: 'general.company', english: 'Company', event: null },
-  { itemId: 'buttonAddContact', key: 'general.contact', english: 'Contact', event: null },
+  { itemId: ADD_ENTITY_IDS.company, key: 'general.company', english: 'Company', event: null },
+  { itemId: ADD_ENTITY_IDS.contact, key: 'general.contact', english: 'Contact', event: null },
 ];
 
 /**
@@ -59,7 +78,7 @@ export class AddEntity extends Panel {
   static override xtype = 'addEntity';
 
   static override config: Record<string, unknown> = {
-    itemId: 'addEntityForm',
+    itemId: ADD_ENTITY_IDS.screen,
     cls: 'x-merovia-add-entity',
     localeConfig: { lang: 'en', rightToLeft: false },
     database: false,
@@ -100,14 +119,14 @@ export class AddEntity extends Panel {
     return [
       {
         xtype: 'titlebar',
-        itemId: 'addEntityTitleBar',
+        itemId: ADD_ENTITY_IDS.titleBar,
         docked: 'top',
         height: 44,
         title,
         items: [
           {
             xtype: 'button',
-            itemId: 'addEntityClose',
+            itemId: ADD_ENTITY_IDS.close,
             align: 'right',
             iconCls: 'flaticon stroke x-1',
             text: null,

@@ -1,7 +1,7 @@
 import { getPlatform } from '../../platform';
 import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
-import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Container, type ContainerConfig, type ItemSpec } from '../../toolkit/core/Container';
 import { transformWidth } from '../../toolkit/core/Sizing';
 import { Viewport } from '../../toolkit/core/Viewport';
@@ -23,6 +23,49 @@ import '../../toolkit/widgets/Toolbar';
 import '../../toolkit/form/SearchField';
 import './shell.css';
 
+/** The item ids of the main shell: its header, its bottom bar and its lateral menu, for the shell and its controllers. */
+export const MAIN_IDS = {
+  screen: 'mainView',
+  upcomingEvents: 'upcomingEventsButton',
+  database: 'dataBaseButton',
+  myCompany: 'bagButton',
+  closeMenu: 'closeNavigationMenu',
+  account: 'accountNavButton',
+  walkThrough: 'walkThroughButton',
+  tutorial: 'tutorialButon',
+  support: 'supportNavButton',
+  feedback: 'feedbackButon',
+  chat: 'chatButon',
+  signOut: 'signOutButton',
+  synchro: 'synchroContainer',
+  toolbarTop: 'toolbarTop',
+  menu: 'navigationMenu',
+  toolbarButtons: 'toolbarButtons',
+  container: 'mainContainer',
+  toolbar: 'mainToolbar',
+  lateralMenu: 'menuLateralLeft',
+  searchContainer: 'toolbarSearchContainer',
+  searchButton: 'buttonSearchUpcoming',
+  search: 'searchFieldToolbar',
+  routes: 'locationToolbarButton',
+  calendar: 'calendarToolbarButton',
+  add: 'addNewEntity',
+} as const;
+
+/** The events the main shell and its buttons fire for the controller. */
+export const MAIN_EVENTS = {
+  resizeMeroviaComponents: 'resizeMeroviaComponents',
+  showUpcomingEventsView: 'showUpcomingEventsView',
+  showDatabaseView: 'showDatabaseView',
+  showDocumentationView: 'showDocumentationView',
+  showSettingsView: 'showSettingsView',
+  openWalkThrough: 'openWalkThrough',
+  openTutorial: 'openTutorial',
+  openEmail: 'openEmail',
+  openFeedback: 'openFeedback',
+  openChat: 'openChat',
+} as const;
+
 /** Style class of the bottom button of the section shown. */
 export const PRESSED_CLS = 'toolbar-bottom-button-pressed';
 /** Key-value key set once the first-run help bubbles have been removed. */
@@ -31,9 +74,9 @@ export const SHOWED_TOOLBAR_BOTTOM_KEY = 'showedToolbarBottom';
 export const SEARCH_FILTER_ID = 'upcomingEventsSearch';
 
 const BOTTOM_BUTTONS = [
-  { itemId: 'upcomingEventsButton', glyph: 'time-1', event: 'showUpcomingEventsView' },
-  { itemId: 'dataBaseButton', glyph: 'contacts-2', event: 'showDatabaseView' },
-  { itemId: 'bagButton', glyph: 'toolbox', event: 'showDocumentationView' },
+  { itemId: MAIN_IDS.upcomingEvents, glyph: 'time-1', event: MAIN_EVENTS.showUpcomingEventsView },
+  { itemId: MAIN_IDS.database, glyph: 'contacts-2', event: MAIN_EVENTS.showDatabaseView },
+  { itemId: MAIN_IDS.myCompany, glyph: 'toolbox', event: MAIN_EVENTS.showDocumentationView },
 ] as const;
 
 /** An entry of the lateral menu: its English text at build time and the key of its translation. */
@@ -48,57 +91,57 @@ interface MenuEntry {
 }
 
 export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { itemId: 'closeNavigationMenu', english: '', key: null, glyph: 'arrow-left-1', steps: ['hide'], event: null },
+  { itemId: MAIN_IDS.closeMenu, english: '', key: null, glyph: 'arrow-left-1', steps: ['hide'], event: null },
   {
-    itemId: 'accountNavButton',
+    itemId: MAIN_IDS.account,
     english: 'Account',
     key: 'navigationMenu.account',
     glyph: 'user-1',
     steps: ['fire', 'hide'],
-    event: 'showSettingsView',
+    event: MAIN_EVENTS.showSettingsView,
   },
   {
-    itemId: 'walkThroughButton',
+    itemId: MAIN_IDS.walkThrough,
     english: 'WalkThrough',
     key: 'navigationMenu.walkThrough',
     glyph: 'info-2',
     steps: ['fire', 'hide'],
-    event: 'openWalkThrough',
+    event: MAIN_EVENTS.openWalkThrough,
   },
   {
-    itemId: 'tutorialButon',
+    itemId: MAIN_IDS.tutorial,
     english: 'User guide',
     key: 'navigationMenu.userGuide',
     glyph: 'book-4',
     steps: ['hide', 'fire'],
-    event: 'openTutorial',
+    event: MAIN_EVENTS.openTutorial,
   },
   {
-    itemId: 'supportNavButton',
+    itemId: MAIN_IDS.support,
     english: 'Support',
     key: 'navigationMenu.support',
     glyph: 'mail-4',
     steps: ['fire', 'hide'],
-    event: 'openEmail',
+    event: MAIN_EVENTS.openEmail,
   },
   {
-    itemId: 'feedbackButon',
+    itemId: MAIN_IDS.feedback,
     english: 'Feedback',
     key: 'navigationMenu.feedback',
     glyph: 'megaphone-1',
     steps: ['fire', 'hide'],
-    event: 'openFeedback',
+    event: MAIN_EVENTS.openFeedback,
   },
   {
-    itemId: 'chatButon',
+    itemId: MAIN_IDS.chat,
     english: 'Live Chat',
     key: 'navigationMenu.liveChat',
     glyph: 'chat-1',
     steps: ['hide', 'fire'],
-    event: 'openChat',
+    event: MAIN_EVENTS.openChat,
   },
   {
-    itemId: 'signOutButton',
+    itemId: MAIN_IDS.signOut,
     english: 'Sign Out',
     key: 'navigationMenu.signOut',
     glyph: 'upload-1',
@@ -109,9 +152,14 @@ export const MENU_ENTRIES: readonly MenuEntry[] = [
 
 /** The first-run help bubbles: target item id, translation key, English text before translations load. */
 const CLOUDS = [
-  { target: 'bagButton', key: 'cloudsHelps.cloudYourCompany', english: 'Your Company', cls: 'x-cloud-yourcompany' },
-  { target: 'dataBaseButton', key: 'cloudsHelps.cloudDatabase', english: 'Database', cls: null },
-  { target: 'upcomingEventsButton', key: 'cloudsHelps.cloudEvents', english: 'Events', cls: null },
+  {
+    target: MAIN_IDS.myCompany,
+    key: 'cloudsHelps.cloudYourCompany',
+    english: 'Your Company',
+    cls: 'x-cloud-yourcompany',
+  },
+  { target: MAIN_IDS.database, key: 'cloudsHelps.cloudDatabase', english: 'Database', cls: null },
+  { target: MAIN_IDS.upcomingEvents, key: 'cloudsHelps.cloudEvents', english: 'Events', cls: null },
 ] as const;
 
 const glyph = (name: string) => `flaticon stroke ${name}`;
@@ -141,7 +189,7 @@ export class Main extends Container {
   static override xtype = 'main';
 
   static override config: Record<string, unknown> = {
-    itemId: 'mainView',
+    itemId: MAIN_IDS.screen,
     cls: 'x-merovia-main',
     layout: 'fit',
     viewCount: 0,
@@ -172,7 +220,7 @@ export class Main extends Container {
     return [
       {
         xtype: 'container',
-        itemId: 'synchroContainer',
+        itemId: MAIN_IDS.synchro,
         cls: 'x-merovia-synchro',
         docked: 'top',
         height: 20,
@@ -182,7 +230,7 @@ export class Main extends Container {
       },
       {
         xtype: 'toolbar',
-        itemId: 'toolbarTop',
+        itemId: MAIN_IDS.toolbarTop,
         cls: 'x-merovia-toolbar-top',
         docked: 'top',
         hidden: true,
@@ -191,14 +239,14 @@ export class Main extends Container {
         items: [
           {
             xtype: 'button',
-            itemId: 'navigationMenu',
+            itemId: MAIN_IDS.menu,
             iconCls: glyph('settings-1'),
             handler: () => this.toggleMenu(),
           },
           { xtype: 'spacer' },
           {
             xtype: 'container',
-            itemId: 'toolbarButtons',
+            itemId: MAIN_IDS.toolbarButtons,
             layout: { type: 'hbox', align: 'center' },
             items: this.generateButtonsToolbar(
               'main',
@@ -215,14 +263,14 @@ export class Main extends Container {
       },
       {
         xtype: 'container',
-        itemId: 'mainContainer',
+        itemId: MAIN_IDS.container,
         layout: 'card',
         flex: 1,
         cls: 'x-merovia-stack',
       },
       {
         xtype: 'toolbar',
-        itemId: 'mainToolbar',
+        itemId: MAIN_IDS.toolbar,
         cls: 'x-merovia-toolbar-bottom',
         docked: 'bottom',
         hidden: true,
@@ -246,7 +294,7 @@ export class Main extends Container {
   /** The lateral menu: entries built with English texts, translated every time the menu is shown. */
   createMenuNavigation(): Menu {
     const menu = new Menu({
-      itemId: 'menuLateralLeft',
+      itemId: MAIN_IDS.lateralMenu,
       cls: 'x-merovia-lateral-menu',
       scrollable: 'vertical',
       items: MENU_ENTRIES.map((entry) => ({
@@ -275,18 +323,18 @@ export class Main extends Container {
     return [
       {
         xtype: 'container',
-        itemId: 'toolbarSearchContainer',
+        itemId: MAIN_IDS.searchContainer,
         layout: { type: 'hbox', align: 'center' },
         items: [
           {
             xtype: 'button',
-            itemId: 'buttonSearchUpcoming',
+            itemId: MAIN_IDS.searchButton,
             iconCls: glyph('zoom-2'),
             listeners: searchButtonListeners,
           },
           {
             xtype: 'searchfield',
-            itemId: 'searchFieldToolbar',
+            itemId: MAIN_IDS.search,
             hidden: true,
             placeHolder: 'Search',
             value: ShellValues.get<string>('searchUpcomingEvents') ?? '',
@@ -294,9 +342,9 @@ export class Main extends Container {
           },
         ],
       },
-      { xtype: 'button', itemId: 'locationToolbarButton', iconCls: glyph('location-pin-4') },
-      { xtype: 'button', itemId: 'calendarToolbarButton', iconCls: glyph('calendar-3') },
-      { xtype: 'button', itemId: 'addNewEntity', iconCls: glyph('plus-2') },
+      { xtype: 'button', itemId: MAIN_IDS.routes, iconCls: glyph('location-pin-4') },
+      { xtype: 'button', itemId: MAIN_IDS.calendar, iconCls: glyph('calendar-3') },
+      { xtype: 'button', itemId: MAIN_IDS.add, iconCls: glyph('plus-2') },
     ];
   }
 
@@ -306,7 +354,7 @@ export class Main extends Container {
     const viewport = Viewport.get();
     if (!viewport) return;
     const onRotate = () => {
-      if (!this.isDestroyed()) this.fireEvent('resizeMeroviaComponents', this);
+      if (!this.isDestroyed()) this.fireEvent(MAIN_EVENTS.resizeMeroviaComponents, this);
     };
     viewport.on('orientationchange', onRotate);
     this.addDisposer(() => viewport.un('orientationchange', onRotate));
@@ -315,15 +363,15 @@ export class Main extends Container {
   // ---------------------------------------------------------------- parts
 
   getMainContainer(): Container {
-    return this.down<Container>('#mainContainer') as Container;
+    return this.down<Container>(byItemIds(MAIN_IDS.container)) as Container;
   }
 
   getTopToolbar(): Toolbar {
-    return this.down<Toolbar>('#toolbarTop') as Toolbar;
+    return this.down<Toolbar>(byItemIds(MAIN_IDS.toolbarTop)) as Toolbar;
   }
 
   getBottomToolbar(): Toolbar {
-    return this.down<Toolbar>('#mainToolbar') as Toolbar;
+    return this.down<Toolbar>(byItemIds(MAIN_IDS.toolbar)) as Toolbar;
   }
 
   getLateralMenu(): Menu | null {
@@ -403,7 +451,7 @@ export class Main extends Container {
   }
 
   showSynchroContainer(show: boolean): void {
-    this.down('#synchroContainer')?.setHidden(show !== true);
+    this.down(byItemIds(MAIN_IDS.synchro))?.setHidden(show !== true);
   }
 
   /** With the lateral menu: sets its entries' texts from the translations. Without it: nothing. */
@@ -464,9 +512,9 @@ export class Main extends Container {
   }
 
   private openSearch(): void {
-    this.down('#buttonSearchUpcoming')?.hide();
+    this.down(byItemIds(MAIN_IDS.searchButton))?.hide();
     this.setTopTitle('');
-    const field = this.down<SearchFieldLike & Component>('#searchFieldToolbar');
+    const field = this.down<SearchFieldLike & Component>(byItemIds(MAIN_IDS.search));
     field?.show();
     field?.focus?.();
   }
@@ -503,7 +551,7 @@ export class Main extends Container {
   /** Leaving the field: the button comes back and the title returns; the filter stays. */
   onSearchBlur(field: SearchFieldLike & Component): void {
     field.hide();
-    this.down('#buttonSearchUpcoming')?.show();
+    this.down(byItemIds(MAIN_IDS.searchButton))?.show();
     this.setTopTitle(t('cloudsHelps.cloudEvents', 'Events'));
   }
 

@@ -3,8 +3,10 @@ import type { Main as MainController } from '../../frame/controller/Main';
 import type { Main as MainView } from '../../frame/view/Main';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
+import { COMPANIES_EVENTS, COMPANIES_IDS } from '../view/Companies';
 import { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
 import { setFunnelMark } from './FilterCompanies';
 
@@ -18,20 +20,20 @@ export const MARKER_COMPANY_DELAY = 500;
  * `changeImageFilter` marks the paged list's filter button.
  */
 export class Companies extends ControllerBase {
-  override refs = { mainView: '#mainView', companiesNavigationView: '#companiesNavigationView' };
+  override refs = { mainView: '#mainView', companiesNavigationView: byItemIds(COMPANIES_IDS.screen) };
 
   override control = controlMap<Companies>({
     panel: {
-      hideMaskFilter: 'hideMaskFilter',
-      initializeFilter: 'initializeFilter',
-      changeImageFilter: 'changeImageFilter',
+      [COMPANIES_EVENTS.hideMaskFilter]: 'hideMaskFilter',
+      [COMPANIES_EVENTS.initializeFilter]: 'initializeFilter',
+      [COMPANIES_EVENTS.changeImageFilter]: 'changeImageFilter',
     },
-    '#companiesNavigationView': {
-      addCompaniesButtonTap: 'addCompaniesButtonTap',
-      openFilterPopupCompaniesView: 'openFilterPopupCompaniesView',
-      setCompanyFromMarker: 'setCompanyFromMarker',
+    [byItemIds(COMPANIES_IDS.screen)]: {
+      [COMPANIES_EVENTS.addCompaniesButtonTap]: 'addCompaniesButtonTap',
+      [COMPANIES_EVENTS.openFilterPopupCompaniesView]: 'openFilterPopupCompaniesView',
+      [COMPANIES_EVENTS.setCompanyFromMarker]: 'setCompanyFromMarker',
     },
-    '#companiesList': { itemtap: 'onCompanyTap' },
+    [byItemIds(COMPANIES_IDS.list)]: { itemtap: 'onCompanyTap' },
   });
 
   hideMaskFilter(): void {

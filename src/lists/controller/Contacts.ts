@@ -5,10 +5,12 @@ import type { Main as MainView } from '../../frame/view/Main';
 import { Contact } from '../../local_data/model/Contact';
 import type { ContactService } from '../../local_data/service/ContactService';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { ListStores, STORE_IDS } from '../util/ListStores';
+import { CONTACTS_EVENTS, CONTACTS_IDS } from '../view/Contacts';
 import { FilterContacts as FilterContactsView } from '../view/FilterContacts';
 import { setFunnelMark } from './FilterCompanies';
 
@@ -19,20 +21,20 @@ import { setFunnelMark } from './FilterCompanies';
  * `hideMaskFilterContacts`.
  */
 export class Contacts extends ControllerBase {
-  override refs = { mainView: '#mainView', contactsView: '#contactsView' };
+  override refs = { mainView: '#mainView', contactsView: byItemIds(CONTACTS_IDS.screen) };
 
   override control = controlMap<Contacts>({
     panel: {
-      changeImageFilter: 'changeImageFilter',
-      initializeFilterContacts: 'initializeFilterContacts',
-      hideMaskFilterContacts: 'hideMaskFilterContacts',
+      [CONTACTS_EVENTS.changeImageFilter]: 'changeImageFilter',
+      [CONTACTS_EVENTS.initializeFilterContacts]: 'initializeFilterContacts',
+      [CONTACTS_EVENTS.hideMaskFilterContacts]: 'hideMaskFilterContacts',
     },
-    '#contactsView': {
-      onContactsViewPainted: 'onContactsViewPainted',
-      openFilterPopupContactsView: 'openFilterPopupContactsView',
+    [byItemIds(CONTACTS_IDS.screen)]: {
+      [CONTACTS_EVENTS.onContactsViewPainted]: 'onContactsViewPainted',
+      [CONTACTS_EVENTS.openFilterPopupContactsView]: 'openFilterPopupContactsView',
     },
-    '#contactsList': { itemtap: 'onContactTap' },
-    '#addNewContact': { tap: 'onAddNewContact' },
+    [byItemIds(CONTACTS_IDS.list)]: { itemtap: 'onContactTap' },
+    [byItemIds(CONTACTS_IDS.add)]: { tap: 'onAddNewContact' },
   });
 
   changeImageFilter(image?: unknown): void {
@@ -96,7 +98,7 @@ export class Contacts extends ControllerBase {
     record: Model,
     event?: Event,
   ): void {
-    const view = list.up('#contactsView');
+    const view = list.up(byItemIds(CONTACTS_IDS.screen));
     const deleting = view?.getConfig('editableState') === 1;
     if (!deleting) {
       this.push({ localeConfig: this.application.getLocale(), contact: record, company: null });

@@ -11,6 +11,7 @@ import { Database as DatabaseRecord } from '../../local_data/model/Database';
 import type { ContactService } from '../../local_data/service/ContactService';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -22,6 +23,7 @@ import { LETTER_FILTER_ID, LetterWindow, MAX_NUMBER_ITEMS, OTHER_COLOR, WINDOW_C
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { ListValues } from '../util/ListValues';
 import type { DatabaseType, Database as DatabaseView } from '../view/Database';
+import { DATABASE_EVENTS, DATABASE_IDS } from '../view/Database';
 import { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
 import { FilterContacts as FilterContactsView } from '../view/FilterContacts';
 
@@ -47,28 +49,28 @@ interface FilterRunner {
  * row, of the add-record chooser and of the filter screens.
  */
 export class Database extends ControllerBase {
-  override refs = { mainView: '#mainView', databaseView: '#databaseView' };
+  override refs = { mainView: '#mainView', databaseView: byItemIds(DATABASE_IDS.screen) };
 
   override control = controlMap<Database>({
-    '#databaseView': {
-      showDatabaseView: 'onShowDatabaseView',
-      hideToolbar: 'onHideToolbar',
-      hideMasked: 'hideMasked',
-      showNewLoading: 'onShowNewLoading',
-      showDatabaseList: 'showDatabaseList',
-      showCompaniesList: 'showCompaniesList',
-      showContactsList: 'showContactsList',
-      setGrouperEventsDatabase: 'setGrouperEvents',
-      filterByLetter: 'onFilterByLetter',
-      resetPaintcolors: 'resetPaintcolors',
-      reloadStore: 'onReloadStore',
-      openFilterPopupView: 'openFilterPopupView',
-      initializeFilter: 'onInitializeFilter',
-      initializeFilterContacts: 'onInitializeFilterContacts',
+    [byItemIds(DATABASE_IDS.screen)]: {
+      [DATABASE_EVENTS.showDatabaseView]: 'onShowDatabaseView',
+      [DATABASE_EVENTS.hideToolbar]: 'onHideToolbar',
+      [DATABASE_EVENTS.hideMasked]: 'hideMasked',
+      [DATABASE_EVENTS.showNewLoading]: 'onShowNewLoading',
+      [DATABASE_EVENTS.showDatabaseList]: 'showDatabaseList',
+      [DATABASE_EVENTS.showCompaniesList]: 'showCompaniesList',
+      [DATABASE_EVENTS.showContactsList]: 'showContactsList',
+      [DATABASE_EVENTS.setGrouperEventsDatabase]: 'setGrouperEvents',
+      [DATABASE_EVENTS.filterByLetter]: 'onFilterByLetter',
+      [DATABASE_EVENTS.resetPaintcolors]: 'resetPaintcolors',
+      [DATABASE_EVENTS.reloadStore]: 'onReloadStore',
+      [DATABASE_EVENTS.openFilterPopupView]: 'openFilterPopupView',
+      [DATABASE_EVENTS.initializeFilter]: 'onInitializeFilter',
+      [DATABASE_EVENTS.initializeFilterContacts]: 'onInitializeFilterContacts',
     },
-    '#databaseList': { refresh: 'onListRefresh', itemtap: 'onItemTap' },
-    '#selectfieldDatabase': { change: 'onTypeChange' },
-    '#addNewEntityDatabase': { tap: 'showAddEntityView' },
+    [byItemIds(DATABASE_IDS.list)]: { refresh: 'onListRefresh', itemtap: 'onItemTap' },
+    [byItemIds(DATABASE_IDS.type)]: { change: 'onTypeChange' },
+    [byItemIds(DATABASE_IDS.add)]: { tap: 'showAddEntityView' },
   });
 
   private readonly scrollWatched = new WeakSet<object>();

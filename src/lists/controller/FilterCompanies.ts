@@ -8,6 +8,7 @@ import type { FieldService } from '../../local_data/service/FieldService';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container, ItemSpec } from '../../toolkit/core/Container';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
@@ -19,7 +20,9 @@ import { CompanyFilterMatcher } from '../util/CompanyFilterMatcher';
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { FILTER_KEYS, type FilterEntry, StoredFilter } from '../util/StoredFilter';
 import type { Database as DatabaseView } from '../view/Database';
+import { DATABASE_IDS } from '../view/Database';
 import type { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
+import { FILTER_COMPANIES_EVENTS, FILTER_COMPANIES_IDS } from '../view/FilterCompanies';
 
 /** Milliseconds after a filter run until the database screen rebuilds its working copy from the result. */
 export const REBUILD_DELAY = 300;
@@ -60,16 +63,20 @@ function dayMillis(value: unknown): number | '' {
  * companies that pass to the database list.
  */
 export class FilterCompanies extends ControllerBase {
-  override refs = { mainView: '#mainView', filterCompanies: '#filterCompanies', databaseView: '#databaseView' };
+  override refs = {
+    mainView: '#mainView',
+    filterCompanies: byItemIds(FILTER_COMPANIES_IDS.screen),
+    databaseView: byItemIds(DATABASE_IDS.screen),
+  };
 
   override control = controlMap<FilterCompanies>({
     panel: {
-      inFilterCompaniesPainted: 'setSelectorDynamicFields',
-      addFilterItem: 'addFieldDynamicField',
-      inClearFilterCompanies: 'clearFilterCompanies',
-      changeImageFilter: 'changeImageFilter',
+      [FILTER_COMPANIES_EVENTS.inFilterCompaniesPainted]: 'setSelectorDynamicFields',
+      [FILTER_COMPANIES_EVENTS.addFilterItem]: 'addFieldDynamicField',
+      [FILTER_COMPANIES_EVENTS.inClearFilterCompanies]: 'clearFilterCompanies',
+      [FILTER_COMPANIES_EVENTS.changeImageFilter]: 'changeImageFilter',
     },
-    button: { inApplyFilter: 'applyFilter' },
+    button: { [FILTER_COMPANIES_EVENTS.inApplyFilter]: 'applyFilter' },
   });
 
   private screen(): FilterCompaniesView | null {

@@ -7,6 +7,7 @@ import type { FieldService } from '../../local_data/service/FieldService';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { ItemSpec } from '../../toolkit/core/Container';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Store } from '../../toolkit/data/Store';
@@ -15,7 +16,13 @@ import { CONTACT_FILTER_ID, ContactFilterMatcher } from '../util/ContactFilterMa
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { FILTER_KEYS, type FilterEntry, StoredFilter } from '../util/StoredFilter';
 import type { Database as DatabaseView } from '../view/Database';
-import { CONTACT_CRITERIA, type FilterContacts as FilterContactsView } from '../view/FilterContacts';
+import { DATABASE_IDS } from '../view/Database';
+import {
+  CONTACT_CRITERIA,
+  FILTER_CONTACTS_EVENTS,
+  FILTER_CONTACTS_IDS,
+  type FilterContacts as FilterContactsView,
+} from '../view/FilterContacts';
 import { FILTER_INPUT_CLS, REBUILD_DELAY, setFunnelMark } from './FilterCompanies';
 
 interface ValueField extends Component {
@@ -34,15 +41,19 @@ function text(value: unknown): string {
  * pass to the database list.
  */
 export class FilterContacts extends ControllerBase {
-  override refs = { mainView: '#mainView', filterContacts: '#filterContacts', databaseView: '#databaseView' };
+  override refs = {
+    mainView: '#mainView',
+    filterContacts: byItemIds(FILTER_CONTACTS_IDS.screen),
+    databaseView: byItemIds(DATABASE_IDS.screen),
+  };
 
   override control = controlMap<FilterContacts>({
     panel: {
-      inFilterContactsPainted: 'setSelectorDynamicFields',
-      addFilterItemContact: 'addFieldDynamicField',
-      inClearFilterContacts: 'clearFilterContacts',
+      [FILTER_CONTACTS_EVENTS.inFilterContactsPainted]: 'setSelectorDynamicFields',
+      [FILTER_CONTACTS_EVENTS.addFilterItemContact]: 'addFieldDynamicField',
+      [FILTER_CONTACTS_EVENTS.inClearFilterContacts]: 'clearFilterContacts',
     },
-    button: { inApplyFilterContacts: 'applyFilter' },
+    button: { [FILTER_CONTACTS_EVENTS.inApplyFilterContacts]: 'applyFilter' },
   });
 
   private panel(): FilterContactsView | null {

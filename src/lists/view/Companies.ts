@@ -3,6 +3,7 @@ import { Company } from '../../local_data/model/Company';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { html } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -22,6 +23,30 @@ import '../../toolkit/widgets/Label';
 import './lists.css';
 import { FileSystem } from '../../frame/util/FileSystem';
 
+/** The item ids of the paged companies list, for the screen and its controller. */
+export const COMPANIES_IDS = {
+  screen: 'companiesNavigationView',
+  add: 'addCompaniesButton',
+  search: 'searchFieldCompanies',
+  settings: 'settingsButtonCompanies',
+  sort: 'sortCompaniesButton',
+  pagination: 'paginationCompanies',
+  previous: 'x-arrow-left-companies',
+  next: 'x-arrow-right-companies',
+  count: 'countCompanies',
+  list: 'companiesList',
+} as const;
+
+/** The events the paged companies list fires; the first three are answered for every panel. */
+export const COMPANIES_EVENTS = {
+  hideMaskFilter: 'hideMaskFilter',
+  initializeFilter: 'initializeFilter',
+  changeImageFilter: 'changeImageFilter',
+  addCompaniesButtonTap: 'addCompaniesButtonTap',
+  openFilterPopupCompaniesView: 'openFilterPopupCompaniesView',
+  setCompanyFromMarker: 'setCompanyFromMarker',
+} as const;
+
 /** Milliseconds the paged lists' search field stays read-only on Android after it is shown. */
 export const ANDROID_SEARCH_DELAY = 1500;
 
@@ -37,7 +62,7 @@ export class Companies extends Panel {
   static override xtype = 'companies';
 
   static override config: Record<string, unknown> = {
-    itemId: 'companiesNavigationView',
+    itemId: COMPANIES_IDS.screen,
     layout: 'vbox',
     localeConfig: { lang: 'en', rightToLeft: false },
     company: null,
@@ -59,13 +84,13 @@ export class Companies extends Panel {
     const rtl = this.getConfig<{ rightToLeft?: boolean }>('localeConfig')?.rightToLeft === true;
     const newButton = {
       xtype: 'button',
-      itemId: 'addCompaniesButton',
+      itemId: COMPANIES_IDS.add,
       text: t('general.new', 'New'),
-      handler: () => this.fireEvent('addCompaniesButtonTap'),
+      handler: () => this.fireEvent(COMPANIES_EVENTS.addCompaniesButtonTap),
     };
     const search = {
       xtype: 'searchfield',
-      itemId: 'searchFieldCompanies',
+      itemId: COMPANIES_IDS.search,
       flex: 1,
       placeHolder: t('general.search', 'Search...'),
       listeners: {
@@ -82,7 +107,7 @@ export class Companies extends Panel {
         },
       },
     };
-    const settings = { xtype: 'settingsButton', itemId: 'settingsButtonCompanies' };
+    const settings = { xtype: 'settingsButton', itemId: COMPANIES_IDS.settings };
     const known = ComponentManager.isRegistered('settingsButton');
     this.add([
       {
@@ -100,7 +125,7 @@ export class Companies extends Panel {
         items: [
           {
             xtype: 'button',
-            itemId: 'sortCompaniesButton',
+            itemId: COMPANIES_IDS.sort,
             text: t('general.name', 'Name'),
             cls: 'x-filter-button-down',
             handler: () => this.toggleSort(),
@@ -110,41 +135,41 @@ export class Companies extends Panel {
             id: 'filterCompaniesButton',
             cls: 'x-filter-button-funnel-empty',
             iconCls: 'flaticon stroke filter',
-            handler: () => this.fireEvent('openFilterPopupCompaniesView'),
+            handler: () => this.fireEvent(COMPANIES_EVENTS.openFilterPopupCompaniesView),
           },
           { xtype: 'spacer' },
           {
             xtype: 'container',
-            itemId: 'paginationCompanies',
+            itemId: COMPANIES_IDS.pagination,
             layout: { type: 'hbox', align: 'center' },
             items: [
               {
                 xtype: 'button',
-                itemId: 'x-arrow-left-companies',
+                itemId: COMPANIES_IDS.previous,
                 iconCls: 'flaticon stroke left-2',
                 handler: () => this.page(false),
               },
               {
                 xtype: 'button',
-                itemId: 'x-arrow-right-companies',
+                itemId: COMPANIES_IDS.next,
                 iconCls: 'flaticon stroke right-2',
                 handler: () => this.page(true),
               },
-              { xtype: 'label', itemId: 'countCompanies' },
+              { xtype: 'label', itemId: COMPANIES_IDS.count },
             ],
           },
         ],
       },
       {
         xtype: 'list',
-        itemId: 'companiesList',
+        itemId: COMPANIES_IDS.list,
         flex: 1,
         disableSelection: true,
         emptyText: 'No member record found matching that search',
         store: this.checkIfViewIsWithFilter() ? null : ListStores.lookup(STORE_IDS.companiesCopy),
         itemTpl: (_d: Record<string, unknown>, record: Model) => this.row(record),
         listeners: {
-          refresh: () => this.fireEvent('hideMaskFilter'),
+          refresh: () => this.fireEvent(COMPANIES_EVENTS.hideMaskFilter),
         },
       },
     ]);
@@ -164,7 +189,7 @@ export class Companies extends Panel {
   }
 
   getList(): List | null {
-    return this.down<List>('#companiesList');
+    return this.down<List>(byItemIds(COMPANIES_IDS.list));
   }
 
   checkIfViewIsWithFilter(): boolean {
@@ -172,7 +197,7 @@ export class Companies extends Panel {
   }
 
   changeImageFilter(state: string): void {
-    this.fireEvent('changeImageFilter', state ? 'with' : 'empty');
+    this.fireEvent(COMPANIES_EVENTS.changeImageFilter, state ? 'with' : 'empty');
   }
 
   private onPainted(): void {
@@ -192,10 +217,10 @@ export class Companies extends Panel {
     this.changeImageFilter(StoredFilter.read(FILTER_KEYS.companyCriteria) ?? '');
     const page = ListStores.lookup(STORE_IDS.companiesCopy);
     if (this.checkIfViewIsWithFilter() && page && !page.isFiltered()) {
-      this.fireEvent('hideMaskFilter');
-      this.fireEvent('initializeFilter');
+      this.fireEvent(COMPANIES_EVENTS.hideMaskFilter);
+      this.fireEvent(COMPANIES_EVENTS.initializeFilter);
     }
-    this.fireEvent('setCompanyFromMarker', this.getConfig('company'));
+    this.fireEvent(COMPANIES_EVENTS.setCompanyFromMarker, this.getConfig('company'));
   }
 
   private page(forward: boolean): void {
@@ -213,7 +238,7 @@ export class Companies extends Panel {
   private toggleSort(): void {
     const next = this.getConfig('listSortState') === 'ASC' ? 'DESC' : 'ASC';
     this.setConfig('listSortState', next);
-    const button = this.down('#sortCompaniesButton');
+    const button = this.down(byItemIds(COMPANIES_IDS.sort));
     button?.replaceCls(
       next === 'DESC' ? 'x-filter-button-down' : 'x-filter-button-up',
       next === 'DESC' ? 'x-filter-button-up' : 'x-filter-button-down',
@@ -263,13 +288,13 @@ export class Companies extends Panel {
         ? filtered.getCount()
         : (ListStores.lookup(STORE_IDS.companies)?.getCount() ?? 0);
     const state = PageWindow.pager(range, total, t('ordersView.total', 'Total'), t('mainMenu.companies', 'Companies'));
-    this.down<Label>('#countCompanies')?.setText(state.text);
+    this.down<Label>(byItemIds(COMPANIES_IDS.count))?.setText(state.text);
     this.checkArrows(state.leftHidden, state.rightHidden);
   }
 
   checkArrows(leftHidden: boolean, rightHidden: boolean): void {
-    (this.down('#x-arrow-left-companies') as Component | null)?.setHidden(leftHidden);
-    (this.down('#x-arrow-right-companies') as Component | null)?.setHidden(rightHidden);
+    (this.down(byItemIds(COMPANIES_IDS.previous)) as Component | null)?.setHidden(leftHidden);
+    (this.down(byItemIds(COMPANIES_IDS.next)) as Component | null)?.setHidden(rightHidden);
   }
 }
 

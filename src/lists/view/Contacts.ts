@@ -3,6 +3,7 @@ import { Contact } from '../../local_data/model/Contact';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { html } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -22,6 +23,28 @@ import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/Label';
 import './lists.css';
 
+/** The item ids of the contacts list, for the screen and its controller. */
+export const CONTACTS_IDS = {
+  screen: 'contactsView',
+  search: 'searchFieldContacts',
+  delete: 'deleteContactsButton',
+  add: 'addNewContact',
+  sort: 'sortContactsNameButton',
+  previous: 'x-arrow-left-contacts',
+  next: 'x-arrow-right-contacts',
+  count: 'countContacts',
+  list: 'contactsList',
+} as const;
+
+/** The events the contacts list fires; the first three are answered for every panel. */
+export const CONTACTS_EVENTS = {
+  changeImageFilter: 'changeImageFilter',
+  initializeFilterContacts: 'initializeFilterContacts',
+  hideMaskFilterContacts: 'hideMaskFilterContacts',
+  onContactsViewPainted: 'onContactsViewPainted',
+  openFilterPopupContactsView: 'openFilterPopupContactsView',
+} as const;
+
 /** Id of the name filter a search of the paged contacts list puts on its source. */
 export const CONTACT_SEARCH_FILTER_ID = 'searchContactsPage';
 
@@ -39,7 +62,7 @@ export class Contacts extends Panel {
   static override xtype = 'contacts';
 
   static override config: Record<string, unknown> = {
-    itemId: 'contactsView',
+    itemId: CONTACTS_IDS.screen,
     layout: 'vbox',
     localeConfig: { lang: 'en', rightToLeft: false },
     numberItems: 50,
@@ -64,7 +87,7 @@ export class Contacts extends Panel {
         items: [
           {
             xtype: 'searchfield',
-            itemId: 'searchFieldContacts',
+            itemId: CONTACTS_IDS.search,
             flex: 1,
             placeHolder: t('general.search', 'Search...'),
             readOnly: getPlatform().name === 'Android',
@@ -76,11 +99,11 @@ export class Contacts extends Panel {
           },
           {
             xtype: 'button',
-            itemId: 'deleteContactsButton',
+            itemId: CONTACTS_IDS.delete,
             text: t('general.delete', 'Delete'),
             handler: () => this.toggleDeleteMode(),
           },
-          { xtype: 'button', itemId: 'addNewContact', text: t('general.new', 'New') },
+          { xtype: 'button', itemId: CONTACTS_IDS.add, text: t('general.new', 'New') },
         ],
       },
       {
@@ -90,7 +113,7 @@ export class Contacts extends Panel {
         items: [
           {
             xtype: 'button',
-            itemId: 'sortContactsNameButton',
+            itemId: CONTACTS_IDS.sort,
             text: t('general.name', 'Name'),
             cls: 'x-filter-button-down',
             handler: () => this.toggleSort(),
@@ -101,36 +124,36 @@ export class Contacts extends Panel {
             id: 'filterContactsButton',
             cls: 'x-filter-button-funnel-empty',
             iconCls: 'flaticon stroke filter',
-            handler: () => this.fireEvent('openFilterPopupContactsView'),
+            handler: () => this.fireEvent(CONTACTS_EVENTS.openFilterPopupContactsView),
           },
           {
             xtype: 'button',
-            itemId: 'x-arrow-left-contacts',
+            itemId: CONTACTS_IDS.previous,
             iconCls: 'flaticon stroke left-2',
             handler: () => this.page(false),
           },
           {
             xtype: 'button',
-            itemId: 'x-arrow-right-contacts',
+            itemId: CONTACTS_IDS.next,
             iconCls: 'flaticon stroke right-2',
             handler: () => this.page(true),
           },
-          { xtype: 'label', itemId: 'countContacts' },
+          { xtype: 'label', itemId: CONTACTS_IDS.count },
         ],
       },
       {
         xtype: 'list',
-        itemId: 'contactsList',
+        itemId: CONTACTS_IDS.list,
         flex: 1,
         disableSelection: true,
         store: this.filterInForce() ? null : ListStores.lookup(STORE_IDS.contactsCopy),
         itemTpl: (_d: Record<string, unknown>, record: Model) => this.row(record),
-        listeners: { refresh: () => this.fireEvent('hideMaskFilterContacts') },
+        listeners: { refresh: () => this.fireEvent(CONTACTS_EVENTS.hideMaskFilterContacts) },
       },
     ]);
     this.on('painted', () => this.onPainted());
     this.on('hide', () => {
-      if (getPlatform().name === 'Android') this.down<TextField>('#searchFieldContacts')?.setReadOnly(true);
+      if (getPlatform().name === 'Android') this.down<TextField>(byItemIds(CONTACTS_IDS.search))?.setReadOnly(true);
     });
     this.on('show', () => {
       if (this.getConfig('editableState') === 1) this.toggleDeleteMode();
@@ -147,7 +170,7 @@ export class Contacts extends Panel {
   }
 
   getList(): List | null {
-    return this.down<List>('#contactsList');
+    return this.down<List>(byItemIds(CONTACTS_IDS.list));
   }
 
   filterInForce(): boolean {
@@ -155,7 +178,7 @@ export class Contacts extends Panel {
   }
 
   private onPainted(): void {
-    const search = this.down<TextField>('#searchFieldContacts');
+    const search = this.down<TextField>(byItemIds(CONTACTS_IDS.search));
     if (search && getPlatform().name === 'Android') {
       getPlatform().clock.setTimeout(() => {
         if (!search.isDestroyed()) search.setReadOnly(false);
@@ -171,11 +194,11 @@ export class Contacts extends Panel {
       const final = this.getConfig<number>('finalItem');
       const first = start < 0;
       this.initializeStore(true, first ? start : start - size, first ? final : final - size, true, false, false, '');
-      this.fireEvent('changeImageFilter', this.filterInForce() ? 'with' : 'empty');
-      if (this.filterInForce()) this.fireEvent('initializeFilterContacts');
+      this.fireEvent(CONTACTS_EVENTS.changeImageFilter, this.filterInForce() ? 'with' : 'empty');
+      if (this.filterInForce()) this.fireEvent(CONTACTS_EVENTS.initializeFilterContacts);
     };
     const contacts = ListStores.lookup(STORE_IDS.contacts);
-    if (!contacts || contacts.getAllCount() === 0) this.fireEvent('onContactsViewPainted', goOn);
+    if (!contacts || contacts.getAllCount() === 0) this.fireEvent(CONTACTS_EVENTS.onContactsViewPainted, goOn);
     else goOn();
   }
 
@@ -204,7 +227,7 @@ export class Contacts extends Panel {
   private toggleSort(): void {
     const next = this.getConfig('listSortState') === 'ASC' ? 'DESC' : 'ASC';
     this.setConfig('listSortState', next);
-    this.down('#sortContactsNameButton')?.replaceCls(
+    this.down(byItemIds(CONTACTS_IDS.sort))?.replaceCls(
       next === 'DESC' ? 'x-filter-button-down' : 'x-filter-button-up',
       next === 'DESC' ? 'x-filter-button-up' : 'x-filter-button-down',
     );
@@ -262,9 +285,9 @@ export class Contacts extends Panel {
     const total =
       this.filterInForce() && copy ? copy.getCount() : (ListStores.lookup(STORE_IDS.contacts)?.getCount() ?? 0);
     const state = PageWindow.pager(range, total, t('ordersView.total', 'Total'), t('mainMenu.contacts', 'Contacts'));
-    this.down<Label>('#countContacts')?.setText(state.text);
-    (this.down('#x-arrow-left-contacts') as Component | null)?.setHidden(state.leftHidden);
-    (this.down('#x-arrow-right-contacts') as Component | null)?.setHidden(state.rightHidden);
+    this.down<Label>(byItemIds(CONTACTS_IDS.count))?.setText(state.text);
+    (this.down(byItemIds(CONTACTS_IDS.previous)) as Component | null)?.setHidden(state.leftHidden);
+    (this.down(byItemIds(CONTACTS_IDS.next)) as Component | null)?.setHidden(state.rightHidden);
   }
 }
 

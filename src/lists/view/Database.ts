@@ -5,6 +5,7 @@ import { Contact } from '../../local_data/model/Contact';
 import { getPlatform } from '../../platform';
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
@@ -28,6 +29,40 @@ import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/TitleBar';
 import '../../toolkit/widgets/Toolbar';
 import './lists.css';
+
+/** The item ids of the database screen, for the screen and its controller. */
+export const DATABASE_IDS = {
+  screen: 'databaseView',
+  typeBar: 'extendedToolbarDatabase',
+  type: 'selectfieldDatabase',
+  list: 'databaseList',
+  index: 'ctsindex',
+  titleBar: 'titleBarDatabase',
+  menu: 'navigationDatabaseMenu',
+  searchContainer: 'toolbarSearchDatabaseContainer',
+  searchButton: 'buttonSearchDatabase',
+  search: 'searchFieldDatabaseToolbar',
+  filter: 'filterDatabaseButton',
+  add: 'addNewEntityDatabase',
+} as const;
+
+/** The events the database screen fires for its controller. */
+export const DATABASE_EVENTS = {
+  showDatabaseView: 'showDatabaseView',
+  hideToolbar: 'hideToolbar',
+  hideMasked: 'hideMasked',
+  showNewLoading: 'showNewLoading',
+  showDatabaseList: 'showDatabaseList',
+  showCompaniesList: 'showCompaniesList',
+  showContactsList: 'showContactsList',
+  setGrouperEventsDatabase: 'setGrouperEventsDatabase',
+  filterByLetter: 'filterByLetter',
+  resetPaintcolors: 'resetPaintcolors',
+  reloadStore: 'reloadStore',
+  openFilterPopupView: 'openFilterPopupView',
+  initializeFilter: 'initializeFilter',
+  initializeFilterContacts: 'initializeFilterContacts',
+} as const;
 
 export type DatabaseType = 'All' | 'Companies' | 'Contacts';
 
@@ -59,7 +94,7 @@ export class Database extends Panel {
   static override xtype = 'database';
 
   static override config: Record<string, unknown> = {
-    itemId: 'databaseView',
+    itemId: DATABASE_IDS.screen,
     cls: 'x-merovia-database',
     layout: 'vbox',
     localeConfig: { lang: 'en', rightToLeft: false },
@@ -84,10 +119,10 @@ export class Database extends Panel {
 
   protected override initialize(): void {
     super.initialize();
-    this.fireEvent('hideToolbar', true);
-    this.fireEvent('showNewLoading', t('general.loading', 'Loading...'));
+    this.fireEvent(DATABASE_EVENTS.hideToolbar, true);
+    this.fireEvent(DATABASE_EVENTS.showNewLoading, t('general.loading', 'Loading...'));
     this.add(this.localizeItems());
-    this.on('show', () => this.fireEvent('hideToolbar', true));
+    this.on('show', () => this.fireEvent(DATABASE_EVENTS.hideToolbar, true));
     this.on('hide', () => ListValues.set('letterDatabaseLast', this.getConfig('startItem')));
     this.on('painted', () => this.onPainted());
   }
@@ -100,13 +135,13 @@ export class Database extends Panel {
       this.generateToolbarPage(),
       {
         xtype: 'toolbar',
-        itemId: 'extendedToolbarDatabase',
+        itemId: DATABASE_IDS.typeBar,
         cls: 'x-merovia-database-typebar',
         layout: { type: 'hbox', pack: 'center', align: 'center' },
         items: [
           {
             xtype: 'selectfield',
-            itemId: 'selectfieldDatabase',
+            itemId: DATABASE_IDS.type,
             accessibleName: t('accessibility.recordKind', 'Kind of records'),
             usePicker: false,
             options: [
@@ -120,12 +155,12 @@ export class Database extends Panel {
       },
       {
         xtype: 'list',
-        itemId: 'databaseList',
+        itemId: DATABASE_IDS.list,
         cls: 'x-merovia-database-list',
         flex: 93,
         disableSelection: true,
         grouped: true,
-        indexBar: { itemId: 'ctsindex' },
+        indexBar: { itemId: DATABASE_IDS.index },
         loadingText: t('general.loading', 'Loading...'),
         emptyText: this.getEmptyTextList(true),
         footerText: t('general.pullUp', 'Pull up to continue...'),
@@ -135,7 +170,7 @@ export class Database extends Panel {
         itemTpl: (_data: Record<string, unknown>, record: Model) => this.rowTemplate(record),
         listeners: {
           index: (_list: List, letter: string) => {
-            this.fireEvent('filterByLetter', letter, false);
+            this.fireEvent(DATABASE_EVENTS.filterByLetter, letter, false);
           },
           refresh: (list: List) => this.showPullUp(this.holdsRecordsBack(list.getStore())),
         },
@@ -147,32 +182,32 @@ export class Database extends Panel {
     getPlatform().analytics?.trackView('Database List View');
     return {
       xtype: 'titlebar',
-      itemId: 'titleBarDatabase',
+      itemId: DATABASE_IDS.titleBar,
       docked: 'top',
       title: t('cloudsHelps.cloudDatabase', 'Database'),
       titleAlign: 'left',
       items: [
         {
           xtype: 'button',
-          itemId: 'navigationDatabaseMenu',
+          itemId: DATABASE_IDS.menu,
           iconCls: glyph('menu-list-2'),
           handler: () => this.toggleLateralMenu(),
         },
         {
           xtype: 'container',
-          itemId: 'toolbarSearchDatabaseContainer',
+          itemId: DATABASE_IDS.searchContainer,
           align: 'right',
           layout: { type: 'hbox', align: 'center' },
           items: [
             {
               xtype: 'button',
-              itemId: 'buttonSearchDatabase',
+              itemId: DATABASE_IDS.searchButton,
               iconCls: glyph('zoom-2'),
               handler: () => this.openSearch(),
             },
             {
               xtype: 'searchfield',
-              itemId: 'searchFieldDatabaseToolbar',
+              itemId: DATABASE_IDS.search,
               hidden: true,
               placeHolder: t('general.search', 'Search...'),
               value: ListValues.get<string>('searchDatabaseValue') ?? '',
@@ -186,13 +221,13 @@ export class Database extends Panel {
         },
         {
           xtype: 'button',
-          itemId: 'filterDatabaseButton',
+          itemId: DATABASE_IDS.filter,
           align: 'right',
           iconCls: glyph('filter'),
           disabled: true,
-          handler: () => this.fireEvent('openFilterPopupView'),
+          handler: () => this.fireEvent(DATABASE_EVENTS.openFilterPopupView),
         },
-        { xtype: 'button', itemId: 'addNewEntityDatabase', align: 'right', iconCls: glyph('plus-2') },
+        { xtype: 'button', itemId: DATABASE_IDS.add, align: 'right', iconCls: glyph('plus-2') },
       ],
     };
   }
@@ -243,19 +278,19 @@ export class Database extends Panel {
   // ---------------------------------------------------------------- parts
 
   getList(): List | null {
-    return this.down<List>('#databaseList');
+    return this.down<List>(byItemIds(DATABASE_IDS.list));
   }
 
   getSearchField(): TextField | null {
-    return this.down<TextField>('#searchFieldDatabaseToolbar');
+    return this.down<TextField>(byItemIds(DATABASE_IDS.search));
   }
 
   getFilterButton(): Button | null {
-    return this.down<Button>('#filterDatabaseButton');
+    return this.down<Button>(byItemIds(DATABASE_IDS.filter));
   }
 
   getTitleBar(): TitleBar | null {
-    return this.down<TitleBar>('#titleBarDatabase');
+    return this.down<TitleBar>(byItemIds(DATABASE_IDS.titleBar));
   }
 
   /** Shows or hides the list's pull-up hint; it shows only while a letter window holds records back. */
@@ -279,7 +314,7 @@ export class Database extends Panel {
   // ---------------------------------------------------------------- search
 
   private openSearch(): void {
-    this.down('#buttonSearchDatabase')?.hide();
+    this.down(byItemIds(DATABASE_IDS.searchButton))?.hide();
     this.getTitleBar()?.setConfig('title', '');
     const field = this.getSearchField();
     field?.show();
@@ -288,7 +323,7 @@ export class Database extends Panel {
 
   private onSearchBlur(): void {
     this.getTitleBar()?.setConfig('title', t('cloudsHelps.cloudDatabase', 'Database'));
-    this.down('#buttonSearchDatabase')?.show();
+    this.down(byItemIds(DATABASE_IDS.searchButton))?.show();
     this.getSearchField()?.hide();
   }
 
@@ -304,11 +339,11 @@ export class Database extends Panel {
     ListValues.set('searchDatabaseValue', text);
     const before = ListValues.get<number>('searchfield');
     if (text.length >= 2) {
-      this.fireEvent('resetPaintcolors');
-      this.fireEvent('showNewLoading');
+      this.fireEvent(DATABASE_EVENTS.resetPaintcolors);
+      this.fireEvent(DATABASE_EVENTS.showNewLoading);
       this.showPullUp(false);
       const store = this.getList()?.getStore() ?? null;
-      this.fireEvent('setGrouperEventsDatabase', store?.getStoreId() ?? store);
+      this.fireEvent(DATABASE_EVENTS.setGrouperEventsDatabase, store?.getStoreId() ?? store);
       if (store) {
         // one refresh: the search's, over the store without its letter window
         store.removeFilter(LETTER_FILTER_ID, true);
@@ -322,7 +357,7 @@ export class Database extends Panel {
       }
     } else if (typeof before === 'number' && before > text.length) {
       this.clearListToInitial();
-      this.fireEvent('hideMasked');
+      this.fireEvent(DATABASE_EVENTS.hideMasked);
     }
     ListValues.set('searchfield', text.length);
   }
@@ -331,17 +366,17 @@ export class Database extends Panel {
   clearListToInitial(): void {
     this.getList()?.getStore()?.clearFilter();
     if (ListValues.typeDatabase() === 'All') {
-      this.fireEvent('reloadStore');
+      this.fireEvent(DATABASE_EVENTS.reloadStore);
       return;
     }
     this.setConfig('startItem', 'z');
-    this.fireEvent('filterByLetter', 'A', false);
+    this.fireEvent(DATABASE_EVENTS.filterByLetter, 'A', false);
   }
 
   /** After a filter's Clear: the window of A, whatever the start letter was. */
   eventFilterClean(): void {
     this.setConfig('startItem', 'z');
-    this.fireEvent('filterByLetter', 'A', false);
+    this.fireEvent(DATABASE_EVENTS.filterByLetter, 'A', false);
   }
 
   isFilteredOnlyWithFilter(storeName: string): boolean {
@@ -372,54 +407,54 @@ export class Database extends Panel {
           copy.add(source.getData());
           const list = this.getList();
           if (list) {
-            this.fireEvent('setGrouperEventsDatabase', copy);
-            this.fireEvent('filterByLetter', this.getConfig('startItem'), copy);
+            this.fireEvent(DATABASE_EVENTS.setGrouperEventsDatabase, copy);
+            this.fireEvent(DATABASE_EVENTS.filterByLetter, this.getConfig('startItem'), copy);
             list.setStore(copy);
             this.showPullUp(source.getAllCount() > MAX_NUMBER_ITEMS);
           }
           this.setConfig('reloadStore', false);
         }
         if (this.isFilteredOnlyWithFilter(sourceId) && source.getCount() < MAX_NUMBER_ITEMS) {
-          this.fireEvent('resetPaintcolors');
+          this.fireEvent(DATABASE_EVENTS.resetPaintcolors);
           this.showPullUp(false);
         }
       }
     }
-    this.fireEvent('hideMasked');
+    this.fireEvent(DATABASE_EVENTS.hideMasked);
   }
 
   // ---------------------------------------------------------------- painting
 
   private onPainted(): void {
     // the controller's show step comes first, on the first showing as on every return
-    this.fireEvent('showDatabaseView', this);
-    this.fireEvent('hideToolbar', true);
+    this.fireEvent(DATABASE_EVENTS.showDatabaseView, this);
+    this.fireEvent(DATABASE_EVENTS.hideToolbar, true);
     if (this.getConfig('isBack') === true) {
-      this.fireEvent('hideMasked');
+      this.fireEvent(DATABASE_EVENTS.hideMasked);
       ListStores.lookup(STORE_IDS.database)?.removeAll();
     }
     const type = ListValues.typeDatabase();
     this.setConfig('type', type);
     if (type === 'All') {
-      this.fireEvent('showNewLoading', t('general.loading', 'Loading...'));
-      this.fireEvent('showDatabaseList');
+      this.fireEvent(DATABASE_EVENTS.showNewLoading, t('general.loading', 'Loading...'));
+      this.fireEvent(DATABASE_EVENTS.showDatabaseList);
     } else if (type === 'Companies') {
-      this.fireEvent('showCompaniesList');
+      this.fireEvent(DATABASE_EVENTS.showCompaniesList);
       if (ListValues.companyFilterStored() && ListStores.lookup(STORE_IDS.companiesCopy)) {
-        this.fireEvent('setGrouperEventsDatabase', STORE_IDS.companiesCopy);
+        this.fireEvent(DATABASE_EVENTS.setGrouperEventsDatabase, STORE_IDS.companiesCopy);
         this.fireEvent('hideMaskFilter');
-        this.fireEvent('initializeFilter');
-        this.fireEvent('resetPaintcolors');
+        this.fireEvent(DATABASE_EVENTS.initializeFilter);
+        this.fireEvent(DATABASE_EVENTS.resetPaintcolors);
       }
     } else {
       const afterBuild = () => {
         if (this.isDestroyed() || !ListValues.contactFilterStored()) return;
-        this.fireEvent('setGrouperEventsDatabase', STORE_IDS.contactsCopy);
+        this.fireEvent(DATABASE_EVENTS.setGrouperEventsDatabase, STORE_IDS.contactsCopy);
         this.fireEvent('hideMaskFilter');
-        this.fireEvent('initializeFilterContacts');
-        this.fireEvent('resetPaintcolors');
+        this.fireEvent(DATABASE_EVENTS.initializeFilterContacts);
+        this.fireEvent(DATABASE_EVENTS.resetPaintcolors);
       };
-      this.fireEvent('showContactsList', afterBuild);
+      this.fireEvent(DATABASE_EVENTS.showContactsList, afterBuild);
     }
     this.setConfig('isBack', false);
   }

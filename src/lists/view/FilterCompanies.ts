@@ -3,6 +3,7 @@ import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
 import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container, ContainerConfig } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { FILTER_KEYS, StoredFilter } from '../util/StoredFilter';
@@ -11,6 +12,27 @@ import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/Label';
 import '../../toolkit/widgets/TitleBar';
 import './lists.css';
+
+/** The item ids of the company filter screen, for the screen and its controller. */
+export const FILTER_COMPANIES_IDS = {
+  screen: 'filterCompanies',
+  toolbar: 'toolbarFilterCompanies',
+  close: 'closeFilterCompanies',
+  form: 'formFilterCompanies',
+  selector: 'selectorFilterDynamicFields',
+  blocks: 'containerDynamicFields',
+  clear: 'clearFilterCompanies',
+  apply: 'filterCompanyApply',
+} as const;
+
+/** The events of the company filter screen (`inApplyFilter` is fired by its Apply button). */
+export const FILTER_COMPANIES_EVENTS = {
+  inFilterCompaniesPainted: 'inFilterCompaniesPainted',
+  addFilterItem: 'addFilterItem',
+  inClearFilterCompanies: 'inClearFilterCompanies',
+  changeImageFilter: 'changeImageFilter',
+  inApplyFilter: 'inApplyFilter',
+} as const;
 
 export interface FilterScreenConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
@@ -86,7 +108,7 @@ export class FilterCompanies extends Panel {
   static override xtype = 'filtercompanies';
 
   static override config: Record<string, unknown> = {
-    itemId: 'filterCompanies',
+    itemId: FILTER_COMPANIES_IDS.screen,
     cls: ['x-merovia-filter-screen', 'x-merovia-filter-companies'],
     floating: true,
     modal: false,
@@ -109,17 +131,17 @@ export class FilterCompanies extends Panel {
     this.add([
       {
         xtype: 'titlebar',
-        itemId: 'toolbarFilterCompanies',
+        itemId: FILTER_COMPANIES_IDS.toolbar,
         docked: 'top',
         title: t('filterCompanies.title', 'Companies filter'),
         items: [
           {
             xtype: 'button',
-            itemId: 'closeFilterCompanies',
+            itemId: FILTER_COMPANIES_IDS.close,
             align: 'right',
             iconCls: 'flaticon stroke x-2',
             handler: () => {
-              this.fireEvent('changeImageFilter');
+              this.fireEvent(FILTER_COMPANIES_EVENTS.changeImageFilter);
               this.hide();
             },
           },
@@ -127,7 +149,7 @@ export class FilterCompanies extends Panel {
       },
       {
         xtype: 'container',
-        itemId: 'formFilterCompanies',
+        itemId: FILTER_COMPANIES_IDS.form,
         flex: 1,
         scrollable: 'vertical',
         items: [
@@ -139,7 +161,7 @@ export class FilterCompanies extends Panel {
               { xtype: 'label', text: t('filterCompanies.addFilter', 'Add filter'), flex: 1 },
               {
                 xtype: 'multiselectfield',
-                itemId: 'selectorFilterDynamicFields',
+                itemId: FILTER_COMPANIES_IDS.selector,
                 usePicker: false,
                 autoSelect: false,
                 delimiter: ',',
@@ -150,24 +172,24 @@ export class FilterCompanies extends Panel {
               },
             ],
           },
-          { xtype: 'container', itemId: 'containerDynamicFields' },
+          { xtype: 'container', itemId: FILTER_COMPANIES_IDS.blocks },
           filterActions(
             this,
-            { clear: 'clearFilterCompanies', apply: 'filterCompanyApply' },
-            { clear: 'inClearFilterCompanies', apply: 'inApplyFilter' },
+            { clear: FILTER_COMPANIES_IDS.clear, apply: FILTER_COMPANIES_IDS.apply },
+            { clear: FILTER_COMPANIES_EVENTS.inClearFilterCompanies, apply: FILTER_COMPANIES_EVENTS.inApplyFilter },
           ),
         ],
       },
     ]);
-    this.on('painted', () => this.fireEvent('inFilterCompaniesPainted', this));
+    this.on('painted', () => this.fireEvent(FILTER_COMPANIES_EVENTS.inFilterCompaniesPainted, this));
   }
 
   getSelector(): Component | null {
-    return this.down('#selectorFilterDynamicFields');
+    return this.down(byItemIds(FILTER_COMPANIES_IDS.selector));
   }
 
   getBlocksContainer(): Container | null {
-    return this.down<Container>('#containerDynamicFields');
+    return this.down<Container>(byItemIds(FILTER_COMPANIES_IDS.blocks));
   }
 
   /** The selector changed: the criteria are stored, blocks of dropped criteria go, new ones are asked for. */
@@ -177,7 +199,7 @@ export class FilterCompanies extends Panel {
       previous,
       FILTER_KEYS.companyCriteria,
       (id) => this.removeItemFromFilter(id),
-      (id) => this.fireEvent('addFilterItem', id),
+      (id) => this.fireEvent(FILTER_COMPANIES_EVENTS.addFilterItem, id),
     );
   }
 

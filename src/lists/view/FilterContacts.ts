@@ -2,6 +2,7 @@ import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
 import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { FILTER_KEYS } from '../util/StoredFilter';
@@ -11,6 +12,27 @@ import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/Label';
 import '../../toolkit/widgets/TitleBar';
 import './lists.css';
+
+/** The item ids of the contact filter screen, for the screen and its controller. */
+export const FILTER_CONTACTS_IDS = {
+  screen: 'filterContacts',
+  toolbar: 'toolbarFilterContacts',
+  close: 'closeFilterContacts',
+  form: 'formFilterContacts',
+  selector: 'selectorFilterDynamicFieldsContacts',
+  blocks: 'containerDynamicFieldsContacts',
+  clear: 'clearFilterContacts',
+  apply: 'filterContactsApply',
+} as const;
+
+/** The events of the contact filter screen (`inApplyFilterContacts` is fired by its Apply button). */
+export const FILTER_CONTACTS_EVENTS = {
+  inFilterContactsPainted: 'inFilterContactsPainted',
+  addFilterItemContact: 'addFilterItemContact',
+  inClearFilterContacts: 'inClearFilterContacts',
+  changeImageFilter: 'changeImageFilter',
+  inApplyFilterContacts: 'inApplyFilterContacts',
+} as const;
 
 /** The criteria of the contact filter, in the selector's order. */
 export const CONTACT_CRITERIA = [
@@ -31,7 +53,7 @@ export class FilterContacts extends Panel {
   static override xtype = 'filtercontacts';
 
   static override config: Record<string, unknown> = {
-    itemId: 'filterContacts',
+    itemId: FILTER_CONTACTS_IDS.screen,
     cls: ['x-merovia-filter-screen', 'x-merovia-filter-contacts'],
     floating: true,
     modal: false,
@@ -54,17 +76,17 @@ export class FilterContacts extends Panel {
     this.add([
       {
         xtype: 'titlebar',
-        itemId: 'toolbarFilterContacts',
+        itemId: FILTER_CONTACTS_IDS.toolbar,
         docked: 'top',
         title: t('filterContacts.title', 'Contact filters'),
         items: [
           {
             xtype: 'button',
-            itemId: 'closeFilterContacts',
+            itemId: FILTER_CONTACTS_IDS.close,
             align: 'right',
             iconCls: 'flaticon stroke x-2',
             handler: () => {
-              this.fireEvent('changeImageFilter');
+              this.fireEvent(FILTER_CONTACTS_EVENTS.changeImageFilter);
               this.hide();
             },
           },
@@ -72,7 +94,7 @@ export class FilterContacts extends Panel {
       },
       {
         xtype: 'container',
-        itemId: 'formFilterContacts',
+        itemId: FILTER_CONTACTS_IDS.form,
         flex: 1,
         scrollable: 'vertical',
         items: [
@@ -83,7 +105,7 @@ export class FilterContacts extends Panel {
               { xtype: 'label', text: t('filterCompanies.addFilter', 'Add filter'), flex: 1 },
               {
                 xtype: 'multiselectfield',
-                itemId: 'selectorFilterDynamicFieldsContacts',
+                itemId: FILTER_CONTACTS_IDS.selector,
                 usePicker: false,
                 autoSelect: false,
                 delimiter: ',',
@@ -94,24 +116,27 @@ export class FilterContacts extends Panel {
               },
             ],
           },
-          { xtype: 'container', itemId: 'containerDynamicFieldsContacts', height: '80%' },
+          { xtype: 'container', itemId: FILTER_CONTACTS_IDS.blocks, height: '80%' },
           filterActions(
             this,
-            { clear: 'clearFilterContacts', apply: 'filterContactsApply' },
-            { clear: 'inClearFilterContacts', apply: 'inApplyFilterContacts' },
+            { clear: FILTER_CONTACTS_IDS.clear, apply: FILTER_CONTACTS_IDS.apply },
+            {
+              clear: FILTER_CONTACTS_EVENTS.inClearFilterContacts,
+              apply: FILTER_CONTACTS_EVENTS.inApplyFilterContacts,
+            },
           ),
         ],
       },
     ]);
-    this.on('painted', () => this.fireEvent('inFilterContactsPainted', this));
+    this.on('painted', () => this.fireEvent(FILTER_CONTACTS_EVENTS.inFilterContactsPainted, this));
   }
 
   getSelector(): Component | null {
-    return this.down('#selectorFilterDynamicFieldsContacts');
+    return this.down(byItemIds(FILTER_CONTACTS_IDS.selector));
   }
 
   getRowsContainer(): Container | null {
-    return this.down<Container>('#containerDynamicFieldsContacts');
+    return this.down<Container>(byItemIds(FILTER_CONTACTS_IDS.blocks));
   }
 
   onSelectorChange(next: unknown, previous: unknown): void {
@@ -120,7 +145,7 @@ export class FilterContacts extends Panel {
       previous,
       FILTER_KEYS.contactCriteria,
       (id) => this.removeItemFromFilter(id),
-      (id) => this.fireEvent('addFilterItemContact', id),
+      (id) => this.fireEvent(FILTER_CONTACTS_EVENTS.addFilterItemContact, id),
     );
   }
 

@@ -9,6 +9,7 @@ import { Visit } from '../../local_data/model/Visit';
 import { getPlatform } from '../../platform';
 import type { AddressComponent, MapOptions, ProviderMap } from '../../platform/maps/MapProvider';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
@@ -22,10 +23,11 @@ import type { TitleBar } from '../../toolkit/widgets/TitleBar';
 import type { InfoBoxEntry } from '../model/InfoBoxEntry';
 import { firstAddress } from '../service/Geofence';
 import type { GoogleMaps } from '../service/GoogleMaps';
-import { PickerDateForm } from '../view/PickerDateForm';
+import { PICKER_DATE_FORM_IDS, PickerDateForm } from '../view/PickerDateForm';
 import type { Routes as RoutesView } from '../view/Routes';
+import { ROUTES_EVENTS, ROUTES_IDS } from '../view/Routes';
 import { PRESSED_CLS } from '../view/routesLook';
-import { VisitsListForm } from '../view/VisitsListForm';
+import { VISITS_LIST_FORM_EVENTS, VISITS_LIST_FORM_IDS, VisitsListForm } from '../view/VisitsListForm';
 
 const IMAGES = 'resources/images/';
 /** The mask text while the map loads (a fixed English text). */
@@ -68,37 +70,37 @@ function boxOptions(background: boolean): Omit<InfoBoxEntry, 'content' | 'compan
  */
 export class Routes extends ControllerBase {
   override refs = {
-    routesView: '#routesView',
-    mapRoutesView: '#mapRoutesView',
-    checkinButton: '#checkinButton',
-    centerUserButton: '#centerUserButton',
-    calendarRoutesButton: '#calendarRoutesButton',
-    editRoutesButton: '#editRoutesButton',
-    titleBarRoutes: '#titleBarRoutes',
+    routesView: byItemIds(ROUTES_IDS.screen),
+    mapRoutesView: byItemIds(ROUTES_IDS.map),
+    checkinButton: byItemIds(ROUTES_IDS.checkin),
+    centerUserButton: byItemIds(ROUTES_IDS.aroundMe),
+    calendarRoutesButton: byItemIds(ROUTES_IDS.date),
+    editRoutesButton: byItemIds(ROUTES_IDS.edit),
+    titleBarRoutes: byItemIds(ROUTES_IDS.titleBar),
   };
 
   override control = controlMap<Routes>({
-    '#routesView': {
-      checkFromMainView: 'onCheckFromMainView',
+    [byItemIds(ROUTES_IDS.screen)]: {
+      [ROUTES_EVENTS.checkFromMainView]: 'onCheckFromMainView',
       initialize: 'onOpen',
       painted: 'onShow',
       destroy: 'onDestroy',
-      infoBoxCancelFromCheckin: 'onInfoBoxCancelFromCheckin',
-      infoBoxCancelFromCompany: 'onInfoBoxCancelFromCompany',
+      [ROUTES_EVENTS.infoBoxCancelFromCheckin]: 'onInfoBoxCancelFromCheckin',
+      [ROUTES_EVENTS.infoBoxCancelFromCompany]: 'onInfoBoxCancelFromCompany',
     },
-    '#mapRoutesView': { maprender: 'onMapRender' },
-    '#checkinButton': { tap: 'onCheckin' },
-    '#centerUserButton': { tap: 'onAroundMe' },
-    '#calendarRoutesButton': { tap: 'onDateButton' },
-    '#routesDatePicker': { pick: 'onDatePick' },
-    '#doneButtonRoutesDatePicker': { tap: 'onDateDone' },
-    '#editRoutesButton': { tap: 'onEditButton' },
-    '#addVisitFromRoutesButton': { tap: 'onAddVisit' },
-    '#visitsListForm': {
-      visitItemTapFromRoutes: 'onVisitItemTap',
-      deleteVisitFromRoutes: 'onDeleteVisit',
+    [byItemIds(ROUTES_IDS.map)]: { maprender: 'onMapRender' },
+    [byItemIds(ROUTES_IDS.checkin)]: { tap: 'onCheckin' },
+    [byItemIds(ROUTES_IDS.aroundMe)]: { tap: 'onAroundMe' },
+    [byItemIds(ROUTES_IDS.date)]: { tap: 'onDateButton' },
+    [byItemIds(PICKER_DATE_FORM_IDS.picker)]: { pick: 'onDatePick' },
+    [byItemIds(PICKER_DATE_FORM_IDS.done)]: { tap: 'onDateDone' },
+    [byItemIds(ROUTES_IDS.edit)]: { tap: 'onEditButton' },
+    [byItemIds(VISITS_LIST_FORM_IDS.add)]: { tap: 'onAddVisit' },
+    [byItemIds(VISITS_LIST_FORM_IDS.screen)]: {
+      [VISITS_LIST_FORM_EVENTS.visitItemTapFromRoutes]: 'onVisitItemTap',
+      [VISITS_LIST_FORM_EVENTS.deleteVisitFromRoutes]: 'onDeleteVisit',
     },
-    '#closeRoutesMapButton': { tap: 'onClose' },
+    [byItemIds(ROUTES_IDS.close)]: { tap: 'onClose' },
   });
 
   visit: Visit | null = null;
@@ -227,7 +229,7 @@ export class Routes extends ControllerBase {
     if (!view || view.isDestroyed() || this.mapComponent()) return null;
     return view.add(
       new MapComponent({
-        itemId: 'mapRoutesView',
+        itemId: ROUTES_IDS.map,
         height: '100%',
         useCurrentLocation: true,
         mapOptions: this.createMapOptions(),

@@ -3,9 +3,17 @@ import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { ContainerConfig } from '../../toolkit/core/Container';
 import { DatePicker } from '../../toolkit/picker/DatePicker';
 import { Panel } from '../../toolkit/widgets/Panel';
+
+/** The item ids of the route map's date popup, for the popup and the controller. */
+export const PICKER_DATE_FORM_IDS = {
+  screen: 'pickerDateForm',
+  picker: 'routesDatePicker',
+  done: 'doneButtonRoutesDatePicker',
+} as const;
 
 /** The last year the route date picker offers. */
 export const LAST_ROUTE_YEAR = 2049;
@@ -21,7 +29,7 @@ export class PickerDateForm extends Panel {
   static override xtype = 'pickerDateForm';
 
   static override config: Record<string, unknown> = {
-    itemId: 'pickerDateForm',
+    itemId: PICKER_DATE_FORM_IDS.screen,
     localeConfig: { lang: 'en', rightToLeft: false },
     width: 300,
     height: 230,
@@ -48,20 +56,20 @@ export class PickerDateForm extends Panel {
     );
     this.add(
       new DatePicker({
-        itemId: 'routesDatePicker',
+        itemId: PICKER_DATE_FORM_IDS.picker,
         docked: 'bottom',
         yearFrom: new Date(getPlatform().clock.now()).getFullYear(),
         yearTo: LAST_ROUTE_YEAR,
         slotOrder: ['day', 'month', 'year'],
         monthNames: months,
-        doneButton: { itemId: 'doneButtonRoutesDatePicker', text: t('general.done', 'Done') },
+        doneButton: { itemId: PICKER_DATE_FORM_IDS.done, text: t('general.done', 'Done') },
         cancelButton: false,
       }),
     );
   }
 
   getDatePicker(): DatePicker | null {
-    return this.down<DatePicker>('#routesDatePicker');
+    return this.down<DatePicker>(byItemIds(PICKER_DATE_FORM_IDS.picker));
   }
 }
 

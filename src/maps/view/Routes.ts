@@ -5,6 +5,7 @@ import { getPlatform } from '../../platform';
 import type { MapCircle } from '../../platform/maps/MapProvider';
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { ContainerConfig } from '../../toolkit/core/Container';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -14,6 +15,29 @@ import { TitleBar } from '../../toolkit/widgets/TitleBar';
 import './routes.css';
 
 import { PRESSED_CLS } from './routesLook';
+
+/** The item ids of the route map screen (the map itself is made by the controller), for the screen and its controller. */
+export const ROUTES_IDS = {
+  screen: 'routesView',
+  map: 'mapRoutesView',
+  checkin: 'checkinButton',
+  aroundMe: 'centerUserButton',
+  date: 'calendarRoutesButton',
+  edit: 'editRoutesButton',
+  titleBar: 'titleBarRoutes',
+  close: 'closeRoutesMapButton',
+} as const;
+
+/** The events the route map screen and its info boxes fire. */
+export const ROUTES_EVENTS = {
+  checkFromMainView: 'checkFromMainView',
+  hideToolbar: 'hideToolbar',
+  infoBoxCancelFromCheckin: 'infoBoxCancelFromCheckin',
+  showVisitReportFromCheckin: 'showVisitReportFromCheckin',
+  infoBoxCancelFromCompany: 'infoBoxCancelFromCompany',
+  infoBoxAcceptFromCompany: 'infoBoxAcceptFromCompany',
+  infoBoxCreateVisitFromCompany: 'infoBoxCreateVisitFromCompany',
+} as const;
 
 export { PRESSED_CLS } from './routesLook';
 
@@ -45,7 +69,7 @@ export class Routes extends Panel {
   static override xtype = 'routes';
 
   static override config: Record<string, unknown> = {
-    itemId: 'routesView',
+    itemId: ROUTES_IDS.screen,
     visit: null,
     circleAroundMe: null,
     localeConfig: { lang: 'en', rightToLeft: false },
@@ -60,10 +84,10 @@ export class Routes extends Panel {
 
   protected override initialize(): void {
     super.initialize();
-    this.fireEvent('checkFromMainView', this.getConfig('visit') ?? null);
-    this.fireEvent('hideToolbar', true);
+    this.fireEvent(ROUTES_EVENTS.checkFromMainView, this.getConfig('visit') ?? null);
+    this.fireEvent(ROUTES_EVENTS.hideToolbar, true);
     this.add(this.localizeItems());
-    this.on('painted', () => this.fireEvent('hideToolbar', true));
+    this.on('painted', () => this.fireEvent(ROUTES_EVENTS.hideToolbar, true));
     this.element.addEventListener('click', (event) => this.onBoxTap(event));
   }
 
@@ -90,14 +114,14 @@ export class Routes extends Panel {
       docked: 'top',
       cls: 'x-routes-modes',
       items: [
-        new Button({ itemId: 'checkinButton', text: t('routeMapView.checkIn', 'Check In') }),
-        new Button({ itemId: 'centerUserButton', text: t('routeMapView.aroundMe', 'Around Me') }),
-        new Button({ itemId: 'calendarRoutesButton', text: t('general.date', 'Date') }),
-        new Button({ itemId: 'editRoutesButton', text: t('general.edit', 'Edit'), align: 'right' }),
+        new Button({ itemId: ROUTES_IDS.checkin, text: t('routeMapView.checkIn', 'Check In') }),
+        new Button({ itemId: ROUTES_IDS.aroundMe, text: t('routeMapView.aroundMe', 'Around Me') }),
+        new Button({ itemId: ROUTES_IDS.date, text: t('general.date', 'Date') }),
+        new Button({ itemId: ROUTES_IDS.edit, text: t('general.edit', 'Edit'), align: 'right' }),
       ],
     });
     modes.on('painted', () => this.repaintTitles());
-    const checkin = modes.down<Button>('#checkinButton');
+    const checkin = modes.down<Button>(byItemIds(ROUTES_IDS.checkin));
     checkin?.on('tap', () => this.checkInMode(true));
     return [this.generateToolbarPage(), modes];
   }
@@ -106,11 +130,11 @@ export class Routes extends Panel {
   generateToolbarPage(): TitleBar {
     return new TitleBar({
       docked: 'top',
-      itemId: 'titleBarRoutes',
+      itemId: ROUTES_IDS.titleBar,
       title: t('toolsView.routeMap', 'Map view'),
       items: [
         new Button({
-          itemId: 'closeRoutesMapButton',
+          itemId: ROUTES_IDS.close,
           iconCls: 'x-routes-close-icon',
           cls: 'x-routes-close',
           align: 'right',
@@ -121,16 +145,16 @@ export class Routes extends Panel {
 
   repaintTitles(): void {
     const set = (id: string, key: string, english: string) => this.down<Button>(`#${id}`)?.setText(t(key, english));
-    set('checkinButton', 'routeMapView.nextVisit', 'Next Visit');
-    set('centerUserButton', 'routeMapView.aroundMe', 'Around Me');
-    set('editRoutesButton', 'general.edit', 'Edit');
-    set('calendarRoutesButton', 'general.date', 'Date');
+    set(ROUTES_IDS.checkin, 'routeMapView.nextVisit', 'Next Visit');
+    set(ROUTES_IDS.aroundMe, 'routeMapView.aroundMe', 'Around Me');
+    set(ROUTES_IDS.edit, 'general.edit', 'Edit');
+    set(ROUTES_IDS.date, 'general.date', 'Date');
   }
 
   /** True disables Edit and Date (check-in and around me); false enables them. */
   checkInMode(enable: boolean): void {
-    this.down<Button>('#editRoutesButton')?.setDisabled(enable === true);
-    this.down<Button>('#calendarRoutesButton')?.setDisabled(enable === true);
+    this.down<Button>(byItemIds(ROUTES_IDS.edit))?.setDisabled(enable === true);
+    this.down<Button>(byItemIds(ROUTES_IDS.date))?.setDisabled(enable === true);
   }
 
   /** A tap inside an info box of the map: the element tapped, or the button around it, tells which. */
@@ -143,8 +167,8 @@ export class Routes extends Panel {
     };
     if (within(INFOBOX_IDS.cancelCheckin)) {
       this.checkInMode(false);
-      this.down<Button>('#checkinButton')?.removeCls(PRESSED_CLS);
-      this.fireEvent('infoBoxCancelFromCheckin');
+      this.down<Button>(byItemIds(ROUTES_IDS.checkin))?.removeCls(PRESSED_CLS);
+      this.fireEvent(ROUTES_EVENTS.infoBoxCancelFromCheckin);
       return;
     }
     const report = within(INFOBOX_IDS.acceptCheckin);
@@ -152,24 +176,24 @@ export class Routes extends Panel {
       const visitId = report.firstElementChild?.id ?? '';
       const visits = StoreManager.lookup<Store<Visit>>('VisitsStore');
       const visit = visits?.getRange().find((v) => String(v.get('id')) === visitId) ?? null;
-      this.fireEvent('showVisitReportFromCheckin', visit);
+      this.fireEvent(ROUTES_EVENTS.showVisitReportFromCheckin, visit);
       return;
     }
     if (within(INFOBOX_IDS.cancelCompany)) {
-      this.fireEvent('infoBoxCancelFromCompany');
+      this.fireEvent(ROUTES_EVENTS.infoBoxCancelFromCompany);
       return;
     }
     const accept = within(INFOBOX_IDS.acceptCompany);
     if (accept) {
       const tapped = target === accept ? accept : (target.closest(`[id="${INFOBOX_IDS.acceptCompany}"] > *`) ?? accept);
-      this.fireEvent('infoBoxAcceptFromCompany', tapped.id);
+      this.fireEvent(ROUTES_EVENTS.infoBoxAcceptFromCompany, tapped.id);
       return;
     }
     const create = within(INFOBOX_IDS.createVisit);
     if (create) {
       const inner = create.firstElementChild?.id ?? '';
       const at = inner.indexOf('@');
-      this.fireEvent('infoBoxCreateVisitFromCompany', at >= 0 ? inner.slice(at + 1) : '');
+      this.fireEvent(ROUTES_EVENTS.infoBoxCreateVisitFromCompany, at >= 0 ? inner.slice(at + 1) : '');
     }
   }
 }

@@ -3,6 +3,7 @@ import { t } from '../../frame/translations/t';
 import type { Visit } from '../../local_data/model/Visit';
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { ContainerConfig } from '../../toolkit/core/Container';
 import { html, type TemplateResult } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
@@ -11,6 +12,20 @@ import { List } from '../../toolkit/list/List';
 import { Button } from '../../toolkit/widgets/Button';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { TitleBar } from '../../toolkit/widgets/TitleBar';
+
+/** The item ids of the route's visits popup, for the popup and the controller. */
+export const VISITS_LIST_FORM_IDS = {
+  screen: 'visitsListForm',
+  add: 'addVisitFromRoutesButton',
+  edit: 'editVisitFromRoutesButton',
+  list: 'visitsRoutesList',
+} as const;
+
+/** The events the route's visits popup fires. */
+export const VISITS_LIST_FORM_EVENTS = {
+  deleteVisitFromRoutes: 'deleteVisitFromRoutes',
+  visitItemTapFromRoutes: 'visitItemTapFromRoutes',
+} as const;
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** Style class of a row's delete button. */
@@ -47,7 +62,7 @@ export class VisitsListForm extends Panel {
   static override xtype = 'visitsListForm';
 
   static override config: Record<string, unknown> = {
-    itemId: 'visitsListForm',
+    itemId: VISITS_LIST_FORM_IDS.screen,
     localeConfig: { lang: 'en', rightToLeft: false },
     editableState: 0,
     width: 300,
@@ -71,14 +86,14 @@ export class VisitsListForm extends Panel {
       new TitleBar({
         docked: 'top',
         items: [
-          new Button({ itemId: 'addVisitFromRoutesButton', text: 'Add' }),
-          new Button({ itemId: 'editVisitFromRoutesButton', text: t('general.edit', 'Edit'), align: 'right' }),
+          new Button({ itemId: VISITS_LIST_FORM_IDS.add, text: 'Add' }),
+          new Button({ itemId: VISITS_LIST_FORM_IDS.edit, text: t('general.edit', 'Edit'), align: 'right' }),
         ],
       }),
     );
     const list = this.add(
       new List({
-        itemId: 'visitsRoutesList',
+        itemId: VISITS_LIST_FORM_IDS.list,
         height: 340,
         itemTpl: (_data: Record<string, unknown>, visit: Model): TemplateResult =>
           html`${visit.get('editableState') === 1 ? html`<span class="${DELETE_BUTTON_CLS}"></span>` : ''}<div class="x-routes-visit-title">${visit.get('title')}</div><div class="x-routes-visit-date">${visitDateLine(visit)}</div>`,
@@ -87,10 +102,10 @@ export class VisitsListForm extends Panel {
     list.on('itemtap', (_list: List, _index: number, _el: Element, record: Visit, event: Event) =>
       this.onRowTap(record, event),
     );
-    this.down<Button>('#editVisitFromRoutesButton')?.on('tap', () => this.toggleEditable());
+    this.down<Button>(byItemIds(VISITS_LIST_FORM_IDS.edit))?.on('tap', () => this.toggleEditable());
     this.on('painted', () => {
       if ((this.getList()?.getStore()?.getCount() ?? 0) === 0)
-        this.down<Button>('#editVisitFromRoutesButton')?.disable();
+        this.down<Button>(byItemIds(VISITS_LIST_FORM_IDS.edit))?.disable();
     });
     this.on('show', () => {
       if (this.getEditableState() === 1) this.setEditable(0);
@@ -99,7 +114,7 @@ export class VisitsListForm extends Panel {
   }
 
   getList(): List | null {
-    return this.down<List>('#visitsRoutesList');
+    return this.down<List>(byItemIds(VISITS_LIST_FORM_IDS.list));
   }
 
   getEditableState(): 0 | 1 {
@@ -129,10 +144,10 @@ export class VisitsListForm extends Panel {
       const target = event?.target as Element | null;
       if (!target?.closest?.(`.${DELETE_BUTTON_CLS}`)) return;
       (this.getList()?.getStore() as Store | null)?.remove(record);
-      this.fireEvent('deleteVisitFromRoutes', record);
+      this.fireEvent(VISITS_LIST_FORM_EVENTS.deleteVisitFromRoutes, record);
       return;
     }
-    this.fireEvent('visitItemTapFromRoutes', record);
+    this.fireEvent(VISITS_LIST_FORM_EVENTS.visitItemTapFromRoutes, record);
   }
 }
 
