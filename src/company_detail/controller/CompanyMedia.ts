@@ -17,7 +17,7 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
-import { hasText, textOf } from '../util/CompanyTexts';
+import { textOf } from '../util/CompanyTexts';
 import { COMPANY_DETAIL_IDS } from '../view/CompanyDetail';
 import type { CompanyDetail } from './CompanyDetail';
 
