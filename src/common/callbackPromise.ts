@@ -11,6 +11,7 @@ export function callbackPromise<T = void>(
   const promise = new Promise<T>((resolve, reject) => {
     settle = { resolve, reject };
   });
+  // the executor has run by now and set it; the compiler's flow analysis does not see into the callback
   const { resolve, reject } = settle as unknown as NonNullable<typeof settle>;
   start(resolve, reject);
   return promise;

@@ -49,6 +49,7 @@ export function deferredViews(names: readonly string[], loader: ViewsLoader): Re
         }
       }
       Object.defineProperty(Deferred, 'name', { value: name });
+      // the stand-in class is constructed as the real one is and carries the load functions as statics
       return [name, Deferred as unknown as DeferredViewClass];
     }),
   );
