@@ -6,6 +6,7 @@ import { TrustedHtml } from '../core/TrustedHtml';
 import type { Model } from '../data/Model';
 import type { Store } from '../data/Store';
 import { StoreManager } from '../data/StoreManager';
+import { RowLayout } from './RowLayout';
 import { Scroller } from './Scroller';
 import './list.css';
 
@@ -46,16 +47,6 @@ const KEPT_STATE_CLASSES = ['x-list-item-swiped'];
 
 /** Every row is an item of the list the view is, reachable with the keyboard. */
 const ITEM_ATTRIBUTES = 'role="listitem" tabindex="0"';
-
-/** Height (px) a row and a group header are taken to have until rows were measured. */
-const ROW_ESTIMATE = 44;
-const HEADER_ESTIMATE = 28;
-
-/** The top of the next drawn slot after `i`. */
-function nextTop(tops: number[], i: number): number {
-  for (let j = i + 1; j < tops.length; j++) if (!Number.isNaN(tops[j])) return tops[j];
-  return Number.NaN;
-}
 
 /**
  * Shows the records of a store as items drawn by a template, kept in step with the
@@ -111,20 +102,8 @@ export class DataView extends Component {
   /** The elements of the rows drawn now. */
   declare protected itemEls: Map<Model, HTMLElement>;
   declare protected recordOfEl: WeakMap<Element, Model>;
-  /** The layout: a slot per row (its record) and per group header (null), with the group name of each. */
-  declare private slotRecord: Array<Model | null>;
-  declare private slotGroup: string[];
-  declare private slotOfIndex: Int32Array;
-  declare private slotCount: number;
-  declare private slotHeights: Float64Array;
-  /** The top of each slot in the content; `offsets[slotCount]` is the height of every row. */
-  declare private offsets: Float64Array;
-  declare private rowHeights: WeakMap<Model, number>;
-  declare private headerHeights: Map<string, number>;
-  declare private rowEstimate: number;
-  declare private headerEstimate: number;
-  /** Were rows measured yet (the estimates come from them)? */
-  declare private measured: boolean;
+  /** The slots of the rows and group headers, with their heights. */
+  declare private layout: RowLayout;
   declare private windowStart: number;
   declare private windowEnd: number;
   declare private topSpacer: HTMLElement;
@@ -151,17 +130,7 @@ export class DataView extends Component {
     this.indexOfRecord = new Map();
     this.itemEls = new Map();
     this.recordOfEl = new WeakMap();
-    this.slotRecord = [];
-    this.slotGroup = [];
-    this.slotOfIndex = new Int32Array(0);
-    this.slotCount = 0;
-    this.slotHeights = new Float64Array(0);
-    this.offsets = new Float64Array(1);
-    this.rowHeights = new WeakMap();
-    this.headerHeights = new Map();
-    this.rowEstimate = ROW_ESTIMATE;
-    this.headerEstimate = HEADER_ESTIMATE;
-    this.measured = false;
+    this.layout = new RowLayout();
     this.windowStart = 0;
     this.windowEnd = 0;
     this.adjusting = false;
@@ -292,7 +261,7 @@ export class DataView extends Component {
     this.buildLayout();
     if (full && this.getConfig('scrollToTopOnRefresh') === true) this.scroller.scrollToTop();
     const at = anchor ? this.indexOfRecord.get(anchor.record) : undefined;
-    if (anchor && at !== undefined) this.paintAround(this.slotOfIndex[at], anchor.delta);
+    if (anchor && at !== undefined) this.paintAround(this.layout.slotOfIndex[at], anchor.delta);
     else this.paintAround(null, 0);
     this.refreshEmptyState();
     this.fireEvent('refresh', this);
@@ -300,76 +269,24 @@ export class DataView extends Component {
 
   /** The record of the first row at the top of the viewport, and how far the viewport's top lies below its top. */
   private anchorRecord(): { record: Model; delta: number } | null {
-    if (this.slotCount === 0) return null;
+    if (this.layout.slotCount === 0) return null;
     const top = this.scrollElement.scrollTop;
-    let slot = this.slotAt(top);
-    while (slot < this.slotCount && this.slotRecord[slot] === null) slot++;
-    const record = this.slotRecord[slot];
-    return record ? { record, delta: top - this.offsets[slot] } : null;
+    let slot = this.layout.slotAt(top);
+    while (slot < this.layout.slotCount && this.layout.slotRecord[slot] === null) slot++;
+    const record = this.layout.slotRecord[slot];
+    return record ? { record, delta: top - this.layout.offsets[slot] } : null;
   }
 
-  /**
-   * Lays the records out in slots (a slot per row and per group header) with their known
-   * or estimated heights.
-   */
+  /** Lays the records out in slots (a slot per row and per group header) with their known or estimated heights. */
   private buildLayout(): void {
-    const records = this.records;
-    const slotRecord: Array<Model | null> = [];
-    const slotGroup: string[] = [];
-    const slotOfIndex = new Int32Array(records.length);
-    let last: string | null = null;
-    for (let i = 0; i < records.length; i++) {
-      const name = this.sectionName(records[i]);
-      if (name !== null && name !== last) {
-        slotRecord.push(null);
-        slotGroup.push(name);
-      }
-      last = name;
-      slotOfIndex[i] = slotRecord.length;
-      slotRecord.push(records[i]);
-      slotGroup.push(name ?? '');
-    }
-    this.slotRecord = slotRecord;
-    this.slotGroup = slotGroup;
-    this.slotOfIndex = slotOfIndex;
-    this.slotCount = slotRecord.length;
-    this.slotHeights = new Float64Array(this.slotCount);
-    for (let s = 0; s < this.slotCount; s++) this.slotHeights[s] = this.knownHeight(s);
-    this.offsets = new Float64Array(this.slotCount + 1);
-    this.computeOffsets(0);
+    this.layout.build(this.records, (record) => this.sectionName(record));
     this.windowStart = 0;
     this.windowEnd = 0;
   }
 
-  private knownHeight(slot: number): number {
-    const record = this.slotRecord[slot];
-    if (record) return this.rowHeights.get(record) ?? this.rowEstimate;
-    return this.headerHeights.get(this.slotGroup[slot]) ?? this.headerEstimate;
-  }
-
   /** The height a group header was measured at, or the estimate. */
   protected headerHeightOf(name: string): number {
-    return this.headerHeights.get(name) ?? this.headerEstimate;
-  }
-
-  private computeOffsets(from: number): void {
-    const offsets = this.offsets;
-    const heights = this.slotHeights;
-    for (let s = Math.max(0, from); s < this.slotCount; s++) offsets[s + 1] = offsets[s] + heights[s];
-  }
-
-  /** The slot at a vertical position of the content. */
-  private slotAt(y: number): number {
-    const offsets = this.offsets;
-    let lo = 0;
-    let hi = this.slotCount - 1;
-    if (hi < 0) return 0;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (offsets[mid] <= y) lo = mid;
-      else hi = mid - 1;
-    }
-    return lo;
+    return this.layout.headerHeightOf(name);
   }
 
   /** Is every row drawn (grids, and views too small to be worth windowing)? */
@@ -381,7 +298,7 @@ export class DataView extends Component {
   private viewportHeight(): number {
     const h = this.scrollElement.clientHeight;
     if (h > 0) return h;
-    return Math.max(1, this.getConfig<number>('initialRenderCount') || 1) * this.rowEstimate;
+    return Math.max(1, this.getConfig<number>('initialRenderCount') || 1) * this.layout.rowEstimate;
   }
 
   private margin(height: number): number {
@@ -394,17 +311,17 @@ export class DataView extends Component {
    */
   private paintAround(anchor: number | null, delta: number): void {
     if (this.drawsEverything()) {
-      this.paintWindow(0, this.slotCount);
+      this.paintWindow(0, this.layout.slotCount);
       return;
     }
     const height = this.viewportHeight();
     const margin = this.margin(height);
-    const top = anchor === null ? this.scrollElement.scrollTop : this.offsets[anchor] + delta;
-    const start = this.slotAt(top - margin);
-    const end = Math.min(this.slotCount, this.slotAt(top + height + margin) + 1);
+    const top = anchor === null ? this.scrollElement.scrollTop : this.layout.offsets[anchor] + delta;
+    const start = this.layout.slotAt(top - margin);
+    const end = Math.min(this.layout.slotCount, this.layout.slotAt(top + height + margin) + 1);
     this.paintWindow(start, end);
     if (anchor !== null) {
-      const wanted = Math.max(0, this.offsets[anchor] + delta);
+      const wanted = Math.max(0, this.layout.offsets[anchor] + delta);
       if (Math.abs(this.scrollElement.scrollTop - wanted) > 0.5) {
         this.adjusting = true;
         this.scrollElement.scrollTop = wanted;
@@ -419,7 +336,7 @@ export class DataView extends Component {
     const missing: Model[] = [];
     const missingIndex: number[] = [];
     for (let s = start; s < end; s++) {
-      const record = this.slotRecord[s];
+      const record = this.layout.slotRecord[s];
       if (record && !this.itemEls.has(record)) {
         missing.push(record);
         missingIndex.push(this.indexOfRecord.get(record) ?? 0);
@@ -435,9 +352,9 @@ export class DataView extends Component {
     const shown: Array<HTMLElement | null> = [];
     this.beginWindow();
     for (let s = start; s < end; s++) {
-      const record = this.slotRecord[s];
+      const record = this.layout.slotRecord[s];
       if (!record) {
-        const header = this.startSection(this.slotGroup[s], false);
+        const header = this.startSection(this.layout.slotGroup[s], false);
         if (header) {
           fragment.append(header.section);
           section = header.section;
@@ -446,9 +363,9 @@ export class DataView extends Component {
         } else shown.push(null);
         continue;
       }
-      if (s === start && this.slotGroup[s] !== '') {
+      if (s === start && this.layout.slotGroup[s] !== '') {
         // the window opens inside a group: its header comes along, pinned, taking no room
-        const header = this.startSection(this.slotGroup[s], true);
+        const header = this.startSection(this.layout.slotGroup[s], true);
         if (header) {
           fragment.append(header.section);
           section = header.section;
@@ -464,8 +381,8 @@ export class DataView extends Component {
     this.itemEls = els;
     this.windowStart = start;
     this.windowEnd = end;
-    this.topSpacer.style.height = `${this.offsets[start]}px`;
-    this.bottomSpacer.style.height = `${this.offsets[this.slotCount] - this.offsets[end]}px`;
+    this.topSpacer.style.height = `${this.layout.offsets[start]}px`;
+    this.bottomSpacer.style.height = `${this.layout.offsets[this.layout.slotCount] - this.layout.offsets[end]}px`;
     this.itemsElement.replaceChildren(fragment);
     if (focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true });
     if (windowed) this.measure(start, shown);
@@ -478,50 +395,14 @@ export class DataView extends Component {
     const tops: number[] = [];
     for (const el of shown) tops.push(el ? el.getBoundingClientRect().top : Number.NaN);
     tops.push(this.bottomSpacer.getBoundingClientRect().top);
-    if (!this.measured) {
-      // the first rows measured set the estimate for the rows not drawn yet
-      let rows = 0;
-      let rowSum = 0;
-      let headers = 0;
-      let headerSum = 0;
-      for (let i = 0; i < shown.length; i++) {
-        const h = nextTop(tops, i) - tops[i];
-        if (!(h > 0)) continue;
-        if (this.slotRecord[start + i]) {
-          rows++;
-          rowSum += h;
-        } else {
-          headers++;
-          headerSum += h;
-        }
-      }
-      if (rows === 0) return;
-      this.measured = true;
-      this.rowEstimate = rowSum / rows;
-      if (headers > 0) this.headerEstimate = headerSum / headers;
-      for (let s = 0; s < this.slotCount; s++) this.slotHeights[s] = this.knownHeight(s);
-      this.computeOffsets(0);
-    }
-    let changedFrom = -1;
-    for (let i = 0; i < shown.length; i++) {
-      if (!shown[i]) continue;
-      const h = nextTop(tops, i) - tops[i];
-      if (!(h > 0)) continue;
-      const slot = start + i;
-      const record = this.slotRecord[slot];
-      if (record) this.rowHeights.set(record, h);
-      else this.headerHeights.set(this.slotGroup[slot], h);
-      if (Math.abs(this.slotHeights[slot] - h) > 0.01) {
-        this.slotHeights[slot] = h;
-        if (changedFrom < 0) changedFrom = slot;
-      }
-    }
+    const changed = this.layout.learn(start, tops);
+    if (changed === null) return;
     for (const header of this.itemsElement.querySelectorAll<HTMLElement>(':scope > * > .x-list-header-carried')) {
       header.style.marginBottom = `${-header.getBoundingClientRect().height}px`;
     }
-    if (changedFrom >= 0) {
-      this.computeOffsets(changedFrom);
-      this.bottomSpacer.style.height = `${this.offsets[this.slotCount] - this.offsets[this.windowEnd]}px`;
+    if (changed) {
+      const { offsets, slotCount } = this.layout;
+      this.bottomSpacer.style.height = `${offsets[slotCount] - offsets[this.windowEnd]}px`;
     }
   }
 
@@ -618,7 +499,7 @@ export class DataView extends Component {
   private onRecordUpdate(record: Model, newIndex: number, oldIndex: number): void {
     // a record hidden by the store's filters before and after its change shows nothing
     if (newIndex < 0 && oldIndex < 0) return;
-    this.rowHeights.delete(record);
+    this.layout.forget(record);
     const el = this.itemEls.get(record);
     if (el) {
       const fresh = this.createItemElements([record], [Math.max(0, newIndex)])[0];
@@ -646,7 +527,7 @@ export class DataView extends Component {
     if (this.isDestroyed() || this.isInitializing()) return;
     const anchor = this.anchorRecord();
     const at = anchor ? this.indexOfRecord.get(anchor.record) : undefined;
-    if (anchor && at !== undefined) this.paintAround(this.slotOfIndex[at], anchor.delta);
+    if (anchor && at !== undefined) this.paintAround(this.layout.slotOfIndex[at], anchor.delta);
     else this.paintAround(null, 0);
   }
 
@@ -672,13 +553,13 @@ export class DataView extends Component {
   }
 
   private onScroll(): void {
-    if (this.adjusting || this.drawsEverything() || this.slotCount === 0) return;
+    if (this.adjusting || this.drawsEverything() || this.layout.slotCount === 0) return;
     const el = this.scrollElement;
     const height = this.viewportHeight();
     const reach = this.margin(height) / 2;
     const top = el.scrollTop;
-    const above = this.windowStart > 0 && top - reach < this.offsets[this.windowStart];
-    const below = this.windowEnd < this.slotCount && top + height + reach > this.offsets[this.windowEnd];
+    const above = this.windowStart > 0 && top - reach < this.layout.offsets[this.windowStart];
+    const below = this.windowEnd < this.layout.slotCount && top + height + reach > this.layout.offsets[this.windowEnd];
     if (above || below) this.repaint();
   }
 
@@ -688,7 +569,7 @@ export class DataView extends Component {
   getViewItems(): HTMLElement[] {
     const out: HTMLElement[] = [];
     for (let s = this.windowStart; s < this.windowEnd; s++) {
-      const record = this.slotRecord[s];
+      const record = this.layout.slotRecord[s];
       const el = record ? this.itemEls.get(record) : undefined;
       if (el) out.push(el);
     }
@@ -725,26 +606,26 @@ export class DataView extends Component {
 
   /** Scrolls so that the slot stands at the top, drawing its rows at once. */
   protected scrollToSlot(slot: number, animate = false): void {
-    if (slot < 0 || slot >= this.slotCount) return;
+    if (slot < 0 || slot >= this.layout.slotCount) return;
     if (animate) {
-      this.scroller.scrollTo(null, this.offsets[slot], true);
+      this.scroller.scrollTo(null, this.layout.offsets[slot], true);
       return;
     }
     this.adjusting = true;
-    this.scroller.scrollTo(null, this.offsets[slot]);
+    this.scroller.scrollTo(null, this.layout.offsets[slot]);
     this.adjusting = false;
     this.paintAround(slot, 0);
   }
 
   /** The slot of the row at a store index. */
   protected slotOfRow(index: number): number {
-    return index >= 0 && index < this.records.length ? this.slotOfIndex[index] : -1;
+    return index >= 0 && index < this.records.length ? this.layout.slotOfIndex[index] : -1;
   }
 
   /** The first slot of the group whose first row has the store index. */
   protected slotOfGroupAt(index: number): number {
     const slot = this.slotOfRow(index);
-    return slot > 0 && this.slotRecord[slot - 1] === null ? slot - 1 : slot;
+    return slot > 0 && this.layout.slotRecord[slot - 1] === null ? slot - 1 : slot;
   }
 
   getScrollable(): Scroller {
