@@ -5,6 +5,7 @@ import { createStores, getStore } from '../../local_data/store/stores';
 import { createTestPlatform, type PlatformName, setPlatform, type TestPlatform } from '../../platform';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { GeofenceRecord } from '../model/GeofenceRecord';
+import { nextCall } from '../testing/nextCall';
 import { Geofence } from './Geofence';
 
 const NOW = new Date(2015, 2, 5, 12, 0, 0).getTime();
@@ -309,6 +310,36 @@ describe('registration pass', () => {
     }
     platform.kv.removeItem('radiusGeofence');
     expect(service.companyRadius()).toBe(500);
+  });
+});
+
+describe('the steps through their callbacks', () => {
+  it('hand over the records with the position, the count, and a refused registration as the device gave it', async () => {
+    addCompany(1);
+    addVisit('v1', 'c1', NOW + HOUR);
+    const visits = vi.fn();
+    const visitStep = nextCall(visits);
+    service.registerAllStoreVisitsToGeofence(visits);
+    const [records, position] = (await visitStep) as [GeofenceRecord[], { coords: typeof HERE }];
+    expect(records.map((r) => r.id)).toEqual(['v1']);
+    expect(position.coords).toMatchObject(HERE);
+
+    const refusal = new Error('too many');
+    vi.spyOn(platform.geofencing, 'addOrUpdate').mockRejectedValueOnce(refusal);
+    const counted = vi.fn();
+    const refused = vi.fn();
+    const answer = nextCall(refused);
+    service.registerAllStoreCompaniesToGeofence(records, position as never, counted, refused);
+    expect((await answer)[0]).toBe(refusal);
+    expect(counted).not.toHaveBeenCalled();
+
+    // a first company step of the run, without planned visits: the company and its unplanned visit
+    setUp();
+    addCompany(1);
+    const companyStep = nextCall(counted);
+    service.registerAllStoreCompaniesToGeofence([], position as never, counted, refused);
+    expect(await companyStep).toEqual([2]);
+    expect(refused).toHaveBeenCalledOnce();
   });
 });
 

@@ -277,7 +277,10 @@ export class Geofence extends ServiceBase {
 
   /** Obtains the user's position for the visit step: once, or by a watch when there are more companies than fences. */
   registerGeofencesNearby(onPosition: (position: Position) => void, onError?: (error: unknown) => void): void {
-    void this.nearbyPositions(async (position) => onPosition(position), onError);
+    void this.nearbyPositions((position) => {
+      onPosition(position);
+      return Promise.resolve();
+    }, onError);
   }
 
   /**
@@ -287,7 +290,10 @@ export class Geofence extends ServiceBase {
    * been handled (what `atPosition` started for it included), or the watch has
    * stopped first; the watch's later positions are tracked as work under way.
    */
-  private nearbyPositions(atPosition: (position: Position) => Promise<void>, onError?: (error: unknown) => void) {
+  private nearbyPositions(
+    atPosition: (position: Position) => Promise<void>,
+    onError?: (error: unknown) => void,
+  ): Promise<void> {
     const platform = getPlatform();
     const kv = platform.kv;
     if (kv.getItem('geofenceCompanies') === '0' && kv.getItem('geofenceVisits') === '0') return Promise.resolve();
@@ -318,6 +324,7 @@ export class Geofence extends ServiceBase {
       );
     });
   }
+
   /** Fills the companies' working copy the first time in a run, empties it afterwards. */
   resetStoreCompaniesGeofence(): Store<Company> {
     return this.prepareCopy<Company>('CompaniesStoreGeofence', 'CompaniesStore');
