@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, setPageWidth, stackIds, startShell, stopShell } from '../../frame/controller/mainTestRig';
-import { settle } from '../../frame/testing/dataFileStandIn';
 import { Company } from '../../local_data/model/Company';
 import { Visit } from '../../local_data/model/Visit';
 import { VisitService } from '../../local_data/service/VisitService';
@@ -72,8 +71,21 @@ function visit(id: string, companyId: string, start: number, endTime = '10:30'):
 async function open(kv: Record<string, string> = {}): Promise<RoutesView> {
   for (const [k, v] of Object.entries(kv)) rig.platform.kv.setItem(k, v);
   rig.controller.showRoutesView();
-  await settle(20);
+  await drawn();
   return ComponentQuery.first<RoutesView>('#routesView') as RoutesView;
+}
+
+/**
+ * Settles once the route map has drawn itself (the provider tells; there is no
+ * promise of it) and the operations that started have run: the map load before
+ * it, and what its render started.
+ */
+async function drawn(): Promise<void> {
+  await controller.idle();
+  const map = ComponentQuery.first<MapComponent>('#mapRoutesView')?.getMap();
+  if (!map) throw new Error('The route map was not created');
+  await new Promise<void>((resolve) => map.onRendered(resolve));
+  await controller.idle();
 }
 
 function markerTitles(): string[] {
@@ -155,7 +167,7 @@ describe('day route', () => {
     expect(box?.closest('.x-routes-infobox')?.textContent).toContain('+34 600');
     const requests = rig.platform.maps.routeRequests.length;
     tapElement(box as Element);
-    await settle(10);
+    await controller.idle();
     expect(document.getElementById('infobox-cancel-checkin')).toBeNull();
     expect(rig.platform.maps.routeRequests.length).toBe(requests + 1);
   });
@@ -204,7 +216,6 @@ describe('later openings and the date popup', () => {
     visit('v1', 'A', NOW + 3_600_000);
     await open({ homeLatitude: '40.5', homeLongitude: '-3.6' });
     tapElement(button('closeRoutesMapButton').element);
-    await settle(5);
     const before = rig.platform.maps.routeRequests.length;
     await open();
     const map = ComponentQuery.first<MapComponent>('#mapRoutesView')?.getMap() as PlaneMap;
@@ -231,7 +242,7 @@ describe('later openings and the date popup', () => {
     (ComponentQuery.first('#pickerDateForm') as PickerDateForm).hide();
     expect(markerTitles()).toEqual(['Home position', 'Visit v1']);
     controller.onInfoBoxCancelFromCheckin();
-    await settle(5);
+    await controller.idle();
     expect(markerTitles()).toEqual(['Home position', 'Visit v9']);
     expect(view.down<TitleBar>('#titleBarRoutes')?.getTitle()).toBe('Route 5/3/2015');
     setPageWidth(400);
@@ -248,7 +259,7 @@ describe('check-in, around me and the popups', () => {
     visit('v1', 'A', NOW + 3_600_000);
     await open();
     tapElement(button('checkinButton').element);
-    await settle(10);
+    await controller.idle();
     expect(button('checkinButton').hasCls('x-button-pressed')).toBe(true);
     expect(button('editRoutesButton').isDisabled()).toBe(true);
     expect(markerTitles()).toEqual(['Visit v1']);
@@ -280,11 +291,9 @@ describe('check-in, around me and the popups', () => {
     const accept = document.getElementById('infobox-accept-company') as HTMLElement;
     expect(accept.firstElementChild?.id).toBe('near');
     tapElement(document.getElementById('visit@near') as Element);
-    await settle(5);
     expect(stackIds(rig.view()).at(-1)).toBe('newEventStub');
     expect((ComponentQuery.first('#newEventStub') as Container).getConfig<Company>('company').get('id')).toBe('near');
     rig.view().popView();
-    await settle(5);
     tapElement(button('centerUserButton').element);
     expect(view.getCircleAroundMe()).toBeNull();
     expect(button('editRoutesButton').isDisabled()).toBe(false);
@@ -303,7 +312,7 @@ describe('check-in, around me and the popups', () => {
     const deletes = popup.element.querySelectorAll('.x-routes-visit-delete');
     expect(deletes).toHaveLength(2);
     tapElement(deletes[0]);
-    await settle(5);
+    await controller.idle();
     expect(markerTitles()).toEqual(['Home position', 'Visit v2']);
     expect(getStore('VisitsStore').getCount()).toBe(2);
   });
@@ -312,7 +321,6 @@ describe('check-in, around me and the popups', () => {
     getStore('ContactsStore').add({ id: 'k1', firstName: 'Ann' });
     await open();
     tapElement(button('closeRoutesMapButton').element);
-    await settle(5);
     expect(stackIds(rig.view())).not.toContain('routesView');
     expect(getStore('ContactsStore').getCount()).toBe(0);
     expect([controller.dateSelected, controller.markersStore, controller.firstLoaded]).toEqual([null, null, true]);

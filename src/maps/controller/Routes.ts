@@ -1,3 +1,4 @@
+import { callbackPromise } from '../../common/callbackPromise';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -116,9 +117,29 @@ export class Routes extends ControllerBase {
   dontUpcomingEventsView: string | null = null;
   /** Goes up when a screen is destroyed, so late answers for it draw nothing. */
   private screenGeneration = 0;
+  /** The operations under way (see `idle`). */
+  private readonly running = new Set<Promise<unknown>>();
 
   constructor(application: Application) {
     super(application);
+  }
+
+  // ---------------------------------------------------------------- operations
+
+  /**
+   * Settles once no operation is under way: the map load, the day routes and
+   * check-ins with their boxes, the drawn routes and the home address.
+   */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  /** Keeps an operation among those under way until it settles; answers it. */
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.running.add(work);
+    const forget = () => this.running.delete(work);
+    work.then(forget, forget);
+    return work;
   }
 
   // ---------------------------------------------------------------- helpers
@@ -202,7 +223,12 @@ export class Routes extends ControllerBase {
     }
   }
 
-  loadMapsApi(): void {
+  /** The busy mask until the map provider is ready, then the map (unless the screen is gone by then). */
+  loadMapsApi(): Promise<void> {
+    return this.track(this.loadMapsApiAsync());
+  }
+
+  private async loadMapsApiAsync(): Promise<void> {
     this.showNewLoading(LOADING_MAPS);
     const maps = this.maps();
     if (!maps) {
@@ -215,13 +241,14 @@ export class Routes extends ControllerBase {
       return;
     }
     const generation = this.screenGeneration;
-    maps.load(
-      () => {
-        this.setMasked(0);
-        if (generation === this.screenGeneration) this.addMapComponentToview();
-      },
-      () => this.setMasked(0),
-    );
+    try {
+      await maps.loadAsync();
+    } catch {
+      this.setMasked(0);
+      return;
+    }
+    this.setMasked(0);
+    if (generation === this.screenGeneration) this.addMapComponentToview();
   }
 
   addMapComponentToview(): MapComponent | null {
@@ -290,10 +317,8 @@ export class Routes extends ControllerBase {
     if (position && kv.getItem('homeLatitude') === null && kv.getItem('homeLongitude') === null) {
       kv.setItem('homeLatitude', String(position.get('latitude')));
       kv.setItem('homeLongitude', String(position.get('longitude')));
-      this.maps()?.getAddressByLatLon(
-        { latitude: Number(position.get('latitude')), longitude: Number(position.get('longitude')) },
-        (components) => kv.setItem('homeAddress', this.setCompanyAddressModel(components)),
-      );
+      const maps = this.maps();
+      if (maps) void this.track(this.storeHomeAddress(maps, position));
     }
     this.markersStore ??= new Store<Position>({ model: Position });
     this.visitsStore ??= new Store<Visit>({ model: Visit });
@@ -305,6 +330,15 @@ export class Routes extends ControllerBase {
     } else if (this.dateSelected) {
       this.loadRoute(this.dateSelected);
     }
+  }
+
+  /** Keeps the address of the first home position, as text. */
+  private async storeHomeAddress(maps: GoogleMaps, position: Position): Promise<void> {
+    const components = await maps.getAddressByLatLonAsync({
+      latitude: Number(position.get('latitude')),
+      longitude: Number(position.get('longitude')),
+    });
+    getPlatform().kv.setItem('homeAddress', this.setCompanyAddressModel(components));
   }
 
   /** The current-position record at the map's centre, handed over at once. */
@@ -419,7 +453,16 @@ export class Routes extends ControllerBase {
     return out;
   }
 
-  loadRoute(date: Date): void {
+  /**
+   * The day's visits with home, their boxes and the route from home; a day
+   * without visits clears the map (and says so once in the run), a visit
+   * without a company address is reported.
+   */
+  loadRoute(date: Date): Promise<void> {
+    return this.track(this.loadRouteAsync(date));
+  }
+
+  private async loadRouteAsync(date: Date): Promise<void> {
     const markers = this.markersStore;
     const visitsStore = this.visitsStore;
     if (!markers || !visitsStore) return;
@@ -448,14 +491,13 @@ export class Routes extends ControllerBase {
       return;
     }
     markers.setData([this.getUserHomePosition(), ...positions]);
-    this.getInfoBoxesArray(visits, false, (entries) => {
-      const current = this.markersStore;
-      if (!current) return;
-      this.addMarkers(current, [null, ...entries]);
-      this.showRoute(current);
-      // the home and every visit of the day in view, on a phone as on a tablet
-      if (this.userPosition) this.maps()?.fitMarkers(this.mapComponent(), current);
-    });
+    const entries = await this.getInfoBoxesArray(visits, false);
+    const current = this.markersStore;
+    if (!entries || !current) return;
+    this.addMarkers(current, [null, ...entries]);
+    this.showRoute(current);
+    // the home and every visit of the day in view, on a phone as on a tablet
+    if (this.userPosition) this.maps()?.fitMarkers(this.mapComponent(), current);
   }
 
   addMarkers(store: Store<Position>, entries: (InfoBoxEntry | null)[]): void {
@@ -465,7 +507,8 @@ export class Routes extends ControllerBase {
 
   showRoute(store: Store<Position>): void {
     if (!this.userPosition) return;
-    this.maps()?.showRoute(this.mapComponent(), store);
+    const drawn = this.maps()?.showRoute(this.mapComponent(), store);
+    if (drawn) void this.track(drawn);
   }
 
   // ---------------------------------------------------------------- check-in
@@ -494,9 +537,7 @@ export class Routes extends ControllerBase {
       return;
     }
     markers.setData(positions);
-    this.getInfoBoxesArray([visit], true, (entries) => {
-      if (this.markersStore) this.addMarkers(this.markersStore, entries);
-    });
+    void this.track(this.showCheckinBox(visit));
     this.view()?.setVisit(visit);
     const maps = this.maps();
     const component = this.mapComponent();
@@ -508,31 +549,40 @@ export class Routes extends ControllerBase {
     }
   }
 
-  // ---------------------------------------------------------------- info boxes
-
-  /** Reloads the contacts, then hands over one visit entry per visit; a failed reload draws nothing. */
-  getInfoBoxesArray(visits: Visit[], checkin: boolean, onSuccess: (entries: InfoBoxEntry[]) => void): void {
-    const generation = this.screenGeneration;
-    this.getAllContacts(
-      () => {
-        if (generation !== this.screenGeneration) return;
-        onSuccess(this.makeInfoBoxes(visits, checkin));
-      },
-      (error) => console.log('Contacts not reloaded:', String(error)),
-    );
+  /** The check-in visit's marker with its box open, once the contacts are reloaded. */
+  private async showCheckinBox(visit: Visit): Promise<void> {
+    const entries = await this.getInfoBoxesArray([visit], true);
+    if (entries && this.markersStore) this.addMarkers(this.markersStore, entries);
   }
 
-  getAllContacts(onSuccess: () => void, onError: (error: unknown) => void): void {
+  // ---------------------------------------------------------------- info boxes
+
+  /**
+   * Reloads the contacts, then answers one visit entry per visit; none (null)
+   * when the reload failed or the screen was destroyed meanwhile.
+   */
+  async getInfoBoxesArray(visits: Visit[], checkin: boolean): Promise<InfoBoxEntry[] | null> {
+    const generation = this.screenGeneration;
+    try {
+      await this.getAllContacts();
+    } catch (error) {
+      console.log('Contacts not reloaded:', String(error));
+      return null;
+    }
+    if (generation !== this.screenGeneration) return null;
+    return this.makeInfoBoxes(visits, checkin);
+  }
+
+  /** Reloads ContactsStore (nothing to do without the contacts service or the store); fails with the service's reason. */
+  async getAllContacts(): Promise<void> {
     const contacts = this.getService('Contact');
     const store = StoreManager.lookup<Store<Contact>>('ContactsStore');
-    if (!contacts?.getAllContacts || !store) {
-      onSuccess();
-      return;
-    }
+    if (!contacts?.getAllContacts || !store) return;
     const key = text(this.application.getEnvironmentData('catalog.key'));
     const catalog = this.getService('Catalog');
     const index = catalog?.getInfo ? catalog.getInfo(key) : null;
-    contacts.getAllContacts(store, index, this.getService('Environment'), onSuccess, onError);
+    const environment = this.getService('Environment');
+    await callbackPromise<Contact[]>((ok, fail) => contacts.getAllContacts(store, index, environment, ok, fail));
   }
 
   makeInfoBoxes(visits: Visit[], checkin: boolean): InfoBoxEntry[] {

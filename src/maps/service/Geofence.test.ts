@@ -5,6 +5,7 @@ import { createStores, getStore } from '../../local_data/store/stores';
 import { createTestPlatform, type PlatformName, setPlatform, type TestPlatform } from '../../platform';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { GeofenceRecord } from '../model/GeofenceRecord';
+import { nextCall } from '../testing/nextCall';
 import { Geofence } from './Geofence';
 
 const NOW = new Date(2015, 2, 5, 12, 0, 0).getTime();
@@ -51,10 +52,6 @@ function addVisit(id: string, companyId: string, eventDate: number | null, compa
   if (eventDate !== null) visit.set('eventDate', new Date(eventDate));
   getStore('VisitsStore').add(visit);
   return visit;
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 async function watched(): Promise<GeofenceRecord[]> {
@@ -135,8 +132,7 @@ describe('registration pass', () => {
   it('registers nothing before the first synchronisation', async () => {
     platform.kv.removeItem('lastSync');
     addCompany(1);
-    service.initializeGeofences(true);
-    await settle();
+    await service.initializeGeofencesAsync(true);
     expect(await watchedIds()).toEqual([]);
     expect(platform.geolocation.requests).toEqual([]);
   });
@@ -148,8 +144,7 @@ describe('registration pass', () => {
     addVisit('v+13d', 'c3', NOW + 13 * DAY);
     addVisit('v+13d1m', 'c4', NOW + 13 * DAY + 60_000);
     addVisit('v-none', 'c4', null);
-    service.initializeGeofences(true);
-    await settle();
+    await service.initializeGeofencesAsync(true);
     expect(await watchedIds()).toEqual(['c1', 'c2', 'c2-nv', 'c3', 'c4', 'c4-nv', 'v+13d', 'v-23h'].sort());
     const byId = new Map((await watched()).map((r) => [r.id, r]));
     expect(byId.get('v-23h')).toMatchObject({
@@ -179,8 +174,7 @@ describe('registration pass', () => {
   it("finds a planned visit's company by its server id", async () => {
     addCompany(1, { idServer: 77 });
     addVisit('v1', 'local-unknown', NOW + HOUR, 77);
-    service.initializeGeofences(true);
-    await settle();
+    await service.initializeGeofencesAsync(true);
     const visit = (await watched()).find((r) => r.id === 'v1');
     expect(visit?.notification.data).toEqual({ typeData: 'visit', visitId: 'v1', companyId: 'c1' });
   });
@@ -194,16 +188,14 @@ describe('registration pass', () => {
     addCompany(1);
     addCompany(2);
     addVisit('v1', 'c1', NOW + HOUR);
-    service.initializeGeofences(true);
-    await settle();
+    await service.initializeGeofencesAsync(true);
     expect(await watchedIds()).toEqual(expected);
   });
 
   it('on iOS considers the 9 nearest companies; those without an address take places and get no fence', async () => {
     setUp('iOS');
     for (let i = 1; i <= 12; i++) addCompany(i, { address: i !== 2 && i !== 5 });
-    service.initializeGeofences(true);
-    await settle();
+    await service.initializeGeofencesAsync(true);
     const ids = await watchedIds();
     // addresses sort first: c1, c3, c4, c6..c12 (10), of which the first 9 are considered
     expect(ids.filter((id) => !id.endsWith('-nv'))).toEqual(['c1', 'c10', 'c11', 'c3', 'c4', 'c6', 'c7', 'c8', 'c9']);
@@ -214,8 +206,7 @@ describe('registration pass', () => {
     setUp('iOS');
     for (let i = 1; i <= 10; i++) addCompany(i);
     for (let v = 0; v < 5; v++) addVisit(`v${v}`, 'c1', NOW + HOUR);
-    service.initializeGeofences(true);
-    await settle();
+    await service.initializeGeofencesAsync(true);
     const ids = await watchedIds();
     expect(ids).not.toContain('c1-nv');
     // share 7: six companies considered; c1 has no unplanned fence
@@ -236,37 +227,31 @@ describe('registration pass', () => {
       });
       addCompany(1);
       addVisit('v1', 'c1', NOW + HOUR);
-      service.initializeGeofences(false);
-      await settle();
+      await service.initializeGeofencesAsync(false);
       expect((await watchedIds()).includes('v1')).toBe(fenced);
     }
   });
 
   it('registers again only with reset: a later pass without reset finds its copies emptied', async () => {
     addCompany(1);
-    service.initializeGeofences(false);
-    await settle();
+    await service.initializeGeofencesAsync(false);
     expect(await watchedIds()).toEqual(['c1', 'c1-nv']);
     addCompany(2);
-    service.initializeGeofences(false);
-    await settle();
+    await service.initializeGeofencesAsync(false);
     expect(await watchedIds()).toEqual(['c1', 'c1-nv']);
     await platform.geofencing.remove('c1-nv');
-    service.initializeGeofences(true);
-    await settle();
+    await service.initializeGeofencesAsync(true);
     expect(await watchedIds()).toEqual(['c1', 'c1-nv', 'c2', 'c2-nv']);
   });
 
   it('keeps the earlier fences when removing them fails, and runs no company step when the visit list is refused', async () => {
     addCompany(1);
     addVisit('v1', 'c1', NOW + HOUR);
-    service.initializeGeofences(false);
-    await settle();
+    await service.initializeGeofencesAsync(false);
     expect(await watchedIds()).toEqual(['c1', 'v1']);
     // getWatched answers, then removeAll is refused
     const removeAll = vi.spyOn(platform.geofencing, 'removeAll').mockRejectedValueOnce(new Error('busy'));
-    service.initializeGeofences(true);
-    await settle();
+    await service.initializeGeofencesAsync(true);
     expect(removeAll).toHaveBeenCalled();
     expect(await watchedIds()).toEqual(['c1', 'v1']);
 
@@ -274,17 +259,15 @@ describe('registration pass', () => {
     addCompany(1);
     addVisit('v1', 'c1', NOW + HOUR);
     vi.spyOn(platform.geofencing, 'addOrUpdate').mockRejectedValueOnce(new Error('too many'));
-    const companyStep = vi.spyOn(service, 'registerAllStoreCompaniesToGeofence');
-    service.initializeGeofences(true);
-    await settle();
+    const companyStep = vi.spyOn(service, 'registerAllStoreCompaniesToGeofenceAsync');
+    await service.initializeGeofencesAsync(true);
     expect(companyStep).not.toHaveBeenCalled();
   });
 
   it('registers nothing when no position comes', async () => {
     addCompany(1);
     platform.geolocation.script({ error: 3 });
-    service.initializeGeofences(true);
-    await settle();
+    await service.initializeGeofencesAsync(true);
     expect(await watchedIds()).toEqual([]);
   });
 
@@ -292,17 +275,16 @@ describe('registration pass', () => {
     setUp('iOS');
     for (let i = 1; i <= 21; i++) addCompany(i);
     addVisit('v-far', 'c21', NOW + HOUR);
-    service.initializeGeofences(true);
-    await settle();
+    await service.initializeGeofencesAsync(true);
     expect(platform.geolocation.watchCount()).toBe(1);
     expect(await watchedIds()).toContain('v-far');
     await platform.geofencing.remove('v-far');
     platform.geolocation.emit({ latitude: HERE.latitude + 10 * KM_LAT, longitude: HERE.longitude });
-    await settle();
+    await service.idle();
     expect(await watchedIds()).toContain('v-far');
     // a reset stops the watch
     service.resetAllGeofencings();
-    await settle();
+    await service.idle();
     expect(platform.geolocation.watchCount()).toBe(1);
     expect(service.geofenceWatchID).not.toBeNull();
   });
@@ -311,9 +293,8 @@ describe('registration pass', () => {
     setUp('desktop');
     addCompany(1);
     addVisit('v1', 'c1', NOW + HOUR);
-    const step = vi.spyOn(service, 'registerAllStoreCompaniesToGeofence');
-    service.initializeGeofences(false);
-    await settle();
+    const step = vi.spyOn(service, 'registerAllStoreCompaniesToGeofenceAsync');
+    await service.initializeGeofencesAsync(false);
     expect(step).toHaveBeenCalled();
     expect(step.mock.calls[0][0].map((r) => r.id)).toEqual(['v1']);
   });
@@ -332,15 +313,43 @@ describe('registration pass', () => {
   });
 });
 
+describe('the steps through their callbacks', () => {
+  it('hand over the records with the position, the count, and a refused registration as the device gave it', async () => {
+    addCompany(1);
+    addVisit('v1', 'c1', NOW + HOUR);
+    const visits = vi.fn();
+    const visitStep = nextCall(visits);
+    service.registerAllStoreVisitsToGeofence(visits);
+    const [records, position] = (await visitStep) as [GeofenceRecord[], { coords: typeof HERE }];
+    expect(records.map((r) => r.id)).toEqual(['v1']);
+    expect(position.coords).toMatchObject(HERE);
+
+    const refusal = new Error('too many');
+    vi.spyOn(platform.geofencing, 'addOrUpdate').mockRejectedValueOnce(refusal);
+    const counted = vi.fn();
+    const refused = vi.fn();
+    const answer = nextCall(refused);
+    service.registerAllStoreCompaniesToGeofence(records, position as never, counted, refused);
+    expect((await answer)[0]).toBe(refusal);
+    expect(counted).not.toHaveBeenCalled();
+
+    // a first company step of the run, without planned visits: the company and its unplanned visit
+    setUp();
+    addCompany(1);
+    const companyStep = nextCall(counted);
+    service.registerAllStoreCompaniesToGeofence([], position as never, counted, refused);
+    expect(await companyStep).toEqual([2]);
+    expect(refused).toHaveBeenCalledOnce();
+  });
+});
+
 describe('reset entry', () => {
   it('removes every fence when both switches are off, and an absent switch does not count as off', async () => {
     addCompany(1);
-    service.initializeGeofences(true);
-    await settle();
+    await service.initializeGeofencesAsync(true);
     platform.kv.setItem('geofenceCompanies', '0');
     platform.kv.removeItem('geofenceVisits');
-    service.resetAllGeofencings();
-    await settle();
+    await service.resetAllGeofencingsAsync();
     // visits switch absent: a pass with reset runs (companies off, visits not "1": nothing registered)
     expect(await watchedIds()).toEqual([]);
     expect(platform.kv.getItem('geoLatitude')).toBeNull();
@@ -348,12 +357,12 @@ describe('reset entry', () => {
     service.initializeGeofences(true);
     platform.kv.setItem('geofenceCompanies', '1');
     service.initializeGeofences(true);
-    await settle();
+    await service.idle();
     platform.kv.setItem('geofenceCompanies', '0');
     platform.kv.setItem('geofenceVisits', '0');
-    const pass = vi.spyOn(service, 'initializeGeofences');
+    const pass = vi.spyOn(service, 'initializeGeofencesAsync');
     service.resetAllGeofencings();
-    await settle();
+    await service.idle();
     expect(pass).not.toHaveBeenCalled();
     expect(await watchedIds()).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { ServiceBase } from '../../common/ServiceBase';
+import { CallbackFailure, ServiceBase } from '../../common/ServiceBase';
 import { t } from '../../frame/translations/t';
 import type { Company } from '../../local_data/model/Company';
 import type { Visit } from '../../local_data/model/Visit';
@@ -45,6 +45,13 @@ function present(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
 }
 
+/** The work, its failure reaching `onFailure` as it is (the device's error object, say). */
+function reasonAsIs<T>(work: Promise<T>): Promise<T> {
+  return work.catch((reason: unknown) => {
+    throw new CallbackFailure(reason);
+  });
+}
+
 /** The first address of a company (its address), or none. */
 export function firstAddress(company: Model | null | undefined): Model | null {
   const list = (company as Company | null | undefined)?.companyaddresses?.();
@@ -66,6 +73,10 @@ export class Geofence extends ServiceBase {
   random: () => number = Math.random;
   /** Whether each working copy has been filled in this run (a filled copy is only emptied later). */
   private readonly copiesFilled = { CompaniesStoreGeofence: false, VisitsStoreGeofence: false };
+  /** The work under way: passes, and the steps a watch's positions start. */
+  private readonly running = new Set<Promise<unknown>>();
+  /** Ends the wait of a pass for the first answer of the watch, when the watch stops before giving one. */
+  private watchStopped: (() => void) | null = null;
 
   // ---------------------------------------------------------------- records
 
@@ -144,62 +155,114 @@ export class Geofence extends ServiceBase {
 
   // ---------------------------------------------------------------- the pass
 
+  /**
+   * Settles once no registration work is under way: every pass started, and
+   * the steps each position of a watch has started, have run.
+   */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  /** Keeps the work among that under way until it settles; answers it. */
+  private track<T>(work: Promise<T>): Promise<T> {
+    this.running.add(work);
+    const forget = () => this.running.delete(work);
+    work.then(forget, forget);
+    return work;
+  }
+
   /** The reset entry of the settings: stop the watch, then remove every fence or register them all again. */
   resetAllGeofencings(): void {
+    void this.resetAllGeofencingsAsync();
+  }
+
+  /** `resetAllGeofencings`, settling once the removal or the pass it starts has run (see `initializeGeofencesAsync`). */
+  resetAllGeofencingsAsync(): Promise<void> {
+    return this.track(this.resetAll());
+  }
+
+  private async resetAll(): Promise<void> {
     const platform = getPlatform();
     this.stopPositionWatch();
     const off = (key: string) => {
       const value = platform.kv.getItem(key);
       return present(value) && Number(value) === 0;
     };
-    if (off('geofenceVisits') && off('geofenceCompanies')) {
-      platform.geofencing?.removeAll().then(
-        () => console.log('Every geofence removed'),
-        (error) => console.log('Geofences not removed:', describe(error)),
-      );
+    if (!(off('geofenceVisits') && off('geofenceCompanies'))) {
+      await this.initializeGeofencesAsync(true);
       return;
     }
-    this.initializeGeofences(true);
+    if (!platform.geofencing) return;
+    try {
+      await platform.geofencing.removeAll();
+      console.log('Every geofence removed');
+    } catch (error) {
+      console.log('Geofences not removed:', describe(error));
+    }
   }
 
   /** One registration pass; with reset every watched fence is removed first. Reports nothing. */
   initializeGeofences(reset = false): void {
+    void this.initializeGeofencesAsync(reset);
+  }
+
+  /**
+   * One registration pass (see `initializeGeofences`). Settles once it has run
+   * for the first position, or has stopped; it never fails. With a watch, the
+   * later positions run their steps afterwards (see `idle`).
+   */
+  initializeGeofencesAsync(reset = false): Promise<void> {
+    return this.track(this.pass(reset));
+  }
+
+  private async pass(reset: boolean): Promise<void> {
     const platform = getPlatform();
     if (!present(platform.kv.getItem('lastSync'))) return;
-    const steps = () =>
-      this.registerAllStoreVisitsToGeofence(
-        (records, position) =>
-          this.registerAllStoreCompaniesToGeofence(
-            records,
-            position,
-            (count) => console.log('Company geofences registered:', count),
-            (reason) => console.log('Company geofences refused:', describe(reason)),
-          ),
-        (reason) => console.log('Planned-visit geofences refused:', describe(reason)),
-      );
     const geofencing = platform.geofencing;
-    if (geofencing) {
-      geofencing.getWatched().then(
-        () => {
-          if (!reset) {
-            steps();
-            return;
-          }
-          this.dropCopies();
-          geofencing.removeAll().then(
-            () => {
-              platform.kv.removeItem('geoLatitude');
-              platform.kv.removeItem('geoLongitude');
-              steps();
-            },
-            (error) => console.log('Geofences not removed, pass stopped:', describe(error)),
-          );
-        },
-        (error) => console.log('Watched geofences not read, pass stopped:', describe(error)),
-      );
+    if (!geofencing) {
+      if (platform.name === 'desktop') await this.steps();
       return;
     }
-    if (platform.name === 'desktop') steps();
+    try {
+      await geofencing.getWatched();
+    } catch (error) {
+      console.log('Watched geofences not read, pass stopped:', describe(error));
+      return;
+    }
+    if (reset) {
+      this.dropCopies();
+      try {
+        await geofencing.removeAll();
+      } catch (error) {
+        console.log('Geofences not removed, pass stopped:', describe(error));
+        return;
+      }
+      platform.kv.removeItem('geoLatitude');
+      platform.kv.removeItem('geoLongitude');
+    }
+    await this.steps();
+  }
+
+  /** The visit step, then the company step with its records, at each position of the user. */
+  private steps(): Promise<void> {
+    const copy = this.resetStoreVisitsGeofence();
+    return this.nearbyPositions(async (position) => {
+      let records: GeofenceRecord[];
+      try {
+        records = await this.visitRecordsAt(copy, position);
+      } catch (reason) {
+        console.log('Planned-visit geofences refused:', describe(reason));
+        return;
+      }
+      try {
+        console.log(
+          'Company geofences registered:',
+          await this.registerAllStoreCompaniesToGeofenceAsync(records, position),
+        );
+      } catch (reason) {
+        console.log('Company geofences refused:', describe(reason));
+      }
+    });
   }
 
   /** Stops the position watch of an earlier pass. */
@@ -208,24 +271,58 @@ export class Geofence extends ServiceBase {
       getPlatform().geolocation.clearWatch(this.geofenceWatchID);
       this.geofenceWatchID = null;
     }
+    this.watchStopped?.();
+    this.watchStopped = null;
   }
 
   /** Obtains the user's position for the visit step: once, or by a watch when there are more companies than fences. */
   registerGeofencesNearby(onPosition: (position: Position) => void, onError?: (error: unknown) => void): void {
+    void this.nearbyPositions((position) => {
+      onPosition(position);
+      return Promise.resolve();
+    }, onError);
+  }
+
+  /**
+   * The user's position, handed to `atPosition`: once, or at every position of
+   * a watch when there are more companies than fences. A position that does not
+   * come is logged and reaches `onError`. Settles once the first answer has
+   * been handled (what `atPosition` started for it included), or the watch has
+   * stopped first; the watch's later positions are tracked as work under way.
+   */
+  private nearbyPositions(
+    atPosition: (position: Position) => Promise<void>,
+    onError?: (error: unknown) => void,
+  ): Promise<void> {
     const platform = getPlatform();
     const kv = platform.kv;
-    if (kv.getItem('geofenceCompanies') === '0' && kv.getItem('geofenceVisits') === '0') return;
+    if (kv.getItem('geofenceCompanies') === '0' && kv.getItem('geofenceVisits') === '0') return Promise.resolve();
     this.stopPositionWatch();
     const failed = (error: unknown) => {
       console.log('No position for the geofences:', describe((error as { message?: string })?.message ?? error));
       this.fireCallback(onError, error);
     };
     const companies = StoreManager.lookup<Store>('CompaniesStore');
-    if ((companies?.getCount() ?? 0) > this.getLimitGeofences()) {
-      this.geofenceWatchID = platform.geolocation.watchPosition(onPosition, failed, { ...POSITION_OPTIONS });
-      return;
+    if ((companies?.getCount() ?? 0) <= this.getLimitGeofences()) {
+      return platform.geolocation.getCurrentPosition({ ...POSITION_OPTIONS }).then(atPosition, failed);
     }
-    platform.geolocation.getCurrentPosition({ ...POSITION_OPTIONS }).then(onPosition, failed);
+    return new Promise<void>((resolve) => {
+      let first: (() => void) | null = resolve;
+      const answered = (work: Promise<unknown>) => {
+        const done = first;
+        first = null;
+        if (done) work.then(done, done);
+      };
+      this.watchStopped = () => answered(Promise.resolve());
+      this.geofenceWatchID = platform.geolocation.watchPosition(
+        (position) => answered(this.track(atPosition(position))),
+        (error) => {
+          failed(error);
+          answered(Promise.resolve());
+        },
+        { ...POSITION_OPTIONS },
+      );
+    });
   }
 
   /** Fills the companies' working copy the first time in a run, empties it afterwards. */
@@ -242,75 +339,81 @@ export class Geofence extends ServiceBase {
     onSuccess?: (records: GeofenceRecord[], position: Position) => void,
     onError?: (reason: unknown) => void,
   ): void {
-    const platform = getPlatform();
     const copy = this.resetStoreVisitsGeofence();
-    this.registerGeofencesNearby((position) => {
-      const kv = platform.kv;
-      const lat = position.coords.latitude;
-      const lon = position.coords.longitude;
-      const storedLat = kv.getItem('geoLatitude');
-      const storedLon = kv.getItem('geoLongitude');
-      const moved =
-        present(storedLat) && present(storedLon)
-          ? Math.trunc(Number(this.calculateDistance2Points(storedLat as string, storedLon as string, lat, lon)))
-          : NO_POSITION_DISTANCE;
-      const able = !!platform.geofencing || platform.name === 'desktop';
-      if (!(able && moved > MOVE_THRESHOLD_KM && Number.parseInt(kv.getItem('geofenceVisits') ?? '', 10) === 1)) {
-        this.fireCallback(onSuccess, [], position);
-        return;
-      }
-      const records: GeofenceRecord[] = [];
-      if (copy.getCount() > 0) {
-        kv.setItem('geoLatitude', String(lat));
-        kv.setItem('geoLongitude', String(lon));
-        const companies = StoreManager.lookup<Store<Company>>('CompaniesStore');
-        const byId = (visit: Model) => this.findCompany(companies, 'id', visit.get('companyId'));
-        this.sortByDistance(copy, lat, lon, (visit) => firstAddress(byId(visit)));
-        const limit = this.getLimitGeofences();
-        const now = platform.clock.now();
-        let counter = 0;
-        copy.each((visit) => {
-          const eventDate = visit.get('eventDate');
-          if (!present(eventDate)) return true;
-          const start = new Date(eventDate as string | number | Date).getTime();
-          if (!Number.isFinite(start)) return true;
-          const days = Math.floor((now - start) / DAY_MS);
-          if (!(days <= 0 && days > -VISIT_WINDOW_DAYS && counter < limit)) return true;
-          const company = byId(visit) ?? this.findCompany(companies, 'idServer', visit.get('companyIdServer'));
-          const address = firstAddress(company);
-          if (!company || !address) return true;
-          const aLat = Number(address.get('latitude'));
-          const aLon = Number(address.get('longitude'));
-          if (!aLat || !aLon) return true;
-          const record = this.addOrUpdate(
-            visit.get('id'),
-            aLon,
-            aLat,
-            PLANNED_VISIT_RADIUS,
-            TRANSITION_ENTER,
-            0,
-            t('settingsView.plannedVisit', 'Planned Visit'),
-            String(company.get('name') ?? ''),
-            GEOFENCE_VIBRATION,
-            { typeData: 'visit', visitId: visit.get('id'), companyId: company.get('id') },
-            VISIT_FENCE_ICON,
-          );
-          if (record) {
-            records.push(record);
-            counter++;
-          }
-          return true;
-        });
-      }
-      if (records.length > 0 && platform.geofencing) {
-        platform.geofencing.addOrUpdate(records).then(
-          () => this.fireCallback(onSuccess, records, position),
-          (reason) => this.fireCallback(onError, reason),
+    this.registerGeofencesNearby((position) =>
+      this.answer(
+        reasonAsIs(this.visitRecordsAt(copy, position)),
+        onSuccess && this.curry(onSuccess, null, position),
+        onError,
+      ),
+    );
+  }
+
+  /**
+   * The planned-visit records of one position, registered with the device:
+   * none when the user has not moved more than 3 km since the last pass, or
+   * planned visits are not fenced. Fails with the device's reason.
+   */
+  private async visitRecordsAt(copy: Store<Visit>, position: Position): Promise<GeofenceRecord[]> {
+    const platform = getPlatform();
+    const kv = platform.kv;
+    const lat = position.coords.latitude;
+    const lon = position.coords.longitude;
+    const storedLat = kv.getItem('geoLatitude');
+    const storedLon = kv.getItem('geoLongitude');
+    const moved =
+      present(storedLat) && present(storedLon)
+        ? Math.trunc(Number(this.calculateDistance2Points(storedLat as string, storedLon as string, lat, lon)))
+        : NO_POSITION_DISTANCE;
+    const able = !!platform.geofencing || platform.name === 'desktop';
+    if (!(able && moved > MOVE_THRESHOLD_KM && Number.parseInt(kv.getItem('geofenceVisits') ?? '', 10) === 1)) {
+      return [];
+    }
+    const records: GeofenceRecord[] = [];
+    if (copy.getCount() > 0) {
+      kv.setItem('geoLatitude', String(lat));
+      kv.setItem('geoLongitude', String(lon));
+      const companies = StoreManager.lookup<Store<Company>>('CompaniesStore');
+      const byId = (visit: Model) => this.findCompany(companies, 'id', visit.get('companyId'));
+      this.sortByDistance(copy, lat, lon, (visit) => firstAddress(byId(visit)));
+      const limit = this.getLimitGeofences();
+      const now = platform.clock.now();
+      let counter = 0;
+      copy.each((visit) => {
+        const eventDate = visit.get('eventDate');
+        if (!present(eventDate)) return true;
+        const start = new Date(eventDate as string | number | Date).getTime();
+        if (!Number.isFinite(start)) return true;
+        const days = Math.floor((now - start) / DAY_MS);
+        if (!(days <= 0 && days > -VISIT_WINDOW_DAYS && counter < limit)) return true;
+        const company = byId(visit) ?? this.findCompany(companies, 'idServer', visit.get('companyIdServer'));
+        const address = firstAddress(company);
+        if (!company || !address) return true;
+        const aLat = Number(address.get('latitude'));
+        const aLon = Number(address.get('longitude'));
+        if (!aLat || !aLon) return true;
+        const record = this.addOrUpdate(
+          visit.get('id'),
+          aLon,
+          aLat,
+          PLANNED_VISIT_RADIUS,
+          TRANSITION_ENTER,
+          0,
+          t('settingsView.plannedVisit', 'Planned Visit'),
+          String(company.get('name') ?? ''),
+          GEOFENCE_VIBRATION,
+          { typeData: 'visit', visitId: visit.get('id'), companyId: company.get('id') },
+          VISIT_FENCE_ICON,
         );
-        return;
-      }
-      this.fireCallback(onSuccess, records, position);
-    });
+        if (record) {
+          records.push(record);
+          counter++;
+        }
+        return true;
+      });
+    }
+    if (records.length > 0 && platform.geofencing) await platform.geofencing.addOrUpdate(records);
+    return records;
   }
 
   /** The company step: the nearest companies, within the share of fences the planned visits left. */
@@ -320,15 +423,27 @@ export class Geofence extends ServiceBase {
     onSuccess?: (count: number) => void,
     onError?: (reason: unknown) => void,
   ): void {
+    this.answer(
+      reasonAsIs(this.registerAllStoreCompaniesToGeofenceAsync(plannedRecords, position)),
+      onSuccess,
+      onError,
+    );
+  }
+
+  /**
+   * The company step (see `registerAllStoreCompaniesToGeofence`): the number of
+   * records registered with the device. Fails with the device's reason.
+   */
+  async registerAllStoreCompaniesToGeofenceAsync(
+    plannedRecords: GeofenceRecord[],
+    position: Position,
+  ): Promise<number> {
     const platform = getPlatform();
     const kv = platform.kv;
     const copy = this.resetStoreCompaniesGeofence();
     this.geofencesRegistered = plannedRecords;
     const able = !!platform.geofencing || platform.name === 'desktop';
-    if (!(able && copy.getCount() > 0 && Number.parseInt(kv.getItem('geofenceCompanies') ?? '', 10) === 1)) {
-      this.fireCallback(onSuccess, 0);
-      return;
-    }
+    if (!(able && copy.getCount() > 0 && Number.parseInt(kv.getItem('geofenceCompanies') ?? '', 10) === 1)) return 0;
     const lat = position.coords.latitude;
     const lon = position.coords.longitude;
     kv.setItem('geoLatitude', String(lat));
@@ -381,14 +496,8 @@ export class Geofence extends ServiceBase {
       }
       return true;
     });
-    if (records.length > 0 && platform.geofencing) {
-      platform.geofencing.addOrUpdate(records).then(
-        () => this.fireCallback(onSuccess, records.length),
-        (reason) => this.fireCallback(onError, reason),
-      );
-      return;
-    }
-    this.fireCallback(onSuccess, records.length);
+    if (records.length > 0 && platform.geofencing) await platform.geofencing.addOrUpdate(records);
+    return records.length;
   }
 
   // ---------------------------------------------------------------- helpers

@@ -7,6 +7,7 @@ import { html } from '../../toolkit/core/Template';
 import { Store } from '../../toolkit/data/Store';
 import { MapComponent } from '../../toolkit/map/MapComponent';
 import type { InfoBoxEntry } from '../model/InfoBoxEntry';
+import { nextCall } from '../testing/nextCall';
 import { GoogleMaps, MARKER_PADDING } from './GoogleMaps';
 
 let platform: TestPlatform;
@@ -16,10 +17,6 @@ let component: MapComponent;
 const HOME = { latitude: 40.4, longitude: -3.7 };
 /** Degrees of latitude per metre on the maps' sphere. */
 const DEG_PER_M = 180 / (Math.PI * 6378137);
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 function positions(...records: Record<string, unknown>[]): Store<Position> {
   return new Store<Position>({ model: Position, data: records });
@@ -38,12 +35,14 @@ function markers(): PlaneMarker[] {
   return service.getMarkers(component.getMap()) as PlaneMarker[];
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   platform = createTestPlatform();
   setPlatform(platform);
   service = new GoogleMaps();
   component = new MapComponent({ renderTo: document.body, mapOptions: { center: HOME, zoom: 14 } });
+  // the map has drawn itself
+  await new Promise<void>((resolve) => component.getMap()?.onRendered(resolve));
 });
 
 afterEach(() => {
@@ -57,7 +56,7 @@ describe('loading and options', () => {
     const ok = vi.fn();
     service.load(ok);
     service.load(ok);
-    await settle();
+    await service.loadAsync();
     expect(ok).toHaveBeenCalledTimes(2);
     expect(platform.maps.loadCount).toBe(1);
     service.load(ok);
@@ -69,13 +68,13 @@ describe('loading and options', () => {
     platform.maps.failLoad();
     const failed = vi.fn();
     service.load(undefined, failed);
-    await settle();
+    await expect(service.loadAsync()).rejects.toThrow('cannot be loaded');
     expect(failed).toHaveBeenCalledWith();
     expect(service.maps).toBeNull();
     platform.maps.failLoad(null);
     const ok = vi.fn();
     service.load(ok);
-    await settle();
+    await service.loadAsync();
     expect(ok).toHaveBeenCalled();
   });
 
@@ -102,9 +101,10 @@ describe('geocoding and distances', () => {
     ]);
     const ok = vi.fn();
     const failed = vi.fn();
+    const answered = Promise.all([nextCall(ok), nextCall(failed)]);
     service.getPositionFromAddress('Calle Mayor 5, Toledo', ok, failed);
     service.getPositionFromAddress('Nowhere street', ok, failed);
-    await settle();
+    await answered;
     expect(ok).toHaveBeenCalledWith([
       {
         address: [{ long_name: 'Calle Mayor', short_name: 'Calle Mayor', types: ['route'] }],
@@ -119,8 +119,9 @@ describe('geocoding and distances', () => {
   it('answers reverse geocoding that finds nothing with an empty list', async () => {
     const ok = vi.fn();
     platform.maps.scriptReverse({ status: 'ZERO_RESULTS', results: [] });
+    const answered = nextCall(ok);
     service.getAddressByLatLon(HOME, ok);
-    await settle();
+    await answered;
     expect(ok).toHaveBeenCalledWith([]);
   });
 
@@ -145,8 +146,7 @@ describe('geocoding and distances', () => {
 });
 
 describe('markers and info boxes', () => {
-  it('ties boxes to markers by name: the home marker has none, the visit box opens on a tap', async () => {
-    await settle();
+  it('ties boxes to markers by name: the home marker has none, the visit box opens on a tap', () => {
     const store = positions(
       { localizedName: 'Home position', latitude: 40.4, longitude: -3.7, icon: 'home.png' },
       { localizedName: 'Visit 1', companyName: 'A', latitude: 40.41, longitude: -3.7 },
@@ -164,8 +164,7 @@ describe('markers and info boxes', () => {
   it.each([
     ['the last entry of the same name wins', [entry('A', false, 'first'), entry('A', false, 'last')], 'last'],
     ['a record that matches nothing gets the first box', [entry('Other', false, 'first'), entry('B', true)], 'first'],
-  ])('%s', async (_name, entries, shown) => {
-    await settle();
+  ])('%s', (_name, entries, shown) => {
     service.refreshMarkers(
       component,
       positions({ localizedName: 'Visit', companyName: 'A', latitude: 40, longitude: -3 }),
@@ -191,8 +190,7 @@ describe('markers and info boxes', () => {
         { eventId: 'c2', localizedName: 'Bar Sol', latitude: 40.2, longitude: -3.1 },
       ],
     ],
-  ])('%s: each marker opens the box of its own record', async (_case, name, records: Record<string, unknown>[]) => {
-    await settle();
+  ])('%s: each marker opens the box of its own record', (_case, name, records: Record<string, unknown>[]) => {
     const ids = records.map((r) => String(r.eventId));
     // the names tie both boxes to both markers: only the ids tell them apart
     const boxes = ids.map((id) => ({ ...entry(name, true, id), recordId: id }));
@@ -212,8 +210,7 @@ describe('markers and info boxes', () => {
     expect(service.infoBox?.getElement()?.textContent).toBe(ids[0]);
   });
 
-  it('opens at most one box, draws no box without entries, and replaces the markers at every refresh', async () => {
-    await settle();
+  it('opens at most one box, draws no box without entries, and replaces the markers at every refresh', () => {
     const store = positions(
       { localizedName: 'V1', companyName: 'A', latitude: 40, longitude: -3 },
       { localizedName: 'V2', companyName: 'B', latitude: 40.1, longitude: -3 },
@@ -231,8 +228,7 @@ describe('markers and info boxes', () => {
     expect(document.querySelectorAll('.x-plane-marker')).toHaveLength(0);
   });
 
-  it('shows record texts in a box as text, never as markup', async () => {
-    await settle();
+  it('shows record texts in a box as text, never as markup', () => {
     const name = '<img src=x onerror=alert(1)>';
     service.refreshMarkers(component, positions({ localizedName: name, latitude: 40, longitude: -3 }), [
       entry(name, false),
@@ -244,8 +240,7 @@ describe('markers and info boxes', () => {
 });
 
 describe('fitting the map to markers', () => {
-  it('puts every record inside the map with room for the marker images; one record is centred on', async () => {
-    await settle();
+  it('puts every record inside the map with room for the marker images; one record is centred on', () => {
     const map = component.getMap() as PlaneMap;
     const store = positions(
       { localizedName: 'Home position', latitude: 40.4168, longitude: -3.7038 },
@@ -268,9 +263,8 @@ describe('fitting the map to markers', () => {
 
 describe('route, circle, taps and drags', () => {
   it('routes from the first record to the last through every record, optimised; no record only clears', async () => {
-    await settle();
     const one = positions({ latitude: 40, longitude: -3 });
-    service.showRoute(component, one);
+    const drawn = service.showRoute(component, one);
     expect(platform.maps.routeRequests[0]).toEqual({
       origin: { latitude: 40, longitude: -3 },
       destination: { latitude: 40, longitude: -3 },
@@ -278,7 +272,7 @@ describe('route, circle, taps and drags', () => {
       optimizeWaypoints: true,
       travelMode: 'DRIVING',
     });
-    await settle();
+    await drawn;
     expect(service.display?.getRoute()).not.toBeNull();
     const first = service.display;
     service.showRoute(component, positions());
@@ -288,24 +282,27 @@ describe('route, circle, taps and drags', () => {
   });
 
   it('shows only the latest route when answers arrive out of order, and nothing for a refused one', async () => {
-    await settle();
     platform.maps.scriptRoute('hold', 'hold');
-    service.showRoute(component, positions({ latitude: 40, longitude: -3 }, { latitude: 40.1, longitude: -3 }));
+    const first = service.showRoute(
+      component,
+      positions({ latitude: 40, longitude: -3 }, { latitude: 40.1, longitude: -3 }),
+    );
     const older = service.display;
-    service.showRoute(component, positions({ latitude: 41, longitude: -3 }, { latitude: 41.1, longitude: -3 }));
+    const second = service.showRoute(
+      component,
+      positions({ latitude: 41, longitude: -3 }, { latitude: 41.1, longitude: -3 }),
+    );
     platform.maps.release(true);
-    await settle();
+    await Promise.all([first, second]);
     expect(service.display?.getRoute()?.path[0]).toEqual({ latitude: 41, longitude: -3 });
     expect(older?.getMap()).toBeNull();
     expect(document.querySelectorAll('.x-plane-route')).toHaveLength(1);
     platform.maps.scriptRoute({ status: 'ZERO_RESULTS' });
-    service.showRoute(component, positions({ latitude: 40, longitude: -3 }));
-    await settle();
+    await service.showRoute(component, positions({ latitude: 40, longitude: -3 }));
     expect(document.querySelectorAll('.x-plane-route')).toHaveLength(0);
   });
 
-  it('keeps the places within the radius (whole metres), with their boxes, and draws the centre and the circle', async () => {
-    await settle();
+  it('keeps the places within the radius (whole metres), with their boxes, and draws the centre and the circle', () => {
     const at = (m: number) => HOME.latitude + m * DEG_PER_M;
     const store = positions(
       { localizedName: 'In', latitude: at(10000.9), longitude: HOME.longitude },
@@ -328,11 +325,11 @@ describe('route, circle, taps and drags', () => {
   });
 
   it('relays taps with their address, and lets every marker be dragged while the last one reports', async () => {
-    await settle();
     const touched = vi.fn();
     service.enableMapTouches(component, touched);
+    const touch = nextCall(touched);
     (component.getMap() as PlaneMap).tapAt({ latitude: 40, longitude: -3 });
-    await settle();
+    await touch;
     expect(touched).toHaveBeenCalledWith({ address: [], coords: { latitude: 40, longitude: -3 } });
 
     const dragged = vi.fn();
@@ -351,8 +348,7 @@ describe('route, circle, taps and drags', () => {
     expect(dragged.mock.calls).toEqual([[{ latitude: 2, longitude: 2 }]]);
   });
 
-  it('centres the map and stops following the device', async () => {
-    await settle();
+  it('centres the map and stops following the device', () => {
     component.setUseCurrentLocation(true);
     service.centerMapOnPoint(component, { latitude: 41, longitude: 2 });
     expect(component.getUseCurrentLocation()).toBe(false);

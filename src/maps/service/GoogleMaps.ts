@@ -6,6 +6,8 @@ import { getPlatform } from '../../platform';
 import type { GeolocationError } from '../../platform/Geolocation';
 import type {
   AddressComponent,
+  DirectionsAnswer,
+  GeocodeAnswer,
   InfoBox,
   KnownPlace,
   LatLng,
@@ -21,7 +23,7 @@ import { toFragment } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { InfoBoxEntry } from '../model/InfoBoxEntry';
-import { getPosition, type PositionResult } from './position';
+import { currentPosition, type PositionResult } from './position';
 
 /** What the service needs of the toolkit's map component. */
 export interface MapHolder {
@@ -67,6 +69,18 @@ const UNIT_FACTORS: Record<string, number> = { kilometers: 1000, miles: 1609.344
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** A callback given no argument, whatever the answer it is called for. */
+function bare(callback: unknown): (() => void) | undefined {
+  return typeof callback === 'function' ? () => callback() : undefined;
+}
+
+/** The entries found, or a failure when there are none. */
+async function someFound(search: Promise<GeocodeEntry[]>): Promise<GeocodeEntry[]> {
+  const entries = await search;
+  if (entries.length === 0) throw new Error('Nothing found for the address');
+  return entries;
 }
 
 function positionOf(record: Model): LatLng {
@@ -126,7 +140,8 @@ export class GoogleMaps extends ServiceBase {
   /** The map-tap listener `enableMapTouches` last added. */
   tapListener: MapListener | null = null;
   private readonly markersByMap = new WeakMap<ProviderMap, MapMarker[]>();
-  private waiting: Array<{ onSuccess?: () => void; onFailure?: () => void }> = [];
+  /** The provider's load under way, which every caller meanwhile waits for. */
+  private loading: Promise<void> | null = null;
 
   constructor() {
     super();
@@ -145,7 +160,7 @@ export class GoogleMaps extends ServiceBase {
    * high accuracy first, then once more without).
    */
   getPosition(onSuccess?: (position: PositionResult) => void, onFailure?: (error: GeolocationError) => void): void {
-    getPosition(onSuccess, onFailure);
+    this.answer(currentPosition(), onSuccess, onFailure);
   }
 
   /** The platform's provider (whether loaded or not). */
@@ -155,30 +170,38 @@ export class GoogleMaps extends ServiceBase {
 
   // ---------------------------------------------------------------- loading and options
 
-  /** Makes the provider ready: at once when it is; every caller waiting meanwhile is told. */
+  /**
+   * Makes the provider ready: `onSuccess` at once when it is, else once it is;
+   * `onFailure` (without argument) when it cannot be loaded.
+   */
   load(onSuccess?: () => void, onFailure?: () => void): void {
-    if (this.maps) {
-      this.fireCallback(onSuccess);
-      return;
-    }
-    this.waiting.push({ onSuccess, onFailure });
-    if (this.waiting.length > 1) return;
+    if (this.maps) this.fireCallback(onSuccess);
+    else this.answer(this.loadAsync(), onSuccess, bare(onFailure));
+  }
+
+  /**
+   * Makes the provider ready; every caller while a load is under way waits for
+   * that one. A failed load is logged, and the next call tries again.
+   */
+  loadAsync(): Promise<void> {
+    if (this.maps) return Promise.resolve();
+    this.loading ??= this.loadProvider().finally(() => {
+      this.loading = null;
+    });
+    return this.loading;
+  }
+
+  private async loadProvider(): Promise<void> {
     const provider = getPlatform().maps as MapProvider | undefined;
-    if (!provider) {
-      for (const w of this.waiting.splice(0)) this.fireCallback(w.onFailure);
-      return;
+    if (!provider) throw new Error('No map provider');
+    try {
+      await provider.load();
+    } catch (error) {
+      console.log('The map provider could not be loaded:', describe(error));
+      throw error;
     }
-    provider.load().then(
-      () => {
-        this.maps = provider;
-        this.infoBox = provider.createInfoBox();
-        for (const w of this.waiting.splice(0)) this.fireCallback(w.onSuccess);
-      },
-      (error) => {
-        console.log('The map provider could not be loaded:', describe(error));
-        for (const w of this.waiting.splice(0)) this.fireCallback(w.onFailure);
-      },
-    );
+    this.maps = provider;
+    this.infoBox = provider.createInfoBox();
   }
 
   /** A road map at zoom 14 without map-type and street-view controls, points of interest unlabelled; `options` win. */
@@ -212,25 +235,23 @@ export class GoogleMaps extends ServiceBase {
 
   /** Positions for an address text; `onFailure` without argument when nothing is found. */
   getPositionFromAddress(address: string, onSuccess?: (entries: GeocodeEntry[]) => void, onFailure?: () => void): void {
-    this.provider()
-      .geocode({ address: String(address ?? ''), region: 'ES' })
-      .then(
-        (answer) => {
-          const entries =
-            answer?.status === 'OK' && Array.isArray(answer.results)
-              ? answer.results.map((r) => ({
-                  address: r.address_components,
-                  coords: { latitude: r.location.latitude, longitude: r.location.longitude },
-                }))
-              : [];
-          if (entries.length > 0) this.fireCallback(onSuccess, entries);
-          else this.fireCallback(onFailure);
-        },
-        (error) => {
-          console.log('Geocoding failed:', describe(error));
-          this.fireCallback(onFailure);
-        },
-      );
+    this.answer(someFound(this.getPositionFromAddressAsync(address)), onSuccess, bare(onFailure));
+  }
+
+  /** Positions for an address text, in the geocoder's order: none when nothing is found or geocoding fails. */
+  async getPositionFromAddressAsync(address: string): Promise<GeocodeEntry[]> {
+    let answer: GeocodeAnswer;
+    try {
+      answer = await this.provider().geocode({ address: String(address ?? ''), region: 'ES' });
+    } catch (error) {
+      console.log('Geocoding failed:', describe(error));
+      return [];
+    }
+    if (answer?.status !== 'OK' || !Array.isArray(answer.results)) return [];
+    return answer.results.map((r) => ({
+      address: r.address_components,
+      coords: { latitude: r.location.latitude, longitude: r.location.longitude },
+    }));
   }
 
   /** The address components of a position: an empty list when nothing is found. */
@@ -239,19 +260,21 @@ export class GoogleMaps extends ServiceBase {
     onSuccess?: (components: AddressComponent[]) => void,
     _onFailure?: unknown,
   ): void {
+    this.answer(this.getAddressByLatLonAsync(location), onSuccess, undefined);
+  }
+
+  /** The address components of a position: an empty list when nothing is found or reverse geocoding fails. */
+  async getAddressByLatLonAsync(location: LatLng): Promise<AddressComponent[]> {
     const position = { latitude: Number(location?.latitude), longitude: Number(location?.longitude) };
-    this.provider()
-      .reverseGeocode(position)
-      .then(
-        (answer) => {
-          const first = answer?.status === 'OK' ? answer.results?.[0] : undefined;
-          this.fireCallback(onSuccess, first ? first.address_components : []);
-        },
-        (error) => {
-          console.log('Reverse geocoding failed:', describe(error));
-          this.fireCallback(onSuccess, []);
-        },
-      );
+    let answer: GeocodeAnswer;
+    try {
+      answer = await this.provider().reverseGeocode(position);
+    } catch (error) {
+      console.log('Reverse geocoding failed:', describe(error));
+      return [];
+    }
+    const first = answer?.status === 'OK' ? answer.results?.[0] : undefined;
+    return first ? first.address_components : [];
   }
 
   /** The distance cut to whole metres, in the unit ("kilometers", "miles", else metres), to two decimals. */
@@ -365,8 +388,12 @@ export class GoogleMaps extends ServiceBase {
 
   // ---------------------------------------------------------------- route, circle, centring
 
-  /** Replaces the drawn route by the driving route through the records (none: the route is only removed). */
-  showRoute<M extends Model>(mapComponent: MapHolder | null | undefined, positionStore: Store<M>): void {
+  /**
+   * Replaces the drawn route by the driving route through the records (none:
+   * the route is only removed). Settles once the route's answer has been drawn
+   * (or refused); it never fails.
+   */
+  async showRoute<M extends Model>(mapComponent: MapHolder | null | undefined, positionStore: Store<M>): Promise<void> {
     const map = mapComponent?.getMap() ?? null;
     const stops: LatLng[] = [];
     positionStore?.each((record) => {
@@ -379,20 +406,20 @@ export class GoogleMaps extends ServiceBase {
     this.display = display;
     display.setMap(map);
     if (stops.length === 0) return;
-    provider
-      .route({
+    let answer: DirectionsAnswer;
+    try {
+      answer = await provider.route({
         origin: stops[0],
         destination: stops[stops.length - 1],
         waypoints: stops,
         optimizeWaypoints: true,
         travelMode: 'DRIVING',
-      })
-      .then(
-        (answer) => {
-          if (answer?.status === 'OK' && answer.route) display.setRoute(answer.route);
-        },
-        (error) => console.log('No route:', describe(error)),
-      );
+      });
+    } catch (error) {
+      console.log('No route:', describe(error));
+      return;
+    }
+    if (answer?.status === 'OK' && answer.route) display.setRoute(answer.route);
   }
 
   /**
@@ -482,9 +509,10 @@ export class GoogleMaps extends ServiceBase {
   ): void {
     const map = mapComponent?.getMap();
     if (!map) return;
-    this.tapListener = map.onTap((position) => {
+    this.tapListener = map.onTap(async (position) => {
       const coords = { latitude: position.latitude, longitude: position.longitude };
-      this.getAddressByLatLon(coords, (address) => this.fireCallback(onTouch, { address, coords }));
+      const address = await this.getAddressByLatLonAsync(coords);
+      this.fireCallback(onTouch, { address, coords });
     });
   }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../../frame/testing/dataFileStandIn';
 import { createTestPlatform, type Platform, setPlatform, type TestPlatform } from '../../platform';
-import { getPosition } from './position';
+import { nextCall } from '../testing/nextCall';
+import { currentPosition, getPosition } from './position';
 
 let platform: TestPlatform;
 
@@ -21,8 +21,9 @@ describe('the current position', () => {
     platform.geolocation.script(fix);
     const onSuccess = vi.fn();
     const onFailure = vi.fn();
+    const answered = nextCall(onSuccess);
     getPosition(onSuccess, onFailure);
-    await settle();
+    await answered;
     expect(onSuccess).toHaveBeenCalledExactlyOnceWith({
       address: '',
       coords: expect.objectContaining({ latitude: 40.4, longitude: -3.7 }),
@@ -34,9 +35,10 @@ describe('the current position', () => {
   it('retries once without high accuracy and the same time-out after a first request times out', async () => {
     platform.geolocation.script('silent', fix);
     const onSuccess = vi.fn();
+    const answered = nextCall(onSuccess);
     getPosition(onSuccess);
     platform.clock.advance(5000);
-    await settle();
+    await answered;
     expect(onSuccess).toHaveBeenCalledOnce();
     expect(platform.geolocation.requests).toEqual([
       { enableHighAccuracy: true, timeout: 5000, maximumAge: 180000 },
@@ -48,8 +50,9 @@ describe('the current position', () => {
     platform.geolocation.script({ error: 2, message: 'no fix' }, { error: 1, message: 'denied' });
     const onSuccess = vi.fn();
     const onFailure = vi.fn();
+    const answered = nextCall(onFailure);
     getPosition(onSuccess, onFailure);
-    await settle(10);
+    await answered;
     expect(onFailure).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ code: 1 }));
     expect(onSuccess).not.toHaveBeenCalled();
     expect(platform.geolocation.requests).toHaveLength(2);
@@ -58,8 +61,7 @@ describe('the current position', () => {
   it('uses the longer time-out and maximum age on Windows Phone', async () => {
     platform.name = 'WindowsPhone';
     platform.geolocation.script(fix);
-    getPosition();
-    await settle();
+    await currentPosition();
     expect(platform.geolocation.requests[0]).toEqual({ enableHighAccuracy: true, timeout: 10000, maximumAge: 1000000 });
   });
 });

@@ -1,20 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
 import { resetToolkit } from '../testing/toolkitTesting';
 import { MapComponent } from './MapComponent';
 
 let platform: TestPlatform;
+let requests: MockInstance<TestPlatform['geolocation']['getCurrentPosition']>;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+/** Settles at the component's next event of that name (the provider fires it; there is no promise of it). */
+function nextEvent(component: MapComponent, name: string): Promise<unknown[]> {
+  return new Promise((resolve) => component.once(name, (...args: unknown[]) => resolve(args)));
+}
+
+/** Settles once the latest position request has answered and the component has had the answer. */
+async function positionAnswered(): Promise<void> {
+  await requests.mock.results.at(-1)?.value.catch(() => {});
 }
 
 beforeEach(() => {
   platform = createTestPlatform();
   setPlatform(platform);
+  requests = vi.spyOn(platform.geolocation, 'getCurrentPosition');
 });
 
-afterEach(() => resetToolkit());
+afterEach(() => {
+  resetToolkit();
+  vi.restoreAllMocks();
+});
 
 describe('map component', () => {
   it('creates its map when shown, with its options, and reports the render once', async () => {
@@ -23,8 +34,9 @@ describe('map component', () => {
     component.on('maprender', (_c: MapComponent, map: unknown) => renders.push(map));
     component.setMapCenter({ latitude: 42, longitude: 3 });
     expect(component.getMap()).toBeNull();
+    const rendered = nextEvent(component, 'maprender');
     component.renderTo(document.body);
-    await settle();
+    await rendered;
     expect(renders).toEqual([component.getMap()]);
     expect(component.getMap()?.getCenter()).toEqual({ latitude: 42, longitude: 3 });
     expect(component.getMap()?.getZoom()).toBe(9);
@@ -35,14 +47,14 @@ describe('map component', () => {
   it('follows the device until following is switched off', async () => {
     platform.geolocation.script({ latitude: 10, longitude: 20, delayMs: 100 });
     const following = new MapComponent({ useCurrentLocation: true, renderTo: document.body });
-    await settle();
+    expect(requests).toHaveBeenCalledOnce();
     following.setUseCurrentLocation(false);
     platform.clock.advance(100);
-    await settle();
+    await positionAnswered();
     expect(following.getMap()?.getCenter()).not.toEqual({ latitude: 10, longitude: 20 });
     // switched on again, it moves to the position known by now
     following.setUseCurrentLocation(true);
-    await settle();
+    await positionAnswered();
     expect(following.getMap()?.getCenter()).toEqual({ latitude: 10, longitude: 20 });
   });
 });
