@@ -71,7 +71,12 @@ export class ControllerBase {
     }
   }
 
-  /** Runs after the application's launch, in the controllers' list order. Most controllers do nothing. */
+  /**
+   * Runs after the application's launch, in the controllers' list order. Most
+   * controllers do nothing. One whose launch goes on after it returns (the main
+   * controller's) answers a promise of its end, which the application's `start`
+   * waits for.
+   */
   launch(_app: Application = this.application): void {}
 
   /** The shared instance of a service by its short name ("Visit"), created on first request; null for an unknown name. */
