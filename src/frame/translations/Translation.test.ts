@@ -117,6 +117,17 @@ describe('the translation service', () => {
     expect(service.getText('general.loading')).toBe('Loading...');
   });
 
+  it('as a promise resolves once the file is in force, and fails for a missing file and for a load overtaken', async () => {
+    await expect(service.loadTranslations(translationFileUrl('xx'))).rejects.toThrow('404');
+    files.hold(translationFileUrl('es'));
+    const overtaken = service.loadTranslations(translationFileUrl('es'));
+    await expect(service.loadTranslations(translationFileUrl('en'))).resolves.toBeUndefined();
+    expect(service.isLoaded()).toBe(true);
+    files.release(translationFileUrl('es'));
+    await expect(overtaken).rejects.toThrow('a newer language was asked for');
+    expect(service.getText('general.loading')).toBe('Loading...');
+  });
+
   it('works without callbacks', async () => {
     const loading = vi.spyOn(service, 'loadTranslations');
     service.getTranslations(locale, translationFileUrl('xx'));
