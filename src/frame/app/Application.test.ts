@@ -11,7 +11,6 @@ import type { Label } from '../../toolkit/widgets/Label';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { createEnvironmentData } from '../config/createEnvironmentData';
 import { Environment } from '../service/Environment';
-import { settle } from '../testing/dataFileStandIn';
 import type { MainViewPlaceholder } from '../testing/placeholders/MainViewPlaceholder';
 import { MainViewPlaceholder as MainView } from '../testing/placeholders/MainViewPlaceholder';
 import { withFramePlaceholders } from '../testing/placeholders/withPlaceholders';
@@ -92,7 +91,7 @@ describe('stored defaults at start-up', () => {
       geofenceVisits: '1',
     });
     platform.app.fireDeviceReady();
-    await settle();
+    await app.whenDeviceReady();
     expect(stored()).toEqual({
       syncConnection: '1',
       radiusGeofence: '500',
@@ -121,9 +120,9 @@ describe('stored defaults at start-up', () => {
     ['an empty interval', { synchroTimeInterval: '' }, { synchroTimeInterval: '1800000' }],
   ])('with %s', async (_case, before: Record<string, string>, after: Record<string, string | undefined>) => {
     for (const [k, v] of Object.entries(before)) platform.kv.setItem(k, v);
-    startApp(bare());
+    const app = startApp(bare());
     platform.app.fireDeviceReady();
-    await settle();
+    await app.whenDeviceReady();
     for (const [k, v] of Object.entries(after)) expect(platform.kv.getItem(k) ?? undefined).toBe(v);
   });
 
@@ -149,14 +148,14 @@ describe('stored defaults at start-up', () => {
       formatDate: '1',
     };
     for (const [k, v] of Object.entries(userValues)) platform.kv.setItem(k, v);
-    startApp(bare());
+    const first = startApp(bare());
     platform.app.fireDeviceReady();
-    await settle();
+    await first.whenDeviceReady();
     EventDomain.reset();
     const second = usePlatformKeeping();
-    startApp(bare());
+    const again = startApp(bare());
     second.app.fireDeviceReady();
-    await settle();
+    await again.whenDeviceReady();
     expect(stored()).toEqual(userValues);
   });
 });
@@ -232,10 +231,10 @@ describe('the order of start-up', () => {
       },
     });
     if (when === 'before') platform.app.fireDeviceReady();
-    startApp(definition);
+    const app = startApp(definition);
     if (when === 'after') platform.app.fireDeviceReady();
     platform.app.fireDeviceReady();
-    await settle();
+    await app.whenDeviceReady();
     expect(initCount).toBe(1);
     expect(Viewport.get()?.query('#mainView')).toHaveLength(1);
     expect(platform.kv.getItem('synchroTimeInterval')).toBe('1800000');
@@ -271,6 +270,7 @@ describe('the order of start-up', () => {
 describe('device ready', () => {
   it('hides the splash 4000 ms after showing it, starts analytics with the platform id and geofencing at once', async () => {
     const definition = bare();
+    const initialize = vi.spyOn(platform.geofencing, 'initialize');
     startApp(definition);
     platform.app.fireDeviceReady();
     expect(platform.splash.isVisible()).toBe(true);
@@ -279,7 +279,7 @@ describe('device ready', () => {
     platform.clock.advance(1);
     expect(platform.splash.isVisible()).toBe(false);
     expect(platform.analytics.records()).toEqual([expect.objectContaining({ kind: 'start', name: 'UA-ANDROID' })]);
-    await settle();
+    await initialize.mock.results[0]?.value;
     expect(platform.geofencing.initialized).toBe(true);
     expect(platform.statusBar.isVisible()).toBe(true);
   });
@@ -303,14 +303,16 @@ describe('device ready', () => {
   it('takes a "Windows Phone" user agent as Windows Phone for the rest of the run and starts geofencing 4000 ms later', async () => {
     usePlatform({ name: 'web' } as Partial<Platform>);
     (platform.device as { userAgent: string }).userAgent = 'Mozilla/5.0 (compatible; WINDOWS PHONE 8.0)';
+    const initialize = vi.spyOn(platform.geofencing, 'initialize');
     startApp(bare());
     expect(platform.name).toBe('WindowsPhone');
     platform.app.fireDeviceReady();
     platform.clock.advance(3999);
-    await settle();
+    // not asked yet, so no start is on its way either
+    expect(initialize).not.toHaveBeenCalled();
     expect(platform.geofencing.initialized).toBe(false);
     platform.clock.advance(1);
-    await settle();
+    await initialize.mock.results[0]?.value;
     expect(platform.geofencing.initialized).toBe(true);
   });
 
@@ -323,7 +325,7 @@ describe('device ready', () => {
       }),
     );
     expect(() => platform.app.fireDeviceReady()).not.toThrow();
-    await settle();
+    await app.whenDeviceReady();
     expect(app.mainView).not.toBeNull();
   });
 });
@@ -338,7 +340,7 @@ describe('the configuration from stored settings', () => {
     const app = startApp(bare());
     platform.app.fireDeviceReady();
     expect(app.getEnvironmentData('currency.symbol')).toBe('€');
-    await settle();
+    await app.whenDeviceReady();
     expect(app.getEnvironmentData('currency.symbol')).toBe(symbol);
     expect(app.getEnvironmentData('currency.code')).toBe('EUR');
   });
@@ -353,7 +355,7 @@ describe('the configuration from stored settings', () => {
     else platform.http.appFiles.set(CURRENCIES_URL, body);
     const app = startApp(bare());
     platform.app.fireDeviceReady();
-    await settle();
+    await app.whenDeviceReady();
     expect(app.getEnvironmentData('currency.symbol')).toBe('€');
   });
 
@@ -393,10 +395,10 @@ describe('geofence notification taps', () => {
     [{ typeData: 'newvisit', companyId: 'c1' }, ['c1', 'c2', 'v7']],
   ])('a tap on %j keeps its data for the list and removes only its fence', async (data, remaining) => {
     const app = startApp(bare());
-    (app as Application).onNotificationClicked(data);
+    const removal = (app as Application).onNotificationClicked(data);
     expect(app.geofenceOpened).toBe(true);
     expect(app.geofenceData).toEqual(data);
-    await settle();
+    await removal;
     expect(await watched()).toEqual(remaining);
   });
 
@@ -410,19 +412,19 @@ describe('geofence notification taps', () => {
       transitionType: 1,
       notification: { id: 1, title: 'Nearby company', text: 'ACME', data: { typeData: 'company', companyId: 'c2' } },
     });
+    const tapped = vi.spyOn(app, 'onNotificationClicked');
     platform.geofencing.enter('c2');
     platform.geofencing.tapNotification('c2');
     expect(app.geofenceData).toEqual({ typeData: 'company', companyId: 'c2' });
     expect(app.geofenceOpened).toBe(true);
-    await settle();
+    await tapped.mock.results[0]?.value;
     expect(await watched()).toEqual(['c1', 'c1-nv', 'v7']);
   });
 
   it('keeps the data when the fence cannot be removed', async () => {
     const app = startApp(bare());
     platform.geofencing.refuseNext('service unavailable');
-    app.onNotificationClicked({ typeData: 'company', companyId: 'c1' });
-    await settle();
+    await app.onNotificationClicked({ typeData: 'company', companyId: 'c1' });
     expect(app.geofenceData).toEqual({ typeData: 'company', companyId: 'c1' });
     expect(await watched()).toContain('c1');
   });
@@ -431,10 +433,10 @@ describe('geofence notification taps', () => {
     'ignores data of an unknown kind (%j), keeping the earlier tap',
     async (data) => {
       const app = startApp(bare());
-      app.onNotificationClicked(JSON.stringify({ typeData: 'visit', visitId: 'v7' }));
+      const earlier = app.onNotificationClicked(JSON.stringify({ typeData: 'visit', visitId: 'v7' }));
       app.geofenceOpened = false;
-      app.onNotificationClicked(data);
-      await settle();
+      const ignored = app.onNotificationClicked(data);
+      await Promise.all([earlier, ignored]);
       expect(app.geofenceOpened).toBe(false);
       expect(app.geofenceData).toEqual({ typeData: 'visit', visitId: 'v7' });
       expect(await watched()).toEqual(['c1', 'c1-nv', 'c2']);
@@ -452,18 +454,17 @@ describe('the launch with the translation file', () => {
   ])('with no user signed in opens the welcome screen once both are there (%s)', async (_case, order) => {
     platform.kv.setItem('languageValue', 'es');
     const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
+    const launched = app.start();
     if (order === 'late-file') {
-      app.start();
       platform.app.fireDeviceReady();
       expect(current()).toBeUndefined();
-      await settle();
     } else {
-      app.start();
-      await settle();
+      // the file's reply comes from the platform's stand-in, with no promise of the test's to await
+      await vi.waitFor(() => expect(app.hasTranslations()).toBe(true), { interval: 1 });
       expect(mainView()).toBeNull();
       platform.app.fireDeviceReady();
     }
-    await settle();
+    await launched;
     expect(current()).toBe('presentation');
     expect(app.getEnvironmentData('locale.lang')).toBe('es');
     expect(platform.http.requests.map((r) => r.url)).toContain('resources/locales/translation-es.json');
@@ -476,9 +477,9 @@ describe('the launch with the translation file', () => {
   it('goes on to the welcome screen with English texts when the translation file fails', async () => {
     platform.kv.setItem('languageValue', 'xx');
     const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
-    app.start();
+    const launched = app.start();
     platform.app.fireDeviceReady();
-    await settle(10);
+    await launched;
     expect(current()).toBe('presentation');
     const screen = mainView()?.getCurrentScreen() ?? undefined;
     expect(ComponentQuery.first<Label>('#placeholderTitle', screen)?.getText()).toBe('Sign in');
@@ -493,10 +494,10 @@ describe('the launch with the translation file', () => {
     platform.kv.setItem('lastSync', '1700000000000');
     const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
     const checks: unknown[] = [];
-    app.start();
+    const launched = app.start();
     app.on('checkLastSync', (force: unknown) => checks.push(force));
     platform.app.fireDeviceReady();
-    await settle();
+    await launched;
     expect(current()).toBe('walkThroughView');
     platform.clock.advance(179999);
     expect(checks).toEqual([]);
@@ -508,9 +509,9 @@ describe('the launch with the translation file', () => {
     platform.kv.setItem('user', 'rep@example.test');
     platform.kv.setItem('showWalk', 'looked');
     const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
-    app.start();
+    const launched = app.start();
     platform.app.fireDeviceReady();
-    await settle();
+    await launched;
     expect(current()).toBe('upcomingEventsView');
   });
 });
@@ -525,9 +526,9 @@ describe('what the launch leaves for the rest of the run', () => {
     const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
     app.syncrofailed = 3;
     app.fromRegister = true;
-    app.start();
+    const launched = app.start();
     platform.app.fireDeviceReady();
-    await settle();
+    await launched;
     expect([app.timePressedButtons, app.syncrofailed, app.fromRegister, app.geofenceOpened]).toEqual([
       250,
       0,
@@ -549,11 +550,11 @@ describe('pause and resume', () => {
     platform.kv.setItem('showWalk', 'looked');
     const app = new Application(withFramePlaceholders(createMeroviaDefinition()), testSettings);
     const events: string[] = [];
-    app.start();
+    const launched = app.start();
     app.on('startSync', () => events.push('start'));
     app.on('stopSync', () => events.push('stop'));
     platform.app.fireDeviceReady();
-    await settle();
+    await launched;
     platform.clock.advance(30000);
     expect(events).toEqual(['start', 'stop']);
     app.fireEvent('startSync');

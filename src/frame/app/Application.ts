@@ -94,6 +94,11 @@ export class Application {
   mainView: Component | null = null;
 
   private readonly mainViewWaiters: Array<(view: Component) => void> = [];
+  private settleDeviceReady: (steps: Promise<void>) => void = () => {};
+  /** Settles once the device-ready steps have run and their asynchronous parts are over. */
+  private readonly deviceReadySteps = new Promise<void>((resolve) => {
+    this.settleDeviceReady = resolve;
+  });
   /** Counts the screens asked for: one whose code is loading opens only if no other was asked for meanwhile. */
   private screenRequests = 0;
   private deviceReadyDone = false;
@@ -121,8 +126,11 @@ export class Application {
    * initialised in list order, the application's launch, then the controllers'
    * launch in list order. Device ready may come at any point after its handler
    * has been registered (inside `launch` when the platform is ready already).
+   * The answer settles once every controller's launch is over (the main
+   * controller's waits for the translation file and the main view, which comes
+   * with device ready).
    */
-  start(): void {
+  start(): Promise<void> {
     setApplication(this);
     this.definition.createStores?.();
     const created: ControllerBase[] = [];
@@ -135,7 +143,10 @@ export class Application {
     }
     for (const controller of created) controller.init(this);
     this.launch();
-    for (const controller of created) controller.launch(this);
+    // a launch that goes on after it returns answers a promise of its end (see ControllerBase.launch)
+    const launches: unknown[] = [];
+    for (const controller of created) launches.push(controller.launch(this));
+    return Promise.all(launches).then(() => undefined);
   }
 
   /** The controllers of the definition in list order; any others after them. */
@@ -189,12 +200,17 @@ export class Application {
     }
   }
 
-  /** The device-ready steps; they run once, whenever the platform reports that its services are ready. */
-  onDeviceReady(): void {
-    if (this.deviceReadyDone) return;
+  /**
+   * The device-ready steps; they run once, whenever the platform reports that
+   * its services are ready. The answer (also `whenDeviceReady`'s) settles once
+   * the tables and the stored settings are done with; geofencing starts later,
+   * on a timer of its own.
+   */
+  onDeviceReady(): Promise<void> {
+    if (this.deviceReadyDone) return this.deviceReadySteps;
     this.deviceReadyDone = true;
     const platform = this.platform;
-    this.initDataBase();
+    const tables = this.initDataBase();
     if (platform.analytics) {
       const id =
         platform.name === 'Android'
@@ -209,7 +225,7 @@ export class Application {
       splash.show();
       platform.clock.setTimeout(() => splash.hide(), SPLASH_TIME);
     }
-    this.loadEnvironmentData();
+    const settings = this.loadEnvironmentData();
     if (platform.statusBar && (platform.name === 'WindowsPhone' || platform.name === 'iOS')) platform.statusBar.hide();
     if (platform.name !== 'desktop') this.createMainView();
     if (platform.geofencing) {
@@ -222,21 +238,34 @@ export class Application {
         );
       }, delay);
     }
+    this.settleDeviceReady(Promise.all([tables, settings]).then(() => undefined));
+    return this.deviceReadySteps;
   }
 
-  /** Opens the local database and creates every missing table; a failure is only logged. */
-  initDataBase(): void {
+  /** Settles once the device-ready steps are over (see `onDeviceReady`); it waits for device ready to come. */
+  whenDeviceReady(): Promise<void> {
+    return this.deviceReadySteps;
+  }
+
+  /** Opens the local database and creates every missing table; a failure is only logged. The answer settles when it is over. */
+  initDataBase(): Promise<void> {
     const init = this.definition.initDataBase;
     if (!init) {
       console.log('No database schema is part of this build yet');
-      return;
+      return Promise.resolve();
     }
     try {
       const outcome = init();
-      if (outcome) outcome.catch((error) => console.log('Database tables not created:', describe(error)));
+      if (outcome) {
+        return outcome.then(
+          () => undefined,
+          (error) => console.log('Database tables not created:', describe(error)),
+        );
+      }
     } catch (error) {
       console.log('Database tables not created:', describe(error));
     }
+    return Promise.resolve();
   }
 
   /** Creates the main view with the configuration's language settings and puts it on the screen (once). */
@@ -330,8 +359,9 @@ export class Application {
    * the upcoming-events list next loads, and the fence that raised it is
    * removed (until the fences are next registered). Data of an unknown kind is
    * logged and ignored, so an older notification's data is not acted on again.
+   * The answer settles once the fence is removed (or could not be).
    */
-  onNotificationClicked(raw: unknown): void {
+  onNotificationClicked(raw: unknown): Promise<void> {
     let data: unknown = raw;
     if (typeof raw === 'string') {
       try {
@@ -360,13 +390,13 @@ export class Application {
         break;
       default:
         console.log('Geofence notification of an unknown kind ignored');
-        return;
+        return Promise.resolve();
     }
     this.geofenceOpened = true;
     this.geofenceData = notification as GeofenceNotificationData;
     const geofencing = this.platform.geofencing;
-    if (!geofencing || fenceId === undefined || fenceId === null) return;
-    geofencing.remove(String(fenceId)).then(
+    if (!geofencing || fenceId === undefined || fenceId === null) return Promise.resolve();
+    return geofencing.remove(String(fenceId)).then(
       () => console.log('Geofence removed:', fenceId),
       (error) => console.log('Geofence not removed:', fenceId, describe(error)),
     );

@@ -13,10 +13,10 @@ import { Application } from '../app/Application';
 import type { ApplicationDefinition } from '../app/ApplicationDefinition';
 import { setApplication } from '../app/currentApplication';
 import { Environment } from '../service/Environment';
-import { DataFileStandIn, settle } from '../testing/dataFileStandIn';
+import { DataFileStandIn } from '../testing/dataFileStandIn';
 import { Translation, translationFileUrl } from '../translations/Translation';
 import { askConfirmation, CONFIRM_CLS } from '../ui/confirmation';
-import { ControllerBase, LOADING_IMAGE } from './ControllerBase';
+import { ControllerBase, LOADING_IMAGE, type ServiceAccessors } from './ControllerBase';
 import { HeaderView } from './HeaderView';
 
 let constructed: string[] = [];
@@ -81,8 +81,8 @@ describe('the service registry', () => {
     const app = makeApp();
     const controller = new ControllerBase(app);
     controller.init();
-    const accessor = (controller as unknown as Record<string, () => unknown>).getVisitService;
-    expect(accessor()).toBe(app.getService('Visit'));
+    const accessor = (controller as ControllerBase & ServiceAccessors).getVisitService;
+    expect(accessor?.()).toBe(app.getService('Visit'));
   });
 
   it('creates a service looked up before any base initialisation once, and the later initialisation creates nothing', () => {
@@ -116,8 +116,7 @@ describe('masks and messages', () => {
     expect(shownMask()?.getMessageText()).toBe('Loading...');
     expect(shownMask()?.getConfig('image')).toBe(LOADING_IMAGE);
     expect(shownMask()?.getConfig('indicator')).toBe(false);
-    app.getService<Translation>('Translation')?.getTranslations(null, translationFileUrl('en'));
-    await settle();
+    await app.getService<Translation>('Translation')?.loadTranslations(translationFileUrl('en'));
     controller.showNewLoading();
     expect(shownMask()?.getMessageText()).toBe('Loading (en)');
     controller.showNewLoadingWithText('Synchronizing, please wait');
@@ -173,8 +172,7 @@ describe('the confirmation form', () => {
 
   it('has the confirm style class, an empty title, "general.no" first and "general.yes" second', async () => {
     const app = makeApp();
-    app.getService<Translation>('Translation')?.getTranslations(null, translationFileUrl('en'));
-    await settle();
+    await app.getService<Translation>('Translation')?.loadTranslations(translationFileUrl('en'));
     const box = askConfirmation({ question: 'Delete it?', onConfirm: () => {} });
     expect(box.hasCls(CONFIRM_CLS)).toBe(true);
     expect(box.getTitleText()).toBe('');

@@ -29,6 +29,19 @@ function screen(): Container {
 }
 
 /**
+ * The accessors `get<Name>Service` that the base initialisation adds to a
+ * controller at run time, one per service of the build: `getVisitService()`
+ * answers what `getService('Visit')` does. The app's own code reaches its
+ * services through `getService`; the accessors stay for code written against
+ * them. They exist only after `init`, hence optional; for a service the
+ * build lacks there is none. Reach them through this type:
+ * `(controller as ControllerBase & ServiceAccessors).getVisitService?.()`.
+ */
+export type ServiceAccessors = {
+  readonly [K in keyof ServiceMap as `get${K}Service`]?: () => ServiceMap[K] | null;
+};
+
+/**
  * Base of every controller. A controller declares `refs` (names for component
  * queries) and `control` (component selector → event name → handler or method
  * name, written `controlMap<ItsClass>({...})` so that the compiler checks each
@@ -46,17 +59,24 @@ export class ControllerBase {
   /**
    * The base initialisation: the first one fills the application's service
    * registry with one instance of every service; later ones create nothing.
-   * Each controller also gets an accessor `get<Name>Service` per service class.
+   * Each controller also gets an accessor `get<Name>Service` per service class
+   * (see `ServiceAccessors`).
    */
   init(app: Application = this.application): void {
     app.createServiceInstances();
+    // written by name: the names are the build's, the type of what is written is ServiceAccessors
     const self = this as Record<string, unknown>;
     for (const name of app.getServiceNames()) {
       self[`get${name}Service`] = () => app.getService(name);
     }
   }
 
-  /** Runs after the application's launch, in the controllers' list order. Most controllers do nothing. */
+  /**
+   * Runs after the application's launch, in the controllers' list order. Most
+   * controllers do nothing. One whose launch goes on after it returns (the main
+   * controller's) answers a promise of its end, which the application's `start`
+   * waits for.
+   */
   launch(_app: Application = this.application): void {}
 
   /** The shared instance of a service by its short name ("Visit"), created on first request; null for an unknown name. */

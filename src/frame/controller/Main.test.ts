@@ -10,7 +10,6 @@ import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
-import { settle } from '../testing/dataFileStandIn';
 import { CONFIRM_CLS } from '../ui/confirmation';
 import { FIRST_SYNC_DELAY, INFOBOX_FRAME_ID, Main, RELAYOUT_DELAY } from './Main';
 import { type Rig, stackIds, startShell, stopShell } from './mainTestRig';
@@ -119,7 +118,7 @@ describe('launch and first screen', () => {
     expect(rig.app.mainView).toBeNull();
     expect(rig.platform.kv.getItem('updatedBD')).toBeNull();
     rig.platform.app.fireDeviceReady();
-    await settle();
+    await rig.launched;
     expect(stackIds(rig.view())).toEqual(['presentation']);
   });
 

@@ -163,7 +163,12 @@ export class Main extends ControllerBase {
 
   // ---------------------------------------------------------------- launch
 
-  override launch(app: Application = this.application): void {
+  /**
+   * The launch: the stored language, the translation file, then, once the main
+   * view exists too, the first screen and the build's version. The answer
+   * settles when those are over, the database migration of a new build included.
+   */
+  override async launch(app: Application = this.application): Promise<void> {
     const kv = app.platform.kv;
     const language = kv.getItem('languageValue');
     if (language) app.setData('locale.lang', language);
@@ -171,21 +176,24 @@ export class Main extends ControllerBase {
     if (this.signedIn() && app.mainView && !app.mainView.isDestroyed()) this.hideToolbar(false);
     const locale = this.locale();
     const translation = this.getService<Translation>('Translation');
-    const afterLoad = () => app.whenMainView(() => this.afterTranslationLoaded());
     if (!translation) {
       console.log('No translation service; the screens keep their English texts');
-      afterLoad();
-      return;
+    } else {
+      try {
+        await translation.loadTranslations(translationFileUrl(locale.lang));
+      } catch {
+        // the screens keep their English texts; the launch goes on all the same
+        console.log('Translation file not loaded:', translationFileUrl(locale.lang));
+      }
     }
-    translation.getTranslations(locale, translationFileUrl(locale.lang), afterLoad, () => {
-      // the screens keep their English texts; the launch goes on all the same
-      console.log('Translation file not loaded:', translationFileUrl(locale.lang));
-      afterLoad();
-    });
+    await new Promise<void>((resolve) => app.whenMainView(() => resolve(this.afterTranslationLoaded())));
   }
 
-  /** Runs once the translation file has loaded (or failed) and the main view exists, whichever came last. */
-  private afterTranslationLoaded(): void {
+  /**
+   * Runs once the translation file has loaded (or failed) and the main view
+   * exists, whichever came last. The answer settles once a migration it starts is over.
+   */
+  private afterTranslationLoaded(): Promise<void> | undefined {
     const app = this.application;
     const kv = app.platform.kv;
     const buildVersion = String(app.getEnvironmentData('version') ?? '');
@@ -200,12 +208,19 @@ export class Main extends ControllerBase {
     kv.setItem('version', buildVersion);
     // the events' controller, which a build may lack
     app.getController('UpcomingEvents')?.repaintTitles?.();
-    if (kv.getItem('updatedBD') === 'toUpdate') {
+    if (kv.getItem('updatedBD') !== 'toUpdate') return;
+    return new Promise<void>((resolve) =>
       this.restoreBDToVersion(
-        () => kv.setItem('updatedBD', 'true'),
-        (message) => console.log('Database migration failed; it runs again at the next launch:', message),
-      );
-    }
+        () => {
+          kv.setItem('updatedBD', 'true');
+          resolve();
+        },
+        (message) => {
+          console.log('Database migration failed; it runs again at the next launch:', message);
+          resolve();
+        },
+      ),
+    );
   }
 
   /** The database migration for the build's version, as one transaction. */

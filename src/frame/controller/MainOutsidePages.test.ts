@@ -5,7 +5,6 @@ import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Viewport } from '../../toolkit/core/Viewport';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
-import { settle } from '../testing/dataFileStandIn';
 import { DEFAULT_SUPPORT_EMAIL, PAGE_LOAD_TIMEOUT } from './MainOutsidePages';
 import { type Rig, startShell, stopShell, TEXTS } from './mainTestRig';
 
@@ -156,7 +155,6 @@ describe('the support e-mail', () => {
     await start();
     rig.platform.email.available = false;
     await rig.controller.openEmail();
-    await settle();
     expect(rig.platform.email.opened).toHaveLength(0);
     expect(messages()).toEqual([]);
   });

@@ -9,7 +9,7 @@ import { Application } from '../app/Application';
 import type { ApplicationDefinition, ControllerClass, ServiceClass, ViewClass } from '../app/ApplicationDefinition';
 import { setApplication } from '../app/currentApplication';
 import { Environment } from '../service/Environment';
-import { settle } from '../testing/dataFileStandIn';
+import { idle } from '../testing/idle';
 import { withShellPlaceholders } from '../testing/placeholders/withPlaceholders';
 import { Translation } from '../translations/Translation';
 import { Functions } from '../util/Functions';
@@ -76,7 +76,7 @@ export interface RigOptions {
   services?: Record<string, ServiceClass>;
   /** Further controllers of the definition, by name (the shell's main controller is always added). */
   controllers?: Record<string, ControllerClass>;
-  /** Leaves device ready for the test to fire. */
+  /** Leaves device ready for the test to fire; the rig then answers once the launch waits for it (see `launched`). */
   holdDeviceReady?: boolean;
   /** The translation files the platform serves (default: English and Spanish). */
   files?: Record<string, unknown>;
@@ -87,6 +87,8 @@ export interface Rig {
   app: Application;
   controller: Main;
   view: () => MainView;
+  /** Settles once the start-up is over: every controller's launch and the device-ready steps. */
+  launched: Promise<void>;
 }
 
 const settings = {
@@ -108,7 +110,12 @@ export function setPageWidth(width: number, height = 800): void {
   setPageSizeSource(() => ({ width, height }));
 }
 
-/** Starts the app with the navigation shell on a test platform, up to its first screen. */
+/**
+ * Starts the app with the navigation shell on a test platform, up to its first
+ * screen: the rig answers once the start-up is over. With `holdDeviceReady` it
+ * answers once the launch has gone as far as it can without device ready (the
+ * translation file has loaded or failed).
+ */
 export async function startShell(options: RigOptions = {}): Promise<Rig> {
   const platform = createTestPlatform({
     name: options.platformName ?? 'Android',
@@ -135,12 +142,18 @@ export async function startShell(options: RigOptions = {}): Promise<Rig> {
     },
   });
   const app = new Application(definition, { ...settings });
-  app.start();
-  if (!options.holdDeviceReady) platform.app.fireDeviceReady();
-  await settle(10);
+  const launch = app.start();
+  const launched = Promise.all([launch, app.whenDeviceReady()]).then(() => undefined);
+  if (options.holdDeviceReady) {
+    await idle();
+  } else {
+    platform.app.fireDeviceReady();
+    await launched;
+  }
   return {
     platform,
     app,
+    launched,
     controller: app.getController<Main>('Main') as Main,
     view: () => app.mainView as MainView,
   };

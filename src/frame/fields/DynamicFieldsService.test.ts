@@ -131,6 +131,15 @@ describe('the stored texts of dynamic-field values', () => {
     expect(byField).toEqual({ 1: 'one', 12: 'twelve' });
   });
 
+  it('reads the controls and stores as it starts, so the caller may empty them before the write is over', async () => {
+    const s = stores([{ id: 3, type: FIELD_TYPE.text }]);
+    const saving = save(panel(control(3, 'kept')), s);
+    s.groups.removeAll();
+    s.fieldStore.removeAll();
+    await saving;
+    expect((await rowsOf('UserFieldValue')).map((r) => [r.fieldIdServer, r.value])).toEqual([[3, 'kept']]);
+  });
+
   it('skips a field without a control and commits an empty save when no group is of the kind', async () => {
     const s = stores([{ id: 3, type: FIELD_TYPE.text }]);
     await save(panel(), s);

@@ -99,6 +99,45 @@ export class DynamicFieldsService extends ServiceBase {
     onSuccess?: () => void,
     onError?: Failure,
   ): void {
+    this.answer(
+      this.saveDynamicFieldsAsync(
+        companyId,
+        companyIdServer,
+        visitId,
+        visitIdServer,
+        opportunityId,
+        opportunityIdServer,
+        taskId,
+        taskIdServer,
+        fieldsContainer,
+        groupStore,
+        fieldStore,
+        valueStore,
+      ),
+      onSuccess,
+      onError,
+    );
+  }
+
+  /**
+   * The save as a promise: it fails with the "general.fieldRequired" text when
+   * a mandatory field is blank. The controls and the stores are read before it
+   * first waits, so a caller may let go of them as soon as it has started.
+   */
+  private async saveDynamicFieldsAsync(
+    companyId: string | null | undefined,
+    companyIdServer: number | null | undefined,
+    visitId: string | null | undefined,
+    visitIdServer: number | null | undefined,
+    opportunityId: string | null | undefined,
+    opportunityIdServer: number | null | undefined,
+    taskId: string | null | undefined,
+    taskIdServer: number | null | undefined,
+    fieldsContainer: unknown,
+    groupStore: Store<Model>,
+    fieldStore: Store<Model>,
+    valueStore: Store<UserFieldValue>,
+  ): Promise<void> {
     const entries: { field: Model; text: string }[] = [];
     const missing: Model[] = [];
     for (const group of groupStore.getData()) {
@@ -113,8 +152,7 @@ export class DynamicFieldsService extends ServiceBase {
     if (missing.length > 0) {
       const message = t('general.fieldRequired');
       MessageBox.alert(t('general.attention'), message);
-      this.fireCallback(onError, message);
-      return;
+      throw new Error(message);
     }
     const serverOrZero = (v: unknown) => (v === null || v === undefined || v === '' ? 0 : v);
     const localOrNone = (v: unknown) => (v === null || v === undefined || v === '' ? null : v);
@@ -145,7 +183,7 @@ export class DynamicFieldsService extends ServiceBase {
       valueStore.add(value);
       statements.push(DataBase.insertStatement(value));
     }
-    this.updateUserFieldValues(statements, onSuccess, onError);
+    await DataBase.run(statements);
   }
 
   /** The fields of a group, in field-store order (filtered-out records included). */
@@ -178,11 +216,7 @@ export class DynamicFieldsService extends ServiceBase {
 
   /** Runs the statements in one transaction. */
   updateUserFieldValues(statements: Statement[], onSuccess?: () => void, onError?: Failure): void {
-    DataBase.transaction(
-      statements,
-      () => this.fireCallback(onSuccess),
-      (message) => this.fireCallback(onError, message),
-    );
+    this.answer(DataBase.run(statements), onSuccess, onError);
   }
 
   /** Sets every dynamic-field control of the panel read-only or editable and takes the style name off it. */

@@ -19,6 +19,7 @@ import type { DateField } from '../../toolkit/picker/DateField';
 import { resetToolkit, tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Label } from '../../toolkit/widgets/Label';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
+import { idle } from '../testing/idle';
 import { LINK_KIND_CLS, LINK_MARK_DELAY } from './DynamicLink';
 import type { Multiselect } from './Multiselect';
 import { parseStoredDate, UserInterface } from './UserInterface';
@@ -282,8 +283,8 @@ describe('link controls', () => {
     platform.launcher.installed.add('com.dropbox');
     const { field } = linkField(link);
     tapElement(field.element);
-    await Promise.resolve();
-    await Promise.resolve();
+    // the tap answers no promise: wait until the launcher's and the network's replies have all come
+    await idle();
     expect(platform.launcher.launched).toEqual(app ? [app] : []);
     expect(platform.launcher.openedLinks).toEqual(handed ? [handed] : []);
     expect(platform.inAppBrowser.windows.map((w) => w.url)).toEqual(browser ? [browser] : []);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle, setUpDatabase } from '../../local_data/service/serviceTestKit';
+import { setUpDatabase } from '../../local_data/service/serviceTestKit';
 import type { TestPlatform } from '../../platform';
 import { Catalog, type CatalogRecord } from '../../synchronisation/service/Catalog';
 import { SyncCredentials } from '../../synchronisation/service/SyncCredentials';
@@ -71,15 +71,18 @@ describe('the synchronisation and the file list send nothing to an address that 
   });
 
   it('a file list run ends in error', async () => {
+    const credentials = await SyncCredentials.read();
     const callback = vi.fn();
-    new Catalog().sync({
-      key: 'meroviaFiles',
-      url: `${PLAIN}/api/v1/getfiles.json`,
-      path: 'merovia',
-      credentials: await SyncCredentials.read(),
-      callback,
+    await new Promise<void>((answered) => {
+      callback.mockImplementation(() => answered());
+      new Catalog().sync({
+        key: 'meroviaFiles',
+        url: `${PLAIN}/api/v1/getfiles.json`,
+        path: 'merovia',
+        credentials,
+        callback,
+      });
     });
-    for (let i = 0; i < 30 && callback.mock.calls.length === 0; i++) await settle(10);
     expect((callback.mock.calls[0]?.[0] as CatalogRecord | undefined)?.status).toBe('error');
     expect(platform.http.requests).toEqual([]);
   });

@@ -1,17 +1,22 @@
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, setPlatform } from '../../platform';
-import { DataFileStandIn, settle } from '../testing/dataFileStandIn';
+import { DataFileStandIn } from '../testing/dataFileStandIn';
 import { Translation, translationFileUrl } from './Translation';
 
 const fixture = (name: string) => ({ path: join(import.meta.dirname, 'fixtures', name) });
 const locale = { lang: 'es', rightToLeft: false };
 
+/** Starts a load through the callbacks; `done` settles once either of them has been called. */
 function load(service: Translation, url: string) {
-  const onSuccess = vi.fn();
-  const onFailure = vi.fn();
+  let answered = () => {};
+  const done = new Promise<void>((resolve) => {
+    answered = resolve;
+  });
+  const onSuccess = vi.fn(() => answered());
+  const onFailure = vi.fn(() => answered());
   service.getTranslations(locale, url, onSuccess, onFailure);
-  return { onSuccess, onFailure };
+  return { onSuccess, onFailure, done };
 }
 
 describe('the translation service', () => {
@@ -37,9 +42,9 @@ describe('the translation service', () => {
   });
 
   it('loads a file with comments, trailing commas and a repeated key, and answers its texts', async () => {
-    const { onSuccess, onFailure } = load(service, translationFileUrl('es'));
+    const { onSuccess, onFailure, done } = load(service, translationFileUrl('es'));
     expect(service.isLoaded()).toBe(false);
-    await settle();
+    await done;
     expect(onSuccess).toHaveBeenCalledOnce();
     expect(onSuccess).toHaveBeenCalledWith();
     expect(onFailure).not.toHaveBeenCalled();
@@ -61,8 +66,7 @@ describe('the translation service', () => {
     ['general.toString', 'general.toString'],
     ['', ''],
   ])('getText(%j) gives %j', async (key, expected) => {
-    load(service, translationFileUrl('es'));
-    await settle();
+    await load(service, translationFileUrl('es')).done;
     expect(service.getText(key)).toBe(expected);
     expect(service.translate(key, 'English')).toBe(expected);
   });
@@ -72,8 +76,8 @@ describe('the translation service', () => {
     ['a cut file', translationFileUrl('fr')],
     ['a file holding null', translationFileUrl('nl')],
   ])('reports %s through onFailure and leaves the lookup on its fallbacks', async (_case, url) => {
-    const { onSuccess, onFailure } = load(service, url);
-    await settle();
+    const { onSuccess, onFailure, done } = load(service, url);
+    await done;
     expect(onFailure).toHaveBeenCalledOnce();
     expect(onSuccess).not.toHaveBeenCalled();
     expect(service.isLoaded()).toBe(false);
@@ -81,10 +85,8 @@ describe('the translation service', () => {
   });
 
   it('after a failed load following a good one, keeps the old data but answers fallbacks', async () => {
-    load(service, translationFileUrl('es'));
-    await settle();
-    load(service, translationFileUrl('fr'));
-    await settle();
+    await load(service, translationFileUrl('es')).done;
+    await load(service, translationFileUrl('fr')).done;
     expect(service.data).not.toBeNull();
     expect(service.isLoaded()).toBe(false);
     expect(service.translate('general.loading', 'Loading...')).toBe('Loading...');
@@ -92,13 +94,12 @@ describe('the translation service', () => {
   });
 
   it('answers fallbacks while a new load is pending, and loads the same language again each time', async () => {
-    load(service, translationFileUrl('es'));
-    await settle();
+    await load(service, translationFileUrl('es')).done;
     files.hold(translationFileUrl('es'));
-    load(service, translationFileUrl('es'));
+    const again = load(service, translationFileUrl('es'));
     expect(service.translate('general.loading', 'Loading...')).toBe('Loading...');
     files.release(translationFileUrl('es'));
-    await settle();
+    await again.done;
     expect(service.translate('general.loading', 'Loading...')).toBe('Cargando...');
     expect(files.requests).toHaveLength(2);
   });
@@ -107,18 +108,30 @@ describe('the translation service', () => {
     files.hold(translationFileUrl('es'));
     const first = load(service, translationFileUrl('es'));
     const second = load(service, translationFileUrl('en'));
-    await settle();
+    await second.done;
     expect(second.onSuccess).toHaveBeenCalledOnce();
     files.release(translationFileUrl('es'));
-    await settle();
+    await first.done;
     expect(first.onFailure).toHaveBeenCalledOnce();
     expect(first.onSuccess).not.toHaveBeenCalled();
     expect(service.getText('general.loading')).toBe('Loading...');
   });
 
+  it('as a promise resolves once the file is in force, and fails for a missing file and for a load overtaken', async () => {
+    await expect(service.loadTranslations(translationFileUrl('xx'))).rejects.toThrow('404');
+    files.hold(translationFileUrl('es'));
+    const overtaken = service.loadTranslations(translationFileUrl('es'));
+    await expect(service.loadTranslations(translationFileUrl('en'))).resolves.toBeUndefined();
+    expect(service.isLoaded()).toBe(true);
+    files.release(translationFileUrl('es'));
+    await expect(overtaken).rejects.toThrow('a newer language was asked for');
+    expect(service.getText('general.loading')).toBe('Loading...');
+  });
+
   it('works without callbacks', async () => {
+    const loading = vi.spyOn(service, 'loadTranslations');
     service.getTranslations(locale, translationFileUrl('xx'));
-    await settle();
+    await loading.mock.results[0]?.value.catch(() => {});
     expect(service.isLoaded()).toBe(false);
   });
 });

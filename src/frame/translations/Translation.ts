@@ -6,6 +6,9 @@ import { parseTolerantJson } from './tolerantJson';
 /** A decoded translation file: key groups of texts, nested. */
 export type TranslationData = { [key: string]: string | TranslationData };
 
+/** Why a load fails whose reply came after a newer load had started. */
+const SUPERSEDED = 'a newer language was asked for';
+
 /** Address of the translation file of a language. */
 export function translationFileUrl(lang: string): string {
   return `resources/locales/translation-${lang}.json`;
@@ -24,9 +27,9 @@ export class Translation extends ServiceBase {
   private latestRequest = 0;
 
   /**
-   * Loads the file at `url` and makes it the current language. Every call loads
-   * the file again. When a newer load starts before this one answers, this one's
-   * reply is dropped and it reports failure, so the language last asked for wins.
+   * Loads the file at `url` and makes it the current language (see
+   * `loadTranslations`): `onSuccess` once it is in force, `onFailure` when it
+   * is not.
    */
   getTranslations(
     _localeConfig: LocaleConfig | null,
@@ -34,38 +37,32 @@ export class Translation extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: () => void,
   ): void {
+    this.answer(this.loadTranslations(url), onSuccess, onFailure);
+  }
+
+  /**
+   * Loads the file at `url` and makes it the current language. Every call loads
+   * the file again. When a newer load starts before this one answers, this one's
+   * reply is dropped and it fails, so the language last asked for wins. A file
+   * that cannot be read or holds no key groups fails too; each failure is logged.
+   */
+  async loadTranslations(url: string): Promise<void> {
     const request = ++this.latestRequest;
     this.loaded = false;
-    const fail = (reason: unknown) => {
+    try {
+      const text = await loadAppDataFile(url);
+      if (request !== this.latestRequest) throw new Error(SUPERSEDED);
+      const decoded: unknown = parseTolerantJson(text);
+      if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+        throw new Error('the file holds no key groups');
+      }
+      this.data = decoded as TranslationData;
+      this.loaded = true;
+    } catch (error) {
+      const reason = request === this.latestRequest ? error : new Error(SUPERSEDED);
       console.log('Translation file not loaded:', url, reason instanceof Error ? reason.message : String(reason));
-      this.fireCallback(onFailure);
-    };
-    loadAppDataFile(url).then(
-      (text) => {
-        if (request !== this.latestRequest) {
-          fail('a newer language was asked for');
-          return;
-        }
-        let decoded: unknown;
-        try {
-          decoded = parseTolerantJson(text);
-        } catch (error) {
-          fail(error);
-          return;
-        }
-        if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
-          fail('the file holds no key groups');
-          return;
-        }
-        this.data = decoded as TranslationData;
-        this.loaded = true;
-        this.fireCallback(onSuccess);
-      },
-      (error: unknown) => {
-        if (request === this.latestRequest) fail(error);
-        else fail('a newer language was asked for');
-      },
-    );
+      throw reason;
+    }
   }
 
   /** True once a file has loaded and while no newer load is pending. */

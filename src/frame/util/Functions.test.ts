@@ -5,7 +5,6 @@ import { createTestPlatform, setPlatform, type TestPlatform } from '../../platfo
 import { Application } from '../app/Application';
 import { setApplication } from '../app/currentApplication';
 import { Environment } from '../service/Environment';
-import { settle } from '../testing/dataFileStandIn';
 import { Translation, translationFileUrl } from '../translations/Translation';
 import { Functions } from './Functions';
 
@@ -268,8 +267,7 @@ describe('month names of the long date', () => {
     setApplication(app);
     const date = at('Europe/Madrid', 2024, 2, 5);
     expect(Functions.formatDateInList(date)).toBe('5 March, 2024');
-    app.getService<Translation>('Translation')?.getTranslations(null, translationFileUrl('es'));
-    await settle();
+    await app.getService<Translation>('Translation')?.loadTranslations(translationFileUrl('es'));
     expect(Functions.formatDateInList(date)).toBe('5 marzo, 2024');
     platform.kv.setItem('formatDate', '1');
     expect(Functions.formatDateInList(at('Europe/Madrid', 2024, 0, 9))).toBe('enero 9, 2024');

@@ -13,7 +13,6 @@ import type { SearchField } from '../../toolkit/form/SearchField';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
 import { type Rig, stackIds, startShell, stopShell } from '../controller/mainTestRig';
-import { settle } from '../testing/dataFileStandIn';
 import type { Translation } from '../translations/Translation';
 import { PRESSED_CLS, SHOWED_TOOLBAR_BOTTOM_KEY } from './Main';
 
@@ -144,8 +143,7 @@ describe('the lateral menu', () => {
 
     // a new language: the menu shows it the next time it opens
     const translation = rig.app.getService<Translation>('Translation') as Translation;
-    translation.getTranslations(null, 'resources/locales/translation-es.json');
-    await settle();
+    await translation.loadTranslations('resources/locales/translation-es.json');
     expect(texts()[0]).toBe('Account');
     menuButton.tap();
     expect(texts()).toEqual(['Cuenta', 'Guía de usuario', 'Cerrar sesión']);

@@ -33,20 +33,17 @@ export class MainControllerPlaceholder extends ControllerBase {
     app.on('stopSync', () => this.mainView()?.showSynchroContainer?.(false));
   }
 
-  override launch(app: Application = this.application): void {
+  /** The launch; the answer settles once the first steps after the translation load and the migration are over. */
+  override async launch(app: Application = this.application): Promise<void> {
     const kv = app.platform.kv;
     const language = kv.getItem('languageValue');
     if (language) app.setData('locale.lang', language);
     this.getService<Environment>('Environment')?.init(app);
     const locale = app.getEnvironmentData('locale') as LocaleConfig;
     const translation = this.getService<Translation>('Translation');
-    const afterLoad = () => app.whenMainView(() => this.afterTranslationLoaded());
-    if (!translation) {
-      afterLoad();
-      return;
-    }
     // Without the file the screens keep their English texts; the launch goes on all the same.
-    translation.getTranslations(locale, translationFileUrl(locale.lang), afterLoad, afterLoad);
+    if (translation) await translation.loadTranslations(translationFileUrl(locale.lang)).catch(() => {});
+    await new Promise<void>((resolve) => app.whenMainView(() => resolve(this.afterTranslationLoaded())));
   }
 
   private signedIn(): boolean {
@@ -59,18 +56,19 @@ export class MainControllerPlaceholder extends ControllerBase {
   }
 
   /** Runs once the translation file has loaded (or failed) and the main view exists, whichever came last. */
-  private afterTranslationLoaded(): void {
+  private afterTranslationLoaded(): Promise<void> {
     const app = this.application;
     this.mainView()?.repaintTitles?.();
     const buildVersion = String(app.getEnvironmentData('version'));
     const signedIn = this.signedIn();
-    runLaunchMigration({ signedIn, buildVersion }).then(
+    const migration = runLaunchMigration({ signedIn, buildVersion }).then(
       (outcome) => {
         if (outcome === 'failed') console.log('Database migration failed; it runs again at the next launch');
       },
       (error) => console.log('Database migration failed:', error instanceof Error ? error.message : String(error)),
     );
     if (!signedIn) this.pushScreen('Presentation', false);
+    return migration;
   }
 
   /** The main view is shown: a signed-in user's first screen, and the start-up synchronisation request. */
