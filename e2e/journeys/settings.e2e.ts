@@ -63,7 +63,18 @@ describe('the settings change the screens, and clear the device as asked', () =>
     ] as const) {
       await expect(item(page, tab).textContent()).resolves.toBe(de[key]);
     }
-    await openSettings(page);
+    // the standard buttons of a question speak the language too; "No" keeps the user in
+    await item(page, 'navigationMenu').click();
+    await item(page, 'signOutButton').click();
+    const question = page.locator('[data-widget="messagebox"]').last();
+    await expect(question.locator('[data-widget="button"]').allTextContents()).resolves.toEqual(
+      expect.arrayContaining([de['general.yes'], de['general.no']]),
+    );
+    await answerWith(page, de['general.no'] as string);
+    await expect(stored(page)).resolves.toMatchObject({ user: expect.any(String) });
+    // the menu stays open after the answer
+    await item(page, 'accountNavButton').click();
+    await item(page, 'settingsView').waitFor();
     await item(page, 'languageField').locator('select').selectOption({ label: 'English' });
     await item(page, 'synchroSettingsButton').getByText('Sync Now').waitFor();
   });

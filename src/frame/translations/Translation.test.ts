@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, setPlatform } from '../../platform';
+import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { DataFileStandIn } from '../testing/dataFileStandIn';
 import { Translation, translationFileUrl } from './Translation';
 
@@ -52,6 +53,15 @@ describe('the translation service', () => {
     expect(service.translate('general.loading', 'Loading...')).toBe('Cargando...');
     expect(service.getText('general.twice')).toBe('segundo');
     expect(service.getText('general.url')).toBe('https://example.test/a//b');
+  });
+
+  it("gives the message boxes' standard buttons the loaded language's texts, keeping those the file lacks", async () => {
+    MessageBox.setButtonTexts({ ok: 'OK', yes: 'Yes', no: 'No', cancel: 'Cancel' });
+    await service.loadTranslations(translationFileUrl('es'));
+    expect(MessageBox.getButtonTexts()).toEqual({ ok: 'OK', yes: 'Sí', no: 'No', cancel: 'Cancel' });
+    await service.loadTranslations(translationFileUrl('fr')).catch(() => {});
+    expect(MessageBox.getButtonTexts().yes).toBe('Sí');
+    MessageBox.setButtonTexts({ ok: 'OK', yes: 'Yes', no: 'No', cancel: 'Cancel' });
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { ServiceBase } from '../../common/ServiceBase';
+import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { LocaleConfig } from '../config/EnvironmentData';
 import { loadAppDataFile } from '../util/dataFiles';
 import { parseTolerantJson } from './tolerantJson';
@@ -58,11 +59,26 @@ export class Translation extends ServiceBase {
       }
       this.data = decoded as TranslationData;
       this.loaded = true;
+      this.translateMessageButtons();
     } catch (error) {
       const reason = request === this.latestRequest ? error : new Error(SUPERSEDED);
       console.log('Translation file not loaded:', url, reason instanceof Error ? reason.message : String(reason));
       throw reason;
     }
+  }
+
+  /**
+   * The message boxes' standard buttons speak the language in force; a text the
+   * file lacks keeps the one they have (OK has no text of its own in the files).
+   */
+  private translateMessageButtons(): void {
+    const keys = { yes: 'general.yes', no: 'general.no', cancel: 'general.cancel' } as const;
+    const texts: Partial<Record<keyof typeof keys, string>> = {};
+    for (const [button, key] of Object.entries(keys) as [keyof typeof keys, string][]) {
+      const text = this.getText(key);
+      if (text !== key) texts[button] = text;
+    }
+    MessageBox.setButtonTexts(texts);
   }
 
   /** True once a file has loaded and while no newer load is pending. */
