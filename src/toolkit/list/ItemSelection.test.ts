@@ -48,8 +48,9 @@ describe('the selection of a data view', () => {
 
   it('puts the selected and pressed look on whichever element shows the record, and takes it off again', () => {
     const { a, b, els, selection } = setup();
+    const pressedEl = els.get(b) as HTMLElement;
     selection.select(a);
-    selection.press(els.get(b) as HTMLElement, b);
+    selection.press(pressedEl, b);
     // both rows are drawn anew (scrolled away and back): the new elements get the look
     const freshA = document.createElement('div');
     const freshB = document.createElement('div');
@@ -57,12 +58,13 @@ describe('the selection of a data view', () => {
     selection.decorate(freshB, b);
     els.set(b, freshB);
     expect([freshA.className, freshB.className]).toEqual(['sel', 'down']);
-    // the finger lifts: neither the element pressed nor the one showing its record keeps the look
-    const pressed = document.createElement('div');
-    pressed.className = 'down';
+    // the finger lifts: neither the element pressed nor the one showing its record now keeps the look
     selection.press(null, null);
-    expect([freshB.className, selection.includes(b)]).toEqual(['', false]);
-    selection.decorate(pressed, b);
-    expect(pressed.className).toBe('');
+    expect([pressedEl.className, freshB.className]).toEqual(['', '']);
+    // nor does a row drawn later
+    const later = document.createElement('div');
+    later.className = 'down';
+    selection.decorate(later, b);
+    expect(later.className).toBe('');
   });
 });
