@@ -6,7 +6,6 @@ import {
   type ComponentConfig,
   changeValue,
   classList,
-  type DockSide,
   defineAccessors,
   type ListenersConfig,
   mergedDefaults,
@@ -14,7 +13,8 @@ import {
   type Size,
   toCss,
 } from './componentConfig';
-import { alignElement, createModalMask, nextZIndex, topZIndex } from './componentFloating';
+import { alignElement, FloatingLayer } from './componentFloating';
+import { LifeCycle } from './componentLifeCycle';
 import { addListenersBlock, listenElement } from './componentListeners';
 import { EventDomain } from './EventDomain';
 import { type Listener, Observable } from './Observable';
@@ -24,6 +24,18 @@ import { TrustedHtml } from './TrustedHtml';
 export type { ComponentConfig, DockSide, ListenerSpec, ListenersConfig, Size } from './componentConfig';
 
 let idCounter = 0;
+
+/** The names of a component's settings, by its `configType`. */
+export type ConfigName<C extends Component> = keyof C['configType'] & string;
+
+/**
+ * The settings of a configuration type by their names, without the index
+ * signature that lets a configuration block carry further settings: what a
+ * component narrows its `configType` to.
+ */
+export type KnownSettings<T> = {
+  [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K];
+};
 
 /**
  * The base of every widget: a configuration block with defaults merged from the
@@ -39,23 +51,12 @@ let idCounter = 0;
  * `render()`/`initialize()`: class field initialisers run only after the base
  * constructor, so they would overwrite what it built.
  *
- * The settings machinery is in `componentConfig`, the stacking, modal mask and
- * placing of floating components in `componentFloating`, and the listener blocks
- * in `componentListeners`; the life cycle (construction, show and hide, painting,
- * destruction) stays here.
+ * The settings machinery (and the types of the accessors it generates) is in
+ * `componentConfig`; the stacking, modal mask and placing of floating components
+ * in `componentFloating` (a `FloatingLayer` per component); showing, hiding,
+ * painting and the clean-up work for destruction in `componentLifeCycle` (a
+ * `LifeCycle` per component); and the listener blocks in `componentListeners`.
  */
-/** The names of a component's settings, by its `configType`. */
-export type ConfigName<C extends Component> = keyof C['configType'] & string;
-
-/**
- * The settings of a configuration type by their names, without the index
- * signature that lets a configuration block carry further settings: what a
- * component narrows its `configType` to.
- */
-export type KnownSettings<T> = {
-  [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K];
-};
-
 export class Component extends Observable {
   static xtype = 'component';
 
@@ -74,26 +75,19 @@ export class Component extends Observable {
   declare protected configValues: Record<string, unknown>;
   declare protected initialConfig: Record<string, unknown>;
   declare private parentComponent: Component | null;
-  declare private paintedState: boolean;
-  declare private paintCount: number;
-  declare private destroyedState: boolean;
-  declare private initializing: boolean;
-  declare private attaching: boolean;
   declare private generatedId: string;
-  declare private disposers: Array<() => void>;
-  declare private modalMask: HTMLElement | null;
+  /** Shown or hidden, painted or not, destroyed; and the clean-up work for its destruction. */
+  declare private life: LifeCycle;
+  /** The stacking and modal mask of a floating component. */
+  declare private floatingLayer: FloatingLayer;
   declare private appliedStyle: Record<string, string>;
   declare private uiCls: string | null;
 
   constructor(config: ComponentConfig = {}) {
     super();
-    this.initializing = true;
     this.parentComponent = null;
-    this.paintedState = false;
-    this.paintCount = 0;
-    this.destroyedState = false;
-    this.disposers = [];
-    this.modalMask = null;
+    this.floatingLayer = new FloatingLayer(this);
+    this.life = new LifeCycle(this, this.floatingLayer);
     this.appliedStyle = {};
     this.uiCls = null;
     const ctor = this.constructor as typeof Component;
@@ -114,7 +108,7 @@ export class Component extends Observable {
     if (merged.listeners) this.addListeners(merged.listeners as ListenersConfig);
     this.applyInitialConfig(merged);
     this.initItems(merged);
-    this.initializing = false;
+    this.life.constructed();
     this.initialize();
     this.fireEvent('initialize', this);
     const renderTo = merged.renderTo as HTMLElement | null | undefined;
@@ -200,10 +194,6 @@ export class Component extends Observable {
   /** The item id, else the id. */
   getItemId(): string {
     return (this.configValues?.itemId as string | null) || this.getId();
-  }
-
-  setItemId(itemId: string | null): this {
-    return this.setConfig('itemId', itemId);
   }
 
   protected updateItemId(): void {
@@ -303,21 +293,9 @@ export class Component extends Observable {
     return classList(this.configValues.cls);
   }
 
-  setCls(cls: string | string[] | null): this {
-    return this.setConfig('cls', cls);
-  }
-
   protected updateCls(cls: unknown, old: unknown): void {
     this.removeCls(classList(old));
     this.addCls(classList(cls));
-  }
-
-  getUi(): string | null {
-    return this.getConfig('ui');
-  }
-
-  setUi(ui: string | null): this {
-    return this.setConfig('ui', ui);
   }
 
   protected updateUi(ui: string | null): void {
@@ -327,15 +305,6 @@ export class Component extends Observable {
   }
 
   // ---------------------------------------------------------------- content
-
-  getHtml(): string | TrustedHtml | Node | null {
-    return this.getConfig('html');
-  }
-
-  /** Markup of our own code; for record or server texts use a text setting or an `html` template. */
-  setHtml(html: string | TrustedHtml | Node | null): this {
-    return this.setConfig('html', html);
-  }
 
   protected getHtmlTarget(): HTMLElement {
     return this.innerElement;
@@ -367,56 +336,20 @@ export class Component extends Observable {
 
   // ---------------------------------------------------------------- sizes and style
 
-  getWidth(): Size | null {
-    return this.getConfig('width');
-  }
-  setWidth(width: Size | null): this {
-    return this.setConfig('width', width);
-  }
   protected updateWidth(v: Size | null): void {
     this.element.style.width = toCss(v);
-  }
-  getHeight(): Size | null {
-    return this.getConfig('height');
-  }
-  setHeight(height: Size | null): this {
-    return this.setConfig('height', height);
   }
   protected updateHeight(v: Size | null): void {
     this.element.style.height = toCss(v);
   }
-  getMinWidth(): Size | null {
-    return this.getConfig('minWidth');
-  }
-  setMinWidth(v: Size | null): this {
-    return this.setConfig('minWidth', v);
-  }
   protected updateMinWidth(v: Size | null): void {
     this.element.style.minWidth = toCss(v);
-  }
-  getMinHeight(): Size | null {
-    return this.getConfig('minHeight');
-  }
-  setMinHeight(v: Size | null): this {
-    return this.setConfig('minHeight', v);
   }
   protected updateMinHeight(v: Size | null): void {
     this.element.style.minHeight = toCss(v);
   }
-  getMaxWidth(): Size | null {
-    return this.getConfig('maxWidth');
-  }
-  setMaxWidth(v: Size | null): this {
-    return this.setConfig('maxWidth', v);
-  }
   protected updateMaxWidth(v: Size | null): void {
     this.element.style.maxWidth = toCss(v);
-  }
-  getMaxHeight(): Size | null {
-    return this.getConfig('maxHeight');
-  }
-  setMaxHeight(v: Size | null): this {
-    return this.setConfig('maxHeight', v);
   }
   protected updateMaxHeight(v: Size | null): void {
     this.element.style.maxHeight = toCss(v);
@@ -427,24 +360,9 @@ export class Component extends Observable {
   protected updatePadding(v: Size | null): void {
     this.element.style.padding = toCss(v);
   }
-  getFlex(): number | null {
-    return this.getConfig('flex');
-  }
-  setFlex(flex: number | null): this {
-    return this.setConfig('flex', flex);
-  }
   protected updateFlex(flex: number | null): void {
     this.element.style.flex = flex ? `${flex} 1 0%` : '';
     this.element.classList.toggle('x-flexed', !!flex);
-  }
-  getDocked(): DockSide | null {
-    return this.getConfig('docked');
-  }
-  getStyle(): unknown {
-    return this.getConfig('style');
-  }
-  setStyle(style: string | Record<string, string | number> | null): this {
-    return this.setConfig('style', style);
   }
   protected updateStyle(style: unknown): void {
     for (const prop of Object.keys(this.appliedStyle)) this.element.style.removeProperty(prop);
@@ -525,51 +443,28 @@ export class Component extends Observable {
 
   /** Is the component shown in the document (it, its ancestors and its card all visible)? */
   isPainted(): boolean {
-    return this.paintedState;
+    return this.life.isPainted();
   }
 
   /** @internal true while `show()` puts a floating component on the page (its container leaves the painting to it). */
   isBeingAttached(): boolean {
-    return this.attaching === true;
+    return this.life.isAttaching();
   }
 
   /** Has the component been shown in the document at least once? */
   hasBeenPainted(): boolean {
-    return this.paintCount > 0;
+    return this.life.hasBeenPainted();
   }
 
   /** Shows the component; fires `show` when it was hidden. A floating component without a parent is put on the page. */
   show(): this {
-    if (this.destroyedState) return this;
-    const wasHidden = this.getHidden();
-    const needsAttach = this.isFloatingLike() && !this.parentComponent && !this.element.isConnected;
-    if (!wasHidden && !needsAttach) return this;
-    this.configValues.hidden = false;
-    this.updateHidden(false);
-    if (needsAttach) {
-      this.attaching = true;
-      try {
-        this.attachFloating();
-      } finally {
-        this.attaching = false;
-      }
-    }
-    if (this.isFloatingLike()) this.bringToFront();
-    this.syncModalMask();
-    if (wasHidden || needsAttach) this.fireEvent('show', this);
-    this.refreshPaint();
+    this.life.show(Component.floatingHost);
     return this;
   }
 
   /** Hides the component; fires `hide` when it was shown. */
   hide(): this {
-    if (this.destroyedState || this.getHidden()) return this;
-    this.configValues.hidden = true;
-    this.updateHidden(true);
-    this.syncModalMask();
-    this.fireEvent('hide', this);
-    this.refreshPaint();
-    if (this.getConfig('destroyOnHide') === true && !this.destroyedState) this.destroy();
+    this.life.hide();
     return this;
   }
 
@@ -591,21 +486,7 @@ export class Component extends Observable {
    * document changed. Containers and the viewport call it after every change of the tree.
    */
   refreshPaint(parentVisible?: boolean): void {
-    if (this.destroyedState) return;
-    const parent = this.parentComponent;
-    const visibleAbove = parentVisible ?? (parent ? parent.isPainted() && parent.isChildShown(this) : true);
-    const visible = visibleAbove && !this.getHidden() && this.element.isConnected;
-    if (this.isFloatingLike() || this.modalMask) this.syncModalMask();
-    if (visible && !this.paintedState) {
-      this.paintedState = true;
-      this.paintCount++;
-      this.fireEvent('painted', this);
-    } else if (!visible && this.paintedState) {
-      this.paintedState = false;
-      this.fireEvent('erased', this);
-    }
-    if (this.destroyedState) return;
-    for (const child of this.getRefItems()) child.refreshPaint(this.paintedState && this.isChildShown(child));
+    this.life.refreshPaint(parentVisible);
   }
 
   /** @internal containers answer false for items they keep out of view. */
@@ -616,9 +497,7 @@ export class Component extends Observable {
   // ---------------------------------------------------------------- floating
 
   isFloatingLike(): boolean {
-    return (
-      this.getConfig('floating') === true || this.getConfig('centered') === true || this.getConfig('modal') === true
-    );
+    return this.floatingLayer.isFloatingLike();
   }
 
   protected updateFloating(floating: boolean): void {
@@ -631,45 +510,17 @@ export class Component extends Observable {
   }
 
   protected updateModal(): void {
-    this.syncModalMask();
-  }
-
-  private attachFloating(): void {
-    const host = Component.floatingHost;
-    if (host) host(this);
-    else document.body.append(this.element);
+    this.floatingLayer.sync();
   }
 
   /** Puts a floating component above every other floating one. */
   bringToFront(): void {
-    if (this.getConfig('zIndex') !== null && this.getConfig('zIndex') !== undefined) return;
-    const z = nextZIndex();
-    this.element.style.zIndex = String(z);
-    if (this.modalMask) this.modalMask.style.zIndex = String(z - 1);
-  }
-
-  private syncModalMask(): void {
-    const wanted =
-      this.getConfig('modal') === true && !this.getHidden() && this.element.isConnected && !this.destroyedState;
-    if (wanted) {
-      if (!this.modalMask) {
-        const { mask, dispose } = createModalMask(() => {
-          if (this.fireEvent('masktap', this) === false) return;
-          if (this.getConfig('hideOnMaskTap') === true) this.hide();
-        });
-        this.disposers.push(dispose);
-        this.modalMask = mask;
-      }
-      if (this.modalMask.nextSibling !== this.element) this.element.before(this.modalMask);
-      this.modalMask.style.zIndex = String((Number(this.element.style.zIndex) || topZIndex()) - 1);
-    } else if (this.modalMask) {
-      this.modalMask.remove();
-    }
+    this.floatingLayer.bringToFront();
   }
 
   /** The modal mask element while it is shown (tests tap it). */
   getModalMask(): HTMLElement | null {
-    return this.modalMask?.isConnected ? this.modalMask : null;
+    return this.floatingLayer.shownMask();
   }
 
   /**
@@ -732,37 +583,31 @@ export class Component extends Observable {
       fn.call(scope ?? this, event, this);
     };
     const dispose = listenElement(el, eventName, call);
-    this.disposers.push(dispose);
+    this.life.addDisposer(dispose);
     return dispose;
   }
 
   /** Registers clean-up work to run when the component is destroyed. */
   protected addDisposer(dispose: () => void): void {
-    this.disposers.push(dispose);
+    this.life.addDisposer(dispose);
   }
 
   // ---------------------------------------------------------------- destruction
 
   isDestroyed(): boolean {
-    return this.destroyedState;
+    return this.life.isDestroyed();
   }
 
   /** Removes the component from its parent and the page, fires `erased` (when shown) and `destroy`. */
   destroy(): void {
-    if (this.destroyedState) return;
-    if (this.paintedState) {
-      this.paintedState = false;
-      this.fireEvent('erased', this);
-    }
-    this.fireEvent('destroy', this);
-    this.destroyedState = true;
+    if (this.life.isDestroyed()) return;
+    this.life.beginDestroy();
     const parent = this.parentComponent as (Component & { remove?: (c: Component, d?: boolean) => void }) | null;
     if (parent && typeof parent.remove === 'function' && !parent.isDestroyed()) parent.remove(this, false);
     this.parentComponent = null;
     this.destroyChildren();
-    for (const dispose of this.disposers.splice(0)) dispose();
-    this.modalMask?.remove();
-    this.modalMask = null;
+    this.life.dispose();
+    this.floatingLayer.destroy();
     this.element.remove();
     ComponentManager.remove(this);
     this.clearListeners();
@@ -773,8 +618,11 @@ export class Component extends Observable {
 
   /** While true, settings are being applied for the first time. */
   protected isInitializing(): boolean {
-    return this.initializing;
+    return this.life.isConstructing();
   }
 }
+
+// the accessors typed in componentConfig are generated: they belong to Component itself, as the others here
+defineAccessors(Component, mergedDefaults(Component));
 
 ComponentManager.registerXtype('component', Component);

@@ -1,5 +1,6 @@
 // The configuration of components: the settings block, the defaults merged along the class chain,
-// the generated getFoo/setFoo accessors and the applyFoo/updateFoo hooks a setting runs through.
+// the generated getFoo/setFoo accessors (with the types of those every component has) and the
+// applyFoo/updateFoo hooks a setting runs through.
 import type { Component } from './Component';
 import type { Listener } from './Observable';
 import { Observable } from './Observable';
@@ -64,6 +65,40 @@ export interface ComponentConfig {
   renderTo?: HTMLElement | null;
   listeners?: ListenersConfig;
   [key: string]: unknown;
+}
+
+declare module './Component' {
+  /**
+   * The accessors of settings every component has that only read and change the setting:
+   * they are generated (`defineAccessors`, for `Component` itself as Component.ts is
+   * loaded); these are their types.
+   */
+  interface Component {
+    setItemId(itemId: string | null): this;
+    setCls(cls: string | string[] | null): this;
+    getUi(): string | null;
+    setUi(ui: string | null): this;
+    getHtml(): string | TrustedHtml | Node | null;
+    /** Markup of our own code; for record or server texts use a text setting or an `html` template. */
+    setHtml(html: string | TrustedHtml | Node | null): this;
+    getWidth(): Size | null;
+    setWidth(width: Size | null): this;
+    getHeight(): Size | null;
+    setHeight(height: Size | null): this;
+    getMinWidth(): Size | null;
+    setMinWidth(v: Size | null): this;
+    getMinHeight(): Size | null;
+    setMinHeight(v: Size | null): this;
+    getMaxWidth(): Size | null;
+    setMaxWidth(v: Size | null): this;
+    getMaxHeight(): Size | null;
+    setMaxHeight(v: Size | null): this;
+    getFlex(): number | null;
+    setFlex(flex: number | null): this;
+    getDocked(): DockSide | null;
+    getStyle(): unknown;
+    setStyle(style: string | Record<string, string | number> | null): this;
+  }
 }
 
 type ConfigHooks = Record<string, ((value: unknown, old: unknown) => unknown) | undefined>;

@@ -1,5 +1,6 @@
 // Floating components: their stacking order, the modal mask under a modal one, and the placing of
 // a component next to another.
+import type { Component } from './Component';
 import { listenTap } from './Gestures';
 
 let zCounter = 10;
@@ -21,6 +22,78 @@ export function createModalMask(onTap: () => void): { mask: HTMLElement; dispose
   mask.className = 'x-mask x-modal-mask';
   mask.setAttribute('data-widget', 'modalmask');
   return { mask, dispose: listenTap(mask, { onTap }) };
+}
+
+/**
+ * What makes a component float (`floating`, `centered` or `modal`): where it goes when shown
+ * without a parent, its place in the stacking order, and the modal mask under a modal one
+ * while it is shown. The mask is created the first time it is needed; a tap on it fires the
+ * component's `masktap` and, with `hideOnMaskTap`, hides the component.
+ */
+export class FloatingLayer {
+  private mask: HTMLElement | null = null;
+  private stopMask: (() => void) | null = null;
+
+  constructor(private readonly component: Component) {}
+
+  /** Does the component float (floating, centred or modal)? */
+  isFloatingLike(): boolean {
+    const c = this.component;
+    return c.getConfig('floating') === true || c.getConfig('centered') === true || c.getConfig('modal') === true;
+  }
+
+  /** Puts the component on the page: through `host` (the viewport's), or into the document body. */
+  attach(host: ((component: Component) => void) | null): void {
+    if (host) host(this.component);
+    else document.body.append(this.component.element);
+  }
+
+  /** Puts the component above every other floating one, unless its `zIndex` is set. */
+  bringToFront(): void {
+    const c = this.component;
+    if (c.getConfig('zIndex') !== null && c.getConfig('zIndex') !== undefined) return;
+    const z = nextZIndex();
+    c.element.style.zIndex = String(z);
+    if (this.mask) this.mask.style.zIndex = String(z - 1);
+  }
+
+  /** Has the mask been created (it may not be shown)? */
+  hasMask(): boolean {
+    return this.mask !== null;
+  }
+
+  /** Shows the mask just under a modal component that is shown, and takes it away otherwise. */
+  sync(): void {
+    const c = this.component;
+    const wanted = c.getConfig('modal') === true && !c.getHidden() && c.element.isConnected && !c.isDestroyed();
+    if (wanted) {
+      if (!this.mask) {
+        const { mask, dispose } = createModalMask(() => {
+          if (c.fireEvent('masktap', c) === false) return;
+          if (c.getConfig('hideOnMaskTap') === true) c.hide();
+        });
+        this.stopMask = dispose;
+        this.mask = mask;
+      }
+      if (this.mask.nextSibling !== c.element) c.element.before(this.mask);
+      this.mask.style.zIndex = String((Number(c.element.style.zIndex) || topZIndex()) - 1);
+    } else if (this.mask) {
+      this.mask.remove();
+    }
+  }
+
+  /** The mask while it is shown. */
+  shownMask(): HTMLElement | null {
+    return this.mask?.isConnected ? this.mask : null;
+  }
+
+  /** Takes the mask away for good (the component is destroyed). */
+  destroy(): void {
+    this.stopMask?.();
+    this.stopMask = null;
+    this.mask?.remove();
+    this.mask = null;
+  }
 }
 
 /**

@@ -1,22 +1,19 @@
 import { Component, type ComponentConfig, type Size } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
-import { listenTap } from '../core/Gestures';
-import { escapeHtml, setContent, type TemplateResult } from '../core/Template';
-import { TrustedHtml } from '../core/TrustedHtml';
+import { escapeHtml, type TemplateResult } from '../core/Template';
 import type { Model } from '../data/Model';
 import type { Store } from '../data/Store';
-import { StoreManager } from '../data/StoreManager';
+import { ItemSelection } from './ItemSelection';
+import { listenItemInput } from './itemInput';
+import { buildItems, type ItemTemplate } from './itemTemplate';
 import { RowLayout } from './RowLayout';
+import { RowWindow } from './RowWindow';
 import { Scroller } from './Scroller';
+import { StatusTexts } from './StatusTexts';
+import { resolveStore, StoreBinding } from './StoreBinding';
 import './list.css';
 
-/**
- * The template of one item: gets the record's data (declared fields and the keys kept in
- * memory), the record itself and its index in the store. Record values must go through
- * `html\`...\`` (which escapes them) or be returned as plain text; only markup of our own
- * code may be `trusted`.
- */
-export type ItemTemplate = (data: Record<string, any>, record: Model, index: number) => TemplateResult;
+export type { ItemTemplate } from './itemTemplate';
 
 export interface DataViewConfig extends ComponentConfig {
   /** The store shown, or its id in the store registry. */
@@ -65,6 +62,11 @@ const ITEM_ATTRIBUTES = 'role="listitem" tabindex="0"';
  * look, a revealed swipe action) goes on whichever element shows the record. While the
  * view has no height (not laid out yet) it draws `initialRenderCount` rows. Grids
  * (`columns`) draw every tile.
+ *
+ * Its helpers: the slots and heights of the rows are a `RowLayout`, the slots drawn and the
+ * spacers around them a `RowWindow`, the selection and the pressed look an `ItemSelection`,
+ * the store followed a `StoreBinding`, the empty and loading texts `StatusTexts`, and the
+ * items are built by `itemTemplate`.
  */
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the toolkit's widget keeps its usual name; the binary DataView is not used here
 export class DataView extends Component {
@@ -91,11 +93,11 @@ export class DataView extends Component {
   declare scrollElement: HTMLElement;
   /** The element the item elements are children of. */
   declare itemsElement: HTMLElement;
-  declare protected emptyElement: HTMLElement;
-  declare protected loadingElement: HTMLElement;
+  /** The empty text and the loading text. */
+  declare private status: StatusTexts;
   declare protected scroller: Scroller;
-  declare protected boundStore: Store | null;
-  declare protected storeDisposers: Array<() => void>;
+  /** The store shown, whose changes the view follows. */
+  declare private binding: StoreBinding;
   /** The records shown, in order, as of the last drawing. */
   declare protected records: Model[];
   declare private indexOfRecord: Map<Model, number>;
@@ -104,15 +106,9 @@ export class DataView extends Component {
   declare protected recordOfEl: WeakMap<Element, Model>;
   /** The slots of the rows and group headers, with their heights. */
   declare private layout: RowLayout;
-  declare private windowStart: number;
-  declare private windowEnd: number;
-  declare private topSpacer: HTMLElement;
-  declare private bottomSpacer: HTMLElement;
-  declare private adjusting: boolean;
-  declare private selection: Model[];
-  declare private pressedEl: HTMLElement | null;
-  declare private pressedRecord: Model | null;
-  declare private loading: boolean;
+  /** The slots drawn, between their spacers. */
+  declare private rowWindow: RowWindow;
+  declare private selection: ItemSelection;
 
   constructor(config: DataViewConfig = {}) {
     super(config);
@@ -124,66 +120,46 @@ export class DataView extends Component {
   }
 
   protected override render(): HTMLElement {
-    this.boundStore = null;
-    this.storeDisposers = [];
+    this.binding = new StoreBinding(this, {
+      refresh: () => this.redraw(true),
+      add: () => this.redraw(false),
+      remove: (removed) => {
+        this.selection.forget(removed);
+        this.redraw(false);
+      },
+      update: (record, newIndex, oldIndex) => this.onRecordUpdate(record, newIndex, oldIndex),
+    });
     this.records = [];
     this.indexOfRecord = new Map();
     this.itemEls = new Map();
     this.recordOfEl = new WeakMap();
     this.layout = new RowLayout();
-    this.windowStart = 0;
-    this.windowEnd = 0;
-    this.adjusting = false;
-    this.selection = [];
-    this.pressedEl = null;
-    this.pressedRecord = null;
-    this.loading = false;
+    this.selection = new ItemSelection(this);
+    this.status = new StatusTexts();
 
     const el = document.createElement('div');
     this.scrollElement = document.createElement('div');
     this.scrollElement.className = 'x-dataview-scroller';
-    this.emptyElement = document.createElement('div');
-    this.emptyElement.className = 'x-dataview-emptytext x-hidden';
+    this.rowWindow = new RowWindow(this.layout, this.scrollElement);
     this.itemsElement = document.createElement('div');
     this.itemsElement.className = 'x-dataview-items';
     this.itemsElement.setAttribute('role', 'list');
-    this.topSpacer = document.createElement('div');
-    this.bottomSpacer = document.createElement('div');
-    for (const spacer of [this.topSpacer, this.bottomSpacer]) {
-      spacer.className = 'x-dataview-spacer';
-      spacer.setAttribute('aria-hidden', 'true');
-    }
-    this.scrollElement.append(this.emptyElement, this.itemsElement);
-    this.loadingElement = document.createElement('div');
-    this.loadingElement.className = 'x-dataview-loading x-hidden';
-    el.append(this.scrollElement, this.loadingElement);
+    this.scrollElement.append(this.status.emptyElement, this.itemsElement);
+    el.append(this.scrollElement, this.status.loadingElement);
     this.innerElement = this.scrollElement;
 
     this.scroller = new Scroller(this.scrollElement);
     this.scroller.on('scroll', () => this.onScroll());
     this.addDisposer(() => this.scroller.destroy());
     this.addDisposer(
-      listenTap(this.scrollElement, {
-        onTap: (e) => this.onItemTap(e),
-        onLongPress: (e) => this.onItemLongPress(e),
-        onPressChange: (pressed, e) => this.onPressChange(pressed, e),
+      listenItemInput(this.scrollElement, {
+        tap: (e) => this.onItemTap(e),
+        longPress: (e) => this.onItemLongPress(e),
+        pressChange: (pressed, e) => this.onPressChange(pressed, e),
+        isItem: (target) => target !== null && this.findItemElement(target) === target,
       }),
     );
-    const onKey = (e: KeyboardEvent) => this.onItemKey(e);
-    this.scrollElement.addEventListener('keydown', onKey);
-    this.addDisposer(() => this.scrollElement.removeEventListener('keydown', onKey));
-    if (typeof ResizeObserver !== 'undefined') {
-      // a view shown, or resized, draws the rows its new viewport reaches
-      let lastHeight = -1;
-      const observer = new ResizeObserver(() => {
-        const h = this.scrollElement.clientHeight;
-        if (h === lastHeight) return;
-        lastHeight = h;
-        this.repaint();
-      });
-      observer.observe(this.scrollElement);
-      this.addDisposer(() => observer.disconnect());
-    }
+    this.addDisposer(this.rowWindow.followResize(() => this.repaint()));
     return el;
   }
 
@@ -195,7 +171,12 @@ export class DataView extends Component {
   // ---------------------------------------------------------------- store
 
   getStore(): Store | null {
-    return this.boundStore;
+    return this.binding.store;
+  }
+
+  /** The store shown. */
+  protected get boundStore(): Store | null {
+    return this.binding.store;
   }
 
   setStore(store: Store | string | null): this {
@@ -203,12 +184,7 @@ export class DataView extends Component {
   }
 
   protected applyStore(store: Store | string | null): Store | null {
-    if (typeof store === 'string') {
-      const found = StoreManager.lookup(store) as Store | undefined;
-      if (!found) throw new Error(`No store with the id "${store}"`);
-      return found;
-    }
-    return store ?? null;
+    return resolveStore(store);
   }
 
   protected override updateOnFalse(key: string): boolean {
@@ -216,24 +192,8 @@ export class DataView extends Component {
   }
 
   protected updateStore(store: Store | null): void {
-    for (const dispose of this.storeDisposers.splice(0)) dispose();
-    this.boundStore = store;
-    this.selection = [];
-    if (store) {
-      const on = (name: string, fn: (...args: any[]) => void) => {
-        store.on(name, fn, this);
-        this.storeDisposers.push(() => store.un(name, fn, this));
-      };
-      on('refresh', () => this.redraw(true));
-      on('addrecords', () => this.redraw(false));
-      on('removerecords', (_s: Store, removed: Model[]) => {
-        this.forgetSelection(removed);
-        this.redraw(false);
-      });
-      on('updaterecord', (_s: Store, record: Model, newIndex: number, oldIndex: number) =>
-        this.onRecordUpdate(record, newIndex, oldIndex),
-      );
-    }
+    this.binding.bind(store);
+    this.selection.clear();
     this.redraw(true);
   }
 
@@ -260,28 +220,27 @@ export class DataView extends Component {
     this.resetSequence(full);
     this.buildLayout();
     if (full && this.getConfig('scrollToTopOnRefresh') === true) this.scroller.scrollToTop();
-    const at = anchor ? this.indexOfRecord.get(anchor.record) : undefined;
-    if (anchor && at !== undefined) this.paintAround(this.layout.slotOfIndex[at], anchor.delta);
-    else this.paintAround(null, 0);
+    this.paintAt(anchor);
     this.refreshEmptyState();
     this.fireEvent('refresh', this);
   }
 
   /** The record of the first row at the top of the viewport, and how far the viewport's top lies below its top. */
   private anchorRecord(): { record: Model; delta: number } | null {
-    if (this.layout.slotCount === 0) return null;
-    const top = this.scrollElement.scrollTop;
-    let slot = this.layout.slotAt(top);
-    while (slot < this.layout.slotCount && this.layout.slotRecord[slot] === null) slot++;
-    const record = this.layout.slotRecord[slot];
-    return record ? { record, delta: top - this.layout.offsets[slot] } : null;
+    return this.layout.anchorAt(this.scrollElement.scrollTop);
+  }
+
+  /** Draws the rows around the anchor's row, keeping it where it was; without one, where the viewport is. */
+  private paintAt(anchor: { record: Model; delta: number } | null): void {
+    const at = anchor ? this.indexOfRecord.get(anchor.record) : undefined;
+    if (anchor && at !== undefined) this.paintAround(this.layout.slotOfIndex[at], anchor.delta);
+    else this.paintAround(null, 0);
   }
 
   /** Lays the records out in slots (a slot per row and per group header) with their known or estimated heights. */
   private buildLayout(): void {
     this.layout.build(this.records, (record) => this.sectionName(record));
-    this.windowStart = 0;
-    this.windowEnd = 0;
+    this.rowWindow.reset();
   }
 
   /** The height a group header was measured at, or the estimate. */
@@ -301,10 +260,6 @@ export class DataView extends Component {
     return Math.max(1, this.getConfig<number>('initialRenderCount') || 1) * this.layout.rowEstimate;
   }
 
-  private margin(height: number): number {
-    return Math.max(200, height * 0.5);
-  }
-
   /**
    * Draws the rows near the viewport. With an anchor slot, the viewport is placed so
    * that its top lies `delta` px below the anchor's top once the rows drawn were measured.
@@ -314,20 +269,10 @@ export class DataView extends Component {
       this.paintWindow(0, this.layout.slotCount);
       return;
     }
-    const height = this.viewportHeight();
-    const margin = this.margin(height);
     const top = anchor === null ? this.scrollElement.scrollTop : this.layout.offsets[anchor] + delta;
-    const start = this.layout.slotAt(top - margin);
-    const end = Math.min(this.layout.slotCount, this.layout.slotAt(top + height + margin) + 1);
+    const { start, end } = this.rowWindow.around(top, this.viewportHeight());
     this.paintWindow(start, end);
-    if (anchor !== null) {
-      const wanted = Math.max(0, this.layout.offsets[anchor] + delta);
-      if (Math.abs(this.scrollElement.scrollTop - wanted) > 0.5) {
-        this.adjusting = true;
-        this.scrollElement.scrollTop = wanted;
-        this.adjusting = false;
-      }
-    }
+    if (anchor !== null) this.rowWindow.placeAt(anchor, delta);
   }
 
   /** Draws the slots `start` to `end` (excluded) between two spacers standing for the rest. */
@@ -346,64 +291,36 @@ export class DataView extends Component {
     const els = new Map<Model, HTMLElement>();
     for (let i = 0; i < missing.length; i++) els.set(missing[i], created[i]);
     const windowed = !this.drawsEverything();
-    const fragment = document.createDocumentFragment();
-    if (windowed) fragment.append(this.topSpacer);
-    let section: ParentNode = fragment;
-    const shown: Array<HTMLElement | null> = [];
     this.beginWindow();
-    for (let s = start; s < end; s++) {
-      const record = this.layout.slotRecord[s];
-      if (!record) {
-        const header = this.startSection(this.layout.slotGroup[s], false);
-        if (header) {
-          fragment.append(header.section);
-          section = header.section;
-          // a pinned header may stand elsewhere than its place: its section tells where that is
-          shown.push(header.section);
-        } else shown.push(null);
-        continue;
-      }
-      if (s === start && this.layout.slotGroup[s] !== '') {
-        // the window opens inside a group: its header comes along, pinned, taking no room
-        const header = this.startSection(this.layout.slotGroup[s], true);
-        if (header) {
-          fragment.append(header.section);
-          section = header.section;
-        }
-      }
-      const el = this.itemEls.get(record) ?? (els.get(record) as HTMLElement);
-      els.set(record, el);
-      this.decorateItem(el, record, this.indexOfRecord.get(record) ?? 0);
-      section.appendChild(el);
-      shown.push(el);
-    }
-    if (windowed) fragment.append(this.bottomSpacer);
+    const { fragment, shown } = this.rowWindow.compose(
+      start,
+      end,
+      windowed,
+      (record) => {
+        const el = this.itemEls.get(record) ?? (els.get(record) as HTMLElement);
+        els.set(record, el);
+        this.decorateItem(el, record, this.indexOfRecord.get(record) ?? 0);
+        return el;
+      },
+      (name, carried) => this.startSection(name, carried),
+    );
     this.itemEls = els;
-    this.windowStart = start;
-    this.windowEnd = end;
-    this.topSpacer.style.height = `${this.layout.offsets[start]}px`;
-    this.bottomSpacer.style.height = `${this.layout.offsets[this.layout.slotCount] - this.layout.offsets[end]}px`;
+    this.rowWindow.drawn(start, end);
     this.itemsElement.replaceChildren(fragment);
     if (focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true });
-    if (windowed) this.measure(start, shown);
+    if (windowed) this.measure(shown);
     if (!this.isInitializing()) this.fireEvent('itemsdrawn', this);
   }
 
-  /** Reads the heights of the slots drawn from `start` on and corrects the layout after them. */
-  private measure(start: number, shown: Array<HTMLElement | null>): void {
+  /** Reads the heights of the slots drawn and corrects the layout after them. */
+  private measure(shown: Array<HTMLElement | null>): void {
     if (this.scrollElement.clientHeight <= 0 || shown.length === 0) return;
-    const tops: number[] = [];
-    for (const el of shown) tops.push(el ? el.getBoundingClientRect().top : Number.NaN);
-    tops.push(this.bottomSpacer.getBoundingClientRect().top);
-    const changed = this.layout.learn(start, tops);
+    const changed = this.rowWindow.measure(shown);
     if (changed === null) return;
     for (const header of this.itemsElement.querySelectorAll<HTMLElement>(':scope > * > .x-list-header-carried')) {
       header.style.marginBottom = `${-header.getBoundingClientRect().height}px`;
     }
-    if (changed) {
-      const { offsets, slotCount } = this.layout;
-      this.bottomSpacer.style.height = `${offsets[slotCount] - offsets[this.windowEnd]}px`;
-    }
+    if (changed) this.rowWindow.fitBottom();
   }
 
   /** Hook: the name of the section (group) a record's row belongs to; null: no sections. */
@@ -430,10 +347,7 @@ export class DataView extends Component {
 
   /** Hook: a row is about to be shown; state kept per record goes on its element here. */
   protected decorateItem(el: HTMLElement, record: Model, index: number): void {
-    const selectedCls = this.getConfig<string>('selectedCls');
-    if (selectedCls) el.classList.toggle(selectedCls, this.selection.includes(record));
-    const pressedCls = this.getConfig<string>('pressedCls');
-    if (pressedCls) el.classList.toggle(pressedCls, this.pressedRecord === record);
+    this.selection.decorate(el, record);
     el.setAttribute('aria-posinset', String(index + 1));
     el.setAttribute('aria-setsize', String(this.records.length));
   }
@@ -452,48 +366,15 @@ export class DataView extends Component {
   /** Runs the template for each record and builds their elements in one parse. */
   protected createItemElements(records: Model[], indices: number[]): HTMLElement[] {
     const tpl = this.getConfig<ItemTemplate | null>('itemTpl');
-    const nodes: Array<{ at: number; content: Node }> = [];
-    const parts: string[] = [];
-    for (let i = 0; i < records.length; i++) {
-      const inner = this.templateMarkup(tpl, records[i], indices[i], (content) => nodes.push({ at: i, content }));
-      parts.push(this.itemMarkup(inner));
-    }
-    const holder = document.createElement('template');
-    holder.innerHTML = parts.join('');
-    let els = Array.from(holder.content.children) as HTMLElement[];
-    if (els.length !== records.length) {
-      // a template gave unbalanced markup: build the items one by one so that each keeps its own
-      els = parts.map((p) => {
-        const one = document.createElement('template');
-        one.innerHTML = p;
-        return (one.content.firstElementChild as HTMLElement | null) ?? document.createElement('div');
-      });
-    }
-    for (const { at, content } of nodes) this.itemBody(els[at]).append(content);
+    const els = buildItems(
+      tpl,
+      records,
+      indices,
+      (inner) => this.itemMarkup(inner),
+      (el) => this.itemBody(el),
+    );
     for (let i = 0; i < els.length; i++) this.recordOfEl.set(els[i], records[i]);
     return els;
-  }
-
-  private templateMarkup(
-    tpl: ItemTemplate | null,
-    record: Model,
-    index: number,
-    addNode: (content: Node) => void,
-  ): string {
-    if (!tpl) return '';
-    let result: TemplateResult;
-    try {
-      result = tpl(record.getData() as Record<string, any>, record, index);
-    } catch (err) {
-      // one faulty record must not empty the whole list
-      console.error('The item template failed for a record:', err);
-      return '';
-    }
-    if (result === null || result === undefined) return '';
-    if (result instanceof TrustedHtml) return result.html;
-    if (typeof result === 'string') return escapeHtml(result);
-    addNode(result);
-    return '';
   }
 
   private onRecordUpdate(record: Model, newIndex: number, oldIndex: number): void {
@@ -525,10 +406,7 @@ export class DataView extends Component {
   /** Draws the window again where the viewport is, keeping the row at its top in place. */
   private repaint(): void {
     if (this.isDestroyed() || this.isInitializing()) return;
-    const anchor = this.anchorRecord();
-    const at = anchor ? this.indexOfRecord.get(anchor.record) : undefined;
-    if (anchor && at !== undefined) this.paintAround(this.layout.slotOfIndex[at], anchor.delta);
-    else this.paintAround(null, 0);
+    this.paintAt(this.anchorRecord());
   }
 
   /**
@@ -553,14 +431,8 @@ export class DataView extends Component {
   }
 
   private onScroll(): void {
-    if (this.adjusting || this.drawsEverything() || this.layout.slotCount === 0) return;
-    const el = this.scrollElement;
-    const height = this.viewportHeight();
-    const reach = this.margin(height) / 2;
-    const top = el.scrollTop;
-    const above = this.windowStart > 0 && top - reach < this.layout.offsets[this.windowStart];
-    const below = this.windowEnd < this.layout.slotCount && top + height + reach > this.layout.offsets[this.windowEnd];
-    if (above || below) this.repaint();
+    if (this.rowWindow.isAdjusting() || this.drawsEverything() || this.layout.slotCount === 0) return;
+    if (this.rowWindow.isNearEdge(this.scrollElement.scrollTop, this.viewportHeight())) this.repaint();
   }
 
   // ---------------------------------------------------------------- items
@@ -568,7 +440,7 @@ export class DataView extends Component {
   /** The item elements in the document, in order. */
   getViewItems(): HTMLElement[] {
     const out: HTMLElement[] = [];
-    for (let s = this.windowStart; s < this.windowEnd; s++) {
+    for (let s = this.rowWindow.start; s < this.rowWindow.end; s++) {
       const record = this.layout.slotRecord[s];
       const el = record ? this.itemEls.get(record) : undefined;
       if (el) out.push(el);
@@ -611,9 +483,7 @@ export class DataView extends Component {
       this.scroller.scrollTo(null, this.layout.offsets[slot], true);
       return;
     }
-    this.adjusting = true;
-    this.scroller.scrollTo(null, this.layout.offsets[slot]);
-    this.adjusting = false;
+    this.rowWindow.adjust(() => this.scroller.scrollTo(null, this.layout.offsets[slot]));
     this.paintAround(slot, 0);
   }
 
@@ -651,37 +521,36 @@ export class DataView extends Component {
   // ---------------------------------------------------------------- empty and loading
 
   protected updateEmptyText(text: TemplateResult): void {
-    setContent(this.emptyElement, text ?? null);
+    this.status.setEmptyText(text);
     if (!this.isInitializing()) this.refreshEmptyState();
   }
 
   protected updateLoadingText(text: string | null): void {
-    this.loadingElement.textContent = text ?? '';
+    this.status.setLoadingText(text);
   }
 
   /** Shows or hides the loading text over the view. */
   setLoading(loading: boolean): this {
-    this.loading = !!loading;
-    this.loadingElement.classList.toggle('x-hidden', !this.loading);
+    this.status.setLoading(!!loading);
     this.refreshEmptyState();
     return this;
   }
 
   isLoading(): boolean {
-    return this.loading;
+    return this.status.isLoading();
   }
 
   protected refreshEmptyState(): void {
     const text = this.getConfig<TemplateResult>('emptyText');
     const hasText = text !== null && text !== undefined && text !== '';
     const empty = this.records.length === 0;
-    this.emptyElement.classList.toggle('x-hidden', !(empty && hasText && !this.loading));
+    this.status.showEmpty(empty && hasText);
     this.element.classList.toggle('x-dataview-empty', empty);
   }
 
   /** Is the empty text shown? */
   isEmptyTextShown(): boolean {
-    return !this.emptyElement.classList.contains('x-hidden');
+    return this.status.isEmptyShown();
   }
 
   // ---------------------------------------------------------------- grid
@@ -713,15 +582,6 @@ export class DataView extends Component {
     return { el, record, index: this.boundStore ? this.indexOfShown(record) : -1 };
   }
 
-  /** Enter on a focused row acts as a tap on it. */
-  private onItemKey(event: KeyboardEvent): void {
-    if (event.key !== 'Enter' || event.defaultPrevented) return;
-    const el = this.findItemElement(event.target);
-    if (!el || el !== event.target) return;
-    event.preventDefault();
-    this.onItemTap(event);
-  }
-
   protected onItemTap(event: Event): void {
     if (this.isDisabled()) return;
     const info = this.tapInfo(event);
@@ -740,81 +600,41 @@ export class DataView extends Component {
     if (this.isDisabled()) return;
     const info = this.tapInfo(event);
     if (!info) return;
-    this.setPressed(null);
+    this.selection.press(null, null);
     this.fireEvent('itemtaphold', this, info.index, info.el, info.record, event);
     if (!this.isDestroyed()) this.fireEvent('itemlongpress', this, info.index, info.el, info.record, event);
   }
 
   private onPressChange(pressed: boolean, event: Event): void {
-    if (!pressed || this.isDisabled()) {
-      this.setPressed(null);
-      return;
-    }
-    this.setPressed(this.findItemElement(event.target));
-  }
-
-  private setPressed(el: HTMLElement | null): void {
-    const cls = this.getConfig<string>('pressedCls');
-    if (cls) {
-      if (this.pressedEl) this.pressedEl.classList.remove(cls);
-      const shown = this.pressedRecord ? this.itemEls.get(this.pressedRecord) : undefined;
-      if (shown) shown.classList.remove(cls);
-    }
-    this.pressedEl = el;
-    this.pressedRecord = el ? (this.recordOfEl.get(el) ?? null) : null;
-    if (el && cls) el.classList.add(cls);
+    const el = pressed && !this.isDisabled() ? this.findItemElement(event.target) : null;
+    this.selection.press(el, el ? (this.recordOfEl.get(el) ?? null) : null);
   }
 
   /** Selects a record (one at a time); does nothing while selection is disabled. */
   select(record: Model): this {
     if (this.getConfig('disableSelection') || this.indexOfShown(record) < 0) return this;
-    if (this.selection.length === 1 && this.selection[0] === record) return this;
-    const old = this.selection.slice();
-    this.selection = [record];
-    this.paintSelection(old);
-    for (const r of old) this.fireEvent('deselect', this, r);
-    this.fireEvent('select', this, record);
-    this.fireEvent('selectionchange', this, this.selection.slice());
+    this.selection.select(record);
     return this;
   }
 
   deselectAll(): this {
-    if (this.selection.length === 0) return this;
-    const old = this.selection.slice();
-    this.selection = [];
-    this.paintSelection(old);
-    for (const r of old) this.fireEvent('deselect', this, r);
-    this.fireEvent('selectionchange', this, []);
+    this.selection.deselectAll();
     return this;
   }
 
   getSelection(): Model[] {
-    return this.selection.slice();
+    return this.selection.records();
   }
 
   isSelected(record: Model): boolean {
     return this.selection.includes(record);
   }
 
-  private forgetSelection(removed: Model[]): void {
-    const before = this.selection.length;
-    this.selection = this.selection.filter((r) => !removed.includes(r));
-    if (this.selection.length !== before) this.fireEvent('selectionchange', this, this.selection.slice());
-  }
-
-  private paintSelection(old: Model[]): void {
-    const cls = this.getConfig<string>('selectedCls');
-    if (!cls) return;
-    for (const r of old) this.itemEls.get(r)?.classList.remove(cls);
-    for (const r of this.selection) this.itemEls.get(r)?.classList.add(cls);
-  }
-
   // ---------------------------------------------------------------- destruction
 
   override destroy(): void {
     if (this.isDestroyed()) return;
-    for (const dispose of this.storeDisposers.splice(0)) dispose();
-    this.boundStore = null;
+    this.binding.unbind();
     super.destroy();
   }
 }

@@ -22,6 +22,18 @@ describe('the layout of a windowed list', () => {
     expect([0, 27, 28, 115, 116, 231, 5000].map((y) => layout.slotAt(y))).toEqual([0, 0, 1, 2, 3, 5, 5]);
   });
 
+  it('anchors a position to the first row at or below it, past a header', () => {
+    const layout = new RowLayout();
+    expect(layout.anchorAt(0)).toBeNull();
+    const rows = records(3);
+    layout.build(rows, (r) => (r.get('id') === 'r2' ? 'B' : 'A'));
+    // slots: header A 0-28, r0 28-72, r1 72-116, header B 116-144, r2 144-188
+    expect(layout.anchorAt(50)).toEqual({ record: rows[0], delta: 22 });
+    expect(layout.anchorAt(10)).toEqual({ record: rows[0], delta: -18 });
+    expect(layout.anchorAt(120)).toEqual({ record: rows[2], delta: -24 });
+    expect(layout.anchorAt(1000)).toEqual({ record: rows[2], delta: 856 });
+  });
+
   it('takes the first rows measured as the estimate, keeps each measured height, and forgets a changed row', () => {
     const layout = new RowLayout();
     const rows = records(10);

@@ -98,6 +98,19 @@ export class RowLayout {
   }
 
   /**
+   * The record of the first row at or below a vertical position of the content, and how far
+   * the position lies below that row's top (negative when a header comes first); null
+   * without rows there.
+   */
+  anchorAt(y: number): { record: Model; delta: number } | null {
+    if (this.slotCount === 0) return null;
+    let slot = this.slotAt(y);
+    while (slot < this.slotCount && this.slotRecord[slot] === null) slot++;
+    const record = this.slotRecord[slot];
+    return record ? { record, delta: y - this.offsets[slot] } : null;
+  }
+
+  /**
    * Takes the heights of the slots drawn from `start` on, from the tops of their elements
    * (NaN for a slot drawn without one) followed by the top of what comes after them.
    * The first rows measured set the estimate for the rows not drawn yet. Answers whether
