@@ -12,8 +12,6 @@ import type { AddressComponent, MapOptions, ProviderMap } from '../../platform/m
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
-import { html } from '../../toolkit/core/Template';
-import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -22,15 +20,14 @@ import type { DatePicker } from '../../toolkit/picker/DatePicker';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { TitleBar } from '../../toolkit/widgets/TitleBar';
 import type { InfoBoxEntry } from '../model/InfoBoxEntry';
-import { firstAddress } from '../service/Geofence';
 import type { GoogleMaps } from '../service/GoogleMaps';
 import { PICKER_DATE_FORM_IDS, PickerDateForm } from '../view/PickerDateForm';
 import type { Routes as RoutesView } from '../view/Routes';
 import { ROUTES_EVENTS, ROUTES_IDS } from '../view/Routes';
 import { PRESSED_CLS } from '../view/routesLook';
 import { VISITS_LIST_FORM_EVENTS, VISITS_LIST_FORM_IDS, VisitsListForm } from '../view/VisitsListForm';
+import { addressText, companyBoxes, companyPositions, IMAGES, visitBoxes, visitPositions } from './routeMarkers';
 
-const IMAGES = 'resources/images/';
 /** The mask text while the map loads (a fixed English text). */
 export const LOADING_MAPS = 'Loading maps...';
 
@@ -45,22 +42,6 @@ function phoneLayout(): boolean {
 
 function text(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
-}
-
-/** Options every box of the route map shares (the content, key and opening differ). */
-function boxOptions(background: boolean): Omit<InfoBoxEntry, 'content' | 'companyName' | 'isHidden' | 'recordId'> {
-  return {
-    boxStyle: background
-      ? { width: '250px', opacity: '1', background: 'transparent' }
-      : { width: '250px', opacity: '1' },
-    maxWidth: 0,
-    pixelOffset: { width: -140, height: -280 },
-    closeBoxURL: '',
-    infoBoxClearance: { width: 1, height: 1 },
-    pane: 'floatPane',
-    enableEventPropagation: false,
-    disableAutoPan: false,
-  };
 }
 
 /**
@@ -378,22 +359,7 @@ export class Routes extends ControllerBase {
 
   /** The address text of reverse-geocoded components: street, number, city, postal code, country. */
   setCompanyAddressModel(components: AddressComponent[] | null | undefined): string {
-    const found: Record<string, string> = {};
-    for (const c of components ?? []) {
-      const kind = c?.types?.[0];
-      if (kind === 'street_number') found.number = c.long_name;
-      else if (kind === 'route') found.street = c.long_name;
-      else if (kind === 'locality' || kind === 'political') found.city = c.long_name;
-      else if (kind === 'country') found.country = c.short_name;
-      else if (kind === 'postal_code') found.zip = c.long_name;
-    }
-    let out = '';
-    if (found.street) out += `${found.street}, `;
-    if (found.number) out += `${found.number}, `;
-    if (found.city) out += `${found.city}, `;
-    if (found.zip) out += `${found.zip}, `;
-    if (found.country) out += found.country;
-    return out;
+    return addressText(components);
   }
 
   onClose(): void {
@@ -434,23 +400,7 @@ export class Routes extends ControllerBase {
 
   /** The marker records of the visits, or none when one visit has no company with an address. */
   getVisitsPositions(visits: Visit[]): Position[] | null {
-    const out: Position[] = [];
-    for (const visit of visits) {
-      const company = this.companyOf(visit);
-      const address = firstAddress(company);
-      if (!company || !address) return null;
-      out.push(
-        new Position({
-          eventId: visit.get('id'),
-          localizedName: text(visit.get('title')),
-          companyName: text(company.get('name')),
-          latitude: address.get('latitude'),
-          longitude: address.get('longitude'),
-          icon: `${IMAGES}${text(visit.get('endTime')) !== '' ? 'visit-position.png' : 'task-position.png'}`,
-        }),
-      );
-    }
-    return out;
+    return visitPositions(visits, (visit) => this.companyOf(visit));
   }
 
   /**
@@ -586,21 +536,7 @@ export class Routes extends ControllerBase {
   }
 
   makeInfoBoxes(visits: Visit[], checkin: boolean): InfoBoxEntry[] {
-    return visits.map((visit) => {
-      const company = this.companyOf(visit);
-      const address = firstAddress(company);
-      const a = (field: string) => text(address?.get(field));
-      const street = a('street');
-      const phone = text(company?.get('phone'));
-      const content: TrustedHtml = html`<div class="x-routes-infobox"><div class="x-routes-infobox-header"><span class="x-routes-infobox-title">${text(visit.get('title'))}</span><span id="infobox-cancel-checkin" class="x-routes-infobox-close">\u2715</span></div><div class="x-routes-infobox-body">${text(company?.get('name'))}<br>${street !== '' ? `${street}, ` : ''}${a('city')} ${a('zipCode')}, ${a('province')}${phone !== '' ? html`<br>${phone}` : ''}</div><div class="x-routes-infobox-footer"><div id="infobox-accept-checkin" class="x-routes-infobox-button"><span id="${text(visit.get('id'))}">${t('toolsView.visitReport', 'Visit report')}</span></div></div><div class="x-routes-infobox-pointer"></div></div>`;
-      return {
-        ...boxOptions(true),
-        content,
-        isHidden: !checkin,
-        companyName: text(company?.get('name')),
-        recordId: text(visit.get('id')),
-      };
-    });
+    return visitBoxes(visits, checkin, (visit) => this.companyOf(visit));
   }
 
   onInfoBoxCancelFromCheckin(): void {
@@ -654,34 +590,11 @@ export class Routes extends ControllerBase {
   }
 
   getCompaniesPositions(companies: Store<Company>): Position[] {
-    const out: Position[] = [];
-    companies.each((company) => {
-      const address = firstAddress(company);
-      if (!address) return true;
-      out.push(
-        new Position({
-          eventId: company.get('id'),
-          localizedName: text(company.get('name')),
-          companyName: '',
-          latitude: address.get('latitude'),
-          longitude: address.get('longitude'),
-          icon: `${IMAGES}${phoneLayout() ? 'company-position-phone.png' : 'company-position.png'}`,
-        }),
-      );
-      return true;
-    });
-    return out;
+    return companyPositions(companies, phoneLayout());
   }
 
   getCompaniesInfoBoxesArray(companies: Store<Company>): InfoBoxEntry[] {
-    return companies.getRange().map((company) => {
-      const address = firstAddress(company);
-      const a = (field: string) => text(address?.get(field));
-      const id = text(company.get('id'));
-      const phone = text(company.get('phone'));
-      const content: TrustedHtml = html`<div class="x-routes-infobox"><div class="x-routes-infobox-header"><span class="x-routes-infobox-title">${text(company.get('name'))}</span><span id="infobox-cancel-company" class="x-routes-infobox-close">\u2715</span></div><div class="x-routes-infobox-body">${a('street')}<br>${a('city')}, ${a('province')}<br>${a('zipCode')}${phone !== '' ? html`<br>${phone}` : ''}</div><div class="x-routes-infobox-footer"><div id="infobox-accept-company" class="x-routes-infobox-button"><span id="${id}">${t('routeMapView.showCompany', 'View company')}</span></div><div id="infobox-createvisit" class="x-routes-infobox-button"><span id="visit@${id}">${t('appointmentDetailView.newEvent', 'New visit')}</span></div></div><div class="x-routes-infobox-pointer"></div></div>`;
-      return { ...boxOptions(false), content, isHidden: true, companyName: text(company.get('name')), recordId: id };
-    });
+    return companyBoxes(companies);
   }
 
   // ---------------------------------------------------------------- popups
