@@ -2,6 +2,7 @@ import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { List } from '../../toolkit/list/List';
@@ -40,8 +41,8 @@ export abstract class EventListController extends ControllerBase {
     super(application);
     const w = this.wiring();
     this.control = controlMap<EventListController>({
-      [`#${w.screenId}`]: { [this.loadEventName()]: 'load' },
-      [`#${w.listId}`]: { itemtap: 'onItemTap' },
+      [byItemIds(w.screenId)]: { [this.loadEventName()]: 'load' },
+      [byItemIds(w.listId)]: { itemtap: 'onItemTap' },
       container: { [this.newEventName()]: 'openNew' },
     });
   }
@@ -50,7 +51,7 @@ export abstract class EventListController extends ControllerBase {
   protected abstract newEventName(): string;
 
   private screen(): EventListScreen | null {
-    return EventScreens.mainView(this.application)?.down<EventListScreen>(`#${this.wiring().screenId}`) ?? null;
+    return EventScreens.mainView(this.application)?.down<EventListScreen>(byItemIds(this.wiring().screenId)) ?? null;
   }
 
   private currency(): Record<string, unknown> {

@@ -7,11 +7,13 @@ import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { GeofenceRegion } from '../../platform/Geofencing';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { Button } from '../../toolkit/widgets/Button';
+import { FORM_EVENTS, NEW_EVENT_EVENTS, NEW_EVENT_IDS } from '../view/ids';
 import type { NewEvent as NewEventView } from '../view/NewEvent';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService } from './eventRemoval';
@@ -44,23 +46,23 @@ function two(n: number): string {
 export class NewEvent extends ControllerBase {
   override refs = {
     mainView: '#mainView',
-    newEventView: '#newEventView',
+    newEventView: byItemIds(NEW_EVENT_IDS.form),
   };
 
   override control = controlMap<NewEvent>({
-    '#deleteNewEventButton': { removeVisit: 'removeVisit' },
-    '#createButtonEventDetail': { createVisit: 'onCreateVisit' },
-    '#updateButtonEventDetail': { updateVisit: 'onUpdateVisit' },
-    '#editButtonEventDetail': { tap: 'onEditTap' },
-    '#showVisitReportButton': { tap: 'onShowVisitReport' },
-    '#addCompanyFromEventButton': { tap: 'onAddCompany' },
-    '#addContactFromEventButton': { tap: 'onAddContact' },
-    '#closeButtonNewEvent': { tap: 'onClose' },
+    [byItemIds(NEW_EVENT_IDS.remove)]: { [NEW_EVENT_EVENTS.remove]: 'removeVisit' },
+    [byItemIds(NEW_EVENT_IDS.create)]: { [NEW_EVENT_EVENTS.create]: 'onCreateVisit' },
+    [byItemIds(NEW_EVENT_IDS.update)]: { [NEW_EVENT_EVENTS.update]: 'onUpdateVisit' },
+    [byItemIds(NEW_EVENT_IDS.edit)]: { tap: 'onEditTap' },
+    [byItemIds(NEW_EVENT_IDS.showReport)]: { tap: 'onShowVisitReport' },
+    [byItemIds(NEW_EVENT_IDS.addCompany)]: { tap: 'onAddCompany' },
+    [byItemIds(NEW_EVENT_IDS.addContact)]: { tap: 'onAddContact' },
+    [byItemIds(NEW_EVENT_IDS.close)]: { tap: 'onClose' },
     container: {
-      fillPickersVisit: 'fillCompany',
-      showMessageIsNeedCompanies: 'showMessageIsNeedCompanies',
-      hideToolbar: 'hideToolbar',
-      visitCompanyChanged: 'onCompanyChanged',
+      [NEW_EVENT_EVENTS.fillPickers]: 'fillCompany',
+      [FORM_EVENTS.needCompanies]: 'showMessageIsNeedCompanies',
+      [FORM_EVENTS.hideToolbar]: 'hideToolbar',
+      [NEW_EVENT_EVENTS.companyChanged]: 'onCompanyChanged',
     },
   });
 
@@ -124,7 +126,7 @@ export class NewEvent extends ControllerBase {
   }
 
   getCompaniesPickerData(company: Model | null): void {
-    const select = this.form()?.field<SelectField>('companiesVisitPicker');
+    const select = this.form()?.field<SelectField>(NEW_EVENT_IDS.company);
     const store = this.companies();
     if (!select || !store) return;
     store.sort('name', 'ASC');
@@ -134,7 +136,7 @@ export class NewEvent extends ControllerBase {
 
   getContactsPickerData(company: Model | null): void {
     const form = this.form();
-    const select = form?.field<SelectField>('contactsVisitPicker');
+    const select = form?.field<SelectField>(NEW_EVENT_IDS.contact);
     if (!form || !select || !company) return;
     const contacts = (company as CompanyWithContacts).contacts?.()?.getData() ?? [];
     this.contactsFor.set(form, company);
@@ -184,18 +186,18 @@ export class NewEvent extends ControllerBase {
       this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
       return null;
     }
-    const title = String(form.field('titleNewEventField')?.getValue() ?? '');
+    const title = String(form.field(NEW_EVENT_IDS.title)?.getValue() ?? '');
     if (title === '') {
       this.showMessage('', t('appointmentDetailView.titleRequired', 'Appointment title is required'));
       return null;
     }
-    const notes = String(form.field('visitNotesTextField')?.getValue() ?? '');
-    const day = form.field('datePicker')?.getValue() as Date | null;
+    const notes = String(form.field(NEW_EVENT_IDS.notes)?.getValue() ?? '');
+    const day = form.field(NEW_EVENT_IDS.date)?.getValue() as Date | null;
     const kind = form.timeKind;
-    const start = kind.combine(day, form.field('startTimePicker')) ?? Number.NaN;
-    const end = kind.read(form.field('endTimePicker'));
+    const start = kind.combine(day, form.field(NEW_EVENT_IDS.startTime)) ?? Number.NaN;
+    const end = kind.read(form.field(NEW_EVENT_IDS.endTime));
     const endTime = end ? `${two(end.hours)}:${two(end.minutes)}` : '';
-    const contactId = form.field('contactsVisitPicker')?.getValue();
+    const contactId = form.field(NEW_EVENT_IDS.contact)?.getValue();
     const listed = this.contactsFor.get(form) as CompanyWithContacts | undefined;
     const contact =
       contactId === null || contactId === undefined || contactId === ''
@@ -209,14 +211,14 @@ export class NewEvent extends ControllerBase {
   onCreateVisit(button?: Component): void {
     const form = this.form();
     if (!form || form.getVisit()) return;
-    saveOnce(form, button ?? form.down('#createButtonEventDetail'), (settled) => this.createVisit(settled));
+    saveOnce(form, button ?? form.down(byItemIds(NEW_EVENT_IDS.create)), (settled) => this.createVisit(settled));
   }
 
   onUpdateVisit(button?: Component): void {
     const form = this.form();
     const visit = form?.getVisit();
     if (!form || !visit) return;
-    saveOnce(form, button ?? form.down('#updateButtonEventDetail'), (settled) => this.updateVisit(visit, settled));
+    saveOnce(form, button ?? form.down(byItemIds(NEW_EVENT_IDS.update)), (settled) => this.updateVisit(visit, settled));
   }
 
   createVisit(settled: () => void = () => {}): void {
@@ -357,7 +359,7 @@ export class NewEvent extends ControllerBase {
   onAddCompany(): void {
     EventScreens.push(this.application, 'CompanyDetail', {
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
-      from: 'newEventView',
+      from: NEW_EVENT_IDS.form,
     });
   }
 

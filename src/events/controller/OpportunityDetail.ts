@@ -6,11 +6,13 @@ import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import { AmountText } from '../model/AmountText';
+import { OPPORTUNITY_DETAIL_EVENTS, OPPORTUNITY_DETAIL_IDS } from '../view/ids';
 import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
@@ -34,23 +36,23 @@ interface CompanyWithContacts extends Model {
 export class OpportunityDetail extends ControllerBase {
   override refs = {
     mainView: '#mainView',
-    opportunityDetailView: '#opportunityDetailView',
+    opportunityDetailView: byItemIds(OPPORTUNITY_DETAIL_IDS.form),
   };
 
   override control = controlMap<OpportunityDetail>({
-    '#deleteOpportunityButton': { removeOpportunity: 'removeOpportunity' },
-    '#createButtonOpportunityDetail': { createOpportunity: 'onCreateOpportunity' },
-    '#updateButtonOpportunityDetail': { updateOpportunity: 'onUpdateOpportunity' },
-    '#closeButtonOpportunityDetail': { tap: 'onClose' },
-    '#editButtonOpportunityDetail': { tap: 'onEditTap' },
-    '#addCompanyFromOpportunityButton': { tap: 'onAddCompany' },
-    '#addContactFromOpportunityButton': { tap: 'onAddContact' },
-    '#opportunityDetailView': {
-      onOpportunityDetailPainted: 'onOpportunityDetailPainted',
-      fillOpportunityStagesPicker: 'fillOpportunityStagesPicker',
-      fillPickers: 'fillCompany',
-      hideToolbar: 'hideToolbar',
-      checkNotSync: 'checkNotSync',
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.remove)]: { [OPPORTUNITY_DETAIL_EVENTS.remove]: 'removeOpportunity' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.create)]: { [OPPORTUNITY_DETAIL_EVENTS.create]: 'onCreateOpportunity' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.update)]: { [OPPORTUNITY_DETAIL_EVENTS.update]: 'onUpdateOpportunity' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.close)]: { tap: 'onClose' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.edit)]: { tap: 'onEditTap' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.addCompany)]: { tap: 'onAddCompany' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.addContact)]: { tap: 'onAddContact' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.form)]: {
+      [OPPORTUNITY_DETAIL_EVENTS.painted]: 'onOpportunityDetailPainted',
+      [OPPORTUNITY_DETAIL_EVENTS.fillStages]: 'fillOpportunityStagesPicker',
+      [OPPORTUNITY_DETAIL_EVENTS.fillPickers]: 'fillCompany',
+      [OPPORTUNITY_DETAIL_EVENTS.hideToolbar]: 'hideToolbar',
+      [OPPORTUNITY_DETAIL_EVENTS.checkNotSync]: 'checkNotSync',
       destroy: 'onFormDestroyed',
     },
   });
@@ -93,7 +95,7 @@ export class OpportunityDetail extends ControllerBase {
       stages,
       () => {
         if (form.isDestroyed() || stages.getCount() === 0) return;
-        const select = form.field<SelectField>('opportunityStagesPicker');
+        const select = form.field<SelectField>(OPPORTUNITY_DETAIL_IDS.stage);
         if (!select) return;
         const current = select.getValue();
         select.setOptions(stages.getData().map((s) => ({ text: String(s.get('name') ?? ''), value: s.get('id') })));
@@ -143,7 +145,7 @@ export class OpportunityDetail extends ControllerBase {
   }
 
   getCompaniesPickerData(company: Model | null): void {
-    const select = this.form()?.field<SelectField>('companiesPicker');
+    const select = this.form()?.field<SelectField>(OPPORTUNITY_DETAIL_IDS.company);
     const companies = EventScreens.store('CompaniesStore');
     if (!select || !companies) return;
     companies.sort('name', 'ASC');
@@ -153,7 +155,7 @@ export class OpportunityDetail extends ControllerBase {
 
   getContactsPickerData(company: Model | null, opportunity: Model | null): void {
     const form = this.form();
-    const select = form?.field<SelectField>('contactsPicker');
+    const select = form?.field<SelectField>(OPPORTUNITY_DETAIL_IDS.contact);
     if (!form || !select || !company) return;
     const contacts = (company as CompanyWithContacts).contacts?.()?.getData() ?? [];
     const previous = this.contactsFor.get(form);
@@ -254,7 +256,7 @@ export class OpportunityDetail extends ControllerBase {
   // ---------------------------------------------------------------- saving
 
   private readForm(form: OpportunityDetailView, checkDate: boolean) {
-    const closing = form.field('closingDatePicker')?.getValue();
+    const closing = form.field(OPPORTUNITY_DETAIL_IDS.closingDate)?.getValue();
     const closingDate = closing instanceof Date ? closing.getTime() : null;
     if (checkDate) {
       const now = new Date(getPlatform().clock.now());
@@ -271,7 +273,7 @@ export class OpportunityDetail extends ControllerBase {
       'opportunityDetailView.amountIncorrectly',
       'The amount field is incorrectly formatted. Only numbers are allowed',
     );
-    const amountText = String(form.field('amountOpportunityField')?.getValue() ?? '');
+    const amountText = String(form.field(OPPORTUNITY_DETAIL_IDS.amount)?.getValue() ?? '');
     const amount = amountText === '' ? 0 : AmountText.read(amountText);
     if (amount === null) {
       this.showMessage('', incorrect);
@@ -282,35 +284,37 @@ export class OpportunityDetail extends ControllerBase {
       this.showMessage('', incorrect);
       return null;
     }
-    const probability = `${Number(form.field('opportunityDetailSlider')?.getValue() ?? 0)}%`;
-    const description = String(form.field('descriptionOpportunityField')?.getValue() ?? '');
+    const probability = `${Number(form.field(OPPORTUNITY_DETAIL_IDS.probability)?.getValue() ?? 0)}%`;
+    const description = String(form.field(OPPORTUNITY_DETAIL_IDS.description)?.getValue() ?? '');
     const company = form.getCompany();
     if (!company) {
       this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
       return null;
     }
-    const stageId = form.field('opportunityStagesPicker')?.getValue() ?? null;
-    const contactId = form.field('contactsPicker')?.getValue();
+    const stageId = form.field(OPPORTUNITY_DETAIL_IDS.stage)?.getValue() ?? null;
+    const contactId = form.field(OPPORTUNITY_DETAIL_IDS.contact)?.getValue();
     const listed = this.contactsFor.get(form) as CompanyWithContacts | undefined;
     const contact =
       contactId === null || contactId === undefined || contactId === ''
         ? null
         : (listed?.contacts?.()?.findRecord('id', contactId) ?? null);
-    const name = String(form.field('opportunityNameField')?.getValue() ?? '');
+    const name = String(form.field(OPPORTUNITY_DETAIL_IDS.name)?.getValue() ?? '');
     return { name, stageId, contact, closingDate, company, probability, amount, expectedRevenue, description };
   }
 
   onCreateOpportunity(button?: Component): void {
     const form = this.form();
     if (!form || form.getOpportunity()) return;
-    saveOnce(form, button ?? form.down('#createButtonOpportunityDetail'), (settled) => this.createOpportunity(settled));
+    saveOnce(form, button ?? form.down(byItemIds(OPPORTUNITY_DETAIL_IDS.create)), (settled) =>
+      this.createOpportunity(settled),
+    );
   }
 
   onUpdateOpportunity(button?: Component): void {
     const form = this.form();
     const opportunity = form?.getOpportunity();
     if (!form || !opportunity) return;
-    saveOnce(form, button ?? form.down('#updateButtonOpportunityDetail'), (settled) =>
+    saveOnce(form, button ?? form.down(byItemIds(OPPORTUNITY_DETAIL_IDS.update)), (settled) =>
       this.updateOpportunity(opportunity, settled),
     );
   }
@@ -453,7 +457,7 @@ export class OpportunityDetail extends ControllerBase {
   onAddCompany(): void {
     EventScreens.push(this.application, 'CompanyDetail', {
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
-      from: 'opportunityDetailView',
+      from: OPPORTUNITY_DETAIL_IDS.form,
     });
   }
 

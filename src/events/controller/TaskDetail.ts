@@ -8,7 +8,8 @@ import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
-import { TASK_DETAIL_EVENTS, TASK_DETAIL_IDS, type TaskDetail as TaskDetailView } from '../view/TaskDetail';
+import { TASK_DETAIL_EVENTS, TASK_DETAIL_IDS } from '../view/ids';
+import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService } from './eventRemoval';
@@ -60,16 +61,16 @@ export class TaskDetail extends ControllerBase {
 
   /** The due date: the date field's day with the time field's hours and minutes. */
   private dueDate(form: TaskDetailView): number | null {
-    const day = form.field('datePickerTaskDetail')?.getValue();
+    const day = form.field(TASK_DETAIL_IDS.date)?.getValue();
     if (!(day instanceof Date)) return null;
-    const time = form.timeKind.read(form.field('taskStartTime'));
+    const time = form.timeKind.read(form.field(TASK_DETAIL_IDS.time));
     const due = new Date(day.getTime());
     if (time) due.setHours(time.hours, time.minutes);
     return due.getTime();
   }
 
   private selectedCompany(form: TaskDetailView): Model | null {
-    const id = form.field('companiesPickerTask')?.getValue();
+    const id = form.field(TASK_DETAIL_IDS.company)?.getValue();
     if (id === null || id === undefined || id === '') return null;
     return EventScreens.store('CompaniesStore')?.findRecord('id', id) ?? null;
   }
@@ -77,19 +78,19 @@ export class TaskDetail extends ControllerBase {
   onCreateTask(button?: Component): void {
     const form = this.form();
     if (!form || form.getTask()) return;
-    saveOnce(form, button ?? form.down('#createButtonTaskDetail'), (settled) => this.createTask(settled));
+    saveOnce(form, button ?? form.down(byItemIds(TASK_DETAIL_IDS.create)), (settled) => this.createTask(settled));
   }
 
   onUpdateTask(button?: Component): void {
     const form = this.form();
     const task = form?.getTask();
     if (!form || !task) return;
-    saveOnce(form, button ?? form.down('#updateButtonTaskDetail'), (settled) => this.updateTask(task, settled));
+    saveOnce(form, button ?? form.down(byItemIds(TASK_DETAIL_IDS.update)), (settled) => this.updateTask(task, settled));
   }
 
   /** The "Completed" toggle's value. */
   private isDone(form: TaskDetailView): boolean {
-    const done = form.field('doneToggleTask')?.getValue();
+    const done = form.field(TASK_DETAIL_IDS.done)?.getValue();
     return done === true || done === 1 || done === '1';
   }
 
@@ -109,7 +110,7 @@ export class TaskDetail extends ControllerBase {
       settled();
       return;
     }
-    const companyId = form.field('companiesPickerTask')?.getValue();
+    const companyId = form.field(TASK_DETAIL_IDS.company)?.getValue();
     if (companyId === null || companyId === undefined || companyId === '') {
       this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
       settled();
@@ -127,12 +128,12 @@ export class TaskDetail extends ControllerBase {
     }
     (service.addTask as Callback).call(
       service,
-      String(form.field('subjectTask')?.getValue() ?? ''),
+      String(form.field(TASK_DETAIL_IDS.subject)?.getValue() ?? ''),
       this.dueDate(form),
       companyId,
       null,
       this.isDone(form),
-      String(form.field('notesTaskField')?.getValue() ?? ''),
+      String(form.field(TASK_DETAIL_IDS.notes)?.getValue() ?? ''),
       EventScreens.store('TasksStore'),
       (task: Model) => this.saveDynamicFields(task, () => this.closeForm(form), settled),
       (message: unknown) => {
@@ -167,12 +168,12 @@ export class TaskDetail extends ControllerBase {
     }
     (service.updateTask as Callback).call(
       service,
-      String(form.field('subjectTask')?.getValue() ?? ''),
+      String(form.field(TASK_DETAIL_IDS.subject)?.getValue() ?? ''),
       this.dueDate(form),
       company.get('id'),
       company.get('idServer'),
       this.isDone(form),
-      String(form.field('notesTaskField')?.getValue() ?? ''),
+      String(form.field(TASK_DETAIL_IDS.notes)?.getValue() ?? ''),
       task,
       EventScreens.store('TasksStore'),
       () => this.saveDynamicFields(task, () => this.closeForm(form), settled),
@@ -240,7 +241,7 @@ export class TaskDetail extends ControllerBase {
   onAddCompany(): void {
     EventScreens.push(this.application, 'CompanyDetail', {
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
-      from: 'taskDetailView',
+      from: TASK_DETAIL_IDS.form,
     });
   }
 

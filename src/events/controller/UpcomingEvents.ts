@@ -5,8 +5,10 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { hasTranslations, t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { Functions } from '../../frame/util/Functions';
+import { MAIN_IDS } from '../../frame/view/Main';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
@@ -16,6 +18,7 @@ import type { List } from '../../toolkit/list/List';
 import { Button } from '../../toolkit/widgets/Button';
 import { CompanyNames } from '../model/CompanyNames';
 import { EventListRules } from '../model/EventListRules';
+import { UPCOMING_EVENTS_EVENTS, UPCOMING_EVENTS_IDS } from '../view/ids';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { EventScreens } from './EventScreens';
 
@@ -57,20 +60,20 @@ function viaCallbacks<T = unknown>(
 export class UpcomingEvents extends ControllerBase {
   override refs = {
     mainView: '#mainView',
-    upcomingEventsView: '#upcomingEventsView',
+    upcomingEventsView: byItemIds(UPCOMING_EVENTS_IDS.screen),
   };
 
   override control = controlMap<UpcomingEvents>({
     container: {
-      onUpcomingEventsPainted: 'onUpcomingEventsPainted',
-      onUpcomingEventsHide: 'onUpcomingEventsHide',
-      setGrouperEvents: 'setGrouperEvents',
-      filterListByDays: 'filterListByDays',
-      goToTime: 'goToTime',
+      [UPCOMING_EVENTS_EVENTS.painted]: 'onUpcomingEventsPainted',
+      [UPCOMING_EVENTS_EVENTS.hide]: 'onUpcomingEventsHide',
+      [UPCOMING_EVENTS_EVENTS.setGrouper]: 'setGrouperEvents',
+      [UPCOMING_EVENTS_EVENTS.filterByDays]: 'filterListByDays',
+      [UPCOMING_EVENTS_EVENTS.goToTime]: 'goToTime',
     },
-    '#searchFieldToolbar': { goToTime: 'goToTime' },
-    '#eventsList': { itemtap: 'itemtap', refresh: 'refresh' },
-    '#selectfieldEvents': { change: 'change' },
+    [byItemIds(MAIN_IDS.search)]: { [UPCOMING_EVENTS_EVENTS.goToTime]: 'goToTime' },
+    [byItemIds(UPCOMING_EVENTS_IDS.list)]: { itemtap: 'itemtap', refresh: 'refresh' },
+    [byItemIds(UPCOMING_EVENTS_IDS.select)]: { change: 'change' },
   });
 
   /** True once the check-in rule has been started in this run. */
@@ -329,7 +332,7 @@ export class UpcomingEvents extends ControllerBase {
     const view = this.view();
     if (!this.checkinChecked && view) {
       this.checkinChecked = true;
-      view.fireEvent('checkVisitCheckIn', view);
+      view.fireEvent(UPCOMING_EVENTS_EVENTS.checkVisitCheckIn, view);
     }
     return visits.slice();
   }
@@ -437,7 +440,7 @@ export class UpcomingEvents extends ControllerBase {
     if (!view || !list) return;
     list.setGrouped(false);
     view.resetSortStates();
-    const bar = view.down<Container>('#sortEventsContainer');
+    const bar = view.down<Container>(byItemIds(UPCOMING_EVENTS_IDS.sortBar));
     const previous = list.getStore();
     const type = String(newValue);
     const storeId = TYPE_STORES[type];
@@ -459,7 +462,7 @@ export class UpcomingEvents extends ControllerBase {
 
   /** The sorter bar of one type: the "Order By" label and its sort buttons, the date button marked. */
   generateItemsSort(entityName: string): Button[] {
-    EventScreens.mainView(this.application)?.down('#labelOrderBy')?.destroy();
+    EventScreens.mainView(this.application)?.down(byItemIds(UPCOMING_EVENTS_IDS.orderBy))?.destroy();
     const view = this.view();
     const sorterTap = (button: Button) => view?.onSorterTap(button);
     const button = (itemId: string, key: string, english: string, marked = false) =>
@@ -470,7 +473,7 @@ export class UpcomingEvents extends ControllerBase {
         handler: sorterTap,
       });
     const label = new Button({
-      itemId: 'labelOrderBy',
+      itemId: UPCOMING_EVENTS_IDS.orderBy,
       text: t('general.orderBy', 'Order By'),
       cls: 'x-sort-label',
     });

@@ -5,14 +5,16 @@ import { askConfirmation } from '../../frame/ui/confirmation';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { ROUTES_IDS } from '../../maps/view/Routes';
 import { getPlatform, type TimerHandle } from '../../platform';
 import type { AudioRecorder } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
-import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { Label } from '../../toolkit/widgets/Label';
+import { VISIT_REPORT_EVENTS, VISIT_REPORT_IDS } from '../view/ids';
 import type { VisitReport as VisitReportView } from '../view/VisitReport';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
@@ -46,20 +48,23 @@ const SHARED_STORES = [
 export class VisitReport extends ControllerBase {
   override refs = {
     mainView: '#mainView',
-    reportView: '#reportView',
+    reportView: byItemIds(VISIT_REPORT_IDS.screen),
   };
 
   override control = controlMap<VisitReport>({
     container: {
-      addImageVisitReport: 'addImage',
-      addRecordVisitReport: 'addRecordVisitReport',
+      [VISIT_REPORT_EVENTS.addImage]: 'addImage',
+      [VISIT_REPORT_EVENTS.addRecord]: 'addRecordVisitReport',
     },
-    '#reportView': { onReportViewPainted: 'onReportViewPainted', destroy: 'onReportDestroyed' },
-    '#saveVisitReportButton': { tap: 'onSaveTap' },
-    '#editVisitReportButton': { tap: 'onEditTap' },
-    '#buttonVisitReportImages': { tap: 'onImagesTap' },
-    '#buttonVisitReportAudios': { tap: 'onAudiosTap' },
-    '#closeButtonVisitReportDetail': { tap: 'onClose' },
+    [byItemIds(VISIT_REPORT_IDS.screen)]: {
+      [VISIT_REPORT_EVENTS.painted]: 'onReportViewPainted',
+      destroy: 'onReportDestroyed',
+    },
+    [byItemIds(VISIT_REPORT_IDS.save)]: { tap: 'onSaveTap' },
+    [byItemIds(VISIT_REPORT_IDS.edit)]: { tap: 'onEditTap' },
+    [byItemIds(VISIT_REPORT_IDS.images)]: { tap: 'onImagesTap' },
+    [byItemIds(VISIT_REPORT_IDS.audios)]: { tap: 'onAudiosTap' },
+    [byItemIds(VISIT_REPORT_IDS.close)]: { tap: 'onClose' },
   });
 
   mediaRec: AudioRecorder | null = null;
@@ -71,7 +76,9 @@ export class VisitReport extends ControllerBase {
 
   /** The topmost report screen (the next-visit chain may stack several). */
   private report(): VisitReportView | null {
-    const all = ComponentQuery.query<VisitReportView>('#reportView').filter((r) => !r.isDestroyed());
+    const all = ComponentQuery.query<VisitReportView>(byItemIds(VISIT_REPORT_IDS.screen)).filter(
+      (r) => !r.isDestroyed(),
+    );
     return all.at(-1) ?? null;
   }
 
@@ -132,7 +139,7 @@ export class VisitReport extends ControllerBase {
   private noticeMissingFields(): void {
     const kv = getPlatform().kv;
     if (kv.getItem(NOT_SHOW_AGAIN_KEY) !== null) return;
-    if (ComponentQuery.first('#mapRoutesView')) return;
+    if (ComponentQuery.first(byItemIds(ROUTES_IDS.map))) return;
     askConfirmation({
       question: t('visitReportView.addContentFromDesktop', 'Please add custom fields from the Merovia Desktop version'),
       declineText: 'Ok',
@@ -239,7 +246,8 @@ export class VisitReport extends ControllerBase {
     const clock = getPlatform().clock;
     const start = clock.now();
     this.idWhatch = clock.setInterval(() => {
-      const label = report && !report.isDestroyed() ? report.down<Label>('#whatchVisitReport') : null;
+      const label =
+        report && !report.isDestroyed() ? report.down<Label>(byItemIds(VISIT_REPORT_IDS.recordingTime)) : null;
       Functions.showWhatch(label, start);
     }, WATCH_TICK_MS);
     this.isWatcher = true;
@@ -345,7 +353,7 @@ export class VisitReport extends ControllerBase {
   onSaveTap(button?: Component): void {
     const report = this.report();
     if (!report) return;
-    saveOnce(report, button ?? report.down('#saveVisitReportButton'), (done) => this.saveReport(report, done));
+    saveOnce(report, button ?? report.down(byItemIds(VISIT_REPORT_IDS.save)), (done) => this.saveReport(report, done));
   }
 
   /**
@@ -381,7 +389,8 @@ export class VisitReport extends ControllerBase {
           () => {
             done();
             this.showMessage('', t('general.saved', 'Saved'));
-            if (!report.isDestroyed() && report.isFromVisitReport()) report.fireEvent('showNextVisitReport', report);
+            if (!report.isDestroyed() && report.isFromVisitReport())
+              report.fireEvent(VISIT_REPORT_EVENTS.showNext, report);
           },
           (message) => {
             done();
@@ -400,7 +409,7 @@ export class VisitReport extends ControllerBase {
     onFailed: () => void = () => {},
   ): void {
     const notes = String(
-      report?.down<Component & { getValue(): unknown }>('#visitReportNotesTextField')?.getValue() ?? '',
+      report?.down<Component & { getValue(): unknown }>(byItemIds(VISIT_REPORT_IDS.notes))?.getValue() ?? '',
     );
     const service = this.service('Visit');
     if (typeof service?.updateVisit !== 'function') {
