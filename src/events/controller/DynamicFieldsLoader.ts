@@ -1,4 +1,3 @@
-import { callbackPromise } from '../../common/callbackPromise';
 import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { findControl, toValueText } from '../../frame/fields/DynamicFieldsService';
@@ -11,6 +10,7 @@ import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Store } from '../../toolkit/data/Store';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { EventScreens } from './EventScreens';
+import { askService } from './serviceCall';
 
 type Callback = (...args: unknown[]) => void;
 
@@ -56,11 +56,7 @@ export class DynamicFieldsLoader {
 
   /** A service method answering through its last two arguments, as a promise; a method the build lacks fails. */
   private ask(service: Record<string, unknown> | null, name: string, ...args: unknown[]): Promise<unknown> {
-    const fn = service?.[name];
-    if (typeof fn !== 'function') return Promise.reject(`No ${name} in this build`);
-    return callbackPromise<unknown>((onSuccess, onFailure) =>
-      (fn as Callback).call(service, ...args, onSuccess, onFailure),
-    );
+    return askService(service, name, ...args);
   }
 
   /**

@@ -315,9 +315,9 @@ export class NewEvent extends ControllerBase {
     });
   }
 
-  removeVisitFromStore(visit: Model, store: Store | null): void {
+  removeVisitFromStore(visit: Model, store: Store | null): Promise<void> {
     const service = membersByName(this.getService('Visit'));
-    removeThroughService(service, 'removeVisit', 'visit', visit, store);
+    return removeThroughService(service, 'removeVisit', 'visit', visit, store);
   }
 
   private closeForm(form: NewEventView): void {

@@ -430,8 +430,8 @@ export class OpportunityDetail extends ControllerBase {
     });
   }
 
-  removeOpportunityFromStore(opportunity: Model, store: Store | null): void {
-    removeThroughService(this.service(), 'removeOpportunity', 'opportunity', opportunity, store);
+  removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<void> {
+    return removeThroughService(this.service(), 'removeOpportunity', 'opportunity', opportunity, store);
   }
 
   // ---------------------------------------------------------------- buttons

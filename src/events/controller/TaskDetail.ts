@@ -196,8 +196,8 @@ export class TaskDetail extends ControllerBase {
     });
   }
 
-  removeTaskFromStore(task: Model, store: Store | null): void {
-    removeThroughService(this.service(), 'removeTask', 'task', task, store);
+  removeTaskFromStore(task: Model, store: Store | null): Promise<void> {
+    return removeThroughService(this.service(), 'removeTask', 'task', task, store);
   }
 
   /** Loads the task's dynamic fields into the form; in new and edit mode they become editable. */

@@ -21,6 +21,7 @@ import { EventListRules } from '../model/EventListRules';
 import { UPCOMING_EVENTS_EVENTS, UPCOMING_EVENTS_IDS } from '../view/ids';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { EventScreens } from './EventScreens';
+import { askService } from './serviceCall';
 
 /** Milliseconds from the first company load to the geofence registration (desktop mode: 2000). */
 export const GEOFENCE_DELAY_MS = 8000;
@@ -538,12 +539,16 @@ export class UpcomingEvents extends ControllerBase {
 
   // ---------------------------------------------------------------- removals
 
+  /** The latest confirmed removal: settles once every store has answered; it does not fail. */
+  removing: Promise<void> = Promise.resolve();
+
   removeVisit(visit: Model): void {
     askConfirmation({
       question: t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
       onConfirm: () => {
-        this.removeVisitFromStore(visit, this.store('EventsStore'));
-        this.removeVisitFromStore(visit, this.store('VisitsStore'));
+        this.removing = this.removeFromEach(visit, ['EventsStore', 'VisitsStore'], (r, s) =>
+          this.removeVisitFromStore(r, s),
+        );
       },
     });
   }
@@ -552,8 +557,9 @@ export class UpcomingEvents extends ControllerBase {
     askConfirmation({
       question: t('taskDetailView.deleteTask', 'Are you sure that you want to delete this task?'),
       onConfirm: () => {
-        this.removeTaskFromStore(task, this.store('TasksStore'));
-        this.removeTaskFromStore(task, this.store('EventsStore'));
+        this.removing = this.removeFromEach(task, ['TasksStore', 'EventsStore'], (r, s) =>
+          this.removeTaskFromStore(r, s),
+        );
       },
     });
   }
@@ -562,37 +568,51 @@ export class UpcomingEvents extends ControllerBase {
     askConfirmation({
       question: t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
       onConfirm: () => {
-        this.removeOpportunityFromStore(opportunity, this.store('OpportunitiesStore'));
-        this.removeOpportunityFromStore(opportunity, this.store('EventsStore'));
+        this.removing = this.removeFromEach(opportunity, ['OpportunitiesStore', 'EventsStore'], (r, s) =>
+          this.removeOpportunityFromStore(r, s),
+        );
       },
     });
   }
 
-  private removeThrough(serviceName: string, methodName: string, record: Model, store: Store | null): void {
+  /** Removes the record from the stores, all at once in this order; settles once each has answered. */
+  private async removeFromEach(
+    record: Model,
+    storeIds: readonly string[],
+    remove: (record: Model, store: Store | null) => Promise<void>,
+  ): Promise<void> {
+    await Promise.all(storeIds.map((id) => remove(record, this.store(id))));
+  }
+
+  /** Removes through the service, writing the outcome to the diagnostic log; it does not fail. */
+  private async removeThrough(
+    serviceName: string,
+    methodName: string,
+    record: Model,
+    store: Store | null,
+  ): Promise<void> {
     const service = membersByName(this.getService(serviceName));
-    const fn = service?.[methodName];
-    if (typeof fn !== 'function') {
+    if (typeof service?.[methodName] !== 'function') {
       writeDiagnostic(`No ${serviceName} service to remove the record`);
       return;
     }
-    fn.call(
-      service,
-      record,
-      store,
-      () => writeDiagnostic(`${serviceName} removed`),
-      (message: unknown) => writeDiagnostic(`${serviceName} not removed:`, message),
-    );
+    try {
+      await askService(service, methodName, record, store);
+      writeDiagnostic(`${serviceName} removed`);
+    } catch (message) {
+      writeDiagnostic(`${serviceName} not removed:`, message);
+    }
   }
 
-  removeVisitFromStore(visit: Model, store: Store | null): void {
-    this.removeThrough('Visit', 'removeVisit', visit, store);
+  removeVisitFromStore(visit: Model, store: Store | null): Promise<void> {
+    return this.removeThrough('Visit', 'removeVisit', visit, store);
   }
 
-  removeTaskFromStore(task: Model, store: Store | null): void {
-    this.removeThrough('Task', 'removeTask', task, store);
+  removeTaskFromStore(task: Model, store: Store | null): Promise<void> {
+    return this.removeThrough('Task', 'removeTask', task, store);
   }
 
-  removeOpportunityFromStore(opportunity: Model, store: Store | null): void {
-    this.removeThrough('Opportunity', 'removeOpportunity', opportunity, store);
+  removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<void> {
+    return this.removeThrough('Opportunity', 'removeOpportunity', opportunity, store);
   }
 }
