@@ -17,6 +17,7 @@ import { FORM_EVENTS, NEW_EVENT_EVENTS, NEW_EVENT_IDS } from '../view/ids';
 import type { NewEvent as NewEventView } from '../view/NewEvent';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService } from './eventRemoval';
+import { askService } from './serviceCall';
 
 /** The planned-visit fence: radius, window and look. */
 export const VISIT_FENCE_RADIUS = 200;
@@ -24,8 +25,6 @@ export const VISIT_FENCE_PAST_MS = 86_400_000;
 export const VISIT_FENCE_AHEAD_MS = 1_123_200_000;
 export const VISIT_FENCE_ICON = 'file://resources/images/visit-geofence.png';
 export const VISIT_FENCE_VIBRATION = [1000, 500, 2000] as const;
-
-type Callback = (...args: unknown[]) => void;
 
 interface CompanyWithContacts extends Model {
   contacts?: () => Store;
@@ -105,19 +104,32 @@ export class NewEvent extends ControllerBase {
       return;
     }
     const service = membersByName(this.getService('Contact'));
-    const read = service?.getContactsForCompany;
-    if (typeof read !== 'function') {
+    if (typeof service?.getContactsForCompany !== 'function') {
       this.getPickersData(target);
       return;
     }
-    (read as Callback).call(
-      service,
-      target,
-      null,
-      null,
-      () => this.getPickersData(target),
-      (message: unknown) => writeDiagnostic('Contacts of the company not read:', message),
-    );
+    this.contacts = this.fillPickers(service, target);
+  }
+
+  /**
+   * The latest read of a company's contacts for the contact select: settles
+   * once the selects show them, or the read failed; it does not fail.
+   */
+  contacts: Promise<void> = Promise.resolve();
+
+  private async fillPickers(service: Record<string, unknown>, company: Model): Promise<void> {
+    if (await this.readContacts(service, company)) this.getPickersData(company);
+  }
+
+  /** Reads the company's contacts into it; false, written to the diagnostic log, when the read failed. */
+  private async readContacts(service: Record<string, unknown>, company: Model): Promise<boolean> {
+    try {
+      await askService(service, 'getContactsForCompany', company, null, null);
+      return true;
+    } catch (message) {
+      writeDiagnostic('Contacts of the company not read:', message);
+      return false;
+    }
   }
 
   getPickersData(company: Model | null): void {
@@ -156,18 +168,13 @@ export class NewEvent extends ControllerBase {
   onCompanyChanged(form: NewEventView, company: Model | null): void {
     if (!company || this.contactsFor.get(form) === company) return;
     const service = membersByName(this.getService('Contact'));
-    const read = service?.getContactsForCompany;
-    if (typeof read !== 'function') return;
-    (read as Callback).call(
-      service,
-      company,
-      null,
-      null,
-      () => {
-        if (!form.isDestroyed() && form.getCompany() === company) this.getContactsPickerData(company);
-      },
-      (message: unknown) => writeDiagnostic('Contacts of the company not read:', message),
-    );
+    if (typeof service?.getContactsForCompany !== 'function') return;
+    this.contacts = this.followCompany(service, form, company);
+  }
+
+  private async followCompany(service: Record<string, unknown>, form: NewEventView, company: Model): Promise<void> {
+    if (!(await this.readContacts(service, company))) return;
+    if (!form.isDestroyed() && form.getCompany() === company) this.getContactsPickerData(company);
   }
 
   // ---------------------------------------------------------------- reading the form
@@ -221,86 +228,68 @@ export class NewEvent extends ControllerBase {
     saveOnce(form, button ?? form.down(byItemIds(NEW_EVENT_IDS.update)), (settled) => this.updateVisit(visit, settled));
   }
 
-  createVisit(settled: () => void = () => {}): void {
-    const form = this.form();
-    if (!form) {
-      settled();
-      return;
-    }
-    const values = this.readForm(form);
-    if (!values) {
-      settled();
-      return;
-    }
-    const service = membersByName(this.getService('Visit'));
-    const add = service?.addVisit;
-    if (typeof add !== 'function') {
-      this.showMessage('', 'The visit could not be saved');
-      settled();
-      return;
-    }
-    (add as Callback).call(
-      service,
-      values.start,
-      values.endTime,
-      values.title,
-      values.notes,
-      values.company.get('id'),
-      values.company.get('idServer'),
-      values.contact?.get('id') ?? null,
-      values.contact?.get('idServer') ?? null,
-      EventScreens.store('VisitsStore'),
-      () => {
-        settled();
-        this.closeForm(form);
-      },
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+  /** The latest save of the form, a new visit or a change: settles once the service has answered; it does not fail. */
+  saving: Promise<void> = Promise.resolve();
+
+  createVisit(settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(null, settled);
+    return this.saving;
   }
 
-  updateVisit(visit: Model, settled: () => void = () => {}): void {
+  updateVisit(visit: Model, settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(visit, settled);
+    return this.saving;
+  }
+
+  /**
+   * Adds a visit (`visit` null) or changes the visit from the form's values,
+   * then closes the form; a changed visit gets its geofence again. A missing
+   * value or a refused save is told to the user and keeps the form open.
+   * `settled` is called once the save is over, before the form closes.
+   */
+  private async save(visit: Model | null, settled: () => void): Promise<void> {
     const form = this.form();
-    if (!form) {
-      settled();
-      return;
-    }
-    const values = this.readForm(form);
-    if (!values) {
+    const values = form ? this.readForm(form) : null;
+    if (!form || !values) {
       settled();
       return;
     }
     const service = membersByName(this.getService('Visit'));
-    const update = service?.updateVisit;
-    if (typeof update !== 'function') {
+    if (typeof service?.[visit ? 'updateVisit' : 'addVisit'] !== 'function') {
       this.showMessage('', 'The visit could not be saved');
       settled();
       return;
     }
-    (update as Callback).call(
-      service,
-      values.start,
-      values.endTime,
-      values.title,
-      values.notes,
-      visit.get('reported'),
-      values.company.get('id'),
-      values.company.get('idServer'),
-      values.contact?.get('id') ?? null,
-      values.contact?.get('idServer') ?? null,
-      visit,
-      () => {
-        settled();
-        this.closeForm(form);
-        this.registerGeofenceVisit(visit);
-      },
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+    const { start, endTime, title, notes } = values;
+    const companyIds = [values.company.get('id'), values.company.get('idServer')];
+    const contactIds = [values.contact?.get('id') ?? null, values.contact?.get('idServer') ?? null];
+    try {
+      if (visit) {
+        const reported = visit.get('reported');
+        await askService(
+          service,
+          'updateVisit',
+          start,
+          endTime,
+          title,
+          notes,
+          reported,
+          ...companyIds,
+          ...contactIds,
+          visit,
+        );
+      } else {
+        const store = EventScreens.store('VisitsStore');
+        await askService(service, 'addVisit', start, endTime, title, notes, ...companyIds, ...contactIds, store);
+      }
+    } catch (message) {
+      settled();
+      this.showMessage('', String(message ?? ''));
+      return;
+    }
+    settled();
+    this.closeForm(form);
+    if (visit) this.registerGeofenceVisit(visit);
   }
 
   removeVisit(): void {
