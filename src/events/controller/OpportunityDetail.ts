@@ -17,8 +17,7 @@ import type { OpportunityDetail as OpportunityDetailView } from '../view/Opportu
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService } from './eventRemoval';
-
-type Callback = (...args: unknown[]) => void;
+import { askService } from './serviceCall';
 
 /** Field groups of opportunities. */
 export const OPPORTUNITY_GROUP_TYPE = 2;
@@ -90,23 +89,36 @@ export class OpportunityDetail extends ControllerBase {
     const stages = EventScreens.store('OpportunityStagesStore');
     const service = this.service();
     if (!form || !stages || typeof service?.getOpportunityStages !== 'function') return;
-    (service.getOpportunityStages as Callback).call(
-      service,
-      stages,
-      () => {
-        if (form.isDestroyed() || stages.getCount() === 0) return;
-        const select = form.field<SelectField>(OPPORTUNITY_DETAIL_IDS.stage);
-        if (!select) return;
-        const current = select.getValue();
-        select.setOptions(stages.getData().map((s) => ({ text: String(s.get('name') ?? ''), value: s.get('id') })));
-        // a stage chosen in edit mode stays when the form is painted again
-        const keep =
-          form.getModeView() === 'edit' && form.getPaintCount() > 1 && current !== null && current !== undefined;
-        if (keep) select.setValue(current);
-        else if (opportunity) select.setValue(opportunity.get('stageId'));
-      },
-      (message: unknown) => writeDiagnostic('Opportunity stages not read:', message),
-    );
+    this.reading = this.fillStages(service, form, stages, opportunity);
+  }
+
+  /**
+   * The latest read for the selects, stages or a company's contacts: settles
+   * once the selects show what was read, or the read failed; it does not fail.
+   */
+  reading: Promise<void> = Promise.resolve();
+
+  private async fillStages(
+    service: Record<string, unknown>,
+    form: OpportunityDetailView,
+    stages: Store,
+    opportunity: Model | null,
+  ): Promise<void> {
+    try {
+      await askService(service, 'getOpportunityStages', stages);
+    } catch (message) {
+      writeDiagnostic('Opportunity stages not read:', message);
+      return;
+    }
+    if (form.isDestroyed() || stages.getCount() === 0) return;
+    const select = form.field<SelectField>(OPPORTUNITY_DETAIL_IDS.stage);
+    if (!select) return;
+    const current = select.getValue();
+    select.setOptions(stages.getData().map((s) => ({ text: String(s.get('name') ?? ''), value: s.get('id') })));
+    // a stage chosen in edit mode stays when the form is painted again
+    const keep = form.getModeView() === 'edit' && form.getPaintCount() > 1 && current !== null && current !== undefined;
+    if (keep) select.setValue(current);
+    else if (opportunity) select.setValue(opportunity.get('stageId'));
   }
 
   fillCompany(company: Model | null, opportunity: Model | null): void {
@@ -126,17 +138,22 @@ export class OpportunityDetail extends ControllerBase {
       this.getPickersData(target, opportunity);
       return;
     }
-    const chosen = target;
-    (contacts.getContactsForCompany as Callback).call(
-      contacts,
-      chosen,
-      null,
-      null,
-      () => {
-        if (!form.isDestroyed()) this.getPickersData(chosen, opportunity);
-      },
-      (message: unknown) => writeDiagnostic('Contacts of the company not read:', message),
-    );
+    this.reading = this.fillContacts(contacts, form, target, opportunity);
+  }
+
+  private async fillContacts(
+    contacts: Record<string, unknown>,
+    form: OpportunityDetailView,
+    company: Model,
+    opportunity: Model | null,
+  ): Promise<void> {
+    try {
+      await askService(contacts, 'getContactsForCompany', company, null, null);
+    } catch (message) {
+      writeDiagnostic('Contacts of the company not read:', message);
+      return;
+    }
+    if (!form.isDestroyed()) this.getPickersData(company, opportunity);
   }
 
   getPickersData(company: Model | null, opportunity: Model | null): void {
@@ -234,19 +251,22 @@ export class OpportunityDetail extends ControllerBase {
   }
 
   /** Saves the stored opportunity's dynamic fields; `after` runs once they are written, a failure is shown. */
-  saveDynamicFields(opportunity: Model, after?: () => void, settled: () => void = () => {}): void {
-    new DynamicFieldsLoader(this.application).save(
-      { opportunityId: opportunity.get('id'), opportunityIdServer: opportunity.get('idServer') },
-      this.panel(),
-      () => {
-        settled();
-        after?.();
-      },
-      (message) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+  saveDynamicFields(opportunity: Model, after?: () => void, settled: () => void = () => {}): Promise<void> {
+    return this.writeFields(opportunity, settled).then((written) => (written ? after?.() : undefined));
+  }
+
+  /** Writes the stored opportunity's dynamic fields: false once a refusal is shown; `settled` is called before either. */
+  private async writeFields(opportunity: Model, settled: () => void): Promise<boolean> {
+    const owner = { opportunityId: opportunity.get('id'), opportunityIdServer: opportunity.get('idServer') };
+    try {
+      await new DynamicFieldsLoader(this.application).saveValues(owner, this.panel());
+    } catch (message) {
+      settled();
+      this.showMessage('', String(message ?? ''));
+      return false;
+    }
+    settled();
+    return true;
   }
 
   private panel(): Component | null {
@@ -319,103 +339,97 @@ export class OpportunityDetail extends ControllerBase {
     );
   }
 
+  /** The latest save of the form, a new opportunity or a change: settles once it is over; it does not fail. */
+  saving: Promise<void> = Promise.resolve();
+
   /** Adds the opportunity, then its dynamic fields, then closes the form; a blank mandatory field stops it first. */
-  createOpportunity(settled: () => void = () => {}): void {
-    const form = this.form();
-    if (!form) {
-      settled();
-      return;
-    }
-    const v = this.readForm(form, true);
-    if (!v) {
-      settled();
-      return;
-    }
-    if (new DynamicFieldsLoader(this.application).missingMandatory(this.panel())) {
-      settled();
-      return;
-    }
-    const service = this.service();
-    if (typeof service?.addOpportunity !== 'function') {
-      this.showMessage('', 'The opportunity could not be saved');
-      settled();
-      return;
-    }
-    (service.addOpportunity as Callback).call(
-      service,
-      v.name,
-      v.stageId,
-      v.contact?.get('id') ?? null,
-      v.contact?.get('idServer') ?? null,
-      v.closingDate,
-      v.company.get('id'),
-      v.company.get('idServer'),
-      v.probability,
-      v.amount,
-      v.expectedRevenue,
-      '',
-      v.description,
-      EventScreens.store('OpportunitiesStore'),
-      (opportunity: Model) => this.saveDynamicFields(opportunity, () => this.closeForm(form), settled),
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+  createOpportunity(settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(null, settled);
+    return this.saving;
   }
 
   /** Changes the opportunity, then its dynamic fields, then closes the form; the same checks come first. */
-  updateOpportunity(opportunity: Model, settled: () => void = () => {}): void {
+  updateOpportunity(opportunity: Model, settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(opportunity, settled);
+    return this.saving;
+  }
+
+  /**
+   * Adds an opportunity (`opportunity` null, its closing date not before
+   * today) or changes the opportunity, then writes its dynamic fields and
+   * closes the form (a change shows the top toolbar again first). A wrong
+   * value or a refused write is told to the user and keeps the form open.
+   * `settled` is called once the save is over, before the form closes.
+   */
+  private async save(opportunity: Model | null, settled: () => void): Promise<void> {
     const form = this.form();
-    if (!form) {
-      settled();
-      return;
-    }
-    const v = this.readForm(form, false);
-    if (!v) {
-      settled();
-      return;
-    }
-    if (new DynamicFieldsLoader(this.application).missingMandatory(this.panel())) {
+    const v = form ? this.readForm(form, !opportunity) : null;
+    if (!form || !v || new DynamicFieldsLoader(this.application).missingMandatory(this.panel())) {
       settled();
       return;
     }
     const service = this.service();
-    if (typeof service?.updateOpportunity !== 'function') {
+    if (typeof service?.[opportunity ? 'updateOpportunity' : 'addOpportunity'] !== 'function') {
       this.showMessage('', 'The opportunity could not be saved');
       settled();
       return;
     }
-    (service.updateOpportunity as Callback).call(
-      service,
-      v.name,
-      v.stageId,
-      v.contact?.get('id') ?? null,
-      v.contact?.get('idServer') ?? null,
-      v.closingDate,
-      v.company.get('id'),
-      v.company.get('idServer'),
-      v.amount,
-      v.probability,
-      v.expectedRevenue,
-      opportunity.get('nextStep') ?? '',
-      v.description,
-      opportunity,
-      EventScreens.store('OpportunitiesStore'),
-      () =>
-        this.saveDynamicFields(
+    const [contactId, contactIdServer] = [v.contact?.get('id') ?? null, v.contact?.get('idServer') ?? null];
+    const [companyId, companyIdServer] = [v.company.get('id'), v.company.get('idServer')];
+    const store = EventScreens.store('OpportunitiesStore');
+    let saved = opportunity;
+    try {
+      if (opportunity) {
+        await askService(
+          service,
+          'updateOpportunity',
+          v.name,
+          v.stageId,
+          contactId,
+          contactIdServer,
+          v.closingDate,
+          companyId,
+          companyIdServer,
+          v.amount,
+          v.probability,
+          v.expectedRevenue,
+          opportunity.get('nextStep') ?? '',
+          v.description,
           opportunity,
-          () => {
-            this.showTopToolbar();
-            this.closeForm(form);
-          },
-          settled,
-        ),
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+          store,
+        );
+      } else {
+        saved = await askService<Model>(
+          service,
+          'addOpportunity',
+          v.name,
+          v.stageId,
+          contactId,
+          contactIdServer,
+          v.closingDate,
+          companyId,
+          companyIdServer,
+          v.probability,
+          v.amount,
+          v.expectedRevenue,
+          '',
+          v.description,
+          store,
+        );
+      }
+    } catch (message) {
+      settled();
+      this.showMessage('', String(message ?? ''));
+      return;
+    }
+    if (!saved) {
+      // a service that answers no opportunity leaves nothing to write the fields for
+      settled();
+      return;
+    }
+    if (!(await this.writeFields(saved, settled))) return;
+    if (opportunity) this.showTopToolbar();
+    this.closeForm(form);
   }
 
   removeOpportunity(): void {

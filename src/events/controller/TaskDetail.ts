@@ -13,8 +13,7 @@ import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService } from './eventRemoval';
-
-type Callback = (...args: unknown[]) => void;
+import { askService } from './serviceCall';
 
 /** Field groups of tasks. */
 export const TASK_GROUP_TYPE = 3;
@@ -99,59 +98,41 @@ export class TaskDetail extends ControllerBase {
     return (form.down('#fieldsContainer') as Component | null) ?? null;
   }
 
+  /** The latest save of the form, a new task or a change: settles once it is over; it does not fail. */
+  saving: Promise<void> = Promise.resolve();
+
   /**
    * Adds the task (the "Completed" toggle as it stands), then its dynamic
    * fields, then closes the form. A blank mandatory field stops it before
    * anything is written.
    */
-  createTask(settled: () => void = () => {}): void {
-    const form = this.form();
-    if (!form) {
-      settled();
-      return;
-    }
-    const companyId = form.field(TASK_DETAIL_IDS.company)?.getValue();
-    if (companyId === null || companyId === undefined || companyId === '') {
-      this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
-      settled();
-      return;
-    }
-    if (this.loader().missingMandatory(this.panel(form))) {
-      settled();
-      return;
-    }
-    const service = this.service();
-    if (typeof service?.addTask !== 'function') {
-      this.showMessage('', 'The task could not be saved');
-      settled();
-      return;
-    }
-    (service.addTask as Callback).call(
-      service,
-      String(form.field(TASK_DETAIL_IDS.subject)?.getValue() ?? ''),
-      this.dueDate(form),
-      companyId,
-      null,
-      this.isDone(form),
-      String(form.field(TASK_DETAIL_IDS.notes)?.getValue() ?? ''),
-      EventScreens.store('TasksStore'),
-      (task: Model) => this.saveDynamicFields(task, () => this.closeForm(form), settled),
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+  createTask(settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(null, settled);
+    return this.saving;
   }
 
   /** Changes the task, then its dynamic fields, then closes the form; the same checks come first. */
-  updateTask(task: Model, settled: () => void = () => {}): void {
+  updateTask(task: Model, settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(task, settled);
+    return this.saving;
+  }
+
+  /**
+   * Adds a task (`task` null) or changes the task, then writes its dynamic
+   * fields and closes the form. A missing company or mandatory field, or a
+   * refused write, is told to the user and keeps the form open. `settled`
+   * is called once the save is over, before the form closes.
+   */
+  private async save(task: Model | null, settled: () => void): Promise<void> {
     const form = this.form();
     if (!form) {
       settled();
       return;
     }
-    const company = this.selectedCompany(form);
-    if (!company) {
+    // a new task takes the selected id as it is; a change needs the company's record
+    const companyId = form.field(TASK_DETAIL_IDS.company)?.getValue();
+    const company = task ? this.selectedCompany(form) : null;
+    if (task ? !company : companyId === null || companyId === undefined || companyId === '') {
       this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
       settled();
       return;
@@ -161,27 +142,35 @@ export class TaskDetail extends ControllerBase {
       return;
     }
     const service = this.service();
-    if (typeof service?.updateTask !== 'function') {
+    if (typeof service?.[task ? 'updateTask' : 'addTask'] !== 'function') {
       this.showMessage('', 'The task could not be saved');
       settled();
       return;
     }
-    (service.updateTask as Callback).call(
-      service,
-      String(form.field(TASK_DETAIL_IDS.subject)?.getValue() ?? ''),
-      this.dueDate(form),
-      company.get('id'),
-      company.get('idServer'),
-      this.isDone(form),
-      String(form.field(TASK_DETAIL_IDS.notes)?.getValue() ?? ''),
-      task,
-      EventScreens.store('TasksStore'),
-      () => this.saveDynamicFields(task, () => this.closeForm(form), settled),
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+    const subject = String(form.field(TASK_DETAIL_IDS.subject)?.getValue() ?? '');
+    const notes = String(form.field(TASK_DETAIL_IDS.notes)?.getValue() ?? '');
+    const due = this.dueDate(form);
+    const done = this.isDone(form);
+    const store = EventScreens.store('TasksStore');
+    let saved = task;
+    try {
+      if (task) {
+        const [id, idServer] = [company?.get('id'), company?.get('idServer')];
+        await askService(service, 'updateTask', subject, due, id, idServer, done, notes, task, store);
+      } else {
+        saved = await askService<Model>(service, 'addTask', subject, due, companyId, null, done, notes, store);
+      }
+    } catch (message) {
+      settled();
+      this.showMessage('', String(message ?? ''));
+      return;
+    }
+    if (!saved) {
+      // a service that answers no task leaves nothing to write the fields for
+      settled();
+      return;
+    }
+    if (await this.writeFields(saved, settled)) this.closeForm(form);
   }
 
   removeTask(): void {
@@ -218,20 +207,23 @@ export class TaskDetail extends ControllerBase {
   }
 
   /** Saves the stored task's dynamic fields; `after` runs once they are written, a failure is shown. */
-  saveDynamicFields(task: Model, after?: () => void, settled: () => void = () => {}): void {
+  saveDynamicFields(task: Model, after?: () => void, settled: () => void = () => {}): Promise<void> {
+    return this.writeFields(task, settled).then((written) => (written ? after?.() : undefined));
+  }
+
+  /** Writes the stored task's dynamic fields: false once a refusal is shown; `settled` is called before either. */
+  private async writeFields(task: Model, settled: () => void): Promise<boolean> {
     const form = this.form();
-    this.loader().save(
-      { taskId: task.get('id'), taskIdServer: task.get('idServer') },
-      form ? this.panel(form) : null,
-      () => {
-        settled();
-        after?.();
-      },
-      (message) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+    const owner = { taskId: task.get('id'), taskIdServer: task.get('idServer') };
+    try {
+      await this.loader().saveValues(owner, form ? this.panel(form) : null);
+    } catch (message) {
+      settled();
+      this.showMessage('', String(message ?? ''));
+      return false;
+    }
+    settled();
+    return true;
   }
 
   onEditTap(): void {
