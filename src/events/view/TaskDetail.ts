@@ -22,6 +22,7 @@ import { buildFormToolbar, replaceFormToolbar, setFieldsReadOnly } from './formT
 import { type FormMode, lastPickerYear, READONLY_CLS } from './NewEvent';
 import { TimeFieldKind } from './TimeFieldKind';
 import './events.css';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { FORM_EVENTS, TASK_DETAIL_EVENTS, TASK_DETAIL_IDS } from './ids';
 
 const INPUT_IDS = [
@@ -229,7 +230,7 @@ export class TaskDetail extends Container {
       title: mode === 'new' ? t('taskDetailView.titleNew', 'New Task') : subject,
       mode,
       onEdit: () => {
-        this.down(`#${TASK_DETAIL_IDS.addCompany}`)?.show();
+        this.down(byItemIds(TASK_DETAIL_IDS.addCompany))?.show();
         this.setInputsReadOnly(false);
       },
     });
