@@ -4,7 +4,7 @@ import { DataBase } from '../../local_data/database/DataBase';
 import { Visit } from '../../local_data/model/Visit';
 import { initDataBase } from '../../local_data/schema/initDataBase';
 import { OpportunityService } from '../../local_data/service/OpportunityService';
-import { dropTable, insertRow, settle } from '../../local_data/service/serviceTestKit';
+import { dropTable, insertRow } from '../../local_data/service/serviceTestKit';
 import { TaskService } from '../../local_data/service/TaskService';
 import { VisitService } from '../../local_data/service/VisitService';
 import { EventDomain } from '../../toolkit/core/EventDomain';
@@ -26,7 +26,7 @@ let controller: Calendar;
 
 async function openCalendar(): Promise<CalendarView> {
   rig.controller.showCalendarView();
-  await settle();
+  await controller.loading;
   return screen();
 }
 
@@ -129,7 +129,7 @@ describe('opening the calendar', () => {
     await opportunity('o1', at(2015, 4, 17), 'Big deal');
     await openCalendar();
     tapButton('weekViewButton');
-    await settle();
+    await controller.loading;
     expect(pressed()).toEqual(['weekViewButton']);
     expect(widget().getViewMode()).toBe('WEEK');
     const shape = events().map((e) => [e.title, e.css, e.eventType, e.eventTypeId, e.start, e.end]);
@@ -158,7 +158,7 @@ describe('opening the calendar', () => {
     await dropTable('Task');
     await openCalendar();
     tapButton('weekViewButton');
-    await settle();
+    await controller.loading;
     expect(events().map((e) => e.eventType)).toEqual(['Opportunity', 'Visit']);
     expect(vi.mocked(console.log).mock.calls.flat().join(' ')).toMatch(/calendar could not load the tasks/);
   });
@@ -172,14 +172,14 @@ describe('mode buttons and reloads', () => {
     expect(widget().view?.getCurrentDate()).toEqual(at(2015, 5, 15, 9));
     const before = widget();
     tapButton('weekViewButton');
-    await settle();
+    await controller.loading;
     expect(widget()).not.toBe(before);
     expect(before.isDestroyed()).toBe(true);
     expect(widget().view?.getStore().first()?.get('date')).toEqual(at(2015, 4, 12));
     // the pressed button again: a new control in the same mode
     const week = widget();
     tapButton('weekViewButton');
-    await settle();
+    await controller.loading;
     expect(widget()).not.toBe(week);
     expect([widget().getViewMode(), pressed()]).toEqual(['WEEK', ['weekViewButton']]);
     expect(screen().getItems()).toEqual([widget()]);
@@ -189,8 +189,9 @@ describe('mode buttons and reloads', () => {
     await visit('v1', at(2015, 4, 16, 10), 'Visit');
     const view = await openCalendar();
     const first = controller.getAllEvents(null) as Veltrum;
+    const firstLoad = controller.loading;
     const second = controller.getAllEvents(null) as Veltrum;
-    await settle();
+    await Promise.all([firstLoad, controller.loading]);
     expect(first.isDestroyed()).toBe(true);
     expect(second.getViewConfig().eventStore?.getCount()).toBe(1);
     expect(view.getItems()).toEqual([second]);
@@ -228,7 +229,7 @@ describe('taps in the calendar', () => {
     await openCalendar();
     const month = widget();
     tapElement(month.view?.getDateCell(at(2015, 4, 22)) as HTMLElement);
-    await settle();
+    await controller.loading;
     expect(month.isDestroyed()).toBe(true);
     expect(widget().getViewMode()).toBe('DAY');
     expect(widget().view?.getCurrentDate()).toEqual(at(2015, 4, 22));
@@ -253,7 +254,7 @@ describe('taps in the calendar', () => {
     tapElement(dot);
     expect(stackIds(rig.view())).toEqual(stack);
     tapButton('dayViewButton');
-    await settle();
+    await controller.loading;
     expect(widget()).not.toBe(month);
     expect(widget().view?.getCurrentDate()).toEqual(new Date(rig.platform.clock.now()));
     expect(widget().view?.getStore().first()?.get('date')).toEqual(at(2015, 4, 15));
@@ -275,7 +276,7 @@ describe('taps in the calendar', () => {
       await add();
       const calendar = await openCalendar();
       tapButton('weekViewButton');
-      await settle();
+      await controller.loading;
       const before = widget();
       tapElement(barsOf(before.view)[0]);
       const opened = rig.view().getCurrentScreen();
@@ -287,7 +288,7 @@ describe('taps in the calendar', () => {
       if (setting === 'opportunity')
         expect(opened?.getConfig('currencySymbol')).toBe(rig.app.getEnvironmentData('currency.symbol'));
       rig.view().popView();
-      await settle();
+      await controller.loading;
       expect(screen()).toBe(calendar);
       expect(widget()).not.toBe(before);
       expect(widget().getViewMode()).toBe('WEEK');
@@ -299,7 +300,7 @@ describe('taps in the calendar', () => {
     await visit('v1', at(2015, 4, 16, 10), 'Acme', '11:00');
     await openCalendar();
     tapButton('weekViewButton');
-    await settle();
+    await controller.loading;
     (StoreManager.lookup('VisitsStore') as Store).removeAll();
     const stack = stackIds(rig.view());
     tapElement(barsOf(widget().view)[0]);
@@ -331,7 +332,7 @@ describe('event times', () => {
   it('leaves out a record marked deleted even when it is in the loaded list', async () => {
     await openCalendar();
     tapButton('weekViewButton');
-    await settle();
+    await controller.loading;
     const records = [
       new Visit({ id: 'a', startDate: at(2015, 4, 16, 10).getTime(), title: 'kept', deleted: 0 }),
       new Visit({ id: 'b', startDate: at(2015, 4, 16, 11).getTime(), title: 'gone', deleted: 1 }),

@@ -1,3 +1,4 @@
+import { callbackPromise } from '../../common/callbackPromise';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { Functions } from '../../frame/util/Functions';
@@ -130,7 +131,7 @@ export class Calendar extends ControllerBase {
 
   // ---------------------------------------------------------------- reload
 
-  /** Replaces the calendar control with a new one in the same mode and loads the records into it. */
+  /** Replaces the calendar control with a new one in the same mode and loads the records into it (`loading`). */
   getAllEvents(dateToStart?: Date | null): Veltrum | null {
     const screen = this.calendarScreen();
     if (!screen) return null;
@@ -141,19 +142,31 @@ export class Calendar extends ControllerBase {
     const widget = this.createCalendarWidget(mode, isValidDate(dateToStart) ? dateToStart : null);
     screen.add(widget);
     screen.setActiveItem(widget);
-    const counters = new Map<string, number>();
-    let pending = 3;
-    const arrive = (kind: CalendarKind) => (records: Model[]) => {
-      if (widget.isDestroyed()) return;
-      this.addEvents(widget, kind, records, now, counters);
-      pending--;
-      // the bars show the store as it was at their last rebuild: draw once everything is in
-      if (pending === 0) widget.refreshEvents();
-    };
-    this.getAllVisits(arrive('Visit'), arrive('Visit'));
-    this.getAllTasks(arrive('Task'), arrive('Task'));
-    this.getAllOpportunities(arrive('Opportunity'), arrive('Opportunity'));
+    this.loading = this.fill(widget, now);
     return widget;
+  }
+
+  /**
+   * The loads of the last control made: settles once its visits, tasks and
+   * opportunities are in it and its bars are drawn (or once they are dropped,
+   * the control having been replaced meanwhile). It does not fail.
+   */
+  loading: Promise<void> = Promise.resolve();
+
+  /** Puts each kind into the control as it arrives (a kind that fails stays out), then draws the bars. */
+  private async fill(widget: Veltrum, now: number): Promise<void> {
+    const counters = new Map<string, number>();
+    const arrive = async (kind: CalendarKind, records: Promise<Model[]>) => {
+      const list = await records.catch(() => []);
+      if (!widget.isDestroyed()) this.addEvents(widget, kind, list, now, counters);
+    };
+    await Promise.all([
+      arrive('Visit', this.visits()),
+      arrive('Task', this.tasks()),
+      arrive('Opportunity', this.opportunities()),
+    ]);
+    // the bars show the store as it was at their last rebuild: draw once everything is in
+    if (!widget.isDestroyed()) widget.refreshEvents();
   }
 
   /** A new calendar control with its own empty event store. */
@@ -189,57 +202,60 @@ export class Calendar extends ControllerBase {
   // ---------------------------------------------------------------- loads
 
   getAllVisits(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
-    const service = this.getService<VisitService>('Visit');
-    this.load(
-      'visits',
-      (ok, fail) => service?.getAllVisits(getStore(KINDS.Visit.store) as never, ok, fail),
-      !!service,
-      onSuccess,
-      onError,
-    );
+    this.visits().then(onSuccess, () => onError([]));
   }
 
   getAllTasks(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
-    const service = this.getService<TaskService>('Task');
-    this.load(
-      'tasks',
-      (ok, fail) => service?.getAllTasks(getStore(KINDS.Task.store) as never, ok, fail),
-      !!service,
-      onSuccess,
-      onError,
-    );
+    this.tasks().then(onSuccess, () => onError([]));
   }
 
   getAllOpportunities(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
-    const service = this.getService<OpportunityService>('Opportunity');
-    this.load(
-      'opportunities',
-      (ok, fail) => service?.getAllOpportunities(getStore(KINDS.Opportunity.store) as never, ok, fail),
-      !!service,
-      onSuccess,
-      onError,
+    this.opportunities().then(onSuccess, () => onError([]));
+  }
+
+  /** The visits, read into their store. */
+  visits(): Promise<Model[]> {
+    const service = this.getService<VisitService>('Visit');
+    return this.read('visits', service, (ok, fail) =>
+      service?.getAllVisits(getStore(KINDS.Visit.store) as never, ok, fail),
     );
   }
 
-  private load(
+  /** The tasks, read into their store. */
+  tasks(): Promise<Model[]> {
+    const service = this.getService<TaskService>('Task');
+    return this.read('tasks', service, (ok, fail) =>
+      service?.getAllTasks(getStore(KINDS.Task.store) as never, ok, fail),
+    );
+  }
+
+  /** The opportunities, read into their store. */
+  opportunities(): Promise<Model[]> {
+    const service = this.getService<OpportunityService>('Opportunity');
+    return this.read('opportunities', service, (ok, fail) =>
+      service?.getAllOpportunities(getStore(KINDS.Opportunity.store) as never, ok, fail),
+    );
+  }
+
+  /**
+   * One kind's read through its service's callbacks, as a promise of its
+   * records (none when the service answers something else). A failure, a
+   * throw or a missing service is written to the diagnostic log and rejects.
+   */
+  private read(
     what: string,
-    run: (ok: (records: Model[]) => void, fail: (message: string) => void) => void,
-    available: boolean,
-    onSuccess: (records: Model[]) => void,
-    onError: (records: Model[]) => void,
-  ): void {
-    const fail = (message: unknown) => {
-      writeDiagnostic(`The calendar could not load the ${what}: ${String(message)}`);
-      onError([]);
+    service: unknown,
+    run: (ok: (records: Model[]) => void, fail: (message: unknown) => void) => void,
+  ): Promise<Model[]> {
+    const fail = (reason: unknown): Promise<never> => {
+      writeDiagnostic(`The calendar could not load the ${what}: ${String(reason)}`);
+      return Promise.reject(reason);
     };
-    if (!available) {
-      fail('the service is not part of this build');
-      return;
-    }
+    if (!service) return fail('the service is not part of this build');
     try {
-      run((records) => onSuccess(Array.isArray(records) ? records : []), fail);
+      return callbackPromise<Model[]>(run).then((records) => (Array.isArray(records) ? records : []), fail);
     } catch (error) {
-      fail(error instanceof Error ? error.message : error);
+      return fail(error instanceof Error ? error.message : error);
     }
   }
 

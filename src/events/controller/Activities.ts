@@ -4,7 +4,8 @@ import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { SegmentedButton } from '../../toolkit/widgets/SegmentedButton';
-import { ACTIVITIES_IDS, type Activities as ActivitiesView } from '../view/Activities';
+import type { Activities as ActivitiesView } from '../view/Activities';
+import { ACTIVITIES_IDS } from '../view/ids';
 import { EventScreens } from './EventScreens';
 
 /** Names the hub's first screen: "Calendar", "Tasks" or "Appointments". */
@@ -43,7 +44,7 @@ export class Activities extends ControllerBase {
     const hub = this.hub();
     if (!hub) return;
     const first = getPlatform().kv.getItem(FIRST_SCREEN_KEY);
-    const segments = hub.down<SegmentedButton>('#segmentedButtonActivities');
+    const segments = hub.down<SegmentedButton>(byItemIds(ACTIVITIES_IDS.segments));
     let name = 'Calendar';
     if (first === 'Tasks') {
       segments?.setPressedButtons([1], true);

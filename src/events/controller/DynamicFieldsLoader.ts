@@ -1,4 +1,3 @@
-import { callbackPromise } from '../../common/callbackPromise';
 import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { findControl, toValueText } from '../../frame/fields/DynamicFieldsService';
@@ -11,6 +10,7 @@ import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Store } from '../../toolkit/data/Store';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { EventScreens } from './EventScreens';
+import { askService } from './serviceCall';
 
 type Callback = (...args: unknown[]) => void;
 
@@ -38,29 +38,9 @@ export class DynamicFieldsLoader {
     return membersByName(this.app.getService(name));
   }
 
-  /** A service method called with its answer callbacks; a method the build lacks fails at once. */
-  private call(
-    service: Record<string, unknown> | null,
-    name: string,
-    args: unknown[],
-    next: () => void,
-    fail: Callback,
-  ) {
-    const fn = service?.[name];
-    if (typeof fn !== 'function') {
-      fail(`No ${name} in this build`);
-      return;
-    }
-    (fn as Callback).call(service, ...args, next, fail);
-  }
-
   /** A service method answering through its last two arguments, as a promise; a method the build lacks fails. */
   private ask(service: Record<string, unknown> | null, name: string, ...args: unknown[]): Promise<unknown> {
-    const fn = service?.[name];
-    if (typeof fn !== 'function') return Promise.reject(`No ${name} in this build`);
-    return callbackPromise<unknown>((onSuccess, onFailure) =>
-      (fn as Callback).call(service, ...args, onSuccess, onFailure),
-    );
+    return askService(service, name, ...args);
   }
 
   /**
@@ -138,15 +118,24 @@ export class DynamicFieldsLoader {
     after?: () => void,
     failed?: (message: unknown) => void,
   ): void {
-    if (!panel) {
-      after?.();
-      return;
-    }
+    this.saveValues(owner, panel).then(
+      () => after?.(),
+      (message: unknown) => failed?.(message),
+    );
+  }
+
+  /**
+   * Writes the panel's values for the owner, whose own record is already
+   * stored; settles at once without a panel, and rejects with the reason
+   * when they are not written. Both outcomes go to the diagnostic log.
+   */
+  async saveValues(owner: DynamicFieldOwner, panel: Component | null): Promise<void> {
+    if (!panel) return;
     const store = (sid: string) => EventScreens.store(sid);
-    this.call(
-      this.service('DynamicFields'),
-      'saveDynamicFields',
-      [
+    try {
+      await this.ask(
+        this.service('DynamicFields'),
+        'saveDynamicFields',
         owner.companyId ?? null,
         owner.companyIdServer ?? null,
         owner.visitId ?? null,
@@ -159,15 +148,11 @@ export class DynamicFieldsLoader {
         store('FieldGroupsStore'),
         store('FieldsStore'),
         store('UserFieldValuesStore'),
-      ],
-      () => {
-        writeDiagnostic('Dynamic fields saved');
-        after?.();
-      },
-      (message: unknown) => {
-        writeDiagnostic('Dynamic fields not saved:', message);
-        failed?.(message);
-      },
-    );
+      );
+    } catch (message) {
+      writeDiagnostic('Dynamic fields not saved:', message);
+      throw message;
+    }
+    writeDiagnostic('Dynamic fields saved');
   }
 }

@@ -2,13 +2,14 @@ import { membersByName } from '../../common/membersByName';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
 import type { List } from '../../toolkit/list/List';
 import type { EventListScreen } from '../view/EventListScreen';
 import { EventScreens } from './EventScreens';
-
-type Callback = (...args: unknown[]) => void;
+import { askService } from './serviceCall';
 
 /** What sets the three list controllers apart. */
 export interface ListWiring {
@@ -40,8 +41,8 @@ export abstract class EventListController extends ControllerBase {
     super(application);
     const w = this.wiring();
     this.control = controlMap<EventListController>({
-      [`#${w.screenId}`]: { [this.loadEventName()]: 'load' },
-      [`#${w.listId}`]: { itemtap: 'onItemTap' },
+      [byItemIds(w.screenId)]: { [this.loadEventName()]: 'load' },
+      [byItemIds(w.listId)]: { itemtap: 'onItemTap' },
       container: { [this.newEventName()]: 'openNew' },
     });
   }
@@ -50,30 +51,51 @@ export abstract class EventListController extends ControllerBase {
   protected abstract newEventName(): string;
 
   private screen(): EventListScreen | null {
-    return EventScreens.mainView(this.application)?.down<EventListScreen>(`#${this.wiring().screenId}`) ?? null;
+    return EventScreens.mainView(this.application)?.down<EventListScreen>(byItemIds(this.wiring().screenId)) ?? null;
   }
 
   private currency(): Record<string, unknown> {
     return this.wiring().withCurrency ? { currencySymbol: this.application.getEnvironmentData('currency.symbol') } : {};
   }
 
-  load(): void {
+  /** The latest load of the list: settles once the records are in its store or the load failed; it does not fail. */
+  loading: Promise<void> = Promise.resolve();
+
+  /** The latest removal from the list: settles once every store has answered; it does not fail. */
+  removing: Promise<void> = Promise.resolve();
+
+  load(): Promise<void> {
+    this.loading = this.loadRecords();
+    return this.loading;
+  }
+
+  private async loadRecords(): Promise<void> {
     const w = this.wiring();
     const service = membersByName(this.getService(w.service));
     const store = EventScreens.store(w.loadInto);
     if (!store || typeof service?.[w.loader] !== 'function') return;
     if (w.masked) this.showNewLoading();
-    (service[w.loader] as Callback).call(
-      service,
-      store,
-      () => {
-        if (w.masked) this.setMasked(0);
-      },
-      (message: unknown) => {
-        writeDiagnostic('List not loaded:', message);
-        if (w.masked) this.setMasked(0);
-      },
-    );
+    try {
+      await askService(service, w.loader, store);
+    } catch (message) {
+      writeDiagnostic('List not loaded:', message);
+    }
+    if (w.masked) this.setMasked(0);
+  }
+
+  /** Takes the record out of the list's stores, all at once in their order, writing each outcome to the diagnostic log. */
+  private async removeRecord(service: Record<string, unknown>, record: Model): Promise<void> {
+    const w = this.wiring();
+    await Promise.all(w.removeFrom.map((id) => this.removeFrom(service, record, EventScreens.store(id))));
+  }
+
+  private async removeFrom(service: Record<string, unknown>, record: Model, store: Store | null): Promise<void> {
+    try {
+      await askService(service, this.wiring().remover, record, store);
+      writeDiagnostic('Record removed');
+    } catch (message) {
+      writeDiagnostic('Record not removed:', message);
+    }
   }
 
   onItemTap(_list: List, _index: number, _target: HTMLElement, record: Model, event?: Event): void {
@@ -84,15 +106,7 @@ export abstract class EventListController extends ControllerBase {
       if (!hit) return;
       const service = membersByName(this.getService(w.service));
       if (typeof service?.[w.remover] !== 'function') return;
-      for (const id of w.removeFrom) {
-        (service[w.remover] as Callback).call(
-          service,
-          record,
-          EventScreens.store(id),
-          () => writeDiagnostic('Record removed'),
-          (message: unknown) => writeDiagnostic('Record not removed:', message),
-        );
-      }
+      this.removing = this.removeRecord(service, record);
       return;
     }
     EventScreens.push(this.application, w.open.view, { [w.open.setting]: record, ...this.currency() });

@@ -9,7 +9,7 @@ import { initDataBase } from '../../local_data/schema/initDataBase';
 import { CompanyService } from '../../local_data/service/CompanyService';
 import { ContactService } from '../../local_data/service/ContactService';
 import { OpportunityService } from '../../local_data/service/OpportunityService';
-import { insertRow, rowsOf, settle } from '../../local_data/service/serviceTestKit';
+import { insertRow, rowsOf } from '../../local_data/service/serviceTestKit';
 import { TaskService } from '../../local_data/service/TaskService';
 import { VisitService } from '../../local_data/service/VisitService';
 import type { Store } from '../../toolkit/data/Store';
@@ -19,11 +19,19 @@ import type { Button } from '../../toolkit/widgets/Button';
 import { at, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { NewEvent as NewEventView } from '../view/NewEvent';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
+import type { NewEvent } from './NewEvent';
+import type { UpcomingEvents } from './UpcomingEvents';
 
 let rig: Rig | null = null;
 
 function store(id: string): Store {
   return StoreManager.lookup(id) as Store;
+}
+function upcoming(): UpcomingEvents {
+  return (rig as Rig).app.getController('UpcomingEvents') as UpcomingEvents;
+}
+function visitForm(): NewEvent {
+  return (rig as Rig).app.getController('NewEvent') as NewEvent;
 }
 
 beforeEach(async () => {
@@ -64,7 +72,8 @@ beforeEach(async () => {
       await insertRow('Visit', { id: 'v-old', title: 'Old', startDate: at(2025, 9, 1), companyId: 'c1', deleted: 0 });
     },
   });
-  await settle();
+  await upcoming().loading;
+  await upcoming().companies;
 });
 afterEach(() => {
   stopShell(rig);
@@ -91,7 +100,7 @@ describe('the upcoming events on the database', () => {
       (b) => b.textContent?.trim() === 'Yes',
     );
     tapElement(yes as Element);
-    await settle();
+    await upcoming().removing;
     expect((await rowsOf('Visit', 'id = ?', ['v1']))[0].deleted).toBe(1);
     expect(store('EventsStore').getById('v1')).toBeUndefined();
     expect(store('VisitsStore').getById('v1')).toBeUndefined();
@@ -102,13 +111,13 @@ describe('the upcoming events on the database', () => {
     tapElement(
       list.getItemForRecord(store('EventsStore').getById('v1') as never)?.querySelector('.x-upcoming-row') as Element,
     );
-    await settle();
+    await visitForm().contacts;
     const form = rig?.view().down('#newEventView') as NewEventView;
     expect(form.field('contactsVisitPicker')?.getValue()).toBe('p1');
     (form.down('#editButtonEventDetail') as Button).tap();
     form.field('titleNewEventField')?.setValue('Demo moved');
     (form.down('#updateButtonEventDetail') as Button).tap();
-    await settle();
+    await visitForm().saving;
     const [row] = await rowsOf('Visit', 'id = ?', ['v1']);
     expect([row.title, row.companyId, row.contactId, row.endTime, row.isSync]).toEqual([
       'Demo moved',

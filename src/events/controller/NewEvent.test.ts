@@ -11,6 +11,7 @@ import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { NewEvent as NewEventView } from '../view/NewEvent';
 import { EventScreens } from './EventScreens';
+import type { NewEvent as NewEventController } from './NewEvent';
 
 let rig: Rig | null = null;
 
@@ -25,6 +26,10 @@ function field(id: string): Field {
 }
 function tap(id: string): void {
   (form().down(`#${id}`) as Button).tap();
+}
+/** The save the last create or update tap started. */
+function saved(): Promise<void> {
+  return ((rig as Rig).app.getController('NewEvent') as NewEventController).saving;
 }
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -134,6 +139,7 @@ describe('a new visit', () => {
     field('endTimePicker').setValue(end);
     field('contactsVisitPicker').setValue('p2');
     tap('createButtonEventDetail');
+    await saved();
     const [startDate, endTime, title, , companyId, companyIdServer, contactId, contactIdServer] = fakeData.saved
       .addVisit as unknown[];
     expect(endTime).toBe(stored);
@@ -150,6 +156,7 @@ describe('a new visit', () => {
     await flush();
     field('titleNewEventField').setValue('Demo');
     tap('createButtonEventDetail');
+    await saved();
     expect(messages().join()).toContain('addVisit failed');
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView', 'newEventView']);
     expect(field('titleNewEventField').getValue()).toBe('Demo');
@@ -219,6 +226,7 @@ describe('a stored visit', () => {
     expect(form().down('#showVisitReportButton')?.isHidden()).toBe(true);
     field('titleNewEventField').setValue('Demo 2');
     tap('updateButtonEventDetail');
+    await saved();
     const args = fakeData.saved.updateVisit as unknown[];
     expect(args.slice(1, 9)).toEqual(['10:00', 'Demo 2', 'Samples', true, 'c1', 11, 'p2', 22]);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);

@@ -7,14 +7,17 @@ import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { GeofenceRegion } from '../../platform/Geofencing';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { Button } from '../../toolkit/widgets/Button';
+import { FORM_EVENTS, NEW_EVENT_EVENTS, NEW_EVENT_IDS } from '../view/ids';
 import type { NewEvent as NewEventView } from '../view/NewEvent';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService } from './eventRemoval';
+import { askService } from './serviceCall';
 
 /** The planned-visit fence: radius, window and look. */
 export const VISIT_FENCE_RADIUS = 200;
@@ -22,8 +25,6 @@ export const VISIT_FENCE_PAST_MS = 86_400_000;
 export const VISIT_FENCE_AHEAD_MS = 1_123_200_000;
 export const VISIT_FENCE_ICON = 'file://resources/images/visit-geofence.png';
 export const VISIT_FENCE_VIBRATION = [1000, 500, 2000] as const;
-
-type Callback = (...args: unknown[]) => void;
 
 interface CompanyWithContacts extends Model {
   contacts?: () => Store;
@@ -44,23 +45,23 @@ function two(n: number): string {
 export class NewEvent extends ControllerBase {
   override refs = {
     mainView: '#mainView',
-    newEventView: '#newEventView',
+    newEventView: byItemIds(NEW_EVENT_IDS.form),
   };
 
   override control = controlMap<NewEvent>({
-    '#deleteNewEventButton': { removeVisit: 'removeVisit' },
-    '#createButtonEventDetail': { createVisit: 'onCreateVisit' },
-    '#updateButtonEventDetail': { updateVisit: 'onUpdateVisit' },
-    '#editButtonEventDetail': { tap: 'onEditTap' },
-    '#showVisitReportButton': { tap: 'onShowVisitReport' },
-    '#addCompanyFromEventButton': { tap: 'onAddCompany' },
-    '#addContactFromEventButton': { tap: 'onAddContact' },
-    '#closeButtonNewEvent': { tap: 'onClose' },
+    [byItemIds(NEW_EVENT_IDS.remove)]: { [NEW_EVENT_EVENTS.remove]: 'removeVisit' },
+    [byItemIds(NEW_EVENT_IDS.create)]: { [NEW_EVENT_EVENTS.create]: 'onCreateVisit' },
+    [byItemIds(NEW_EVENT_IDS.update)]: { [NEW_EVENT_EVENTS.update]: 'onUpdateVisit' },
+    [byItemIds(NEW_EVENT_IDS.edit)]: { tap: 'onEditTap' },
+    [byItemIds(NEW_EVENT_IDS.showReport)]: { tap: 'onShowVisitReport' },
+    [byItemIds(NEW_EVENT_IDS.addCompany)]: { tap: 'onAddCompany' },
+    [byItemIds(NEW_EVENT_IDS.addContact)]: { tap: 'onAddContact' },
+    [byItemIds(NEW_EVENT_IDS.close)]: { tap: 'onClose' },
     container: {
-      fillPickersVisit: 'fillCompany',
-      showMessageIsNeedCompanies: 'showMessageIsNeedCompanies',
-      hideToolbar: 'hideToolbar',
-      visitCompanyChanged: 'onCompanyChanged',
+      [NEW_EVENT_EVENTS.fillPickers]: 'fillCompany',
+      [FORM_EVENTS.needCompanies]: 'showMessageIsNeedCompanies',
+      [FORM_EVENTS.hideToolbar]: 'hideToolbar',
+      [NEW_EVENT_EVENTS.companyChanged]: 'onCompanyChanged',
     },
   });
 
@@ -103,19 +104,32 @@ export class NewEvent extends ControllerBase {
       return;
     }
     const service = membersByName(this.getService('Contact'));
-    const read = service?.getContactsForCompany;
-    if (typeof read !== 'function') {
+    if (typeof service?.getContactsForCompany !== 'function') {
       this.getPickersData(target);
       return;
     }
-    (read as Callback).call(
-      service,
-      target,
-      null,
-      null,
-      () => this.getPickersData(target),
-      (message: unknown) => writeDiagnostic('Contacts of the company not read:', message),
-    );
+    this.contacts = this.fillPickers(service, target);
+  }
+
+  /**
+   * The latest read of a company's contacts for the contact select: settles
+   * once the selects show them, or the read failed; it does not fail.
+   */
+  contacts: Promise<void> = Promise.resolve();
+
+  private async fillPickers(service: Record<string, unknown>, company: Model): Promise<void> {
+    if (await this.readContacts(service, company)) this.getPickersData(company);
+  }
+
+  /** Reads the company's contacts into it; false, written to the diagnostic log, when the read failed. */
+  private async readContacts(service: Record<string, unknown>, company: Model): Promise<boolean> {
+    try {
+      await askService(service, 'getContactsForCompany', company, null, null);
+      return true;
+    } catch (message) {
+      writeDiagnostic('Contacts of the company not read:', message);
+      return false;
+    }
   }
 
   getPickersData(company: Model | null): void {
@@ -124,7 +138,7 @@ export class NewEvent extends ControllerBase {
   }
 
   getCompaniesPickerData(company: Model | null): void {
-    const select = this.form()?.field<SelectField>('companiesVisitPicker');
+    const select = this.form()?.field<SelectField>(NEW_EVENT_IDS.company);
     const store = this.companies();
     if (!select || !store) return;
     store.sort('name', 'ASC');
@@ -134,7 +148,7 @@ export class NewEvent extends ControllerBase {
 
   getContactsPickerData(company: Model | null): void {
     const form = this.form();
-    const select = form?.field<SelectField>('contactsVisitPicker');
+    const select = form?.field<SelectField>(NEW_EVENT_IDS.contact);
     if (!form || !select || !company) return;
     const contacts = (company as CompanyWithContacts).contacts?.()?.getData() ?? [];
     this.contactsFor.set(form, company);
@@ -154,18 +168,13 @@ export class NewEvent extends ControllerBase {
   onCompanyChanged(form: NewEventView, company: Model | null): void {
     if (!company || this.contactsFor.get(form) === company) return;
     const service = membersByName(this.getService('Contact'));
-    const read = service?.getContactsForCompany;
-    if (typeof read !== 'function') return;
-    (read as Callback).call(
-      service,
-      company,
-      null,
-      null,
-      () => {
-        if (!form.isDestroyed() && form.getCompany() === company) this.getContactsPickerData(company);
-      },
-      (message: unknown) => writeDiagnostic('Contacts of the company not read:', message),
-    );
+    if (typeof service?.getContactsForCompany !== 'function') return;
+    this.contacts = this.followCompany(service, form, company);
+  }
+
+  private async followCompany(service: Record<string, unknown>, form: NewEventView, company: Model): Promise<void> {
+    if (!(await this.readContacts(service, company))) return;
+    if (!form.isDestroyed() && form.getCompany() === company) this.getContactsPickerData(company);
   }
 
   // ---------------------------------------------------------------- reading the form
@@ -184,18 +193,18 @@ export class NewEvent extends ControllerBase {
       this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
       return null;
     }
-    const title = String(form.field('titleNewEventField')?.getValue() ?? '');
+    const title = String(form.field(NEW_EVENT_IDS.title)?.getValue() ?? '');
     if (title === '') {
       this.showMessage('', t('appointmentDetailView.titleRequired', 'Appointment title is required'));
       return null;
     }
-    const notes = String(form.field('visitNotesTextField')?.getValue() ?? '');
-    const day = form.field('datePicker')?.getValue() as Date | null;
+    const notes = String(form.field(NEW_EVENT_IDS.notes)?.getValue() ?? '');
+    const day = form.field(NEW_EVENT_IDS.date)?.getValue() as Date | null;
     const kind = form.timeKind;
-    const start = kind.combine(day, form.field('startTimePicker')) ?? Number.NaN;
-    const end = kind.read(form.field('endTimePicker'));
+    const start = kind.combine(day, form.field(NEW_EVENT_IDS.startTime)) ?? Number.NaN;
+    const end = kind.read(form.field(NEW_EVENT_IDS.endTime));
     const endTime = end ? `${two(end.hours)}:${two(end.minutes)}` : '';
-    const contactId = form.field('contactsVisitPicker')?.getValue();
+    const contactId = form.field(NEW_EVENT_IDS.contact)?.getValue();
     const listed = this.contactsFor.get(form) as CompanyWithContacts | undefined;
     const contact =
       contactId === null || contactId === undefined || contactId === ''
@@ -209,96 +218,78 @@ export class NewEvent extends ControllerBase {
   onCreateVisit(button?: Component): void {
     const form = this.form();
     if (!form || form.getVisit()) return;
-    saveOnce(form, button ?? form.down('#createButtonEventDetail'), (settled) => this.createVisit(settled));
+    saveOnce(form, button ?? form.down(byItemIds(NEW_EVENT_IDS.create)), (settled) => this.createVisit(settled));
   }
 
   onUpdateVisit(button?: Component): void {
     const form = this.form();
     const visit = form?.getVisit();
     if (!form || !visit) return;
-    saveOnce(form, button ?? form.down('#updateButtonEventDetail'), (settled) => this.updateVisit(visit, settled));
+    saveOnce(form, button ?? form.down(byItemIds(NEW_EVENT_IDS.update)), (settled) => this.updateVisit(visit, settled));
   }
 
-  createVisit(settled: () => void = () => {}): void {
+  /** The latest save of the form, a new visit or a change: settles once the service has answered; it does not fail. */
+  saving: Promise<void> = Promise.resolve();
+
+  createVisit(settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(null, settled);
+    return this.saving;
+  }
+
+  updateVisit(visit: Model, settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(visit, settled);
+    return this.saving;
+  }
+
+  /**
+   * Adds a visit (`visit` null) or changes the visit from the form's values,
+   * then closes the form; a changed visit gets its geofence again. A missing
+   * value or a refused save is told to the user and keeps the form open.
+   * `settled` is called once the save is over, before the form closes.
+   */
+  private async save(visit: Model | null, settled: () => void): Promise<void> {
     const form = this.form();
-    if (!form) {
-      settled();
-      return;
-    }
-    const values = this.readForm(form);
-    if (!values) {
+    const values = form ? this.readForm(form) : null;
+    if (!form || !values) {
       settled();
       return;
     }
     const service = membersByName(this.getService('Visit'));
-    const add = service?.addVisit;
-    if (typeof add !== 'function') {
+    if (typeof service?.[visit ? 'updateVisit' : 'addVisit'] !== 'function') {
       this.showMessage('', 'The visit could not be saved');
       settled();
       return;
     }
-    (add as Callback).call(
-      service,
-      values.start,
-      values.endTime,
-      values.title,
-      values.notes,
-      values.company.get('id'),
-      values.company.get('idServer'),
-      values.contact?.get('id') ?? null,
-      values.contact?.get('idServer') ?? null,
-      EventScreens.store('VisitsStore'),
-      () => {
-        settled();
-        this.closeForm(form);
-      },
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
-  }
-
-  updateVisit(visit: Model, settled: () => void = () => {}): void {
-    const form = this.form();
-    if (!form) {
+    const { start, endTime, title, notes } = values;
+    const companyIds = [values.company.get('id'), values.company.get('idServer')];
+    const contactIds = [values.contact?.get('id') ?? null, values.contact?.get('idServer') ?? null];
+    try {
+      if (visit) {
+        const reported = visit.get('reported');
+        await askService(
+          service,
+          'updateVisit',
+          start,
+          endTime,
+          title,
+          notes,
+          reported,
+          ...companyIds,
+          ...contactIds,
+          visit,
+        );
+      } else {
+        const store = EventScreens.store('VisitsStore');
+        await askService(service, 'addVisit', start, endTime, title, notes, ...companyIds, ...contactIds, store);
+      }
+    } catch (message) {
       settled();
+      this.showMessage('', String(message ?? ''));
       return;
     }
-    const values = this.readForm(form);
-    if (!values) {
-      settled();
-      return;
-    }
-    const service = membersByName(this.getService('Visit'));
-    const update = service?.updateVisit;
-    if (typeof update !== 'function') {
-      this.showMessage('', 'The visit could not be saved');
-      settled();
-      return;
-    }
-    (update as Callback).call(
-      service,
-      values.start,
-      values.endTime,
-      values.title,
-      values.notes,
-      visit.get('reported'),
-      values.company.get('id'),
-      values.company.get('idServer'),
-      values.contact?.get('id') ?? null,
-      values.contact?.get('idServer') ?? null,
-      visit,
-      () => {
-        settled();
-        this.closeForm(form);
-        this.registerGeofenceVisit(visit);
-      },
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+    settled();
+    this.closeForm(form);
+    if (visit) this.registerGeofenceVisit(visit);
   }
 
   removeVisit(): void {
@@ -313,9 +304,9 @@ export class NewEvent extends ControllerBase {
     });
   }
 
-  removeVisitFromStore(visit: Model, store: Store | null): void {
+  removeVisitFromStore(visit: Model, store: Store | null): Promise<void> {
     const service = membersByName(this.getService('Visit'));
-    removeThroughService(service, 'removeVisit', 'visit', visit, store);
+    return removeThroughService(service, 'removeVisit', 'visit', visit, store);
   }
 
   private closeForm(form: NewEventView): void {
@@ -357,7 +348,7 @@ export class NewEvent extends ControllerBase {
   onAddCompany(): void {
     EventScreens.push(this.application, 'CompanyDetail', {
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
-      from: 'newEventView',
+      from: NEW_EVENT_IDS.form,
     });
   }
 

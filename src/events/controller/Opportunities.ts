@@ -1,11 +1,12 @@
+import { OPPORTUNITIES_EVENTS, OPPORTUNITIES_IDS } from '../view/ids';
 import { EventListController, type ListWiring } from './EventListController';
 
 /** The opportunity list screen's controller. */
 export class Opportunities extends EventListController {
   protected wiring(): ListWiring {
     return {
-      screenId: 'opportunitiesView',
-      listId: 'opportunitiesList',
+      screenId: OPPORTUNITIES_IDS.screen,
+      listId: OPPORTUNITIES_IDS.list,
       service: 'Opportunity',
       loader: 'getAllOpportunities',
       remover: 'removeOpportunity',
@@ -18,9 +19,9 @@ export class Opportunities extends EventListController {
     };
   }
   protected loadEventName(): string {
-    return 'onOpportunitiesViewPainted';
+    return OPPORTUNITIES_EVENTS.load;
   }
   protected newEventName(): string {
-    return 'addOpportunitiesButtonTap';
+    return OPPORTUNITIES_EVENTS.addNew;
   }
 }

@@ -11,6 +11,7 @@ import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';
 import { EventScreens } from './EventScreens';
+import type { OpportunityDetail as OpportunityDetailController } from './OpportunityDetail';
 
 let rig: Rig | null = null;
 
@@ -28,6 +29,10 @@ function tap(id: string): void {
 }
 function text(id: string): string {
   return form().down(`#${id}`)?.element.textContent ?? '';
+}
+/** The save the last create or update tap started. */
+function saved(): Promise<void> {
+  return ((rig as Rig).app.getController('OpportunityDetail') as OpportunityDetailController).saving;
 }
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -148,6 +153,7 @@ describe('a new opportunity', () => {
     typeAmount('1.000');
     field('opportunityDetailSlider').setValue(25);
     tap('createButtonOpportunityDetail');
+    await saved();
     const [name, stageId, contactId, contactIdServer, , companyId, , probability, amount, revenue, nextStep] = fakeData
       .saved.addOpportunity as unknown[];
     expect([name, stageId, contactId, contactIdServer, companyId, probability, amount, revenue, nextStep]).toEqual([
@@ -224,9 +230,10 @@ describe('a stored opportunity', () => {
     expect(form().down('#containerOpportunityOwner')?.isHidden()).toBe(true);
   });
 
-  it('an update of a past closing date keeps the stored decimals, the contact and the next step', () => {
+  it('an update of a past closing date keeps the stored decimals, the contact and the next step', async () => {
     tap('editButtonOpportunityDetail');
     tap('updateButtonOpportunityDetail');
+    await saved();
     const args = fakeData.saved.updateOpportunity as unknown[];
     const [, , contactId, , , companyId, , amount, probability, , nextStep] = args;
     expect([contactId, companyId, amount, probability, nextStep]).toEqual(['p2', 'c1', 1500.5, '40%', 'Call back']);

@@ -6,17 +6,18 @@ import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import { AmountText } from '../model/AmountText';
+import { OPPORTUNITY_DETAIL_EVENTS, OPPORTUNITY_DETAIL_IDS } from '../view/ids';
 import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService } from './eventRemoval';
-
-type Callback = (...args: unknown[]) => void;
+import { askService } from './serviceCall';
 
 /** Field groups of opportunities. */
 export const OPPORTUNITY_GROUP_TYPE = 2;
@@ -34,23 +35,23 @@ interface CompanyWithContacts extends Model {
 export class OpportunityDetail extends ControllerBase {
   override refs = {
     mainView: '#mainView',
-    opportunityDetailView: '#opportunityDetailView',
+    opportunityDetailView: byItemIds(OPPORTUNITY_DETAIL_IDS.form),
   };
 
   override control = controlMap<OpportunityDetail>({
-    '#deleteOpportunityButton': { removeOpportunity: 'removeOpportunity' },
-    '#createButtonOpportunityDetail': { createOpportunity: 'onCreateOpportunity' },
-    '#updateButtonOpportunityDetail': { updateOpportunity: 'onUpdateOpportunity' },
-    '#closeButtonOpportunityDetail': { tap: 'onClose' },
-    '#editButtonOpportunityDetail': { tap: 'onEditTap' },
-    '#addCompanyFromOpportunityButton': { tap: 'onAddCompany' },
-    '#addContactFromOpportunityButton': { tap: 'onAddContact' },
-    '#opportunityDetailView': {
-      onOpportunityDetailPainted: 'onOpportunityDetailPainted',
-      fillOpportunityStagesPicker: 'fillOpportunityStagesPicker',
-      fillPickers: 'fillCompany',
-      hideToolbar: 'hideToolbar',
-      checkNotSync: 'checkNotSync',
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.remove)]: { [OPPORTUNITY_DETAIL_EVENTS.remove]: 'removeOpportunity' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.create)]: { [OPPORTUNITY_DETAIL_EVENTS.create]: 'onCreateOpportunity' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.update)]: { [OPPORTUNITY_DETAIL_EVENTS.update]: 'onUpdateOpportunity' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.close)]: { tap: 'onClose' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.edit)]: { tap: 'onEditTap' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.addCompany)]: { tap: 'onAddCompany' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.addContact)]: { tap: 'onAddContact' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.form)]: {
+      [OPPORTUNITY_DETAIL_EVENTS.painted]: 'onOpportunityDetailPainted',
+      [OPPORTUNITY_DETAIL_EVENTS.fillStages]: 'fillOpportunityStagesPicker',
+      [OPPORTUNITY_DETAIL_EVENTS.fillPickers]: 'fillCompany',
+      [OPPORTUNITY_DETAIL_EVENTS.hideToolbar]: 'hideToolbar',
+      [OPPORTUNITY_DETAIL_EVENTS.checkNotSync]: 'checkNotSync',
       destroy: 'onFormDestroyed',
     },
   });
@@ -88,23 +89,36 @@ export class OpportunityDetail extends ControllerBase {
     const stages = EventScreens.store('OpportunityStagesStore');
     const service = this.service();
     if (!form || !stages || typeof service?.getOpportunityStages !== 'function') return;
-    (service.getOpportunityStages as Callback).call(
-      service,
-      stages,
-      () => {
-        if (form.isDestroyed() || stages.getCount() === 0) return;
-        const select = form.field<SelectField>('opportunityStagesPicker');
-        if (!select) return;
-        const current = select.getValue();
-        select.setOptions(stages.getData().map((s) => ({ text: String(s.get('name') ?? ''), value: s.get('id') })));
-        // a stage chosen in edit mode stays when the form is painted again
-        const keep =
-          form.getModeView() === 'edit' && form.getPaintCount() > 1 && current !== null && current !== undefined;
-        if (keep) select.setValue(current);
-        else if (opportunity) select.setValue(opportunity.get('stageId'));
-      },
-      (message: unknown) => writeDiagnostic('Opportunity stages not read:', message),
-    );
+    this.reading = this.fillStages(service, form, stages, opportunity);
+  }
+
+  /**
+   * The latest read for the selects, stages or a company's contacts: settles
+   * once the selects show what was read, or the read failed; it does not fail.
+   */
+  reading: Promise<void> = Promise.resolve();
+
+  private async fillStages(
+    service: Record<string, unknown>,
+    form: OpportunityDetailView,
+    stages: Store,
+    opportunity: Model | null,
+  ): Promise<void> {
+    try {
+      await askService(service, 'getOpportunityStages', stages);
+    } catch (message) {
+      writeDiagnostic('Opportunity stages not read:', message);
+      return;
+    }
+    if (form.isDestroyed() || stages.getCount() === 0) return;
+    const select = form.field<SelectField>(OPPORTUNITY_DETAIL_IDS.stage);
+    if (!select) return;
+    const current = select.getValue();
+    select.setOptions(stages.getData().map((s) => ({ text: String(s.get('name') ?? ''), value: s.get('id') })));
+    // a stage chosen in edit mode stays when the form is painted again
+    const keep = form.getModeView() === 'edit' && form.getPaintCount() > 1 && current !== null && current !== undefined;
+    if (keep) select.setValue(current);
+    else if (opportunity) select.setValue(opportunity.get('stageId'));
   }
 
   fillCompany(company: Model | null, opportunity: Model | null): void {
@@ -124,17 +138,22 @@ export class OpportunityDetail extends ControllerBase {
       this.getPickersData(target, opportunity);
       return;
     }
-    const chosen = target;
-    (contacts.getContactsForCompany as Callback).call(
-      contacts,
-      chosen,
-      null,
-      null,
-      () => {
-        if (!form.isDestroyed()) this.getPickersData(chosen, opportunity);
-      },
-      (message: unknown) => writeDiagnostic('Contacts of the company not read:', message),
-    );
+    this.reading = this.fillContacts(contacts, form, target, opportunity);
+  }
+
+  private async fillContacts(
+    contacts: Record<string, unknown>,
+    form: OpportunityDetailView,
+    company: Model,
+    opportunity: Model | null,
+  ): Promise<void> {
+    try {
+      await askService(contacts, 'getContactsForCompany', company, null, null);
+    } catch (message) {
+      writeDiagnostic('Contacts of the company not read:', message);
+      return;
+    }
+    if (!form.isDestroyed()) this.getPickersData(company, opportunity);
   }
 
   getPickersData(company: Model | null, opportunity: Model | null): void {
@@ -143,7 +162,7 @@ export class OpportunityDetail extends ControllerBase {
   }
 
   getCompaniesPickerData(company: Model | null): void {
-    const select = this.form()?.field<SelectField>('companiesPicker');
+    const select = this.form()?.field<SelectField>(OPPORTUNITY_DETAIL_IDS.company);
     const companies = EventScreens.store('CompaniesStore');
     if (!select || !companies) return;
     companies.sort('name', 'ASC');
@@ -153,7 +172,7 @@ export class OpportunityDetail extends ControllerBase {
 
   getContactsPickerData(company: Model | null, opportunity: Model | null): void {
     const form = this.form();
-    const select = form?.field<SelectField>('contactsPicker');
+    const select = form?.field<SelectField>(OPPORTUNITY_DETAIL_IDS.contact);
     if (!form || !select || !company) return;
     const contacts = (company as CompanyWithContacts).contacts?.()?.getData() ?? [];
     const previous = this.contactsFor.get(form);
@@ -232,19 +251,22 @@ export class OpportunityDetail extends ControllerBase {
   }
 
   /** Saves the stored opportunity's dynamic fields; `after` runs once they are written, a failure is shown. */
-  saveDynamicFields(opportunity: Model, after?: () => void, settled: () => void = () => {}): void {
-    new DynamicFieldsLoader(this.application).save(
-      { opportunityId: opportunity.get('id'), opportunityIdServer: opportunity.get('idServer') },
-      this.panel(),
-      () => {
-        settled();
-        after?.();
-      },
-      (message) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+  saveDynamicFields(opportunity: Model, after?: () => void, settled: () => void = () => {}): Promise<void> {
+    return this.writeFields(opportunity, settled).then((written) => (written ? after?.() : undefined));
+  }
+
+  /** Writes the stored opportunity's dynamic fields: false once a refusal is shown; `settled` is called before either. */
+  private async writeFields(opportunity: Model, settled: () => void): Promise<boolean> {
+    const owner = { opportunityId: opportunity.get('id'), opportunityIdServer: opportunity.get('idServer') };
+    try {
+      await new DynamicFieldsLoader(this.application).saveValues(owner, this.panel());
+    } catch (message) {
+      settled();
+      this.showMessage('', String(message ?? ''));
+      return false;
+    }
+    settled();
+    return true;
   }
 
   private panel(): Component | null {
@@ -254,7 +276,7 @@ export class OpportunityDetail extends ControllerBase {
   // ---------------------------------------------------------------- saving
 
   private readForm(form: OpportunityDetailView, checkDate: boolean) {
-    const closing = form.field('closingDatePicker')?.getValue();
+    const closing = form.field(OPPORTUNITY_DETAIL_IDS.closingDate)?.getValue();
     const closingDate = closing instanceof Date ? closing.getTime() : null;
     if (checkDate) {
       const now = new Date(getPlatform().clock.now());
@@ -271,7 +293,7 @@ export class OpportunityDetail extends ControllerBase {
       'opportunityDetailView.amountIncorrectly',
       'The amount field is incorrectly formatted. Only numbers are allowed',
     );
-    const amountText = String(form.field('amountOpportunityField')?.getValue() ?? '');
+    const amountText = String(form.field(OPPORTUNITY_DETAIL_IDS.amount)?.getValue() ?? '');
     const amount = amountText === '' ? 0 : AmountText.read(amountText);
     if (amount === null) {
       this.showMessage('', incorrect);
@@ -282,136 +304,132 @@ export class OpportunityDetail extends ControllerBase {
       this.showMessage('', incorrect);
       return null;
     }
-    const probability = `${Number(form.field('opportunityDetailSlider')?.getValue() ?? 0)}%`;
-    const description = String(form.field('descriptionOpportunityField')?.getValue() ?? '');
+    const probability = `${Number(form.field(OPPORTUNITY_DETAIL_IDS.probability)?.getValue() ?? 0)}%`;
+    const description = String(form.field(OPPORTUNITY_DETAIL_IDS.description)?.getValue() ?? '');
     const company = form.getCompany();
     if (!company) {
       this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
       return null;
     }
-    const stageId = form.field('opportunityStagesPicker')?.getValue() ?? null;
-    const contactId = form.field('contactsPicker')?.getValue();
+    const stageId = form.field(OPPORTUNITY_DETAIL_IDS.stage)?.getValue() ?? null;
+    const contactId = form.field(OPPORTUNITY_DETAIL_IDS.contact)?.getValue();
     const listed = this.contactsFor.get(form) as CompanyWithContacts | undefined;
     const contact =
       contactId === null || contactId === undefined || contactId === ''
         ? null
         : (listed?.contacts?.()?.findRecord('id', contactId) ?? null);
-    const name = String(form.field('opportunityNameField')?.getValue() ?? '');
+    const name = String(form.field(OPPORTUNITY_DETAIL_IDS.name)?.getValue() ?? '');
     return { name, stageId, contact, closingDate, company, probability, amount, expectedRevenue, description };
   }
 
   onCreateOpportunity(button?: Component): void {
     const form = this.form();
     if (!form || form.getOpportunity()) return;
-    saveOnce(form, button ?? form.down('#createButtonOpportunityDetail'), (settled) => this.createOpportunity(settled));
+    saveOnce(form, button ?? form.down(byItemIds(OPPORTUNITY_DETAIL_IDS.create)), (settled) =>
+      this.createOpportunity(settled),
+    );
   }
 
   onUpdateOpportunity(button?: Component): void {
     const form = this.form();
     const opportunity = form?.getOpportunity();
     if (!form || !opportunity) return;
-    saveOnce(form, button ?? form.down('#updateButtonOpportunityDetail'), (settled) =>
+    saveOnce(form, button ?? form.down(byItemIds(OPPORTUNITY_DETAIL_IDS.update)), (settled) =>
       this.updateOpportunity(opportunity, settled),
     );
   }
 
+  /** The latest save of the form, a new opportunity or a change: settles once it is over; it does not fail. */
+  saving: Promise<void> = Promise.resolve();
+
   /** Adds the opportunity, then its dynamic fields, then closes the form; a blank mandatory field stops it first. */
-  createOpportunity(settled: () => void = () => {}): void {
-    const form = this.form();
-    if (!form) {
-      settled();
-      return;
-    }
-    const v = this.readForm(form, true);
-    if (!v) {
-      settled();
-      return;
-    }
-    if (new DynamicFieldsLoader(this.application).missingMandatory(this.panel())) {
-      settled();
-      return;
-    }
-    const service = this.service();
-    if (typeof service?.addOpportunity !== 'function') {
-      this.showMessage('', 'The opportunity could not be saved');
-      settled();
-      return;
-    }
-    (service.addOpportunity as Callback).call(
-      service,
-      v.name,
-      v.stageId,
-      v.contact?.get('id') ?? null,
-      v.contact?.get('idServer') ?? null,
-      v.closingDate,
-      v.company.get('id'),
-      v.company.get('idServer'),
-      v.probability,
-      v.amount,
-      v.expectedRevenue,
-      '',
-      v.description,
-      EventScreens.store('OpportunitiesStore'),
-      (opportunity: Model) => this.saveDynamicFields(opportunity, () => this.closeForm(form), settled),
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+  createOpportunity(settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(null, settled);
+    return this.saving;
   }
 
   /** Changes the opportunity, then its dynamic fields, then closes the form; the same checks come first. */
-  updateOpportunity(opportunity: Model, settled: () => void = () => {}): void {
+  updateOpportunity(opportunity: Model, settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(opportunity, settled);
+    return this.saving;
+  }
+
+  /**
+   * Adds an opportunity (`opportunity` null, its closing date not before
+   * today) or changes the opportunity, then writes its dynamic fields and
+   * closes the form (a change shows the top toolbar again first). A wrong
+   * value or a refused write is told to the user and keeps the form open.
+   * `settled` is called once the save is over, before the form closes.
+   */
+  private async save(opportunity: Model | null, settled: () => void): Promise<void> {
     const form = this.form();
-    if (!form) {
-      settled();
-      return;
-    }
-    const v = this.readForm(form, false);
-    if (!v) {
-      settled();
-      return;
-    }
-    if (new DynamicFieldsLoader(this.application).missingMandatory(this.panel())) {
+    const v = form ? this.readForm(form, !opportunity) : null;
+    if (!form || !v || new DynamicFieldsLoader(this.application).missingMandatory(this.panel())) {
       settled();
       return;
     }
     const service = this.service();
-    if (typeof service?.updateOpportunity !== 'function') {
+    if (typeof service?.[opportunity ? 'updateOpportunity' : 'addOpportunity'] !== 'function') {
       this.showMessage('', 'The opportunity could not be saved');
       settled();
       return;
     }
-    (service.updateOpportunity as Callback).call(
-      service,
-      v.name,
-      v.stageId,
-      v.contact?.get('id') ?? null,
-      v.contact?.get('idServer') ?? null,
-      v.closingDate,
-      v.company.get('id'),
-      v.company.get('idServer'),
-      v.amount,
-      v.probability,
-      v.expectedRevenue,
-      opportunity.get('nextStep') ?? '',
-      v.description,
-      opportunity,
-      EventScreens.store('OpportunitiesStore'),
-      () =>
-        this.saveDynamicFields(
+    const [contactId, contactIdServer] = [v.contact?.get('id') ?? null, v.contact?.get('idServer') ?? null];
+    const [companyId, companyIdServer] = [v.company.get('id'), v.company.get('idServer')];
+    const store = EventScreens.store('OpportunitiesStore');
+    let saved = opportunity;
+    try {
+      if (opportunity) {
+        await askService(
+          service,
+          'updateOpportunity',
+          v.name,
+          v.stageId,
+          contactId,
+          contactIdServer,
+          v.closingDate,
+          companyId,
+          companyIdServer,
+          v.amount,
+          v.probability,
+          v.expectedRevenue,
+          opportunity.get('nextStep') ?? '',
+          v.description,
           opportunity,
-          () => {
-            this.showTopToolbar();
-            this.closeForm(form);
-          },
-          settled,
-        ),
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+          store,
+        );
+      } else {
+        saved = await askService<Model>(
+          service,
+          'addOpportunity',
+          v.name,
+          v.stageId,
+          contactId,
+          contactIdServer,
+          v.closingDate,
+          companyId,
+          companyIdServer,
+          v.probability,
+          v.amount,
+          v.expectedRevenue,
+          '',
+          v.description,
+          store,
+        );
+      }
+    } catch (message) {
+      settled();
+      this.showMessage('', String(message ?? ''));
+      return;
+    }
+    if (!saved) {
+      // a service that answers no opportunity leaves nothing to write the fields for
+      settled();
+      return;
+    }
+    if (!(await this.writeFields(saved, settled))) return;
+    if (opportunity) this.showTopToolbar();
+    this.closeForm(form);
   }
 
   removeOpportunity(): void {
@@ -426,8 +444,8 @@ export class OpportunityDetail extends ControllerBase {
     });
   }
 
-  removeOpportunityFromStore(opportunity: Model, store: Store | null): void {
-    removeThroughService(this.service(), 'removeOpportunity', 'opportunity', opportunity, store);
+  removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<void> {
+    return removeThroughService(this.service(), 'removeOpportunity', 'opportunity', opportunity, store);
   }
 
   // ---------------------------------------------------------------- buttons
@@ -453,7 +471,7 @@ export class OpportunityDetail extends ControllerBase {
   onAddCompany(): void {
     EventScreens.push(this.application, 'CompanyDetail', {
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
-      from: 'opportunityDetailView',
+      from: OPPORTUNITY_DETAIL_IDS.form,
     });
   }
 

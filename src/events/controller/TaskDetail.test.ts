@@ -9,6 +9,7 @@ import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, fakeFields, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
 import { EventScreens } from './EventScreens';
+import type { TaskDetail as TaskDetailController } from './TaskDetail';
 
 let rig: Rig | null = null;
 
@@ -23,6 +24,10 @@ function field(id: string): Field {
 }
 function tap(id: string): void {
   (form().down(`#${id}`) as Button).tap();
+}
+/** The save the last create or update tap started. */
+function saved(): Promise<void> {
+  return ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).saving;
 }
 async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
@@ -100,6 +105,7 @@ describe('a new task', () => {
     field('taskStartTime').setValue('9:45 PM');
     field('doneToggleTask').setValue(true);
     tap('createButtonTaskDetail');
+    await saved();
     const [subject, due, companyId, companyIdServer, done] = fakeData.saved.addTask as unknown[];
     expect([subject, due, companyId, companyIdServer, done]).toEqual([
       'Call',
@@ -125,6 +131,7 @@ describe('a new task', () => {
     tap('createButtonTaskDetail');
     expect(pending).toHaveLength(1);
     pending[0]();
+    await saved();
     expect(fakeData.calls.filter((c) => c.name === 'addTask')).toHaveLength(1);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
   });
@@ -135,6 +142,7 @@ describe('a new task', () => {
     await open({ modeView: 'new', company: store('CompaniesStore').getById('c1') });
     field('subjectTask').setValue('Call');
     tap('createButtonTaskDetail');
+    await saved();
     expect(messages()).toContain('addTask failed');
     expect(field('subjectTask').getValue()).toBe('Call');
     expect(stackIds(rig?.view() as never)).toContain('taskDetailView');
@@ -189,10 +197,12 @@ describe('a stored task', () => {
     field('doneToggleTask').setValue(true);
     fakeData.failing.add('updateTask');
     tap('updateButtonTaskDetail');
+    await saved();
     expect(messages()).toContain('updateTask failed');
     expect(fakeData.saved.saveDynamicFields).toBeUndefined();
     fakeData.failing.delete('updateTask');
     tap('updateButtonTaskDetail');
+    await saved();
     expect((fakeData.saved.updateTask as unknown[]).slice(2, 5)).toEqual(['c1', 11, true]);
     expect(fakeData.saved.saveDynamicFields?.slice(6, 8)).toEqual(['t1', 31]);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);

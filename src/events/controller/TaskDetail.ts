@@ -8,12 +8,12 @@ import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
-import { TASK_DETAIL_EVENTS, TASK_DETAIL_IDS, type TaskDetail as TaskDetailView } from '../view/TaskDetail';
+import { TASK_DETAIL_EVENTS, TASK_DETAIL_IDS } from '../view/ids';
+import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService } from './eventRemoval';
-
-type Callback = (...args: unknown[]) => void;
+import { askService } from './serviceCall';
 
 /** Field groups of tasks. */
 export const TASK_GROUP_TYPE = 3;
@@ -60,16 +60,16 @@ export class TaskDetail extends ControllerBase {
 
   /** The due date: the date field's day with the time field's hours and minutes. */
   private dueDate(form: TaskDetailView): number | null {
-    const day = form.field('datePickerTaskDetail')?.getValue();
+    const day = form.field(TASK_DETAIL_IDS.date)?.getValue();
     if (!(day instanceof Date)) return null;
-    const time = form.timeKind.read(form.field('taskStartTime'));
+    const time = form.timeKind.read(form.field(TASK_DETAIL_IDS.time));
     const due = new Date(day.getTime());
     if (time) due.setHours(time.hours, time.minutes);
     return due.getTime();
   }
 
   private selectedCompany(form: TaskDetailView): Model | null {
-    const id = form.field('companiesPickerTask')?.getValue();
+    const id = form.field(TASK_DETAIL_IDS.company)?.getValue();
     if (id === null || id === undefined || id === '') return null;
     return EventScreens.store('CompaniesStore')?.findRecord('id', id) ?? null;
   }
@@ -77,19 +77,19 @@ export class TaskDetail extends ControllerBase {
   onCreateTask(button?: Component): void {
     const form = this.form();
     if (!form || form.getTask()) return;
-    saveOnce(form, button ?? form.down('#createButtonTaskDetail'), (settled) => this.createTask(settled));
+    saveOnce(form, button ?? form.down(byItemIds(TASK_DETAIL_IDS.create)), (settled) => this.createTask(settled));
   }
 
   onUpdateTask(button?: Component): void {
     const form = this.form();
     const task = form?.getTask();
     if (!form || !task) return;
-    saveOnce(form, button ?? form.down('#updateButtonTaskDetail'), (settled) => this.updateTask(task, settled));
+    saveOnce(form, button ?? form.down(byItemIds(TASK_DETAIL_IDS.update)), (settled) => this.updateTask(task, settled));
   }
 
   /** The "Completed" toggle's value. */
   private isDone(form: TaskDetailView): boolean {
-    const done = form.field('doneToggleTask')?.getValue();
+    const done = form.field(TASK_DETAIL_IDS.done)?.getValue();
     return done === true || done === 1 || done === '1';
   }
 
@@ -98,59 +98,41 @@ export class TaskDetail extends ControllerBase {
     return (form.down('#fieldsContainer') as Component | null) ?? null;
   }
 
+  /** The latest save of the form, a new task or a change: settles once it is over; it does not fail. */
+  saving: Promise<void> = Promise.resolve();
+
   /**
    * Adds the task (the "Completed" toggle as it stands), then its dynamic
    * fields, then closes the form. A blank mandatory field stops it before
    * anything is written.
    */
-  createTask(settled: () => void = () => {}): void {
-    const form = this.form();
-    if (!form) {
-      settled();
-      return;
-    }
-    const companyId = form.field('companiesPickerTask')?.getValue();
-    if (companyId === null || companyId === undefined || companyId === '') {
-      this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
-      settled();
-      return;
-    }
-    if (this.loader().missingMandatory(this.panel(form))) {
-      settled();
-      return;
-    }
-    const service = this.service();
-    if (typeof service?.addTask !== 'function') {
-      this.showMessage('', 'The task could not be saved');
-      settled();
-      return;
-    }
-    (service.addTask as Callback).call(
-      service,
-      String(form.field('subjectTask')?.getValue() ?? ''),
-      this.dueDate(form),
-      companyId,
-      null,
-      this.isDone(form),
-      String(form.field('notesTaskField')?.getValue() ?? ''),
-      EventScreens.store('TasksStore'),
-      (task: Model) => this.saveDynamicFields(task, () => this.closeForm(form), settled),
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+  createTask(settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(null, settled);
+    return this.saving;
   }
 
   /** Changes the task, then its dynamic fields, then closes the form; the same checks come first. */
-  updateTask(task: Model, settled: () => void = () => {}): void {
+  updateTask(task: Model, settled: () => void = () => {}): Promise<void> {
+    this.saving = this.save(task, settled);
+    return this.saving;
+  }
+
+  /**
+   * Adds a task (`task` null) or changes the task, then writes its dynamic
+   * fields and closes the form. A missing company or mandatory field, or a
+   * refused write, is told to the user and keeps the form open. `settled`
+   * is called once the save is over, before the form closes.
+   */
+  private async save(task: Model | null, settled: () => void): Promise<void> {
     const form = this.form();
     if (!form) {
       settled();
       return;
     }
-    const company = this.selectedCompany(form);
-    if (!company) {
+    // a new task takes the selected id as it is; a change needs the company's record
+    const companyId = form.field(TASK_DETAIL_IDS.company)?.getValue();
+    const company = task ? this.selectedCompany(form) : null;
+    if (task ? !company : companyId === null || companyId === undefined || companyId === '') {
       this.showMessage('', t('opportunityDetailView.companyRequired', 'Company is required'));
       settled();
       return;
@@ -160,27 +142,35 @@ export class TaskDetail extends ControllerBase {
       return;
     }
     const service = this.service();
-    if (typeof service?.updateTask !== 'function') {
+    if (typeof service?.[task ? 'updateTask' : 'addTask'] !== 'function') {
       this.showMessage('', 'The task could not be saved');
       settled();
       return;
     }
-    (service.updateTask as Callback).call(
-      service,
-      String(form.field('subjectTask')?.getValue() ?? ''),
-      this.dueDate(form),
-      company.get('id'),
-      company.get('idServer'),
-      this.isDone(form),
-      String(form.field('notesTaskField')?.getValue() ?? ''),
-      task,
-      EventScreens.store('TasksStore'),
-      () => this.saveDynamicFields(task, () => this.closeForm(form), settled),
-      (message: unknown) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+    const subject = String(form.field(TASK_DETAIL_IDS.subject)?.getValue() ?? '');
+    const notes = String(form.field(TASK_DETAIL_IDS.notes)?.getValue() ?? '');
+    const due = this.dueDate(form);
+    const done = this.isDone(form);
+    const store = EventScreens.store('TasksStore');
+    let saved = task;
+    try {
+      if (task) {
+        const [id, idServer] = [company?.get('id'), company?.get('idServer')];
+        await askService(service, 'updateTask', subject, due, id, idServer, done, notes, task, store);
+      } else {
+        saved = await askService<Model>(service, 'addTask', subject, due, companyId, null, done, notes, store);
+      }
+    } catch (message) {
+      settled();
+      this.showMessage('', String(message ?? ''));
+      return;
+    }
+    if (!saved) {
+      // a service that answers no task leaves nothing to write the fields for
+      settled();
+      return;
+    }
+    if (await this.writeFields(saved, settled)) this.closeForm(form);
   }
 
   removeTask(): void {
@@ -195,8 +185,8 @@ export class TaskDetail extends ControllerBase {
     });
   }
 
-  removeTaskFromStore(task: Model, store: Store | null): void {
-    removeThroughService(this.service(), 'removeTask', 'task', task, store);
+  removeTaskFromStore(task: Model, store: Store | null): Promise<void> {
+    return removeThroughService(this.service(), 'removeTask', 'task', task, store);
   }
 
   /** Loads the task's dynamic fields into the form; in new and edit mode they become editable. */
@@ -217,20 +207,23 @@ export class TaskDetail extends ControllerBase {
   }
 
   /** Saves the stored task's dynamic fields; `after` runs once they are written, a failure is shown. */
-  saveDynamicFields(task: Model, after?: () => void, settled: () => void = () => {}): void {
+  saveDynamicFields(task: Model, after?: () => void, settled: () => void = () => {}): Promise<void> {
+    return this.writeFields(task, settled).then((written) => (written ? after?.() : undefined));
+  }
+
+  /** Writes the stored task's dynamic fields: false once a refusal is shown; `settled` is called before either. */
+  private async writeFields(task: Model, settled: () => void): Promise<boolean> {
     const form = this.form();
-    this.loader().save(
-      { taskId: task.get('id'), taskIdServer: task.get('idServer') },
-      form ? this.panel(form) : null,
-      () => {
-        settled();
-        after?.();
-      },
-      (message) => {
-        settled();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+    const owner = { taskId: task.get('id'), taskIdServer: task.get('idServer') };
+    try {
+      await this.loader().saveValues(owner, form ? this.panel(form) : null);
+    } catch (message) {
+      settled();
+      this.showMessage('', String(message ?? ''));
+      return false;
+    }
+    settled();
+    return true;
   }
 
   onEditTap(): void {
@@ -240,7 +233,7 @@ export class TaskDetail extends ControllerBase {
   onAddCompany(): void {
     EventScreens.push(this.application, 'CompanyDetail', {
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
-      from: 'taskDetailView',
+      from: TASK_DETAIL_IDS.form,
     });
   }
 

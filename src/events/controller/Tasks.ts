@@ -1,11 +1,12 @@
+import { TASKS_EVENTS, TASKS_IDS } from '../view/ids';
 import { EventListController, type ListWiring } from './EventListController';
 
 /** The task list screen's controller. */
 export class Tasks extends EventListController {
   protected wiring(): ListWiring {
     return {
-      screenId: 'tasksView',
-      listId: 'tasksList',
+      screenId: TASKS_IDS.screen,
+      listId: TASKS_IDS.list,
       service: 'Task',
       loader: 'getAllTasks',
       remover: 'removeTask',
@@ -18,9 +19,9 @@ export class Tasks extends EventListController {
     };
   }
   protected loadEventName(): string {
-    return 'onTasksViewPainted';
+    return TASKS_EVENTS.load;
   }
   protected newEventName(): string {
-    return 'addTasksButtonTap';
+    return TASKS_EVENTS.addNew;
   }
 }

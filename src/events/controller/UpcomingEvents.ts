@@ -5,8 +5,10 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { hasTranslations, t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { Functions } from '../../frame/util/Functions';
+import { MAIN_IDS } from '../../frame/view/Main';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
@@ -16,8 +18,10 @@ import type { List } from '../../toolkit/list/List';
 import { Button } from '../../toolkit/widgets/Button';
 import { CompanyNames } from '../model/CompanyNames';
 import { EventListRules } from '../model/EventListRules';
+import { UPCOMING_EVENTS_EVENTS, UPCOMING_EVENTS_IDS } from '../view/ids';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { EventScreens } from './EventScreens';
+import { askService } from './serviceCall';
 
 /** Milliseconds from the first company load to the geofence registration (desktop mode: 2000). */
 export const GEOFENCE_DELAY_MS = 8000;
@@ -57,20 +61,20 @@ function viaCallbacks<T = unknown>(
 export class UpcomingEvents extends ControllerBase {
   override refs = {
     mainView: '#mainView',
-    upcomingEventsView: '#upcomingEventsView',
+    upcomingEventsView: byItemIds(UPCOMING_EVENTS_IDS.screen),
   };
 
   override control = controlMap<UpcomingEvents>({
     container: {
-      onUpcomingEventsPainted: 'onUpcomingEventsPainted',
-      onUpcomingEventsHide: 'onUpcomingEventsHide',
-      setGrouperEvents: 'setGrouperEvents',
-      filterListByDays: 'filterListByDays',
-      goToTime: 'goToTime',
+      [UPCOMING_EVENTS_EVENTS.painted]: 'onUpcomingEventsPainted',
+      [UPCOMING_EVENTS_EVENTS.hide]: 'onUpcomingEventsHide',
+      [UPCOMING_EVENTS_EVENTS.setGrouper]: 'setGrouperEvents',
+      [UPCOMING_EVENTS_EVENTS.filterByDays]: 'filterListByDays',
+      [UPCOMING_EVENTS_EVENTS.goToTime]: 'goToTime',
     },
-    '#searchFieldToolbar': { goToTime: 'goToTime' },
-    '#eventsList': { itemtap: 'itemtap', refresh: 'refresh' },
-    '#selectfieldEvents': { change: 'change' },
+    [byItemIds(MAIN_IDS.search)]: { [UPCOMING_EVENTS_EVENTS.goToTime]: 'goToTime' },
+    [byItemIds(UPCOMING_EVENTS_IDS.list)]: { itemtap: 'itemtap', refresh: 'refresh' },
+    [byItemIds(UPCOMING_EVENTS_IDS.select)]: { change: 'change' },
   });
 
   /** True once the check-in rule has been started in this run. */
@@ -329,7 +333,7 @@ export class UpcomingEvents extends ControllerBase {
     const view = this.view();
     if (!this.checkinChecked && view) {
       this.checkinChecked = true;
-      view.fireEvent('checkVisitCheckIn', view);
+      view.fireEvent(UPCOMING_EVENTS_EVENTS.checkVisitCheckIn, view);
     }
     return visits.slice();
   }
@@ -437,7 +441,7 @@ export class UpcomingEvents extends ControllerBase {
     if (!view || !list) return;
     list.setGrouped(false);
     view.resetSortStates();
-    const bar = view.down<Container>('#sortEventsContainer');
+    const bar = view.down<Container>(byItemIds(UPCOMING_EVENTS_IDS.sortBar));
     const previous = list.getStore();
     const type = String(newValue);
     const storeId = TYPE_STORES[type];
@@ -459,7 +463,7 @@ export class UpcomingEvents extends ControllerBase {
 
   /** The sorter bar of one type: the "Order By" label and its sort buttons, the date button marked. */
   generateItemsSort(entityName: string): Button[] {
-    EventScreens.mainView(this.application)?.down('#labelOrderBy')?.destroy();
+    EventScreens.mainView(this.application)?.down(byItemIds(UPCOMING_EVENTS_IDS.orderBy))?.destroy();
     const view = this.view();
     const sorterTap = (button: Button) => view?.onSorterTap(button);
     const button = (itemId: string, key: string, english: string, marked = false) =>
@@ -470,7 +474,7 @@ export class UpcomingEvents extends ControllerBase {
         handler: sorterTap,
       });
     const label = new Button({
-      itemId: 'labelOrderBy',
+      itemId: UPCOMING_EVENTS_IDS.orderBy,
       text: t('general.orderBy', 'Order By'),
       cls: 'x-sort-label',
     });
@@ -535,12 +539,16 @@ export class UpcomingEvents extends ControllerBase {
 
   // ---------------------------------------------------------------- removals
 
+  /** The latest confirmed removal: settles once every store has answered; it does not fail. */
+  removing: Promise<void> = Promise.resolve();
+
   removeVisit(visit: Model): void {
     askConfirmation({
       question: t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
       onConfirm: () => {
-        this.removeVisitFromStore(visit, this.store('EventsStore'));
-        this.removeVisitFromStore(visit, this.store('VisitsStore'));
+        this.removing = this.removeFromEach(visit, ['EventsStore', 'VisitsStore'], (r, s) =>
+          this.removeVisitFromStore(r, s),
+        );
       },
     });
   }
@@ -549,8 +557,9 @@ export class UpcomingEvents extends ControllerBase {
     askConfirmation({
       question: t('taskDetailView.deleteTask', 'Are you sure that you want to delete this task?'),
       onConfirm: () => {
-        this.removeTaskFromStore(task, this.store('TasksStore'));
-        this.removeTaskFromStore(task, this.store('EventsStore'));
+        this.removing = this.removeFromEach(task, ['TasksStore', 'EventsStore'], (r, s) =>
+          this.removeTaskFromStore(r, s),
+        );
       },
     });
   }
@@ -559,37 +568,51 @@ export class UpcomingEvents extends ControllerBase {
     askConfirmation({
       question: t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
       onConfirm: () => {
-        this.removeOpportunityFromStore(opportunity, this.store('OpportunitiesStore'));
-        this.removeOpportunityFromStore(opportunity, this.store('EventsStore'));
+        this.removing = this.removeFromEach(opportunity, ['OpportunitiesStore', 'EventsStore'], (r, s) =>
+          this.removeOpportunityFromStore(r, s),
+        );
       },
     });
   }
 
-  private removeThrough(serviceName: string, methodName: string, record: Model, store: Store | null): void {
+  /** Removes the record from the stores, all at once in this order; settles once each has answered. */
+  private async removeFromEach(
+    record: Model,
+    storeIds: readonly string[],
+    remove: (record: Model, store: Store | null) => Promise<void>,
+  ): Promise<void> {
+    await Promise.all(storeIds.map((id) => remove(record, this.store(id))));
+  }
+
+  /** Removes through the service, writing the outcome to the diagnostic log; it does not fail. */
+  private async removeThrough(
+    serviceName: string,
+    methodName: string,
+    record: Model,
+    store: Store | null,
+  ): Promise<void> {
     const service = membersByName(this.getService(serviceName));
-    const fn = service?.[methodName];
-    if (typeof fn !== 'function') {
+    if (typeof service?.[methodName] !== 'function') {
       writeDiagnostic(`No ${serviceName} service to remove the record`);
       return;
     }
-    fn.call(
-      service,
-      record,
-      store,
-      () => writeDiagnostic(`${serviceName} removed`),
-      (message: unknown) => writeDiagnostic(`${serviceName} not removed:`, message),
-    );
+    try {
+      await askService(service, methodName, record, store);
+      writeDiagnostic(`${serviceName} removed`);
+    } catch (message) {
+      writeDiagnostic(`${serviceName} not removed:`, message);
+    }
   }
 
-  removeVisitFromStore(visit: Model, store: Store | null): void {
-    this.removeThrough('Visit', 'removeVisit', visit, store);
+  removeVisitFromStore(visit: Model, store: Store | null): Promise<void> {
+    return this.removeThrough('Visit', 'removeVisit', visit, store);
   }
 
-  removeTaskFromStore(task: Model, store: Store | null): void {
-    this.removeThrough('Task', 'removeTask', task, store);
+  removeTaskFromStore(task: Model, store: Store | null): Promise<void> {
+    return this.removeThrough('Task', 'removeTask', task, store);
   }
 
-  removeOpportunityFromStore(opportunity: Model, store: Store | null): void {
-    this.removeThrough('Opportunity', 'removeOpportunity', opportunity, store);
+  removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<void> {
+    return this.removeThrough('Opportunity', 'removeOpportunity', opportunity, store);
   }
 }

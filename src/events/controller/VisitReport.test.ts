@@ -12,7 +12,7 @@ import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, fakeFields, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import { RECORDING_CLS, type VisitReport as VisitReportView } from '../view/VisitReport';
 import { EventScreens } from './EventScreens';
-import { LAST_AUDIO_KEY, NOT_SHOW_AGAIN_KEY } from './VisitReport';
+import { LAST_AUDIO_KEY, NOT_SHOW_AGAIN_KEY, type VisitReport as VisitReportController } from './VisitReport';
 
 let rig: Rig | null = null;
 let visit: Visit;
@@ -28,6 +28,9 @@ function tap(id: string): void {
 }
 function text(id: string): string {
   return report().down(`#${id}`)?.element.textContent ?? '';
+}
+function controller(): VisitReportController {
+  return (rig as Rig).app.getController('VisitReport') as VisitReportController;
 }
 async function flush(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
@@ -130,6 +133,7 @@ describe('saving the report', () => {
       notes.setValue('Went well');
       outcome().setValue('Positive');
       tap('saveVisitReportButton');
+      await controller().saving;
       const order = fakeData.calls.map((c) => c.name).filter((n) => n === 'saveDynamicFields' || n === 'updateVisit');
       expect(order).toEqual(['updateVisit', 'saveDynamicFields']);
       expect((fakeData.saved.updateVisit as unknown[]).slice(3, 5)).toEqual(['Went well', true]);
@@ -152,6 +156,7 @@ describe('saving the report', () => {
     (report().down('#visitReportNotesTextField') as TextAreaField).setValue('Went well');
     if (failing) outcome().setValue('Positive');
     tap('saveVisitReportButton');
+    await controller().saving;
     const order = fakeData.calls.map((c) => c.name).filter((n) => n === 'saveDynamicFields' || n === 'updateVisit');
     expect(order).toEqual(calls);
     expect(messages()).toContain(shown);
@@ -177,6 +182,7 @@ describe('saving the report', () => {
     tap('saveVisitReportButton');
     expect(pending).toHaveLength(1);
     pending[0]();
+    await controller().saving;
     expect(fakeData.calls.filter((c) => c.name === 'saveDynamicFields')).toHaveLength(1);
     tap('saveVisitReportButton');
     expect(pending).toHaveLength(2);
@@ -187,6 +193,7 @@ describe('photos and recordings', () => {
   it('a photo raises the photo count', async () => {
     await open();
     report().fireEvent('addImageVisitReport', report());
+    await controller().attaching;
     expect(text('buttonVisitReportImages')).toBe('3 images saved');
     expect((fakeData.saved.addImageAttachment as unknown[]).slice(0, 4)).toEqual(['v1', 'c1', 51, 11]);
   });

@@ -5,19 +5,20 @@ import { askConfirmation } from '../../frame/ui/confirmation';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { ROUTES_IDS } from '../../maps/view/Routes';
 import { getPlatform, type TimerHandle } from '../../platform';
 import type { AudioRecorder } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
-import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { Label } from '../../toolkit/widgets/Label';
+import { VISIT_REPORT_EVENTS, VISIT_REPORT_IDS } from '../view/ids';
 import type { VisitReport as VisitReportView } from '../view/VisitReport';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
-
-type Callback = (...args: unknown[]) => void;
+import { askService } from './serviceCall';
 
 /** Field groups of visit reports. */
 export const REPORT_GROUP_TYPE = 1;
@@ -46,20 +47,23 @@ const SHARED_STORES = [
 export class VisitReport extends ControllerBase {
   override refs = {
     mainView: '#mainView',
-    reportView: '#reportView',
+    reportView: byItemIds(VISIT_REPORT_IDS.screen),
   };
 
   override control = controlMap<VisitReport>({
     container: {
-      addImageVisitReport: 'addImage',
-      addRecordVisitReport: 'addRecordVisitReport',
+      [VISIT_REPORT_EVENTS.addImage]: 'addImage',
+      [VISIT_REPORT_EVENTS.addRecord]: 'addRecordVisitReport',
     },
-    '#reportView': { onReportViewPainted: 'onReportViewPainted', destroy: 'onReportDestroyed' },
-    '#saveVisitReportButton': { tap: 'onSaveTap' },
-    '#editVisitReportButton': { tap: 'onEditTap' },
-    '#buttonVisitReportImages': { tap: 'onImagesTap' },
-    '#buttonVisitReportAudios': { tap: 'onAudiosTap' },
-    '#closeButtonVisitReportDetail': { tap: 'onClose' },
+    [byItemIds(VISIT_REPORT_IDS.screen)]: {
+      [VISIT_REPORT_EVENTS.painted]: 'onReportViewPainted',
+      destroy: 'onReportDestroyed',
+    },
+    [byItemIds(VISIT_REPORT_IDS.save)]: { tap: 'onSaveTap' },
+    [byItemIds(VISIT_REPORT_IDS.edit)]: { tap: 'onEditTap' },
+    [byItemIds(VISIT_REPORT_IDS.images)]: { tap: 'onImagesTap' },
+    [byItemIds(VISIT_REPORT_IDS.audios)]: { tap: 'onAudiosTap' },
+    [byItemIds(VISIT_REPORT_IDS.close)]: { tap: 'onClose' },
   });
 
   mediaRec: AudioRecorder | null = null;
@@ -71,7 +75,9 @@ export class VisitReport extends ControllerBase {
 
   /** The topmost report screen (the next-visit chain may stack several). */
   private report(): VisitReportView | null {
-    const all = ComponentQuery.query<VisitReportView>('#reportView').filter((r) => !r.isDestroyed());
+    const all = ComponentQuery.query<VisitReportView>(byItemIds(VISIT_REPORT_IDS.screen)).filter(
+      (r) => !r.isDestroyed(),
+    );
     return all.at(-1) ?? null;
   }
 
@@ -92,21 +98,20 @@ export class VisitReport extends ControllerBase {
     this.getDynamicFields(report);
   }
 
-  loadAttachments(report: VisitReportView | null = this.report()): void {
+  /** Reads the visit's attachments into the report; settles once they show or the read failed; it does not fail. */
+  async loadAttachments(report: VisitReportView | null = this.report()): Promise<void> {
     const visit = report?.getVisit();
     const store = this.attachments();
     const service = this.service('Attachment');
     if (!report || !visit || !store || typeof service?.getAttachmentsBy !== 'function') return;
     store.clearFilter(true);
-    (service.getAttachmentsBy as Callback).call(
-      service,
-      { visitId: visit.get('id'), deleted: 0 },
-      store,
-      () => {
-        if (!report.isDestroyed()) report.updateAttachments(store);
-      },
-      (message: unknown) => writeDiagnostic('Attachments of the visit not read:', message),
-    );
+    try {
+      await askService(service, 'getAttachmentsBy', { visitId: visit.get('id'), deleted: 0 }, store);
+    } catch (message) {
+      writeDiagnostic('Attachments of the visit not read:', message);
+      return;
+    }
+    if (!report.isDestroyed()) report.updateAttachments(store);
   }
 
   getDynamicFields(report: VisitReportView | null = this.report()): void {
@@ -132,7 +137,7 @@ export class VisitReport extends ControllerBase {
   private noticeMissingFields(): void {
     const kv = getPlatform().kv;
     if (kv.getItem(NOT_SHOW_AGAIN_KEY) !== null) return;
-    if (ComponentQuery.first('#mapRoutesView')) return;
+    if (ComponentQuery.first(byItemIds(ROUTES_IDS.map))) return;
     askConfirmation({
       question: t('visitReportView.addContentFromDesktop', 'Please add custom fields from the Merovia Desktop version'),
       declineText: 'Ok',
@@ -143,27 +148,38 @@ export class VisitReport extends ControllerBase {
 
   // ---------------------------------------------------------------- photos and recordings
 
-  addImage(): void {
+  /** The latest photo or recording being stored: settles once the carousel shows it, or it was not; it does not fail. */
+  attaching: Promise<void> = Promise.resolve();
+
+  addImage(): Promise<void> {
+    this.attaching = this.takePhoto();
+    return this.attaching;
+  }
+
+  private async takePhoto(): Promise<void> {
     const report = this.report();
     const visit = report?.getVisit();
     const service = this.service('Attachment');
     const store = this.attachments();
     if (!report || !visit || !store || typeof service?.addImageAttachment !== 'function') return;
-    (service.addImageAttachment as Callback).call(
-      service,
-      visit.get('id'),
-      visit.get('companyId'),
-      visit.get('idServer'),
-      visit.get('companyIdServer'),
-      null,
-      null,
-      store,
-      () => {
-        store.filterBy((r) => Number(r.get('type')) === 2, 'reportType');
-        if (!report.isDestroyed()) report.updateImagesCarousel(store);
-      },
-      (message: unknown) => writeDiagnostic('Photo not taken:', message),
-    );
+    try {
+      await askService(
+        service,
+        'addImageAttachment',
+        visit.get('id'),
+        visit.get('companyId'),
+        visit.get('idServer'),
+        visit.get('companyIdServer'),
+        null,
+        null,
+        store,
+      );
+    } catch (message) {
+      writeDiagnostic('Photo not taken:', message);
+      return;
+    }
+    store.filterBy((r) => Number(r.get('type')) === 2, 'reportType');
+    if (!report.isDestroyed()) report.updateImagesCarousel(store);
   }
 
   addRecordVisitReport(): void {
@@ -239,7 +255,8 @@ export class VisitReport extends ControllerBase {
     const clock = getPlatform().clock;
     const start = clock.now();
     this.idWhatch = clock.setInterval(() => {
-      const label = report && !report.isDestroyed() ? report.down<Label>('#whatchVisitReport') : null;
+      const label =
+        report && !report.isDestroyed() ? report.down<Label>(byItemIds(VISIT_REPORT_IDS.recordingTime)) : null;
       Functions.showWhatch(label, start);
     }, WATCH_TICK_MS);
     this.isWatcher = true;
@@ -274,33 +291,38 @@ export class VisitReport extends ControllerBase {
     Promise.all([platform.files.temporary(), platform.files.documents()])
       .then(([temp, docs]) => temp.getFile(target).then((file) => file.moveTo(docs, target)))
       .then(
-        (moved) => this.storeAudio(moved.nativeURL, report),
+        (moved) => {
+          this.attaching = this.storeAudio(moved.nativeURL, report);
+        },
         (error) => writeDiagnostic('Recording not moved to the documents folder:', error),
       );
   }
 
-  private storeAudio(file: string, report: VisitReportView | null): void {
+  private async storeAudio(file: string, report: VisitReportView | null): Promise<void> {
     const visit = report?.getVisit();
     const service = this.service('Attachment');
     const store = this.attachments();
     if (!visit || !store || typeof service?.addAudioAttachment !== 'function') return;
-    (service.addAudioAttachment as Callback).call(
-      service,
-      visit.get('id'),
-      visit.get('companyId'),
-      visit.get('idServer'),
-      visit.get('companyIdServer'),
-      file,
-      store,
-      () => {
-        store.filterBy((r) => Number(r.get('type')) === 1, 'reportType');
-        if (report && !report.isDestroyed()) {
-          report.updateRecordsCarousel(store);
-          report.setRecordingMode(false);
-        }
-      },
-      (message: unknown) => this.showMessage('', String(message ?? '')),
-    );
+    try {
+      await askService(
+        service,
+        'addAudioAttachment',
+        visit.get('id'),
+        visit.get('companyId'),
+        visit.get('idServer'),
+        visit.get('companyIdServer'),
+        file,
+        store,
+      );
+    } catch (message) {
+      this.showMessage('', String(message ?? ''));
+      return;
+    }
+    store.filterBy((r) => Number(r.get('type')) === 1, 'reportType');
+    if (report && !report.isDestroyed()) {
+      report.updateRecordsCarousel(store);
+      report.setRecordingMode(false);
+    }
   }
 
   stopRecording(): void {
@@ -345,8 +367,11 @@ export class VisitReport extends ControllerBase {
   onSaveTap(button?: Component): void {
     const report = this.report();
     if (!report) return;
-    saveOnce(report, button ?? report.down('#saveVisitReportButton'), (done) => this.saveReport(report, done));
+    saveOnce(report, button ?? report.down(byItemIds(VISIT_REPORT_IDS.save)), (done) => this.saveReport(report, done));
   }
+
+  /** The latest save of the report: settles once it is over; it does not fail. */
+  saving: Promise<void> = Promise.resolve();
 
   /**
    * Saves the report: every mandatory report field is checked first and, when
@@ -354,7 +379,12 @@ export class VisitReport extends ControllerBase {
    * written. Otherwise the visit is stored as reported with its notes, then
    * the report fields; "Saved" and the next visit's report follow both writes.
    */
-  saveReport(report: VisitReportView | null = this.report(), done: () => void = () => {}): void {
+  saveReport(report: VisitReportView | null = this.report(), done: () => void = () => {}): Promise<void> {
+    this.saving = this.save(report, done);
+    return this.saving;
+  }
+
+  private async save(report: VisitReportView | null, done: () => void): Promise<void> {
     const visit = report?.getVisit();
     if (!report || !visit) {
       done();
@@ -366,30 +396,23 @@ export class VisitReport extends ControllerBase {
       done();
       return;
     }
-    this.saveVisitReport(
-      visit,
-      report,
-      () =>
-        loader.save(
-          {
-            companyId: visit.get('companyId'),
-            companyIdServer: visit.get('companyIdServer'),
-            visitId: visit.get('id'),
-            visitIdServer: visit.get('idServer'),
-          },
-          panel,
-          () => {
-            done();
-            this.showMessage('', t('general.saved', 'Saved'));
-            if (!report.isDestroyed() && report.isFromVisitReport()) report.fireEvent('showNextVisitReport', report);
-          },
-          (message) => {
-            done();
-            this.showMessage('', String(message ?? ''));
-          },
-        ),
-      done,
-    );
+    if (!(await this.storeReport(visit, report, done))) return;
+    const owner = {
+      companyId: visit.get('companyId'),
+      companyIdServer: visit.get('companyIdServer'),
+      visitId: visit.get('id'),
+      visitIdServer: visit.get('idServer'),
+    };
+    try {
+      await loader.saveValues(owner, panel);
+    } catch (message) {
+      done();
+      this.showMessage('', String(message ?? ''));
+      return;
+    }
+    done();
+    this.showMessage('', t('general.saved', 'Saved'));
+    if (!report.isDestroyed() && report.isFromVisitReport()) report.fireEvent(VISIT_REPORT_EVENTS.showNext, report);
   }
 
   /** Stores the visit as reported with the screen's notes; a refused write leaves both as they were. */
@@ -398,36 +421,48 @@ export class VisitReport extends ControllerBase {
     report: VisitReportView | null = this.report(),
     onSaved: () => void = () => this.showMessage('', t('general.saved', 'Saved')),
     onFailed: () => void = () => {},
-  ): void {
+  ): Promise<void> {
+    return this.storeReport(visit, report, onFailed).then((stored) => (stored ? onSaved() : undefined));
+  }
+
+  /**
+   * Stores the visit as reported with the screen's notes: false when it is
+   * not, once `failed` has run and the refusal is shown (a refused write
+   * leaves the visit as it was).
+   */
+  private async storeReport(visit: Model, report: VisitReportView | null, failed: () => void): Promise<boolean> {
     const notes = String(
-      report?.down<Component & { getValue(): unknown }>('#visitReportNotesTextField')?.getValue() ?? '',
+      report?.down<Component & { getValue(): unknown }>(byItemIds(VISIT_REPORT_IDS.notes))?.getValue() ?? '',
     );
     const service = this.service('Visit');
     if (typeof service?.updateVisit !== 'function') {
       this.showMessage('', 'The report could not be saved');
-      onFailed();
-      return;
+      failed();
+      return false;
     }
     const before = { reported: visit.get('reported'), notes: visit.get('notes'), isSync: visit.get('isSync') };
-    (service.updateVisit as Callback).call(
-      service,
-      visit.get('startDate'),
-      visit.get('endTime'),
-      visit.get('title'),
-      notes,
-      true,
-      visit.get('companyId'),
-      visit.get('companyIdServer'),
-      visit.get('contactId'),
-      visit.get('contactIdServer'),
-      visit,
-      onSaved,
-      (message: unknown) => {
-        visit.set(before);
-        onFailed();
-        this.showMessage('', String(message ?? ''));
-      },
-    );
+    try {
+      await askService(
+        service,
+        'updateVisit',
+        visit.get('startDate'),
+        visit.get('endTime'),
+        visit.get('title'),
+        notes,
+        true,
+        visit.get('companyId'),
+        visit.get('companyIdServer'),
+        visit.get('contactId'),
+        visit.get('contactIdServer'),
+        visit,
+      );
+    } catch (message) {
+      visit.set(before);
+      failed();
+      this.showMessage('', String(message ?? ''));
+      return false;
+    }
+    return true;
   }
 
   onClose(): void {

@@ -1,11 +1,12 @@
+import { VISITS_EVENTS, VISITS_IDS } from '../view/ids';
 import { EventListController, type ListWiring } from './EventListController';
 
 /** The visit list screen's controller; a row opens the visit's report. */
 export class Visits extends EventListController {
   protected wiring(): ListWiring {
     return {
-      screenId: 'visitsView',
-      listId: 'visitsList',
+      screenId: VISITS_IDS.screen,
+      listId: VISITS_IDS.list,
       service: 'Visit',
       loader: 'getAllVisits',
       remover: 'removeVisit',
@@ -18,9 +19,9 @@ export class Visits extends EventListController {
     };
   }
   protected loadEventName(): string {
-    return 'onVisitsViewPainted';
+    return VISITS_EVENTS.load;
   }
   protected newEventName(): string {
-    return 'addVisitsButtonTap';
+    return VISITS_EVENTS.addNew;
   }
 }

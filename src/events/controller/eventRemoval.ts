@@ -3,8 +3,7 @@ import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { EventScreens } from './EventScreens';
-
-type Callback = (...args: unknown[]) => void;
+import { askService } from './serviceCall';
 
 export interface FormRemoval {
   question: string;
@@ -12,19 +11,23 @@ export interface FormRemoval {
   record: () => Model | null | undefined;
   /** Stores the record is removed from, in this order. */
   storeIds: readonly string[];
-  remove: (record: Model, store: Store | null) => void;
+  /** Removes the record from one store (every store's removal starts at once, in this order). */
+  remove: (record: Model, store: Store | null) => Promise<void> | void;
   /** Closes the form after the removal (also when it has no record). */
   close: () => void;
 }
 
-/** Asks before removing a form's record from its stores, then closes the form. */
+/**
+ * Asks before removing a form's record from its stores, then closes the form;
+ * the removals, all started at once, go on once it is closed.
+ */
 export function confirmFormRemoval(removal: FormRemoval): void {
   askConfirmation({
     question: removal.question,
     onConfirm: () => {
       const record = removal.record();
       if (record) {
-        for (const id of removal.storeIds) removal.remove(record, EventScreens.store(id));
+        for (const id of removal.storeIds) void removal.remove(record, EventScreens.store(id));
       }
       removal.close();
     },
@@ -33,26 +36,25 @@ export function confirmFormRemoval(removal: FormRemoval): void {
 
 /**
  * Removes a record from a store through the service's `method`, writing the
- * outcome to the diagnostic log; `noun` names the record there ("task").
+ * outcome to the diagnostic log; `noun` names the record there ("task"). It
+ * settles once the service has answered, and does not fail.
  */
-export function removeThroughService(
+export async function removeThroughService(
   service: Record<string, unknown> | null,
   method: string,
   noun: string,
   record: Model,
   store: Store | null,
-): void {
-  const remove = service?.[method];
-  if (typeof remove !== 'function') {
+): Promise<void> {
+  if (typeof service?.[method] !== 'function') {
     writeDiagnostic(`No ${noun} service to remove the ${noun}`);
     return;
   }
   const label = noun.charAt(0).toUpperCase() + noun.slice(1);
-  (remove as Callback).call(
-    service,
-    record,
-    store,
-    () => writeDiagnostic(`${label} removed`),
-    (message: unknown) => writeDiagnostic(`${label} not removed:`, message),
-  );
+  try {
+    await askService(service, method, record, store);
+    writeDiagnostic(`${label} removed`);
+  } catch (message) {
+    writeDiagnostic(`${label} not removed:`, message);
+  }
 }

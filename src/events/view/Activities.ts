@@ -2,17 +2,11 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { Button } from '../../toolkit/widgets/Button';
 import { SegmentedButton } from '../../toolkit/widgets/SegmentedButton';
-
-/** The activities hub's item ids, for the hub and its controller. */
-export const ACTIVITIES_IDS = {
-  hub: 'activitiesView',
-  calendar: 'calendarButton',
-  tasks: 'tasksButton',
-  appointments: 'appointmentsButton',
-} as const;
+import { ACTIVITIES_IDS } from './ids';
 
 const SEGMENTS = [
   { itemId: ACTIVITIES_IDS.calendar, key: 'activitiesView.calendar', english: 'Calendar' },
@@ -48,7 +42,7 @@ export class Activities extends Container {
   protected override initialize(): void {
     super.initialize();
     this.add(this.localizeItems());
-    this.down('#calendarButton')?.on('painted', () => this.repaintTitles());
+    this.down(byItemIds(ACTIVITIES_IDS.calendar))?.on('painted', () => this.repaintTitles());
   }
 
   localizeItems(): Container[] {
@@ -58,7 +52,7 @@ export class Activities extends Container {
         layout: 'hbox',
         items: [
           new SegmentedButton({
-            itemId: 'segmentedButtonActivities',
+            itemId: ACTIVITIES_IDS.segments,
             cls: 'x-menu-activities',
             pressedButtons: [0],
             items: SEGMENTS.map((s) => new Button({ itemId: s.itemId, text: t(s.key, s.english) })),

@@ -20,6 +20,8 @@ import type { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { buildFormToolbar, replaceFormToolbar, setFieldsReadOnly } from './formToolbar';
 import { HOUR_MS, TimeFieldKind } from './TimeFieldKind';
 import './events.css';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { FORM_EVENTS, NEW_EVENT_EVENTS, NEW_EVENT_IDS } from './ids';
 
 export type FormMode = 'new' | 'view' | 'edit';
 
@@ -35,13 +37,13 @@ export function lastPickerYear(now: number | Date): number {
 }
 
 const INPUT_IDS = [
-  'titleNewEventField',
-  'companiesVisitPicker',
-  'contactsVisitPicker',
-  'datePicker',
-  'startTimePicker',
-  'endTimePicker',
-  'visitNotesTextField',
+  NEW_EVENT_IDS.title,
+  NEW_EVENT_IDS.company,
+  NEW_EVENT_IDS.contact,
+  NEW_EVENT_IDS.date,
+  NEW_EVENT_IDS.startTime,
+  NEW_EVENT_IDS.endTime,
+  NEW_EVENT_IDS.notes,
 ];
 
 export interface NewEventConfig extends ContainerConfig {
@@ -69,7 +71,7 @@ export class NewEvent extends Container {
   static override xtype = 'newEvent';
 
   static override config: Record<string, unknown> = {
-    itemId: 'newEventView',
+    itemId: NEW_EVENT_IDS.form,
     cls: ['x-newevent-view', 'x-page-form'],
     height: '100%',
     scrollable: 'vertical',
@@ -92,11 +94,11 @@ export class NewEvent extends Container {
   protected override initialize(): void {
     super.initialize();
     this.painted = false;
-    this.fireEvent('hideToolbar', this);
+    this.fireEvent(FORM_EVENTS.hideToolbar, this);
     this.add(this.localizeItems());
     this.on('painted', () => this.onPainted());
-    this.field('startTimePicker')?.on('change', () => this.onStartTimeChange());
-    this.field('companiesVisitPicker')?.on('change', (_f: unknown, value: unknown) => this.onCompanyChange(value));
+    this.field(NEW_EVENT_IDS.startTime)?.on('change', () => this.onStartTimeChange());
+    this.field(NEW_EVENT_IDS.company)?.on('change', (_f: unknown, value: unknown) => this.onCompanyChange(value));
   }
 
   getVisit(): Model | null {
@@ -118,7 +120,7 @@ export class NewEvent extends Container {
   private onPainted(): void {
     const first = !this.painted;
     this.painted = true;
-    this.fireEvent('fillPickersVisit', this.getCompany());
+    this.fireEvent(NEW_EVENT_EVENTS.fillPickers, this.getCompany());
     // what the user typed in edit mode stays when a screen pushed over the form is closed
     if (first || this.getAction() !== 'edit') this.updateView(this.getVisit());
   }
@@ -146,7 +148,7 @@ export class NewEvent extends Container {
       return box;
     };
     const title = new TextField({
-      itemId: 'titleNewEventField',
+      itemId: NEW_EVENT_IDS.title,
       label: t('appointmentDetailView.title', 'Title'),
       value: typeof fromGeofence === 'string' ? fromGeofence : '',
       readOnly,
@@ -155,7 +157,7 @@ export class NewEvent extends Container {
     });
     title.on('keyup', () => this.fireEvent('customKeyup', title));
     const companySelect = new SelectField({
-      itemId: 'companiesVisitPicker',
+      itemId: NEW_EVENT_IDS.company,
       label: t('general.company', 'Company'),
       placeHolder: t('general.selectCompany', 'Select company'),
       autoSelect: false,
@@ -166,12 +168,12 @@ export class NewEvent extends Container {
     this.addDisposer(
       listenTap(companySelect.element, {
         onTap: () => {
-          if ((companies()?.getCount() ?? 0) === 0) this.fireEvent('showMessageIsNeedCompanies', this);
+          if ((companies()?.getCount() ?? 0) === 0) this.fireEvent(FORM_EVENTS.needCompanies, this);
         },
       }),
     );
     const contactSelect = new SelectField({
-      itemId: 'contactsVisitPicker',
+      itemId: NEW_EVENT_IDS.contact,
       label: t('general.contact', 'Contact'),
       placeHolder: t('appointmentDetailView.selectContact', 'Select contact'),
       autoSelect: false,
@@ -181,7 +183,7 @@ export class NewEvent extends Container {
     });
     const dayFirst = Functions.getWhatIsFormatDate() === 'd/m/Y';
     const date = new DateField({
-      itemId: 'datePicker',
+      itemId: NEW_EVENT_IDS.date,
       label: t('general.date', 'Date'),
       dateFormat: Functions.getWhatIsFormatDate(),
       value: new Date(day.getFullYear(), day.getMonth(), day.getDate()),
@@ -194,12 +196,18 @@ export class NewEvent extends Container {
       cls: inputCls,
     });
     const startTime = this.timeKind.create(
-      { itemId: 'startTimePicker', label: t('general.startTime', 'Start time'), readOnly, cls: inputCls, flex: 1 },
+      {
+        itemId: NEW_EVENT_IDS.startTime,
+        label: t('general.startTime', 'Start time'),
+        readOnly,
+        cls: inputCls,
+        flex: 1,
+      },
       start,
     );
     const endTime = this.timeKind.create(
       {
-        itemId: 'endTimePicker',
+        itemId: NEW_EVENT_IDS.endTime,
         label: t('appointmentDetailView.endTime', 'End time'),
         readOnly,
         cls: inputCls,
@@ -208,7 +216,7 @@ export class NewEvent extends Container {
       end,
     );
     const notes = new TextAreaField({
-      itemId: 'visitNotesTextField',
+      itemId: NEW_EVENT_IDS.notes,
       label: t('general.notes', 'Notes'),
       placeHolder: t('general.typeNotes', 'Type your notes here...'),
       clearIcon: false,
@@ -225,7 +233,7 @@ export class NewEvent extends Container {
         [
           companySelect,
           new Button({
-            itemId: 'addCompanyFromEventButton',
+            itemId: NEW_EVENT_IDS.addCompany,
             text: t('general.addCompany', 'Add a new company'),
             hidden: readOnly,
           }),
@@ -237,7 +245,7 @@ export class NewEvent extends Container {
         [
           contactSelect,
           new Button({
-            itemId: 'addContactFromEventButton',
+            itemId: NEW_EVENT_IDS.addContact,
             text: t('general.addContact', 'Add a new contact'),
             hidden: readOnly,
           }),
@@ -257,7 +265,7 @@ export class NewEvent extends Container {
         itemId: 'showVisitReportContainer',
         items: [
           new Button({
-            itemId: 'showVisitReportButton',
+            itemId: NEW_EVENT_IDS.showReport,
             text: t('appointmentDetailView.visitReport', 'Visit report'),
             hidden: !readOnly,
           }),
@@ -271,21 +279,21 @@ export class NewEvent extends Container {
     this.setConfig('action', mode);
     const visitTitle = String(this.getVisit()?.get('title') ?? '');
     return buildFormToolbar({
-      toolbarItemId: 'toolbarEventDetail',
-      closeItemId: 'closeButtonNewEvent',
-      deleteItemId: 'deleteNewEventButton',
-      createItemId: 'createButtonEventDetail',
-      editItemId: 'editButtonEventDetail',
-      updateItemId: 'updateButtonEventDetail',
+      toolbarItemId: NEW_EVENT_IDS.toolbar,
+      closeItemId: NEW_EVENT_IDS.close,
+      deleteItemId: NEW_EVENT_IDS.remove,
+      createItemId: NEW_EVENT_IDS.create,
+      editItemId: NEW_EVENT_IDS.edit,
+      updateItemId: NEW_EVENT_IDS.update,
       removeEvent: 'removeVisit',
       createEvent: 'createVisit',
       updateEvent: 'updateVisit',
       title: mode === 'new' ? t('appointmentDetailView.titleNew', 'New visit') : visitTitle,
       mode,
       onEdit: () => {
-        this.down('#addCompanyFromEventButton')?.show();
-        this.down('#addContactFromEventButton')?.show();
-        this.down('#showVisitReportButton')?.hide();
+        this.down(byItemIds(NEW_EVENT_IDS.addCompany))?.show();
+        this.down(byItemIds(NEW_EVENT_IDS.addContact))?.show();
+        this.down(byItemIds(NEW_EVENT_IDS.showReport))?.hide();
         this.setInputsReadOnly(false);
       },
     });
@@ -293,7 +301,7 @@ export class NewEvent extends Container {
 
   /** Replaces the toolbar by that of edit mode. */
   changeToolbar(_mode?: unknown): void {
-    replaceFormToolbar(this, 'toolbarEventDetail', () => this.generateToolbarPage('edit'));
+    replaceFormToolbar(this, NEW_EVENT_IDS.toolbar, () => this.generateToolbarPage('edit'));
   }
 
   setInputsReadOnly(readOnly: boolean): void {
@@ -306,8 +314,8 @@ export class NewEvent extends Container {
     const start = Number(visit.get('startDate'));
     if (Number.isFinite(start) && start > 0) {
       const d = new Date(start);
-      this.field('datePicker')?.setValue(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
-      this.field('startTimePicker')?.setValue(this.timeKind.valueOf(start));
+      this.field(NEW_EVENT_IDS.date)?.setValue(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+      this.field(NEW_EVENT_IDS.startTime)?.setValue(this.timeKind.valueOf(start));
       const m = /^(\d{1,2}):(\d{2})/.exec(String(visit.get('endTime') ?? ''));
       let end = start + HOUR_MS;
       if (m) {
@@ -315,7 +323,7 @@ export class NewEvent extends Container {
         e.setHours(Number(m[1]), Number(m[2]), 0, 0);
         end = e.getTime();
       }
-      this.field('endTimePicker')?.setValue(this.timeKind.valueOf(end));
+      this.field(NEW_EVENT_IDS.endTime)?.setValue(this.timeKind.valueOf(end));
     }
     const owner = visit.get('owner');
     const ownerBox = this.down('#containerVisitOwner');
@@ -325,23 +333,23 @@ export class NewEvent extends Container {
     } else {
       ownerBox?.hide();
     }
-    this.field('titleNewEventField')?.setValue(visit.get('title') ?? '');
-    this.field('visitNotesTextField')?.setValue(visit.get('notes') ?? '');
-    this.field('companiesVisitPicker')?.setValue(visit.get('companyId') ?? null);
-    this.field('contactsVisitPicker')?.setValue(visit.get('contactId') ?? null);
+    this.field(NEW_EVENT_IDS.title)?.setValue(visit.get('title') ?? '');
+    this.field(NEW_EVENT_IDS.notes)?.setValue(visit.get('notes') ?? '');
+    this.field(NEW_EVENT_IDS.company)?.setValue(visit.get('companyId') ?? null);
+    this.field(NEW_EVENT_IDS.contact)?.setValue(visit.get('contactId') ?? null);
   }
 
   /** The end time follows a new start time: two hours later. */
   private onStartTimeChange(): void {
-    const start = this.timeKind.combine(new Date(getPlatform().clock.now()), this.field('startTimePicker'));
+    const start = this.timeKind.combine(new Date(getPlatform().clock.now()), this.field(NEW_EVENT_IDS.startTime));
     if (start === null) return;
-    this.field('endTimePicker')?.setValue(this.timeKind.valueOf(start + 2 * HOUR_MS));
+    this.field(NEW_EVENT_IDS.endTime)?.setValue(this.timeKind.valueOf(start + 2 * HOUR_MS));
   }
 
   private onCompanyChange(value: unknown): void {
     const company = value === null || value === undefined ? null : (companies()?.findRecord('id', value) ?? null);
     this.setConfig('company', company);
-    this.fireEvent('visitCompanyChanged', this, company);
+    this.fireEvent(NEW_EVENT_EVENTS.companyChanged, this, company);
   }
 }
 

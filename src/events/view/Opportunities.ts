@@ -3,18 +3,19 @@ import { Opportunity } from '../../local_data/model/Opportunity';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import { byNumber, byText, EventListScreen, type ListKind, listDate } from './EventListScreen';
+import { OPPORTUNITIES_EVENTS, OPPORTUNITIES_IDS } from './ids';
 
 const KIND: ListKind = {
-  itemId: 'opportunitiesView',
-  listId: 'opportunitiesList',
+  itemId: OPPORTUNITIES_IDS.screen,
+  listId: OPPORTUNITIES_IDS.list,
   storeId: 'OpportunitiesStoreFilter',
   ownStore: true,
   model: () => Opportunity as never,
   searchId: 'searchFieldOpportunities',
   mainField: 'name',
-  loadEvent: 'onOpportunitiesViewPainted',
+  loadEvent: OPPORTUNITIES_EVENTS.load,
   loadOn: 'painted',
-  newEvent: 'addOpportunitiesButtonTap',
+  newEvent: OPPORTUNITIES_EVENTS.addNew,
   sorters: [
     {
       itemId: 'sortCompanyOpportunitiesButton',
@@ -57,7 +58,7 @@ const KIND: ListKind = {
 /** Every opportunity of the device, with search, sorting and a delete mode. */
 export class Opportunities extends EventListScreen {
   static override xtype = 'opportunities';
-  static override config: Record<string, unknown> = { itemId: 'opportunitiesView' };
+  static override config: Record<string, unknown> = { itemId: OPPORTUNITIES_IDS.screen };
   protected kind(): ListKind {
     return KIND;
   }

@@ -23,20 +23,22 @@ import { EventListRules } from '../model/EventListRules';
 import { buildFormToolbar, replaceFormToolbar, setFieldsReadOnly } from './formToolbar';
 import { type FormMode, lastPickerYear, READONLY_CLS } from './NewEvent';
 import './events.css';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { FORM_EVENTS, OPPORTUNITY_DETAIL_EVENTS, OPPORTUNITY_DETAIL_IDS } from './ids';
 
 /** Last year the closing-date picker offers. */
 /** Stages that fix the probability (the slider is disabled). */
 export const FIXED_PROBABILITY_STAGES = ['8', '9', '10'];
 
 const INPUT_IDS = [
-  'opportunityNameField',
-  'amountOpportunityField',
-  'opportunityDetailSlider',
-  'descriptionOpportunityField',
-  'opportunityStagesPicker',
-  'contactsPicker',
-  'companiesPicker',
-  'closingDatePicker',
+  OPPORTUNITY_DETAIL_IDS.name,
+  OPPORTUNITY_DETAIL_IDS.amount,
+  OPPORTUNITY_DETAIL_IDS.probability,
+  OPPORTUNITY_DETAIL_IDS.description,
+  OPPORTUNITY_DETAIL_IDS.stage,
+  OPPORTUNITY_DETAIL_IDS.contact,
+  OPPORTUNITY_DETAIL_IDS.company,
+  OPPORTUNITY_DETAIL_IDS.closingDate,
 ];
 
 export interface OpportunityDetailConfig extends ContainerConfig {
@@ -64,7 +66,7 @@ export class OpportunityDetail extends Container {
   static override xtype = 'opportunityDetail';
 
   static override config: Record<string, unknown> = {
-    itemId: 'opportunityDetailView',
+    itemId: OPPORTUNITY_DETAIL_IDS.form,
     cls: ['x-opportunitydetail-view', 'x-page-form'],
     height: '100%',
     scrollable: 'vertical',
@@ -86,18 +88,20 @@ export class OpportunityDetail extends Container {
   protected override initialize(): void {
     super.initialize();
     this.paints = 0;
-    this.fireEvent('hideToolbar', this);
+    this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.hideToolbar, this);
     this.add(this.localizeItems());
     this.on('painted', () => this.onPainted());
-    this.field('companiesPicker')?.on('change', (_f: unknown, value: unknown) => this.onCompanyChange(value));
-    this.field('opportunityStagesPicker')?.on('change', (_f: unknown, value: unknown) => this.onStageChange(value));
-    this.field('opportunityDetailSlider')?.on('drag', (_f: unknown, value: unknown) =>
+    this.field(OPPORTUNITY_DETAIL_IDS.company)?.on('change', (_f: unknown, value: unknown) =>
+      this.onCompanyChange(value),
+    );
+    this.field(OPPORTUNITY_DETAIL_IDS.stage)?.on('change', (_f: unknown, value: unknown) => this.onStageChange(value));
+    this.field(OPPORTUNITY_DETAIL_IDS.probability)?.on('drag', (_f: unknown, value: unknown) =>
       this.onProbability(Number(value)),
     );
-    this.field('opportunityDetailSlider')?.on('change', (_f: unknown, value: unknown) =>
+    this.field(OPPORTUNITY_DETAIL_IDS.probability)?.on('change', (_f: unknown, value: unknown) =>
       this.onProbability(Number(value)),
     );
-    const amount = this.field<TextField>('amountOpportunityField');
+    const amount = this.field<TextField>(OPPORTUNITY_DETAIL_IDS.amount);
     amount?.on('keyup', () => this.onAmountKeyUp());
   }
 
@@ -127,12 +131,12 @@ export class OpportunityDetail extends Container {
 
   private onPainted(): void {
     this.paints++;
-    this.fireEvent('hideToolbar', this);
-    this.fireEvent('fillOpportunityStagesPicker', this.getOpportunity());
-    this.fireEvent('fillPickers', this.getCompany(), this.getOpportunity());
+    this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.hideToolbar, this);
+    this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.fillStages, this.getOpportunity());
+    this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.fillPickers, this.getCompany(), this.getOpportunity());
     // in edit mode what the user typed stays when a screen pushed over the form is closed
     if (this.paints === 1 || this.getModeView() !== 'edit') this.updateView(this.getOpportunity(), this.getCompany());
-    this.fireEvent('onOpportunityDetailPainted', this);
+    this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.painted, this);
   }
 
   localizeItems(): (Container | Toolbar)[] {
@@ -149,7 +153,7 @@ export class OpportunityDetail extends Container {
           listenTap(box.element, {
             onTap: () => {
               // the stages come with a synchronisation: before the first one, the tap says so
-              if (itemId === 'stageRow') this.fireEvent('checkNotSync', this);
+              if (itemId === 'stageRow') this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.checkNotSync, this);
               this.fireEvent('focusToInput', box);
             },
           }),
@@ -157,7 +161,7 @@ export class OpportunityDetail extends Container {
       return box;
     };
     const name = new TextField({
-      itemId: 'opportunityNameField',
+      itemId: OPPORTUNITY_DETAIL_IDS.name,
       label: t('opportunityDetailView.oppName', 'Title'),
       readOnly,
       cls: styled,
@@ -166,7 +170,7 @@ export class OpportunityDetail extends Container {
     const dayFirst = Functions.getWhatIsFormatDate() === 'd/m/Y';
     const today = new Date(now);
     const closing = new DateField({
-      itemId: 'closingDatePicker',
+      itemId: OPPORTUNITY_DETAIL_IDS.closingDate,
       label: t('opportunitiesView.closingDate', 'Closing date'),
       placeHolder: 'Select date',
       dateFormat: Functions.getWhatIsFormatDate(),
@@ -180,7 +184,7 @@ export class OpportunityDetail extends Container {
       cls: styled,
     });
     const companySelect = new SelectField({
-      itemId: 'companiesPicker',
+      itemId: OPPORTUNITY_DETAIL_IDS.company,
       label: t('general.company', 'Company'),
       placeHolder: t('general.selectCompany', 'Select company'),
       autoSelect: false,
@@ -190,12 +194,12 @@ export class OpportunityDetail extends Container {
     this.addDisposer(
       listenTap(companySelect.element, {
         onTap: () => {
-          if ((store('CompaniesStore')?.getCount() ?? 0) === 0) this.fireEvent('showMessageIsNeedCompanies', this);
+          if ((store('CompaniesStore')?.getCount() ?? 0) === 0) this.fireEvent(FORM_EVENTS.needCompanies, this);
         },
       }),
     );
     const contactSelect = new SelectField({
-      itemId: 'contactsPicker',
+      itemId: OPPORTUNITY_DETAIL_IDS.contact,
       label: t('general.contact', 'Contact'),
       placeHolder: t('appointmentDetailView.selectContact', 'Select contact'),
       autoSelect: false,
@@ -203,7 +207,7 @@ export class OpportunityDetail extends Container {
       cls: styled,
     });
     const stageSelect = new SelectField({
-      itemId: 'opportunityStagesPicker',
+      itemId: OPPORTUNITY_DETAIL_IDS.stage,
       label: t('opportunityDetailView.stage', 'Stage'),
       placeHolder: t('opportunityDetailView.selectStage', 'Select stage'),
       autoSelect: false,
@@ -211,13 +215,13 @@ export class OpportunityDetail extends Container {
       cls: styled,
     });
     const amount = new TextField({
-      itemId: 'amountOpportunityField',
+      itemId: OPPORTUNITY_DETAIL_IDS.amount,
       label: `${t('opportunitiesView.amount', 'Amount')} (${symbol})`,
       readOnly,
       cls: styled,
     });
     const slider = new SliderField({
-      itemId: 'opportunityDetailSlider',
+      itemId: OPPORTUNITY_DETAIL_IDS.probability,
       label: t('opportunitiesView.probability', 'Probability'),
       minValue: 0,
       maxValue: 100,
@@ -226,7 +230,7 @@ export class OpportunityDetail extends Container {
       readOnly,
     });
     const description = new TextAreaField({
-      itemId: 'descriptionOpportunityField',
+      itemId: OPPORTUNITY_DETAIL_IDS.description,
       label: t('opportunityDetailView.description', 'Description'),
       placeHolder: t('general.typeNotes', 'Type your notes here...'),
       clearIcon: false,
@@ -243,7 +247,7 @@ export class OpportunityDetail extends Container {
         'companyRow',
         [
           new Button({
-            itemId: 'addCompanyFromOpportunityButton',
+            itemId: OPPORTUNITY_DETAIL_IDS.addCompany,
             text: t('general.addCompany', 'Add a new company'),
             iconCls: 'flaticon stroke plus-2',
             hidden: hiddenInView,
@@ -256,7 +260,7 @@ export class OpportunityDetail extends Container {
         'contactRow',
         [
           new Button({
-            itemId: 'addContactFromOpportunityButton',
+            itemId: OPPORTUNITY_DETAIL_IDS.addContact,
             text: t('general.addContact', 'Add a new contact'),
             iconCls: 'flaticon stroke plus-2',
             hidden: hiddenInView,
@@ -293,31 +297,31 @@ export class OpportunityDetail extends Container {
     this.setConfig('modeView', mode);
     const name = String(this.getOpportunity()?.get('name') ?? '');
     return buildFormToolbar({
-      toolbarItemId: 'toolbarOpportunityDetail',
-      closeItemId: 'closeButtonOpportunityDetail',
-      deleteItemId: 'deleteOpportunityButton',
-      createItemId: 'createButtonOpportunityDetail',
-      editItemId: 'editButtonOpportunityDetail',
-      updateItemId: 'updateButtonOpportunityDetail',
+      toolbarItemId: OPPORTUNITY_DETAIL_IDS.toolbar,
+      closeItemId: OPPORTUNITY_DETAIL_IDS.close,
+      deleteItemId: OPPORTUNITY_DETAIL_IDS.remove,
+      createItemId: OPPORTUNITY_DETAIL_IDS.create,
+      editItemId: OPPORTUNITY_DETAIL_IDS.edit,
+      updateItemId: OPPORTUNITY_DETAIL_IDS.update,
       removeEvent: 'removeOpportunity',
       createEvent: 'createOpportunity',
       updateEvent: 'updateOpportunity',
       title: mode === 'new' ? t('opportunityDetailView.titleNew', 'New Opportunity') : name,
       mode,
       onEdit: () => {
-        this.down('#addCompanyFromOpportunityButton')?.show();
-        this.down('#addContactFromOpportunityButton')?.show();
+        this.down(byItemIds(OPPORTUNITY_DETAIL_IDS.addCompany))?.show();
+        this.down(byItemIds(OPPORTUNITY_DETAIL_IDS.addContact))?.show();
         this.setInputsReadOnly(false);
       },
     });
   }
 
   changeToolbar(_mode?: unknown): void {
-    replaceFormToolbar(this, 'toolbarOpportunityDetail', () => this.generateToolbarPage('edit'));
+    replaceFormToolbar(this, OPPORTUNITY_DETAIL_IDS.toolbar, () => this.generateToolbarPage('edit'));
   }
 
   setInputsReadOnly(readOnly: boolean): void {
-    if (!this.field('opportunityNameField')) return;
+    if (!this.field(OPPORTUNITY_DETAIL_IDS.name)) return;
     setFieldsReadOnly((id) => this.field(id), INPUT_IDS, readOnly, READONLY_CLS);
     this.fireEvent('getReadOnlyDynamicFields', readOnly, READONLY_CLS);
   }
@@ -334,11 +338,11 @@ export class OpportunityDetail extends Container {
 
   /** The amount the field shows (its decimals after ","), 0 when it shows none. */
   readAmount(): number {
-    return AmountText.read(this.field('amountOpportunityField')?.getValue()) ?? 0;
+    return AmountText.read(this.field(OPPORTUNITY_DETAIL_IDS.amount)?.getValue()) ?? 0;
   }
 
   private probability(): number {
-    const v = Number(this.field('opportunityDetailSlider')?.getValue());
+    const v = Number(this.field(OPPORTUNITY_DETAIL_IDS.probability)?.getValue());
     return Number.isFinite(v) ? v : 0;
   }
 
@@ -357,13 +361,13 @@ export class OpportunityDetail extends Container {
 
   updateView(opportunity: Model | null | undefined, _company?: Model | null): void {
     if (!opportunity) return;
-    this.field('opportunityNameField')?.setValue(opportunity.get('name') ?? '');
-    this.field('amountOpportunityField')?.setValue(AmountText.format(opportunity.get('amount')));
+    this.field(OPPORTUNITY_DETAIL_IDS.name)?.setValue(opportunity.get('name') ?? '');
+    this.field(OPPORTUNITY_DETAIL_IDS.amount)?.setValue(AmountText.format(opportunity.get('amount')));
     const probability = opportunity.get('probability');
     const number = EventListRules.probabilityNumber(probability) ?? 0;
     this.setSliderLabel(probability === null || probability === undefined ? '' : String(probability));
-    this.field('opportunityDetailSlider')?.setValue(number);
-    this.field('descriptionOpportunityField')?.setValue(opportunity.get('description') ?? '');
+    this.field(OPPORTUNITY_DETAIL_IDS.probability)?.setValue(number);
+    this.field(OPPORTUNITY_DETAIL_IDS.description)?.setValue(opportunity.get('description') ?? '');
     const owner = opportunity.get('owner');
     const box = this.down('#containerOpportunityOwner');
     if (owner !== null && owner !== undefined && owner !== '') {
@@ -377,7 +381,7 @@ export class OpportunityDetail extends Container {
     const closing = Number(opportunity.get('closingDate'));
     if (Number.isFinite(closing) && opportunity.get('closingDate') !== null) {
       const d = new Date(closing);
-      this.field('closingDatePicker')?.setValue(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+      this.field(OPPORTUNITY_DETAIL_IDS.closingDate)?.setValue(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
     }
     // the slider's value set above must not relabel it: the stored text is shown as it is
     this.setSliderLabel(probability === null || probability === undefined ? '' : String(probability));
@@ -387,12 +391,12 @@ export class OpportunityDetail extends Container {
     const company =
       value === null || value === undefined ? null : (store('CompaniesStore')?.findRecord('id', value) ?? null);
     this.setConfig('company', company);
-    this.fireEvent('fillPickers', company, this.getOpportunity());
+    this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.fillPickers, company, this.getOpportunity());
   }
 
   private onStageChange(value: unknown): void {
     const stage = store('OpportunityStagesStore')?.findRecord('id', value);
-    const slider = this.field('opportunityDetailSlider');
+    const slider = this.field(OPPORTUNITY_DETAIL_IDS.probability);
     if (this.getConfig('firstTime')) {
       this.setConfig('firstTime', false);
     } else if (stage) {
@@ -410,7 +414,7 @@ export class OpportunityDetail extends Container {
   }
 
   private onAmountKeyUp(): void {
-    const field = this.field('amountOpportunityField');
+    const field = this.field(OPPORTUNITY_DETAIL_IDS.amount);
     if (!field) return;
     field.setValue(AmountText.afterKeyUp(String(field.getValue() ?? '')));
     this.showExpectedRevenue(this.probability(), this.readAmount());

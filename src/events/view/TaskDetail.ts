@@ -22,14 +22,16 @@ import { buildFormToolbar, replaceFormToolbar, setFieldsReadOnly } from './formT
 import { type FormMode, lastPickerYear, READONLY_CLS } from './NewEvent';
 import { TimeFieldKind } from './TimeFieldKind';
 import './events.css';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { FORM_EVENTS, TASK_DETAIL_EVENTS, TASK_DETAIL_IDS } from './ids';
 
 const INPUT_IDS = [
-  'subjectTask',
-  'companiesPickerTask',
-  'datePickerTaskDetail',
-  'taskStartTime',
-  'notesTaskField',
-  'doneToggleTask',
+  TASK_DETAIL_IDS.subject,
+  TASK_DETAIL_IDS.company,
+  TASK_DETAIL_IDS.date,
+  TASK_DETAIL_IDS.time,
+  TASK_DETAIL_IDS.notes,
+  TASK_DETAIL_IDS.done,
 ];
 
 export interface TaskDetailConfig extends ContainerConfig {
@@ -50,27 +52,6 @@ export function nearestHour(now: number): number {
   d.setMinutes(0, 0, 0);
   return d.getTime();
 }
-
-/** The task form's item ids, for the form and its controller. */
-export const TASK_DETAIL_IDS = {
-  form: 'taskDetailView',
-  toolbar: 'toolbarTaskDetail',
-  close: 'closeButtonTaskDetail',
-  remove: 'deleteTaskButton',
-  create: 'createButtonTaskDetail',
-  edit: 'editButtonTaskDetail',
-  update: 'updateButtonTaskDetail',
-  addCompany: 'addCompanyFromTaskButton',
-} as const;
-
-/** The events the task form fires, for the form and its controller. */
-export const TASK_DETAIL_EVENTS = {
-  painted: 'onTaskDetailPainted',
-  hideToolbar: 'hideToolbar',
-  create: 'createTask',
-  update: 'updateTask',
-  remove: 'removeTask',
-} as const;
 
 /**
  * The task form: a task created (new), shown read-only (view) and changed
@@ -151,7 +132,7 @@ export class TaskDetail extends Container {
       return box;
     };
     const subject = new TextField({
-      itemId: 'subjectTask',
+      itemId: TASK_DETAIL_IDS.subject,
       label: t('taskDetailView.subject', 'Subject'),
       readOnly,
       cls: styled,
@@ -160,7 +141,7 @@ export class TaskDetail extends Container {
     const store = companies();
     store?.sort('name', 'ASC');
     const companySelect = new SelectField({
-      itemId: 'companiesPickerTask',
+      itemId: TASK_DETAIL_IDS.company,
       label: t('general.company', 'Company'),
       placeHolder: t('general.selectCompany', 'Select company'),
       autoSelect: false,
@@ -171,13 +152,13 @@ export class TaskDetail extends Container {
     this.addDisposer(
       listenTap(companySelect.element, {
         onTap: () => {
-          if ((companies()?.getCount() ?? 0) === 0) this.fireEvent('showMessageIsNeedCompanies', this);
+          if ((companies()?.getCount() ?? 0) === 0) this.fireEvent(FORM_EVENTS.needCompanies, this);
         },
       }),
     );
     const dayFirst = Functions.getWhatIsFormatDate() === 'd/m/Y';
     const date = new DateField({
-      itemId: 'datePickerTaskDetail',
+      itemId: TASK_DETAIL_IDS.date,
       label: t('general.date', 'Date'),
       placeHolder: t('general.selectDate', 'Select date'),
       dateFormat: Functions.getWhatIsFormatDate(),
@@ -190,17 +171,17 @@ export class TaskDetail extends Container {
       readOnly,
     });
     const time = this.timeKind.create(
-      { itemId: 'taskStartTime', label: t('general.startTime', 'Start time'), readOnly },
+      { itemId: TASK_DETAIL_IDS.time, label: t('general.startTime', 'Start time'), readOnly },
       nearestHour(now),
     );
     const done = new ToggleField({
-      itemId: 'doneToggleTask',
+      itemId: TASK_DETAIL_IDS.done,
       label: t('general.done', 'Completed'),
       value: false,
       readOnly,
     });
     const notes = new TextAreaField({
-      itemId: 'notesTaskField',
+      itemId: TASK_DETAIL_IDS.notes,
       label: t('general.notes', 'Notes'),
       placeHolder: t('general.typeNotes', 'Type your notes here...'),
       clearIcon: false,
@@ -249,7 +230,7 @@ export class TaskDetail extends Container {
       title: mode === 'new' ? t('taskDetailView.titleNew', 'New Task') : subject,
       mode,
       onEdit: () => {
-        this.down(`#${TASK_DETAIL_IDS.addCompany}`)?.show();
+        this.down(byItemIds(TASK_DETAIL_IDS.addCompany))?.show();
         this.setInputsReadOnly(false);
       },
     });
@@ -260,7 +241,7 @@ export class TaskDetail extends Container {
   }
 
   setInputsReadOnly(readOnly: boolean): void {
-    if (!this.field('subjectTask')) return;
+    if (!this.field(TASK_DETAIL_IDS.subject)) return;
     setFieldsReadOnly((id) => this.field(id), INPUT_IDS, readOnly, READONLY_CLS);
     this.fireEvent('getReadOnlyDynamicFields', readOnly, READONLY_CLS);
   }
@@ -278,18 +259,18 @@ export class TaskDetail extends Container {
 
   updateView(task: Model | null | undefined, company: Model | null | undefined): void {
     if (task) {
-      this.field('subjectTask')?.setValue(task.get('subject') ?? '');
+      this.field(TASK_DETAIL_IDS.subject)?.setValue(task.get('subject') ?? '');
       const due = Number(task.get('dueDate'));
       if (Number.isFinite(due) && task.get('dueDate') !== null) {
         const d = new Date(due);
-        this.field('datePickerTaskDetail')?.setValue(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
-        this.field('taskStartTime')?.setValue(this.timeKind.valueOf(due));
+        this.field(TASK_DETAIL_IDS.date)?.setValue(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+        this.field(TASK_DETAIL_IDS.time)?.setValue(this.timeKind.valueOf(due));
       }
-      this.field('notesTaskField')?.setValue(task.get('text') ?? '');
+      this.field(TASK_DETAIL_IDS.notes)?.setValue(task.get('text') ?? '');
       const done = task.get('done');
-      this.field('doneToggleTask')?.setValue(done === true || done === 1 || done === '1');
+      this.field(TASK_DETAIL_IDS.done)?.setValue(done === true || done === 1 || done === '1');
       const found = companies()?.findRecord('id', task.get('companyId'));
-      if (found) this.field('companiesPickerTask')?.setValue(found.get('id'));
+      if (found) this.field(TASK_DETAIL_IDS.company)?.setValue(found.get('id'));
       const owner = task.get('owner');
       const box = this.down('#containerTaskOwner');
       if (owner !== null && owner !== undefined && owner !== '') {
@@ -299,7 +280,7 @@ export class TaskDetail extends Container {
         box?.hide();
       }
     } else if (company) {
-      this.field('companiesPickerTask')?.setValue(company.get('id'));
+      this.field(TASK_DETAIL_IDS.company)?.setValue(company.get('id'));
     }
   }
 }

@@ -2,18 +2,19 @@ import { Task } from '../../local_data/model/Task';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import { byCompanyName, byFlag, byNumber, EventListScreen, type ListKind, listDate } from './EventListScreen';
+import { TASKS_EVENTS, TASKS_IDS } from './ids';
 
 const KIND: ListKind = {
-  itemId: 'tasksView',
-  listId: 'tasksList',
+  itemId: TASKS_IDS.screen,
+  listId: TASKS_IDS.list,
   storeId: 'TasksStoreFilter',
   ownStore: true,
   model: () => Task as never,
   searchId: 'searchFieldTasks',
   mainField: 'subject',
-  loadEvent: 'onTasksViewPainted',
+  loadEvent: TASKS_EVENTS.load,
   loadOn: 'painted',
-  newEvent: 'addTasksButtonTap',
+  newEvent: TASKS_EVENTS.addNew,
   sorters: [
     {
       itemId: 'sortCompanyTasksButton',
@@ -47,7 +48,7 @@ const KIND: ListKind = {
 /** Every task of the device, with search, sorting and a delete mode. */
 export class Tasks extends EventListScreen {
   static override xtype = 'tasks';
-  static override config: Record<string, unknown> = { itemId: 'tasksView' };
+  static override config: Record<string, unknown> = { itemId: TASKS_IDS.screen };
   protected kind(): ListKind {
     return KIND;
   }

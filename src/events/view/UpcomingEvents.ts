@@ -15,6 +15,8 @@ import { Button } from '../../toolkit/widgets/Button';
 import { CompanyNames, type NamedCompany } from '../model/CompanyNames';
 import { EventListRules } from '../model/EventListRules';
 import './events.css';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { UPCOMING_EVENTS_EVENTS, UPCOMING_EVENTS_IDS } from './ids';
 
 /** Milliseconds between attempts to set the texts while no translation file has loaded. */
 export const REPAINT_RETRY_MS = 2000;
@@ -120,7 +122,7 @@ export class UpcomingEvents extends Container {
   static override xtype = 'upcomingEvents';
 
   static override config: Record<string, unknown> = {
-    itemId: 'upcomingEventsView',
+    itemId: UPCOMING_EVENTS_IDS.screen,
     cls: 'x-upcomingEventsView',
     height: '100%',
     layout: 'vbox',
@@ -144,11 +146,11 @@ export class UpcomingEvents extends Container {
     this.retryTimer = null;
     this.add(this.localizeItems());
     this.on('painted', () => {
-      this.fireEvent('onUpcomingEventsPainted', this);
+      this.fireEvent(UPCOMING_EVENTS_EVENTS.painted, this);
       this.repaintTitles();
     });
-    this.on('hide', () => this.fireEvent('onUpcomingEventsHide', this));
-    this.on('erased', () => this.fireEvent('onUpcomingEventsHide', this));
+    this.on('hide', () => this.fireEvent(UPCOMING_EVENTS_EVENTS.hide, this));
+    this.on('erased', () => this.fireEvent(UPCOMING_EVENTS_EVENTS.hide, this));
   }
 
   /** The screen's items, top to bottom; records the screen view. */
@@ -157,9 +159,9 @@ export class UpcomingEvents extends Container {
     const user = platform.kv.getItem('user') ?? '';
     platform.analytics?.trackView('UpcomingEvents View');
     platform.analytics?.trackEvent('Users', 'Connected', user);
-    this.fireEvent('setGrouperEvents', 'EventsStore');
+    this.fireEvent(UPCOMING_EVENTS_EVENTS.setGrouper, 'EventsStore');
     const select = new SelectField({
-      itemId: 'selectfieldEvents',
+      itemId: UPCOMING_EVENTS_IDS.select,
       accessibleName: t('accessibility.eventKind', 'Kind of events'),
       usePicker: false,
       options: typeOptions(),
@@ -167,7 +169,7 @@ export class UpcomingEvents extends Container {
       cls: 'x-upcoming-type-select',
     });
     const list = new List({
-      itemId: 'eventsList',
+      itemId: UPCOMING_EVENTS_IDS.list,
       store: 'EventsStore',
       grouped: true,
       flex: 1,
@@ -179,7 +181,7 @@ export class UpcomingEvents extends Container {
       swipeAction: { iconCls: 'flaticon stroke trash-1', revealOn: 'left' },
     });
     const tabs = new Container({
-      itemId: 'paginationUpcomingEvents',
+      itemId: UPCOMING_EVENTS_IDS.pagination,
       cls: 'x-upcoming-pagination',
       layout: 'hbox',
       items: this.getPaginationItems(),
@@ -190,7 +192,7 @@ export class UpcomingEvents extends Container {
     });
     return [
       new Container({ itemId: 'extendedToolbar', cls: 'x-upcoming-extended-toolbar', items: [select] }),
-      new Container({ itemId: 'sortEventsContainer', cls: 'x-upcoming-sort-bar', layout: 'hbox', hidden: true }),
+      new Container({ itemId: UPCOMING_EVENTS_IDS.sortBar, cls: 'x-upcoming-sort-bar', layout: 'hbox', hidden: true }),
       new Container({ cls: 'x-upcoming-list-holder', flex: 1, layout: 'fit', items: [list] }),
       tabs,
     ];
@@ -253,7 +255,7 @@ export class UpcomingEvents extends Container {
           handler: (button) => {
             for (const other of this.tabButtons()) other.removeCls(TAB_ACTIVE_CLS);
             button.addCls(TAB_ACTIVE_CLS);
-            this.fireEvent('goToTime', tab.tab);
+            this.fireEvent(UPCOMING_EVENTS_EVENTS.goToTime, tab.tab);
           },
         }),
     );
@@ -266,10 +268,10 @@ export class UpcomingEvents extends Container {
   /** Marks the tab (Today when none), shows the tab bar and asks for the tab's filter. */
   refreshPagination(tab?: string | null): void {
     const wanted = tab || 'now';
-    const bar = this.down<Container>('#paginationUpcomingEvents');
+    const bar = this.down<Container>(byItemIds(UPCOMING_EVENTS_IDS.pagination));
     for (const def of TABS) this.down(`#${def.itemId}`)?.toggleCls(TAB_ACTIVE_CLS, def.tab === wanted);
     bar?.show();
-    this.fireEvent('filterListByDays', wanted);
+    this.fireEvent(UPCOMING_EVENTS_EVENTS.filterByDays, wanted);
   }
 
   /** Sets the tab texts and the type options again; waits for the translation file when none has loaded. */
@@ -284,7 +286,7 @@ export class UpcomingEvents extends Container {
       return;
     }
     for (const def of TABS) this.down<Button>(`#${def.itemId}`)?.setText(t(def.key, def.english));
-    const select = this.down<SelectField>('#selectfieldEvents');
+    const select = this.down<SelectField>(byItemIds(UPCOMING_EVENTS_IDS.select));
     if (select) {
       const value = select.getValue();
       select.setOptions(typeOptions());
@@ -293,7 +295,7 @@ export class UpcomingEvents extends Container {
   }
 
   getList(): List {
-    return this.down<List>('#eventsList') as List;
+    return this.down<List>(byItemIds(UPCOMING_EVENTS_IDS.list)) as List;
   }
 
   /** Puts every sort direction back to "DESC". */
@@ -326,7 +328,7 @@ export class UpcomingEvents extends Container {
     if (this.retryTimer) getPlatform().clock.clearTimeout(this.retryTimer);
     this.retryTimer = null;
     // a type's list keeps no filter of this screen: other screens look records up in it
-    const store = this.isDestroyed() ? null : this.down<List>('#eventsList')?.getStore();
+    const store = this.isDestroyed() ? null : this.down<List>(byItemIds(UPCOMING_EVENTS_IDS.list))?.getStore();
     if (store && store.getStoreId() !== 'EventsStore') store.clearFilter(true);
     super.destroy();
   }

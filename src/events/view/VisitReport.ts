@@ -15,6 +15,8 @@ import { Label } from '../../toolkit/widgets/Label';
 import { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { READONLY_CLS } from './NewEvent';
 import './events.css';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { VISIT_REPORT_EVENTS, VISIT_REPORT_IDS } from './ids';
 
 export type ReportMode = 'view' | 'edit';
 
@@ -45,7 +47,7 @@ export class VisitReport extends Container {
   static override xtype = 'visitDetail';
 
   static override config: Record<string, unknown> = {
-    itemId: 'reportView',
+    itemId: VISIT_REPORT_IDS.screen,
     cls: ['x-page-form', 'x-visitReportView'],
     height: '100%',
     scrollable: 'vertical',
@@ -65,10 +67,10 @@ export class VisitReport extends Container {
     super.initialize();
     if (!this.getVisit()) return;
     this.add(this.localizeItems());
-    this.fireEvent('hideToolbar', this);
+    this.fireEvent(VISIT_REPORT_EVENTS.hideToolbar, this);
     this.on('painted', () => {
       this.updateView(this.getVisit());
-      this.fireEvent('onReportViewPainted', this);
+      this.fireEvent(VISIT_REPORT_EVENTS.painted, this);
     });
   }
 
@@ -88,7 +90,7 @@ export class VisitReport extends Container {
     getPlatform().analytics?.trackView('Visit Report View');
     const visit = this.getVisit();
     const notes = new TextAreaField({
-      itemId: 'visitReportNotesTextField',
+      itemId: VISIT_REPORT_IDS.notes,
       placeHolder: t('general.typeNotes', 'Type your notes here...'),
       clearIcon: false,
       value: String(visit?.get('notes') ?? ''),
@@ -103,17 +105,17 @@ export class VisitReport extends Container {
       layout: 'hbox',
       items: [
         new Label({ cls: 'flaticon stroke microphone-1' }),
-        new Label({ itemId: 'whatchVisitReport', cls: 'x-media-counter', text: '0:00' }),
+        new Label({ itemId: VISIT_REPORT_IDS.recordingTime, cls: 'x-media-counter', text: '0:00' }),
       ],
     });
-    this.addDisposer(listenTap(record.element, { onTap: () => this.fireEvent('addRecordVisitReport', this) }));
+    this.addDisposer(listenTap(record.element, { onTap: () => this.fireEvent(VISIT_REPORT_EVENTS.addRecord, this) }));
     const camera = new Container({
       itemId: 'cameraReportContainer',
       cls: ['x-media-camera-report', 'x-button-blue'],
       width: '48%',
       items: [new Label({ cls: 'flaticon stroke camera-1' })],
     });
-    this.addDisposer(listenTap(camera.element, { onTap: () => this.fireEvent('addImageVisitReport', this) }));
+    this.addDisposer(listenTap(camera.element, { onTap: () => this.fireEvent(VISIT_REPORT_EVENTS.addImage, this) }));
     return [
       this.generateToolbarPage('view'),
       new Container({
@@ -139,7 +141,7 @@ export class VisitReport extends Container {
             items: [
               new Label({ cls: 'flaticon stroke camera-1' }),
               new Label({ text: t('general.photos', 'Photos') }),
-              new Button({ itemId: 'buttonVisitReportImages', cls: 'x-label-right' }),
+              new Button({ itemId: VISIT_REPORT_IDS.images, cls: 'x-label-right' }),
             ],
           }),
           new Container({
@@ -149,7 +151,7 @@ export class VisitReport extends Container {
             items: [
               new Label({ cls: 'flaticon stroke microphone-1' }),
               new Label({ text: t('general.audios', 'Audios') }),
-              new Button({ itemId: 'buttonVisitReportAudios', cls: 'x-label-right' }),
+              new Button({ itemId: VISIT_REPORT_IDS.audios, cls: 'x-label-right' }),
             ],
           }),
         ],
@@ -162,21 +164,21 @@ export class VisitReport extends Container {
     const visit = this.getVisit();
     const right =
       action === 'edit'
-        ? new Button({ itemId: 'saveVisitReportButton', iconCls: 'flaticon stroke checkmark-2' })
-        : new Button({ itemId: 'editVisitReportButton', iconCls: 'flaticon stroke pencil-1' });
+        ? new Button({ itemId: VISIT_REPORT_IDS.save, iconCls: 'flaticon stroke checkmark-2' })
+        : new Button({ itemId: VISIT_REPORT_IDS.edit, iconCls: 'flaticon stroke pencil-1' });
     if (action === 'edit') {
-      const notes = this.down<TextAreaField>('#visitReportNotesTextField');
+      const notes = this.down<TextAreaField>(byItemIds(VISIT_REPORT_IDS.notes));
       notes?.setReadOnly(false);
       notes?.removeCls(READONLY_CLS);
     }
     this.setInputsReadOnly(action !== 'edit');
     return new Toolbar({
-      itemId: 'toolbarVisitReportDetail',
+      itemId: VISIT_REPORT_IDS.toolbar,
       docked: 'top',
       cls: ['x-merovia-toolbar', 'x-toolbar-white'],
       title: `${String(visit?.get('title') ?? '')} / ${t('appointmentDetailView.visitReport', 'Visit report')}`,
       items: [
-        new Button({ itemId: 'closeButtonVisitReportDetail', iconCls: 'flaticon stroke arrow-left-1' }),
+        new Button({ itemId: VISIT_REPORT_IDS.close, iconCls: 'flaticon stroke arrow-left-1' }),
         { xtype: 'spacer' },
         right,
       ],
@@ -188,7 +190,7 @@ export class VisitReport extends Container {
   }
 
   changeToolbar(mode: ReportMode = 'edit'): void {
-    this.down('#toolbarVisitReportDetail')?.destroy();
+    this.down(byItemIds(VISIT_REPORT_IDS.toolbar))?.destroy();
     this.add(this.generateToolbarPage(mode));
   }
 
@@ -212,13 +214,13 @@ export class VisitReport extends Container {
   }
 
   updateImagesCarousel(store: Store): void {
-    this.down<Button>('#buttonVisitReportImages')?.setText(
+    this.down<Button>(byItemIds(VISIT_REPORT_IDS.images))?.setText(
       `${store.getCount()} ${t('visitReportView.imagesSaved', 'images saved')}`,
     );
   }
 
   updateRecordsCarousel(store: Store): void {
-    this.down<Button>('#buttonVisitReportAudios')?.setText(
+    this.down<Button>(byItemIds(VISIT_REPORT_IDS.audios))?.setText(
       `${store.getCount()} ${t('visitReportView.audiosSaved', 'audios saved')}`,
     );
   }

@@ -2,6 +2,7 @@ import { Visit } from '../../local_data/model/Visit';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import { byCompanyName, byFlag, byNumber, EventListScreen, type ListKind, listDate } from './EventListScreen';
+import { VISITS_EVENTS, VISITS_IDS } from './ids';
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -19,16 +20,16 @@ export function visitTimes(startDate: unknown, endTime: unknown): string {
 }
 
 const KIND: ListKind = {
-  itemId: 'visitsView',
-  listId: 'visitsList',
+  itemId: VISITS_IDS.screen,
+  listId: VISITS_IDS.list,
   storeId: 'VisitsStore',
   ownStore: false,
   model: () => Visit as never,
   searchId: 'searchFieldVisits',
   mainField: 'title',
-  loadEvent: 'onVisitsViewPainted',
+  loadEvent: VISITS_EVENTS.load,
   loadOn: 'painted',
-  newEvent: 'addVisitsButtonTap',
+  newEvent: VISITS_EVENTS.addNew,
   sorters: [
     {
       itemId: 'sortCompanyVisitsButton',
@@ -62,7 +63,7 @@ const KIND: ListKind = {
 /** Every visit of the device, with search, sorting and a delete mode. */
 export class Visits extends EventListScreen {
   static override xtype = 'visits';
-  static override config: Record<string, unknown> = { itemId: 'visitsView' };
+  static override config: Record<string, unknown> = { itemId: VISITS_IDS.screen };
   protected kind(): ListKind {
     return KIND;
   }

@@ -6,6 +6,7 @@ import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Resource } from '../../local_data/model/Resource';
 import type { ResourceService } from '../../local_data/service/ResourceService';
 import { getPlatform } from '../../platform';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -13,6 +14,7 @@ import type { List } from '../../toolkit/list/List';
 import { CatalogIndexReader } from '../service/CatalogIndexReader';
 import { DocumentLinks, type OpeningPlan } from '../service/DocumentLinks';
 import { BROCHURE_KINDS, type BrochureKind, isBrochureKind } from '../view/brochureKinds';
+import { PROMOTION_EVENTS, PROMOTION_IDS } from '../view/ids';
 import type { Promotion } from '../view/Promotion';
 
 /** Delay before a document page sets its empty text after its first refresh. */
@@ -26,14 +28,14 @@ type Failure = (message: string) => void;
  * tapped document in the in-app browser or the system's viewer.
  */
 export class Brochure extends ControllerBase {
-  override refs: Record<string, string> = { promotionsView: '#promotionsView', mainView: '#mainView' };
+  override refs: Record<string, string> = { promotionsView: byItemIds(PROMOTION_IDS.screen), mainView: '#mainView' };
 
   constructor(app: Application) {
     super(app);
     this.control = controlMap<Brochure>({
-      '#promotionsView': { onPromotionsViewPainted: 'onPromotionsViewPainted' },
-      '#documentsList': { refresh: 'onDocumentsListRefresh', itemtap: 'onDocumentTap' },
-      '#closeButtonPromotion': {
+      [byItemIds(PROMOTION_IDS.screen)]: { [PROMOTION_EVENTS.painted]: 'onPromotionsViewPainted' },
+      [byItemIds(PROMOTION_IDS.list)]: { refresh: 'onDocumentsListRefresh', itemtap: 'onDocumentTap' },
+      [byItemIds(PROMOTION_IDS.close)]: {
         tap: () => (this.application.mainView as { popView?(): unknown } | null)?.popView?.(),
       },
     });
@@ -91,7 +93,7 @@ export class Brochure extends ControllerBase {
 
   /** At each refresh the empty text is built; the first one is shown 2000 ms after the page's first refresh. */
   onDocumentsListRefresh(list: List): void {
-    const page = list.up<Promotion>('#promotionsView');
+    const page = list.up<Promotion>(byItemIds(PROMOTION_IDS.screen));
     if (!page) return;
     const text = page.getEmptyTextList();
     if (page.getConfig('isFirst') !== true) return;

@@ -3,8 +3,7 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
-import { DOCUMENTATION_IDS } from '../view/Documentation';
-import { MY_COMPANY_EVENTS, MY_COMPANY_IDS } from '../view/MyCompany';
+import { DOCUMENTATION_IDS, MY_COMPANY_EVENTS, MY_COMPANY_IDS } from '../view/ids';
 import type { BrochureKind } from '../view/Promotion';
 
 interface StackView extends Component {

@@ -3,7 +3,7 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
-import { MY_COMPANY_EVENTS, MY_COMPANY_IDS } from '../view/MyCompany';
+import { MY_COMPANY_EVENTS, MY_COMPANY_IDS } from '../view/ids';
 
 interface StackView extends Component {
   pushView(screen: Component, languageSettings?: unknown): unknown;
@@ -12,7 +12,7 @@ interface StackView extends Component {
 
 /** The My Company hub: its buttons open the Files page, the browse-only catalogue and the orders of every company. */
 export class MyCompany extends ControllerBase {
-  override refs: Record<string, string> = { mainView: '#mainView', myCompanyView: '#myCompanyView' };
+  override refs: Record<string, string> = { mainView: '#mainView', myCompanyView: byItemIds(MY_COMPANY_IDS.screen) };
 
   constructor(app: Application) {
     super(app);

@@ -15,6 +15,7 @@ import type { ProductService } from '../../local_data/service/ProductService';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
@@ -25,6 +26,19 @@ import { OrderMath } from '../util/OrderMath';
 import { QuantityInput } from '../util/QuantityInput';
 import type { CardForm } from '../view/CardForm';
 import { CardQuantity } from '../view/CardQuantity';
+import {
+  CARD_FORM_EVENTS,
+  CARD_FORM_IDS,
+  CARD_QUANTITY_EVENTS,
+  CARD_QUANTITY_IDS,
+  NEW_ORDER_EVENTS,
+  NEW_ORDER_IDS,
+  ORDER_DETAIL_EVENTS,
+  ORDER_DETAIL_IDS,
+  ORDERS_EVENTS,
+  ORDERS_LIST_EVENTS,
+  ORDERS_LIST_IDS,
+} from '../view/ids';
 import type { NewOrder } from '../view/NewOrder';
 import { OrderDetail } from '../view/OrderDetail';
 import { Orders as CatalogPage } from '../view/Orders';
@@ -69,10 +83,10 @@ export class Order extends ControllerBase {
 
   override refs: Record<string, string> = {
     mainView: '#mainView',
-    newOrderView: '#newOrder',
-    ordersListView: '#ordersListView',
-    cardForm: '#cardForm',
-    cardQuantityView: '#cardQuantityForm',
+    newOrderView: byItemIds(NEW_ORDER_IDS.screen),
+    ordersListView: byItemIds(ORDERS_LIST_IDS.screen),
+    cardForm: byItemIds(CARD_FORM_IDS.screen),
+    cardQuantityView: byItemIds(CARD_QUANTITY_IDS.screen),
     orderView: 'orderview',
     orderDetailView: 'orderdetailview',
   };
@@ -80,38 +94,42 @@ export class Order extends ControllerBase {
   constructor(app: Application) {
     super(app);
     this.control = controlMap<Order>({
-      orderview: { productTap: 'loadProductsSelected' },
-      '#newOrder': {
-        loadGroupProducts: 'loadGroupProducts',
-        setCompanyFromView: 'setCompanyFromView',
-        showCardOrder: () => this.showCardOrder(this.order),
-        loadOrdersView: () => this.loadOrdersView(this.order, this.company),
+      orderview: { [ORDERS_EVENTS.productTap]: 'loadProductsSelected' },
+      [byItemIds(NEW_ORDER_IDS.screen)]: {
+        [NEW_ORDER_EVENTS.loadGroupProducts]: 'loadGroupProducts',
+        [NEW_ORDER_EVENTS.setCompany]: 'setCompanyFromView',
+        [NEW_ORDER_EVENTS.showCard]: () => this.showCardOrder(this.order),
+        [NEW_ORDER_EVENTS.loadOrders]: () => this.loadOrdersView(this.order, this.company),
         destroy: 'destroyOrdersView',
       },
       orderdetailview: {
-        submitOrder: 'submitOrder',
-        selectQuantity: 'selectQuantity',
-        quantityNotValid: 'quantityNotValid',
+        [ORDER_DETAIL_EVENTS.submitOrder]: 'submitOrder',
+        [ORDER_DETAIL_EVENTS.selectQuantity]: 'selectQuantity',
+        [ORDER_DETAIL_EVENTS.quantityNotValid]: 'quantityNotValid',
       },
-      '#closeButtonOrderDetail': { tap: 'popMainView' },
-      '#cancelNewOrderButton': { tap: 'popMainView' },
-      '#cardForm': { onPaintedCardFormView: 'onPaintedCardFormView' },
-      '#cardList': { itemtap: 'onCardRowTap' },
-      '#editButtonCardForm': { editNewOrder: (order: Orders) => this.showNewOrderView(order) },
-      '#closeButtonCardForm': { tap: 'popMainView' },
-      '#buttonDeteleCardQuantity': {
-        deleteOrderLine: (line: OrderLine) => this.removeOrderLine(line, this.linesStore()),
+      [byItemIds(ORDER_DETAIL_IDS.close)]: { tap: 'popMainView' },
+      [byItemIds(NEW_ORDER_IDS.cancel)]: { tap: 'popMainView' },
+      [byItemIds(CARD_FORM_IDS.screen)]: { [CARD_FORM_EVENTS.painted]: 'onPaintedCardFormView' },
+      [byItemIds(CARD_FORM_IDS.list)]: { itemtap: 'onCardRowTap' },
+      [byItemIds(CARD_FORM_IDS.edit)]: {
+        [CARD_FORM_EVENTS.editOrder]: (order: Orders) => this.showNewOrderView(order),
       },
-      '#buttonAddCardQuantity': { addQuantityOrderLine: (line: OrderLine) => this.modifyQuantityToOrderLine(line, 1) },
-      '#buttonSubtrackCardQuantity': {
-        subtrackedQuantityOrderLine: (line: OrderLine) => this.modifyQuantityToOrderLine(line, -1),
+      [byItemIds(CARD_FORM_IDS.close)]: { tap: 'popMainView' },
+      [byItemIds(CARD_QUANTITY_IDS.remove)]: {
+        [CARD_QUANTITY_EVENTS.removeLine]: (line: OrderLine) => this.removeOrderLine(line, this.linesStore()),
       },
-      '#ordersListView': { onPaintedOrdersListView: 'loadAllOrdersInStore' },
-      '#ordersList': {
+      [byItemIds(CARD_QUANTITY_IDS.add)]: {
+        [CARD_QUANTITY_EVENTS.add]: (line: OrderLine) => this.modifyQuantityToOrderLine(line, 1),
+      },
+      [byItemIds(CARD_QUANTITY_IDS.subtract)]: {
+        [CARD_QUANTITY_EVENTS.subtract]: (line: OrderLine) => this.modifyQuantityToOrderLine(line, -1),
+      },
+      [byItemIds(ORDERS_LIST_IDS.screen)]: { [ORDERS_LIST_EVENTS.painted]: 'loadAllOrdersInStore' },
+      [byItemIds(ORDERS_LIST_IDS.list)]: {
         itemtap: (_list: unknown, _index: unknown, _el: unknown, record: Orders) => this.showCardOrder(record),
       },
-      '#addButtonOrdersList': { tap: () => this.showNewOrderView(null) },
-      '#closeButtonOrdersList': { tap: 'popMainView' },
+      [byItemIds(ORDERS_LIST_IDS.add)]: { tap: () => this.showNewOrderView(null) },
+      [byItemIds(ORDERS_LIST_IDS.close)]: { tap: 'popMainView' },
     });
   }
 
@@ -211,7 +229,7 @@ export class Order extends ControllerBase {
     const page = this.newOrderPage();
     if (!page) return;
     const level = new CatalogPage({ productsData: groups, localeConfig: this.locale() });
-    page.down('#toolbarOrderNewOrder')?.show();
+    page.down(byItemIds(NEW_ORDER_IDS.orderBar))?.show();
     page.resetMainContainer();
     page.pushView(level, this.locale());
   }
@@ -296,7 +314,9 @@ export class Order extends ControllerBase {
     const subGroups = service.getProductGroupFromChild(getStore<ProductGroup>('ProductGroupsStore'), id);
     const group = getStore<ProductGroup>('ProductGroupsStore').findRecord('id', id);
     const name = group ? String(group.get('name') ?? '') : '';
-    page.down<Container>('#breadcrumbOrders')?.add({ xtype: 'label', text: `> ${name}`, cls: BREADCRUMB_CLS });
+    page
+      .down<Container>(byItemIds(NEW_ORDER_IDS.breadcrumb))
+      ?.add({ xtype: 'label', text: `> ${name}`, cls: BREADCRUMB_CLS });
     const level = new CatalogPage({
       productsData: products,
       productsGroupData: subGroups,
@@ -324,7 +344,7 @@ export class Order extends ControllerBase {
       isCatalogue: page ? page.getConfig<boolean>('isCatalogue') === true : false,
       localeConfig: this.locale(),
     });
-    const breadcrumb = page?.down<Container>('#breadcrumbOrders');
+    const breadcrumb = page?.down<Container>(byItemIds(NEW_ORDER_IDS.breadcrumb));
     if (breadcrumb) {
       breadcrumb.removeAll(true);
       breadcrumb.add({ xtype: 'label', text: t('ordersView.categories', 'Categories'), cls: BREADCRUMB_CLS });
@@ -341,7 +361,9 @@ export class Order extends ControllerBase {
       this.addToOrder(productId, quantityText);
       return;
     }
-    saveOnce(page, page.down('#orderButton'), (settled) => this.addToOrder(productId, quantityText, settled));
+    saveOnce(page, page.down(byItemIds(ORDER_DETAIL_IDS.order)), (settled) =>
+      this.addToOrder(productId, quantityText, settled),
+    );
   }
 
   /** A new line for the product, or its line's quantity replaced, written under a stored order. */
@@ -592,7 +614,7 @@ export class Order extends ControllerBase {
   showPopupQuantity(line: OrderLine | null | undefined): void {
     if (!line) return;
     const popup = new CardQuantity({ localeConfig: this.locale(), order: this.order, orderLine: line });
-    const anchor = this.getRef<Container>('cardForm')?.down('#toolbarCardForm');
+    const anchor = this.getRef<Container>('cardForm')?.down(byItemIds(CARD_FORM_IDS.toolbar));
     if (anchor) popup.showBy(anchor);
     else popup.show();
   }
@@ -614,7 +636,9 @@ export class Order extends ControllerBase {
       return;
     }
     if (!cartExisted) return;
-    const list = this.getRef<Container>('cardForm')?.down('#cardList') as { setStore?(s: unknown): void } | null;
+    const list = this.getRef<Container>('cardForm')?.down(byItemIds(CARD_FORM_IDS.list)) as {
+      setStore?(s: unknown): void;
+    } | null;
     list?.setStore?.(store);
   }
 

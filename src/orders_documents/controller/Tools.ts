@@ -1,9 +1,12 @@
+import { VISIT_REPORT_EVENTS, VISIT_REPORT_IDS } from '../../events/view/ids';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Visit } from '../../local_data/model/Visit';
 import type { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
+import { ROUTES_EVENTS, ROUTES_IDS } from '../../maps/view/Routes';
 import type { Component } from '../../toolkit/core/Component';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 
 interface StackView extends Component {
@@ -24,8 +27,8 @@ export class Tools extends ControllerBase {
   constructor(app: Application) {
     super(app);
     this.control = controlMap<Tools>({
-      '#routesView': { showVisitReportFromCheckin: 'showVisitReportFromCheckin' },
-      '#reportView': { showNextVisitReport: 'showNextVisitReport' },
+      [byItemIds(ROUTES_IDS.screen)]: { [ROUTES_EVENTS.showVisitReportFromCheckin]: 'showVisitReportFromCheckin' },
+      [byItemIds(VISIT_REPORT_IDS.screen)]: { [VISIT_REPORT_EVENTS.showNext]: 'showNextVisitReport' },
     });
   }
 

@@ -16,6 +16,7 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Label } from '../../toolkit/widgets/Label';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { OrderMath } from '../util/OrderMath';
+import { CARD_FORM_EVENTS, CARD_FORM_IDS } from './ids';
 
 export interface CardFormConfig extends ContainerConfig {
   order?: Orders | null;
@@ -37,7 +38,7 @@ export class CardForm extends Panel {
   static override xtype = 'cardform';
 
   static override config: Record<string, unknown> = {
-    itemId: 'cardForm',
+    itemId: CARD_FORM_IDS.screen,
     order: null,
     currencySymbol: null,
     localeConfig: { lang: 'en', rightToLeft: false },
@@ -55,7 +56,7 @@ export class CardForm extends Panel {
     super.initialize();
     getPlatform().analytics?.trackView('Card Form View');
     this.add(this.localizeItems());
-    this.on('painted', () => this.fireEvent('onPaintedCardFormView', this.getOrder()));
+    this.on('painted', () => this.fireEvent(CARD_FORM_EVENTS.painted, this.getOrder()));
   }
 
   getOrder(): Orders | null {
@@ -81,18 +82,18 @@ export class CardForm extends Panel {
       {
         xtype: 'toolbar',
         docked: 'top',
-        itemId: 'toolbarCardForm',
+        itemId: CARD_FORM_IDS.toolbar,
         cls: 'x-merovia-toolbar',
         title: this.titleText(),
         items: [
-          { xtype: 'button', itemId: 'closeButtonCardForm', iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
+          { xtype: 'button', itemId: CARD_FORM_IDS.close, iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
           { xtype: 'spacer' },
           {
             xtype: 'button',
-            itemId: 'editButtonCardForm',
+            itemId: CARD_FORM_IDS.edit,
             iconCls: 'flaticon stroke pencil-1',
             handler: (button: { fireEvent(name: string, ...args: unknown[]): unknown }) =>
-              button.fireEvent('editNewOrder', this.getOrder()),
+              button.fireEvent(CARD_FORM_EVENTS.editOrder, this.getOrder()),
           },
         ],
       },
@@ -107,7 +108,7 @@ export class CardForm extends Panel {
       },
       {
         xtype: 'list',
-        itemId: 'cardList',
+        itemId: CARD_FORM_IDS.list,
         height: Functions.pageSize().height * 0.97,
         store: getStore('OrderLinesStore'),
         disableSelection: true,

@@ -7,6 +7,7 @@ import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import type { Button } from '../../toolkit/widgets/Button';
 import { Panel } from '../../toolkit/widgets/Panel';
+import { CARD_QUANTITY_EVENTS, CARD_QUANTITY_IDS } from './ids';
 
 export interface CardQuantityConfig extends ContainerConfig {
   orderLine?: OrderLine | null;
@@ -27,7 +28,7 @@ export class CardQuantity extends Panel {
   static override xtype = 'cardQuantity';
 
   static override config: Record<string, unknown> = {
-    itemId: 'cardQuantityForm',
+    itemId: CARD_QUANTITY_IDS.screen,
     orderLine: null,
     order: null,
     localeConfig: { lang: 'en', rightToLeft: false },
@@ -87,11 +88,11 @@ export class CardQuantity extends Panel {
         items: [
           {
             xtype: 'button',
-            itemId: 'buttonDeteleCardQuantity',
+            itemId: CARD_QUANTITY_IDS.remove,
             flex: 1,
             text: t('general.delete', 'Delete'),
             handler: (button: Firing) => {
-              button.fireEvent('deleteOrderLine', line);
+              button.fireEvent(CARD_QUANTITY_EVENTS.removeLine, line);
               if (!this.isDestroyed()) this.destroy();
             },
           },
@@ -108,17 +109,17 @@ export class CardQuantity extends Panel {
               },
               {
                 xtype: 'button',
-                itemId: 'buttonAddCardQuantity',
+                itemId: CARD_QUANTITY_IDS.add,
                 flex: 1,
                 text: '+',
-                handler: (button: Firing) => button.fireEvent('addQuantityOrderLine', line),
+                handler: (button: Firing) => button.fireEvent(CARD_QUANTITY_EVENTS.add, line),
               },
               {
                 xtype: 'button',
-                itemId: 'buttonSubtrackCardQuantity',
+                itemId: CARD_QUANTITY_IDS.subtract,
                 flex: 1,
                 text: '-',
-                handler: (button: Firing) => button.fireEvent('subtrackedQuantityOrderLine', line),
+                handler: (button: Firing) => button.fireEvent(CARD_QUANTITY_EVENTS.subtract, line),
               },
             ],
           },

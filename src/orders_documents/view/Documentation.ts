@@ -5,19 +5,11 @@ import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
+import { DOCUMENTATION_IDS } from './ids';
 
 export interface DocumentationConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
 }
-
-/** The Files page's item ids, for the page and its controller. */
-export const DOCUMENTATION_IDS = {
-  screen: 'documentationView',
-  close: 'closeButtonDocumentation',
-  reports: 'buttonDocumentationReports',
-  trainings: 'buttonDocumentationTrainings',
-  promotions: 'buttonDocumentationPromotions',
-} as const;
 
 /** The Files page: one button per kind of company document. */
 export class Documentation extends Panel {

@@ -7,21 +7,11 @@ import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Viewport } from '../../toolkit/core/Viewport';
 import { Panel } from '../../toolkit/widgets/Panel';
+import { MY_COMPANY_EVENTS, MY_COMPANY_IDS } from './ids';
 
 export interface MyCompanyConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
 }
-
-/** The My Company section's item ids, for the screen and its controller. */
-export const MY_COMPANY_IDS = {
-  screen: 'myCompanyView',
-  documentation: 'buttonMyCompanyShowDocumentation',
-  catalogue: 'buttonMyCompanyShowCatalog',
-  orders: 'buttonMyCompanyShowOrders',
-} as const;
-
-/** The events the My Company section fires, for the screen and the controllers. */
-export const MY_COMPANY_EVENTS = { hideToolbar: 'hideToolbar' } as const;
 
 /**
  * The My Company section: three large buttons to the company's files, the

@@ -14,6 +14,7 @@ import type { Label } from '../../toolkit/widgets/Label';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { OrderMath } from '../util/OrderMath';
 import './orders.css';
+import { NEW_ORDER_EVENTS, NEW_ORDER_IDS } from './ids';
 
 export interface NewOrderConfig extends ContainerConfig {
   company?: Company | null;
@@ -43,7 +44,7 @@ export class NewOrder extends Panel {
   static override xtype = 'newOrderview';
 
   static override config: Record<string, unknown> = {
-    itemId: 'newOrder',
+    itemId: NEW_ORDER_IDS.screen,
     company: null,
     isEdit: false,
     isCatalogue: false,
@@ -64,7 +65,7 @@ export class NewOrder extends Panel {
     super.initialize();
     getPlatform().analytics?.trackView('New Order View');
     this.add(this.localizeItems());
-    this.down('#totalPriceOrderLabel')?.addElementListener('tap', () => this.fireEvent('showCardOrder'));
+    this.down('#totalPriceOrderLabel')?.addElementListener('tap', () => this.fireEvent(NEW_ORDER_EVENTS.showCard));
     this.on('painted', () => this.onShown());
   }
 
@@ -94,7 +95,7 @@ export class NewOrder extends Panel {
         cls: 'x-merovia-toolbar',
         title: catalogue ? t('ordersView.catalogue', 'Catalogue') : t('ordersView.newOrder', 'New order'),
         items: [
-          { xtype: 'button', itemId: 'cancelNewOrderButton', iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
+          { xtype: 'button', itemId: NEW_ORDER_IDS.cancel, iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
           { xtype: 'spacer' },
         ],
       },
@@ -127,13 +128,13 @@ export class NewOrder extends Panel {
       },
       {
         xtype: 'toolbar',
-        itemId: 'toolbarOrderNewOrder',
+        itemId: NEW_ORDER_IDS.orderBar,
         cls: 'x-toolbar-orders',
         hidden: true,
         items: [
           {
             xtype: 'container',
-            itemId: 'breadcrumbOrders',
+            itemId: NEW_ORDER_IDS.breadcrumb,
             cls: 'x-container-breadcrumb',
             layout: 'hbox',
             width: '75%',
@@ -153,7 +154,7 @@ export class NewOrder extends Panel {
             cls: 'x-icon-basket',
             iconCls: 'flaticon stroke cart-1',
             hidden: catalogue,
-            handler: () => this.fireEvent('showCardOrder'),
+            handler: () => this.fireEvent(NEW_ORDER_EVENTS.showCard),
           },
         ],
       },
@@ -178,13 +179,13 @@ export class NewOrder extends Panel {
 
   private onShown(): void {
     if (this.isCatalogue()) {
-      this.fireEvent('loadGroupProducts', true);
+      this.fireEvent(NEW_ORDER_EVENTS.loadGroupProducts, true);
       return;
     }
     this.updatecardFormView(getStore<OrderLine>('OrderLinesStore'));
     if (this.isEdit()) {
-      this.fireEvent('loadGroupProducts', false);
-      this.fireEvent('loadOrdersView');
+      this.fireEvent(NEW_ORDER_EVENTS.loadGroupProducts, false);
+      this.fireEvent(NEW_ORDER_EVENTS.loadOrders);
     }
   }
 
@@ -201,10 +202,10 @@ export class NewOrder extends Panel {
     const company = getStore<Company>('CompaniesStore').findRecord('id', value);
     if (!company) return;
     this.setConfig('company', company);
-    this.fireEvent('setCompanyFromView', company);
+    this.fireEvent(NEW_ORDER_EVENTS.setCompany, company);
     const prompt = this.down('#selectCompanyPrompt');
     if (prompt) prompt.destroy();
-    this.fireEvent('loadGroupProducts', false);
+    this.fireEvent(NEW_ORDER_EVENTS.loadGroupProducts, false);
   }
 
   private levels(): Container {

@@ -12,6 +12,7 @@ import { html } from '../../toolkit/core/Template';
 import type { TextField } from '../../toolkit/form/TextField';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { QuantityInput } from '../util/QuantityInput';
+import { ORDER_DETAIL_EVENTS, ORDER_DETAIL_IDS } from './ids';
 
 export interface ProductInfo {
   id?: unknown;
@@ -100,7 +101,7 @@ export class OrderDetail extends Panel {
         cls: 'x-merovia-toolbar',
         title: String(product.name ?? ''),
         items: [
-          { xtype: 'button', itemId: 'closeButtonOrderDetail', iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
+          { xtype: 'button', itemId: ORDER_DETAIL_IDS.close, iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
           { xtype: 'spacer' },
         ],
       },
@@ -143,7 +144,7 @@ export class OrderDetail extends Panel {
           { xtype: 'spacer' },
           {
             xtype: 'button',
-            itemId: 'orderButton',
+            itemId: ORDER_DETAIL_IDS.order,
             text: t('general.add', 'add'),
             width: transformWidth(450),
             handler: () => this.onAdd(),
@@ -165,9 +166,9 @@ export class OrderDetail extends Panel {
     const field = this.down<TextField>('#spinner_days_products');
     const text = String(field?.getValue() ?? '');
     const reading = QuantityInput.read(text);
-    if (reading.kind === 'quantity') this.fireEvent('submitOrder', this.product().id, text);
-    else if (reading.kind === 'select') this.fireEvent('selectQuantity');
-    else this.fireEvent('quantityNotValid');
+    if (reading.kind === 'quantity') this.fireEvent(ORDER_DETAIL_EVENTS.submitOrder, this.product().id, text);
+    else if (reading.kind === 'select') this.fireEvent(ORDER_DETAIL_EVENTS.selectQuantity);
+    else this.fireEvent(ORDER_DETAIL_EVENTS.quantityNotValid);
   }
 }
 

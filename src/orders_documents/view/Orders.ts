@@ -10,6 +10,7 @@ import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { html } from '../../toolkit/core/Template';
 import { Button } from '../../toolkit/widgets/Button';
 import type { Toolbar } from '../../toolkit/widgets/Toolbar';
+import { ORDERS_EVENTS } from './ids';
 
 /** One entry of a level: a product group, or a product of the group. */
 export interface CatalogTileData {
@@ -83,7 +84,8 @@ export class Orders extends Container {
           new Button({
             text: String(group.name ?? ''),
             cls: 'x-order-lateral-button',
-            handler: () => this.fireEvent('productTap', { productId: group.id, isProduct: isProductEntry(group) }),
+            handler: () =>
+              this.fireEvent(ORDERS_EVENTS.productTap, { productId: group.id, isProduct: isProductEntry(group) }),
           }),
         );
       }
@@ -100,7 +102,7 @@ export class Orders extends Container {
       area.add(tile);
       tile.addElementListener('tap', () => {
         this.toggleLateralMenu(true);
-        this.fireEvent('productTap', { productId: entry.id, isProduct: isProductEntry(entry) });
+        this.fireEvent(ORDERS_EVENTS.productTap, { productId: entry.id, isProduct: isProductEntry(entry) });
       });
     }
   }

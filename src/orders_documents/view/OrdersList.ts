@@ -13,6 +13,7 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
 import { Panel } from '../../toolkit/widgets/Panel';
+import { ORDERS_LIST_EVENTS, ORDERS_LIST_IDS } from './ids';
 
 export interface OrdersListConfig extends ContainerConfig {
   company?: Company | null;
@@ -33,7 +34,7 @@ export class OrdersList extends Panel {
   static override xtype = 'ordersList';
 
   static override config: Record<string, unknown> = {
-    itemId: 'ordersListView',
+    itemId: ORDERS_LIST_IDS.screen,
     company: null,
     localeConfig: { lang: 'en', rightToLeft: false },
     layout: 'vbox',
@@ -60,7 +61,7 @@ export class OrdersList extends Panel {
       store.filter({ id: COMPANY_FILTER_ID, filterFn: (order) => sameValue(order.get('companyId'), id) });
     }
     this.add(this.localizeItems());
-    this.on('painted', () => this.fireEvent('onPaintedOrdersListView'));
+    this.on('painted', () => this.fireEvent(ORDERS_LIST_EVENTS.painted));
   }
 
   override destroy(): void {
@@ -77,14 +78,14 @@ export class OrdersList extends Panel {
         cls: 'x-merovia-toolbar',
         title: t('toolsView.orders', 'Orders'),
         items: [
-          { xtype: 'button', itemId: 'closeButtonOrdersList', iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
+          { xtype: 'button', itemId: ORDERS_LIST_IDS.close, iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
           { xtype: 'spacer' },
-          { xtype: 'button', itemId: 'addButtonOrdersList', iconCls: 'flaticon stroke plus-2' },
+          { xtype: 'button', itemId: ORDERS_LIST_IDS.add, iconCls: 'flaticon stroke plus-2' },
         ],
       },
       {
         xtype: 'list',
-        itemId: 'ordersList',
+        itemId: ORDERS_LIST_IDS.list,
         height: Functions.pageSize().height * 0.9,
         store: this.store(),
         disableSelection: true,

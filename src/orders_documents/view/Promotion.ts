@@ -5,6 +5,7 @@ import { Resource } from '../../local_data/model/Resource';
 import { getPlatform } from '../../platform';
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { transformWidth } from '../../toolkit/core/Sizing';
 import { html } from '../../toolkit/core/Template';
@@ -13,8 +14,8 @@ import { Store } from '../../toolkit/data/Store';
 import type { List } from '../../toolkit/list/List';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { PDF } from '../service/DocumentLinks';
-
 import { BROCHURE_KINDS, type BrochureKind, isBrochureKind } from './brochureKinds';
+import { PROMOTION_EVENTS, PROMOTION_IDS } from './ids';
 
 export { BROCHURE_KINDS, type BrochureKind, isBrochureKind } from './brochureKinds';
 
@@ -41,7 +42,7 @@ export class Promotion extends Panel {
   static override xtype = 'promotion';
 
   static override config: Record<string, unknown> = {
-    itemId: 'promotionsView',
+    itemId: PROMOTION_IDS.screen,
     typeOfBrochure: 'promotions',
     isFirst: true,
     localeConfig: { lang: 'en', rightToLeft: false },
@@ -61,8 +62,8 @@ export class Promotion extends Panel {
     this.add(this.localizeItems());
     this.on('painted', () => {
       // the list draws its items again, now inside the page, so that the controller sees the refresh
-      this.down<List>('#documentsList')?.refresh();
-      this.fireEvent('onPromotionsViewPainted', this.getConfig('typeOfBrochure'));
+      this.down<List>(byItemIds(PROMOTION_IDS.list))?.refresh();
+      this.fireEvent(PROMOTION_EVENTS.painted, this.getConfig('typeOfBrochure'));
     });
   }
 
@@ -91,13 +92,13 @@ export class Promotion extends Panel {
         cls: 'x-merovia-toolbar',
         title: kind ? t(`myCompanyView.${kind}`, BROCHURE_KINDS[kind].title) : '',
         items: [
-          { xtype: 'button', itemId: 'closeButtonPromotion', iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
+          { xtype: 'button', itemId: PROMOTION_IDS.close, iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
           { xtype: 'spacer' },
         ],
       },
       {
         xtype: 'list',
-        itemId: 'documentsList',
+        itemId: PROMOTION_IDS.list,
         width: '93%',
         height: Functions.pageSize().height,
         store: this.resourceStore,
