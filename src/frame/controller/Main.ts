@@ -7,8 +7,6 @@ import type { ControlHandle } from '../../toolkit/core/EventDomain';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { Model } from '../../toolkit/data/Model';
-import type { Store } from '../../toolkit/data/Store';
-import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Field } from '../../toolkit/form/Field';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Application } from '../app/Application';
@@ -24,13 +22,13 @@ import { ShellValues } from '../view/ShellValues';
 import { ControllerBase } from './ControllerBase';
 import { MainFieldBehaviours } from './MainFieldBehaviours';
 import { MainOutsidePages } from './MainOutsidePages';
+import { MainRecords } from './MainRecords';
 
 /** Milliseconds after a signed-in user's first screen until the start-up synchronisation is asked for. */
 export const FIRST_SYNC_DELAY = 180000;
 /** Milliseconds after a rotation until the walkthrough or the welcome screen is rebuilt. */
 export const RELAYOUT_DELAY = 400;
-/** The element id a route-map info box gives when the tap landed on its button frame. */
-export const INFOBOX_FRAME_ID = 'infobox-accept-company';
+export { INFOBOX_FRAME_ID } from './MainRecords';
 
 /** Containers of this style open the text-area popup for their field. */
 export const POPUP_TEXTAREA_CLS = 'x-popup-textarea';
@@ -48,12 +46,6 @@ const SECTIONS = {
 } as const;
 
 type Section = keyof typeof SECTIONS;
-
-/** What the check-in needs of the visit service. */
-interface VisitCheckIn {
-  checkVisitCheckIn(store: Store): Model | null | undefined;
-  getNextVisitModel(store: Store): Model | null | undefined;
-}
 
 /** A screen that rebuilds its items for the current orientation. */
 interface Localizable {
@@ -140,6 +132,7 @@ export class Main extends ControllerBase {
 
   readonly fields = new MainFieldBehaviours(this);
   readonly outside = new MainOutsidePages(this);
+  readonly records = new MainRecords(this);
 
   private firstScreenDone = false;
   private backKeyRegistered = false;
@@ -435,51 +428,26 @@ export class Main extends ControllerBase {
 
   // ---------------------------------------------------------------- route-map info boxes
 
-  private companyById(id: unknown): Model | null {
-    if (id === undefined || id === null || id === '') return null;
-    const store = StoreManager.lookup('CompaniesStore') as Store | null | undefined;
-    return store?.findRecord('id', id) ?? null;
-  }
-
   infoBoxAcceptFromCompany(id: unknown): void {
-    let companyId = id;
-    if (id === INFOBOX_FRAME_ID) {
-      companyId = document.getElementById(INFOBOX_FRAME_ID)?.firstElementChild?.id ?? null;
-    }
-    this.showCompanies(this.companyById(companyId));
+    this.showCompanies(this.records.companyOfBox(id));
   }
 
   infoBoxCreateVisitFromCompany(id: unknown): void {
     if (!this.loaded('NewEvent', () => this.infoBoxCreateVisitFromCompany(id))) return;
-    const company = this.companyById(id);
+    const company = this.records.companyById(id);
     this.pushOnTop(this.createScreen('NewEvent', company ? { company } : {}));
   }
 
   // ---------------------------------------------------------------- check-in
 
-  private visitService(): VisitCheckIn | null {
-    const service = this.getService('Visit');
-    return service && typeof service.checkVisitCheckIn === 'function' && typeof service.getNextVisitModel === 'function'
-      ? (service as VisitCheckIn)
-      : null;
-  }
-
-  private visitsStore(): Store | null {
-    return (StoreManager.lookup('VisitsStore') as Store | null | undefined) ?? null;
-  }
-
   /** A visit that starts within 1 to 14 minutes and is not reported, or none. */
   checkVisitCheckIn(): Model | null {
-    const store = this.visitsStore();
-    const service = this.visitService();
-    return store && service ? (service.checkVisitCheckIn(store) ?? null) : null;
+    return this.records.checkInVisit();
   }
 
   /** The first visit after the start of today that is not reported, or none. */
   getNextVisitModel(): Model | null {
-    const store = this.visitsStore();
-    const service = this.visitService();
-    return store && service ? (service.getNextVisitModel(store) ?? null) : null;
+    return this.records.nextVisit();
   }
 
   onCheckVisitCheckIn(): void {
