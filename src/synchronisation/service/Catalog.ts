@@ -1,3 +1,4 @@
+import { callbackPromise } from '../../common/callbackPromise';
 import { ServiceBase } from '../../common/ServiceBase';
 import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
 import { FileSystem } from '../../frame/util/FileSystem';
@@ -517,60 +518,58 @@ export class Catalog extends ServiceBase {
       this.fireCallback(onError, refused);
       return;
     }
-    const list = [...attachments];
-    const withCredentials = (c: SyncCredentials) => this.uploadNext(list, address, c, onSuccess);
-    if (credentials) {
-      withCredentials(credentials);
-      return;
-    }
-    SyncCredentials.read().then(withCredentials, () => this.fireCallback(onSuccess));
+    this.answer(this.uploadAsync(attachments, address, credentials), onSuccess, onError);
   }
 
-  private uploadNext(
-    list: UploadAttachment[],
-    address: string,
-    credentials: SyncCredentials,
-    onSuccess?: () => void,
-  ): void {
-    const attachment = list.shift();
-    if (!attachment) {
-      this.fireCallback(onSuccess);
+  /**
+   * `upload` as a promise: it fails only when the address may not carry the
+   * credentials; without credentials given, ones that cannot be read send nothing.
+   */
+  async uploadAsync(attachments: UploadAttachment[], address: string, credentials?: SyncCredentials): Promise<void> {
+    const refused = credentialEndpointRefusal(address);
+    if (refused !== null) throw new Error(refused);
+    const list = [...attachments];
+    let sending = credentials;
+    if (!sending) {
+      try {
+        sending = await SyncCredentials.read();
+      } catch {
+        return;
+      }
+    }
+    for (const attachment of list) await this.uploadOne(attachment, address, sending);
+  }
+
+  /** Sends one attachment's file and marks it as sent; a file that cannot be sent or marked is skipped. */
+  private async uploadOne(attachment: UploadAttachment, address: string, credentials: SyncCredentials): Promise<void> {
+    const part = this.uploadRequest(attachment, credentials);
+    let response: Awaited<ReturnType<ReturnType<typeof getPlatform>['http']['upload']>>;
+    try {
+      response = await getPlatform().http.upload(address, part.file, part.fields, { headers: { Connection: 'close' } });
+    } catch (error) {
+      console.log(`Attachment upload: the file could not be sent (${describe(error)})`);
       return;
     }
-    const next = () => this.uploadNext(list, address, credentials, onSuccess);
-    const part = this.uploadRequest(attachment, credentials);
-    let sent: ReturnType<ReturnType<typeof getPlatform>['http']['upload']>;
+    let reply: unknown = null;
     try {
-      sent = getPlatform().http.upload(address, part.file, part.fields, { headers: { Connection: 'close' } });
-    } catch (error) {
-      sent = Promise.reject(error);
+      reply = JSON.parse(response.text);
+    } catch {
+      reply = null;
     }
-    sent.then(
-      (response) => {
-        let reply: unknown = null;
-        try {
-          reply = JSON.parse(response.text);
-        } catch {
-          reply = null;
-        }
-        const status = isPlainObject(reply) ? reply.errorStatus : undefined;
-        if (!response.ok || (status !== 0 && status !== '0')) {
-          console.log('Attachment upload: the server did not take the file');
-          next();
-          return;
-        }
-        attachment.set('isSync', 1);
-        DataBase.transaction([DataBase.updateStatementFromModel(attachment)], next, (message) => {
-          console.log('Attachment upload: the attachment could not be marked as sent:', message);
-          attachment.set('isSync', 0);
-          next();
-        });
-      },
-      (error) => {
-        console.log(`Attachment upload: the file could not be sent (${describe(error)})`);
-        next();
-      },
-    );
+    const status = isPlainObject(reply) ? reply.errorStatus : undefined;
+    if (!response.ok || (status !== 0 && status !== '0')) {
+      console.log('Attachment upload: the server did not take the file');
+      return;
+    }
+    attachment.set('isSync', 1);
+    try {
+      await callbackPromise((onSuccess, onFailure) =>
+        DataBase.transaction([DataBase.updateStatementFromModel(attachment)], onSuccess, onFailure),
+      );
+    } catch (message) {
+      console.log('Attachment upload: the attachment could not be marked as sent:', message);
+      attachment.set('isSync', 0);
+    }
   }
 
   /** The file part and the form fields of one attachment's upload. */
