@@ -41,8 +41,11 @@ afterEach(() => vi.restoreAllMocks());
 /** One download run to its callback; the callback must come exactly once. */
 async function run(): Promise<CatalogRecord> {
   const callback = vi.fn();
-  catalog.sync({ key: KEY, url: FILES_URL, path: 'merovia', credentials, callback });
-  for (let i = 0; i < 30 && callback.mock.calls.length === 0; i++) await settle(10);
+  await new Promise((resolve) => {
+    callback.mockImplementation(resolve);
+    catalog.sync({ key: KEY, url: FILES_URL, path: 'merovia', credentials, callback });
+  });
+  // a second callback would come late
   await settle(5);
   expect(callback).toHaveBeenCalledOnce();
   return callback.mock.calls[0]?.[0] as CatalogRecord;
@@ -266,8 +269,11 @@ describe('the attachment upload', () => {
   async function upload(list: Attachment[]): Promise<RecordedRequest[]> {
     const done = vi.fn();
     const never = vi.fn();
-    catalog.upload(list, UPLOAD_URL, done, never, credentials);
-    for (let i = 0; i < 30 && done.mock.calls.length === 0; i++) await settle(10);
+    await new Promise((resolve) => {
+      done.mockImplementation(resolve);
+      never.mockImplementation(resolve);
+      catalog.upload(list, UPLOAD_URL, done, never, credentials);
+    });
     expect(done).toHaveBeenCalledOnce();
     expect(never).not.toHaveBeenCalled();
     return platform.http.sentTo(UPLOAD_URL);
