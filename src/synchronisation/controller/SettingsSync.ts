@@ -230,9 +230,7 @@ export class SettingsSync extends SyncReload {
           engine.startSync([block], syncData, environment, onSuccess, onFailure),
         );
         if (showMask) this.showProgress(firstRun, { block, step: 'linking', done: 0, total: 0 });
-        const linking = now();
-        await this.linkDataAsync();
-        SyncTimings.add('link', now() - linking);
+        await SyncTimings.timed('link', now, () => this.linkDataAsync());
       }
     } catch (error) {
       if (this.dataWiped()) this.abandonRun();

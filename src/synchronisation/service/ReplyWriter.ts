@@ -22,14 +22,6 @@ import {
 /** The five server references a dynamic-field value without ids is looked up by. */
 const VALUE_REFERENCES = ['fieldIdServer', 'companyIdServer', 'visitIdServer', 'opportunityIdServer', 'taskIdServer'];
 
-/** Adds the time `work` takes to the phase once it succeeds. */
-async function timed<T>(phase: 'lookup' | 'insert' | 'update', work: () => Promise<T>): Promise<T> {
-  const start = now();
-  const value = await work();
-  SyncTimings.add(phase, now() - start);
-  return value;
-}
-
 /**
  * The write step of a round: the server's rows sorted into the insert and
  * update buffers, written entity by entity, then the echo of the rows sent.
@@ -71,14 +63,16 @@ export class ReplyWriter extends ServiceBase {
     if (reply.data) {
       const { exist, lookup, insert, update } = syncData.parser;
       const data = reply.data;
-      await timed('lookup', () => this.existDataAsync(data, exist, modelsToInsert, modelsToUpdate, lookup));
-      await timed('insert', () => this.insertDataAsync(modelsToInsert, insert));
-      await timed('update', () => this.updateDataAsync(modelsToUpdate, update));
+      await SyncTimings.timed('lookup', now, () =>
+        this.existDataAsync(data, exist, modelsToInsert, modelsToUpdate, lookup),
+      );
+      await SyncTimings.timed('insert', now, () => this.insertDataAsync(modelsToInsert, insert));
+      await SyncTimings.timed('update', now, () => this.updateDataAsync(modelsToUpdate, update));
       this.emptySynchroData(modelsToInsert, modelsToUpdate);
     }
     if (reply.updated) {
       this.fillModelsToUpdateFromServerResponse(modelsToUpdate, reply.updated);
-      await timed('update', () => this.updateDataAsync(modelsToUpdate, syncData.parser.update));
+      await SyncTimings.timed('update', now, () => this.updateDataAsync(modelsToUpdate, syncData.parser.update));
     }
   }
 
