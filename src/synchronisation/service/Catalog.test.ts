@@ -203,24 +203,28 @@ describe('a download run', () => {
     served = { 'public/a.jpg': [1, 'a1'] };
     const order: string[] = [];
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    catalog.sync({
-      key: KEY,
-      url: FILES_URL,
-      path: 'merovia',
-      credentials,
-      callback: () => {
-        order.push('first');
-        throw new Error('caller fault');
-      },
+    await new Promise<void>((resolve) => {
+      catalog.sync({
+        key: KEY,
+        url: FILES_URL,
+        path: 'merovia',
+        credentials,
+        callback: () => {
+          order.push('first');
+          throw new Error('caller fault');
+        },
+      });
+      catalog.sync({
+        key: KEY,
+        url: FILES_URL,
+        path: 'merovia',
+        credentials,
+        callback: (r) => {
+          order.push(`second ${r.status}`);
+          resolve();
+        },
+      });
     });
-    catalog.sync({
-      key: KEY,
-      url: FILES_URL,
-      path: 'merovia',
-      credentials,
-      callback: (r) => order.push(`second ${r.status}`),
-    });
-    await settle(100);
     expect(order).toEqual(['first', 'second ready']);
     expect(platform.http.sentTo(FILES_URL)).toHaveLength(2);
   });

@@ -3,7 +3,7 @@ import { getStore } from '../../local_data/store/stores';
 import type { SyncPayload } from '../../local_data/sync/hookTypes';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
-import type { Catalog, CatalogRequest } from './Catalog';
+import type { Catalog, CatalogRecord } from './Catalog';
 import { gatherLocalChanges, payloadFields } from './localChanges';
 import { ReplyWriter } from './ReplyWriter';
 import { confirmationFields, confirmReply, downloadReply, syncStatusOk } from './roundRequests';
@@ -200,7 +200,7 @@ export class Synchronize extends ReplyWriter {
     environment: EnvironmentReader,
     catalog: Catalog,
     progress?: (filesLeft: number) => void,
-  ): Promise<unknown> {
+  ): Promise<CatalogRecord | undefined> {
     const config = (environment.getData('catalog') ?? {}) as { key?: unknown; url?: unknown; path?: unknown };
     let credentials: SyncCredentials;
     try {
@@ -208,16 +208,12 @@ export class Synchronize extends ReplyWriter {
     } catch {
       return undefined;
     }
-    return new Promise<unknown>((resolve) => {
-      const request: CatalogRequest = {
-        key: String(config.key ?? ''),
-        url: String(config.url ?? ''),
-        path: String(config.path ?? ''),
-        credentials,
-        callback: resolve,
-        progress,
-      };
-      catalog.sync(request);
+    return catalog.syncAsync({
+      key: String(config.key ?? ''),
+      url: String(config.url ?? ''),
+      path: String(config.path ?? ''),
+      credentials,
+      progress,
     });
   }
 
