@@ -14,7 +14,7 @@ import {
   DATA_WIPED,
   type EnvironmentReader,
   type Fail,
-  messageOf,
+  hookAnswer,
   type Ok,
   ROUND_IN_PROGRESS,
   type SyncData,
@@ -107,6 +107,7 @@ export class Synchronize extends ReplyWriter {
     this.answer(this.requestSyncData(fields, environment, syncData, credentials), onSuccess, onError);
   }
 
+  /** `startRequestSyncData` as a promise: download, write the reply, confirm it unless the local data was wiped. */
   async requestSyncData(
     fields: [string, string | null][],
     environment: EnvironmentReader,
@@ -160,6 +161,7 @@ export class Synchronize extends ReplyWriter {
     this.answer(this.uploadFiles(environment, catalog, attachmentService), onSuccess, onError);
   }
 
+  /** `startUploadFiles` as a promise. */
   async uploadFiles(
     environment: EnvironmentReader,
     catalog: Catalog,
@@ -172,8 +174,8 @@ export class Synchronize extends ReplyWriter {
       store = null;
     }
     const catalogConfig = (environment.getData('catalog') ?? {}) as { url_upload?: unknown };
-    const records = await new Promise<Model[]>((resolve, reject) =>
-      attachmentService.getNotSyncData(store, resolve, (message) => reject(messageOf(message))),
+    const records = await hookAnswer<Model[]>((onSuccess, onFailure) =>
+      attachmentService.getNotSyncData(store, onSuccess, onFailure),
     );
     const list = Array.isArray(records) ? [...records] : [];
     if (list.length === 0) return;
