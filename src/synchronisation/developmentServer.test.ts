@@ -9,7 +9,7 @@ import { DEMO, openTestServer, type TestServer } from '../../server/testing/serv
 import { insertRow, rowsOf } from '../local_data/service/serviceTestKit';
 import type { RecordedRequest } from '../platform/memory/MemoryHttpClient';
 import { PASSWORD_CREDENTIAL } from './service/SyncCredentials';
-import { type SyncRig, settleRun, startSyncApp, stopSyncApp } from './testing/syncAppRig';
+import { type SyncRig, startSyncApp, stopSyncApp } from './testing/syncAppRig';
 import { SERVER, SYNC_URL } from './testing/syncTestKit';
 
 let server: TestServer;
@@ -46,8 +46,7 @@ afterEach(async () => {
 });
 
 async function runUntilDone(r: SyncRig): Promise<void> {
-  r.settings.sync(false);
-  for (let i = 0; i < 100 && (r.settings.syncInProgress || !r.events.includes('stopSync')); i++) await settleRun(2);
+  await r.settings.sync(false);
 }
 
 describe('against the development server', () => {

@@ -9,7 +9,7 @@ import { DEMO, openTestServer, type TestServer } from '../../server/testing/serv
 import { insertRow, rowsOf } from '../local_data/service/serviceTestKit';
 import type { RecordedRequest, ScriptedReply } from '../platform/memory/MemoryHttpClient';
 import { PASSWORD_CREDENTIAL } from './service/SyncCredentials';
-import { type SyncRig, settleRun, startSyncApp, stopSyncApp } from './testing/syncAppRig';
+import { type SyncRig, startSyncApp, stopSyncApp } from './testing/syncAppRig';
 import { CONFIRM_URL, SERVER, SYNC_URL } from './testing/syncTestKit';
 
 /** Device tables and the server's data key of the same records. */
@@ -125,8 +125,7 @@ afterEach(async () => {
 
 async function run(r: SyncRig): Promise<void> {
   r.events.length = 0;
-  r.settings.sync(false);
-  for (let i = 0; i < 200 && (r.settings.syncInProgress || !r.events.includes('stopSync')); i++) await settleRun(2);
+  await r.settings.sync(false);
 }
 
 /** Records made on the device before the first synchronisation, one for each round to send. */

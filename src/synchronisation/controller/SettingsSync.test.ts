@@ -87,8 +87,7 @@ describe('a synchronisation run', () => {
     });
     await rig.platform.files.writeFile('file:///merovia/files/p.jpg', 'photo');
     const s = spies(rig);
-    rig.settings.sync(true);
-    await settleRun(30);
+    await rig.settings.sync(true);
 
     const requests = rig.platform.http.sentTo(SYNC_URL);
     expect(requests.map((r) => Object.keys(dataOf(r))[0])).toEqual([
@@ -136,8 +135,7 @@ describe('a synchronisation run', () => {
     rig = await startSyncApp({ kv: { isFirstSyncro: 'no', ...(confirmed === 'absent' ? {} : { confirmed }) } });
     scriptServer(rig);
     const s = spies(rig);
-    rig.settings.sync(true);
-    await settleRun();
+    await rig.settings.sync(true);
     expect(s.loading).toHaveBeenCalledWith('settingsView.synchronizing');
     expect(s.loadingLarge).not.toHaveBeenCalled();
     expect(s.message).toHaveBeenCalledExactlyOnceWith('', text);
@@ -151,8 +149,7 @@ describe('a synchronisation run', () => {
     const s = spies(rig);
     rig.settings.sync(true);
     expect(s.message).toHaveBeenCalledExactlyOnceWith('', 'general.notConnectionSync');
-    rig.settings.sync(false);
-    await settleRun(2);
+    await rig.settings.sync(false);
     expect(rig.events).toEqual(['stopSync']);
     expect(s.loading).not.toHaveBeenCalled();
     expect(s.loadingLarge).not.toHaveBeenCalled();
@@ -167,8 +164,7 @@ describe('a synchronisation run', () => {
     await insertRow('Contact', { id: 'P1', firstName: 'Ann', company_id: 'C1', isSync: 0, deleted: 0 });
     const s = spies(rig);
     const report = vi.spyOn(rig.settings, 'showError');
-    rig.settings.startBackgroundSync();
-    await settleRun();
+    await rig.settings.startBackgroundSync();
     expect(report).toHaveBeenCalledExactlyOnceWith('Server busy');
     expect((await rowsOf('Contact'))[0]).toMatchObject({ idServer: 101, companyServerId: 100, isSync: 1 });
     expect(rig.platform.http.sentTo(SYNC_URL)).toHaveLength(3);
@@ -188,8 +184,7 @@ describe('a synchronisation run', () => {
       (fail as (m: string) => void)('Error processing SQL: no such table: Attachment'),
     );
     const s = spies(rig);
-    rig.settings.sync(false);
-    await settleRun();
+    await rig.settings.sync(false);
     expect(rig.platform.kv.getItem('isFirstSyncro')).toBe('no');
     expect(rig.platform.kv.getItem('lastSync')).toBeNull();
     expect(s.message).toHaveBeenCalledExactlyOnceWith('', expect.stringMatching(/^Error processing SQL: /));
@@ -201,8 +196,7 @@ describe('a synchronisation run', () => {
     rig = await startSyncApp();
     scriptServer(rig);
     (rig.app.getService('Catalog') as unknown as { ready: boolean }).ready = false;
-    rig.settings.sync(false);
-    await settleRun();
+    await rig.settings.sync(false);
     expect(rig.platform.kv.getItem('lastSync')).toBe(String(rig.platform.clock.now()));
     expect(rig.platform.http.sentTo(FILES_URL)).toEqual([]);
     expect(rig.events).toEqual(['stopSync']);
@@ -212,8 +206,7 @@ describe('a synchronisation run', () => {
     rig = await startSyncApp({ name: 'desktop' });
     scriptServer(rig);
     const s = spies(rig);
-    rig.settings.sync(true);
-    await settleRun();
+    await rig.settings.sync(true);
     expect(rig.platform.http.sentTo(UPLOAD_URL)).toEqual([]);
     expect(rig.platform.http.sentTo(FILES_URL)).toEqual([]);
     expect(s.message).toHaveBeenCalledWith('', 'settingsView.dataSynchronized');
@@ -243,8 +236,7 @@ describe('a synchronisation run', () => {
     fault(rig);
     const report = vi.spyOn(rig.settings, 'showError');
     const s = spies(rig);
-    rig.settings.sync(true);
-    await settleRun();
+    await rig.settings.sync(true);
     expect(report).toHaveBeenCalledTimes(1);
     expect(s.masked).toHaveBeenLastCalledWith(0);
     expect(rig.settings.syncInProgress).toBe(false);
@@ -260,8 +252,7 @@ describe('a synchronisation run', () => {
       fail?.('second');
     });
     const report = vi.spyOn(rig.settings, 'showError');
-    rig.settings.sync(false);
-    await settleRun();
+    await rig.settings.sync(false);
     expect(report.mock.calls).toEqual([['first']]);
     expect(rig.platform.kv.getItem('lastSync')).toBeNull();
   });
@@ -278,8 +269,7 @@ describe('a synchronisation run', () => {
       return original(req);
     });
     const report = vi.spyOn(rig.settings, 'showError');
-    rig.settings.sync(false);
-    await settleRun();
+    await rig.settings.sync(false);
     expect(await rowsOf('Contact')).toEqual([]);
     expect(rig.platform.http.sentTo(CONFIRM_URL)).toHaveLength(1);
     expect(rig.platform.kv.getItem('lastSync')).toBeNull();
@@ -303,8 +293,7 @@ describe('a synchronisation run', () => {
       ],
     });
     const s = spies(rig);
-    rig.settings.sync(true);
-    await settleRun();
+    await rig.settings.sync(true);
     const shown = s.loadingLarge.mock.calls.map(([text]) => String((text as { html?: string })?.html ?? text));
     expect(shown[0]).toBe('settingsView.synchronizingFirst');
     const lines = shown.slice(1).map((html) => html.replace(/^.*<span class="x-sync-progress">(.*)<\/span>$/, '$1'));
@@ -335,8 +324,7 @@ describe('a synchronisation run', () => {
     const label = ComponentQuery.first<Label>('#synchroContainer label') as Label;
     const own = label.getText();
     const shown = vi.spyOn(label, 'setText');
-    rig.settings.sync(false);
-    await settleRun(30);
+    await rig.settings.sync(false);
     expect(shown.mock.calls.map(([text]) => text)).toEqual([
       'Downloading files: 2 left',
       'Downloading files: 1 left',
@@ -348,14 +336,14 @@ describe('a synchronisation run', () => {
   it('a request to start while a run is in progress starts no second run', async () => {
     rig = await startSyncApp();
     rig.platform.http.route('POST', SYNC_URL, 'hang');
+    // the run hangs on its first request: it never ends, so there is nothing to await
     rig.settings.startBackgroundSync();
     await settleRun(2);
     const message = vi.spyOn(rig.settings, 'showMessage');
     rig.settings.startBackgroundSync();
     rig.app.fireEvent('checkLastSync', true);
     expect(message).not.toHaveBeenCalled();
-    rig.settings.sync(true);
-    await settleRun(2);
+    await rig.settings.sync(true);
     expect(rig.platform.http.sentTo(SYNC_URL)).toHaveLength(1);
     expect(rig.events).toEqual(['startSync']);
     // only the tap on "Sync now" is told why nothing more happens
@@ -366,7 +354,7 @@ describe('a synchronisation run', () => {
 describe('the sync timer and the start-up request', () => {
   it('ticks start background runs one interval apart, and an interval change leaves exactly one timer', async () => {
     rig = await startSyncApp({ kv: { lastSync: '1700000000000' } });
-    const start = vi.spyOn(rig.settings, 'startBackgroundSync').mockImplementation(() => {});
+    const start = vi.spyOn(rig.settings, 'startBackgroundSync').mockResolvedValue(undefined);
     expect(rig.liveIntervals()).toEqual([1800000]);
     // the start-up request at 180000 ms, then the first tick
     rig.platform.clock.advance(1800000);
@@ -413,7 +401,7 @@ describe('the sync timer and the start-up request', () => {
       rig = await startSyncApp({ kv: { synchroTimeInterval: '0', syncConnection: wifiOnly, lastSync: '0' } });
       rig.platform.network.set(type);
       rig.platform.kv.setItem('lastSync', String(rig.platform.clock.now() - 60000));
-      const run = vi.spyOn(rig.settings, 'sync').mockImplementation(() => {});
+      const run = vi.spyOn(rig.settings, 'sync').mockResolvedValue(undefined);
       rig.platform.clock.advance(180000);
       expect(run.mock.calls).toEqual(runs ? [[false]] : []);
       expect(rig.events).toEqual(runs ? ['startSync'] : []);
@@ -429,20 +417,19 @@ describe('the sync timer and the start-up request', () => {
     expect(rig.events).toEqual([]);
     expect(rig.liveIntervals()).toEqual([300000]);
     scriptServer(rig);
-    rig.settings.sync(true);
-    await settleRun();
+    await rig.settings.sync(true);
     expect(rig.platform.http.sentTo(SYNC_URL)).toHaveLength(4);
   });
 
   it('before any synchronisation, the first screen starts a masked first run at once; later launches wait', async () => {
     rig = await startSyncApp();
-    const run = vi.spyOn(rig.settings, 'sync').mockImplementation(() => {});
+    const run = vi.spyOn(rig.settings, 'sync').mockResolvedValue(undefined);
     rig.platform.clock.advance(0);
     expect(run.mock.calls).toEqual([[true]]);
     expect(rig.events).toEqual([]);
     stopSyncApp(rig);
     rig = await startSyncApp({ kv: { lastSync: '1700000000000' } });
-    const later = vi.spyOn(rig.settings, 'sync').mockImplementation(() => {});
+    const later = vi.spyOn(rig.settings, 'sync').mockResolvedValue(undefined);
     rig.platform.clock.advance(179999);
     expect(later).not.toHaveBeenCalled();
     rig.platform.clock.advance(1);

@@ -1,11 +1,9 @@
-import { membersByName } from '../../common/membersByName';
+import { callbackPromise } from '../../common/callbackPromise';
 import type { Application } from '../../frame/app/Application';
 import type { ServiceMap } from '../../frame/app/ServiceMap';
-import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { MainOutsidePages } from '../../frame/controller/MainOutsidePages';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
-import { Deferred } from '../../frame/util/Deferred';
 import { DataBase } from '../../local_data/database/DataBase';
 import { LINK_PASS, LINK_STORES, type LinkStoreName } from '../../local_data/sync/entities';
 import { buildHookTables } from '../../local_data/sync/hookTables';
@@ -14,9 +12,6 @@ import type { TimerHandle } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { escapeHtml, trusted } from '../../toolkit/core/Template';
-import type { Model } from '../../toolkit/data/Model';
-import type { Store } from '../../toolkit/data/Store';
-import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Label } from '../../toolkit/widgets/Label';
 import type { Catalog } from '../service/Catalog';
 import {
@@ -28,11 +23,13 @@ import {
   toSyncData,
 } from '../service/Synchronize';
 import { SyncTimings } from '../service/SyncTimings';
+import { hookAnswer, messageOf } from '../service/syncRound';
+import { SyncReload } from './SyncReload';
+
+export { GEOFENCE_RESET_DELAY } from './SyncReload';
 
 /** The four rounds of a run, in order. */
 export const SYNC_BLOCKS = ['Companies', 'Contacts', 'Tasks', 'UserFieldValues'] as const;
-/** Milliseconds between a company reload and the geofence re-registration. */
-export const GEOFENCE_RESET_DELAY = 10000;
 const SYNC_BUSY_ENGLISH = 'A synchronisation is in progress. Please try again when it has finished.';
 /** Failures counted before every further failure offers the support e-mail. */
 export const FAILURES_BEFORE_EMAIL = 3;
@@ -40,12 +37,6 @@ export const FAILURES_BEFORE_EMAIL = 3;
 /** What the run uses of the settings screen, when it exists. */
 interface SettingsScreen extends Component {
   setLastSyncTime?(date: number, error?: boolean, translate?: unknown, errorText?: string): void;
-}
-
-/** The companies screen of an earlier build, which reloads its list when told so. */
-interface ReloadableScreen extends Component {
-  setReloadStore?(reload: boolean): void;
-  reloadStore?: boolean;
 }
 
 /** A count with the grouping of the user's language (6,000 or 6.000). */
@@ -57,34 +48,23 @@ function formatCount(n: number): string {
   }
 }
 
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
-
 /**
  * The synchronisation part of the settings controller: the run of four
  * rounds with their link passes, the attachment upload and catalogue
- * download, the reload after a run, the one sync timer, the start-up request,
- * pause and resume, and the failure reports. The settings controller of the
- * account screens extends it.
+ * download, the one sync timer, the start-up request, pause and resume, and
+ * the failure reports; the reload after a run is its base's. The settings
+ * controller of the account screens extends it.
  *
  * One run at a time: a request to start while a run is in progress (the
  * synchronise button, a timer tick, the start-up request) is dropped.
  */
-export class SettingsSync extends ControllerBase {
+export class SettingsSync extends SyncReload {
   /** The handle of the one sync timer, or null. */
   intervalValue: TimerHandle | null = null;
   /** True from a run's start (after its online test) until its end. */
   syncInProgress = false;
   /** The generation of the local data when the running run started. */
   private runGeneration = 0;
-  /** When the reload after a complete run began, until its companies are in. */
-  private timingsFrom: number | null = null;
-
-  /** The geofence reset entry; the geofence part of the settings controller provides it. */
-  resetAllGeofencings?(): void;
-
   constructor(application: Application) {
     super(application);
   }
@@ -176,32 +156,36 @@ export class SettingsSync extends ControllerBase {
    * dropped while a run is in progress, and skipped quietly, the timer kept,
    * on mobile data with "Wi-Fi only" set.
    */
-  startBackgroundSync(): void {
+  startBackgroundSync(): Promise<void> {
     if (this.syncInProgress) {
       console.log('A synchronisation is in progress; this request is dropped');
-      return;
+      return Promise.resolve();
     }
-    if (!this.connectionAllowed()) return;
+    if (!this.connectionAllowed()) return Promise.resolve();
     this.application.fireEvent('startSync', this);
-    this.sync(false);
+    return this.sync(false);
   }
 
   // ---- the run ------------------------------------------------------------
 
-  /** One synchronisation run, masked (the synchronise button) or in the background. */
-  sync(showMask: boolean): void {
+  /**
+   * One synchronisation run, masked (the synchronise button) or in the
+   * background; the promise settles once the run has ended, and never fails
+   * (the run reports its own failures).
+   */
+  sync(showMask: boolean): Promise<void> {
     const app = this.application;
     const platform = app.platform;
     if (this.syncInProgress) {
       console.log('A synchronisation is in progress; this request is dropped');
       // a tap on "Sync now" during a background run is told why nothing more happens
       if (showMask) this.showMessage('', t('settingsView.syncBusy', SYNC_BUSY_ENGLISH));
-      return;
+      return Promise.resolve();
     }
     if (!platform.network.isOnline()) {
       if (showMask) this.showMessage('', t('general.notConnectionSync', 'No connection to synchronise'));
       else app.fireEvent('stopSync', this);
-      return;
+      return Promise.resolve();
     }
     const firstRun = platform.kv.getItem('isFirstSyncro') !== 'no';
     if (showMask) {
@@ -223,27 +207,45 @@ export class SettingsSync extends ControllerBase {
       engine = this.requireService('Synchronize');
     } catch (error) {
       this.showError(messageOf(error));
-      return;
+      return Promise.resolve();
     }
-    const started = platform.clock.now();
+    return this.run(showMask, firstRun, syncData, environment, engine);
+  }
+
+  /** The four rounds, each with its link pass, then the steps after them. */
+  private async run(
+    showMask: boolean,
+    firstRun: boolean,
+    syncData: SyncData,
+    environment: EnvironmentReader,
+    engine: Synchronize,
+  ): Promise<void> {
+    const now = () => this.application.platform.clock.now();
+    const started = now();
     SyncTimings.reset();
     engine.progress = showMask ? (progress) => this.showProgress(firstRun, progress) : null;
-    const rounds = new Deferred();
-    const now = () => platform.clock.now();
-    SYNC_BLOCKS.forEach((block, i) => {
-      const link = (next: () => void, reject: (m: string) => void) => {
+    try {
+      for (const block of SYNC_BLOCKS) {
+        await callbackPromise((onSuccess, onFailure) =>
+          engine.startSync([block], syncData, environment, onSuccess, onFailure),
+        );
         if (showMask) this.showProgress(firstRun, { block, step: 'linking', done: 0, total: 0 });
-        this.linkData(SyncTimings.timed('link', now, next), reject);
-      };
-      const round = (_v: unknown, next: () => void, reject: (m: string) => void) =>
-        engine.startSync([block], syncData, environment, () => link(next, reject), reject);
-      if (i === 0) rounds.execute(round);
-      else rounds.then(round);
-    });
-    rounds.done(
-      () => (this.dataWiped() ? this.abandonRun() : this.afterRounds(showMask, started)),
-      (message: unknown) => (this.dataWiped() ? this.abandonRun() : this.showError(messageOf(message))),
-    );
+        await SyncTimings.timed('link', now, () => this.linkDataAsync());
+      }
+    } catch (error) {
+      if (this.dataWiped()) this.abandonRun();
+      else this.showError(messageOf(error));
+      return;
+    }
+    if (this.dataWiped()) {
+      this.abandonRun();
+      return;
+    }
+    try {
+      await this.afterRounds(showMask, started);
+    } catch (error) {
+      console.log('The synchronisation run could not end:', messageOf(error));
+    }
   }
 
   private requireService<K extends keyof ServiceMap>(name: K): ServiceMap[K];
@@ -255,7 +257,7 @@ export class SettingsSync extends ControllerBase {
   }
 
   /** After the fourth link pass: analytics, `isFirstSyncro`, then the file steps (or the desktop end). */
-  private afterRounds(showMask: boolean, started: number): void {
+  private afterRounds(showMask: boolean, started: number): Promise<void> {
     const platform = this.application.platform;
     const user = platform.kv.getItem('user') ?? '';
     if (platform.analytics) {
@@ -274,9 +276,9 @@ export class SettingsSync extends ControllerBase {
         this.showClosingMessage();
         for (const key of ['emptyUpcomingevents', 'emptyDatabase', 'emptyPromotion']) platform.kv.setItem(key, 'yes');
       }
-      return;
+      return Promise.resolve();
     }
-    this.uploadFiles(showMask);
+    return this.uploadFiles(showMask);
   }
 
   private endRun(): void {
@@ -308,14 +310,6 @@ export class SettingsSync extends ControllerBase {
     else this.showNewLoading(text);
   }
 
-  /** After the company reload that ends a complete run: where the run's time went, in the diagnostic output. */
-  private reportTimings(): void {
-    if (this.timingsFrom === null) return;
-    SyncTimings.add('reload', this.application.platform.clock.now() - this.timingsFrom);
-    this.timingsFrom = null;
-    console.log(`Synchronisation phases: ${SyncTimings.summary()}`);
-  }
-
   /** Whether the local data has been deleted since this run started. */
   private dataWiped(): boolean {
     return DataBase.dataGeneration() !== this.runGeneration;
@@ -343,7 +337,7 @@ export class SettingsSync extends ControllerBase {
   }
 
   /** The upload step: the attachment files; the download step follows. */
-  uploadFiles(showMask: boolean): void {
+  async uploadFiles(showMask: boolean): Promise<void> {
     const engine = this.getService<Synchronize>('Synchronize');
     const catalog = this.getService('Catalog') as Catalog | null;
     const attachments: AttachmentReader | null = this.getService('Attachment');
@@ -360,30 +354,24 @@ export class SettingsSync extends ControllerBase {
       return;
     }
     try {
-      engine.startUploadFiles(
-        environment,
-        catalog,
-        attachments,
-        () => {
-          if (this.dataWiped()) {
-            this.abandonRun();
-            return;
-          }
-          if (showMask) {
-            this.showClosingMessage();
-            this.setMasked(0);
-          }
-          this.downloadFiles(showMask);
-        },
-        failed,
-      );
+      await engine.uploadFiles(environment, catalog, attachments);
     } catch (error) {
       failed(error);
+      return;
     }
+    if (this.dataWiped()) {
+      this.abandonRun();
+      return;
+    }
+    if (showMask) {
+      this.showClosingMessage();
+      this.setMasked(0);
+    }
+    await this.downloadFiles(showMask);
   }
 
   /** The download step: the catalogue files; the run then ends complete, whatever became of them. */
-  downloadFiles(showMask: boolean): void {
+  async downloadFiles(showMask: boolean): Promise<void> {
     const engine = this.getService<Synchronize>('Synchronize');
     const catalog = this.getService('Catalog') as Catalog | null;
     const environment: EnvironmentReader | null = this.getService('Environment');
@@ -400,33 +388,27 @@ export class SettingsSync extends ControllerBase {
         t('settingsView.syncProgressFiles', 'Downloading files: {left} left').replace('{left}', formatCount(left)),
       );
     };
-    const complete = () => {
-      if (ended) return;
-      ended = true;
-      this.setBarText(null);
-      if (this.dataWiped()) {
-        this.abandonRun();
-        return;
+    if (engine && catalog && environment) {
+      try {
+        await engine.syncFiles(environment, catalog, progress);
+      } catch (error) {
+        // the catalogue's own failures never fail the run
+        console.log('The catalogue download could not start:', messageOf(error));
       }
-      this.setLastSyncTime();
-      this.endRun();
-      this.startSynchroTimer();
-      this.timingsFrom = this.application.platform.clock.now();
-      this.refreshData();
-      this.setMasked(0);
-      this.application.fireEvent('stopSync', this);
-    };
-    if (!engine || !catalog || !environment) {
-      complete();
+    }
+    ended = true;
+    this.setBarText(null);
+    if (this.dataWiped()) {
+      this.abandonRun();
       return;
     }
-    try {
-      engine.startSyncFiles(environment, catalog, complete, undefined, progress);
-    } catch (error) {
-      // the catalogue's own failures never fail the run
-      console.log('The catalogue download could not start:', messageOf(error));
-      complete();
-    }
+    this.setLastSyncTime();
+    this.endRun();
+    this.startSynchroTimer();
+    this.timingsFrom = this.application.platform.clock.now();
+    this.refreshData();
+    this.setMasked(0);
+    this.application.fireEvent('stopSync', this);
   }
 
   /** The synchronising bar's own text, kept while the bar shows the download's progress. */
@@ -454,13 +436,6 @@ export class SettingsSync extends ControllerBase {
 
   private settingsScreen(): SettingsScreen | null {
     return ComponentQuery.first<SettingsScreen>('#settingsView');
-  }
-
-  /** The item id of the screen on top of the main view's stack, or null. */
-  currentScreenId(): string | null {
-    const main = this.application.mainView as (Component & { getCurrentScreen?: () => Component | null }) | null;
-    const screen = main && !this.application.mainView?.isDestroyed() ? main.getCurrentScreen?.() : null;
-    return screen ? screen.getItemId() : null;
   }
 
   // ---- failures -------------------------------------------------------------
@@ -538,164 +513,22 @@ export class SettingsSync extends ControllerBase {
    * memory nor rewrites each record.
    */
   linkData(onSuccess: () => void, onError: (message: string) => void): void {
+    this.linkDataAsync().then(
+      () => onSuccess(),
+      (error: unknown) => onError(messageOf(error)),
+    );
+  }
+
+  async linkDataAsync(): Promise<void> {
     const stores = {} as Record<LinkStoreName, TableLinkStore>;
     for (const source of LINK_STORES) stores[source.name] = new TableLinkStore(source.name);
-    const chain = new Deferred();
-    let first = true;
     for (const step of LINK_PASS) {
-      const fn = (_v: unknown, next: () => void, reject: (m: string) => void) => {
-        const service = this.requireService(step.service) as Record<string, unknown>;
-        const hook = service[step.hook] as (...args: unknown[]) => void;
-        if (typeof hook !== 'function') {
-          reject(`The ${step.service} service has no hook ${step.hook}`);
-          return;
-        }
-        hook.call(
-          service,
-          ...step.stores.map((name) => stores[name]),
-          () => next(),
-          (m: unknown) => reject(messageOf(m)),
-        );
-      };
-      if (first) chain.execute(fn);
-      else chain.then(fn);
-      first = false;
+      const service = this.requireService(step.service) as Record<string, unknown>;
+      const hook = service[step.hook] as (...args: unknown[]) => void;
+      if (typeof hook !== 'function') throw new Error(`The ${step.service} service has no hook ${step.hook}`);
+      await hookAnswer((onSuccess, onFailure) =>
+        hook.call(service, ...step.stores.map((name) => stores[name]), onSuccess, onFailure),
+      );
     }
-    chain.done(
-      () => onSuccess(),
-      (message: unknown) => onError(messageOf(message)),
-    );
-  }
-
-  // ---- the reload after a run -----------------------------------------------------
-
-  /** Refills the companies, and the upcoming events or the full visit, task and opportunity lists. */
-  refreshData(): void {
-    this.getAllCompanies();
-    if (this.currentScreenId() === 'upcomingEventsView') {
-      this.getUpcomingEvent();
-    } else {
-      this.getAllVisits();
-      this.getAllTasks();
-      this.getAllOpportunities();
-    }
-  }
-
-  private store(id: string): Store<Model> | null {
-    return StoreManager.lookup<Store<Model>>(id) ?? null;
-  }
-
-  private loaderOf(serviceName: string, loader: string): ((...args: unknown[]) => void) | null {
-    const service = membersByName(this.getService(serviceName));
-    const fn = service?.[loader];
-    return typeof fn === 'function' ? (fn as (...args: unknown[]) => void).bind(service) : null;
-  }
-
-  /** The company reload; the geofences are registered again 10000 ms after it. */
-  getAllCompanies(): void {
-    const catalog = this.getService('Catalog') as Catalog | null;
-    const catalogConfig = this.application.getEnvironmentData('catalog') as { key?: unknown } | null;
-    const info = catalog ? catalog.getInfo(String(catalogConfig?.key ?? '')) : null;
-    const companies = this.store('CompaniesStore');
-    companies?.removeAll();
-    const database = this.store('DatabaseStore');
-    if (database) {
-      database.removeAll();
-      database.destroy();
-    }
-    const oldScreen = ComponentQuery.first<ReloadableScreen>('#companiesNavigationView');
-    if (oldScreen) {
-      const filtered = this.store('CompaniesStoreFilter');
-      if (filtered) {
-        filtered.removeAll();
-        filtered.destroy();
-      }
-      // called as before, without the screen as `this`
-      const setReloadStore = oldScreen.setReloadStore;
-      if (typeof setReloadStore === 'function') setReloadStore(true);
-      else oldScreen.reloadStore = true;
-    }
-    const load = this.loaderOf('Company', 'getCompanies');
-    if (!load || !companies) return;
-    load(
-      companies,
-      info,
-      this.getService('Environment'),
-      () => {
-        this.reportTimings();
-        this.application.platform.clock.setTimeout(() => this.resetAllGeofencings?.(), GEOFENCE_RESET_DELAY);
-      },
-      (error: unknown) => console.log('The companies could not be reloaded:', messageOf(error)),
-    );
-  }
-
-  /** Empties the merged upcoming events and fills them from the three upcoming loaders, as each finishes. */
-  getUpcomingEvent(): void {
-    const events = this.store('EventsStore');
-    events?.removeAll();
-    const add = (records: Model[]) => {
-      if (records.length > 0) events?.add(records);
-    };
-    this.getUpcomingVisits(add, () => {});
-    this.getUpcomingTasks(add, () => {});
-    this.getUpcomingOpportunities(add, () => {});
-  }
-
-  private upcoming(
-    serviceName: string,
-    loader: string,
-    storeId: string,
-    onSuccess: (records: Model[]) => void,
-    onError: (records: Model[]) => void,
-  ): void {
-    const load = this.loaderOf(serviceName, loader);
-    const store = this.store(storeId);
-    if (!load || !store) {
-      onError([]);
-      return;
-    }
-    load(
-      store,
-      (records: Model[]) => onSuccess(Array.isArray(records) ? records : []),
-      (error: unknown) => {
-        console.log(`The ${storeId} could not be reloaded:`, messageOf(error));
-        onError([]);
-      },
-    );
-  }
-
-  getUpcomingVisits(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
-    this.upcoming('Visit', 'getUpcomingVisits', 'VisitsStore', onSuccess, onError);
-  }
-
-  getUpcomingTasks(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
-    this.upcoming('Task', 'getUpcomingTasks', 'TasksStore', onSuccess, onError);
-  }
-
-  getUpcomingOpportunities(onSuccess: (records: Model[]) => void, onError: (records: Model[]) => void): void {
-    this.upcoming('Opportunity', 'getUpcomingOpportunities', 'OpportunitiesStore', onSuccess, onError);
-  }
-
-  private reloadAll(serviceName: string, loader: string, storeId: string): void {
-    const load = this.loaderOf(serviceName, loader);
-    const store = this.store(storeId);
-    if (!load || !store) return;
-    load(
-      store,
-      () => {},
-      (error: unknown) => console.log(`The ${storeId} could not be reloaded:`, messageOf(error)),
-    );
-  }
-
-  getAllVisits(): void {
-    this.reloadAll('Visit', 'getAllVisits', 'VisitsStore');
-  }
-
-  getAllTasks(): void {
-    this.reloadAll('Task', 'getAllTasks', 'TasksStore');
-  }
-
-  getAllOpportunities(): void {
-    this.reloadAll('Opportunity', 'getAllOpportunities', 'OpportunitiesStore');
   }
 }

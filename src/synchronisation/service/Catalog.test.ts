@@ -41,8 +41,11 @@ afterEach(() => vi.restoreAllMocks());
 /** One download run to its callback; the callback must come exactly once. */
 async function run(): Promise<CatalogRecord> {
   const callback = vi.fn();
-  catalog.sync({ key: KEY, url: FILES_URL, path: 'merovia', credentials, callback });
-  for (let i = 0; i < 30 && callback.mock.calls.length === 0; i++) await settle(10);
+  await new Promise((resolve) => {
+    callback.mockImplementation(resolve);
+    catalog.sync({ key: KEY, url: FILES_URL, path: 'merovia', credentials, callback });
+  });
+  // a second callback would come late
   await settle(5);
   expect(callback).toHaveBeenCalledOnce();
   return callback.mock.calls[0]?.[0] as CatalogRecord;
@@ -200,24 +203,28 @@ describe('a download run', () => {
     served = { 'public/a.jpg': [1, 'a1'] };
     const order: string[] = [];
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    catalog.sync({
-      key: KEY,
-      url: FILES_URL,
-      path: 'merovia',
-      credentials,
-      callback: () => {
-        order.push('first');
-        throw new Error('caller fault');
-      },
+    await new Promise<void>((resolve) => {
+      catalog.sync({
+        key: KEY,
+        url: FILES_URL,
+        path: 'merovia',
+        credentials,
+        callback: () => {
+          order.push('first');
+          throw new Error('caller fault');
+        },
+      });
+      catalog.sync({
+        key: KEY,
+        url: FILES_URL,
+        path: 'merovia',
+        credentials,
+        callback: (r) => {
+          order.push(`second ${r.status}`);
+          resolve();
+        },
+      });
     });
-    catalog.sync({
-      key: KEY,
-      url: FILES_URL,
-      path: 'merovia',
-      credentials,
-      callback: (r) => order.push(`second ${r.status}`),
-    });
-    await settle(100);
     expect(order).toEqual(['first', 'second ready']);
     expect(platform.http.sentTo(FILES_URL)).toHaveLength(2);
   });
@@ -266,8 +273,11 @@ describe('the attachment upload', () => {
   async function upload(list: Attachment[]): Promise<RecordedRequest[]> {
     const done = vi.fn();
     const never = vi.fn();
-    catalog.upload(list, UPLOAD_URL, done, never, credentials);
-    for (let i = 0; i < 30 && done.mock.calls.length === 0; i++) await settle(10);
+    await new Promise((resolve) => {
+      done.mockImplementation(resolve);
+      never.mockImplementation(resolve);
+      catalog.upload(list, UPLOAD_URL, done, never, credentials);
+    });
     expect(done).toHaveBeenCalledOnce();
     expect(never).not.toHaveBeenCalled();
     return platform.http.sentTo(UPLOAD_URL);

@@ -1,3 +1,4 @@
+import { callbackPromise } from '../../common/callbackPromise';
 import { ServiceBase } from '../../common/ServiceBase';
 import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
 import { FileSystem } from '../../frame/util/FileSystem';
@@ -50,13 +51,23 @@ export interface CatalogRequest {
   progress?: (filesLeft: number) => void;
 }
 
-/** A request in the queue: its record, the root folder, and what is never stored. */
+/** A request in the queue: its record, the root folder, what is never stored, and its end. */
 interface QueuedRequest {
   record: CatalogRecord;
   rootEntry: DirectoryEntry;
   credentials: SyncCredentials;
-  callback: (record: CatalogRecord) => void;
   progress?: (filesLeft: number) => void;
+  ended: (record: CatalogRecord) => void;
+}
+
+/** Why a download run ends in error, and the error behind it, for the diagnostic line. */
+class CatalogFault extends Error {
+  constructor(
+    readonly reason: string,
+    readonly error?: unknown,
+  ) {
+    super(reason);
+  }
 }
 
 /** An attachment as the upload reads it. */
@@ -143,45 +154,45 @@ export class Catalog extends ServiceBase {
 
   /** Starts a download run; the request's callback is called exactly once when it ends. */
   sync(request: CatalogRequest): void {
+    void this.syncAsync(request).then((record) => this.callBack(request.callback, record));
+  }
+
+  /** A download run, queued behind the runs before it: its record once it has ended. */
+  async syncAsync(request: Omit<CatalogRequest, 'callback'>): Promise<CatalogRecord> {
     const platform = getPlatform();
-    if (!this.ready || !platform.network.isOnline()) {
-      this.callBack(request.callback, this.recordFrom(this.getInfo(request.key), request, ''));
-      return;
-    }
+    if (!this.ready || !platform.network.isOnline()) return this.recordFrom(this.getInfo(request.key), request, '');
     const stored = this.getInfo(request.key);
-    platform.files.persistent().then(
-      (rootEntry) => {
-        const record = this.recordFrom(stored, request, this.rootText(rootEntry));
-        record.status = 'waiting';
-        if (!SafePaths.isSafeRelativePath(record.path)) {
-          console.log('The catalogue folder is not a plain relative path');
-          record.status = 'error';
-          this.store(record);
-          this.callBack(request.callback, record);
-          return;
-        }
-        this.store(record);
-        this.requests.push({
-          record,
-          rootEntry,
-          credentials: request.credentials,
-          callback: request.callback,
-          progress: request.progress,
-        });
-        this.processRequest();
-      },
-      (error) => {
-        console.log('The file system could not be obtained:', describe(error));
-        const record = this.recordFrom(stored, request, '');
-        record.status = 'error';
-        this.store(record);
-        this.callBack(request.callback, record);
-      },
-    );
+    let rootEntry: DirectoryEntry;
+    try {
+      rootEntry = await platform.files.persistent();
+    } catch (error) {
+      console.log('The file system could not be obtained:', describe(error));
+      const record = this.recordFrom(stored, request, '');
+      record.status = 'error';
+      this.store(record);
+      return record;
+    }
+    const record = this.recordFrom(stored, request, this.rootText(rootEntry));
+    record.status = 'waiting';
+    if (!SafePaths.isSafeRelativePath(record.path)) {
+      console.log('The catalogue folder is not a plain relative path');
+      record.status = 'error';
+      this.store(record);
+      return record;
+    }
+    this.store(record);
+    return new Promise<CatalogRecord>((ended) => {
+      this.requests.push({ record, rootEntry, credentials: request.credentials, progress: request.progress, ended });
+      this.processRequest();
+    });
   }
 
   /** The record a request starts from: the stored lists (or none) with the request's settings. */
-  private recordFrom(stored: CatalogRecord | null, request: CatalogRequest, root: string): CatalogRecord {
+  private recordFrom(
+    stored: CatalogRecord | null,
+    request: Omit<CatalogRequest, 'callback'>,
+    root: string,
+  ): CatalogRecord {
     return {
       status: 'waiting',
       key: request.key,
@@ -240,10 +251,27 @@ export class Catalog extends ServiceBase {
       ...Object.keys(record.local).map((path) => ({ path, timestamp: record.local[path], temp: false })),
       ...Object.keys(record.temp).map((path) => ({ path, timestamp: record.temp[path], temp: true })),
     ];
-    this.checkLocal();
+    void this.runRequest(head);
   }
 
-  /** Ends the head request: stores it, calls its callback and starts the next one. */
+  /** The steps of one run, in order; the first failure ends it in error. */
+  private async runRequest(head: QueuedRequest): Promise<void> {
+    try {
+      await this.checkLocal(head);
+      await this.checkRemote(head);
+      await this.download(head);
+      await this.move(head);
+      await this.deleteFiles(head);
+      head.record.status = 'ready';
+    } catch (error) {
+      const fault = error instanceof CatalogFault ? error : new CatalogFault('the run failed', error);
+      console.log(`Catalogue: ${fault.reason}${fault.error === undefined ? '' : `: ${describe(fault.error)}`}`);
+      head.record.status = 'error';
+    }
+    this.finishRequest();
+  }
+
+  /** Ends the head request: stores it, ends it and starts the next one. */
   finishRequest(): void {
     const head = this.head();
     if (!head) return;
@@ -252,38 +280,36 @@ export class Catalog extends ServiceBase {
     record.root = this.rootText(head.rootEntry);
     this.store(record);
     this.requests.shift();
-    this.callBack(head.callback, record);
+    head.ended(record);
     this.processRequest();
   }
 
-  private fail(reason: string, error?: unknown): void {
-    console.log(`Catalogue: ${reason}${error === undefined ? '' : `: ${describe(error)}`}`);
-    const head = this.head();
-    if (head) head.record.status = 'error';
-    this.finishRequest();
+  /** A file entry below the root; fails with the file system's error. */
+  private fileEntry(rootEntry: DirectoryEntry, path: string): Promise<FileEntry> {
+    return callbackPromise((onSuccess, onFailure) =>
+      this.fileSystem.getFileEntry(rootEntry, path, onSuccess, onFailure),
+    );
+  }
+
+  /** A folder below the root, created when missing; fails with the file system's error. */
+  private folder(rootEntry: DirectoryEntry, path: string): Promise<DirectoryEntry | string> {
+    return callbackPromise((onSuccess, onFailure) => this.fileSystem.createDir(rootEntry, path, onSuccess, onFailure));
   }
 
   /** Checks that each recorded file is still on the device; a missing one gets the stamp 0. */
-  checkLocal(): void {
-    const head = this.head();
-    if (!head) return;
-    const { record, rootEntry } = head;
-    const entry = record.check.shift();
-    if (!entry) {
-      this.checkRemote();
-      return;
-    }
-    const path = this.devicePath(record, entry);
-    const missing = () => {
+  private async checkLocal({ record, rootEntry }: QueuedRequest): Promise<void> {
+    for (let entry = record.check.shift(); entry; entry = record.check.shift()) {
+      const path = this.devicePath(record, entry);
+      const found =
+        path !== null &&
+        (await this.fileEntry(rootEntry, path).then(
+          () => true,
+          () => false,
+        ));
+      if (found) continue;
       const map = entry.temp ? record.temp : record.local;
       if (Object.hasOwn(map, entry.path)) map[entry.path] = 0;
-      this.checkLocal();
-    };
-    if (path === null) {
-      missing();
-      return;
     }
-    this.fileSystem.getFileEntry(rootEntry, path, () => this.checkLocal(), missing);
   }
 
   /** Where a checked file lies below the root. */
@@ -297,10 +323,7 @@ export class Catalog extends ServiceBase {
   }
 
   /** Reads the server's file list and notes every file whose stamp differs from the recorded one. */
-  checkRemote(): void {
-    const head = this.head();
-    if (!head) return;
-    const { record, credentials } = head;
+  private async checkRemote({ record, credentials }: QueuedRequest): Promise<void> {
     const fields: [string, FormValue][] = [
       ['user', credentials.user],
       ['pass', credentials.pass],
@@ -308,109 +331,73 @@ export class Catalog extends ServiceBase {
       ['version', credentials.version],
     ];
     const refused = credentialEndpointRefusal(record.url);
-    if (refused !== null) {
-      this.fail(refused);
-      return;
-    }
+    if (refused !== null) throw new CatalogFault(refused);
     let posted: ReturnType<ReturnType<typeof getPlatform>['http']['postForm']>;
     try {
       posted = getPlatform().http.postForm(record.url, fields);
     } catch (error) {
-      this.fail('the file list request could not be sent', error);
-      return;
+      throw new CatalogFault('the file list request could not be sent', error);
     }
-    posted.then(
-      (response) => {
-        if (!response.ok) {
-          this.fail('the file list request failed', response.statusText || response.status);
-          return;
-        }
-        let list: unknown;
-        try {
-          list = JSON.parse(response.text);
-        } catch {
-          this.fail('the file list is not JSON');
-          return;
-        }
-        if (!isPlainObject(list)) {
-          this.fail('the file list is not an object');
-          return;
-        }
-        record.download = [];
-        record.remoteFiles = [];
-        for (const [address, timestamp] of Object.entries(list)) {
-          const relPath = this.getRelativePath(address);
-          if (!SafePaths.isSafeRelativePath(relPath) || !/^https?:\/\//i.test(address)) {
-            console.log('Catalogue: a listed address is not a plain file address and is skipped');
-            continue;
-          }
-          record.remoteFiles.push(relPath);
-          const local = record.local[relPath];
-          const known = Object.hasOwn(record.local, relPath) && local !== 0 ? local : record.temp[relPath];
-          if (known === undefined || known !== timestamp) record.download.push({ url: address, timestamp });
-        }
-        this.download();
-      },
-      (error) => this.fail('the file list request failed', error),
-    );
+    const response = await posted.catch((error: unknown) => {
+      throw new CatalogFault('the file list request failed', error);
+    });
+    if (!response.ok) throw new CatalogFault('the file list request failed', response.statusText || response.status);
+    let list: unknown;
+    try {
+      list = JSON.parse(response.text);
+    } catch {
+      throw new CatalogFault('the file list is not JSON');
+    }
+    if (!isPlainObject(list)) throw new CatalogFault('the file list is not an object');
+    record.download = [];
+    record.remoteFiles = [];
+    for (const [address, timestamp] of Object.entries(list)) {
+      const relPath = this.getRelativePath(address);
+      if (!SafePaths.isSafeRelativePath(relPath) || !/^https?:\/\//i.test(address)) {
+        console.log('Catalogue: a listed address is not a plain file address and is skipped');
+        continue;
+      }
+      record.remoteFiles.push(relPath);
+      const local = record.local[relPath];
+      const known = Object.hasOwn(record.local, relPath) && local !== 0 ? local : record.temp[relPath];
+      if (known === undefined || known !== timestamp) record.download.push({ url: address, timestamp });
+    }
   }
 
-  /** Fetches the noted files one at a time into the "temp" folder. */
-  download(): void {
-    const head = this.head();
-    if (!head) return;
+  /** Fetches the noted files one at a time into the "temp" folder; a file that cannot be fetched is skipped. */
+  private async download(head: QueuedRequest): Promise<void> {
     const { record, rootEntry, credentials } = head;
-    const entry = record.download.shift();
-    if (!entry) {
-      this.move();
-      return;
-    }
-    const extension = entry.url.slice(entry.url.lastIndexOf('.') + 1);
     const windowsPhone = getPlatform().name === 'WindowsPhone';
-    if (extension === 'wav' || extension === '3gp' || (windowsPhone && extension === 'pdf')) {
-      this.download();
-      return;
-    }
-    const relPath = this.getRelativePath(entry.url);
-    if (!SafePaths.isSafeRelativePath(relPath)) {
-      this.download();
-      return;
-    }
-    try {
-      head.progress?.(record.download.length + 1);
-    } catch (error) {
-      console.log('The download progress could not be shown:', error instanceof Error ? error.message : String(error));
-    }
-    const folder = [record.path, 'temp', folderOf(relPath)].filter((p) => p !== '').join('/');
-    this.fileSystem.createDir(
-      rootEntry,
-      folder,
-      (dir) => {
-        const target = windowsPhone
-          ? relPath
-          : `${(dir as DirectoryEntry).nativeURL.replace(/\/?$/, '/')}${encodeURIComponent(nameOf(relPath))}`;
-        let fetched: Promise<FileEntry>;
-        try {
-          const headers: Record<string, string> = {};
-          // the credentials go only to the server that gave the file list
-          if (this.sameOrigin(entry.url, record.url)) headers.Authorization = credentials.basicAuthorization();
-          fetched = getPlatform().http.download(entry.url, target, { headers });
-        } catch (error) {
-          fetched = Promise.reject(error);
-        }
-        fetched.then(
-          () => {
-            record.temp[relPath] = entry.timestamp;
-            this.download();
-          },
-          (error) => {
-            console.log(`Catalogue: a file could not be downloaded (${describe(error)})`);
-            this.download();
-          },
+    for (let entry = record.download.shift(); entry; entry = record.download.shift()) {
+      const extension = entry.url.slice(entry.url.lastIndexOf('.') + 1);
+      if (extension === 'wav' || extension === '3gp' || (windowsPhone && extension === 'pdf')) continue;
+      const relPath = this.getRelativePath(entry.url);
+      if (!SafePaths.isSafeRelativePath(relPath)) continue;
+      try {
+        head.progress?.(record.download.length + 1);
+      } catch (error) {
+        console.log(
+          'The download progress could not be shown:',
+          error instanceof Error ? error.message : String(error),
         );
-      },
-      (error) => this.fail('a download folder could not be created', error),
-    );
+      }
+      const folder = [record.path, 'temp', folderOf(relPath)].filter((p) => p !== '').join('/');
+      const dir = await this.folder(rootEntry, folder).catch((error: unknown) => {
+        throw new CatalogFault('a download folder could not be created', error);
+      });
+      const target = windowsPhone
+        ? relPath
+        : `${(dir as DirectoryEntry).nativeURL.replace(/\/?$/, '/')}${encodeURIComponent(nameOf(relPath))}`;
+      try {
+        const headers: Record<string, string> = {};
+        // the credentials go only to the server that gave the file list
+        if (this.sameOrigin(entry.url, record.url)) headers.Authorization = credentials.basicAuthorization();
+        await getPlatform().http.download(entry.url, target, { headers });
+        record.temp[relPath] = entry.timestamp;
+      } catch (error) {
+        console.log(`Catalogue: a file could not be downloaded (${describe(error)})`);
+      }
+    }
   }
 
   private sameOrigin(a: string, b: string): boolean {
@@ -422,80 +409,50 @@ export class Catalog extends ServiceBase {
   }
 
   /** Moves the fetched files into place, one at a time; then the deletion list is made. */
-  move(): void {
-    const head = this.head();
-    if (!head) return;
-    const { record, rootEntry } = head;
-    const relPath = Object.keys(record.temp)[0];
-    if (relPath === undefined) {
-      const listed = new Set(record.remoteFiles);
-      record.remoteFiles = Object.keys(record.local).filter((p) => !listed.has(p));
-      this.deleteFiles();
-      return;
+  private async move({ record, rootEntry }: QueuedRequest): Promise<void> {
+    for (let relPath = Object.keys(record.temp)[0]; relPath !== undefined; relPath = Object.keys(record.temp)[0]) {
+      const folder = [record.path, folderOf(relPath)].filter((p) => p !== '').join('/');
+      const dir = await this.folder(rootEntry, folder).catch((error: unknown) => {
+        throw new CatalogFault('a folder could not be created', error);
+      });
+      let file: FileEntry;
+      try {
+        file = await this.fileEntry(rootEntry, `${record.path}/temp/${relPath}`);
+      } catch (error) {
+        if (!isNotFound(error)) throw new CatalogFault('a downloaded file could not be found', error);
+        // nothing left to move: the path leaves the list instead of blocking every later run
+        console.log('Catalogue: a downloaded file has gone missing and is dropped from the list');
+        delete record.temp[relPath];
+        continue;
+      }
+      await file.moveTo(dir as DirectoryEntry, nameOf(relPath)).catch((error: unknown) => {
+        throw new CatalogFault('a downloaded file could not be moved into place', error);
+      });
+      record.local[relPath] = record.temp[relPath];
+      delete record.temp[relPath];
     }
-    const folder = [record.path, folderOf(relPath)].filter((p) => p !== '').join('/');
-    this.fileSystem.createDir(
-      rootEntry,
-      folder,
-      (dir) => {
-        this.fileSystem.getFileEntry(
-          rootEntry,
-          `${record.path}/temp/${relPath}`,
-          (file) => {
-            file.moveTo(dir as DirectoryEntry, nameOf(relPath)).then(
-              () => {
-                record.local[relPath] = record.temp[relPath];
-                delete record.temp[relPath];
-                this.move();
-              },
-              (error) => this.fail('a downloaded file could not be moved into place', error),
-            );
-          },
-          (error) => {
-            if (isNotFound(error)) {
-              // nothing left to move: the path leaves the list instead of blocking every later run
-              console.log('Catalogue: a downloaded file has gone missing and is dropped from the list');
-              delete record.temp[relPath];
-              this.move();
-              return;
-            }
-            this.fail('a downloaded file could not be found', error);
-          },
-        );
-      },
-      (error) => this.fail('a folder could not be created', error),
-    );
+    const listed = new Set(record.remoteFiles);
+    record.remoteFiles = Object.keys(record.local).filter((p) => !listed.has(p));
   }
 
-  /** Removes the files the server no longer lists, one at a time; the run ends "ready" when none is left. */
-  deleteFiles(): void {
-    const head = this.head();
-    if (!head) return;
-    const { record, rootEntry } = head;
-    const relPath = record.remoteFiles[0];
-    if (relPath === undefined) {
-      record.status = 'ready';
-      this.finishRequest();
-      return;
-    }
-    const removed = () => {
+  /** Removes the files the server no longer lists, one at a time. */
+  private async deleteFiles({ record, rootEntry }: QueuedRequest): Promise<void> {
+    for (let relPath = record.remoteFiles[0]; relPath !== undefined; relPath = record.remoteFiles[0]) {
+      let file: FileEntry | null = null;
+      try {
+        file = await this.fileEntry(rootEntry, `${record.path}/${relPath}`);
+      } catch (error) {
+        // already gone: nothing to remove
+        if (!isNotFound(error)) throw new CatalogFault('a file to remove could not be found', error);
+      }
+      if (file) {
+        await file.remove().catch((error: unknown) => {
+          throw new CatalogFault('a file could not be removed', error);
+        });
+      }
       record.remoteFiles.shift();
       delete record.local[relPath];
-      this.deleteFiles();
-    };
-    this.fileSystem.getFileEntry(
-      rootEntry,
-      `${record.path}/${relPath}`,
-      (file) => file.remove().then(removed, (error) => this.fail('a file could not be removed', error)),
-      (error) => {
-        if (isNotFound(error)) {
-          // already gone: nothing to remove
-          removed();
-          return;
-        }
-        this.fail('a file to remove could not be found', error);
-      },
-    );
+    }
   }
 
   // ---- the attachment upload -------------------------------------------------
@@ -517,60 +474,58 @@ export class Catalog extends ServiceBase {
       this.fireCallback(onError, refused);
       return;
     }
-    const list = [...attachments];
-    const withCredentials = (c: SyncCredentials) => this.uploadNext(list, address, c, onSuccess);
-    if (credentials) {
-      withCredentials(credentials);
-      return;
-    }
-    SyncCredentials.read().then(withCredentials, () => this.fireCallback(onSuccess));
+    this.answer(this.uploadAsync(attachments, address, credentials), onSuccess, onError);
   }
 
-  private uploadNext(
-    list: UploadAttachment[],
-    address: string,
-    credentials: SyncCredentials,
-    onSuccess?: () => void,
-  ): void {
-    const attachment = list.shift();
-    if (!attachment) {
-      this.fireCallback(onSuccess);
+  /**
+   * `upload` as a promise: it fails only when the address may not carry the
+   * credentials; without credentials given, ones that cannot be read send nothing.
+   */
+  async uploadAsync(attachments: UploadAttachment[], address: string, credentials?: SyncCredentials): Promise<void> {
+    const refused = credentialEndpointRefusal(address);
+    if (refused !== null) throw new Error(refused);
+    const list = [...attachments];
+    let sending = credentials;
+    if (!sending) {
+      try {
+        sending = await SyncCredentials.read();
+      } catch {
+        return;
+      }
+    }
+    for (const attachment of list) await this.uploadOne(attachment, address, sending);
+  }
+
+  /** Sends one attachment's file and marks it as sent; a file that cannot be sent or marked is skipped. */
+  private async uploadOne(attachment: UploadAttachment, address: string, credentials: SyncCredentials): Promise<void> {
+    const part = this.uploadRequest(attachment, credentials);
+    let response: Awaited<ReturnType<ReturnType<typeof getPlatform>['http']['upload']>>;
+    try {
+      response = await getPlatform().http.upload(address, part.file, part.fields, { headers: { Connection: 'close' } });
+    } catch (error) {
+      console.log(`Attachment upload: the file could not be sent (${describe(error)})`);
       return;
     }
-    const next = () => this.uploadNext(list, address, credentials, onSuccess);
-    const part = this.uploadRequest(attachment, credentials);
-    let sent: ReturnType<ReturnType<typeof getPlatform>['http']['upload']>;
+    let reply: unknown = null;
     try {
-      sent = getPlatform().http.upload(address, part.file, part.fields, { headers: { Connection: 'close' } });
-    } catch (error) {
-      sent = Promise.reject(error);
+      reply = JSON.parse(response.text);
+    } catch {
+      reply = null;
     }
-    sent.then(
-      (response) => {
-        let reply: unknown = null;
-        try {
-          reply = JSON.parse(response.text);
-        } catch {
-          reply = null;
-        }
-        const status = isPlainObject(reply) ? reply.errorStatus : undefined;
-        if (!response.ok || (status !== 0 && status !== '0')) {
-          console.log('Attachment upload: the server did not take the file');
-          next();
-          return;
-        }
-        attachment.set('isSync', 1);
-        DataBase.transaction([DataBase.updateStatementFromModel(attachment)], next, (message) => {
-          console.log('Attachment upload: the attachment could not be marked as sent:', message);
-          attachment.set('isSync', 0);
-          next();
-        });
-      },
-      (error) => {
-        console.log(`Attachment upload: the file could not be sent (${describe(error)})`);
-        next();
-      },
-    );
+    const status = isPlainObject(reply) ? reply.errorStatus : undefined;
+    if (!response.ok || (status !== 0 && status !== '0')) {
+      console.log('Attachment upload: the server did not take the file');
+      return;
+    }
+    attachment.set('isSync', 1);
+    try {
+      await callbackPromise((onSuccess, onFailure) =>
+        DataBase.transaction([DataBase.updateStatementFromModel(attachment)], onSuccess, onFailure),
+      );
+    } catch (message) {
+      console.log('Attachment upload: the attachment could not be marked as sent:', message);
+      attachment.set('isSync', 0);
+    }
   }
 
   /** The file part and the form fields of one attachment's upload. */

@@ -18,17 +18,12 @@ export class SyncTimings {
     SyncTimings.totals.set(phase, (SyncTimings.totals.get(phase) ?? 0) + Math.max(0, ms));
   }
 
-  /** A callback that adds the time since now to the phase, then calls `next` with its arguments. */
-  static timed<A extends unknown[]>(
-    phase: SyncPhase,
-    now: () => number,
-    next: (...args: A) => void,
-  ): (...args: A) => void {
+  /** The outcome of `work`; once it succeeds, the time it took is added to the phase. */
+  static async timed<T>(phase: SyncPhase, now: () => number, work: () => Promise<T>): Promise<T> {
     const start = now();
-    return (...args: A) => {
-      SyncTimings.add(phase, now() - start);
-      next(...args);
-    };
+    const value = await work();
+    SyncTimings.add(phase, now() - start);
+    return value;
   }
 
   static summary(): string {

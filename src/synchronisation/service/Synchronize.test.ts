@@ -31,14 +31,22 @@ afterEach(() => vi.restoreAllMocks());
 /** Runs one round and answers its outcome; fails the test when the round calls back more than once. */
 async function round(block: string): Promise<{ ok: boolean; message?: string }> {
   const calls: { ok: boolean; message?: string }[] = [];
-  engine.startSync(
-    [block, 'ignored'],
-    syncData,
-    environment,
-    () => calls.push({ ok: true }),
-    (message) => calls.push({ ok: false, message }),
+  await new Promise<void>((resolve) =>
+    engine.startSync(
+      [block, 'ignored'],
+      syncData,
+      environment,
+      () => {
+        calls.push({ ok: true });
+        resolve();
+      },
+      (message) => {
+        calls.push({ ok: false, message });
+        resolve();
+      },
+    ),
   );
-  for (let i = 0; i < 20 && calls.length === 0; i++) await settle(10);
+  // a second callback would come late
   await settle(10);
   expect(calls).toHaveLength(1);
   return calls[0] as { ok: boolean; message?: string };
