@@ -22,6 +22,9 @@ function rig() {
   return { service, host, writes, inserts, updates };
 }
 
+/** Lets the callbacks already queued run (the fake service answers only when told). */
+const queued = () => new Promise((r) => setTimeout(r, 0));
+
 const order = () => new Orders({ companyId: 'c-a', totalPrice: 0, isSync: 0, deleted: 0 });
 
 describe('order writes', () => {
@@ -30,7 +33,7 @@ describe('order writes', () => {
     const read = order();
     await writes.stored(read);
     writes.update(read);
-    await Promise.resolve();
+    await queued();
     expect(service.updateOrder).toHaveBeenCalledTimes(1);
     updates[0].ok();
     await host.operations.idle();
@@ -44,11 +47,11 @@ describe('order writes', () => {
     let stored = false;
     writes.stored(made).then(() => (stored = true));
     writes.update(made);
-    await new Promise((r) => setTimeout(r, 0));
+    await queued();
     expect(stored).toBe(false);
     expect(service.updateOrder).not.toHaveBeenCalled();
     inserts[0].ok();
-    await new Promise((r) => setTimeout(r, 0));
+    await queued();
     expect(stored).toBe(true);
     expect(service.updateOrder).toHaveBeenCalledTimes(1);
     updates[0].ok();
@@ -78,7 +81,7 @@ describe('order writes', () => {
     const { writes, updates, host } = rig();
     const read = order();
     const update = writes.update(read);
-    await Promise.resolve();
+    await queued();
     updates[0].fail('locked');
     await expect(update).resolves.toBeUndefined();
     expect(host.showMessage).toHaveBeenCalledWith('', 'locked');
