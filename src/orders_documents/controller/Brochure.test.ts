@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { List } from '../../toolkit/list/List';
 import type { Button } from '../../toolkit/widgets/Button';
-import { flush, insertRow, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
+import { insertRow, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
 import { EMPTY_PROMOTION_KEY } from '../view/Promotion';
-import { EMPTY_TEXT_DELAY } from './Brochure';
+import { type Brochure, EMPTY_TEXT_DELAY } from './Brochure';
 
 let rig: OrdersRig | null = null;
 const r = (): OrdersRig => rig as OrdersRig;
@@ -62,15 +62,20 @@ afterEach(() => {
   rig = null;
 });
 
+const controller = (): Brochure => r().app.getController<Brochure>('Brochure') as Brochure;
+
+/** The page of a kind opened from the Files page; its list once filled. */
+async function showKind(button: string): Promise<List> {
+  (r().main.down(button) as Button).tap();
+  await controller().loading;
+  return r().main.down('#documentsList') as List;
+}
+
 /** The hub, then Files, then the page of a kind. */
 async function openKind(button: string): Promise<List> {
   (r().app.getController('Main') as unknown as { onMyCompanySection(): void }).onMyCompanySection();
-  await flush();
   (r().main.down('#buttonMyCompanyShowDocumentation') as Button).tap();
-  await flush();
-  (r().main.down(button) as Button).tap();
-  await flush();
-  return r().main.down('#documentsList') as List;
+  return showKind(button);
 }
 
 const listed = (list: List) => Array.from(list.element.querySelectorAll('.x-document-name')).map((e) => e.textContent);
@@ -84,13 +89,8 @@ describe('document lists', () => {
     const icons = Array.from(reports.element.querySelectorAll('.x-document-icon')).map((e) => e.getAttribute('src'));
     expect(icons).toEqual(['resources/images/pdf_icon.png', 'resources/images/youtube_icon.png']);
     (r().main.down('#closeButtonPromotion') as Button).tap();
-    await flush();
     expect(r().top()?.getItemId()).toBe('documentationView');
-    const promotions = await (async () => {
-      (r().main.down('#buttonDocumentationPromotions') as Button).tap();
-      await flush();
-      return r().main.down('#documentsList') as List;
-    })();
+    const promotions = await showKind('#buttonDocumentationPromotions');
     expect(listed(promotions)).toEqual(['Datasheet']);
   });
 
@@ -104,17 +104,13 @@ describe('document lists', () => {
     r().platform.clock.advance(EMPTY_TEXT_DELAY - 1);
     expect(list.element.textContent).not.toContain("You don't have any training files");
     r().platform.clock.advance(1);
-    await flush();
     expect(list.element.textContent).toContain("You don't have any training files");
     expect(list.element.textContent).toContain('to add content');
     expect(list.element.querySelector('.x-box-help')).toBeTruthy();
     expect(r().platform.kv.getItem(EMPTY_PROMOTION_KEY)).toBe('yes');
     (r().main.down('#closeButtonPromotion') as Button).tap();
-    (r().main.down('#buttonDocumentationTrainings') as Button).tap();
-    await flush();
+    const again = await showKind('#buttonDocumentationTrainings');
     r().platform.clock.advance(EMPTY_TEXT_DELAY);
-    await flush();
-    const again = r().main.down('#documentsList') as List;
     expect(again.element.textContent).toContain("You don't have any training files");
     expect(again.element.querySelector('.x-box-help')).toBeNull();
   });
@@ -126,11 +122,8 @@ describe('document lists', () => {
     (r().main.down('#closeButtonPromotion') as Button).tap();
     const { ResourceService } = await import('../../local_data/service/ResourceService');
     vi.spyOn(ResourceService.prototype, 'getResources').mockImplementation((_q, _ok, fail) => fail?.('no table'));
-    (r().main.down('#buttonDocumentationReports') as Button).tap();
-    await flush();
+    const list = await showKind('#buttonDocumentationReports');
     r().platform.clock.advance(EMPTY_TEXT_DELAY);
-    await flush();
-    const list = r().main.down('#documentsList') as List;
     expect(listed(list)).toEqual([]);
     expect(list.element.textContent).toContain("You don't have any reporting files");
     expect(list.element.querySelector('.x-box-help')).toBeNull();
@@ -141,7 +134,7 @@ describe('document lists', () => {
     const row = list.element.querySelectorAll('.x-document-name')[1];
     const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
     tapElement(row as Element);
-    await flush();
+    await controller().opening;
     const win = r().platform.inAppBrowser.last();
     expect(win?.url).toBe('https://youtu.be/abc');
     expect(win?.bar).toMatchObject({ left: 'Close', right: '' });
@@ -161,7 +154,7 @@ describe('opening files per platform', () => {
     const list = await openKind('#buttonDocumentationReports');
     const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
     tapElement(list.element.querySelectorAll('.x-document-name')[0] as Element);
-    await flush();
+    await controller().opening;
     const opened = how === 'viewer' ? r().platform.viewer.opened.at(-1)?.url : r().platform.inAppBrowser.last().url;
     expect(opened, String(opened)).toMatch(new RegExp(`${path}$`));
     if (platform === 'WindowsPhone')
@@ -184,7 +177,7 @@ describe('opening files per platform', () => {
     const shown = vi.spyOn(brochure, 'showMessage');
     const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
     tapElement(list.element.querySelectorAll('.x-document-name')[2] as Element);
-    await flush();
+    await controller().opening;
     expect(r().platform.inAppBrowser.windows).toHaveLength(0);
     expect(shown).toHaveBeenCalledWith('', 'This document cannot be opened');
   });

@@ -1,3 +1,4 @@
+import { callbackPromise } from '../../common/callbackPromise';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -46,49 +47,70 @@ export class Brochure extends ControllerBase {
     return { sql: 'SELECT * FROM Resource WHERE deleted = 0 AND resType = ?', values: [BROCHURE_KINDS[kind].resType] };
   }
 
+  /** The latest load of a document page: settles once its list is filled (or the read has failed). */
+  loading: Promise<void> = Promise.resolve();
+  /** The latest opening of a tapped document: settles once it is opened (or refused). */
+  opening: Promise<void> = Promise.resolve();
+
   onPromotionsViewPainted(kind: unknown): void {
     if (!isBrochureKind(kind)) return;
-    const onError: Failure = (message) => writeDiagnostic(`Loading the documents failed: ${message}`);
-    if (kind === 'promotions') this.getAllPromotions(undefined, onError);
-    else if (kind === 'trainings') this.getAllTrainings(undefined, onError);
-    else this.getAllReports(undefined, onError);
-  }
-
-  getAllPromotions(_onSuccess?: unknown, onError?: Failure): void {
-    this.getResourceStore(
-      Brochure.queryFor('promotions'),
-      (records) => this.getRef<Promotion>('promotionsView')?.setStoreToList(records),
-      onError,
+    this.loading = this.loadKind(kind).then(
+      () => undefined,
+      (message: unknown) => writeDiagnostic(`Loading the documents failed: ${String(message)}`),
     );
   }
 
+  getAllPromotions(_onSuccess?: unknown, onError?: Failure): void {
+    this.failTo(this.loadKind('promotions'), onError);
+  }
+
   getAllReports(_onSuccess?: unknown, onError?: Failure): void {
-    this.getResourceStore(Brochure.queryFor('reports'), undefined, onError);
+    this.failTo(this.loadKind('reports'), onError);
   }
 
   getAllTrainings(_onSuccess?: unknown, onError?: Failure): void {
-    this.getResourceStore(Brochure.queryFor('trainings'), undefined, onError);
+    this.failTo(this.loadKind('trainings'), onError);
   }
 
   /** Runs the query, gives the files their local paths and adds the records to `ResourceStore`. */
   getResourceStore(query: Statement, onSuccess?: (records: Resource[]) => void, onError?: Failure): void {
-    const service = this.getService<ResourceService>('Resource');
-    if (!service) return;
-    service.getResources(
-      query,
+    this.readResources(query).then(
       (records) => {
-        const index = CatalogIndexReader.read(this.application);
-        const platform = getPlatform().name;
-        for (const record of records) {
-          const path = DocumentLinks.localPath(record.getData(), index, platform);
-          if (path !== record.get('path')) record.set('path', path);
-        }
-        const store = StoreManager.lookup<Store<Resource>>('ResourceStore');
-        store?.add(records);
-        onSuccess?.(records);
+        if (records) onSuccess?.(records);
       },
-      (message) => onError?.(message),
+      (message: unknown) => onError?.(String(message)),
     );
+  }
+
+  /** The documents of a kind read into `ResourceStore`; the promotions page is given them. */
+  async loadKind(kind: BrochureKind): Promise<void> {
+    const records = await this.readResources(Brochure.queryFor(kind));
+    if (records && kind === 'promotions') this.getRef<Promotion>('promotionsView')?.setStoreToList(records);
+  }
+
+  /**
+   * Runs the query, gives the files their local paths and adds the records to
+   * `ResourceStore`; answers them, or null without a resource service. Rejects
+   * with the service's message when the query fails.
+   */
+  async readResources(query: Statement): Promise<Resource[] | null> {
+    const service = this.getService<ResourceService>('Resource');
+    if (!service) return null;
+    const records = await callbackPromise<Resource[]>((ok, fail) => service.getResources(query, ok, fail));
+    const index = CatalogIndexReader.read(this.application);
+    const platform = getPlatform().name;
+    for (const record of records) {
+      const path = DocumentLinks.localPath(record.getData(), index, platform);
+      if (path !== record.get('path')) record.set('path', path);
+    }
+    const store = StoreManager.lookup<Store<Resource>>('ResourceStore');
+    store?.add(records);
+    return records;
+  }
+
+  /** The callback edge of a load: only a failure is answered, with its message. */
+  private failTo(work: Promise<void>, onError?: Failure): void {
+    work.catch((message: unknown) => onError?.(String(message)));
   }
 
   /** At each refresh the empty text is built; the first one is shown 2000 ms after the page's first refresh. */
@@ -107,7 +129,7 @@ export class Brochure extends ControllerBase {
 
   onDocumentTap(_list: unknown, _index: unknown, _el: unknown, record: Resource): void {
     if (!record) return;
-    this.openDocument(record.getData());
+    this.opening = this.openDocument(record.getData());
   }
 
   /** Opens a document as its kind and the platform ask; an address that cannot be opened safely is refused. */

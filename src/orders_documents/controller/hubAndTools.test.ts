@@ -3,7 +3,7 @@ import { Visit } from '../../local_data/model/Visit';
 import { getStore } from '../../local_data/store/stores';
 import { Component } from '../../toolkit/core/Component';
 import type { Button } from '../../toolkit/widgets/Button';
-import { addCompanies, flush, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
+import { addCompanies, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
 import { NO_UPCOMING_VISITS, type Tools } from './Tools';
 
 let rig: OrdersRig | null = null;
@@ -26,32 +26,26 @@ function openHub(): void {
 describe('My Company hub', () => {
   it('hides the top toolbar at every showing, again after a page above it closes', async () => {
     openHub();
-    await flush();
     const topBar = () => r().main.down('#toolbarTop');
     expect(r().top()?.getItemId()).toBe('myCompanyView');
     expect(topBar()?.getHidden()).toBe(true);
     (r().main.down('#buttonMyCompanyShowDocumentation') as Button).tap();
-    await flush();
     expect(r().top()?.getItemId()).toBe('documentationView');
     r().main.hideToolbar(false);
     (r().main.down('#closeButtonDocumentation') as Button).tap();
-    await flush();
     expect(r().top()?.getItemId()).toBe('myCompanyView');
     expect(topBar()?.getHidden()).toBe(true);
   });
 
   it('the bag button on the hub opens nothing new; from a page above it a new hub is the only screen', async () => {
     openHub();
-    await flush();
     const hub = r().top();
     openHub();
     expect(r().top()).toBe(hub);
     (r().main.down('#buttonMyCompanyShowOrders') as Button).tap();
-    await flush();
     expect(r().top()?.getItemId()).toBe('ordersListView');
     expect(r().top()?.getConfig('company')).toBeNull();
     openHub();
-    await flush();
     expect(r().main.getViewCount()).toBe(1);
     expect(r().top()?.getItemId()).toBe('myCompanyView');
     expect(hub?.isDestroyed()).toBe(true);
@@ -77,7 +71,6 @@ describe('next visit report', () => {
     const report = new Component({ itemId: 'reportView' });
     r().main.pushView(report);
     report.fireEvent('showNextVisitReport');
-    await flush();
     const opened = r().top();
     expect(opened).not.toBe(report);
     expect((opened?.getConfig('visit') as Visit | undefined)?.get('id')).toBe('early');
@@ -103,7 +96,6 @@ describe('next visit report', () => {
     const routes = new Component({ itemId: 'routesView' });
     r().main.pushView(routes);
     routes.fireEvent('showVisitReportFromCheckin', visit);
-    await flush();
     expect(r().top()?.getConfig('visit')).toBe(visit);
     expect(r().top()?.getConfig('fromVisitReport')).toBe(true);
   });

@@ -29,11 +29,6 @@ export interface OrdersRig extends Rig {
   top(): Component | null;
 }
 
-/** Waits for the database and the callbacks chained on it. */
-export async function flush(rounds = 40): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 export async function startOrdersRig(platformName: PlatformName = 'Android'): Promise<OrdersRig> {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const english = JSON.parse(readFileSync('resources/locales/translation-en.json', 'utf8'));

@@ -1,0 +1,81 @@
+import type { Company } from '../../local_data/model/Company';
+import type { OrderLine } from '../../local_data/model/OrderLine';
+import type { Orders } from '../../local_data/model/Orders';
+import { getStore } from '../../local_data/store/stores';
+import { getPlatform } from '../../platform';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import type { Container } from '../../toolkit/core/Container';
+import type { Model } from '../../toolkit/data/Model';
+import { CardQuantity } from '../view/CardQuantity';
+import { CARD_FORM_IDS } from '../view/ids';
+import { currencySymbolOf, localeOf, mainStack, type OrderHost } from './orderSupport';
+
+/** How long a tapped cart row keeps its pressed look. */
+export const CART_ROW_PRESSED_TIME = 1000;
+export const PRESSED_ROW_CLS = 'x-list-item-pressed';
+
+/** What the screens need of their controller. */
+export interface ScreensHost extends Pick<OrderHost, 'application' | 'order' | 'getRef'> {
+  /** Forgets the current order, company and lines. */
+  destroyOrdersView(): void;
+}
+
+/** The screens the order controller opens: the cart, its line popup and the New-order page. */
+export class OrderScreens {
+  constructor(private readonly host: ScreensHost) {}
+
+  private get app() {
+    return this.host.application;
+  }
+
+  /** The order's cart on the main stack. */
+  showCart(order: Orders | null | undefined): void {
+    if (!order) return;
+    const cart = this.app.createView('CardForm', {
+      localeConfig: localeOf(this.app),
+      order,
+      currencySymbol: currencySymbolOf(this.app),
+    });
+    if (cart) mainStack(this.app)?.pushView(cart, localeOf(this.app));
+  }
+
+  /** A tapped cart row looks pressed for a while; its line's popup opens. */
+  onCartRowTap(row: unknown, line: OrderLine): void {
+    const el = row instanceof Element ? row : (row as { element?: Element } | null)?.element;
+    if (el) {
+      el.classList.add(PRESSED_ROW_CLS);
+      getPlatform().clock.setTimeout(() => el.classList.remove(PRESSED_ROW_CLS), CART_ROW_PRESSED_TIME);
+    }
+    this.showQuantityPopup(line);
+  }
+
+  /** The line's quantity popup, by the cart's toolbar when there is one. */
+  showQuantityPopup(line: OrderLine | null | undefined): void {
+    if (!line) return;
+    const popup = new CardQuantity({ localeConfig: localeOf(this.app), order: this.host.order, orderLine: line });
+    const anchor = this.host.getRef<Container>('cardForm')?.down(byItemIds(CARD_FORM_IDS.toolbar));
+    if (anchor) popup.showBy(anchor);
+    else popup.show();
+  }
+
+  /** Without an order: a new order (for the open orders list's company); with one: that order in edit mode. */
+  showNewOrder(order: Orders | null | undefined): void {
+    let company: Model | null = null;
+    let isEdit = false;
+    if (order) {
+      company = getStore<Company>('CompaniesStore').findRecord('id', order.get('companyId')) ?? null;
+      this.host.order = order;
+      isEdit = true;
+    } else {
+      this.host.destroyOrdersView();
+      company = this.host.getRef('ordersListView')?.getConfig<Model | null>('company') ?? null;
+    }
+    const page = this.app.createView('NewOrder', {
+      localeConfig: localeOf(this.app),
+      company,
+      isEdit,
+      currencySymbol: currencySymbolOf(this.app),
+    });
+    if (page) mainStack(this.app)?.pushView(page, localeOf(this.app));
+  }
+}

@@ -1,0 +1,79 @@
+import type { Application } from '../../frame/app/Application';
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import type { Company } from '../../local_data/model/Company';
+import type { OrderLine } from '../../local_data/model/OrderLine';
+import type { Orders } from '../../local_data/model/Orders';
+import type { Product } from '../../local_data/model/Product';
+import type { ProductGroup } from '../../local_data/model/ProductGroup';
+import type { OrderService } from '../../local_data/service/OrderService';
+import type { ProductService } from '../../local_data/service/ProductService';
+import { getStore } from '../../local_data/store/stores';
+import type { Component } from '../../toolkit/core/Component';
+import type { Container } from '../../toolkit/core/Container';
+import type { Store } from '../../toolkit/data/Store';
+import type { NewOrder } from '../view/NewOrder';
+import type { Operations } from './Operations';
+
+/** The app's screen stack. */
+export interface StackView extends Container {
+  pushView(screen: Component, languageSettings?: unknown): unknown;
+  popView(): unknown;
+}
+
+/** What the order controller's helpers need of it. */
+export interface OrderHost {
+  readonly application: Application;
+  /** The current company. */
+  company: Company | null;
+  /** The current order. */
+  order: Orders | null;
+  readonly operations: Operations;
+  getRef<T extends Component = Component>(name: string): T | null;
+  showMessage(title: string, message: string): unknown;
+  popMainView(): void;
+  newOrderPage(): NewOrder | null;
+  productService(): ProductService | null;
+  orderService(): OrderService | null;
+}
+
+/** A failure that is only written to the diagnostic output. */
+export function log(what: string): (message: unknown) => void {
+  return (message: unknown) => writeDiagnostic(`${what}: ${String(message)}`);
+}
+
+/** A failed write: shown to the user and written to the diagnostic output. */
+export function writeFailed(host: Pick<OrderHost, 'showMessage'>, what: string): (message: unknown) => void {
+  return (message: unknown) => {
+    log(what)(message);
+    host.showMessage('', String(message ?? what));
+  };
+}
+
+export function linesStore(): Store<OrderLine> {
+  return getStore<OrderLine>('OrderLinesStore');
+}
+
+export function productsStore(): Store<Product> {
+  return getStore<Product>('ProductsStore');
+}
+
+export function groupsStore(): Store<ProductGroup> {
+  return getStore<ProductGroup>('ProductGroupsStore');
+}
+
+/** The main view's stack, unless it is gone. */
+export function mainStack(app: Application): StackView | null {
+  const view = app.mainView as StackView | null;
+  return view && !view.isDestroyed() ? view : null;
+}
+
+export function localeOf(app: Application): LocaleConfig {
+  return app.getLocale();
+}
+
+/** The configured currency symbol; empty when none is configured. */
+export function currencySymbolOf(app: Application): string {
+  const symbol = app.getEnvironmentData('currency.symbol');
+  return typeof symbol === 'string' ? symbol : '';
+}
