@@ -1,4 +1,5 @@
 import { callbackPromise } from '../../common/callbackPromise';
+import { Operations } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -99,7 +100,7 @@ export class Routes extends ControllerBase {
   /** Goes up when a screen is destroyed, so late answers for it draw nothing. */
   private screenGeneration = 0;
   /** The operations under way (see `idle`). */
-  private readonly running = new Set<Promise<unknown>>();
+  private readonly operations = new Operations();
 
   constructor(application: Application) {
     super(application);
@@ -112,15 +113,12 @@ export class Routes extends ControllerBase {
    * check-ins with their boxes, the drawn routes and the home address.
    */
   async idle(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+    await this.operations.idle();
   }
 
   /** Keeps an operation among those under way until it settles; answers it. */
   private track<T>(work: Promise<T>): Promise<T> {
-    this.running.add(work);
-    const forget = () => this.running.delete(work);
-    work.then(forget, forget);
-    return work;
+    return this.operations.track(work);
   }
 
   // ---------------------------------------------------------------- helpers

@@ -1,3 +1,4 @@
+import { Operations } from '../../common/Operations';
 import { CallbackFailure, ServiceBase } from '../../common/ServiceBase';
 import { t } from '../../frame/translations/t';
 import type { Company } from '../../local_data/model/Company';
@@ -74,7 +75,7 @@ export class Geofence extends ServiceBase {
   /** Whether each working copy has been filled in this run (a filled copy is only emptied later). */
   private readonly copiesFilled = { CompaniesStoreGeofence: false, VisitsStoreGeofence: false };
   /** The work under way: passes, and the steps a watch's positions start. */
-  private readonly running = new Set<Promise<unknown>>();
+  private readonly operations = new Operations();
   /** Ends the wait of a pass for the first answer of the watch, when the watch stops before giving one. */
   private watchStopped: (() => void) | null = null;
 
@@ -160,15 +161,12 @@ export class Geofence extends ServiceBase {
    * the steps each position of a watch has started, have run.
    */
   async idle(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+    await this.operations.idle();
   }
 
   /** Keeps the work among that under way until it settles; answers it. */
   private track<T>(work: Promise<T>): Promise<T> {
-    this.running.add(work);
-    const forget = () => this.running.delete(work);
-    work.then(forget, forget);
-    return work;
+    return this.operations.track(work);
   }
 
   /** The reset entry of the settings: stop the watch, then remove every fence or register them all again. */

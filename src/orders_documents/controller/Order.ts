@@ -1,4 +1,5 @@
 import { callbackPromise } from '../../common/callbackPromise';
+import { Operations } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -33,7 +34,6 @@ import {
   ORDERS_LIST_IDS,
 } from '../view/ids';
 import type { NewOrder } from '../view/NewOrder';
-import { Operations } from './Operations';
 import { type CatalogEntry, OrderCatalogue } from './OrderCatalogue';
 import { OrderLines } from './OrderLines';
 import { OrderScreens } from './OrderScreens';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Operations } from '../../common/Operations';
 import { Orders } from '../../local_data/model/Orders';
-import { Operations } from './Operations';
 import { OrderWrites } from './OrderWrites';
 
 type Answer = { ok: () => void; fail: (message: string) => void };

@@ -1,7 +1,7 @@
 import { callbackPromise } from '../../common/callbackPromise';
+import type { Operations } from '../../common/Operations';
 import type { Orders } from '../../local_data/model/Orders';
 import type { OrderService } from '../../local_data/service/OrderService';
-import type { Operations } from './Operations';
 import { writeFailed } from './orderSupport';
 
 /** What the order writes need of their controller. */

@@ -1,3 +1,4 @@
+import type { Operations } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
@@ -13,7 +14,6 @@ import type { Component } from '../../toolkit/core/Component';
 import type { Container } from '../../toolkit/core/Container';
 import type { Store } from '../../toolkit/data/Store';
 import type { NewOrder } from '../view/NewOrder';
-import type { Operations } from './Operations';
 
 /** The app's screen stack. */
 export interface StackView extends Container {
