@@ -16,7 +16,7 @@ import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { isValidDate } from '../lib/calendarDates';
 import type { Calendar as CalendarView } from '../view/Calendar';
-import { CALENDAR_EVENTS, CALENDAR_IDS } from '../view/Calendar';
+import { CALENDAR_EVENTS, CALENDAR_IDS } from '../view/ids';
 import { Veltrum } from '../view/Veltrum';
 import type { ViewModeName } from '../view/VeltrumModes';
 import type { VeltrumView } from '../view/VeltrumView';

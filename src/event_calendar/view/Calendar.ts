@@ -8,31 +8,9 @@ import { Button } from '../../toolkit/widgets/Button';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { Spacer } from '../../toolkit/widgets/Spacer';
 import { Toolbar } from '../../toolkit/widgets/Toolbar';
+import { CALENDAR_EVENTS, CALENDAR_IDS } from './ids';
 import type { Veltrum } from './Veltrum';
 import './calendar.css';
-
-/** The item ids of the calendar screen (the calendar widget is made by the controller), for the screen and its controller. */
-export const CALENDAR_IDS = {
-  screen: 'calendarView',
-  month: 'monthViewButton',
-  week: 'weekViewButton',
-  day: 'dayViewButton',
-  modeButtons: 'calendarModeButtons',
-  add: 'addNewEntityInCalendar',
-  modeBar: 'calendarModeBar',
-  titleBar: 'titleBarCalendar',
-  close: 'closeCalendarButton',
-  widget: 'calendarWidget',
-} as const;
-
-/** The events the calendar screen fires: on showing, and on a change of mode. */
-export const CALENDAR_EVENTS = {
-  hideToolbar: 'hideToolbar',
-  loadCalendarWidget: 'loadCalendarWidget',
-  monthView: 'monthView',
-  weekView: 'weekView',
-  dayView: 'dayView',
-} as const;
 
 /** The pressed look of the button of the calendar's current mode. */
 export const PRESSED_CLS = 'x-button-pressed';
