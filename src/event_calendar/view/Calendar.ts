@@ -9,7 +9,7 @@ import { Panel } from '../../toolkit/widgets/Panel';
 import { Spacer } from '../../toolkit/widgets/Spacer';
 import { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { CALENDAR_EVENTS, CALENDAR_IDS } from './ids';
-import type { Veltrum } from './Veltrum';
+import { Veltrum, type VeltrumConfig } from './Veltrum';
 import './calendar.css';
 
 /** The pressed look of the button of the calendar's current mode. */
@@ -164,6 +164,11 @@ export class Calendar extends Panel {
   /** Sets the mode buttons' texts again from the translations. */
   repaintTitles(): void {
     for (const button of MODE_BUTTONS) this.down<Button>(`#${button.itemId}`)?.setText(t(button.key, button.english));
+  }
+
+  /** A new calendar control with the controller's settings, for the controller to put in. */
+  newCalendarWidget(config: VeltrumConfig): Veltrum {
+    return new Veltrum(config);
   }
 
   /** The calendar control while there is one. */
