@@ -5,7 +5,7 @@ import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import { AccountRequest, ERROR_TEXT, LAST_PASSWORD_KEY, PASSWORD_KEY } from '../service/AccountRequest';
-import { LOGIN_FORM_EVENTS, LOGIN_FORM_IDS } from '../view/LoginForm';
+import { LOGIN_FORM_EVENTS, LOGIN_FORM_IDS } from '../view/ids';
 import { AccountController } from './AccountController';
 
 export const LOGIN_OFFLINE_TEXT = 'Internet connection needed for login';

@@ -1,7 +1,7 @@
 import type { Application } from '../../frame/app/Application';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
-import { PRESENTATION_IDS } from '../view/Presentation';
+import { PRESENTATION_IDS } from '../view/ids';
 import { AccountController } from './AccountController';
 
 /** The welcome screen's controller: its two buttons open the login and sign-up screens over it. */

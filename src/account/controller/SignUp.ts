@@ -6,7 +6,8 @@ import type { HttpResponse } from '../../platform';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import { AccountRequest, ERROR_TEXT, LAST_PASSWORD_KEY, PASSWORD_KEY } from '../service/AccountRequest';
-import { SIGN_UP_EVENTS, SIGN_UP_IDS, type SignUp as SignUpView } from '../view/SignUp';
+import { SIGN_UP_EVENTS, SIGN_UP_IDS } from '../view/ids';
+import type { SignUp as SignUpView } from '../view/SignUp';
 import { AccountController } from './AccountController';
 
 export const SIGN_UP_OFFLINE_TEXT = 'Internet connection needed for sign up.';

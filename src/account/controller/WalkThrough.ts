@@ -1,7 +1,7 @@
 import type { Application } from '../../frame/app/Application';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
-import { WALKTHROUGH_EVENTS, WALKTHROUGH_ID } from '../view/WalkThrough';
+import { WALKTHROUGH_EVENTS, WALKTHROUGH_ID } from '../view/ids';
 import { AccountController } from './AccountController';
 
 /**

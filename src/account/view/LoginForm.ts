@@ -8,6 +8,7 @@ import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { PASSWORD_KEY } from '../service/AccountRequest';
+import { LOGIN_FORM_EVENTS, LOGIN_FORM_IDS } from './ids';
 import './account.css';
 import './widgets';
 import './CredentialForm';
@@ -18,19 +19,6 @@ export interface LoginFormConfig extends ContainerConfig {
 
 /** Milliseconds a tapped button keeps its pressed look. */
 export const PRESSED_TIME = 250;
-
-/** The login screen's item ids, for the screen and its controller. */
-export const LOGIN_FORM_IDS = {
-  form: 'loginForm',
-  close: 'closeButtonLoginForm',
-  user: 'userField',
-  password: 'passField',
-  signIn: 'signInButton',
-  forgot: 'labelForgot',
-} as const;
-
-/** The events the login screen fires, for the screen and its controller. */
-export const LOGIN_FORM_EVENTS = { checkLogin: 'checkLogin' } as const;
 
 /**
  * The login screen: e-mail and password, the LOGIN button (which fires

@@ -5,6 +5,7 @@ import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
+import { PRESENTATION_IDS } from './ids';
 import './account.css';
 import './widgets';
 
@@ -61,13 +62,6 @@ function pageText(heading: string, sentence: string): DocumentFragment {
  * carousel of three fixed English pages, and the SIGN UP and LOGIN buttons.
  * It destroys itself when it is hidden.
  */
-/** The welcome screen's item ids, for the screen and its controller. */
-export const PRESENTATION_IDS = {
-  screen: 'presentation',
-  signUp: 'signUpButton',
-  showLogin: 'showLoginButton',
-} as const;
-
 export class Presentation extends Panel {
   declare readonly configType: KnownSettings<PresentationConfig>;
 

@@ -9,6 +9,7 @@ import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
 import { Panel } from '../../toolkit/widgets/Panel';
 import type { Toolbar } from '../../toolkit/widgets/Toolbar';
+import { SIGN_UP_EVENTS, SIGN_UP_IDS } from './ids';
 import { PRESSED_TIME } from './LoginForm';
 import { LANGUAGES_URL, loadReferenceList } from './referenceLists';
 import './account.css';
@@ -28,17 +29,6 @@ export interface SignUpValues {
 }
 
 const TEXT_FIELDS = ['userSignUp', 'emailSignUpField', 'passSignUpField'] as const;
-
-/** The sign-up form's item ids, for the form and its controller. */
-export const SIGN_UP_IDS = {
-  form: 'signupForm',
-  close: 'closeButtonSignUpForm',
-  language: 'languageSignUpField',
-  register: 'signUpRegisterButton',
-} as const;
-
-/** The events the sign-up form fires, for the form and its controller. */
-export const SIGN_UP_EVENTS = { registerUser: 'registerUser', languageChanged: 'languageChanged' } as const;
 
 /**
  * The sign-up form: language, name, e-mail and password, and the SIGN UP

@@ -7,6 +7,7 @@ import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
+import { WALKTHROUGH_EVENTS, WALKTHROUGH_ID } from './ids';
 import './account.css';
 import './widgets';
 
@@ -67,12 +68,6 @@ function pageContent(text: string, image: string, imageId: string, width: string
   fragment.append(title, picture);
   return fragment;
 }
-
-/** The walkthrough's item id, for the screen and its controller. */
-export const WALKTHROUGH_ID = 'walkThroughView';
-
-/** The events the walkthrough fires, for the screen and its controller. */
-export const WALKTHROUGH_EVENTS = { shown: 'walkThroughShow', finished: 'showUpcomingEventsView' } as const;
 
 /**
  * The introduction in three pages. Each time it is shown it fires

@@ -26,13 +26,18 @@ import type { MapComponent } from '../../toolkit/map/MapComponent';
 import type { Button } from '../../toolkit/widgets/Button';
 import { textOf } from '../util/CompanyTexts';
 import type { CompanyAddress as CompanyAddressView } from '../view/CompanyAddress';
-import { COMPANY_ADDRESS_EVENTS, COMPANY_ADDRESS_IDS } from '../view/CompanyAddress';
-import { COMPANY_APPOINTMENTS_LIST_IDS } from '../view/CompanyAppointmentsList';
-import { COMPANY_CONTACTS_LIST_EVENTS, COMPANY_CONTACTS_LIST_IDS } from '../view/CompanyContactsList';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
-import { COMPANY_DETAIL_EVENTS, COMPANY_DETAIL_IDS } from '../view/CompanyDetail';
-import { COMPANY_OPPORTUNITIES_LIST_IDS } from '../view/CompanyOpportunitiesList';
-import { COMPANY_TASKS_LIST_IDS } from '../view/CompanyTasksList';
+import {
+  COMPANY_ADDRESS_EVENTS,
+  COMPANY_ADDRESS_IDS,
+  COMPANY_APPOINTMENTS_LIST_IDS,
+  COMPANY_CONTACTS_LIST_EVENTS,
+  COMPANY_CONTACTS_LIST_IDS,
+  COMPANY_DETAIL_EVENTS,
+  COMPANY_DETAIL_IDS,
+  COMPANY_OPPORTUNITIES_LIST_IDS,
+  COMPANY_TASKS_LIST_IDS,
+} from '../view/ids';
 import { COMPANY_MAP_IDS, CompanyMaps } from './CompanyMaps';
 import { CompanyMedia } from './CompanyMedia';
 import { CompanySaving } from './CompanySaving';

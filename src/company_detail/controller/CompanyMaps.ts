@@ -18,7 +18,7 @@ import type { MapComponent } from '../../toolkit/map/MapComponent';
 import type { Button } from '../../toolkit/widgets/Button';
 import { CompanyTexts, hasText, textOf } from '../util/CompanyTexts';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
-import { COMPANY_DETAIL_IDS } from '../view/CompanyDetail';
+import { COMPANY_DETAIL_IDS } from '../view/ids';
 import type { CompanyDetail } from './CompanyDetail';
 
 /** The item ids of the company maps: the hidden map beside the form and the map popup. */

@@ -18,7 +18,7 @@ import type { Store } from '../../toolkit/data/Store';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
 import { textOf } from '../util/CompanyTexts';
-import { COMPANY_DETAIL_IDS } from '../view/CompanyDetail';
+import { COMPANY_DETAIL_IDS } from '../view/ids';
 import type { CompanyDetail } from './CompanyDetail';
 
 /** The picture of a contact without a photo. */

@@ -24,7 +24,7 @@ import type { SelectField } from '../../toolkit/form/SelectField';
 import type { Button } from '../../toolkit/widgets/Button';
 import { hasText, textOf } from '../util/CompanyTexts';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
-import { COMPANY_DETAIL_IDS } from '../view/CompanyDetail';
+import { COMPANY_DETAIL_IDS } from '../view/ids';
 import type { CompanyDetail } from './CompanyDetail';
 import { CompanyGeofences } from './CompanyGeofences';
 

@@ -1,5 +1,6 @@
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { COMPANY_ADDRESS_EVENTS, COMPANY_ADDRESS_IDS } from './ids';
 import '../../toolkit/index';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
@@ -14,24 +15,6 @@ import type { SelectField, SelectOption } from '../../toolkit/form/SelectField';
 import type { ToggleField } from '../../toolkit/form/ToggleField';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { hasText, textOf } from '../util/CompanyTexts';
-
-/** The item ids of the company's address screen, for the screen and its controller. */
-export const COMPANY_ADDRESS_IDS = {
-  screen: 'companyAddressView',
-  body: 'companyAddressBody',
-  searchLabel: 'labelSearchAddress',
-  search: 'searchAddress',
-  toolbar: 'toolbarCompanyAdressDetail',
-  close: 'closeButtonCompanyAddressDetail',
-  edit: 'editButtonCompanyAddressDetail',
-  update: 'updateButtonCompanyAddressDetail',
-} as const;
-
-/** The events of the address screen; `checkAddress` is fired by its route toggle. */
-export const COMPANY_ADDRESS_EVENTS = {
-  showModalMapView: 'showModalMapView',
-  checkAddress: 'checkAddress',
-} as const;
 
 /** The country list: name and two-letter code pairs. */
 export const COUNTRIES_FILE = 'resources/jsons/countries.json';

@@ -7,15 +7,7 @@ import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import type { Model } from '../../toolkit/data/Model';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
-
-/** The item ids of the company's appointments screen, for the screen and its controller. */
-export const COMPANY_APPOINTMENTS_LIST_IDS = {
-  screen: 'companyAppointmentsListView',
-  toolbar: 'toolbarCompanyAppointmentsList',
-  close: 'closeButtonCompanyAppointmentsList',
-  add: 'addButtonCompanyAppointmentsList',
-  list: 'companyListAppointments',
-} as const;
+import { COMPANY_APPOINTMENTS_LIST_IDS } from './ids';
 
 /** An "HH:MM" end time in the time form of the settings; empty when there is none. */
 export function endTimeText(endTime: unknown): string {

@@ -6,20 +6,7 @@ import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import type { Model } from '../../toolkit/data/Model';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
-
-/** The item ids of the company's contacts screen, for the screen and its controller. */
-export const COMPANY_CONTACTS_LIST_IDS = {
-  screen: 'companyContactsListView',
-  toolbar: 'toolbarCompanyContactsList',
-  close: 'closeButtonCompanyContactsList',
-  add: 'addButtonCompanyContactsList',
-  list: 'companyListContacts',
-} as const;
-
-/** The events the company's contacts screen fires. */
-export const COMPANY_CONTACTS_LIST_EVENTS = {
-  onCompanyContactsListDetailPainted: 'onCompanyContactsListDetailPainted',
-} as const;
+import { COMPANY_CONTACTS_LIST_EVENTS, COMPANY_CONTACTS_LIST_IDS } from './ids';
 
 /** The company's contacts, from the company's own contact list (given by the controller on each show). */
 export class CompanyContactsList extends CompanyListScreen {

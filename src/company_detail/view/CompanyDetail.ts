@@ -1,5 +1,6 @@
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { COMPANY_DETAIL_EVENTS, COMPANY_DETAIL_IDS } from './ids';
 import '../../toolkit/index';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
@@ -44,58 +45,6 @@ export interface CompanyDetailConfig extends ContainerConfig {
 export const READ_ONLY_CLS = 'x-input-readonly';
 
 import { COMPANY_FILTER_ID } from './companyFilter';
-
-/** The item ids of the company screen, for the screen and its controller. */
-export const COMPANY_DETAIL_IDS = {
-  screen: 'companyDetailView',
-  body: 'companyDetailBody',
-  name: 'companyName',
-  addressRow: 'companyAddressContainer',
-  address: 'addressComplete',
-  phone: 'companyPhone',
-  contactsRow: 'companyContactsListContainer',
-  contactsSummary: 'contactCompanyListInfo',
-  opportunitiesRow: 'companyOpportunitiesListContainer',
-  tasksRow: 'companyTasksListContainer',
-  appointmentsRow: 'companyAppointmentsListContainer',
-  ordersRow: 'companyOrdersListContainer',
-  emailsRow: 'companyEmailsListContainer',
-  parentRow: 'companyParentContainer',
-  parent: 'companyParent',
-  imagesRow: 'companyImagesListContainer',
-  images: 'imagesCompanyList',
-  recordsRow: 'companyRecordsListContainer',
-  dynamicFields: 'dynamicFieldsCompanies',
-  evernote: 'companyEvernoteContainer',
-  ownerRow: 'containerCompanyOwner',
-  owner: 'companyOwner',
-  hiddenPart: 'companyHiddenPart',
-  mapContainer: 'mapContainer',
-  save: 'saveCompanyButton',
-  edit: 'editButtonCompanyDetail',
-  update: 'updateButtonCompanyDetail',
-  toolbar: 'toolbarCompanyDetail',
-  close: 'closeButtonCompanyDetail',
-  closePhoto: 'closePhotoCompanyDetail',
-} as const;
-
-/** The events the company screen and its rows fire for the controller; `saveNewCompany` is fired by the save button. */
-export const COMPANY_DETAIL_EVENTS = {
-  onCompanyDetailPainted: 'onCompanyDetailPainted',
-  onCompanyDetailHide: 'onCompanyDetailHide',
-  deleteAttachment: 'deleteAttachment',
-  evernoteSearch: 'evernoteSearch',
-  saveNewCompany: 'saveNewCompany',
-  showCompanyAddress: 'showCompanyAddress',
-  showCompanyContactsList: 'showCompanyContactsList',
-  showCompanyOpportunitiesList: 'showCompanyOpportunitiesList',
-  showCompanyTasksList: 'showCompanyTasksList',
-  showCompanyAppointmentsList: 'showCompanyAppointmentsList',
-  showCompanyOrdersList: 'showCompanyOrdersList',
-  showCompanyEmailsList: 'showCompanyEmailsList',
-  showCompanyImagesList: 'showCompanyImagesList',
-  showCompanyRecordsList: 'showCompanyRecordsList',
-} as const;
 
 export { COMPANY_FILTER_ID } from './companyFilter';
 /** The sample photo of the thumbnails in desktop mode. */

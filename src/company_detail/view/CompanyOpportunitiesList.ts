@@ -9,15 +9,7 @@ import type { Model } from '../../toolkit/data/Model';
 import { sameValue } from '../../toolkit/data/values';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
-
-/** The item ids of the company's opportunities screen, for the screen and its controller. */
-export const COMPANY_OPPORTUNITIES_LIST_IDS = {
-  screen: 'companyOpportunitiesListView',
-  toolbar: 'toolbarCompanyOpportunitiesList',
-  close: 'closeButtonCompanyOpportunitiesList',
-  add: 'addButtonCompanyOpportunitiesList',
-  list: 'companyListOpportunities',
-} as const;
+import { COMPANY_OPPORTUNITIES_LIST_IDS } from './ids';
 
 /** The leading whole number of a probability text (0 when there is none), kept within 0 to 100. */
 export function probabilityValue(value: unknown): number {

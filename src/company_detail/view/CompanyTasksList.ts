@@ -7,15 +7,7 @@ import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import type { Model } from '../../toolkit/data/Model';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
-
-/** The item ids of the company's tasks screen, for the screen and its controller. */
-export const COMPANY_TASKS_LIST_IDS = {
-  screen: 'companyTasksListView',
-  toolbar: 'toolbarCompanyTasksList',
-  close: 'closeButtonCompanyTasksList',
-  add: 'addButtonCompanyTasksList',
-  list: 'companyListTasks',
-} as const;
+import { COMPANY_TASKS_LIST_IDS } from './ids';
 
 /** The company's tasks: the company-restricted tasks list itself. */
 export class CompanyTasksList extends CompanyListScreen {

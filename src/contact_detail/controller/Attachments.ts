@@ -10,8 +10,8 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Attachments as AttachmentsView } from '../view/Attachments';
-import { ATTACHMENTS_IDS } from '../view/Attachments';
 import { AUDIO_ICON, AUDIO_STOP_ICON, attachmentIcon } from '../view/attachmentIcons';
+import { ATTACHMENTS_IDS } from '../view/ids';
 import { type AttachmentPlayer, AttachmentPlayers } from './AttachmentPlayers';
 
 function setIcon(attachmentId: unknown, src: string): void {

@@ -11,7 +11,7 @@ import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Attachments as AttachmentsView } from '../view/Attachments';
-import { ATTACHMENTS_IDS } from '../view/Attachments';
+import { ATTACHMENTS_IDS } from '../view/ids';
 import { AttachmentScreens } from './AttachmentScreens';
 
 /** The path of the last recording recorded as an attachment (a completion reported again records nothing). */

@@ -14,22 +14,10 @@ import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { AttachmentScreens } from '../controller/AttachmentScreens';
 import { AttachmentImages } from './AttachmentImages';
+import { ATTACHMENTS_IDS } from './ids';
 import './contactDetail.css';
 
 import { ATTACHMENT_ICON_PREFIX, AUDIO_ICON } from './attachmentIcons';
-
-/** The item ids of the attachments screen, for the screen and its controllers. */
-export const ATTACHMENTS_IDS = {
-  screen: 'attachmentsDetailView',
-  list: 'attachmentsViewList',
-  add: 'addButtonAttachment',
-  addCompanyRecord: 'addRecordCompany',
-  addCompanyImage: 'addImageCompany',
-  addContactRecord: 'addRecordContact',
-  addCard: 'addImageCardContact',
-  toolbar: 'toolbarAttachments',
-  close: 'closeButtonAttachmentsDetail',
-} as const;
 
 export { ATTACHMENT_ICON_PREFIX, AUDIO_ICON, AUDIO_STOP_ICON, attachmentIcon } from './attachmentIcons';
 

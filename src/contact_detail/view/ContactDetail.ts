@@ -21,44 +21,8 @@ import { Image } from '../../toolkit/widgets/Image';
 import { Label } from '../../toolkit/widgets/Label';
 import { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { AttachmentImages } from './AttachmentImages';
+import { CONTACT_DETAIL_EVENTS, CONTACT_DETAIL_IDS } from './ids';
 import './contactDetail.css';
-
-/** The item ids of the contact screen beside its inputs' (`CONTACT_INPUT_IDS`), for the screen and its controller. */
-export const CONTACT_DETAIL_IDS = {
-  screen: 'contactDetailView',
-  linkedin: 'contactLinkedinContainer',
-  images: 'imagesContactList',
-  imagesRow: 'contactImagesListContainer',
-  evernote: 'contactEvernoteContainer',
-  evernoteLabel: 'evernoteContactLabel',
-  photo: 'imageContactDetail',
-  addCompany: 'addCompanyFromContactButton',
-  ownerRow: 'containerContactOwner',
-  owner: 'contactOwner',
-  profileImage: 'profileImageContact',
-  delete: 'deleteContactButton',
-  save: 'saveContactButton',
-  edit: 'editButtonContactDetail',
-  update: 'updateButtonContactDetail',
-  close: 'closeButtonContactDetail',
-  toolbar: 'toolbarContactDetail',
-} as const;
-
-/** The events the contact screen, its rows and its buttons fire for the controller. */
-export const CONTACT_DETAIL_EVENTS = {
-  contactDetailPainted: 'contactDetailPainted',
-  callContactPhone: 'callContactPhone',
-  writeContactEmail: 'writeContactEmail',
-  hideToolbar: 'hideToolbar',
-  createContact: 'createContact',
-  updateContact: 'updateContact',
-  deleteContact: 'deleteContact',
-  closeContactDetail: 'closeContactDetail',
-  showContactsImagesList: 'showContactsImagesList',
-  evernoteSearchContact: 'evernoteSearchContact',
-  searchContactLinkedin: 'searchContactLinkedin',
-  noConnectionForLinkedin: 'noConnectionForLinkedin',
-} as const;
 
 export type ContactMode = 'new' | 'view' | 'edit';
 

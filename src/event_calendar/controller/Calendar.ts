@@ -16,8 +16,8 @@ import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { isValidDate } from '../lib/calendarDates';
 import type { Calendar as CalendarView } from '../view/Calendar';
-import { CALENDAR_EVENTS, CALENDAR_IDS } from '../view/Calendar';
-import { Veltrum } from '../view/Veltrum';
+import { CALENDAR_EVENTS, CALENDAR_IDS } from '../view/ids';
+import type { Veltrum } from '../view/Veltrum';
 import type { ViewModeName } from '../view/VeltrumModes';
 import type { VeltrumView } from '../view/VeltrumView';
 
@@ -139,7 +139,7 @@ export class Calendar extends ControllerBase {
     const now = this.application.platform.clock.now();
     const mode: ViewModeName = current?.getViewMode() ?? 'MONTH';
     current?.destroy();
-    const widget = this.createCalendarWidget(mode, isValidDate(dateToStart) ? dateToStart : null);
+    const widget = this.createCalendarWidget(screen, mode, isValidDate(dateToStart) ? dateToStart : null);
     screen.add(widget);
     screen.setActiveItem(widget);
     this.loading = this.fill(widget, now);
@@ -169,10 +169,13 @@ export class Calendar extends ControllerBase {
     if (!widget.isDestroyed()) widget.refreshEvents();
   }
 
-  /** A new calendar control with its own empty event store. */
-  createCalendarWidget(mode: string, dateToStart: Date | null): Veltrum {
+  /**
+   * A new calendar control with its own empty event store. The screen makes
+   * it, so that the control's code comes with the screen's.
+   */
+  createCalendarWidget(screen: CalendarView, mode: string, dateToStart: Date | null): Veltrum {
     const eventStore = new Store<CalendarEvent>({ model: CalendarEvent });
-    const widget = new Veltrum({
+    const widget = screen.newCalendarWidget({
       height: this.calculateHeightCalendar(),
       width: '92%',
       cls: 'calendar-widget',

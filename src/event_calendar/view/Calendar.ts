@@ -8,31 +8,9 @@ import { Button } from '../../toolkit/widgets/Button';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { Spacer } from '../../toolkit/widgets/Spacer';
 import { Toolbar } from '../../toolkit/widgets/Toolbar';
-import type { Veltrum } from './Veltrum';
+import { CALENDAR_EVENTS, CALENDAR_IDS } from './ids';
+import { Veltrum, type VeltrumConfig } from './Veltrum';
 import './calendar.css';
-
-/** The item ids of the calendar screen (the calendar widget is made by the controller), for the screen and its controller. */
-export const CALENDAR_IDS = {
-  screen: 'calendarView',
-  month: 'monthViewButton',
-  week: 'weekViewButton',
-  day: 'dayViewButton',
-  modeButtons: 'calendarModeButtons',
-  add: 'addNewEntityInCalendar',
-  modeBar: 'calendarModeBar',
-  titleBar: 'titleBarCalendar',
-  close: 'closeCalendarButton',
-  widget: 'calendarWidget',
-} as const;
-
-/** The events the calendar screen fires: on showing, and on a change of mode. */
-export const CALENDAR_EVENTS = {
-  hideToolbar: 'hideToolbar',
-  loadCalendarWidget: 'loadCalendarWidget',
-  monthView: 'monthView',
-  weekView: 'weekView',
-  dayView: 'dayView',
-} as const;
 
 /** The pressed look of the button of the calendar's current mode. */
 export const PRESSED_CLS = 'x-button-pressed';
@@ -186,6 +164,11 @@ export class Calendar extends Panel {
   /** Sets the mode buttons' texts again from the translations. */
   repaintTitles(): void {
     for (const button of MODE_BUTTONS) this.down<Button>(`#${button.itemId}`)?.setText(t(button.key, button.english));
+  }
+
+  /** A new calendar control with the controller's settings, for the controller to put in. */
+  newCalendarWidget(config: VeltrumConfig): Veltrum {
+    return new Veltrum(config);
   }
 
   /** The calendar control while there is one. */

@@ -6,8 +6,8 @@ import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
-import { COMPANIES_EVENTS, COMPANIES_IDS } from '../view/Companies';
 import { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
+import { COMPANIES_EVENTS, COMPANIES_IDS } from '../view/ids';
 import { setFunnelMark } from './FilterCompanies';
 
 /** Milliseconds after the paged list's painting until a given company's screen opens. */

@@ -10,8 +10,8 @@ import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { ListStores, STORE_IDS } from '../util/ListStores';
-import { CONTACTS_EVENTS, CONTACTS_IDS } from '../view/Contacts';
 import { FilterContacts as FilterContactsView } from '../view/FilterContacts';
+import { CONTACTS_EVENTS, CONTACTS_IDS } from '../view/ids';
 import { setFunnelMark } from './FilterCompanies';
 
 /**

@@ -23,9 +23,9 @@ import { LETTER_FILTER_ID, LetterWindow, MAX_NUMBER_ITEMS, OTHER_COLOR, WINDOW_C
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { ListValues } from '../util/ListValues';
 import type { DatabaseType, Database as DatabaseView } from '../view/Database';
-import { DATABASE_EVENTS, DATABASE_IDS } from '../view/Database';
 import { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
 import { FilterContacts as FilterContactsView } from '../view/FilterContacts';
+import { DATABASE_EVENTS, DATABASE_IDS } from '../view/ids';
 
 /** Milliseconds a tapped row keeps its pressed look before its screen opens. */
 export const ROW_OPEN_DELAY = 500;

@@ -20,9 +20,8 @@ import { CompanyFilterMatcher } from '../util/CompanyFilterMatcher';
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { FILTER_KEYS, type FilterEntry, StoredFilter } from '../util/StoredFilter';
 import type { Database as DatabaseView } from '../view/Database';
-import { DATABASE_IDS } from '../view/Database';
 import type { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
-import { FILTER_COMPANIES_EVENTS, FILTER_COMPANIES_IDS } from '../view/FilterCompanies';
+import { DATABASE_IDS, FILTER_COMPANIES_EVENTS, FILTER_COMPANIES_IDS } from '../view/ids';
 
 /** Milliseconds after a filter run until the database screen rebuilds its working copy from the result. */
 export const REBUILD_DELAY = 300;

@@ -16,13 +16,8 @@ import { CONTACT_FILTER_ID, ContactFilterMatcher } from '../util/ContactFilterMa
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { FILTER_KEYS, type FilterEntry, StoredFilter } from '../util/StoredFilter';
 import type { Database as DatabaseView } from '../view/Database';
-import { DATABASE_IDS } from '../view/Database';
-import {
-  CONTACT_CRITERIA,
-  FILTER_CONTACTS_EVENTS,
-  FILTER_CONTACTS_IDS,
-  type FilterContacts as FilterContactsView,
-} from '../view/FilterContacts';
+import { CONTACT_CRITERIA, type FilterContacts as FilterContactsView } from '../view/FilterContacts';
+import { DATABASE_IDS, FILTER_CONTACTS_EVENTS, FILTER_CONTACTS_IDS } from '../view/ids';
 import { FILTER_INPUT_CLS, REBUILD_DELAY, setFunnelMark } from './FilterCompanies';
 
 interface ValueField extends Component {

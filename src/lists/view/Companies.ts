@@ -16,36 +16,13 @@ import { ListStores, STORE_IDS } from '../util/ListStores';
 import { PageWindow } from '../util/PageWindow';
 import { FILTER_KEYS, StoredFilter } from '../util/StoredFilter';
 import type { FilterScreenConfig } from './FilterCompanies';
+import { COMPANIES_EVENTS, COMPANIES_IDS } from './ids';
 import '../../toolkit/form/SearchField';
 import '../../toolkit/list/List';
 import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/Label';
 import './lists.css';
 import { FileSystem } from '../../frame/util/FileSystem';
-
-/** The item ids of the paged companies list, for the screen and its controller. */
-export const COMPANIES_IDS = {
-  screen: 'companiesNavigationView',
-  add: 'addCompaniesButton',
-  search: 'searchFieldCompanies',
-  settings: 'settingsButtonCompanies',
-  sort: 'sortCompaniesButton',
-  pagination: 'paginationCompanies',
-  previous: 'x-arrow-left-companies',
-  next: 'x-arrow-right-companies',
-  count: 'countCompanies',
-  list: 'companiesList',
-} as const;
-
-/** The events the paged companies list fires; the first three are answered for every panel. */
-export const COMPANIES_EVENTS = {
-  hideMaskFilter: 'hideMaskFilter',
-  initializeFilter: 'initializeFilter',
-  changeImageFilter: 'changeImageFilter',
-  addCompaniesButtonTap: 'addCompaniesButtonTap',
-  openFilterPopupCompaniesView: 'openFilterPopupCompaniesView',
-  setCompanyFromMarker: 'setCompanyFromMarker',
-} as const;
 
 /** Milliseconds the paged lists' search field stays read-only on Android after it is shown. */
 export const ANDROID_SEARCH_DELAY = 1500;

@@ -17,33 +17,12 @@ import { PageWindow } from '../util/PageWindow';
 import { FILTER_KEYS, StoredFilter } from '../util/StoredFilter';
 import { ANDROID_SEARCH_DELAY } from './Companies';
 import type { FilterScreenConfig } from './FilterCompanies';
+import { CONTACTS_EVENTS, CONTACTS_IDS } from './ids';
 import '../../toolkit/form/SearchField';
 import '../../toolkit/list/List';
 import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/Label';
 import './lists.css';
-
-/** The item ids of the contacts list, for the screen and its controller. */
-export const CONTACTS_IDS = {
-  screen: 'contactsView',
-  search: 'searchFieldContacts',
-  delete: 'deleteContactsButton',
-  add: 'addNewContact',
-  sort: 'sortContactsNameButton',
-  previous: 'x-arrow-left-contacts',
-  next: 'x-arrow-right-contacts',
-  count: 'countContacts',
-  list: 'contactsList',
-} as const;
-
-/** The events the contacts list fires; the first three are answered for every panel. */
-export const CONTACTS_EVENTS = {
-  changeImageFilter: 'changeImageFilter',
-  initializeFilterContacts: 'initializeFilterContacts',
-  hideMaskFilterContacts: 'hideMaskFilterContacts',
-  onContactsViewPainted: 'onContactsViewPainted',
-  openFilterPopupContactsView: 'openFilterPopupContactsView',
-} as const;
 
 /** Id of the name filter a search of the paged contacts list puts on its source. */
 export const CONTACT_SEARCH_FILTER_ID = 'searchContactsPage';

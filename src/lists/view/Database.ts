@@ -22,6 +22,7 @@ import { DatabaseSearch, SEARCH_FILTER_ID } from '../util/DatabaseSearch';
 import { LETTER_FILTER_ID, MAX_NUMBER_ITEMS } from '../util/LetterWindow';
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { ListValues } from '../util/ListValues';
+import { DATABASE_EVENTS, DATABASE_IDS } from './ids';
 import '../../toolkit/form/SearchField';
 import '../../toolkit/form/SelectField';
 import '../../toolkit/list/List';
@@ -29,40 +30,6 @@ import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/TitleBar';
 import '../../toolkit/widgets/Toolbar';
 import './lists.css';
-
-/** The item ids of the database screen, for the screen and its controller. */
-export const DATABASE_IDS = {
-  screen: 'databaseView',
-  typeBar: 'extendedToolbarDatabase',
-  type: 'selectfieldDatabase',
-  list: 'databaseList',
-  index: 'ctsindex',
-  titleBar: 'titleBarDatabase',
-  menu: 'navigationDatabaseMenu',
-  searchContainer: 'toolbarSearchDatabaseContainer',
-  searchButton: 'buttonSearchDatabase',
-  search: 'searchFieldDatabaseToolbar',
-  filter: 'filterDatabaseButton',
-  add: 'addNewEntityDatabase',
-} as const;
-
-/** The events the database screen fires for its controller. */
-export const DATABASE_EVENTS = {
-  showDatabaseView: 'showDatabaseView',
-  hideToolbar: 'hideToolbar',
-  hideMasked: 'hideMasked',
-  showNewLoading: 'showNewLoading',
-  showDatabaseList: 'showDatabaseList',
-  showCompaniesList: 'showCompaniesList',
-  showContactsList: 'showContactsList',
-  setGrouperEventsDatabase: 'setGrouperEventsDatabase',
-  filterByLetter: 'filterByLetter',
-  resetPaintcolors: 'resetPaintcolors',
-  reloadStore: 'reloadStore',
-  openFilterPopupView: 'openFilterPopupView',
-  initializeFilter: 'initializeFilter',
-  initializeFilterContacts: 'initializeFilterContacts',
-} as const;
 
 export type DatabaseType = 'All' | 'Companies' | 'Contacts';
 

@@ -7,32 +7,12 @@ import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container, ContainerConfig } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { FILTER_KEYS, StoredFilter } from '../util/StoredFilter';
+import { FILTER_COMPANIES_EVENTS, FILTER_COMPANIES_IDS } from './ids';
 import '../../frame/fields/Multiselect';
 import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/Label';
 import '../../toolkit/widgets/TitleBar';
 import './lists.css';
-
-/** The item ids of the company filter screen, for the screen and its controller. */
-export const FILTER_COMPANIES_IDS = {
-  screen: 'filterCompanies',
-  toolbar: 'toolbarFilterCompanies',
-  close: 'closeFilterCompanies',
-  form: 'formFilterCompanies',
-  selector: 'selectorFilterDynamicFields',
-  blocks: 'containerDynamicFields',
-  clear: 'clearFilterCompanies',
-  apply: 'filterCompanyApply',
-} as const;
-
-/** The events of the company filter screen (`inApplyFilter` is fired by its Apply button). */
-export const FILTER_COMPANIES_EVENTS = {
-  inFilterCompaniesPainted: 'inFilterCompaniesPainted',
-  addFilterItem: 'addFilterItem',
-  inClearFilterCompanies: 'inClearFilterCompanies',
-  changeImageFilter: 'changeImageFilter',
-  inApplyFilter: 'inApplyFilter',
-} as const;
 
 export interface FilterScreenConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;

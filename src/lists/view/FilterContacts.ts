@@ -7,32 +7,12 @@ import type { Container } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { FILTER_KEYS } from '../util/StoredFilter';
 import { applyCriteriaChange, type FilterScreenConfig, filterActions } from './FilterCompanies';
+import { FILTER_CONTACTS_EVENTS, FILTER_CONTACTS_IDS } from './ids';
 import '../../frame/fields/Multiselect';
 import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/Label';
 import '../../toolkit/widgets/TitleBar';
 import './lists.css';
-
-/** The item ids of the contact filter screen, for the screen and its controller. */
-export const FILTER_CONTACTS_IDS = {
-  screen: 'filterContacts',
-  toolbar: 'toolbarFilterContacts',
-  close: 'closeFilterContacts',
-  form: 'formFilterContacts',
-  selector: 'selectorFilterDynamicFieldsContacts',
-  blocks: 'containerDynamicFieldsContacts',
-  clear: 'clearFilterContacts',
-  apply: 'filterContactsApply',
-} as const;
-
-/** The events of the contact filter screen (`inApplyFilterContacts` is fired by its Apply button). */
-export const FILTER_CONTACTS_EVENTS = {
-  inFilterContactsPainted: 'inFilterContactsPainted',
-  addFilterItemContact: 'addFilterItemContact',
-  inClearFilterContacts: 'inClearFilterContacts',
-  changeImageFilter: 'changeImageFilter',
-  inApplyFilterContacts: 'inApplyFilterContacts',
-} as const;
 
 /** The criteria of the contact filter, in the selector's order. */
 export const CONTACT_CRITERIA = [

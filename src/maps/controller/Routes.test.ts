@@ -17,9 +17,9 @@ import type { Button } from '../../toolkit/widgets/Button';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { TitleBar } from '../../toolkit/widgets/TitleBar';
 import { GoogleMaps } from '../service/GoogleMaps';
-import type { PickerDateForm } from '../view/PickerDateForm';
+import { PickerDateForm } from '../view/PickerDateForm';
 import { Routes as RoutesView } from '../view/Routes';
-import type { VisitsListForm } from '../view/VisitsListForm';
+import { VisitsListForm } from '../view/VisitsListForm';
 import { Routes } from './Routes';
 
 /** 5 March 2015, 08:00 local time. */
@@ -38,7 +38,7 @@ class NewEventStub extends Container {
 const ENGLISH = JSON.parse(readFileSync(`${process.cwd()}/resources/locales/translation-en.json`, 'utf8'));
 const SHELL = {
   services: { GoogleMaps, Visit: VisitService },
-  views: { Routes: RoutesView, NewEvent: NewEventStub },
+  views: { Routes: RoutesView, PickerDateForm, VisitsListForm, NewEvent: NewEventStub },
   files: { en: ENGLISH },
 };
 

@@ -22,11 +22,17 @@ import type { Button } from '../../toolkit/widgets/Button';
 import type { TitleBar } from '../../toolkit/widgets/TitleBar';
 import type { InfoBoxEntry } from '../model/InfoBoxEntry';
 import type { GoogleMaps } from '../service/GoogleMaps';
-import { PICKER_DATE_FORM_IDS, PickerDateForm } from '../view/PickerDateForm';
+import {
+  PICKER_DATE_FORM_IDS,
+  ROUTES_EVENTS,
+  ROUTES_IDS,
+  VISITS_LIST_FORM_EVENTS,
+  VISITS_LIST_FORM_IDS,
+} from '../view/ids';
+import type { PickerDateForm } from '../view/PickerDateForm';
 import type { Routes as RoutesView } from '../view/Routes';
-import { ROUTES_EVENTS, ROUTES_IDS } from '../view/Routes';
 import { PRESSED_CLS } from '../view/routesLook';
-import { VISITS_LIST_FORM_EVENTS, VISITS_LIST_FORM_IDS, VisitsListForm } from '../view/VisitsListForm';
+import type { VisitsListForm } from '../view/VisitsListForm';
 import { addressText, companyBoxes, companyPositions, IMAGES, visitBoxes, visitPositions } from './routeMarkers';
 
 /** The mask text while the map loads (a fixed English text). */
@@ -598,7 +604,9 @@ export class Routes extends ControllerBase {
   // ---------------------------------------------------------------- popups
 
   onDateButton(button?: Button): void {
-    const popup = new PickerDateForm({ localeConfig: this.locale() as never });
+    // the popup comes with the map's screens, which are there once the map shows
+    const popup = this.application.createView<PickerDateForm>('PickerDateForm', { localeConfig: this.locale() });
+    if (!popup) return;
     this.calendarPicker = popup;
     const by = button ?? this.button('calendarRoutesButton');
     if (by) popup.showBy(by);
@@ -617,7 +625,8 @@ export class Routes extends ControllerBase {
   }
 
   onEditButton(button?: Button): void {
-    const popup = new VisitsListForm({ localeConfig: this.locale() as never });
+    const popup = this.application.createView<VisitsListForm>('VisitsListForm', { localeConfig: this.locale() });
+    if (!popup) return;
     this.visitsList = popup;
     this.visitsStore ??= new Store<Visit>({ model: Visit });
     this.visitsStore.setData(this.dateSelected ? this.checkDateHasRoutes(this.dateSelected) : []);

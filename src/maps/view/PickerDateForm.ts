@@ -7,13 +7,7 @@ import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { ContainerConfig } from '../../toolkit/core/Container';
 import { DatePicker } from '../../toolkit/picker/DatePicker';
 import { Panel } from '../../toolkit/widgets/Panel';
-
-/** The item ids of the route map's date popup, for the popup and the controller. */
-export const PICKER_DATE_FORM_IDS = {
-  screen: 'pickerDateForm',
-  picker: 'routesDatePicker',
-  done: 'doneButtonRoutesDatePicker',
-} as const;
+import { PICKER_DATE_FORM_IDS } from './ids';
 
 /** The last year the route date picker offers. */
 export const LAST_ROUTE_YEAR = 2049;

@@ -12,33 +12,13 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import { Button } from '../../toolkit/widgets/Button';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { TitleBar } from '../../toolkit/widgets/TitleBar';
+import { ROUTES_EVENTS, ROUTES_IDS } from './ids';
 import './routes.css';
 
 import { PRESSED_CLS } from './routesLook';
 
-/** The item ids of the route map screen (the map itself is made by the controller), for the screen and its controller. */
-export const ROUTES_IDS = {
-  screen: 'routesView',
-  map: 'mapRoutesView',
-  checkin: 'checkinButton',
-  aroundMe: 'centerUserButton',
-  date: 'calendarRoutesButton',
-  edit: 'editRoutesButton',
-  titleBar: 'titleBarRoutes',
-  close: 'closeRoutesMapButton',
-} as const;
-
-/** The events the route map screen and its info boxes fire. */
-export const ROUTES_EVENTS = {
-  checkFromMainView: 'checkFromMainView',
-  hideToolbar: 'hideToolbar',
-  infoBoxCancelFromCheckin: 'infoBoxCancelFromCheckin',
-  showVisitReportFromCheckin: 'showVisitReportFromCheckin',
-  infoBoxCancelFromCompany: 'infoBoxCancelFromCompany',
-  infoBoxAcceptFromCompany: 'infoBoxAcceptFromCompany',
-  infoBoxCreateVisitFromCompany: 'infoBoxCreateVisitFromCompany',
-} as const;
-
+/** The screen's item ids and events, as the visit report's and the tools' controllers import them. */
+export { ROUTES_EVENTS, ROUTES_IDS } from './ids';
 export { PRESSED_CLS } from './routesLook';
 
 /** Element ids inside the info boxes of the route map. */

@@ -12,20 +12,7 @@ import { List } from '../../toolkit/list/List';
 import { Button } from '../../toolkit/widgets/Button';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { TitleBar } from '../../toolkit/widgets/TitleBar';
-
-/** The item ids of the route's visits popup, for the popup and the controller. */
-export const VISITS_LIST_FORM_IDS = {
-  screen: 'visitsListForm',
-  add: 'addVisitFromRoutesButton',
-  edit: 'editVisitFromRoutesButton',
-  list: 'visitsRoutesList',
-} as const;
-
-/** The events the route's visits popup fires. */
-export const VISITS_LIST_FORM_EVENTS = {
-  deleteVisitFromRoutes: 'deleteVisitFromRoutes',
-  visitItemTapFromRoutes: 'visitItemTapFromRoutes',
-} as const;
+import { VISITS_LIST_FORM_EVENTS, VISITS_LIST_FORM_IDS } from './ids';
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 /** Style class of a row's delete button. */
