@@ -5,7 +5,7 @@ import { askConfirmation } from '../../frame/ui/confirmation';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
-import { ROUTES_IDS } from '../../maps/view/Routes';
+import { ROUTES_IDS } from '../../maps/view/ids';
 import { getPlatform, type TimerHandle } from '../../platform';
 import type { AudioRecorder } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';

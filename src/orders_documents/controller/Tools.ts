@@ -4,7 +4,7 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Visit } from '../../local_data/model/Visit';
 import type { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
-import { ROUTES_EVENTS, ROUTES_IDS } from '../../maps/view/Routes';
+import { ROUTES_EVENTS, ROUTES_IDS } from '../../maps/view/ids';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
