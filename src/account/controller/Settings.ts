@@ -130,8 +130,11 @@ export class Settings extends SettingsSync {
   /** The feedback e-mail to support, as from the lateral menu's support button. */
   openFeedbackEmail(): void {
     const main = this.mainController();
-    if (main && typeof main.openEmail === 'function') void main.openEmail();
+    if (main && typeof main.openEmail === 'function') this.feedback = main.openEmail();
   }
+
+  /** The feedback e-mail asked for last; settles once it has been handed to the e-mail app. */
+  feedback: Promise<void> = Promise.resolve();
 
   onHideToolbar(hidden: unknown): void {
     this.mainView()?.hideToolbar(hidden === true);
