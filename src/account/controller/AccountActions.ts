@@ -105,6 +105,9 @@ function emptyStore(id: string): void {
 export class AccountActions {
   constructor(private readonly owner: AccountActionsOwner) {}
 
+  /** The latest action run after its confirmation; settles once it has ended, with whether it got through. */
+  running: Promise<boolean> = Promise.resolve(false);
+
   private get app(): Application {
     return this.owner.application;
   }
@@ -125,7 +128,7 @@ export class AccountActions {
       onConfirm: () => {
         // a run may have started while the question was open
         if (this.owner.syncInProgress) this.syncBusy();
-        else void this.runSignOut();
+        else this.running = this.runSignOut();
       },
     });
   }
@@ -225,7 +228,7 @@ export class AccountActions {
       confirmText: t('general.confirm', 'Confirm'),
       onConfirm: () => {
         if (this.owner.syncInProgress) this.syncBusy();
-        else void this.runDeleteLocalDB();
+        else this.running = this.runDeleteLocalDB();
       },
     });
   }
@@ -320,7 +323,7 @@ export class AccountActions {
       confirmText: t('general.yes', 'Yes'),
       onConfirm: () => {
         if (this.owner.syncInProgress) this.syncBusy();
-        else void this.resetServerDB();
+        else this.running = this.resetServerDB();
       },
     });
   }

@@ -5,7 +5,8 @@ import type { ScriptedReply } from '../../platform/memory/MemoryHttpClient';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
-import { flush, messages, startAccount, stopShell } from '../testing/accountTestKit';
+import { messages, startAccount, stopShell } from '../testing/accountTestKit';
+import type { LoginForm } from './LoginForm';
 
 const LOGIN_URL = 'https://server.test/api/v1/login.json';
 
@@ -32,12 +33,17 @@ function typeInto(r: Rig, itemId: string, text: string): void {
   field.input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
+/** The latest login asked for on the form. */
+function checked(r: Rig): Promise<void> {
+  return (r.app.getController('LoginForm') as LoginForm).checking;
+}
+
 async function login(r: Rig, email: string, password: string, reply: ScriptedReply): Promise<void> {
   r.platform.http.route('POST', LOGIN_URL, reply);
   typeInto(r, 'userField', email);
   typeInto(r, 'passField', password);
   r.view().down<Button>('#signInButton')?.tap();
-  await flush();
+  await checked(r);
 }
 
 describe('login', () => {
@@ -159,12 +165,12 @@ describe('login', () => {
     typeInto(r, 'userField', 'rep@example.com');
     typeInto(r, 'passField', '');
     form.dispatchEvent(new Event('submit', { cancelable: true }));
-    await flush();
+    await checked(r);
     expect(r.platform.http.sentTo(LOGIN_URL)).toHaveLength(0);
     typeInto(r, 'passField', 'pw');
     const submit = new Event('submit', { cancelable: true });
     form.dispatchEvent(submit);
-    await flush();
+    await checked(r);
     // the page is not left
     expect(submit.defaultPrevented).toBe(true);
     expect(new Map(r.platform.http.sentTo(LOGIN_URL)[0]?.fields).get('pass')).toBe('pw');

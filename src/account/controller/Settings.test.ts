@@ -9,9 +9,9 @@ import type { ToggleField } from '../../toolkit/form/ToggleField';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
 import type { Toolbar } from '../../toolkit/widgets/Toolbar';
-import { answer, confirmation, flush, messages, startAccount, stopShell } from '../testing/accountTestKit';
+import { answer, confirmation, messages, startAccount, stopShell } from '../testing/accountTestKit';
 import { PASSWORD_MASK, type Settings as SettingsView } from '../view/Settings';
-import { firstPosition, formatCoordinate } from './Settings';
+import { firstPosition, formatCoordinate, type Settings } from './Settings';
 
 /** A map service answering the geocoding from a table of addresses. */
 class FakeMaps extends ServiceBase {
@@ -53,9 +53,10 @@ async function openSettings(options: RigOptions = {}): Promise<{ r: Rig; view: S
   rig.controller.showSettingsScreen();
   const view = rig.view().down('#settingsView') as SettingsView;
   await view.listsLoaded;
-  await flush();
   return { r: rig, view };
 }
+
+const controller = (r: Rig) => r.app.getController('Settings') as Settings;
 
 const item = <T>(view: SettingsView, id: string) => view.down(`#${id}`) as unknown as T;
 
@@ -90,7 +91,7 @@ describe('settings screen and controller', () => {
   it('applies the user choices: language, currency, interval, formats, radius and toggles', async () => {
     const { r, view } = await openSettings();
     choose(item<SelectField>(view, 'languageField'), 'es');
-    await flush();
+    await controller(r).translating;
     expect(r.platform.kv.getItem('languageValue')).toBe('es');
     expect(r.app.getLocale().lang).toBe('es');
     expect(item<Label>(view, 'labelInterval').getText()).toBe('Sincronización web');
@@ -127,7 +128,7 @@ describe('settings screen and controller', () => {
     console.log = (...a: unknown[]) => logged.push(a.join(' '));
     try {
       choose(item<SelectField>(view, 'languageField'), 'fr');
-      await flush();
+      await controller(r).translating;
     } finally {
       console.log = log;
     }
@@ -138,7 +139,6 @@ describe('settings screen and controller', () => {
 
   it('shows a fixed mask for the password, never the password itself, and edits unlock 2500 ms after painting', async () => {
     const { r, view } = await openSettings();
-    await flush();
     const pass = item<TextField>(view, 'passField');
     expect(pass.input.value).toBe(PASSWORD_MASK);
     expect(pass.getValue()).toBe(PASSWORD_MASK);
@@ -149,7 +149,7 @@ describe('settings screen and controller', () => {
     expect(pass.isDisabled()).toBe(false);
     // a code change of the field (as an old edit of the mask was) stores nothing
     pass.setValue('changed-by-script');
-    await flush();
+    await view.keeping;
     expect(await r.platform.credentials.get('pass')).toBe('secret');
   });
 
@@ -170,7 +170,7 @@ describe('settings screen and controller', () => {
     pass.input.dispatchEvent(new FocusEvent('blur'));
     expect(confirmation()?.getMessageText()).toBe('Keep the new password?');
     answer(confirmation(), reply);
-    await flush();
+    await view.keeping;
     expect(await r.platform.credentials.get('pass')).toBe(kept);
     expect(pass.input.value).toBe(PASSWORD_MASK);
     expect(r.platform.kv.getItem('pass')).toBeNull();
@@ -193,7 +193,7 @@ describe('settings screen and controller', () => {
     const icon = () => view.element.querySelector('.x-settings-home-icon')?.className ?? '';
     expect(icon()).toContain('unset');
     home.setValue('Gran Via 1, Madrid');
-    await flush();
+    await controller(r).searching;
     expect(r.platform.kv.getItem('homeAddress')).toBe('Gran Via 1, Madrid');
     expect([r.platform.kv.getItem('homeLatitude'), r.platform.kv.getItem('homeLongitude')]).toEqual([
       '40.50000',
@@ -203,7 +203,7 @@ describe('settings screen and controller', () => {
     expect(icon()).toContain('x-settings-home-icon-set');
 
     home.setValue('Nowhere');
-    await flush();
+    await controller(r).searching;
     expect(messages()).toEqual(['Address not found']);
     expect(r.platform.kv.getItem('homeAddress')).toBe('Nowhere');
     expect(r.platform.kv.getItem('homeLatitude')).toBe('40.50000');

@@ -6,8 +6,9 @@ import type { SelectField } from '../../toolkit/form/SelectField';
 import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Toolbar } from '../../toolkit/widgets/Toolbar';
-import { flush, messages, startAccount, stopShell } from '../testing/accountTestKit';
+import { messages, startAccount, stopShell } from '../testing/accountTestKit';
 import type { SignUp as SignUpView } from '../view/SignUp';
+import type { SignUp } from './SignUp';
 
 const REGISTER_URL = 'https://server.test/api/v1/register.json';
 const TOKEN = 'T0k3nT0k3nT0k3nT0k3nT0k3nT0k3n12';
@@ -27,6 +28,8 @@ async function openSignUp(kv: Record<string, string> = {}): Promise<Rig> {
   return rig;
 }
 
+const controller = (r: Rig) => r.app.getController('SignUp') as SignUp;
+
 const down = <T>(r: Rig, id: string) => r.view().down(`#${id}`) as unknown as T;
 
 function typeInto(r: Rig, itemId: string, text: string): void {
@@ -42,7 +45,7 @@ async function fillAndSend(r: Rig, reply: ScriptedReply, email = 'New@Example.co
   typeInto(r, 'emailSignUpField', email);
   typeInto(r, 'passSignUpField', 'PassWord');
   down<Button>(r, 'signUpRegisterButton').tap();
-  await flush();
+  await controller(r).registering;
 }
 
 describe('sign-up', () => {
@@ -79,11 +82,11 @@ describe('sign-up', () => {
     typeInto(r, 'userSignUp', 'Ana');
     typeInto(r, 'emailSignUpField', 'ana@example.com');
     form.dispatchEvent(new Event('submit', { cancelable: true }));
-    await flush();
+    await controller(r).registering;
     expect(r.platform.http.sentTo(REGISTER_URL)).toHaveLength(0);
     typeInto(r, 'passSignUpField', 'pw');
     form.dispatchEvent(new Event('submit', { cancelable: true }));
-    await flush();
+    await controller(r).registering;
     expect(r.platform.http.sentTo(REGISTER_URL)).toHaveLength(1);
   });
 
@@ -153,7 +156,7 @@ describe('sign-up', () => {
     const select = down<SelectField>(r, 'languageSignUpField');
     select.select.value = '1';
     select.select.dispatchEvent(new Event('change'));
-    await flush();
+    await controller(r).translating;
     expect(r.platform.kv.getItem('languageValue')).toBe('es');
     expect(r.app.getLocale().lang).toBe('es');
     expect(down<TextField>(r, 'userSignUp').getPlaceHolder()).toBe('Nombre*');

@@ -48,7 +48,15 @@ export class SignUp extends AccountController {
   }
 
   /** Runs the sign-up with what the form holds; the answer settles once the outcome is shown. */
-  async registerUser(): Promise<void> {
+  registerUser(): Promise<void> {
+    this.registering = this.register();
+    return this.registering;
+  }
+
+  /** The latest sign-up asked for on the form; settles once its outcome is shown. */
+  registering: Promise<void> = Promise.resolve();
+
+  private async register(): Promise<void> {
     const app = this.application;
     const platform = app.platform;
     const values = this.form()?.getFormValues() ?? { name: '', email: '', password: '', language: 'en' };
@@ -125,16 +133,23 @@ export class SignUp extends AccountController {
     app.setData('locale.lang', lang);
     const translation = this.getService<Translation>('Translation');
     if (!translation) return;
-    translation.getTranslations(
-      app.getLocale(),
-      translationFileUrl(lang),
-      () => {
-        const form = this.form();
-        if (form && !form.isDestroyed()) form.repaintTitles();
-      },
-      () => {
-        // the form keeps its texts
-      },
+    this.translating = new Promise((settle) =>
+      translation.getTranslations(
+        app.getLocale(),
+        translationFileUrl(lang),
+        () => {
+          const form = this.form();
+          if (form && !form.isDestroyed()) form.repaintTitles();
+          settle();
+        },
+        () => {
+          // the form keeps its texts
+          settle();
+        },
+      ),
     );
   }
+
+  /** The translation file of the latest language chosen; settles once the form shows its texts, or it failed. */
+  translating: Promise<void> = Promise.resolve();
 }

@@ -1,5 +1,4 @@
 import { type Rig, type RigOptions, startShell, stopShell, TEXTS } from '../../frame/controller/mainTestRig';
-import { idle } from '../../frame/testing/idle';
 import { CONFIRM_CLS } from '../../frame/ui/confirmation';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
@@ -99,15 +98,6 @@ export async function startAccount(options: RigOptions = {}): Promise<Rig> {
 }
 
 export { stopShell };
-
-/**
- * Lets the promise chains in motion (requests, credential store, file loads)
- * run to their end: it waits until no promise callback is left to run, however
- * long the chains are, so a number given (some tests name one) changes nothing.
- */
-export async function flush(_rounds?: number): Promise<void> {
-  await idle();
-}
 
 /** The message boxes shown (not confirmations), newest last. */
 export function messages(): string[] {

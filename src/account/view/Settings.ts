@@ -134,6 +134,8 @@ export class Settings extends Panel {
   declare private currencyRows: Array<Record<string, string>>;
   /** Settles once both reference lists are in their fields. */
   declare listsLoaded: Promise<void>;
+  /** The latest new password confirmed on the screen; settles once it is kept, or it could not be. */
+  keeping: Promise<void> = Promise.resolve();
 
   constructor(config: SettingsConfig = {}) {
     super(config);
@@ -508,7 +510,7 @@ export class Settings extends Panel {
     this.passwordQuestion = askConfirmation({
       question: t('settingsView.changePassword', 'Keep the new password on this device?'),
       onConfirm: () => {
-        getPlatform()
+        this.keeping = getPlatform()
           .credentials.set(PASSWORD_KEY, text)
           .catch((error) => console.log('Password not kept:', error instanceof Error ? error.message : String(error)));
         restore();

@@ -6,7 +6,8 @@ import type { Container } from '../../toolkit/core/Container';
 import { EventDomain } from '../../toolkit/core/EventDomain';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Toolbar } from '../../toolkit/widgets/Toolbar';
-import { flush, startAccount, stopShell } from '../testing/accountTestKit';
+import type { Settings } from '../controller/Settings';
+import { startAccount, stopShell } from '../testing/accountTestKit';
 import { SettingsButton } from './SettingsButton';
 
 let rig: Rig | null = null;
@@ -63,7 +64,7 @@ describe('account menu', () => {
     const { r } = await openMenu();
     const buttons = document.querySelectorAll('[data-itemid="settingsForm"] [role="button"]');
     (buttons[5] as HTMLElement).click();
-    await flush();
+    await (r.app.getController('Settings') as Settings).feedback;
     expect(r.platform.email.opened.map((m) => m.subject)).toEqual(['Feedback']);
   });
 
@@ -103,7 +104,6 @@ describe('legal pages', () => {
     expect(text.querySelector('script')).toBeNull();
     expect(rig.view().getTopToolbar().isHidden()).toBe(true);
     page?.down<Button>('#closeButtonInfo')?.tap();
-    await flush();
     expect(stackIds(rig.view())).toEqual(['upcomingEventsView', 'settingsView']);
     expect(rig.view().getTopToolbar().isHidden()).toBe(true);
   });

@@ -31,8 +31,9 @@ function tap(id: string): void {
 function saved(): Promise<void> {
   return ((rig as Rig).app.getController('NewEvent') as NewEventController).saving;
 }
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+/** The latest read of a company's contacts for the form's contact select. */
+function contactsRead(): Promise<void> {
+  return ((rig as Rig).app.getController('NewEvent') as NewEventController).contacts;
 }
 function answer(text: string): void {
   const button = [...document.querySelectorAll('.x-merovia-message-confirm .x-button')].find(
@@ -47,7 +48,6 @@ function messages(): string[] {
 
 async function start(now: Date, kv: Record<string, string> = {}): Promise<void> {
   rig = await startEvents({ now, kv });
-  await flush();
   const acme = store('CompaniesStore').getById('c1') as Company;
   acme.companyaddresses().add(new CompanyAddress({ latitude: 41.39, longitude: 2.17, company_id: 'c1' }));
 }
@@ -105,7 +105,7 @@ describe('a new visit', () => {
   it('opened with a company and a geofence title proposes both and selects the first contact', async () => {
     await start(new Date(2026, 2, 10, 10, 37));
     openNew({ company: store('CompaniesStore').getById('c1'), fromGeofence: 'Visit Acme' });
-    await flush();
+    await contactsRead();
     expect(field('titleNewEventField').getValue()).toBe('Visit Acme');
     expect(field('companiesVisitPicker').getValue()).toBe('c1');
     expect(field('contactsVisitPicker').getValue()).toBe('p1');
@@ -117,7 +117,7 @@ describe('a new visit', () => {
   ])('with %s is refused with a message and saves nothing', async (_name, companyId, title, message) => {
     await start(new Date(2026, 2, 10, 10, 37));
     openNew(companyId ? { company: store('CompaniesStore').getById(companyId) } : {});
-    await flush();
+    await contactsRead();
     field('titleNewEventField').setValue(title);
     tap('createButtonEventDetail');
     expect(messages().join()).toContain(message);
@@ -133,7 +133,7 @@ describe('a new visit', () => {
   ])('twelve-hour end time %s is stored as %s', async (end, stored) => {
     await start(new Date(2026, 2, 10, 10, 37), { formatTime: '1' });
     openNew({ company: store('CompaniesStore').getById('c1') });
-    await flush();
+    await contactsRead();
     field('titleNewEventField').setValue('   ');
     field('startTimePicker').setValue('2:30 PM');
     field('endTimePicker').setValue(end);
@@ -153,7 +153,7 @@ describe('a new visit', () => {
     await start(new Date(2026, 2, 10, 10, 37));
     fakeData.failing.add('addVisit');
     openNew({ company: store('CompaniesStore').getById('c1') });
-    await flush();
+    await contactsRead();
     field('titleNewEventField').setValue('Demo');
     tap('createButtonEventDetail');
     await saved();
@@ -206,7 +206,7 @@ describe('a stored visit', () => {
     });
     store('VisitsStore').add(visit);
     openNew({ visit });
-    await flush();
+    await contactsRead();
   });
 
   it('opens read-only with its company, contact and an end an hour after its start', () => {
@@ -230,7 +230,6 @@ describe('a stored visit', () => {
     const args = fakeData.saved.updateVisit as unknown[];
     expect(args.slice(1, 9)).toEqual(['10:00', 'Demo 2', 'Samples', true, 'c1', 11, 'p2', 22]);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
-    await flush();
     const fences = await rig?.platform.geofencing?.getWatched();
     expect(fences?.map((f) => [f.id, f.radius, f.latitude])).toEqual([['v1', 200, 41.39]]);
   });
@@ -239,7 +238,7 @@ describe('a stored visit', () => {
     tap('editButtonEventDetail');
     field('datePicker').setValue(new Date(2026, 2, 30));
     tap('updateButtonEventDetail');
-    await flush();
+    await saved();
     expect(await rig?.platform.geofencing?.getWatched()).toEqual([]);
   });
 
@@ -248,7 +247,7 @@ describe('a stored visit', () => {
     field('titleNewEventField').setValue('Typed');
     tap('addContactFromEventButton');
     rig?.view().popView();
-    await flush();
+    await contactsRead();
     expect(field('titleNewEventField').getValue()).toBe('Typed');
   });
 

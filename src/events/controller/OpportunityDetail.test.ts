@@ -34,8 +34,8 @@ function text(id: string): string {
 function saved(): Promise<void> {
   return ((rig as Rig).app.getController('OpportunityDetail') as OpportunityDetailController).saving;
 }
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+function controller(): OpportunityDetailController {
+  return (rig as Rig).app.getController('OpportunityDetail') as OpportunityDetailController;
 }
 function answer(label: string): void {
   const button = [...document.querySelectorAll('.x-merovia-message-confirm .x-button')].find(
@@ -54,11 +54,11 @@ function typeAmount(value: string): void {
 }
 async function start(kv: Record<string, string> = { lastSync: '1' }): Promise<void> {
   rig = await startEvents({ now: new Date(2026, 2, 10, 10, 0), kv });
-  await flush();
 }
 async function open(settings: Record<string, unknown> = {}): Promise<void> {
   EventScreens.push(rig?.app as never, 'OpportunityDetail', { currencySymbol: '€', ...settings });
-  await flush();
+  await controller().reading;
+  await controller().fields;
 }
 
 beforeEach(() => {
@@ -148,7 +148,7 @@ describe('a new opportunity', () => {
   it('stores the amount, probability, revenue and the preselected first contact, then closes', async () => {
     field('opportunityNameField').setValue('Deal');
     field('companiesPicker').setValue('c1');
-    await flush();
+    await controller().reading;
     expect(field('contactsPicker').getValue()).toBe('p1');
     typeAmount('1.000');
     field('opportunityDetailSlider').setValue(25);

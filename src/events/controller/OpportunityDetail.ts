@@ -234,21 +234,31 @@ export class OpportunityDetail extends ControllerBase {
     if (!form) return;
     // entries not yet saved stay when the form comes back in new or edit mode
     if (form.getModeView() !== 'view' && form.down('#fieldsContainer')) return;
-    new DynamicFieldsLoader(this.application).load(
-      'opportunityId',
-      form.getOpportunity()?.get('id') ?? '',
-      OPPORTUNITY_GROUP_TYPE,
-      (panel) => {
-        if (!panel) return;
-        if (form.isDestroyed()) {
-          panel.destroy();
-          return;
-        }
-        form.setDynamicFields(panel);
-        if (form.getModeView() !== 'view') form.setInputsReadOnly(false);
-      },
+    this.fields = new Promise((read) =>
+      new DynamicFieldsLoader(this.application).load(
+        'opportunityId',
+        form.getOpportunity()?.get('id') ?? '',
+        OPPORTUNITY_GROUP_TYPE,
+        (panel) => {
+          read();
+          if (!panel) return;
+          if (form.isDestroyed()) {
+            panel.destroy();
+            return;
+          }
+          form.setDynamicFields(panel);
+          if (form.getModeView() !== 'view') form.setInputsReadOnly(false);
+        },
+      ),
     );
   }
+
+  /**
+   * The latest read of the opportunity's dynamic fields: settles once the form
+   * shows them (or none is defined); a failed read, only written to the
+   * diagnostic log, leaves it unsettled.
+   */
+  fields: Promise<void> = Promise.resolve();
 
   /** Saves the stored opportunity's dynamic fields; `after` runs once they are written, a failure is shown. */
   saveDynamicFields(opportunity: Model, after?: () => void, settled: () => void = () => {}): Promise<void> {

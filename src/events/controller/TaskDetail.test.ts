@@ -29,8 +29,9 @@ function tap(id: string): void {
 function saved(): Promise<void> {
   return ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).saving;
 }
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+/** The latest read of the form's dynamic fields. */
+function fieldsRead(): Promise<void> {
+  return ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).fields;
 }
 function answer(text: string): void {
   const button = [...document.querySelectorAll('.x-merovia-message-confirm .x-button')].find(
@@ -44,11 +45,10 @@ function messages(): string {
 }
 async function start(now: Date, kv: Record<string, string> = {}): Promise<void> {
   rig = await startEvents({ now, kv });
-  await flush();
 }
 async function open(settings: Record<string, unknown> = {}): Promise<void> {
   EventScreens.push(rig?.app as never, 'TaskDetail', settings);
-  await flush();
+  await fieldsRead();
 }
 
 beforeEach(() => {
@@ -229,7 +229,7 @@ describe('a stored task', () => {
     field('subjectTask').setValue('Typed');
     tap('addCompanyFromTaskButton');
     rig?.view().popView();
-    await flush();
+    await fieldsRead();
     expect(field('subjectTask').getValue()).toBe('Typed');
     expect(form().query('#fieldsContainer')).toHaveLength(1);
     expect(form().down('#updateButtonTaskDetail')).toBeTruthy();

@@ -195,16 +195,26 @@ export class TaskDetail extends ControllerBase {
     if (!form) return;
     // entries not yet saved stay when the form comes back in new or edit mode
     if (form.getModeView() !== 'view' && form.down('#fieldsContainer')) return;
-    this.loader().load('taskId', form.getTask()?.get('id') ?? '', TASK_GROUP_TYPE, (panel) => {
-      if (!panel) return;
-      if (form.isDestroyed()) {
-        panel.destroy();
-        return;
-      }
-      form.setDynamicFields(panel);
-      if (form.getModeView() !== 'view') form.setInputsReadOnly(false);
-    });
+    this.fields = new Promise((read) =>
+      this.loader().load('taskId', form.getTask()?.get('id') ?? '', TASK_GROUP_TYPE, (panel) => {
+        read();
+        if (!panel) return;
+        if (form.isDestroyed()) {
+          panel.destroy();
+          return;
+        }
+        form.setDynamicFields(panel);
+        if (form.getModeView() !== 'view') form.setInputsReadOnly(false);
+      }),
+    );
   }
+
+  /**
+   * The latest read of the task's dynamic fields: settles once the form shows
+   * them (or none is defined); a failed read, only written to the diagnostic
+   * log, leaves it unsettled.
+   */
+  fields: Promise<void> = Promise.resolve();
 
   /** Saves the stored task's dynamic fields; `after` runs once they are written, a failure is shown. */
   saveDynamicFields(task: Model, after?: () => void, settled: () => void = () => {}): Promise<void> {

@@ -34,9 +34,6 @@ function shown(): string[] {
     ?.getData()
     .map((r) => String(r.get('id'))) as string[];
 }
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 function answer(text: string): void {
   const boxes = document.querySelectorAll('.x-merovia-message-confirm');
   expect(boxes.length).toBeGreaterThan(0);
@@ -319,7 +316,7 @@ describe('failures and hand-over', () => {
   it("paints today's events at once and takes the whole window in when it has been read", async () => {
     fakeData.holdLoads = true;
     rig = await startEvents({ now: NOW });
-    await flush();
+    await controller().dayAhead;
     const ids = () =>
       store('EventsStore')
         .getAllRecords()

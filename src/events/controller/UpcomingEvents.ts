@@ -162,9 +162,19 @@ export class UpcomingEvents extends ControllerBase {
   /** The companies' read after the latest load; settles once the rows show them and the hand-over is done. */
   companies: Promise<void> = Promise.resolve();
 
+  /**
+   * The day painted ahead by the latest load: settles once today's records are
+   * on the screen, or it is known that they cannot be read ahead.
+   */
+  dayAhead: Promise<void> = Promise.resolve();
+
   private async loadUpcomingEvents(): Promise<void> {
-    const today = await this.readToday();
-    const painted = today !== null && this.paintToday(today);
+    const ahead = this.readToday().then((today) => today !== null && this.paintToday(today));
+    this.dayAhead = ahead.then(
+      () => undefined,
+      () => undefined,
+    );
+    const painted = await ahead;
     let records: Model[];
     try {
       const visits = await this.getUpcomingVisits();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import { findControl } from '../../frame/fields/DynamicFieldsService';
 import { Visit } from '../../local_data/model/Visit';
+import type { MemoryAudioRecorder } from '../../platform/memory/MemoryAudioRecorder';
 import type { MemoryMedia } from '../../platform/memory/MemoryMedia';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -32,8 +33,25 @@ function text(id: string): string {
 function controller(): VisitReportController {
   return (rig as Rig).app.getController('VisitReport') as VisitReportController;
 }
-async function flush(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+/**
+ * Settles once the report has asked the device for a recorder and started it,
+ * with that recorder: its folder and its file are device replies first.
+ */
+function recorderStarted(media: MemoryMedia): Promise<MemoryAudioRecorder> {
+  const create = media.createRecorder.bind(media);
+  return new Promise((resolve) => {
+    vi.spyOn(media, 'createRecorder').mockImplementationOnce((...args) => {
+      const recorder = create(...args) as MemoryAudioRecorder;
+      // the report starts it at once, before this settles
+      resolve(recorder);
+      return recorder;
+    });
+  });
+}
+/** Settles once the recording of the last stop is written, reported and stored as an attachment. */
+async function recordingStored(recorder: MemoryAudioRecorder): Promise<void> {
+  await recorder.finished;
+  await controller().attaching;
 }
 function confirmBox(): Element | null {
   return document.querySelector('.x-merovia-message-confirm');
@@ -43,9 +61,8 @@ function messages(): string {
 }
 async function open(settings: Record<string, unknown> = {}, platformName?: 'Android' | 'iOS' | 'desktop') {
   rig = await startEvents({ now: new Date(2026, 2, 10, 10, 0), platformName });
-  await flush();
   EventScreens.push(rig.app, 'VisitReport', { visit, ...settings });
-  await flush();
+  await controller().drawing;
 }
 
 beforeEach(() => {
@@ -202,15 +219,16 @@ describe('photos and recordings', () => {
     await open({}, 'Android');
     const media = rig?.platform.media as unknown as MemoryMedia;
     media.completionsPerRecording = 2;
+    const started = recorderStarted(media);
     report().fireEvent('addRecordVisitReport', report());
-    await flush();
+    const recorder = await started;
     expect(report().down('#audioRecordContainer')?.hasCls(RECORDING_CLS)).toBe(true);
     const src = media.recorders[0].src;
     expect(src).toMatch(/merovia\/public\/audio\/visits\/record-\d+\.3gp$/);
     rig?.platform.clock.advance(1000);
     expect(text('whatchVisitReport')).toBe('00:01');
     report().fireEvent('addRecordVisitReport', report());
-    await flush();
+    await recordingStored(recorder);
     expect(fakeData.calls.filter((c) => c.name === 'addAudioAttachment')).toHaveLength(1);
     expect(rig?.platform.kv.getItem(LAST_AUDIO_KEY)).toBe(src);
     expect(text('buttonVisitReportAudios')).toBe('2 audios saved');
@@ -220,10 +238,11 @@ describe('photos and recordings', () => {
   it('leaving the report while recording stops the recorder and keeps the recording', async () => {
     await open({}, 'Android');
     const media = rig?.platform.media as unknown as MemoryMedia;
+    const started = recorderStarted(media);
     report().fireEvent('addRecordVisitReport', report());
-    await flush();
+    const recorder = await started;
     tap('closeButtonVisitReportDetail');
-    await flush();
+    await recordingStored(recorder);
     expect(fakeData.calls.filter((c) => c.name === 'addAudioAttachment')).toHaveLength(1);
     expect(media.recorders).toHaveLength(1);
   });

@@ -94,9 +94,13 @@ export class VisitReport extends ControllerBase {
   onReportViewPainted(screen?: VisitReportView): void {
     const report = screen ?? this.report();
     if (!report?.getVisit()) return;
-    this.loadAttachments(report);
+    const attachments = this.loadAttachments(report);
     this.getDynamicFields(report);
+    this.drawing = Promise.all([attachments, this.fields]).then(() => undefined);
   }
+
+  /** The reads of the latest drawing, the attachments and the dynamic fields: settles once the report shows both. */
+  drawing: Promise<void> = Promise.resolve();
 
   /** Reads the visit's attachments into the report; settles once they show or the read failed; it does not fail. */
   async loadAttachments(report: VisitReportView | null = this.report()): Promise<void> {
@@ -119,20 +123,30 @@ export class VisitReport extends ControllerBase {
     if (!report || !visit) return;
     // report fields typed in edit mode stay when the screen comes back from the attachments screen
     if (report.getAction() === 'edit' && report.down('#fieldsContainer')) return;
-    new DynamicFieldsLoader(this.application).load('visitId', visit.get('id'), REPORT_GROUP_TYPE, (panel) => {
-      if (report.isDestroyed()) {
-        panel?.destroy();
-        return;
-      }
-      if (panel) {
-        report.setDynamicFields(panel);
-        // fields built while the screen is in edit mode follow its mode
-        if (report.getAction() === 'edit') report.setInputsReadOnly(false);
-        return;
-      }
-      this.noticeMissingFields();
-    });
+    this.fields = new Promise((read) =>
+      new DynamicFieldsLoader(this.application).load('visitId', visit.get('id'), REPORT_GROUP_TYPE, (panel) => {
+        read();
+        if (report.isDestroyed()) {
+          panel?.destroy();
+          return;
+        }
+        if (panel) {
+          report.setDynamicFields(panel);
+          // fields built while the screen is in edit mode follow its mode
+          if (report.getAction() === 'edit') report.setInputsReadOnly(false);
+          return;
+        }
+        this.noticeMissingFields();
+      }),
+    );
   }
+
+  /**
+   * The latest read of the report's dynamic fields: settles once the report
+   * shows them, or the notice that none is defined; a failed read, only
+   * written to the diagnostic log, leaves it unsettled.
+   */
+  fields: Promise<void> = Promise.resolve();
 
   private noticeMissingFields(): void {
     const kv = getPlatform().kv;
@@ -285,7 +299,7 @@ export class VisitReport extends ControllerBase {
     if (platform.kv.getItem(LAST_AUDIO_KEY) === target) return;
     platform.kv.setItem(LAST_AUDIO_KEY, target);
     if (platform.name !== 'iOS') {
-      this.storeAudio(target, report);
+      this.attaching = this.storeAudio(target, report);
       return;
     }
     Promise.all([platform.files.temporary(), platform.files.documents()])

@@ -7,6 +7,8 @@ import type { Field } from '../../toolkit/form/Field';
 import type { Button } from '../../toolkit/widgets/Button';
 import { fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import { EventScreens } from './EventScreens';
+import type { NewEvent } from './NewEvent';
+import type { OpportunityDetail } from './OpportunityDetail';
 
 let rig: Rig | null = null;
 
@@ -25,8 +27,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function flush(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+function formController(name: string): NewEvent | OpportunityDetail {
+  return (rig as Rig).app.getController(name) as NewEvent | OpportunityDetail;
+}
+
+/** The reads the form started as it opened: its company's contacts, or the stages and the dynamic fields. */
+async function opened(name: string): Promise<void> {
+  const controller = formController(name);
+  if ('contacts' in controller) await controller.contacts;
+  else await Promise.all([controller.reading, controller.fields]);
 }
 
 describe('a double tap on a form save button', () => {
@@ -46,7 +55,7 @@ describe('a double tap on a form save button', () => {
     rig = await startEvents({ now: new Date(2026, 2, 10, 10, 0), kv: { lastSync: '1' } });
     const company = (StoreManager.lookup('CompaniesStore') as Store).getById('c1');
     EventScreens.push(rig.app, view, { modeView: 'new', company });
-    await flush();
+    await opened(view);
     const form = rig.view().down(`#${formId}`) as Container;
     (form.down(`#${nameField}`) as Field).setValue('Demo');
     if (view === 'OpportunityDetail') (form.down('#companiesPicker') as Field).setValue('c1');
@@ -61,14 +70,14 @@ describe('a double tap on a form save button', () => {
     expect(button.isDisabled()).toBe(true);
     fakeData.failing.add(method);
     pending[0]();
-    await flush();
+    await formController(view).saving;
     // a refused save leaves the form open and the button usable again
     expect(stackIds(rig.view())).toContain(formId);
     expect(button.isDisabled()).toBe(false);
     fakeData.failing.delete(method);
     button.tap();
     pending[1]();
-    await flush();
+    await formController(view).saving;
     expect(fakeData.calls.filter((c) => c.name === method)).toHaveLength(2);
     expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
   });

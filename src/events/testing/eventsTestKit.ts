@@ -598,7 +598,11 @@ export async function startEvents(options: EventsRigOptions): Promise<Rig> {
   rig.platform.clock.setNow(options.now);
   await options.beforeReady?.();
   rig.platform.app.fireDeviceReady();
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  await rig.launched;
+  // the first screen's load and its companies' read, unless the test holds them to look at the screen meanwhile
+  const upcoming = rig.app.getController('UpcomingEvents') as UpcomingEventsController;
+  if (!fakeData.holdLoads) await upcoming.loading;
+  if (!fakeData.holdLoads && !fakeData.holdCompanies) await upcoming.companies;
   return rig;
 }
 

@@ -4,9 +4,20 @@ import type { Container } from '../../toolkit/core/Container';
 import type { DateField } from '../../toolkit/picker/DateField';
 import type { DatePicker } from '../../toolkit/picker/DatePicker';
 import { EventScreens } from '../controller/EventScreens';
+import type { NewEvent } from '../controller/NewEvent';
+import type { OpportunityDetail } from '../controller/OpportunityDetail';
+import type { TaskDetail } from '../controller/TaskDetail';
 import { resetFakeData, startEvents } from '../testing/eventsTestKit';
 
 let rig: Rig | null = null;
+
+/** The reads the form's controller started as the form opened. */
+async function opened(name: string): Promise<void> {
+  const controller = (rig as Rig).app.getController(name) as NewEvent | TaskDetail | OpportunityDetail;
+  if ('contacts' in controller) await controller.contacts;
+  else if ('reading' in controller) await Promise.all([controller.reading, controller.fields]);
+  else await controller.fields;
+}
 
 beforeEach(() => {
   resetFakeData();
@@ -28,7 +39,7 @@ describe('the date pickers of the event forms', () => {
       stopShell(rig);
       rig = await startEvents({ now: new Date(year, 5, 15, 10, 0), kv: { lastSync: '1' } });
       EventScreens.push(rig.app, view, { modeView: 'new' });
-      for (let i = 0; i < 20; i++) await Promise.resolve();
+      await opened(view);
       const form = rig.view().down(`#${screen}`) as Container;
       const field = form.down(`#${fieldId}`) as DateField;
       const picker = field.getPicker() as unknown as DatePicker;

@@ -6,6 +6,7 @@ import { EventDomain } from '../../toolkit/core/EventDomain';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Environment } from '../service/Environment';
+import { idle } from '../testing/idle';
 import { Translation } from '../translations/Translation';
 import { Application } from './Application';
 import type { ViewClass } from './ApplicationDefinition';
@@ -40,7 +41,6 @@ function appWith(views: Record<string, ViewClass>): Application {
   return app;
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const mask = () => Viewport.getOrCreate().getMasked();
 const boxes = () => ComponentQuery.query<MessageBox>('messagebox');
 
@@ -115,10 +115,13 @@ describe('opening a screen whose code loads on first use', () => {
     expect(mask()?.getMessageText()).toBe('Loading...');
     // a second tap while the section loads: only that screen opens
     expect(app.whenViewLoaded('Diary', () => opened.push('Diary'))).toBe(false);
-    await flush();
+    // the section's load both taps wait for (asked for again, it is the same load)
+    const load = app.loadView('Diary');
+    // nothing opens while the code is on its way
+    await idle();
     expect(opened).toEqual([]);
     resolve({ Agenda, Diary });
-    await flush();
+    await load;
     expect(opened).toEqual(['Diary']);
     expect(mask()).toBeNull();
     expect(app.whenViewLoaded('Agenda', () => opened.push('again'))).toBe(true);
@@ -130,8 +133,9 @@ describe('opening a screen whose code loads on first use', () => {
     const opened: string[] = [];
     app.whenViewLoaded('Agenda', () => opened.push('Agenda'));
     expect(app.whenViewLoaded('Diary', () => opened.push('through the wait'))).toBe(true);
+    const load = app.loadView('Agenda');
     resolve({ Agenda });
-    await flush();
+    await load;
     expect(opened).toEqual([]);
   });
 
@@ -144,8 +148,9 @@ describe('opening a screen whose code loads on first use', () => {
     const app = appWith(deferredViews(['Agenda'], loader));
     const opened: string[] = [];
     app.whenViewLoaded('Agenda', () => opened.push('first'));
+    const failed = app.loadView('Agenda');
     first.reject(new Error('Failed to fetch dynamically imported module'));
-    await flush();
+    await expect(failed).rejects.toThrow('dynamically imported module');
     expect(opened).toEqual([]);
     expect(mask()).toBeNull();
     expect(boxes().map((box) => box.getMessageText())).toEqual([
@@ -153,7 +158,7 @@ describe('opening a screen whose code loads on first use', () => {
     ]);
 
     app.whenViewLoaded('Agenda', () => opened.push('second'));
-    await flush();
+    await app.loadView('Agenda');
     expect(opened).toEqual(['second']);
   });
 });

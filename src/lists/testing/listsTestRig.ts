@@ -27,9 +27,24 @@ import { FilterContacts } from '../view/FilterContacts';
 
 type Ok = ((...args: never[]) => void) | undefined;
 
+/** The stand-in services' answers not given yet. */
+const answering = new Set<Promise<void>>();
+
 /** Answers on a later turn, as the database does. */
 function later(fn: () => void): void {
-  void Promise.resolve().then(fn);
+  const answer = Promise.resolve().then(fn);
+  answering.add(answer);
+  const forget = () => answering.delete(answer);
+  answer.then(forget, forget);
+}
+
+/**
+ * Settles once the stand-in services have given every answer asked of them,
+ * those asked for by what an answer set off included. A contact load held by
+ * `serviceData.holdContacts` is not waited for: it answers when the test runs it.
+ */
+export async function answered(): Promise<void> {
+  while (answering.size > 0) await Promise.allSettled([...answering]);
 }
 
 /** What the stand-in services answer; tests change it before they act. */
@@ -173,9 +188,4 @@ export function seedCompanies(rows: Array<Record<string, unknown> & { address?: 
   });
   store.add(companies);
   return companies;
-}
-
-/** Lets queued callbacks run. */
-export async function flush(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
 }

@@ -7,7 +7,7 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { TextField } from '../../toolkit/form/TextField';
 import type { List } from '../../toolkit/list/List';
 import type { Button } from '../../toolkit/widgets/Button';
-import { flush, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
+import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
 import type { Database } from './Database';
 
 let rig: Rig | null = null;
@@ -26,12 +26,12 @@ function names(): string[] {
 
 async function openDatabase(): Promise<void> {
   rig?.controller.onDatabaseSection();
-  await flush();
+  await answered();
 }
 
 async function chooseType(value: 'All' | 'Companies' | 'Contacts'): Promise<void> {
   (screen().down('#selectfieldDatabase') as unknown as { setValue(v: string): void }).setValue(value);
-  await flush();
+  await answered();
 }
 
 function typeSearch(text: string): void {
@@ -93,13 +93,13 @@ describe('Database screen: the All list and the type switch', () => {
     await openDatabase();
     expect(names()).toEqual(['Acme']);
     for (const run of serviceData.heldLoads.splice(0)) run();
-    await flush();
+    await answered();
     expect(names().sort()).toEqual(['Acme', 'Eva Ros']);
 
     await chooseType('Contacts');
     await chooseType('Companies');
     for (const run of serviceData.heldLoads.splice(0)) run();
-    await flush();
+    await answered();
     expect(list().getStore()?.getStoreId()).toBe('CompaniesStoreFilter');
     expect(names()).toEqual(['Acme']);
   });
@@ -221,7 +221,7 @@ describe('Database screen: returning and rebuilding', () => {
     ]);
     db.setConfig('isBack', true);
     rig.view().popView();
-    await flush();
+    await answered();
     expect(screen()).toBe(db);
     expect(names().sort()).toEqual(['Acme', 'Eva Ros', 'Nueva']);
     expect(db.getConfig('isBack')).toBe(false);
@@ -356,7 +356,7 @@ describe('Database screen: filters', () => {
     expect(document.querySelector('.x-merovia-filter-companies')).toBeNull();
     await chooseType('Companies');
     screen().fireEvent('openFilterPopupView');
-    await flush();
+    await answered();
     expect(document.querySelector('.x-merovia-filter-companies')).not.toBeNull();
   });
 
@@ -398,7 +398,7 @@ describe('Database screen: filters', () => {
       { companyId: 'c3', fieldIdServer: 12, value: '5' },
     ];
     await openDatabase();
-    await flush();
+    await answered();
     expect(names()).toEqual(['Acme']);
     platform().clock.advance(300);
     expect(list().getStore()?.getStoreId()).toBe('CompaniesStoreFilter');
@@ -413,7 +413,7 @@ describe('Database screen: filters', () => {
       { id: 'c2', name: 'Bravo' },
     ]);
     await openDatabase();
-    await flush();
+    await answered();
     platform().clock.advance(300);
     expect(names()).toEqual(['Acme', 'Bravo']);
     expect(platform().kv.getItem('filtersCompany')).toBe('city');
@@ -444,12 +444,12 @@ describe('Database screen: filters', () => {
     ];
     await openDatabase();
     await chooseType('Contacts');
-    await flush();
+    await answered();
     expect(names()).toEqual(['Ana Gil']);
     platform().kv.setItem('filtersContact', '');
     await chooseType('All');
     await chooseType('Contacts');
-    await flush();
+    await answered();
     expect(names().sort()).toEqual(['Ana Gil', 'Luis Mas']);
   });
 });

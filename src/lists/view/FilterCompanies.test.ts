@@ -8,7 +8,7 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { List } from '../../toolkit/list/List';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Database as DatabaseController } from '../controller/Database';
-import { flush, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
+import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
 import type { Database } from './Database';
 import type { FilterCompanies } from './FilterCompanies';
 import type { FilterContacts } from './FilterContacts';
@@ -28,20 +28,20 @@ const field = (selector: string) => ComponentQuery.first<ValueField>(selector) a
 
 async function openOn(type: 'Companies' | 'Contacts'): Promise<void> {
   rig?.controller.onDatabaseSection();
-  await flush();
+  await answered();
   (database().down('#selectfieldDatabase') as unknown as ValueField).setValue(type);
-  await flush();
+  await answered();
 }
 
 async function openCompanyFilter(): Promise<FilterCompanies> {
   ((rig as Rig).app.getController('Database') as unknown as DatabaseController).openFilterPopupCompaniesView();
-  await flush(20);
+  await answered();
   return ComponentQuery.first<FilterCompanies>('#filterCompanies') as FilterCompanies;
 }
 
 async function openContactFilter(): Promise<FilterContacts> {
   ((rig as Rig).app.getController('Database') as unknown as DatabaseController).openFilterPopupContactsView();
-  await flush(20);
+  await answered();
   return ComponentQuery.first<FilterContacts>('#filterContacts') as FilterContacts;
 }
 
@@ -85,7 +85,7 @@ describe('Company filter screen', () => {
     const selector = screen.getSelector() as unknown as { getChoices(): Array<{ value: unknown }> } & ValueField;
     expect(selector.getChoices().map((c) => c.value)).toEqual(['zip', 'city', 'country', 'owner', '12', '120']);
     selector.setValue(['city', 'zip', '12']);
-    await flush(20);
+    await answered();
     expect(kv('filtersCompany')).toBe('city,zip,12');
     expect(kv('filterCompaniesValues')).toBeNull();
     field('#filterCompanies #city').setValue('GIR');
@@ -95,7 +95,7 @@ describe('Company filter screen', () => {
     field('#filterCompanies #zipCodeBetween').setValue(17999);
     field('#filterCompanies #textfield-12').setValue('gold');
     tap('#filterCompanyApply');
-    await flush(20);
+    await answered();
     expect(JSON.parse(kv('filterCompaniesValues') ?? '')).toEqual([
       [
         {
@@ -139,18 +139,18 @@ describe('Company filter screen', () => {
   it('a second number of 0 is stored as empty text, and removing every criterion stores an empty list', async () => {
     const screen = await openCompanyFilter();
     (screen.getSelector() as unknown as ValueField).setValue(['zip']);
-    await flush();
+    await answered();
     field('#filterCompanies #zipCodeBetween').setValue(0);
     field('#filterCompanies #zipCode').setValue(8001);
     tap('#filterCompanyApply');
-    await flush(20);
+    await answered();
     expect(JSON.parse(kv('filterCompaniesValues') ?? '')[0][0].fieldBetweenValue).toBe('');
     const next = await openCompanyFilter();
     (next.getSelector() as unknown as ValueField).setValue(null);
-    await flush();
+    await answered();
     expect(next.down('#filterCompanyzip')).toBeNull();
     tap('#filterCompanyApply');
-    await flush(20);
+    await answered();
     expect(kv('filtersCompany')).toBe('');
     expect(kv('filterCompaniesValues')).toBe('[]');
   });
@@ -158,14 +158,14 @@ describe('Company filter screen', () => {
   it('Clear forgets everything, shows every company and leaves the screen open', async () => {
     const screen = await openCompanyFilter();
     (screen.getSelector() as unknown as ValueField).setValue(['city']);
-    await flush();
+    await answered();
     field('#filterCompanies #city').setValue('vic');
     tap('#filterCompanyApply');
-    await flush(20);
+    await answered();
     expect(names()).toEqual(['Cava']);
     const open = await openCompanyFilter();
     tap('#clearFilterCompanies');
-    await flush();
+    await answered();
     expect(kv('filtersCompany')).toBe('');
     expect(kv('filterCompaniesValues')).toBe('');
     expect(open.isDestroyed()).toBe(false);
@@ -176,11 +176,11 @@ describe('Company filter screen', () => {
   it('a failed read of the values leaves the list as it was and takes the mask away', async () => {
     const screen = await openCompanyFilter();
     (screen.getSelector() as unknown as ValueField).setValue(['city']);
-    await flush();
+    await answered();
     field('#filterCompanies #city').setValue('vic');
     serviceData.failValues = true;
     tap('#filterCompanyApply');
-    await flush(20);
+    await answered();
     expect(names().sort()).toEqual(['Acme', 'Bravo', 'Cava']);
     expect(document.querySelector('.x-mask, .x-loadmask:not(.x-hidden)')).toBeNull();
   });
@@ -206,7 +206,7 @@ describe('Contact filter panel', () => {
     const panel = await openContactFilter();
     expect(kv('filtersContact')).toBeNull();
     (panel.getSelector() as unknown as ValueField).setValue(['title', 'company']);
-    await flush();
+    await answered();
     expect(kv('filtersContact')).toBe('title,company');
     expect(
       panel
@@ -221,7 +221,7 @@ describe('Contact filter panel', () => {
     field('#filterContacts #title').setValue('manager');
     company.setValue('c1');
     tap('#filterContactsApply');
-    await flush(20);
+    await answered();
     expect(names()).toEqual(['Ana']);
     const again = await openContactFilter();
     expect(field('#filterContacts #title').getValue()).toBe('manager');
@@ -231,14 +231,14 @@ describe('Contact filter panel', () => {
   it('Clear empties both keys and shows every contact', async () => {
     platform().kv.setItem('filtersContact', 'owner');
     const panel = await openContactFilter();
-    await flush(20);
+    await answered();
     field('#filterContacts #owner').setValue('you@x.es');
     tap('#filterContactsApply');
-    await flush(20);
+    await answered();
     expect(names()).toEqual(['Luis']);
     await openContactFilter();
     tap('#clearFilterContacts');
-    await flush();
+    await answered();
     expect(kv('filtersContact')).toBe('');
     expect(kv('filterContactsValues')).toBe('');
     expect(names().sort()).toEqual(['Ana', 'Eva', 'Luis']);

@@ -6,7 +6,7 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
-import { flush, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
+import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
 import { Companies } from './Companies';
 import { Contacts } from './Contacts';
 
@@ -40,7 +40,7 @@ describe('Paged companies list', () => {
     seedCompanies(Array.from({ length: n }, (_, i) => ({ id: `c${i}`, name: `Co ${pad(i)}` })));
     const screen = new Companies({});
     rig.controller.pushView(screen);
-    await flush();
+    await answered();
     for (let page = 0; page < texts.length; page++) {
       expect(screen.down<Label>('#countCompanies')?.getText()).toBe(texts[page]);
       const rows = screen.getList()?.getStore()?.getData() ?? [];
@@ -57,7 +57,7 @@ describe('Paged companies list', () => {
     seedCompanies(Array.from({ length: 80 }, (_, i) => ({ id: `c${i}`, name: i % 2 ? `Odd (${i})` : `Even ${i}` })));
     const screen = new Companies({});
     rig.controller.pushView(screen);
-    await flush();
+    await answered();
     const field = screen.down<TextField>('#searchFieldCompanies') as TextField;
     field.setValue('odd (');
     field.fireEvent('keyup', field, null);
@@ -73,7 +73,7 @@ describe('Paged lists: sort and the search field on Android', () => {
     seedCompanies(Array.from({ length: 60 }, (_, i) => ({ id: `c${i}`, name: `Co ${pad(i)}` })));
     const screen = new Companies({});
     rig.controller.pushView(screen);
-    await flush();
+    await answered();
     const before = screen.getList()?.getStore()?.getCount();
     (screen.down('#sortCompaniesButton') as Button).tap();
     expect([before, screen.getList()?.getStore()?.getCount()]).toEqual([50, 50]);
@@ -88,7 +88,7 @@ describe('Paged lists: sort and the search field on Android', () => {
     seedCompanies([]);
     const screen = new Contacts({});
     rig.controller.pushView(screen);
-    await flush();
+    await answered();
     const field = screen.down<TextField>('#searchFieldContacts') as TextField;
     expect(field.getReadOnly()).toBe(true);
     (rig.platform as TestPlatform).clock.advance(1500);
@@ -107,7 +107,7 @@ describe('Paged contacts list', () => {
     }));
     const screen = new Contacts({});
     rig.controller.pushView(screen);
-    await flush();
+    await answered();
     expect(screen.down<Label>('#countContacts')?.getText()).toBe('1 to 50 (60 Total)');
     (screen.down('#deleteContactsButton') as Button).tap();
     const page = screen.getList()?.getStore() as Store;
