@@ -89,6 +89,21 @@ describe("the sections' screens load when first opened", () => {
     await expect(page.locator('.x-screen-loading').count()).resolves.toBe(0);
   });
 
+  it("draws the day's route when the map opens at once after a start, before the companies are read", async () => {
+    await context.unroute(`**/assets/${sectionFile('maps')}`);
+    // the first run is over (its closing message came before the catalogue's files), so a start runs none
+    await page.waitForFunction(() => localStorage.getItem('lastSync') !== null);
+    await page.reload();
+    await item(page, 'locationToolbarButton').click();
+    await item(page, 'routesView').waitFor();
+    // home and the day's visits
+    await expect.poll(() => page.locator('[data-itemid="mapRoutesView"] .x-plane-marker').count()).toBeGreaterThan(1);
+    const told = await page.locator('[data-widget="messagebox"]').allTextContents();
+    expect(told.filter((text) => text.includes('Unable to calculate route'))).toEqual([]);
+    await item(page, 'closeRoutesMapButton').click();
+    await item(page, 'upcomingEventsView').waitFor();
+  });
+
   it('opens every section without network after one online visit', async () => {
     const online = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     try {

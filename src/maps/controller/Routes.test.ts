@@ -201,6 +201,22 @@ describe('day route', () => {
     expect(markerTitles()).toEqual(['Home position', 'Visit v1']);
   });
 
+  it('waits for the start-up read of the companies when the map opens before it is over', async () => {
+    await open();
+    visit('v1', 'A', NOW + 3_600_000);
+    let finish: () => void = () => {};
+    const upcoming = { loading: new Promise<void>((resolve) => (finish = resolve)), companies: Promise.resolve() };
+    const real = rig.app.getController.bind(rig.app);
+    vi.spyOn(rig.app, 'getController').mockImplementation(((name: string) =>
+      name === 'UpcomingEvents' ? upcoming : real(name)) as typeof rig.app.getController);
+    const route = controller.loadRoute(new Date(NOW));
+    company('A', 'Alpha', 1);
+    finish();
+    await route;
+    expect(markerTitles()).toEqual(['Home position', 'Visit v1']);
+    expect(messages()).not.toContain('Unable to calculate route (missing addresses, missing coordinates, etc.)');
+  });
+
   it('builds the home address text from the components found', () => {
     const c = (long: string, type: string, short = long) => ({ long_name: long, short_name: short, types: [type] });
     expect(controller.setCompanyAddressModel([c('Calle Mayor', 'route'), c('Toledo', 'locality')])).toBe(

@@ -98,6 +98,8 @@ export class Routes extends ControllerBase {
   /** The map's centre when the route map rendered; kept for the rest of the run. */
   userPosition: Position | null = null;
   dateSelected: Date | null = null;
+  /** The day was chosen at opening while no visit was read yet (see `loadRoute`). */
+  private dayGuessed = false;
   calendarPicker: PickerDateForm | null = null;
   visitsList: VisitsListForm | null = null;
   firstLoaded = true;
@@ -202,6 +204,7 @@ export class Routes extends ControllerBase {
   onOpen(): void {
     this.loadMapsApi();
     this.dateSelected = this.selectFirstDateWithVisit();
+    this.dayGuessed = (this.visitsStoreGlobal()?.getCount() ?? 0) === 0;
     if (!getPlatform().network.isOnline()) {
       this.setMasked(0);
       this.showMessage('', t('general.notConnection', "You don't have internet connection"));
@@ -416,7 +419,19 @@ export class Routes extends ControllerBase {
     return this.track(this.loadRouteAsync(date));
   }
 
-  private async loadRouteAsync(date: Date): Promise<void> {
+  private async loadRouteAsync(asked: Date): Promise<void> {
+    let date = asked;
+    const reads = this.startUpReads();
+    if (reads) {
+      await reads;
+      // a day chosen while no visit was read yet is chosen again from the visits now in
+      if (this.dayGuessed && this.dateSelected === asked) {
+        this.dateSelected = this.selectFirstDateWithVisit();
+        date = this.dateSelected;
+        this.setTitleWithDate(date);
+      }
+    }
+    this.dayGuessed = false;
     const markers = this.markersStore;
     const visitsStore = this.visitsStore;
     if (!markers || !visitsStore) return;
@@ -452,6 +467,30 @@ export class Routes extends ControllerBase {
     this.showRoute(current);
     // the home and every visit of the day in view, on a phone as on a tablet
     if (this.userPosition) this.maps()?.fitMarkers(this.mapComponent(), current);
+  }
+
+  /**
+   * While the visits or the companies are not read yet, the start-up reads the
+   * upcoming events began: the map can open before they are over, and a route
+   * needs the day's visits and their companies' addresses. None once both are in.
+   */
+  private startUpReads(): Promise<void> | null {
+    const read = (store: Store<Model> | null) => (store?.getCount() ?? 0) > 0;
+    if (read(this.visitsStoreGlobal()) && read(this.companies())) return null;
+    const upcoming = this.application.getController('UpcomingEvents') as {
+      loading?: Promise<void>;
+      companies?: Promise<void>;
+    } | null;
+    if (!upcoming?.loading) return null;
+    return (async () => {
+      try {
+        await upcoming.loading;
+        // the read of the companies starts once the events are in
+        await upcoming.companies;
+      } catch {
+        // a failed read is the events screen's to tell; the route then says what it lacks
+      }
+    })();
   }
 
   addMarkers(store: Store<Position>, entries: (InfoBoxEntry | null)[]): void {
