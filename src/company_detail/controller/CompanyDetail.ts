@@ -160,6 +160,51 @@ export class CompanyDetail extends ControllerBase {
     super(application);
   }
 
+  // ---------------------------------------------------------------- operations
+
+  /** The operations under way (see `idle`). */
+  private readonly running = new Set<Promise<unknown>>();
+
+  /**
+   * Settles once no operation is under way: the loads of the screen's data,
+   * the saves with the writes and fences that follow them, and the removals.
+   * A wait on the clock (the save's wait for a location, the start delay) is
+   * not one; what it starts once it has run is.
+   */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  /** Keeps an operation among those under way until it settles; answers it. */
+  track<T>(work: Promise<T>): Promise<T> {
+    this.running.add(work);
+    const forget = () => this.running.delete(work);
+    work.then(forget, forget);
+    return work;
+  }
+
+  /**
+   * Starts an operation that answers through callbacks: it is under way
+   * until one of the callbacks wrapped by the function answered has run.
+   * A wrapped callback calls the given one (when there is one) as it is.
+   */
+  operation(): <A extends unknown[]>(callback?: ((...args: A) => unknown) | null) => (...args: A) => unknown {
+    let finish = () => {};
+    this.track(
+      new Promise<void>((resolve) => {
+        finish = resolve;
+      }),
+    );
+    return (callback) =>
+      (...args) => {
+        try {
+          return callback?.(...args);
+        } finally {
+          finish();
+        }
+      };
+  }
+
   // ---------------------------------------------------------------- parts
 
   alive<T extends Component>(component: T | null | undefined): T | null {

@@ -89,7 +89,7 @@ export function stopCompanyRig(rig: CompanyRig | null): void {
 export async function open(rig: CompanyRig, name: string, settings: Record<string, unknown> = {}): Promise<Component> {
   const screen = rig.controller.createScreen(name, settings);
   rig.main.pushView(screen);
-  await flush();
+  await rig.ctl.idle();
   return screen;
 }
 

@@ -21,6 +21,9 @@ function message(text: string): void {
  * says that the search is available in the phone app.
  */
 export class NotesSearch {
+  /** The latest start of the notes app: settles once the launcher has answered it. */
+  static launching: Promise<void> = Promise.resolve();
+
   /** Types the search into the notes page's search field and submits it, 1500 ms after the page has loaded. */
   static searchScript(searchText: string): string {
     return [
@@ -93,7 +96,7 @@ export class NotesSearch {
 
   private static startApp(): void {
     const launcher = getPlatform().launcher;
-    launcher.check(NOTES_APP_ID).then(
+    NotesSearch.launching = launcher.check(NOTES_APP_ID).then(
       () =>
         launcher.launch(NOTES_APP_ID).then(
           () => writeDiagnostic('Notes app started'),
