@@ -145,8 +145,9 @@ export class CompanyMaps {
       onError?.();
       return;
     }
+    const settles = this.host.operation();
     service.getPosition(
-      (position: PositionResult) => {
+      settles((position: PositionResult) => {
         if (!screen || screen.isDestroyed() || !this.host.markersStore) return;
         const record = this.host.markersStore.first() as Position;
         record.set({
@@ -156,8 +157,8 @@ export class CompanyMaps {
         });
         this.host.userPosition = record;
         onSuccess?.(record);
-      },
-      () => onError?.(),
+      }),
+      settles(() => onError?.()),
     );
   }
 
@@ -168,11 +169,12 @@ export class CompanyMaps {
       if (this.host.online()) this.addMapComponentToview();
       return;
     }
+    const settles = this.host.operation();
     maps.load(
-      () => {
+      settles(() => {
         if (this.host.online()) this.addMapComponentToview();
-      },
-      () => this.host.setMasked(0),
+      }),
+      settles(() => this.host.setMasked(0)),
     );
   }
 
@@ -391,11 +393,16 @@ export class CompanyMaps {
     const maps = this.host.service<GoogleMaps>('GoogleMaps');
     const screen = this.host.companyScreen();
     if (!maps || !screen) return;
-    maps.getPositionFromAddress(text, (entries) => {
-      if (screen.isDestroyed() || this.host.companyScreen() !== screen) return;
-      const first = entries[0];
-      if (first) this.setCompanyAddressModel(first.coords, first.address);
-    });
+    const settles = this.host.operation();
+    maps.getPositionFromAddress(
+      text,
+      settles((entries) => {
+        if (screen.isDestroyed() || this.host.companyScreen() !== screen) return;
+        const first = entries[0];
+        if (first) this.setCompanyAddressModel(first.coords, first.address);
+      }),
+      settles(),
+    );
   }
 
   addCompanyMarker(map: MapComponent): void {
@@ -428,10 +435,15 @@ export class CompanyMaps {
     const maps = this.host.service<GoogleMaps>('GoogleMaps');
     const screen = this.host.companyScreen();
     maps?.enableDragMarkers(map, (position) => {
-      maps.getAddressByLatLon(position, (components) => {
-        if (!screen || screen.isDestroyed()) return;
-        this.setCompanyAddressModel(position, components);
-      });
+      const settles = this.host.operation();
+      maps.getAddressByLatLon(
+        position,
+        settles((components) => {
+          if (!screen || screen.isDestroyed()) return;
+          this.setCompanyAddressModel(position, components);
+        }),
+        settles(),
+      );
     });
   }
 
