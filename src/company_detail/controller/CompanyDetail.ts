@@ -53,6 +53,12 @@ export const HAND_BACK_PICKERS: Record<string, string> = {
 
 type DbFlags = Component & { setConfig(name: string, value: unknown): unknown };
 
+/** Wraps a callback of an operation under way (see `CompanyDetail.operation`). */
+type Wrap = <A extends unknown[]>(callback?: ((...args: A) => unknown) | null) => (...args: A) => unknown;
+
+/** The callback wrapper of an operation under way (see `CompanyDetail.operation`). */
+export type Settles = Wrap & { settled: Promise<void> };
+
 /**
  * The company screen's controller: paint, hide and destroy of the screen, the
  * creation and the save of a company with its address and dynamic fields,
@@ -187,15 +193,18 @@ export class CompanyDetail extends ControllerBase {
    * Starts an operation that answers through callbacks: it is under way
    * until one of the callbacks wrapped by the function answered has run.
    * A wrapped callback calls the given one (when there is one) as it is.
+   * `settled` of the function settles then. An operation that waits for the
+   * device and may wait on the clock (a position request) is not among those
+   * `idle` waits for (`underWay` false).
    */
-  operation(): <A extends unknown[]>(callback?: ((...args: A) => unknown) | null) => (...args: A) => unknown {
+  operation(underWay = true): Settles {
     let finish = () => {};
-    this.track(
-      new Promise<void>((resolve) => {
-        finish = resolve;
-      }),
-    );
-    return (callback) =>
+    const settled = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    if (underWay) this.track(settled);
+    const wrap: Wrap =
+      (callback) =>
       (...args) => {
         try {
           return callback?.(...args);
@@ -203,6 +212,7 @@ export class CompanyDetail extends ControllerBase {
           finish();
         }
       };
+    return Object.assign(wrap, { settled });
   }
 
   // ---------------------------------------------------------------- parts

@@ -77,6 +77,7 @@ describe('geocoder results', () => {
     r.platform.geolocation.script({ latitude: 40.0, longitude: -3.0 });
     await open(r, 'CompanyDetail', { company, modeView });
     r.platform.clock.advance(START_DELAY);
+    await r.ctl.maps.locating;
     await r.ctl.idle();
     closeMessages();
     return r.screen() as CompanyDetail;

@@ -38,6 +38,9 @@ export const START_DELAY = 100;
  * address and the address model that geocoder results and map taps refresh.
  */
 export class CompanyMaps {
+  /** The latest request of the user's position: settles once the device has answered it and its answer was applied. */
+  locating: Promise<void> = Promise.resolve();
+
   constructor(private readonly host: CompanyDetail) {}
 
   showCompanyAddress(): void {
@@ -145,7 +148,9 @@ export class CompanyMaps {
       onError?.();
       return;
     }
-    const settles = this.host.operation();
+    // the device may not answer before its time-out: the host's `idle` does not wait for it
+    const settles = this.host.operation(false);
+    this.locating = settles.settled;
     service.getPosition(
       settles((position: PositionResult) => {
         if (!screen || screen.isDestroyed() || !this.host.markersStore) return;
