@@ -84,7 +84,7 @@ export function tap(rig: Rig, id: string): void {
 
 export async function openContact(rig: Rig, settings: Record<string, unknown> = {}): Promise<ContactDetailView> {
   AttachmentScreens.push(rig.app, 'ContactDetail', settings);
-  await flush();
+  await controller(rig).idle();
   return contactScreen(rig);
 }
 
