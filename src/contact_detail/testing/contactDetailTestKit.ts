@@ -19,6 +19,7 @@ import type { Field } from '../../toolkit/form/Field';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
 import { AttachmentScreens } from '../controller/AttachmentScreens';
+import type { Attachments as AttachmentsController } from '../controller/Attachments';
 import type { ContactDetail as ContactDetailController } from '../controller/ContactDetail';
 import { CONTACT_DETAIL_MODULE } from '../module';
 import { CONTACT_DETAIL_SECTION_VIEWS } from '../sectionViews';
@@ -68,6 +69,12 @@ export function contactScreen(rig: Rig): ContactDetailView {
 
 export function controller(rig: Rig): ContactDetailController {
   return rig.app.getController('ContactDetail') as ContactDetailController;
+}
+
+/** Settles once neither the contact screen's controller nor the attachments screen's has an operation under way. */
+export async function settled(rig: Rig): Promise<void> {
+  const attachments = rig.app.getController('Attachments') as AttachmentsController;
+  await Promise.all([controller(rig).idle(), attachments.idle()]);
 }
 
 export function field(rig: Rig, id: string): Field {
