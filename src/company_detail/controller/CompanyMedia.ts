@@ -184,7 +184,7 @@ export class CompanyMedia {
     const company = this.host.company();
     const text = textOf(company ? company.get('name') : this.host.companyScreen()?.field('companyName')?.getValue());
     const browser = NotesSearch.start(this.host.application, (win, event, handler) =>
-      NotesSearch.onPageLoaded(win, event, handler, text),
+      this.host.track(NotesSearch.onPageLoaded(win, event, handler, text)),
     );
     if (browser) this.host.browser = browser;
     this.host.track(NotesSearch.launching);

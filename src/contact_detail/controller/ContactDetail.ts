@@ -427,7 +427,7 @@ export class ContactDetail extends ControllerBase {
     handler?: (e: InAppBrowserEvent) => void,
   ): void {
     if (!browser) return;
-    NotesSearch.onPageLoaded(browser, browserEvent, handler ?? (() => {}), this.notesSearchText);
+    this.operations.track(NotesSearch.onPageLoaded(browser, browserEvent, handler ?? (() => {}), this.notesSearchText));
   }
 
   // ---------------------------------------------------------------- import from the social network
@@ -477,7 +477,11 @@ export class ContactDetail extends ControllerBase {
   private inject(script: string): void {
     const browser = this.browser;
     if (!browser || browser.isClosed()) return;
-    browser.executeScript(script).catch((error) => writeDiagnostic('The page script could not run:', messageOf(error)));
+    this.operations.track(
+      browser
+        .executeScript(script)
+        .catch((error) => writeDiagnostic('The page script could not run:', messageOf(error))),
+    );
   }
 
   skipBanners(browserEvent: InAppBrowserEvent): void {

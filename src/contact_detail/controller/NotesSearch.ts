@@ -76,16 +76,19 @@ export class NotesSearch {
     return browser;
   }
 
-  /** The page-load step: show the browser and, past the sign-in page, type the search once. */
+  /**
+   * The page-load step: show the browser and, past the sign-in page, type the search once.
+   * Answers once the page has run the search's script (at once when nothing is typed).
+   */
   static onPageLoaded(
     browser: InAppBrowserWindow,
     event: InAppBrowserEvent,
     handler: (e: InAppBrowserEvent) => void,
     searchText: string,
-  ): void {
+  ): Promise<void> {
     browser.show();
-    if (String(event?.url ?? '').includes(NOTES_LOGIN_MARKER)) return;
-    browser.executeScript(NotesSearch.searchScript(searchText)).then(
+    if (String(event?.url ?? '').includes(NOTES_LOGIN_MARKER)) return Promise.resolve();
+    return browser.executeScript(NotesSearch.searchScript(searchText)).then(
       () => browser.off('loadstop', handler),
       (error) => {
         writeDiagnostic('The notes search could not be typed:', error instanceof Error ? error.message : String(error));

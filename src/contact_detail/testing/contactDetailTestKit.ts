@@ -30,10 +30,6 @@ export interface ContactRigOptions {
   kv?: Record<string, string>;
 }
 
-export async function flush(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 /** The shell with the contact and attachments screens, real services and database, two companies. */
 export async function startContactRig(options: ContactRigOptions = {}): Promise<Rig> {
   vi.spyOn(console, 'log').mockImplementation(() => {});
