@@ -1,3 +1,4 @@
+import { Operations, type Settles } from '../../contact_detail/controller/Operations';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Main as MainController } from '../../frame/controller/Main';
@@ -52,12 +53,6 @@ export const HAND_BACK_PICKERS: Record<string, string> = {
 };
 
 type DbFlags = Component & { setConfig(name: string, value: unknown): unknown };
-
-/** Wraps a callback of an operation under way (see `CompanyDetail.operation`). */
-type Wrap = <A extends unknown[]>(callback?: ((...args: A) => unknown) | null) => (...args: A) => unknown;
-
-/** The callback wrapper of an operation under way (see `CompanyDetail.operation`). */
-export type Settles = Wrap & { settled: Promise<void> };
 
 /**
  * The company screen's controller: paint, hide and destroy of the screen, the
@@ -169,7 +164,7 @@ export class CompanyDetail extends ControllerBase {
   // ---------------------------------------------------------------- operations
 
   /** The operations under way (see `idle`). */
-  private readonly running = new Set<Promise<unknown>>();
+  private readonly operations = new Operations();
 
   /**
    * Settles once no operation is under way: the loads of the screen's data,
@@ -177,42 +172,18 @@ export class CompanyDetail extends ControllerBase {
    * A wait on the clock (the save's wait for a location, the start delay) is
    * not one; what it starts once it has run is.
    */
-  async idle(): Promise<void> {
-    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  idle(): Promise<void> {
+    return this.operations.idle();
   }
 
   /** Keeps an operation among those under way until it settles; answers it. */
   track<T>(work: Promise<T>): Promise<T> {
-    this.running.add(work);
-    const forget = () => this.running.delete(work);
-    work.then(forget, forget);
-    return work;
+    return this.operations.track(work);
   }
 
-  /**
-   * Starts an operation that answers through callbacks: it is under way
-   * until one of the callbacks wrapped by the function answered has run.
-   * A wrapped callback calls the given one (when there is one) as it is.
-   * `settled` of the function settles then. An operation that waits for the
-   * device and may wait on the clock (a position request) is not among those
-   * `idle` waits for (`underWay` false).
-   */
+  /** Starts an operation that answers through callbacks (see `Operations.start`). */
   operation(underWay = true): Settles {
-    let finish = () => {};
-    const settled = new Promise<void>((resolve) => {
-      finish = resolve;
-    });
-    if (underWay) this.track(settled);
-    const wrap: Wrap =
-      (callback) =>
-      (...args) => {
-        try {
-          return callback?.(...args);
-        } finally {
-          finish();
-        }
-      };
-    return Object.assign(wrap, { settled });
+    return this.operations.start(underWay);
   }
 
   // ---------------------------------------------------------------- parts

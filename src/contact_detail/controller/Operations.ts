@@ -1,9 +1,12 @@
 /** Wraps a callback of an operation under way (see `Operations.start`). */
-export type Settles = <A extends unknown[]>(callback?: ((...args: A) => unknown) | null) => (...args: A) => unknown;
+export type Wrap = <A extends unknown[]>(callback?: ((...args: A) => unknown) | null) => (...args: A) => unknown;
+
+/** The callback wrapper of an operation, with the promise that settles once one of its callbacks has run. */
+export type Settles = Wrap & { settled: Promise<void> };
 
 /**
  * The operations a controller has under way: the loads, saves and removals
- * it started and the device requests it waits for, so that whoever started
+ * it started and the device requests they wait for, so that whoever started
  * one can wait until nothing is left (`idle`).
  */
 export class Operations {
@@ -26,15 +29,18 @@ export class Operations {
    * Starts an operation that answers through callbacks: it is under way
    * until one of the callbacks wrapped by the function answered has run.
    * A wrapped callback calls the given one (when there is one) as it is.
+   * An operation that waits for the device and may wait on the clock (a
+   * position request) is not among those `idle` waits for (`underWay`
+   * false); its `settled` is awaited on its own.
    */
-  start(): Settles {
+  start(underWay = true): Settles {
     let finish = () => {};
-    this.track(
-      new Promise<void>((resolve) => {
-        finish = resolve;
-      }),
-    );
-    return (callback) =>
+    const settled = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    if (underWay) this.track(settled);
+    const wrap: Wrap =
+      (callback) =>
       (...args) => {
         try {
           return callback?.(...args);
@@ -42,5 +48,6 @@ export class Operations {
           finish();
         }
       };
+    return Object.assign(wrap, { settled });
   }
 }
