@@ -14,7 +14,6 @@ import {
   answer,
   type CompanyRig,
   closeMessages,
-  flush,
   insertRow,
   messages,
   open,
@@ -86,7 +85,7 @@ describe('new company', () => {
     s.field('companyName')?.setValue('Zeta');
     tap('saveCompanyButton');
     expect(db.getConfig('isBack')).toBe(true);
-    await flush();
+    await rig.ctl.idle();
     const companies = await rowsOf('Company');
     expect(companies).toHaveLength(1);
     expect(companies[0]).toMatchObject({ name: 'Zeta', owner: 'rep@example.com', isSync: 0, deleted: 0 });
@@ -105,7 +104,7 @@ describe('new company', () => {
     const s = await openNew();
     s.field('companyPhone')?.setValue('555 12');
     tap('saveCompanyButton');
-    await flush();
+    await rig.ctl.idle();
     expect(messages().join()).toContain('Name is required in order to save a Company');
     expect(await rowsOf('Company')).toHaveLength(0);
     expect(s.getModeView()).toBe('new');
@@ -123,7 +122,7 @@ describe('new company', () => {
     expect(s.field('companyName')?.getValue()).toBe('Typed');
     tap('closeButtonCompanyDetail');
     answer('Yes');
-    await flush();
+    await rig.ctl.idle();
     expect(rig.screen()).toBeNull();
     expect(await rowsOf('Company')).toHaveLength(0);
   });
@@ -143,10 +142,10 @@ describe('new company', () => {
     const s = await openNew({ from });
     s.field('companyName')?.setValue('Made here');
     tap('saveCompanyButton');
-    await flush();
+    await rig.ctl.idle();
     const id = s.getCompany()?.get('id');
     tap('closeButtonCompanyDetail');
-    await flush();
+    await rig.ctl.idle();
     const picker = form.down<SelectField>(`#${pickerId}`);
     expect(picker?.getValue()).toBe(id);
     expect(picker?.getChoices().map((c) => c.text)).toEqual(['Older', 'Made here']);
@@ -203,7 +202,7 @@ describe('saved company', () => {
     const over = new Panel({ itemId: 'over' });
     rig.main.pushView(over);
     rig.main.popView();
-    await flush();
+    await rig.ctl.idle();
     expect(text()).toContain('No tasks yet');
   });
 
@@ -215,7 +214,7 @@ describe('saved company', () => {
     const company = await storedCompany({ phone: '+34 (600) 11-22 <33>' });
     await open(rig, 'CompanyDetail', { company, modeView: mode });
     tapElement(screen().field('companyPhone')?.element as Element);
-    await flush();
+    await rig.ctl.idle();
     const dialer = rig.platform.dialer as unknown as MemoryDialer;
     expect(dialer.calls).toEqual(dials ? ['+34600112233'] : []);
   });
@@ -232,10 +231,10 @@ describe('saved company', () => {
     s.field('companyName')?.setValue('Acme Two');
     tap('updateButtonCompanyDetail');
     expect(document.body.textContent).toContain('Updating...');
-    await flush();
+    await rig.ctl.idle();
     expect((await rowsOf('Company'))[0].name).toBe('Acme');
     rig.platform.clock.advance(SAVE_WAIT);
-    await flush();
+    await rig.ctl.idle();
     expect((await rowsOf('Company'))[0]).toMatchObject({ name: 'Acme Two', isSync: 0 });
     expect(s.getModeView()).toBe('view');
     expect(db.getConfig('reloadStore')).toBe(true);
@@ -252,7 +251,7 @@ describe('saved company', () => {
     expect(s.getHiddenValue('companyLat')).toBe('');
     s.field('companyPhone')?.setValue('999');
     tap('updateButtonCompanyDetail');
-    await flush();
+    await rig.ctl.idle();
     expect((await rowsOf('Company'))[0].phone).toBe('999');
     expect(messages().join()).toContain('Address not found with Google Maps');
     expect(s.getModeView()).toBe('view');
@@ -275,7 +274,7 @@ describe('saved company', () => {
     s.field('companyPhone')?.setValue('123');
     tap('updateButtonCompanyDetail');
     rig.platform.clock.advance(SAVE_WAIT);
-    await flush();
+    await rig.ctl.idle();
     expect(messages().join()).toContain('Name is required');
     expect(s.getModeView()).toBe('edit');
     expect(s.field('companyName')?.getValue()).toBe('');
@@ -304,7 +303,7 @@ describe('saved company', () => {
       };
     }
     tap('updateButtonCompanyDetail');
-    await flush();
+    await rig.ctl.idle();
     expect(messages().join()).toContain('disk full');
     expect(company.get('name')).toBe('Acme');
     expect(screen().getModeView()).toBe('edit');
@@ -335,7 +334,7 @@ describe('saved company', () => {
       }
       rig.platform.clock.advance(SAVE_WAIT);
     }
-    await flush();
+    await rig.ctl.idle();
     const rows = await rowsOf('Company');
     expect(rows.filter((r) => r.name === 'Twice')).toHaveLength(1);
     if (mode === 'edit') expect(writes).toBe(1);
@@ -350,9 +349,9 @@ describe('saved company', () => {
     screen().field('companyPhone')?.setValue('42');
     tap('updateButtonCompanyDetail');
     rig.main.popView();
-    await flush();
+    await rig.ctl.idle();
     rig.platform.clock.advance(SAVE_WAIT);
-    await flush();
+    await rig.ctl.idle();
     expect((await rowsOf('Company'))[0].phone).toBe('42');
     expect(document.querySelector('.x-mask:not(.x-hidden)')?.textContent ?? '').not.toContain('Updating');
   });
@@ -366,7 +365,7 @@ describe('saved company', () => {
     await open(rig, 'CompanyDetail', { company: await storedCompany() });
     closeMessages();
     tapElement(screen().down('#companyEvernoteContainer')?.element as Element);
-    await flush();
+    await rig.ctl.idle();
     expect(rig.platform.launcher.launched).toEqual(launched);
     if (message) expect(messages().join()).toContain(message);
     else expect(messages()).toEqual([]);
@@ -382,7 +381,7 @@ describe('saved company', () => {
     rig.main.pushView(over);
     expect(screen().field('companyName')?.isReadOnly()).toBe(true);
     rig.main.popView();
-    await flush();
+    await rig.ctl.idle();
     expect(screen().field('companyName')?.isReadOnly()).toBe(false);
   });
 
@@ -398,7 +397,7 @@ describe('saved company', () => {
     expect(screens[1].getModeView()).toBe('edit');
     expect(screens[0].getModeView()).toBe('view');
     (screens[1].down('#closeButtonCompanyDetail') as import('../../toolkit/widgets/Button').Button).tap();
-    await flush();
+    await rig.ctl.idle();
     expect(rig.screen()).toBe(screens[0]);
     expect(screens[0].isDestroyed()).toBe(false);
   });
@@ -410,7 +409,7 @@ describe('saved company', () => {
     await open(rig, 'CompanyDetail', { company });
     expect(getStore('TasksStore').isFiltered()).toBe(true);
     tap('closeButtonCompanyDetail');
-    await flush();
+    await rig.ctl.idle();
     expect(rig.screen()).toBeNull();
     for (const id of ['OpportunitiesStore', 'TasksStore', 'VisitsStore', 'OrdersStore']) {
       expect(getStore(id).isFiltered()).toBe(false);
@@ -448,7 +447,7 @@ describe('dynamic fields', () => {
     input()?.setValue('XL');
     s.field('companyName')?.setValue('Sized');
     tap('saveCompanyButton');
-    await flush();
+    await rig.ctl.idle();
     const values = await rowsOf('UserFieldValue');
     expect(values).toHaveLength(1);
     expect(values[0]).toMatchObject({
@@ -471,12 +470,12 @@ describe('dynamic fields', () => {
     if (mode === 'new') await openNew();
     else await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
     const s = screen();
-    await flush();
+    await rig.ctl.idle();
     closeMessages();
     s.field('companyName')?.setValue('Kept name');
     s.field('companyPhone')?.setValue('777');
     tap(mode === 'new' ? 'saveCompanyButton' : 'updateButtonCompanyDetail');
-    await flush();
+    await rig.ctl.idle();
     expect(messages().join()).toContain('Required field');
     expect(s.getModeView()).toBe(mode);
     expect(s.field('companyName')?.getValue()).toBe('Kept name');
@@ -507,7 +506,7 @@ describe('dynamic fields', () => {
     }
     s.field('companyName')?.setValue('Ordered');
     tap('saveCompanyButton');
-    await flush();
+    await rig.ctl.idle();
     expect((await rowsOf('UserFieldValue')).map((v) => [v.fieldIdServer, v.value])).toEqual([
       [10, 'v10'],
       [11, 'v11'],
@@ -536,7 +535,7 @@ describe('dynamic fields', () => {
     const over = new Panel({ itemId: 'over' });
     rig.main.pushView(over);
     rig.main.popView();
-    await flush();
+    await rig.ctl.idle();
     expect(screen().query('#fieldsContainer')).toHaveLength(1);
     expect(input()?.getValue()).toBe('L');
   });
@@ -552,7 +551,7 @@ describe('address screen', () => {
     else await open(rig, 'CompanyDetail', { company: await storedCompany({}, { latitude: 0, longitude: 0 }) });
     closeMessages();
     tapElement(screen().down('#companyAddressContainer')?.element as Element);
-    await flush();
+    await rig.ctl.idle();
     expect(ComponentQuery.first('#companyAddressView')).toBeNull();
     expect(ComponentQuery.first('#mapModalContainer')).toBeNull();
     expect(messages().join()).toBe(text ? `${text}OK` : '');
@@ -580,11 +579,11 @@ describe('address screen', () => {
     );
     await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
     rig.platform.clock.advance(START_DELAY);
-    await flush();
+    await rig.ctl.idle();
     closeMessages();
     db.setConfig('isBack', true);
     tapElement(screen().down('#companyAddressContainer')?.element as Element);
-    await flush();
+    await rig.ctl.idle();
     expect(db.getConfig('isBack')).toBe(false);
     const address = ComponentQuery.first<Container>('#companyAddressView');
     expect(address).not.toBeNull();
@@ -598,14 +597,14 @@ describe('address screen', () => {
     address?.down<SelectField>('#companyAddressCountry')?.setValue('ES');
     set('companyAddressWebsite', 'https://acme.example');
     tap('updateButtonCompanyAddressDetail');
-    await flush();
+    await rig.ctl.idle();
     expect(ComponentQuery.first('#companyAddressView')).toBeNull();
     const s = screen();
     expect(s.down('#addressComplete')?.element.textContent).toBe('Gran Via 1, Madrid');
     expect(s.getHiddenValue('companyWebsite')).toBe('https://acme.example');
     expect(s.getHiddenValue('companyLat')).toBe('40.42');
     rig.platform.clock.advance(SAVE_WAIT);
-    await flush();
+    await rig.ctl.idle();
     const stored = (await rowsOf('CompanyAddress'))[0];
     expect(stored).toMatchObject({
       street: 'Gran Via',
@@ -622,12 +621,12 @@ describe('address screen', () => {
     // the website is kept in the company's link and comes back when the company is opened anew
     expect((await rowsOf('Company'))[0].webLink).toBe('https://acme.example');
     rig.main.popView();
-    await flush();
+    await rig.ctl.idle();
     await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
     closeMessages();
     expect(screen().getHiddenValue('companyWebsite')).toBe('https://acme.example');
     tapElement(screen().down('#companyAddressContainer')?.element as Element);
-    await flush();
+    await rig.ctl.idle();
     const reopened = ComponentQuery.first<Container>('#companyAddressView');
     expect(reopened?.down<import('../../toolkit/form/Field').Field>('#companyAddressWebsite')?.getValue()).toBe(
       'https://acme.example',
@@ -640,12 +639,12 @@ describe('address screen', () => {
     await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
     closeMessages();
     tapElement(screen().down('#companyAddressContainer')?.element as Element);
-    await flush();
+    await rig.ctl.idle();
     ComponentQuery.first<Container>('#companyAddressView')
       ?.down<import('../../toolkit/form/Field').Field>('#companyAddressStreet')
       ?.setValue('Elsewhere');
     tap('closeButtonCompanyAddressDetail');
-    await flush();
+    await rig.ctl.idle();
     expect(screen().getHiddenValue('companyStreet')).toBe('Main St');
     expect(screen().down('#addressComplete')?.element.textContent).toBe('Main St 5, Madrid, Madrid');
   });

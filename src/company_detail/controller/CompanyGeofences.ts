@@ -22,17 +22,20 @@ import { CompanyTexts, textOf } from '../util/CompanyTexts';
 export class CompanyGeofences {
   constructor(private readonly service: Geofence | null) {}
 
-  /** The company's fences (each only while its setting is "1"); nothing without a located first address. */
-  register(company: Company | null | undefined): void {
+  /**
+   * The company's fences (each only while its setting is "1"); nothing without a located first address.
+   * Answers once the device has answered for both.
+   */
+  register(company: Company | null | undefined): Promise<void> {
     const platform = getPlatform();
     const service = this.service;
-    if (!company || !service) return;
+    if (!company || !service) return Promise.resolve();
     const address =
       typeof company.companyaddresses === 'function' ? company.companyaddresses().getAllRecords()[0] : undefined;
-    if (!address) return;
+    if (!address) return Promise.resolve();
     const latitude = address.get('latitude');
     const longitude = address.get('longitude');
-    if (!CompanyTexts.hasPosition(latitude, longitude)) return;
+    if (!CompanyTexts.hasPosition(latitude, longitude)) return Promise.resolve();
     const id = textOf(company.get('id'));
     const name = textOf(company.get('name'));
     const text = Functions.getFormattedAddress(
@@ -57,8 +60,11 @@ export class CompanyGeofences {
       { companyId: id, typeData: 'company' },
       COMPANY_FENCE_ICON,
     );
+    const asked: Promise<unknown>[] = [];
     if (nearby && geofencing && platform.kv.getItem('geofenceCompanies') === '1') {
-      geofencing.addOrUpdate(nearby).catch((e) => console.log('The company fence was not registered:', String(e)));
+      asked.push(
+        geofencing.addOrUpdate(nearby).catch((e) => console.log('The company fence was not registered:', String(e))),
+      );
     }
     const unplanned = service.addOrUpdate(
       `${id}${NEW_VISIT_SUFFIX}`,
@@ -73,8 +79,10 @@ export class CompanyGeofences {
       { companyId: id, typeData: 'newvisit' },
       VISIT_FENCE_ICON,
     );
-    if (!unplanned || !geofencing || platform.kv.getItem('geofenceVisits') !== '1') return;
-    geofencing
+    if (!unplanned || !geofencing || platform.kv.getItem('geofenceVisits') !== '1') {
+      return Promise.all(asked).then(() => {});
+    }
+    const visit = geofencing
       .getWatched()
       .then((watched) => {
         const list = (Array.isArray(watched) ? watched : []) as GeofenceRecord[];
@@ -82,5 +90,6 @@ export class CompanyGeofences {
         return geofencing.addOrUpdate(unplanned);
       })
       .catch((e) => console.log('The unplanned-visit fence was not registered:', String(e)));
+    return Promise.all([...asked, visit]).then(() => {});
   }
 }

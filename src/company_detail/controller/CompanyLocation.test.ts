@@ -10,7 +10,6 @@ import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import {
   type CompanyRig,
   closeMessages,
-  flush,
   messages,
   open,
   startCompanyRig,
@@ -78,7 +77,8 @@ describe('geocoder results', () => {
     r.platform.geolocation.script({ latitude: 40.0, longitude: -3.0 });
     await open(r, 'CompanyDetail', { company, modeView });
     r.platform.clock.advance(START_DELAY);
-    await flush();
+    await r.ctl.maps.locating;
+    await r.ctl.idle();
     closeMessages();
     return r.screen() as CompanyDetail;
   }
@@ -104,10 +104,10 @@ describe('geocoder results', () => {
     rig = await startCompanyRig();
     const s = await openStarted({}, 'edit');
     tapElement(s.down('#companyAddressContainer')?.element as Element);
-    await flush();
+    await rig.ctl.idle();
     const address = ComponentQuery.first<Container>('#companyAddressView') as Container;
     address.fireEvent('showModalMapView');
-    await flush();
+    await rig.ctl.idle();
     expect(address.down('#mapModalContainer')?.isHidden()).toBe(false);
     rig.ctl.setCompanyAddressModel({ latitude: 1.5, longitude: 2.5 }, []);
     const value = (id: string) => address.down<Field>(`#${id}`)?.getValue();
@@ -134,7 +134,7 @@ describe('geocoder results', () => {
     setPageWidth(width);
     const s = await openStarted();
     tapElement(s.down('#companyAddressContainer')?.element as Element);
-    await flush();
+    await rig.ctl.idle();
     const map = s.down<Container>('#mapModalContainer')?.down('#mapModal');
     expect(map?.getWidth()).toBe(w);
     expect(map?.getHeight()).toBe(h);
@@ -179,14 +179,14 @@ describe('geocoder results', () => {
     const s = await openStarted({}, 'edit');
     const before = rig.platform.maps.geocodeRequests.length;
     tapElement(s.down('#companyAddressContainer')?.element as Element);
-    await flush();
+    await rig.ctl.idle();
     rig.platform.clock.advance(1000);
-    await flush();
+    await rig.ctl.idle();
     expect(rig.platform.maps.geocodeRequests.slice(before)).toEqual([]);
     const address = ComponentQuery.first<Container>('#companyAddressView');
     address?.down<Field>('#companyAddressStreet')?.setValue('Other St');
     rig.ctl.confirmAddressInAddressView();
-    await flush();
+    await rig.ctl.idle();
     const asked = rig.platform.maps.geocodeRequests.slice(before).map((r) => r.address);
     expect(asked.some((a) => a.startsWith('Other St 5, 28001, Madrid'))).toBe(true);
   });
@@ -202,8 +202,7 @@ describe('company geofences', () => {
     const fencing = rig.platform.geofencing;
     if (watched.length) await fencing.addOrUpdate(watched);
     const company = await storedCompany({ name: 'Acme' }, address);
-    new CompanyGeofences(rig.app.getService<Geofence>('Geofence')).register(company);
-    await flush();
+    await new CompanyGeofences(rig.app.getService<Geofence>('Geofence')).register(company);
     return fencing.getWatched();
   }
 
@@ -248,8 +247,7 @@ describe('company geofences', () => {
       notification: { id: 1, title: 'Visit', text: '', data: { typeData: 'visit', companyId: company.get('id') } },
     } as GeofenceRegion;
     await rig.platform.geofencing.addOrUpdate(planned);
-    new CompanyGeofences(rig.app.getService<Geofence>('Geofence')).register(company);
-    await flush();
+    await new CompanyGeofences(rig.app.getService<Geofence>('Geofence')).register(company);
     const ids = (await rig.platform.geofencing.getWatched()).map((f) => f.id);
     expect(ids.some((id) => id.endsWith('-nv'))).toBe(false);
     expect(ids).toContain(company.get('id'));

@@ -38,6 +38,9 @@ export const START_DELAY = 100;
  * address and the address model that geocoder results and map taps refresh.
  */
 export class CompanyMaps {
+  /** The latest request of the user's position: settles once the device has answered it and its answer was applied. */
+  locating: Promise<void> = Promise.resolve();
+
   constructor(private readonly host: CompanyDetail) {}
 
   showCompanyAddress(): void {
@@ -145,8 +148,11 @@ export class CompanyMaps {
       onError?.();
       return;
     }
+    // the device may not answer before its time-out: the host's `idle` does not wait for it
+    const settles = this.host.operation(false);
+    this.locating = settles.settled;
     service.getPosition(
-      (position: PositionResult) => {
+      settles((position: PositionResult) => {
         if (!screen || screen.isDestroyed() || !this.host.markersStore) return;
         const record = this.host.markersStore.first() as Position;
         record.set({
@@ -156,8 +162,8 @@ export class CompanyMaps {
         });
         this.host.userPosition = record;
         onSuccess?.(record);
-      },
-      () => onError?.(),
+      }),
+      settles(() => onError?.()),
     );
   }
 
@@ -168,11 +174,12 @@ export class CompanyMaps {
       if (this.host.online()) this.addMapComponentToview();
       return;
     }
+    const settles = this.host.operation();
     maps.load(
-      () => {
+      settles(() => {
         if (this.host.online()) this.addMapComponentToview();
-      },
-      () => this.host.setMasked(0),
+      }),
+      settles(() => this.host.setMasked(0)),
     );
   }
 
@@ -391,11 +398,16 @@ export class CompanyMaps {
     const maps = this.host.service<GoogleMaps>('GoogleMaps');
     const screen = this.host.companyScreen();
     if (!maps || !screen) return;
-    maps.getPositionFromAddress(text, (entries) => {
-      if (screen.isDestroyed() || this.host.companyScreen() !== screen) return;
-      const first = entries[0];
-      if (first) this.setCompanyAddressModel(first.coords, first.address);
-    });
+    const settles = this.host.operation();
+    maps.getPositionFromAddress(
+      text,
+      settles((entries) => {
+        if (screen.isDestroyed() || this.host.companyScreen() !== screen) return;
+        const first = entries[0];
+        if (first) this.setCompanyAddressModel(first.coords, first.address);
+      }),
+      settles(),
+    );
   }
 
   addCompanyMarker(map: MapComponent): void {
@@ -428,10 +440,15 @@ export class CompanyMaps {
     const maps = this.host.service<GoogleMaps>('GoogleMaps');
     const screen = this.host.companyScreen();
     maps?.enableDragMarkers(map, (position) => {
-      maps.getAddressByLatLon(position, (components) => {
-        if (!screen || screen.isDestroyed()) return;
-        this.setCompanyAddressModel(position, components);
-      });
+      const settles = this.host.operation();
+      maps.getAddressByLatLon(
+        position,
+        settles((components) => {
+          if (!screen || screen.isDestroyed()) return;
+          this.setCompanyAddressModel(position, components);
+        }),
+        settles(),
+      );
     });
   }
 

@@ -82,14 +82,15 @@ export class CompanyMedia {
       environment?.getData?.('catalog.key') ?? this.host.application.getEnvironmentData('catalog.key'),
     );
     const index = catalog?.getInfo ? (catalog.getInfo(key) ?? null) : null;
+    const settles = this.host.operation();
     service.getContactsForCompany(
       company,
       index as never,
       environment as never,
-      () => {
+      settles(() => {
         if (this.host.companyScreen()) callback(company.contacts());
-      },
-      (message) => console.log('The company contacts could not be loaded:', textOf(message)),
+      }),
+      settles((message) => console.log('The company contacts could not be loaded:', textOf(message))),
     );
   }
 
@@ -98,27 +99,31 @@ export class CompanyMedia {
     if (!service) return;
     const orders = getStore('OrdersStore');
     const screen = this.host.companyScreen();
+    const settles = this.host.operation();
     service.getOrdersForCompany(
       company,
       orders as never,
-      () => {
+      settles(() => {
         orders.sort('date', 'DESC');
         const first = orders.first();
         if (!first || !screen || screen.isDestroyed()) return;
         screen
           .down<Button>('#orderLast')
           ?.setText(`${t('companyDetailView.orderLast')} ${Functions.formatDateGeneral(first.get('date') as number)}`);
-      },
-      (message) => console.log('The company orders could not be loaded:', textOf(message)),
+      }),
+      settles((message) => console.log('The company orders could not be loaded:', textOf(message))),
     );
   }
 
   fillOpportunityStages(): void {
-    this.host
-      .service<OpportunityService>('Opportunity')
-      ?.getOpportunityStages(getStore('OpportunityStagesStore') as never, undefined, (message) =>
-        console.log('The opportunity stages could not be loaded:', textOf(message)),
-      );
+    const service = this.host.service<OpportunityService>('Opportunity');
+    if (!service) return;
+    const settles = this.host.operation();
+    service.getOpportunityStages(
+      getStore('OpportunityStagesStore') as never,
+      settles(),
+      settles((message) => console.log('The opportunity stages could not be loaded:', textOf(message))),
+    );
   }
 
   /** The company's attachments (not logos, not removed) into `AttachmentsStore`, then its thumbnails. */
@@ -128,21 +133,26 @@ export class CompanyMedia {
     if (!company || !service) return;
     const store = getStore<Attachment>('AttachmentsStore');
     store.clearFilter(true);
+    const settles = this.host.operation();
     service.getAttachmentsBy(
       { companyId: company.get('id'), isLogo: 0, deleted: 0 },
       store,
-      () => this.host.companyScreen()?.updateAttachments(store),
-      (message) => console.log('The company attachments could not be loaded:', textOf(message)),
+      settles(() => this.host.companyScreen()?.updateAttachments(store)),
+      settles((message) => console.log('The company attachments could not be loaded:', textOf(message))),
     );
   }
 
   /** A confirmed photo deletion: marked removed, out of the thumbnails, its file deleted. */
   deleteAttachment(attachment: Attachment, list: Store<Attachment>): void {
-    this.host
-      .service<AttachmentService>('Attachment')
-      ?.removeAttachment(attachment, list, undefined, (message) =>
-        console.log('The attachment was not removed:', textOf(message)),
-      );
+    const service = this.host.service<AttachmentService>('Attachment');
+    if (!service) return;
+    const settles = this.host.operation();
+    service.removeAttachment(
+      attachment,
+      list,
+      settles(),
+      settles((message) => console.log('The attachment was not removed:', textOf(message))),
+    );
   }
 
   showCompanyImagesList(): void {
@@ -174,9 +184,10 @@ export class CompanyMedia {
     const company = this.host.company();
     const text = textOf(company ? company.get('name') : this.host.companyScreen()?.field('companyName')?.getValue());
     const browser = NotesSearch.start(this.host.application, (win, event, handler) =>
-      NotesSearch.onPageLoaded(win, event, handler, text),
+      this.host.track(NotesSearch.onPageLoaded(win, event, handler, text)),
     );
     if (browser) this.host.browser = browser;
+    this.host.track(NotesSearch.launching);
   }
 
   /** Empties and hides the in-app browser of the notes search. */

@@ -170,24 +170,25 @@ export class CompanySaving {
       );
     }
     this.host.companyAddress.set('addressExtra', values.address.addressExtra);
+    const settles = this.host.operation();
     service.addCompany(
       values.name,
       values.phone,
       this.host.companyAddress,
       values.parent,
       getStore<Company>('CompaniesStore'),
-      (company) => {
+      settles((company) => {
         done();
         if (screen.isDestroyed()) return;
         screen.setCompany(company);
         this.saveDynamicFields();
         this.host.setDatabaseFlag('reloadStore', true);
         screen.changeToolbar('view');
-      },
-      (message) => {
+      }),
+      settles((message) => {
         done();
         this.host.showMessage('', textOf(message));
-      },
+      }),
     );
   }
 
@@ -288,6 +289,7 @@ export class CompanySaving {
     const first = company.companyaddresses().first() ?? null;
     const firstBefore = first ? first.getData() : null;
     company.set('webLink', values.website === '' ? null : values.website);
+    const settles = this.host.operation();
     service.updateCompany(
       values.name,
       values.phone,
@@ -295,7 +297,7 @@ export class CompanySaving {
       values.parent,
       model,
       getStore<Company>('CompaniesStore'),
-      () => {
+      settles(() => {
         done();
         this.host.setDatabaseFlag('reloadStore', true);
         if (mine && !mine.isDestroyed()) {
@@ -307,41 +309,43 @@ export class CompanySaving {
         }
         this.host.setMasked(0);
         if (model) this.writeAddressModel(company, model, hidden);
-      },
-      (message) => {
+      }),
+      settles((message) => {
         done();
         company.set(before);
         if (first && firstBefore) first.set(firstBefore);
         this.host.showMessage('', textOf(message));
         this.host.setMasked(0);
-      },
+      }),
     );
   }
 
   /** Writes the address model after the company's save, then registers the company's fences. */
   private writeAddressModel(company: Company, model: CompanyAddress, hidden: AddressValues): void {
-    this.host
-      .service<CompanyService>('Company')
-      ?.updateCompanyAddress(
-        hidden.street,
-        hidden.number,
-        hidden.city,
-        hidden.country,
-        hidden.province,
-        hidden.zipCode,
-        hidden.latitude,
-        hidden.longitude,
-        hidden.addressExtra,
-        model,
-        () => {
-          this.host.setDatabaseFlag('reloadStore', true);
-          this.registerGeofenceCompany(company);
-        },
-      );
+    const service = this.host.service<CompanyService>('Company');
+    if (!service) return;
+    const settles = this.host.operation();
+    service.updateCompanyAddress(
+      hidden.street,
+      hidden.number,
+      hidden.city,
+      hidden.country,
+      hidden.province,
+      hidden.zipCode,
+      hidden.latitude,
+      hidden.longitude,
+      hidden.addressExtra,
+      model,
+      settles(() => {
+        this.host.setDatabaseFlag('reloadStore', true);
+        this.registerGeofenceCompany(company);
+      }),
+      settles(),
+    );
   }
 
   registerGeofenceCompany(company: Company): void {
-    new CompanyGeofences(this.host.service<Geofence>('Geofence')).register(company);
+    this.host.track(new CompanyGeofences(this.host.service<Geofence>('Geofence')).register(company));
   }
 
   // ---------------------------------------------------------------- dynamic fields
@@ -357,7 +361,10 @@ export class CompanySaving {
     const fieldStore = getStore('FieldsStore');
     const options = getStore('FieldOptionsStore');
     const optionGroups = getStore('FieldOptionGroupsStore');
-    const failed = (message: unknown) => console.log('The dynamic fields could not be loaded:', textOf(message));
+    const settles = this.host.operation();
+    const failed = settles((message: unknown) =>
+      console.log('The dynamic fields could not be loaded:', textOf(message)),
+    );
     fields.getUserFieldValuesFor(
       'companyId',
       id,
@@ -378,7 +385,7 @@ export class CompanySaving {
                     fields.getModels(
                       'FieldOptionGroup',
                       optionGroups,
-                      () => {
+                      settles(() => {
                         if (!screen || screen.isDestroyed()) return;
                         const holder = screen.down<Container>(byItemIds(COMPANY_DETAIL_IDS.dynamicFields));
                         if (holder && !screen.down('#fieldsContainer')) {
@@ -386,7 +393,7 @@ export class CompanySaving {
                         }
                         if (screen.getFromVisitReport()) screen.scrollToDynamicFields();
                         if (screen.getModeView() === 'new') screen.setInputsReadOnly(false);
-                      },
+                      }),
                       failed,
                     ),
                   failed,
@@ -407,6 +414,7 @@ export class CompanySaving {
     const service = this.host.service<DynamicFieldsService>('DynamicFields');
     if (!panel || !company || !service) return;
     const { groups, fields } = CompanySaving.inPanelOrder(panel, getStore('FieldGroupsStore'), getStore('FieldsStore'));
+    const settles = this.host.operation();
     service.saveDynamicFields(
       textOf(company.get('id')),
       company.get('idServer') as number,
@@ -420,8 +428,8 @@ export class CompanySaving {
       groups,
       fields,
       getStore('UserFieldValuesStore') as never,
-      () => console.log('Dynamic fields saved'),
-      (message) => console.log('The dynamic fields were not saved:', textOf(message)),
+      settles(() => console.log('Dynamic fields saved')),
+      settles((message) => console.log('The dynamic fields were not saved:', textOf(message))),
     );
     groups.destroy();
     fields.destroy();

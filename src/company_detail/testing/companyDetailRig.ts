@@ -41,11 +41,6 @@ export interface CompanyRig extends Rig {
   screen(): CompanyDetail | null;
 }
 
-/** Waits for the database and the callbacks chained on it. */
-export async function flush(rounds = 40): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
-}
-
 export async function startCompanyRig(options: RigOptions = {}): Promise<CompanyRig> {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const english = JSON.parse(readFileSync('resources/locales/translation-en.json', 'utf8'));
@@ -89,7 +84,7 @@ export function stopCompanyRig(rig: CompanyRig | null): void {
 export async function open(rig: CompanyRig, name: string, settings: Record<string, unknown> = {}): Promise<Component> {
   const screen = rig.controller.createScreen(name, settings);
   rig.main.pushView(screen);
-  await flush();
+  await rig.ctl.idle();
   return screen;
 }
 

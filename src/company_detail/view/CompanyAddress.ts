@@ -72,6 +72,9 @@ export class CompanyAddress extends Panel {
 
   static override xtype = 'companyAddress';
 
+  /** The load of the country list: settles once the country picker holds it (or it could not be loaded). */
+  countries: Promise<void> = Promise.resolve();
+
   static override config: Record<string, unknown> = {
     itemId: COMPANY_ADDRESS_IDS.screen,
     company: null,
@@ -112,7 +115,7 @@ export class CompanyAddress extends Panel {
   }
 
   private loadCountries(): void {
-    getPlatform()
+    this.countries = getPlatform()
       .http.loadAppFile(COUNTRIES_FILE)
       .then((text) => {
         const list = JSON.parse(text) as { name?: unknown; code?: unknown }[];

@@ -12,7 +12,6 @@ import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import {
   type CompanyRig,
   closeMessages,
-  flush,
   insertRow,
   messages,
   open,
@@ -66,7 +65,7 @@ describe('rows of a company not saved yet', () => {
     rig = await startCompanyRig();
     await open(rig, 'CompanyDetail', { modeView: 'new' });
     tapRow(row);
-    await flush();
+    await rig.ctl.idle();
     expect(messages().join()).toContain('Save first in order to create a new company');
     expect(topId()).toBe('companyDetailView');
   });
@@ -103,7 +102,7 @@ describe('contacts', () => {
     await contact('other', { id: 'k9', firstName: 'Zed', lastName: 'Out' });
     await open(rig, 'CompanyDetail', { company });
     tapRow('companyContactsListContainer');
-    await flush();
+    await rig.ctl.idle();
     expect(topId()).toBe('companyContactsListView');
     const rows = rowsText('companyListContacts');
     expect(rows).toHaveLength(2);
@@ -113,7 +112,7 @@ describe('contacts', () => {
     expect(rows[1]).toContain('E-mail a@x.es');
     expect(rows[1]).not.toContain('Telephone');
     tap('addButtonCompanyContactsList');
-    await flush();
+    await rig.ctl.idle();
     expect(topId()).toBe('contactDetailView');
     expect(rig.top()?.getConfig('company')).toBe(company);
   });
@@ -130,7 +129,7 @@ describe('tasks and visits', () => {
     ]);
     await open(rig, 'CompanyDetail', { company });
     tapRow('companyTasksListContainer');
-    await flush();
+    await rig.ctl.idle();
     const rows = rowsText('companyListTasks');
     expect(rows).toHaveLength(1);
     expect(rows[0]).toContain('Due date: 5/3/2016');
@@ -138,7 +137,7 @@ describe('tasks and visits', () => {
     expect(rows[0]).toContain('Company: Acme');
     expect(rows[0]).toContain('bring <b>samples</b>');
     tap('closeButtonCompanyTasksList');
-    await flush();
+    await rig.ctl.idle();
     expect(topId()).toBe('companyDetailView');
   });
 
@@ -155,7 +154,7 @@ describe('tasks and visits', () => {
     );
     await open(rig, 'CompanyDetail', { company });
     tapRow('companyAppointmentsListContainer');
-    await flush();
+    await rig.ctl.idle();
     const row = rowsText('companyListAppointments')[0] ?? '';
     expect(row).toContain(`${expected}Visit reports content`);
     expect(row).not.toContain('Contact');
@@ -167,16 +166,16 @@ describe('tasks and visits', () => {
     getStore('VisitsStore').add(new Visit({ title: 'Demo', companyId: company.get('id'), startDate: Date.now() }));
     await open(rig, 'CompanyDetail', { company });
     tapRow('companyAppointmentsListContainer');
-    await flush();
+    await rig.ctl.idle();
     const list = ComponentQuery.first<List>('#companyListAppointments') as List;
     const item = list.element.querySelector('.x-list-item') as Element;
     tapElement(item.querySelector('.x-company-visit-report') as Element);
-    await flush();
+    await rig.ctl.idle();
     expect(topId()).toBe('visitReportView');
     rig.main.popView();
-    await flush();
+    await rig.ctl.idle();
     tapElement(item.querySelector('.x-company-list-row-top') as Element);
-    await flush();
+    await rig.ctl.idle();
     expect(topId()).toBe('newEventView');
   });
 });
@@ -200,7 +199,7 @@ describe('opportunities and orders', () => {
     );
     await open(rig, 'CompanyDetail', { company });
     tapRow('companyOpportunitiesListContainer');
-    await flush();
+    await rig.ctl.idle();
     const row = rowsText('companyListOpportunities')[0] ?? '';
     expect(row).toContain('Closing date: 5/3/2016');
     expect(row).toContain('Company: Acme');
@@ -239,7 +238,7 @@ describe('opportunities and orders', () => {
     await open(rig, 'CompanyDetail', { company });
     expect(screen().down('#orderLast')?.element.textContent).toBe('Last order: 9/5/2016');
     tapRow('companyOrdersListContainer');
-    await flush();
+    await rig.ctl.idle();
     expect(topId()).toBe('ordersListView');
   });
 });
@@ -250,7 +249,7 @@ describe('e-mails', () => {
     const company = await storedCompany();
     await open(rig, 'CompanyDetail', { company });
     rig.ctl.showCompanyEmailsList();
-    await flush();
+    await rig.ctl.idle();
     let rows = rowsText('companyListEmails');
     expect(rows).toHaveLength(2);
     expect(rows[0]).toContain('Lorem ipsum es un body');
@@ -260,9 +259,9 @@ describe('e-mails', () => {
       ComponentQuery.first<Component>('#companyListEmails')?.element.querySelector('.x-company-list-row-text');
     expect(body?.querySelectorAll('br')).toHaveLength(3);
     tap('closeButtonCompanyAppointmentsList');
-    await flush();
+    await rig.ctl.idle();
     rig.ctl.showCompanyEmailsList();
-    await flush();
+    await rig.ctl.idle();
     rows = rowsText('companyListEmails');
     expect(rows).toHaveLength(2);
   });

@@ -12,7 +12,6 @@ import {
   answer,
   type CompanyRig,
   closeMessages,
-  flush,
   insertRow,
   messages,
   open,
@@ -22,6 +21,7 @@ import {
   storedCompany,
   tap,
 } from '../testing/companyDetailRig';
+import type { CompanyAddress as CompanyAddressView } from './CompanyAddress';
 import { COUNTRIES_FILE, TOGGLE_FALLBACK_DELAY } from './CompanyAddress';
 import type { CompanyDetail } from './CompanyDetail';
 
@@ -50,8 +50,10 @@ async function openAddress(address: Record<string, unknown> = {}): Promise<Conta
   await open(r, 'CompanyDetail', { company, modeView: 'edit' });
   closeMessages();
   tapElement(screen().down('#companyAddressContainer')?.element as Element);
-  await flush();
-  return ComponentQuery.first<Container>('#companyAddressView') as Container;
+  await r.ctl.idle();
+  const view = ComponentQuery.first<CompanyAddressView>('#companyAddressView') as CompanyAddressView;
+  await view.countries;
+  return view;
 }
 
 describe('address screen', () => {
@@ -95,7 +97,7 @@ describe('address screen', () => {
     for (const f of address.query<Field>('textfield')) f.setValue('');
     address.down<SelectField>('#companyAddressCountry')?.setValue(null);
     tap('updateButtonCompanyAddressDetail');
-    await flush();
+    await rig.ctl.idle();
     expect(screen().down('#addressComplete')?.element.textContent).toBe('');
     expect(messages().join()).toContain('Internet connection needed to confirm address');
     expect(ComponentQuery.first('#companyAddressView')).toBeNull();
@@ -113,7 +115,7 @@ describe('offline address change', () => {
     address.down<Field>('#companyAddressStreet')?.setValue('New Street');
     address.down<Field>('#companyAddressNumber')?.setValue('9');
     tap('updateButtonCompanyAddressDetail');
-    await flush();
+    await rig.ctl.idle();
     const stored = (await rowsOf('CompanyAddress'))[0];
     expect(stored).toMatchObject({ street: 'New Street', number: '9', city: 'Madrid' });
     expect(screen().getModeView()).toBe('view');
@@ -171,7 +173,7 @@ describe('photo thumbnails', () => {
     for (let i = 0; i < 2; i++) {
       rig.main.pushView(new Panel({ itemId: `over${i}` }));
       rig.main.popView();
-      await flush();
+      await rig.ctl.idle();
     }
     const paths = [...thumbs.element.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     expect(paths).toEqual(['one.jpg', 'two.jpg']);
@@ -188,7 +190,7 @@ describe('photo thumbnails', () => {
     expect(store.getCount()).toBe(2);
     screen().showDeleteAttachmentAlert(store.getAt(0) as never, store);
     answer('Yes');
-    await flush();
+    await rig.ctl.idle();
     expect(store.getCount()).toBe(1);
     expect((await rowsOf('Attachment')).find((a) => a.id === 'p1')).toMatchObject({ deleted: 1, isSync: 0 });
     expect(thumbs.element.querySelectorAll('img')).toHaveLength(1);
@@ -198,7 +200,7 @@ describe('photo thumbnails', () => {
     rig = await startCompanyRig();
     const thumbs = await withPhotos();
     tapElement(thumbs.element.querySelector('img') as Element);
-    await flush();
+    await rig.ctl.idle();
     expect(ComponentQuery.first('#attachmentsDetailView')).toBeNull();
     expect(ComponentQuery.first('#closePhotoCompanyDetail')).not.toBeNull();
     tap('closePhotoCompanyDetail');

@@ -8,9 +8,9 @@ import type { DataView as ToolkitDataView } from '../../toolkit/list/DataView';
 import {
   answer,
   company,
-  flush,
   rows,
   savedContact,
+  settled,
   startContactRig,
   store,
   tap,
@@ -82,7 +82,7 @@ async function fill(): Promise<Attachment[]> {
 
 async function open(owner: Record<string, Model>, type: number | null): Promise<void> {
   AttachmentScreens.open(rig.app, owner as never, store('AttachmentsStore'), type);
-  await flush();
+  await settled(rig);
 }
 
 function tapRow(id: string): void {
@@ -128,7 +128,7 @@ describe('building', () => {
     await fill();
     await open({ company: company('c1') }, 2);
     tapRow('p1');
-    await flush();
+    await settled(rig);
     expect(players()).toHaveLength(0);
   });
 });
@@ -139,7 +139,7 @@ describe('playing', () => {
     await open({ company: company('c1') }, 1);
     tapRow('a1');
     tapRow('a2');
-    await flush();
+    await settled(rig);
     expect(players().map((p) => p.state)).toEqual(['paused', 'playing']);
     expect(attachmentIcon('a1')?.getAttribute('src')).toBe(AUDIO_ICON);
     expect(attachmentIcon('a2')?.getAttribute('src')).toBe(AUDIO_STOP_ICON);
@@ -161,7 +161,7 @@ describe('playing', () => {
     await open({ company: company('c1') }, 1);
     for (const id of ['a1', 'a2', 'a3']) tapRow(id);
     tapRow('a1');
-    await flush();
+    await settled(rig);
     expect(players().map((p) => p.state)).toEqual(['playing', 'paused', 'paused']);
   });
 
@@ -170,7 +170,7 @@ describe('playing', () => {
     await open({ company: company('c1') }, 1);
     tapRow('a1');
     tap(rig, 'closeButtonAttachmentsDetail');
-    await flush();
+    await settled(rig);
     expect(AttachmentPlayers.list).toHaveLength(0);
     expect(players()[0]?.state).toBe('playing');
     await open({ company: company('c1') }, 1);
@@ -185,7 +185,7 @@ describe('playing', () => {
     await open({ company: company('c1') }, 1);
     tapRow('a1');
     tapRow('a1');
-    await flush();
+    await settled(rig);
     expect(viewer.opened).toEqual([made[0]?.get('path'), made[0]?.get('path')]);
     expect(players()).toHaveLength(0);
   });
@@ -212,7 +212,7 @@ describe('removing', () => {
     list().fireEvent('itemlongpress', list(), 0, null, a1, null);
     answer('Yes');
     expect(shownIds()).not.toContain('a1');
-    await flush();
+    await settled(rig);
     const row = (await rows('Attachment')).find((r) => r.id === 'a1');
     expect(row).toMatchObject({ deleted: 1, isSync: 0 });
     const root = await rig.platform.files.persistent();
@@ -223,10 +223,10 @@ describe('removing', () => {
 describe('business cards of a contact', () => {
   it('the row of a new contact says save first and opens nothing', async () => {
     AttachmentScreens.push(rig.app, 'ContactDetail');
-    await flush();
+    await settled(rig);
     const depth = stackIds(rig.view()).length;
     rig.view().down('#contactImagesListContainer')?.fireEvent('showContactsImagesList');
-    await flush();
+    await settled(rig);
     expect(document.body.textContent).toContain('contactDetailView.saveFirst');
     expect(stackIds(rig.view())).toHaveLength(depth);
   });
@@ -246,17 +246,17 @@ describe('business cards of a contact', () => {
       ),
     ]);
     AttachmentScreens.push(rig.app, 'ContactDetail', { contact });
-    await flush();
+    await settled(rig);
     expect(
       store('AttachmentsStore')
         .getData()
         .map((a) => a.get('id')),
     ).toEqual(['b1']);
     rig.view().down('#contactImagesListContainer')?.fireEvent('showContactsImagesList');
-    await flush();
+    await settled(rig);
     expect(screen().getConfig('contact')).toBe(contact);
     tap(rig, 'addImageCardContact');
-    await flush();
+    await settled(rig);
     expect(shownIds()).toHaveLength(2);
     const added = (await rows('Attachment')).find((r) => r.id !== 'b1' && r.contactId === 'k1' && r.isLogo === 0);
     expect(added).toMatchObject({ type: 2, companyId: null, contactIdServer: 7, isSync: 0 });

@@ -13,6 +13,7 @@ import type { Attachments as AttachmentsView } from '../view/Attachments';
 import { AUDIO_ICON, AUDIO_STOP_ICON, attachmentIcon } from '../view/attachmentIcons';
 import { ATTACHMENTS_IDS } from '../view/ids';
 import { type AttachmentPlayer, AttachmentPlayers } from './AttachmentPlayers';
+import { Operations } from './Operations';
 
 function setIcon(attachmentId: unknown, src: string): void {
   const icon = attachmentIcon(attachmentId);
@@ -41,6 +42,14 @@ export class Attachments extends ControllerBase {
     [byItemIds(ATTACHMENTS_IDS.list)]: { itemtap: 'onItemTap', itemlongpress: 'onItemLongPress' },
     container: { deleteAttachmentFromVisitReport: 'deleteAttachmentFromVisitReport' },
   });
+
+  /** The removals under way and the recordings handed to the file viewer (see `idle`). */
+  private readonly operations = new Operations();
+
+  /** Settles once no removal or hand-over to the file viewer this controller started is under way. */
+  idle(): Promise<void> {
+    return this.operations.idle();
+  }
 
   private screen(): AttachmentsView | null {
     const view = this.getRef<AttachmentsView>('attachmentsDetailView');
@@ -89,9 +98,11 @@ export class Attachments extends ControllerBase {
     const platform = getPlatform();
     const path = String(attachment.get('path') ?? '');
     if (platform.fileViewer) {
-      platform.fileViewer.open(path).then(
-        () => writeDiagnostic('Recording opened'),
-        (error) => writeDiagnostic('The recording could not be opened:', messageOf(error)),
+      this.operations.track(
+        platform.fileViewer.open(path).then(
+          () => writeDiagnostic('Recording opened'),
+          (error) => writeDiagnostic('The recording could not be opened:', messageOf(error)),
+        ),
       );
       return;
     }
@@ -113,11 +124,12 @@ export class Attachments extends ControllerBase {
   deleteAttachmentFromVisitReport(attachment: Attachment): void {
     const service = this.getService<AttachmentService>('Attachment');
     if (!service || !attachment) return;
+    const settles = this.operations.start();
     service.removeAttachment(
       attachment,
       null,
-      () => writeDiagnostic('Attachment removed'),
-      (message) => writeDiagnostic('The attachment could not be removed:', message),
+      settles(() => writeDiagnostic('Attachment removed')),
+      settles((message: unknown) => writeDiagnostic('The attachment could not be removed:', message)),
     );
   }
 }

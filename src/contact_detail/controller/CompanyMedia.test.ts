@@ -5,7 +5,7 @@ import { Attachment } from '../../local_data/model/Attachment';
 import type { MemoryAudioRecorder } from '../../platform/memory/MemoryAudioRecorder';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
-import { company, flush, messages, rows, startContactRig, store } from '../testing/contactDetailTestKit';
+import { company, messages, rows, settled, startContactRig, store } from '../testing/contactDetailTestKit';
 import type { Attachments as AttachmentsView } from '../view/Attachments';
 import { CompanyMedia } from './CompanyMedia';
 
@@ -24,6 +24,12 @@ function media(): CompanyMedia {
 function recorders(): MemoryAudioRecorder[] {
   return (rig.platform.media as unknown as { recorders: MemoryAudioRecorder[] }).recorders;
 }
+/** Waits for the recorder's answer to the stop, then for what it started. */
+async function recorded(m: CompanyMedia): Promise<void> {
+  await m.idle();
+  for (const recorder of recorders()) await recorder.finished;
+  await m.idle();
+}
 function micIcon(): unknown {
   return (rig.view().down('#attachmentsDetailView') as AttachmentsView).down('#addRecordCompany')?.getConfig('iconCls');
 }
@@ -41,8 +47,9 @@ describe('company photos and recordings', () => {
     '%s of an unsaved company says save first and does nothing else',
     async (operation) => {
       shown = null;
-      media()[operation]();
-      await flush();
+      const m = media();
+      m[operation]();
+      await m.idle();
       expect(messages()).toEqual(['companyDetailView.saveFirst']);
       expect(rig.view().down('#attachmentsDetailView')).toBeNull();
       expect(recorders()).toHaveLength(0);
@@ -59,8 +66,9 @@ describe('company photos and recordings', () => {
       ].map((a) => DataBase.insertStatement(a)),
     );
     store('AttachmentsStore').filter('type', 1);
-    media().loadAttachments();
-    await flush();
+    const m = media();
+    m.loadAttachments();
+    await m.idle();
     expect(store('AttachmentsStore').isFiltered()).toBe(false);
     expect(
       store('AttachmentsStore')
@@ -74,9 +82,9 @@ describe('company photos and recordings', () => {
   it('a photo taken from the photos screen shows in its grid at once', async () => {
     const m = media();
     m.showCompanyImagesList();
-    await flush();
+    await settled(rig);
     m.onAddImageCompany();
-    await flush();
+    await m.idle();
     const [row] = await rows('Attachment');
     expect(row).toMatchObject({ companyId: 'c1', companyIdServer: 11, visitIdServer: 0, type: 2, isLogo: 0 });
     expect(store('AttachmentsStore').getCount()).toBe(1);
@@ -86,13 +94,13 @@ describe('company photos and recordings', () => {
     rig.platform.clock.setNow(1425542707000);
     const m = media();
     m.showCompanyRecordsList();
-    await flush();
+    await settled(rig);
     m.onAddRecordCompany();
-    await flush();
+    await m.idle();
     expect(micIcon()).toBe('flaticon stroke pause-1');
     rig.platform.clock.advance(5000);
     m.onAddRecordCompany();
-    await flush(60);
+    await recorded(m);
     expect(recorders()).toHaveLength(1);
     expect(recorders()[0]?.src).toMatch(/\/merovia\/public\/audio\/companies\/record-1425542707000\.3gp$/);
     const attachments = await rows('Attachment');
@@ -109,7 +117,7 @@ describe('company photos and recordings', () => {
     const m = media();
     m.onAddRecordCompany();
     m.onAddRecordCompany();
-    await flush(60);
+    await recorded(m);
     expect(m.audioDirPath).toBeNull();
     expect(recorders()[0]?.src).toBe('public/audio/companies/record-1000.3gp');
     expect(await rows('Attachment')).toHaveLength(1);
@@ -120,7 +128,7 @@ describe('a visit of the company', () => {
   it('called with the visit alone opens the visit attachments screen without an add button', async () => {
     const visit = { get: (k: string) => (k === 'title' ? 'Kick-off' : null) } as unknown as Model;
     media().showAttachmentsView(visit);
-    await flush();
+    await settled(rig);
     const screen = rig.view().down('#attachmentsDetailView') as AttachmentsView;
     expect(screen.getConfig('visit')).toBe(visit);
     expect(screen.down('#addButtonAttachment')?.isHidden()).toBe(true);

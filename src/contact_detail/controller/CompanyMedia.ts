@@ -13,6 +13,7 @@ import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Attachments as AttachmentsView } from '../view/Attachments';
 import { ATTACHMENTS_IDS } from '../view/ids';
 import { AttachmentScreens } from './AttachmentScreens';
+import { Operations } from './Operations';
 
 /** The path of the last recording recorded as an attachment (a completion reported again records nothing). */
 export const LAST_AUDIO_KEY = 'lastAudioInserted';
@@ -50,11 +51,21 @@ export class CompanyMedia {
   mediaRec: AudioRecorder | null = null;
   /** The full path of the company recordings folder, once made. */
   audioDirPath: string | null = null;
+  /** The loads, additions and removals under way, and the file-system requests they wait for (see `idle`). */
+  private readonly operations = new Operations();
 
   constructor(
     private readonly app: Application,
     private readonly host: CompanyMediaHost,
   ) {}
+
+  /**
+   * Settles once nothing started here is under way. A recording under way is
+   * not: the recorder answers its stop when it has written the file.
+   */
+  idle(): Promise<void> {
+    return this.operations.idle();
+  }
 
   private service(): AttachmentService | null {
     return this.app.getService<AttachmentService>('Attachment');
@@ -99,18 +110,21 @@ export class CompanyMedia {
     const service = this.service();
     if (!company || !store || !service) return;
     store.clearFilter();
+    const settles = this.operations.start();
     service.getAttachmentsBy(
       { companyId: company.get('id'), isLogo: 0, deleted: 0 },
       store as never,
-      () => this.host.refreshThumbnails(store),
-      (msg) => writeDiagnostic('The company attachments could not be loaded:', msg),
+      settles(() => this.host.refreshThumbnails(store)),
+      settles((msg: unknown) => writeDiagnostic('The company attachments could not be loaded:', msg)),
     );
   }
 
   onAddImageCompany(): void {
     const company = this.host.company();
-    if (this.saveFirst() || !company) return;
-    this.service()?.addImageAttachment(
+    const service = this.service();
+    if (this.saveFirst() || !company || !service) return;
+    const settles = this.operations.start();
+    service.addImageAttachment(
       null,
       company.get('id') as string,
       0,
@@ -118,8 +132,8 @@ export class CompanyMedia {
       null,
       null,
       attachmentsStore() as never,
-      () => writeDiagnostic('Company photo added'),
-      (msg) => writeDiagnostic('The company photo could not be added:', msg),
+      settles(() => writeDiagnostic('Company photo added')),
+      settles((msg: unknown) => writeDiagnostic('The company photo could not be added:', msg)),
     );
   }
 
@@ -144,6 +158,7 @@ export class CompanyMedia {
   }
 
   getAudioDir(): void {
+    const settles = this.operations.start();
     getPlatform()
       .files.persistent()
       .then(
@@ -151,13 +166,13 @@ export class CompanyMedia {
           new FileSystem().createDir(
             root,
             `${this.catalogPath()}/public/audio/companies`,
-            (entry) => {
+            settles((entry) => {
               this.audioDirPath = typeof entry === 'string' ? entry : entry.fullPath;
               this.startRecording();
-            },
-            (error) => writeDiagnostic('The recordings folder could not be made:', errorText(error)),
+            }),
+            settles((error: unknown) => writeDiagnostic('The recordings folder could not be made:', errorText(error))),
           ),
-        (error) => writeDiagnostic('No file system for the recordings:', errorText(error)),
+        settles((error: unknown) => writeDiagnostic('No file system for the recordings:', errorText(error))),
       );
   }
 
@@ -170,7 +185,7 @@ export class CompanyMedia {
       return;
     }
     if (platform.name === 'Android') {
-      platform.files.persistent().then(
+      const folder = platform.files.persistent().then(
         (root) => this.saveAudio(`${root.nativeURL.replace(/\/$/, '')}${this.audioDirPath ?? ''}/${name}`),
         (error) => {
           // nothing records: the button shows the microphone again
@@ -178,6 +193,7 @@ export class CompanyMedia {
           this.attachmentsScreen()?.setRecordingMode(false);
         },
       );
+      this.operations.track(folder);
       return;
     }
     this.saveAudio(`public/audio/companies/${name}`);
@@ -202,40 +218,46 @@ export class CompanyMedia {
       this.record(path);
       return;
     }
-    Promise.all([platform.files.temporary(), platform.files.documents()])
+    const moving = Promise.all([platform.files.temporary(), platform.files.documents()])
       .then(([temporary, documents]) => temporary.getFile(path).then((file) => file.moveTo(documents, path)))
       .then(
         (moved) => this.record(moved.nativeURL),
         (error) => writeDiagnostic('The recording could not be moved:', errorText(error)),
       );
+    this.operations.track(moving);
   }
 
   private record(file: string): void {
     const company = this.host.company();
     const store = attachmentsStore();
-    if (!company) return;
-    this.service()?.addAudioAttachment(
+    const service = this.service();
+    if (!company || !service) return;
+    const settles = this.operations.start();
+    service.addAudioAttachment(
       null,
       company.get('id') as string,
       null,
       company.get('idServer') as number,
       file,
       store as never,
-      () => {
+      settles(() => {
         if (store) this.host.refreshThumbnails(store);
         this.attachmentsScreen()?.setRecordingMode(false);
-      },
-      (msg) => message(String(msg ?? '')),
+      }),
+      settles((msg: unknown) => message(String(msg ?? ''))),
     );
   }
 
   /** Removes a photo after the company screen's confirmed long press on its thumbnail. */
   deleteAttachment(attachment: Attachment, store: Store | null): void {
-    this.service()?.removeAttachment(
+    const service = this.service();
+    if (!service) return;
+    const settles = this.operations.start();
+    service.removeAttachment(
       attachment,
       store as never,
-      () => writeDiagnostic('Attachment removed'),
-      (msg) => writeDiagnostic('The attachment could not be removed:', msg),
+      settles(() => writeDiagnostic('Attachment removed')),
+      settles((msg: unknown) => writeDiagnostic('The attachment could not be removed:', msg)),
     );
   }
 }

@@ -9,8 +9,8 @@ import {
   answer,
   company,
   contactScreen,
+  controller,
   field,
-  flush,
   messages,
   openContact,
   rows,
@@ -98,7 +98,7 @@ describe('create', () => {
     await openContact(rig);
     type(values as Record<string, string>);
     tap(rig, 'saveContactButton');
-    await flush();
+    await controller(rig).idle();
     expect(messages()).toContain(text);
     expect(await rows('Contact')).toHaveLength(0);
   });
@@ -108,7 +108,7 @@ describe('create', () => {
     await openContact(rig);
     type({ companyContact: 'c2', firstNameContact: ' ', lastNameContact: 'Lee', emailContact: 'Ann@ACME.test' });
     tap(rig, 'saveContactButton');
-    await flush();
+    await controller(rig).idle();
     const [row] = await rows('Contact');
     expect(row).toMatchObject({ firstName: ' ', lastName: 'Lee', email: 'ann@acme.test', company_id: 'c2' });
     const view = contactScreen(rig);
@@ -120,7 +120,7 @@ describe('create', () => {
     // back now closes without a question
     const before = stackIds(rig.view()).length;
     tap(rig, 'closeButtonContactDetail');
-    await flush();
+    await controller(rig).idle();
     expect(stackIds(rig.view())).toHaveLength(before - 1);
   });
 
@@ -128,7 +128,7 @@ describe('create', () => {
     await openContact(rig, { company: company('c1') });
     type({ companyContact: 'c2', firstNameContact: 'Ann', lastNameContact: 'Lee' });
     tap(rig, 'saveContactButton');
-    await flush();
+    await controller(rig).idle();
     expect((await rows('Contact'))[0]?.company_id).toBe('c1');
     expect(company('c1').contacts().getCount()).toBe(1);
   });
@@ -138,7 +138,7 @@ describe('create', () => {
     type({ companyContact: 'c1', firstNameContact: 'Ann', lastNameContact: 'Lee' });
     await DataBase.run([{ sql: 'DROP TABLE Contact', values: [] }]);
     tap(rig, 'saveContactButton');
-    await flush();
+    await controller(rig).idle();
     expect(messages().some((m) => m.startsWith('Error processing SQL: '))).toBe(true);
     expect(toolbarIds()).toContain('saveContactButton');
     expect(field(rig, 'firstNameContact').getValue()).toBe('Ann');
@@ -153,7 +153,7 @@ describe('update', () => {
     tap(rig, 'editButtonContactDetail');
     type({ firstNameContact: 'Eve', lastNameContact: '' });
     tap(rig, 'updateButtonContactDetail');
-    await flush();
+    await controller(rig).idle();
     expect((await rows('Contact'))[0]).toMatchObject({ firstName: 'Eve', lastName: '', isSync: 0 });
     expect(toolbarIds()).toContain('editButtonContactDetail');
     expect(field(rig, 'firstNameContact').hasCls(READONLY_CLS)).toBe(true);
@@ -169,7 +169,7 @@ describe('update', () => {
     type({ firstNameContact: 'Eve' });
     await DataBase.run([{ sql: 'DROP TABLE Contact', values: [] }]);
     tap(rig, 'updateButtonContactDetail');
-    await flush();
+    await controller(rig).idle();
     expect(messages().some((m) => m.startsWith('Error processing SQL: '))).toBe(true);
     expect(toolbarIds()).toContain('updateButtonContactDetail');
     expect(field(rig, 'firstNameContact').getValue()).toBe('Eve');
@@ -187,11 +187,11 @@ describe('delete and close', () => {
     const depth = stackIds(rig.view()).length;
     tap(rig, 'deleteContactButton');
     answer('No');
-    await flush();
+    await controller(rig).idle();
     expect((await rows('Contact'))[0]?.deleted).toBe(0);
     tap(rig, 'deleteContactButton');
     answer('Yes');
-    await flush();
+    await controller(rig).idle();
     expect((await rows('Contact'))[0]).toMatchObject({ deleted: 1, isSync: 0 });
     expect(company('c1').contacts().getCount()).toBe(0);
     expect(store('ContactsStore').getCount()).toBe(0);
@@ -205,12 +205,12 @@ describe('delete and close', () => {
     tap(rig, 'closeButtonContactDetail');
     expect(messages()).toContain('general.exitWithoutSaving');
     answer('No');
-    await flush();
+    await controller(rig).idle();
     expect(stackIds(rig.view())).toHaveLength(depth);
     expect(field(rig, 'firstNameContact').getValue()).toBe('Ann');
     tap(rig, 'closeButtonContactDetail');
     answer('Yes');
-    await flush();
+    await controller(rig).idle();
     expect(stackIds(rig.view())).toHaveLength(depth - 1);
   });
 
@@ -221,7 +221,7 @@ describe('delete and close', () => {
     tap(rig, 'editButtonContactDetail');
     type({ firstNameContact: 'Eve' });
     tap(rig, 'closeButtonContactDetail');
-    await flush();
+    await controller(rig).idle();
     expect(stackIds(rig.view())).toHaveLength(depth - 1);
     expect((await rows('Contact'))[0]?.firstName).toBe('Ann');
   });
@@ -237,7 +237,7 @@ describe('call and e-mail', () => {
     await openContact(rig, { contact });
     tapInput('phoneNumberContact');
     tapInput('emailContact');
-    await flush();
+    await controller(rig).idle();
     const dialer = rig.platform.dialer as MemoryDialer;
     const email = rig.platform.email as MemoryEmailComposer;
     expect(dialer.calls).toEqual(['+34600000000']);
@@ -245,7 +245,7 @@ describe('call and e-mail', () => {
     tap(rig, 'editButtonContactDetail');
     tapInput('phoneNumberContact');
     tapInput('emailContact');
-    await flush();
+    await controller(rig).idle();
     expect(email.opened).toHaveLength(1);
     expect(dialer.calls).toHaveLength(1);
   });
@@ -259,7 +259,7 @@ describe('call and e-mail', () => {
     };
     await openContact(rig, { contact });
     tapElement(field(rig, 'phoneNumberContact').element);
-    await flush();
+    await controller(rig).idle();
     expect(asked).toEqual(['']);
     expect(messages()).toHaveLength(0);
   });
@@ -269,7 +269,7 @@ describe('call and e-mail', () => {
     (rig.platform.email as unknown as { isAvailable: () => Promise<boolean> }).isAvailable = async () => false;
     await openContact(rig, { contact });
     tapElement(field(rig, 'emailContact').element);
-    await flush();
+    await controller(rig).idle();
     expect((rig.platform.email as MemoryEmailComposer).opened).toHaveLength(0);
     expect(messages()).toHaveLength(0);
   });
@@ -289,10 +289,10 @@ describe('coming back to the screen', () => {
     ]);
     const depth = stackIds(rig.view()).length;
     tap(rig, 'contactImagesListContainer');
-    await flush();
+    await controller(rig).idle();
     expect(stackIds(rig.view())).toHaveLength(depth + 1);
     tap(rig, 'closeButtonAttachmentsDetail');
-    await flush();
+    await controller(rig).idle();
     expect(field(rig, 'firstNameContact').getValue()).toBe('Ann');
     expect(toolbarIds()).toContain('updateButtonContactDetail');
     expect(
@@ -308,7 +308,7 @@ describe('add company', () => {
   it('opens the company screen for a new company from the contact screen', async () => {
     await openContact(rig);
     tap(rig, 'addCompanyFromContactButton');
-    await flush();
+    await controller(rig).idle();
     const top = rig.view().getCurrentScreen();
     expect(top?.getConfig('from')).toBe('contactDetailView');
     expect(top?.getConfig('company') ?? null).toBeNull();

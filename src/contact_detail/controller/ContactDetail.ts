@@ -22,6 +22,7 @@ import { ATTACHMENTS_IDS, CONTACT_DETAIL_EVENTS, CONTACT_DETAIL_IDS } from '../v
 import { AttachmentScreens } from './AttachmentScreens';
 import { BANNER_SKIPPED_KEY, LINKEDIN_SEARCH_URL, LinkedinProfile } from './LinkedinProfile';
 import { NotesSearch } from './NotesSearch';
+import { Operations } from './Operations';
 
 type Ok = () => void;
 type Fail = (message?: unknown) => void;
@@ -65,6 +66,8 @@ export class ContactDetail extends ControllerBase {
   contactsDirPath: string | null = null;
   /** What the last notes search looks for. */
   private notesSearchText = '';
+  /** The saves, loads and removals under way, and the device requests they wait for (see `idle`). */
+  private readonly operations = new Operations();
 
   override refs = {
     mainView: '#mainView',
@@ -96,6 +99,11 @@ export class ContactDetail extends ControllerBase {
       [CONTACT_DETAIL_EVENTS.noConnectionForLinkedin]: 'noConnectionForLinkedin',
     },
   });
+
+  /** Settles once no save, load, removal or device request this controller started is under way. */
+  idle(): Promise<void> {
+    return this.operations.idle();
+  }
 
   private screen(): ContactDetailView | null {
     const view = this.getRef<ContactDetailView>('contactDetailView');
@@ -174,6 +182,7 @@ export class ContactDetail extends ControllerBase {
       done();
       return;
     }
+    const settles = this.operations.start();
     service.addContact(
       values.salutation,
       values.title,
@@ -185,7 +194,7 @@ export class ContactDetail extends ControllerBase {
       company,
       values.profileImage,
       store<Contact>('ContactsStore'),
-      (contact) => {
+      settles((contact: Contact) => {
         // the screen holds the new contact at once, so that no later tap creates it again
         view.setContact(contact);
         const finish = () => {
@@ -196,12 +205,12 @@ export class ContactDetail extends ControllerBase {
         if (view.getImportedFromLinkedin()) this.storeImportedPhoto(contact, finish);
         else finish();
         this.markDatabase('isBack');
-      },
-      (message) => {
+      }),
+      settles((message: unknown) => {
         done();
         writeDiagnostic('The contact could not be created:', message);
         this.showMessage('', textOf(message));
-      },
+      }),
     );
   }
 
@@ -222,6 +231,7 @@ export class ContactDetail extends ControllerBase {
     }
     // the service changes the record before writing it: a failed write puts the stored values back
     const before = contact.getData();
+    const settles = this.operations.start();
     service.updateContact(
       values.salutation,
       values.title,
@@ -233,18 +243,18 @@ export class ContactDetail extends ControllerBase {
       company,
       values.profileImage,
       contact,
-      () => {
+      settles(() => {
         done();
         this.markDatabase('reloadStore');
         if (!view.isDestroyed()) view.changeToolbar('view');
         if (view.getImportedFromLinkedin()) this.storeImportedPhoto(contact, () => {});
-      },
-      (message) => {
+      }),
+      settles((message: unknown) => {
         done();
         contact.set(before);
         writeDiagnostic('The contact could not be saved:', message);
         this.showMessage('', textOf(message));
-      },
+      }),
     );
   }
 
@@ -270,15 +280,16 @@ export class ContactDetail extends ControllerBase {
     const service = this.contacts();
     if (!service) return;
     const company = view?.getCompany() as Company | null | undefined;
+    const settles = this.operations.start();
     service.removeContact(
       contact,
       company ? company.contacts() : null,
       store<Contact>('ContactsStore'),
-      () => {
+      settles(() => {
         ListStores.removeEverywhere(contact);
         if (view && !view.isDestroyed()) this.popView();
-      },
-      (message) => writeDiagnostic('The contact could not be removed:', message),
+      }),
+      settles((message: unknown) => writeDiagnostic('The contact could not be removed:', message)),
     );
   }
 
@@ -316,25 +327,27 @@ export class ContactDetail extends ControllerBase {
   // ---------------------------------------------------------------- call and e-mail
 
   callPhone(phoneNumber: unknown): void {
-    getPlatform()
+    const call = getPlatform()
       .dialer.call(textOf(phoneNumber))
       .then(
         () => writeDiagnostic('Call started'),
         (error) => writeDiagnostic('The call could not be started:', messageOf(error)),
       );
+    this.operations.track(call);
   }
 
   writeEmail(address: unknown): void {
     const email = getPlatform().email;
-    email.isAvailable().then(
+    const writing = email.isAvailable().then(
       (available) => {
         if (!available) return;
-        email
+        return email
           .open({ to: [textOf(address)], subject: '', body: '', isHtml: true })
           .catch((error) => writeDiagnostic('The e-mail could not be opened:', messageOf(error)));
       },
       (error) => writeDiagnostic('No e-mail composer:', messageOf(error)),
     );
+    this.operations.track(writing);
   }
 
   // ---------------------------------------------------------------- business cards
@@ -345,11 +358,12 @@ export class ContactDetail extends ControllerBase {
     const attachments = store('AttachmentsStore');
     if (!service || !attachments || !contact) return;
     attachments.clearFilter();
+    const settles = this.operations.start();
     service.getAttachmentsBy(
       { contactId: contact.get('id'), isLogo: 0, deleted: 0 },
       attachments as never,
-      () => this.screen()?.updateAttachments(attachments),
-      (message) => writeDiagnostic('The business cards could not be loaded:', message),
+      settles(() => this.screen()?.updateAttachments(attachments)),
+      settles((message: unknown) => writeDiagnostic('The business cards could not be loaded:', message)),
     );
   }
 
@@ -377,7 +391,10 @@ export class ContactDetail extends ControllerBase {
   }
 
   addCardImage(contact: Model): void {
-    this.attachments()?.addImageAttachment(
+    const service = this.attachments();
+    if (!service) return;
+    const settles = this.operations.start();
+    service.addImageAttachment(
       null,
       null,
       null,
@@ -385,8 +402,8 @@ export class ContactDetail extends ControllerBase {
       contact.get('id') as string,
       contact.get('idServer') as number,
       store('AttachmentsStore') as never,
-      () => writeDiagnostic('Business card added'),
-      (message) => writeDiagnostic('The business card could not be added:', message),
+      settles(() => writeDiagnostic('Business card added')),
+      settles((message: unknown) => writeDiagnostic('The business card could not be added:', message)),
     );
   }
 
@@ -400,6 +417,7 @@ export class ContactDetail extends ControllerBase {
       this.setSearchEvernoteQuery(event, win, handler),
     );
     if (browser) this.browser = browser;
+    this.operations.track(NotesSearch.launching);
   }
 
   setSearchEvernoteQuery(
@@ -408,7 +426,7 @@ export class ContactDetail extends ControllerBase {
     handler?: (e: InAppBrowserEvent) => void,
   ): void {
     if (!browser) return;
-    NotesSearch.onPageLoaded(browser, browserEvent, handler ?? (() => {}), this.notesSearchText);
+    this.operations.track(NotesSearch.onPageLoaded(browser, browserEvent, handler ?? (() => {}), this.notesSearchText));
   }
 
   // ---------------------------------------------------------------- import from the social network
@@ -458,7 +476,11 @@ export class ContactDetail extends ControllerBase {
   private inject(script: string): void {
     const browser = this.browser;
     if (!browser || browser.isClosed()) return;
-    browser.executeScript(script).catch((error) => writeDiagnostic('The page script could not run:', messageOf(error)));
+    this.operations.track(
+      browser
+        .executeScript(script)
+        .catch((error) => writeDiagnostic('The page script could not run:', messageOf(error))),
+    );
   }
 
   skipBanners(browserEvent: InAppBrowserEvent): void {
@@ -531,7 +553,8 @@ export class ContactDetail extends ControllerBase {
   }
 
   /** Downloads the imported photo, writes its path into the contact and records it; `done` follows in every case. */
-  private storeImportedPhoto(contact: Contact, done: () => void): void {
+  private storeImportedPhoto(contact: Contact, given: () => void): void {
+    const done = this.operations.start()(given);
     this.downloadLinkedinImage(
       contact,
       (filePath) => {

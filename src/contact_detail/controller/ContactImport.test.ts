@@ -5,7 +5,6 @@ import {
   contactScreen,
   controller,
   field,
-  flush,
   messages,
   openContact,
   rows,
@@ -37,7 +36,7 @@ describe('opening and the login step', () => {
     await openContact(rig);
     rig.platform.network.set('none');
     importRow();
-    await flush();
+    await controller(rig).idle();
     expect(messages()).toContain('contactDetailView.linkedinConnection');
     expect(rig.platform.inAppBrowser.windows).toHaveLength(0);
   });
@@ -204,7 +203,7 @@ describe('the imported photo on save', () => {
         profileImage: 'https://media.test/p.jpg',
       }),
     );
-    await flush();
+    await controller(rig).idle();
   }
 
   it('a create downloads the photo into the contacts folder, writes its path and records a logo attachment; each save again', async () => {
@@ -215,7 +214,7 @@ describe('the imported photo on save', () => {
     expect(contactScreen(rig).getImportedFromLinkedin()).toBe(true);
     expect(field(rig, 'profileImageContact').getValue()).toBe('https://media.test/p.jpg');
     tap(rig, 'saveContactButton');
-    await flush(60);
+    await controller(rig).idle();
     const [contact] = await rows('Contact');
     const id = String(contact?.id);
     expect(String(contact?.profileImage)).toMatch(new RegExp(`/merovia/public/images/contacts/photo-${id}\\.jpg$`));
@@ -223,7 +222,7 @@ describe('the imported photo on save', () => {
     expect(logos).toMatchObject([{ type: 2, contactId: id, companyId: null, isSync: 0, path: contact?.profileImage }]);
     expect(contactScreen(rig).getModeView()).toBe('edit');
     tap(rig, 'updateButtonContactDetail');
-    await flush(60);
+    await controller(rig).idle();
     expect((await rows('Attachment')).filter((a) => a.isLogo === 1)).toHaveLength(2);
   });
 
@@ -232,7 +231,7 @@ describe('the imported photo on save', () => {
     field(rig, 'companyContact').setValue('c1');
     await importPhoto();
     tap(rig, 'saveContactButton');
-    await flush(60);
+    await controller(rig).idle();
     expect((await rows('Contact'))[0]?.profileImage).toBe('https://media.test/p.jpg');
     expect(await rows('Attachment')).toHaveLength(0);
     expect(contactScreen(rig).getModeView()).toBe('edit');
@@ -247,11 +246,11 @@ describe('notes search', () => {
     rig.platform.network.set('none');
     rig.platform.launcher.installed.add('com.evernote');
     contactScreen(rig).fireEvent('evernoteSearchContact');
-    await flush();
+    await controller(rig).idle();
     expect(rig.platform.launcher.launched).toEqual(['com.evernote']);
     rig.platform.launcher.installed.clear();
     contactScreen(rig).fireEvent('evernoteSearchContact');
-    await flush();
+    await controller(rig).idle();
     expect(messages()).toHaveLength(1);
   });
 
@@ -272,9 +271,9 @@ describe('notes search', () => {
     expect(win.isVisible()).toBe(true);
     expect(win.scripts).toHaveLength(0);
     win.load('https://notes.test/mobile/Home.action');
-    await flush();
+    await controller(rig).idle();
     win.load('https://notes.test/mobile/results');
-    await flush();
+    await controller(rig).idle();
     expect(win.scripts).toHaveLength(1);
     expect(win.scripts[0]).toContain('"Ann "');
     expect(controller(rig).browser).toBe(win);
@@ -291,7 +290,7 @@ describe('the web build', () => {
     rig.platform.launcher.installed.add('com.evernote');
     await openContact(rig);
     contactScreen(rig).fireEvent(event);
-    await flush();
+    await controller(rig).idle();
     expect(messages()).toEqual([expect.stringContaining(text)]);
     expect(rig.platform.inAppBrowser.windows).toHaveLength(0);
     expect(rig.platform.launcher.launched).toEqual([]);

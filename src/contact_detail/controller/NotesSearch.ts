@@ -21,6 +21,9 @@ function message(text: string): void {
  * says that the search is available in the phone app.
  */
 export class NotesSearch {
+  /** The latest start of the notes app: settles once the launcher has answered it. */
+  static launching: Promise<void> = Promise.resolve();
+
   /** Types the search into the notes page's search field and submits it, 1500 ms after the page has loaded. */
   static searchScript(searchText: string): string {
     return [
@@ -73,16 +76,19 @@ export class NotesSearch {
     return browser;
   }
 
-  /** The page-load step: show the browser and, past the sign-in page, type the search once. */
+  /**
+   * The page-load step: show the browser and, past the sign-in page, type the search once.
+   * Answers once the page has run the search's script (at once when nothing is typed).
+   */
   static onPageLoaded(
     browser: InAppBrowserWindow,
     event: InAppBrowserEvent,
     handler: (e: InAppBrowserEvent) => void,
     searchText: string,
-  ): void {
+  ): Promise<void> {
     browser.show();
-    if (String(event?.url ?? '').includes(NOTES_LOGIN_MARKER)) return;
-    browser.executeScript(NotesSearch.searchScript(searchText)).then(
+    if (String(event?.url ?? '').includes(NOTES_LOGIN_MARKER)) return Promise.resolve();
+    return browser.executeScript(NotesSearch.searchScript(searchText)).then(
       () => browser.off('loadstop', handler),
       (error) => {
         writeDiagnostic('The notes search could not be typed:', error instanceof Error ? error.message : String(error));
@@ -93,7 +99,7 @@ export class NotesSearch {
 
   private static startApp(): void {
     const launcher = getPlatform().launcher;
-    launcher.check(NOTES_APP_ID).then(
+    NotesSearch.launching = launcher.check(NOTES_APP_ID).then(
       () =>
         launcher.launch(NOTES_APP_ID).then(
           () => writeDiagnostic('Notes app started'),

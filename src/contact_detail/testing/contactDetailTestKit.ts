@@ -19,6 +19,7 @@ import type { Field } from '../../toolkit/form/Field';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
 import { AttachmentScreens } from '../controller/AttachmentScreens';
+import type { Attachments as AttachmentsController } from '../controller/Attachments';
 import type { ContactDetail as ContactDetailController } from '../controller/ContactDetail';
 import { CONTACT_DETAIL_MODULE } from '../module';
 import { CONTACT_DETAIL_SECTION_VIEWS } from '../sectionViews';
@@ -27,10 +28,6 @@ import type { ContactDetail as ContactDetailView } from '../view/ContactDetail';
 export interface ContactRigOptions {
   platformName?: PlatformName;
   kv?: Record<string, string>;
-}
-
-export async function flush(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }
 
 /** The shell with the contact and attachments screens, real services and database, two companies. */
@@ -70,6 +67,12 @@ export function controller(rig: Rig): ContactDetailController {
   return rig.app.getController('ContactDetail') as ContactDetailController;
 }
 
+/** Settles once neither the contact screen's controller nor the attachments screen's has an operation under way. */
+export async function settled(rig: Rig): Promise<void> {
+  const attachments = rig.app.getController('Attachments') as AttachmentsController;
+  await Promise.all([controller(rig).idle(), attachments.idle()]);
+}
+
 export function field(rig: Rig, id: string): Field {
   return contactScreen(rig).field(id) as Field;
 }
@@ -84,7 +87,7 @@ export function tap(rig: Rig, id: string): void {
 
 export async function openContact(rig: Rig, settings: Record<string, unknown> = {}): Promise<ContactDetailView> {
   AttachmentScreens.push(rig.app, 'ContactDetail', settings);
-  await flush();
+  await controller(rig).idle();
   return contactScreen(rig);
 }
 
