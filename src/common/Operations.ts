@@ -1,6 +1,13 @@
+/** Wraps a callback of an operation under way (see `Operations.start`). */
+export type Wrap = <A extends unknown[]>(callback?: ((...args: A) => unknown) | null) => (...args: A) => unknown;
+
+/** The callback wrapper of an operation, with the promise that settles once one of its callbacks has run. */
+export type Settles = Wrap & { settled: Promise<void> };
+
 /**
- * The operations a controller has under way (service calls and what follows
- * them), so that their end can be awaited as one.
+ * The operations a controller has under way (service calls, the device
+ * requests they wait for and what follows them), so that their end can be
+ * awaited as one (`idle`).
  */
 export class Operations {
   private running = new Set<Promise<unknown>>();
@@ -19,5 +26,31 @@ export class Operations {
     const forget = () => this.running.delete(work);
     work.then(forget, forget);
     return work;
+  }
+
+  /**
+   * Starts an operation that answers through callbacks: it is under way
+   * until one of the callbacks wrapped by the function answered has run.
+   * A wrapped callback calls the given one (when there is one) as it is.
+   * An operation that waits for the device and may wait on the clock (a
+   * position request) is not among those `idle` waits for (`underWay`
+   * false); its `settled` is awaited on its own.
+   */
+  start(underWay = true): Settles {
+    let finish = () => {};
+    const settled = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    if (underWay) this.track(settled);
+    const wrap: Wrap =
+      (callback) =>
+      (...args) => {
+        try {
+          return callback?.(...args);
+        } finally {
+          finish();
+        }
+      };
+    return Object.assign(wrap, { settled });
   }
 }

@@ -1,4 +1,4 @@
-import { Operations, type Settles } from '../../contact_detail/controller/Operations';
+import { Operations, type Settles } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Main as MainController } from '../../frame/controller/Main';

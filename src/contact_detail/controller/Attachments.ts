@@ -1,3 +1,4 @@
+import { Operations } from '../../common/Operations';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Attachment } from '../../local_data/model/Attachment';
@@ -13,7 +14,6 @@ import type { Attachments as AttachmentsView } from '../view/Attachments';
 import { AUDIO_ICON, AUDIO_STOP_ICON, attachmentIcon } from '../view/attachmentIcons';
 import { ATTACHMENTS_IDS } from '../view/ids';
 import { type AttachmentPlayer, AttachmentPlayers } from './AttachmentPlayers';
-import { Operations } from './Operations';
 
 function setIcon(attachmentId: unknown, src: string): void {
   const icon = attachmentIcon(attachmentId);

@@ -1,3 +1,4 @@
+import { Operations } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
 import { FileSystem } from '../../frame/util/FileSystem';
@@ -13,7 +14,6 @@ import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Attachments as AttachmentsView } from '../view/Attachments';
 import { ATTACHMENTS_IDS } from '../view/ids';
 import { AttachmentScreens } from './AttachmentScreens';
-import { Operations } from './Operations';
 
 /** The path of the last recording recorded as an attachment (a completion reported again records nothing). */
 export const LAST_AUDIO_KEY = 'lastAudioInserted';

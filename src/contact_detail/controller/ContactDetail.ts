@@ -1,3 +1,4 @@
+import { Operations } from '../../common/Operations';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -22,7 +23,6 @@ import { ATTACHMENTS_IDS, CONTACT_DETAIL_EVENTS, CONTACT_DETAIL_IDS } from '../v
 import { AttachmentScreens } from './AttachmentScreens';
 import { BANNER_SKIPPED_KEY, LINKEDIN_SEARCH_URL, LinkedinProfile } from './LinkedinProfile';
 import { NotesSearch } from './NotesSearch';
-import { Operations } from './Operations';
 
 type Ok = () => void;
 type Fail = (message?: unknown) => void;
