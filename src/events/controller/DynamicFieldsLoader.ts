@@ -26,6 +26,25 @@ export interface DynamicFieldOwner {
   taskIdServer?: unknown;
 }
 
+/** An event form that shows a panel of dynamic fields. */
+export interface DynamicFieldsForm {
+  isDestroyed(): boolean;
+  getModeView(): string | null | undefined;
+  setDynamicFields(panel: Component): void;
+  setInputsReadOnly(readOnly: boolean): void;
+}
+
+/** Puts the panel read into the form, editable unless the form is in view mode; a closed form's panel is destroyed. */
+export function showFieldsPanel(form: DynamicFieldsForm, panel: Component | null): void {
+  if (!panel) return;
+  if (form.isDestroyed()) {
+    panel.destroy();
+    return;
+  }
+  form.setDynamicFields(panel);
+  if (form.getModeView() !== 'view') form.setInputsReadOnly(false);
+}
+
 /**
  * The dynamic fields of the event forms: reads a record's stored values and
  * the definitions of one group type into the shared field stores, builds the
@@ -46,10 +65,11 @@ export class DynamicFieldsLoader {
   /**
    * Reads in turn the record's values (by `column`), the groups of the type,
    * and every field, option and option group; answers the built panel, or
-   * null when no field is defined.
+   * null when no field is defined. The promise settles once `onLoaded` has
+   * run, or once a failed read has been written to the diagnostic log.
    */
-  load(column: string, id: unknown, groupType: number, onLoaded: (panel: Component | null) => void): void {
-    this.read(column, id, groupType).then(
+  load(column: string, id: unknown, groupType: number, onLoaded: (panel: Component | null) => void): Promise<void> {
+    return this.read(column, id, groupType).then(
       () => onLoaded(this.panel()),
       (message: unknown) => writeDiagnostic('Dynamic fields not read:', message),
     );

@@ -14,7 +14,7 @@ import type { SelectField } from '../../toolkit/form/SelectField';
 import { AmountText } from '../model/AmountText';
 import { OPPORTUNITY_DETAIL_EVENTS, OPPORTUNITY_DETAIL_IDS } from '../view/ids';
 import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';
-import { DynamicFieldsLoader } from './DynamicFieldsLoader';
+import { DynamicFieldsLoader, showFieldsPanel } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService } from './eventRemoval';
 import { askService } from './serviceCall';
@@ -234,29 +234,17 @@ export class OpportunityDetail extends ControllerBase {
     if (!form) return;
     // entries not yet saved stay when the form comes back in new or edit mode
     if (form.getModeView() !== 'view' && form.down('#fieldsContainer')) return;
-    this.fields = new Promise((read) =>
-      new DynamicFieldsLoader(this.application).load(
-        'opportunityId',
-        form.getOpportunity()?.get('id') ?? '',
-        OPPORTUNITY_GROUP_TYPE,
-        (panel) => {
-          read();
-          if (!panel) return;
-          if (form.isDestroyed()) {
-            panel.destroy();
-            return;
-          }
-          form.setDynamicFields(panel);
-          if (form.getModeView() !== 'view') form.setInputsReadOnly(false);
-        },
-      ),
+    this.fields = new DynamicFieldsLoader(this.application).load(
+      'opportunityId',
+      form.getOpportunity()?.get('id') ?? '',
+      OPPORTUNITY_GROUP_TYPE,
+      (panel) => showFieldsPanel(form, panel),
     );
   }
 
   /**
    * The latest read of the opportunity's dynamic fields: settles once the form
-   * shows them (or none is defined); a failed read, only written to the
-   * diagnostic log, leaves it unsettled.
+   * shows them (or none is defined), or once a failed read has been logged.
    */
   fields: Promise<void> = Promise.resolve();
 

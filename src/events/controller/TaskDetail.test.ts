@@ -119,6 +119,17 @@ describe('a new task', () => {
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
   });
 
+  it('opens without dynamic fields when their read fails, the read settling once the failure is logged', async () => {
+    fakeFields.groups = [{ id: 5, name: 'Extra', groupType: 3 }];
+    fakeFields.fields = [{ id: 7, name: 'Budget', fieldGroupIdServer: 5, fieldType: 1 }];
+    fakeData.failing.add('getUserFieldValuesFor');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await start(new Date(2026, 2, 1, 10, 0));
+    await open({ modeView: 'new', company: store('CompaniesStore').getById('c1') });
+    expect(form().down('#fieldsContainer')).toBeFalsy();
+    expect(log.mock.calls.map((c) => c.join(' ')).join('\n')).toContain('Dynamic fields not read');
+  });
+
   it('a second tap while the task is being written adds it once', async () => {
     await start(new Date(2026, 2, 1, 10, 0));
     await open({ modeView: 'new', company: store('CompaniesStore').getById('c1') });

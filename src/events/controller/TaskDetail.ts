@@ -10,7 +10,7 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { TASK_DETAIL_EVENTS, TASK_DETAIL_IDS } from '../view/ids';
 import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
-import { DynamicFieldsLoader } from './DynamicFieldsLoader';
+import { DynamicFieldsLoader, showFieldsPanel } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService } from './eventRemoval';
 import { askService } from './serviceCall';
@@ -195,24 +195,14 @@ export class TaskDetail extends ControllerBase {
     if (!form) return;
     // entries not yet saved stay when the form comes back in new or edit mode
     if (form.getModeView() !== 'view' && form.down('#fieldsContainer')) return;
-    this.fields = new Promise((read) =>
-      this.loader().load('taskId', form.getTask()?.get('id') ?? '', TASK_GROUP_TYPE, (panel) => {
-        read();
-        if (!panel) return;
-        if (form.isDestroyed()) {
-          panel.destroy();
-          return;
-        }
-        form.setDynamicFields(panel);
-        if (form.getModeView() !== 'view') form.setInputsReadOnly(false);
-      }),
+    this.fields = this.loader().load('taskId', form.getTask()?.get('id') ?? '', TASK_GROUP_TYPE, (panel) =>
+      showFieldsPanel(form, panel),
     );
   }
 
   /**
    * The latest read of the task's dynamic fields: settles once the form shows
-   * them (or none is defined); a failed read, only written to the diagnostic
-   * log, leaves it unsettled.
+   * them (or none is defined), or once a failed read has been logged.
    */
   fields: Promise<void> = Promise.resolve();
 

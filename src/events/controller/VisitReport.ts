@@ -123,9 +123,11 @@ export class VisitReport extends ControllerBase {
     if (!report || !visit) return;
     // report fields typed in edit mode stay when the screen comes back from the attachments screen
     if (report.getAction() === 'edit' && report.down('#fieldsContainer')) return;
-    this.fields = new Promise((read) =>
-      new DynamicFieldsLoader(this.application).load('visitId', visit.get('id'), REPORT_GROUP_TYPE, (panel) => {
-        read();
+    this.fields = new DynamicFieldsLoader(this.application).load(
+      'visitId',
+      visit.get('id'),
+      REPORT_GROUP_TYPE,
+      (panel) => {
         if (report.isDestroyed()) {
           panel?.destroy();
           return;
@@ -137,14 +139,14 @@ export class VisitReport extends ControllerBase {
           return;
         }
         this.noticeMissingFields();
-      }),
+      },
     );
   }
 
   /**
    * The latest read of the report's dynamic fields: settles once the report
-   * shows them, or the notice that none is defined; a failed read, only
-   * written to the diagnostic log, leaves it unsettled.
+   * shows them, or the notice that none is defined, or once a failed read
+   * has been logged.
    */
   fields: Promise<void> = Promise.resolve();
 
