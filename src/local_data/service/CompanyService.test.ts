@@ -134,6 +134,11 @@ describe('loading companies', () => {
     );
     expect(store.getData().map((c) => c.get('id'))).toEqual(['a']);
     expect(listAtSuccess).toBe(0);
+    // the addresses' read is there to be awaited while it runs, and gone once it is over
+    const pending = service.addressesRead;
+    expect(pending).toBeInstanceOf(Promise);
+    await pending;
+    expect(service.addressesRead).toBeNull();
     await addressLoad.mock.results[0]?.value;
     expect(
       store

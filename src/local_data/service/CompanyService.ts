@@ -52,6 +52,12 @@ function invalidOf(record: Model): void {
  */
 export class CompanyService extends ServiceBase {
   /**
+   * The read of the companies' addresses that the latest companies read began
+   * (the list answers before its addresses are in); null once it is over.
+   */
+  addressesRead: Promise<void> | null = null;
+
+  /**
    * Adds a company owned by the signed-in user; with an address record, also a
    * new first address from its nine values, written in the same transaction.
    */
@@ -174,7 +180,11 @@ export class CompanyService extends ServiceBase {
         return company;
       });
     }
-    this.fillAddressesOf(records);
+    const filling = this.fillAddressesOf(records);
+    this.addressesRead = filling;
+    void filling.finally(() => {
+      if (this.addressesRead === filling) this.addressesRead = null;
+    });
     SyncRows.refill(companiesStore, records);
   }
 

@@ -217,6 +217,23 @@ describe('day route', () => {
     expect(messages()).not.toContain('Unable to calculate route (missing addresses, missing coordinates, etc.)');
   });
 
+  it("waits for the companies' addresses when they are still being read", async () => {
+    await open();
+    const late = company('L', 'Late', null);
+    visit('v1', 'L', NOW + 3_600_000);
+    let finish: () => void = () => {};
+    const companies = { addressesRead: new Promise<void>((resolve) => (finish = resolve)) };
+    const real = rig.app.getService.bind(rig.app);
+    vi.spyOn(rig.app, 'getService').mockImplementation(((name: string) =>
+      name === 'Company' ? companies : real(name)) as typeof rig.app.getService);
+    const route = controller.loadRoute(new Date(NOW));
+    late.companyaddresses().add({ title: 'Late office', latitude: MADRID.latitude, longitude: MADRID.longitude });
+    finish();
+    await route;
+    expect(markerTitles()).toEqual(['Home position', 'Visit v1']);
+    expect(messages()).not.toContain('Unable to calculate route (missing addresses, missing coordinates, etc.)');
+  });
+
   it('builds the home address text from the components found', () => {
     const c = (long: string, type: string, short = long) => ({ long_name: long, short_name: short, types: [type] });
     expect(controller.setCompanyAddressModel([c('Calle Mayor', 'route'), c('Toledo', 'locality')])).toBe(
