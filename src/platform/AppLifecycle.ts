@@ -1,5 +1,14 @@
 export type LifecycleEvent = 'pause' | 'resume' | 'backbutton' | 'exit';
 
+/** What is known of an error that nothing in the app caught. */
+export interface UncaughtError {
+  message: string;
+  /** The address of the script it came from; empty when unknown. */
+  source: string;
+  /** Its line in that script; 0 when unknown. */
+  line: number;
+}
+
 export interface AppLifecycle {
   /** Runs `fn` once when the device services are ready; at once (within the call) when they already are. */
   onDeviceReady(fn: () => void): void;
@@ -10,6 +19,8 @@ export interface AppLifecycle {
    * exit: the app is about to close. Answers the function that stops listening.
    */
   on(event: LifecycleEvent, fn: () => void): () => void;
+  /** Runs `fn` for every error that nothing in the app caught; the app goes on. Answers the function that stops listening. */
+  onUncaughtError(fn: (error: UncaughtError) => void): () => void;
   /** Leaves the app. */
   exit(): void;
   /** Starts the whole app again. */

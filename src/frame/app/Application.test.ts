@@ -588,6 +588,33 @@ describe('the update prompt', () => {
   });
 });
 
+describe('errors nothing caught', () => {
+  it.each([
+    ['WindowsPhone', ['Error in Application: x is not defined. Source File: http://app.test/assets/app.js, Line: 12']],
+    ['Android', []],
+    ['iOS', []],
+    ['web', []],
+  ])('on %s are logged as the Windows Phone log has them', (name, logged) => {
+    usePlatform({ name } as Partial<Platform>);
+    startApp(bare());
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    platform.app.raiseUncaughtError({ message: 'x is not defined', source: 'http://app.test/assets/app.js', line: 12 });
+    const lines = log.mock.calls
+      .map((call) => call.join(' '))
+      .filter((line) => line.startsWith('Error in Application'));
+    expect(lines).toEqual(logged);
+    expect(platform.app.uncaughtErrorListenerCount()).toBe(logged.length);
+  });
+
+  it('are logged when the user agent makes the device a Windows Phone', () => {
+    usePlatform({ name: 'web' } as Partial<Platform>);
+    (platform.device as { userAgent: string }).userAgent = 'Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1)';
+    startApp(bare());
+    expect(platform.app.uncaughtErrorListenerCount()).toBe(1);
+  });
+});
+
 describe('Android 5', () => {
   it.each([
     ['5.1', 'Mozilla/5.0 (Linux; Android 5.1; Tab) Chrome/40', true],

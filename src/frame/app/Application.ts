@@ -170,6 +170,11 @@ export class Application {
     }
     this.syncrofailed = 0;
     this.transformWidth = (width) => transformWidth(width);
+    if (platform.name === 'WindowsPhone') {
+      platform.app.onUncaughtError(({ message, source, line }) => {
+        console.log(`Error in Application: ${message}. Source File: ${source}, Line: ${line}`);
+      });
+    }
     const desktop = platform.name === 'desktop';
     if (desktop) {
       this.initDataBase();

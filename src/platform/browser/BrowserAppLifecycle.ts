@@ -1,10 +1,10 @@
-import type { AppLifecycle, LifecycleEvent } from '../AppLifecycle';
+import type { AppLifecycle, LifecycleEvent, UncaughtError } from '../AppLifecycle';
 
 /**
  * The page as an app: ready once the document has loaded; pause and resume
  * when the page is hidden and shown again; the back key is the browser's
  * back action (caught with one extra history entry while someone listens)
- * and the Escape key.
+ * and the Escape key; uncaught errors are the window's.
  */
 export class BrowserAppLifecycle implements AppLifecycle {
   private ready = false;
@@ -66,6 +66,15 @@ export class BrowserAppLifecycle implements AppLifecycle {
     set.add(fn);
     if (event === 'backbutton') this.pushGuard();
     return () => set.delete(fn);
+  }
+
+  onUncaughtError(fn: (error: UncaughtError) => void): () => void {
+    const listener = (event: ErrorEvent) => {
+      const message = event.message || (event.error instanceof Error ? event.error.message : String(event.error ?? ''));
+      fn({ message, source: event.filename ?? '', line: event.lineno ?? 0 });
+    };
+    this.win.addEventListener('error', listener);
+    return () => this.win.removeEventListener('error', listener);
   }
 
   private has(event: LifecycleEvent): boolean {

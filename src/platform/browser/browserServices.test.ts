@@ -108,6 +108,20 @@ describe('BrowserAppLifecycle', () => {
     expect(backs).toBe(2);
     push.mockRestore();
   });
+
+  it("hands the window's uncaught errors on with their source and line until told to stop", () => {
+    const app = new BrowserAppLifecycle(window);
+    const seen: unknown[] = [];
+    const stop = app.onUncaughtError((error) => seen.push(error));
+    const raise = () =>
+      window.dispatchEvent(
+        new ErrorEvent('error', { message: 'x is not defined', filename: 'http://app.test/app.js', lineno: 7 }),
+      );
+    raise();
+    stop();
+    raise();
+    expect(seen).toEqual([{ message: 'x is not defined', source: 'http://app.test/app.js', line: 7 }]);
+  });
 });
 
 describe('system handlers', () => {

@@ -1,13 +1,15 @@
-import type { AppLifecycle, LifecycleEvent } from '../AppLifecycle';
+import type { AppLifecycle, LifecycleEvent, UncaughtError } from '../AppLifecycle';
 
 /**
  * A life-cycle the test drives: `fireDeviceReady()`, `fire('pause')`,
- * `fire('backbutton')`; `exits` and `reloads` count the requests.
+ * `fire('backbutton')`, `raiseUncaughtError(…)`; `exits` and `reloads` count
+ * the requests.
  */
 export class MemoryAppLifecycle implements AppLifecycle {
   private ready = false;
   private readyQueue: (() => void)[] = [];
   private listeners = new Map<LifecycleEvent, Set<() => void>>();
+  private errorListeners = new Set<(error: UncaughtError) => void>();
   exits = 0;
   reloads = 0;
 
@@ -41,6 +43,20 @@ export class MemoryAppLifecycle implements AppLifecycle {
     }
     set.add(fn);
     return () => set.delete(fn);
+  }
+
+  onUncaughtError(fn: (error: UncaughtError) => void): () => void {
+    this.errorListeners.add(fn);
+    return () => this.errorListeners.delete(fn);
+  }
+
+  /** An error that nothing caught reaches the listeners. */
+  raiseUncaughtError(error: UncaughtError): void {
+    for (const fn of [...this.errorListeners]) fn(error);
+  }
+
+  uncaughtErrorListenerCount(): number {
+    return this.errorListeners.size;
   }
 
   listenerCount(event: LifecycleEvent): number {
