@@ -586,6 +586,29 @@ describe('the update prompt', () => {
     button?.fireEvent('tap', button, null);
     expect(platform.app.reloads).toBe(reloads);
   });
+
+  it.each([
+    ['Yes', 1, 1],
+    ['No', 0, 0],
+  ])('comes once when the platform reports a waiting version; %s', async (answer, reloads, taken) => {
+    startApp(bare());
+    const activate = vi.fn(() => Promise.resolve());
+    platform.app.newVersionWaiting(activate);
+    // a second report while the question is open asks nothing more
+    platform.app.newVersionWaiting(activate);
+    const boxes = ComponentQuery.query<MessageBox>('messagebox');
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0]?.getMessageText()).toBe(
+      'This application has just successfully been updated to the latest version. Reload now?',
+    );
+    expect(boxes[0]?.getButtons().map((b) => b.getText())).toEqual(['No', 'Yes']);
+    const button = boxes[0]?.getButtons().find((b) => b.getText() === answer);
+    button?.fireEvent('tap', button, null);
+    expect(platform.app.reloads).toBe(reloads);
+    expect(platform.app.updatesTaken).toBe(taken);
+    expect(activate).toHaveBeenCalledTimes(taken);
+    expect(ComponentQuery.query('messagebox')).toHaveLength(0);
+  });
 });
 
 describe('errors nothing caught', () => {
