@@ -18,7 +18,7 @@ const platform = settings.platform
 setPlatform(platform);
 // The SQL worker and its wasm load in parallel with the app's code, which main.ts loads below.
 platform.sql.warmUp?.();
-registerServiceWorker();
+registerServiceWorker(platform.app);
 
 // The development and testing servers serve the client themselves: without an address of their own they are the page's origin.
 const serverUrl = settings.serverUrl || new URL(document.baseURI).origin;

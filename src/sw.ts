@@ -20,8 +20,12 @@ const FILES_FOLDER = 'merovia-files';
 // Only the build's own files are kept: the back end's requests pass through untouched.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// The first install takes the open page at once; a later version waits for the next launch.
+// The first install takes the open page at once; a later version waits until the running app
+// takes it (the user's answer to the update prompt) or until the next launch.
 clientsClaim();
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
 
 // Every address of the app opens its one page; the back end's pages and files never do.
 registerRoute(

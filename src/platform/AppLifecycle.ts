@@ -1,4 +1,13 @@
-export type LifecycleEvent = 'pause' | 'resume' | 'backbutton' | 'exit';
+export type LifecycleEvent = 'pause' | 'resume' | 'backbutton' | 'exit' | 'updated';
+
+/** What is known of an error that nothing in the app caught. */
+export interface UncaughtError {
+  message: string;
+  /** The address of the script it came from; empty when unknown. */
+  source: string;
+  /** Its line in that script; 0 when unknown. */
+  line: number;
+}
 
 export interface AppLifecycle {
   /** Runs `fn` once when the device services are ready; at once (within the call) when they already are. */
@@ -7,12 +16,23 @@ export interface AppLifecycle {
   /**
    * pause / resume: the app goes to the background and comes back (page visibility);
    * backbutton: the device's back key (the browser's back action, Escape);
-   * exit: the app is about to close. Answers the function that stops listening.
+   * exit: the app is about to close;
+   * updated: a newer version of the app's code has been installed while it
+   * runs (also heard by a listener that comes after the news).
+   * Answers the function that stops listening.
    */
   on(event: LifecycleEvent, fn: () => void): () => void;
+  /**
+   * Reports a newer version of the app, installed and waiting: `activate` makes
+   * it the one that runs and settles once it does. Fires `updated`; `reload`
+   * then starts that version.
+   */
+  newVersionWaiting(activate: () => Promise<void>): void;
+  /** Runs `fn` for every error that nothing in the app caught; the app goes on. Answers the function that stops listening. */
+  onUncaughtError(fn: (error: UncaughtError) => void): () => void;
   /** Leaves the app. */
   exit(): void;
-  /** Starts the whole app again. */
+  /** Starts the whole app again; in the newer version when one is waiting. */
   reload(): void;
 }
 

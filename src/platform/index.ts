@@ -12,7 +12,7 @@ export function setPlatform(platform: Platform): void {
   current = platform;
 }
 
-export type { AppLifecycle, LifecycleEvent, SplashScreen, StatusBar } from './AppLifecycle';
+export type { AppLifecycle, LifecycleEvent, SplashScreen, StatusBar, UncaughtError } from './AppLifecycle';
 export { CAMERA_CANCELLED, type Camera, type CameraOptions } from './Camera';
 export type {
   Analytics,

@@ -202,7 +202,7 @@ export class ContactDetail extends ControllerBase {
           if (view.isDestroyed()) return;
           view.changeToolbar('edit');
         };
-        if (view.getImportedFromLinkedin()) this.storeImportedPhoto(contact, finish);
+        if (view.getImportedFromLinkedin()) this.storeImportedPhoto(view, contact, finish);
         else finish();
         this.markDatabase('isBack');
       }),
@@ -247,7 +247,7 @@ export class ContactDetail extends ControllerBase {
         done();
         this.markDatabase('reloadStore');
         if (!view.isDestroyed()) view.changeToolbar('view');
-        if (view.getImportedFromLinkedin()) this.storeImportedPhoto(contact, () => {});
+        if (view.getImportedFromLinkedin()) this.storeImportedPhoto(view, contact, () => {});
       }),
       settles((message: unknown) => {
         done();
@@ -552,8 +552,13 @@ export class ContactDetail extends ControllerBase {
     if (this.browser && !this.browser.isClosed()) this.browser.close();
   }
 
-  /** Downloads the imported photo, writes its path into the contact and records it; `done` follows in every case. */
-  private storeImportedPhoto(contact: Contact, given: () => void): void {
+  /**
+   * Downloads the imported photo, writes its path into the contact and records
+   * it; `done` follows in every case. Once the photo is stored the screen holds
+   * the stored file and no longer counts as imported, so a later save neither
+   * fetches nor records the photo again; after a failure the next save tries again.
+   */
+  private storeImportedPhoto(view: ContactDetailView, contact: Contact, given: () => void): void {
     const done = this.operations.start()(given);
     this.downloadLinkedinImage(
       contact,
@@ -561,7 +566,13 @@ export class ContactDetail extends ControllerBase {
         contact.set('profileImage', filePath);
         this.saveLinkedinImagePath(
           contact,
-          () => done(),
+          () => {
+            if (!view.isDestroyed()) {
+              view.setImportedFromLinkedin(false);
+              view.field(CONTACT_DETAIL_IDS.profileImage)?.setValue(filePath);
+            }
+            done();
+          },
           (message) => {
             writeDiagnostic('The imported photo could not be recorded:', message);
             done();

@@ -206,8 +206,12 @@ describe('the imported photo on save', () => {
     await controller(rig).idle();
   }
 
-  it('a create downloads the photo into the contacts folder, writes its path and records a logo attachment; each save again', async () => {
-    rig.platform.http.route('GET', 'https://media.test/p.jpg', () => ({ status: 200, body: 'jpeg' }) as never);
+  it('a create downloads the photo into the contacts folder, writes its path and records a logo attachment, once', async () => {
+    let downloads = 0;
+    rig.platform.http.route('GET', 'https://media.test/p.jpg', () => {
+      downloads++;
+      return { status: 200, body: 'jpeg' } as never;
+    });
     await openContact(rig);
     field(rig, 'companyContact').setValue('c1');
     await importPhoto();
@@ -221,12 +225,21 @@ describe('the imported photo on save', () => {
     const logos = (await rows('Attachment')).filter((a) => a.isLogo === 1);
     expect(logos).toMatchObject([{ type: 2, contactId: id, companyId: null, isSync: 0, path: contact?.profileImage }]);
     expect(contactScreen(rig).getModeView()).toBe('edit');
-    tap(rig, 'updateButtonContactDetail');
-    await controller(rig).idle();
-    expect((await rows('Attachment')).filter((a) => a.isLogo === 1)).toHaveLength(2);
+    // the photo is stored: the screen holds its file and no longer counts as imported
+    expect(contactScreen(rig).getImportedFromLinkedin()).toBe(false);
+    expect(field(rig, 'profileImageContact').getValue()).toBe(contact?.profileImage);
+    // later saves keep the stored photo: no second download, no second attachment
+    for (let save = 0; save < 2; save++) {
+      tap(rig, 'updateButtonContactDetail');
+      await controller(rig).idle();
+      if (contactScreen(rig).getModeView() === 'view') tap(rig, 'editButtonContactDetail');
+    }
+    expect(downloads).toBe(1);
+    expect((await rows('Attachment')).filter((a) => a.isLogo === 1)).toHaveLength(1);
+    expect((await rows('Contact'))[0]?.profileImage).toBe(contact?.profileImage);
   });
 
-  it('a failed download keeps the web address, records nothing and still switches to edit mode', async () => {
+  it('a failed download keeps the web address, records nothing and still switches to edit mode; the next save tries again', async () => {
     await openContact(rig);
     field(rig, 'companyContact').setValue('c1');
     await importPhoto();
@@ -236,6 +249,12 @@ describe('the imported photo on save', () => {
     expect(await rows('Attachment')).toHaveLength(0);
     expect(contactScreen(rig).getModeView()).toBe('edit');
     expect(messages()).toHaveLength(0);
+    expect(contactScreen(rig).getImportedFromLinkedin()).toBe(true);
+    rig.platform.http.route('GET', 'https://media.test/p.jpg', () => ({ status: 200, body: 'jpeg' }) as never);
+    tap(rig, 'updateButtonContactDetail');
+    await controller(rig).idle();
+    expect((await rows('Attachment')).filter((a) => a.isLogo === 1)).toHaveLength(1);
+    expect(String((await rows('Contact'))[0]?.profileImage)).toMatch(/photo-[A-Za-z0-9-]+\.jpg$/);
   });
 });
 

@@ -204,6 +204,24 @@ describe('saving the report', () => {
     tap('saveVisitReportButton');
     expect(pending).toHaveLength(2);
   });
+
+  it("a database failure of the visit's write is told in the app's words, never the database's", async () => {
+    await open();
+    const service = rig?.app.getService('Visit') as unknown as { updateVisit: (...a: unknown[]) => void };
+    service.updateVisit = (...args: unknown[]) => {
+      const fail = args.at(-1) as (message: string) => void;
+      fail('Error processing SQL: database disk image is malformed');
+    };
+    tap('editVisitReportButton');
+    (report().down('#visitReportNotesTextField') as TextAreaField).setValue('Went well');
+    outcome().setValue('Positive');
+    tap('saveVisitReportButton');
+    await controller().saving;
+    expect(messages()).toContain('The report could not be saved');
+    expect(messages()).not.toContain('Error processing SQL');
+    expect(messages()).not.toContain('malformed');
+    expect(visit.get('reported')).toBe(false);
+  });
 });
 
 describe('photos and recordings', () => {

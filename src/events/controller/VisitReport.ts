@@ -2,6 +2,7 @@ import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { failureText } from '../../frame/ui/failureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
@@ -19,6 +20,9 @@ import type { VisitReport as VisitReportView } from '../view/VisitReport';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
 import { askService } from './serviceCall';
+
+/** What the user is told when the report could not be stored. */
+const reportNotSaved = (): string => t('visitReportView.reportNotSaved', 'The report could not be saved');
 
 /** Field groups of visit reports. */
 export const REPORT_GROUP_TYPE = 1;
@@ -452,7 +456,7 @@ export class VisitReport extends ControllerBase {
     );
     const service = this.service('Visit');
     if (typeof service?.updateVisit !== 'function') {
-      this.showMessage('', 'The report could not be saved');
+      this.showMessage('', reportNotSaved());
       failed();
       return false;
     }
@@ -475,7 +479,8 @@ export class VisitReport extends ControllerBase {
     } catch (message) {
       visit.set(before);
       failed();
-      this.showMessage('', String(message ?? ''));
+      writeDiagnostic('The report could not be saved:', message);
+      this.showMessage('', failureText(message, reportNotSaved()));
       return false;
     }
     return true;

@@ -536,6 +536,7 @@ export const EVENT_TEXTS = {
     imagesSaved: 'images saved',
     audiosSaved: 'audios saved',
     addContentFromDesktop: 'Please add custom fields from the desktop version',
+    reportNotSaved: 'The report could not be saved',
   },
   opportunityDetailView: {
     deleteOpportunity: 'Delete this opportunity?',

@@ -224,7 +224,11 @@ export class NewEvent extends Container {
       cls: inputCls,
       flex: 1,
     });
-    notes.on('keyup', () => this.fireEvent('customKeyup', notes));
+    notes.on('keyup', () => {
+      this.fireEvent('customKeyup', notes);
+      this.fireEvent('autoExpandHeight', notes);
+    });
+    notes.on('change', () => this.fireEvent('autoExpandHeight', notes));
     return [
       this.generateToolbarPage(mode),
       row('titleRow', [title], true),

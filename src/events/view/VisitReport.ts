@@ -96,7 +96,12 @@ export class VisitReport extends Container {
       value: String(visit?.get('notes') ?? ''),
       readOnly: true,
     });
-    notes.on('keyup', () => this.fireEvent('customKeyup', notes));
+    notes.on('keyup', () => {
+      this.fireEvent('customKeyup', notes);
+      this.fireEvent('autoExpandHeight', notes);
+    });
+    // the stored notes show whole once the report is on the screen
+    notes.on('painted', () => this.fireEvent('autoExpandHeight', notes));
     const width = Functions.isSmartphone(480) ? 1000 : 677;
     const record = new Container({
       itemId: 'audioRecordContainer',

@@ -586,6 +586,56 @@ describe('the update prompt', () => {
     button?.fireEvent('tap', button, null);
     expect(platform.app.reloads).toBe(reloads);
   });
+
+  it.each([
+    ['Yes', 1, 1],
+    ['No', 0, 0],
+  ])('comes once when the platform reports a waiting version; %s', async (answer, reloads, taken) => {
+    startApp(bare());
+    const activate = vi.fn(() => Promise.resolve());
+    platform.app.newVersionWaiting(activate);
+    // a second report while the question is open asks nothing more
+    platform.app.newVersionWaiting(activate);
+    const boxes = ComponentQuery.query<MessageBox>('messagebox');
+    expect(boxes).toHaveLength(1);
+    expect(boxes[0]?.getMessageText()).toBe(
+      'This application has just successfully been updated to the latest version. Reload now?',
+    );
+    expect(boxes[0]?.getButtons().map((b) => b.getText())).toEqual(['No', 'Yes']);
+    const button = boxes[0]?.getButtons().find((b) => b.getText() === answer);
+    button?.fireEvent('tap', button, null);
+    expect(platform.app.reloads).toBe(reloads);
+    expect(platform.app.updatesTaken).toBe(taken);
+    expect(activate).toHaveBeenCalledTimes(taken);
+    expect(ComponentQuery.query('messagebox')).toHaveLength(0);
+  });
+});
+
+describe('errors nothing caught', () => {
+  it.each([
+    ['WindowsPhone', ['Error in Application: x is not defined. Source File: http://app.test/assets/app.js, Line: 12']],
+    ['Android', []],
+    ['iOS', []],
+    ['web', []],
+  ])('on %s are logged as the Windows Phone log has them', (name, logged) => {
+    usePlatform({ name } as Partial<Platform>);
+    startApp(bare());
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    platform.app.raiseUncaughtError({ message: 'x is not defined', source: 'http://app.test/assets/app.js', line: 12 });
+    const lines = log.mock.calls
+      .map((call) => call.join(' '))
+      .filter((line) => line.startsWith('Error in Application'));
+    expect(lines).toEqual(logged);
+    expect(platform.app.uncaughtErrorListenerCount()).toBe(logged.length);
+  });
+
+  it('are logged when the user agent makes the device a Windows Phone', () => {
+    usePlatform({ name: 'web' } as Partial<Platform>);
+    (platform.device as { userAgent: string }).userAgent = 'Mozilla/5.0 (Windows Phone 10.0; Android 6.0.1)';
+    startApp(bare());
+    expect(platform.app.uncaughtErrorListenerCount()).toBe(1);
+  });
 });
 
 describe('Android 5', () => {

@@ -101,6 +101,8 @@ export class Application {
   });
   /** Counts the screens asked for: one whose code is loading opens only if no other was asked for meanwhile. */
   private screenRequests = 0;
+  /** The update question while it is open. */
+  private updatePrompt: MessageBox | null = null;
   private deviceReadyDone = false;
   private launched = false;
   private forcedTablet = false;
@@ -170,6 +172,11 @@ export class Application {
     }
     this.syncrofailed = 0;
     this.transformWidth = (width) => transformWidth(width);
+    if (platform.name === 'WindowsPhone') {
+      platform.app.onUncaughtError(({ message, source, line }) => {
+        console.log(`Error in Application: ${message}. Source File: ${source}, Line: ${line}`);
+      });
+    }
     const desktop = platform.name === 'desktop';
     if (desktop) {
       this.initDataBase();
@@ -182,6 +189,7 @@ export class Application {
       platform.geofencing.onNotificationClicked((data) => this.onNotificationClicked(data));
     }
     platform.app.onDeviceReady(() => this.onDeviceReady());
+    platform.app.on('updated', () => this.onUpdated());
     this.defaultDateFormat = 'd-m-Y';
     // Date fields created from now on show this format unless they are given one of their own.
     DateField.config.dateFormat = this.defaultDateFormat;
@@ -402,12 +410,18 @@ export class Application {
     );
   }
 
-  /** The app's code was replaced by a newer version while it runs: offer to reload. */
+  /**
+   * The app's code was replaced by a newer version while it runs: offer to
+   * reload. Yes starts the newer version; No leaves the running app as it is
+   * (the newer version then starts at the next launch). One question at a time.
+   */
   onUpdated(): void {
-    MessageBox.confirm(
+    if (this.updatePrompt && !this.updatePrompt.isDestroyed()) return;
+    this.updatePrompt = MessageBox.confirm(
       'Application Update',
       'This application has just successfully been updated to the latest version. Reload now?',
       (buttonId) => {
+        this.updatePrompt = null;
         if (buttonId === 'yes') this.platform.app.reload();
       },
     );

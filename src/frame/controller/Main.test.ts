@@ -6,10 +6,12 @@ import { Component } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Container } from '../../toolkit/core/Container';
+import { Viewport } from '../../toolkit/core/Viewport';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Button } from '../../toolkit/widgets/Button';
-import type { MessageBox } from '../../toolkit/widgets/MessageBox';
+import { MessageBox } from '../../toolkit/widgets/MessageBox';
+import { Sheet } from '../../toolkit/widgets/Sheet';
 import { CONFIRM_CLS } from '../ui/confirmation';
 import { FIRST_SYNC_DELAY, INFOBOX_FRAME_ID, Main, RELAYOUT_DELAY } from './Main';
 import { type Rig, stackIds, startShell, stopShell } from './mainTestRig';
@@ -149,9 +151,8 @@ class OrientedScreen extends Container {
 }
 
 describe('the back key', () => {
-  it('on the upcoming events asks "general.exitApp" once; yes ends the app, no only closes the question', async () => {
+  it('on the upcoming events asks "general.exitApp"; yes ends the app, no and a second back only close the question', async () => {
     rig = await startShell();
-    rig.platform.app.fire('backbutton');
     rig.platform.app.fire('backbutton');
     expect(confirmBoxes()).toHaveLength(1);
     const box = confirmBoxes()[0] as MessageBox;
@@ -160,10 +161,68 @@ describe('the back key', () => {
     answer(box, 'No');
     expect(rig.platform.app.exits).toBe(0);
     expect(confirmBoxes()).toHaveLength(0);
+    // back over the question closes it as No does
+    rig.platform.app.fire('backbutton');
+    expect(confirmBoxes()).toHaveLength(1);
+    rig.platform.app.fire('backbutton');
+    expect(confirmBoxes()).toHaveLength(0);
+    expect(rig.platform.app.exits).toBe(0);
     rig.platform.app.fire('backbutton');
     answer(confirmBoxes()[0] as MessageBox, 'Yes');
     expect(rig.platform.app.exits).toBe(1);
     expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
+  });
+
+  it.each([
+    ['the lateral menu', () => tapButton('navigationMenu'), () => Viewport.get()?.isMenuVisible('left') === true],
+    ['the add-record chooser', () => tapButton('addNewEntity'), () => ComponentQuery.first('#addEntityForm') !== null],
+    [
+      'a message',
+      () => {
+        MessageBox.alert('', 'Saved');
+      },
+      () => ComponentQuery.query('messagebox').length > 0,
+    ],
+  ])(
+    'over a pushed screen closes %s first, and pops the screen only at the next back',
+    async (_layer, open, isOpen) => {
+      rig = await startShell();
+      tapButton('locationToolbarButton');
+      open();
+      expect(isOpen()).toBe(true);
+      rig.platform.app.fire('backbutton');
+      expect(isOpen()).toBe(false);
+      expect(stackIds(rig.view())).toEqual(['upcomingEventsView', 'routesView']);
+      expect(confirmBoxes()).toHaveLength(0);
+      rig.platform.app.fire('backbutton');
+      expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
+    },
+  );
+
+  it('closes the front layer only: the message over the lateral menu, then the menu, then the exit question', async () => {
+    rig = await startShell();
+    tapButton('navigationMenu');
+    const answered: string[] = [];
+    MessageBox.confirm('', 'Sure?', (id) => answered.push(id));
+    rig.platform.app.fire('backbutton');
+    expect(answered).toEqual(['no']);
+    expect(Viewport.get()?.isMenuVisible('left')).toBe(true);
+    rig.platform.app.fire('backbutton');
+    expect(Viewport.get()?.isMenuVisible('left')).toBe(false);
+    expect(confirmBoxes()).toHaveLength(0);
+    rig.platform.app.fire('backbutton');
+    expect(confirmBoxes()).toHaveLength(1);
+  });
+
+  it('leaves a layer open that only its own buttons close, and does nothing else', async () => {
+    rig = await startShell();
+    tapButton('locationToolbarButton');
+    const sheet = new Sheet({ hideOnMaskTap: false, html: 'Pick one' });
+    sheet.show();
+    rig.platform.app.fire('backbutton');
+    expect(sheet.isHidden()).toBe(false);
+    expect(stackIds(rig.view())).toEqual(['upcomingEventsView', 'routesView']);
+    sheet.destroy();
   });
 
   it('pops a screen pushed over the upcoming events', async () => {

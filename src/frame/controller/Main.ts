@@ -3,6 +3,7 @@ import type { TimerHandle } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
+import { closeFrontLayer } from '../../toolkit/core/componentFloating';
 import type { ControlHandle } from '../../toolkit/core/EventDomain';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import { Viewport } from '../../toolkit/core/Viewport';
@@ -258,12 +259,16 @@ export class Main extends ControllerBase {
   }
 
   /**
-   * The back key: a signed-in user's screen other than the upcoming events is
-   * popped; a lone top-level screen (database, My Company, walkthrough) gives way
-   * to the upcoming events, so the stack is never left empty. On the upcoming
-   * events, and whenever no user is signed in, the app asks whether to exit.
+   * The back key: a floating layer over the screens (the lateral menu, the
+   * add-record chooser, a picker, any message box, the exit question itself)
+   * closes first. Otherwise a signed-in user's screen other than the upcoming
+   * events is popped; a lone top-level screen (database, My Company,
+   * walkthrough) gives way to the upcoming events, so the stack is never left
+   * empty. On the upcoming events, and whenever no user is signed in, the app
+   * asks whether to exit.
    */
   onBackKey(): void {
+    if (closeFrontLayer()) return;
     const view = this.mainView();
     const current = view?.getCurrentScreen() ?? null;
     if (this.signedIn() && view && current?.getItemId() !== SECTIONS.upcomingEvents.itemId) {

@@ -64,6 +64,29 @@ describe('growing text areas, focus by the box, the numbers-only warning', () =>
     expect(area.input.style.height).toBe('77px');
   });
 
+  it('a screen that fires the field behaviours on itself with its field gets them for that field', async () => {
+    rig = await startShell();
+    const notes = new TextAreaField({ value: 'one\ntwo\nthree\nfour' });
+    const title = new TextField({ value: 'quarterly review' });
+    const screen = new Container({ items: [title, notes] });
+    Object.defineProperty(notes.input, 'scrollHeight', { configurable: true, get: () => 84 });
+    screen.fireEvent('autoExpandHeight', notes);
+    screen.fireEvent('customKeyup', title);
+    expect(notes.input.style.height).toBe('104px');
+    expect(title.getValue()).toBe('Quarterly review');
+    // a screen that names no field changes nothing
+    expect(() => screen.fireEvent('autoExpandHeight')).not.toThrow();
+  });
+
+  it('a text area that is not laid out keeps its height', async () => {
+    rig = await startShell();
+    const area = new TextAreaField({ value: 'one\ntwo' });
+    area.input.style.height = '68px';
+    Object.defineProperty(area.input, 'scrollHeight', { configurable: true, get: () => 0 });
+    area.fireEvent('autoExpandHeight', area);
+    expect(area.input.style.height).toBe('68px');
+  });
+
   it('a tap on the box of a field focuses its input half a second later; a box without items is left alone', async () => {
     rig = await startShell();
     const input = new TextField({});

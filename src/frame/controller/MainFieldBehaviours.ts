@@ -58,17 +58,19 @@ export class MainFieldBehaviours {
 
   /**
    * Handlers that need the component that fired: they are registered without a
-   * scope, so the event domain calls them on that component.
+   * scope, so the event domain calls them on that component. A field fires
+   * `customKeyup` and `autoExpandHeight` on itself, a screen on itself with its
+   * field: the field is the argument, else the component that fired.
    */
   controlSources(): ControlHandle {
     const self = this;
     return EventDomain.control({
-      textfield: {
-        customKeyup(field: TextLike) {
-          self.capitalize(field);
+      component: {
+        customKeyup(this: Component, field?: unknown) {
+          self.capitalize(MainFieldBehaviours.fieldOf(field, this));
         },
-        autoExpandHeight(field: TextLike) {
-          self.autoExpandHeight(field);
+        autoExpandHeight(this: Component, field?: unknown) {
+          self.autoExpandHeight(MainFieldBehaviours.fieldOf(field, this));
         },
       },
       textareafield: {
@@ -87,6 +89,16 @@ export class MainFieldBehaviours {
     });
   }
 
+  /** The text field an event names: its argument when that is one, else the component that fired. */
+  private static fieldOf(given: unknown, source: Component): TextLike | null {
+    const isText = (c: unknown): c is TextLike =>
+      c instanceof Object &&
+      typeof (c as TextLike).getValue === 'function' &&
+      typeof (c as TextLike).isDestroyed === 'function';
+    if (isText(given)) return given;
+    return isText(source) ? source : null;
+  }
+
   /** First letter in upper case; the caret stays where it was. */
   capitalize(field: TextLike | null | undefined): void {
     if (!field || field.isDestroyed()) return;
@@ -103,12 +115,18 @@ export class MainFieldBehaviours {
     }
   }
 
-  /** The text area's input takes an automatic height, then its scroll height plus 20 px. */
+  /**
+   * The text area's input takes an automatic height, then its scroll height
+   * plus 20 px. An input that is not laid out (its screen is hidden) has no
+   * height to take and keeps the one it had.
+   */
   autoExpandHeight(field: TextLike | null | undefined): void {
     const input = field?.input;
     if (!input) return;
+    const before = input.style.height;
     input.style.height = 'auto';
-    input.style.height = `${input.scrollHeight + AUTO_EXPAND_EXTRA}px`;
+    const content = input.scrollHeight;
+    input.style.height = content > 0 ? `${content + AUTO_EXPAND_EXTRA}px` : before;
   }
 
   /** A tap on a field's box: its second item, the input, takes the focus half a second later. */

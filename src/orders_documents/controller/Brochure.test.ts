@@ -8,8 +8,8 @@ import { type Brochure, EMPTY_TEXT_DELAY } from './Brochure';
 let rig: OrdersRig | null = null;
 const r = (): OrdersRig => rig as OrdersRig;
 
-async function start(platform: 'Android' | 'iOS' | 'WindowsPhone' = 'Android') {
-  rig = await startOrdersRig(platform);
+async function start(platform: 'Android' | 'iOS' | 'WindowsPhone' = 'Android', lang = 'en') {
+  rig = await startOrdersRig(platform, lang);
   await insertRow('Resource', {
     id: 1,
     name: 'Q1 report',
@@ -161,8 +161,12 @@ describe('opening files per platform', () => {
       expect(opened?.startsWith(String(r().app.getEnvironmentData('domainUrl')))).toBe(true);
   });
 
-  it('refuses a document link that is not http or https, with a message', async () => {
-    await start();
+  it.each([
+    ['en', 'This document cannot be opened'],
+    ['es', 'Este documento no se puede abrir'],
+    ['de', 'Dieses Dokument kann nicht geöffnet werden'],
+  ])('refuses a document link that is not http or https, with a message in the language (%s)', async (lang, text) => {
+    await start('Android', lang);
     await insertRow('Resource', {
       id: 7,
       name: 'Bad',
@@ -179,6 +183,6 @@ describe('opening files per platform', () => {
     tapElement(list.element.querySelectorAll('.x-document-name')[2] as Element);
     await controller().opening;
     expect(r().platform.inAppBrowser.windows).toHaveLength(0);
-    expect(shown).toHaveBeenCalledWith('', 'This document cannot be opened');
+    expect(shown).toHaveBeenCalledWith('', text);
   });
 });

@@ -156,8 +156,7 @@ export class Brochure extends ControllerBase {
     const platform = getPlatform();
     if (plan.how === 'refused') {
       writeDiagnostic(`A document was not opened: its ${plan.reason} is not one the app opens`);
-      // no translation key exists for this message: it stands in English in every language
-      this.showMessage('', 'This document cannot be opened');
+      this.showMessage('', t('brochuresView.documentNotOpened', 'This document cannot be opened'));
       return;
     }
     const close = t('general.close', 'Close');

@@ -158,12 +158,14 @@ describe('taking an order', () => {
     await newOrderFor('c-a');
     await openDrinks();
     await add('Water', '3');
+    const shown = vi.spyOn(controller, 'showMessage');
     const spy = vi.spyOn(DataBase, 'run').mockRejectedValue(new Error('disk full'));
     await add('Water', '7');
     spy.mockRestore();
     const [line] = getStore<OrderLine>('OrderLinesStore').getData();
     expect(line.get('quantity')).toBe(3);
     expect(r().top()?.getItemId()).toBe('orderDetailView');
+    expect(shown).toHaveBeenCalledWith('', 'The order line could not be saved');
   });
 });
 
@@ -206,7 +208,9 @@ describe('changing the company and failed writes', () => {
     const real = DataBase.run.bind(DataBase);
     const spy = vi.spyOn(DataBase, 'run').mockRejectedValue(new Error('disk full'));
     await newOrderFor('c-a');
-    expect(shown).toHaveBeenCalledWith('', 'disk full');
+    // the app's words, never the database's
+    expect(shown).toHaveBeenCalledWith('', 'The order could not be saved');
+    expect(shown.mock.calls.flat().join(' ')).not.toContain('disk full');
     spy.mockImplementation((statements) => {
       const sql = statements[0]?.sql ?? '';
       if (/OrderLine/.test(sql)) return real(statements);
@@ -245,7 +249,8 @@ describe('changing the company and failed writes', () => {
     const [line] = getStore<OrderLine>('OrderLinesStore').getData();
     controller.removeOrderLine(line, getStore('OrderLinesStore'));
     await controller.idle();
-    expect(shown).toHaveBeenCalledWith('', 'locked');
+    expect(shown).toHaveBeenCalledWith('', 'The order line could not be removed');
+    expect(shown.mock.calls.flat().join(' ')).not.toContain('locked');
     expect(getStore('OrderLinesStore').getCount()).toBe(1);
   });
 });

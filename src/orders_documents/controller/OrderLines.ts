@@ -10,7 +10,15 @@ import { sameValue } from '../../toolkit/data/values';
 import { QuantityInput } from '../util/QuantityInput';
 import type { CardQuantity } from '../view/CardQuantity';
 import { CARD_FORM_IDS } from '../view/ids';
-import { linesStore, log, type OrderHost, productsStore, writeFailed } from './orderSupport';
+import {
+  lineNotRemoved,
+  lineNotSaved,
+  linesStore,
+  log,
+  type OrderHost,
+  productsStore,
+  writeFailed,
+} from './orderSupport';
 
 /** What the lines need of their controller. */
 export interface LinesHost
@@ -84,7 +92,7 @@ export class OrderLines {
         // the line keeps the quantity that is in the database
         if (sameValue(line.get('quantity'), quantity)) line.set('quantity', before);
         settled();
-        writeFailed(this.host, 'Saving the order line failed')(message);
+        writeFailed(this.host, 'Saving the order line failed', lineNotSaved())(message);
         return;
       }
       settled();
@@ -125,7 +133,7 @@ export class OrderLines {
       await write;
       return true;
     } catch (message) {
-      writeFailed(this.host, 'Inserting the order line failed')(message);
+      writeFailed(this.host, 'Inserting the order line failed', lineNotSaved())(message);
       return false;
     }
   }
@@ -142,7 +150,7 @@ export class OrderLines {
     try {
       await write;
     } catch (message) {
-      writeFailed(this.host, 'Saving the order line failed')(message);
+      writeFailed(this.host, 'Saving the order line failed', lineNotSaved())(message);
       return;
     }
     this.host.updateCard(store, false);
@@ -172,7 +180,7 @@ export class OrderLines {
         line.set('quantity', before);
         this.setPopupQuantity(before);
       }
-      writeFailed(this.host, 'Saving the order line failed')(message);
+      writeFailed(this.host, 'Saving the order line failed', lineNotSaved())(message);
       return;
     }
     this.host.updateCard(store, true);
@@ -195,7 +203,7 @@ export class OrderLines {
     try {
       await write;
     } catch (message) {
-      writeFailed(this.host, 'Removing the order line failed')(message);
+      writeFailed(this.host, 'Removing the order line failed', lineNotRemoved())(message);
       return;
     }
     this.host.updateCard(store, true);

@@ -68,7 +68,7 @@ describe('order writes', () => {
     inserts[0].fail('disk full');
     await expect(first).rejects.toThrow('disk full');
     await update;
-    expect(host.showMessage).toHaveBeenCalledWith('', 'disk full');
+    expect(host.showMessage).toHaveBeenCalledWith('', 'The order could not be saved');
     expect(service.updateOrder).not.toHaveBeenCalled();
     const retry = writes.stored(made);
     expect(service.insertOrder).toHaveBeenCalledTimes(2);
@@ -84,7 +84,7 @@ describe('order writes', () => {
     await queued();
     updates[0].fail('locked');
     await expect(update).resolves.toBeUndefined();
-    expect(host.showMessage).toHaveBeenCalledWith('', 'locked');
+    expect(host.showMessage).toHaveBeenCalledWith('', 'The order could not be saved');
   });
 
   it('without an order service the insert fails without a message and is tried again later', async () => {

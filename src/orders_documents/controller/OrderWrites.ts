@@ -2,7 +2,7 @@ import { callbackPromise } from '../../common/callbackPromise';
 import type { Operations } from '../../common/Operations';
 import type { Orders } from '../../local_data/model/Orders';
 import type { OrderService } from '../../local_data/service/OrderService';
-import { writeFailed } from './orderSupport';
+import { orderNotSaved, writeFailed } from './orderSupport';
 
 /** What the order writes need of their controller. */
 export interface OrderWritesHost {
@@ -60,7 +60,7 @@ export class OrderWrites {
       await callbackPromise((ok, fail) => service.insertOrder(order, ok, fail));
     } catch (message) {
       write.failed = true;
-      writeFailed(this.host, 'Inserting the order failed')(message);
+      writeFailed(this.host, 'Inserting the order failed', orderNotSaved())(message);
       throw new Error(String(message));
     }
     this.inserts.delete(order);
@@ -77,7 +77,7 @@ export class OrderWrites {
     try {
       await callbackPromise((ok, fail) => service.updateOrder(order, ok, fail));
     } catch (message) {
-      writeFailed(this.host, 'Saving the order failed')(message);
+      writeFailed(this.host, 'Saving the order failed', orderNotSaved())(message);
     }
   }
 }

@@ -1,6 +1,7 @@
 import type { Operations } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { t } from '../../frame/translations/t';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Company } from '../../local_data/model/Company';
 import type { OrderLine } from '../../local_data/model/OrderLine';
@@ -42,13 +43,27 @@ export function log(what: string): (message: unknown) => void {
   return (message: unknown) => writeDiagnostic(`${what}: ${String(message)}`);
 }
 
-/** A failed write: shown to the user and written to the diagnostic output. */
-export function writeFailed(host: Pick<OrderHost, 'showMessage'>, what: string): (message: unknown) => void {
+/**
+ * A failed write: the database's own message goes to the diagnostic output,
+ * and the user is told in the app's words (`shown`, a translated text).
+ */
+export function writeFailed(
+  host: Pick<OrderHost, 'showMessage'>,
+  what: string,
+  shown: string,
+): (message: unknown) => void {
   return (message: unknown) => {
     log(what)(message);
-    host.showMessage('', String(message ?? what));
+    host.showMessage('', shown);
   };
 }
+
+/** What the user is told when an order could not be written. */
+export const orderNotSaved = (): string => t('ordersView.orderNotSaved', 'The order could not be saved');
+/** What the user is told when an order line could not be written. */
+export const lineNotSaved = (): string => t('ordersView.lineNotSaved', 'The order line could not be saved');
+/** What the user is told when an order line could not be removed. */
+export const lineNotRemoved = (): string => t('ordersView.lineNotRemoved', 'The order line could not be removed');
 
 export function linesStore(): Store<OrderLine> {
   return getStore<OrderLine>('OrderLinesStore');

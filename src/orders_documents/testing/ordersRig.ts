@@ -29,12 +29,14 @@ export interface OrdersRig extends Rig {
   top(): Component | null;
 }
 
-export async function startOrdersRig(platformName: PlatformName = 'Android'): Promise<OrdersRig> {
+/** The rig in the language given (its shipped translation file), English unless told. */
+export async function startOrdersRig(platformName: PlatformName = 'Android', lang = 'en'): Promise<OrdersRig> {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const english = JSON.parse(readFileSync('resources/locales/translation-en.json', 'utf8'));
+  const texts = JSON.parse(readFileSync(`resources/locales/translation-${lang}.json`, 'utf8'));
   const rig = await startShell({
     platformName,
-    files: { en: english },
+    files: { [lang]: texts },
+    kv: lang === 'en' ? {} : { languageValue: lang },
     views: { ...ORDERS_DOCUMENTS_MODULE.views, ...ORDERS_DOCUMENTS_SECTION_VIEWS },
     controllers: ORDERS_DOCUMENTS_MODULE.controllers,
     services: {

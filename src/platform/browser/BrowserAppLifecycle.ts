@@ -1,10 +1,11 @@
-import type { AppLifecycle, LifecycleEvent } from '../AppLifecycle';
+import type { AppLifecycle, LifecycleEvent, UncaughtError } from '../AppLifecycle';
 
 /**
  * The page as an app: ready once the document has loaded; pause and resume
  * when the page is hidden and shown again; the back key is the browser's
  * back action (caught with one extra history entry while someone listens)
- * and the Escape key.
+ * and the Escape key; a newer version is the one the service worker has
+ * installed and keeps waiting; uncaught errors are the window's.
  */
 export class BrowserAppLifecycle implements AppLifecycle {
   private ready = false;
@@ -12,6 +13,8 @@ export class BrowserAppLifecycle implements AppLifecycle {
   private listeners = new Map<LifecycleEvent, Set<() => void>>();
   private paused = false;
   private guardPushed = false;
+  /** Makes the newer version that waits the running one; null while none waits. */
+  private waitingVersion: (() => Promise<void>) | null = null;
 
   constructor(private readonly win: Window = window) {
     const doc = win.document;
@@ -65,7 +68,27 @@ export class BrowserAppLifecycle implements AppLifecycle {
     }
     set.add(fn);
     if (event === 'backbutton') this.pushGuard();
+    // news of a version that came before the listener still reaches it
+    if (event === 'updated' && this.waitingVersion) {
+      queueMicrotask(() => {
+        if (set.has(fn) && this.waitingVersion) fn();
+      });
+    }
     return () => set.delete(fn);
+  }
+
+  newVersionWaiting(activate: () => Promise<void>): void {
+    this.waitingVersion = activate;
+    this.fire('updated');
+  }
+
+  onUncaughtError(fn: (error: UncaughtError) => void): () => void {
+    const listener = (event: ErrorEvent) => {
+      const message = event.message || (event.error instanceof Error ? event.error.message : String(event.error ?? ''));
+      fn({ message, source: event.filename ?? '', line: event.lineno ?? 0 });
+    };
+    this.win.addEventListener('error', listener);
+    return () => this.win.removeEventListener('error', listener);
   }
 
   private has(event: LifecycleEvent): boolean {
@@ -99,6 +122,14 @@ export class BrowserAppLifecycle implements AppLifecycle {
   }
 
   reload(): void {
-    this.win.location.reload();
+    const activate = this.waitingVersion;
+    if (!activate) {
+      this.win.location.reload();
+      return;
+    }
+    // the newer version takes the page first, so that the reload starts it
+    this.waitingVersion = null;
+    const reload = () => this.win.location.reload();
+    activate().then(reload, reload);
   }
 }

@@ -108,6 +108,46 @@ describe('BrowserAppLifecycle', () => {
     expect(backs).toBe(2);
     push.mockRestore();
   });
+
+  it('tells of a waiting version, also a listener that comes later, and reloads only once it has taken the page', async () => {
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => {});
+    try {
+      const app = new BrowserAppLifecycle(window);
+      const heard: string[] = [];
+      app.on('updated', () => heard.push('early'));
+      let takeOver: () => void = () => {};
+      const activate = vi.fn(() => new Promise<void>((resolve) => (takeOver = resolve)));
+      app.newVersionWaiting(activate);
+      app.on('updated', () => heard.push('late'));
+      await Promise.resolve();
+      expect(heard).toEqual(['early', 'late']);
+      app.reload();
+      expect(activate).toHaveBeenCalledTimes(1);
+      expect(reload).not.toHaveBeenCalled();
+      takeOver();
+      await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+      // the version has been taken: a later reload is a plain one
+      app.reload();
+      expect(activate).toHaveBeenCalledTimes(1);
+      expect(reload).toHaveBeenCalledTimes(2);
+    } finally {
+      reload.mockRestore();
+    }
+  });
+
+  it("hands the window's uncaught errors on with their source and line until told to stop", () => {
+    const app = new BrowserAppLifecycle(window);
+    const seen: unknown[] = [];
+    const stop = app.onUncaughtError((error) => seen.push(error));
+    const raise = () =>
+      window.dispatchEvent(
+        new ErrorEvent('error', { message: 'x is not defined', filename: 'http://app.test/app.js', lineno: 7 }),
+      );
+    raise();
+    stop();
+    raise();
+    expect(seen).toEqual([{ message: 'x is not defined', source: 'http://app.test/app.js', line: 7 }]);
+  });
 });
 
 describe('system handlers', () => {

@@ -1,15 +1,20 @@
-import type { AppLifecycle, LifecycleEvent } from '../AppLifecycle';
+import type { AppLifecycle, LifecycleEvent, UncaughtError } from '../AppLifecycle';
 
 /**
  * A life-cycle the test drives: `fireDeviceReady()`, `fire('pause')`,
- * `fire('backbutton')`; `exits` and `reloads` count the requests.
+ * `fire('backbutton')`, `newVersionWaiting(…)`, `raiseUncaughtError(…)`;
+ * `exits` and `reloads` count the requests, `updatesTaken` the reloads that
+ * started a waiting version.
  */
 export class MemoryAppLifecycle implements AppLifecycle {
   private ready = false;
   private readyQueue: (() => void)[] = [];
   private listeners = new Map<LifecycleEvent, Set<() => void>>();
+  private errorListeners = new Set<(error: UncaughtError) => void>();
+  private waitingVersion: (() => Promise<void>) | null = null;
   exits = 0;
   reloads = 0;
+  updatesTaken = 0;
 
   constructor(options: { ready?: boolean } = {}) {
     this.ready = options.ready ?? false;
@@ -43,6 +48,25 @@ export class MemoryAppLifecycle implements AppLifecycle {
     return () => set.delete(fn);
   }
 
+  newVersionWaiting(activate: () => Promise<void>): void {
+    this.waitingVersion = activate;
+    this.fire('updated');
+  }
+
+  onUncaughtError(fn: (error: UncaughtError) => void): () => void {
+    this.errorListeners.add(fn);
+    return () => this.errorListeners.delete(fn);
+  }
+
+  /** An error that nothing caught reaches the listeners. */
+  raiseUncaughtError(error: UncaughtError): void {
+    for (const fn of [...this.errorListeners]) fn(error);
+  }
+
+  uncaughtErrorListenerCount(): number {
+    return this.errorListeners.size;
+  }
+
   listenerCount(event: LifecycleEvent): number {
     return this.listeners.get(event)?.size ?? 0;
   }
@@ -58,5 +82,11 @@ export class MemoryAppLifecycle implements AppLifecycle {
 
   reload(): void {
     this.reloads++;
+    const activate = this.waitingVersion;
+    this.waitingVersion = null;
+    if (activate) {
+      this.updatesTaken++;
+      void activate();
+    }
   }
 }

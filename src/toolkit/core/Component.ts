@@ -468,6 +468,18 @@ export class Component extends Observable {
     return this;
   }
 
+  /**
+   * The back key reached this modal component in front of the others: it
+   * closes as a tap on its mask closes it (`masktap` may keep it). One that
+   * a mask tap does not close stays. Answers whether it closed.
+   */
+  closeByBackKey(): boolean {
+    if (this.getConfig('hideOnMaskTap') !== true) return false;
+    if (this.fireEvent('masktap', this) === false) return false;
+    this.hide();
+    return true;
+  }
+
   /** @internal hides or shows without events (a card that is not yet on the page). */
   setHiddenSilently(hidden: boolean): void {
     this.configValues.hidden = hidden;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { resetToolkit, tapElement } from '../testing/toolkitTesting';
 import { Component } from './Component';
+import { closeFrontLayer, frontModal } from './componentFloating';
 
 afterEach(resetToolkit);
 
@@ -51,5 +52,39 @@ describe('floating components', () => {
     tapElement(mask);
     expect(log).toEqual([]);
     expect(c.getModalMask()).toBeNull();
+  });
+});
+
+describe('the back key over floating components', () => {
+  it('closes the modal one in front as a tap on its mask does, and takes the key from one that stays', () => {
+    const menu = new Component({ modal: true, hideOnMaskTap: true, renderTo: document.body });
+    const question = new Component({ modal: true, hideOnMaskTap: false, renderTo: document.body });
+    const counter = new Component({ floating: true, renderTo: document.body });
+    menu.show();
+    question.show();
+    counter.show();
+    // the question in front stays: it answers only to its own buttons
+    expect(frontModal()).toBe(question);
+    expect(closeFrontLayer()).toBe(true);
+    expect(question.isHidden()).toBe(false);
+    question.hide();
+    // a non-modal floating component is never a layer the back key closes
+    expect(frontModal()).toBe(menu);
+    let vetoed = true;
+    menu.on('masktap', () => !vetoed);
+    expect(closeFrontLayer()).toBe(true);
+    expect(menu.isHidden()).toBe(false);
+    vetoed = false;
+    expect(closeFrontLayer()).toBe(true);
+    expect(menu.isHidden()).toBe(true);
+    expect(counter.isHidden()).toBe(false);
+    expect(closeFrontLayer()).toBe(false);
+  });
+
+  it('forgets a destroyed one', () => {
+    const popup = new Component({ modal: true, hideOnMaskTap: true, renderTo: document.body });
+    popup.show();
+    popup.destroy();
+    expect(frontModal()).toBeNull();
   });
 });

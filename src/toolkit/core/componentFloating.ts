@@ -5,6 +5,9 @@ import { listenTap } from './Gestures';
 
 let zCounter = 10;
 
+/** The modal components shown now, in the order they were shown. */
+const shownModals = new Set<Component>();
+
 /** The stacking level of the next floating component brought to the front (its mask goes one below). */
 export function nextZIndex(): number {
   zCounter += 2;
@@ -77,8 +80,10 @@ export class FloatingLayer {
       }
       if (this.mask.nextSibling !== c.element) c.element.before(this.mask);
       this.mask.style.zIndex = String((Number(c.element.style.zIndex) || topZIndex()) - 1);
-    } else if (this.mask) {
-      this.mask.remove();
+      shownModals.add(c);
+    } else {
+      shownModals.delete(c);
+      this.mask?.remove();
     }
   }
 
@@ -89,11 +94,39 @@ export class FloatingLayer {
 
   /** Takes the mask away for good (the component is destroyed). */
   destroy(): void {
+    shownModals.delete(this.component);
     this.stopMask?.();
     this.stopMask = null;
     this.mask?.remove();
     this.mask = null;
   }
+}
+
+/** The modal component in front of every other one shown (the last one shown of those on one level). */
+export function frontModal(): Component | null {
+  let front: Component | null = null;
+  let frontLevel = Number.NEGATIVE_INFINITY;
+  for (const c of shownModals) {
+    if (c.isDestroyed() || c.getHidden() || !c.element.isConnected) continue;
+    const level = Number(c.element.style.zIndex) || 0;
+    if (level >= frontLevel) {
+      front = c;
+      frontLevel = level;
+    }
+  }
+  return front;
+}
+
+/**
+ * The back key over the floating layers: the front-most modal component
+ * closes as its own back-key answer says (`closeByBackKey`). Answers whether a
+ * modal component was shown; it then takes the key, also when it stays open.
+ */
+export function closeFrontLayer(): boolean {
+  const front = frontModal();
+  if (!front) return false;
+  front.closeByBackKey();
+  return true;
 }
 
 /**

@@ -189,6 +189,14 @@ export class MessageBox extends Panel {
     return this.titleEl.textContent ?? '';
   }
 
+  /** The back key answers the box with its first button: the declining one (No, Cancel), or the only one. */
+  override closeByBackKey(): boolean {
+    const first = this.getButtons()[0];
+    if (!first) return false;
+    this.answer(first);
+    return true;
+  }
+
   private answer(button: Button): void {
     if (this.answered) return;
     this.answered = true;

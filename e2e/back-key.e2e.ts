@@ -1,0 +1,67 @@
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch } from './support/browser';
+import { item, PHONE, screens, signedInWithData } from './support/eventFlows';
+
+const EXIT_QUESTION = 'Are you sure you want to exit?';
+
+const exitQuestion = (page: Page): Locator =>
+  page.locator('[data-widget="messagebox"]:visible', { hasText: EXIT_QUESTION });
+
+/** The side menu, open while the viewport shows it. */
+const menuOpen = (page: Page) =>
+  page.evaluate(() => {
+    const menu = document.querySelector<HTMLElement>('[data-itemid="menuLateralLeft"]');
+    return menu !== null && menu.offsetParent !== null && !menu.classList.contains('x-hidden');
+  });
+
+describe('the back key over the floating layers', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launch();
+    page = await signedInWithData(browser, PHONE);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('closes the side menu and asks nothing, with Escape and with the browser back action', async () => {
+    for (const back of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await item(page, 'navigationMenu').click();
+      await expect.poll(() => menuOpen(page)).toBe(true);
+      await back();
+      await expect.poll(() => menuOpen(page)).toBe(false);
+      expect(await exitQuestion(page).count()).toBe(0);
+      expect(await screens(page)).toEqual(['upcomingEventsView']);
+    }
+  });
+
+  it('closes the add chooser and leaves the screen under it in place', async () => {
+    await item(page, 'calendarToolbarButton').click();
+    await item(page, 'addNewEntityInCalendar').click();
+    const chooser = page.locator('[data-itemid="addEntityForm"]');
+    await chooser.waitFor();
+    await page.keyboard.press('Escape');
+    await chooser.waitFor({ state: 'detached' });
+    expect(await screens(page)).toEqual(['upcomingEventsView', 'calendarView']);
+    // the next back pops the screen
+    await page.keyboard.press('Escape');
+    await expect.poll(() => screens(page)).toEqual(['upcomingEventsView']);
+    expect(await exitQuestion(page).count()).toBe(0);
+  });
+
+  it('closes the exit question itself, and the app goes on', async () => {
+    await page.keyboard.press('Escape');
+    await exitQuestion(page).waitFor();
+    await page.keyboard.press('Escape');
+    await exitQuestion(page).waitFor({ state: 'detached' });
+    expect(await screens(page)).toEqual(['upcomingEventsView']);
+    // the app still answers: the menu opens
+    await item(page, 'navigationMenu').click();
+    await expect.poll(() => menuOpen(page)).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menuOpen(page)).toBe(false);
+  });
+});
