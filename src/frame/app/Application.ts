@@ -23,6 +23,7 @@ import type { ControllerMap } from './ControllerMap';
 import { setApplication } from './currentApplication';
 import { isViewClassLoaded, loadViewClass } from './deferredViews';
 import type { ServiceMap } from './ServiceMap';
+import { StartUpReads } from './StartUpReads';
 
 /** The data of a tapped geofence notification. */
 export interface GeofenceNotificationData {
@@ -92,6 +93,8 @@ export class Application {
   _serviceInstances: Map<string, ServiceBase> | null = null;
   readonly controllers = new Map<string, ControllerBase>();
   mainView: Component | null = null;
+  /** The reads that fill the stores after the first screen, which screens opened meanwhile wait for. */
+  readonly startUpReads = new StartUpReads();
 
   private readonly mainViewWaiters: Array<(view: Component) => void> = [];
   private settleDeviceReady: (steps: Promise<void>) => void = () => {};
