@@ -107,13 +107,13 @@ function fill<M extends Model>(
     fail?.(`${name} failed`);
     return;
   }
-  store.removeAll();
   const records = rows.map((row) => {
     const record = make(row);
     record.set('eventDate', record.get(dateField));
     return record;
   });
-  store.add(records);
+  // as the data services do: the store announces the rows it was loaded with
+  store.loadRecords(records);
   ok?.(records);
 }
 
@@ -343,13 +343,15 @@ export function releaseCompanies(): void {
 export class FakeCompanyService extends ServiceBase {
   getCompanies(store: Store, _info: unknown, _env: unknown, ok?: () => void, fail?: Fail): void {
     fakeData.companyLoads++;
+    // as the company service does: the store says that its load began, and when its rows are in
+    store.beginLoad();
     const finish = () => {
       if (fakeData.failing.has('getCompanies')) {
+        store.endLoad(false);
         fail?.('getCompanies failed');
         return;
       }
-      store.removeAll();
-      store.add(fakeData.companies.map((c) => new Company(c)));
+      store.loadRecords(fakeData.companies.map((c) => new Company(c)));
       ok?.();
     };
     if (fakeData.holdCompanies) fakeData.heldCompanyReads.push(finish);

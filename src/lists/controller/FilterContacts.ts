@@ -116,8 +116,8 @@ export class FilterContacts extends ControllerBase {
   }
 
   private companyChoices(): SelectOption[] {
+    // the companies list keeps them by name
     const companies: Store = ListStores.ensure(STORE_IDS.companies, Company);
-    companies.sort('name', 'ASC');
     return companies
       .getAllRecords()
       .filter((c) => !c.get('deleted'))
