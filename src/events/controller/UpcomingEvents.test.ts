@@ -283,6 +283,50 @@ describe('the empty text', () => {
     expect(rig.platform.kv.getItem('emptyUpcomingevents')).toBe('yes');
   });
 
+  it("says what is true after each load and after a synchronisation's reload, which may bring today's events", async () => {
+    fakeData.visits = [];
+    fakeData.tasks = [];
+    fakeData.opportunities = [];
+    rig = await startEvents({ now: NOW });
+    rig.controller.onDatabaseSection();
+    rig.controller.onUpcomingEventsSection();
+    await controller().loading;
+    const emptyText = () =>
+      list().isEmptyTextShown() ? (list().element.querySelector('.x-upcoming-empty')?.textContent ?? '') : '';
+    expect(emptyText()).toContain("You don't have any events yet");
+    expect(emptyText()).toContain('Search events');
+    // the first synchronisation brings a visit of next week: Today is empty, but not the account
+    const events = store('EventsStore');
+    const Visit = events.getModel();
+    events.removeAll();
+    events.add(
+      new Visit({
+        id: 'w',
+        title: 'Next week',
+        companyId: 'c1',
+        startDate: at(2026, 3, 17, 10),
+        eventDate: at(2026, 3, 17, 10),
+      }),
+    );
+    expect(emptyText()).toContain('No results');
+    expect(emptyText()).not.toContain('Search events');
+    // …and one of today: Today lists it, no empty text is left
+    events.add(
+      new Visit({
+        id: 't',
+        title: 'Today',
+        companyId: 'c1',
+        startDate: at(2026, 3, 10, 16),
+        eventDate: at(2026, 3, 10, 16),
+      }),
+    );
+    expect(emptyText()).toBe('');
+    expect(shown()).toEqual(['t']);
+    // a deletion of the local data empties the list: the account has nothing again
+    events.loadRecords([]);
+    expect(emptyText()).toContain("You don't have any events yet");
+  });
+
   it('reads "No results" once a synchronisation has completed', async () => {
     rig = await startEvents({ now: NOW, kv: { lastSync: '1' } });
     rig.controller.onDatabaseSection();
