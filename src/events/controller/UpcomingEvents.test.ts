@@ -424,6 +424,36 @@ describe('failures and hand-over', () => {
     expect(stackIds(rig.view())).toHaveLength(2);
   });
 
+  it.each([
+    ['company', { typeData: 'company', companyId: 'c1' }, 'companyDetailView', 'company', 'Acme'],
+    ['newvisit', { typeData: 'newvisit', companyId: 'c1' }, 'newEventView', 'company', 'Acme'],
+    ['visit', { typeData: 'visit', visitId: 'v-today' }, 'reportView', 'visit', 'Demo'],
+  ] as const)(
+    'a tapped "%s" notice opens at once while the app shows its first screen, reading its record when the stores are empty',
+    async (_kind, data, screenId, setting, name) => {
+      fakeData.holdLoads = true;
+      fakeData.holdCompanies = true;
+      rig = await startEvents({ now: NOW });
+      expect(store('CompaniesStore').getCount()).toBe(0);
+      expect(store('VisitsStore').getCount()).toBe(0);
+      await rig.app.onNotificationClicked(data);
+      const main = rig.app.getController('Main') as unknown as { geofenceTap: { opening: Promise<void> } };
+      await main.geofenceTap.opening;
+      const top = rig.view().getCurrentScreen() as ScreenPlaceholder;
+      expect(stackIds(rig.view())).toEqual(['upcomingEventsView', screenId]);
+      const record = top.getConfig(setting) as Model;
+      expect(record.get(setting === 'company' ? 'name' : 'title')).toBe(name);
+      if (data.typeData === 'newvisit') expect(top.getConfig('fromGeofence')).toBe('Visit Acme');
+      // the events' load that ends afterwards does not open it a second time
+      expect(rig.app.geofenceOpened).toBe(false);
+      releaseLoads();
+      releaseCompanies();
+      await controller().loading;
+      await controller().companies;
+      expect(stackIds(rig.view())).toHaveLength(2);
+    },
+  );
+
   it('a notification for a company no longer on the device opens nothing and is cleared', async () => {
     rig = await startEvents({ now: NOW });
     rig.app.geofenceOpened = true;

@@ -155,6 +155,12 @@ function remove(name: string, record: Model, store: Store | null, ok?: Ok, fail?
 }
 
 export class FakeVisitService extends ServiceBase {
+  async readById(id: string): Promise<Visit | null> {
+    fakeData.calls.push({ name: 'readVisitById', id });
+    const row = fakeData.visits.find((v) => v.id === id);
+    return row ? new Visit(row) : null;
+  }
+
   getUpcomingVisits(store: Store, ok?: Ok, fail?: Fail): void {
     fill('getUpcomingVisits', store, fakeData.visits, (r) => new Visit(r), 'startDate', ok, fail);
   }
@@ -341,6 +347,12 @@ export function releaseCompanies(): void {
 }
 
 export class FakeCompanyService extends ServiceBase {
+  async readCompanyById(id: string): Promise<Company | null> {
+    fakeData.calls.push({ name: 'readCompanyById', id });
+    const row = fakeData.companies.find((c) => c.id === id);
+    return row ? new Company(row) : null;
+  }
+
   getCompanies(store: Store, _info: unknown, _env: unknown, ok?: () => void, fail?: Fail): void {
     fakeData.companyLoads++;
     // as the company service does: the store says that its load began, and when its rows are in

@@ -223,6 +223,14 @@ export class CompanyService extends ServiceBase {
     }
   }
 
+  /** The company not removed with this local id, with its addresses; null when there is none. No list is changed. */
+  async readCompanyById(id: string): Promise<Company | null> {
+    const [company] = await SyncRows.read(Company, SyncRows.notRemoved('Company', { id }));
+    if (!company) return null;
+    await this.fillCompanyAddresses(company);
+    return company;
+  }
+
   /** Appends the company's addresses not removed to its address list, later; a failed read changes nothing. */
   async fillCompanyAddresses(company: Company): Promise<void> {
     const addresses = await SyncRows.read(
