@@ -149,6 +149,12 @@ export class UpcomingEvents extends Container {
       this.fireEvent(UPCOMING_EVENTS_EVENTS.painted, this);
       this.repaintTitles();
     });
+    // built, the screen reads its events when it first shows: a screen opened before that waits for them too
+    const reading = getApplication()?.startUpReads?.expect();
+    if (reading) {
+      this.on('painted', reading, this, { single: true });
+      this.addDisposer(reading);
+    }
     this.on('hide', () => this.fireEvent(UPCOMING_EVENTS_EVENTS.hide, this));
     this.on('erased', () => this.fireEvent(UPCOMING_EVENTS_EVENTS.hide, this));
     this.followEvents();

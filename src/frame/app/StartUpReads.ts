@@ -25,6 +25,17 @@ export class StartUpReads {
     return read;
   }
 
+  /**
+   * Reads are about to begin (a screen that reads when it shows has been built and has not
+   * shown yet): until the answer is called, this counts as a read under way. Calling it more
+   * than once does nothing more.
+   */
+  expect(): () => void {
+    let done: () => void = () => {};
+    this.track(new Promise<void>((resolve) => (done = resolve)));
+    return () => done();
+  }
+
   /** Is a tracked read under way? */
   isReading(): boolean {
     return this.underWay.size > 0;

@@ -13,7 +13,7 @@ import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
-import { awaitsRows, followLoads } from '../../toolkit/data/followLoads';
+import { followLoads } from '../../toolkit/data/followLoads';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
@@ -187,11 +187,17 @@ export class Database extends ControllerBase {
     return ids.map((id) => ListStores.lookup(id)).filter((store): store is Store => store !== null);
   }
 
-  /** The list's loading text while it has no row and rows of its sources are still to come. */
+  /**
+   * The list's loading text while it has no row and rows are still to come: a source not read
+   * yet or being read again, or a Contacts build waiting for its read.
+   */
   showLoadingLook(): void {
     const list = this.list();
     if (!list) return;
-    const coming = this.sourcesOf(ListValues.typeDatabase()).some((store) => awaitsRows(store));
+    const type = ListValues.typeDatabase();
+    const coming =
+      this.sourcesOf(type).some((store) => store.isLoading() || !store.isLoaded()) ||
+      (type === 'Contacts' && this.contactsBuilds > 0);
     list.setLoading(coming && (list.getStore()?.getCount() ?? 0) === 0);
   }
 
@@ -209,6 +215,9 @@ export class Database extends ControllerBase {
       this.followCopy(view, STORE_IDS.companiesCopy, STORE_IDS.companies, 'FilterCompanies');
     } else if (type === 'Contacts' && sourceId === STORE_IDS.contacts && this.contactsBuilds === 0) {
       this.followCopy(view, STORE_IDS.contactsCopy, STORE_IDS.contacts, 'FilterContacts');
+    } else if (type === 'Contacts' && sourceId === STORE_IDS.companies) {
+      // a contact's row names its company: drawn before the companies were in, it shows it now
+      list.redrawItems();
     }
     this.showLoadingLook();
   }

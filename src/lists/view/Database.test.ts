@@ -145,7 +145,12 @@ describe('Database screen: the All list and the type switch', () => {
         Contacts: ['Eva Ros|Bravo'],
       }[type];
       expect(rows.sort()).toEqual(expected);
-      // the rows drawn show the company line and the address that came after them
+      // the rows drawn show the company line and the address that came after them, and name a company read after them
+      companies.loadRecords(
+        companies.getAllRecords().map((c) => (c.get('id') === 'c2' ? new Company({ id: 'c2', name: 'Bravo Dos' }) : c)),
+      );
+      expect(list().element.textContent).toContain('Bravo Dos');
+      companies.loadRecords([bravo, ...companies.getAllRecords().filter((c) => c.get('id') !== 'c2')]);
       const drawn = [...list().element.querySelectorAll('.x-list-item')].map((el) => el.textContent ?? '');
       expect(drawn.join(' ')).toContain(type === 'Contacts' ? 'Bravo' : 'Mayor, Vic');
       // the search finds what came late

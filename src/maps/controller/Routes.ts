@@ -423,7 +423,10 @@ export class Routes extends ControllerBase {
     let date = asked;
     const reads = this.startUpReads();
     if (reads) {
+      // the screen's loading look while the day's visits and their companies are still coming
+      this.showNewLoading(t('general.loading', 'Loading...'));
       await reads;
+      this.setMasked(0);
       // a day chosen while no visit was read yet is chosen again from the visits now in
       if (this.dayGuessed && this.dateSelected === asked) {
         this.dateSelected = this.selectFirstDateWithVisit();
