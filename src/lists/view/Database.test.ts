@@ -577,6 +577,29 @@ describe('Database screen: filters', () => {
     expect(platform().kv.getItem('filterCompaniesValues')).toBe('[[{"idField":');
   });
 
+  it("the contact filter's company criterion offers the companies a synchronisation reloads while it is open", async () => {
+    rig = await startListsShell({ kv: { filtersContact: 'company' } });
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    await openDatabase();
+    await chooseType('Contacts');
+    (
+      rig.app.getController('Database') as unknown as { openFilterPopupContactsView(): void }
+    ).openFilterPopupContactsView();
+    await answered();
+    const company = document.querySelector(
+      '.x-merovia-filter-contacts [data-itemid="company"] select',
+    ) as HTMLSelectElement;
+    const offered = () => [...company.options].filter((o) => !o.disabled).map((o) => o.textContent);
+    expect(offered()).toEqual(['Acme']);
+    const companies = StoreManager.lookup<Store>('CompaniesStore') as Store;
+    companies.beginLoad();
+    seedCompanies([
+      { id: 'c1', name: 'Acme' },
+      { id: 'c5', name: 'Bravo' },
+    ]);
+    expect(offered()).toEqual(['Acme', 'Bravo']);
+  });
+
   it('switching to Contacts with a stored contact filter shows the filtered contacts; an empty key shows all', async () => {
     rig = await startListsShell({
       kv: {
