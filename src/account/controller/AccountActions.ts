@@ -92,8 +92,9 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Empties a store as a load of no rows, so that the screens built from it follow. */
 function emptyStore(id: string): void {
-  (StoreManager.lookup(id) as Store | null | undefined)?.removeAll();
+  (StoreManager.lookup(id) as Store | null | undefined)?.loadRecords([]);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { getApplication } from '../../frame/app/currentApplication';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
 import type { Component, KnownSettings } from '../../toolkit/core/Component';
@@ -184,10 +185,9 @@ export class ContactDetail extends Container {
     this.watchLinkTap(phone, 'phone');
     this.watchLinkTap(email, 'email');
 
-    // every filter off and the companies by name: the store keeps that state afterwards
+    // every filter off (the store keeps that state afterwards); the companies list keeps them by name
     const store = companiesStore();
     store?.clearFilter();
-    store?.sort('name', 'ASC');
     const company = this.getCompany();
     const selected = contact ? contact.get('company_id') : company ? company.get('id') : null;
     const companySelect = new SelectField({
@@ -195,10 +195,11 @@ export class ContactDetail extends Container {
       label: t('general.company', 'Company'),
       placeHolder: t('general.selectCompany', 'Select company'),
       autoSelect: false,
-      options: (store?.getData() ?? []).map((c) => ({ text: textOf(c.get('name')), value: c.get('id') })),
       readOnly,
       cls,
     });
+    // the companies as they arrive, also after the screen was opened
+    CompanyChoices.follow(companySelect);
     if (selected !== null && selected !== undefined && selected !== '') companySelect.setValue(selected);
     const notes = new TextAreaField({
       itemId: 'notesContact',

@@ -1,5 +1,6 @@
 import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { saveOnce } from '../../frame/ui/saveOnce';
@@ -141,8 +142,8 @@ export class NewEvent extends ControllerBase {
     const select = this.form()?.field<SelectField>(NEW_EVENT_IDS.company);
     const store = this.companies();
     if (!select || !store) return;
-    store.sort('name', 'ASC');
-    select.setOptions(store.getData().map((c) => ({ text: String(c.get('name') ?? ''), value: c.get('id') })));
+    // the companies list keeps them by name
+    select.setOptions(CompanyChoices.options());
     if (company) select.setValue(company.get('id'));
   }
 

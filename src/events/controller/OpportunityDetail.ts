@@ -1,5 +1,6 @@
 import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
+import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { saveOnce } from '../../frame/ui/saveOnce';
@@ -165,8 +166,8 @@ export class OpportunityDetail extends ControllerBase {
     const select = this.form()?.field<SelectField>(OPPORTUNITY_DETAIL_IDS.company);
     const companies = EventScreens.store('CompaniesStore');
     if (!select || !companies) return;
-    companies.sort('name', 'ASC');
-    select.setOptions(companies.getData().map((c) => ({ text: String(c.get('name') ?? ''), value: c.get('id') })));
+    // the companies list keeps them by name
+    select.setOptions(CompanyChoices.options());
     if (company && select.getValue() !== company.get('id')) select.setValue(company.get('id'));
   }
 

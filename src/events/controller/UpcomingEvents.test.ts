@@ -283,6 +283,50 @@ describe('the empty text', () => {
     expect(rig.platform.kv.getItem('emptyUpcomingevents')).toBe('yes');
   });
 
+  it("says what is true after each load and after a synchronisation's reload, which may bring today's events", async () => {
+    fakeData.visits = [];
+    fakeData.tasks = [];
+    fakeData.opportunities = [];
+    rig = await startEvents({ now: NOW });
+    rig.controller.onDatabaseSection();
+    rig.controller.onUpcomingEventsSection();
+    await controller().loading;
+    const emptyText = () =>
+      list().isEmptyTextShown() ? (list().element.querySelector('.x-upcoming-empty')?.textContent ?? '') : '';
+    expect(emptyText()).toContain("You don't have any events yet");
+    expect(emptyText()).toContain('Search events');
+    // the first synchronisation brings a visit of next week: Today is empty, but not the account
+    const events = store('EventsStore');
+    const Visit = events.getModel();
+    events.removeAll();
+    events.add(
+      new Visit({
+        id: 'w',
+        title: 'Next week',
+        companyId: 'c1',
+        startDate: at(2026, 3, 17, 10),
+        eventDate: at(2026, 3, 17, 10),
+      }),
+    );
+    expect(emptyText()).toContain('No results');
+    expect(emptyText()).not.toContain('Search events');
+    // …and one of today: Today lists it, no empty text is left
+    events.add(
+      new Visit({
+        id: 't',
+        title: 'Today',
+        companyId: 'c1',
+        startDate: at(2026, 3, 10, 16),
+        eventDate: at(2026, 3, 10, 16),
+      }),
+    );
+    expect(emptyText()).toBe('');
+    expect(shown()).toEqual(['t']);
+    // a deletion of the local data empties the list: the account has nothing again
+    events.loadRecords([]);
+    expect(emptyText()).toContain("You don't have any events yet");
+  });
+
   it('reads "No results" once a synchronisation has completed', async () => {
     rig = await startEvents({ now: NOW, kv: { lastSync: '1' } });
     rig.controller.onDatabaseSection();
@@ -379,6 +423,36 @@ describe('failures and hand-over', () => {
     await controller().companies;
     expect(stackIds(rig.view())).toHaveLength(2);
   });
+
+  it.each([
+    ['company', { typeData: 'company', companyId: 'c1' }, 'companyDetailView', 'company', 'Acme'],
+    ['newvisit', { typeData: 'newvisit', companyId: 'c1' }, 'newEventView', 'company', 'Acme'],
+    ['visit', { typeData: 'visit', visitId: 'v-today' }, 'reportView', 'visit', 'Demo'],
+  ] as const)(
+    'a tapped "%s" notice opens at once while the app shows its first screen, reading its record when the stores are empty',
+    async (_kind, data, screenId, setting, name) => {
+      fakeData.holdLoads = true;
+      fakeData.holdCompanies = true;
+      rig = await startEvents({ now: NOW });
+      expect(store('CompaniesStore').getCount()).toBe(0);
+      expect(store('VisitsStore').getCount()).toBe(0);
+      await rig.app.onNotificationClicked(data);
+      const main = rig.app.getController('Main') as unknown as { geofenceTap: { opening: Promise<void> } };
+      await main.geofenceTap.opening;
+      const top = rig.view().getCurrentScreen() as ScreenPlaceholder;
+      expect(stackIds(rig.view())).toEqual(['upcomingEventsView', screenId]);
+      const record = top.getConfig(setting) as Model;
+      expect(record.get(setting === 'company' ? 'name' : 'title')).toBe(name);
+      if (data.typeData === 'newvisit') expect(top.getConfig('fromGeofence')).toBe('Visit Acme');
+      // the events' load that ends afterwards does not open it a second time
+      expect(rig.app.geofenceOpened).toBe(false);
+      releaseLoads();
+      releaseCompanies();
+      await controller().loading;
+      await controller().companies;
+      expect(stackIds(rig.view())).toHaveLength(2);
+    },
+  );
 
   it('a notification for a company no longer on the device opens nothing and is cleared', async () => {
     rig = await startEvents({ now: NOW });

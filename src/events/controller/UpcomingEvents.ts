@@ -152,7 +152,8 @@ export class UpcomingEvents extends ControllerBase {
     EventScreens.mainView(this.application)?.getTopToolbar().setTitle(t('cloudsHelps.cloudEvents', 'Events'));
     const events = this.store('EventsStore');
     events?.removeAll();
-    this.loading = this.loadUpcomingEvents();
+    // screens opened while the stores fill wait for this read and the companies' that follows it
+    this.loading = this.application.startUpReads.track(this.loadUpcomingEvents());
     return this.loading;
   }
 
@@ -282,7 +283,7 @@ export class UpcomingEvents extends ControllerBase {
       this.setMasked(0);
     }
     const companiesBefore = this.store('CompaniesStore')?.getCount() ?? 0;
-    this.companies = this.getAllCompanies().then(
+    this.companies = this.application.startUpReads.track(this.getAllCompanies()).then(
       () => {
         CompanyNames.clear();
         // rows drawn before the companies were read show them from the companies list now

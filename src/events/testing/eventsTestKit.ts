@@ -107,13 +107,13 @@ function fill<M extends Model>(
     fail?.(`${name} failed`);
     return;
   }
-  store.removeAll();
   const records = rows.map((row) => {
     const record = make(row);
     record.set('eventDate', record.get(dateField));
     return record;
   });
-  store.add(records);
+  // as the data services do: the store announces the rows it was loaded with
+  store.loadRecords(records);
   ok?.(records);
 }
 
@@ -155,6 +155,12 @@ function remove(name: string, record: Model, store: Store | null, ok?: Ok, fail?
 }
 
 export class FakeVisitService extends ServiceBase {
+  async readById(id: string): Promise<Visit | null> {
+    fakeData.calls.push({ name: 'readVisitById', id });
+    const row = fakeData.visits.find((v) => v.id === id);
+    return row ? new Visit(row) : null;
+  }
+
   getUpcomingVisits(store: Store, ok?: Ok, fail?: Fail): void {
     fill('getUpcomingVisits', store, fakeData.visits, (r) => new Visit(r), 'startDate', ok, fail);
   }
@@ -341,15 +347,23 @@ export function releaseCompanies(): void {
 }
 
 export class FakeCompanyService extends ServiceBase {
+  async readCompanyById(id: string): Promise<Company | null> {
+    fakeData.calls.push({ name: 'readCompanyById', id });
+    const row = fakeData.companies.find((c) => c.id === id);
+    return row ? new Company(row) : null;
+  }
+
   getCompanies(store: Store, _info: unknown, _env: unknown, ok?: () => void, fail?: Fail): void {
     fakeData.companyLoads++;
+    // as the company service does: the store says that its load began, and when its rows are in
+    store.beginLoad();
     const finish = () => {
       if (fakeData.failing.has('getCompanies')) {
+        store.endLoad(false);
         fail?.('getCompanies failed');
         return;
       }
-      store.removeAll();
-      store.add(fakeData.companies.map((c) => new Company(c)));
+      store.loadRecords(fakeData.companies.map((c) => new Company(c)));
       ok?.();
     };
     if (fakeData.holdCompanies) fakeData.heldCompanyReads.push(finish);

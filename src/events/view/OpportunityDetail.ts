@@ -1,4 +1,5 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
@@ -191,10 +192,12 @@ export class OpportunityDetail extends Container {
       readOnly,
       cls: styled,
     });
+    // the companies as they arrive, also after the form was opened
+    CompanyChoices.follow(companySelect);
     this.addDisposer(
       listenTap(companySelect.element, {
         onTap: () => {
-          if ((store('CompaniesStore')?.getCount() ?? 0) === 0) this.fireEvent(FORM_EVENTS.needCompanies, this);
+          if (CompanyChoices.noneToChoose()) this.fireEvent(FORM_EVENTS.needCompanies, this);
         },
       }),
     );

@@ -1,4 +1,5 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
@@ -138,21 +139,20 @@ export class TaskDetail extends Container {
       cls: styled,
     });
     subject.on('keyup', () => this.fireEvent('customKeyup', subject));
-    const store = companies();
-    store?.sort('name', 'ASC');
     const companySelect = new SelectField({
       itemId: TASK_DETAIL_IDS.company,
       label: t('general.company', 'Company'),
       placeHolder: t('general.selectCompany', 'Select company'),
       autoSelect: false,
-      options: (store?.getData() ?? []).map((c) => ({ text: String(c.get('name') ?? ''), value: c.get('id') })),
       readOnly,
       cls: styled,
     });
+    // the companies by name, as they arrive, also after the form was opened
+    CompanyChoices.follow(companySelect);
     this.addDisposer(
       listenTap(companySelect.element, {
         onTap: () => {
-          if ((companies()?.getCount() ?? 0) === 0) this.fireEvent(FORM_EVENTS.needCompanies, this);
+          if (CompanyChoices.noneToChoose()) this.fireEvent(FORM_EVENTS.needCompanies, this);
         },
       }),
     );

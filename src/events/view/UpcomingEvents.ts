@@ -149,8 +149,35 @@ export class UpcomingEvents extends Container {
       this.fireEvent(UPCOMING_EVENTS_EVENTS.painted, this);
       this.repaintTitles();
     });
+    // built, the screen reads its events when it first shows: a screen opened before that waits for them too
+    const reading = getApplication()?.startUpReads?.expect();
+    if (reading) {
+      this.on('painted', reading, this, { single: true });
+      this.addDisposer(reading);
+    }
     this.on('hide', () => this.fireEvent(UPCOMING_EVENTS_EVENTS.hide, this));
     this.on('erased', () => this.fireEvent(UPCOMING_EVENTS_EVENTS.hide, this));
+    this.followEvents();
+  }
+
+  /**
+   * The empty text follows what the merged list holds: each load of the screen, and the
+   * reload that ends a synchronisation, fill it anew, and the text then says what is true.
+   */
+  private followEvents(): void {
+    const events = StoreManager.lookup<Store>('EventsStore');
+    if (!events) return;
+    const refresh = () => this.refreshEmptyText();
+    for (const name of ['refresh', 'addrecords', 'removerecords', 'load']) {
+      events.on(name, refresh);
+      this.addDisposer(() => events.un(name, refresh));
+    }
+  }
+
+  /** The list's empty text built again from the merged list and the last synchronisation; none on the first screen. */
+  refreshEmptyText(): void {
+    if (this.isDestroyed() || this.withHelp === null || this.withHelp === undefined) return;
+    this.getList()?.setConfig('emptyText', this.emptyText());
   }
 
   /** The screen's items, top to bottom; records the screen view. */
@@ -214,20 +241,44 @@ export class UpcomingEvents extends Container {
     return html`<div class="x-upcoming-row x-upcoming-${kind}"><span class="x-upcoming-icon flaticon stroke ${KIND_ICONS[kind]}"></span><div class="x-upcoming-lines"><div class="x-upcoming-first">${first}</div><div class="x-upcoming-second">${second}</div></div></div>`;
   }
 
-  /** The list's empty text: a heading and, on the first such screen, the help boxes. */
+  /**
+   * The list's empty text: a heading and, on the first such screen, the help boxes. The first
+   * screen after start-up has none. Which of the two the screen has is decided here, once;
+   * the text itself follows the merged list (`refreshEmptyText`).
+   */
   getEmptyTextList(_first?: boolean) {
     const main = getApplication()?.mainView as { getCurrentScreen?: () => unknown } | null | undefined;
-    if (!main || typeof main.getCurrentScreen !== 'function' || !main.getCurrentScreen()) return null;
+    if (!main || typeof main.getCurrentScreen !== 'function' || !main.getCurrentScreen()) {
+      this.withHelp = null;
+      return null;
+    }
+    const kv = getPlatform().kv;
+    this.withHelp = kv.getItem('emptyUpcomingevents') !== 'yes';
+    if (this.withHelp) kv.setItem('emptyUpcomingevents', 'yes');
+    return this.emptyText();
+  }
+
+  /** Whether the screen's empty text has the help boxes (null: the screen has no empty text). */
+  declare private withHelp: boolean | null;
+
+  /**
+   * "You don't have any events yet" while no synchronisation has completed and the merged
+   * list holds nothing, "No results" otherwise (the events are in other tabs, or the account
+   * was synchronised); the help boxes, on the screen that has them, only while nothing is held.
+   */
+  private emptyText() {
     const kv = getPlatform().kv;
     const synced = kv.getItem('lastSync') !== null && kv.getItem('lastSync') !== '';
+    const held = (StoreManager.lookup<Store>('EventsStore')?.getAllCount() ?? 0) > 0;
     const translated = hasTranslations();
-    const heading = synced
-      ? 'No results'
-      : translated
-        ? t('cloudsHelps.dontHaveUpcoming', "You don't have any events yet")
-        : "You don't have any upcoming events yet";
+    const heading =
+      synced || held
+        ? 'No results'
+        : translated
+          ? t('cloudsHelps.dontHaveUpcoming', "You don't have any events yet")
+          : "You don't have any upcoming events yet";
     let help = trusted('');
-    if (kv.getItem('emptyUpcomingevents') !== 'yes') {
+    if (this.withHelp === true && !held) {
       const box = (icon: string, text: string) =>
         html`<div class="x-upcoming-help"><span class="x-upcoming-help-icon ${icon}"></span><span>${text}</span></div>`;
       help = html`${box(
@@ -239,7 +290,6 @@ export class UpcomingEvents extends Container {
         'x-help-search',
         t('cloudsHelps.cloudDatabase5', 'Search events'),
       )}${box('x-help-route', t('cloudsHelps.cloudDatabase4', 'Get your daily route based on your visits'))}`;
-      kv.setItem('emptyUpcomingevents', 'yes');
     }
     return html`<div class="x-upcoming-empty"><div class="x-upcoming-empty-heading">${heading}</div>${help}</div>`;
   }

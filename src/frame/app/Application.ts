@@ -23,6 +23,7 @@ import type { ControllerMap } from './ControllerMap';
 import { setApplication } from './currentApplication';
 import { isViewClassLoaded, loadViewClass } from './deferredViews';
 import type { ServiceMap } from './ServiceMap';
+import { StartUpReads } from './StartUpReads';
 
 /** The data of a tapped geofence notification. */
 export interface GeofenceNotificationData {
@@ -32,6 +33,9 @@ export interface GeofenceNotificationData {
   visitId?: string;
   [key: string]: unknown;
 }
+
+/** The application event of a tapped geofence notification, with its data. */
+export const GEOFENCE_TAPPED = 'geofenceNotificationTapped';
 
 /** Address of the currency list. */
 export const CURRENCIES_URL = 'resources/jsons/currencies.json';
@@ -92,6 +96,8 @@ export class Application {
   _serviceInstances: Map<string, ServiceBase> | null = null;
   readonly controllers = new Map<string, ControllerBase>();
   mainView: Component | null = null;
+  /** The reads that fill the stores after the first screen, which screens opened meanwhile wait for. */
+  readonly startUpReads = new StartUpReads();
 
   private readonly mainViewWaiters: Array<(view: Component) => void> = [];
   private settleDeviceReady: (steps: Promise<void>) => void = () => {};
@@ -363,8 +369,9 @@ export class Application {
   // ---- geofence notifications and updates -------------------------------------
 
   /**
-   * A tap on a geofence notification: its data waits in `geofenceData` until
-   * the upcoming-events list next loads, and the fence that raised it is
+   * A tap on a geofence notification: its data is kept in `geofenceData` and
+   * published (the main controller opens its screen at once when it can; else the
+   * upcoming-events list opens it when it next loads), and the fence that raised it is
    * removed (until the fences are next registered). Data of an unknown kind is
    * logged and ignored, so an older notification's data is not acted on again.
    * The answer settles once the fence is removed (or could not be).
@@ -402,6 +409,8 @@ export class Application {
     }
     this.geofenceOpened = true;
     this.geofenceData = notification as GeofenceNotificationData;
+    // the main controller opens it at once when the app shows a screen of a signed-in user
+    this.fireEvent(GEOFENCE_TAPPED, this.geofenceData);
     const geofencing = this.platform.geofencing;
     if (!geofencing || fenceId === undefined || fenceId === null) return Promise.resolve();
     return geofencing.remove(String(fenceId)).then(

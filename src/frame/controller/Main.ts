@@ -10,7 +10,7 @@ import { Viewport } from '../../toolkit/core/Viewport';
 import type { Model } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/form/Field';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
-import type { Application } from '../app/Application';
+import { type Application, GEOFENCE_TAPPED, type GeofenceNotificationData } from '../app/Application';
 import type { LocaleConfig } from '../config/EnvironmentData';
 import type { Environment } from '../service/Environment';
 import { type Translation, translationFileUrl } from '../translations/Translation';
@@ -21,6 +21,7 @@ import type { Main as MainView } from '../view/Main';
 import { MAIN_EVENTS, MAIN_IDS } from '../view/Main';
 import { ShellValues } from '../view/ShellValues';
 import { ControllerBase } from './ControllerBase';
+import { GeofenceTap } from './GeofenceTap';
 import { MainFieldBehaviours } from './MainFieldBehaviours';
 import { MainOutsidePages } from './MainOutsidePages';
 import { MainRecords } from './MainRecords';
@@ -151,6 +152,7 @@ export class Main extends ControllerBase {
     this.getService<Environment>('Environment')?.init(app);
     app.on('startSync', () => this.mainView()?.showSynchroContainer(true));
     app.on('stopSync', () => this.mainView()?.showSynchroContainer(false));
+    app.on(GEOFENCE_TAPPED, (data: GeofenceNotificationData) => this.geofenceTap.onTapped(data));
     this.sourceControls?.remove();
     this.sourceControls = this.fields.controlSources();
   }
@@ -328,6 +330,15 @@ export class Main extends ControllerBase {
   private pushOnTop(screen: Component): void {
     this.mainView()?.pushView(screen, this.locale());
   }
+
+  /** Creates the screen and pushes it on top of the current one, once its code is in. */
+  openOnTop(name: string, settings: Record<string, unknown>): void {
+    if (!this.loaded(name, () => this.openOnTop(name, settings))) return;
+    this.pushOnTop(this.createScreen(name, settings));
+  }
+
+  /** A tapped geofence notice opens its screen at once (`geofenceTap.opening` settles once it did). */
+  readonly geofenceTap = new GeofenceTap(this);
 
   /** Pops the top screen (the legal page's back button). */
   popView(): void {

@@ -13,12 +13,14 @@ import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
+import { followLoads } from '../../toolkit/data/followLoads';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { List } from '../../toolkit/list/List';
 import type { ScrollEndInfo, Scroller } from '../../toolkit/list/Scroller';
 import { isContactRecord } from '../util/DatabaseRowText';
+import { SEARCH_FILTER_ID } from '../util/DatabaseSearch';
 import { LETTER_FILTER_ID, LetterWindow, MAX_NUMBER_ITEMS, OTHER_COLOR, WINDOW_COLOR } from '../util/LetterWindow';
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { ListValues } from '../util/ListValues';
@@ -74,7 +76,9 @@ export class Database extends ControllerBase {
   });
 
   private readonly scrollWatched = new WeakSet<object>();
-  private readonly companiesWatched = new WeakSet<object>();
+  private readonly sourcesFollowed = new WeakSet<object>();
+  /** Contacts builds waiting for their read (they make the Contacts list themselves). */
+  private contactsBuilds = 0;
 
   constructor(application: Application) {
     super(application);
@@ -129,65 +133,146 @@ export class Database extends ControllerBase {
     const database = ListStores.lookup(STORE_IDS.database);
     if (!contacts || contacts.getAllCount() === 0) {
       this.getAllContacts(() => {
-        this.addLateContacts();
         const current = this.list();
         if (current) this.setAllDatabaseData(current);
       });
     } else if (!database || database.getCount() === 0) {
       if (list) this.setAllDatabaseData(list);
-    } else {
-      this.addLateCompanies();
     }
     if (list) this.watchScrollEnd(list);
-    this.watchCompanies();
+    if (view) this.followSources(view);
   }
 
   /**
-   * Companies load after the first screen has painted, and again after every
-   * synchronisation (which drops `DatabaseStore`): when they arrive, the All list
-   * takes them in, built anew when its store was dropped.
+   * The lists are built from the companies and the contacts, which load after the first
+   * screen has painted and again after every synchronisation or deletion of the local
+   * data: each time their rows are loaded or replaced, the list of the type shown is
+   * built from them again (keeping its letter window and search), and while they are
+   * still to come and the list has no row, it shows its loading text.
    */
-  private watchCompanies(): void {
+  private followSources(view: DatabaseView): void {
+    if (this.sourcesFollowed.has(view)) return;
+    this.sourcesFollowed.add(view);
     const companies = ListStores.ensure(STORE_IDS.companies, Company);
-    if (this.companiesWatched.has(companies)) return;
-    this.companiesWatched.add(companies);
-    companies.on('addrecords', () => {
-      const list = this.list();
-      if (!list || ListValues.typeDatabase() !== 'All') return;
+    const contacts = ListStores.ensure(STORE_IDS.contacts, ContactModel);
+    const look = () => this.showLoadingLook();
+    followLoads(view, companies, () => this.onSourceLoaded(STORE_IDS.companies), look);
+    followLoads(view, contacts, () => this.onSourceLoaded(STORE_IDS.contacts), look);
+    // a company or contact saved on the device joins the lists it belongs to
+    for (const source of [companies, contacts]) {
+      const added = (_store: Store, records: Model[]) => this.onSourceAdded(records);
+      source.on('addrecords', added);
+      view.addDisposer(() => source.un('addrecords', added));
+    }
+    look();
+  }
+
+  /** Records added to a source (not loaded with it) join the All list when it holds its sources' rows. */
+  private onSourceAdded(records: Model[]): void {
+    const list = this.list();
+    const database = ListStores.lookup(STORE_IDS.database);
+    if (!list || !database || database.getAllCount() === 0) return;
+    const late = records.filter((record) => !database.contains(record));
+    if (late.length > 0) database.add(late);
+  }
+
+  /** The stores the list of the type shown is built from. */
+  private sourcesOf(type: DatabaseType): Store[] {
+    const ids =
+      type === 'Companies'
+        ? [STORE_IDS.companies]
+        : type === 'Contacts'
+          ? [STORE_IDS.contacts]
+          : [STORE_IDS.companies, STORE_IDS.contacts];
+    return ids.map((id) => ListStores.lookup(id)).filter((store): store is Store => store !== null);
+  }
+
+  /**
+   * The list's loading text while it has no row and rows are still to come: a source not read
+   * yet or being read again, or a Contacts build waiting for its read.
+   */
+  showLoadingLook(): void {
+    const list = this.list();
+    if (!list) return;
+    const type = ListValues.typeDatabase();
+    const coming =
+      this.sourcesOf(type).some((store) => store.isLoading() || !store.isLoaded()) ||
+      (type === 'Contacts' && this.contactsBuilds > 0);
+    list.setLoading(coming && (list.getStore()?.getCount() ?? 0) === 0);
+  }
+
+  /** A source's rows were loaded or replaced: the list of the type shown takes them. */
+  private onSourceLoaded(sourceId: string): void {
+    const view = this.view();
+    const list = view?.getList();
+    if (!view || !list) return;
+    const type = ListValues.typeDatabase();
+    if (type === 'All') {
       const database = ListStores.lookup(STORE_IDS.database);
-      if (!database || list.getStore() !== database) this.setAllDatabaseData(list);
-      else this.addLateCompanies();
-    });
+      if (!database || list.getStore() !== database || database.getAllCount() === 0) this.setAllDatabaseData(list);
+      else this.refillFrom(database, [...this.recordsOf(STORE_IDS.companies), ...this.recordsOf(STORE_IDS.contacts)]);
+    } else if (type === 'Companies' && sourceId === STORE_IDS.companies) {
+      this.followCopy(view, STORE_IDS.companiesCopy, STORE_IDS.companies, 'FilterCompanies');
+    } else if (type === 'Contacts' && sourceId === STORE_IDS.contacts && this.contactsBuilds === 0) {
+      this.followCopy(view, STORE_IDS.contactsCopy, STORE_IDS.contacts, 'FilterContacts');
+    } else if (type === 'Contacts' && sourceId === STORE_IDS.companies) {
+      // a contact's row names its company: drawn before the companies were in, it shows it now
+      list.redrawItems();
+    }
+    this.showLoadingLook();
   }
 
-  /** Companies that arrive after `DatabaseStore` was filled join it (those it already holds are not added again). */
-  private addLateCompanies(): void {
-    const database = ListStores.lookup(STORE_IDS.database);
-    const companies = ListStores.lookup(STORE_IDS.companies);
-    if (!database || !companies || database.getAllCount() === 0) return;
-    const held = new Set(
-      database
-        .getAllRecords()
-        .filter((r) => !isContactRecord(r))
-        .map((r) => String(r.getId())),
-    );
-    const late = companies.getAllRecords().filter((c) => !held.has(String(c.getId())));
-    if (late.length > 0) database.add(late);
+  private recordsOf(storeId: string): Model[] {
+    return ListStores.lookup(storeId)?.getAllRecords() ?? [];
   }
 
-  /** Contacts that arrive after `DatabaseStore` was filled join it (those it already holds are not added again). */
-  private addLateContacts(): void {
-    const database = ListStores.lookup(STORE_IDS.database);
-    const contacts = ListStores.lookup(STORE_IDS.contacts);
-    if (!database || !contacts || database.getAllCount() === 0) return;
-    const held = new Set(
-      database
-        .getAllRecords()
-        .filter((r) => isContactRecord(r))
-        .map((r) => String(r.getId())),
-    );
-    const late = contacts.getAllRecords().filter((c) => !held.has(String(c.getId())));
-    if (late.length > 0) database.add(late);
+  /** The working copy shown takes the source's rows; a filtered list runs its stored filter again. */
+  private followCopy(
+    view: DatabaseView,
+    copyId: string,
+    sourceId: string,
+    runner: 'FilterCompanies' | 'FilterContacts',
+  ): void {
+    const list = view.getList();
+    const copy = ListStores.lookup(copyId);
+    const source = ListStores.lookup(sourceId);
+    if (!list || !source) return;
+    if (copy && list.getStore() === copy) {
+      this.refillFrom(copy, source.getData());
+    } else if (!copy || list.getStore() === null) {
+      view.initializeStore(true, false);
+    } else if (runner === 'FilterCompanies') {
+      this.filterRunner(runner)?.doApplyFilterToListCompanies?.();
+    } else {
+      this.filterRunner(runner)?.doApplyFilterToListContacts?.();
+    }
+  }
+
+  /**
+   * The store takes the records, its filters (the letter window, a search) staying; the same
+   * records again (what they own was read after them) only draw their rows anew, where they are.
+   * A store that grew long without a window gets the window of the start letter.
+   */
+  private refillFrom(store: Store, records: Model[]): void {
+    const held = store.getAllRecords();
+    const same = held.length === records.length && held.every((record, i) => record === records[i]);
+    const list = this.list();
+    if (same) {
+      if (list?.getStore() === store) list.redrawItems();
+      return;
+    }
+    store.loadRecords(records);
+    const view = this.view();
+    const filters = store.getFilters();
+    const windowed = filters.some((f) => f.id === LETTER_FILTER_ID || f.id === SEARCH_FILTER_ID);
+    if (view && !windowed && store.getAllCount() > MAX_NUMBER_ITEMS) {
+      view.setConfig('first', true);
+      this.filterByLetter(store, view.getConfig<string>('startItem') ?? 'A');
+    }
+    if (view && list?.getStore() === store) {
+      view.showPullUp(store.getAllCount() > MAX_NUMBER_ITEMS && !filters.some((f) => f.id === SEARCH_FILTER_ID));
+      this.paintLettersGroup(view.getConfig<string>('startItem'));
+    }
   }
 
   private watchScrollEnd(list: List): void {
@@ -224,6 +309,7 @@ export class Database extends ControllerBase {
     view?.initializeStore(true, false);
     list?.setGrouped(true);
     if (ListValues.companyFilterStored()) this.paintLettersGroup('A');
+    this.showLoadingLook();
   }
 
   /** Reads the contacts again, then builds the Contacts list; `onBuilt` runs once it is in the list. */
@@ -232,8 +318,13 @@ export class Database extends ControllerBase {
     view?.setConfig('first', true);
     ListValues.set('typeDatabase', 'Contacts');
     view?.getFilterButton()?.setDisabled(false);
+    this.contactsBuilds += 1;
+    const built = () => {
+      this.contactsBuilds = Math.max(0, this.contactsBuilds - 1);
+    };
     this.getAllContacts(
       () => {
+        built();
         const current = this.view();
         // a build that lands after the type changed leaves the list alone
         if (!current || ListValues.typeDatabase() !== 'Contacts') return;
@@ -245,9 +336,13 @@ export class Database extends ControllerBase {
         list?.setGrouped(true);
         this.setMasked(0);
         this.paintLettersGroup(current.getConfig<string>('startItem'));
+        this.showLoadingLook();
         if (typeof onBuilt === 'function') onBuilt();
       },
-      () => this.setMasked(0),
+      () => {
+        built();
+        this.setMasked(0);
+      },
     );
   }
 
@@ -263,6 +358,7 @@ export class Database extends ControllerBase {
     this.setMasked(0);
     const last = ListValues.get<string>('letterDatabaseLast');
     this.paintLettersGroup(last || this.view()?.getConfig<string>('startItem'));
+    this.showLoadingLook();
   }
 
   /** `DatabaseStore`, filled with every company then every contact when it shows no record. */
@@ -454,10 +550,15 @@ export class Database extends ControllerBase {
     if (target) this.filterByLetter(target, l);
   }
 
-  /** The window operation: moves the store's window to the letter's group when the store is long. */
-  filterByLetter(store: Store, letter: string): void {
+  /**
+   * The window operation: moves the store's window to the letter's group when the store is
+   * long. A window that would show no row is passed over to the next start letter whose
+   * window has rows (onwards, or back when `downwards` is false).
+   */
+  filterByLetter(store: Store, asked: string, downwards = true): void {
     const view = this.view();
     if (!view) return;
+    const letter = store.getAllCount() > MAX_NUMBER_ITEMS ? LetterWindow.withRows(store, asked, downwards) : asked;
     const group = LetterWindow.whatsLettersIsInGroup(letter);
     const current = LetterWindow.whatsLettersIsInGroup(view.getConfig<string>('startItem'));
     if (group.length > 0 && group[0] === current[0]) {
@@ -495,7 +596,7 @@ export class Database extends ControllerBase {
     } else if (info?.atStart && drag.directionY === -1) {
       if (drag.duration <= DRAG_UP_MIN) return;
       const next = LetterWindow.nextLetterIsInGroup(start, false);
-      if (next) this.filterByLetter(store, next);
+      if (next) this.filterByLetter(store, next, false);
     }
   }
 

@@ -10,6 +10,7 @@ import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { ItemSpec } from '../../toolkit/core/Container';
 import { controlMap } from '../../toolkit/core/EventDomain';
+import { followLoads } from '../../toolkit/data/followLoads';
 import type { Store } from '../../toolkit/data/Store';
 import type { SelectOption } from '../../toolkit/form/SelectField';
 import { CONTACT_FILTER_ID, ContactFilterMatcher } from '../util/ContactFilterMatcher';
@@ -99,10 +100,10 @@ export class FilterContacts extends ControllerBase {
       input.usePicker = false;
       input.autoSelect = false;
       input.value = start === '' || start === null ? null : start;
-      const loader = fieldId === 'company' ? this.companyChoices() : null;
+      const companies = fieldId === 'company';
       input.listeners = {
         painted: (field: ValueField) => {
-          if (loader) this.setChoices(field, loader, start);
+          if (companies) this.followCompanies(field, start);
           else this.loadOwners(field, start);
         },
       };
@@ -116,13 +117,25 @@ export class FilterContacts extends ControllerBase {
   }
 
   private companyChoices(): SelectOption[] {
+    // the companies list keeps them by name
     const companies: Store = ListStores.ensure(STORE_IDS.companies, Company);
-    companies.sort('name', 'ASC');
     return companies
       .getAllRecords()
       .filter((c) => !c.get('deleted'))
       .map((c) => ({ text: text(c.get('name')), value: c.get('id') }));
   }
+
+  /** The companies as the field's choices, now and each time the companies are loaded or replaced. */
+  private followCompanies(field: ValueField, start: unknown): void {
+    this.setChoices(field, this.companyChoices(), start);
+    if (this.companiesFollowed.has(field)) return;
+    this.companiesFollowed.add(field);
+    followLoads(field, ListStores.ensure(STORE_IDS.companies, Company), () =>
+      this.setChoices(field, this.companyChoices(), start),
+    );
+  }
+
+  private readonly companiesFollowed = new WeakSet<object>();
 
   private setChoices(field: ValueField, choices: SelectOption[], start: unknown): void {
     if (field.isDestroyed()) return;

@@ -73,10 +73,11 @@ export function resetServiceData(): void {
 
 export class StandInContactService extends ServiceBase {
   getAllContacts(store: Store, _index: unknown, _env: unknown, onSuccess?: Ok, _onFailure?: Ok): void {
+    // as the contact service does: the store says that its load began, and when its rows are in
+    store.beginLoad();
     const run = () => {
-      store.removeAll();
       const records = serviceData.contacts.map((row) => new Contact(row));
-      store.add(records);
+      store.loadRecords(records);
       this.fireCallback(onSuccess, records);
     };
     if (serviceData.holdContacts) serviceData.heldLoads.push(run);
@@ -180,12 +181,11 @@ function addControllers(app: Application): void {
 /** Fills `CompaniesStore` with companies (and a first address for those given one). */
 export function seedCompanies(rows: Array<Record<string, unknown> & { address?: Record<string, unknown> }>): Company[] {
   const store = getStore<Company>('CompaniesStore');
-  store.removeAll();
   const companies = rows.map(({ address, ...row }) => {
     const company = new Company({ deleted: 0, ...row });
     if (address) company.companyaddresses().add(new CompanyAddress({ company_id: company.get('id'), ...address }));
     return company;
   });
-  store.add(companies);
+  store.loadRecords(companies);
   return companies;
 }

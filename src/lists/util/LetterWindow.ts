@@ -7,10 +7,13 @@ export interface NamedRecord {
 export const MAX_NUMBER_ITEMS = 250;
 /** Id of the store filter that holds the letter window. */
 export const LETTER_FILTER_ID = 'filterByLetter';
-/** Colour of the index letters of the current window. */
-export const WINDOW_COLOR = '#FF5D3C';
-/** Colour of every other index letter. */
-export const OTHER_COLOR = '#FFFFFF';
+/**
+ * Colour of the index letters of the current window: the theme's (lists.css), readable
+ * on the list as the letters beside it are.
+ */
+export const WINDOW_COLOR = 'var(--merovia-index-window)';
+/** Colour of every other index letter: the theme's, readable on the list (not white on white). */
+export const OTHER_COLOR = 'var(--merovia-index-other)';
 
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyz';
 const DIGITS = ['1', '2', '3', '4', '5', '6', '7', '8', '9'];
@@ -59,6 +62,34 @@ export class LetterWindow {
       const key = LetterWindow.keyOf(record);
       return key !== '' && group.includes(key.charAt(0));
     };
+  }
+
+  /**
+   * The start letter whose window shows rows of the store: the letter itself when its
+   * window has rows, else the next start letter onwards (back when `downwards` is false)
+   * whose window has some, in the case the letter was given in; the letter itself when
+   * no window that way has rows.
+   */
+  static withRows(
+    store: { queryBy(fn: (record: NamedRecord) => unknown): unknown[] },
+    letter: string,
+    downwards = true,
+  ): string {
+    const upper = letter !== letter.toLowerCase();
+    const seen = new Set<string>();
+    let l: string | null = text(letter).toLowerCase();
+    while (l !== null && !seen.has(l)) {
+      seen.add(l);
+      const passes = LetterWindow.filterFor(l);
+      let found = false;
+      store.queryBy((record) => {
+        if (!found && passes(record)) found = true;
+        return false;
+      });
+      if (found) return upper ? l.toUpperCase() : l;
+      l = LetterWindow.nextLetterIsInGroup(l, downwards);
+    }
+    return letter;
   }
 
   /** The group text of a record: the upper-cased initial of its first name, else of its last name, else of its name. */

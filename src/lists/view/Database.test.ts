@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import { ShellValues } from '../../frame/view/ShellValues';
+import { Company } from '../../local_data/model/Company';
+import { Contact } from '../../local_data/model/Contact';
 import type { TestPlatform } from '../../platform';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -8,6 +10,7 @@ import type { TextField } from '../../toolkit/form/TextField';
 import type { List } from '../../toolkit/list/List';
 import type { Button } from '../../toolkit/widgets/Button';
 import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
+import { OTHER_COLOR, WINDOW_COLOR } from '../util/LetterWindow';
 import type { Database } from './Database';
 
 let rig: Rig | null = null;
@@ -41,6 +44,13 @@ function typeSearch(text: string): void {
 }
 
 const platform = () => rig?.platform as TestPlatform;
+
+/** The rows of a companies read that goes on (their addresses come after them), as the company service gives them. */
+function seedCompaniesLoading(store: Store, rows: Array<Record<string, unknown>>): Company[] {
+  const companies = rows.map((row) => new Company({ deleted: 0, ...row }));
+  store.loadRecords(companies, true);
+  return companies;
+}
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -102,6 +112,82 @@ describe('Database screen: the All list and the type switch', () => {
     await answered();
     expect(list().getStore()?.getStoreId()).toBe('CompaniesStoreFilter');
     expect(names()).toEqual(['Acme']);
+  });
+
+  it.each(['All', 'Companies', 'Contacts'] as const)(
+    'opened on %s before the companies and contacts are read, shows the loading text, then fills without leaving',
+    async (type) => {
+      rig = await startListsShell();
+      ShellValues.set('typeDatabase', type);
+      serviceData.contacts = [{ id: 'p1', firstName: 'Eva', lastName: 'Ros', company_id: 'c2' }];
+      serviceData.holdContacts = true;
+      await openDatabase();
+      expect(list().isLoading()).toBe(true);
+      expect(list().isEmptyTextShown()).toBe(false);
+      // the companies arrive first (before their addresses), then the contacts
+      const companies = StoreManager.lookup<Store>('CompaniesStore') as Store;
+      companies.beginLoad();
+      const [bravo] = seedCompaniesLoading(companies, [
+        { id: 'c2', name: 'Bravo', phone: '930' },
+        { id: 'c1', name: 'Acme' },
+      ]);
+      for (const run of serviceData.heldLoads.splice(0)) run();
+      await answered();
+      bravo.companyaddresses().add({ street: 'Mayor', city: 'Vic', company_id: 'c2' });
+      companies.endLoad();
+      expect(list().isLoading()).toBe(false);
+      const rows = (list().getStore()?.getData() ?? []).map(
+        (r) => `${screen().getNameItemDatabase(r)}|${screen().getTextItemDatabase(r)}`,
+      );
+      const expected = {
+        All: ['Acme|', 'Bravo|Mayor, Vic', 'Eva Ros|Bravo'],
+        Companies: ['Acme|', 'Bravo|Mayor, Vic'],
+        Contacts: ['Eva Ros|Bravo'],
+      }[type];
+      expect(rows.sort()).toEqual(expected);
+      // the rows drawn show the company line and the address that came after them, and name a company read after them
+      companies.loadRecords(
+        companies.getAllRecords().map((c) => (c.get('id') === 'c2' ? new Company({ id: 'c2', name: 'Bravo Dos' }) : c)),
+      );
+      expect(list().element.textContent).toContain('Bravo Dos');
+      companies.loadRecords([bravo, ...companies.getAllRecords().filter((c) => c.get('id') !== 'c2')]);
+      const drawn = [...list().element.querySelectorAll('.x-list-item')].map((el) => el.textContent ?? '');
+      expect(drawn.join(' ')).toContain(type === 'Contacts' ? 'Bravo' : 'Mayor, Vic');
+      // the search finds what came late
+      typeSearch('vic');
+      expect(names()).toEqual(type === 'Contacts' ? [] : ['Bravo']);
+    },
+  );
+
+  it('a company or contact saved on the device joins the All list it kept', async () => {
+    rig = await startListsShell();
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    await openDatabase();
+    (StoreManager.lookup<Store>('CompaniesStore') as Store).add(new Company({ id: 'c2', name: 'Offline Bakery' }));
+    (StoreManager.lookup<Store>('ContactsStore') as Store).add(
+      new Contact({ id: 'p9', firstName: 'Lucía', lastName: 'Gómez' }),
+    );
+    expect(names().sort()).toEqual(['Acme', 'Lucía Gómez', 'Offline Bakery']);
+  });
+
+  it('takes the rows a synchronisation reloads and those a deletion of the local data leaves, keeping its window', async () => {
+    rig = await startListsShell();
+    seedCompanies(Array.from({ length: 300 }, (_, i) => ({ id: `c${i}`, name: `${i % 2 ? 'a' : 'm'}co ${i}` })));
+    await openDatabase();
+    list().getIndexBar()?.selectLetter('M');
+    const companies = StoreManager.lookup<Store>('CompaniesStore') as Store;
+    companies.beginLoad();
+    expect(list().isLoading()).toBe(false);
+    seedCompaniesLoading(
+      companies,
+      Array.from({ length: 400 }, (_, i) => ({ id: `n${i}`, name: `${i % 2 ? 'a' : 'm'}new ${i}` })),
+    );
+    companies.endLoad();
+    expect(list().getStore()?.getAllCount()).toBe(400);
+    expect(new Set(names().map((n) => n.slice(0, 4)))).toEqual(new Set(['mnew']));
+    companies.loadRecords([]);
+    expect(list().getStore()?.getCount()).toBe(0);
+    expect(list().isEmptyTextShown()).toBe(true);
   });
 
   it('opening on Companies with no contacts loaded loads them and still shows companies only', async () => {
@@ -278,8 +364,8 @@ describe('Database screen: letter window', () => {
     expect(list().isFooterShown()).toBe(cut);
     // the index colours apply from 250 records; the window only above 250
     list().getIndexBar()?.selectLetter('D');
-    expect(list().getIndexBar()?.getLetterColor('E')).toBe('#FF5D3C');
-    expect(list().getIndexBar()?.getLetterColor('A')).toBe('#FFFFFF');
+    expect(list().getIndexBar()?.getLetterColor('E')).toBe(WINDOW_COLOR);
+    expect(list().getIndexBar()?.getLetterColor('A')).toBe(OTHER_COLOR);
     expect((list().getStore()?.getCount() ?? 0) < n).toBe(cut);
     expect(screen().getConfig('startItem')).toBe(cut ? 'D' : 'A');
   });
@@ -320,8 +406,8 @@ describe('Database screen: letter window', () => {
     expect(initials()).toBe('ab');
     screen().getList()?.getIndexBar()?.selectLetter('M');
     expect(initials()).toBe('mno');
-    expect(list().getIndexBar()?.getLetterColor('N')).toBe('#FF5D3C');
-    expect(list().getIndexBar()?.getLetterColor('A')).toBe('#FFFFFF');
+    expect(list().getIndexBar()?.getLetterColor('N')).toBe(WINDOW_COLOR);
+    expect(list().getIndexBar()?.getLetterColor('A')).toBe(OTHER_COLOR);
     const controller = rig.app.getController('Database') as unknown as {
       onNnListScrollEnd(s: unknown, x: number, y: number, info: unknown): void;
     };
@@ -342,6 +428,77 @@ describe('Database screen: letter window', () => {
     typeSearch('co');
     drag(1, 900, true);
     expect(names().length).toBe(260);
+  });
+});
+
+describe('Database screen: long lists a rep can get through', () => {
+  const initials = () => [...new Set(names().map((n) => n[0].toLowerCase()))].sort().join('');
+  const controller = () =>
+    rig?.app.getController('Database') as unknown as {
+      onNnListScrollEnd(s: unknown, x: number, y: number, info: unknown): void;
+    };
+  const drag = (downwards: boolean) =>
+    controller().onNnListScrollEnd(null, 0, 0, {
+      drag: { directionY: downwards ? 1 : -1, duration: 900, directionX: 0, deltaX: 0, deltaY: 0 },
+      atEnd: downwards,
+      atStart: !downwards,
+    });
+
+  it('passes over the letter windows that hold no row, onwards and back', async () => {
+    rig = await startListsShell();
+    ShellValues.set('typeDatabase', 'Companies');
+    const only = (initial: string) =>
+      Array.from({ length: 100 }, (_, i) => ({ id: `${initial}${i}`, name: `${initial}co ${i}` }));
+    seedCompanies([...only('a'), ...only('m'), ...only('z')]);
+    await openDatabase();
+    expect(initials()).toBe('a');
+    // c-d, e-f, …, i-k hold nothing: the first window that does is k-m
+    list().getIndexBar()?.selectLetter('C');
+    expect(initials()).toBe('m');
+    expect(screen().getConfig('startItem')).toBe('K');
+    expect(list().getIndexBar()?.getLetterColor('M')).toBe(WINDOW_COLOR);
+    drag(true);
+    expect([screen().getConfig('startItem'), initials()]).toEqual(['m', 'm']);
+    // o-q to w-y are empty: on to y-z
+    drag(true);
+    expect([screen().getConfig('startItem'), initials()]).toEqual(['y', 'z']);
+    drag(true);
+    expect([screen().getConfig('startItem'), initials()]).toEqual(['z', 'z']);
+    // back one start letter at a time, past the empty ones, to m-o
+    drag(false);
+    expect([screen().getConfig('startItem'), initials()]).toEqual(['y', 'z']);
+    drag(false);
+    expect([screen().getConfig('startItem'), initials()]).toEqual(['x', 'z']);
+    drag(false);
+    expect([screen().getConfig('startItem'), initials()]).toEqual(['m', 'm']);
+    // a tap on a letter after the last rows stays where the rows are
+    list().getIndexBar()?.selectLetter('Q');
+    expect(initials()).toBe('z');
+    expect(list().getStore()?.getCount()).toBeGreaterThan(0);
+  });
+
+  it('lists the companies of a letter in the order of their names, in the All list and the Companies list', async () => {
+    rig = await startListsShell();
+    seedCompanies(
+      [
+        'Asador El Puerto 16',
+        'Asador El Molino 71',
+        'Asador El Jardín 90',
+        'Asador La Plaza 107',
+        'Asador Central 209',
+      ].map((name, i) => ({ id: `c${i}`, name })),
+    );
+    const ordered = [
+      'Asador Central 209',
+      'Asador El Jardín 90',
+      'Asador El Molino 71',
+      'Asador El Puerto 16',
+      'Asador La Plaza 107',
+    ];
+    await openDatabase();
+    expect(names()).toEqual(ordered);
+    await chooseType('Companies');
+    expect(names()).toEqual(ordered);
   });
 });
 
@@ -418,6 +575,29 @@ describe('Database screen: filters', () => {
     expect(names()).toEqual(['Acme', 'Bravo']);
     expect(platform().kv.getItem('filtersCompany')).toBe('city');
     expect(platform().kv.getItem('filterCompaniesValues')).toBe('[[{"idField":');
+  });
+
+  it("the contact filter's company criterion offers the companies a synchronisation reloads while it is open", async () => {
+    rig = await startListsShell({ kv: { filtersContact: 'company' } });
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    await openDatabase();
+    await chooseType('Contacts');
+    (
+      rig.app.getController('Database') as unknown as { openFilterPopupContactsView(): void }
+    ).openFilterPopupContactsView();
+    await answered();
+    const company = document.querySelector(
+      '.x-merovia-filter-contacts [data-itemid="company"] select',
+    ) as HTMLSelectElement;
+    const offered = () => [...company.options].filter((o) => !o.disabled).map((o) => o.textContent);
+    expect(offered()).toEqual(['Acme']);
+    const companies = StoreManager.lookup<Store>('CompaniesStore') as Store;
+    companies.beginLoad();
+    seedCompanies([
+      { id: 'c1', name: 'Acme' },
+      { id: 'c5', name: 'Bravo' },
+    ]);
+    expect(offered()).toEqual(['Acme', 'Bravo']);
   });
 
   it('switching to Contacts with a stored contact filter shows the filtered contacts; an empty key shows all', async () => {

@@ -154,13 +154,21 @@ export class CompanyService extends ServiceBase {
     this.answer(this.getCompaniesAsync(companiesStore, catalogIndex, environment), onSuccess, onFailure);
   }
 
-  private async getCompaniesAsync(
+  private getCompaniesAsync(
+    companiesStore: Store<Company>,
+    catalogIndex: CatalogIndex | null | undefined,
+    environment: EnvironmentReader | null | undefined,
+  ): Promise<void> {
+    // the store's load ends once the addresses are in too (the screens built from it follow both)
+    return SyncRows.loading(companiesStore, () => this.readCompanies(companiesStore, catalogIndex, environment));
+  }
+
+  private async readCompanies(
     companiesStore: Store<Company>,
     catalogIndex: CatalogIndex | null | undefined,
     environment: EnvironmentReader | null | undefined,
   ): Promise<void> {
     const rows = await DataBase.select(SyncRows.notRemoved('Company'));
-    companiesStore.removeAll();
     const auxPath = CatalogImages.auxPath(environment);
     const platform = getPlatform();
     let records: Company[];
@@ -180,12 +188,12 @@ export class CompanyService extends ServiceBase {
         return company;
       });
     }
-    const filling = this.fillAddressesOf(records);
+    const filling = this.fillAddressesOf(records).finally(() => companiesStore.endLoad(true));
     this.addressesRead = filling;
     void filling.finally(() => {
       if (this.addressesRead === filling) this.addressesRead = null;
     });
-    SyncRows.refill(companiesStore, records);
+    SyncRows.refill(companiesStore, records, true);
   }
 
   /**
@@ -213,6 +221,14 @@ export class CompanyService extends ServiceBase {
       const own = byCompany.get(String(company.get('id') ?? ''));
       if (own) company.companyaddresses().add(own);
     }
+  }
+
+  /** The company not removed with this local id, with its addresses; null when there is none. No list is changed. */
+  async readCompanyById(id: string): Promise<Company | null> {
+    const [company] = await SyncRows.read(Company, SyncRows.notRemoved('Company', { id }));
+    if (!company) return null;
+    await this.fillCompanyAddresses(company);
+    return company;
   }
 
   /** Appends the company's addresses not removed to its address list, later; a failed read changes nothing. */

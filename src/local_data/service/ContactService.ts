@@ -174,8 +174,10 @@ export class ContactService extends ServiceBase {
     catalogIndex: CatalogIndex | null | undefined,
     environment: EnvironmentReader | null | undefined,
   ): Promise<Contact[]> {
-    const rows = await DataBase.select(statement);
-    return this.fillContactsAsync(rows, target, catalogIndex, environment);
+    return SyncRows.loading(target, async () => {
+      const rows = await DataBase.select(statement);
+      return this.fillContactsAsync(rows, target, catalogIndex, environment);
+    });
   }
 
   /**
@@ -200,7 +202,6 @@ export class ContactService extends ServiceBase {
     catalogIndex: CatalogIndex | null | undefined,
     environment: EnvironmentReader | null | undefined,
   ): Promise<Contact[]> {
-    target.removeAll();
     const auxPath = environment ? CatalogImages.auxPath(environment) : '';
     const platform = getPlatform();
     let contacts: Contact[];

@@ -218,6 +218,15 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
     );
   }
 
+  /** The record not removed with this local id, with `eventDate`; null when there is none. No list is changed. */
+  async readById(id: string): Promise<M | null> {
+    const { table, model, dateField } = this.config;
+    const [record] = await SyncRows.read(model, SyncRows.notRemoved(table, { id }));
+    if (!record) return null;
+    record.set('eventDate', record.get(dateField));
+    return record;
+  }
+
   /**
    * The records not removed whose date is later than now less 7,889,250,000 ms,
    * earliest first, each with `eventDate` set to its date.

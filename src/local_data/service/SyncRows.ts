@@ -219,7 +219,8 @@ export class SyncRows {
   /**
    * Fills a store from a read: only once the read has returned is the store
    * emptied; all records go in with one call, and only then does it settle
-   * with them.
+   * with them. The store says that its load began and ended (also when the
+   * read fails), so that the screens built from it follow.
    */
   static async load<M extends Model>(
     model: ModelClass<M>,
@@ -227,10 +228,27 @@ export class SyncRows {
     store: Store<M>,
     prepare?: (record: M) => void,
   ): Promise<M[]> {
-    const records = await SyncRows.read(model, statement);
-    if (prepare) for (const r of records) prepare(r);
-    SyncRows.refill(store, records);
-    return records;
+    return SyncRows.loading(store, async () => {
+      const records = await SyncRows.read(model, statement);
+      if (prepare) for (const r of records) prepare(r);
+      SyncRows.refill(store, records);
+      return records;
+    });
+  }
+
+  /**
+   * Runs the work of a load of the store, which says that its load began; when the
+   * work fails, it says that the load ended without new rows, and the failure goes on.
+   */
+  static async loading<T>(store: Store<Model> | Store<never> | null | undefined, work: () => Promise<T>): Promise<T> {
+    const target = store as Store<Model> | null | undefined;
+    target?.beginLoad();
+    try {
+      return await work();
+    } catch (error) {
+      if (target?.isLoading()) target.endLoad(false);
+      throw error;
+    }
   }
 
   /** `load` for the loaders whose success carries nothing. */
@@ -238,11 +256,14 @@ export class SyncRows {
     await SyncRows.load(model, statement, store);
   }
 
-  /** Empties the store and adds the records in one call. */
-  static refill<M extends Model>(store: Store<M> | null | undefined, records: M[]): void {
+  /**
+   * The records in place of the store's, in one call: the store announces the
+   * load (and ends the one begun); with `more`, the records are complete only
+   * once the caller ends the load.
+   */
+  static refill<M extends Model>(store: Store<M> | null | undefined, records: M[], more = false): void {
     if (!store) return;
-    store.removeAll();
-    if (records.length > 0) store.add(records);
+    store.loadRecords(records, more);
   }
 
   /**

@@ -1,2 +1,2 @@
-export { APPLICATION_STORES, type StoreDefinition, WORKING_STORES } from './storeDefinitions';
+export { APPLICATION_STORES, byName, type StoreDefinition, WORKING_STORES } from './storeDefinitions';
 export { createStores, createTemporaryStore, getStore } from './stores';

@@ -1,4 +1,5 @@
 import type { Model, ModelClass } from '../../toolkit/data/Model';
+import type { SorterConfig } from '../../toolkit/data/Store';
 import {
   Attachment,
   Company,
@@ -25,13 +26,33 @@ import {
 export interface StoreDefinition {
   storeId: string;
   model: ModelClass<Model>;
+  /** The order the store keeps its records in, whatever order they are added in. */
+  sorters?: SorterConfig<Model>[];
 }
 
-const def = (storeId: string, model: ModelClass<Model>): StoreDefinition => ({ storeId, model });
+const def = (storeId: string, model: ModelClass<Model>, sorters?: SorterConfig<Model>[]): StoreDefinition => ({
+  storeId,
+  model,
+  sorters,
+});
+
+/**
+ * Names in the order people read them in a list: letters compared without regard to
+ * case or accents first ("Asador Central" before "Asador El Jardín", "Álamo" beside
+ * "Alamo"), numbers by their value ("Bar 9" before "Bar 10").
+ */
+const NAMES = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** Compares two records by their `name` in the order of `NAMES`; equal names keep their order. */
+export function byName(a: Model, b: Model): number {
+  return NAMES.compare(text(a.get('name')), text(b.get('name')));
+}
 
 /** The application's stores: created at start-up, emptied and refilled by the services, never destroyed. */
 export const APPLICATION_STORES: readonly StoreDefinition[] = [
-  def('CompaniesStore', Company),
+  def('CompaniesStore', Company, [{ sorterFn: byName }]),
   def('ContactsStore', Contact),
   def('VisitsStore', Visit),
   def('TasksStore', Task),

@@ -37,6 +37,38 @@ describe('application stores', () => {
     expect(() => getStore('NoSuchStore')).toThrow('No store is defined under the id "NoSuchStore"');
   });
 
+  it('keeps the companies in the order of their names, as people read them, however they arrive', () => {
+    createStores();
+    const companies = getStore('CompaniesStore');
+    const names = [
+      'Asador El Puerto 16',
+      'Asador El Molino 71',
+      'asador el jardín 90',
+      'Asador La Plaza 107',
+      'Asador Central 209',
+      'Bar 10',
+      'Bar 9',
+      'Álamo',
+      'Alamo Verde',
+    ];
+    companies.loadRecords(names.map((name) => new Company({ name })));
+    const expected = [
+      'Álamo',
+      'Alamo Verde',
+      'Asador Central 209',
+      'Asador El Jardín 90'.toLowerCase(),
+      'Asador El Molino 71',
+      'Asador El Puerto 16',
+      'Asador La Plaza 107',
+      'Bar 9',
+      'Bar 10',
+    ];
+    expect(companies.getData().map((c) => c.get('name'))).toEqual(expected);
+    // a company added later takes its place among them
+    companies.add(new Company({ name: 'Asador Dos' }));
+    expect(companies.getData()[3].get('name')).toBe('Asador Dos');
+  });
+
   it('a temporary store has no id and is not registered', () => {
     const before = StoreManager.getIds().length;
     const store = createTemporaryStore(Company);

@@ -4,7 +4,7 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import { APPLICATION_STORES, type StoreDefinition, WORKING_STORES } from './storeDefinitions';
 
 function create(definition: StoreDefinition): Store<Model> {
-  return new Store<Model>({ storeId: definition.storeId, model: definition.model });
+  return new Store<Model>({ storeId: definition.storeId, model: definition.model, sorters: definition.sorters });
 }
 
 /**

@@ -201,14 +201,11 @@ describe('day route', () => {
     expect(markerTitles()).toEqual(['Home position', 'Visit v1']);
   });
 
-  it('waits for the start-up read of the companies when the map opens before it is over', async () => {
+  it('waits for the start-up reads when the map opens before they are over', async () => {
     await open();
     visit('v1', 'A', NOW + 3_600_000);
     let finish: () => void = () => {};
-    const upcoming = { loading: new Promise<void>((resolve) => (finish = resolve)), companies: Promise.resolve() };
-    const real = rig.app.getController.bind(rig.app);
-    vi.spyOn(rig.app, 'getController').mockImplementation(((name: string) =>
-      name === 'UpcomingEvents' ? upcoming : real(name)) as typeof rig.app.getController);
+    rig.app.startUpReads.track(new Promise<void>((resolve) => (finish = resolve)));
     const route = controller.loadRoute(new Date(NOW));
     company('A', 'Alpha', 1);
     finish();
@@ -217,18 +214,16 @@ describe('day route', () => {
     expect(messages()).not.toContain('Unable to calculate route (missing addresses, missing coordinates, etc.)');
   });
 
-  it("waits for the companies' addresses when they are still being read", async () => {
+  it("waits for the companies' load, which ends once their addresses are in", async () => {
     await open();
+    const companies = getStore('CompaniesStore');
     const late = company('L', 'Late', null);
     visit('v1', 'L', NOW + 3_600_000);
-    let finish: () => void = () => {};
-    const companies = { addressesRead: new Promise<void>((resolve) => (finish = resolve)) };
-    const real = rig.app.getService.bind(rig.app);
-    vi.spyOn(rig.app, 'getService').mockImplementation(((name: string) =>
-      name === 'Company' ? companies : real(name)) as typeof rig.app.getService);
+    companies.beginLoad();
+    companies.loadRecords(companies.getAllRecords(), true);
     const route = controller.loadRoute(new Date(NOW));
     late.companyaddresses().add({ title: 'Late office', latitude: MADRID.latitude, longitude: MADRID.longitude });
-    finish();
+    companies.endLoad();
     await route;
     expect(markerTitles()).toEqual(['Home position', 'Visit v1']);
     expect(messages()).not.toContain('Unable to calculate route (missing addresses, missing coordinates, etc.)');

@@ -423,7 +423,10 @@ export class Routes extends ControllerBase {
     let date = asked;
     const reads = this.startUpReads();
     if (reads) {
+      // the screen's loading look while the day's visits and their companies are still coming
+      this.showNewLoading(t('general.loading', 'Loading...'));
       await reads;
+      this.setMasked(0);
       // a day chosen while no visit was read yet is chosen again from the visits now in
       if (this.dayGuessed && this.dateSelected === asked) {
         this.dateSelected = this.selectFirstDateWithVisit();
@@ -470,33 +473,16 @@ export class Routes extends ControllerBase {
   }
 
   /**
-   * While the visits, the companies or their addresses are not read yet, the
-   * start-up reads: the map can open before the upcoming events' load and the
-   * companies' read it starts are over, and a route needs the day's visits and
-   * their companies' addresses (which come after the companies). None once all are in.
+   * While the reads that fill the stores after the first screen are under way, or the
+   * visits or the companies (with their addresses, which come after them) are loading:
+   * the map can open before they are over, and a route needs the day's visits and their
+   * companies' addresses. None once all are in.
    */
   private startUpReads(): Promise<void> | null {
-    const read = (store: Store<Model> | null) => (store?.getCount() ?? 0) > 0;
-    const companyService = this.getService('Company') as { addressesRead?: Promise<void> | null } | null;
-    const storesRead = read(this.visitsStoreGlobal()) && read(this.companies());
-    if (storesRead && !companyService?.addressesRead) return null;
-    const upcoming = this.application.getController('UpcomingEvents') as {
-      loading?: Promise<void>;
-      companies?: Promise<void>;
-    } | null;
-    if (!upcoming?.loading && !companyService?.addressesRead) return null;
-    return (async () => {
-      try {
-        if (!storesRead) {
-          await upcoming?.loading;
-          // the read of the companies starts once the events are in
-          await upcoming?.companies;
-        }
-        await companyService?.addressesRead;
-      } catch {
-        // a failed read is the events screen's to tell; the route then says what it lacks
-      }
-    })();
+    const reads = this.application.startUpReads;
+    const loading = [this.visitsStoreGlobal(), this.companies()].some((store) => store?.isLoading() === true);
+    if (!reads.isReading() && !loading) return null;
+    return reads.whenRead('VisitsStore', 'CompaniesStore');
   }
 
   addMarkers(store: Store<Position>, entries: (InfoBoxEntry | null)[]): void {

@@ -1,4 +1,5 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
+import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
 import type { Company } from '../../local_data/model/Company';
 import type { OrderLine } from '../../local_data/model/OrderLine';
@@ -83,9 +84,6 @@ export class NewOrder extends Panel {
 
   localizeItems(): ItemSpec[] {
     const catalogue = this.isCatalogue();
-    const companies = getStore<Company>('CompaniesStore')
-      .getData()
-      .map((c) => ({ text: String(c.get('name') ?? ''), value: c.get('id') }));
     const showPrompt = !catalogue && !this.getConfig('company');
     return [
       {
@@ -116,8 +114,9 @@ export class NewOrder extends Panel {
                 cls: 'x-order-company-field',
                 placeHolder: t('ordersView.selectCompany', 'Select company'),
                 autoSelect: false,
-                options: companies,
                 listeners: {
+                  // the companies as they arrive, also after the page was opened
+                  initialize: (field: SelectField) => CompanyChoices.follow(field),
                   change: (_field: SelectField, value: unknown) => this.onCompanyChosen(value),
                   painted: (field: SelectField) => this.onCompanyFieldPainted(field),
                 },

@@ -3,6 +3,7 @@ import { setPageWidth } from '../../frame/controller/mainTestRig';
 import type { OrderLine } from '../../local_data/model/OrderLine';
 import { getStore } from '../../local_data/store/stores';
 import type { Container } from '../../toolkit/core/Container';
+import type { SelectField } from '../../toolkit/form/SelectField';
 import type { TextField } from '../../toolkit/form/TextField';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
@@ -118,6 +119,26 @@ describe('New-order page', () => {
     const page = r().top() as NewOrder;
     expect(page.down('#selectCompanyPrompt')?.element.textContent).toContain('select the company first');
     expect(page.down('#toolbarOrderNewOrder')?.getHidden()).toBe(true);
+  });
+
+  it('a new page opened before the companies are read offers them once they are in, and takes the order then', async () => {
+    const companies = getStore('CompaniesStore');
+    const held = companies.getAllRecords();
+    companies.removeAll();
+    companies.beginLoad();
+    (r().app.getController('Order') as Order).showNewOrderView(null);
+    await orders().idle();
+    const page = r().top() as NewOrder;
+    const field = page.down<SelectField>('#selectCompanyOrderField') as SelectField;
+    expect(field.getChoices()).toEqual([]);
+    expect(field.getPlaceHolder()).toBe('Loading...');
+    companies.loadRecords(held);
+    expect(field.getChoices().map((c) => c.text)).toEqual(['Acme', 'Bolt']);
+    expect(field.getPlaceHolder()).toBe('Select company');
+    field.setValue('c-b');
+    await orders().idle();
+    expect(page.getConfig('company')).toBe(companies.getById('c-b'));
+    expect(page.down('#toolbarOrderNewOrder')?.getHidden()).toBe(false);
   });
 
   it.each([

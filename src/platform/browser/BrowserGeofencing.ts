@@ -128,7 +128,7 @@ export class BrowserGeofencing implements Geofencing {
         // some browsers only show notifications from a service worker: use the banner
       }
     }
-    this.banner.show(n.title, n.text, n.data);
+    this.banner.show(n.title, n.text, n.data, region.id);
   }
 
   private tapped(data: unknown): void {

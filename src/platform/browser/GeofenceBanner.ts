@@ -1,20 +1,21 @@
-/** The in-app notice of an entered geofence: title and text shown as text; a tap opens it. */
+/**
+ * The in-app notices of entered geofences: title and text shown as text; a tap opens one.
+ * Each region has its notice, one under the other (the company and its unplanned visit are
+ * entered together and both are offered); a region entered again replaces its own notice.
+ */
 export class GeofenceBanner {
-  private element: HTMLElement | null = null;
+  private holder: HTMLElement | null = null;
+  private readonly shown = new Map<string, HTMLElement>();
 
   constructor(private readonly onTap: (data: unknown) => void) {}
 
-  show(title: string, text: string, data: unknown): void {
-    this.hide();
+  show(title: string, text: string, data: unknown, id = ''): void {
+    this.hide(id);
     const box = document.createElement('div');
     box.className = 'x-geofence-banner';
     box.setAttribute('role', 'alert');
     Object.assign(box.style, {
-      position: 'fixed',
-      left: '8px',
-      right: '8px',
-      top: '8px',
-      zIndex: '100000',
+      position: 'relative',
       padding: '12px 16px',
       background: '#ffffff',
       color: '#222222',
@@ -41,19 +42,46 @@ export class GeofenceBanner {
     });
     close.addEventListener('click', (e) => {
       e.stopPropagation();
-      this.hide();
+      this.hide(id);
     });
     box.append(heading, body, close);
     box.addEventListener('click', () => {
-      this.hide();
+      this.hide(id);
       this.onTap(data);
     });
-    document.body.append(box);
-    this.element = box;
+    this.holderElement().append(box);
+    this.shown.set(id, box);
   }
 
-  hide(): void {
-    this.element?.remove();
-    this.element = null;
+  /** Takes the region's notice away (every notice without an id). */
+  hide(id?: string): void {
+    const ids = id === undefined ? [...this.shown.keys()] : [id];
+    for (const key of ids) {
+      this.shown.get(key)?.remove();
+      this.shown.delete(key);
+    }
+    if (this.shown.size === 0) {
+      this.holder?.remove();
+      this.holder = null;
+    }
+  }
+
+  private holderElement(): HTMLElement {
+    if (this.holder?.isConnected) return this.holder;
+    const holder = document.createElement('div');
+    holder.className = 'x-geofence-banners';
+    Object.assign(holder.style, {
+      position: 'fixed',
+      left: '8px',
+      right: '8px',
+      top: '8px',
+      zIndex: '100000',
+      display: 'flex',
+      flexDirection: 'column',
+      gap: '8px',
+    });
+    document.body.append(holder);
+    this.holder = holder;
+    return holder;
   }
 }

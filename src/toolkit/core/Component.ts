@@ -599,8 +599,12 @@ export class Component extends Observable {
     return dispose;
   }
 
-  /** Registers clean-up work to run when the component is destroyed. */
-  protected addDisposer(dispose: () => void): void {
+  /** Registers clean-up work to run when the component is destroyed (at once when it is destroyed already). */
+  addDisposer(dispose: () => void): void {
+    if (this.life.isDestroyed()) {
+      dispose();
+      return;
+    }
     this.life.addDisposer(dispose);
   }
 

@@ -446,3 +446,66 @@ describe('Store removal of many records at once', () => {
     expect(names(many)).toEqual(names(single));
   });
 });
+
+describe('Store loads', () => {
+  it('says when a load begins and when its rows are in, and keeps its filters and sorters over them', async () => {
+    const store = new Store<Item>({ model: Item, sorters: 'name' });
+    store.filter({ id: 'madrid', filterFn: (r) => r.get('city') === 'Madrid' });
+    const log = recorder(store, 'beforeload', 'load');
+    expect([store.isLoaded(), store.isLoading()]).toEqual([false, false]);
+    let settled = false;
+    const loaded = store.whenLoaded().then(() => {
+      settled = true;
+    });
+    store.beginLoad();
+    expect([store.isLoaded(), store.isLoading()]).toEqual([false, true]);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    const records = store.loadRecords(rows());
+    await loaded;
+    expect([store.isLoaded(), store.isLoading()]).toEqual([true, false]);
+    expect(names(store)).toEqual(['beta', 'gamma']);
+    expect(log).toEqual([['beforeload'], ['load', records, true]]);
+    // loaded with no load under way: at once
+    await store.whenLoaded();
+  });
+
+  it('a load that goes on after its rows ends with `endLoad`; a failed one ends too and keeps the rows', async () => {
+    const store = new Store<Item>({ model: Item });
+    const log = recorder(store, 'load');
+    store.beginLoad();
+    store.loadRecords(rows(), true);
+    expect(store.isLoading()).toBe(true);
+    expect(store.getCount()).toBe(4);
+    store.endLoad();
+    expect([store.isLoaded(), store.isLoading()]).toEqual([true, false]);
+    store.beginLoad();
+    store.endLoad(false);
+    expect(store.getCount()).toBe(4);
+    expect(log.map(([name, , ok]) => [name, ok])).toEqual([
+      ['load', true],
+      ['load', true],
+      ['load', false],
+    ]);
+  });
+
+  it('an emptying of the data is a load of no rows', () => {
+    const store = new Store<Item>({ model: Item, data: rows() });
+    const log = recorder(store, 'load');
+    store.loadRecords([]);
+    expect(store.getAllCount()).toBe(0);
+    expect(store.isLoaded()).toBe(true);
+    expect(log).toEqual([['load', [], true]]);
+  });
+
+  it('two loads under way end once both have ended', () => {
+    const store = new Store<Item>({ model: Item });
+    store.beginLoad();
+    store.beginLoad();
+    store.loadRecords(rows());
+    expect(store.isLoading()).toBe(true);
+    store.loadRecords(rows().slice(0, 1));
+    expect(store.isLoading()).toBe(false);
+    expect(store.getCount()).toBe(1);
+  });
+});

@@ -72,8 +72,16 @@ export interface StoreGroup<M extends Model = Model> {
  *
  * Events: `addrecords(store, records)`, `removerecords(store, records, indices)`,
  * `updaterecord(store, record, newIndex, oldIndex, modifiedFieldNames)`,
- * `clear(store)`, `sort(store, sorters)`, `refresh(store)`.
+ * `clear(store)`, `sort(store, sorters)`, `refresh(store)`,
+ * `beforeload(store)` when a load of its rows begins and `load(store, records, successful)`
+ * when its rows were loaded or replaced (a load, a reload, an emptying of the data) or a load failed.
  * Indices are positions among the records the store shows (after its filters).
+ *
+ * Loads: whoever fills a store from its source says so (`beginLoad`, then `loadRecords`,
+ * or `endLoad` for a load that failed or completed its rows in place), so that every view
+ * built from the store can follow it: `isLoaded()` is false until a first load has ended,
+ * `isLoading()` true while one is under way, and `whenLoaded()` settles once the store is
+ * loaded with no load under way.
  */
 export class Store<M extends Model = Model> extends Observable implements RecordOwner, RegisteredStore {
   private readonly storeId: string | null;
@@ -95,6 +103,11 @@ export class Store<M extends Model = Model> extends Observable implements Record
   private grouper: GrouperConfig<M> | null = null;
   private filters: FilterConfig<M>[] = [];
   private filterCounter = 0;
+  /** Loads begun and not ended yet. */
+  private loadsUnderWay = 0;
+  /** Has a load ended (with or without success)? */
+  private loadedOnce = false;
+  private loadWaiters: Array<() => void> = [];
 
   constructor(config: StoreConfig<M> = {}) {
     super();
@@ -623,6 +636,59 @@ export class Store<M extends Model = Model> extends Observable implements Record
   private showVisible(visible: M[]): void {
     this.visible = visible;
     this.visibleSet = visible.length === this.all.length ? null : new Set(visible);
+  }
+
+  // ---- loads ---------------------------------------------------------------
+
+  /** A load of the store's rows has begun: `isLoading()` holds until it ends; fires `beforeload`. */
+  beginLoad(): void {
+    this.loadsUnderWay += 1;
+    if (this.loadsUnderWay === 1) this.fireEvent('beforeload', this);
+  }
+
+  /**
+   * The rows a load read, in place of the store's rows (its sorters, grouper and filters
+   * stay and apply to them); fires `refresh`, then `load(store, records, true)`. It ends a
+   * load begun with `beginLoad` unless `more` says the load goes on (its rows are complete
+   * once `endLoad` is called).
+   */
+  loadRecords(records: (M | Record<string, unknown>)[], more = false): M[] {
+    const added = this.setData(records);
+    if (!more) this.settleLoad();
+    this.fireEvent('load', this, added, true);
+    return added;
+  }
+
+  /**
+   * Ends a load without new rows: one that failed (the rows stay as they were), or one
+   * whose rows were completed in place (what they own read after them). Fires `load`.
+   */
+  endLoad(successful = true): void {
+    this.settleLoad();
+    this.fireEvent('load', this, this.getAllRecords(), successful);
+  }
+
+  private settleLoad(): void {
+    if (this.loadsUnderWay > 0) this.loadsUnderWay -= 1;
+    this.loadedOnce = true;
+    if (this.loadsUnderWay > 0) return;
+    for (const resolve of this.loadWaiters.splice(0)) resolve();
+  }
+
+  /** Is a load of the rows under way? */
+  isLoading(): boolean {
+    return this.loadsUnderWay > 0;
+  }
+
+  /** Has a load of the rows ended (successful or not) since the store was made? */
+  isLoaded(): boolean {
+    return this.loadedOnce;
+  }
+
+  /** Settles once the store is loaded and no load is under way (at once when that holds now). */
+  whenLoaded(): Promise<void> {
+    if (this.loadedOnce && this.loadsUnderWay === 0) return Promise.resolve();
+    return new Promise((resolve) => this.loadWaiters.push(resolve));
   }
 
   // ---- life cycle ----------------------------------------------------------

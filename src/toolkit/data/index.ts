@@ -1,4 +1,5 @@
 export { Errors, type ValidationError } from './Errors';
+export { awaitsRows, followLoads, type LoadFollower } from './followLoads';
 export {
   type AssociationDef,
   type CompiledField,

@@ -23,7 +23,7 @@ export interface DataViewConfig extends ComponentConfig {
   itemCls?: string | null;
   /** Shown whenever the view has no item, also before anything was loaded. Plain text, or our own markup. */
   emptyText?: TemplateResult;
-  /** Shown while `setLoading(true)` is in force (plain text). */
+  /** Shown while `setLoading(true)` is in force, and while the store's rows are loading and none is shown (plain text). */
   loadingText?: string | null;
   /** A tap only draws the pressed look; no item is ever selected. */
   disableSelection?: boolean;
@@ -109,6 +109,8 @@ export class DataView extends Component {
   /** The slots drawn, between their spacers. */
   declare private rowWindow: RowWindow;
   declare private selection: ItemSelection;
+  /** `setLoading(true)` is in force. */
+  declare private loadingAsked: boolean;
 
   constructor(config: DataViewConfig = {}) {
     super(config);
@@ -128,7 +130,9 @@ export class DataView extends Component {
         this.redraw(false);
       },
       update: (record, newIndex, oldIndex) => this.onRecordUpdate(record, newIndex, oldIndex),
+      loadState: () => this.refreshEmptyState(),
     });
+    this.loadingAsked = false;
     this.records = [];
     this.indexOfRecord = new Map();
     this.itemEls = new Map();
@@ -531,7 +535,7 @@ export class DataView extends Component {
 
   /** Shows or hides the loading text over the view. */
   setLoading(loading: boolean): this {
-    this.status.setLoading(!!loading);
+    this.loadingAsked = !!loading;
     this.refreshEmptyState();
     return this;
   }
@@ -544,6 +548,8 @@ export class DataView extends Component {
     const text = this.getConfig<TemplateResult>('emptyText');
     const hasText = text !== null && text !== undefined && text !== '';
     const empty = this.records.length === 0;
+    // rows on their way show the loading text, never an empty text that would stay
+    this.status.setLoading(this.loadingAsked || (empty && this.boundStore?.isLoading() === true));
     this.status.showEmpty(empty && hasText);
     this.element.classList.toggle('x-dataview-empty', empty);
   }

@@ -213,6 +213,27 @@ describe('List empty, loading and footer texts', () => {
     expect(list.isEmptyTextShown()).toBe(true);
   });
 
+  it('while its store is loading and it has no row, shows the loading text in place of the empty text', () => {
+    const store = peopleStore([]);
+    const list = makeList({ store, emptyText: 'No results', loadingText: 'Loading...' });
+    const loadingShown = () => !list.element.querySelector('.x-dataview-loading')?.classList.contains('x-hidden');
+    store.beginLoad();
+    expect([list.isLoading(), list.isEmptyTextShown()]).toEqual([true, false]);
+    store.loadRecords([{ id: 1, name: 'Ann' }]);
+    expect([list.isLoading(), loadingShown()]).toEqual([false, false]);
+    expect(shown(list)).toEqual(['Ann']);
+    // a reload keeps the rows shown, uncovered, until the new ones are in
+    store.beginLoad();
+    expect(loadingShown()).toBe(false);
+    store.loadRecords([]);
+    expect(list.isEmptyTextShown()).toBe(true);
+    // a failed load ends the loading look
+    store.beginLoad();
+    expect(loadingShown()).toBe(true);
+    store.endLoad(false);
+    expect([loadingShown(), list.isEmptyTextShown()]).toEqual([false, true]);
+  });
+
   it('shows the footer text at the end, hides and shows it, and says when nothing more can come', () => {
     const list = makeList({ store: peopleStore(['Ann']), footerText: 'Pull up to continue...' });
     expect(list.isFooterShown()).toBe(true);

@@ -10,6 +10,8 @@ export interface StoreChanges {
   remove(removed: Model[]): void;
   /** A record changed; an index of -1 means the store's filters hide it (before or after). */
   update(record: Model, newIndex: number, oldIndex: number): void;
+  /** A load of the store's rows began or ended. */
+  loadState?(): void;
 }
 
 /** The store of a `store` setting: the store itself, or the one registered under that id. */
@@ -49,6 +51,8 @@ export class StoreBinding {
     on('refresh', () => this.changes.refresh());
     on('addrecords', () => this.changes.add());
     on('removerecords', (_s: Store, removed: Model[]) => this.changes.remove(removed));
+    on('beforeload', () => this.changes.loadState?.());
+    on('load', () => this.changes.loadState?.());
     on('updaterecord', (_s: Store, record: Model, newIndex: number, oldIndex: number) =>
       this.changes.update(record, newIndex, oldIndex),
     );
