@@ -98,7 +98,8 @@ describe('a new opportunity', () => {
 
   it('opens empty and editable', () => {
     expect(form().getModeView()).toBe('new');
-    expect(text('expectedRevenueLabel')).toBe('0.00');
+    // the amount format of every later figure
+    expect(text('expectedRevenueLabel')).toBe('0€');
     expect(text('opportunityDetailSliderLabel')).toBe('0%');
     expect(form().down('#deleteOpportunityButton')?.isHidden()).toBe(true);
     expect(form().down('#addCompanyFromOpportunityButton')?.isHidden()).toBe(false);
@@ -123,15 +124,25 @@ describe('a new opportunity', () => {
     expect(text('expectedRevenueLabel')).toBe('250€');
   });
 
-  it('the first stage chosen keeps the probability, later ones set it; stage 9 fixes the slider', () => {
+  it('the first stage chosen sets the probability, as every later one; stage 9 fixes the slider', async () => {
+    typeAmount('1000');
     field('opportunityDetailSlider').setValue(35);
     field('opportunityStagesPicker').setValue(2);
-    expect(field('opportunityDetailSlider').getValue()).toBe(35);
+    expect(field('opportunityDetailSlider').getValue()).toBe(60);
+    expect(text('opportunityDetailSliderLabel')).toBe('60%');
+    expect(text('expectedRevenueLabel')).toBe('600€');
     field('opportunityStagesPicker').setValue(1);
     expect(field('opportunityDetailSlider').getValue()).toBe(10);
     expect(text('opportunityDetailSliderLabel')).toBe('10%');
     field('opportunityStagesPicker').setValue(9);
     expect(field('opportunityDetailSlider').isDisabled()).toBe(true);
+    field('opportunityStagesPicker').setValue(2);
+    field('opportunityNameField').setValue('Deal');
+    field('companiesPicker').setValue('c1');
+    tap('createButtonOpportunityDetail');
+    await saved();
+    const args = fakeData.saved.addOpportunity as unknown[];
+    expect([args[1], args[7], args[9]]).toEqual([2, '60%', 600]);
   });
 
   it.each([

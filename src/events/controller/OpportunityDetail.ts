@@ -119,7 +119,7 @@ export class OpportunityDetail extends ControllerBase {
     // a stage chosen in edit mode stays when the form is painted again
     const keep = form.getModeView() === 'edit' && form.getPaintCount() > 1 && current !== null && current !== undefined;
     if (keep) select.setValue(current);
-    else if (opportunity) select.setValue(opportunity.get('stageId'));
+    else if (opportunity) form.showStoredStage(opportunity.get('stageId'));
   }
 
   fillCompany(company: Model | null, opportunity: Model | null): void {

@@ -48,7 +48,7 @@ export interface OpportunityDetailConfig extends ContainerConfig {
   modeView?: FormMode | null;
   currencySymbol?: string | null;
   localeConfig?: LocaleConfig;
-  /** Until the screen's first painting is handled. */
+  /** True until the stage select's first change. */
   firstTime?: boolean;
 }
 
@@ -81,6 +81,8 @@ export class OpportunityDetail extends Container {
   };
 
   declare private paints: number;
+  /** True while the form shows the stored opportunity's stage: that change keeps the stored probability. */
+  declare private showingStoredStage: boolean;
 
   constructor(config: OpportunityDetailConfig = {}) {
     super(config);
@@ -89,6 +91,7 @@ export class OpportunityDetail extends Container {
   protected override initialize(): void {
     super.initialize();
     this.paints = 0;
+    this.showingStoredStage = false;
     this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.hideToolbar, this);
     this.add(this.localizeItems());
     this.on('painted', () => this.onPainted());
@@ -282,7 +285,7 @@ export class OpportunityDetail extends Container {
             itemId: 'expectedRevenueCaption',
             text: `${t('opportunityDetailView.expected', 'Expected Revenue')} (${symbol})`,
           }),
-          new Label({ itemId: 'expectedRevenueLabel', text: '0.00' }),
+          new Label({ itemId: 'expectedRevenueLabel', text: AmountText.revenueText(0, 0, symbol) }),
         ],
         false,
       ),
@@ -397,12 +400,26 @@ export class OpportunityDetail extends Container {
     this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.fillPickers, company, this.getOpportunity());
   }
 
+  /**
+   * Shows the stored opportunity's stage in the stage select. The change this
+   * makes keeps the stored probability; a stage the user chooses sets it.
+   */
+  showStoredStage(stageId: unknown): void {
+    const select = this.field(OPPORTUNITY_DETAIL_IDS.stage);
+    if (!select) return;
+    this.showingStoredStage = true;
+    try {
+      select.setValue(stageId);
+    } finally {
+      this.showingStoredStage = false;
+    }
+  }
+
   private onStageChange(value: unknown): void {
     const stage = store('OpportunityStagesStore')?.findRecord('id', value);
     const slider = this.field(OPPORTUNITY_DETAIL_IDS.probability);
-    if (this.getConfig('firstTime')) {
-      this.setConfig('firstTime', false);
-    } else if (stage) {
+    this.setConfig('firstTime', false);
+    if (!this.showingStoredStage && stage) {
       const p = EventListRules.probabilityNumber(stage.get('probability')) ?? 0;
       slider?.setValue(p);
       this.setSliderLabel(`${p}%`);

@@ -1,0 +1,64 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch } from './support/browser';
+import { item, signedInWithData, TABLET } from './support/eventFlows';
+import { listRow } from './support/journey';
+
+async function newOpportunity(page: Page, name: string): Promise<void> {
+  await item(page, 'addNewEntity').click();
+  await item(page, 'buttonAddOpportunity').click();
+  await item(page, 'opportunityDetailView').waitFor();
+  await item(page, 'opportunityNameField').locator('input').fill(name);
+  await item(page, 'companiesPicker').locator('select').selectOption({ label: 'Café Alcalá' });
+}
+
+/** The currency symbol the opportunity form shows in its expected-revenue caption. */
+async function revenueSymbol(page: Page): Promise<string> {
+  const caption = (await item(page, 'expectedRevenueCaption').textContent()) ?? '';
+  return /\(([^)]*)\)\s*$/.exec(caption)?.[1] ?? '';
+}
+
+/** Opens a listed opportunity of today (the closing date a new one takes) by its name. */
+async function openTodaysOpportunity(page: Page, name: string): Promise<void> {
+  await item(page, 'upcomingEventsSecondNumber').click();
+  await (await listRow(page, 'eventsList', name)).locator('.x-upcoming-row').click();
+  await item(page, 'opportunityDetailView').waitFor();
+}
+
+describe('the event forms in the app', () => {
+  let browser: Browser;
+  let tablet: Page;
+
+  beforeAll(async () => {
+    browser = await launch();
+    tablet = await signedInWithData(browser, TABLET);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a new opportunity takes the first stage chosen: its probability, its expected revenue, and saves both', async () => {
+    const page = tablet;
+    await newOpportunity(page, 'Stage From The Start');
+    const symbol = await revenueSymbol(page);
+    const revenue = item(page, 'expectedRevenueLabel');
+    // one format for the figure, before the first change and after it
+    expect(await revenue.textContent()).toBe(`0${symbol}`);
+    await item(page, 'amountOpportunityField').locator('input').pressSequentially('1000');
+    expect(await revenue.textContent()).toBe(`0${symbol}`);
+    await item(page, 'opportunityStagesPicker').locator('select').selectOption({ label: 'Negotiation' });
+    await expect.poll(() => item(page, 'opportunityDetailSliderLabel').textContent()).toBe('75%');
+    expect(await revenue.textContent()).toBe(`750${symbol}`);
+    await item(page, 'createButtonOpportunityDetail').click();
+    await item(page, 'upcomingEventsView').waitFor();
+
+    await openTodaysOpportunity(page, 'Stage From The Start');
+    await expect.poll(() => item(page, 'opportunityDetailSliderLabel').textContent()).toBe('75%');
+    expect(await revenue.textContent()).toBe(`750${symbol}`);
+    await expect
+      .poll(() => item(page, 'opportunityStagesPicker').locator('select option:checked').textContent())
+      .toBe('Negotiation');
+    await item(page, 'closeButtonOpportunityDetail').click();
+    await item(page, 'upcomingEventsView').waitFor();
+  });
+});
