@@ -61,4 +61,41 @@ describe('the event forms in the app', () => {
     await item(page, 'closeButtonOpportunityDetail').click();
     await item(page, 'upcomingEventsView').waitFor();
   });
+
+  it('the amount is grouped by threes as it is typed, where the caret is; revenue and stored amount follow', async () => {
+    const page = tablet;
+    await newOpportunity(page, 'Grouped While Typed');
+    const input = item(page, 'amountOpportunityField').locator('input');
+    const shown: string[] = [];
+    for (const key of ['1', '2', '3', '4']) {
+      await input.press(key);
+      shown.push(await input.inputValue());
+    }
+    expect(shown).toEqual(['1', '12', '123', '1.234']);
+    // a digit typed after the first one goes there, and the next one behind it
+    await input.press('Home');
+    await input.press('ArrowRight');
+    await input.press('5');
+    expect(await input.inputValue()).toBe('15.234');
+    await input.press('6');
+    expect(await input.inputValue()).toBe('156.234');
+    // Backspace over a grouping dot takes the digit before it
+    await input.press('ArrowRight');
+    await input.press('Backspace');
+    expect(await input.inputValue()).toBe('15.234');
+    await input.press('End');
+    await input.pressSequentially(',5');
+    expect(await input.inputValue()).toBe('15.234,5');
+    await item(page, 'opportunityStagesPicker').locator('select').selectOption({ label: 'Proposal' });
+    const symbol = await revenueSymbol(page);
+    await expect.poll(() => item(page, 'expectedRevenueLabel').textContent()).toBe(`7.617,25${symbol}`);
+    await item(page, 'createButtonOpportunityDetail').click();
+    await item(page, 'upcomingEventsView').waitFor();
+
+    await openTodaysOpportunity(page, 'Grouped While Typed');
+    await expect.poll(() => input.inputValue()).toBe('15.234,5');
+    expect(await item(page, 'expectedRevenueLabel').textContent()).toBe(`7.617,25${symbol}`);
+    await item(page, 'closeButtonOpportunityDetail').click();
+    await item(page, 'upcomingEventsView').waitFor();
+  });
 });

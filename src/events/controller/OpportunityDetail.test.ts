@@ -106,13 +106,14 @@ describe('a new opportunity', () => {
     expect(field('opportunityStagesPicker').getValue()).toBeNull();
   });
 
-  it('keeps a typed amount with its decimals at each key-up and works out the expected revenue', () => {
+  it('groups a typed amount by threes at each key-up, keeps its decimals and works out the expected revenue', () => {
     for (const [typed, shown] of [
       ['1', '1'],
-      ['1234', '1234'],
-      ['1234,', '1234,'],
-      ['1234,5', '1234,5'],
-      ['\u0661\u0662', '\u0661' + '2'],
+      ['1234', '1.234'],
+      ['1.234,', '1.234,'],
+      ['1.234,5', '1.234,5'],
+      ['12.34.567', '1.234.567'],
+      ['\u0661\u0662', '12'],
     ]) {
       typeAmount(typed);
       expect(field('amountOpportunityField').getValue()).toBe(shown);
@@ -196,7 +197,7 @@ describe('a new opportunity', () => {
     expect([saved[8], saved[9]]).toEqual([amount, revenue]);
   });
 
-  it.each(['12abc', '1,2345', '12.34.567'])('an amount typed %j is refused with the field message', (typed) => {
+  it.each(['12abc', '1,2345'])('an amount typed %j is refused with the field message', (typed) => {
     field('opportunityNameField').setValue('Deal');
     field('companiesPicker').setValue('c1');
     typeAmount(typed);

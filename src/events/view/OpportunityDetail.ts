@@ -92,6 +92,7 @@ export class OpportunityDetail extends Container {
     super.initialize();
     this.paints = 0;
     this.showingStoredStage = false;
+    this.amountShown = '';
     this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.hideToolbar, this);
     this.add(this.localizeItems());
     this.on('painted', () => this.onPainted());
@@ -368,7 +369,8 @@ export class OpportunityDetail extends Container {
   updateView(opportunity: Model | null | undefined, _company?: Model | null): void {
     if (!opportunity) return;
     this.field(OPPORTUNITY_DETAIL_IDS.name)?.setValue(opportunity.get('name') ?? '');
-    this.field(OPPORTUNITY_DETAIL_IDS.amount)?.setValue(AmountText.format(opportunity.get('amount')));
+    this.amountShown = AmountText.format(opportunity.get('amount'));
+    this.field(OPPORTUNITY_DETAIL_IDS.amount)?.setValue(this.amountShown);
     const probability = opportunity.get('probability');
     const number = EventListRules.probabilityNumber(probability) ?? 0;
     this.setSliderLabel(probability === null || probability === undefined ? '' : String(probability));
@@ -433,10 +435,21 @@ export class OpportunityDetail extends Container {
     this.showExpectedRevenue(value, this.readAmount());
   }
 
+  /** The amount text as the form last wrote it: a key-up compares the typed text with it. */
+  declare private amountShown: string;
+
   private onAmountKeyUp(): void {
-    const field = this.field(OPPORTUNITY_DETAIL_IDS.amount);
+    const field = this.field<TextField>(OPPORTUNITY_DETAIL_IDS.amount);
     if (!field) return;
-    field.setValue(AmountText.afterKeyUp(String(field.getValue() ?? '')));
+    const input = field.input;
+    const typed = String(field.getValue() ?? '');
+    const caret = input.selectionStart ?? typed.length;
+    const next = AmountText.whileTyping(typed, caret, this.amountShown);
+    this.amountShown = next.text;
+    if (next.text !== typed) {
+      field.setValue(next.text);
+      if (input.ownerDocument.activeElement === input) input.setSelectionRange(next.caret, next.caret);
+    }
     this.showExpectedRevenue(this.probability(), this.readAmount());
   }
 }
