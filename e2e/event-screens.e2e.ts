@@ -4,6 +4,15 @@ import { launch } from './support/browser';
 import { item, signedInWithData, TABLET } from './support/eventFlows';
 import { listRow } from './support/journey';
 
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A day as the forms' date fields show it (day first, the app's default). */
+const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+async function openFuture(page: Page): Promise<void> {
+  await item(page, 'upcomingEventsThirstNumber').click();
+  await expect.poll(() => item(page, 'upcomingEventsThirstNumber').getAttribute('class')).toContain('actived');
+}
+
 async function newOpportunity(page: Page, name: string): Promise<void> {
   await item(page, 'addNewEntity').click();
   await item(page, 'buttonAddOpportunity').click();
@@ -97,5 +106,46 @@ describe('the event forms in the app', () => {
     expect(await item(page, 'expectedRevenueLabel').textContent()).toBe(`7.617,25${symbol}`);
     await item(page, 'closeButtonOpportunityDetail').click();
     await item(page, 'upcomingEventsView').waitFor();
+  });
+
+  it('late in the evening a new visit and a new task propose the next slot: tomorrow at 00:00', async () => {
+    const page = await signedInWithData(browser, TABLET);
+    try {
+      const today = new Date();
+      const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+      await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 40));
+      await item(page, 'addNewEntity').click();
+      await item(page, 'buttonAddVisit').click();
+      await item(page, 'newEventView').waitFor();
+      const value = (id: string) => item(page, id).locator('input').inputValue();
+      expect([await value('datePicker'), await value('startTimePicker'), await value('endTimePicker')]).toEqual([
+        shownDay(tomorrow),
+        '00:00',
+        '01:00',
+      ]);
+      await item(page, 'titleNewEventField').locator('input').fill('Late Evening Visit');
+      await item(page, 'companiesVisitPicker').locator('select').selectOption({ label: 'Café Alcalá' });
+      await item(page, 'createButtonEventDetail').click();
+      await item(page, 'upcomingEventsView').waitFor();
+      // stored for tomorrow at 00:00: listed in the future, and shown so when opened
+      await openFuture(page);
+      await (await listRow(page, 'eventsList', 'Late Evening Visit')).locator('.x-upcoming-row').click();
+      await item(page, 'newEventView').waitFor();
+      await expect.poll(() => value('datePicker')).toBe(shownDay(tomorrow));
+      expect(await value('startTimePicker')).toBe('00:00');
+      await item(page, 'closeButtonNewEvent').click();
+      await item(page, 'upcomingEventsView').waitFor();
+
+      await page.clock.setFixedTime(new Date(today.getFullYear(), today.getMonth(), today.getDate(), 23, 45));
+      await item(page, 'addNewEntity').click();
+      await item(page, 'buttonAddTask').click();
+      await item(page, 'taskDetailView').waitFor();
+      expect([await value('datePickerTaskDetail'), await value('taskStartTime')]).toEqual([
+        shownDay(tomorrow),
+        '00:00',
+      ]);
+    } finally {
+      await page.context().close();
+    }
   });
 });

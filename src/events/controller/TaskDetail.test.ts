@@ -71,14 +71,16 @@ afterEach(() => {
 
 describe('a new task', () => {
   it.each([
-    [new Date(2026, 2, 10, 10, 29), {}, 10, '10:00 AM'],
-    [new Date(2026, 2, 10, 10, 30), {}, 11, '11:00 AM'],
-    [new Date(2026, 2, 10, 23, 45), {}, 0, '12:00 AM'],
-  ])('opened at %s takes the nearest whole hour', async (now, kv, hours, twelve) => {
+    [new Date(2026, 2, 10, 10, 29), {}, 10, 10, '10:00 AM'],
+    [new Date(2026, 2, 10, 10, 30), {}, 11, 10, '11:00 AM'],
+    // the nearest whole hour is tomorrow's 00:00, not today's, which has passed
+    [new Date(2026, 2, 10, 23, 45), {}, 0, 11, '12:00 AM'],
+    [new Date(2026, 11, 31, 23, 30), {}, 0, 1, '12:00 AM'],
+  ])('opened at %s takes the nearest whole hour, on its day', async (now, kv, hours, day, twelve) => {
     await start(now, kv);
     await open({ modeView: 'new' });
     expect((field('taskStartTime').getValue() as Date).getHours()).toBe(hours);
-    expect((field('datePickerTaskDetail').getValue() as Date).getDate()).toBe(now.getDate());
+    expect((field('datePickerTaskDetail').getValue() as Date).getDate()).toBe(day);
     stopShell(rig);
     await start(now, { formatTime: '1' });
     await open({ modeView: 'new' });
