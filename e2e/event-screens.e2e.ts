@@ -1,8 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './support/browser';
-import { item, signedInWithData, TABLET } from './support/eventFlows';
-import { listRow } from './support/journey';
+import { answerMessage } from './support/companyFlows';
+import { dismissMessages, item, messageTexts, signedInWithData, TABLET } from './support/eventFlows';
+import { deviceRows, listRow } from './support/journey';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A day as the forms' date fields show it (day first, the app's default). */
@@ -106,6 +107,73 @@ describe('the event forms in the app', () => {
     expect(await item(page, 'expectedRevenueLabel').textContent()).toBe(`7.617,25${symbol}`);
     await item(page, 'closeButtonOpportunityDetail').click();
     await item(page, 'upcomingEventsView').waitFor();
+  });
+
+  it('a removal the database refuses is told in the form and in the list, and the record is listed again', async () => {
+    const page = tablet;
+    // the device's database refuses to mark visits, tasks and opportunities deleted
+    await deviceRows(
+      page,
+      ['Visit', 'Task', 'Opportunity']
+        .map(
+          (table) =>
+            `CREATE TRIGGER refuse_${table}_removal BEFORE UPDATE OF deleted ON ${table} WHEN NEW.deleted = 1 ` +
+            `BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`,
+        )
+        .join('\n'),
+    );
+    try {
+      const refused: [string, string, string, string, string][] = [
+        [
+          'Check shelf stock',
+          'taskDetailView',
+          'deleteTaskButton',
+          'delete this task',
+          'The task could not be deleted',
+        ],
+        [
+          'Delivery schedule',
+          'newEventView',
+          'deleteNewEventButton',
+          'delete this appointment',
+          'The visit could not be deleted',
+        ],
+      ];
+      for (const [row, form, remove, question, told] of refused) {
+        await openFuture(page);
+        await (await listRow(page, 'eventsList', row)).locator('.x-upcoming-row').click();
+        await item(page, form).waitFor();
+        await item(page, remove).click();
+        await answerMessage(page, question, 15000, 'Yes');
+        await expect.poll(() => messageTexts(page)).toContain(told);
+        expect(await messageTexts(page)).not.toContain('disk I/O error');
+        await dismissMessages(page);
+        await openFuture(page);
+        await listRow(page, 'eventsList', row);
+      }
+
+      // the same from the list's own delete action
+      await openFuture(page);
+      const row = await listRow(page, 'eventsList', 'Catering contract');
+      const box = await row.boundingBox();
+      if (!box) throw new Error('no row');
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width - 60, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width - 200, y, { steps: 5 });
+      await page.mouse.up();
+      await row.locator('.x-action-button').click();
+      await answerMessage(page, 'delete this opportunity', 15000, 'Yes');
+      await expect.poll(() => messageTexts(page)).toContain('The opportunity could not be deleted');
+      await dismissMessages(page);
+      await openFuture(page);
+      await listRow(page, 'eventsList', 'Catering contract');
+    } finally {
+      await deviceRows(
+        page,
+        ['Visit', 'Task', 'Opportunity'].map((table) => `DROP TRIGGER refuse_${table}_removal;`).join('\n'),
+      );
+    }
   });
 
   it('late in the evening a new visit and a new task propose the next slot: tomorrow at 00:00', async () => {

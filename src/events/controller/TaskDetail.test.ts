@@ -260,4 +260,18 @@ describe('a stored task', () => {
     ]);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
   });
+
+  it('a removal that the database refuses is told once the form has closed, and the list is read again', async () => {
+    fakeData.failing.add('removeTask');
+    const loads = () => fakeData.calls.filter((c) => c.name === 'getUpcomingTasks').length;
+    const before = loads();
+    tap('deleteTaskButton');
+    answer('Yes');
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+    await ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).removing;
+    expect(messages()).toContain('The task could not be deleted');
+    expect(messages().match(/could not be deleted/g)).toHaveLength(1);
+    await (rig as Rig).app.getController('UpcomingEvents')?.loading;
+    expect(loads()).toBeGreaterThan(before);
+  });
 });

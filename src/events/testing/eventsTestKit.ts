@@ -541,11 +541,12 @@ export const EVENT_TEXTS = {
   upcomingEventsView: { allEvents: 'All events' },
   appointmentDetailView: {
     deleteNewEvent: 'Delete this appointment?',
+    notDeleted: 'The visit could not be deleted. Please try again.',
     titleRequired: 'Title is required',
     titleNew: 'New Visit',
     visitReport: 'Visit report',
   },
-  taskDetailView: { deleteTask: 'Delete this task?' },
+  taskDetailView: { deleteTask: 'Delete this task?', notDeleted: 'The task could not be deleted. Please try again.' },
   visitReportView: {
     imagesSaved: 'images saved',
     audiosSaved: 'audios saved',
@@ -554,6 +555,7 @@ export const EVENT_TEXTS = {
   },
   opportunityDetailView: {
     deleteOpportunity: 'Delete this opportunity?',
+    notDeleted: 'The opportunity could not be deleted. Please try again.',
     companyRequired: 'Company is required',
     needCompanies: 'To create an event you need to create a company before',
     dateBeforeError: 'You can not create opportunities with closing date before today',
