@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './support/browser';
 import { answerMessage } from './support/companyFlows';
-import { dismissMessages, item, messageTexts, signedInWithData, TABLET } from './support/eventFlows';
+import { dismissMessages, item, messageTexts, PHONE, signedInWithData, TABLET } from './support/eventFlows';
 import { deviceRows, listRow } from './support/journey';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -38,10 +38,12 @@ async function openTodaysOpportunity(page: Page, name: string): Promise<void> {
 describe('the event forms in the app', () => {
   let browser: Browser;
   let tablet: Page;
+  let phone: Page;
 
   beforeAll(async () => {
     browser = await launch();
     tablet = await signedInWithData(browser, TABLET);
+    phone = await signedInWithData(browser, PHONE);
   });
   afterAll(async () => {
     await browser?.close();
@@ -214,6 +216,40 @@ describe('the event forms in the app', () => {
       ]);
     } finally {
       await page.context().close();
+    }
+  });
+
+  it("a type's sorter bar keeps every sorter in reach on a phone, and a tap on the last one sorts", async () => {
+    const page = phone;
+    const select = item(page, 'selectfieldEvents').locator('select');
+    const bars: [string, string[]][] = [
+      ['Visit', ['sortCompanyVisitsButton', 'sortDateVisitsButton', 'sortReportedVisitsButton']],
+      ['Task', ['sortCompanyTasksButton', 'sortDateTasksButton', 'sortDoneTasksButton']],
+      [
+        'Opportunity',
+        [
+          'sortCompanyOpportunitiesButton',
+          'sortExpectedRevenueOpportunitiesButton',
+          'sortOwnerOpportunitiesButton',
+          'sortDateOpportunitiesButton',
+        ],
+      ],
+    ];
+    try {
+      const width = page.viewportSize()?.width ?? 0;
+      for (const [type, sorters] of bars) {
+        await select.selectOption({ label: type });
+        for (const id of sorters) {
+          const box = await item(page, id).boundingBox();
+          if (!box) throw new Error(`${id} is not shown`);
+          expect([id, box.x >= 0 && box.x + box.width <= width]).toEqual([id, true]);
+        }
+      }
+      await item(page, 'sortDateOpportunitiesButton').click();
+      await expect.poll(() => item(page, 'sortDateOpportunitiesButton').getAttribute('class')).toContain('up-1');
+    } finally {
+      // the merged list again, for the tests after this one
+      await select.selectOption({ label: 'All events' });
     }
   });
 });
