@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './support/browser';
 import { answerMessage } from './support/companyFlows';
 import { dismissMessages, item, messageTexts, PHONE, signedInWithData, TABLET } from './support/eventFlows';
-import { deviceRows, listRow } from './support/journey';
+import { deviceRows, listRow, visibleTexts } from './support/journey';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A day as the forms' date fields show it (day first, the app's default). */
@@ -12,6 +12,13 @@ const shownDay = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.
 async function openFuture(page: Page): Promise<void> {
   await item(page, 'upcomingEventsThirstNumber').click();
   await expect.poll(() => item(page, 'upcomingEventsThirstNumber').getAttribute('class')).toContain('actived');
+}
+
+/** From whatever screen a test left: the upcoming events, as the first button of the bottom toolbar opens them. */
+async function backToEvents(page: Page): Promise<void> {
+  await dismissMessages(page);
+  await item(page, 'upcomingEventsButton').click();
+  await page.locator('[data-itemid="upcomingEventsView"]:visible').waitFor();
 }
 
 async function newOpportunity(page: Page, name: string): Promise<void> {
@@ -251,5 +258,51 @@ describe('the event forms in the app', () => {
       // the merged list again, for the tests after this one
       await select.selectOption({ label: 'All events' });
     }
+  });
+
+  it('read-only screens show no select arrows and no typing placeholders; an empty photos screen says so', async () => {
+    const page = phone;
+    await backToEvents(page);
+    const form = async (screenId: string) =>
+      page.evaluate((id) => {
+        const screen = [...document.querySelectorAll(`[data-itemid="${id}"]`)].pop() as HTMLElement;
+        return {
+          arrows: [...screen.querySelectorAll('select')].filter((s) => getComputedStyle(s).appearance !== 'none')
+            .length,
+          placeholders: [...screen.querySelectorAll('input[placeholder], textarea[placeholder]')].map(
+            (f) => (f as HTMLInputElement).placeholder,
+          ),
+        };
+      }, screenId);
+    await openFuture(page);
+    await (await listRow(page, 'eventsList', 'Check shelf stock')).locator('.x-upcoming-row').click();
+    await item(page, 'taskDetailView').waitFor();
+    await expect.poll(() => page.locator('[data-itemid="taskDetailView"] select').count()).toBeGreaterThan(1);
+    expect(await form('taskDetailView')).toEqual({ arrows: 0, placeholders: [] });
+    expect(await visibleTexts(page)).not.toContain('Type your notes here...');
+    // editable again, a field asks for typing and a choice offers its arrow
+    await item(page, 'editButtonTaskDetail').click();
+    const editable = await form('taskDetailView');
+    expect(editable.arrows).toBeGreaterThan(0);
+    expect(editable.placeholders).toContain('Type your notes here...');
+    await item(page, 'closeButtonTaskDetail').click();
+    await answerMessage(page, 'Exit without saving', 15000, 'Yes');
+    await item(page, 'upcomingEventsView').waitFor();
+
+    await openFuture(page);
+    await (await listRow(page, 'eventsList', 'Delivery schedule')).locator('.x-upcoming-row').click();
+    await item(page, 'newEventView').waitFor();
+    expect(await form('newEventView')).toEqual({ arrows: 0, placeholders: [] });
+    await item(page, 'showVisitReportButton').click();
+    await item(page, 'reportView').waitFor();
+    expect((await form('reportView')).placeholders).toEqual([]);
+    await expect.poll(() => item(page, 'buttonVisitReportImages').textContent()).toContain('0');
+    await item(page, 'buttonVisitReportImages').click();
+    await item(page, 'attachmentsDetailView').waitFor();
+    await expect(page.getByText('No images').isVisible()).resolves.toBe(true);
+    await item(page, 'closeButtonAttachmentsDetail').click();
+    await item(page, 'closeButtonVisitReportDetail').click();
+    await item(page, 'closeButtonNewEvent').click();
+    await item(page, 'upcomingEventsView').waitFor();
   });
 });
