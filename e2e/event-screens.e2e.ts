@@ -260,6 +260,59 @@ describe('the event forms in the app', () => {
     }
   });
 
+  it("the visit report on a phone: named media controls, rows of at least 44 px, one stopwatch format, and no microphone told in the app's words", async () => {
+    const page = phone;
+    await backToEvents(page);
+    await openFuture(page);
+    await (await listRow(page, 'eventsList', 'Delivery schedule')).locator('.x-upcoming-row').click();
+    await item(page, 'showVisitReportButton').click();
+    await item(page, 'reportView').waitFor();
+    const record = item(page, 'audioRecordContainer');
+    // named by what a tap does, with the time it shows
+    expect([await record.getAttribute('role'), await record.getAttribute('aria-label')]).toEqual([
+      'button',
+      'Record audio, 00:00',
+    ]);
+    expect(await item(page, 'cameraReportContainer').getAttribute('aria-label')).toBe('Take a photo');
+    expect(await item(page, 'whatchVisitReport').textContent()).toBe('00:00');
+    const layout = await page.evaluate(() => {
+      const box = (sel: string) => (document.querySelector(sel) as HTMLElement).getBoundingClientRect();
+      const report = '[data-itemid="reportView"]';
+      return {
+        rows: ['imagesVisitReportContainer', 'audiosVisitReportContainer'].map((id) =>
+          Math.round(box(`${report} [data-itemid="${id}"]`).height),
+        ),
+        icons: [
+          ...document.querySelectorAll(`${report} .x-media-buttons .flaticon, ${report} .x-box-media .flaticon`),
+        ].map((icon) => Math.round(icon.getBoundingClientRect().width)),
+        media: box(`${report} .x-media-buttons`),
+        notesLabel: box(`${report} .x-report-notes-label`).left,
+        width: innerWidth,
+      };
+    });
+    expect(layout.rows.every((height) => height >= 44)).toBe(true);
+    expect(layout.icons.length).toBe(4);
+    expect(layout.icons.every((size) => size >= 20)).toBe(true);
+    expect(layout.media.left).toBeGreaterThanOrEqual(12);
+    expect(layout.media.right).toBeLessThanOrEqual(layout.width - 12);
+    expect(layout.notesLabel).toBeGreaterThanOrEqual(8);
+
+    // a device without a microphone: the browser's own answer
+    await page.evaluate(() => {
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Requested device not found', 'NotFoundError'));
+    });
+    await record.click();
+    await expect.poll(() => messageTexts(page)).toContain('No microphone was found');
+    expect(await messageTexts(page)).not.toContain('Requested device not found');
+    await dismissMessages(page);
+    expect(await record.getAttribute('class')).not.toContain('x-media-audio-report-recording');
+    expect(await record.getAttribute('aria-label')).toMatch(/^Record audio, \d\d:\d\d$/);
+    await item(page, 'closeButtonVisitReportDetail').click();
+    await item(page, 'closeButtonNewEvent').click();
+    await item(page, 'upcomingEventsView').waitFor();
+  });
+
   it('read-only screens show no select arrows and no typing placeholders; an empty photos screen says so', async () => {
     const page = phone;
     await backToEvents(page);

@@ -552,7 +552,9 @@ export const EVENT_TEXTS = {
     audiosSaved: 'audios saved',
     addContentFromDesktop: 'Please add custom fields from the desktop version',
     reportNotSaved: 'The report could not be saved',
+    noMicrophone: 'No microphone was found. Connect one to record audio notes.',
   },
+  accessibility: { recordAudio: 'Record audio', stopRecording: 'Stop recording' },
   opportunityDetailView: {
     deleteOpportunity: 'Delete this opportunity?',
     notDeleted: 'The opportunity could not be deleted. Please try again.',
