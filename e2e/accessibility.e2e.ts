@@ -177,7 +177,7 @@ describe('the ten main screens, signed in with the sample account', () => {
     });
   }
 
-  it('and the chooser, the other form screens and the new order pass both checks on a phone', async () => {
+  it("and the chooser, the other form screens, a visit's report and the new order pass both checks on a phone", async () => {
     expect(await seriousViolations(browser, PHONE, MORE_SCREENS)).toEqual([]);
     expect(await smallHitAreas(browser, PHONE, MORE_SCREENS)).toEqual([]);
   });

@@ -109,16 +109,16 @@ describe('events, reports, orders and the calendar in the app', () => {
   });
 
   it.each([
-    ['1234,5', 'Deal with a comma', '1.234,5'],
-    ['1.234,50', 'Deal with grouping', '1.234,5'],
-  ])('an opportunity amount typed %j keeps its cents', async (typed, name, shown) => {
+    ['1234,5', '1.234,5', 'Deal with a comma', '1.234,5'],
+    ['1.234,50', '1.234,50', 'Deal with grouping', '1.234,5'],
+  ])('an opportunity amount typed %j keeps its cents, grouped by threes', async (typed, typing, name, shown) => {
     const page = tablet;
     await item(page, 'addNewEntity').click();
     await item(page, 'buttonAddOpportunity').click();
     await item(page, 'opportunityNameField').locator('input').fill(name);
     await item(page, 'companiesPicker').locator('select').selectOption({ label: 'Café Alcalá' });
     await item(page, 'amountOpportunityField').locator('input').pressSequentially(typed);
-    expect(await item(page, 'amountOpportunityField').locator('input').inputValue()).toBe(typed);
+    expect(await item(page, 'amountOpportunityField').locator('input').inputValue()).toBe(typing);
     await item(page, 'createButtonOpportunityDetail').click();
     await item(page, 'upcomingEventsView').waitFor();
     await openToday(page);

@@ -15,8 +15,11 @@ export const MAIN_SCREENS = [
   'settings',
 ] as const;
 
-/** Further screens a walk can stop at: the chooser of a new record, the other form screens and the new order with its dark toolbar. */
-export const MORE_SCREENS = ['chooser', 'filter', 'opportunity', 'task', 'newOrder'] as const;
+/**
+ * Further screens a walk can stop at: the chooser of a new record, the other form screens, a visit's report
+ * and the new order with its dark toolbar.
+ */
+export const MORE_SCREENS = ['chooser', 'filter', 'opportunity', 'task', 'report', 'newOrder'] as const;
 
 export type ScreenName = (typeof MAIN_SCREENS)[number] | (typeof MORE_SCREENS)[number];
 
@@ -160,6 +163,18 @@ export async function walkScreens(
       }
       await at('opportunity');
       await back(page, 'opportunityDetailView');
+    }
+    if (wanted.includes('report')) {
+      // a planned visit of the sample portfolio, under the Future tab
+      await item(page, 'upcomingEventsThirstNumber').click();
+      await page.locator('[data-itemid="eventsList"] .x-upcoming-visit').first().click();
+      await shown(page, 'newEventView');
+      await item(page, 'showVisitReportButton').click();
+      await shown(page, 'reportView');
+      await page.locator('[data-itemid="buttonVisitReportImages"]:visible', { hasText: 'saved' }).waitFor();
+      await at('report');
+      await back(page, 'reportView');
+      await back(page, 'newEventView');
     }
     if (wanted.includes('calendar')) {
       await item(page, 'calendarToolbarButton').click();

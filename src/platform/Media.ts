@@ -3,7 +3,18 @@ export interface MediaError {
   message: string;
 }
 
-export const MediaErrorCode = { ABORTED: 1, NETWORK: 2, DECODE: 3, NONE_SUPPORTED: 4 } as const;
+/**
+ * What went wrong: the player's and recorder's codes of the phone platforms (1 to 4), and
+ * two of the browser's recorder: no microphone to record from, and the microphone refused.
+ */
+export const MediaErrorCode = {
+  ABORTED: 1,
+  NETWORK: 2,
+  DECODE: 3,
+  NONE_SUPPORTED: 4,
+  NO_DEVICE: 5,
+  NOT_ALLOWED: 6,
+} as const;
 
 export interface AudioRecorder {
   readonly src: string;

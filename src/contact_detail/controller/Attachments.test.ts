@@ -124,6 +124,16 @@ describe('building', () => {
     expect(attachmentIcon('a2')?.getAttribute('src')).toBe(AUDIO_ICON);
   });
 
+  it.each([
+    [2, 'visitReportView.noImages'],
+    [1, 'visitReportView.noAudio'],
+  ])('with nothing of type %i it says so', async (type, text) => {
+    store('AttachmentsStore').setData([]);
+    await open({ company: company('c1') }, type);
+    expect(list().isEmptyTextShown()).toBe(true);
+    expect(list().element.textContent).toContain(text);
+  });
+
   it('a tap on a photo plays nothing', async () => {
     await fill();
     await open({ company: company('c1') }, 2);

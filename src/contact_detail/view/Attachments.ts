@@ -110,6 +110,10 @@ export class Attachments extends Container {
       itemHeight: height,
       height: Math.floor(page.height * 0.95),
       disableSelection: true,
+      emptyText:
+        this.getType() === 2
+          ? t('visitReportView.noImages', 'No images')
+          : t('visitReportView.noAudio', 'No audio notes'),
       itemCls: 'x-attachment-tile',
       itemTpl: (_data: Record<string, unknown>, record: Model) => this.tile(record, width, height),
     } as never);

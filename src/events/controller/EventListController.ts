@@ -9,6 +9,7 @@ import type { Store } from '../../toolkit/data/Store';
 import type { List } from '../../toolkit/list/List';
 import type { EventListScreen } from '../view/EventListScreen';
 import { EventScreens } from './EventScreens';
+import { type RemovedKind, tellNotRemoved } from './eventRemoval';
 import { askService } from './serviceCall';
 
 /** What sets the three list controllers apart. */
@@ -27,6 +28,8 @@ export interface ListWiring {
   open: { view: string; setting: string };
   newView: string;
   withCurrency: boolean;
+  /** The kind of record listed, which a failed removal names. */
+  kind: RemovedKind;
 }
 
 /**
@@ -83,18 +86,28 @@ export abstract class EventListController extends ControllerBase {
     if (w.masked) this.setMasked(0);
   }
 
-  /** Takes the record out of the list's stores, all at once in their order, writing each outcome to the diagnostic log. */
+  /**
+   * Takes the record out of the list's stores, all at once in their order, writing each
+   * outcome to the diagnostic log. When the database refused one, the list is read
+   * again and the user is told.
+   */
   private async removeRecord(service: Record<string, unknown>, record: Model): Promise<void> {
     const w = this.wiring();
-    await Promise.all(w.removeFrom.map((id) => this.removeFrom(service, record, EventScreens.store(id))));
+    const done = await Promise.all(w.removeFrom.map((id) => this.removeFrom(service, record, EventScreens.store(id))));
+    if (done.includes(false)) {
+      void this.load();
+      tellNotRemoved(this.application, w.kind, (text) => this.showMessage('', text));
+    }
   }
 
-  private async removeFrom(service: Record<string, unknown>, record: Model, store: Store | null): Promise<void> {
+  private async removeFrom(service: Record<string, unknown>, record: Model, store: Store | null): Promise<boolean> {
     try {
       await askService(service, this.wiring().remover, record, store);
       writeDiagnostic('Record removed');
+      return true;
     } catch (message) {
       writeDiagnostic('Record not removed:', message);
+      return false;
     }
   }
 

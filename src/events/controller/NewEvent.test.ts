@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { Functions } from '../../frame/util/Functions';
 import type { Company } from '../../local_data/model/Company';
 import { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import { Visit } from '../../local_data/model/Visit';
@@ -100,6 +101,21 @@ describe('a new visit', () => {
     expect(form().down('#deleteNewEventButton')?.isHidden()).toBe(true);
     expect(form().down('#showVisitReportButton')?.isHidden()).toBe(true);
     expect(rig?.view().getTopToolbar().isHidden()).toBe(true);
+  });
+
+  it.each([
+    ['24-hour', {}, '00:00', '01:00'],
+    ['twelve-hour', { formatTime: '1' }, '12:00 AM', '1:00 AM'],
+  ])('opened at 23:40 proposes tomorrow at 00:00 until 01:00 (%s)', async (_name, kv, startText, endText) => {
+    await start(new Date(2026, 11, 31, 23, 40), kv);
+    openNew();
+    const day = field('datePicker').getValue() as Date;
+    expect([day.getFullYear(), day.getMonth(), day.getDate()]).toEqual([2027, 0, 1]);
+    const shown = (id: string) => {
+      const value = field(id).getValue();
+      return value instanceof Date ? Functions.formatHourEur(value).replace('h', '') : value;
+    };
+    expect([shown('startTimePicker'), shown('endTimePicker')]).toEqual([startText, endText]);
   });
 
   it('opened with a company and a geofence title proposes both and selects the first contact', async () => {

@@ -17,7 +17,7 @@ import type { Button } from '../../toolkit/widgets/Button';
 import { FORM_EVENTS, NEW_EVENT_EVENTS, NEW_EVENT_IDS } from '../view/ids';
 import type { NewEvent as NewEventView } from '../view/NewEvent';
 import { EventScreens } from './EventScreens';
-import { confirmFormRemoval, removeThroughService } from './eventRemoval';
+import { confirmFormRemoval, removeThroughService, tellNotRemoved } from './eventRemoval';
 import { askService } from './serviceCall';
 
 /** The planned-visit fence: radius, window and look. */
@@ -302,10 +302,17 @@ export class NewEvent extends ControllerBase {
       storeIds: ['VisitsStore', 'EventsStore'],
       remove: (visit, store) => this.removeVisitFromStore(visit, store),
       close: () => this.closeForm(form),
+      onFailed: () => tellNotRemoved(this.application, 'visit', (text) => this.showMessage('', text)),
+      started: (removing) => {
+        this.removing = removing;
+      },
     });
   }
 
-  removeVisitFromStore(visit: Model, store: Store | null): Promise<void> {
+  /** The latest confirmed removal: settles once both stores have answered and a failure is told; it does not fail. */
+  removing: Promise<void> = Promise.resolve();
+
+  removeVisitFromStore(visit: Model, store: Store | null): Promise<boolean> {
     const service = membersByName(this.getService('Visit'));
     return removeThroughService(service, 'removeVisit', 'visit', visit, store);
   }

@@ -16,6 +16,7 @@ export class Opportunities extends EventListController {
       open: { view: 'OpportunityDetail', setting: 'opportunity' },
       newView: 'OpportunityDetail',
       withCurrency: true,
+      kind: 'opportunity',
     };
   }
   protected loadEventName(): string {

@@ -98,20 +98,22 @@ describe('a new opportunity', () => {
 
   it('opens empty and editable', () => {
     expect(form().getModeView()).toBe('new');
-    expect(text('expectedRevenueLabel')).toBe('0.00');
+    // the amount format of every later figure
+    expect(text('expectedRevenueLabel')).toBe('0€');
     expect(text('opportunityDetailSliderLabel')).toBe('0%');
     expect(form().down('#deleteOpportunityButton')?.isHidden()).toBe(true);
     expect(form().down('#addCompanyFromOpportunityButton')?.isHidden()).toBe(false);
     expect(field('opportunityStagesPicker').getValue()).toBeNull();
   });
 
-  it('keeps a typed amount with its decimals at each key-up and works out the expected revenue', () => {
+  it('groups a typed amount by threes at each key-up, keeps its decimals and works out the expected revenue', () => {
     for (const [typed, shown] of [
       ['1', '1'],
-      ['1234', '1234'],
-      ['1234,', '1234,'],
-      ['1234,5', '1234,5'],
-      ['\u0661\u0662', '\u0661' + '2'],
+      ['1234', '1.234'],
+      ['1.234,', '1.234,'],
+      ['1.234,5', '1.234,5'],
+      ['12.34.567', '1.234.567'],
+      ['\u0661\u0662', '12'],
     ]) {
       typeAmount(typed);
       expect(field('amountOpportunityField').getValue()).toBe(shown);
@@ -123,15 +125,25 @@ describe('a new opportunity', () => {
     expect(text('expectedRevenueLabel')).toBe('250€');
   });
 
-  it('the first stage chosen keeps the probability, later ones set it; stage 9 fixes the slider', () => {
+  it('the first stage chosen sets the probability, as every later one; stage 9 fixes the slider', async () => {
+    typeAmount('1000');
     field('opportunityDetailSlider').setValue(35);
     field('opportunityStagesPicker').setValue(2);
-    expect(field('opportunityDetailSlider').getValue()).toBe(35);
+    expect(field('opportunityDetailSlider').getValue()).toBe(60);
+    expect(text('opportunityDetailSliderLabel')).toBe('60%');
+    expect(text('expectedRevenueLabel')).toBe('600€');
     field('opportunityStagesPicker').setValue(1);
     expect(field('opportunityDetailSlider').getValue()).toBe(10);
     expect(text('opportunityDetailSliderLabel')).toBe('10%');
     field('opportunityStagesPicker').setValue(9);
     expect(field('opportunityDetailSlider').isDisabled()).toBe(true);
+    field('opportunityStagesPicker').setValue(2);
+    field('opportunityNameField').setValue('Deal');
+    field('companiesPicker').setValue('c1');
+    tap('createButtonOpportunityDetail');
+    await saved();
+    const args = fakeData.saved.addOpportunity as unknown[];
+    expect([args[1], args[7], args[9]]).toEqual([2, '60%', 600]);
   });
 
   it.each([
@@ -185,7 +197,7 @@ describe('a new opportunity', () => {
     expect([saved[8], saved[9]]).toEqual([amount, revenue]);
   });
 
-  it.each(['12abc', '1,2345', '12.34.567'])('an amount typed %j is refused with the field message', (typed) => {
+  it.each(['12abc', '1,2345'])('an amount typed %j is refused with the field message', (typed) => {
     field('opportunityNameField').setValue('Deal');
     field('companiesPicker').setValue('c1');
     typeAmount(typed);

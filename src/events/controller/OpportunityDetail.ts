@@ -17,7 +17,7 @@ import { OPPORTUNITY_DETAIL_EVENTS, OPPORTUNITY_DETAIL_IDS } from '../view/ids';
 import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';
 import { DynamicFieldsLoader, showFieldsPanel } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
-import { confirmFormRemoval, removeThroughService } from './eventRemoval';
+import { confirmFormRemoval, removeThroughService, tellNotRemoved } from './eventRemoval';
 import { askService } from './serviceCall';
 
 /** Field groups of opportunities. */
@@ -119,7 +119,7 @@ export class OpportunityDetail extends ControllerBase {
     // a stage chosen in edit mode stays when the form is painted again
     const keep = form.getModeView() === 'edit' && form.getPaintCount() > 1 && current !== null && current !== undefined;
     if (keep) select.setValue(current);
-    else if (opportunity) select.setValue(opportunity.get('stageId'));
+    else if (opportunity) form.showStoredStage(opportunity.get('stageId'));
   }
 
   fillCompany(company: Model | null, opportunity: Model | null): void {
@@ -440,10 +440,17 @@ export class OpportunityDetail extends ControllerBase {
       storeIds: ['OpportunitiesStore', 'EventsStore'],
       remove: (opportunity, store) => this.removeOpportunityFromStore(opportunity, store),
       close: () => this.closeForm(form),
+      onFailed: () => tellNotRemoved(this.application, 'opportunity', (text) => this.showMessage('', text)),
+      started: (removing) => {
+        this.removing = removing;
+      },
     });
   }
 
-  removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<void> {
+  /** The latest confirmed removal: settles once both stores have answered and a failure is told; it does not fail. */
+  removing: Promise<void> = Promise.resolve();
+
+  removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<boolean> {
     return removeThroughService(this.service(), 'removeOpportunity', 'opportunity', opportunity, store);
   }
 

@@ -71,14 +71,16 @@ afterEach(() => {
 
 describe('a new task', () => {
   it.each([
-    [new Date(2026, 2, 10, 10, 29), {}, 10, '10:00 AM'],
-    [new Date(2026, 2, 10, 10, 30), {}, 11, '11:00 AM'],
-    [new Date(2026, 2, 10, 23, 45), {}, 0, '12:00 AM'],
-  ])('opened at %s takes the nearest whole hour', async (now, kv, hours, twelve) => {
+    [new Date(2026, 2, 10, 10, 29), {}, 10, 10, '10:00 AM'],
+    [new Date(2026, 2, 10, 10, 30), {}, 11, 10, '11:00 AM'],
+    // the nearest whole hour is tomorrow's 00:00, not today's, which has passed
+    [new Date(2026, 2, 10, 23, 45), {}, 0, 11, '12:00 AM'],
+    [new Date(2026, 11, 31, 23, 30), {}, 0, 1, '12:00 AM'],
+  ])('opened at %s takes the nearest whole hour, on its day', async (now, kv, hours, day, twelve) => {
     await start(now, kv);
     await open({ modeView: 'new' });
     expect((field('taskStartTime').getValue() as Date).getHours()).toBe(hours);
-    expect((field('datePickerTaskDetail').getValue() as Date).getDate()).toBe(now.getDate());
+    expect((field('datePickerTaskDetail').getValue() as Date).getDate()).toBe(day);
     stopShell(rig);
     await start(now, { formatTime: '1' });
     await open({ modeView: 'new' });
@@ -257,5 +259,19 @@ describe('a stored task', () => {
       'EventsStore',
     ]);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+
+  it('a removal that the database refuses is told once the form has closed, and the list is read again', async () => {
+    fakeData.failing.add('removeTask');
+    const loads = () => fakeData.calls.filter((c) => c.name === 'getUpcomingTasks').length;
+    const before = loads();
+    tap('deleteTaskButton');
+    answer('Yes');
+    expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+    await ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).removing;
+    expect(messages()).toContain('The task could not be deleted');
+    expect(messages().match(/could not be deleted/g)).toHaveLength(1);
+    await (rig as Rig).app.getController('UpcomingEvents')?.loading;
+    expect(loads()).toBeGreaterThan(before);
   });
 });

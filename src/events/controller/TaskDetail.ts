@@ -12,7 +12,7 @@ import { TASK_DETAIL_EVENTS, TASK_DETAIL_IDS } from '../view/ids';
 import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
 import { DynamicFieldsLoader, showFieldsPanel } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
-import { confirmFormRemoval, removeThroughService } from './eventRemoval';
+import { confirmFormRemoval, removeThroughService, tellNotRemoved } from './eventRemoval';
 import { askService } from './serviceCall';
 
 /** Field groups of tasks. */
@@ -182,10 +182,17 @@ export class TaskDetail extends ControllerBase {
       storeIds: ['TasksStore', 'EventsStore'],
       remove: (task, store) => this.removeTaskFromStore(task, store),
       close: () => this.closeForm(form),
+      onFailed: () => tellNotRemoved(this.application, 'task', (text) => this.showMessage('', text)),
+      started: (removing) => {
+        this.removing = removing;
+      },
     });
   }
 
-  removeTaskFromStore(task: Model, store: Store | null): Promise<void> {
+  /** The latest confirmed removal: settles once both stores have answered and a failure is told; it does not fail. */
+  removing: Promise<void> = Promise.resolve();
+
+  removeTaskFromStore(task: Model, store: Store | null): Promise<boolean> {
     return removeThroughService(this.service(), 'removeTask', 'task', task, store);
   }
 

@@ -16,6 +16,7 @@ export class Tasks extends EventListController {
       open: { view: 'TaskDetail', setting: 'task' },
       newView: 'TaskDetail',
       withCurrency: false,
+      kind: 'task',
     };
   }
   protected loadEventName(): string {

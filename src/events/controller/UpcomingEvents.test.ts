@@ -261,6 +261,24 @@ describe('row taps and removals', () => {
     expect(fakeData.calls.filter((c) => c.name.startsWith('remove'))).toEqual([]);
     expect(shown()).toContain('v-today');
   });
+
+  it.each([
+    ['v-today', 'removeVisit', 'The visit could not be deleted'],
+    ['t-done', 'removeTask', 'The task could not be deleted'],
+    ['o-today', 'removeOpportunity', 'The opportunity could not be deleted'],
+  ])('a removal of %s that the database refuses says so and reads the list again', async (id, remover, message) => {
+    fakeData.failing.add(remover);
+    const loads = () => fakeData.calls.filter((c) => c.name === 'getUpcomingVisits').length;
+    const before = loads();
+    tapElement(rowOf(id).querySelector('.x-action-button') as Element);
+    answer('Yes');
+    await controller().removing;
+    const box = [...document.querySelectorAll('[data-widget="messagebox"]')].pop();
+    expect(box?.textContent).toContain(message);
+    await controller().loading;
+    expect(loads()).toBe(before + 1);
+    expect(shown()).toContain(id);
+  });
 });
 
 describe('the empty text', () => {

@@ -21,6 +21,7 @@ import { EventListRules } from '../model/EventListRules';
 import { UPCOMING_EVENTS_EVENTS, UPCOMING_EVENTS_IDS } from '../view/ids';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { EventScreens } from './EventScreens';
+import { type RemovedKind, tellNotRemoved } from './eventRemoval';
 import { askService } from './serviceCall';
 
 /** Milliseconds from the first company load to the geofence registration (desktop mode: 2000). */
@@ -557,7 +558,7 @@ export class UpcomingEvents extends ControllerBase {
     askConfirmation({
       question: t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
       onConfirm: () => {
-        this.removing = this.removeFromEach(visit, ['EventsStore', 'VisitsStore'], (r, s) =>
+        this.removing = this.removeFromEach(visit, 'visit', ['EventsStore', 'VisitsStore'], (r, s) =>
           this.removeVisitFromStore(r, s),
         );
       },
@@ -568,7 +569,7 @@ export class UpcomingEvents extends ControllerBase {
     askConfirmation({
       question: t('taskDetailView.deleteTask', 'Are you sure that you want to delete this task?'),
       onConfirm: () => {
-        this.removing = this.removeFromEach(task, ['TasksStore', 'EventsStore'], (r, s) =>
+        this.removing = this.removeFromEach(task, 'task', ['TasksStore', 'EventsStore'], (r, s) =>
           this.removeTaskFromStore(r, s),
         );
       },
@@ -579,51 +580,70 @@ export class UpcomingEvents extends ControllerBase {
     askConfirmation({
       question: t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
       onConfirm: () => {
-        this.removing = this.removeFromEach(opportunity, ['OpportunitiesStore', 'EventsStore'], (r, s) =>
+        this.removing = this.removeFromEach(opportunity, 'opportunity', ['OpportunitiesStore', 'EventsStore'], (r, s) =>
           this.removeOpportunityFromStore(r, s),
         );
       },
     });
   }
 
-  /** Removes the record from the stores, all at once in this order; settles once each has answered. */
+  /**
+   * Removes the record from the stores, all at once in this order; settles once each
+   * has answered. When the database refused one, the list is read again and the user
+   * is told.
+   */
   private async removeFromEach(
     record: Model,
+    kind: RemovedKind,
     storeIds: readonly string[],
-    remove: (record: Model, store: Store | null) => Promise<void>,
+    remove: (record: Model, store: Store | null) => Promise<boolean>,
   ): Promise<void> {
-    await Promise.all(storeIds.map((id) => remove(record, this.store(id))));
+    const done = await Promise.all(storeIds.map((id) => remove(record, this.store(id))));
+    if (done.includes(false)) tellNotRemoved(this.application, kind, (text) => this.showMessage('', text));
   }
 
-  /** Removes through the service, writing the outcome to the diagnostic log; it does not fail. */
+  /**
+   * Reads the list again when the screen is the one shown (after a removal the
+   * database refused); a screen that is covered reads it when it shows again.
+   */
+  reloadShownList(): void {
+    const view = this.view();
+    if (!view || EventScreens.mainView(this.application)?.getCurrentScreen() !== view) return;
+    this.showNewLoading('Loading...');
+    void this.getUpcomingEvents();
+  }
+
+  /** Removes through the service, writing the outcome to the diagnostic log; true when removed, and it does not fail. */
   private async removeThrough(
     serviceName: string,
     methodName: string,
     record: Model,
     store: Store | null,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const service = membersByName(this.getService(serviceName));
     if (typeof service?.[methodName] !== 'function') {
       writeDiagnostic(`No ${serviceName} service to remove the record`);
-      return;
+      return true;
     }
     try {
       await askService(service, methodName, record, store);
       writeDiagnostic(`${serviceName} removed`);
+      return true;
     } catch (message) {
       writeDiagnostic(`${serviceName} not removed:`, message);
+      return false;
     }
   }
 
-  removeVisitFromStore(visit: Model, store: Store | null): Promise<void> {
+  removeVisitFromStore(visit: Model, store: Store | null): Promise<boolean> {
     return this.removeThrough('Visit', 'removeVisit', visit, store);
   }
 
-  removeTaskFromStore(task: Model, store: Store | null): Promise<void> {
+  removeTaskFromStore(task: Model, store: Store | null): Promise<boolean> {
     return this.removeThrough('Task', 'removeTask', task, store);
   }
 
-  removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<void> {
+  removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<boolean> {
     return this.removeThrough('Opportunity', 'removeOpportunity', opportunity, store);
   }
 }

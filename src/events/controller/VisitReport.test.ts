@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import { findControl } from '../../frame/fields/DynamicFieldsService';
 import { Visit } from '../../local_data/model/Visit';
+import { MediaErrorCode } from '../../platform/Media';
 import type { MemoryAudioRecorder } from '../../platform/memory/MemoryAudioRecorder';
 import type { MemoryMedia } from '../../platform/memory/MemoryMedia';
 import type { Store } from '../../toolkit/data/Store';
@@ -251,6 +252,33 @@ describe('photos and recordings', () => {
     expect(rig?.platform.kv.getItem(LAST_AUDIO_KEY)).toBe(src);
     expect(text('buttonVisitReportAudios')).toBe('2 audios saved');
     expect(report().down('#audioRecordContainer')?.hasCls(RECORDING_CLS)).toBe(false);
+  });
+
+  it('without a microphone it says so in its own words, stops the stopwatch and is ready for the next try', async () => {
+    await open({}, 'Android');
+    const media = rig?.platform.media as unknown as MemoryMedia;
+    const record = report().down('#audioRecordContainer');
+    expect(text('whatchVisitReport')).toBe('00:00');
+    expect(record?.element.getAttribute('aria-label')).toBe('Record audio, 00:00');
+    const started = recorderStarted(media);
+    report().fireEvent('addRecordVisitReport', report());
+    const recorder = await started;
+    expect(record?.element.getAttribute('aria-label')).toBe('Stop recording, 00:00');
+    rig?.platform.clock.advance(1000);
+    expect(record?.element.getAttribute('aria-label')).toBe('Stop recording, 00:01');
+    recorder.fail(MediaErrorCode.NO_DEVICE, 'Requested device not found');
+    expect(messages()).toContain('No microphone was found');
+    expect(messages()).not.toContain('Requested device not found');
+    expect(record?.hasCls(RECORDING_CLS)).toBe(false);
+    expect(record?.element.getAttribute('aria-label')).toBe('Record audio, 00:01');
+    rig?.platform.clock.advance(3000);
+    expect(text('whatchVisitReport')).toBe('00:01');
+    // the next tap tries a new recording rather than stopping the one that never ran
+    const again = recorderStarted(media);
+    report().fireEvent('addRecordVisitReport', report());
+    await again;
+    expect(media.recorders).toHaveLength(2);
+    expect(record?.hasCls(RECORDING_CLS)).toBe(true);
   });
 
   it('leaving the report while recording stops the recorder and keeps the recording', async () => {

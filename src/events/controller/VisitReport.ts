@@ -8,13 +8,12 @@ import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { ROUTES_IDS } from '../../maps/view/ids';
 import { getPlatform, type TimerHandle } from '../../platform';
-import type { AudioRecorder } from '../../platform/Media';
+import { type AudioRecorder, type MediaError, MediaErrorCode } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
-import type { Label } from '../../toolkit/widgets/Label';
 import { VISIT_REPORT_EVENTS, VISIT_REPORT_IDS } from '../view/ids';
 import type { VisitReport as VisitReportView } from '../view/VisitReport';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
@@ -41,6 +40,21 @@ const SHARED_STORES = [
   'FieldOptionGroupsStore',
   'UserFieldValuesStore',
 ];
+
+/** What the user is told when an audio note cannot be recorded, in the app's words. */
+export function recorderFailureText(error: MediaError | null | undefined): string {
+  switch (error?.code) {
+    case MediaErrorCode.NO_DEVICE:
+      return t('visitReportView.noMicrophone', 'No microphone was found. Connect one to record audio notes.');
+    case MediaErrorCode.NOT_ALLOWED:
+      return t(
+        'visitReportView.microphoneNotAllowed',
+        'The app may not use the microphone. Allow it in the settings to record audio notes.',
+      );
+    default:
+      return t('visitReportView.recordingFailed', 'The audio note could not be recorded.');
+  }
+}
 
 /**
  * The visit report's controller: reads the visit's attachments and report
@@ -275,9 +289,9 @@ export class VisitReport extends ControllerBase {
     const clock = getPlatform().clock;
     const start = clock.now();
     this.idWhatch = clock.setInterval(() => {
-      const label =
-        report && !report.isDestroyed() ? report.down<Label>(byItemIds(VISIT_REPORT_IDS.recordingTime)) : null;
-      Functions.showWhatch(label, start);
+      // the report shows the time on its record button, which it names with it
+      const target = report && !report.isDestroyed() ? { setText: (text: string) => report.setStopwatch(text) } : null;
+      Functions.showWhatch(target, start);
     }, WATCH_TICK_MS);
     this.isWatcher = true;
   }
@@ -294,10 +308,30 @@ export class VisitReport extends ControllerBase {
     const recorder = platform.media.createRecorder(
       target,
       () => this.onRecordingComplete(target, report),
-      (error) => this.showMessage('', String(error?.message ?? error)),
+      (error) => this.onRecorderError(recorder, error, report),
     );
     this.mediaRec = recorder;
     recorder.startRecord();
+  }
+
+  /**
+   * The recorder could not record (no microphone, the microphone refused, the file not
+   * written): the user is told in the app's words, and the recording that did not happen
+   * ends: the stopwatch stops and the record button is ready for the next try.
+   */
+  private onRecorderError(recorder: AudioRecorder, error: MediaError, report: VisitReportView | null): void {
+    writeDiagnostic('Recording failed:', error?.message ?? error);
+    if (this.mediaRec === recorder) {
+      this.stopWhatch();
+      this.mediaRec = null;
+      try {
+        recorder.release();
+      } catch (failure) {
+        writeDiagnostic('Recorder not released:', failure);
+      }
+    }
+    if (report && !report.isDestroyed()) report.setRecordingMode(false);
+    this.showMessage('', recorderFailureText(error));
   }
 
   private onRecordingComplete(target: string, report: VisitReportView | null): void {

@@ -16,6 +16,7 @@ export class Visits extends EventListController {
       open: { view: 'VisitReport', setting: 'visit' },
       newView: 'NewEvent',
       withCurrency: false,
+      kind: 'visit',
     };
   }
   protected loadEventName(): string {

@@ -1,3 +1,5 @@
+import type { Application } from '../../frame/app/Application';
+import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Model } from '../../toolkit/data/Model';
@@ -11,15 +13,20 @@ export interface FormRemoval {
   record: () => Model | null | undefined;
   /** Stores the record is removed from, in this order. */
   storeIds: readonly string[];
-  /** Removes the record from one store (every store's removal starts at once, in this order). */
-  remove: (record: Model, store: Store | null) => Promise<void> | void;
+  /** Removes the record from one store (every store's removal starts at once, in this order); answers whether it did. */
+  remove: (record: Model, store: Store | null) => Promise<boolean>;
   /** Closes the form after the removal (also when it has no record). */
   close: () => void;
+  /** Runs once, after the removals, when one of them failed. */
+  onFailed: () => void;
+  /** Given the confirmed removal: it settles once the stores have answered and a failure is told. */
+  started?: (removing: Promise<void>) => void;
 }
 
 /**
  * Asks before removing a form's record from its stores, then closes the form;
- * the removals, all started at once, go on once it is closed.
+ * the removals, all started at once, go on once it is closed, and a failed one
+ * is told once they have all answered.
  */
 export function confirmFormRemoval(removal: FormRemoval): void {
   askConfirmation({
@@ -27,17 +34,47 @@ export function confirmFormRemoval(removal: FormRemoval): void {
     onConfirm: () => {
       const record = removal.record();
       if (record) {
-        for (const id of removal.storeIds) void removal.remove(record, EventScreens.store(id));
+        const removals = removal.storeIds.map((id) => removal.remove(record, EventScreens.store(id)));
+        const removing = Promise.all(removals).then((done) => {
+          if (done.includes(false)) removal.onFailed();
+        });
+        removal.started?.(removing);
       }
       removal.close();
     },
   });
 }
 
+export type RemovedKind = 'visit' | 'task' | 'opportunity';
+
+const NOT_REMOVED: Record<RemovedKind, readonly [string, string]> = {
+  visit: ['appointmentDetailView.notDeleted', 'The visit could not be deleted. Please try again.'],
+  task: ['taskDetailView.notDeleted', 'The task could not be deleted. Please try again.'],
+  opportunity: ['opportunityDetailView.notDeleted', 'The opportunity could not be deleted. Please try again.'],
+};
+
+/** What the user is told when the database refused to remove a record of this kind. */
+export function notRemovedText(kind: RemovedKind): string {
+  const [key, english] = NOT_REMOVED[kind];
+  return t(key, english);
+}
+
+/**
+ * After a removal the database refused: the upcoming events read the
+ * database again when they are the screen shown (otherwise they do when they
+ * are next shown), and the user is told in a message.
+ */
+export function tellNotRemoved(app: Application, kind: RemovedKind, show: (text: string) => void): void {
+  app.getController('UpcomingEvents')?.reloadShownList();
+  show(notRemovedText(kind));
+}
+
 /**
  * Removes a record from a store through the service's `method`, writing the
  * outcome to the diagnostic log; `noun` names the record there ("task"). It
- * settles once the service has answered, and does not fail.
+ * settles once the service has answered, true when the record was removed,
+ * and does not fail. Without the service there is nothing to remove it with:
+ * true as well.
  */
 export async function removeThroughService(
   service: Record<string, unknown> | null,
@@ -45,16 +82,18 @@ export async function removeThroughService(
   noun: string,
   record: Model,
   store: Store | null,
-): Promise<void> {
+): Promise<boolean> {
   if (typeof service?.[method] !== 'function') {
     writeDiagnostic(`No ${noun} service to remove the ${noun}`);
-    return;
+    return true;
   }
   const label = noun.charAt(0).toUpperCase() + noun.slice(1);
   try {
     await askService(service, method, record, store);
     writeDiagnostic(`${label} removed`);
+    return true;
   } catch (message) {
     writeDiagnostic(`${label} not removed:`, message);
+    return false;
   }
 }

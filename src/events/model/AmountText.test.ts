@@ -4,14 +4,41 @@ import { AmountText } from './AmountText';
 describe('amount texts', () => {
   it.each([
     ['1', '1'],
-    ['1234', '1234'],
-    ['1234,', '1234,'],
-    ['1234,5', '1234,5'],
+    ['12', '12'],
+    ['123', '123'],
+    ['1234', '1.234'],
+    ['1.2345', '12.345'],
+    ['1234567', '1.234.567'],
+    ['1.234.', '1.234'],
+    ['1234,', '1.234,'],
+    ['1234,5', '1.234,5'],
     ['1.234,50', '1.234,50'],
-    ['abc', 'abc'],
+    ['1,234.50', '1,234.50'],
+    ['-1234', '-1.234'],
+    ['0', '0'],
+    ['0012', '12'],
+    ['', ''],
+    ['12abc', '12abc'],
     ['4\u0662', '42'],
-  ])('key-up on %j leaves %j, decimals included', (typed, shown) => {
-    expect(AmountText.afterKeyUp(typed)).toBe(shown);
+    ['\u0661\u0662\u0663\u0664', '1.234'],
+  ])('typing %j shows %j, its decimals kept', (typed, shown) => {
+    expect(AmountText.whileTyping(typed).text).toBe(shown);
+  });
+
+  // the caret is marked "|": where it was in the typed text, where it goes in the shown one
+  it.each([
+    ['typed at the end', '1234|', '123', '1.234|'],
+    ['typed in the middle', '15|.234', '1.234', '15|.234'],
+    ['typed in the middle, regrouped', '1.9|234', '1.234', '19|.234'],
+    ['typed at the start', '9|123', '123', '9|.123'],
+    ['in the decimals', '1.234,5|', '1.234,', '1.234,5|'],
+    ['Backspace on a digit', '1.23|', '1.234', '123|'],
+    ['Backspace over the grouping dot takes the digit before it', '12|345', '12.345', '1|.345'],
+    ['Backspace over the dot of 1.234', '|234', '1.234', '|234'],
+  ])('%s: %j after %j shows %j', (_name, typed, previous, shown) => {
+    const caret = typed.indexOf('|');
+    const next = AmountText.whileTyping(typed.replace('|', ''), caret, previous);
+    expect(`${next.text.slice(0, next.caret)}|${next.text.slice(next.caret)}`).toBe(shown);
   });
 
   it.each([

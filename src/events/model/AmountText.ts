@@ -40,17 +40,65 @@ export class AmountText {
   }
 
   /**
-   * An amount text after a key-up: the last Arabic-Indic digit turned into
-   * 0-9. The text is left as typed otherwise, so a decimal comma or point and
-   * the decimals after it stay until the amount is read on saving.
+   * An amount text after a key-up, grouped by threes with "." as it is typed
+   * ("1234" shows 1.234), and where the caret goes in it. Arabic-Indic digits
+   * become 0-9; "," starts the decimals, which stay as typed; a "." typed in
+   * the whole part goes, since the grouping is the field's own; leading zeros
+   * go. A deleted grouping "." takes the digit before it along, so that
+   * Backspace over it does something. A whole part holding anything else
+   * than digits and "." is left as typed, for the save to refuse it.
+   * `previous` is the text before the key; `caret` the caret's place in `text`.
    */
-  static afterKeyUp(text: string): string {
-    const value = text ?? '';
-    const last = value.slice(-1);
-    if (last && Functions.isArabicDigit(last)) {
-      const digit = Functions.arabicToNumberDigit(last);
-      if (digit !== false) return value.slice(0, -1) + digit;
+  static whileTyping(text: string, caret: number = (text ?? '').length, previous?: string): TypedAmount {
+    let value = Array.from(text ?? '', (c) => {
+      const digit = Functions.arabicToNumberDigit(c);
+      return digit === false ? c : digit;
+    }).join('');
+    let at = Math.max(0, Math.min(caret, value.length));
+    const removed = previous === undefined ? -1 : deletedGroupingDot(previous, value);
+    if (removed > 0 && /\d/.test(value[removed - 1] ?? '')) {
+      value = value.slice(0, removed - 1) + value.slice(removed);
+      at = removed - 1;
     }
-    return value;
+    const comma = value.indexOf(',');
+    const whole = comma < 0 ? value : value.slice(0, comma);
+    const rest = comma < 0 ? '' : value.slice(comma);
+    const sign = whole.startsWith('-') ? '-' : '';
+    const body = whole.slice(sign.length);
+    if (!/^[\d.]*$/.test(body)) return { text: value, caret: at };
+    const digits = body.replace(/\./g, '');
+    const kept = digits.replace(/^0+(?=\d)/, '');
+    const dropped = digits.length - kept.length;
+    const grouped = sign + groupByThrees(kept);
+    if (at > whole.length) return { text: grouped + rest, caret: at - whole.length + grouped.length };
+    // the caret stays after the same digit of the whole part
+    const before = Math.max(0, whole.slice(0, at).replace(/[^\d]/g, '').length - dropped);
+    let place = sign.length;
+    for (let seen = 0; seen < before && place < grouped.length; place++) if (/\d/.test(grouped[place])) seen++;
+    return { text: grouped + rest, caret: before === 0 ? Math.min(at, sign.length) : place };
   }
+}
+
+/** An amount text and the caret's place in it. */
+export interface TypedAmount {
+  text: string;
+  caret: number;
+}
+
+/** Digits with "." between groups of three, counted from the right. */
+function groupByThrees(digits: string): string {
+  const head = digits.length % 3 || 3;
+  const groups = [digits.slice(0, head)];
+  for (let i = head; i < digits.length; i += 3) groups.push(digits.slice(i, i + 3));
+  return digits === '' ? '' : groups.join('.');
+}
+
+/** Where a single "." was taken out of `previous` to give `text`; -1 when the edit was another. */
+function deletedGroupingDot(previous: string, text: string): number {
+  if (previous.length !== text.length + 1) return -1;
+  let i = 0;
+  while (i < text.length && previous[i] === text[i]) i++;
+  if (previous[i] !== '.' || previous.slice(i + 1) !== text.slice(i)) return -1;
+  const comma = previous.indexOf(',');
+  return comma >= 0 && i > comma ? -1 : i;
 }

@@ -141,7 +141,8 @@ export class NewEvent extends Container {
     const givenDate = given === null || given === undefined ? null : new Date(given);
     const start = givenDate && !Number.isNaN(givenDate.getTime()) ? givenDate.getTime() : nextHour.getTime();
     const end = nextHour.getTime() + HOUR_MS;
-    const day = givenDate && !Number.isNaN(givenDate.getTime()) ? givenDate : new Date(now);
+    // late in the evening the next whole hour is tomorrow's 00:00, and so is the day
+    const day = givenDate && !Number.isNaN(givenDate.getTime()) ? givenDate : nextHour;
     const fromGeofence = this.getConfig<string | false>('fromGeofence');
     const row = (itemId: string, items: unknown[], focusable: boolean) => {
       const box = new Container({ itemId, cls: 'x-form-row', layout: 'hbox', items: items as never });

@@ -48,7 +48,7 @@ export interface OpportunityDetailConfig extends ContainerConfig {
   modeView?: FormMode | null;
   currencySymbol?: string | null;
   localeConfig?: LocaleConfig;
-  /** Until the screen's first painting is handled. */
+  /** True until the stage select's first change. */
   firstTime?: boolean;
 }
 
@@ -81,6 +81,8 @@ export class OpportunityDetail extends Container {
   };
 
   declare private paints: number;
+  /** True while the form shows the stored opportunity's stage: that change keeps the stored probability. */
+  declare private showingStoredStage: boolean;
 
   constructor(config: OpportunityDetailConfig = {}) {
     super(config);
@@ -89,6 +91,8 @@ export class OpportunityDetail extends Container {
   protected override initialize(): void {
     super.initialize();
     this.paints = 0;
+    this.showingStoredStage = false;
+    this.amountShown = '';
     this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.hideToolbar, this);
     this.add(this.localizeItems());
     this.on('painted', () => this.onPainted());
@@ -282,7 +286,7 @@ export class OpportunityDetail extends Container {
             itemId: 'expectedRevenueCaption',
             text: `${t('opportunityDetailView.expected', 'Expected Revenue')} (${symbol})`,
           }),
-          new Label({ itemId: 'expectedRevenueLabel', text: '0.00' }),
+          new Label({ itemId: 'expectedRevenueLabel', text: AmountText.revenueText(0, 0, symbol) }),
         ],
         false,
       ),
@@ -365,7 +369,8 @@ export class OpportunityDetail extends Container {
   updateView(opportunity: Model | null | undefined, _company?: Model | null): void {
     if (!opportunity) return;
     this.field(OPPORTUNITY_DETAIL_IDS.name)?.setValue(opportunity.get('name') ?? '');
-    this.field(OPPORTUNITY_DETAIL_IDS.amount)?.setValue(AmountText.format(opportunity.get('amount')));
+    this.amountShown = AmountText.format(opportunity.get('amount'));
+    this.field(OPPORTUNITY_DETAIL_IDS.amount)?.setValue(this.amountShown);
     const probability = opportunity.get('probability');
     const number = EventListRules.probabilityNumber(probability) ?? 0;
     this.setSliderLabel(probability === null || probability === undefined ? '' : String(probability));
@@ -397,12 +402,26 @@ export class OpportunityDetail extends Container {
     this.fireEvent(OPPORTUNITY_DETAIL_EVENTS.fillPickers, company, this.getOpportunity());
   }
 
+  /**
+   * Shows the stored opportunity's stage in the stage select. The change this
+   * makes keeps the stored probability; a stage the user chooses sets it.
+   */
+  showStoredStage(stageId: unknown): void {
+    const select = this.field(OPPORTUNITY_DETAIL_IDS.stage);
+    if (!select) return;
+    this.showingStoredStage = true;
+    try {
+      select.setValue(stageId);
+    } finally {
+      this.showingStoredStage = false;
+    }
+  }
+
   private onStageChange(value: unknown): void {
     const stage = store('OpportunityStagesStore')?.findRecord('id', value);
     const slider = this.field(OPPORTUNITY_DETAIL_IDS.probability);
-    if (this.getConfig('firstTime')) {
-      this.setConfig('firstTime', false);
-    } else if (stage) {
+    this.setConfig('firstTime', false);
+    if (!this.showingStoredStage && stage) {
       const p = EventListRules.probabilityNumber(stage.get('probability')) ?? 0;
       slider?.setValue(p);
       this.setSliderLabel(`${p}%`);
@@ -416,10 +435,21 @@ export class OpportunityDetail extends Container {
     this.showExpectedRevenue(value, this.readAmount());
   }
 
+  /** The amount text as the form last wrote it: a key-up compares the typed text with it. */
+  declare private amountShown: string;
+
   private onAmountKeyUp(): void {
-    const field = this.field(OPPORTUNITY_DETAIL_IDS.amount);
+    const field = this.field<TextField>(OPPORTUNITY_DETAIL_IDS.amount);
     if (!field) return;
-    field.setValue(AmountText.afterKeyUp(String(field.getValue() ?? '')));
+    const input = field.input;
+    const typed = String(field.getValue() ?? '');
+    const caret = input.selectionStart ?? typed.length;
+    const next = AmountText.whileTyping(typed, caret, this.amountShown);
+    this.amountShown = next.text;
+    if (next.text !== typed) {
+      field.setValue(next.text);
+      if (input.ownerDocument.activeElement === input) input.setSelectionRange(next.caret, next.caret);
+    }
     this.showExpectedRevenue(this.probability(), this.readAmount());
   }
 }

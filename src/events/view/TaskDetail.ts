@@ -55,6 +55,17 @@ export function nearestHour(now: number): number {
 }
 
 /**
+ * The day a new task is due on: today, or tomorrow from 23:30 on, when the
+ * nearest whole hour is tomorrow's 00:00. The time of day is the current one.
+ */
+export function dueDay(now: number): Date {
+  const day = new Date(now);
+  const slot = new Date(nearestHour(now));
+  day.setFullYear(slot.getFullYear(), slot.getMonth(), slot.getDate());
+  return day;
+}
+
+/**
  * The task form: a task created (new), shown read-only (view) and changed
  * (edit), with the task's dynamic fields. The controller saves and removes.
  */
@@ -162,7 +173,7 @@ export class TaskDetail extends Container {
       label: t('general.date', 'Date'),
       placeHolder: t('general.selectDate', 'Select date'),
       dateFormat: Functions.getWhatIsFormatDate(),
-      value: new Date(now),
+      value: dueDay(now),
       picker: {
         yearFrom: new Date(now).getFullYear(),
         yearTo: lastPickerYear(now),

@@ -67,6 +67,7 @@ export class VisitReport extends Container {
     super.initialize();
     if (!this.getVisit()) return;
     this.add(this.localizeItems());
+    this.nameRecordButton();
     this.fireEvent(VISIT_REPORT_EVENTS.hideToolbar, this);
     this.on('painted', () => {
       this.updateView(this.getVisit());
@@ -110,17 +111,19 @@ export class VisitReport extends Container {
       layout: 'hbox',
       items: [
         new Label({ cls: 'flaticon stroke microphone-1' }),
-        new Label({ itemId: VISIT_REPORT_IDS.recordingTime, cls: 'x-media-counter', text: '0:00' }),
+        // the stopwatch's own format from the start: two-digit minutes and seconds
+        new Label({ itemId: VISIT_REPORT_IDS.recordingTime, cls: 'x-media-counter', text: '00:00' }),
       ],
     });
-    this.addDisposer(listenTap(record.element, { onTap: () => this.fireEvent(VISIT_REPORT_EVENTS.addRecord, this) }));
+    this.mediaButton(record, t('accessibility.recordAudio', 'Record audio'), VISIT_REPORT_EVENTS.addRecord);
     const camera = new Container({
       itemId: 'cameraReportContainer',
       cls: ['x-media-camera-report', 'x-button-blue'],
       width: '48%',
+      layout: 'hbox',
       items: [new Label({ cls: 'flaticon stroke camera-1' })],
     });
-    this.addDisposer(listenTap(camera.element, { onTap: () => this.fireEvent(VISIT_REPORT_EVENTS.addImage, this) }));
+    this.mediaButton(camera, t('accessibility.takePhoto', 'Take a photo'), VISIT_REPORT_EVENTS.addImage);
     return [
       this.generateToolbarPage('view'),
       new Container({
@@ -128,7 +131,7 @@ export class VisitReport extends Container {
         items: [
           new Container({
             cls: ['x-input-design', 'x-box-design', 'x-textarea-input'],
-            items: [new Label({ text: t('general.notes', 'Notes') }), notes],
+            items: [new Label({ cls: 'x-report-notes-label', text: t('general.notes', 'Notes') }), notes],
           }),
           new Container({ itemId: 'dynamicFields' }),
           new Container({
@@ -144,8 +147,8 @@ export class VisitReport extends Container {
             cls: ['x-input-design', 'x-box-design', 'x-box-media'],
             layout: 'hbox',
             items: [
-              new Label({ cls: 'flaticon stroke camera-1' }),
-              new Label({ text: t('general.photos', 'Photos') }),
+              new Label({ cls: 'flaticon stroke camera-1 x-box-media-icon' }),
+              new Label({ cls: 'x-box-media-label', text: t('general.photos', 'Photos') }),
               new Button({ itemId: VISIT_REPORT_IDS.images, cls: 'x-label-right' }),
             ],
           }),
@@ -154,14 +157,32 @@ export class VisitReport extends Container {
             cls: ['x-input-design', 'x-box-design', 'x-box-media'],
             layout: 'hbox',
             items: [
-              new Label({ cls: 'flaticon stroke microphone-1' }),
-              new Label({ text: t('general.audios', 'Audios') }),
+              new Label({ cls: 'flaticon stroke microphone-1 x-box-media-icon' }),
+              new Label({ cls: 'x-box-media-label', text: t('general.audios', 'Audios') }),
               new Button({ itemId: VISIT_REPORT_IDS.audios, cls: 'x-label-right' }),
             ],
           }),
         ],
       }),
     ];
+  }
+
+  /** A media control works as a button: named by what it does, and from the keyboard too. */
+  private mediaButton(box: Container, name: string, event: string): void {
+    const el = box.element;
+    el.setAttribute('role', 'button');
+    el.setAttribute('aria-label', name);
+    el.tabIndex = 0;
+    const fire = () => this.fireEvent(event, this);
+    this.addDisposer(listenTap(el, { onTap: fire }));
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      fire();
+    };
+    el.addEventListener('keydown', onKey);
+    this.addDisposer(() => el.removeEventListener('keydown', onKey));
+    for (const icon of el.querySelectorAll('.flaticon')) icon.setAttribute('aria-hidden', 'true');
   }
 
   generateToolbarPage(action: ReportMode): Toolbar {
@@ -232,6 +253,24 @@ export class VisitReport extends Container {
 
   setRecordingMode(recording: boolean): void {
     this.down('#audioRecordContainer')?.toggleCls(RECORDING_CLS, !!recording);
+    this.nameRecordButton();
+  }
+
+  /** Shows the stopwatch's time on the record button. */
+  setStopwatch(text: string): void {
+    this.down<Label>(byItemIds(VISIT_REPORT_IDS.recordingTime))?.setText(text);
+    this.nameRecordButton();
+  }
+
+  /** The record button says what a tap does, followed by the time it shows ("Record audio, 00:00"). */
+  private nameRecordButton(): void {
+    const button = this.down('#audioRecordContainer');
+    if (!button) return;
+    const action = button.hasCls(RECORDING_CLS)
+      ? t('accessibility.stopRecording', 'Stop recording')
+      : t('accessibility.recordAudio', 'Record audio');
+    const time = this.down(byItemIds(VISIT_REPORT_IDS.recordingTime))?.element.textContent ?? '';
+    button.element.setAttribute('aria-label', time ? `${action}, ${time}` : action);
   }
 
   /** Runs at each showing; the screen keeps what it shows. */

@@ -47,7 +47,7 @@ export class BrowserAudioRecorder implements AudioRecorder {
         if (this.stopAsked) recorder.stop();
       })
       .catch((err: Error) => {
-        this.onError({ code: MediaErrorCode.ABORTED, message: err?.message || 'The microphone is not available' });
+        this.onError({ code: microphoneFailure(err), message: err?.message || 'The microphone is not available' });
       })
       .finally(() => {
         this.starting = null;
@@ -91,5 +91,21 @@ export class BrowserAudioRecorder implements AudioRecorder {
         () => this.onComplete(),
         (err: Error) => this.onError({ code: MediaErrorCode.ABORTED, message: err.message }),
       );
+  }
+}
+
+/** The code of a failed request for the microphone, by the name of the browser's error. */
+export function microphoneFailure(error: { name?: string } | null | undefined): number {
+  switch (error?.name) {
+    case 'NotFoundError':
+    case 'OverconstrainedError':
+    case 'DevicesNotFoundError':
+      return MediaErrorCode.NO_DEVICE;
+    case 'NotAllowedError':
+    case 'SecurityError':
+    case 'PermissionDeniedError':
+      return MediaErrorCode.NOT_ALLOWED;
+    default:
+      return MediaErrorCode.ABORTED;
   }
 }

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MediaErrorCode } from '../Media';
 import { MemoryKeyValueStore } from '../memory/MemoryKeyValueStore';
 import { BrowserAppLifecycle } from './BrowserAppLifecycle';
+import { microphoneFailure } from './BrowserAudioRecorder';
 import { BrowserDeviceInfo, DEVICE_ID_KEY, osOf } from './BrowserDeviceInfo';
 import { LocalStorageKeyValueStore } from './LocalStorageKeyValueStore';
 import { MailtoEmailComposer } from './MailtoEmailComposer';
@@ -174,5 +176,18 @@ describe('system handlers', () => {
     expect(opened).toEqual(['tel:+34915551234']);
     await expect(dialer.call('n/a')).rejects.toThrow('no number');
     expect(opened).toHaveLength(1);
+  });
+});
+
+describe('BrowserAudioRecorder', () => {
+  it.each([
+    ['NotFoundError', MediaErrorCode.NO_DEVICE],
+    ['OverconstrainedError', MediaErrorCode.NO_DEVICE],
+    ['NotAllowedError', MediaErrorCode.NOT_ALLOWED],
+    ['SecurityError', MediaErrorCode.NOT_ALLOWED],
+    ['AbortError', MediaErrorCode.ABORTED],
+    [undefined, MediaErrorCode.ABORTED],
+  ])('tells a refused microphone (%s) apart from a missing one', (name, code) => {
+    expect(microphoneFailure(name ? new DOMException('', name) : null)).toBe(code);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../index';
 import { ComponentManager } from '../core/ComponentManager';
+import { DateField } from '../picker/DateField';
 import { resetToolkit, tapElement } from '../testing/toolkitTesting';
 import { CheckboxField } from './CheckboxField';
 import type { Field } from './Field';
@@ -142,6 +143,18 @@ describe('text fields while the user types', () => {
     expect(field.labelElement.textContent).toBe('<b>Name</b>*');
     expect(field.input.placeholder).toBe('general.typeHere');
     expect(field.hasCls('x-field-required')).toBe(true);
+  });
+
+  it.each([
+    ['a text area', () => new TextAreaField({ placeHolder: 'Type your notes here...', readOnly: true })],
+    ['a date field', () => new DateField({ placeHolder: 'Type your notes here...', readOnly: true })],
+  ])('%s asks with its placeholder only while it can be changed', (_kind, make) => {
+    const field = make();
+    expect(field.input.hasAttribute('placeholder')).toBe(false);
+    field.setReadOnly(false);
+    expect(field.input.placeholder).toBe('Type your notes here...');
+    field.setReadOnly(true);
+    expect(field.input.hasAttribute('placeholder')).toBe(false);
   });
 });
 

@@ -165,6 +165,7 @@ export class TextField extends Field {
     super.updateReadOnly(readOnly);
     this.input.readOnly = readOnly;
     this.refreshClearIcon();
+    this.refreshPlaceholder();
   }
 
   protected override updateDisabled(disabled: boolean): void {
@@ -173,8 +174,14 @@ export class TextField extends Field {
     this.refreshClearIcon();
   }
 
-  protected updatePlaceHolder(text: string | null): void {
-    if (text) this.input.placeholder = text;
+  protected updatePlaceHolder(): void {
+    this.refreshPlaceholder();
+  }
+
+  /** A placeholder asks for typing: a read-only field shows none. */
+  private refreshPlaceholder(): void {
+    const text = this.getConfig<string | null>('placeHolder');
+    if (text && !this.isReadOnly()) this.input.placeholder = text;
     else this.input.removeAttribute('placeholder');
   }
 

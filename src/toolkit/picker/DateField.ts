@@ -95,8 +95,19 @@ export class DateField extends Field {
     this.showValue(this.getValue());
   }
 
-  protected updatePlaceHolder(text: string | null): void {
-    if (text) this.input.placeholder = text;
+  protected updatePlaceHolder(): void {
+    this.refreshPlaceholder();
+  }
+
+  protected override updateReadOnly(readOnly: boolean): void {
+    super.updateReadOnly(readOnly);
+    this.refreshPlaceholder();
+  }
+
+  /** A placeholder asks for a choice: a read-only field shows none. */
+  private refreshPlaceholder(): void {
+    const text = this.getConfig<string | null>('placeHolder');
+    if (text && !this.isReadOnly()) this.input.placeholder = text;
     else this.input.removeAttribute('placeholder');
   }
 
