@@ -368,11 +368,12 @@ describe('filter controls', () => {
     expect(c.hasCls('input-filter-company')).toBe(true);
   });
 
-  it('a choice filter lists only real options and starts on the first of them', () => {
-    const screen = filterBox(5);
+  it.each([5, 6])('a choice filter of type %i lists only real options and starts with none chosen', (fieldType) => {
+    const screen = filterBox(fieldType);
     const select = screen.down<Multiselect>('#multiselectfield-12') as Multiselect;
     expect(select.getChoices().map((c) => c.text)).toEqual(['Red', 'Green', '<i>Blue</i>']);
-    expect(select.getValue()).toEqual([12]);
+    expect(select.getValue()).toBeNull();
+    expect(select.input.value).toBe('');
   });
 
   it.each([

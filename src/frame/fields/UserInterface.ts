@@ -400,6 +400,8 @@ export class UserInterface {
           delimiter: ',',
           options: UserInterface.getValuesForSelectFilterField(field.get('optionGroupIdServer'), options, optionGroups),
           value: initial,
+          // a criterion nobody has chosen a value for filters nothing
+          autoSelect: false,
         };
         break;
       default:
