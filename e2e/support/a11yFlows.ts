@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { firstSync } from './browser';
+import { settled } from './layoutChecks';
 
 /** The screens the accessibility checks walk through, in the order a walk reaches them. */
 export const MAIN_SCREENS = [
@@ -42,25 +43,6 @@ const item = (page: Page, id: string): Locator => page.locator(`[data-itemid="${
 
 async function shown(page: Page, id: string): Promise<void> {
   await item(page, id).waitFor({ state: 'visible' });
-}
-
-/** Waits until the screen's own entry animation and layout have settled (two frames without size change). */
-async function settled(page: Page): Promise<void> {
-  // written as source text so that no transpiler helper leaks into the page
-  await page.evaluate(`new Promise((resolve) => {
-    let last = '';
-    let calm = 0;
-    const step = () => {
-      const now = [...document.querySelectorAll('[data-itemid]')].slice(0, 400).map((e) => {
-        const r = e.getBoundingClientRect();
-        return [r.x | 0, r.y | 0, r.width | 0, r.height | 0].join(',');
-      }).join(';');
-      calm = now === last ? calm + 1 : 0;
-      last = now;
-      if (calm >= 3) resolve(); else requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  })`);
 }
 
 async function back(page: Page, screenId: string): Promise<void> {

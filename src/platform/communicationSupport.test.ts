@@ -4,13 +4,19 @@ import { checkPackageId, checkWebLink, dialableNumber, htmlToText, mailtoUrl } f
 describe('dialable numbers', () => {
   it.each([
     ['+34 (91) 555-12-34', '+34915551234'],
-    ['91 555 12 34 ext. 22', '91555123422'],
+    ['(+34) 91 555 12 34', '+34915551234'],
     ['*#06#', '*#06#'],
     ['555,123;9', '555,123;9'],
     ['tel:+1 555 0100', '+15550100'],
-    ['0034+91', '003491'],
     ['call me', ''],
     ['', ''],
+    // only the leading run of the number: what follows it is never dialled
+    ['+34 600-11 22 33?call=evil&x=1', '+34600112233'],
+    ['91 555 12 34 ext. 22', '915551234'],
+    ['+34 910 000 105 / +34 600 112 233', '+34910000105'],
+    ['+34 910 000 105, +34 600 112 233', '+34910000105'],
+    ['0034+91', '0034'],
+    ['+', ''],
   ])('%j dials %j', (text, dialled) => {
     expect(dialableNumber(text)).toBe(dialled);
   });

@@ -1,14 +1,24 @@
 import type { EmailMessage } from './Communication';
 
 /**
- * The dialable part of a phone number: digits, "*", "#", the pause "," and
- * wait ";", and a "+" in front. Answers "" when nothing dialable is left.
+ * The first run of a text written as a phone number: an optional "+" (or "(")
+ * in front, then digits, "*", "#", the pause "," and the wait ";", with the
+ * blanks, "-", "." and brackets people put between them.
+ */
+const NUMBER_RUN = /[+(]*[0-9*#,;][0-9*#,;\s\-.()\u00a0]*/;
+
+/**
+ * The dialable part of a phone number: the first run of the text written as a
+ * number, kept to its dialable characters, with a "+" in front when the run
+ * starts with one. Whatever follows the run (a "?", letters, a second number
+ * after "/") is left out, and so is a pause or wait at its end. Answers "" when
+ * the text holds no number.
  */
 export function dialableNumber(text: string): string {
-  const trimmed = String(text ?? '').trim();
-  const kept = trimmed.replace(/[^0-9*#,;]/g, '');
-  const plus = /^[^0-9*#,;]*\+/.test(trimmed) && kept !== '' ? '+' : '';
-  return plus + kept;
+  const run = NUMBER_RUN.exec(String(text ?? ''))?.[0] ?? '';
+  const kept = run.replace(/[^0-9*#,;]/g, '').replace(/[,;]+$/, '');
+  if (kept === '') return '';
+  return (run.replace(/\(/g, '').startsWith('+') ? '+' : '') + kept;
 }
 
 const ADDRESS = /^[^\s@<>()[\]\\",;:]+@[^\s@<>()[\]\\",;:]+\.[^\s@<>()[\]\\",;:]+$/;

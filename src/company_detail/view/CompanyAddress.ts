@@ -22,6 +22,8 @@ export const COUNTRIES_FILE = 'resources/jsons/countries.json';
 export const TOGGLE_FALLBACK_DELAY = 1000;
 /** Milliseconds before the address extra field becomes editable. */
 export const EXTRA_EDITABLE_DELAY = 1500;
+/** Style class of the address extra field while it waits to become editable: it looks editable already. */
+export const EXTRA_WAITING_CLS = 'x-company-extra-waiting';
 
 /** The screen's values, by configuration key (a type, so that they pass as a plain record of values). */
 export type AddressValues = {
@@ -283,8 +285,13 @@ export class CompanyAddress extends Panel {
     };
     for (const name of names) apply(this.field(name));
     apply(this.down<Field>(byItemIds(COMPANY_ADDRESS_IDS.search)));
+    const extra = this.field('extra');
+    // the row shows its box from the start; the field takes typing a moment later
+    if (!readOnly) extra?.addCls(EXTRA_WAITING_CLS);
     getPlatform().clock.setTimeout(() => {
-      if (!this.isDestroyed()) apply(this.field('extra'));
+      if (this.isDestroyed()) return;
+      apply(extra);
+      extra?.removeCls(EXTRA_WAITING_CLS);
     }, EXTRA_EDITABLE_DELAY);
   }
 

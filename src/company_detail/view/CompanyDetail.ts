@@ -20,6 +20,7 @@ import { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
 import type { Field } from '../../toolkit/form/Field';
 import type { SelectField, SelectOption } from '../../toolkit/form/SelectField';
+import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -27,6 +28,7 @@ import { CompanyTexts, hasText, textOf } from '../util/CompanyTexts';
 import './companyDetail.css';
 import { FileSystem } from '../../frame/util/FileSystem';
 import { NO_PHOTO } from './CompanyListScreen';
+import { wrapTextFieldsOf, wrapWhenReadOnly } from './WrappedValue';
 
 export type CompanyMode = 'new' | 'view' | 'edit';
 
@@ -171,11 +173,25 @@ export class CompanyDetail extends Panel {
     this.thumbnails = new Store<Attachment>({ model: Attachment, autoRegister: false });
     this.fireEvent('hideToolbar');
     this.add(this.localizeItems());
+    this.wrapLongValues();
     this.on('painted', () => this.onPainted());
     this.on('hide', () => {
       if (getPlatform().name === 'Android') this.field(COMPANY_DETAIL_IDS.name)?.setReadOnly(true);
       this.fireEvent(COMPANY_DETAIL_EVENTS.onCompanyDetailHide);
     });
+  }
+
+  /**
+   * Long values read in full: the name, the phone and the dynamic fields' texts
+   * wrap over several lines while they are read-only.
+   */
+  private wrapLongValues(): void {
+    for (const id of [COMPANY_DETAIL_IDS.name, COMPANY_DETAIL_IDS.phone]) {
+      const field = this.field<TextField>(id);
+      if (field) wrapWhenReadOnly(field);
+    }
+    const holder = this.down<Container>(byItemIds(COMPANY_DETAIL_IDS.dynamicFields));
+    holder?.on('add', (_holder: Container, panel: Component) => wrapTextFieldsOf(panel));
   }
 
   /** The screen's items: the toolbar of its mode and the body. */

@@ -22,8 +22,9 @@ import {
   tap,
 } from '../testing/companyDetailRig';
 import type { CompanyAddress as CompanyAddressView } from './CompanyAddress';
-import { COUNTRIES_FILE, TOGGLE_FALLBACK_DELAY } from './CompanyAddress';
+import { COUNTRIES_FILE, EXTRA_EDITABLE_DELAY, EXTRA_WAITING_CLS, TOGGLE_FALLBACK_DELAY } from './CompanyAddress';
 import type { CompanyDetail } from './CompanyDetail';
+import { WRAPPED_CLS, WRAPPED_TEXT_CLS } from './WrappedValue';
 
 let rig: CompanyRig | null = null;
 afterEach(() => {
@@ -79,6 +80,16 @@ describe('address screen', () => {
     expect(rig.platform.maps.geocodeRequests.slice(before)).toEqual([]);
   });
 
+  it('shows the address extra box with the other fields; it takes typing once its moment has passed', async () => {
+    rig = await startCompanyRig();
+    const address = await openAddress({ addressExtra: 'Back door' });
+    const extra = address.down<Field>('#addressAddressExtra') as Field;
+    expect(extra.getValue()).toBe('Back door');
+    expect([extra.isReadOnly(), extra.hasCls(EXTRA_WAITING_CLS)]).toEqual([true, true]);
+    rig.platform.clock.advance(EXTRA_EDITABLE_DELAY);
+    expect([extra.isReadOnly(), extra.hasCls(EXTRA_WAITING_CLS)]).toEqual([false, false]);
+  });
+
   it('without coordinates the toggle falls back to off and the label asks to prepare the route', async () => {
     rig = await startCompanyRig();
     const address = await openAddress({ latitude: null, longitude: null });
@@ -103,6 +114,27 @@ describe('address screen', () => {
     expect(ComponentQuery.first('#companyAddressView')).toBeNull();
     const stored = (await rowsOf('CompanyAddress'))[0];
     expect(stored).toMatchObject({ street: '', city: '', latitude: 0, longitude: 0 });
+  });
+});
+
+describe('long values on the company screen', () => {
+  it('read in full while read-only: the name and the phone show their whole value as text that follows the field', async () => {
+    rig = await startCompanyRig();
+    const long = 'Bar La Latina Restaurante y Cervecería Internacional de la Plaza de la Cebada';
+    const company = await storedCompany({ name: long, phone: '+34 910 000 105 / +34 600 112 233' });
+    await open(rig, 'CompanyDetail', { company });
+    const shown = (id: string) => {
+      const field = screen().down<Field>(`#${id}`) as Field;
+      return [field.hasCls(WRAPPED_CLS), field.element.querySelector(`.${WRAPPED_TEXT_CLS}`)?.textContent];
+    };
+    expect(shown('companyName')).toEqual([true, long]);
+    expect(shown('companyPhone')).toEqual([true, '+34 910 000 105 / +34 600 112 233']);
+    // the input keeps its name and value for assistive technology; the text beside it is not read twice
+    const name = screen().down<Field>('#companyName') as Field;
+    expect(name.element.querySelector(`.${WRAPPED_TEXT_CLS}`)?.getAttribute('aria-hidden')).toBe('true');
+    expect((name.getFocusElement() as HTMLInputElement).value).toBe(long);
+    name.setValue('Short');
+    expect(shown('companyName')).toEqual([true, 'Short']);
   });
 });
 

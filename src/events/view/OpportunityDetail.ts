@@ -253,26 +253,26 @@ export class OpportunityDetail extends Container {
       row(
         'companyRow',
         [
+          companySelect,
           new Button({
             itemId: OPPORTUNITY_DETAIL_IDS.addCompany,
             text: t('general.addCompany', 'Add a new company'),
             iconCls: 'flaticon stroke plus-2',
             hidden: hiddenInView,
           }),
-          companySelect,
         ],
         false,
       ),
       row(
         'contactRow',
         [
+          contactSelect,
           new Button({
             itemId: OPPORTUNITY_DETAIL_IDS.addContact,
             text: t('general.addContact', 'Add a new contact'),
             iconCls: 'flaticon stroke plus-2',
             hidden: hiddenInView,
           }),
-          contactSelect,
         ],
         false,
       ),

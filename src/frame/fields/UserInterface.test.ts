@@ -324,34 +324,60 @@ describe('filter controls', () => {
     return screen;
   }
 
-  it('a number filter is numberfield-12 with numberfield-12BetweenValue and numberfield-12Between; "IN" shows the second', () => {
-    const screen = filterBox(1);
-    const ids = screen
-      .query('field')
-      .map((c) => c.getItemId())
-      .filter((id) => id.startsWith('numberfield'));
-    expect(ids).toEqual(['numberfield-12', 'numberfield-12BetweenValue', 'numberfield-12Between']);
-    expect(screen.down('#numberfield-12')?.hasCls('input-filter-company')).toBe(true);
-    expect(ComponentManager.get('numberfield-12')).toBe(screen.down('#numberfield-12'));
-    const operator = screen.down<SelectField>('#numberfield-12BetweenValue') as SelectField;
-    const second = screen.down('#numberfield-12Between') as Component;
-    expect(operator.getValue()).toBe('=');
-    expect(operator.getChoices().map((c) => c.value)).toEqual(['=', '<=', '>=', 'IN']);
-    expect(second.isHidden()).toBe(true);
-    operator.setValue('IN');
-    expect(second.isHidden()).toBe(false);
-    operator.setValue('=');
-    expect(second.isHidden()).toBe(true);
-    expect(screen.query('label').map((l) => (l as Label).getText())).toEqual(['Count']);
-  });
+  /** What assistive technology announces for each control of the box, by item id. */
+  function accessibleNames(screen: Container): Record<string, string> {
+    const names: Record<string, string> = {};
+    for (const f of screen.query<FormField>('field')) {
+      const control = f.getFocusElement();
+      if (!control) continue;
+      const by = control.getAttribute('aria-labelledby');
+      names[f.getItemId()] = by
+        ? (document.getElementById(by)?.textContent ?? '')
+        : (control.getAttribute('aria-label') ?? '');
+    }
+    return names;
+  }
 
-  it('a date filter is the control alone with its operator list and a second date hidden at first', () => {
+  it.each([
+    [1, 'numberfield'],
+    [4, 'datepickerfield'],
+  ])(
+    'a comparison of type %i shows its name, the operator and the value, the second for "IN" on a line of its own',
+    (fieldType, kind) => {
+      const screen = filterBox(fieldType);
+      const ids = screen
+        .query('field')
+        .map((c) => c.getItemId())
+        .filter((id) => id.startsWith(kind));
+      expect(ids).toEqual([`${kind}-12BetweenValue`, `${kind}-12`, `${kind}-12Between`]);
+      expect(screen.down(`#${kind}-12`)?.hasCls('input-filter-company')).toBe(true);
+      expect(screen.down(`#${kind}-12BetweenValue`)?.hasCls('input-filter-company')).toBe(false);
+      expect(ComponentManager.get(`${kind}-12`)).toBe(screen.down(`#${kind}-12`));
+      // one visible name for the criterion, and every control told apart
+      expect(screen.query('label').map((l) => (l as Label).getText())).toEqual(['Count', 'and']);
+      expect(accessibleNames(screen)).toEqual({
+        [`${kind}-12BetweenValue`]: 'Count, comparison',
+        [`${kind}-12`]: 'Count',
+        [`${kind}-12Between`]: 'Count, second value',
+      });
+      const operator = screen.down<SelectField>(`#${kind}-12BetweenValue`) as SelectField;
+      // the operator is a drop-down list, not a box to type into
+      expect(operator.element.querySelector('select')?.classList.contains('x-hidden')).toBe(false);
+      const line = screen.down(`#${kind}-12BetweenLine`) as Component;
+      const second = screen.down(`#${kind}-12Between`) as Component;
+      expect(operator.getValue()).toBe('=');
+      expect(operator.getChoices().map((c) => c.value)).toEqual(['=', '<=', '>=', 'IN']);
+      expect([line.isHidden(), second.isHidden()]).toEqual([true, true]);
+      operator.setValue('IN');
+      expect([line.isHidden(), second.isHidden()]).toEqual([false, false]);
+      operator.setValue('=');
+      expect([line.isHidden(), second.isHidden()]).toEqual([true, true]);
+    },
+  );
+
+  it('a date comparison starts without a day', () => {
     const screen = filterBox(4, 7, 'Since');
-    expect(screen.query('label')).toHaveLength(0);
-    const date = screen.down<DateField>('#datepickerfield-7') as DateField;
-    expect(date.getValue()).toBeNull();
-    expect((screen.down('#datepickerfield-7BetweenValue') as SelectField).getLabel()).toBe('Since');
-    expect(screen.down('#datepickerfield-7Between')?.isHidden()).toBe(true);
+    expect((screen.down<DateField>('#datepickerfield-7') as DateField).getValue()).toBeNull();
   });
 
   it.each([
@@ -368,11 +394,13 @@ describe('filter controls', () => {
     expect(c.hasCls('input-filter-company')).toBe(true);
   });
 
-  it('a choice filter lists only real options and starts on the first of them', () => {
-    const screen = filterBox(5);
+  it.each([5, 6])('a choice filter of type %i lists only real options and starts with none chosen', (fieldType) => {
+    const screen = filterBox(fieldType);
     const select = screen.down<Multiselect>('#multiselectfield-12') as Multiselect;
     expect(select.getChoices().map((c) => c.text)).toEqual(['Red', 'Green', '<i>Blue</i>']);
-    expect(select.getValue()).toEqual([12]);
+    expect(select.getValue()).toBeNull();
+    expect(select.input.value).toBe('');
+    expect(accessibleNames(screen)).toEqual({ 'multiselectfield-12': 'Count' });
   });
 
   it.each([

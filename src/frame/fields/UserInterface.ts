@@ -355,7 +355,13 @@ export class UserInterface {
     return `${kind}-${fieldId}`;
   }
 
-  /** The filter box of one field: its label (without mark) and control, and for numbers and dates the extras. */
+  /**
+   * The filter box of one field: its name (without mark) and its control on one
+   * line; for numbers and dates the operator stands between them and the
+   * second control, shown for "IN", on a line of its own. Every control has a
+   * name of its own: the field's name, and for the operator and the second
+   * control the field's name followed by what they are.
+   */
   static getFieldFilterByType(
     value: Rec | null,
     field: Rec,
@@ -400,6 +406,8 @@ export class UserInterface {
           delimiter: ',',
           options: UserInterface.getValuesForSelectFilterField(field.get('optionGroupIdServer'), options, optionGroups),
           value: initial,
+          // a criterion nobody has chosen a value for filters nothing
+          autoSelect: false,
         };
         break;
       default:
@@ -410,72 +418,122 @@ export class UserInterface {
           value: initial && initial !== BLANK_VALUE ? initial : '',
         };
     }
-    const items: ItemSpec[] = kind === 'datepickerfield' ? [control] : [UserInterface.label(field, false), control];
-    if (fieldType === FieldType.number)
-      items.push(...UserInterface.getExtraFieldNumeric(field, filterScreen, new NumberGuard()));
-    if (fieldType === FieldType.date) items.push(...UserInterface.getExtraFieldDate(field, filterScreen));
-    return UserInterface.box(items, fieldType === FieldType.date || fieldType === FieldType.number, {
-      cls: ['x-merovia-dynamic-box', 'x-merovia-filter-box'],
+    const label = UserInterface.label(field, false);
+    const cls = ['x-merovia-dynamic-box', 'x-merovia-filter-box'];
+    if (fieldType !== FieldType.number && fieldType !== FieldType.date) {
+      return UserInterface.box([label, control], false, { cls });
+    }
+    (control as Record<string, unknown>).accessibleName = UserInterface.filterName(field);
+    const [operator, second] =
+      fieldType === FieldType.number
+        ? UserInterface.getExtraFieldNumeric(field, filterScreen, new NumberGuard())
+        : UserInterface.getExtraFieldDate(field, filterScreen);
+    return UserInterface.box([label, operator as ItemSpec, control, second as ItemSpec], false, {
+      cls: [...cls, 'x-merovia-filter-compare'],
     });
   }
 
-  /** The operator list: a wheel of operators standing on "="; "IN" shows the second control, anything else hides it. */
-  private static operatorList(field: Rec, kind: string, filterScreen: Container | null): ItemSpec {
-    const id = `${UserInterface.filterId(kind, field.get('id'))}BetweenValue`;
-    const secondId = `${UserInterface.filterId(kind, field.get('id'))}Between`;
+  /** What a filter box's controls are called: the field's name. */
+  private static filterName(field: Rec): string {
+    return String(field.get('name') ?? '');
+  }
+
+  /**
+   * The operator list of a comparison: a drop-down of the operators standing
+   * on "=", named after its criterion; "IN" shows the second control's line,
+   * anything else hides it.
+   */
+  static operatorSelect(itemId: string, criterion: string, secondId: string, root: () => Container | null): ItemSpec {
     return {
       xtype: 'selectfield',
-      itemId: id,
-      id,
-      label: String(field.get('name') ?? ''),
-      usePicker: true,
+      itemId,
+      cls: 'x-merovia-filter-operator',
+      accessibleName: `${criterion}, ${t('filterCompanies.comparison', 'comparison')}`,
+      usePicker: false,
       options: UserInterface.optionsNumericExtraFilter(),
       value: '=',
       listeners: {
         change: (select: Component, choice: unknown) => {
-          const root =
-            filterScreen && !filterScreen.isDestroyed() ? filterScreen : (select.up('container') as Container | null);
-          const second = root?.down(`#${secondId}`) ?? null;
-          second?.setHidden(choice !== 'IN');
+          const box = root() ?? (select.up('container') as Container | null);
+          UserInterface.showSecond(box, secondId, choice === 'IN');
         },
       },
     };
   }
 
-  /** The number filter's extras: the operator list and the second number control, hidden at first. */
+  /**
+   * The line of a comparison's second control: "and" and the control, hidden
+   * unless `shown`. The control is named after its criterion too.
+   */
+  static secondLine(criterion: string, control: Record<string, unknown>, shown = false): ItemSpec {
+    const secondId = String(control.itemId);
+    return {
+      xtype: 'container',
+      itemId: `${secondId}Line`,
+      cls: 'x-merovia-filter-second',
+      layout: { type: 'hbox', align: 'center' },
+      hidden: !shown,
+      items: [
+        { xtype: 'label', cls: 'x-merovia-filter-and', text: t('filterCompanies.and', 'and') },
+        {
+          ...control,
+          hidden: !shown,
+          flex: 1,
+          accessibleName: `${criterion}, ${t('filterCompanies.secondValue', 'second value')}`,
+        },
+      ],
+    };
+  }
+
+  /** Shows or hides a comparison's second control with its line. */
+  static showSecond(root: Container | null, secondId: string, show: boolean): void {
+    root?.down(`#${secondId}`)?.setHidden(!show);
+    root?.down(`#${secondId}Line`)?.setHidden(!show);
+  }
+
+  private static operatorList(field: Rec, kind: string, filterScreen: Container | null): ItemSpec {
+    const base = UserInterface.filterId(kind, field.get('id'));
+    const root = () => (filterScreen && !filterScreen.isDestroyed() ? filterScreen : null);
+    return {
+      ...(UserInterface.operatorSelect(
+        `${base}BetweenValue`,
+        UserInterface.filterName(field),
+        `${base}Between`,
+        root,
+      ) as Record<string, unknown>),
+      id: `${base}BetweenValue`,
+    };
+  }
+
+  /** The number filter's extras: the operator list and the line of the second number control, hidden at first. */
   static getExtraFieldNumeric(field: Rec, filterScreen: Container | null, guard: NumberGuard): ItemSpec[] {
     const kind = 'numberfield';
     const secondId = `${UserInterface.filterId(kind, field.get('id'))}Between`;
     return [
       UserInterface.operatorList(field, kind, filterScreen),
-      {
+      UserInterface.secondLine(UserInterface.filterName(field), {
         xtype: 'numberfield',
         itemId: secondId,
         id: secondId,
-        hidden: true,
-        accessibleName: t('filterCompanies.between', 'Between'),
         placeHolder: t('general.typeHere', 'Type here'),
         listeners: guard.listeners(),
-      },
+      }),
     ];
   }
 
-  /** The date filter's extras: the operator list and the second date control, hidden at first. */
+  /** The date filter's extras: the operator list and the line of the second date control, hidden at first. */
   static getExtraFieldDate(field: Rec, filterScreen: Container | null): ItemSpec[] {
     const kind = 'datepickerfield';
     const secondId = `${UserInterface.filterId(kind, field.get('id'))}Between`;
     return [
       UserInterface.operatorList(field, kind, filterScreen),
-      {
+      UserInterface.secondLine(UserInterface.filterName(field), {
         xtype: 'datepickerfield',
         itemId: secondId,
         id: secondId,
-        hidden: true,
-        accessibleName: t('filterCompanies.between', 'Between'),
-        width: '25%',
         dateFormat: Functions.getWhatIsFormatDate(),
         picker: datePickerSettings(false),
-      },
+      }),
     ];
   }
 

@@ -286,33 +286,39 @@ export class FilterCompanies extends ControllerBase {
     }, fail);
   }
 
+  /**
+   * The postal code block: its name, the operator and the number on one line,
+   * the second number for "IN" on a line of its own; each control named apart.
+   */
   private zipBlock(): ItemSpec {
     const stored = this.storedEntry('zipCode');
     const operator = stored && stored.fieldBetweenOptionValue !== '' ? String(stored.fieldBetweenOptionValue) : '=';
     const second = stored && isSetSecond(stored.fieldBetweenValue) ? Number(stored.fieldBetweenValue) : null;
     const first = stored && StoredFilter.isSet(stored.fieldValue) ? Number(stored.fieldValue) : null;
+    const name = t('companyDetailView.zipCode', 'Postal Code');
+    const line = UserInterface.secondLine(
+      name,
+      { xtype: 'numberfield', itemId: 'zipCodeBetween', value: second },
+      operator === 'IN',
+    );
     return {
       xtype: 'container',
       itemId: 'filterCompanyzip',
+      cls: ['x-merovia-filter-box', 'x-merovia-filter-compare', 'x-form-row'],
+      layout: { type: 'hbox', align: 'center' },
       items: [
+        { xtype: 'label', cls: 'x-merovia-dynamic-label', text: name },
         {
-          xtype: 'selectfield',
-          itemId: 'zipCodeBetweenValue',
-          label: t('companyDetailView.zipCode', 'Postal Code'),
-          usePicker: true,
+          // the operator's change shows or hides the second number of its own block
+          ...(UserInterface.operatorSelect('zipCodeBetweenValue', name, 'zipCodeBetween', () => null) as Record<
+            string,
+            unknown
+          >),
           options: this.optionsNumericExtraFilter(),
           value: operator,
-          listeners: {
-            change: (select: Component, choice: unknown) => {
-              select
-                .up<Container>('#filterCompanyzip')
-                ?.down('#zipCodeBetween')
-                ?.setHidden(choice !== 'IN');
-            },
-          },
         },
-        { xtype: 'numberfield', itemId: 'zipCodeBetween', hidden: operator !== 'IN', value: second },
-        { xtype: 'numberfield', itemId: 'zipCode', cls: FILTER_INPUT_CLS, value: first },
+        { xtype: 'numberfield', itemId: 'zipCode', cls: FILTER_INPUT_CLS, value: first, flex: 1, accessibleName: name },
+        line,
       ],
     };
   }

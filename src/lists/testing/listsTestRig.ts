@@ -53,6 +53,7 @@ export const serviceData = {
   values: [] as Record<string, unknown>[],
   fields: [] as Record<string, unknown>[],
   groups: [] as Record<string, unknown>[],
+  options: [] as Record<string, unknown>[],
   /** Pending contact loads run only when the test releases them. */
   holdContacts: false,
   heldLoads: [] as Array<() => void>,
@@ -65,6 +66,7 @@ export function resetServiceData(): void {
     values: [],
     fields: [],
     groups: [],
+    options: [],
     holdContacts: false,
     heldLoads: [],
     failValues: false,
@@ -111,6 +113,7 @@ export class StandInFieldService extends ServiceBase {
     store.clearFilter(true);
     store.removeAll();
     if (table === 'Field') store.add(serviceData.fields);
+    if (table === 'FieldOption') store.add(serviceData.options);
     later(() => this.fireCallback(onSuccess));
   }
 

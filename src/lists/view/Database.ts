@@ -46,6 +46,8 @@ export interface DatabaseConfig extends ContainerConfig {
 }
 
 const glyph = (name: string) => `flaticon stroke ${name}`;
+/** Style class of the title bar while its search field is open. */
+export const SEARCHING_CLS = 'x-merovia-searching';
 
 /**
  * The database screen: the user's companies and contacts together, or either
@@ -150,6 +152,7 @@ export class Database extends Panel {
     return {
       xtype: 'titlebar',
       itemId: DATABASE_IDS.titleBar,
+      cls: 'x-merovia-database-titlebar',
       docked: 'top',
       title: t('cloudsHelps.cloudDatabase', 'Database'),
       titleAlign: 'left',
@@ -163,6 +166,7 @@ export class Database extends Panel {
         {
           xtype: 'container',
           itemId: DATABASE_IDS.searchContainer,
+          cls: 'x-merovia-database-search-box',
           align: 'right',
           layout: { type: 'hbox', align: 'center' },
           items: [
@@ -175,6 +179,7 @@ export class Database extends Panel {
             {
               xtype: 'searchfield',
               itemId: DATABASE_IDS.search,
+              cls: 'x-merovia-database-search',
               hidden: true,
               placeHolder: t('general.search', 'Search...'),
               value: ListValues.get<string>('searchDatabaseValue') ?? '',
@@ -282,6 +287,8 @@ export class Database extends Panel {
 
   private openSearch(): void {
     this.down(byItemIds(DATABASE_IDS.searchButton))?.hide();
+    // the open field takes the title's room, and the buttons after it stay in the bar
+    this.getTitleBar()?.addCls(SEARCHING_CLS);
     this.getTitleBar()?.setConfig('title', '');
     const field = this.getSearchField();
     field?.show();
@@ -292,6 +299,7 @@ export class Database extends Panel {
     this.getTitleBar()?.setConfig('title', t('cloudsHelps.cloudDatabase', 'Database'));
     this.down(byItemIds(DATABASE_IDS.searchButton))?.show();
     this.getSearchField()?.hide();
+    this.getTitleBar()?.removeCls(SEARCHING_CLS);
   }
 
   private onSearchClear(): void {

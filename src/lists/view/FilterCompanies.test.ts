@@ -70,8 +70,16 @@ describe('Company filter screen', () => {
       { id: 12, name: 'Tier', fieldType: 0, fieldGroupIdServer: 1 },
       { id: 120, name: 'Size', fieldType: 1, fieldGroupIdServer: 1 },
       { id: 7, name: 'Other group', fieldType: 0, fieldGroupIdServer: 2 },
+      { id: 30, name: 'Sector', fieldType: 5, fieldGroupIdServer: 1, optionGroupIdServer: 3 },
     ];
-    serviceData.values = [{ companyId: 'c1', fieldIdServer: 12, value: 'Gold' }];
+    serviceData.options = [
+      { id: 301, optionGroupIdServer: 3, optionValue: 'Retail' },
+      { id: 302, optionGroupIdServer: 3, optionValue: 'Hospitality' },
+    ];
+    serviceData.values = [
+      { companyId: 'c1', fieldIdServer: 12, value: 'Gold' },
+      { companyId: 'c2', fieldIdServer: 30, value: '301' },
+    ];
     seedCompanies([
       { id: 'c1', name: 'Acme', address: { city: 'Girona', zipCode: '17001' } },
       { id: 'c2', name: 'Bravo', address: { city: 'Girona', zipCode: '08001' } },
@@ -83,7 +91,7 @@ describe('Company filter screen', () => {
   it('offers the fixed criteria and the company fields, stores the choice at once, and applies the values', async () => {
     const screen = await openCompanyFilter();
     const selector = screen.getSelector() as unknown as { getChoices(): Array<{ value: unknown }> } & ValueField;
-    expect(selector.getChoices().map((c) => c.value)).toEqual(['zip', 'city', 'country', 'owner', '12', '120']);
+    expect(selector.getChoices().map((c) => c.value)).toEqual(['zip', 'city', 'country', 'owner', '12', '120', '30']);
     selector.setValue(['city', 'zip', '12']);
     await answered();
     expect(kv('filtersCompany')).toBe('city,zip,12');
@@ -134,6 +142,37 @@ describe('Company filter screen', () => {
     expect(again.down('#zipCodeBetween')?.isHidden()).toBe(false);
     expect(field('#filterCompanies #textfield-12').getValue()).toBe('gold');
     expect(again.down('#filterCompany120')).toBeNull();
+  });
+
+  it('a choice criterion starts with nothing chosen and filters nothing until an option is picked', async () => {
+    const screen = await openCompanyFilter();
+    (screen.getSelector() as unknown as ValueField).setValue(['30']);
+    await answered();
+    const sector = field('#filterCompanies #multiselectfield-30') as ValueField & { input: HTMLInputElement };
+    expect([sector.getValue(), sector.input.value]).toEqual([null, '']);
+    tap('#filterCompanyApply');
+    await answered();
+    expect(JSON.parse(kv('filterCompaniesValues') ?? '')).toEqual([
+      [
+        {
+          idField: '30',
+          typeField: 'multiselectfield',
+          fieldValue: null,
+          fieldBetweenValue: '',
+          fieldBetweenOptionValue: '',
+        },
+      ],
+    ]);
+    expect(names().sort()).toEqual(['Acme', 'Bravo', 'Cava']);
+
+    // reopened, it still shows nothing chosen; once an option is picked it filters
+    await openCompanyFilter();
+    const again = field('#filterCompanies #multiselectfield-30') as ValueField & { input: HTMLInputElement };
+    expect([again.getValue(), again.input.value]).toEqual([null, '']);
+    again.setValue([301]);
+    tap('#filterCompanyApply');
+    await answered();
+    expect(names()).toEqual(['Bravo']);
   });
 
   it('a second number of 0 is stored as empty text, and removing every criterion stores an empty list', async () => {

@@ -107,13 +107,25 @@ describe('removing attachments', () => {
     expect((await rowsOf('Attachment'))[0]).toMatchObject({ deleted: 1 });
   });
 
-  it('never deletes a file outside the persistent root', async () => {
+  it.each([
+    ['outside the persistent root', 'file:///merovia/tmp/keep.jpg'],
+    ['climbing out of the root', 'file:///merovia/files/merovia/../../tmp/keep.jpg'],
+    ['the root itself', 'file:///merovia/files/'],
+  ])('removes no file %s and answers the security error; the removal stays', async (_case, path) => {
     await start();
-    const outside = 'file:///merovia/tmp/keep.jpg';
-    await platform.files.writeFile(outside, 'x');
-    const attachment = await recorded(outside);
-    await call((ok, fail) => service.removeAttachment(attachment, null, ok, fail));
-    expect(await platform.files.exists(outside)).toBe(true);
+    const kept = 'file:///merovia/tmp/keep.jpg';
+    await platform.files.writeFile(kept, 'x');
+    const attachment = await recorded(path);
+    const target = store();
+    target.add(attachment);
+    expect(await failureOf((ok, fail) => service.removeAttachment(attachment, target, ok, fail))).toBe(2);
+    expect(await platform.files.exists(kept)).toBe(true);
+    expect((await rowsOf('Attachment'))[0]).toMatchObject({ deleted: 1, isSync: 0 });
+    expect(target.getCount()).toBe(0);
+    // the file removal on its own answers the same
+    expect(
+      await failureOf((ok, fail) => service.removeFile(service.fileSystemEntry as never, attachment, ok, fail)),
+    ).toBe(2);
   });
 
   it('puts the flags back as they were when the write fails and keeps the record in the store', async () => {

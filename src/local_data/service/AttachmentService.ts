@@ -2,6 +2,7 @@ import { isSmartphone } from '../../common/pageSize';
 import { CallbackFailure, failureReason, ServiceBase } from '../../common/ServiceBase';
 import { getPlatform } from '../../platform';
 import type { DirectoryEntry } from '../../platform/files/FileSystem';
+import { FileErrorCode } from '../../platform/files/FileSystemError';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase, type Statement } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
@@ -212,9 +213,10 @@ export class AttachmentService extends ServiceBase {
   }
 
   /**
-   * Deletes the attachment's file when it lies below the root (never the root
-   * itself, never outside it: such a path removes nothing and is only logged).
-   * `onFailure` receives the file system's error code.
+   * Deletes the attachment's file when it lies below the root. A path that
+   * names the root itself, lies outside it or climbs out of it removes nothing
+   * and fails with the security error code; any other failure passes the file
+   * system's error code to `onFailure`.
    */
   removeFile(root: DirectoryEntry, attachment: Attachment, onSuccess?: () => void, onFailure?: Failure): void {
     this.answer(this.removeFileAsync(root, attachment), onSuccess, onFailure);
@@ -225,7 +227,7 @@ export class AttachmentService extends ServiceBase {
     const relative = typeof path === 'string' ? root.relativePathOf(path) : null;
     if (relative === null || !SafePaths.isSafeRelativePath(relative)) {
       writeDiagnostic('The attachment file lies outside the app folder; no file is removed');
-      return;
+      throw new CallbackFailure(FileErrorCode.SECURITY_ERR);
     }
     try {
       await (await root.getFile(relative)).remove();

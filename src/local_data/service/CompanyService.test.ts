@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName, TestPlatform } from '../../platform';
+import { FileSystemError } from '../../platform/files/FileSystemError';
 import { Store } from '../../toolkit/data/Store';
 import { DataBase } from '../database/DataBase';
 import { Company } from '../model/Company';
@@ -217,6 +218,26 @@ describe('loading companies', () => {
       expect(store.getAt(0)?.get('logoUrl')).toBe(expected);
     },
   );
+
+  it('fills the list from the rows, with their stored logos, when the file system is refused', async () => {
+    await start('Android');
+    await insertRow('Company', { id: 'a', name: 'A', idServer: 42, logoUrl: 'stored.png', deleted: 0 });
+    await insertRow('Company', { id: 'b', name: 'B', deleted: 0 });
+    await insertRow('CompanyAddress', { id: 'ad1', company_id: 'b', street: 'S', deleted: 0 });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(platform.files, 'persistent').mockRejectedValue(new FileSystemError('SECURITY_ERR', 'refused'));
+    const store = companiesStore();
+    store.add(new Company({ id: 'stale', name: 'Stale' }));
+    const placed = { path: 'merovia', local: { 'public/images/companies/logo-42.jpg': 5 } };
+    await call((ok, fail) => service.getCompanies(store, placed as never, null, ok, fail));
+    expect(store.getData().map((c) => [c.get('id'), c.get('logoUrl')])).toEqual([
+      ['a', 'stored.png'],
+      ['b', null],
+    ]);
+    await service.addressesRead;
+    expect(store.getById('b')?.companyaddresses().getCount()).toBe(1);
+    expect(log.mock.calls.flat().join(' ')).toContain('file system was refused');
+  });
 
   it('leaves one record per row when two loads into the same store overlap', async () => {
     await start();

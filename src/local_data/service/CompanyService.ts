@@ -140,7 +140,9 @@ export class CompanyService extends ServiceBase {
   /**
    * Every company not removed into the store, in the order read. On a device
    * the persistent file system is asked for first, and with an index record a
-   * logo that the catalogue has placed replaces `logoUrl` in memory. The
+   * logo that the catalogue has placed replaces `logoUrl` in memory; when the
+   * file system is refused the companies load all the same, each with its
+   * stored `logoUrl`, and the refusal is logged. The
    * companies' addresses load afterwards, all in one read, without being
    * waited for.
    */
@@ -175,12 +177,14 @@ export class CompanyService extends ServiceBase {
     if (platform.name === 'desktop') {
       records = rows.map((row) => new Company(row));
     } else {
+      // without the file system the logos the catalogue placed are out of reach, not the companies
       const root = await platform.files.persistent().catch((error: unknown) => {
-        throw new CallbackFailure(error);
+        console.log('Companies loaded without the catalogue logos, the file system was refused:', failureReason(error));
+        return null;
       });
       records = rows.map((row) => {
         const company = new Company(row);
-        if (catalogIndex) {
+        if (catalogIndex && root) {
           const key = SafePaths.catalogFileKey(auxPath, 'public/images/companies/logo-', company.get('idServer'));
           const url = CatalogImages.placedFileUrl(root, catalogIndex, key);
           if (url !== null) company.set('logoUrl', url);

@@ -70,7 +70,8 @@ export class Orders extends Container {
         flex: 1,
         hidden: true,
         layout: 'vbox',
-        items: [{ xtype: 'toolbar', itemId: 'lateralMenuTitle', docked: 'top', title: '' }],
+        // the group's name stands in the bar itself, where it can wrap when the menu is narrow
+        items: [{ xtype: 'toolbar', itemId: 'lateralMenuTitle', docked: 'top', title: '', titleAlign: 'left' }],
       }),
     ) as Container;
     const area = this.add(
