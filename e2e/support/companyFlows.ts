@@ -74,6 +74,13 @@ export async function messageText(page: Page): Promise<string> {
 export async function openDatabase(page: Page): Promise<void> {
   await item(page, 'dataBaseButton').click();
   await item(page, 'databaseList').waitFor();
+  // the list reads "Loading..." until its companies and contacts are in: wait for rows or the empty text
+  const list = page.locator('[data-itemid="databaseList"]');
+  await list
+    .locator('.x-list-item')
+    .first()
+    .or(list.locator('.x-dataview-emptytext:not(.x-hidden)'))
+    .waitFor();
 }
 
 /** The texts of the database list's rows that are in the page. */
