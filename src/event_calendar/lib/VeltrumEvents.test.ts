@@ -270,14 +270,15 @@ describe('rebuilding the bars', () => {
     expect(scrolled).toHaveBeenLastCalledWith(opening);
   });
 
-  it('scrolling to a slot puts that slot at the top of the day view', () => {
+  it('scrolling to a slot puts that slot at the top of the day view’s hours, under its header', () => {
     const { view } = barsView('day', at(2015, 4, 15), []);
     const body = view.getEventLayerHost();
     const cell = view.getDateCell(at(2015, 4, 15, 8)) as HTMLElement;
     vi.spyOn(body, 'getBoundingClientRect').mockReturnValue({ top: 100 } as DOMRect);
     vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue({ top: 900 } as DOMRect);
     view.scrollToDate(at(2015, 4, 15, 8));
-    expect(body.scrollTop).toBe(800);
+    // 800 px down, less the 30 px header that stays in sight
+    expect(body.scrollTop).toBe(770);
   });
 
   it('a rebuild due after the view is gone does nothing', () => {

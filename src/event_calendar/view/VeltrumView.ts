@@ -536,7 +536,10 @@ export class VeltrumView extends Container {
     this.bodyElement.scrollLeft = 0;
   }
 
-  /** Scrolls a day view so that the slot holding the date stands at its top. */
+  /**
+   * Scrolls a day view so that the slot holding the date stands at the top of its hours, right
+   * under the header (the date and the arrows), which stays in sight: only the hours scroll.
+   */
   scrollToDate(date: Date): void {
     const cell = this.getDateCell(date);
     const body = this.bodyElement;
@@ -545,7 +548,7 @@ export class VeltrumView extends Container {
       return;
     }
     const top = cell.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
-    body.scrollTop = Math.max(0, top);
+    body.scrollTop = Math.max(0, top - this.getHeaderHeight());
     body.scrollLeft = 0;
   }
 

@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { DataKey } from '../server/protocol';
+import {
+  endWalkthrough,
+  firstSync,
+  item,
+  type Journey,
+  PHONE,
+  SAMPLE_ACCOUNT,
+  serverRecords,
+  signIn,
+  startJourney,
+} from './support/journey';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The server's date text of a local time. */
+const serverText = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+/** The server's date text ("Y-m-d H:i:s" or "Y-m-d") as a local date. */
+const fromServer = (text: unknown) => {
+  const [y, m, d, h = 0, i = 0] = String(text).split(/[- :]/).map(Number) as number[];
+  return new Date(y as number, (m as number) - 1, d, h, i);
+};
+/** A day cell's date text in the calendar ("d-m-Y"). */
+const cellText = (d: Date) => `${pad(d.getDate())}-${pad(d.getMonth() + 1)}-${d.getFullYear()}`;
+const at = (day: Date, hours: number, minutes = 0) =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
+const sameDay = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+describe('the calendar on a phone', () => {
+  let journey: Journey;
+  let page: Page;
+  const today = new Date();
+  /** A day of this week (weeks begin on Sunday) on which the sample account has nothing. */
+  let freeDay: Date;
+  const shown = '[data-itemid="calendarWidget"] .x-carousel-item-active';
+  const bar = (title: string) => page.locator(`${shown} .event-bar`, { hasText: title });
+
+  beforeAll(async () => {
+    journey = await startJourney();
+    const account = journey.store.findAccount(SAMPLE_ACCOUNT.email);
+    if (!account) throw new Error('no sample account');
+    const records = (entity: DataKey) => serverRecords(journey.store, SAMPLE_ACCOUNT.email, entity);
+    const busy = [
+      ...records('visits').map((r) => fromServer(r.fields.startDate)),
+      ...records('tasks').map((r) => fromServer(r.fields.dueDate)),
+      ...records('opportunities').map((r) => fromServer(r.fields.closingDate)),
+    ];
+    const week = [0, 1, 2, 3, 4, 5, 6].map(
+      (i) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + i),
+    );
+    const free = week.find((d) => !sameDay(d, today) && !busy.some((b) => sameDay(b, d)));
+    if (!free) throw new Error('no free day this week');
+    freeDay = free;
+    const sample = records('visits')[0];
+    if (!sample) throw new Error('no sample visit');
+    const visit = (title: string, start: Date, endTime: string | null) =>
+      journey.store.insertRecord(account.id, 'visits', null, {
+        ...sample.fields,
+        title,
+        startDate: serverText(start),
+        endTime,
+        notes: null,
+        reported: 0,
+      });
+    // three visits that overlap one another in the morning, one alone in the afternoon
+    visit('Overlap A', at(freeDay, 10), '11:00');
+    visit('Overlap B', at(freeDay, 10, 30), '11:30');
+    visit('Overlap C', at(freeDay, 10), '12:00');
+    visit('Alone D', at(freeDay, 15), '16:00');
+    page = await journey.openApp({ viewport: PHONE });
+    await signIn(page);
+    await endWalkthrough(page);
+    await firstSync(page);
+    await item(page, 'calendarToolbarButton').click();
+    await page.locator(`${shown} table.month`).waitFor();
+  });
+  afterAll(async () => {
+    await journey?.close();
+  });
+
+  /** Whether the day view shows its header whole at its top, and where its hours begin. */
+  const dayHeader = () =>
+    page.locator(shown).evaluate((view) => {
+      const head = view
+        .querySelector('table.day > thead .veltrum-period-title')
+        ?.closest('th')
+        ?.getBoundingClientRect();
+      const area = view.getBoundingClientRect();
+      const prev = view.querySelector('th.goto-prev')?.getBoundingClientRect();
+      const next = view.querySelector('th.goto-next')?.getBoundingClientRect();
+      if (!head || !prev || !next) return null;
+      const inView = (r: DOMRect) => r.top >= area.top - 0.5 && r.bottom <= area.bottom + 0.5 && r.height > 0;
+      return { inView: inView(head) && inView(prev) && inView(next), bottom: head.bottom, viewBottom: area.bottom };
+    });
+  /** The page top of the first bar of the day view, else of its 08:00 slot, and a slot's height. */
+  const opening = (day: Date) =>
+    page.locator(shown).evaluate(
+      (view, eight) => {
+        const tops = [...view.querySelectorAll('.event-bar')].map((b) => b.getBoundingClientRect().top);
+        const slot = view.querySelector(`td[datetime="${eight}"]`)?.getBoundingClientRect();
+        return { top: tops.length > 0 ? Math.min(...tops) : (slot?.top ?? Number.NaN), slot: slot?.height ?? 0 };
+      },
+      `${cellText(day)} 08:00`,
+    );
+
+  it('a date tap and Daily open the day with its header in view, the hours scrolled to the first event or 08:00', async () => {
+    await item(page, 'monthViewButton').click();
+    await page.locator(`${shown} table.month td[datetime="${cellText(freeDay)}"]`).tap();
+    await page.locator(`${shown} table.day .veltrum-period-title`).waitFor();
+    await bar('Overlap A').waitFor();
+    await expect.poll(dayHeader).toMatchObject({ inView: true });
+    const header = await dayHeader();
+    const first = await opening(freeDay);
+    expect(await page.locator(`${shown} .veltrum-period-title`).textContent()).toContain(String(freeDay.getDate()));
+    // 10:00, the day's first visit, stands right under the header
+    expect(first.top).toBeGreaterThanOrEqual((header?.bottom ?? 0) - 1);
+    expect(first.top).toBeLessThan((header?.bottom ?? 0) + first.slot);
+
+    await item(page, 'dayViewButton').click();
+    await page.locator(`${shown} table.day td[datetime="${cellText(today)} 08:00"]`).waitFor();
+    await expect.poll(dayHeader).toMatchObject({ inView: true });
+    const todayHeader = await dayHeader();
+    const todayFirst = await opening(today);
+    expect(todayFirst.top).toBeGreaterThanOrEqual((todayHeader?.bottom ?? 0) - 1);
+    expect(todayFirst.top).toBeLessThan(todayHeader?.viewBottom ?? 0);
+  });
+});
