@@ -29,12 +29,26 @@ const at = (day: Date, hours: number, minutes = 0) =>
 const sameDay = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
+/** The Sunday on which the clocks change next (the last Sunday of March or October), today or later. */
+function nextClockChange(today: Date): Date {
+  for (let year = today.getFullYear(); ; year++) {
+    for (const month of [2, 9]) {
+      const last = new Date(year, month + 1, 0);
+      const sunday = new Date(year, month, last.getDate() - last.getDay());
+      if (sunday.getTime() >= at(today, 0).getTime()) return sunday;
+    }
+  }
+}
+
 describe('the calendar on a phone', () => {
   let journey: Journey;
   let page: Page;
   const today = new Date();
   /** A day of this week (weeks begin on Sunday) on which the sample account has nothing. */
   let freeDay: Date;
+  /** The days of the sample account's own visits. */
+  let visitDays: Date[];
+  const clockChange = nextClockChange(today);
   const shown = '[data-itemid="calendarWidget"] .x-carousel-item-active';
   const bar = (title: string) => page.locator(`${shown} .event-bar`, { hasText: title });
 
@@ -51,6 +65,7 @@ describe('the calendar on a phone', () => {
     const week = [0, 1, 2, 3, 4, 5, 6].map(
       (i) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - today.getDay() + i),
     );
+    visitDays = records('visits').map((r) => fromServer(r.fields.startDate));
     const free = week.find((d) => !sameDay(d, today) && !busy.some((b) => sameDay(b, d)));
     if (!free) throw new Error('no free day this week');
     freeDay = free;
@@ -70,6 +85,17 @@ describe('the calendar on a phone', () => {
     visit('Overlap B', at(freeDay, 10, 30), '11:30');
     visit('Overlap C', at(freeDay, 10), '12:00');
     visit('Alone D', at(freeDay, 15), '16:00');
+    // the day the clocks change, and the Sunday before it, each with a visit just after and just before midnight
+    for (const sunday of [
+      clockChange,
+      new Date(clockChange.getFullYear(), clockChange.getMonth(), clockChange.getDate() - 7),
+    ]) {
+      visit('Night owl', at(sunday, 0, 30), null);
+      visit('Late call', at(sunday, 23, 30), null);
+    }
+    // and one late on the Saturday before the change, running on into that Sunday
+    const saturday = new Date(clockChange.getFullYear(), clockChange.getMonth(), clockChange.getDate() - 1);
+    visit('Saturday night', at(saturday, 23, 30), null);
     page = await journey.openApp({ viewport: PHONE });
     await signIn(page);
     await endWalkthrough(page);
@@ -126,5 +152,39 @@ describe('the calendar on a phone', () => {
     const todayFirst = await opening(today);
     expect(todayFirst.top).toBeGreaterThanOrEqual((todayHeader?.bottom ?? 0) - 1);
     expect(todayFirst.top).toBeLessThan(todayHeader?.viewBottom ?? 0);
+  });
+
+  it('a month holding the day the clocks change draws one visit dot on that Sunday for visits at 00:30 and 23:30, and one on the Saturday before', async () => {
+    await item(page, 'monthViewButton').click();
+    const months = (clockChange.getFullYear() - today.getFullYear()) * 12 + clockChange.getMonth() - today.getMonth();
+    for (let i = 1; i <= months; i++) {
+      const month = new Date(today.getFullYear(), today.getMonth() + i, 1);
+      await page.locator(`${shown} th.goto-next`).tap();
+      await page
+        .locator(`${shown} .veltrum-period-title`, {
+          hasText: `${month.toLocaleString('en', { month: 'long' })} ${month.getFullYear()}`,
+        })
+        .waitFor();
+    }
+    const weekBefore = new Date(clockChange.getFullYear(), clockChange.getMonth(), clockChange.getDate() - 7);
+    const dotsIn = (day: Date) =>
+      page.locator(shown).evaluate((view, text) => {
+        const cell = view.querySelector(`td[datetime="${text}"]`)?.getBoundingClientRect();
+        if (!cell) return -1;
+        return [...view.querySelectorAll('.event-bar.event-type-appointment > div')].filter((dot) => {
+          const r = dot.getBoundingClientRect();
+          const x = r.left + r.width / 2;
+          const y = r.top + r.height / 2;
+          return x >= cell.left && x < cell.right && y >= cell.top && y < cell.bottom;
+        }).length;
+      }, cellText(day));
+    await expect.poll(() => dotsIn(clockChange)).toBe(1);
+    expect(await dotsIn(weekBefore)).toBe(1);
+    // the Saturday's late visit has its dot on the Saturday only
+    const saturday = new Date(clockChange.getFullYear(), clockChange.getMonth(), clockChange.getDate() - 1);
+    expect(await dotsIn(saturday)).toBe(1);
+    // the late visit runs into Monday, which gets no dot of its own (only one of the sample's visits)
+    const monday = new Date(clockChange.getFullYear(), clockChange.getMonth(), clockChange.getDate() + 1);
+    expect(await dotsIn(monday)).toBe(visitDays.some((d) => sameDay(d, monday)) ? 1 : 0);
   });
 });

@@ -11,7 +11,8 @@ import { EventDomain } from '../../toolkit/core/EventDomain';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
-import { RESIZE_REFRESH_DELAY } from '../lib/VeltrumEvents';
+import type { CalendarEventBarModel } from '../lib/CalendarEventBarModel';
+import { RESIZE_REFRESH_DELAY, type VeltrumEvents } from '../lib/VeltrumEvents';
 import { at } from '../testing/calendarTestKit';
 import { Calendar as CalendarView } from '../view/Calendar';
 import type { Veltrum } from '../view/Veltrum';
@@ -120,6 +121,36 @@ describe('opening the calendar', () => {
     expect(barsOf(widget().view).map((b) => b.className.split(' ').at(-1))).toEqual(
       expect.arrayContaining(['event-type-task', 'event-type-appointment']),
     );
+  });
+
+  it('month mode: one dot per kind on the days the clocks change, and a late visit keeps to its own day', async () => {
+    // Madrid 2015: the clocks went forward on Sunday 29 March and back on Sunday 25 October
+    for (const [i, day] of [at(2015, 3, 29), at(2015, 10, 25), at(2015, 4, 19)].entries()) {
+      await visit(`early${i}`, at(day.getFullYear(), day.getMonth() + 1, day.getDate(), 0, 30), 'Early', null);
+      await visit(`late${i}`, at(day.getFullYear(), day.getMonth() + 1, day.getDate(), 23, 30), 'Late', null);
+    }
+    // Saturday 18 April, 23:30: an hour that runs on into Sunday 19 April, the first day of a week row
+    await visit('saturday', at(2015, 4, 18, 23, 30), 'Saturday night', null);
+    await openCalendar();
+    const perDay = new Map<string, number>();
+    for (const e of events()) perDay.set(dayKey(e.start as Date), (perDay.get(dayKey(e.start as Date)) ?? 0) + 1);
+    expect(Object.fromEntries(perDay)).toEqual({ '2015-3-29': 1, '2015-10-25': 1, '2015-4-18': 1, '2015-4-19': 1 });
+    // each dot carries the later visit's start; the Saturday's keeps to its day
+    expect(events().find((e) => dayKey(e.start as Date) === '2015-4-18')?.end).toEqual(
+      new Date(at(2015, 4, 19).getTime() - 1),
+    );
+    rig.platform.clock.advance(RESIZE_REFRESH_DELAY);
+    const drawnOn = (day: Date) => {
+      const bars: Date[] = [];
+      const walk = (bar: CalendarEventBarModel) => {
+        bars.push(bar.get('Date') as Date);
+        for (const next of bar.getLinked()) walk(next);
+      };
+      const plugin = widget().view?.getPlugins()[0] as VeltrumEvents;
+      for (const bar of plugin.viewModeProcessor?.eventBarStore?.getRange() ?? []) walk(bar);
+      return bars.filter((d) => d.getTime() === day.getTime()).length;
+    };
+    expect([drawnOn(at(2015, 4, 18)), drawnOn(at(2015, 4, 19))]).toEqual([1, 1]);
   });
 
   it('week mode: every record a bar titled with its title, subject or name', async () => {

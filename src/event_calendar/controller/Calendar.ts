@@ -283,7 +283,11 @@ export class Calendar extends ControllerBase {
         const count = counters.get(key) ?? 0;
         if (count >= this.maxItemsPerDay) continue;
         counters.set(key, count + 1);
-        events.push({ title: '', start, end, css: rules.markerCls, eventType: 'event', eventTypeId: '' });
+        // a marker marks its day: one that ran on past midnight would be drawn again on a Sunday,
+        // as the next week row's part of it, beside that day's own marker of the kind
+        const dayEnd = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1).getTime() - 1;
+        const markerEnd = end.getTime() > dayEnd ? new Date(dayEnd) : end;
+        events.push({ title: '', start, end: markerEnd, css: rules.markerCls, eventType: 'event', eventTypeId: '' });
       } else {
         const title = record.get(rules.titleField);
         events.push({
