@@ -153,6 +153,40 @@ describe('opening the calendar', () => {
     expect([drawnOn(at(2015, 4, 18)), drawnOn(at(2015, 4, 19))]).toEqual([1, 1]);
   });
 
+  it('draws the periods shown from reads of their own, before every record is in; a bar tapped meanwhile opens', async () => {
+    await visit('near', at(2015, 4, 16, 10), 'This week', '11:00');
+    await visit('far', at(2015, 9, 1, 10), 'September', '11:00');
+    // the whole reads of the visits wait until let go
+    const answers: (() => void)[] = [];
+    const original = VisitService.prototype.getAllVisits;
+    const held = vi.spyOn(VisitService.prototype, 'getAllVisits').mockImplementation(function (
+      this: VisitService,
+      ...args
+    ) {
+      answers.push(() => original.apply(this, args));
+    });
+    const weekBars = () => barsOf(widget().view).map((b) => b.textContent);
+    rig.controller.showCalendarView();
+    tapButton('weekViewButton');
+    await vi.waitFor(() => expect(weekBars()).toEqual(['This week']));
+    expect(events().map((e) => e.title)).toEqual(['This week']);
+    // the visits' store is not filled yet: the tapped bar opens the visit the week's read brought
+    expect((StoreManager.lookup('VisitsStore') as Store).getCount()).toBe(0);
+    tapElement(barsOf(widget().view)[0] as HTMLElement);
+    expect(rig.view().getCurrentScreen()?.getItemId()).toBe('visitReportView');
+    expect((rig.view().getCurrentScreen()?.getConfig('visit') as Visit | undefined)?.get('id')).toBe('near');
+    rig.view().popView();
+    await vi.waitFor(() => expect(weekBars()).toEqual(['This week']));
+    const drawn = barsOf(widget().view)[0];
+    held.mockRestore();
+    for (const answer of answers) answer();
+    await controller.loading;
+    // September is in; the week got nothing new and keeps the bars it has
+    expect(events().map((e) => e.title)).toEqual(['This week', 'September']);
+    expect((StoreManager.lookup('VisitsStore') as Store).getCount()).toBe(2);
+    expect(barsOf(widget().view)[0]).toBe(drawn);
+  });
+
   it('week mode: every record a bar titled with its title, subject or name', async () => {
     await visit('v1', at(2015, 4, 16, 10), 'Acme <b>demo</b>', '11:30');
     await visit('v2', at(2015, 4, 16, 14), 'Beta review', null);
@@ -278,6 +312,9 @@ describe('taps in the calendar', () => {
     expect(month.getViewMode()).toBe('DAY');
     expect(month.view?.getCurrentDate()).toEqual(at(2015, 4, 22, 10));
     expect(pressed()).toEqual(['dayViewButton']);
+    // the bars of the new mode are drawn at the next turn
+    expect(barsOf(month.view)).toEqual([]);
+    rig.platform.clock.advance(0);
     // the dot stands at the visit's time in the day, untitled, and a tap on it opens nothing
     const dot = barsOf(month.view)[0];
     expect(dot.textContent).toBe('');

@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarEvent } from '../../local_data/model/CalendarEvent';
 import type { TestPlatform } from '../../platform/index';
 import { setPageSizeSource } from '../../toolkit/core/Sizing';
+import { toFragment } from '../../toolkit/core/Template';
 import { Store } from '../../toolkit/data/Store';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import { at, cleanUpCalendar, type FixedSizes, fixSizes, useCalendarPlatform } from '../testing/calendarTestKit';
 import { Veltrum } from '../view/Veltrum';
 import { VeltrumView } from '../view/VeltrumView';
 import type { CalendarEventBarModel } from './CalendarEventBarModel';
-import { RESIZE_REFRESH_DELAY, VeltrumEvents } from './VeltrumEvents';
+import { applyEventBarTpl, RESIZE_REFRESH_DELAY, VeltrumEvents } from './VeltrumEvents';
 
 interface EventData {
   title?: string;
@@ -134,6 +135,33 @@ describe('month view bars', () => {
     expect(bar.querySelector('img')).toBeNull();
     expect(bar.firstElementChild?.tagName).toBe('DIV');
     expect(bar.textContent).toBe('<img src=x onerror=alert(1)>Acme & "Co"');
+  });
+
+  const hostile = '<img src=x onerror=alert(1)>"Acme" & Co';
+  it.each([
+    ['places in the text', '<div>{title}</div>', '<div>[title]</div>'],
+    ['a list of texts', ['<span>', '{title}', ' – {css}</span>'], '<span>[title] – blue</span>'],
+    ['a field the record has not', '<b>{title}{nothing}</b>', '<b>[title]</b>'],
+    ['a place inside a tag', '<div title="{title}">{title}</div>', '<div title="[title]">[title]</div>'],
+  ])('a template with %s puts every value in as text', (_name, tpl, markup) => {
+    const template = applyEventBarTpl(tpl);
+    const host = document.createElement('div');
+    const fill = (data: Record<string, unknown>) => host.replaceChildren(toFragment(template(data)));
+    fill({ title: hostile, css: 'blue' });
+    expect(host.querySelector('img')).toBeNull();
+    const expected = document.createElement('div');
+    expected.innerHTML = markup;
+    for (const node of [expected, ...expected.querySelectorAll('*')]) {
+      for (const attribute of node.attributes) attribute.value = attribute.value.replace('[title]', hostile);
+    }
+    const walker = document.createTreeWalker(expected, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode())
+      n.textContent = (n.textContent ?? '').replace('[title]', hostile);
+    expect(host.innerHTML).toBe(expected.innerHTML);
+    // a second record gets its own values
+    fill({ title: 'Beta', css: 'blue' });
+    expect(host.textContent).toContain('Beta');
+    expect(host.textContent).not.toContain('Acme');
   });
 });
 
@@ -281,6 +309,30 @@ describe('rebuilding the bars', () => {
     expect(body.scrollTop).toBe(770);
   });
 
+  it('after a size change keeps the bars drawn at that very size from the store as it is, and redraws otherwise', () => {
+    const { view, store } = barsView('week', at(2015, 4, 15), [
+      { start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) },
+    ]);
+    // the first layout's rebuild finds the bars drawn at the view's size
+    platform.clock.advance(RESIZE_REFRESH_DELAY);
+    const first = bars(view)[0];
+    view.onComponentResize();
+    platform.clock.advance(RESIZE_REFRESH_DELAY);
+    expect(bars(view)[0]).toBe(first);
+    // another size: drawn again
+    vi.spyOn(view.element, 'getBoundingClientRect').mockReturnValue({ width: 500, height: 400 } as DOMRect);
+    view.onComponentResize();
+    platform.clock.advance(RESIZE_REFRESH_DELAY);
+    const second = bars(view)[0];
+    expect(second).not.toBe(first);
+    // the store changed: drawn again, with the new event
+    store.add({ title: 'new', css: 'green', start: at(2015, 4, 16, 9), end: at(2015, 4, 16, 10) });
+    view.onComponentResize();
+    platform.clock.advance(RESIZE_REFRESH_DELAY);
+    expect(bars(view)).toHaveLength(2);
+    expect(bars(view)).not.toContain(second);
+  });
+
   it('a rebuild due after the view is gone does nothing', () => {
     const { view } = barsView('month', at(2015, 4, 10), []);
     view.onComponentResize();
@@ -334,7 +386,7 @@ describe('taps on bars', () => {
     platform.clock.advance(1000);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap.mock.calls[0][0]).toBe(shown);
-    expect(onTap.mock.calls[0][1]).toBe(store.getAt(1));
+    expect(onTap.mock.calls[0][1]).toBe(store.findRecord('start', at(2015, 4, 15, 9)));
     expect(control.view).toBe(shown);
     expect(shown.getCurrentDate()).toEqual(at(2015, 4, 10));
     expect([onSelect.mock.calls.length, onPeriod.mock.calls.length]).toEqual([0, 0]);

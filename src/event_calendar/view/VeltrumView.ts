@@ -263,6 +263,16 @@ export class VeltrumView extends Container {
     return this.getTappableCells().find((cell) => cell.getAttribute('datetime') === text) ?? null;
   }
 
+  /** The tappable cells by their date text (the first cell of each text), for finding many dates at once. */
+  getDateCells(): Map<string, HTMLElement> {
+    const cells = new Map<string, HTMLElement>();
+    for (const cell of this.getTappableCells()) {
+      const text = cell.getAttribute('datetime');
+      if (text !== null && !cells.has(text)) cells.set(text, cell);
+    }
+    return cells;
+  }
+
   /** The date of a cell (the exact moment where an hour repeats at a clock change). */
   getCellDate(cell: Element): Date | null {
     const time = Number(cell.getAttribute('data-time'));
@@ -449,16 +459,15 @@ export class VeltrumView extends Container {
     return table;
   }
 
-  /** Month and week: the table takes the view's height; day: the slots keep their height and the view scrolls. */
+  /**
+   * Month and week: the table takes the view's height (the style sheet makes the table's host as
+   * tall as the view, so nothing has to be measured here); day: the slots keep their height and
+   * the view scrolls.
+   */
   syncHeight(): void {
     const table = this.tableHost.firstElementChild as HTMLElement | null;
     if (!table) return;
-    if (this.getViewMode() === 'DAY') {
-      table.style.height = '';
-      return;
-    }
-    const height = this.element.clientHeight;
-    table.style.height = height > 0 ? `${height}px` : '100%';
+    table.style.height = this.getViewMode() === 'DAY' ? '' : '100%';
   }
 
   /** The view's size changed (also its first layout). */
