@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DataKey } from '../server/protocol';
 import {
@@ -39,6 +39,21 @@ function nextClockChange(today: Date): Date {
     }
   }
 }
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+const box = async (locator: Locator): Promise<Box> => {
+  const b = await locator.boundingBox();
+  if (!b) throw new Error('not shown');
+  return b;
+};
+const overlap = (a: Box, b: Box) =>
+  Math.max(0, Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x)) *
+  Math.max(0, Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y));
 
 describe('the calendar on a phone', () => {
   let journey: Journey;
@@ -105,6 +120,47 @@ describe('the calendar on a phone', () => {
   });
   afterAll(async () => {
     await journey?.close();
+  });
+
+  it("lays out a week's day by start time, overlapping visits side by side, every bar opening its own visit", async () => {
+    await item(page, 'weekViewButton').click();
+    await page.locator(`${shown} table.week`).waitFor();
+    const titles = ['Overlap A', 'Overlap B', 'Overlap C', 'Alone D'];
+    for (const title of titles) await bar(title).waitFor();
+    const cell = await box(page.locator(`${shown} td[datetime="${cellText(freeDay)}"]`));
+    const [a, b, c, d] = await Promise.all(titles.map((title) => box(bar(title))));
+    const boxes = [a, b, c, d] as Box[];
+    // all inside the day's column, none covering another
+    for (const x of boxes) {
+      expect(x.x).toBeGreaterThanOrEqual(cell.x - 0.5);
+      expect(x.x + x.width).toBeLessThanOrEqual(cell.x + cell.width + 0.5);
+      expect(x.y).toBeGreaterThanOrEqual(cell.y);
+      expect(x.y + x.height).toBeLessThanOrEqual(cell.y + cell.height + 0.5);
+    }
+    for (const [i, x] of boxes.entries()) for (const y of boxes.slice(i + 1)) expect(overlap(x, y)).toBeLessThan(1);
+    // by start time: A and C at 10:00, B at 10:30, D at 15:00; C lasts twice as long as A
+    const [ba, bb, bc, bd] = boxes as [Box, Box, Box, Box];
+    expect(Math.abs(ba.y - bc.y)).toBeLessThan(1);
+    expect(bb.y).toBeGreaterThan(ba.y);
+    expect(bd.y).toBeGreaterThan(bc.y + bc.height);
+    expect(bc.height / ba.height).toBeCloseTo(2, 1);
+    // the three of the morning side by side in three columns; D alone takes the day's width
+    expect(new Set([ba.x, bb.x, bc.x].map(Math.round)).size).toBe(3);
+    expect(bd.width).toBeGreaterThan(2.5 * ba.width);
+    // each bar shows at its middle and opens its own visit
+    for (const title of titles) {
+      const target = bar(title);
+      const hit = await target.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+      });
+      expect(hit).toBe(true);
+      await target.tap();
+      await expect.poll(() => item(page, 'reportView').innerText()).toContain(title);
+      await item(page, 'closeButtonVisitReportDetail').click();
+      await page.locator(`${shown} table.week`).waitFor();
+      await bar(title).waitFor();
+    }
   });
 
   /** Whether the day view shows its header whole at its top, and where its hours begin. */

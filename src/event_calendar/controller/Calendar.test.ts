@@ -204,15 +204,20 @@ describe('opening the calendar', () => {
       ['Send offer', 'green', 'Task', 't1', at(2015, 4, 16, 23, 30), at(2015, 4, 17, 0, 30)],
       ['Big deal', 'yellow', 'Opportunity', 'o1', at(2015, 4, 17), at(2015, 4, 17, 1)],
     ]);
-    // the bars are drawn once the loads are in, titles as text; the late task is one bar over two days
+    // the bars are drawn once the loads are in, titles as text; the late task shows on both its days
     const bars = barsOf(widget().view);
     expect(bars.map((b) => b.textContent).sort()).toEqual([
       'Acme <b>demo</b>',
       'Beta review',
       'Big deal',
       'Send offer',
+      'Send offer',
     ]);
-    expect(bars.find((b) => b.textContent === 'Send offer')?.classList.contains('wrap-end')).toBe(false);
+    const late = bars.filter((b) => b.textContent === 'Send offer');
+    expect(late.map((b) => [b.classList.contains('wrap-end'), b.classList.contains('wrap-start')])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
     expect(widget().view?.element.querySelector('.event-bar b')).toBeNull();
   });
 

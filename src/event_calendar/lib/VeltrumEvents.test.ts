@@ -166,18 +166,91 @@ describe('month view bars', () => {
 });
 
 describe('week view bars', () => {
-  it('draws the bars of one date at the same place, the earlier start on top', () => {
-    const { view } = barsView('week', at(2015, 4, 15), [
-      { title: 'morning', start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) },
-      { title: 'afternoon', start: at(2015, 4, 15, 15), end: at(2015, 4, 15, 16) },
+  // seven columns of 100 px; each day's hours from 44 px (30 px header, 12 px day number, 2 px gap) down
+  // to 2 px above the cell's bottom: 736 px of body give 720 px, one a minute from 08:00 to 20:00
+  const week = { width: 700, headerHeight: 30, bodyHeight: 736, labelHeight: 12, barHeight: 14 };
+  const byTitle = (view: VeltrumView) =>
+    Object.fromEntries(bars(view).map((b) => [b.textContent, { ...place(b), cls: b.className }]));
+
+  it('lays out a day by start time, overlapping events side by side and the others full width', () => {
+    const { view } = barsView(
+      'week',
+      at(2015, 4, 15),
+      [
+        { title: 'A', start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) },
+        { title: 'B', start: at(2015, 4, 15, 9, 30), end: at(2015, 4, 15, 11) },
+        { title: 'C', start: at(2015, 4, 15, 10, 30), end: at(2015, 4, 15, 11, 30) },
+        { title: 'D', start: at(2015, 4, 15, 14), end: at(2015, 4, 15, 15) },
+        // lasts nothing: one line of its title tall, and so beside the bar it would cover
+        { title: 'E', start: at(2015, 4, 16, 12), end: at(2015, 4, 16, 12) },
+        { title: 'F', start: at(2015, 4, 16, 12, 5), end: at(2015, 4, 16, 13) },
+      ],
+      week,
+    );
+    // Wednesday is the fourth column (left 300); A, B and C overlap in a chain and share two columns
+    const p = byTitle(view);
+    expect([p.A, p.B, p.C, p.D].map(({ left, top, width, height }) => [left, top, width, height])).toEqual([
+      [301, 104, 48.5, 60],
+      [350.5, 134, 48.5, 90],
+      [301, 194, 48.5, 60],
+      [301, 404, 98, 60],
     ]);
-    const drawn = bars(view);
-    expect(drawn.map((b) => b.textContent)).toEqual(['afternoon', 'morning']);
-    // one row of 500 px under the header: 530 - 0.8 x 100
-    expect(drawn.map(place)).toEqual([
-      { left: 301, top: 450, width: 110, height: null },
-      { left: 301, top: 450, width: 110, height: null },
+    expect([p.E, p.F].map(({ left, top, width, height }) => [left, top, width, height])).toEqual([
+      [401, 284, 48.5, 14],
+      [450.5, 289, 48.5, 55],
     ]);
+  });
+
+  it('widens the hours to the week’s events and shows an event of two days on both', () => {
+    const { view } = barsView(
+      'week',
+      at(2015, 4, 15),
+      [
+        { title: 'late task', start: at(2015, 4, 16, 23, 30), end: at(2015, 4, 17, 0, 30) },
+        { title: 'deal', start: at(2015, 4, 13), end: at(2015, 4, 13, 1) },
+      ],
+      // 1440 px of hours: one a minute from 00:00 to 24:00
+      { ...week, bodyHeight: 1456 },
+    );
+    const drawn = bars(view).map((b) => [b.textContent, place(b).left, place(b).top, place(b).height, b.className]);
+    expect(drawn).toEqual([
+      ['deal', 101, 44, 60, expect.not.stringContaining('wrap')],
+      ['late task', 401, 44 + 1410, 30, expect.stringContaining('wrap-end')],
+      ['late task', 501, 44, 30, expect.stringContaining('wrap-start')],
+    ]);
+    // hour lines from 00:00 to 24:00 behind the bars, every other one named
+    const lines = [...view.element.querySelectorAll<HTMLElement>('.veltrum-hour-line')];
+    expect(lines).toHaveLength(25);
+    expect(lines.slice(0, 3).map((l) => [px(l.style.top), l.textContent])).toEqual([
+      [44, '12 AM'],
+      [104, '1 AM'],
+      [164, '2 AM'],
+    ]);
+  });
+
+  it('every bar of a crowded hour opens its own event', () => {
+    const events = ['first', 'second', 'third'].map((title) => ({
+      title,
+      start: at(2015, 4, 15, 10),
+      end: at(2015, 4, 15, 11),
+    }));
+    const control = new Veltrum({
+      renderTo: document.body,
+      viewMode: 'week',
+      enableEventBars: { eventBarTpl: '<div>{title}</div>' },
+      viewConfig: { weekStart: 0, eventStore: eventStore(events) },
+      dateToStart: at(2015, 4, 15),
+    });
+    const shown = control.view as VeltrumView;
+    fixSizes(shown, week);
+    shown.refresh();
+    const onTap = vi.fn();
+    control.on('eventtap', onTap);
+    const drawn = bars(shown);
+    expect(new Set(drawn.map((b) => place(b).left)).size).toBe(3);
+    for (const bar of drawn) tapElement(bar);
+    expect(onTap.mock.calls.map((call) => call[1].get('title'))).toEqual(drawn.map((b) => b.textContent));
+    expect(drawn.map((b) => b.textContent).sort()).toEqual(['first', 'second', 'third']);
   });
 });
 

@@ -5,7 +5,7 @@ import type { CalendarEventBarModel } from './CalendarEventBarModel';
 import { clearTime } from './calendarDates';
 import { VeltrumEventsBase } from './VeltrumEventsBase';
 
-/** Design width (px on a 1536 px page) of a bar in the month and week views. */
+/** Design width (px on a 1536 px page) of a bar in the month view. */
 const BAR_DESIGN_WIDTH = 220;
 
 /** What the month layout measures of the table once per drawing. */
@@ -21,7 +21,7 @@ interface TableMeasures {
 /**
  * Bars of the month view: an event covers every day from the day of its start to
  * the day of its end; the bars of one date stack upward from near the bottom of
- * the date's row. In the week view every bar of a date stands at the same place.
+ * the date's row.
  */
 export class VeltrumMonthEvents extends VeltrumEventsBase {
   override eventFilterFn(event: Model, _id: string, time: number): boolean {

@@ -595,6 +595,19 @@ export class VeltrumView extends Container {
     return this.tableHost.querySelector<HTMLElement>('.time-slot-table td');
   }
 
+  /** An element's box in the layer of the event bars: from the top-left corner of the view's content. */
+  getLayerBox(el: Element): { left: number; top: number; width: number; height: number } {
+    const host = this.getEventLayerHost();
+    const box = el.getBoundingClientRect();
+    const origin = host.getBoundingClientRect();
+    return {
+      left: box.left - origin.left - host.clientLeft + host.scrollLeft,
+      top: box.top - origin.top - host.clientTop + host.scrollTop,
+      width: box.width,
+      height: box.height,
+    };
+  }
+
   getElementHeight(el: Element): number {
     return el.getBoundingClientRect().height;
   }
