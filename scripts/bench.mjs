@@ -8,6 +8,7 @@ const steps = [
   ['build the client', ['npx', 'vite', 'build', '--logLevel', 'warn']],
   ['list and store', ['node', 'bench/toolkit/list.mjs']],
   ['the app with a large account', ['npx', 'tsx', 'bench/app/portfolio.ts']],
+  ['the calendar week view with a large account', ['npx', 'tsx', 'bench/calendar/weekView.ts']],
   ['SQL engine in the browser worker', ['npx', 'tsx', 'bench/sql/insert.ts']],
   ['database layer', ['npx', 'tsx', 'bench/database/insert.ts']],
   ['first screen load', ['npx', 'tsx', 'bench/start/firstScreen.ts']],

@@ -11,7 +11,8 @@ import { EventDomain } from '../../toolkit/core/EventDomain';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
-import { RESIZE_REFRESH_DELAY } from '../lib/VeltrumEvents';
+import type { CalendarEventBarModel } from '../lib/CalendarEventBarModel';
+import { RESIZE_REFRESH_DELAY, type VeltrumEvents } from '../lib/VeltrumEvents';
 import { at } from '../testing/calendarTestKit';
 import { Calendar as CalendarView } from '../view/Calendar';
 import type { Veltrum } from '../view/Veltrum';
@@ -122,6 +123,70 @@ describe('opening the calendar', () => {
     );
   });
 
+  it('month mode: one dot per kind on the days the clocks change, and a late visit keeps to its own day', async () => {
+    // Madrid 2015: the clocks went forward on Sunday 29 March and back on Sunday 25 October
+    for (const [i, day] of [at(2015, 3, 29), at(2015, 10, 25), at(2015, 4, 19)].entries()) {
+      await visit(`early${i}`, at(day.getFullYear(), day.getMonth() + 1, day.getDate(), 0, 30), 'Early', null);
+      await visit(`late${i}`, at(day.getFullYear(), day.getMonth() + 1, day.getDate(), 23, 30), 'Late', null);
+    }
+    // Saturday 18 April, 23:30: an hour that runs on into Sunday 19 April, the first day of a week row
+    await visit('saturday', at(2015, 4, 18, 23, 30), 'Saturday night', null);
+    await openCalendar();
+    const perDay = new Map<string, number>();
+    for (const e of events()) perDay.set(dayKey(e.start as Date), (perDay.get(dayKey(e.start as Date)) ?? 0) + 1);
+    expect(Object.fromEntries(perDay)).toEqual({ '2015-3-29': 1, '2015-10-25': 1, '2015-4-18': 1, '2015-4-19': 1 });
+    // each dot carries the later visit's start; the Saturday's keeps to its day
+    expect(events().find((e) => dayKey(e.start as Date) === '2015-4-18')?.end).toEqual(
+      new Date(at(2015, 4, 19).getTime() - 1),
+    );
+    rig.platform.clock.advance(RESIZE_REFRESH_DELAY);
+    const drawnOn = (day: Date) => {
+      const bars: Date[] = [];
+      const walk = (bar: CalendarEventBarModel) => {
+        bars.push(bar.get('Date') as Date);
+        for (const next of bar.getLinked()) walk(next);
+      };
+      const plugin = widget().view?.getPlugins()[0] as VeltrumEvents;
+      for (const bar of plugin.viewModeProcessor?.eventBarStore?.getRange() ?? []) walk(bar);
+      return bars.filter((d) => d.getTime() === day.getTime()).length;
+    };
+    expect([drawnOn(at(2015, 4, 18)), drawnOn(at(2015, 4, 19))]).toEqual([1, 1]);
+  });
+
+  it('draws the periods shown from reads of their own, before every record is in; a bar tapped meanwhile opens', async () => {
+    await visit('near', at(2015, 4, 16, 10), 'This week', '11:00');
+    await visit('far', at(2015, 9, 1, 10), 'September', '11:00');
+    // the whole reads of the visits wait until let go
+    const answers: (() => void)[] = [];
+    const original = VisitService.prototype.getAllVisits;
+    const held = vi.spyOn(VisitService.prototype, 'getAllVisits').mockImplementation(function (
+      this: VisitService,
+      ...args
+    ) {
+      answers.push(() => original.apply(this, args));
+    });
+    const weekBars = () => barsOf(widget().view).map((b) => b.textContent);
+    rig.controller.showCalendarView();
+    tapButton('weekViewButton');
+    await vi.waitFor(() => expect(weekBars()).toEqual(['This week']));
+    expect(events().map((e) => e.title)).toEqual(['This week']);
+    // the visits' store is not filled yet: the tapped bar opens the visit the week's read brought
+    expect((StoreManager.lookup('VisitsStore') as Store).getCount()).toBe(0);
+    tapElement(barsOf(widget().view)[0] as HTMLElement);
+    expect(rig.view().getCurrentScreen()?.getItemId()).toBe('visitReportView');
+    expect((rig.view().getCurrentScreen()?.getConfig('visit') as Visit | undefined)?.get('id')).toBe('near');
+    rig.view().popView();
+    await vi.waitFor(() => expect(weekBars()).toEqual(['This week']));
+    const drawn = barsOf(widget().view)[0];
+    held.mockRestore();
+    for (const answer of answers) answer();
+    await controller.loading;
+    // September is in; the week got nothing new and keeps the bars it has
+    expect(events().map((e) => e.title)).toEqual(['This week', 'September']);
+    expect((StoreManager.lookup('VisitsStore') as Store).getCount()).toBe(2);
+    expect(barsOf(widget().view)[0]).toBe(drawn);
+  });
+
   it('week mode: every record a bar titled with its title, subject or name', async () => {
     await visit('v1', at(2015, 4, 16, 10), 'Acme <b>demo</b>', '11:30');
     await visit('v2', at(2015, 4, 16, 14), 'Beta review', null);
@@ -139,15 +204,20 @@ describe('opening the calendar', () => {
       ['Send offer', 'green', 'Task', 't1', at(2015, 4, 16, 23, 30), at(2015, 4, 17, 0, 30)],
       ['Big deal', 'yellow', 'Opportunity', 'o1', at(2015, 4, 17), at(2015, 4, 17, 1)],
     ]);
-    // the bars are drawn once the loads are in, titles as text; the late task is one bar over two days
+    // the bars are drawn once the loads are in, titles as text; the late task shows on both its days
     const bars = barsOf(widget().view);
     expect(bars.map((b) => b.textContent).sort()).toEqual([
       'Acme <b>demo</b>',
       'Beta review',
       'Big deal',
       'Send offer',
+      'Send offer',
     ]);
-    expect(bars.find((b) => b.textContent === 'Send offer')?.classList.contains('wrap-end')).toBe(false);
+    const late = bars.filter((b) => b.textContent === 'Send offer');
+    expect(late.map((b) => [b.classList.contains('wrap-end'), b.classList.contains('wrap-start')])).toEqual([
+      [true, false],
+      [false, true],
+    ]);
     expect(widget().view?.element.querySelector('.event-bar b')).toBeNull();
   });
 
@@ -247,6 +317,9 @@ describe('taps in the calendar', () => {
     expect(month.getViewMode()).toBe('DAY');
     expect(month.view?.getCurrentDate()).toEqual(at(2015, 4, 22, 10));
     expect(pressed()).toEqual(['dayViewButton']);
+    // the bars of the new mode are drawn at the next turn
+    expect(barsOf(month.view)).toEqual([]);
+    rig.platform.clock.advance(0);
     // the dot stands at the visit's time in the day, untitled, and a tap on it opens nothing
     const dot = barsOf(month.view)[0];
     expect(dot.textContent).toBe('');

@@ -6,6 +6,7 @@ import type { Main as MainView } from '../../frame/view/Main';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { CalendarEvent } from '../../local_data/model/CalendarEvent';
 import type { OpportunityService } from '../../local_data/service/OpportunityService';
+import type { ScheduledRecordService } from '../../local_data/service/ScheduledRecordService';
 import type { TaskService } from '../../local_data/service/TaskService';
 import type { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
@@ -55,6 +56,31 @@ const KINDS: Record<CalendarKind, KindRules> = {
     markerCls: 'event-type-opportunity',
   },
 };
+
+const KIND_NAMES: CalendarKind[] = ['Visit', 'Task', 'Opportunity'];
+
+/** Whether an event lies, even in part, within the span. */
+function touches(event: Model, span: { from: number; to: number }): boolean {
+  const start = event.get('start');
+  const end = event.get('end');
+  if (!isValidDate(start)) return false;
+  return start.getTime() < span.to && (isValidDate(end) ? end : start).getTime() >= span.from;
+}
+
+/**
+ * The days a period view shows, from the midnight before its first (an event of the evening
+ * before can reach into it) to the midnight after its last.
+ */
+function periodSpan(view: VeltrumView): { from: number; to: number } | null {
+  const { min, max } = view.getPeriodMinMaxDate();
+  const first = min?.get('date');
+  const last = max?.get('date');
+  if (!isValidDate(first) || !isValidDate(last)) return null;
+  return {
+    from: new Date(first.getFullYear(), first.getMonth(), first.getDate() - 1).getTime(),
+    to: new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1).getTime(),
+  };
+}
 
 /** Records further than this (seconds, 90,000 days) from now are left out. */
 const MAX_DISTANCE_SECONDS = 7_776_000_000;
@@ -142,31 +168,106 @@ export class Calendar extends ControllerBase {
     const widget = this.createCalendarWidget(screen, mode, isValidDate(dateToStart) ? dateToStart : null);
     screen.add(widget);
     screen.setActiveItem(widget);
-    this.loading = this.fill(widget, now);
+    this.loading = this.fill(widget, now, ++this.reloads);
     return widget;
   }
 
   /**
    * The loads of the last control made: settles once its visits, tasks and
-   * opportunities are in it and its bars are drawn (or once they are dropped,
-   * the control having been replaced meanwhile). It does not fail.
+   * opportunities are in it and the shown period's bars are drawn (those of the
+   * periods on either side follow at the next turn), or once they are dropped,
+   * the control having been replaced meanwhile. It does not fail.
    */
   loading: Promise<void> = Promise.resolve();
 
-  /** Puts each kind into the control as it arrives (a kind that fails stays out), then draws the bars. */
-  private async fill(widget: Veltrum, now: number): Promise<void> {
+  /** Whether the reads of the last control made are still under way. */
+  private loadsPending = false;
+  /** Reloads so far: the fill of the latest one says when its reads are over. */
+  private reloads = 0;
+
+  /**
+   * Fills the control in steps, each drawn as it arrives: the records of the days its shown period
+   * covers (one ranged read per kind), then those of the periods on either side, then every record
+   * of each kind, read into the kind's store as it arrives (a kind that fails stays out), which
+   * brings the other periods in. A record is made into an event once, so a period is drawn again
+   * only when a later step brings something new for it.
+   */
+  private async fill(widget: Veltrum, now: number, reload: number): Promise<void> {
+    this.loadsPending = true;
+    try {
+      await this.fillInSteps(widget, now);
+    } finally {
+      if (reload === this.reloads) this.loadsPending = false;
+    }
+  }
+
+  private async fillInSteps(widget: Veltrum, now: number): Promise<void> {
     const counters = new Map<string, number>();
+    const seen = new Set<string>();
+    const firstRecords = new Map<string, Model>();
+    this.firstRecords = firstRecords;
+    const shown = widget.view;
+    const views = widget.getViews();
+    const spans = new Map(views.map((view) => [view, periodSpan(view)] as const));
+    /** Draws again the views into whose periods some of the events fall. */
+    const redraw = (events: Model[]) => {
+      const touched = views.filter((view) => {
+        const span = spans.get(view);
+        return !!span && events.some((event) => touches(event, span));
+      });
+      if (touched.length > 0 && !widget.isDestroyed()) widget.refreshEvents(touched);
+    };
+    /** Reads each kind within the spans, makes the events and draws the views they fall into. */
+    const readSpans = async (within: ({ from: number; to: number } | null)[]) => {
+      const ranges = within.filter((span): span is { from: number; to: number } => span !== null);
+      if (ranges.length === 0) return;
+      const lists = await Promise.all(
+        KIND_NAMES.flatMap((kind) =>
+          ranges.map((span) =>
+            this.readShown(kind, span).then(
+              (list) => ({ kind, list }),
+              () => ({ kind, list: [] }),
+            ),
+          ),
+        ),
+      );
+      if (widget.isDestroyed()) return;
+      const added: Model[] = [];
+      for (const { kind, list } of lists) {
+        for (const record of list) firstRecords.set(`${kind}|${String(record.get('id') ?? '')}`, record);
+        added.push(...this.addEvents(widget, kind, list, now, counters, seen));
+      }
+      redraw(added);
+    };
+    // first the period shown, then the periods on either side
+    await readSpans([shown ? (spans.get(shown) ?? null) : null]);
+    if (widget.isDestroyed()) return;
+    await readSpans(views.filter((view) => view !== shown).map((view) => spans.get(view) ?? null));
+    if (widget.isDestroyed()) return;
+    // then every record, into the kinds' stores; the periods drawn are drawn again only when they get more
+    const added: Model[] = [];
     const arrive = async (kind: CalendarKind, records: Promise<Model[]>) => {
       const list = await records.catch(() => []);
-      if (!widget.isDestroyed()) this.addEvents(widget, kind, list, now, counters);
+      if (!widget.isDestroyed()) added.push(...this.addEvents(widget, kind, list, now, counters, seen));
     };
     await Promise.all([
       arrive('Visit', this.visits()),
       arrive('Task', this.tasks()),
       arrive('Opportunity', this.opportunities()),
     ]);
-    // the bars show the store as it was at their last rebuild: draw once everything is in
-    if (!widget.isDestroyed()) widget.refreshEvents();
+    redraw(added);
+  }
+
+  /** The records read first by the last reload, by kind and id: a bar tapped before the whole reads are in opens its record from here. */
+  private firstRecords = new Map<string, Model>();
+
+  /** The records of one kind dated within the span, latest first as the whole reads give them. */
+  private readShown(kind: CalendarKind, span: { from: number; to: number }): Promise<Model[]> {
+    const service = this.getService<ScheduledRecordService<Model>>(kind);
+    if (typeof service?.readBetween !== 'function') return Promise.resolve([]);
+    return callbackPromise<Model[]>((ok, fail) => service.readBetween(span.from, span.to, ok, fail)).then((records) =>
+      Array.isArray(records) ? [...records].reverse() : [],
+    );
   }
 
   /**
@@ -264,14 +365,30 @@ export class Calendar extends ControllerBase {
 
   // ---------------------------------------------------------------- events
 
-  /** Turns the records of one kind into calendar events in the control's store. */
-  addEvents(widget: Veltrum, kind: CalendarKind, records: Model[], now: number, counters: Map<string, number>): void {
+  /**
+   * Turns the records of one kind into calendar events in the control's store and answers the
+   * events added. With `seen`, a record whose kind and id it holds is passed over, and the others
+   * are put in it.
+   */
+  addEvents(
+    widget: Veltrum,
+    kind: CalendarKind,
+    records: Model[],
+    now: number,
+    counters: Map<string, number>,
+    seen?: Set<string>,
+  ): Model[] {
     const store = widget.getViewConfig().eventStore as Store<CalendarEvent> | null;
-    if (!store) return;
+    if (!store) return [];
     const rules = KINDS[kind];
     const month = widget.getViewMode() === 'MONTH';
     const events: Record<string, unknown>[] = [];
     for (const record of records) {
+      if (seen) {
+        const key = `${kind}|${String(record.get('id') ?? '')}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+      }
       if (isSet(record.get('deleted'))) continue;
       const time = Number(record.get(rules.dateField));
       if (record.get(rules.dateField) === null || !Number.isFinite(time)) continue;
@@ -283,7 +400,11 @@ export class Calendar extends ControllerBase {
         const count = counters.get(key) ?? 0;
         if (count >= this.maxItemsPerDay) continue;
         counters.set(key, count + 1);
-        events.push({ title: '', start, end, css: rules.markerCls, eventType: 'event', eventTypeId: '' });
+        // a marker marks its day: one that ran on past midnight would be drawn again on a Sunday,
+        // as the next week row's part of it, beside that day's own marker of the kind
+        const dayEnd = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 1).getTime() - 1;
+        const markerEnd = end.getTime() > dayEnd ? new Date(dayEnd) : end;
+        events.push({ title: '', start, end: markerEnd, css: rules.markerCls, eventType: 'event', eventTypeId: '' });
       } else {
         const title = record.get(rules.titleField);
         events.push({
@@ -296,7 +417,7 @@ export class Calendar extends ControllerBase {
         });
       }
     }
-    if (events.length > 0) store.add(events);
+    return events.length > 0 ? store.add(events) : [];
   }
 
   /** A tap on a bar or a dot: opens its record (week, day) or shows its day (month). */
@@ -328,7 +449,10 @@ export class Calendar extends ControllerBase {
     if (kind !== 'Visit' && kind !== 'Task' && kind !== 'Opportunity') return;
     const id = String(event.get('eventTypeId') ?? '');
     const store = getStore(KINDS[kind].store);
-    const record = store.getAllRecords().find((r) => String(r.get('id') ?? '') === id);
+    // before the whole reads are in, the record is the one the calendar read first
+    const record =
+      store.getAllRecords().find((r) => String(r.get('id') ?? '') === id) ??
+      (this.loadsPending ? this.firstRecords.get(`${kind}|${id}`) : undefined);
     if (!record) {
       // the store was refilled by another screen since the calendar loaded
       writeDiagnostic(`The calendar's ${kind.toLowerCase()} is no longer loaded`);

@@ -3,6 +3,15 @@ import type { Store } from '../../toolkit/data/Store';
 import type { CalendarEventBarModel } from './CalendarEventBarModel';
 import { VeltrumEventsBase } from './VeltrumEventsBase';
 
+interface DayMeasures {
+  viewWidth?: number;
+  viewTop?: number;
+  firstSlot?: { top: number; height: number } | null;
+  /** Slot heights by the slots' date texts. */
+  slotHeights: Map<string, number>;
+  cells: Map<string, HTMLElement>;
+}
+
 /** The hour a day without events opens at. */
 export const OPENING_HOUR = 8;
 /** Left margin (px) of the day view's bars: the column of hour labels. */
@@ -32,22 +41,73 @@ export class VeltrumDayEvents extends VeltrumEventsBase {
     return this.getRoundedTime(start).getTime() <= time && this.getRoundedTime(end).getTime() >= time;
   }
 
-  override overlapsPeriod(event: Model, firstTime: number, lastTime: number): boolean {
-    const start = this.startOf(event);
-    const end = this.endOf(event);
-    if (!start || !end) return false;
-    return this.getRoundedTime(start).getTime() <= lastTime && this.getRoundedTime(end).getTime() >= firstTime;
+  /**
+   * Places every head bar. The view is measured once for the whole drawing (its width and top,
+   * the slots' tops and heights), so that writing one bar's place never makes the browser lay the
+   * day out again before the next bar is measured.
+   */
+  override renderEventBars(bars: Store<CalendarEventBarModel>): void {
+    this.measures = { slotHeights: new Map(), cells: this.calendar.getDateCells() };
+    try {
+      this.measures.viewWidth = this.calendar.getViewWidth();
+      this.measures.viewTop = this.calendar.getViewPageTop();
+      const first = this.calendar.getFirstSlotCell();
+      this.measures.firstSlot = first
+        ? { top: this.calendar.getElementPageTop(first), height: this.calendar.getElementHeight(first) }
+        : null;
+      for (const bar of bars.getRange()) {
+        try {
+          this.renderDayBar(bar);
+        } catch (error) {
+          // one bar that cannot be placed must not keep the others off the day
+          console.log('A calendar bar could not be placed:', error instanceof Error ? error.message : String(error));
+        }
+      }
+    } finally {
+      this.measures = null;
+    }
   }
 
-  override renderEventBars(bars: Store<CalendarEventBarModel>): void {
-    for (const bar of bars.getRange()) {
-      try {
-        this.renderDayBar(bar);
-      } catch (error) {
-        // one bar that cannot be placed must not keep the others off the day
-        console.log('A calendar bar could not be placed:', error instanceof Error ? error.message : String(error));
-      }
+  /** The measures of the drawing under way; none outside a drawing, when each is taken afresh. */
+  private measures: DayMeasures | null = null;
+
+  private viewWidth(): number {
+    const m = this.measures;
+    if (m?.viewWidth === undefined) return this.calendar.getViewWidth();
+    return m.viewWidth;
+  }
+
+  private viewTop(): number {
+    const m = this.measures;
+    if (m?.viewTop === undefined) return this.calendar.getViewPageTop();
+    return m.viewTop;
+  }
+
+  /** The page top and height of the day's first slot, or none. */
+  private firstSlot(): { top: number; height: number } | null {
+    const m = this.measures;
+    if (m?.firstSlot !== undefined) return m.firstSlot;
+    const first = this.calendar.getFirstSlotCell();
+    return first
+      ? { top: this.calendar.getElementPageTop(first), height: this.calendar.getElementHeight(first) }
+      : null;
+  }
+
+  /** The height of the slot that starts at the date, else of the first slot; 0 without slots. */
+  private slotHeightAt(date: Date): number {
+    const view = this.calendar;
+    const m = this.measures;
+    if (!m) {
+      const cell = view.getDateCell(date) ?? view.getFirstSlotCell();
+      return cell ? view.getElementHeight(cell) : 0;
     }
+    const text = view.getDateAttribute(date);
+    const known = m.slotHeights.get(text);
+    if (known !== undefined) return known;
+    const cell = m.cells.get(text);
+    const height = cell ? view.getElementHeight(cell) : (this.firstSlot()?.height ?? 0);
+    m.slotHeights.set(text, height);
+    return height;
   }
 
   /**
@@ -70,7 +130,6 @@ export class VeltrumDayEvents extends VeltrumEventsBase {
   }
 
   private renderDayBar(bar: CalendarEventBarModel): void {
-    const view = this.calendar;
     const event = bar.get('Record') as Model;
     const el = this.createEventBar(bar, event);
     const width = this.getEventBarWidth(bar, WIDTH_MARGIN);
@@ -78,7 +137,7 @@ export class VeltrumDayEvents extends VeltrumEventsBase {
     const left = this.getHorizontalDayPosition(bar, width);
     const height = this.getEventBarHeight(bar);
     el.style.left = `${left}px`;
-    el.style.top = `${top - view.getViewPageTop()}px`;
+    el.style.top = `${top - this.viewTop()}px`;
     if (height !== null) el.style.height = `${height}px`;
     el.style.width = `${width}px`;
   }
@@ -86,7 +145,7 @@ export class VeltrumDayEvents extends VeltrumEventsBase {
   /** The share of the view's width (less the margin) that each event of the bar's first slot gets. */
   getEventBarWidth(bar: CalendarEventBarModel, margin: number): number {
     const count = this.eventsPerTimeSlot.get((bar.get('Date') as Date).getTime()) ?? 1;
-    return Math.floor((this.calendar.getViewWidth() - margin) / count);
+    return Math.floor((this.viewWidth() - margin) / count);
   }
 
   /** The slot the event is drawn from: its own, or the day's first when it began earlier. */
@@ -112,11 +171,11 @@ export class VeltrumDayEvents extends VeltrumEventsBase {
     const event = bar.get('Record') as Model;
     const start = this.startOf(event) as Date;
     const { index, slotStart } = this.firstSlotOf(event);
-    const first = view.getFirstSlotCell();
+    const first = this.firstSlot();
     if (!first) return 0;
-    const slotHeight = view.getElementHeight(first);
+    const slotHeight = first.height;
     const minutes = Math.max(0, (start.getTime() - slotStart.getTime()) / 60_000);
-    return view.getElementPageTop(first) + index * slotHeight + (minutes * slotHeight) / view.getDayTimeSlotSize();
+    return first.top + index * slotHeight + (minutes * slotHeight) / view.getDayTimeSlotSize();
   }
 
   getHorizontalDayPosition(bar: CalendarEventBarModel, width: number): number {
@@ -142,8 +201,7 @@ export class VeltrumDayEvents extends VeltrumEventsBase {
     const end = this.endOf(event) as Date;
     const { slotStart } = this.firstSlotOf(event);
     const shownFrom = Math.max(start.getTime(), slotStart.getTime());
-    const cell = view.getDateCell(this.getRoundedTime(start)) ?? view.getFirstSlotCell();
-    const slotHeight = cell ? view.getElementHeight(cell) : 0;
+    const slotHeight = this.slotHeightAt(this.getRoundedTime(start));
     const minutes = Math.max(0, (end.getTime() - shownFrom) / 60_000);
     return (minutes * slotHeight) / view.getDayTimeSlotSize();
   }

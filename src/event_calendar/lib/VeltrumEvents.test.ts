@@ -2,13 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarEvent } from '../../local_data/model/CalendarEvent';
 import type { TestPlatform } from '../../platform/index';
 import { setPageSizeSource } from '../../toolkit/core/Sizing';
+import { toFragment } from '../../toolkit/core/Template';
 import { Store } from '../../toolkit/data/Store';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import { at, cleanUpCalendar, type FixedSizes, fixSizes, useCalendarPlatform } from '../testing/calendarTestKit';
 import { Veltrum } from '../view/Veltrum';
 import { VeltrumView } from '../view/VeltrumView';
 import type { CalendarEventBarModel } from './CalendarEventBarModel';
-import { RESIZE_REFRESH_DELAY, VeltrumEvents } from './VeltrumEvents';
+import { applyEventBarTpl, RESIZE_REFRESH_DELAY, VeltrumEvents } from './VeltrumEvents';
 
 interface EventData {
   title?: string;
@@ -135,21 +136,121 @@ describe('month view bars', () => {
     expect(bar.firstElementChild?.tagName).toBe('DIV');
     expect(bar.textContent).toBe('<img src=x onerror=alert(1)>Acme & "Co"');
   });
+
+  const hostile = '<img src=x onerror=alert(1)>"Acme" & Co';
+  it.each([
+    ['places in the text', '<div>{title}</div>', '<div>[title]</div>'],
+    ['a list of texts', ['<span>', '{title}', ' – {css}</span>'], '<span>[title] – blue</span>'],
+    ['a field the record has not', '<b>{title}{nothing}</b>', '<b>[title]</b>'],
+    ['a place inside a tag', '<div title="{title}">{title}</div>', '<div title="[title]">[title]</div>'],
+  ])('a template with %s puts every value in as text', (_name, tpl, markup) => {
+    const template = applyEventBarTpl(tpl);
+    const host = document.createElement('div');
+    const fill = (data: Record<string, unknown>) => host.replaceChildren(toFragment(template(data)));
+    fill({ title: hostile, css: 'blue' });
+    expect(host.querySelector('img')).toBeNull();
+    const expected = document.createElement('div');
+    expected.innerHTML = markup;
+    for (const node of [expected, ...expected.querySelectorAll('*')]) {
+      for (const attribute of node.attributes) attribute.value = attribute.value.replace('[title]', hostile);
+    }
+    const walker = document.createTreeWalker(expected, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode())
+      n.textContent = (n.textContent ?? '').replace('[title]', hostile);
+    expect(host.innerHTML).toBe(expected.innerHTML);
+    // a second record gets its own values
+    fill({ title: 'Beta', css: 'blue' });
+    expect(host.textContent).toContain('Beta');
+    expect(host.textContent).not.toContain('Acme');
+  });
 });
 
 describe('week view bars', () => {
-  it('draws the bars of one date at the same place, the earlier start on top', () => {
-    const { view } = barsView('week', at(2015, 4, 15), [
-      { title: 'morning', start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) },
-      { title: 'afternoon', start: at(2015, 4, 15, 15), end: at(2015, 4, 15, 16) },
+  // seven columns of 100 px; each day's hours from 44 px (30 px header, 12 px day number, 2 px gap) down
+  // to 2 px above the cell's bottom: 736 px of body give 720 px, one a minute from 08:00 to 20:00
+  const week = { width: 700, headerHeight: 30, bodyHeight: 736, labelHeight: 12, barHeight: 14 };
+  const byTitle = (view: VeltrumView) =>
+    Object.fromEntries(bars(view).map((b) => [b.textContent, { ...place(b), cls: b.className }]));
+
+  it('lays out a day by start time, overlapping events side by side and the others full width', () => {
+    const { view } = barsView(
+      'week',
+      at(2015, 4, 15),
+      [
+        { title: 'A', start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) },
+        { title: 'B', start: at(2015, 4, 15, 9, 30), end: at(2015, 4, 15, 11) },
+        { title: 'C', start: at(2015, 4, 15, 10, 30), end: at(2015, 4, 15, 11, 30) },
+        { title: 'D', start: at(2015, 4, 15, 14), end: at(2015, 4, 15, 15) },
+        // lasts nothing: one line of its title tall, and so beside the bar it would cover
+        { title: 'E', start: at(2015, 4, 16, 12), end: at(2015, 4, 16, 12) },
+        { title: 'F', start: at(2015, 4, 16, 12, 5), end: at(2015, 4, 16, 13) },
+      ],
+      week,
+    );
+    // Wednesday is the fourth column (left 300); A, B and C overlap in a chain and share two columns
+    const p = byTitle(view);
+    expect([p.A, p.B, p.C, p.D].map(({ left, top, width, height }) => [left, top, width, height])).toEqual([
+      [301, 104, 48.5, 60],
+      [350.5, 134, 48.5, 90],
+      [301, 194, 48.5, 60],
+      [301, 404, 98, 60],
     ]);
-    const drawn = bars(view);
-    expect(drawn.map((b) => b.textContent)).toEqual(['afternoon', 'morning']);
-    // one row of 500 px under the header: 530 - 0.8 x 100
-    expect(drawn.map(place)).toEqual([
-      { left: 301, top: 450, width: 110, height: null },
-      { left: 301, top: 450, width: 110, height: null },
+    expect([p.E, p.F].map(({ left, top, width, height }) => [left, top, width, height])).toEqual([
+      [401, 284, 48.5, 14],
+      [450.5, 289, 48.5, 55],
     ]);
+  });
+
+  it('widens the hours to the week’s events and shows an event of two days on both', () => {
+    const { view } = barsView(
+      'week',
+      at(2015, 4, 15),
+      [
+        { title: 'late task', start: at(2015, 4, 16, 23, 30), end: at(2015, 4, 17, 0, 30) },
+        { title: 'deal', start: at(2015, 4, 13), end: at(2015, 4, 13, 1) },
+      ],
+      // 1440 px of hours: one a minute from 00:00 to 24:00
+      { ...week, bodyHeight: 1456 },
+    );
+    const drawn = bars(view).map((b) => [b.textContent, place(b).left, place(b).top, place(b).height, b.className]);
+    expect(drawn).toEqual([
+      ['deal', 101, 44, 60, expect.not.stringContaining('wrap')],
+      ['late task', 401, 44 + 1410, 30, expect.stringContaining('wrap-end')],
+      ['late task', 501, 44, 30, expect.stringContaining('wrap-start')],
+    ]);
+    // hour lines from 00:00 to 24:00 behind the bars, every other one named
+    const lines = [...view.element.querySelectorAll<HTMLElement>('.veltrum-hour-line')];
+    expect(lines).toHaveLength(25);
+    expect(lines.slice(0, 3).map((l) => [px(l.style.top), l.textContent])).toEqual([
+      [44, '12 AM'],
+      [104, '1 AM'],
+      [164, '2 AM'],
+    ]);
+  });
+
+  it('every bar of a crowded hour opens its own event', () => {
+    const events = ['first', 'second', 'third'].map((title) => ({
+      title,
+      start: at(2015, 4, 15, 10),
+      end: at(2015, 4, 15, 11),
+    }));
+    const control = new Veltrum({
+      renderTo: document.body,
+      viewMode: 'week',
+      enableEventBars: { eventBarTpl: '<div>{title}</div>' },
+      viewConfig: { weekStart: 0, eventStore: eventStore(events) },
+      dateToStart: at(2015, 4, 15),
+    });
+    const shown = control.view as VeltrumView;
+    fixSizes(shown, week);
+    shown.refresh();
+    const onTap = vi.fn();
+    control.on('eventtap', onTap);
+    const drawn = bars(shown);
+    expect(new Set(drawn.map((b) => place(b).left)).size).toBe(3);
+    for (const bar of drawn) tapElement(bar);
+    expect(onTap.mock.calls.map((call) => call[1].get('title'))).toEqual(drawn.map((b) => b.textContent));
+    expect(drawn.map((b) => b.textContent).sort()).toEqual(['first', 'second', 'third']);
   });
 });
 
@@ -270,14 +371,39 @@ describe('rebuilding the bars', () => {
     expect(scrolled).toHaveBeenLastCalledWith(opening);
   });
 
-  it('scrolling to a slot puts that slot at the top of the day view', () => {
+  it('scrolling to a slot puts that slot at the top of the day view’s hours, under its header', () => {
     const { view } = barsView('day', at(2015, 4, 15), []);
     const body = view.getEventLayerHost();
     const cell = view.getDateCell(at(2015, 4, 15, 8)) as HTMLElement;
     vi.spyOn(body, 'getBoundingClientRect').mockReturnValue({ top: 100 } as DOMRect);
     vi.spyOn(cell, 'getBoundingClientRect').mockReturnValue({ top: 900 } as DOMRect);
     view.scrollToDate(at(2015, 4, 15, 8));
-    expect(body.scrollTop).toBe(800);
+    // 800 px down, less the 30 px header that stays in sight
+    expect(body.scrollTop).toBe(770);
+  });
+
+  it('after a size change keeps the bars drawn at that very size from the store as it is, and redraws otherwise', () => {
+    const { view, store } = barsView('week', at(2015, 4, 15), [
+      { start: at(2015, 4, 15, 9), end: at(2015, 4, 15, 10) },
+    ]);
+    // the first layout's rebuild finds the bars drawn at the view's size
+    platform.clock.advance(RESIZE_REFRESH_DELAY);
+    const first = bars(view)[0];
+    view.onComponentResize();
+    platform.clock.advance(RESIZE_REFRESH_DELAY);
+    expect(bars(view)[0]).toBe(first);
+    // another size: drawn again
+    vi.spyOn(view.element, 'getBoundingClientRect').mockReturnValue({ width: 500, height: 400 } as DOMRect);
+    view.onComponentResize();
+    platform.clock.advance(RESIZE_REFRESH_DELAY);
+    const second = bars(view)[0];
+    expect(second).not.toBe(first);
+    // the store changed: drawn again, with the new event
+    store.add({ title: 'new', css: 'green', start: at(2015, 4, 16, 9), end: at(2015, 4, 16, 10) });
+    view.onComponentResize();
+    platform.clock.advance(RESIZE_REFRESH_DELAY);
+    expect(bars(view)).toHaveLength(2);
+    expect(bars(view)).not.toContain(second);
   });
 
   it('a rebuild due after the view is gone does nothing', () => {
@@ -333,7 +459,7 @@ describe('taps on bars', () => {
     platform.clock.advance(1000);
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(onTap.mock.calls[0][0]).toBe(shown);
-    expect(onTap.mock.calls[0][1]).toBe(store.getAt(1));
+    expect(onTap.mock.calls[0][1]).toBe(store.findRecord('start', at(2015, 4, 15, 9)));
     expect(control.view).toBe(shown);
     expect(shown.getCurrentDate()).toEqual(at(2015, 4, 10));
     expect([onSelect.mock.calls.length, onPeriod.mock.calls.length]).toEqual([0, 0]);

@@ -4,6 +4,7 @@ import { listenTap, toolkitClock } from '../../toolkit/core/Gestures';
 import { escapeHtml, type Template, toFragment, trusted } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
 import type { VeltrumView, VeltrumViewPlugin } from '../view/VeltrumView';
+import { EventDayIndex } from './EventDayIndex';
 import { VeltrumDayEvents } from './VeltrumDayEvents';
 import type { EventProcessorConfig, VeltrumEventsBase } from './VeltrumEventsBase';
 import { VeltrumMonthEvents } from './VeltrumMonthEvents';
@@ -28,21 +29,94 @@ export interface VeltrumEventsConfig {
   eventBarSpacing?: number;
 }
 
+/** What a drawing of the bars depends on. */
+interface Drawing {
+  index: EventDayIndex | null;
+  width: number;
+  height: number;
+  mode: string;
+  first: number;
+}
+
+function sameDrawing(a: Drawing, b: Drawing | null): boolean {
+  return (
+    !!b &&
+    a.index === b.index &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.mode === b.mode &&
+    a.first === b.first
+  );
+}
+
 type ProcessorClass = new (config: EventProcessorConfig) => VeltrumEventsBase;
+
+const PLACE = /\{([A-Za-z0-9_]+)\}/g;
+/** Marks a field's place in the parsed markup of a text template; never part of a template of ours. */
+const MARK = '\u0001';
+
+/** A value of a record as the text a bar shows: nothing for none. */
+const asText = (data: Record<string, unknown> | null | undefined, name: string): string => {
+  if (!data || !Object.hasOwn(data, name)) return '';
+  const value = data[name];
+  return value === null || value === undefined ? '' : String(value);
+};
 
 /**
  * A text template with `{field}` places: the text is our own markup, each value is
- * put in as text, so markup characters in a record's title show as typed.
+ * put in as text, so markup characters in a record's title show as typed. When every
+ * place stands in the text of the markup (not in an attribute), the markup is parsed
+ * once and each bar gets a copy with its values as text; otherwise each bar's markup
+ * is built with the values escaped.
  */
 export function applyEventBarTpl(tpl: string | string[] | EventBarTemplate): EventBarTemplate {
   if (typeof tpl === 'function') return tpl;
   const text = Array.isArray(tpl) ? tpl.join('') : String(tpl ?? '');
-  return (data) =>
-    trusted(
-      text.replace(/\{([A-Za-z0-9_]+)\}/g, (_all, name: string) =>
-        escapeHtml(Object.hasOwn(data ?? {}, name) ? data[name] : ''),
-      ),
-    );
+  return (
+    parsedOnce(text) ?? ((data) => trusted(text.replace(PLACE, (_all, name: string) => escapeHtml(asText(data, name)))))
+  );
+}
+
+/** The template that copies the markup parsed once, or none when a place stands inside a tag. */
+function parsedOnce(text: string): EventBarTemplate | null {
+  if (typeof document === 'undefined') return null;
+  const names: string[] = [];
+  const markup = text.replace(PLACE, (_all, name: string) => {
+    names.push(name);
+    return `${MARK}${names.length - 1}${MARK}`;
+  });
+  const proto = document.createElement('template');
+  proto.innerHTML = markup;
+  // the text nodes holding places, by their path of child indexes from the top
+  const places: { path: number[]; parts: (string | number)[] }[] = [];
+  let insideTag = false;
+  const walk = (node: Node, path: number[]) => {
+    if (node instanceof Element) {
+      for (const attribute of node.attributes) if (attribute.value.includes(MARK)) insideTag = true;
+    }
+    if (node.nodeType === Node.TEXT_NODE && node.textContent?.includes(MARK)) {
+      const parts = node.textContent.split(MARK).map((part, i) => (i % 2 === 1 ? Number(part) : part));
+      places.push({ path, parts });
+    }
+    node.childNodes.forEach((child, i) => {
+      walk(child, [...path, i]);
+    });
+  };
+  walk(proto.content, []);
+  const placed = places.reduce((n, p) => n + p.parts.filter((part) => typeof part === 'number').length, 0);
+  if (insideTag || placed !== names.length) return null;
+  return (data) => {
+    const copy = proto.content.cloneNode(true) as DocumentFragment;
+    for (const { path, parts } of places) {
+      let node: Node | undefined = copy;
+      for (const i of path) node = node?.childNodes[i];
+      if (node)
+        node.textContent = parts
+          .map((part) => (typeof part === 'number' ? asText(data, names[part] ?? '') : part))
+          .join('');
+    }
+    return copy;
+  };
 }
 
 /**
@@ -138,10 +212,41 @@ export class VeltrumEvents implements VeltrumViewPlugin {
     return !this.destroyed && !!this.calendar && !this.calendar.isDestroyed();
   }
 
+  /**
+   * Holds the rebuilds back: while held, a rebuild only takes the bars off and is done once
+   * `releaseDrawing` is called. The calendar control draws the views that are not shown this way,
+   * after the shown one has been painted, and the three views after a change of mode, so that a
+   * control replaced meanwhile draws nothing.
+   */
+  holdDrawing(): void {
+    this.held = true;
+  }
+
+  /** Ends a hold; a rebuild asked for meanwhile is done now. */
+  releaseDrawing(): void {
+    this.held = false;
+    if (!this.due) return;
+    this.due = false;
+    this.refreshEvents();
+  }
+
+  private held = false;
+  private due = false;
+
+  /** Whether rebuilds are held back. */
+  isHeld(): boolean {
+    return this.held;
+  }
+
   /** Rebuilds every bar of the view from its event store. */
   refreshEvents(): void {
     const view = this.calendar;
     if (!view || !this.isLive()) return;
+    if (this.held) {
+      this.removeEvents();
+      this.due = true;
+      return;
+    }
     if (view.isScrollable()) view.scrollToTop();
     this.removeEvents();
     this.viewModeProcessor?.generateEventBars();
@@ -159,6 +264,7 @@ export class VeltrumEvents implements VeltrumViewPlugin {
 
   /** Empties and removes the layer of bars. */
   removeEvents(): void {
+    this.drawn = null;
     if (!this.eventWrapperEl) return;
     this.wrapperTapDispose?.();
     this.wrapperTapDispose = null;
@@ -171,6 +277,10 @@ export class VeltrumEvents implements VeltrumViewPlugin {
   createEventWrapper(): void {
     const view = this.calendar;
     if (!view || !this.isLive()) return;
+    if (this.held) {
+      this.due = true;
+      return;
+    }
     if (view.isRendered()) {
       if (this.eventWrapperEl) return;
       const wrapper = document.createElement('div');
@@ -179,6 +289,7 @@ export class VeltrumEvents implements VeltrumViewPlugin {
       this.eventWrapperEl = wrapper;
       this.wrapperTapDispose = listenTap(wrapper, { onTap: (event) => this.onEventWrapperTap(event) });
       const bars = this.viewModeProcessor?.eventBarStore;
+      this.drawn = this.drawing();
       if (bars) this.viewModeProcessor?.renderEventBars(bars);
       this.scrollToOpening();
       return;
@@ -191,15 +302,39 @@ export class VeltrumEvents implements VeltrumViewPlugin {
     });
   }
 
-  /** Rebuilds the bars a moment after a size change, once the table has its final size. */
+  /**
+   * Rebuilds the bars a moment after a size change, once the table has its final size. When by
+   * then the bars on the page were drawn at this very size, period and content of the event store
+   * (the first layout of a view drawn meanwhile), they stay as they are.
+   */
   onComponentResize(): void {
     const clock = toolkitClock();
     if (!clock) return;
     const handle = clock.setTimeout(() => {
       this.timers.delete(handle);
+      if (this.eventWrapperEl && this.drawn && sameDrawing(this.drawn, this.drawing())) return;
       this.refreshEvents();
     }, RESIZE_REFRESH_DELAY);
     this.timers.add(handle);
+  }
+
+  /** What the bars on the page were drawn from. */
+  private drawn: Drawing | null = null;
+
+  /** What bars drawn now would be drawn from: the view's size, mode and first date, and the store's content. */
+  private drawing(): Drawing | null {
+    const view = this.calendar;
+    if (!view || !this.isLive()) return null;
+    const store = view.getEventStore();
+    const box = view.element.getBoundingClientRect();
+    const first = view.getStore().first()?.get('date');
+    return {
+      index: store ? EventDayIndex.of(store, this.startEventField, this.endEventField) : null,
+      width: box.width,
+      height: box.height,
+      mode: view.getViewMode(),
+      first: first instanceof Date ? first.getTime() : Number.NaN,
+    };
   }
 
   /** Whether a rebuild after a size change is still due: until it has run, the bars on the page are replaced. */
@@ -227,7 +362,7 @@ export class VeltrumEvents implements VeltrumViewPlugin {
   /** The record of the view's event store with this internal id. */
   getEventRecord(id: string): Model | undefined {
     const store = this.calendar?.getEventStore();
-    return store?.getAllRecords().find((record) => record.internalId === id);
+    return store ? EventDayIndex.of(store, this.startEventField, this.endEventField).getByInternalId(id) : undefined;
   }
 
   deselectEvents(): void {

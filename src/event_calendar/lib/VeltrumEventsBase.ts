@@ -4,6 +4,7 @@ import { Store } from '../../toolkit/data/Store';
 import type { VeltrumView } from '../view/VeltrumView';
 import { CalendarEventBarModel } from './CalendarEventBarModel';
 import { addDays, clearTime, isSameDay, isValidDate } from './calendarDates';
+import { EventDayIndex } from './EventDayIndex';
 import type { VeltrumEvents } from './VeltrumEvents';
 
 export interface EventProcessorConfig {
@@ -44,18 +45,24 @@ export class VeltrumEventsBase {
     return isValidDate(value) ? value : this.startOf(event);
   }
 
-  /** Builds the bar list and the counts per cell from the view's cells and event store. */
+  /** The day index of the view's event store, as the store is now. */
+  protected dayIndex(): EventDayIndex | null {
+    const events = this.calendar.getEventStore();
+    return events ? EventDayIndex.of(events, this.plugin.startEventField, this.plugin.endEventField) : null;
+  }
+
+  /**
+   * Builds the bar list and the counts per cell from the view's cells and event store. Each cell
+   * tests the events that the store's day index gives for its day, by start in the processor's
+   * direction (for the same start in the store's order), so a period of the calendar costs what
+   * it shows, not what the store holds; the store's own order is left alone.
+   */
   generateEventBars(): void {
     const bars = new Store<CalendarEventBarModel>({ model: CalendarEventBarModel });
     const counts = new Map<number, number>();
-    const events = this.calendar.getEventStore();
-    if (events) {
-      events.sort(this.plugin.startEventField, this.eventSortDirection);
+    const index = this.dayIndex();
+    if (index) {
       const cells = this.calendar.getStore().getRange();
-      const firstTime = (cells[0]?.get('date') as Date | undefined)?.getTime() ?? 0;
-      const lastTime = (cells[cells.length - 1]?.get('date') as Date | undefined)?.getTime() ?? 0;
-      // an event can cover a cell of the period only if it overlaps the period at all
-      const list = events.getRange().filter((event) => this.overlapsPeriod(event, firstTime, lastTime));
       const heads = new Map<string, CalendarEventBarModel>();
       const weekStart = this.calendar.getWeekStart();
       for (const cell of cells) {
@@ -63,7 +70,7 @@ export class VeltrumEventsBase {
         const time = date.getTime();
         const taken: number[] = [];
         let count = 0;
-        for (const event of list) {
+        for (const { event } of index.eventsOn(date, this.eventSortDirection)) {
           if (!this.eventFilterFn(event, event.internalId, time)) continue;
           count++;
           const head = heads.get(event.internalId);
@@ -110,15 +117,6 @@ export class VeltrumEventsBase {
     }
     this.eventBarStore = bars;
     this.eventsPerTimeSlot = counts;
-  }
-
-  /**
-   * Whether the event may cover a cell from `firstTime` to `lastTime` (the times of the
-   * period's first and last cells); a quick test that spares the per-cell test for
-   * events far from the period.
-   */
-  overlapsPeriod(_event: Model, _firstTime: number, _lastTime: number): boolean {
-    return true;
   }
 
   /** Whether the event covers the cell that starts at `time`. */

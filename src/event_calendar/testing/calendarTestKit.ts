@@ -38,6 +38,8 @@ export interface FixedSizes {
   barHeight?: number;
   /** Page top of the first time slot. */
   firstSlotTop?: number;
+  /** Height of a date cell's day number. */
+  labelHeight?: number;
 }
 
 /** Gives the view fixed measures (happy-dom lays nothing out). */
@@ -50,6 +52,7 @@ export function fixSizes(view: VeltrumView, sizes: FixedSizes = {}): Required<Fi
     cellHeight: 100,
     barHeight: 14,
     firstSlotTop: 130,
+    labelHeight: 12,
     ...sizes,
   };
   vi.spyOn(view, 'getViewWidth').mockReturnValue(s.width);
@@ -59,9 +62,22 @@ export function fixSizes(view: VeltrumView, sizes: FixedSizes = {}): Required<Fi
     height: s.bodyHeight,
     rows: view.getViewMode() === 'DAY' ? 1 : Math.ceil(view.getStore().getCount() / 7),
   }));
-  vi.spyOn(view, 'getElementHeight').mockImplementation((el: Element) =>
-    el.classList.contains('event-bar') ? s.barHeight : s.cellHeight,
-  );
+  vi.spyOn(view, 'getElementHeight').mockImplementation((el: Element) => {
+    if (el.classList.contains('event-bar')) return s.barHeight;
+    return el.classList.contains('veltrum-cell-label') ? s.labelHeight : s.cellHeight;
+  });
+  // a date cell's box: seven to a row under the header, the rows sharing the body's height
+  vi.spyOn(view, 'getLayerBox').mockImplementation((el: Element) => {
+    const index = view.getTappableCells().indexOf(el as HTMLElement);
+    const rows = Math.max(1, Math.ceil(view.getStore().getCount() / 7));
+    const height = s.bodyHeight / rows;
+    return {
+      left: (s.width / 7) * (index % 7),
+      top: s.headerHeight + height * Math.floor(index / 7),
+      width: s.width / 7,
+      height,
+    };
+  });
   vi.spyOn(view, 'getElementPageTop').mockImplementation(() => s.firstSlotTop);
   return s;
 }

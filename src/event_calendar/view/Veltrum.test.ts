@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CalendarEvent } from '../../local_data/model/CalendarEvent';
 import type { TestPlatform } from '../../platform/index';
+import { Store } from '../../toolkit/data/Store';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import { at, cellTexts, cleanUpCalendar, useCalendarPlatform } from '../testing/calendarTestKit';
 import { Veltrum, type VeltrumConfig } from './Veltrum';
@@ -145,5 +147,61 @@ describe('events of the views', () => {
     const plugins = c.getViews().map((v) => v.getConfig('plugins'));
     expect(new Set(plugins).size).toBe(3);
     expect(plugins.every(Boolean)).toBe(true);
+  });
+});
+
+describe('drawing the bars of the three periods', () => {
+  /** A week control with one event in each of the three weeks, and the bars each view shows. */
+  function weekControl() {
+    platform = useCalendarPlatform(at(2015, 4, 15, 9));
+    const eventStore = new Store<CalendarEvent>({
+      model: CalendarEvent,
+      data: [at(2015, 4, 8, 10), at(2015, 4, 15, 10), at(2015, 4, 22, 10)].map((start) => ({
+        title: `week of ${start.getDate()}`,
+        css: 'blue',
+        start,
+        end: new Date(start.getTime() + 3_600_000),
+      })),
+    });
+    const c = new Veltrum({
+      renderTo: document.body,
+      viewMode: 'week',
+      enableEventBars: { eventBarTpl: '<div>{title}</div>' },
+      viewConfig: { weekStart: 0, eventStore },
+      dateToStart: at(2015, 4, 15),
+    });
+    const drawn = () =>
+      c.getViews().map((v) => [...v.element.querySelectorAll('.event-bar')].map((b) => b.textContent));
+    return { c, drawn };
+  }
+
+  it('draws the shown period first and the periods on either side at the next turn', () => {
+    const { c, drawn } = weekControl();
+    expect(drawn()).toEqual([[], ['week of 15'], []]);
+    platform.clock.advance(0);
+    expect(drawn()).toEqual([['week of 8'], ['week of 15'], ['week of 22']]);
+    // a redraw asked for: the shown one at once again, the others at the next turn
+    c.refreshEvents();
+    expect(drawn()).toEqual([[], ['week of 15'], []]);
+    platform.clock.advance(0);
+    expect(drawn()).toEqual([['week of 8'], ['week of 15'], ['week of 22']]);
+  });
+
+  it('a move before the next turn draws the period it moves to at once', () => {
+    const { c, drawn } = weekControl();
+    c.next();
+    expect(drawn()).toEqual([['week of 8'], ['week of 15'], ['week of 22']]);
+  });
+
+  it('after a change of mode draws at the next turn, and nothing once the control is gone', () => {
+    const { c, drawn } = weekControl();
+    platform.clock.advance(0);
+    c.setViewMode('day');
+    expect(drawn()).toEqual([[], [], []]);
+    platform.clock.advance(0);
+    expect(drawn()[1]).toEqual(['week of 15']);
+    c.setViewMode('month');
+    c.destroy();
+    expect(() => platform.clock.advance(0)).not.toThrow();
   });
 });

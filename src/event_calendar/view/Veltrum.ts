@@ -1,4 +1,4 @@
-import { getPlatform } from '../../platform/index';
+import { getPlatform, type TimerHandle } from '../../platform/index';
 import { Carousel, type CarouselConfig } from '../../toolkit/carousel/Carousel';
 import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { isValidDate } from '../lib/calendarDates';
@@ -56,6 +56,9 @@ export class Veltrum extends Carousel {
   }
 
   protected override initialize(): void {
+    this.drawingTimer = null;
+    this.heldFirst = [];
+    this.heldThen = [];
     this.listening = false;
     this.view = null;
     this.viewSettings = { ...(this.getConfig<VeltrumViewConfig | null>('viewConfig') ?? {}) };
@@ -67,6 +70,7 @@ export class Veltrum extends Carousel {
     this.on('activeitemchange', (_c: Veltrum, next: Component, old: Component | null) =>
       this.onActiveItemChange(next, old),
     );
+    this.on('dragstart', () => this.drawHeld());
     this.listening = true;
   }
 
@@ -81,6 +85,8 @@ export class Veltrum extends Carousel {
       this.createView(start),
       this.createView(this.getViewDate(start, 1)),
     ];
+    // the periods on either side are drawn once the shown one is
+    this.drawLater([], this.barPlugins([views[0] as VeltrumView, views[2] as VeltrumView]));
     this.add(views);
     this.view = views[1];
   }
@@ -144,17 +150,95 @@ export class Veltrum extends Carousel {
     const views = this.getViews();
     if (previous === name || views.length !== 3 || !this.view) return;
     const reference = this.view.getCurrentDate() ?? new Date(getPlatform().clock.now());
+    // the views' bars in the new mode are drawn at the next turn, the shown view's first: the
+    // calendar screen's controller replaces the control right after a mode button, and then
+    // nothing is drawn for it
+    const shown = this.view;
+    const plugins = this.barPlugins(views);
+    for (const plugin of plugins) plugin.holdDrawing();
     views.forEach((view, position) => {
       if (view.isDestroyed()) return;
       view.setCurrentDate(position === 1 ? reference : neighbourDate(name, reference, position - 1));
+      // a view changing its mode refreshes itself; one that had the mode already is refreshed here
+      const had = view.getViewMode();
       view.setViewMode(name);
-      if (!view.isDestroyed()) view.refresh();
+      if (had === name && !view.isDestroyed()) view.refresh();
     });
+    this.drawLater(this.barPlugins([shown]), this.barPlugins(views.filter((v) => v !== shown)));
   }
 
-  /** Redraws the event bars of every view from the event store. */
-  refreshEvents(): void {
-    for (const view of this.getViews()) if (!view.isDestroyed()) view.refresh();
+  declare private drawingTimer: TimerHandle | null;
+  /** Plugins held until the next turn, in the order they are to draw: first the shown view's, then the others'. */
+  declare private heldFirst: VeltrumEvents[];
+  declare private heldThen: VeltrumEvents[];
+
+  /**
+   * Draws the bars of held plugins at the next turn: those of `first`, and at the turn after
+   * those of `then`. A move or a drag draws everything still held at once.
+   */
+  private drawLater(first: VeltrumEvents[], then: VeltrumEvents[]): void {
+    for (const plugin of [...first, ...then]) plugin.holdDrawing();
+    this.heldFirst = [...new Set([...this.heldFirst, ...first])];
+    this.heldThen = [...new Set([...this.heldThen, ...then])].filter((p) => !this.heldFirst.includes(p));
+    if (this.drawingTimer !== null) return;
+    const clock = getPlatform().clock;
+    const turn = () => {
+      this.drawingTimer = null;
+      const plugins = this.heldFirst.length > 0 ? this.heldFirst : this.heldThen;
+      if (plugins === this.heldFirst) this.heldFirst = [];
+      else this.heldThen = [];
+      for (const plugin of plugins) plugin.releaseDrawing();
+      if (this.heldFirst.length > 0 || this.heldThen.length > 0) this.drawingTimer = clock.setTimeout(turn, 0);
+    };
+    this.drawingTimer = clock.setTimeout(turn, 0);
+  }
+
+  /** Draws at once the bars still held. */
+  private drawHeld(): void {
+    getPlatform().clock.clearTimeout(this.drawingTimer);
+    this.drawingTimer = null;
+    const plugins = [...this.heldFirst, ...this.heldThen];
+    this.heldFirst = [];
+    this.heldThen = [];
+    for (const plugin of plugins) plugin.releaseDrawing();
+  }
+
+  /** The event-bar plugins of the views, in the order of the views given. */
+  private barPlugins(views: VeltrumView[]): VeltrumEvents[] {
+    return views.flatMap((view) =>
+      view.isDestroyed() ? [] : view.getPlugins().filter((p): p is VeltrumEvents => p instanceof VeltrumEvents),
+    );
+  }
+
+  override next(animate = true): boolean {
+    this.drawHeld();
+    return super.next(animate);
+  }
+
+  override previous(animate = true): boolean {
+    this.drawHeld();
+    return super.previous(animate);
+  }
+
+  override destroy(): void {
+    if (!this.isDestroyed()) getPlatform().clock.clearTimeout(this.drawingTimer);
+    super.destroy();
+  }
+
+  /**
+   * Redraws the event bars of the views (all three when none are named) from the event store:
+   * the shown view's at once, the others' at the next turn; the views' tables stay as they are (a
+   * view without bars of its own is refreshed whole).
+   */
+  refreshEvents(only?: VeltrumView[]): void {
+    const views = this.getViews().filter((view) => !only || only.includes(view));
+    for (const view of views) if (this.barPlugins([view]).length === 0 && !view.isDestroyed()) view.refresh();
+    const shown = this.view && views.includes(this.view) ? this.barPlugins([this.view]) : [];
+    const others = this.barPlugins(views.filter((v) => v !== this.view));
+    for (const plugin of others) plugin.holdDrawing();
+    // a held plugin only notes the rebuild, which it does when it is let go
+    for (const plugin of [...shown, ...others]) plugin.refreshEvents();
+    this.drawLater([], others);
   }
 
   // ---------------------------------------------------------------- moves
@@ -174,14 +258,17 @@ export class Veltrum extends Carousel {
     const reference = next.getCurrentDate() ?? new Date(getPlatform().clock.now());
     this.listening = false;
     try {
+      // the new period beyond is drawn once the one moved to has been
+      const built = this.createView(this.getViewDate(reference, forward ? 1 : -1));
+      this.drawLater([], this.barPlugins([built]));
       if (forward) {
         const first = this.getAt(0);
         if (first) this.remove(first, true);
-        this.add(this.createView(this.getViewDate(reference, 1)));
+        this.add(built);
       } else {
         const last = this.getAt(this.getItems().length - 1);
         if (last) this.remove(last, true);
-        this.insert(0, this.createView(this.getViewDate(reference, -1)));
+        this.insert(0, built);
       }
     } finally {
       this.listening = true;

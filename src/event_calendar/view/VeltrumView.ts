@@ -263,6 +263,16 @@ export class VeltrumView extends Container {
     return this.getTappableCells().find((cell) => cell.getAttribute('datetime') === text) ?? null;
   }
 
+  /** The tappable cells by their date text (the first cell of each text), for finding many dates at once. */
+  getDateCells(): Map<string, HTMLElement> {
+    const cells = new Map<string, HTMLElement>();
+    for (const cell of this.getTappableCells()) {
+      const text = cell.getAttribute('datetime');
+      if (text !== null && !cells.has(text)) cells.set(text, cell);
+    }
+    return cells;
+  }
+
   /** The date of a cell (the exact moment where an hour repeats at a clock change). */
   getCellDate(cell: Element): Date | null {
     const time = Number(cell.getAttribute('data-time'));
@@ -449,16 +459,15 @@ export class VeltrumView extends Container {
     return table;
   }
 
-  /** Month and week: the table takes the view's height; day: the slots keep their height and the view scrolls. */
+  /**
+   * Month and week: the table takes the view's height (the style sheet makes the table's host as
+   * tall as the view, so nothing has to be measured here); day: the slots keep their height and
+   * the view scrolls.
+   */
   syncHeight(): void {
     const table = this.tableHost.firstElementChild as HTMLElement | null;
     if (!table) return;
-    if (this.getViewMode() === 'DAY') {
-      table.style.height = '';
-      return;
-    }
-    const height = this.element.clientHeight;
-    table.style.height = height > 0 ? `${height}px` : '100%';
+    table.style.height = this.getViewMode() === 'DAY' ? '' : '100%';
   }
 
   /** The view's size changed (also its first layout). */
@@ -536,7 +545,10 @@ export class VeltrumView extends Container {
     this.bodyElement.scrollLeft = 0;
   }
 
-  /** Scrolls a day view so that the slot holding the date stands at its top. */
+  /**
+   * Scrolls a day view so that the slot holding the date stands at the top of its hours, right
+   * under the header (the date and the arrows), which stays in sight: only the hours scroll.
+   */
   scrollToDate(date: Date): void {
     const cell = this.getDateCell(date);
     const body = this.bodyElement;
@@ -545,7 +557,7 @@ export class VeltrumView extends Container {
       return;
     }
     const top = cell.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
-    body.scrollTop = Math.max(0, top);
+    body.scrollTop = Math.max(0, top - this.getHeaderHeight());
     body.scrollLeft = 0;
   }
 
@@ -581,6 +593,19 @@ export class VeltrumView extends Container {
   /** The first cell of the day view's slot table. */
   getFirstSlotCell(): HTMLElement | null {
     return this.tableHost.querySelector<HTMLElement>('.time-slot-table td');
+  }
+
+  /** An element's box in the layer of the event bars: from the top-left corner of the view's content. */
+  getLayerBox(el: Element): { left: number; top: number; width: number; height: number } {
+    const host = this.getEventLayerHost();
+    const box = el.getBoundingClientRect();
+    const origin = host.getBoundingClientRect();
+    return {
+      left: box.left - origin.left - host.clientLeft + host.scrollLeft,
+      top: box.top - origin.top - host.clientTop + host.scrollTop,
+      width: box.width,
+      height: box.height,
+    };
   }
 
   getElementHeight(el: Element): number {
