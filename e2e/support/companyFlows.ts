@@ -76,11 +76,7 @@ export async function openDatabase(page: Page): Promise<void> {
   await item(page, 'databaseList').waitFor();
   // the list reads "Loading..." until its companies and contacts are in: wait for rows or the empty text
   const list = page.locator('[data-itemid="databaseList"]');
-  await list
-    .locator('.x-list-item')
-    .first()
-    .or(list.locator('.x-dataview-emptytext:not(.x-hidden)'))
-    .waitFor();
+  await list.locator('.x-list-item').first().or(list.locator('.x-dataview-emptytext:not(.x-hidden)')).waitFor();
 }
 
 /** The texts of the database list's rows that are in the page. */
