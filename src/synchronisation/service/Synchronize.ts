@@ -213,6 +213,7 @@ export class Synchronize extends ReplyWriter {
     environment: EnvironmentReader,
     catalog: Catalog,
     progress?: (filesLeft: number) => void,
+    failed?: (address: string) => void,
   ): Promise<CatalogRecord | undefined> {
     const config = (environment.getData('catalog') ?? {}) as { key?: unknown; url?: unknown; path?: unknown };
     let credentials: SyncCredentials;
@@ -227,6 +228,7 @@ export class Synchronize extends ReplyWriter {
       path: String(config.path ?? ''),
       credentials,
       progress,
+      failed,
     });
   }
 
