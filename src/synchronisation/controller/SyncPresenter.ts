@@ -19,6 +19,8 @@ export interface PresenterHost {
 
 /** Style class of the synchronising bar while it tells that a run stopped. */
 export const STOPPED_BAR_CLS = 'x-merovia-synchro-stopped';
+/** The bar's own height. */
+const BAR_HEIGHT = 20;
 const WALKTHROUGH_ID = 'walkThroughView';
 
 /**
@@ -236,6 +238,8 @@ export class SyncPresenter {
     const bar = this.bar();
     if (!bar) return;
     bar.addCls(STOPPED_BAR_CLS);
+    // as high as the text needs
+    bar.setHeight(null);
     this.setBarText(text);
     bar.setHidden(false);
   }
@@ -247,6 +251,7 @@ export class SyncPresenter {
     const bar = this.bar();
     if (!bar?.hasCls(STOPPED_BAR_CLS)) return;
     bar.removeCls(STOPPED_BAR_CLS);
+    bar.setHeight(BAR_HEIGHT);
     this.setBarText(null);
     if (masked) bar.setHidden(true);
   }
