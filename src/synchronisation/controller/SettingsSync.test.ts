@@ -493,11 +493,16 @@ describe('failure reports', () => {
     expect(paint).toHaveBeenCalledTimes(3);
     const box = confirmBoxes()[0];
     expect(box?.getMessageText()).toBe('general.errorSync');
+    // a failure while the question is open (a run that carried on by itself) asks nothing more
+    rig.settings.showError('again');
+    expect(confirmBoxes()).toEqual([box]);
     box
       ?.getButtons()
       .find((b) => b.getText() === 'Yes')
       ?.tap();
     await settle(5);
+    rig.settings.showError('later');
+    expect(confirmBoxes()).toHaveLength(1);
     const mail = rig.platform.email.opened[0];
     expect(mail).toMatchObject({ subject: 'Error in sync', isHtml: true, to: ['support@merovia.example'] });
     expect(mail?.body).toContain('<p>Bad &lt;b&gt;thing&lt;/b&gt;</p>');
@@ -506,7 +511,7 @@ describe('failure reports', () => {
     expect(mail?.body).toContain('<b>Device :</b> Android v14');
     expect(rig.liveIntervals()).toEqual([1800000]);
     const analytics = rig.platform.analytics.records().filter((r) => r.category === 'Error');
-    expect(analytics.at(-1)).toMatchObject({ action: 'Sync', label: 'Bad <b>thing</b> me@example.com' });
+    expect(analytics.at(-3)).toMatchObject({ action: 'Sync', label: 'Bad <b>thing</b> me@example.com' });
   });
 
   it('answering yes without an available e-mail composer opens nothing', async () => {

@@ -74,6 +74,8 @@ export class SettingsSync extends SyncReload {
   private resumeAttempt = 0;
   /** The question whether to synchronise over mobile data, while it is open or once declined. */
   private wifiQuestion: MessageBox | null = null;
+  /** The question whether to write to support, while it is open. */
+  private supportQuestion: MessageBox | null = null;
   private mobileDeclined = false;
 
   constructor(application: Application) {
@@ -583,7 +585,9 @@ export class SettingsSync extends SyncReload {
     const user = platform.kv.getItem('user') ?? '';
     platform.analytics?.trackEvent('Error', 'Sync', `${errMsg} ${user}`);
     if (app.syncrofailed >= FAILURES_BEFORE_EMAIL) {
-      askConfirmation({
+      // the runs that carry on by themselves fail again while the question is open: it is asked once
+      if (this.supportQuestion && !this.supportQuestion.isDestroyed()) return;
+      this.supportQuestion = askConfirmation({
         question: t('general.errorSync', 'Synchronization failed. Please check your wireless connection and retry.'),
         onConfirm: () => {
           void this.openEmail(errMsg);
