@@ -7,6 +7,7 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, runEnded } from './support/browser';
+import { setConnectionType } from './support/journey';
 import {
   admin,
   completeRun,
@@ -160,4 +161,45 @@ describe('a first synchronisation on a mobile link that is cut', () => {
       context = null;
     }
   }, 120_000);
+
+  it.each([
+    ['starts over mobile data from the message', 'Synchronize now'],
+    ['starts by itself once on Wi-Fi, after "Later"', 'Later'],
+  ])('a first run that "Wi-Fi only" holds back on mobile data says so and %s', async (_name, button) => {
+    await admin('/__test/reset', { data: true });
+    context = await browser.newContext({ viewport: { width: 375, height: 667 }, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/`);
+      await page.evaluate(() => localStorage.setItem('showWalk', 'looked'));
+      await setConnectionType(page, 'cellular');
+      await page.reload();
+      const requests: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith(SYNC_PATH)) requests.push(request.url());
+      });
+      await signIn(page);
+      const question = boxesWith(page, 'waits for a Wi-Fi connection');
+      await question.waitFor();
+      expect(requests).toEqual([]);
+      await question.locator('[data-widget="button"]', { hasText: button }).click();
+      if (button === 'Later') {
+        await question.waitFor({ state: 'detached' });
+        expect(requests).toEqual([]);
+        // the device joins a Wi-Fi network
+        await page.evaluate(() => {
+          const connection = (navigator as unknown as { connection: EventTarget & { type: string } }).connection;
+          connection.type = 'wifi';
+          connection.dispatchEvent(new Event('change'));
+        });
+      }
+      await boxesWith(page, 'Data synchronized').waitFor({ timeout: 45_000 });
+      await completeRun(page);
+      expect(requests).toHaveLength(4);
+    } finally {
+      await admin('/__test/reset', {});
+      await context.close();
+      context = null;
+    }
+  });
 });
