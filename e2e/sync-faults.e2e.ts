@@ -109,7 +109,10 @@ describe('a first synchronisation of the real app that meets a fault', () => {
           )
           .toBe(true);
         await page.locator('.x-mask.x-merovia-loading').waitFor({ state: 'detached', timeout: 45_000 });
-        expect(await stored(page, 'lastSync')).toBeNull();
+        // a reply lost before any byte of it came, on a connection the browser had used before, is asked for
+        // again by the browser itself (the server meets the request twice): then the run may get through
+        const resentByTheBrowser = 'server' in fault && fault.server.mode === 'lost';
+        if (!resentByTheBrowser) expect(await stored(page, 'lastSync')).toBeNull();
         await context.setOffline(false);
         await context.unrouteAll({ behavior: 'ignoreErrors' });
         await page.reload();

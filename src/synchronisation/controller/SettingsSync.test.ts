@@ -283,6 +283,7 @@ describe('a synchronisation run', () => {
   });
 
   it('a masked run says under its text which round it is in and what it writes, the texts escaped', async () => {
+    withTexts({ syncProgressRows: '{entity} {done} / {total}' });
     rig = await startSyncApp();
     scriptServer(rig, {
       dataByRound: [

@@ -73,7 +73,12 @@ export function progressLine(progress: RunProgress): string {
     parts.push(t(key, english), formatSize(progress.bytes ?? 0, progress.totalBytes));
   } else if (progress.entity) {
     const name = t(`settingsView.syncEntity_${progress.entity}`, progress.entity);
-    parts.push(`${name} ${formatCount(progress.done)} / ${formatCount(progress.total)}`);
+    parts.push(
+      t('settingsView.syncProgressRows', '{entity} {done} / {total}')
+        .replace('{entity}', name)
+        .replace('{done}', formatCount(progress.done))
+        .replace('{total}', formatCount(progress.total)),
+    );
   }
   return parts.join(' · ');
 }
