@@ -103,9 +103,8 @@ describe('the web build on its own', () => {
       await signIn(page);
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
       await page.reload();
+      // the closing message comes before the catalogue download; the helper waits for the run's end too
       await firstSync(page);
-      // the closing message comes before the catalogue download; the run has ended once it stores its time
-      await expect.poll(() => page.evaluate(() => localStorage.getItem('lastSync')), { timeout: 60000 }).not.toBeNull();
 
       // the catalogue screen: every picture loads, none from a file:// address
       await page.locator('[data-itemid="bagButton"]').click();

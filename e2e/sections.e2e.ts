@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch } from './support/browser';
+import { baseUrl, launch, runEnded } from './support/browser';
 import { answerMessage, endWalkthrough, item, signIn } from './support/journey';
 
 const assets = join(import.meta.dirname, '..', 'dist', 'assets');
@@ -91,8 +91,9 @@ describe("the sections' screens load when first opened", () => {
 
   it("draws the day's route when the map opens at once after a start, before the companies are read", async () => {
     await context.unroute(`**/assets/${sectionFile('maps')}`);
-    // the first run is over (its closing message came before the catalogue's files), so a start runs none
+    // the first run is over, its catalogue files included, so a start runs none
     await page.waitForFunction(() => localStorage.getItem('lastSync') !== null);
+    await runEnded(page);
     await page.reload();
     await item(page, 'locationToolbarButton').click();
     await item(page, 'routesView').waitFor();

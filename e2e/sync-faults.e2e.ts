@@ -4,44 +4,21 @@
  * device and the server hold every record exactly once, and every device row
  * is synchronised with its server id.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch } from './support/browser';
-
-const USER = 'demo@merovia.example';
-const PASSWORD = 'merovia-demo';
-const SYNC_PATH = '/api/v1/getdata.json';
-
-/** Device tables, the server's data key of the same records, and where the table keeps the server id. */
-const TABLES: [string, string, string][] = [
-  ['Company', 'companies', 'idServer'],
-  ['CompanyAddress', 'company_address', 'idServer'],
-  ['Contact', 'contacts', 'idServer'],
-  ['Visit', 'visits', 'idServer'],
-  ['Task', 'tasks', 'idServer'],
-  ['Opportunity', 'opportunities', 'idServer'],
-  ['Orders', 'orders', 'idServer'],
-  ['OrderLine', 'order_lines', 'idServer'],
-  ['UserFieldValue', 'user_field_value', 'extra'],
-  ['Product', 'products', 'id'],
-  ['OpportunityStage', 'opportunity_stage', 'id'],
-];
-
-type Harness = {
-  open(): Promise<void>;
-  seedDeviceRecords(): Promise<void>;
-  rows(table: string): Promise<Record<string, unknown>[]>;
-};
-
-async function admin(path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(baseUrl() + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-  return res.json();
-}
+import {
+  admin,
+  completeRun,
+  expectEveryRecordOnce,
+  type Harness,
+  harnessPage,
+  PASSWORD,
+  runAgain,
+  SYNC_PATH,
+  stored,
+  USER,
+} from './support/syncChecks';
 
 /** How a case spoils round `round` (0 to 3): a server fault, or something the browser does. */
 type Fault =
@@ -60,47 +37,6 @@ const FAULTS: [string, Fault][] = [
   ['a reload just after a reply arrives', { browser: 'reload' }],
   ['the network cut mid-run', { browser: 'offline' }],
 ];
-
-async function harnessPage(page: Page): Promise<void> {
-  await page.goto(`${baseUrl()}/harness/sync.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate(() => (window as unknown as { harness: Harness }).harness.open());
-}
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
-/** Waits until the app has stored the time of a complete run. */
-async function completeRun(page: Page): Promise<void> {
-  await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout: 45_000 });
-  await page.locator('.x-mask.x-merovia-loading').waitFor({ state: 'detached', timeout: 45_000 });
-}
-
-/** One more first-run synchronisation: the app starts again as before its first complete run. */
-async function runAgain(page: Page): Promise<void> {
-  await page.evaluate(() => localStorage.removeItem('lastSync'));
-  await page.reload();
-  await completeRun(page);
-}
-
-async function expectEveryRecordOnce(page: Page): Promise<void> {
-  await harnessPage(page);
-  const master = (await admin(`/__test/records?email=${USER}`)) as {
-    counts: Record<string, number>;
-    duplicates: number;
-  };
-  expect(master.duplicates).toBe(0);
-  for (const [table, key, column] of TABLES) {
-    const rows = await page.evaluate((t) => (window as unknown as { harness: Harness }).harness.rows(t), table);
-    expect(rows.length, table).toBe(master.counts[key]);
-    expect(new Set(rows.map((row) => row[column])).size, `${table} server ids`).toBe(rows.length);
-    if (rows.length > 0 && 'isSync' in (rows[0] as object)) {
-      const waiting = rows.filter((row) => row.isSync !== 1 || !row[column]).map((row) => row.id);
-      expect(waiting, `${table} not synchronised`).toEqual([]);
-    }
-  }
-  const device = await page.evaluate(() => (window as unknown as { harness: Harness }).harness.rows('Company'));
-  expect(device.find((row) => row.id === 'dev-c')).toMatchObject({ isSync: 1, idServer: expect.any(Number) });
-}
 
 describe('a first synchronisation of the real app that meets a fault', () => {
   let browser: Browser;
@@ -173,7 +109,10 @@ describe('a first synchronisation of the real app that meets a fault', () => {
           )
           .toBe(true);
         await page.locator('.x-mask.x-merovia-loading').waitFor({ state: 'detached', timeout: 45_000 });
-        expect(await stored(page, 'lastSync')).toBeNull();
+        // a reply lost before any byte of it came, on a connection the browser had used before, is asked for
+        // again by the browser itself (the server meets the request twice): then the run may get through
+        const resentByTheBrowser = 'server' in fault && fault.server.mode === 'lost';
+        if (!resentByTheBrowser) expect(await stored(page, 'lastSync')).toBeNull();
         await context.setOffline(false);
         await context.unrouteAll({ behavior: 'ignoreErrors' });
         await page.reload();

@@ -44,8 +44,10 @@ async function fill(now: number): Promise<Record<string, number>> {
     ];
     counts[table] = n;
   }
-  // the device holds the account as a synchronised one does: the app does not start a first sync over it
+  // the device holds the account as a synchronised one does: the app does not start a first sync over
+  // it, nor carry on with the one its sign-in began
   getPlatform().kv.setItem('lastSync', String(now));
+  getPlatform().kv.removeItem('syncUnfinished');
   return counts;
 }
 

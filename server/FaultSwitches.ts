@@ -14,7 +14,17 @@ export const FAULT_ENDPOINTS = {
 } as const;
 export type FaultEndpoint = keyof typeof FAULT_ENDPOINTS;
 
-export const FAULT_MODES = ['error', 'malformed', 'slow', 'cut', 'status', 'reply', 'lost', 'duplicate'] as const;
+export const FAULT_MODES = [
+  'error',
+  'malformed',
+  'slow',
+  'cut',
+  'status',
+  'reply',
+  'lost',
+  'duplicate',
+  'trickle',
+] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
 /** Longest delay a "slow" fault may ask for. */
@@ -28,7 +38,7 @@ export interface FaultSetting {
   mode: FaultMode;
   /** HTTP status of a "status" fault (default 503). */
   status?: number;
-  /** Delay of a "slow" fault before the normal reply (default 2000, at most 30000). */
+  /** Delay of a "slow" fault before the normal reply, or the time a "trickle" reply takes (default 2000, at most 30000). */
   delayMs?: number;
   /** How many requests the fault hits; every request until cleared when absent. */
   count?: number;
@@ -74,7 +84,9 @@ function wholeNumber(value: unknown, name: string, min: number, max: number): nu
  * a bare HTTP status, a success reply with a JSON body the test gives, a reply
  * lost after the server has done the work ("lost": the connection drops instead
  * of the answer), or, on the synchronisation request, a reply whose first data
- * row comes twice ("duplicate", so that the device's write of it fails). A fault
+ * row comes twice ("duplicate", so that the device's write of it fails) or the
+ * real reply sent in small pieces spread over the fault's delay ("trickle", a
+ * reply still coming when a test cuts the network). A fault
  * with a count wears off after that many requests; one with `after` lets that
  * many pass first.
  */

@@ -113,6 +113,33 @@ export function loseReply(reply: FastifyReply): FastifyReply {
   return reply;
 }
 
+/** Pieces a "trickle" reply is sent in. */
+const TRICKLE_PIECES = 20;
+
+/**
+ * Sends the answer as JSON in pieces spread over `delayMs`, with its length
+ * stated up front, so that the reply is still coming for that long. A
+ * connection that goes away meanwhile ends it.
+ */
+export async function trickleReply(
+  ctx: ServerContext,
+  reply: FastifyReply,
+  answer: unknown,
+  delayMs: number,
+): Promise<FastifyReply> {
+  const body = Buffer.from(JSON.stringify(answer), 'utf8');
+  reply.hijack();
+  const raw = reply.raw;
+  raw.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(body.length) });
+  const size = Math.ceil(body.length / TRICKLE_PIECES);
+  for (let at = 0; at < body.length && !raw.destroyed; at += size) {
+    raw.write(body.subarray(at, at + size));
+    if (at + size < body.length) await ctx.settings.sleep(delayMs / TRICKLE_PIECES);
+  }
+  if (!raw.destroyed) raw.end();
+  return reply;
+}
+
 export async function applyFault(
   ctx: ServerContext,
   endpoint: FaultEndpoint,
@@ -124,6 +151,7 @@ export async function applyFault(
   switch (fault.mode) {
     case 'lost':
     case 'duplicate':
+    case 'trickle':
       lateFaults.set(reply, fault);
       return false;
     case 'slow':

@@ -238,6 +238,20 @@ describe('faults that strike once the server has done its work', () => {
     expect(await records(app)).toEqual(after);
   });
 
+  it('"trickle" sends the real reply in pieces spread over its delay', async () => {
+    const sleep = vi.fn(async (_ms: number) => undefined);
+    const app = await open({ sleep });
+    const plain = JSON.parse((await calls.getdata?.(app))?.body ?? '{}');
+    await setFault(app, { endpoint: 'getdata', mode: 'trickle', delayMs: 2000, count: 1 });
+    const res = await calls.getdata?.(app);
+    expect(res?.statusCode).toBe(200);
+    expect(Number(res?.headers['content-length'])).toBe(Buffer.byteLength(res?.body ?? ''));
+    // the same answer as a second request without the fault gets
+    expect(JSON.parse(res?.body ?? '{}').errorStatus).toBe(plain.errorStatus);
+    expect(sleep).toHaveBeenCalledTimes(19);
+    expect(sleep.mock.calls.every(([ms]) => ms === 100)).toBe(true);
+  });
+
   it('"duplicate" sends the first data row twice', async () => {
     const app = await open();
     await setFault(app, { endpoint: 'getdata', mode: 'duplicate', count: 1 });

@@ -8,6 +8,7 @@ import {
   loseReply,
   type ServerContext,
   sendError,
+  trickleReply,
   WRONG_CREDENTIALS,
 } from './context';
 
@@ -29,6 +30,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     const late = lateFaultOf(reply);
     if (late?.mode === 'lost') return loseReply(reply);
     if (late?.mode === 'duplicate') duplicateFirstRow(answer.data);
+    if (late?.mode === 'trickle') return trickleReply(ctx, reply, answer, late.delayMs);
     return answer;
   });
 

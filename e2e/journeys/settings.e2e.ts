@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { runEnded } from '../support/browser';
 import {
   answerMessage,
   answerWith,
@@ -163,6 +164,7 @@ describe('the settings change the screens, and clear the device as asked', () =>
     await item(page, 'closeButtonSettings').click();
     await page.clock.fastForward('15:00');
     await expect.poll(() => lastSync(page), { timeout: 30_000 }).not.toBe(last);
+    await runEnded(page);
     expect(rounds.length).toBeGreaterThan(0);
     await openSettings(page);
   });

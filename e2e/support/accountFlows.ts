@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { baseUrl, firstSync } from './browser';
+import { baseUrl, firstSync, runEnded } from './browser';
 
 /** Chromium as the other tests launch it, with further switches. */
 export function launchWith(args: string[]): Promise<Browser> {
@@ -142,6 +142,7 @@ export async function syncFromSettings(page: Page): Promise<void> {
   await item(page, 'synchroSettingsButton').click();
   await expect.poll(() => stored(page, 'lastSync'), { timeout: 60000 }).not.toBe(before);
   await expect.poll(() => stored(page, 'lastSync'), { timeout: 60000 }).not.toBeNull();
+  await runEnded(page);
   const box = page.locator('[data-widget="messagebox"]:visible');
   if ((await box.count()) > 0) await answerMessage(page, 'OK');
 }

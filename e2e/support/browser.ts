@@ -37,14 +37,23 @@ export async function openPage(browser: Browser, path = '/', viewport = { width:
 }
 
 /**
- * The masked synchronisation that a first login starts as the upcoming events open: waits for its
- * closing message with this text and for the end of the run (the catalogue files download after the
- * message, and `lastSync` comes after them), then closes the message.
+ * Waits until the synchronisation under way has ended, the catalogue files included: the app keeps
+ * `syncUnfinished` from a run's start until a run has ended complete.
+ */
+export async function runEnded(page: Page, timeout = 60_000): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('syncUnfinished') === null, undefined, { timeout });
+}
+
+/**
+ * The masked synchronisation that a first login starts (behind the walkthrough, when it shows):
+ * waits for its closing message with this text, which comes with `lastSync`, and for the end of the
+ * run (the catalogue files download after the message), then closes the message.
  */
 export async function firstSync(page: Page, text = 'Data synchronized'): Promise<void> {
   const box = page.locator('[data-widget="messagebox"]', { hasText: text }).last();
   await box.waitFor({ timeout: 60_000 });
   await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout: 60_000 });
+  await runEnded(page);
   await box.locator('[data-itemid="ok"]').click();
   await box.waitFor({ state: 'detached' });
 }

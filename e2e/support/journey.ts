@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import type { MasterStore, StoredRecord, UploadRecord } from '../../server/MasterStore';
 import type { DataKey } from '../../server/protocol';
-import { launch } from './browser';
+import { launch, runEnded } from './browser';
 
 export const SAMPLE_ACCOUNT = { email: 'demo@merovia.example', password: 'merovia-demo' } as const;
 
@@ -203,9 +203,9 @@ export async function answerWith(page: Page, buttonText: string): Promise<string
 export { firstSync } from './browser';
 
 /**
- * "Sync Now" on the settings screen; answers the closing message. The message comes once the rows
- * and attachments are through; the catalogue files download after it, and the run ends (with a new
- * `lastSync`) once they are done: this waits for that end too, so that the next step starts on a
+ * "Sync Now" on the settings screen; answers the closing message. The message comes with a new
+ * `lastSync` once the rows and attachments are through; the catalogue files download after it, and
+ * the run ends once they are done: this waits for that end too, so that the next step starts on a
  * finished run.
  */
 export async function syncNow(page: Page): Promise<string> {
@@ -216,6 +216,7 @@ export async function syncNow(page: Page): Promise<string> {
     const now = localStorage.getItem('lastSync');
     return now !== null && now !== last;
   }, before);
+  await runEnded(page);
   return message;
 }
 

@@ -4,9 +4,28 @@ export type FormValue = string | number | boolean | null | undefined;
 /** Form fields in the order they are sent; null and undefined fields are left out. */
 export type FormFields = Record<string, FormValue> | [string, FormValue][];
 
+/** How much of a reply's body has come. */
+export interface TransferProgress {
+  /** Bytes of the body received so far, as the browser hands them over (decoded when the reply was compressed). */
+  received: number;
+  /** The body's size when the reply states it and is not compressed; null otherwise. */
+  total: number | null;
+}
+
 export interface RequestOptions {
-  /** Milliseconds until the request is given up with a `timeout` error. */
+  /** Milliseconds until the request is given up with a `timeout` error; not used with `idleTimeoutMs`. */
   timeoutMs?: number;
+  /**
+   * No total time-out: the request is given up with a `timeout` error only
+   * when no byte of the reply has come for this many milliseconds (while the
+   * reply has not started, the time the request's body needs to go out on a
+   * slow link is added), and with a `connection` error as soon as the device
+   * reports the network gone. For requests whose size has no bound
+   * (synchronisation, file transfers).
+   */
+  idleTimeoutMs?: number;
+  /** Told when the reply starts (0 bytes) and as each piece of its body comes. */
+  onProgress?: (progress: TransferProgress) => void;
   headers?: Record<string, string>;
 }
 

@@ -51,15 +51,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
   const kv = new LocalStorageKeyValueStore();
   const files = browserFiles();
   const geolocation = new BrowserGeolocation();
+  const network = new BrowserNetwork();
   return {
     name: options.name ?? 'web',
     sql: new WorkerSqlEngine(),
     kv,
     clock,
     credentials: new WebCryptoCredentialStore(),
-    http: new FetchHttpClient(files, clock),
+    http: new FetchHttpClient(files, clock, undefined, network),
     files,
-    network: new BrowserNetwork(),
+    network,
     device: new BrowserDeviceInfo(kv, options.appVersion ?? packageVersion),
     app: new BrowserAppLifecycle(),
     splash: null,

@@ -67,15 +67,16 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
   // services that keep time use the clock the test gives, if any
   const clock: Clock = overrides.clock ?? new ManualClock();
   const files = overrides.files instanceof MemoryFileSystem ? overrides.files : new MemoryFileSystem(() => clock.now());
+  const network = overrides.network instanceof MemoryNetwork ? overrides.network : new MemoryNetwork('wifi');
   const base: TestPlatform = {
     name: 'web',
     sql: new MemorySqlEngine(),
     kv: new MemoryKeyValueStore(),
     clock: clock as ManualClock,
     credentials: new MemoryCredentialStore(),
-    http: new MemoryHttpClient(files, clock),
+    http: new MemoryHttpClient(files, clock, overrides.network ?? network),
     files,
-    network: new MemoryNetwork('wifi'),
+    network,
     device: new MemoryDeviceInfo(),
     app: new MemoryAppLifecycle(),
     splash: new MemoryVisibility(false),

@@ -3,6 +3,65 @@ import { HttpError } from './HttpError';
 
 export const DEFAULT_TIMEOUT_MS = 60000;
 export const DEFAULT_DOWNLOAD_TIMEOUT_MS = 300000;
+/** How long a synchronisation or file transfer may go without a byte of its reply before it is given up. */
+export const IDLE_TIMEOUT_MS = 60000;
+/**
+ * The slowest pace (bytes per second) at which a request's body is expected to
+ * go out; until its reply starts, an idle request also waits the time its body
+ * takes at this pace (20 s for 40 KB, about 25 min for a 3 MB photo).
+ */
+export const SLOWEST_UPLOAD_BYTES_PER_S = 2000;
+
+/** How long an idle request waits for its reply to start: the idle time plus the time its body needs to go out. */
+export function replyStartLimit(idleTimeoutMs: number, bodyBytes: number): number {
+  return idleTimeoutMs + Math.ceil((Math.max(0, bodyBytes) / SLOWEST_UPLOAD_BYTES_PER_S) * 1000);
+}
+
+/**
+ * The size of a reply's body as the reply states it, or null: unknown when
+ * there is no Content-Length, and when the body is compressed, since the
+ * browser hands over the decompressed bytes while Content-Length counts the
+ * compressed ones.
+ */
+export function statedBodySize(header: (name: string) => string | null): number | null {
+  const encoding = (header('content-encoding') ?? '').trim().toLowerCase();
+  if (encoding !== '' && encoding !== 'identity') return null;
+  const length = header('content-length');
+  if (length === null || !/^\d+$/.test(length.trim())) return null;
+  return Number(length.trim());
+}
+
+/**
+ * Counts a body's bytes as they come and tells `onProgress`; a stated size
+ * that the bytes outgrow (a compressed reply whose encoding the browser does
+ * not show) is dropped, so the figure falls back to the bytes so far. What the
+ * listener throws does not stop the transfer.
+ */
+export class ProgressCounter {
+  received = 0;
+
+  constructor(
+    private total: number | null,
+    private readonly onProgress?: (progress: { received: number; total: number | null }) => void,
+  ) {
+    this.tell();
+  }
+
+  add(bytes: number): void {
+    this.received += bytes;
+    if (this.total !== null && this.received > this.total) this.total = null;
+    this.tell();
+  }
+
+  private tell(): void {
+    if (!this.onProgress) return;
+    try {
+      this.onProgress({ received: this.received, total: this.total });
+    } catch (err) {
+      console.log('The transfer progress could not be told:', err instanceof Error ? err.message : String(err));
+    }
+  }
+}
 
 /** The fields as name/value texts, in order, without the null and undefined ones. */
 export function formEntries(fields: FormFields): [string, string][] {

@@ -42,6 +42,7 @@ export const SIGN_OUT_KEYS = [
   'user',
   'pass',
   'lastSync',
+  'syncUnfinished',
   'homeAddress',
   'homeLatitude',
   'homeLongitude',

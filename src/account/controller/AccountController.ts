@@ -49,7 +49,14 @@ export class AccountController extends ControllerBase {
     const main = this.mainController();
     if (main && typeof main.hideToolbar === 'function') main.hideToolbar(false);
     else this.mainView()?.hideToolbarMain(false);
-    // a first login: the user's portfolio is fetched at once, masked, rather than minutes later
+    this.requestFirstSync();
+  }
+
+  /**
+   * Before any synchronisation of this user, the portfolio is fetched at
+   * once, masked, rather than minutes later (a run already under way goes on).
+   */
+  requestFirstSync(): void {
     const app = this.application;
     if (!app.platform.kv.getItem('lastSync')) {
       app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true, true), 0);
@@ -61,10 +68,16 @@ export class AccountController extends ControllerBase {
     this.pushView(this.createScreen('Presentation'));
   }
 
-  /** After a login or sign-up: the walkthrough until it has been seen, else the upcoming events with the bottom toolbar. */
+  /**
+   * After a login or sign-up: the walkthrough until it has been seen, else
+   * the upcoming events with the bottom toolbar; either way the first
+   * synchronisation starts now.
+   */
   openFirstScreen(): void {
     if (this.application.platform.kv.getItem('showWalk') !== 'looked') {
       this.pushView(this.createScreen('WalkThrough'));
+      // the portfolio comes while the walkthrough shows; the run's mask waits for its end
+      this.requestFirstSync();
       return;
     }
     this.loggedConfiguration();

@@ -69,17 +69,22 @@ describe('login', () => {
   });
 
   it.each([
-    ['no earlier synchronisation', null, [[true, true]]],
-    ['an earlier synchronisation', '1700000000000', []],
-  ])('after a login with %s asks at once for the first-run synchronisation, or not', async (_n, lastSync, asked) => {
-    const r = await openLogin();
-    if (lastSync) r.platform.kv.setItem('lastSync', lastSync);
-    const checks: unknown[][] = [];
-    r.app.on('checkLastSync', (...args: unknown[]) => checks.push(args));
-    await login(r, 'rep@example.com', 'pw', { body: { error: false } });
-    r.platform.clock.advance(0);
-    expect(checks).toEqual(asked);
-  });
+    ['no earlier synchronisation', null, 'looked', [[true, true]], 'upcomingEventsView'],
+    ['no earlier synchronisation, while the walkthrough shows', null, '', [[true, true]], 'walkThroughView'],
+    ['an earlier synchronisation', '1700000000000', 'looked', [], 'upcomingEventsView'],
+  ])(
+    'after a login with %s asks at once for the first-run synchronisation, or not',
+    async (_n, lastSync, walk, asked, screen) => {
+      const r = await openLogin({ showWalk: walk });
+      if (lastSync) r.platform.kv.setItem('lastSync', lastSync);
+      const checks: unknown[][] = [];
+      r.app.on('checkLastSync', (...args: unknown[]) => checks.push(args));
+      await login(r, 'rep@example.com', 'pw', { body: { error: false } });
+      r.platform.clock.advance(0);
+      expect(checks).toEqual(asked);
+      expect(stackIds(r.view())).toEqual([screen]);
+    },
+  );
 
   it('opens the upcoming events with the bottom toolbar once the walkthrough has been seen', async () => {
     const r = await openLogin();

@@ -321,6 +321,7 @@ export class Settings extends SettingsSync {
   /** Forgets the last synchronisation; the settings screen's line is emptied. */
   removeLastSyncTime(): void {
     this.application.platform.kv.removeItem('lastSync');
+    this.forgetOwedRun();
     this.settingsView()?.clearLastSyncTime();
   }
 

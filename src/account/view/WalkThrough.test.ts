@@ -62,6 +62,35 @@ describe('walkthrough', () => {
     expect(stackIds(r.view())).toEqual(['walkThroughView']);
   });
 
+  it('goes through from the keyboard: the arrow keys and the page marks turn the pages, the right arrow on the last ends it', async () => {
+    const { r, walk, carousel } = await openWalkThrough();
+    const key = (name: string) =>
+      carousel.element.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true, cancelable: true }));
+    // each move ends once its animation has run on the app's clock
+    const finishPending = () => r.platform.clock.advance(1000);
+    expect(document.activeElement).toBe(carousel.element);
+    const marks = () => Array.from(carousel.getIndicatorElement().querySelectorAll('button'));
+    expect(marks().map((m) => m.getAttribute('aria-label'))).toEqual(['Page 1 of 3', 'Page 2 of 3', 'Page 3 of 3']);
+    key('ArrowLeft');
+    expect(carousel.getActiveIndex()).toBe(0);
+    key('ArrowRight');
+    finishPending();
+    expect(carousel.getActiveIndex()).toBe(1);
+    marks()[2]?.click();
+    finishPending();
+    expect(carousel.getActiveIndex()).toBe(2);
+    key('ArrowLeft');
+    finishPending();
+    expect(carousel.getActiveIndex()).toBe(1);
+    expect(walk.isDestroyed()).toBe(false);
+    marks()[2]?.click();
+    finishPending();
+    expect(key('ArrowRight')).toBe(false);
+    expect(walk.isDestroyed()).toBe(true);
+    expect(stackIds(r.view())).toEqual(['upcomingEventsView']);
+    expect(r.view().getBottomToolbar().isHidden()).toBe(false);
+  });
+
   it('opened from the lateral menu hides both toolbars', async () => {
     rig = await startAccount();
     expect(rig.view().getTopToolbar().isHidden()).toBe(false);

@@ -2,7 +2,7 @@ import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
-import type { CarouselDragInfo } from '../../toolkit/carousel/Carousel';
+import type { Carousel, CarouselDragInfo } from '../../toolkit/carousel/Carousel';
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
@@ -73,7 +73,9 @@ function pageContent(text: string, image: string, imageId: string, width: string
  * The introduction in three pages. Each time it is shown it fires
  * `walkThroughShow` and stores that it has been seen; a swipe towards the next
  * page made on the last page's picture fires `showUpcomingEventsView` and ends
- * it. It destroys itself when it is hidden.
+ * it. The pages also follow the arrow keys and their page marks, and the
+ * right arrow on the last page ends it as the swipe does, so that it can be
+ * gone through from the keyboard. It destroys itself when it is hidden.
  */
 export class WalkThrough extends Panel {
   declare readonly configType: KnownSettings<WalkThroughConfig>;
@@ -111,6 +113,30 @@ export class WalkThrough extends Panel {
     this.announced = true;
     getPlatform().kv.setItem('showWalk', 'looked');
     this.fireEvent(WALKTHROUGH_EVENTS.shown);
+    // the keys reach the pages at once
+    this.carousel()?.element.focus({ preventScroll: true });
+  }
+
+  private carousel(): Carousel | null {
+    return this.isDestroyed() ? null : (this.down<Carousel>('#walkThroughCarousel') ?? null);
+  }
+
+  /** The arrow keys turn the pages; the right arrow on the last page ends the walkthrough. */
+  onKeyDown(event: KeyboardEvent): void {
+    const carousel = this.carousel();
+    if (!carousel) return;
+    if (event.key === 'ArrowRight') {
+      event.preventDefault();
+      if (!carousel.next()) this.finish();
+    } else if (event.key === 'ArrowLeft') {
+      event.preventDefault();
+      carousel.previous();
+    }
+  }
+
+  private finish(): void {
+    this.fireEvent(WALKTHROUGH_EVENTS.finished);
+    if (!this.isDestroyed()) this.destroy();
   }
 
   /** Builds the pages for the current orientation (the frame calls it again after a rotation). */
@@ -133,6 +159,10 @@ export class WalkThrough extends Panel {
             width: '100%',
             height: '100%',
             indicator: true,
+            indicatorLabel: (index: number, count: number) =>
+              t('cloudsHelps.walkthroughPage', 'Page {page} of {count}')
+                .replace('{page}', String(index + 1))
+                .replace('{count}', String(count)),
             items: WALKTHROUGH_PAGES.map((p) => ({
               xtype: 'container',
               itemId: p.itemId,
@@ -147,6 +177,14 @@ export class WalkThrough extends Panel {
             })),
             listeners: {
               dragend: (_carousel: unknown, info: CarouselDragInfo) => this.onCarouselDragEnd(info),
+              initialize: (carousel: Carousel) => {
+                const el = carousel.element;
+                el.tabIndex = 0;
+                el.setAttribute('aria-label', t('navigationMenu.walkThrough', 'Walkthrough'));
+                const onKey = (e: Event) => this.onKeyDown(e as KeyboardEvent);
+                el.addEventListener('keydown', onKey);
+                carousel.on('destroy', () => el.removeEventListener('keydown', onKey));
+              },
             },
           },
         ],
@@ -159,8 +197,7 @@ export class WalkThrough extends Panel {
     const target = info.target;
     const onLastPicture = !!target && typeof target.closest === 'function' && !!target.closest(`#${LAST_PICTURE_ID}`);
     if (info.directionX !== -1 || !onLastPicture) return;
-    this.fireEvent(WALKTHROUGH_EVENTS.finished);
-    if (!this.isDestroyed()) this.destroy();
+    this.finish();
   }
 }
 

@@ -239,7 +239,9 @@ export class Main extends ControllerBase {
       view.hideToolbar(false);
       this.hideToolbar(false);
       if (app.platform.kv.getItem('lastSync')) {
-        app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), FIRST_SYNC_DELAY);
+        // a run that stopped, or that the app's end cut short, goes on at once
+        const owed = app.platform.kv.getItem('syncUnfinished') === '1';
+        app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), owed ? 0 : FIRST_SYNC_DELAY);
       } else {
         // nothing synchronised yet (a first login): the portfolio is fetched at once, masked
         app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true, true), 0);

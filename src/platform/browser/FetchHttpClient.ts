@@ -11,16 +11,27 @@ import {
   DEFAULT_TIMEOUT_MS,
   formEntries,
   makeResponse,
+  ProgressCounter,
+  replyStartLimit,
+  statedBodySize,
 } from '../httpSupport';
-import type { Clock } from '../Platform';
+import type { Network } from '../Network';
+import type { Clock, TimerHandle } from '../Platform';
 
-/** HTTP over the browser's fetch; time-outs run on the injected clock. */
+/**
+ * HTTP over the browser's fetch; time-outs run on the injected clock. A
+ * request with an idle time-out reads its reply as a stream, so that it is
+ * given up only when no byte has come for that long, or when the network
+ * reports the device offline.
+ */
 export class FetchHttpClient implements HttpClient {
   constructor(
     private readonly files: VirtualFileSystem,
     private readonly clock: Clock,
     /** Where the app's own files are served from. */
     private readonly appBase: string = defaultAppBase(),
+    /** Tells when the device goes offline; an idle request then ends at once. */
+    private readonly network: Network | null = null,
   ) {}
 
   async postForm(url: string, fields: FormFields, options: RequestOptions = {}): Promise<HttpResponse> {
@@ -30,7 +41,9 @@ export class FetchHttpClient implements HttpClient {
       'POST',
       url,
       { method: 'POST', body, headers: options.headers },
-      options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      options,
+      DEFAULT_TIMEOUT_MS,
+      body.toString().length,
     );
     return toResponse(res.response, new TextDecoder().decode(res.bytes));
   }
@@ -55,7 +68,9 @@ export class FetchHttpClient implements HttpClient {
       'POST',
       url,
       { method: 'POST', body: form, headers: options.headers },
-      options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+      options,
+      DEFAULT_TIMEOUT_MS,
+      bytes.length,
     );
     return toResponse(res.response, new TextDecoder().decode(res.bytes));
   }
@@ -66,7 +81,8 @@ export class FetchHttpClient implements HttpClient {
       'GET',
       url,
       { method: 'GET', headers: options.headers },
-      options.timeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS,
+      options,
+      DEFAULT_DOWNLOAD_TIMEOUT_MS,
     );
     if (!res.response.ok) {
       const status = res.response.status;
@@ -91,23 +107,13 @@ export class FetchHttpClient implements HttpClient {
 
   async get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
     checkRemoteUrl('GET', url);
-    const res = await this.send(
-      'GET',
-      url,
-      { method: 'GET', headers: options.headers },
-      options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    );
+    const res = await this.send('GET', url, { method: 'GET', headers: options.headers }, options, DEFAULT_TIMEOUT_MS);
     return toResponse(res.response, new TextDecoder().decode(res.bytes));
   }
 
   async loadAppFile(path: string, options: RequestOptions = {}): Promise<string> {
     const url = new URL(checkAppPath(path), this.appBase).href;
-    const res = await this.send(
-      'GET',
-      url,
-      { method: 'GET', headers: options.headers },
-      options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
-    );
+    const res = await this.send('GET', url, { method: 'GET', headers: options.headers }, options, DEFAULT_TIMEOUT_MS);
     if (!res.response.ok) {
       const status = res.response.status;
       throw new HttpError(
@@ -121,31 +127,89 @@ export class FetchHttpClient implements HttpClient {
     return new TextDecoder().decode(res.bytes);
   }
 
-  /** Sends and reads the whole body; network failures and time-outs become HttpErrors. */
+  /**
+   * Sends and reads the whole body; network failures and time-outs become
+   * HttpErrors. With `idleTimeoutMs` there is no total limit: the clock is set
+   * again whenever the reply starts or a piece of its body comes, and the
+   * network going offline ends the request as a lost connection.
+   */
   private async send(
     method: string,
     url: string,
     init: RequestInit,
-    timeoutMs: number,
+    options: RequestOptions,
+    defaultTimeoutMs: number,
+    bodyBytes = 0,
   ): Promise<{ response: Response; bytes: Uint8Array }> {
     const controller = new AbortController();
-    let timedOut = false;
-    const timer = this.clock.setTimeout(() => {
-      timedOut = true;
+    let givenUp: 'timeout' | 'connection' | null = null;
+    let timer: TimerHandle | null = null;
+    const giveUp = (code: 'timeout' | 'connection') => {
+      if (givenUp) return;
+      givenUp = code;
       controller.abort();
-    }, timeoutMs);
+    };
+    const arm = (ms: number) => {
+      this.clock.clearTimeout(timer);
+      timer = this.clock.setTimeout(() => giveUp('timeout'), ms);
+    };
+    const idle = options.idleTimeoutMs;
+    let unwatch = () => {};
+    if (idle === undefined) {
+      arm(options.timeoutMs ?? defaultTimeoutMs);
+    } else {
+      arm(replyStartLimit(idle, bodyBytes));
+      const network = this.network;
+      if (network) unwatch = network.onChange(() => !network.isOnline() && giveUp('connection'));
+    }
     try {
       const response = await fetch(url, { ...init, signal: controller.signal, redirect: 'follow' });
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (idle === undefined && !options.onProgress) {
+        return { response, bytes: new Uint8Array(await response.arrayBuffer()) };
+      }
+      if (idle !== undefined) arm(idle);
+      const bytes = await readBody(response, options.onProgress, () => {
+        if (idle !== undefined) arm(idle);
+      });
       return { response, bytes };
     } catch (err) {
-      if (timedOut) throw new HttpError('timeout', method, url);
+      if (givenUp) throw new HttpError(givenUp, method, url);
       if (err instanceof DOMException && err.name === 'AbortError') throw new HttpError('aborted', method, url);
       throw new HttpError('connection', method, url);
     } finally {
       this.clock.clearTimeout(timer);
+      unwatch();
     }
   }
+}
+
+/** The body read piece by piece, each piece counted and told. */
+async function readBody(
+  response: Response,
+  onProgress: RequestOptions['onProgress'],
+  onPiece: () => void,
+): Promise<Uint8Array> {
+  const counter = new ProgressCounter(
+    statedBodySize((name) => response.headers.get(name)),
+    onProgress,
+  );
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    onPiece();
+    counter.add(value.length);
+  }
+  const bytes = new Uint8Array(counter.received);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.length;
+  }
+  return bytes;
 }
 
 function toResponse(response: Response, text: string): HttpResponse {

@@ -4,6 +4,7 @@ import { basicAuthorization } from '../httpSupport';
 import { ManualClock } from './ManualClock';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryHttpClient } from './MemoryHttpClient';
+import { MemoryNetwork } from './MemoryNetwork';
 
 const LOGIN = 'https://server.test/api/v1/login.json';
 const FILE = 'https://server.test/mv-backend/public/products/7.jpg';
@@ -64,6 +65,25 @@ describe('form posts', () => {
     expect(settled).toBe(false);
     clock.advance(1);
     expect((await pending).code).toBe('timeout');
+  });
+
+  it('with an idle time-out: no total limit, a lost connection when the network goes, and the progress told', async () => {
+    const network = new MemoryNetwork('wifi');
+    http = new MemoryHttpClient(files, clock, network);
+    http.route('POST', LOGIN, 'hang', { once: true });
+    const idle = failure(http.postForm(LOGIN, {}, { timeoutMs: 1000, idleTimeoutMs: 5000 }));
+    clock.advance(4999);
+    network.set('none');
+    expect((await idle).code).toBe('connection');
+    expect(clock.pending()).toBe(0);
+    network.set('wifi');
+    http.route('POST', LOGIN, { body: 'abc' });
+    const told: unknown[] = [];
+    await http.postForm(LOGIN, {}, { idleTimeoutMs: 5000, onProgress: (p) => told.push(p) });
+    expect(told).toEqual([
+      { received: 0, total: 3 },
+      { received: 3, total: 3 },
+    ]);
   });
 
   it.each(['connection', 'aborted', 'invalid-url'] as const)('report a %s failure as such', async (kind) => {

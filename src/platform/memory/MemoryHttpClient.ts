@@ -11,7 +11,9 @@ import {
   DEFAULT_TIMEOUT_MS,
   formEntries,
   makeResponse,
+  ProgressCounter,
 } from '../httpSupport';
+import type { Network } from '../Network';
 import type { Clock } from '../Platform';
 
 export interface RecordedRequest {
@@ -37,7 +39,10 @@ type Handler = ScriptedReply | ((req: RecordedRequest) => ScriptedReply | Promis
 /**
  * An HTTP client answering from routes the test sets up; every request is
  * kept in `requests`. Unrouted addresses answer 404. A route answering
- * 'hang' never replies, so the request's time-out (on the injected clock) ends it.
+ * 'hang' never replies, so the request's time-out (on the injected clock) ends
+ * it: its total time-out, or its idle time-out when it has one. A request with
+ * an idle time-out also ends as a lost connection when the network given goes
+ * offline, and tells its progress once its reply has come.
  */
 export class MemoryHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
@@ -48,6 +53,7 @@ export class MemoryHttpClient implements HttpClient {
   constructor(
     private readonly files: VirtualFileSystem,
     private readonly clock: Clock,
+    private readonly network: Network | null = null,
   ) {}
 
   /** Answers requests whose address (without query) equals `url`, or that the function accepts; the last route set wins. */
@@ -84,8 +90,7 @@ export class MemoryHttpClient implements HttpClient {
       fields: formEntries(fields),
       kind: 'form',
     };
-    const reply = await this.dispatch(req, options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-    return toResponse(reply);
+    return toResponse(await this.dispatch(req, options, DEFAULT_TIMEOUT_MS));
   }
 
   async upload(url: string, file: UploadFile, fields: FormFields, options: RequestOptions = {}): Promise<HttpResponse> {
@@ -107,13 +112,13 @@ export class MemoryHttpClient implements HttpClient {
       file: { fieldName: file.fieldName, fileName: file.fileName ?? entry.name, contentType: file.contentType, bytes },
       kind: 'upload',
     };
-    return toResponse(await this.dispatch(req, options.timeoutMs ?? DEFAULT_TIMEOUT_MS));
+    return toResponse(await this.dispatch(req, options, DEFAULT_TIMEOUT_MS));
   }
 
   async download(url: string, target: string | FileEntry, options: RequestOptions = {}): Promise<FileEntry> {
     checkRemoteUrl('GET', url);
     const req: RecordedRequest = { method: 'GET', url, headers: { ...options.headers }, fields: [], kind: 'download' };
-    const reply = toResponseBytes(await this.dispatch(req, options.timeoutMs ?? DEFAULT_DOWNLOAD_TIMEOUT_MS));
+    const reply = toResponseBytes(await this.dispatch(req, options, DEFAULT_DOWNLOAD_TIMEOUT_MS));
     if (!reply.ok)
       throw new HttpError(
         reply.status === 404 ? 'file-not-found' : 'http-status',
@@ -137,7 +142,7 @@ export class MemoryHttpClient implements HttpClient {
   async get(url: string, options: RequestOptions = {}): Promise<HttpResponse> {
     checkRemoteUrl('GET', url);
     const req: RecordedRequest = { method: 'GET', url, headers: { ...options.headers }, fields: [], kind: 'get' };
-    return toResponse(await this.dispatch(req, options.timeoutMs ?? DEFAULT_TIMEOUT_MS));
+    return toResponse(await this.dispatch(req, options, DEFAULT_TIMEOUT_MS));
   }
 
   async loadAppFile(path: string, _options: RequestOptions = {}): Promise<string> {
@@ -148,31 +153,51 @@ export class MemoryHttpClient implements HttpClient {
     return text;
   }
 
-  private dispatch(req: RecordedRequest, timeoutMs: number): Promise<Exclude<ScriptedReply, 'hang'>> {
+  private dispatch(
+    req: RecordedRequest,
+    options: RequestOptions,
+    defaultTimeoutMs: number,
+  ): Promise<Exclude<ScriptedReply, 'hang'>> {
     this.requests.push(req);
     const index = this.routes.findIndex((r) => r.matcher(req));
     const route = index >= 0 ? this.routes[index] : undefined;
     if (route?.once) this.routes.splice(index, 1);
     const handler: Handler = route ? route.handler : { status: 404, statusText: 'Not Found', body: 'Not Found' };
+    const idle = options.idleTimeoutMs;
     return new Promise((resolve, reject) => {
       let settled = false;
-      const timer = this.clock.setTimeout(() => {
+      let unwatch = () => {};
+      const fail = (code: HttpErrorCode) => {
         if (settled) return;
         settled = true;
-        reject(new HttpError('timeout', req.method, req.url));
-      }, timeoutMs);
+        this.clock.clearTimeout(timer);
+        unwatch();
+        reject(new HttpError(code, req.method, req.url));
+      };
+      const timer = this.clock.setTimeout(() => fail('timeout'), idle ?? options.timeoutMs ?? defaultTimeoutMs);
+      const network = this.network;
+      if (idle !== undefined && network) unwatch = network.onChange(() => !network.isOnline() && fail('connection'));
       Promise.resolve(typeof handler === 'function' ? handler(req) : handler).then(
         (reply) => {
           if (reply === 'hang' || settled) return;
           settled = true;
           this.clock.clearTimeout(timer);
-          if ('fail' in reply) reject(new HttpError(reply.fail, req.method, req.url));
-          else resolve(reply);
+          unwatch();
+          if ('fail' in reply) {
+            reject(new HttpError(reply.fail, req.method, req.url));
+            return;
+          }
+          if (options.onProgress) {
+            const size = bodyBytes((reply as Reply).body).length;
+            new ProgressCounter(size, options.onProgress).add(size);
+          }
+          resolve(reply);
         },
         (err) => {
           if (settled) return;
           settled = true;
           this.clock.clearTimeout(timer);
+          unwatch();
           reject(err);
         },
       );

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { TEXTS } from '../../frame/controller/mainTestRig';
 import { CONFIRM_CLS } from '../../frame/ui/confirmation';
 import { DataBase } from '../../local_data/database/DataBase';
@@ -6,12 +6,15 @@ import { dropTable, insertRow, rowsOf, settle } from '../../local_data/service/s
 import { getStore } from '../../local_data/store/stores';
 import type { RecordedRequest } from '../../platform/memory/MemoryHttpClient';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { Viewport } from '../../toolkit/core/Viewport';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Label } from '../../toolkit/widgets/Label';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Synchronize } from '../service/Synchronize';
 import { pushScreen, type SyncRig, settleRun, startSyncApp, stopSyncApp } from '../testing/syncAppRig';
 import { CONFIRM_URL, dataOf, FILES_URL, SERVER, SYNC_URL, UPLOAD_URL } from '../testing/syncTestKit';
+import { RESUME_DELAYS, UNFINISHED_KEY } from './SettingsSync';
+import { STOPPED_BAR_CLS } from './SyncPresenter';
 
 let rig: SyncRig | null = null;
 afterEach(() => {
@@ -280,6 +283,7 @@ describe('a synchronisation run', () => {
   });
 
   it('a masked run says under its text which round it is in and what it writes, the texts escaped', async () => {
+    withTexts({ syncProgressRows: '{entity} {done} / {total}' });
     rig = await startSyncApp();
     scriptServer(rig, {
       dataByRound: [
@@ -325,11 +329,16 @@ describe('a synchronisation run', () => {
     const own = label.getText();
     const shown = vi.spyOn(label, 'setText');
     await rig.settings.sync(false);
-    expect(shown.mock.calls.map(([text]) => text)).toEqual([
+    const barTexts = shown.mock.calls.map(([text]) => String(text));
+    // the rounds tell their steps in the bar too, then the files, then the bar's own text comes back
+    expect(barTexts.filter((text) => text.startsWith('Downloading'))).toEqual([
       'Downloading files: 2 left',
       'Downloading files: 1 left',
-      own,
     ]);
+    expect(barTexts.findIndex((text) => text.startsWith('Downloading'))).toBeGreaterThan(
+      barTexts.findLastIndex((text) => text.startsWith('settingsView.syncProgressRound')),
+    );
+    expect(barTexts.at(-1)).toBe(own);
     expect(rig.events).toEqual(['stopSync']);
   });
 
@@ -485,11 +494,16 @@ describe('failure reports', () => {
     expect(paint).toHaveBeenCalledTimes(3);
     const box = confirmBoxes()[0];
     expect(box?.getMessageText()).toBe('general.errorSync');
+    // a failure while the question is open (a run that carried on by itself) asks nothing more
+    rig.settings.showError('again');
+    expect(confirmBoxes()).toEqual([box]);
     box
       ?.getButtons()
       .find((b) => b.getText() === 'Yes')
       ?.tap();
     await settle(5);
+    rig.settings.showError('later');
+    expect(confirmBoxes()).toHaveLength(1);
     const mail = rig.platform.email.opened[0];
     expect(mail).toMatchObject({ subject: 'Error in sync', isHtml: true, to: ['support@merovia.example'] });
     expect(mail?.body).toContain('<p>Bad &lt;b&gt;thing&lt;/b&gt;</p>');
@@ -498,7 +512,7 @@ describe('failure reports', () => {
     expect(mail?.body).toContain('<b>Device :</b> Android v14');
     expect(rig.liveIntervals()).toEqual([1800000]);
     const analytics = rig.platform.analytics.records().filter((r) => r.category === 'Error');
-    expect(analytics.at(-1)).toMatchObject({ action: 'Sync', label: 'Bad <b>thing</b> me@example.com' });
+    expect(analytics.at(-3)).toMatchObject({ action: 'Sync', label: 'Bad <b>thing</b> me@example.com' });
   });
 
   it('answering yes without an available e-mail composer opens nothing', async () => {
@@ -602,5 +616,295 @@ describe('the reload after a run', () => {
     expect(reset).not.toHaveBeenCalled();
     rig.platform.clock.advance(1);
     expect(reset).toHaveBeenCalledOnce();
+  });
+});
+
+/** English texts for the messages a test reads whole; removed again when the test ends. */
+function withTexts(texts: Record<string, string>): void {
+  const view = TEXTS.en.settingsView as Record<string, string>;
+  Object.assign(view, texts);
+  onTestFinished(() => {
+    for (const key of Object.keys(texts)) delete view[key];
+  });
+}
+
+/** The runs started from now on, to await: `started()` answers the promise of the latest. */
+function runsOf(r: SyncRig) {
+  const spy = vi.spyOn(r.settings, 'sync');
+  return {
+    count: () => spy.mock.calls.length,
+    modes: () => spy.mock.calls.map(([masked]) => masked),
+    latest: () => spy.mock.results.at(-1)?.value as Promise<void>,
+  };
+}
+
+/** A synchronisation reply held back until the test lets it go. */
+function heldReply() {
+  let release: (reply: object) => void = () => {};
+  const reply = new Promise<object>((resolve) => {
+    release = resolve;
+  });
+  return { reply, release };
+}
+
+const bar = () => ComponentQuery.first('#synchroContainer');
+const barText = () => ComponentQuery.first<Label>('#synchroContainer label')?.getText();
+/** The message boxes open now, but those a run of an earlier test's app left behind. */
+let earlierBoxes = new Set<MessageBox>();
+beforeEach(() => {
+  earlierBoxes = new Set(ComponentQuery.query<MessageBox>('messagebox'));
+});
+const boxes = () =>
+  ComponentQuery.query<MessageBox>('messagebox').filter((b) => !b.isDestroyed() && !earlierBoxes.has(b));
+
+describe('a run that stops', () => {
+  it('keeps what came, reloads the screens, says why it stopped and goes on when the network is back', async () => {
+    withTexts({
+      syncStopped: 'Stopped: {reason}. It will carry on by itself.',
+      syncStoppedNetwork: 'the connection was lost',
+    });
+    rig = await startSyncApp();
+    const answer = scriptServer(rig, { dataByRound: [{ companies: [{ idServer: 7, name: 'From server' }] }] });
+    let requests = 0;
+    rig.platform.http.route('POST', SYNC_URL, (req: RecordedRequest) => (++requests === 2 ? 'hang' : answer(req)));
+    const runs = runsOf(rig);
+    const first = rig.settings.sync(true);
+    await vi.waitUntil(() => requests === 2);
+    rig.platform.network.set('none');
+    await first;
+
+    expect((await rowsOf('Company')).map((c) => c.idServer)).toEqual([7]);
+    // the screens show what is stored, though the run did not get through
+    await vi.waitUntil(() => getStore('CompaniesStore').getCount() === 1);
+    expect(boxes().map((b) => b.getMessageText())).toEqual([
+      'Stopped: the connection was lost. It will carry on by itself.',
+    ]);
+    expect(bar()?.hasCls(STOPPED_BAR_CLS)).toBe(true);
+    expect(bar()?.isHidden()).toBe(false);
+    expect(barText()).toBe('Stopped: the connection was lost. It will carry on by itself.');
+    expect(ComponentQuery.first('.x-merovia-loading')).toBeNull();
+    expect(rig.platform.kv.getItem('lastSync')).toBeNull();
+    expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBe('1');
+
+    // back online: the run goes on at once, with its mask (the first run is not through yet)
+    rig.platform.network.set('wifi');
+    expect(runs.modes()).toEqual([true, true]);
+    await runs.latest();
+    expect(rig.platform.kv.getItem('lastSync')).not.toBeNull();
+    expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBeNull();
+    expect(bar()?.hasCls(STOPPED_BAR_CLS)).toBe(false);
+    // the stop message went with the new run; the closing message is the one left
+    expect(boxes().map((b) => b.getMessageText())).toEqual(['settingsView.dataSynchronized']);
+    expect(rig.platform.clock.pending()).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['the default interval', '1800000', [...RESUME_DELAYS, 240000]],
+    ['an interval of 90 s', '90000', [30000, 60000, 90000, 90000, 90000]],
+    ['no interval', '0', [...RESUME_DELAYS, 240000]],
+  ])(
+    'tries again after 30 s, 1, 2 and 4 min with %s, in the bar only, until a run gets through',
+    async (_n, interval, delays) => {
+      rig = await startSyncApp({ kv: { lastSync: '1700000000000', isFirstSyncro: 'no' } });
+      // the back-off reads the stored interval when it is set; the running timer keeps its 30 min
+      rig.platform.kv.setItem('synchroTimeInterval', interval);
+      scriptServer(rig);
+      rig.platform.http.route('POST', SYNC_URL, { body: { errorStatus: 1, errorMsg: 'Busy' } });
+      const start = vi.spyOn(rig.settings, 'startBackgroundSync');
+      // the start-up request's run is the first to stop
+      rig.platform.clock.advance(180000);
+      expect(start).toHaveBeenCalledOnce();
+      await start.mock.results[0]?.value;
+      for (const delay of delays) {
+        const before = start.mock.calls.length;
+        rig.platform.clock.advance(delay - 1);
+        expect(start.mock.calls.length).toBe(before);
+        rig.platform.clock.advance(1);
+        expect(start.mock.calls.length).toBe(before + 1);
+        await start.mock.results.at(-1)?.value;
+        expect(bar()?.hasCls(STOPPED_BAR_CLS)).toBe(true);
+      }
+      expect(boxes()).toEqual([]);
+      // once a run gets through, nothing more is owed: no more retries
+      scriptServer(rig);
+      const before = start.mock.calls.length;
+      rig.platform.clock.advance(delays.at(-1) ?? 0);
+      expect(start.mock.calls.length).toBe(before + 1);
+      await start.mock.results.at(-1)?.value;
+      expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBeNull();
+      const resumes = vi.spyOn(rig.settings, 'resume');
+      rig.platform.clock.advance(600000);
+      expect(resumes).not.toHaveBeenCalled();
+    },
+  );
+
+  it('does not try while offline or on mobile data with "Wi-Fi only", and goes on when the connection comes', async () => {
+    rig = await startSyncApp({ kv: { lastSync: '1700000000000', isFirstSyncro: 'no', syncConnection: '1' } });
+    scriptServer(rig);
+    rig.platform.http.route('POST', SYNC_URL, { fail: 'connection' }, { once: true });
+    const runs = runsOf(rig);
+    // the start-up request's run stops
+    rig.platform.clock.advance(180000);
+    await runs.latest();
+    rig.platform.network.set('cellular');
+    rig.platform.clock.advance(30000);
+    rig.platform.network.set('none');
+    rig.platform.clock.advance(600000);
+    expect(runs.count()).toBe(1);
+    // the network's return is not enough on mobile data; Wi-Fi is
+    rig.platform.network.set('cellular');
+    expect(runs.count()).toBe(1);
+    rig.platform.network.set('wifi');
+    expect(runs.modes()).toEqual([false, false]);
+    await runs.latest();
+    expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBeNull();
+  });
+
+  it('a launch after a run that did not end goes on at once, in the background', async () => {
+    rig = await startSyncApp({ kv: { lastSync: '1700000000000', [UNFINISHED_KEY]: '1' } });
+    const run = vi.spyOn(rig.settings, 'sync').mockResolvedValue(undefined);
+    rig.platform.clock.advance(0);
+    expect(run.mock.calls).toEqual([[false]]);
+    expect(rig.events).toEqual(['startSync']);
+  });
+});
+
+describe('what a masked run shows', () => {
+  it('keeps its mask up while another screen shows and lifts its own loading mask', async () => {
+    rig = await startSyncApp();
+    const answer = scriptServer(rig);
+    const held = heldReply();
+    let requests = 0;
+    rig.platform.http.route('POST', SYNC_URL, async (req: RecordedRequest) => {
+      if (++requests === 1) await held.reply;
+      return answer(req);
+    });
+    const run = rig.settings.sync(true);
+    await vi.waitUntil(() => requests === 1);
+    const screen = Viewport.get() as NonNullable<ReturnType<typeof Viewport.get>>;
+    screen.mask('Loading...');
+    screen.unmask();
+    await Promise.resolve();
+    expect(screen.getMasked()?.hasCls('x-merovia-loading')).toBe(true);
+    expect(screen.getMasked()?.element.textContent).toContain('settingsView.synchronizingFirst');
+    held.release({});
+    await run;
+    expect(screen.getMasked()).toBeNull();
+  });
+
+  it('says what it receives, with the size of the reply', async () => {
+    withTexts({ syncReceivingContacts: 'Receiving contacts and orders', syncProgressOf: '{done} of {total}' });
+    rig = await startSyncApp();
+    scriptServer(rig, { dataByRound: [{}, { contacts: [{ idServer: 5, firstName: 'A'.repeat(3000) }] }] });
+    const s = spies(rig);
+    await rig.settings.sync(true);
+    const lines = s.loadingLarge.mock.calls.map(([text]) => String((text as { html?: string })?.html ?? text));
+    expect(lines.some((html) => /Receiving contacts and orders · 3 of 3 KB/.test(html))).toBe(true);
+  });
+
+  it('stores lastSync with its closing message, then downloads the files in the bar; files that fail are owed', async () => {
+    withTexts({ syncFilesStopped: 'Some files did not come.' });
+    rig = await startSyncApp();
+    scriptServer(rig);
+    rig.platform.http.route('POST', FILES_URL, {
+      body: { [`${SERVER}/public/products/1.jpg`]: 5, [`${SERVER}/public/products/2.jpg`]: 5 },
+    });
+    const seen: { lastSync: string | null; boxes: string[]; masked: boolean }[] = [];
+    rig.platform.http.route('GET', `${SERVER}/public/products/1.jpg`, () => {
+      seen.push({
+        lastSync: rig?.platform.kv.getItem('lastSync') ?? null,
+        boxes: boxes().map((b) => b.getMessageText()),
+        masked: !!Viewport.get()?.getMasked(),
+      });
+      return { body: 'jpg' };
+    });
+    rig.platform.http.route('GET', `${SERVER}/public/products/2.jpg`, { status: 500 }, { once: true });
+    await rig.settings.sync(true);
+    expect(seen).toEqual([
+      { lastSync: String(rig.platform.clock.now()), boxes: ['settingsView.dataSynchronized'], masked: false },
+    ]);
+    expect(rig.events).toEqual(['startSync', 'stopSync']);
+    expect(bar()?.isHidden()).toBe(false);
+    expect(barText()).toBe('Some files did not come.');
+    expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBe('1');
+    // the next run, by itself 30 s later in the background, brings the file that failed
+    rig.platform.http.route('GET', `${SERVER}/public/products/2.jpg`, { body: 'jpg' });
+    const runs = runsOf(rig);
+    rig.platform.clock.advance(30000);
+    expect(runs.modes()).toEqual([false]);
+    await runs.latest();
+    expect(await rig.platform.files.readText('file:///merovia/files/merovia/public/products/2.jpg')).toBe('jpg');
+    expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBeNull();
+    expect(bar()?.hasCls(STOPPED_BAR_CLS)).toBe(false);
+  });
+
+  it('waits behind the walkthrough: its progress in the bar, its mask once the walkthrough ends mid-run', async () => {
+    rig = await startSyncApp();
+    const answer = scriptServer(rig);
+    const held = heldReply();
+    let requests = 0;
+    rig.platform.http.route('POST', SYNC_URL, async (req: RecordedRequest) => {
+      if (++requests === 2) await held.reply;
+      return answer(req);
+    });
+    pushScreen(rig, 'walkThroughView');
+    const run = rig.settings.sync(true);
+    await vi.waitUntil(() => requests === 2);
+    expect(Viewport.get()?.getMasked()).toBeNull();
+    expect(bar()?.isHidden()).toBe(false);
+    expect(barText()).toBe('settingsView.syncProgressRound · settingsView.syncProgressSending');
+    (rig.app.mainView as unknown as { popView(): void }).popView();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(Viewport.get()?.getMasked()?.element.textContent).toContain('settingsView.syncProgressSending');
+    expect(bar()?.isHidden()).toBe(true);
+    held.release({});
+    await run;
+    expect(boxes().map((b) => b.getMessageText())).toEqual(['settingsView.dataSynchronized']);
+  });
+
+  it('that ends behind the walkthrough shows its closing message once the walkthrough has ended', async () => {
+    rig = await startSyncApp();
+    scriptServer(rig);
+    pushScreen(rig, 'walkThroughView');
+    await rig.settings.sync(true);
+    expect(boxes()).toEqual([]);
+    expect(rig.platform.kv.getItem('lastSync')).not.toBeNull();
+    (rig.app.mainView as unknown as { popView(): void }).popView();
+    await vi.waitUntil(() => boxes().length === 1);
+    expect(boxes()[0]?.getMessageText()).toBe('settingsView.dataSynchronized');
+    expect(bar()?.isHidden()).toBe(true);
+  });
+});
+
+describe('a first run held back by "Wi-Fi only"', () => {
+  it.each([
+    ['starts over mobile data from the question', 'settingsView.syncNowMobile'],
+    ['starts by itself on Wi-Fi after "Later"', 'settingsView.syncLater'],
+  ])('%s', async (_name, button) => {
+    rig = await startSyncApp({ kv: { syncConnection: '1' } });
+    scriptServer(rig);
+    rig.platform.network.set('cellular');
+    const runs = runsOf(rig);
+    rig.platform.clock.advance(0);
+    const question = confirmBoxes()[0];
+    expect(question?.getMessageText()).toBe('settingsView.firstSyncWaitsForWifi');
+    expect(rig.platform.http.sentTo(SYNC_URL)).toEqual([]);
+    // asked once: a second request while the question is open asks nothing more
+    rig.app.fireEvent('checkLastSync', true, true);
+    expect(confirmBoxes()).toHaveLength(1);
+    question
+      ?.getButtons()
+      .find((b) => b.getText() === button)
+      ?.tap();
+    if (button === 'settingsView.syncLater') {
+      expect(runs.count()).toBe(0);
+      rig.app.fireEvent('checkLastSync', true, true);
+      expect(confirmBoxes()).toEqual([]);
+      rig.platform.network.set('wifi');
+    }
+    expect(runs.modes()).toEqual([true]);
+    await runs.latest();
+    expect(rig.platform.kv.getItem('lastSync')).not.toBeNull();
   });
 });

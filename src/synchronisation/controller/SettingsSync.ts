@@ -11,41 +11,43 @@ import { TableLinkStore } from '../../local_data/sync/TableLinkStore';
 import type { TimerHandle } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
-import { escapeHtml, trusted } from '../../toolkit/core/Template';
-import type { Label } from '../../toolkit/widgets/Label';
+import { escapeHtml } from '../../toolkit/core/Template';
+import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Catalog } from '../service/Catalog';
 import {
   type AttachmentReader,
   type EnvironmentReader,
   type SyncData,
   type Synchronize,
-  type SyncProgress,
   toSyncData,
 } from '../service/Synchronize';
 import { SyncTimings } from '../service/SyncTimings';
-import { hookAnswer, messageOf } from '../service/syncRound';
+import { hookAnswer, messageOf, type StopReason } from '../service/syncRound';
+import { SyncPresenter } from './SyncPresenter';
 import { SyncReload } from './SyncReload';
+import { progressLine, type RunProgress, SYNC_BLOCKS, stoppedText } from './syncProgressText';
 
 export { GEOFENCE_RESET_DELAY } from './SyncReload';
+export { SYNC_BLOCKS } from './syncProgressText';
 
-/** The four rounds of a run, in order. */
-export const SYNC_BLOCKS = ['Companies', 'Contacts', 'Tasks', 'UserFieldValues'] as const;
 const SYNC_BUSY_ENGLISH = 'A synchronisation is in progress. Please try again when it has finished.';
 /** Failures counted before every further failure offers the support e-mail. */
 export const FAILURES_BEFORE_EMAIL = 3;
+/**
+ * How long after a run that stopped the next one is tried, attempt by
+ * attempt; the last delay repeats, and none is longer than the sync interval.
+ */
+export const RESUME_DELAYS = [30000, 60000, 120000, 240000] as const;
+/**
+ * Key-value key: "1" from the start of a run until a run has ended complete,
+ * catalogue files included (and while the Wi-Fi rule holds a first run back).
+ * A launch that finds it resumes at once.
+ */
+export const UNFINISHED_KEY = 'syncUnfinished';
 
 /** What the run uses of the settings screen, when it exists. */
 interface SettingsScreen extends Component {
   setLastSyncTime?(date: number, error?: boolean, translate?: unknown, errorText?: string): void;
-}
-
-/** A count with the grouping of the user's language (6,000 or 6.000). */
-function formatCount(n: number): string {
-  try {
-    return n.toLocaleString();
-  } catch {
-    return String(n);
-  }
 }
 
 /**
@@ -65,11 +67,23 @@ export class SettingsSync extends SyncReload {
   syncInProgress = false;
   /** The generation of the local data when the running run started. */
   private runGeneration = 0;
+  /** How the running run shows itself: its mask, the bar, its messages. */
+  private readonly presenter: SyncPresenter;
+  /** The pending retry after a run that stopped, and how many retries came since the last complete run. */
+  private resumeTimer: TimerHandle | null = null;
+  private resumeAttempt = 0;
+  /** The question whether to synchronise over mobile data, while it is open or once declined. */
+  private wifiQuestion: MessageBox | null = null;
+  /** The question whether to write to support, while it is open. */
+  private supportQuestion: MessageBox | null = null;
+  private mobileDeclined = false;
+
   constructor(application: Application) {
     super(application);
+    this.presenter = new SyncPresenter(this);
   }
 
-  /** Start-up: the `checkLastSync` event, the timer, pause and resume. */
+  /** Start-up: the `checkLastSync` event, the timer, pause and resume, and the network's changes. */
   override init(app: Application = this.application): void {
     app.on('checkLastSync', (force: unknown, firstRun: unknown) => this.onCheckLastSync(force, firstRun));
     this.startSynchroTimer();
@@ -78,6 +92,65 @@ export class SettingsSync extends SyncReload {
       this.stopSynchroTimer();
     });
     app.platform.app.on('resume', () => this.startSynchroTimer());
+    app.platform.network.onChange(() => this.onNetworkChange());
+  }
+
+  // ---- resuming -------------------------------------------------------------
+
+  /** Whether a run is owed: one stopped, one was cut short by the app's end, or a first run waits. */
+  resumeWanted(): boolean {
+    const kv = this.application.platform.kv;
+    return !!kv.getItem('user') && kv.getItem(UNFINISHED_KEY) === '1';
+  }
+
+  /** The device is back online or on another connection: an owed run starts now. */
+  private onNetworkChange(): void {
+    if (this.application.platform.network.isOnline() && this.resumeWanted()) this.resume();
+  }
+
+  /**
+   * Starts the owed run, unless one is in progress, the device is offline
+   * (the network's return starts it) or on mobile data with "Wi-Fi only"
+   * (a change of connection starts it). A first run shows its mask again.
+   */
+  resume(): void {
+    this.clearResume();
+    const platform = this.application.platform;
+    if (!this.resumeWanted() || this.syncInProgress) return;
+    if (!platform.network.isOnline() || !this.connectionAllowed()) return;
+    if (!platform.kv.getItem('lastSync')) void this.sync(true);
+    else void this.startBackgroundSync();
+  }
+
+  /** After a run that stopped: the next one is tried after the back-off, unless the network's return comes first. */
+  private scheduleResume(): void {
+    this.clearResume();
+    const delays = RESUME_DELAYS;
+    let delay: number = delays[Math.min(this.resumeAttempt, delays.length - 1)] ?? delays[0];
+    const interval = Number(this.application.platform.kv.getItem('synchroTimeInterval'));
+    if (interval > 0) delay = Math.min(delay, interval);
+    this.resumeAttempt += 1;
+    this.resumeTimer = this.application.platform.clock.setTimeout(() => {
+      this.resumeTimer = null;
+      this.resume();
+    }, delay);
+  }
+
+  private clearResume(): void {
+    if (this.resumeTimer !== null) this.application.platform.clock.clearTimeout(this.resumeTimer);
+    this.resumeTimer = null;
+  }
+
+  /** A run ended complete: nothing is owed any more. */
+  private runComplete(): void {
+    this.clearResume();
+    this.resumeAttempt = 0;
+    this.application.platform.kv.removeItem(UNFINISHED_KEY);
+  }
+
+  /** The local data was deleted: nothing is owed any more, until the next launch starts a first run. */
+  forgetOwedRun(): void {
+    this.runComplete();
   }
 
   // ---- the timer ----------------------------------------------------------
@@ -143,12 +216,43 @@ export class SettingsSync extends SyncReload {
    * run, so that a new user sees the first-run text while the portfolio arrives.
    */
   onCheckLastSync(force: unknown, firstRun?: unknown): void {
-    if (firstRun === true && !this.application.platform.kv.getItem('lastSync')) {
-      if (this.syncInProgress || !this.connectionAllowed()) return;
+    const kv = this.application.platform.kv;
+    if (firstRun === true && !kv.getItem('lastSync')) {
+      if (this.syncInProgress) return;
+      if (!this.connectionAllowed()) {
+        // owed: it starts by itself once the device is on Wi-Fi
+        kv.setItem(UNFINISHED_KEY, '1');
+        this.askMobileFirstSync();
+        return;
+      }
       this.sync(true);
       return;
     }
     if (force || this.checkLastSync()) this.startBackgroundSync();
+  }
+
+  /**
+   * "Wi-Fi only" holds a first run back on mobile data: the user is told, and
+   * may start it now over mobile data (asked once while the app runs).
+   */
+  private askMobileFirstSync(): void {
+    if (this.mobileDeclined || (this.wifiQuestion && !this.wifiQuestion.isDestroyed())) return;
+    this.wifiQuestion = askConfirmation({
+      question: t(
+        'settingsView.firstSyncWaitsForWifi',
+        'Your data comes with the first synchronisation, which waits for a Wi-Fi connection because of the setting "Sync over Wi-Fi only". You can also synchronise now over mobile data.',
+      ),
+      declineText: t('settingsView.syncLater', 'Later'),
+      confirmText: t('settingsView.syncNowMobile', 'Synchronise now'),
+      onConfirm: () => {
+        this.wifiQuestion = null;
+        if (!this.application.platform.kv.getItem('lastSync')) void this.sync(true);
+      },
+      onDecline: () => {
+        this.wifiQuestion = null;
+        this.mobileDeclined = true;
+      },
+    });
   }
 
   /**
@@ -169,9 +273,9 @@ export class SettingsSync extends SyncReload {
   // ---- the run ------------------------------------------------------------
 
   /**
-   * One synchronisation run, masked (the synchronise button) or in the
-   * background; the promise settles once the run has ended, and never fails
-   * (the run reports its own failures).
+   * One synchronisation run, masked (the synchronise button, a first run) or
+   * in the background; the promise settles once the run has ended, and never
+   * fails (the run reports its own failures).
    */
   sync(showMask: boolean): Promise<void> {
     const app = this.application;
@@ -188,14 +292,10 @@ export class SettingsSync extends SyncReload {
       return Promise.resolve();
     }
     const firstRun = platform.kv.getItem('isFirstSyncro') !== 'no';
-    if (showMask) {
-      if (firstRun) {
-        this.showNewLoadingWithText(t('settingsView.synchronizingFirst'));
-      } else {
-        this.showNewLoading(t('settingsView.synchronizing'));
-      }
-    }
     this.syncInProgress = true;
+    this.clearResume();
+    this.presenter.begin(showMask, firstRun);
+    platform.kv.setItem(UNFINISHED_KEY, '1');
     this.runGeneration = DataBase.dataGeneration();
     this.stopSynchroTimer();
     let syncData: SyncData;
@@ -206,16 +306,15 @@ export class SettingsSync extends SyncReload {
       environment = this.requireService('Environment');
       engine = this.requireService('Synchronize');
     } catch (error) {
-      this.showError(messageOf(error));
+      this.stopRun(messageOf(error), 'device');
       return Promise.resolve();
     }
-    return this.run(showMask, firstRun, syncData, environment, engine);
+    return this.run(showMask, syncData, environment, engine);
   }
 
   /** The four rounds, each with its link pass, then the steps after them. */
   private async run(
     showMask: boolean,
-    firstRun: boolean,
     syncData: SyncData,
     environment: EnvironmentReader,
     engine: Synchronize,
@@ -223,18 +322,29 @@ export class SettingsSync extends SyncReload {
     const now = () => this.application.platform.clock.now();
     const started = now();
     SyncTimings.reset();
-    engine.progress = showMask ? (progress) => this.showProgress(firstRun, progress) : null;
+    engine.progress = (progress) => this.showProgress(progress);
     try {
       for (const block of SYNC_BLOCKS) {
-        await callbackPromise((onSuccess, onFailure) =>
-          engine.startSync([block], syncData, environment, onSuccess, onFailure),
-        );
-        if (showMask) this.showProgress(firstRun, { block, step: 'linking', done: 0, total: 0 });
-        await SyncTimings.timed('link', now, () => this.linkDataAsync());
+        try {
+          await callbackPromise((onSuccess, onFailure) =>
+            engine.startSync([block], syncData, environment, onSuccess, onFailure),
+          );
+        } catch (error) {
+          throw { message: messageOf(error), reason: engine.stopReason ?? this.reasonNow() };
+        }
+        this.showProgress({ block, step: 'linking', done: 0, total: 0 });
+        try {
+          await SyncTimings.timed('link', now, () => this.linkDataAsync());
+        } catch (error) {
+          throw { message: messageOf(error), reason: 'device' as StopReason };
+        }
       }
-    } catch (error) {
+    } catch (failure) {
       if (this.dataWiped()) this.abandonRun();
-      else this.showError(messageOf(error));
+      else {
+        const { message, reason } = failure as { message: string; reason: StopReason | null };
+        this.stopRun(message, reason);
+      }
       return;
     }
     if (this.dataWiped()) {
@@ -245,7 +355,14 @@ export class SettingsSync extends SyncReload {
       await this.afterRounds(showMask, started);
     } catch (error) {
       console.log('The synchronisation run could not end:', messageOf(error));
+      this.endRun();
+      this.startSynchroTimer();
     }
+  }
+
+  /** Why a round stopped when it does not say: the connection, when the device is offline now. */
+  private reasonNow(): StopReason | null {
+    return this.application.platform.network.isOnline() ? null : 'network';
   }
 
   private requireService<K extends keyof ServiceMap>(name: K): ServiceMap[K];
@@ -267,6 +384,7 @@ export class SettingsSync extends SyncReload {
     platform.kv.setItem('isFirstSyncro', 'no');
     if (platform.name === 'desktop') {
       this.endRun();
+      this.runComplete();
       this.application.fireEvent('stopSync', this);
       this.setLastSyncTime();
       this.refreshData();
@@ -283,31 +401,19 @@ export class SettingsSync extends SyncReload {
 
   private endRun(): void {
     this.syncInProgress = false;
+    this.presenter.end();
     const engine = this.getService<Synchronize>('Synchronize');
     if (engine) engine.progress = null;
   }
 
   /**
-   * The masked run's mask with a line below its text that says where the run
-   * is: the round, then what it does ("Contacts 6,000 / 15,000" while a reply
-   * is written).
+   * Says where the run is: under the mask's text for a masked run ("Step 2 of
+   * 4 · Receiving contacts and orders · 2.1 of 4.7 MB"), in the bar for a
+   * background run.
    */
-  showProgress(firstRun: boolean, progress: SyncProgress | (Omit<SyncProgress, 'step'> & { step: 'linking' })): void {
+  showProgress(progress: RunProgress): void {
     if (!this.syncInProgress) return;
-    const round = SYNC_BLOCKS.indexOf(progress.block as (typeof SYNC_BLOCKS)[number]) + 1;
-    const parts = [t('settingsView.syncProgressRound', 'Step {round} of 4').replace('{round}', String(round))];
-    if (progress.step === 'sending') parts.push(t('settingsView.syncProgressSending', 'Sending your changes'));
-    else if (progress.step === 'linking') parts.push(t('settingsView.syncProgressLinking', 'Linking records'));
-    else if (progress.entity) {
-      const name = t(`settingsView.syncEntity_${progress.entity}`, progress.entity);
-      parts.push(`${name} ${formatCount(progress.done)} / ${formatCount(progress.total)}`);
-    }
-    const base = firstRun ? t('settingsView.synchronizingFirst') : t('settingsView.synchronizing');
-    const text = trusted(
-      `${escapeHtml(base)}<br><span class="x-sync-progress">${parts.map((p) => escapeHtml(p)).join(' · ')}</span>`,
-    );
-    if (firstRun) this.showNewLoadingWithText(text);
-    else this.showNewLoading(text);
+    this.presenter.progress(progressLine(progress));
   }
 
   /** Whether the local data has been deleted since this run started. */
@@ -318,11 +424,12 @@ export class SettingsSync extends SyncReload {
   /**
    * The end of a run whose local data was deleted under it: nothing more is
    * written, `lastSync` and `isFirstSyncro` stay as the deletion left them,
-   * and nothing is reported.
+   * nothing is reported and nothing is owed.
    */
   private abandonRun(): void {
     console.log('The local data was deleted during the synchronisation; the run was abandoned');
     this.endRun();
+    this.runComplete();
     this.startSynchroTimer();
     this.setMasked(0);
     this.application.fireEvent('stopSync', this);
@@ -330,13 +437,17 @@ export class SettingsSync extends SyncReload {
 
   private showClosingMessage(): void {
     const unconfirmed = this.application.platform.kv.getItem('confirmed') === 'false';
-    this.showMessage(
-      '',
+    this.presenter.tell(
       unconfirmed ? t('settingsView.dataSynchronizedNoValidate') : t('settingsView.dataSynchronized'),
     );
   }
 
-  /** The upload step: the attachment files; the download step follows. */
+  /**
+   * The upload step: the attachment files. Once they are through, the data
+   * on the device is that of the server: `lastSync` is stored, the screens
+   * reload, a masked run says so and lifts its mask; the catalogue download
+   * follows as a step of its own.
+   */
   async uploadFiles(showMask: boolean): Promise<void> {
     const engine = this.getService<Synchronize>('Synchronize');
     const catalog = this.getService('Catalog') as Catalog | null;
@@ -348,11 +459,14 @@ export class SettingsSync extends SyncReload {
       this.setMasked(0);
       this.application.fireEvent('stopSync', this);
       this.showMessage('', messageOf(message));
+      this.refreshData();
+      this.scheduleResume();
     };
     if (!engine || !catalog || !attachments || !environment) {
       failed('The attachment upload is not part of this build');
       return;
     }
+    this.showProgress({ step: 'uploading' });
     try {
       await engine.uploadFiles(environment, catalog, attachments);
     } catch (error) {
@@ -363,68 +477,73 @@ export class SettingsSync extends SyncReload {
       this.abandonRun();
       return;
     }
-    if (showMask) {
-      this.showClosingMessage();
-      this.setMasked(0);
-    }
+    this.setLastSyncTime();
+    if (showMask) this.showClosingMessage();
+    this.presenter.liftMask();
+    this.timingsFrom = this.application.platform.clock.now();
+    this.refreshData();
     await this.downloadFiles(showMask);
   }
 
-  /** The download step: the catalogue files; the run then ends complete, whatever became of them. */
+  /**
+   * The download step: the catalogue files, with the files left in the bar.
+   * Files that could not come (the connection lost, a file refused) are told
+   * in the bar and fetched by the next run, which comes by itself.
+   */
   async downloadFiles(showMask: boolean): Promise<void> {
     const engine = this.getService<Synchronize>('Synchronize');
     const catalog = this.getService('Catalog') as Catalog | null;
     const environment: EnvironmentReader | null = this.getService('Environment');
     let ended = false;
     let barShown = !showMask;
+    let fetched = 0;
+    let failures = 0;
     const progress = (left: number) => {
       if (ended) return;
+      fetched += 1;
       if (!barShown) {
         // the mask is down by now: the bar tells that files are still coming
         barShown = true;
         this.application.fireEvent('startSync', this);
       }
-      this.setBarText(
-        t('settingsView.syncProgressFiles', 'Downloading files: {left} left').replace('{left}', formatCount(left)),
-      );
+      this.presenter.setBarText(progressLine({ step: 'files', left }));
     };
+    let incomplete = false;
     if (engine && catalog && environment) {
       try {
-        await engine.syncFiles(environment, catalog, progress);
+        const record = await engine.syncFiles(environment, catalog, progress, () => {
+          failures += 1;
+        });
+        incomplete = failures > 0 || record?.status === 'error';
       } catch (error) {
         // the catalogue's own failures never fail the run
         console.log('The catalogue download could not start:', messageOf(error));
       }
     }
     ended = true;
-    this.setBarText(null);
+    this.presenter.setBarText(null);
     if (this.dataWiped()) {
       this.abandonRun();
       return;
     }
-    this.setLastSyncTime();
     this.endRun();
     this.startSynchroTimer();
-    this.timingsFrom = this.application.platform.clock.now();
-    this.refreshData();
+    // the pictures that came are shown
+    if (fetched > 0) this.refreshData();
     this.setMasked(0);
     this.application.fireEvent('stopSync', this);
-  }
-
-  /** The synchronising bar's own text, kept while the bar shows the download's progress. */
-  private barText: string | null = null;
-
-  /** Shows a text in the synchronising bar, or (null) puts its own text back. */
-  private setBarText(text: string | null): void {
-    const label = ComponentQuery.first<Label>('#synchroContainer label');
-    if (!label?.setText) return;
-    if (text === null) {
-      if (this.barText !== null) label.setText(this.barText);
-      this.barText = null;
-      return;
+    if (incomplete) {
+      this.presenter.stopped(
+        t(
+          'settingsView.syncFilesStopped',
+          'Some files could not be downloaded. They will come with the next synchronisation, which starts by itself.',
+        ),
+        false,
+      );
+      this.scheduleResume();
+    } else {
+      this.runComplete();
     }
-    if (this.barText === null) this.barText = label.getText?.() ?? '';
-    label.setText(text);
   }
 
   /** Stores the time of a complete run and shows it on the settings screen when that exists. */
@@ -440,6 +559,21 @@ export class SettingsSync extends SyncReload {
 
   // ---- failures -------------------------------------------------------------
 
+  /**
+   * A run stopped in a round or a link pass: the failure report, then the
+   * screens show what is stored, the user is told why in plain words and that
+   * the run carries on by itself (in the bar; a masked run also in a message,
+   * unless the support question comes instead), and the retry is set.
+   */
+  private stopRun(errMsg: string, reason: StopReason | null): void {
+    const masked = this.presenter.isMasked();
+    const supportAsked = this.application.syncrofailed >= FAILURES_BEFORE_EMAIL;
+    this.showError(errMsg);
+    this.refreshData();
+    this.presenter.stopped(stoppedText(reason), masked && !supportAsked);
+    this.scheduleResume();
+  }
+
   /** The failure report of a round or a link pass. */
   showError(errMsg: string): void {
     const app = this.application;
@@ -451,7 +585,9 @@ export class SettingsSync extends SyncReload {
     const user = platform.kv.getItem('user') ?? '';
     platform.analytics?.trackEvent('Error', 'Sync', `${errMsg} ${user}`);
     if (app.syncrofailed >= FAILURES_BEFORE_EMAIL) {
-      askConfirmation({
+      // the runs that carry on by themselves fail again while the question is open: it is asked once
+      if (this.supportQuestion && !this.supportQuestion.isDestroyed()) return;
+      this.supportQuestion = askConfirmation({
         question: t('general.errorSync', 'Synchronization failed. Please check your wireless connection and retry.'),
         onConfirm: () => {
           void this.openEmail(errMsg);

@@ -140,12 +140,57 @@ describe('a download run', () => {
   it('one failed download among several: the others are placed, the run ends ready, the next run fetches it again', async () => {
     served = { 'public/a.jpg': [1, 'a1'], 'public/b.jpg': [1, 'b1'], 'public/c.jpg': [1, 'c1'] };
     platform.http.route('GET', `${SERVER}/public/b.jpg`, { status: 500 }, { once: true });
-    const first = await run();
+    const failed: string[] = [];
+    const first = await catalog.syncAsync({
+      key: KEY,
+      url: FILES_URL,
+      path: 'merovia',
+      credentials,
+      failed: (url) => failed.push(url),
+    });
     expect(first.status).toBe('ready');
     expect(Object.keys(first.local)).toEqual(['public/a.jpg', 'public/c.jpg']);
+    expect(failed).toEqual([`${SERVER}/public/b.jpg`]);
     platform.http.requests.length = 0;
     const second = await run();
     expect(downloads()).toEqual(['public/b.jpg']);
+    expect(Object.keys(second.local).sort()).toEqual(['public/a.jpg', 'public/b.jpg', 'public/c.jpg']);
+  });
+
+  it.each([
+    ['the app is closed while a file comes', 'closed'],
+    ['the device goes offline while a file comes', 'offline'],
+  ] as const)('%s: the next run fetches only the files not fetched yet', async (_name, cut) => {
+    served = { 'public/a.jpg': [1, 'a1'], 'public/b.jpg': [1, 'b1'], 'public/c.jpg': [1, 'c1'] };
+    platform.http.route('GET', `${SERVER}/public/b.jpg`, 'hang', { once: true });
+    const failed: string[] = [];
+    const first = catalog.syncAsync({
+      key: KEY,
+      url: FILES_URL,
+      path: 'merovia',
+      credentials,
+      failed: (url) => failed.push(url),
+    });
+    await vi.waitUntil(() => downloads().includes('public/b.jpg'));
+    if (cut === 'offline') {
+      platform.network.set('none');
+      expect(await first).toMatchObject({ status: 'error', temp: { 'public/a.jpg': 1 } });
+      // the files not fetched are not counted as failed: they wait for the connection
+      expect(failed).toEqual([]);
+      platform.network.set('wifi');
+    } else {
+      // the page is gone with its catalogue; what the stored record holds is all the next start knows
+      catalog = new Catalog();
+      catalog.ready = true;
+    }
+    expect(JSON.parse(storedText())).toMatchObject({
+      status: cut === 'offline' ? 'error' : 'waiting',
+      temp: { 'public/a.jpg': 1 },
+    });
+    platform.http.requests.length = 0;
+    const second = await run();
+    expect(downloads()).toEqual(['public/b.jpg', 'public/c.jpg']);
+    expect(second).toMatchObject({ status: 'ready', temp: {} });
     expect(Object.keys(second.local).sort()).toEqual(['public/a.jpg', 'public/b.jpg', 'public/c.jpg']);
   });
 

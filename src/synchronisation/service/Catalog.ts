@@ -7,6 +7,7 @@ import { SafePaths } from '../../local_data/service/SafePaths';
 import { getPlatform, type KeyValueStore } from '../../platform';
 import type { DirectoryEntry, FileEntry } from '../../platform/files/FileSystem';
 import type { FormValue } from '../../platform/Http';
+import { IDLE_TIMEOUT_MS } from '../../platform/httpSupport';
 import type { Model } from '../../toolkit/data/Model';
 import { SyncCredentials } from './SyncCredentials';
 
@@ -49,6 +50,8 @@ export interface CatalogRequest {
   callback: (record: CatalogRecord) => void;
   /** Told, before each file is fetched, how many files are left to fetch (that one included). */
   progress?: (filesLeft: number) => void;
+  /** Told of each file that could not be fetched (it is fetched again at the next run). */
+  failed?: (address: string) => void;
 }
 
 /** A request in the queue: its record, the root folder, what is never stored, and its end. */
@@ -57,6 +60,7 @@ interface QueuedRequest {
   rootEntry: DirectoryEntry;
   credentials: SyncCredentials;
   progress?: (filesLeft: number) => void;
+  failed?: (address: string) => void;
   ended: (record: CatalogRecord) => void;
 }
 
@@ -182,7 +186,14 @@ export class Catalog extends ServiceBase {
     }
     this.store(record);
     return new Promise<CatalogRecord>((ended) => {
-      this.requests.push({ record, rootEntry, credentials: request.credentials, progress: request.progress, ended });
+      this.requests.push({
+        record,
+        rootEntry,
+        credentials: request.credentials,
+        progress: request.progress,
+        failed: request.failed,
+        ended,
+      });
       this.processRequest();
     });
   }
@@ -213,9 +224,10 @@ export class Catalog extends ServiceBase {
     return rootEntry.nativeURL.replace(/\/+$/, '');
   }
 
-  private store(record: CatalogRecord): void {
+  /** Stores the record; while its run goes on it is stored as "waiting" with what it has fetched so far. */
+  private store(record: CatalogRecord, status: CatalogStatus = record.status): void {
     const stored: CatalogRecord = {
-      status: record.status,
+      status,
       key: record.key,
       url: record.url,
       path: record.path,
@@ -334,7 +346,7 @@ export class Catalog extends ServiceBase {
     if (refused !== null) throw new CatalogFault(refused);
     let posted: ReturnType<ReturnType<typeof getPlatform>['http']['postForm']>;
     try {
-      posted = getPlatform().http.postForm(record.url, fields);
+      posted = getPlatform().http.postForm(record.url, fields, { idleTimeoutMs: IDLE_TIMEOUT_MS });
     } catch (error) {
       throw new CatalogFault('the file list request could not be sent', error);
     }
@@ -364,7 +376,13 @@ export class Catalog extends ServiceBase {
     }
   }
 
-  /** Fetches the noted files one at a time into the "temp" folder; a file that cannot be fetched is skipped. */
+  /**
+   * Fetches the noted files one at a time into the "temp" folder; a file that
+   * cannot be fetched is skipped. Each fetched file is recorded at once, so
+   * that a run cut short (the app closed, the page reloaded) is taken up by
+   * the next run without fetching it again; when the device goes offline the
+   * run ends there, the files not yet fetched kept for the next run.
+   */
   private async download(head: QueuedRequest): Promise<void> {
     const { record, rootEntry, credentials } = head;
     const windowsPhone = getPlatform().name === 'WindowsPhone';
@@ -392,10 +410,20 @@ export class Catalog extends ServiceBase {
         const headers: Record<string, string> = {};
         // the credentials go only to the server that gave the file list
         if (this.sameOrigin(entry.url, record.url)) headers.Authorization = credentials.basicAuthorization();
-        await getPlatform().http.download(entry.url, target, { headers });
+        await getPlatform().http.download(entry.url, target, { headers, idleTimeoutMs: IDLE_TIMEOUT_MS });
         record.temp[relPath] = entry.timestamp;
+        this.store(record, 'waiting');
       } catch (error) {
         console.log(`Catalogue: a file could not be downloaded (${describe(error)})`);
+        if (!getPlatform().network.isOnline()) {
+          record.download.unshift(entry);
+          throw new CatalogFault('the device went offline', error);
+        }
+        try {
+          head.failed?.(entry.url);
+        } catch (told) {
+          console.log('The failed download could not be told:', describe(told));
+        }
       }
     }
   }
@@ -501,7 +529,10 @@ export class Catalog extends ServiceBase {
     const part = this.uploadRequest(attachment, credentials);
     let response: Awaited<ReturnType<ReturnType<typeof getPlatform>['http']['upload']>>;
     try {
-      response = await getPlatform().http.upload(address, part.file, part.fields, { headers: { Connection: 'close' } });
+      response = await getPlatform().http.upload(address, part.file, part.fields, {
+        headers: { Connection: 'close' },
+        idleTimeoutMs: IDLE_TIMEOUT_MS,
+      });
     } catch (error) {
       console.log(`Attachment upload: the file could not be sent (${describe(error)})`);
       return;

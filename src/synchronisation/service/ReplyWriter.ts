@@ -40,11 +40,16 @@ export class ReplyWriter extends ServiceBase {
   /** The generation of the local data when the round started; a wipe since then abandons its writes. */
   protected generation = 0;
 
-  protected report(step: SyncProgress['step'], entity?: string): void {
+  protected report(
+    step: SyncProgress['step'],
+    entity?: string,
+    bytes?: { received: number; total: number | null },
+  ): void {
     if (!this.progress) return;
     const { block, done, total } = this.written;
+    const figures = bytes ? { bytes: bytes.received, totalBytes: bytes.total } : {};
     try {
-      this.progress({ block, step, entity, done, total });
+      this.progress({ block, step, entity, done, total, ...figures });
     } catch (error) {
       console.log('The synchronisation progress could not be shown:', messageOf(error));
     }

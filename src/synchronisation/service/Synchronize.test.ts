@@ -578,3 +578,57 @@ describe('server ids', () => {
     expect(contact?.companyServerId).not.toBe(12);
   });
 });
+
+describe('a round on a real network', () => {
+  it('tells what it sends and receives, and gives a silent server up at the idle time', async () => {
+    const told: unknown[] = [];
+    engine.progress = (p) => told.push(p);
+    platform.http.route('POST', SYNC_URL, ok({ data: { companies: [{ idServer: 1, name: 'A' }] } }));
+    platform.http.route('POST', CONFIRM_URL, ok({}));
+    expect(await round('Companies')).toEqual({ ok: true });
+    expect(syncRequests()).toHaveLength(1);
+    const size = told.find((p) => (p as { step: string }).step === 'receiving' && (p as { bytes: number }).bytes > 0);
+    expect(told[0]).toMatchObject({ block: 'Companies', step: 'sending' });
+    expect(size).toMatchObject({ block: 'Companies', step: 'receiving', bytes: expect.any(Number) });
+    expect((size as { bytes: number; totalBytes: number }).totalBytes).toBe((size as { bytes: number }).bytes);
+    // a reply that never comes is given up at the idle time, not at the fixed limit of other requests
+    platform.http.route('POST', SYNC_URL, 'hang');
+    const posts = vi.spyOn(platform.http, 'postForm');
+    const pending = round('Companies');
+    await vi.waitUntil(() => syncRequests().length === 2);
+    expect(posts.mock.calls[0]?.[2]).toMatchObject({ idleTimeoutMs: 60000 });
+    expect(posts.mock.calls[0]?.[2]).not.toHaveProperty('timeoutMs');
+    platform.clock.advance(60000);
+    expect(await pending).toEqual({ ok: false, message: 'There was an error downloading data: timeout' });
+    expect(engine.stopReason).toBe('timeout');
+  });
+
+  it.each([
+    ['the network goes while the reply is awaited', 'network'],
+    ['the server fails', 'server'],
+    ['the server refuses', 'server'],
+    ['the confirmation is lost', 'network'],
+    ['a write fails', 'device'],
+  ] as const)('tells why it stopped when %s: %s', async (name, reason) => {
+    platform.http.route('POST', SYNC_URL, ok({ data: { companies: [{ idServer: 1, name: 'A' }] } }));
+    platform.http.route('POST', CONFIRM_URL, ok({}));
+    if (name === 'the server fails') platform.http.route('POST', SYNC_URL, { status: 500 });
+    if (name === 'the server refuses') platform.http.route('POST', SYNC_URL, ok({ errorStatus: 1, errorMsg: 'No' }));
+    if (name === 'the confirmation is lost') platform.http.route('POST', CONFIRM_URL, { fail: 'connection' });
+    if (name === 'a write fails') await dropTable('Company');
+    if (name === 'the network goes while the reply is awaited') platform.http.route('POST', SYNC_URL, 'hang');
+    const pending = round('Companies');
+    if (reason === 'network' && name.startsWith('the network')) {
+      await vi.waitUntil(() => syncRequests().length === 1);
+      platform.network.set('none');
+    }
+    expect((await pending).ok).toBe(false);
+    expect(engine.stopReason).toBe(reason);
+    platform.network.set('wifi');
+    platform.http.route('POST', SYNC_URL, ok({}));
+    if (name === 'a write fails') return;
+    platform.http.route('POST', CONFIRM_URL, ok({}));
+    expect(await round('Companies')).toEqual({ ok: true });
+    expect(engine.stopReason).toBeNull();
+  });
+});

@@ -17,6 +17,8 @@ import {
   hookAnswer,
   type Ok,
   ROUND_IN_PROGRESS,
+  reasonOf,
+  type StopReason,
   type SyncData,
 } from './syncRound';
 
@@ -29,6 +31,7 @@ export {
   type EnvironmentReader,
   ERROR_SYNC_ENGLISH,
   ROUND_IN_PROGRESS,
+  type StopReason,
   type SyncData,
   type SyncProgress,
   toSyncData,
@@ -42,6 +45,8 @@ export {
  */
 export class Synchronize extends ReplyWriter {
   private roundInProgress = false;
+  /** Why the last round stopped, when it failed; null after a round that got through (and before any). */
+  stopReason: StopReason | null = null;
 
   /** One round; ends with exactly one of its callbacks, once. */
   startSync(
@@ -69,12 +74,16 @@ export class Synchronize extends ReplyWriter {
     this.generation = DataBase.dataGeneration();
     this.written = { block: String(blocks?.[0] ?? ''), done: 0, total: 0 };
     this.report('sending');
+    this.stopReason = null;
     try {
       this.emptySynchroData(this.synchroData.modelsToInsert, this.synchroData.modelsToUpdate);
       const gathered = await gatherLocalChanges(syncData.notSync, blocks);
       const credentials = await SyncCredentials.read();
       const fields = this.createPayloadData(gathered, credentials);
       await this.requestSyncData(fields, environment, syncData, credentials);
+    } catch (error) {
+      this.stopReason = reasonOf(error);
+      throw error;
     } finally {
       this.roundInProgress = false;
     }
@@ -114,7 +123,9 @@ export class Synchronize extends ReplyWriter {
     syncData: SyncData,
     credentials: SyncCredentials,
   ): Promise<void> {
-    const reply = await downloadReply(String(environment.getData('synchro_url') ?? ''), fields);
+    const reply = await downloadReply(String(environment.getData('synchro_url') ?? ''), fields, (bytes) =>
+      this.report('receiving', undefined, bytes),
+    );
     // The reply is written before it is confirmed: a lost confirmation, a
     // failed write or a closed app then costs a repeated reply (the lookup
     // turns a known row into an update), never a row.
@@ -202,6 +213,7 @@ export class Synchronize extends ReplyWriter {
     environment: EnvironmentReader,
     catalog: Catalog,
     progress?: (filesLeft: number) => void,
+    failed?: (address: string) => void,
   ): Promise<CatalogRecord | undefined> {
     const config = (environment.getData('catalog') ?? {}) as { key?: unknown; url?: unknown; path?: unknown };
     let credentials: SyncCredentials;
@@ -216,6 +228,7 @@ export class Synchronize extends ReplyWriter {
       path: String(config.path ?? ''),
       credentials,
       progress,
+      failed,
     });
   }
 

@@ -22,16 +22,39 @@ export interface SyncData {
 }
 
 /**
- * Where a round is, for the masked run's progress line: sending its local
- * changes, or writing the reply (`entity` the buffer being written, `done`
- * of `total` rows of the reply written so far).
+ * Where a round is, for the run's progress line: sending its local changes
+ * (until the reply starts), receiving the reply (`bytes` so far, of
+ * `totalBytes` when the reply states its size), or writing it (`entity` the
+ * buffer being written, `done` of `total` rows of the reply written so far).
  */
 export interface SyncProgress {
   block: string;
-  step: 'sending' | 'writing';
+  step: 'sending' | 'receiving' | 'writing';
   entity?: string;
   done: number;
   total: number;
+  bytes?: number;
+  totalBytes?: number | null;
+}
+
+/**
+ * Why a round stopped, in the terms the user is told: the connection went
+ * (or never came), the server stopped answering, the server refused or
+ * failed, or the device could not write what came.
+ */
+export type StopReason = 'network' | 'timeout' | 'server' | 'device';
+
+/** An error that carries why its round stopped. */
+export function withReason<E extends Error>(error: E, reason: StopReason): E {
+  (error as E & { reason?: StopReason }).reason = reason;
+  return error;
+}
+
+/** The reason an error carries; a database failure is the device's, anything else unknown (null). */
+export function reasonOf(error: unknown): StopReason | null {
+  const reason = (error as { reason?: unknown } | null)?.reason;
+  if (reason === 'network' || reason === 'timeout' || reason === 'server' || reason === 'device') return reason;
+  return messageOf(error).startsWith('Error processing SQL') ? 'device' : null;
 }
 
 /** Rows of one reply by buffer name (`companies`, `companyAddresses`, …). */

@@ -15,7 +15,9 @@ import { settle, setUpDatabase } from '../../local_data/service/serviceTestKit';
 import { createStores } from '../../local_data/store/stores';
 import type { PlatformName, TestPlatform } from '../../platform';
 import { Component } from '../../toolkit/core/Component';
+import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Viewport } from '../../toolkit/core/Viewport';
+import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { SettingsSync } from '../controller/SettingsSync';
 import { Catalog } from '../service/Catalog';
 import { Synchronize } from '../service/Synchronize';
@@ -94,6 +96,8 @@ export async function startSyncApp(
 export function stopSyncApp(rig: SyncRig | null): void {
   if (!rig) return;
   rig.settings.stopSynchroTimer();
+  // the messages a run left open go with its app
+  for (const box of ComponentQuery.query<MessageBox>('messagebox')) if (!box.isDestroyed()) box.destroy();
   stopShell(null);
 }
 

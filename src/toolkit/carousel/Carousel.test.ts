@@ -111,6 +111,25 @@ describe('Carousel moves', () => {
         .classList.contains('x-hidden'),
     ).toBe(true);
   });
+
+  it('moves to the card of a dot pressed, and names each dot', () => {
+    const c = make({
+      items: cards('a', 'b', 'c'),
+      animationDuration: 0,
+      indicatorLabel: (i: number, n: number) => `Page ${i + 1} of ${n}`,
+    });
+    const dots = () => Array.from(c.getIndicatorElement().querySelectorAll('button'));
+    expect(dots().map((d) => d.getAttribute('aria-label'))).toEqual(['Page 1 of 3', 'Page 2 of 3', 'Page 3 of 3']);
+    dots()[2]?.click();
+    expect(activeId(c)).toBe('c');
+    expect(dots().map((d) => d.getAttribute('aria-current'))).toEqual([null, null, 'true']);
+    expect(
+      make({ items: cards('x', 'y') })
+        .getIndicatorElement()
+        .querySelector('button')
+        ?.getAttribute('aria-label'),
+    ).toBe('1 / 2');
+  });
 });
 
 describe('Carousel with cards added and removed at its ends', () => {

@@ -21,8 +21,10 @@ export interface CarouselDragInfo {
 
 export interface CarouselConfig extends ContainerConfig {
   direction?: 'horizontal' | 'vertical';
-  /** Dots showing the position among the cards. */
+  /** Dots showing the position among the cards; each dot is a button that moves to its card. */
   indicator?: boolean;
+  /** The accessible name of a dot (index from 0); "1 / 3" by default. */
+  indicatorLabel?: (index: number, count: number) => string;
   /** Once a drag has chosen an axis, movement on the other axis is ignored. */
   directionLock?: boolean;
   /** Length (ms) of the move to another card; 0 moves at once. */
@@ -48,6 +50,7 @@ export class Carousel extends Container {
   static override config: Record<string, unknown> = {
     direction: 'horizontal',
     indicator: true,
+    indicatorLabel: null,
     directionLock: false,
     animationDuration: 300,
     activeItem: 0,
@@ -259,9 +262,18 @@ export class Carousel extends Container {
     this.indicatorEl.classList.toggle('x-hidden', !show);
     if (!show) return;
     const card = this.targetCard();
-    const dots = items.map((item) => {
-      const dot = document.createElement('span');
+    const label =
+      this.getConfig<CarouselConfig['indicatorLabel'] | null>('indicatorLabel') ??
+      ((index: number, count: number) => `${index + 1} / ${count}`);
+    const dots = items.map((item, index) => {
+      const dot = document.createElement('button');
+      dot.type = 'button';
       dot.className = item === card ? 'x-carousel-dot x-carousel-dot-active' : 'x-carousel-dot';
+      dot.setAttribute('aria-label', label(index, items.length));
+      if (item === card) dot.setAttribute('aria-current', 'true');
+      dot.addEventListener('click', () => {
+        if (!this.isDestroyed() && !this.isDisabled()) this.setActiveItem(item);
+      });
       return dot;
     });
     this.indicatorEl.replaceChildren(...dots);
