@@ -52,6 +52,41 @@ describe('the back key over the floating layers', () => {
     expect(await exitQuestion(page).count()).toBe(0);
   });
 
+  it('closes the company and the contact filter as their close buttons do, a list open over the first one before it', async () => {
+    for (const [type, filterId] of [
+      ['Companies', 'filterCompanies'],
+      ['Contacts', 'filterContacts'],
+    ] as const) {
+      await item(page, 'dataBaseButton').click();
+      await item(page, 'databaseView').waitFor();
+      await item(page, 'selectfieldDatabase').locator('select').selectOption(type);
+      await page.locator('[data-itemid="filterDatabaseButton"][aria-disabled="true"]').waitFor({ state: 'detached' });
+      await item(page, 'filterDatabaseButton').click();
+      const filter = page.locator(`[data-itemid="${filterId}"]`);
+      await filter.waitFor();
+      if (type === 'Companies') {
+        // the criteria list is in front of the filter: it goes first, and the filter stays
+        await item(page, 'selectorFilterDynamicFields').locator('input').click();
+        const criteria = page.locator('.x-multiselect-panel:visible');
+        await criteria.waitFor();
+        await page.keyboard.press('Escape');
+        await criteria.waitFor({ state: 'hidden' });
+        expect(await filter.isVisible()).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await filter.waitFor({ state: 'detached' });
+      expect(await screens(page)).toEqual(['databaseView']);
+      expect(await exitQuestion(page).count()).toBe(0);
+      // the database screen answers again: its filter opens and its close button closes it
+      await item(page, 'filterDatabaseButton').click();
+      await filter.waitFor();
+      await item(page, filterId === 'filterCompanies' ? 'closeFilterCompanies' : 'closeFilterContacts').click();
+      await filter.waitFor({ state: 'detached' });
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => screens(page)).toEqual(['upcomingEventsView']);
+  });
+
   it('closes the exit question itself, and the app goes on', async () => {
     await page.keyboard.press('Escape');
     await exitQuestion(page).waitFor();

@@ -92,6 +92,7 @@ export class FilterCompanies extends Panel {
     cls: ['x-merovia-filter-screen', 'x-merovia-filter-companies'],
     floating: true,
     modal: false,
+    backKeyLayer: true,
     width: '100%',
     height: '100%',
     top: 0,
@@ -120,10 +121,7 @@ export class FilterCompanies extends Panel {
             itemId: FILTER_COMPANIES_IDS.close,
             align: 'right',
             iconCls: 'flaticon stroke x-2',
-            handler: () => {
-              this.fireEvent(FILTER_COMPANIES_EVENTS.changeImageFilter);
-              this.hide();
-            },
+            handler: () => this.close(),
           },
         ],
       },
@@ -162,6 +160,18 @@ export class FilterCompanies extends Panel {
       },
     ]);
     this.on('painted', () => this.fireEvent(FILTER_COMPANIES_EVENTS.inFilterCompaniesPainted, this));
+  }
+
+  /** The close button: the filter icon follows the stored criteria and the screen goes. */
+  close(): void {
+    this.fireEvent(FILTER_COMPANIES_EVENTS.changeImageFilter);
+    if (!this.isDestroyed()) this.hide();
+  }
+
+  /** The back key closes the screen as its close button does. */
+  override closeByBackKey(): boolean {
+    this.close();
+    return true;
   }
 
   getSelector(): Component | null {

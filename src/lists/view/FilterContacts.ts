@@ -37,6 +37,7 @@ export class FilterContacts extends Panel {
     cls: ['x-merovia-filter-screen', 'x-merovia-filter-contacts'],
     floating: true,
     modal: false,
+    backKeyLayer: true,
     width: '100%',
     height: '100%',
     top: 0,
@@ -65,10 +66,7 @@ export class FilterContacts extends Panel {
             itemId: FILTER_CONTACTS_IDS.close,
             align: 'right',
             iconCls: 'flaticon stroke x-2',
-            handler: () => {
-              this.fireEvent(FILTER_CONTACTS_EVENTS.changeImageFilter);
-              this.hide();
-            },
+            handler: () => this.close(),
           },
         ],
       },
@@ -109,6 +107,18 @@ export class FilterContacts extends Panel {
       },
     ]);
     this.on('painted', () => this.fireEvent(FILTER_CONTACTS_EVENTS.inFilterContactsPainted, this));
+  }
+
+  /** The close button: the filter icon follows the stored criteria and the panel goes. */
+  close(): void {
+    this.fireEvent(FILTER_CONTACTS_EVENTS.changeImageFilter);
+    if (!this.isDestroyed()) this.hide();
+  }
+
+  /** The back key closes the panel as its close button does. */
+  override closeByBackKey(): boolean {
+    this.close();
+    return true;
   }
 
   getSelector(): Component | null {
