@@ -87,6 +87,31 @@ describe('the back key over the floating layers', () => {
     await expect.poll(() => screens(page)).toEqual(['upcomingEventsView']);
   });
 
+  it('closes the in-app browser as its close button does, and leaves the app as it was', async () => {
+    await page
+      .context()
+      .route('https://www.merovia.example/chat.html', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Chat</title><p>Hello</p>' }),
+      );
+    const overlay = page.locator('.x-inappbrowser');
+    for (const back of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await item(page, 'navigationMenu').click();
+      await expect.poll(() => menuOpen(page)).toBe(true);
+      await item(page, 'chatButon').click();
+      await overlay.waitFor();
+      await expect.poll(() => menuOpen(page)).toBe(false);
+      await back();
+      await overlay.waitFor({ state: 'detached' });
+      expect(await screens(page)).toEqual(['upcomingEventsView']);
+      expect(await exitQuestion(page).count()).toBe(0);
+    }
+    // the next back is the app's again
+    await page.keyboard.press('Escape');
+    await exitQuestion(page).waitFor();
+    await page.keyboard.press('Escape');
+    await exitQuestion(page).waitFor({ state: 'detached' });
+  });
+
   it('closes the exit question itself, and the app goes on', async () => {
     await page.keyboard.press('Escape');
     await exitQuestion(page).waitFor();
