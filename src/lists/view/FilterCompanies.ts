@@ -27,7 +27,8 @@ export function criterionIds(value: unknown): string[] {
 
 /**
  * A change of a filter screen's criteria selector: the chosen criteria are
- * stored under `storageKey`, the blocks of dropped criteria go, and new ones are asked for.
+ * stored under `storageKey` (with the `kept` ones, stored criteria the selector does
+ * not offer yet), the blocks of dropped criteria go, and new ones are asked for.
  */
 export function applyCriteriaChange(
   next: unknown,
@@ -35,10 +36,11 @@ export function applyCriteriaChange(
   storageKey: string,
   remove: (id: string) => void,
   add: (id: string) => void,
+  kept: readonly string[] = [],
 ): void {
   const now = criterionIds(next);
   const before = criterionIds(previous);
-  StoredFilter.write(storageKey, now.join(','));
+  StoredFilter.write(storageKey, [...now, ...kept.filter((id) => !now.includes(id))].join(','));
   for (const id of before) if (!now.includes(id)) remove(id);
   for (const id of now) if (!before.includes(id)) add(id);
 }
@@ -182,6 +184,17 @@ export class FilterCompanies extends Panel {
     return this.down<Container>(byItemIds(FILTER_COMPANIES_IDS.blocks));
   }
 
+  /** Stored criteria of company fields that are still being read: they stay stored while the user chooses. */
+  private pendingCriteria: string[] = [];
+
+  getPendingCriteria(): string[] {
+    return this.pendingCriteria;
+  }
+
+  setPendingCriteria(ids: string[]): void {
+    this.pendingCriteria = ids;
+  }
+
   /** The selector changed: the criteria are stored, blocks of dropped criteria go, new ones are asked for. */
   onSelectorChange(next: unknown, previous: unknown): void {
     applyCriteriaChange(
@@ -190,6 +203,7 @@ export class FilterCompanies extends Panel {
       FILTER_KEYS.companyCriteria,
       (id) => this.removeItemFromFilter(id),
       (id) => this.fireEvent(FILTER_COMPANIES_EVENTS.addFilterItem, id),
+      this.pendingCriteria,
     );
   }
 
