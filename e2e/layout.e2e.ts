@@ -142,6 +142,15 @@ describe.each([
     await item(page, 'zipCodeBetween').locator('input').waitFor();
 
     expect(await cut(page)).toEqual([]);
+    // the chosen criteria read as a list; when the box is too narrow for them they end in an ellipsis inside it
+    const chosen = item(page, 'selectorFilterDynamicFields').locator('input');
+    expect(await chosen.inputValue()).toBe('Postal Code, Employees, Customer since, Sector');
+    const shown = await chosen.evaluate((input: HTMLInputElement) => ({
+      ellipsis: getComputedStyle(input).textOverflow,
+      right: input.getBoundingClientRect().right,
+    }));
+    expect(shown.ellipsis).toBe('ellipsis');
+    expect(shown.right).toBeLessThanOrEqual(viewport.width);
     const names = await controlNames(page, 'filterCompanies');
     expect(namingFaults(names)).toEqual([]);
     expect(names.map((n) => n.name)).toEqual([

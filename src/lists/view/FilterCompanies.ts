@@ -18,6 +18,9 @@ export interface FilterScreenConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
 }
 
+/** What the criteria selector of a filter screen shows between the names of the chosen criteria. */
+export const CRITERIA_DELIMITER = ', ';
+
 /** The criterion ids of a selector value (a list, or text joined by ","), as text. */
 export function criterionIds(value: unknown): string[] {
   if (value === null || value === undefined || value === '') return [];
@@ -144,7 +147,8 @@ export class FilterCompanies extends Panel {
                 itemId: FILTER_COMPANIES_IDS.selector,
                 usePicker: false,
                 autoSelect: false,
-                delimiter: ',',
+                // the chosen criteria read as a list; a box too narrow for them ends in an ellipsis
+                delimiter: CRITERIA_DELIMITER,
                 flex: 1,
                 listeners: {
                   change: (_f: Component, next: unknown, previous: unknown) => this.onSelectorChange(next, previous),

@@ -6,7 +6,7 @@ import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { FILTER_KEYS } from '../util/StoredFilter';
-import { applyCriteriaChange, type FilterScreenConfig, filterActions } from './FilterCompanies';
+import { applyCriteriaChange, CRITERIA_DELIMITER, type FilterScreenConfig, filterActions } from './FilterCompanies';
 import { FILTER_CONTACTS_EVENTS, FILTER_CONTACTS_IDS } from './ids';
 import '../../frame/fields/Multiselect';
 import '../../toolkit/widgets/Button';
@@ -86,7 +86,8 @@ export class FilterContacts extends Panel {
                 itemId: FILTER_CONTACTS_IDS.selector,
                 usePicker: false,
                 autoSelect: false,
-                delimiter: ',',
+                // the chosen criteria read as a list; a box too narrow for them ends in an ellipsis
+                delimiter: CRITERIA_DELIMITER,
                 flex: 1,
                 listeners: {
                   change: (_f: Component, next: unknown, previous: unknown) => this.onSelectorChange(next, previous),
