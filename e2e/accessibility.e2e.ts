@@ -24,15 +24,17 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-async function axeViolations(page: Page): Promise<AxeViolation[]> {
+/** The violations axe finds in the page, or in the parts of it the selectors name. */
+async function axeViolations(page: Page, within: string[] = []): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, o: object): Promise<{ violations: unknown[] }> } })
+  return page.evaluate(async (selectors) => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, o: object): Promise<{ violations: unknown[] }> } })
       .axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const context = selectors.length > 0 ? { include: selectors.map((s) => [s]) } : document;
+    const result = await axe.run(context, { resultTypes: ['violations'] });
     return result.violations as AxeViolation[];
-  });
+  }, within);
 }
 
 interface SmallControl {
@@ -180,5 +182,44 @@ describe('the ten main screens, signed in with the sample account', () => {
   it("and the chooser, the other form screens, a visit's report and the new order pass both checks on a phone", async () => {
     expect(await seriousViolations(browser, PHONE, MORE_SCREENS)).toEqual([]);
     expect(await smallHitAreas(browser, PHONE, MORE_SCREENS)).toEqual([]);
+  });
+});
+
+describe("the toolkit's picker form of a select", () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('is announced as a combobox named by its label, expanded while its wheel dialog is open, with no axe violation', async () => {
+    const context = await browser.newContext({
+      viewport: { width: PHONE.width, height: PHONE.height },
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    await page.goto(`${baseUrl()}/harness/toolkit.html`);
+    await page.waitForFunction(() => 'harness' in window);
+    const field = '[data-itemid="operatorField"]';
+    const combobox = page.getByRole('combobox', { name: 'Operator' });
+    await expect.poll(() => combobox.getAttribute('aria-expanded')).toBe('false');
+    expect(await combobox.getAttribute('aria-haspopup')).toBe('dialog');
+    expect(await combobox.textContent()).toBe('=');
+    expect(await axeViolations(page, [field])).toEqual([]);
+
+    await combobox.click();
+    const wheel = page.getByRole('dialog');
+    await wheel.waitFor();
+    expect(await combobox.getAttribute('aria-expanded')).toBe('true');
+    expect(await combobox.getAttribute('aria-controls')).toBe(await wheel.getAttribute('id'));
+    expect(await axeViolations(page, [field])).toEqual([]);
+
+    await wheel.getByRole('button', { name: 'Cancel' }).click();
+    await wheel.waitFor({ state: 'hidden' });
+    expect(await combobox.getAttribute('aria-expanded')).toBe('false');
+    expect(await combobox.getAttribute('aria-controls')).toBeNull();
+    await context.close();
   });
 });

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSampleAccount } from './support/accountFlows';
 import { baseUrl, firstSync, launch } from './support/browser';
-import { endWalkthrough, item, signIn } from './support/journey';
+import { deviceRows, endWalkthrough, item, signIn } from './support/journey';
 
 /** Signs in through the app, then writes a large account into the device database of the context. */
 async function largeAccount(browser: Browser): Promise<BrowserContext> {
@@ -160,6 +160,43 @@ describe('screens opened at once after a start with a large account fill as the 
     await item(page, 'buttonMyCompanyShowOrders').click();
     await item(page, 'addButtonOrdersList').click();
     await expect.poll(() => choices(page, 'selectCompanyOrderField'), FILL).toBe(5000);
+  });
+
+  it('the companies filter offers its fixed criteria at once, reads "Loading..." and offers the company fields once read', async () => {
+    await deviceRows(
+      page,
+      "INSERT OR REPLACE INTO FieldGroup (id, name, groupType, deleted) VALUES (901, 'Profile', 0, 0);\n" +
+        "INSERT OR REPLACE INTO Field (id, fieldGroupIdServer, name, fieldType, deleted) VALUES (902, 901, 'Segment', 0, 0);",
+    );
+    // what the criteria selector shows the moment the filter is drawn
+    await page.context().addInitScript(() => {
+      const seen = window as unknown as { criteriaFirstShown?: string };
+      new MutationObserver(() => {
+        const input = document.querySelector<HTMLInputElement>('[data-itemid="selectorFilterDynamicFields"] input');
+        if (input && seen.criteriaFirstShown === undefined) seen.criteriaFirstShown = input.placeholder;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await restart();
+    await item(page, 'dataBaseButton').click();
+    await item(page, 'selectfieldDatabase').locator('select').selectOption('Companies');
+    await page.locator('[data-itemid="filterDatabaseButton"][aria-disabled="true"]').waitFor({ state: 'detached' });
+    await item(page, 'filterDatabaseButton').click();
+    await item(page, 'filterCompanies').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { criteriaFirstShown?: string }).criteriaFirstShown)).toBe(
+      'Loading...',
+    );
+    // the fixed criteria are offered while the fields are still read
+    const selector = item(page, 'selectorFilterDynamicFields').locator('input');
+    await selector.click();
+    const criteria = page.locator('.x-multiselect-panel:visible');
+    for (const name of ['Postal Code', 'City', 'Country', 'Owner']) {
+      await criteria.locator('.x-list-item', { hasText: name }).first().waitFor();
+    }
+    await criteria.locator('.x-list-item', { hasText: 'Segment' }).waitFor(FILL);
+    await expect.poll(() => selector.getAttribute('placeholder'), FILL).toBe('');
+    await page.keyboard.press('Escape');
+    await item(page, 'closeFilterCompanies').click();
+    await item(page, 'filterCompanies').waitFor({ state: 'detached' });
   });
 
   it("the route map draws the day's visits from home", async () => {

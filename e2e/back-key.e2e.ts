@@ -52,6 +52,66 @@ describe('the back key over the floating layers', () => {
     expect(await exitQuestion(page).count()).toBe(0);
   });
 
+  it('closes the company and the contact filter as their close buttons do, a list open over the first one before it', async () => {
+    for (const [type, filterId] of [
+      ['Companies', 'filterCompanies'],
+      ['Contacts', 'filterContacts'],
+    ] as const) {
+      await item(page, 'dataBaseButton').click();
+      await item(page, 'databaseView').waitFor();
+      await item(page, 'selectfieldDatabase').locator('select').selectOption(type);
+      await page.locator('[data-itemid="filterDatabaseButton"][aria-disabled="true"]').waitFor({ state: 'detached' });
+      await item(page, 'filterDatabaseButton').click();
+      const filter = page.locator(`[data-itemid="${filterId}"]`);
+      await filter.waitFor();
+      if (type === 'Companies') {
+        // the criteria list is in front of the filter: it goes first, and the filter stays
+        await item(page, 'selectorFilterDynamicFields').locator('input').click();
+        const criteria = page.locator('.x-multiselect-panel:visible');
+        await criteria.waitFor();
+        await page.keyboard.press('Escape');
+        await criteria.waitFor({ state: 'hidden' });
+        expect(await filter.isVisible()).toBe(true);
+      }
+      await page.keyboard.press('Escape');
+      await filter.waitFor({ state: 'detached' });
+      expect(await screens(page)).toEqual(['databaseView']);
+      expect(await exitQuestion(page).count()).toBe(0);
+      // the database screen answers again: its filter opens and its close button closes it
+      await item(page, 'filterDatabaseButton').click();
+      await filter.waitFor();
+      await item(page, filterId === 'filterCompanies' ? 'closeFilterCompanies' : 'closeFilterContacts').click();
+      await filter.waitFor({ state: 'detached' });
+    }
+    await page.keyboard.press('Escape');
+    await expect.poll(() => screens(page)).toEqual(['upcomingEventsView']);
+  });
+
+  it('closes the in-app browser as its close button does, and leaves the app as it was', async () => {
+    await page
+      .context()
+      .route('https://www.merovia.example/chat.html', (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Chat</title><p>Hello</p>' }),
+      );
+    const overlay = page.locator('.x-inappbrowser');
+    for (const back of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+      await item(page, 'navigationMenu').click();
+      await expect.poll(() => menuOpen(page)).toBe(true);
+      await item(page, 'chatButon').click();
+      await overlay.waitFor();
+      await expect.poll(() => menuOpen(page)).toBe(false);
+      await back();
+      await overlay.waitFor({ state: 'detached' });
+      expect(await screens(page)).toEqual(['upcomingEventsView']);
+      expect(await exitQuestion(page).count()).toBe(0);
+    }
+    // the next back is the app's again
+    await page.keyboard.press('Escape');
+    await exitQuestion(page).waitFor();
+    await page.keyboard.press('Escape');
+    await exitQuestion(page).waitFor({ state: 'detached' });
+  });
+
   it('closes the exit question itself, and the app goes on', async () => {
     await page.keyboard.press('Escape');
     await exitQuestion(page).waitFor();

@@ -185,6 +185,83 @@ describe('the event forms in the app', () => {
     }
   });
 
+  it('a save the database refuses is told in the user language and keeps the form open; the database text is not shown', async () => {
+    const page = tablet;
+    const tables = ['Visit', 'Task', 'Opportunity', 'Contact'];
+    // the device's database refuses every new visit, task, opportunity and contact
+    await deviceRows(
+      page,
+      tables
+        .map(
+          (table) =>
+            `CREATE TRIGGER refuse_${table}_insert BEFORE INSERT ON ${table} ` +
+            `BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`,
+        )
+        .join('\n'),
+    );
+    try {
+      const cases: [string, string, (p: Page) => Promise<void>, string, string][] = [
+        [
+          'buttonAddVisit',
+          'newEventView',
+          (p) => item(p, 'titleNewEventField').locator('input').fill('Refused visit'),
+          'createButtonEventDetail',
+          'The visit could not be saved',
+        ],
+        [
+          'buttonAddTask',
+          'taskDetailView',
+          (p) => item(p, 'subjectTask').locator('input').fill('Refused task'),
+          'createButtonTaskDetail',
+          'The task could not be saved',
+        ],
+        [
+          'buttonAddOpportunity',
+          'opportunityDetailView',
+          (p) => item(p, 'opportunityNameField').locator('input').fill('Refused deal'),
+          'createButtonOpportunityDetail',
+          'The opportunity could not be saved',
+        ],
+        [
+          'buttonAddContact',
+          'contactDetailView',
+          async (p) => {
+            await item(p, 'firstNameContact').locator('input').fill('Refused');
+            await item(p, 'lastNameContact').locator('input').fill('Contact');
+          },
+          'saveContactButton',
+          'The contact could not be saved',
+        ],
+      ];
+      for (const [add, form, fill, save, told] of cases) {
+        await backToEvents(page);
+        if (add === 'buttonAddContact') {
+          // a contact is added from the database screen's chooser
+          await item(page, 'dataBaseButton').click();
+          await item(page, 'databaseView').waitFor();
+          await item(page, 'addNewEntityDatabase').click();
+        } else {
+          await item(page, 'addNewEntity').click();
+        }
+        await item(page, add).click();
+        await item(page, form).waitFor();
+        const company = page.locator(`[data-itemid="${form}"] select`).first();
+        await expect.poll(() => company.locator('option', { hasText: 'Café Alcalá' }).count()).toBeGreaterThan(0);
+        await company.selectOption({ label: 'Café Alcalá' });
+        await fill(page);
+        await item(page, save).click();
+        await expect.poll(() => messageTexts(page)).toContain(told);
+        expect(await messageTexts(page)).not.toContain('disk I/O error');
+        expect(await messageTexts(page)).not.toContain('SQL');
+        await dismissMessages(page);
+        // the form stays, with what was typed
+        await item(page, save).waitFor();
+      }
+    } finally {
+      await deviceRows(page, tables.map((table) => `DROP TRIGGER refuse_${table}_insert;`).join('\n'));
+    }
+  });
+
   it('late in the evening a new visit and a new task propose the next slot: tomorrow at 00:00', async () => {
     const page = await signedInWithData(browser, TABLET);
     try {

@@ -142,6 +142,15 @@ describe.each([
     await item(page, 'zipCodeBetween').locator('input').waitFor();
 
     expect(await cut(page)).toEqual([]);
+    // the chosen criteria read as a list; when the box is too narrow for them they end in an ellipsis inside it
+    const chosen = item(page, 'selectorFilterDynamicFields').locator('input');
+    expect(await chosen.inputValue()).toBe('Postal Code, Employees, Customer since, Sector');
+    const shown = await chosen.evaluate((input: HTMLInputElement) => ({
+      ellipsis: getComputedStyle(input).textOverflow,
+      right: input.getBoundingClientRect().right,
+    }));
+    expect(shown.ellipsis).toBe('ellipsis');
+    expect(shown.right).toBeLessThanOrEqual(viewport.width);
     const names = await controlNames(page, 'filterCompanies');
     expect(namingFaults(names)).toEqual([]);
     expect(names.map((n) => n.name)).toEqual([
@@ -217,10 +226,27 @@ describe.each([
     await address.waitFor({ state: 'detached' });
   });
 
-  it('the visit and opportunity forms put "Add a new company" under the company select', async () => {
-    for (const [button, form, select, add] of [
-      ['buttonAddVisit', 'newEventView', 'companiesVisitPicker', 'addCompanyFromEventButton'],
-      ['buttonAddOpportunity', 'opportunityDetailView', 'companiesPicker', 'addCompanyFromOpportunityButton'],
+  it('the visit and opportunity forms put "Add a new company" under the company select, with its plus icon', async () => {
+    /** The glyph a button draws before its text, and how wide it is drawn. */
+    const icon = (id: string) =>
+      item(page, id)
+        .locator('.x-button-icon')
+        .evaluate((el) => ({ plus: el.classList.contains('plus-2'), width: el.getBoundingClientRect().width }));
+    for (const [button, form, select, add, addContact] of [
+      [
+        'buttonAddVisit',
+        'newEventView',
+        'companiesVisitPicker',
+        'addCompanyFromEventButton',
+        'addContactFromEventButton',
+      ],
+      [
+        'buttonAddOpportunity',
+        'opportunityDetailView',
+        'companiesPicker',
+        'addCompanyFromOpportunityButton',
+        'addContactFromOpportunityButton',
+      ],
     ] as const) {
       await toSection(page, 'upcomingEventsButton');
       await item(page, 'addNewEntity').click();
@@ -236,6 +262,12 @@ describe.each([
       const link = await box(item(page, add));
       expect(link.y).toBeGreaterThanOrEqual(field.y + field.height);
       expect(Math.abs(link.x - field.x)).toBeLessThanOrEqual(12);
+      // the same look in every form: a plus before the text
+      for (const id of [add, addContact]) {
+        const drawn = await icon(id);
+        expect(drawn.plus).toBe(true);
+        expect(drawn.width).toBeGreaterThan(0);
+      }
       expect(await cut(page)).toEqual([]);
       await page.keyboard.press('Escape');
       await item(page, form).waitFor({ state: 'detached' });

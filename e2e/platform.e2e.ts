@@ -91,6 +91,20 @@ describe('platform services in Chromium', () => {
     expect(round.closed).toBe(true);
   });
 
+  it('closes the in-app browser on Escape typed in its page of the app, as its close button does', async () => {
+    const page = await harnessPage(browser);
+    await call(page, 'inAppBrowserShown');
+    const box = await page.locator('.x-inappbrowser-frame').boundingBox();
+    if (!box) throw new Error('the in-app browser shows no page');
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    const inner = page.frameLocator('.x-inappbrowser-frame').locator('body');
+    // the key goes to the page in the frame, not to the app's document
+    expect(await inner.evaluate((body) => body.ownerDocument.hasFocus())).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('.x-inappbrowser').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { browserExits: number }).browserExits)).toBe(1);
+  });
+
   it('keeps geofences across a reload, notices an entry from the position watch and hands the data back on a tap', async () => {
     const page = await harnessPage(browser);
     await call(page, 'geofenceAdd');

@@ -186,6 +186,15 @@ const harness = {
     return { events, title, visibleAfterShow, closed: win.isClosed() && !document.querySelector('.x-inappbrowser') };
   },
 
+  /** Opens a page of the app shown in the in-app browser; its exit is counted in `browserExits`. */
+  async inAppBrowserShown(): Promise<void> {
+    const win = platform.inAppBrowser.open(`${location.pathname}?inner=1`, { location: true, closeButtonCaption: 'Close' });
+    const seen = window as unknown as { browserExits: number };
+    seen.browserExits = 0;
+    win.on('exit', () => seen.browserExits++);
+    await new Promise<void>((resolve) => win.on('loadstop', () => resolve()));
+  },
+
   async geofenceAdd(): Promise<void> {
     const fence = (id: string, latitude: number, data: unknown) => ({
       id,

@@ -20,6 +20,8 @@ const screen = new Container({
     },
     { xtype: 'textfield', itemId: 'nameField', name: 'name', label: 'Name' },
     { xtype: 'selectfield', itemId: 'typeField', name: 'type', options: [{ text: 'Visit', value: 'Visit' }, { text: 'Task', value: 'Task' }] },
+    // the picker form of the select: its choices on a wheel
+    { xtype: 'selectfield', itemId: 'operatorField', label: 'Operator', usePicker: true, value: '=', options: [{ text: '=', value: '=' }, { text: 'Between', value: 'IN' }] },
     { xtype: 'component', itemId: 'rowView', tpl: (d: { name: string }) => html`<b class="row">${d.name}</b>`, data: { name: '<i>ACME</i>' } },
     { xtype: 'button', itemId: 'confirmButton', text: 'Ask', handler: () => MessageBox.confirm('', 'Sure?', (id) => log.push(`confirm ${id}`)) },
     { xtype: 'container', flex: 1 },

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
 import { DataBase } from '../../local_data/database/DataBase';
 import { Attachment } from '../../local_data/model/Attachment';
+import { MediaErrorCode } from '../../platform/Media';
 import type { MemoryAudioRecorder } from '../../platform/memory/MemoryAudioRecorder';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -108,6 +109,47 @@ describe('company photos and recordings', () => {
     expect(micIcon()).toBe('flaticon stroke microphone-1');
     expect(refreshed).toBe(1);
     expect(m.mediaRec).toBeNull();
+  });
+
+  it.each([
+    [MediaErrorCode.NO_DEVICE, 'Requested device not found', 'visitReportView.noMicrophone'],
+    [MediaErrorCode.NOT_ALLOWED, 'Permission denied', 'visitReportView.microphoneNotAllowed'],
+    [MediaErrorCode.ABORTED, 'MediaRecorder: encoder failure', 'visitReportView.recordingFailed'],
+  ])(
+    'a recorder error %s (%j) is told as %s and ends the recording, ready for the next try',
+    async (code, raw, shownText) => {
+      const m = media();
+      m.showCompanyRecordsList();
+      await settled(rig);
+      m.onAddRecordCompany();
+      await m.idle();
+      recorders()[0]?.fail(code, raw);
+      expect(messages()).toEqual([shownText]);
+      expect(vi.mocked(console.log).mock.calls.flat()).toContain(raw);
+      expect(micIcon()).toBe('flaticon stroke microphone-1');
+      expect(m.mediaRec).toBeNull();
+      expect(recorders()[0]?.state).toBe('released');
+      // the next tap records again instead of stopping the recording that never ran
+      m.onAddRecordCompany();
+      await m.idle();
+      expect(recorders()).toHaveLength(2);
+      expect(micIcon()).toBe('flaticon stroke pause-1');
+    },
+  );
+
+  it('a recording the database does not store is told in the app words; its text goes to the log only', async () => {
+    const m = media();
+    m.showCompanyRecordsList();
+    await settled(rig);
+    m.onAddRecordCompany();
+    await m.idle();
+    await DataBase.run([{ sql: 'DROP TABLE Attachment', values: [] }]);
+    m.onAddRecordCompany();
+    await recorded(m);
+    expect(messages()).toEqual(['companyDetailView.recordingNotSaved']);
+    const logged = vi.mocked(console.log).mock.calls.flat().map(String);
+    expect(logged.some((text) => text.startsWith('Error processing SQL: '))).toBe(true);
+    expect(micIcon()).toBe('flaticon stroke microphone-1');
   });
 
   it('Windows Phone makes no folder and records at a relative path; a repeated completion records once', async () => {

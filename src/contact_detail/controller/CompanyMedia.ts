@@ -1,11 +1,13 @@
 import { Operations } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
+import { recorderFailureText } from '../../frame/ui/recorderFailureText';
 import { FileSystem } from '../../frame/util/FileSystem';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Attachment } from '../../local_data/model/Attachment';
 import type { AttachmentService } from '../../local_data/service/AttachmentService';
 import { type AudioRecorder, getPlatform } from '../../platform';
+import type { MediaError } from '../../platform/Media';
 import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -204,10 +206,30 @@ export class CompanyMedia {
     const recorder = platform.media.createRecorder(
       path,
       () => this.onRecorded(path),
-      (error) => message(errorText(error)),
+      (error) => this.onRecorderError(recorder, error),
     );
     this.mediaRec = recorder;
     recorder.startRecord();
+  }
+
+  /**
+   * The recorder could not record (no microphone, the microphone refused, the
+   * file not written): the user is told in the app's words, the recorder's own
+   * text goes to the diagnostic log, and the recording that did not happen
+   * ends, ready for the next try.
+   */
+  private onRecorderError(recorder: AudioRecorder, error: MediaError): void {
+    writeDiagnostic('Recording failed:', errorText(error));
+    if (this.mediaRec === recorder) {
+      this.mediaRec = null;
+      try {
+        recorder.release();
+      } catch (failure) {
+        writeDiagnostic('Recorder not released:', errorText(failure));
+      }
+    }
+    this.attachmentsScreen()?.setRecordingMode(false);
+    message(recorderFailureText(error));
   }
 
   private onRecorded(path: string): void {
@@ -244,7 +266,11 @@ export class CompanyMedia {
         if (store) this.host.refreshThumbnails(store);
         this.attachmentsScreen()?.setRecordingMode(false);
       }),
-      settles((msg: unknown) => message(String(msg ?? ''))),
+      settles((msg: unknown) => {
+        writeDiagnostic('The recording could not be saved:', msg);
+        this.attachmentsScreen()?.setRecordingMode(false);
+        message(t('companyDetailView.recordingNotSaved', 'The recording could not be saved. Please try again.'));
+      }),
     );
   }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import { DataBase } from '../../local_data/database/DataBase';
 import type { MemoryDialer } from '../../platform/memory/MemoryDialer';
@@ -139,11 +139,18 @@ describe('create', () => {
     await DataBase.run([{ sql: 'DROP TABLE Contact', values: [] }]);
     tap(rig, 'saveContactButton');
     await controller(rig).idle();
-    expect(messages().some((m) => m.startsWith('Error processing SQL: '))).toBe(true);
+    expectToldNotSaved();
     expect(toolbarIds()).toContain('saveContactButton');
     expect(field(rig, 'firstNameContact').getValue()).toBe('Ann');
   });
 });
+
+/** The refused save is told in the app's words; the database's own text goes to the diagnostic log only. */
+function expectToldNotSaved(): void {
+  expect(messages()).toEqual(['contactDetailView.notSaved']);
+  const logged = vi.mocked(console.log).mock.calls.flat().map(String);
+  expect(logged.some((text) => text.startsWith('Error processing SQL: '))).toBe(true);
+}
 
 describe('update', () => {
   it('saves the values, returns to view mode with the new title and marks reloadStore', async () => {
@@ -170,7 +177,7 @@ describe('update', () => {
     await DataBase.run([{ sql: 'DROP TABLE Contact', values: [] }]);
     tap(rig, 'updateButtonContactDetail');
     await controller(rig).idle();
-    expect(messages().some((m) => m.startsWith('Error processing SQL: '))).toBe(true);
+    expectToldNotSaved();
     expect(toolbarIds()).toContain('updateButtonContactDetail');
     expect(field(rig, 'firstNameContact').getValue()).toBe('Eve');
     expect(contact.get('firstName')).toBe('Ann');

@@ -2,13 +2,14 @@ import { Operations } from '../../common/Operations';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { failureText, validationMessages } from '../../frame/ui/failureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { FileSystem } from '../../frame/util/FileSystem';
 import { ListStores } from '../../lists/util/ListStores';
 import { DataBase } from '../../local_data/database/DataBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Company } from '../../local_data/model/Company';
-import type { Contact } from '../../local_data/model/Contact';
+import { Contact } from '../../local_data/model/Contact';
 import type { AttachmentService } from '../../local_data/service/AttachmentService';
 import type { ContactService } from '../../local_data/service/ContactService';
 import { getPlatform, type InAppBrowserEvent, type InAppBrowserWindow } from '../../platform';
@@ -29,6 +30,15 @@ type Fail = (message?: unknown) => void;
 
 function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/** A refused save of the contact in the user's language; only a validation message of the contact's own shows as it is. */
+function contactNotSaved(message: unknown): string {
+  return failureText(
+    message,
+    t('contactDetailView.notSaved', 'The contact could not be saved. Please try again.'),
+    validationMessages(Contact),
+  );
 }
 
 function store<T extends Model = Model>(id: string): Store<T> | null {
@@ -209,7 +219,7 @@ export class ContactDetail extends ControllerBase {
       settles((message: unknown) => {
         done();
         writeDiagnostic('The contact could not be created:', message);
-        this.showMessage('', textOf(message));
+        this.showMessage('', contactNotSaved(message));
       }),
     );
   }
@@ -253,7 +263,7 @@ export class ContactDetail extends ControllerBase {
         done();
         contact.set(before);
         writeDiagnostic('The contact could not be saved:', message);
-        this.showMessage('', textOf(message));
+        this.showMessage('', contactNotSaved(message));
       }),
     );
   }

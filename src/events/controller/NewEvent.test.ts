@@ -43,6 +43,8 @@ function answer(text: string): void {
   expect(button).toBeTruthy();
   tapElement(button as Element);
 }
+const NOT_SAVED = 'The visit could not be saved. Please try again.';
+
 function messages(): string[] {
   return [...document.querySelectorAll('.x-msgbox, .x-messagebox')].map((m) => m.textContent ?? '');
 }
@@ -165,15 +167,22 @@ describe('a new visit', () => {
     expect(((fakeData.saved.addVisit as unknown[])[8] as Store).getStoreId()).toBe('VisitsStore');
   });
 
-  it('a failed save keeps the form open with its values and shows the reason', async () => {
+  it.each([
+    ['the database', 'Error processing SQL: database disk image is malformed', NOT_SAVED],
+    ['the device calendar', 'Calendar access denied', NOT_SAVED],
+    ['the visit validation', 'Must be a start date', 'Must be a start date'],
+  ])('a save that %s refuses (%j) keeps the form open with its values and shows %j', async (_by, reason, shown) => {
     await start(new Date(2026, 2, 10, 10, 37));
     fakeData.failing.add('addVisit');
+    fakeData.failureTexts.set('addVisit', reason);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     openNew({ company: store('CompaniesStore').getById('c1') });
     await contactsRead();
     field('titleNewEventField').setValue('Demo');
     tap('createButtonEventDetail');
     await saved();
-    expect(messages().join()).toContain('addVisit failed');
+    expect(messages()).toEqual([`${shown}OK`]);
+    expect(log.mock.calls.flat()).toContain(reason);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView', 'newEventView']);
     expect(field('titleNewEventField').getValue()).toBe('Demo');
   });

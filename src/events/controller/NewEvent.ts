@@ -3,8 +3,10 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { failureText, validationMessages } from '../../frame/ui/failureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { Visit } from '../../local_data/model/Visit';
 import { getPlatform } from '../../platform';
 import type { GeofenceRegion } from '../../platform/Geofencing';
 import type { Component } from '../../toolkit/core/Component';
@@ -34,6 +36,11 @@ interface CompanyWithContacts extends Model {
 
 function two(n: number): string {
   return String(n).padStart(2, '0');
+}
+
+/** A refused save of the visit form, in the user's language. */
+function visitNotSaved(): string {
+  return t('appointmentDetailView.notSaved', 'The visit could not be saved. Please try again.');
 }
 
 /**
@@ -257,7 +264,7 @@ export class NewEvent extends ControllerBase {
     }
     const service = membersByName(this.getService('Visit'));
     if (typeof service?.[visit ? 'updateVisit' : 'addVisit'] !== 'function') {
-      this.showMessage('', 'The visit could not be saved');
+      this.showMessage('', visitNotSaved());
       settled();
       return;
     }
@@ -285,7 +292,8 @@ export class NewEvent extends ControllerBase {
       }
     } catch (message) {
       settled();
-      this.showMessage('', String(message ?? ''));
+      writeDiagnostic('The visit could not be saved:', message);
+      this.showMessage('', failureText(message, visitNotSaved(), validationMessages(Visit)));
       return;
     }
     settled();

@@ -44,6 +44,8 @@ function answer(label: string): void {
   expect(button).toBeTruthy();
   tapElement(button as Element);
 }
+const NOT_SAVED = 'The opportunity could not be saved. Please try again.';
+
 function messages(): string {
   return [...document.querySelectorAll('.x-msgbox, .x-messagebox')].map((m) => m.textContent ?? '').join('|');
 }
@@ -180,6 +182,25 @@ describe('a new opportunity', () => {
       '',
     ]);
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
+  });
+
+  it.each([
+    ['the database', 'Error processing SQL: database is locked', NOT_SAVED],
+    ['the device calendar', 'The calendar is not available', NOT_SAVED],
+    ['the opportunity validation', 'Opportunity name is required', 'Opportunity name is required'],
+  ])('a save that %s refuses (%j) keeps the form open and shows %j', async (_by, reason, shown) => {
+    fakeData.failing.add('addOpportunity');
+    fakeData.failureTexts.set('addOpportunity', reason);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    field('opportunityNameField').setValue('Deal');
+    field('companiesPicker').setValue('c1');
+    await controller().reading;
+    tap('createButtonOpportunityDetail');
+    await saved();
+    expect(messages()).toBe(`${shown}OK`);
+    expect(log.mock.calls.flat()).toContain(reason);
+    expect(field('opportunityNameField').getValue()).toBe('Deal');
+    expect(stackIds(rig?.view() as never)).toContain('opportunityDetailView');
   });
 
   it.each([

@@ -3,8 +3,10 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { failureText, validationMessages } from '../../frame/ui/failureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { Opportunity } from '../../local_data/model/Opportunity';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
@@ -25,6 +27,11 @@ export const OPPORTUNITY_GROUP_TYPE = 2;
 
 interface CompanyWithContacts extends Model {
   contacts?: () => Store;
+}
+
+/** A refused save of the opportunity form, in the user's language. */
+function opportunityNotSaved(): string {
+  return t('opportunityDetailView.notSaved', 'The opportunity could not be saved. Please try again.');
 }
 
 /**
@@ -261,7 +268,8 @@ export class OpportunityDetail extends ControllerBase {
       await new DynamicFieldsLoader(this.application).saveValues(owner, this.panel());
     } catch (message) {
       settled();
-      this.showMessage('', String(message ?? ''));
+      // the loader has written the reason to the diagnostic log; a blank mandatory field is told as it is
+      this.showMessage('', failureText(message, opportunityNotSaved(), [t('general.fieldRequired')]));
       return false;
     }
     settled();
@@ -369,7 +377,7 @@ export class OpportunityDetail extends ControllerBase {
     }
     const service = this.service();
     if (typeof service?.[opportunity ? 'updateOpportunity' : 'addOpportunity'] !== 'function') {
-      this.showMessage('', 'The opportunity could not be saved');
+      this.showMessage('', opportunityNotSaved());
       settled();
       return;
     }
@@ -418,7 +426,8 @@ export class OpportunityDetail extends ControllerBase {
       }
     } catch (message) {
       settled();
-      this.showMessage('', String(message ?? ''));
+      writeDiagnostic('The opportunity could not be saved:', message);
+      this.showMessage('', failureText(message, opportunityNotSaved(), validationMessages(Opportunity)));
       return;
     }
     if (!saved) {

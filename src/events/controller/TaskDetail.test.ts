@@ -40,6 +40,8 @@ function answer(text: string): void {
   expect(button).toBeTruthy();
   tapElement(button as Element);
 }
+const NOT_SAVED = 'The task could not be saved. Please try again.';
+
 function messages(): string {
   return [...document.querySelectorAll('.x-msgbox, .x-messagebox')].map((m) => m.textContent ?? '').join('|');
 }
@@ -149,14 +151,23 @@ describe('a new task', () => {
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
   });
 
-  it('a refused save keeps the form open and shows the reason', async () => {
+  it.each([
+    ['addTask', 'the database', 'Error processing SQL: database is locked', NOT_SAVED],
+    ['addTask', 'the task validation', Task.validations[0]?.message, Task.validations[0]?.message],
+    ['saveDynamicFields', 'the field save', 'Error processing SQL: no such table: UserFieldValue', NOT_SAVED],
+  ])('a %s that %s refuses (%j) keeps the form open and shows %j', async (failing, _by, reason, shown) => {
+    fakeFields.groups = [{ id: 5, name: 'Extra', groupType: 3 }];
+    fakeFields.fields = [{ id: 7, name: 'Budget', fieldGroupIdServer: 5, fieldType: 1 }];
     await start(new Date(2026, 2, 1, 10, 0));
-    fakeData.failing.add('addTask');
+    fakeData.failing.add(failing);
+    fakeData.failureTexts.set(failing, String(reason));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await open({ modeView: 'new', company: store('CompaniesStore').getById('c1') });
     field('subjectTask').setValue('Call');
     tap('createButtonTaskDetail');
     await saved();
-    expect(messages()).toContain('addTask failed');
+    expect(messages()).toBe(`${shown}OK`);
+    if (failing === 'addTask') expect(log.mock.calls.flat()).toContain(reason);
     expect(field('subjectTask').getValue()).toBe('Call');
     expect(stackIds(rig?.view() as never)).toContain('taskDetailView');
   });
@@ -211,7 +222,8 @@ describe('a stored task', () => {
     fakeData.failing.add('updateTask');
     tap('updateButtonTaskDetail');
     await saved();
-    expect(messages()).toContain('updateTask failed');
+    expect(messages()).toContain(NOT_SAVED);
+    expect(messages()).not.toContain('updateTask failed');
     expect(fakeData.saved.saveDynamicFields).toBeUndefined();
     fakeData.failing.delete('updateTask');
     tap('updateButtonTaskDetail');

@@ -2,7 +2,10 @@ import { membersByName } from '../../common/membersByName';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { failureText, validationMessages } from '../../frame/ui/failureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { Task } from '../../local_data/model/Task';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -17,6 +20,11 @@ import { askService } from './serviceCall';
 
 /** Field groups of tasks. */
 export const TASK_GROUP_TYPE = 3;
+
+/** A refused save of the task form, in the user's language. */
+function taskNotSaved(): string {
+  return t('taskDetailView.notSaved', 'The task could not be saved. Please try again.');
+}
 
 /**
  * The task form's controller: creates, updates and removes tasks, loads and
@@ -143,7 +151,7 @@ export class TaskDetail extends ControllerBase {
     }
     const service = this.service();
     if (typeof service?.[task ? 'updateTask' : 'addTask'] !== 'function') {
-      this.showMessage('', 'The task could not be saved');
+      this.showMessage('', taskNotSaved());
       settled();
       return;
     }
@@ -162,7 +170,8 @@ export class TaskDetail extends ControllerBase {
       }
     } catch (message) {
       settled();
-      this.showMessage('', String(message ?? ''));
+      writeDiagnostic('The task could not be saved:', message);
+      this.showMessage('', failureText(message, taskNotSaved(), validationMessages(Task)));
       return;
     }
     if (!saved) {
@@ -226,7 +235,8 @@ export class TaskDetail extends ControllerBase {
       await this.loader().saveValues(owner, form ? this.panel(form) : null);
     } catch (message) {
       settled();
-      this.showMessage('', String(message ?? ''));
+      // the loader has written the reason to the diagnostic log; a blank mandatory field is told as it is
+      this.showMessage('', failureText(message, taskNotSaved(), [t('general.fieldRequired')]));
       return false;
     }
     settled();

@@ -254,6 +254,22 @@ describe('photos and recordings', () => {
     expect(report().down('#audioRecordContainer')?.hasCls(RECORDING_CLS)).toBe(false);
   });
 
+  it('a recording the database does not store is told in the app words, and the record button is ready again', async () => {
+    await open({}, 'Android');
+    const media = rig?.platform.media as unknown as MemoryMedia;
+    fakeData.failing.add('addAudioAttachment');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const started = recorderStarted(media);
+    report().fireEvent('addRecordVisitReport', report());
+    const recorder = await started;
+    report().fireEvent('addRecordVisitReport', report());
+    await recordingStored(recorder);
+    expect(messages()).toContain('The audio note could not be saved. Please try again.');
+    expect(messages()).not.toContain('audio not stored');
+    expect(log.mock.calls.flat()).toContain('audio not stored');
+    expect(report().down('#audioRecordContainer')?.hasCls(RECORDING_CLS)).toBe(false);
+  });
+
   it('without a microphone it says so in its own words, stops the stopwatch and is ready for the next try', async () => {
     await open({}, 'Android');
     const media = rig?.platform.media as unknown as MemoryMedia;

@@ -3,12 +3,13 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { failureText } from '../../frame/ui/failureText';
+import { recorderFailureText } from '../../frame/ui/recorderFailureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { ROUTES_IDS } from '../../maps/view/ids';
 import { getPlatform, type TimerHandle } from '../../platform';
-import { type AudioRecorder, type MediaError, MediaErrorCode } from '../../platform/Media';
+import type { AudioRecorder, MediaError } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -40,21 +41,6 @@ const SHARED_STORES = [
   'FieldOptionGroupsStore',
   'UserFieldValuesStore',
 ];
-
-/** What the user is told when an audio note cannot be recorded, in the app's words. */
-export function recorderFailureText(error: MediaError | null | undefined): string {
-  switch (error?.code) {
-    case MediaErrorCode.NO_DEVICE:
-      return t('visitReportView.noMicrophone', 'No microphone was found. Connect one to record audio notes.');
-    case MediaErrorCode.NOT_ALLOWED:
-      return t(
-        'visitReportView.microphoneNotAllowed',
-        'The app may not use the microphone. Allow it in the settings to record audio notes.',
-      );
-    default:
-      return t('visitReportView.recordingFailed', 'The audio note could not be recorded.');
-  }
-}
 
 /**
  * The visit report's controller: reads the visit's attachments and report
@@ -369,7 +355,9 @@ export class VisitReport extends ControllerBase {
         store,
       );
     } catch (message) {
-      this.showMessage('', String(message ?? ''));
+      writeDiagnostic('The audio note could not be saved:', message);
+      this.showMessage('', t('visitReportView.audioNotSaved', 'The audio note could not be saved. Please try again.'));
+      if (report && !report.isDestroyed()) report.setRecordingMode(false);
       return;
     }
     store.filterBy((r) => Number(r.get('type')) === 1, 'reportType');

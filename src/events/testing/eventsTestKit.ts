@@ -57,6 +57,8 @@ export const fakeData = {
   contacts: {} as Record<string, Record<string, unknown>[]>,
   /** Arguments of the last add or update call, by method name. */
   saved: {} as Record<string, unknown[]>,
+  /** The text a failing add, update or field save answers, by method name; "NAME failed" when none is set. */
+  failureTexts: new Map<string, string>(),
 };
 
 export function resetFakeData(): void {
@@ -76,9 +78,15 @@ export function resetFakeData(): void {
   fakeData.stages = [];
   fakeData.attachments = [];
   fakeData.saved = {};
+  fakeData.failureTexts.clear();
   fakeFields.groups = [];
   fakeFields.fields = [];
   fakeFields.values = [];
+}
+
+/** The text a failing save answers. */
+function failureOf(name: string): string {
+  return fakeData.failureTexts.get(name) ?? `${name} failed`;
 }
 
 /** Records a save call; answers whether it is told to fail. */
@@ -175,7 +183,7 @@ export class FakeVisitService extends ServiceBase {
     const [startDate, endTime, title, notes, companyId, companyIdServer, contactId, contactIdServer, store, ok, fail] =
       args as [number, string, string, string, string, number, string, number, Store | null, Ok, Fail];
     if (save('addVisit', args.slice(0, 9))) {
-      fail?.('addVisit failed');
+      fail?.(failureOf('addVisit'));
       return;
     }
     const visit = new Visit({
@@ -207,7 +215,7 @@ export class FakeVisitService extends ServiceBase {
       fail,
     ] = args as [number, string, string, string, boolean, string, number, string, number, Model, Ok, Fail];
     if (save('updateVisit', args.slice(0, 9))) {
-      fail?.('updateVisit failed');
+      fail?.(failureOf('updateVisit'));
       return;
     }
     visit.set({ startDate, endTime, title, notes, reported, companyId, companyIdServer, contactId, contactIdServer });
@@ -236,7 +244,7 @@ export class FakeTaskService extends ServiceBase {
       Fail,
     ];
     if (save('addTask', args.slice(0, 7))) {
-      fail?.('addTask failed');
+      fail?.(failureOf('addTask'));
       return;
     }
     const task = new Task({ subject, dueDate, companyId, companyIdServer, done, text });
@@ -257,7 +265,7 @@ export class FakeTaskService extends ServiceBase {
       Fail,
     ];
     if (save('updateTask', args.slice(0, 8))) {
-      fail?.('updateTask failed');
+      fail?.(failureOf('updateTask'));
       return;
     }
     task.set({ subject, dueDate, companyId, companyIdServer, done, text });
@@ -280,7 +288,7 @@ export class FakeOpportunityService extends ServiceBase {
     const ok = args[13] as Ok | undefined;
     const fail = args[14] as Fail | undefined;
     if (save('addOpportunity', args.slice(0, 12))) {
-      fail?.('addOpportunity failed');
+      fail?.(failureOf('addOpportunity'));
       return;
     }
     const [name, stageId, contactId, contactIdServer, closingDate, companyId, companyIdServer, probability, amount] =
@@ -303,7 +311,7 @@ export class FakeOpportunityService extends ServiceBase {
     const ok = args[14] as Ok | undefined;
     const fail = args[15] as Fail | undefined;
     if (save('updateOpportunity', args.slice(0, 12))) {
-      fail?.('updateOpportunity failed');
+      fail?.(failureOf('updateOpportunity'));
       return;
     }
     ok?.();
@@ -428,7 +436,7 @@ export class FakeDynamicFieldsService extends ServiceBase {
   saveDynamicFields(...args: unknown[]): void {
     const ok = args[12] as Ok | undefined;
     const fail = args[13] as Fail | undefined;
-    if (save('saveDynamicFields', args.slice(0, 9))) fail?.('saveDynamicFields failed');
+    if (save('saveDynamicFields', args.slice(0, 9))) fail?.(failureOf('saveDynamicFields'));
     else ok?.();
   }
 }
@@ -542,22 +550,29 @@ export const EVENT_TEXTS = {
   appointmentDetailView: {
     deleteNewEvent: 'Delete this appointment?',
     notDeleted: 'The visit could not be deleted. Please try again.',
+    notSaved: 'The visit could not be saved. Please try again.',
     titleRequired: 'Title is required',
     titleNew: 'New Visit',
     visitReport: 'Visit report',
   },
-  taskDetailView: { deleteTask: 'Delete this task?', notDeleted: 'The task could not be deleted. Please try again.' },
+  taskDetailView: {
+    deleteTask: 'Delete this task?',
+    notDeleted: 'The task could not be deleted. Please try again.',
+    notSaved: 'The task could not be saved. Please try again.',
+  },
   visitReportView: {
     imagesSaved: 'images saved',
     audiosSaved: 'audios saved',
     addContentFromDesktop: 'Please add custom fields from the desktop version',
     reportNotSaved: 'The report could not be saved',
+    audioNotSaved: 'The audio note could not be saved. Please try again.',
     noMicrophone: 'No microphone was found. Connect one to record audio notes.',
   },
   accessibility: { recordAudio: 'Record audio', stopRecording: 'Stop recording' },
   opportunityDetailView: {
     deleteOpportunity: 'Delete this opportunity?',
     notDeleted: 'The opportunity could not be deleted. Please try again.',
+    notSaved: 'The opportunity could not be saved. Please try again.',
     companyRequired: 'Company is required',
     needCompanies: 'To create an event you need to create a company before',
     dateBeforeError: 'You can not create opportunities with closing date before today',

@@ -243,6 +243,7 @@ export class NewEvent extends Container {
           new Button({
             itemId: NEW_EVENT_IDS.addCompany,
             text: t('general.addCompany', 'Add a new company'),
+            iconCls: 'flaticon stroke plus-2',
             hidden: readOnly,
           }),
         ],
@@ -255,6 +256,7 @@ export class NewEvent extends Container {
           new Button({
             itemId: NEW_EVENT_IDS.addContact,
             text: t('general.addContact', 'Add a new contact'),
+            iconCls: 'flaticon stroke plus-2',
             hidden: readOnly,
           }),
         ],

@@ -74,6 +74,7 @@ export class Multiselect extends SelectField {
     input.readOnly = true;
     input.className = 'x-input-el x-multiselect-input';
     input.setAttribute('inputmode', 'none');
+    input.placeholder = this.getConfig<string | null>('placeHolder') ?? '';
     this.input = input;
     wrap.append(input);
     this.addDisposer(listenTap(wrap, { onTap: () => this.showPicker() }));
@@ -87,6 +88,12 @@ export class Multiselect extends SelectField {
 
   override getFocusElement(): HTMLElement {
     return this.input;
+  }
+
+  /** The placeholder is shown by the text input while nothing is chosen ("Loading..." while the choices are read, say). */
+  protected override updatePlaceHolder(text: string | null): void {
+    super.updatePlaceHolder(text);
+    if (this.input) this.input.placeholder = text ?? '';
   }
 
   // ---------------------------------------------------------------- choices

@@ -11,6 +11,7 @@ import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container, ItemSpec } from '../../toolkit/core/Container';
 import { controlMap } from '../../toolkit/core/EventDomain';
+import { followLoads } from '../../toolkit/data/followLoads';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
@@ -20,7 +21,7 @@ import { CompanyFilterMatcher } from '../util/CompanyFilterMatcher';
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { FILTER_KEYS, type FilterEntry, StoredFilter } from '../util/StoredFilter';
 import type { Database as DatabaseView } from '../view/Database';
-import type { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
+import { criterionIds, type FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
 import { DATABASE_IDS, FILTER_COMPANIES_EVENTS, FILTER_COMPANIES_IDS } from '../view/ids';
 
 /** Milliseconds after a filter run until the database screen rebuilds its working copy from the result. */
@@ -106,43 +107,72 @@ export class FilterCompanies extends ControllerBase {
 
   // ---------------------------------------------------------------- selector and blocks
 
-  /** Fills the criteria selector (fixed criteria and the company fields) and restores the stored choice. */
+  /** Reads of the company fields under way for the criteria selector (it shows its loading look meanwhile). */
+  private criteriaReads = 0;
+  /** The latest read of the criteria: settles once the selector offers what was read (or a failure is logged). */
+  criteria: Promise<void> = Promise.resolve();
+  private readonly criteriaFollowed = new WeakSet<object>();
+
+  /**
+   * Fills the criteria selector and restores the stored choice. The fixed
+   * criteria (postal code, city, country, owner) need no read and are offered
+   * at once; the company fields follow the field stores: the selector reads
+   * "Loading..." while they are read and offers them, with the stored choice
+   * among them, as they arrive, also when another load replaces them while
+   * the screen is open. The four reads go out together, so that they wait
+   * behind the reads already queued (the start-up reads) only once.
+   */
   setSelectorDynamicFields(): void {
     const screen = this.screen();
+    if (!screen) return;
+    // the stored choice is taken once per screen; criteria not offered yet are kept in it meanwhile
+    if (!this.criteriaFollowed.has(screen)) {
+      this.criteriaFollowed.add(screen);
+      screen.setPendingCriteria(StoredFilter.criteria(FILTER_KEYS.companyCriteria));
+      for (const id of ['FieldGroupsStore', 'FieldsStore']) {
+        followLoads(
+          screen,
+          getStore(id),
+          () => this.fillSelector(),
+          () => this.fillSelector(),
+        );
+      }
+    }
     const service = this.fields();
-    if (!screen || !service) {
-      if (!service) console.log('Filter criteria not loaded: no field service in this build');
+    if (!service) {
+      console.log('Filter criteria not loaded: no field service in this build');
+      this.fillSelector();
       return;
     }
-    const groups = getStore('FieldGroupsStore');
-    const fields = getStore('FieldsStore');
-    const fail = (message: unknown) => console.log('Filter criteria not loaded:', message);
-    service.getGroupsByType(
-      0,
-      groups as never,
-      () =>
-        service.getModels(
-          'Field',
-          fields,
-          () =>
-            service.getModels(
-              'FieldOption',
-              getStore('FieldOptionsStore'),
-              () =>
-                service.getModels(
-                  'FieldOptionGroup',
-                  getStore('FieldOptionGroupsStore'),
-                  () => this.fillSelector(),
-                  fail,
-                ),
-              fail,
-            ),
-          fail,
-        ),
-      fail,
-    );
+    this.criteriaReads += 1;
+    this.fillSelector();
+    const read = (start: (ok: () => void, fail: (message: unknown) => void) => void) =>
+      new Promise<void>((resolve, reject) => start(resolve, reject));
+    this.criteria = Promise.allSettled([
+      read((ok, fail) => service.getGroupsByType(0, getStore('FieldGroupsStore') as never, ok, fail)),
+      read((ok, fail) => service.getModels('Field', getStore('FieldsStore'), ok, fail)),
+      read((ok, fail) => service.getModels('FieldOption', getStore('FieldOptionsStore'), ok, fail)),
+      read((ok, fail) => service.getModels('FieldOptionGroup', getStore('FieldOptionGroupsStore'), ok, fail)),
+    ]).then((outcomes) => {
+      for (const outcome of outcomes) {
+        if (outcome.status === 'rejected') console.log('Filter criteria not loaded:', outcome.reason);
+      }
+      this.criteriaReads -= 1;
+      this.fillSelector();
+    });
   }
 
+  /** Is the selector still waiting for company fields? */
+  private criteriaLoading(): boolean {
+    return this.criteriaReads > 0 || getStore('FieldGroupsStore').isLoading() || getStore('FieldsStore').isLoading();
+  }
+
+  /**
+   * The selector's choices: the fixed criteria, then each field of a company
+   * field group held now; the user's choice stays, and stored criteria join it
+   * as they are offered. Once nothing is read any more, stored criteria that
+   * are still not offered (a field no longer defined) are let go.
+   */
   private fillSelector(): void {
     const screen = this.screen();
     const selector = screen?.getSelector() as ChoiceField | null;
@@ -155,17 +185,27 @@ export class FilterCompanies extends ControllerBase {
     ];
     const groupIds = getStore('FieldGroupsStore')
       .getAllRecords()
+      // the field stores are shared: another screen may have left the groups of its own records in them
+      .filter((g) => Number(g.get('groupType')) === 0)
       .map((g) => g.get('id'));
     for (const field of getStore('FieldsStore').getAllRecords()) {
       if (groupIds.some((id) => sameValue(id, field.get('fieldGroupIdServer')))) {
         choices.push({ text: String(field.get('name') ?? ''), value: String(field.get('id')) });
       }
     }
+    const loading = this.criteriaLoading();
+    selector.setConfig('placeHolder', loading ? t('general.loading', 'Loading...') : null);
     selector.setOptions(choices);
-    const stored = StoredFilter.criteria(FILTER_KEYS.companyCriteria);
-    if (stored.length > 0) {
-      const offered = stored.filter((id) => choices.some((c) => c.value === id));
-      selector.setValue(offered);
+    const pending = screen.getPendingCriteria();
+    const offered = pending.filter((id) => choices.some((c) => c.value === id));
+    screen.setPendingCriteria(loading ? pending.filter((id) => !offered.includes(id)) : []);
+    if (offered.length > 0) {
+      const current = criterionIds(selector.getValue());
+      selector.setValue([...current, ...offered.filter((id) => !current.includes(id))]);
+    }
+    // with every field read, the stored choice is what the selector shows
+    if (!loading && pending.length > 0) {
+      StoredFilter.write(FILTER_KEYS.companyCriteria, criterionIds(selector.getValue()).join(','));
     }
   }
 

@@ -57,6 +57,9 @@ export const serviceData = {
   /** Pending contact loads run only when the test releases them. */
   holdContacts: false,
   heldLoads: [] as Array<() => void>,
+  /** Pending loads of the field groups and definitions run only when the test releases them. */
+  holdFields: false,
+  heldFieldLoads: [] as Array<() => void>,
   failValues: false,
 };
 
@@ -69,6 +72,8 @@ export function resetServiceData(): void {
     options: [],
     holdContacts: false,
     heldLoads: [],
+    holdFields: false,
+    heldFieldLoads: [],
     failValues: false,
   });
 }
@@ -103,18 +108,28 @@ export class StandInContactService extends ServiceBase {
 }
 
 export class StandInFieldService extends ServiceBase {
+  /** As the field service does: the store says that its load began, and when its rows are in. */
+  private fill(store: Store, rows: Record<string, unknown>[], onSuccess?: Ok): void {
+    store.beginLoad();
+    const run = () => {
+      store.clearFilter(true);
+      store.loadRecords(rows.map((row) => ({ ...row })));
+      this.fireCallback(onSuccess);
+    };
+    if (serviceData.holdFields) serviceData.heldFieldLoads.push(run);
+    else later(run);
+  }
+
   getGroupsByType(_type: number, store: Store, onSuccess?: Ok): void {
-    store.removeAll();
-    store.add(serviceData.groups);
-    later(() => this.fireCallback(onSuccess));
+    this.fill(store, serviceData.groups, onSuccess);
   }
 
   getModels(table: string, store: Store, onSuccess?: Ok): void {
-    store.clearFilter(true);
-    store.removeAll();
-    if (table === 'Field') store.add(serviceData.fields);
-    if (table === 'FieldOption') store.add(serviceData.options);
-    later(() => this.fireCallback(onSuccess));
+    this.fill(
+      store,
+      table === 'Field' ? serviceData.fields : table === 'FieldOption' ? serviceData.options : [],
+      onSuccess,
+    );
   }
 
   getUserFieldValuesForAll(_a: unknown, _b: unknown, store: Store, onSuccess?: Ok, onError?: Ok): void {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
 import { ShellValues } from '../../frame/view/ShellValues';
+import { getStore } from '../../local_data/store/stores';
 import type { TestPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
@@ -142,6 +143,43 @@ describe('Company filter screen', () => {
     expect(again.down('#zipCodeBetween')?.isHidden()).toBe(false);
     expect(field('#filterCompanies #textfield-12').getValue()).toBe('gold');
     expect(again.down('#filterCompany120')).toBeNull();
+  });
+
+  it('offers the fixed criteria at once, reads "Loading..." until the company fields are in, then offers them with the stored choice', async () => {
+    platform().kv.setItem('filtersCompany', 'city,12,99');
+    serviceData.holdFields = true;
+    const screen = await openCompanyFilter();
+    const selector = screen.getSelector() as unknown as { getChoices(): Array<{ value: unknown }> } & ValueField;
+    const input = () => (selector as unknown as { input: HTMLInputElement }).input;
+    const offered = () => selector.getChoices().map((c) => c.value);
+    expect(offered()).toEqual(['zip', 'city', 'country', 'owner']);
+    expect(input().placeholder).toBe('Loading...');
+    expect(selector.getValue()).toEqual(['city']);
+    expect(screen.down('#filterCompanycity')).not.toBeNull();
+    // a choice made meanwhile keeps the stored field criteria stored
+    selector.setValue(['city', 'zip']);
+    await answered();
+    expect(kv('filtersCompany')).toBe('city,zip,12,99');
+
+    serviceData.holdFields = false;
+    for (const run of serviceData.heldFieldLoads.splice(0)) run();
+    await ((rig as Rig).app.getController('FilterCompanies') as unknown as { criteria: Promise<void> }).criteria;
+    await answered();
+    expect(offered()).toEqual(['zip', 'city', 'country', 'owner', '12', '120', '30']);
+    expect(input().placeholder).toBe('');
+    expect(selector.getValue()).toEqual(['city', 'zip', '12']);
+    expect(screen.down('#filterCompany12')).not.toBeNull();
+    // a criterion whose field is no longer defined is let go
+    expect(kv('filtersCompany')).toBe('city,zip,12');
+
+    // a later load of the fields (a synchronisation's) reaches the open selector, the choice kept
+    const fields = getStore('FieldsStore');
+    fields.beginLoad();
+    expect(input().placeholder).toBe('Loading...');
+    fields.loadRecords([...serviceData.fields, { id: 40, name: 'Region', fieldType: 0, fieldGroupIdServer: 1 }]);
+    expect(offered()).toContain('40');
+    expect(input().placeholder).toBe('');
+    expect(selector.getValue()).toEqual(['city', 'zip', '12']);
   });
 
   it('a choice criterion starts with nothing chosen and filters nothing until an option is picked', async () => {

@@ -18,6 +18,9 @@ export interface FilterScreenConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
 }
 
+/** What the criteria selector of a filter screen shows between the names of the chosen criteria. */
+export const CRITERIA_DELIMITER = ', ';
+
 /** The criterion ids of a selector value (a list, or text joined by ","), as text. */
 export function criterionIds(value: unknown): string[] {
   if (value === null || value === undefined || value === '') return [];
@@ -27,7 +30,8 @@ export function criterionIds(value: unknown): string[] {
 
 /**
  * A change of a filter screen's criteria selector: the chosen criteria are
- * stored under `storageKey`, the blocks of dropped criteria go, and new ones are asked for.
+ * stored under `storageKey` (with the `kept` ones, stored criteria the selector does
+ * not offer yet), the blocks of dropped criteria go, and new ones are asked for.
  */
 export function applyCriteriaChange(
   next: unknown,
@@ -35,10 +39,11 @@ export function applyCriteriaChange(
   storageKey: string,
   remove: (id: string) => void,
   add: (id: string) => void,
+  kept: readonly string[] = [],
 ): void {
   const now = criterionIds(next);
   const before = criterionIds(previous);
-  StoredFilter.write(storageKey, now.join(','));
+  StoredFilter.write(storageKey, [...now, ...kept.filter((id) => !now.includes(id))].join(','));
   for (const id of before) if (!now.includes(id)) remove(id);
   for (const id of now) if (!before.includes(id)) add(id);
 }
@@ -92,6 +97,7 @@ export class FilterCompanies extends Panel {
     cls: ['x-merovia-filter-screen', 'x-merovia-filter-companies'],
     floating: true,
     modal: false,
+    backKeyLayer: true,
     width: '100%',
     height: '100%',
     top: 0,
@@ -120,10 +126,7 @@ export class FilterCompanies extends Panel {
             itemId: FILTER_COMPANIES_IDS.close,
             align: 'right',
             iconCls: 'flaticon stroke x-2',
-            handler: () => {
-              this.fireEvent(FILTER_COMPANIES_EVENTS.changeImageFilter);
-              this.hide();
-            },
+            handler: () => this.close(),
           },
         ],
       },
@@ -144,7 +147,8 @@ export class FilterCompanies extends Panel {
                 itemId: FILTER_COMPANIES_IDS.selector,
                 usePicker: false,
                 autoSelect: false,
-                delimiter: ',',
+                // the chosen criteria read as a list; a box too narrow for them ends in an ellipsis
+                delimiter: CRITERIA_DELIMITER,
                 flex: 1,
                 listeners: {
                   change: (_f: Component, next: unknown, previous: unknown) => this.onSelectorChange(next, previous),
@@ -164,12 +168,35 @@ export class FilterCompanies extends Panel {
     this.on('painted', () => this.fireEvent(FILTER_COMPANIES_EVENTS.inFilterCompaniesPainted, this));
   }
 
+  /** The close button: the filter icon follows the stored criteria and the screen goes. */
+  close(): void {
+    this.fireEvent(FILTER_COMPANIES_EVENTS.changeImageFilter);
+    if (!this.isDestroyed()) this.hide();
+  }
+
+  /** The back key closes the screen as its close button does. */
+  override closeByBackKey(): boolean {
+    this.close();
+    return true;
+  }
+
   getSelector(): Component | null {
     return this.down(byItemIds(FILTER_COMPANIES_IDS.selector));
   }
 
   getBlocksContainer(): Container | null {
     return this.down<Container>(byItemIds(FILTER_COMPANIES_IDS.blocks));
+  }
+
+  /** Stored criteria of company fields that are still being read: they stay stored while the user chooses. */
+  private pendingCriteria: string[] = [];
+
+  getPendingCriteria(): string[] {
+    return this.pendingCriteria;
+  }
+
+  setPendingCriteria(ids: string[]): void {
+    this.pendingCriteria = ids;
   }
 
   /** The selector changed: the criteria are stored, blocks of dropped criteria go, new ones are asked for. */
@@ -180,6 +207,7 @@ export class FilterCompanies extends Panel {
       FILTER_KEYS.companyCriteria,
       (id) => this.removeItemFromFilter(id),
       (id) => this.fireEvent(FILTER_COMPANIES_EVENTS.addFilterItem, id),
+      this.pendingCriteria,
     );
   }
 

@@ -6,7 +6,7 @@ import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { FILTER_KEYS } from '../util/StoredFilter';
-import { applyCriteriaChange, type FilterScreenConfig, filterActions } from './FilterCompanies';
+import { applyCriteriaChange, CRITERIA_DELIMITER, type FilterScreenConfig, filterActions } from './FilterCompanies';
 import { FILTER_CONTACTS_EVENTS, FILTER_CONTACTS_IDS } from './ids';
 import '../../frame/fields/Multiselect';
 import '../../toolkit/widgets/Button';
@@ -37,6 +37,7 @@ export class FilterContacts extends Panel {
     cls: ['x-merovia-filter-screen', 'x-merovia-filter-contacts'],
     floating: true,
     modal: false,
+    backKeyLayer: true,
     width: '100%',
     height: '100%',
     top: 0,
@@ -65,10 +66,7 @@ export class FilterContacts extends Panel {
             itemId: FILTER_CONTACTS_IDS.close,
             align: 'right',
             iconCls: 'flaticon stroke x-2',
-            handler: () => {
-              this.fireEvent(FILTER_CONTACTS_EVENTS.changeImageFilter);
-              this.hide();
-            },
+            handler: () => this.close(),
           },
         ],
       },
@@ -88,7 +86,8 @@ export class FilterContacts extends Panel {
                 itemId: FILTER_CONTACTS_IDS.selector,
                 usePicker: false,
                 autoSelect: false,
-                delimiter: ',',
+                // the chosen criteria read as a list; a box too narrow for them ends in an ellipsis
+                delimiter: CRITERIA_DELIMITER,
                 flex: 1,
                 listeners: {
                   change: (_f: Component, next: unknown, previous: unknown) => this.onSelectorChange(next, previous),
@@ -109,6 +108,18 @@ export class FilterContacts extends Panel {
       },
     ]);
     this.on('painted', () => this.fireEvent(FILTER_CONTACTS_EVENTS.inFilterContactsPainted, this));
+  }
+
+  /** The close button: the filter icon follows the stored criteria and the panel goes. */
+  close(): void {
+    this.fireEvent(FILTER_CONTACTS_EVENTS.changeImageFilter);
+    if (!this.isDestroyed()) this.hide();
+  }
+
+  /** The back key closes the panel as its close button does. */
+  override closeByBackKey(): boolean {
+    this.close();
+    return true;
   }
 
   getSelector(): Component | null {

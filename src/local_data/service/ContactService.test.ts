@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PlatformName, TestPlatform } from '../../platform';
+import { FileSystemError } from '../../platform/files/FileSystemError';
 import { Store } from '../../toolkit/data/Store';
 import { DataBase } from '../database/DataBase';
 import { Company } from '../model/Company';
@@ -162,6 +163,31 @@ describe('loading contacts', () => {
       );
       const byId = Object.fromEntries(store.getData().map((c) => [c.get('id'), c.get('profileImage')]));
       expect(byId).toEqual({ p7: photo, p17: 'own17.jpg' });
+    },
+  );
+
+  it.each([
+    ['Android', { local: { 'public/contacts/7.jpg': 1 } }, 'own.jpg'],
+    ['WindowsPhone', { remoteFiles: ['/x/public/contacts/7.jpg'] }, '/public/contacts/7.jpg'],
+  ] as const)(
+    'on %s with %j fills the list from the rows when the file system is refused; the photo of contact 7 is %s',
+    async (name, index, photo) => {
+      await start(name);
+      await insertRow('Contact', { id: 'p7', idServer: 7, lastName: 'B', profileImage: 'own.jpg', deleted: 0 });
+      await insertRow('Contact', { id: 'p8', lastName: 'A', deleted: 0 });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      vi.spyOn(platform.files, 'persistent').mockRejectedValue(new FileSystemError('SECURITY_ERR', 'refused'));
+      const store = contactsStore();
+      store.add(new Contact({ id: 'stale' }));
+      const loaded = await call<Contact[]>((ok, fail) =>
+        service.getAllContacts(store, { path: 'merovia', ...index }, null, ok, fail),
+      );
+      expect(loaded.map((c) => c.get('id'))).toEqual(['p8', 'p7']);
+      expect(store.getData().map((c) => [c.get('id'), c.get('profileImage')])).toEqual([
+        ['p8', null],
+        ['p7', photo],
+      ]);
+      expect(log.mock.calls.flat().join(' ')).toContain('file system was refused');
     },
   );
 });

@@ -1,4 +1,4 @@
-import { CallbackFailure, ServiceBase } from '../../common/ServiceBase';
+import { failureReason, ServiceBase } from '../../common/ServiceBase';
 import { getPlatform, type SqlRow } from '../../platform';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase, type Statement } from '../database/DataBase';
@@ -183,7 +183,10 @@ export class ContactService extends ServiceBase {
   /**
    * Empties the target list, then (on a device, once the persistent file
    * system has answered) fills it with one contact per row, with the placed
-   * profile photo when an index record is given.
+   * profile photo when an index record is given. When the file system is
+   * refused the contacts load all the same, each with its stored
+   * `profileImage` (on Windows Phone the photo listed on the server, which
+   * needs no file system), and the refusal is logged.
    */
   fillContactsModelsFromDatabase(
     result: ResultSet,
@@ -208,8 +211,10 @@ export class ContactService extends ServiceBase {
     if (platform.name === 'desktop') {
       contacts = rows.map((row) => new Contact(row));
     } else {
+      // without the file system the photos the catalogue placed are out of reach, not the contacts
       const root = await platform.files.persistent().catch((error: unknown) => {
-        throw new CallbackFailure(error);
+        console.log('Contacts loaded without the catalogue photos, the file system was refused:', failureReason(error));
+        return null;
       });
       contacts = rows.map((row) => {
         const contact = new Contact(row);
@@ -226,7 +231,7 @@ export class ContactService extends ServiceBase {
 
   private photoFor(
     contact: Contact,
-    root: Parameters<typeof CatalogImages.placedFileUrl>[0],
+    root: Parameters<typeof CatalogImages.placedFileUrl>[0] | null,
     index: CatalogIndex,
     auxPath: unknown,
   ): string | null {
@@ -235,6 +240,7 @@ export class ContactService extends ServiceBase {
     if (getPlatform().name === 'WindowsPhone') {
       return CatalogImages.isListedRemotely(index, `/contacts/${id}.jpg`) ? `/public/contacts/${id}.jpg` : null;
     }
+    if (root === null) return null;
     return CatalogImages.placedFileUrl(root, index, SafePaths.catalogFileKey(auxPath, 'public/contacts/', id));
   }
 

@@ -61,9 +61,12 @@ export class FieldService extends ServiceBase {
     if (!Object.hasOwn(DEFINITION_TABLES, table)) throw new Error(`No definitions are kept in ${String(table)}`);
     // each definition table's record class, read as records of the common base the store holds
     const model = DEFINITION_TABLES[table] as unknown as ModelClass<Model>;
-    const records = await SyncRows.read(model, SyncRows.notRemoved(table));
-    store.clearFilter(true);
-    SyncRows.refill(store, records);
+    // the store says that its load is under way, so that what is built from it can wait for the rows
+    await SyncRows.loading(store, async () => {
+      const records = await SyncRows.read(model, SyncRows.notRemoved(table));
+      store.clearFilter(true);
+      SyncRows.refill(store, records);
+    });
   }
 
   /** The values not removed of one record, by the reference column of its kind and its local id. */

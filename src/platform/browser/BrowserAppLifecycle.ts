@@ -1,10 +1,12 @@
 import type { AppLifecycle, LifecycleEvent, UncaughtError } from '../AppLifecycle';
+import { backToFrontLayer } from './backKeyLayers';
 
 /**
  * The page as an app: ready once the document has loaded; pause and resume
  * when the page is hidden and shown again; the back key is the browser's
  * back action (caught with one extra history entry while someone listens)
- * and the Escape key; a newer version is the one the service worker has
+ * and the Escape key, and goes to a layer of the platform's own over the page
+ * (the in-app browser) before the app hears it; a newer version is the one the service worker has
  * installed and keeps waiting; uncaught errors are the window's.
  */
 export class BrowserAppLifecycle implements AppLifecycle {
@@ -34,13 +36,23 @@ export class BrowserAppLifecycle implements AppLifecycle {
       if (!this.has('backbutton')) return;
       this.guardPushed = false;
       this.pushGuard();
-      this.fire('backbutton');
+      this.back();
     });
     doc.addEventListener('keydown', (e) => {
-      if (e.key !== 'Escape' || e.defaultPrevented || !this.has('backbutton')) return;
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (backToFrontLayer()) {
+        e.preventDefault();
+        return;
+      }
+      if (!this.has('backbutton')) return;
       e.preventDefault();
       this.fire('backbutton');
     });
+  }
+
+  /** The back key: a layer of the platform's own over the page takes it first, else the app hears it. */
+  private back(): void {
+    if (!backToFrontLayer()) this.fire('backbutton');
   }
 
   private becomeReady(): void {

@@ -6,6 +6,7 @@ import type {
   InAppBrowserOptions,
   InAppBrowserWindow,
 } from '../InAppBrowser';
+import { addBackKeyLayer } from './backKeyLayers';
 
 interface NavigateEventLike extends Event {
   destination: { url: string };
@@ -33,6 +34,13 @@ export class OverlayInAppBrowserWindow implements InAppBrowserWindow {
   private visible: boolean;
   private current = 'about:blank';
   private announced: string | null = null;
+  /** The back key closes the shown window as its close button does. */
+  private readonly leaveBackKey = addBackKeyLayer({ isVisible: () => this.isVisible(), back: () => this.close() });
+  private readonly onFrameKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape' || e.defaultPrevented || !this.isVisible()) return;
+    e.preventDefault();
+    this.close();
+  };
   private readonly onMessage = (e: MessageEvent) => {
     if (e.source !== this.frame.contentWindow || typeof e.data !== 'string') return;
     const custom = customEventOf(e.data);
@@ -134,6 +142,7 @@ export class OverlayInAppBrowserWindow implements InAppBrowserWindow {
     if (this.closed) return;
     this.closed = true;
     this.visible = false;
+    this.leaveBackKey();
     window.removeEventListener('message', this.onMessage);
     this.overlay.remove();
     this.emit({ type: 'exit', url: this.current });
@@ -196,6 +205,8 @@ export class OverlayInAppBrowserWindow implements InAppBrowserWindow {
       if (href === 'about:blank' && this.current !== 'about:blank') return;
       if (href !== this.announced) this.starting(href);
       this.watchNavigations(win);
+      // Escape typed in a page of our own origin stays in its document: it is the back key too
+      win.document.addEventListener('keydown', this.onFrameKey);
     }
     this.announced = null;
     this.emit({ type: 'loadstop', url: this.current });

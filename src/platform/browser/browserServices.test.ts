@@ -4,6 +4,7 @@ import { MemoryKeyValueStore } from '../memory/MemoryKeyValueStore';
 import { BrowserAppLifecycle } from './BrowserAppLifecycle';
 import { microphoneFailure } from './BrowserAudioRecorder';
 import { BrowserDeviceInfo, DEVICE_ID_KEY, osOf } from './BrowserDeviceInfo';
+import { addBackKeyLayer } from './backKeyLayers';
 import { LocalStorageKeyValueStore } from './LocalStorageKeyValueStore';
 import { MailtoEmailComposer } from './MailtoEmailComposer';
 import { TelDialer } from './TelDialer';
@@ -108,6 +109,34 @@ describe('BrowserAppLifecycle', () => {
     stop();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     expect(backs).toBe(2);
+    push.mockRestore();
+  });
+
+  it('gives the back key to a shown layer of its own over the page first; the app hears it only when none is shown', () => {
+    const push = vi.spyOn(window.history, 'pushState');
+    const app = new BrowserAppLifecycle(window);
+    let backs = 0;
+    const stop = app.on('backbutton', () => backs++);
+    const taken: string[] = [];
+    let lowShown = true;
+    const leaveLow = addBackKeyLayer({ isVisible: () => lowShown, back: () => taken.push('low') });
+    let frontShown = false;
+    const leaveFront = addBackKeyLayer({ isVisible: () => frontShown, back: () => taken.push('front') });
+    frontShown = true;
+    const key = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+    document.dispatchEvent(key);
+    expect([taken, backs, key.defaultPrevented]).toEqual([['front'], 0, true]);
+    // a hidden layer leaves the key to the one under it; the browser back action goes the same way
+    frontShown = false;
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([taken, backs]).toEqual([['front', 'low'], 0]);
+    leaveLow();
+    lowShown = false;
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    expect([taken, backs]).toEqual([['front', 'low'], 2]);
+    leaveFront();
+    stop();
     push.mockRestore();
   });
 

@@ -54,6 +54,12 @@ export interface ComponentConfig {
   centered?: boolean;
   modal?: boolean;
   hideOnMaskTap?: boolean;
+  /**
+   * A floating component that is not modal but still answers the back key
+   * before the screens under it (a panel laid over the whole display): the
+   * key goes to its `closeByBackKey` while it is shown.
+   */
+  backKeyLayer?: boolean;
   /** Destroy the component once it has been hidden. */
   destroyOnHide?: boolean;
   top?: Size | null;
@@ -170,6 +176,7 @@ export const COMPONENT_DEFAULTS: Record<string, unknown> = {
   centered: false,
   modal: false,
   hideOnMaskTap: false,
+  backKeyLayer: false,
   destroyOnHide: false,
   top: null,
   left: null,

@@ -81,6 +81,27 @@ describe('the back key over floating components', () => {
     expect(closeFrontLayer()).toBe(false);
   });
 
+  it('takes a full-screen layer that is not modal but asks for the key, under a modal one shown after it', () => {
+    class Screen extends Component {
+      closed = 0;
+      override closeByBackKey(): boolean {
+        this.closed++;
+        this.hide();
+        return true;
+      }
+    }
+    const screen = new Screen({ floating: true, backKeyLayer: true, renderTo: document.body });
+    screen.show();
+    const list = new Component({ modal: true, hideOnMaskTap: true, renderTo: document.body });
+    list.show();
+    expect(frontModal()).toBe(list);
+    expect(closeFrontLayer()).toBe(true);
+    expect([list.isHidden(), screen.isHidden()]).toEqual([true, false]);
+    expect(closeFrontLayer()).toBe(true);
+    expect([screen.closed, screen.isHidden()]).toEqual([1, true]);
+    expect(closeFrontLayer()).toBe(false);
+  });
+
   it('forgets a destroyed one', () => {
     const popup = new Component({ modal: true, hideOnMaskTap: true, renderTo: document.body });
     popup.show();

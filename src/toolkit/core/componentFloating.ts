@@ -5,7 +5,7 @@ import { listenTap } from './Gestures';
 
 let zCounter = 10;
 
-/** The modal components shown now, in the order they were shown. */
+/** The components shown now that the back key closes first (modal ones and `backKeyLayer` ones), in the order they were shown. */
 const shownModals = new Set<Component>();
 
 /** The stacking level of the next floating component brought to the front (its mask goes one below). */
@@ -65,10 +65,16 @@ export class FloatingLayer {
     return this.mask !== null;
   }
 
-  /** Shows the mask just under a modal component that is shown, and takes it away otherwise. */
+  /**
+   * Shows the mask just under a modal component that is shown, and takes it
+   * away otherwise; keeps the shown layers that the back key closes first.
+   */
   sync(): void {
     const c = this.component;
-    const wanted = c.getConfig('modal') === true && !c.getHidden() && c.element.isConnected && !c.isDestroyed();
+    const shown = !c.getHidden() && c.element.isConnected && !c.isDestroyed();
+    const wanted = c.getConfig('modal') === true && shown;
+    if (shown && c.getConfig('backKeyLayer') === true) shownModals.add(c);
+    else if (!wanted) shownModals.delete(c);
     if (wanted) {
       if (!this.mask) {
         const { mask, dispose } = createModalMask(() => {
@@ -82,7 +88,6 @@ export class FloatingLayer {
       this.mask.style.zIndex = String((Number(c.element.style.zIndex) || topZIndex()) - 1);
       shownModals.add(c);
     } else {
-      shownModals.delete(c);
       this.mask?.remove();
     }
   }
@@ -102,7 +107,10 @@ export class FloatingLayer {
   }
 }
 
-/** The modal component in front of every other one shown (the last one shown of those on one level). */
+/**
+ * The modal component (or `backKeyLayer` one) in front of every other one
+ * shown (the last one shown of those on one level).
+ */
 export function frontModal(): Component | null {
   let front: Component | null = null;
   let frontLevel = Number.NEGATIVE_INFINITY;
@@ -118,9 +126,10 @@ export function frontModal(): Component | null {
 }
 
 /**
- * The back key over the floating layers: the front-most modal component
- * closes as its own back-key answer says (`closeByBackKey`). Answers whether a
- * modal component was shown; it then takes the key, also when it stays open.
+ * The back key over the floating layers: the front-most modal component (or
+ * `backKeyLayer` one) closes as its own back-key answer says
+ * (`closeByBackKey`). Answers whether such a component was shown; it then
+ * takes the key, also when it stays open.
  */
 export function closeFrontLayer(): boolean {
   const front = frontModal();

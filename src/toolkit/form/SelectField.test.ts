@@ -123,4 +123,65 @@ describe('select field', () => {
     field.setReadOnly(true);
     expect(field.showPicker()).toBeNull();
   });
+
+  it('announces its picker form as a combobox named by its label, expanded while its wheel dialog is open', () => {
+    const field = new SelectField({
+      label: 'Operator',
+      options: [
+        { text: '=', value: '=' },
+        { text: 'Between', value: 'IN' },
+      ],
+      value: '=',
+      usePicker: true,
+      renderTo: document.body,
+    });
+    const display = field.element.querySelector('.x-select-display') as HTMLElement;
+    const state = () =>
+      Object.fromEntries(
+        ['role', 'aria-haspopup', 'aria-expanded', 'aria-controls', 'aria-readonly', 'aria-disabled'].map((a) => [
+          a,
+          display.getAttribute(a),
+        ]),
+      );
+    expect(field.getFocusElement()).toBe(display);
+    const label = document.getElementById(display.getAttribute('aria-labelledby') ?? '');
+    expect(label?.textContent).toBe('Operator');
+    expect(state()).toMatchObject({ role: 'combobox', 'aria-haspopup': 'dialog', 'aria-expanded': 'false' });
+    expect(state()['aria-controls']).toBeNull();
+    tapElement(display);
+    const picker = field.getPicker();
+    expect(state()['aria-expanded']).toBe('true');
+    expect(document.getElementById(state()['aria-controls'] ?? '')).toBe(picker?.element);
+    expect(picker?.element.getAttribute('role')).toBe('dialog');
+    picker?.setValue({ choice: 1 });
+    picker?.confirm();
+    expect(state()).toMatchObject({ 'aria-expanded': 'false', 'aria-controls': null });
+    // opened again and dismissed, it collapses as well
+    tapElement(display);
+    expect(state()['aria-expanded']).toBe('true');
+    picker?.hide();
+    expect(state()['aria-expanded']).toBe('false');
+    field.setReadOnly(true);
+    field.setDisabled(true);
+    expect(state()).toMatchObject({ 'aria-readonly': 'true', 'aria-disabled': 'true' });
+    expect(display.tabIndex).toBe(-1);
+    field.setReadOnly(false);
+    field.setDisabled(false);
+    expect(state()).toMatchObject({ 'aria-readonly': null, 'aria-disabled': null });
+    expect(display.tabIndex).toBe(0);
+    field.destroy();
+  });
+
+  it('gives its name to the control in use when the form changes', () => {
+    const field = new SelectField({
+      label: 'Type',
+      options: [{ text: 'Visit', value: 'Visit' }],
+      renderTo: document.body,
+    });
+    const display = field.element.querySelector('.x-select-display') as HTMLElement;
+    expect(field.select.getAttribute('aria-labelledby')).not.toBeNull();
+    field.setConfig('usePicker', true);
+    expect(display.getAttribute('aria-labelledby')).not.toBeNull();
+    field.destroy();
+  });
 });

@@ -93,6 +93,10 @@ export class SelectField extends Field {
     this.displayEl = document.createElement('div');
     this.displayEl.className = 'x-input-el x-select-display x-hidden';
     this.displayEl.tabIndex = 0;
+    // announced as a choice that opens its wheel in a dialog; its name is the field's label (Field)
+    this.displayEl.setAttribute('role', 'combobox');
+    this.displayEl.setAttribute('aria-haspopup', 'dialog');
+    this.displayEl.setAttribute('aria-expanded', 'false');
     wrap.append(this.select, this.displayEl);
     this.addDisposer(listenTap(this.displayEl, { onTap: () => this.showPicker() }));
     const onChange = () => this.onUserChoice();
@@ -279,7 +283,21 @@ export class SelectField extends Field {
     const index = this.indexOfValue(this.configValues.value);
     this.picker.setValue({ choice: index >= 0 ? index : 0 });
     this.picker.show();
+    this.showExpanded(this.picker);
     return this.picker;
+  }
+
+  /** The display says whether its wheel is open, and which dialog holds it while it is. */
+  private showExpanded(picker: Picker | null): void {
+    const open = !!picker && !picker.isDestroyed() && !picker.isHidden();
+    this.displayEl.setAttribute('aria-expanded', String(open));
+    if (open && picker) {
+      if (!picker.element.id) picker.element.id = picker.getId();
+      this.displayEl.setAttribute('aria-controls', picker.element.id);
+      picker.on('hide', () => this.showExpanded(null), this, { single: true });
+    } else {
+      this.displayEl.removeAttribute('aria-controls');
+    }
   }
 
   /** The picker of the picker form, once it has been opened. */
@@ -290,6 +308,7 @@ export class SelectField extends Field {
   private destroyPicker(): void {
     if (this.picker && !this.picker.isDestroyed()) this.picker.destroy();
     this.picker = null;
+    this.showExpanded(null);
   }
 
   private onUserChoice(): void {
@@ -321,11 +340,16 @@ export class SelectField extends Field {
     super.updateReadOnly(readOnly);
     // a select element has no read-only state: it is disabled instead, and shown as read-only
     this.select.disabled = readOnly || this.isDisabled();
+    if (readOnly) this.displayEl.setAttribute('aria-readonly', 'true');
+    else this.displayEl.removeAttribute('aria-readonly');
   }
 
   protected override updateDisabled(disabled: boolean): void {
     super.updateDisabled(disabled);
     this.select.disabled = disabled || this.isReadOnly();
+    if (disabled) this.displayEl.setAttribute('aria-disabled', 'true');
+    else this.displayEl.removeAttribute('aria-disabled');
+    this.displayEl.tabIndex = disabled ? -1 : 0;
   }
 
   protected updateUsePicker(use: boolean | 'auto'): void {
@@ -334,6 +358,8 @@ export class SelectField extends Field {
     this.select.classList.toggle('x-hidden', picker);
     this.displayEl.classList.toggle('x-hidden', !picker);
     if (!picker) this.destroyPicker();
+    // the name goes with the control in use
+    if (!this.isInitializing()) this.refreshAccessibleName();
   }
 
   protected updateName(name: string | null): void {
