@@ -115,9 +115,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 <button type="submit">Send</button>
 </form>`,
   );
+  // The app's in-app browser frames this page: the app itself may, no other page may.
   const securityHeaders = {
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    'x-content-type-options': 'nosniff',
+    'content-security-policy':
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+    'x-frame-options': 'SAMEORIGIN',
   };
 
   app.get('/resetting/request', { config: { format: 'html' } }, async (_request, reply) => {

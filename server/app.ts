@@ -9,6 +9,7 @@ import { registerAccountRoutes } from './accountRoutes';
 import { BadRequest } from './BadRequest';
 import { MAX_UPLOAD_BYTES, registerCatalogueRoutes } from './catalogueRoutes';
 import { type ServerContext, sendError } from './context';
+import { registerDelivery } from './delivery';
 import { FaultSwitches } from './FaultSwitches';
 import { MasterStore } from './MasterStore';
 import { PasswordHasher } from './PasswordHasher';
@@ -18,6 +19,9 @@ import { registerSyncRoutes } from './syncRoutes';
 import { prepareData, registerTestRoutes } from './testRoutes';
 
 export type { ServerOptions } from './serverSettings';
+
+/** The route of the static plugin, which serves every file of the build output. */
+const STATIC_ROUTE = '/*';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const projectRoot = join(here, '..');
@@ -51,6 +55,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('merovia', ctx);
   app.addHook('onClose', async () => store.close());
 
+  // the build output's files are served by the static plugin's one route
+  await registerDelivery(app, settings, (request) => request.routeOptions.url === STATIC_ROUTE);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 30, fieldSize: 64 * 1024, parts: 40 },
@@ -76,9 +82,16 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerCatalogueRoutes(app, ctx);
   registerTestRoutes(app, ctx);
 
-  // The client is served only from the build output, which holds every file it loads (resources included).
+  // The client is served only from the build output, which holds every file it loads (resources included),
+  // with the build's .br and .gz copies sent as they are to a browser that takes them.
   if (existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+    });
   }
 
   await prepareData(ctx);

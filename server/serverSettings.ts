@@ -34,6 +34,11 @@ export interface ServerOptions {
   now?: () => number;
   /** How a "slow" fault waits; tests pass their own. */
   sleep?: (ms: number) => Promise<void>;
+  /**
+   * The https addresses the client may load scripts from besides its own files;
+   * env `VITE_SCRIPT_SOURCES`, the same setting the client is built with.
+   */
+  scriptSources?: string[];
 }
 
 export type SampleSize = 'standard' | 'large';
@@ -50,6 +55,9 @@ export interface ServerSettings {
   sample: SampleSize;
   now: () => number;
   sleep: (ms: number) => Promise<void>;
+  scriptSources: string[];
+  /** The back end's own address when the client is built to reach it elsewhere (`VITE_SERVER_URL`). */
+  connectSources: string[];
 }
 
 function fromEnv(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -81,5 +89,11 @@ export function resolveSettings(
     sample: sampleSize(options.sample ?? fromEnv(env, 'MEROVIA_SAMPLE')),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    scriptSources: options.scriptSources ?? listOf(fromEnv(env, 'VITE_SCRIPT_SOURCES')),
+    connectSources: listOf(fromEnv(env, 'VITE_SERVER_URL')),
   };
+}
+
+function listOf(value: string | undefined): string[] {
+  return (value ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
 }
