@@ -80,7 +80,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerAccountRoutes(app, ctx);
   registerSyncRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
-  registerTestRoutes(app, ctx);
+  // Fault switches, data resets and accounts made at will: only a server started for tests has them.
+  if (settings.testRoutes) registerTestRoutes(app, ctx);
 
   // The client is served only from the build output, which holds every file it loads (resources included),
   // with the build's .br and .gz copies sent as they are to a browser that takes them.

@@ -35,6 +35,12 @@ export interface ServerOptions {
   /** How a "slow" fault waits; tests pass their own. */
   sleep?: (ms: number) => Promise<void>;
   /**
+   * The `/__test/*` routes (fault switches, data reset, sample accounts,
+   * record counts): only for a server started by the tests and benchmarks,
+   * never by `npm start`.
+   */
+  testRoutes?: boolean;
+  /**
    * The https addresses the client may load scripts from besides its own files;
    * env `VITE_SCRIPT_SOURCES`, the same setting the client is built with.
    */
@@ -55,6 +61,7 @@ export interface ServerSettings {
   sample: SampleSize;
   now: () => number;
   sleep: (ms: number) => Promise<void>;
+  testRoutes: boolean;
   scriptSources: string[];
   /** The back end's own address when the client is built to reach it elsewhere (`VITE_SERVER_URL`). */
   connectSources: string[];
@@ -89,6 +96,7 @@ export function resolveSettings(
     sample: sampleSize(options.sample ?? fromEnv(env, 'MEROVIA_SAMPLE')),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    testRoutes: options.testRoutes === true,
     scriptSources: options.scriptSources ?? listOf(fromEnv(env, 'VITE_SCRIPT_SOURCES')),
     connectSources: listOf(fromEnv(env, 'VITE_SERVER_URL')),
   };

@@ -33,7 +33,13 @@ export interface Journey {
  */
 export async function startJourney(options: { microphone?: boolean } = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merovia-journey-'));
-  const { app, address } = await startServer({ port: 0, host: '127.0.0.1', dataDir, database: ':memory:' });
+  const { app, address } = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    database: ':memory:',
+    testRoutes: true,
+  });
   const microphone = options.microphone === true;
   const browser = await launch(
     microphone ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] : [],
