@@ -6,11 +6,12 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accountRoutes';
-import { BadRequest } from './BadRequest';
+import { BadRequest, TooManyAttempts } from './BadRequest';
 import { MAX_UPLOAD_BYTES, registerCatalogueRoutes } from './catalogueRoutes';
 import { type ServerContext, sendError } from './context';
 import { registerDelivery } from './delivery';
 import { FaultSwitches } from './FaultSwitches';
+import { LoginThrottle } from './LoginThrottle';
 import { MasterStore } from './MasterStore';
 import { PasswordHasher } from './PasswordHasher';
 import { SyncExchange } from './SyncExchange';
@@ -48,6 +49,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     hasher: new PasswordHasher(),
     exchange: new SyncExchange(store),
     faults: new FaultSwitches(),
+    throttle: new LoginThrottle(settings.clock, settings.sleep),
   };
   for (const setting of options.faults ?? []) ctx.faults.set(setting);
 
@@ -64,6 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler((error, request, reply) => {
     const format = request.routeOptions.config?.format ?? 'status';
+    if (error instanceof TooManyAttempts) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof BadRequest) return sendError(reply, format, error.message, error.status);
     const status =
       typeof (error as { statusCode?: unknown }).statusCode === 'number'

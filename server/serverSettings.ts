@@ -32,8 +32,10 @@ export interface ServerOptions {
   faults?: FaultSetting[];
   /** Clock of the sample data and file stamps (epoch ms). */
   now?: () => number;
-  /** How a "slow" fault waits; tests pass their own. */
+  /** How a "slow" fault and a slowed login wait; tests pass their own. */
   sleep?: (ms: number) => Promise<void>;
+  /** The clock of the login slowdown (epoch ms); defaults to the real one. */
+  clock?: () => number;
   /**
    * The `/__test/*` routes (fault switches, data reset, sample accounts,
    * record counts): only for a server started by the tests and benchmarks,
@@ -61,6 +63,7 @@ export interface ServerSettings {
   sample: SampleSize;
   now: () => number;
   sleep: (ms: number) => Promise<void>;
+  clock: () => number;
   testRoutes: boolean;
   scriptSources: string[];
   /** The back end's own address when the client is built to reach it elsewhere (`VITE_SERVER_URL`). */
@@ -96,6 +99,7 @@ export function resolveSettings(
     sample: sampleSize(options.sample ?? fromEnv(env, 'MEROVIA_SAMPLE')),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    clock: options.clock ?? Date.now,
     testRoutes: options.testRoutes === true,
     scriptSources: options.scriptSources ?? listOf(fromEnv(env, 'VITE_SCRIPT_SOURCES')),
     connectSources: listOf(fromEnv(env, 'VITE_SERVER_URL')),
