@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { FaultSetting } from './FaultSwitches';
 
 /**
@@ -13,7 +13,7 @@ export const DEMO_PASSWORD = 'merovia-demo';
 export interface ServerOptions {
   port?: number;
   host?: string;
-  /** Folder of the built client; defaults to dist/. */
+  /** Folder of the built client; env `MEROVIA_CLIENT_DIR`, default dist/. */
   clientDir?: string;
   /** Folder of the server's database file and uploads; env `MEROVIA_DATA_DIR`, default .data/. */
   dataDir?: string;
@@ -88,7 +88,7 @@ export function resolveSettings(
 ): ServerSettings {
   const dataDir = options.dataDir ?? fromEnv(env, 'MEROVIA_DATA_DIR') ?? join(projectRoot, '.data');
   return {
-    clientDir: options.clientDir ?? join(projectRoot, 'dist'),
+    clientDir: resolve(projectRoot, options.clientDir ?? fromEnv(env, 'MEROVIA_CLIENT_DIR') ?? 'dist'),
     dataDir,
     database: options.database ?? fromEnv(env, 'MEROVIA_DB') ?? join(dataDir, 'merovia-dev.sqlite'),
     uploadsDir: join(dataDir, 'uploads'),

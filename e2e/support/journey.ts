@@ -9,6 +9,7 @@ import { startServer } from '../../server/app';
 import type { MasterStore, StoredRecord, UploadRecord } from '../../server/MasterStore';
 import type { DataKey } from '../../server/protocol';
 import { launch, runEnded } from './browser';
+import { TEST_BUILD } from './builds';
 
 export const SAMPLE_ACCOUNT = { email: 'demo@merovia.example', password: 'merovia-demo' } as const;
 
@@ -38,6 +39,7 @@ export async function startJourney(options: { microphone?: boolean } = {}): Prom
     host: '127.0.0.1',
     dataDir,
     database: ':memory:',
+    clientDir: TEST_BUILD,
     testRoutes: true,
   });
   const microphone = options.microphone === true;
