@@ -15,17 +15,19 @@ const gzip = promisify(gzipCallback);
 /** The module ids the app's entry loads at start: main.ts and what it imports, static or dynamic, but no section's screens. */
 let appStart: Set<string> | null = null;
 
+/** The modules of the start whose own `import()`s are part of the start: the entry and the app's start it loads. */
+const START_MODULES = ['src/main.ts', 'src/appStart.ts'].map((file) => resolve(root, file));
+
 /**
  * Whether the app's start loads the module: main.ts's imports, followed
- * through static imports and through the entry's own dynamic imports (the app
- * code it loads while the tab takes the database), not through the sections'
- * `import()`s of their screens.
+ * through static imports and through the start modules' own dynamic imports
+ * (the app's start, then the app code it loads while the tab takes the
+ * database), not through the sections' `import()`s of their screens.
  */
 function startsWithApp(id: string, ctx: ChunkingContext): boolean {
   if (!appStart) {
-    const entry = resolve(root, 'src/main.ts');
     const seen = new Set<string>();
-    const queue = [entry];
+    const queue = [START_MODULES[0] as string];
     while (queue.length > 0) {
       const next = queue.pop() as string;
       if (seen.has(next)) continue;
@@ -33,7 +35,7 @@ function startsWithApp(id: string, ctx: ChunkingContext): boolean {
       const info = ctx.getModuleInfo(next);
       if (!info) continue;
       queue.push(...info.importedIds);
-      if (next === entry) queue.push(...info.dynamicallyImportedIds);
+      if (START_MODULES.includes(next)) queue.push(...info.dynamicallyImportedIds);
     }
     appStart = seen;
   }
@@ -128,6 +130,56 @@ function precompressed(): Plugin {
   };
 }
 
+/** Whether an HTML file of the build is the app's page (index.html), not a test page. */
+function isAppPage(file: string): boolean {
+  return resolve(root, file) === resolve(root, 'index.html');
+}
+
+/**
+ * The page's entry script and the app's code and styles it loads, asked for
+ * at low priority: the first paint (the splash) needs none of them, and the
+ * browser fetches them while the page paints instead of one after the other.
+ */
+function lowPriorityStart(): Plugin {
+  let base = '/';
+  return {
+    name: 'merovia-low-priority-start',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entry = ctx.chunk;
+        const bundle = ctx.bundle;
+        // the test pages load as they always have
+        if (!entry || !bundle || !isAppPage(ctx.filename)) return html;
+        // the files of the entry's own import()s, with theirs, as the loader asks for them
+        const scripts = new Set<string>([entry.fileName]);
+        const styles = new Set<string>();
+        const queue = [...entry.dynamicImports];
+        while (queue.length > 0) {
+          const name = queue.pop() as string;
+          const chunk = bundle[name];
+          if (!chunk || chunk.type !== 'chunk' || scripts.has(name)) continue;
+          scripts.add(name);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          queue.push(...chunk.imports);
+        }
+        scripts.delete(entry.fileName);
+        const links = [
+          ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${file}">`),
+          ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="${base}${file}">`),
+        ];
+        return html
+          .replace(/<script type="module" crossorigin src=/g, '<script type="module" crossorigin fetchpriority="low" src=')
+          .replace('</head>', `${links.map((link) => `  ${link}\n`).join('')}</head>`);
+      },
+    },
+  };
+}
+
 /**
  * Writes the headers a static host of the build output should send (the
  * `_headers` form several hosts read), with the page's policy for this build:
@@ -174,6 +226,12 @@ export function clientBuild(options: { harness: boolean }): UserConfig {
       outDir: harness ? 'dist-test' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // The app page's own hints for what its entry loads are written by lowPriorityStart, at low priority;
+      // vite's would ask for the entry's loader at high priority, ahead of the splash's first paint.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostId, hostType }) =>
+          hostType === 'html' && isAppPage(hostId) ? [] : deps,
+      },
       sourcemap: harness,
       rollupOptions: {
         input: { main: resolve(root, 'index.html'), ...(harness ? harnessPages() : {}) },
@@ -184,6 +242,13 @@ export function clientBuild(options: { harness: boolean }): UserConfig {
           codeSplitting: {
             groups: [
               {
+                // the loader of the app's code and styles, which the page's entry uses: no part of the app's code
+                debugName: 'loader',
+                name: 'loader',
+                test: /vite[\\/](preload-helper|modulepreload-polyfill)/,
+                priority: 4,
+              },
+              {
                 debugName: 'boot',
                 name: (id: string, ctx: ChunkingContext) => (startsWithApp(id, ctx) ? 'boot' : null),
                 test: /[\\/]src[\\/](platform[\\/]|toolkit[\\/]|frame[\\/]config[\\/]buildSettings)/,
@@ -191,9 +256,10 @@ export function clientBuild(options: { harness: boolean }): UserConfig {
               },
               {
                 debugName: 'app',
-                // the entry itself stays in its own file: the harness pages share the app's code, not its start
+                // the entry and the app's start stay in files of their own: the harness pages share the app's
+                // code, not its start, which runs the app as soon as it is loaded
                 name: (id: string, ctx: ChunkingContext) => (startsWithApp(id, ctx) ? 'app' : null),
-                test: (id: string) => /[\\/]src[\\/]/.test(id) && !/[\\/]src[\\/]main\.ts$/.test(id),
+                test: (id: string) => /[\\/]src[\\/]/.test(id) && !/[\\/]src[\\/](main|appStart)\.ts$/.test(id),
                 priority: 2,
               },
               {
@@ -250,6 +316,7 @@ export function clientBuild(options: { harness: boolean }): UserConfig {
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         },
       }),
+      lowPriorityStart(),
       staticHostHeaderFile(),
       precompressed(),
     ],
