@@ -10,6 +10,7 @@ const steps = [
     'build the client with its test pages',
     ['npx', 'vite', 'build', '--config', 'vite.harness.config.ts', '--logLevel', 'warn'],
   ],
+  ['first visit in Lighthouse, phone and desktop', ['npx', 'tsx', 'bench/lighthouse/firstVisit.ts']],
   ['list and store', ['node', 'bench/toolkit/list.mjs']],
   ['the app with a large account', ['npx', 'tsx', 'bench/app/portfolio.ts']],
   ['the calendar week view with a large account', ['npx', 'tsx', 'bench/calendar/weekView.ts']],
