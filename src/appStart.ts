@@ -105,6 +105,9 @@ async function boot(): Promise<void> {
     await showOtherTab(() => lock.takeOverAfterReload(() => platform.app.reload()));
   });
   const [{ createAppDefinition }, { startApplication }] = await appCode;
+  // the start runs in a task of its own, not in the one that ran the app's code: the page can paint and
+  // answer between the two
+  await new Promise<void>((resolve) => platform.clock.setTimeout(resolve, 0));
   const app = startApplication({ settings: { ...settings, serverUrl }, definition: createAppDefinition() });
   app.whenMainView(dropSplashWithFirstScreen);
 }
