@@ -102,11 +102,14 @@ describe('security headers', () => {
     expect(res?.headers['cache-control']).toBe('no-store');
   });
 
-  it('lets the test pages keep their style elements', async () => {
+  it('lets the test pages keep their style elements, be framed by the app and take its scripts', async () => {
     await open();
     const res = await get('/harness/list.html');
     expect(res?.headers['content-security-policy']).toContain("style-src 'self' 'unsafe-inline'");
-    expect((await get('/'))?.headers['content-security-policy']).not.toContain('unsafe-inline');
+    expect(res?.headers['content-security-policy']).toContain("'unsafe-eval'");
+    expect(res?.headers['content-security-policy']).toContain("frame-ancestors 'self'");
+    expect(res?.headers['x-frame-options']).toBe('SAMEORIGIN');
+    expect((await get('/'))?.headers['content-security-policy']).not.toMatch(/'unsafe-inline'|'unsafe-eval'/);
   });
 
   it('adds the script sources the client is built with, and refuses to start with one it cannot name', async () => {

@@ -69,7 +69,7 @@ export async function registerDelivery(
   });
   const policy = pagePolicy(settings);
   policy(); // a source the policy cannot take stops the server here, not at its first reply
-  const testPagePolicy = contentSecurityPolicy({ ...settings, inlineStyles: true });
+  const testPagePolicy = contentSecurityPolicy({ ...settings, testPage: true });
   app.addHook('onSend', async (request, reply, payload) => {
     const headers = securityHeaders(request.url.startsWith('/harness/') ? testPagePolicy : policy());
     // a route that frames or styles its page otherwise has set its own

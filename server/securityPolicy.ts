@@ -49,8 +49,13 @@ export interface PolicySources {
   connectSources?: readonly string[];
   /** Hash sources of the page's own inline style elements. */
   styleHashes?: readonly string[];
-  /** Test pages carry style elements of their own. */
-  inlineStyles?: boolean;
+  /**
+   * Test pages (only in the test build) carry style elements of their own,
+   * and the tests show them in the in-app browser and run scripts in them
+   * there: their styles and the in-app browser's scripts are allowed, and the
+   * app's own pages may frame them.
+   */
+  testPage?: boolean;
 }
 
 function listed(entries: readonly string[] | undefined, parse: (entry: string) => string | null): string[] {
@@ -72,12 +77,12 @@ function listed(entries: readonly string[] | undefined, parse: (entry: string) =
 export function contentSecurityPolicy(options: PolicySources = {}): string {
   const scripts = listed(options.scriptSources, scriptSource);
   const connect = listed(options.connectSources, connectSource);
-  const styles = options.inlineStyles
+  const styles = options.testPage
     ? ["'unsafe-inline'"]
     : (options.styleHashes ?? []).filter((hash) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(hash));
   const directives: string[][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", "'wasm-unsafe-eval'", ...scripts],
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...(options.testPage ? ["'unsafe-eval'"] : []), ...scripts],
     ['style-src', "'self'", ...styles],
     ['img-src', "'self'", 'data:', 'blob:'],
     ['media-src', "'self'", 'data:', 'blob:'],
@@ -89,7 +94,7 @@ export function contentSecurityPolicy(options: PolicySources = {}): string {
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
-    ['frame-ancestors', "'none'"],
+    ['frame-ancestors', options.testPage ? "'self'" : "'none'"],
   ];
   return directives.map((directive) => directive.join(' ')).join('; ');
 }
@@ -121,7 +126,7 @@ export const PERMISSIONS_POLICY = [
 export function securityHeaders(policy: string): Record<string, string> {
   return {
     'content-security-policy': policy,
-    'x-frame-options': 'DENY',
+    'x-frame-options': policy.includes("frame-ancestors 'self'") ? 'SAMEORIGIN' : 'DENY',
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
     'permissions-policy': PERMISSIONS_POLICY,
