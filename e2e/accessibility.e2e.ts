@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -27,7 +28,8 @@ interface AxeViolation {
 /** The violations axe finds in the page, or in the parts of it the selectors name. */
 async function axeViolations(page: Page, within: string[] = []): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ path: axePath });
+  // run as the page's own script would be refused by its policy (no inline scripts): evaluated from outside instead
+  if (!loaded) await page.evaluate(readFileSync(axePath, 'utf8'));
   return page.evaluate(async (selectors) => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, o: object): Promise<{ violations: unknown[] }> } })
       .axe;

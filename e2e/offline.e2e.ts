@@ -5,8 +5,10 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, firstSync, launch } from './support/browser';
+import { PRODUCTION_BUILD } from './support/builds';
 
-const dist = join(import.meta.dirname, '..', 'dist');
+// the build a host publishes
+const dist = PRODUCTION_BUILD;
 /** The back end's addresses: everything else the client loads must be a file of the build output. */
 const BACK_END = /^\/(api|public|resetting)\//;
 

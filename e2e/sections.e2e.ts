@@ -3,9 +3,11 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch, runEnded } from './support/browser';
+import { TEST_BUILD } from './support/builds';
 import { answerMessage, endWalkthrough, item, signIn } from './support/journey';
 
-const assets = join(import.meta.dirname, '..', 'dist', 'assets');
+// the build the test server serves
+const assets = join(TEST_BUILD, 'assets');
 
 /** The build's code file of a section's screens: one per subsystem, named after it. */
 function sectionFile(subsystem: string): string {

@@ -14,6 +14,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from '../server/app';
 import { launch } from './support/browser';
+import { TEST_BUILD } from './support/builds';
 import { PASSWORD, USER } from './support/syncChecks';
 
 const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 25_000 };
@@ -35,7 +36,15 @@ describe('the large account on a slow mobile link', () => {
   let dataDir: string;
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'merovia-e2e-large-'));
-    server = await startServer({ port: 0, host: '127.0.0.1', dataDir, database: ':memory:', sample: 'large' });
+    server = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      database: ':memory:',
+      sample: 'large',
+      clientDir: TEST_BUILD,
+      testRoutes: true,
+    });
     browser = await launch();
   }, 300_000);
   afterAll(async () => {

@@ -6,6 +6,11 @@ process.env.CHROMIUM_PATH = ensureChromium();
 
 const steps = [
   ['build the client', ['npx', 'vite', 'build', '--logLevel', 'warn']],
+  [
+    'build the client with its test pages',
+    ['npx', 'vite', 'build', '--config', 'vite.harness.config.ts', '--logLevel', 'warn'],
+  ],
+  ['first visit in Lighthouse, phone and desktop', ['npx', 'tsx', 'bench/lighthouse/firstVisit.ts']],
   ['list and store', ['node', 'bench/toolkit/list.mjs']],
   ['the app with a large account', ['npx', 'tsx', 'bench/app/portfolio.ts']],
   ['the calendar week view with a large account', ['npx', 'tsx', 'bench/calendar/weekView.ts']],
@@ -22,7 +27,7 @@ for (const [label, [cmd, ...args]] of steps) {
   if (r.status !== 0) {
     console.error(`${label}: failed`);
     failed = true;
-    if (label === 'build the client') break;
+    if (label.startsWith('build the client')) break;
   }
 }
 process.exit(failed ? 1 : 0);

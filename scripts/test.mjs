@@ -52,9 +52,16 @@ const gatesOk = [
 ].every(Boolean);
 
 const unitOk = run('unit and integration tests', [], '.vitest-unit.json');
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-const e2eOk = build.status === 0 && run('browser tests', ['--config', 'vitest.e2e.config.ts'], '.vitest-e2e.json');
-if (build.status !== 0) totals.failed += 1;
+// the production build (dist/), which some browser tests check and host, and the test build with the test
+// pages (dist-test/), which the browser tests' server serves
+console.log('\n== builds');
+const builds = [[], ['--config', 'vite.harness.config.ts']].map(
+  (args) => spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit' }).status === 0,
+);
+const built = builds.every(Boolean);
+if (!built) totals.failed += 1;
+process.env.MEROVIA_E2E_BUILT = '1';
+const e2eOk = built && run('browser tests', ['--config', 'vitest.e2e.config.ts'], '.vitest-e2e.json');
 
 console.log(`\ntests: ${totals.passed} passed, ${totals.failed} failed, ${totals.skipped} skipped`);
 process.exit(gatesOk && unitOk && e2eOk && totals.failed === 0 ? 0 : 1);

@@ -9,3 +9,11 @@ export class BadRequest extends Error {
     this.name = 'BadRequest';
   }
 }
+
+/** A password check refused because the account or the client address failed too often of late. */
+export class TooManyAttempts extends BadRequest {
+  constructor(readonly retryAfterSeconds: number) {
+    super('Too many failed logins. Please wait a few minutes and try again.', 429);
+    this.name = 'TooManyAttempts';
+  }
+}

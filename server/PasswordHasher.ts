@@ -24,6 +24,7 @@ function derive(password: string, salt: Buffer, length: number, options: ScryptO
 export class PasswordHasher {
   private readonly cacheKey = randomBytes(32);
   private readonly verified = new Set<string>();
+  private dummy: Promise<string> | null = null;
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
@@ -31,8 +32,27 @@ export class PasswordHasher {
     return ['scrypt', COST.N, COST.r, COST.p, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
+  /** Whether this pair has passed a check before in this run: no derivation needed. */
+  isKnownGood(password: string, stored: string): boolean {
+    return this.verified.has(this.tagOf(password, stored));
+  }
+
+  /**
+   * Spends a check's time on a password that no account stands behind, so that
+   * the time of the answer does not tell which e-mail addresses have one.
+   */
+  async verifyNone(password: string): Promise<false> {
+    this.dummy ??= this.hash(randomBytes(16).toString('base64'));
+    await this.verify(password, await this.dummy);
+    return false;
+  }
+
+  private tagOf(password: string, stored: string): string {
+    return createHmac('sha256', this.cacheKey).update(stored).update('\0').update(password).digest('base64');
+  }
+
   async verify(password: string, stored: string): Promise<boolean> {
-    const tag = createHmac('sha256', this.cacheKey).update(stored).update('\0').update(password).digest('base64');
+    const tag = this.tagOf(password, stored);
     if (this.verified.has(tag)) return true;
     const parts = stored.split('$');
     if (parts.length !== 6 || parts[0] !== 'scrypt') return false;

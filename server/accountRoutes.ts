@@ -53,7 +53,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (await applyFault(ctx, 'login', 'account', reply)) return reply;
     const fields = formFields(request);
     const device = deviceOf(fields);
-    const account = await authenticate(ctx, fields.user, fields.pass);
+    const account = await authenticate(ctx, request, fields.user, fields.pass);
     if (!account) return { error: true, data: WRONG_CREDENTIALS };
     // A login starts on a device without local data, so its next synchronisation gets everything.
     ctx.store.clearMarks(account.id, device);
@@ -99,7 +99,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (await applyFault(ctx, 'reset', 'status', reply)) return reply;
     const fields = formFields(request);
     const device = deviceOf(fields);
-    const account = await authenticate(ctx, fields.user, fields.pass);
+    const account = await authenticate(ctx, request, fields.user, fields.pass);
     if (!account) return sendError(reply, 'status', WRONG_CREDENTIALS, 401);
     ctx.store.clearMarks(account.id, device);
     return { errorStatus: 0, errorMsg: '', data: 'All your data will be sent again at the next synchronisation.' };
@@ -115,9 +115,11 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
 <button type="submit">Send</button>
 </form>`,
   );
+  // The app's in-app browser frames this page: the app itself may, no other page may.
   const securityHeaders = {
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    'x-content-type-options': 'nosniff',
+    'content-security-policy':
+      "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+    'x-frame-options': 'SAMEORIGIN',
   };
 
   app.get('/resetting/request', { config: { format: 'html' } }, async (_request, reply) => {

@@ -6,10 +6,12 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAccountRoutes } from './accountRoutes';
-import { BadRequest } from './BadRequest';
+import { BadRequest, TooManyAttempts } from './BadRequest';
 import { MAX_UPLOAD_BYTES, registerCatalogueRoutes } from './catalogueRoutes';
 import { type ServerContext, sendError } from './context';
+import { registerDelivery } from './delivery';
 import { FaultSwitches } from './FaultSwitches';
+import { LoginThrottle } from './LoginThrottle';
 import { MasterStore } from './MasterStore';
 import { PasswordHasher } from './PasswordHasher';
 import { SyncExchange } from './SyncExchange';
@@ -18,6 +20,9 @@ import { registerSyncRoutes } from './syncRoutes';
 import { prepareData, registerTestRoutes } from './testRoutes';
 
 export type { ServerOptions } from './serverSettings';
+
+/** The route of the static plugin, which serves every file of the build output. */
+const STATIC_ROUTE = '/*';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export const projectRoot = join(here, '..');
@@ -44,6 +49,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     hasher: new PasswordHasher(),
     exchange: new SyncExchange(store),
     faults: new FaultSwitches(),
+    throttle: new LoginThrottle(settings.clock, settings.sleep),
   };
   for (const setting of options.faults ?? []) ctx.faults.set(setting);
 
@@ -51,6 +57,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   app.decorate('merovia', ctx);
   app.addHook('onClose', async () => store.close());
 
+  // the build output's files are served by the static plugin's one route
+  await registerDelivery(app, settings, (request) => request.routeOptions.url === STATIC_ROUTE);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 30, fieldSize: 64 * 1024, parts: 40 },
@@ -58,6 +66,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   app.setErrorHandler((error, request, reply) => {
     const format = request.routeOptions.config?.format ?? 'status';
+    if (error instanceof TooManyAttempts) reply.header('retry-after', String(error.retryAfterSeconds));
     if (error instanceof BadRequest) return sendError(reply, format, error.message, error.status);
     const status =
       typeof (error as { statusCode?: unknown }).statusCode === 'number'
@@ -74,11 +83,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   registerAccountRoutes(app, ctx);
   registerSyncRoutes(app, ctx);
   registerCatalogueRoutes(app, ctx);
-  registerTestRoutes(app, ctx);
+  // Fault switches, data resets and accounts made at will: only a server started for tests has them.
+  if (settings.testRoutes) registerTestRoutes(app, ctx);
 
-  // The client is served only from the build output, which holds every file it loads (resources included).
+  // The client is served only from the build output, which holds every file it loads (resources included),
+  // with the build's .br and .gz copies sent as they are to a browser that takes them.
   if (existsSync(settings.clientDir)) {
-    await app.register(fastifyStatic, { root: settings.clientDir, prefix: '/', index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root: settings.clientDir,
+      prefix: '/',
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+    });
   }
 
   await prepareData(ctx);

@@ -80,7 +80,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
     if (await applyFault(ctx, 'getfiles', 'status', reply)) return reply;
     const fields = formFields(request);
     deviceOf(fields);
-    const account = await authenticate(ctx, fields.user, fields.pass);
+    const account = await authenticate(ctx, request, fields.user, fields.pass);
     if (!account) return sendError(reply, 'status', WRONG_CREDENTIALS, 401);
     const list: Record<string, number> = {};
     for (const file of ctx.store.listFiles(account.id)) list[`${origin(request)}/${file.relPath}`] = file.stamp;
@@ -90,7 +90,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
   app.get('/public/*', { config: { format: 'status' } }, async (request, reply) => {
     if (await applyFault(ctx, 'files', 'status', reply)) return reply;
     const credentials = basicCredentials(request);
-    const account = credentials ? await authenticate(ctx, credentials.user, credentials.pass) : null;
+    const account = credentials ? await authenticate(ctx, request, credentials.user, credentials.pass) : null;
     if (!account) return unauthorized(reply);
     const relPath = `public/${(request.params as { '*': string })['*']}`;
     const file = ctx.store.findFile(account.id, relPath);
@@ -129,7 +129,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, ctx: ServerContext
       }
     }
     deviceOf(values);
-    const account = await authenticate(ctx, values.user, values.pass);
+    const account = await authenticate(ctx, request, values.user, values.pass);
     if (!account) return sendError(reply, 'status', WRONG_CREDENTIALS, 401);
     if (problem) throw new BadRequest(problem);
     if (!file || file.bytes.length === 0) throw new BadRequest('The upload carries no file under "fileUpload".');

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { BadRequest } from './BadRequest';
+import { BadRequest, TooManyAttempts } from './BadRequest';
 import type { Fault, FaultEndpoint, FaultSwitches } from './FaultSwitches';
+import { type LoginThrottle, Refused } from './LoginThrottle';
 import type { Account, MasterStore } from './MasterStore';
 import type { PasswordHasher } from './PasswordHasher';
 import type { SyncExchange } from './SyncExchange';
@@ -13,6 +14,8 @@ export interface ServerContext {
   hasher: PasswordHasher;
   exchange: SyncExchange;
   faults: FaultSwitches;
+  /** Slows the password checks of an account or address that failed too often. */
+  throttle: LoginThrottle;
 }
 
 /**
@@ -75,17 +78,31 @@ export function deviceOf(fields: Record<string, string>): string {
   return uuid === '' ? '1' : uuid;
 }
 
-/** The account whose e-mail address and password the request carries, or null. */
+/**
+ * The account whose e-mail address and password the request carries, or null.
+ * A pair that passed before in this run answers at once; any other check
+ * waits its turn when the account or the client's address failed too often
+ * of late, and a check that would wait too long is refused (`TooManyAttempts`).
+ */
 export async function authenticate(
   ctx: ServerContext,
+  request: FastifyRequest,
   user: string | undefined,
   pass: string | undefined,
 ): Promise<Account | null> {
   const email = (user ?? '').trim().toLowerCase();
   if (email === '' || pass === undefined || pass === '' || pass.length > 1024) return null;
   const account = ctx.store.findAccount(email);
-  if (!account) return null;
-  return (await ctx.hasher.verify(pass, account.passwordHash)) ? account : null;
+  if (account && ctx.hasher.isKnownGood(pass, account.passwordHash)) return account;
+  const turn = await ctx.throttle.admit(email, request.ip);
+  if (turn instanceof Refused) throw new TooManyAttempts(turn.retryAfterSeconds);
+  let ok = false;
+  try {
+    ok = account ? await ctx.hasher.verify(pass, account.passwordHash) : await ctx.hasher.verifyNone(pass);
+    return ok ? account : null;
+  } finally {
+    turn.done(ok);
+  }
 }
 
 const MALFORMED_BODY = '{"errorStatus":0,"errorMsg":"","data":{"companies":[{"id":';

@@ -1,4 +1,4 @@
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { FaultSetting } from './FaultSwitches';
 
 /**
@@ -13,7 +13,7 @@ export const DEMO_PASSWORD = 'merovia-demo';
 export interface ServerOptions {
   port?: number;
   host?: string;
-  /** Folder of the built client; defaults to dist/. */
+  /** Folder of the built client; env `MEROVIA_CLIENT_DIR`, default dist/. */
   clientDir?: string;
   /** Folder of the server's database file and uploads; env `MEROVIA_DATA_DIR`, default .data/. */
   dataDir?: string;
@@ -32,8 +32,21 @@ export interface ServerOptions {
   faults?: FaultSetting[];
   /** Clock of the sample data and file stamps (epoch ms). */
   now?: () => number;
-  /** How a "slow" fault waits; tests pass their own. */
+  /** How a "slow" fault and a slowed login wait; tests pass their own. */
   sleep?: (ms: number) => Promise<void>;
+  /** The clock of the login slowdown (epoch ms); defaults to the real one. */
+  clock?: () => number;
+  /**
+   * The `/__test/*` routes (fault switches, data reset, sample accounts,
+   * record counts): only for a server started by the tests and benchmarks,
+   * never by `npm start`.
+   */
+  testRoutes?: boolean;
+  /**
+   * The https addresses the client may load scripts from besides its own files;
+   * env `VITE_SCRIPT_SOURCES`, the same setting the client is built with.
+   */
+  scriptSources?: string[];
 }
 
 export type SampleSize = 'standard' | 'large';
@@ -50,6 +63,11 @@ export interface ServerSettings {
   sample: SampleSize;
   now: () => number;
   sleep: (ms: number) => Promise<void>;
+  clock: () => number;
+  testRoutes: boolean;
+  scriptSources: string[];
+  /** The back end's own address when the client is built to reach it elsewhere (`VITE_SERVER_URL`). */
+  connectSources: string[];
 }
 
 function fromEnv(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -70,7 +88,7 @@ export function resolveSettings(
 ): ServerSettings {
   const dataDir = options.dataDir ?? fromEnv(env, 'MEROVIA_DATA_DIR') ?? join(projectRoot, '.data');
   return {
-    clientDir: options.clientDir ?? join(projectRoot, 'dist'),
+    clientDir: resolve(projectRoot, options.clientDir ?? fromEnv(env, 'MEROVIA_CLIENT_DIR') ?? 'dist'),
     dataDir,
     database: options.database ?? fromEnv(env, 'MEROVIA_DB') ?? join(dataDir, 'merovia-dev.sqlite'),
     uploadsDir: join(dataDir, 'uploads'),
@@ -81,5 +99,13 @@ export function resolveSettings(
     sample: sampleSize(options.sample ?? fromEnv(env, 'MEROVIA_SAMPLE')),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    clock: options.clock ?? Date.now,
+    testRoutes: options.testRoutes === true,
+    scriptSources: options.scriptSources ?? listOf(fromEnv(env, 'VITE_SCRIPT_SOURCES')),
+    connectSources: listOf(fromEnv(env, 'VITE_SERVER_URL')),
   };
+}
+
+function listOf(value: string | undefined): string[] {
+  return (value ?? '').split(/[\s,]+/).filter((entry) => entry !== '');
 }

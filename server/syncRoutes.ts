@@ -24,7 +24,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (await applyFault(ctx, 'getdata', 'sync', reply)) return reply;
     const fields = formFields(request);
     const device = deviceOf(fields);
-    const account = await authenticate(ctx, fields.user, fields.pass);
+    const account = await authenticate(ctx, request, fields.user, fields.pass);
     if (!account) return sendError(reply, 'sync', WRONG_CREDENTIALS, 401);
     const answer = ctx.exchange.synchronise(account, device, fields.data);
     const late = lateFaultOf(reply);
@@ -38,7 +38,7 @@ export function registerSyncRoutes(app: FastifyInstance, ctx: ServerContext): vo
     if (await applyFault(ctx, 'confirm', 'status', reply)) return reply;
     const fields = formFields(request);
     const device = deviceOf(fields);
-    const account = await authenticate(ctx, fields.user, fields.pass);
+    const account = await authenticate(ctx, request, fields.user, fields.pass);
     if (!account) return sendError(reply, 'status', WRONG_CREDENTIALS, 401);
     const confirmed = ctx.exchange.confirm(account, device, fields.updated);
     if (lateFaultOf(reply)?.mode === 'lost') return loseReply(reply);

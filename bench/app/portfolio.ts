@@ -5,23 +5,19 @@
  * the database search per keystroke, and scrolling the longest list. Each figure is
  * printed beside a floor measured in the same run, and beside its goal.
  *
- *   npx vite build && npx tsx bench/app/portfolio.ts
+ *   npx vite build --config vite.harness.config.ts && npx tsx bench/app/portfolio.ts
  *
  * Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (default 5).
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startServer } from '../../server/app';
+import { requireTestPage, TEST_BUILD } from '../builds';
 import { LARGE_ACCOUNT, largeAccount } from '../largeAccount';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-if (!existsSync(join(root, 'dist', 'harness', 'large-account.html'))) {
-  console.error('dist/harness/large-account.html is missing: run "npx vite build" first.');
-  process.exit(1);
-}
+requireTestPage('harness/large-account.html');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PHONE = { width: 375, height: 667 };
 
@@ -215,7 +211,13 @@ async function settle(page: Page): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merovia-bench-'));
-  const { app, address } = await startServer({ port: 0, host: '127.0.0.1', dataDir, database: ':memory:' });
+  const { app, address } = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    database: ':memory:',
+    clientDir: TEST_BUILD,
+  });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,

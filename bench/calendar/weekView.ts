@@ -9,26 +9,22 @@
  * each figure is the same tap, measured the same way in the same run, on the calendar of the
  * standard sample account (a dozen records).
  *
- *   npx vite build && npx tsx bench/calendar/weekView.ts
+ *   npx vite build --config vite.harness.config.ts && npx tsx bench/calendar/weekView.ts
  *
  * Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (default 7); with BENCH_PROFILE=1
  * one more tap of each kind runs under the CPU profiler and the functions that took the most time are
  * printed; with BENCH_TRACE=<folder> a Chromium performance trace of them is written there (open it
  * in the Performance panel of Chromium's developer tools).
  */
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { startServer } from '../../server/app';
+import { requireTestPage, TEST_BUILD } from '../builds';
 import { largeAccount } from '../largeAccount';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-if (!existsSync(join(root, 'dist', 'harness', 'large-account.html'))) {
-  console.error('dist/harness/large-account.html is missing: run "npx vite build" first.');
-  process.exit(1);
-}
+requireTestPage('harness/large-account.html');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PHONE = { width: 375, height: 667 };
 const DEMO = { email: 'demo@merovia.example', password: 'merovia-demo' };
@@ -387,7 +383,13 @@ async function profiled(page: Page, label: string, run: () => Promise<unknown>):
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merovia-bench-calendar-'));
-  const { app, address } = await startServer({ port: 0, host: '127.0.0.1', dataDir, database: ':memory:' });
+  const { app, address } = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    database: ':memory:',
+    clientDir: TEST_BUILD,
+  });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     headless: true,

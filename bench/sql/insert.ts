@@ -2,15 +2,17 @@
  * Time to insert 20,000 rows in one transaction in Chromium: through the SQL
  * engine interface (page → worker messages, one statement per row) and
  * directly with sqlite-wasm (one prepared statement) in the same worker.
- * Needs a build first: npx vite build, then npx tsx bench/sql/insert.ts
+ * Needs the test build first: npx vite build --config vite.harness.config.ts, then npx tsx bench/sql/insert.ts
  */
 import { chromium } from 'playwright-core';
 import { startServer } from '../../server/app';
+import { requireTestPage, TEST_BUILD } from '../builds';
 
 const ROWS = 20000;
 const ROUNDS = Number(process.env.ROUNDS ?? 3);
 
-const { app, address } = await startServer({ port: 0, host: '127.0.0.1' });
+requireTestPage('harness/platform.html');
+const { app, address } = await startServer({ port: 0, host: '127.0.0.1', database: ':memory:', clientDir: TEST_BUILD });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   headless: true,

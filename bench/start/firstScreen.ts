@@ -3,13 +3,20 @@
  * requests and their size, raw and gzip-compressed (each response body
  * compressed on its own, as a static host would send it). The floor beside it
  * is the SQL engine's wasm alone, which every start needs.
- * Needs a build first: npx vite build, then npx tsx bench/start/firstScreen.ts
+ * Needs the production build first: npm run build, then npx tsx bench/start/firstScreen.ts
  */
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { startServer } from '../../server/app';
+import { PRODUCTION_BUILD } from '../builds';
 
-const { app, address } = await startServer({ port: 0, host: '127.0.0.1', database: ':memory:' });
+// the production build, as a first visit gets it
+const { app, address } = await startServer({
+  port: 0,
+  host: '127.0.0.1',
+  database: ':memory:',
+  clientDir: PRODUCTION_BUILD,
+});
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
   headless: true,

@@ -7,7 +7,7 @@
  * them, compressed or not), and the floor measured in the same run: the transfer time of those
  * bytes at the link's rate plus raw sqlite-wasm inserting the rows the app wrote (same tables, same
  * columns) in one transaction, in a worker of the same kind.
- * Needs a build first: npx vite build, then npx tsx bench/sync/firstSync.ts
+ * Needs the test build first: npx vite build --config vite.harness.config.ts, then npx tsx bench/sync/firstSync.ts
  * (LINKS=loopback,3g,slow picks the links; all three by default).
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { startServer } from '../../server/app';
+import { requireTestPage, TEST_BUILD } from '../builds';
 
 const TABLES = [
   'Company',
@@ -204,6 +205,7 @@ const megabytes = (n: number) => `${(n / 1_000_000).toFixed(2)} MB`;
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 const picked = (process.env.LINKS ?? LINKS.map((l) => l.name).join(',')).split(',');
+requireTestPage('harness/sync-bench.html');
 const dataDir = mkdtempSync(join(tmpdir(), 'merovia-bench-sync-'));
 const { app, address } = await startServer({
   port: 0,
@@ -211,6 +213,7 @@ const { app, address } = await startServer({
   dataDir,
   database: ':memory:',
   sample: 'large',
+  clientDir: TEST_BUILD,
 });
 const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',

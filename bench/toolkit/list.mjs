@@ -1,4 +1,4 @@
-// List and store benchmark in Chromium. Build first (npx vite build), then: node bench/toolkit/list.mjs
+// List and store benchmark in Chromium. Build the test pages first (npx vite build --config vite.harness.config.ts), then: node bench/toolkit/list.mjs
 // Starts the development server on a free port, opens harness/list-bench.html and prints the figures.
 // Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (default 5).
 // The same list in the app, with a large account, is measured by bench/app/portfolio.ts.
@@ -9,8 +9,10 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-if (!existsSync(join(root, 'dist', 'harness', 'list-bench.html'))) {
-  console.error('dist/harness/list-bench.html is missing: run "npx vite build" first.');
+if (!existsSync(join(root, 'dist-test', 'harness', 'list-bench.html'))) {
+  console.error(
+    'dist-test/harness/list-bench.html is missing: run "npx vite build --config vite.harness.config.ts" first.',
+  );
   process.exit(1);
 }
 
@@ -18,7 +20,7 @@ function startServer() {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', MEROVIA_CLIENT_DIR: 'dist-test' },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let out = '';

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { firstSync } from './browser';
 import { settled } from './layoutChecks';
 
@@ -22,7 +22,11 @@ export const MAIN_SCREENS = [
  */
 export const MORE_SCREENS = ['chooser', 'filter', 'opportunity', 'task', 'report', 'newOrder'] as const;
 
-export type ScreenName = (typeof MAIN_SCREENS)[number] | (typeof MORE_SCREENS)[number];
+/** The rest of the sections a walk can also stop at: the My Company hub, a documents list, a product page and the route map. */
+export const SECTION_SCREENS = ['myCompany', 'documents', 'product', 'map'] as const;
+
+export type ScreenName =
+  (typeof MAIN_SCREENS)[number] | (typeof MORE_SCREENS)[number] | (typeof SECTION_SCREENS)[number];
 
 export interface Device {
   name: string;
@@ -38,6 +42,9 @@ const SAMPLE_PASSWORD = 'merovia-demo';
 /** Sample rows the walk opens: one company and one contact of the sample portfolio. */
 const SAMPLE_COMPANY = 'Bar La Latina';
 const SAMPLE_CONTACT = 'Andrés Díaz';
+/** A group of the sample catalogue and one of its products. */
+const SAMPLE_GROUP = 'Snacks';
+const SAMPLE_PRODUCT = 'Butter biscuits';
 
 const item = (page: Page, id: string): Locator => page.locator(`[data-itemid="${id}"]:visible`).first();
 
@@ -88,8 +95,11 @@ export async function walkScreens(
   device: Device,
   wanted: readonly ScreenName[],
   visit: (screen: ScreenName, page: Page) => Promise<void>,
+  /** Runs on the walk's fresh browser context before its page opens. */
+  prepare?: (context: BrowserContext) => Promise<void>,
 ): Promise<void> {
   const context = await browser.newContext({ viewport: { width: device.width, height: device.height } });
+  await prepare?.(context);
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
   const at = async (screen: ScreenName) => {
@@ -205,6 +215,43 @@ export async function walkScreens(
         await back(page, 'newOrder');
       }
       await back(page, 'ordersListView');
+    }
+    if (wanted.includes('myCompany') || wanted.includes('documents') || wanted.includes('product')) {
+      await item(page, 'bagButton').click();
+      await shown(page, 'myCompanyView');
+      await at('myCompany');
+      if (wanted.includes('documents')) {
+        await item(page, 'buttonMyCompanyShowDocumentation').click();
+        await shown(page, 'documentationView');
+        await item(page, 'buttonDocumentationPromotions').click();
+        await shown(page, 'promotionsView');
+        await page.locator('[data-itemid="documentsList"] .x-document-icon').first().waitFor();
+        await at('documents');
+        await back(page, 'promotionsView');
+        await back(page, 'documentationView');
+      }
+      if (wanted.includes('product')) {
+        await item(page, 'buttonMyCompanyShowCatalog').click();
+        await shown(page, 'newOrder');
+        // a group of the sample catalogue, then one of its products
+        await page.locator('.x-order-tile:visible', { hasText: SAMPLE_GROUP }).click();
+        await page.locator('.x-order-tile:visible', { hasText: SAMPLE_PRODUCT }).click();
+        await shown(page, 'orderDetailView');
+        await page.locator('[data-itemid="orderDetailView"] img').first().waitFor();
+        await at('product');
+        await back(page, 'orderDetailView');
+        await back(page, 'newOrder');
+      }
+    }
+    if (wanted.includes('map')) {
+      await item(page, 'upcomingEventsButton').click();
+      await shown(page, 'upcomingEventsView');
+      await item(page, 'locationToolbarButton').click();
+      await shown(page, 'routesView');
+      await page.locator('[data-itemid="mapRoutesView"] .x-plane-marker').first().waitFor();
+      await at('map');
+      await item(page, 'closeRoutesMapButton').click();
+      await shown(page, 'upcomingEventsView');
     }
     if (wanted.includes('settings')) {
       await item(page, 'upcomingEventsButton').click();

@@ -9,6 +9,7 @@ import { startServer } from '../../server/app';
 import type { MasterStore, StoredRecord, UploadRecord } from '../../server/MasterStore';
 import type { DataKey } from '../../server/protocol';
 import { launch, runEnded } from './browser';
+import { TEST_BUILD } from './builds';
 
 export const SAMPLE_ACCOUNT = { email: 'demo@merovia.example', password: 'merovia-demo' } as const;
 
@@ -33,7 +34,14 @@ export interface Journey {
  */
 export async function startJourney(options: { microphone?: boolean } = {}): Promise<Journey> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merovia-journey-'));
-  const { app, address } = await startServer({ port: 0, host: '127.0.0.1', dataDir, database: ':memory:' });
+  const { app, address } = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    database: ':memory:',
+    clientDir: TEST_BUILD,
+    testRoutes: true,
+  });
   const microphone = options.microphone === true;
   const browser = await launch(
     microphone ? ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'] : [],

@@ -17,7 +17,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A server on an in-memory database, with its uploads in a fresh temporary folder. */
+/** A server on an in-memory database, with its uploads in a fresh temporary folder and the test routes on. */
 export async function openTestServer(options: ServerOptions = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'merovia-server-test-'));
   const app = await buildServer({
@@ -28,6 +28,7 @@ export async function openTestServer(options: ServerOptions = {}): Promise<TestS
     demoEmail: DEMO.user,
     demoPassword: DEMO.pass,
     now: () => PINNED_NOW,
+    testRoutes: true,
     ...options,
   });
   return {

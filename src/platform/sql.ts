@@ -18,6 +18,12 @@ export interface SqlEngine {
   /** Starts loading the engine ahead of the first request (the browser's worker and its wasm). */
   warmUp?(): void;
   /**
+   * Loads the engine only once `ready` has settled (either way): requests made
+   * before wait for it, in order, and a warm-up waits too. Without effect once
+   * the engine has started.
+   */
+  holdUntil?(ready: Promise<unknown>): void;
+  /**
    * Closes the database for good once the requests sent before have been
    * served, letting go of its storage so another tab can open it.
    */

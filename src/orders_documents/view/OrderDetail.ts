@@ -110,7 +110,9 @@ export class OrderDetail extends Panel {
         itemId: 'orderDetailPicture',
         cls: 'x-order-detail-picture',
         width: blockWidth,
-        html: html`<div class="x-order-detail-frame" style="height:${pictureHeight + 20}px;line-height:${pictureHeight}px"><img src="${FileSystem.displayAddress(product.imageUrl, NO_PRODUCT_IMAGE)}" alt="" style="max-height:${pictureHeight}px"></div><div class="x-order-detail-price">${this.priceText()}</div>`,
+        // the picture's height reaches the frame and the image through the style sheet (no inline style)
+        style: { '--x-order-picture-height': `${pictureHeight}px` },
+        html: html`<div class="x-order-detail-frame"><img src="${FileSystem.displayAddress(product.imageUrl, NO_PRODUCT_IMAGE)}" alt=""></div><div class="x-order-detail-price">${this.priceText()}</div>`,
       },
       {
         xtype: 'container',

@@ -98,8 +98,11 @@ export class Orders extends Container {
       const picture = desktop ? DESKTOP_SAMPLE_TILE : FileSystem.displayAddress(entry.imageUrl, NO_PRODUCT_IMAGE);
       const tile = new Component({
         cls: 'x-order-tile',
-        html: html`<img class="x-order-tile-image" src="${picture}" alt="" style="width:${size}px;height:${size}px"><div class="x-order-tile-name">${String(entry.name ?? '')}</div>`,
+        html: html`<img class="x-order-tile-image" src="${picture}" alt=""><div class="x-order-tile-name">${String(entry.name ?? '')}</div>`,
       });
+      // sized through the element's style, not an inline style in the markup, which the page's policy refuses
+      const image = tile.element.querySelector<HTMLElement>('.x-order-tile-image');
+      if (image) Object.assign(image.style, { width: `${size}px`, height: `${size}px` });
       area.add(tile);
       tile.addElementListener('tap', () => {
         this.toggleLateralMenu(true);

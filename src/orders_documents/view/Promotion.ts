@@ -105,7 +105,7 @@ export class Promotion extends Panel {
         disableSelection: true,
         itemTpl: (data: Record<string, unknown>) => {
           const icon = Number(data.docType) === PDF ? PDF_ICON : VIDEO_ICON;
-          return html`<div class="x-document-row"><img class="x-document-icon" src="${icon}" alt="" style="width:${iconWidth}px"><span class="x-document-name">${String(data.name ?? '')}</span></div>`;
+          return html`<div class="x-document-row"><img class="x-document-icon" src="${icon}" alt="" width="${iconWidth}"><span class="x-document-name">${String(data.name ?? '')}</span></div>`;
         },
       },
     ];

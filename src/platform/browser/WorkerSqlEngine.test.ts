@@ -92,4 +92,36 @@ describe('WorkerSqlEngine', () => {
     await expect(engine.select({ sql: 'SELECT 1', values: [] })).rejects.toThrow('handed over');
     expect(workers.map((w) => [w.received.at(-1)?.op, w.terminated])).toEqual(used ? [['close', true]] : []);
   });
+
+  it.each([
+    ['settles', (release: { resolve: () => void }) => release.resolve()],
+    ['fails', (release: { reject: (e: Error) => void }) => release.reject(new Error('no first screen'))],
+  ])('held until a promise %s, starts no worker before it, then sends what waited in order', async (_how, settle) => {
+    const workers: FakeSqlWorker[] = [];
+    const engine = new WorkerSqlEngine(() => {
+      const w = new FakeSqlWorker();
+      workers.push(w);
+      return w as unknown as Worker;
+    });
+    let release = { resolve: () => {}, reject: (_e: Error) => {} };
+    engine.holdUntil(
+      new Promise<void>((resolve, reject) => {
+        release = { resolve, reject };
+      }),
+    );
+    engine.warmUp();
+    const opened = engine.open('Merovia');
+    const created = engine.transaction([{ sql: 'CREATE TABLE t (a)', values: [] }]);
+    const read = engine.select({ sql: 'SELECT count(*) AS n FROM t', values: [] });
+    // while the hold stands, neither the warm-up nor a request starts the worker
+    expect(workers).toHaveLength(0);
+    settle(release as never);
+    await Promise.all([opened, created]);
+    expect(await read).toEqual([{ n: 0 }]);
+    expect(workers).toHaveLength(1);
+    expect(workers[0]?.received.map((r) => r.op)).toEqual(['open', 'transaction', 'select']);
+    // once the engine runs, a later hold changes nothing
+    engine.holdUntil(new Promise(() => {}));
+    expect(await engine.select({ sql: 'SELECT 1 AS n', values: [] })).toEqual([{ n: 1 }]);
+  });
 });

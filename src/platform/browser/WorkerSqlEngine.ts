@@ -13,6 +13,8 @@ export class WorkerSqlEngine implements SqlEngine {
   private nextId = 1;
   private pending = new Map<number, Pending>();
   private closed = false;
+  /** While set, the worker is not started: requests wait for it to settle. */
+  private hold: Promise<void> | null = null;
 
   constructor(private readonly makeWorker: () => Worker = defaultWorker) {}
 
@@ -29,7 +31,21 @@ export class WorkerSqlEngine implements SqlEngine {
   }
 
   warmUp(): void {
-    this.ensureWorker();
+    if (this.hold) void this.hold.then(() => this.warmUp());
+    else if (!this.closed) this.ensureWorker();
+  }
+
+  holdUntil(ready: Promise<unknown>): void {
+    if (this.worker || this.closed) return;
+    const hold = ready.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.hold = hold;
+    // registered first, so requests waiting on the hold are sent once it is gone
+    void hold.then(() => {
+      if (this.hold === hold) this.hold = null;
+    });
   }
 
   async close(): Promise<void> {
@@ -49,6 +65,7 @@ export class WorkerSqlEngine implements SqlEngine {
 
   private send(body: Body): Promise<SqlReply & { ok: true }> {
     if (this.closed) return Promise.reject(new Error('The database has been handed over to another tab'));
+    if (this.hold) return this.hold.then(() => this.send(body));
     const worker = this.ensureWorker();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {

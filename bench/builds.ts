@@ -1,0 +1,16 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { projectRoot } from '../server/app';
+
+/** The production build (`npm run build`): the app alone, as `npm start` serves it. */
+export const PRODUCTION_BUILD = join(projectRoot, 'dist');
+/** The test build (`npx vite build --config vite.harness.config.ts`): the app with the test pages under harness/. */
+export const TEST_BUILD = join(projectRoot, 'dist-test');
+
+/** Stops the benchmark with a clear word when the test build lacks the page it drives. */
+export function requireTestPage(page: string): void {
+  if (!existsSync(join(TEST_BUILD, page))) {
+    console.error(`dist-test/${page} is missing: run "npx vite build --config vite.harness.config.ts" first.`);
+    process.exit(1);
+  }
+}

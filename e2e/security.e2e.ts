@@ -1,0 +1,185 @@
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../server/app';
+import { MAIN_SCREENS, MORE_SCREENS, PHONE, SECTION_SCREENS, TABLET, walkScreens } from './support/a11yFlows';
+import { launch } from './support/browser';
+import { PRODUCTION_BUILD, TEST_BUILD } from './support/builds';
+
+/** The files of a build output, by their paths inside it. */
+function filesUnder(root: string, folder = root): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const path = join(folder, name);
+    return statSync(path).isDirectory() ? filesUnder(root, path) : [relative(root, path)];
+  });
+}
+
+/**
+ * Collects, from the walk's context on, every breach of the page's policy: the
+ * page's `securitypolicyviolation` events and what the browser says about the
+ * policy in the console of the page, its workers and its service worker.
+ */
+async function watchPolicy(context: BrowserContext, breaches: string[]): Promise<void> {
+  await context.exposeBinding('__policyBreach', (_source, text: string) => {
+    breaches.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __policyBreach: (text: string) => void }).__policyBreach;
+      void report(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} in ${e.sourceFile}:${e.lineNumber}`);
+    });
+  });
+  const said = (where: string) => (message: { text(): string }) => {
+    if (/content security policy|permissions-policy/i.test(message.text()))
+      breaches.push(`${where}: ${message.text()}`);
+  };
+  context.on('console', said('console'));
+  context.on('serviceworker', (worker) => worker.on('console', said('service worker')));
+  context.on('page', (page) => page.on('worker', (worker) => worker.on('console', said('worker'))));
+}
+
+describe('the production build served as `npm start` serves it', () => {
+  let app: FastifyInstance;
+  let address: string;
+  let browser: Browser;
+  const dataDir = mkdtempSync(join(tmpdir(), 'merovia-e2e-production-'));
+
+  beforeAll(async () => {
+    ({ app, address } = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      database: ':memory:',
+      clientDir: PRODUCTION_BUILD,
+    }));
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('holds no test page and no source map, and a compressed copy of each large file', () => {
+    const files = filesUnder(PRODUCTION_BUILD);
+    expect(files.filter((f) => f.startsWith('harness/') || f.includes('/harness/'))).toEqual([]);
+    expect(files.filter((f) => f.endsWith('.map') || f.endsWith('.map.br') || f.endsWith('.map.gz'))).toEqual([]);
+    expect(files.filter((f) => /benchWorker|floorWorker/.test(f))).toEqual([]);
+    for (const name of ['index.html', 'sw.js'])
+      expect(files).toEqual(expect.arrayContaining([`${name}.br`, `${name}.gz`]));
+    expect(files.some((f) => /^assets\/sqlite3-.*\.wasm\.br$/.test(f))).toBe(true);
+    expect(files).toContain('_headers');
+    // while the test build the browser tests use has them
+    expect(filesUnder(TEST_BUILD).some((f) => f.startsWith('harness/'))).toBe(true);
+  });
+
+  it('answers 404 for the test pages and the maps, and sends the page compressed with its headers', async () => {
+    for (const path of ['/harness/large-account.html', '/harness/device-db.html', '/sw.js.map', '/__test/faults']) {
+      expect([path, (await fetch(`${address}${path}`)).status]).toEqual([path, 404]);
+    }
+    const page = await fetch(`${address}/`, { headers: { 'accept-encoding': 'br, gzip' } });
+    expect(page.headers.get('content-encoding')).toBe('br');
+    expect(page.headers.get('content-security-policy')).toMatch(
+      /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; style-src 'self' 'sha256-[^']+';/,
+    );
+    expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(await page.text()).toContain('id="splash"');
+  });
+
+  it('cannot be framed by another page', async () => {
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      const refused = page.waitForEvent('console', (m) => m.text().includes("frame-ancestors 'none'"));
+      await page.setContent(`<iframe src="${address}/"></iframe>`);
+      await expect(refused).resolves.toBeTruthy();
+      expect(page.frames().some((frame) => frame.url().startsWith(address) && frame.url().includes('splash'))).toBe(
+        false,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  for (const device of [PHONE, TABLET]) {
+    it(`works in every section under its policy and breaks none of its rules, on a ${device.name}`, async () => {
+      const breaches: string[] = [];
+      const visited: string[] = [];
+      const screens = [...MAIN_SCREENS, ...MORE_SCREENS, ...SECTION_SCREENS];
+      await walkScreens(
+        browser,
+        address,
+        device,
+        screens,
+        async (screen, page) => {
+          visited.push(screen);
+          // the pictures of the screen have loaded or failed: a refused one has said so by now
+          await page.waitForFunction(() => [...document.images].every((image) => image.complete));
+        },
+        (context) => watchPolicy(context, breaches),
+      );
+      expect(visited).toEqual(expect.arrayContaining(screens));
+      expect(breaches).toEqual([]);
+    });
+  }
+});
+
+describe('wrong logins in the app', () => {
+  let app: FastifyInstance;
+  let address: string;
+  let browser: Browser;
+  const waits: number[] = [];
+  const dataDir = mkdtempSync(join(tmpdir(), 'merovia-e2e-throttle-'));
+
+  beforeAll(async () => {
+    // a server of its own, whose slowed checks go on at once and say how long they would have waited
+    ({ app, address } = await startServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      database: ':memory:',
+      clientDir: TEST_BUILD,
+      sleep: async (ms) => {
+        waits.push(ms);
+      },
+    }));
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('are slowed after five, then refused with a text the login screen shows, storing nothing', async () => {
+    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${address}/`);
+      await page.locator('[data-itemid="showLoginButton"]').click();
+      await page.locator('[data-itemid="userField"] input').fill('demo@merovia.example');
+      await page.locator('[data-itemid="passField"] input').fill('wrong-password');
+      const texts: string[] = [];
+      while (!texts.at(-1)?.includes('Too many failed logins')) {
+        if (texts.length === 15) throw new Error(`never refused: ${texts.join(' | ')}`);
+        await page.locator('[data-itemid="signInButton"]').click();
+        const box = page.locator('[data-widget="messagebox"]').last();
+        await box.waitFor();
+        texts.push((await box.textContent()) ?? '');
+        await box.locator('[data-itemid="ok"]').click();
+        await box.waitFor({ state: 'detached' });
+      }
+      // the wrong ones kept the reply of a wrong password, the ones after the first five after a wait
+      expect(texts.slice(0, -1).every((text) => text.includes('Wrong e-mail address or password.'))).toBe(true);
+      expect(texts.length).toBeGreaterThan(6);
+      expect(waits.length).toBe(texts.length - 6);
+      await expect(page.locator('[data-itemid="loginForm"]').isVisible()).resolves.toBe(true);
+      expect(await page.evaluate(() => localStorage.getItem('user'))).toBeNull();
+    } finally {
+      await context.close();
+    }
+  });
+});

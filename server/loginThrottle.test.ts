@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { WRONG_CREDENTIALS } from './context';
+import { basicAuth, DEMO, openTestServer, postForm, type TestServer } from './testing/serverHarness';
+
+const TOO_MANY = 'Too many failed logins. Please wait a few minutes and try again.';
+
+let server: TestServer | undefined;
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+/**
+ * A server whose slowed checks say how long they waited. With `frozen`, its
+ * clock stands still (checks sent together); otherwise a wait moves it on.
+ */
+async function open(frozen = false) {
+  let now = 1_700_000_000_000;
+  const waits: number[] = [];
+  server = await openTestServer({
+    clock: () => now,
+    sleep: async (ms) => {
+      waits.push(ms);
+      if (!frozen) now += ms;
+    },
+  });
+  const app = server.app;
+  const login = (user: string, pass: string, remoteAddress = '203.0.113.7') =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/login.json',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ user, pass, uuid: '1' }).toString(),
+      remoteAddress,
+    });
+  return { app, waits, login, later: (ms: number) => (now += ms) };
+}
+
+describe('wrong logins', () => {
+  it.each([
+    ['an account', DEMO.user],
+    ['an address without an account', 'nobody@merovia.example'],
+  ])(
+    'of %s pass five times at once, then each waits twice as long as the one before, with the same reply',
+    async (_what, user) => {
+      const { login, waits } = await open();
+      for (let n = 0; n < 9; n++) {
+        expect((await login(user, `wrong-${n}`)).json()).toEqual({ error: true, data: WRONG_CREDENTIALS });
+      }
+      expect(waits).toEqual([1000, 2000, 4000, 8000]);
+    },
+  );
+
+  it('slow the right password too until it is checked; then the account starts afresh', async () => {
+    const { login, waits } = await open();
+    for (let n = 0; n < 7; n++) await login(DEMO.user, 'wrong');
+    expect((await login(DEMO.user, DEMO.pass)).json()).toMatchObject({ error: false });
+    expect(waits).toEqual([1000, 2000, 4000]);
+    expect((await login(DEMO.user, 'wrong')).json()).toEqual({ error: true, data: WRONG_CREDENTIALS });
+    expect(waits).toHaveLength(3);
+  });
+
+  it('are forgotten a quarter of an hour after the last one', async () => {
+    const { login, waits, later } = await open();
+    for (let n = 0; n < 6; n++) await login(DEMO.user, 'wrong');
+    later(15 * 60_000 + 1);
+    for (let n = 0; n < 5; n++) await login(DEMO.user, 'wrong');
+    expect(waits).toEqual([1000]);
+  });
+
+  it('sent together are checked one turn apart, and those that would wait too long are refused at once', async () => {
+    const { login, waits } = await open(true);
+    const replies = await Promise.all(Array.from({ length: 30 }, (_, n) => login(DEMO.user, `guess-${n}`)));
+    const texts = replies.map((res) => (res.json() as { data: string }).data);
+    expect(texts.filter((text) => text === WRONG_CREDENTIALS)).toHaveLength(10);
+    expect(texts.filter((text) => text === TOO_MANY)).toHaveLength(20);
+    expect(replies.every((res) => res.statusCode === 200 && res.json().error === true)).toBe(true);
+    expect(waits.sort((a, b) => a - b)).toEqual([1000, 2000, 4000, 8000, 16000]);
+    const refused = replies.find((res) => res.json().data === TOO_MANY);
+    expect(Number(refused?.headers['retry-after'])).toBeGreaterThan(30);
+  });
+
+  it('from one address are slowed after twenty, whatever the accounts, and leave other addresses alone', async () => {
+    const { login, waits } = await open();
+    for (let n = 0; n < 21; n++) await login(`user${n}@merovia.example`, 'wrong');
+    expect(waits).toEqual([1000]);
+    await login('someone@merovia.example', 'wrong', '198.51.100.9');
+    expect(waits).toEqual([1000]);
+  });
+
+  it('leave a password that passed before in this run working at once', async () => {
+    const { login, waits } = await open(true);
+    expect((await login(DEMO.user, DEMO.pass)).json()).toMatchObject({ error: false });
+    await Promise.all(Array.from({ length: 30 }, () => login(DEMO.user, 'guess')));
+    const count = waits.length;
+    expect((await login(DEMO.user, DEMO.pass)).json()).toMatchObject({ error: false });
+    expect(waits).toHaveLength(count);
+  });
+
+  it('through the synchronisation and the catalogue count the same, and are refused in their own form', async () => {
+    const { app, login } = await open(true);
+    const guesses = await Promise.all(
+      Array.from({ length: 12 }, (_, n) =>
+        postForm(app, '/api/v1/getdata.json', { user: DEMO.user, pass: `guess-${n}`, uuid: 'd', data: '{}' }),
+      ),
+    );
+    const messages = guesses.map((res) => (res.json() as { errorMsg: string }).errorMsg);
+    expect(messages).toContain(TOO_MANY);
+    expect(guesses.every((res) => res.statusCode === 200)).toBe(true);
+    const file = await app.inject({
+      method: 'GET',
+      url: '/public/documents/market-report.pdf',
+      headers: { authorization: basicAuth(DEMO.user, 'guess') },
+    });
+    expect(file.statusCode).toBe(429);
+    expect(Number(file.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await login(DEMO.user, 'guess')).json()).toEqual({ error: true, data: TOO_MANY });
+  });
+});
