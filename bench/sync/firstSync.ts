@@ -94,14 +94,24 @@ async function firstSync(browser: Browser, address: string, link: Link): Promise
     cdp.on('Network.requestWillBeSent', (e: { requestId: string; request: { url: string } }) => {
       urls.set(e.requestId, e.request.url);
     });
-    cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) => {
-      if (!counting) return;
-      bytes += e.encodedDataLength;
-      const url = urls.get(e.requestId) ?? '';
-      if (url.endsWith('/api/v1/getdata.json') || url.endsWith('/api/v1/confirm.json')) {
-        roundBytes += e.encodedDataLength;
-      }
+    // a compressed reply the page has read to its end can still be reported as cancelled rather than
+    // finished, so a request's bytes are what came for it, whichever way it ended
+    const received = new Map<string, number>();
+    cdp.on('Network.dataReceived', (e: { requestId: string; encodedDataLength: number }) => {
+      if (counting) received.set(e.requestId, (received.get(e.requestId) ?? 0) + e.encodedDataLength);
     });
+    const ended = (requestId: string, total: number) => {
+      if (!counting) return;
+      const length = Math.max(total, received.get(requestId) ?? 0);
+      received.delete(requestId);
+      bytes += length;
+      const url = urls.get(requestId) ?? '';
+      if (url.endsWith('/api/v1/getdata.json') || url.endsWith('/api/v1/confirm.json')) roundBytes += length;
+    };
+    cdp.on('Network.loadingFinished', (e: { requestId: string; encodedDataLength: number }) =>
+      ended(e.requestId, e.encodedDataLength),
+    );
+    cdp.on('Network.loadingFailed', (e: { requestId: string }) => ended(e.requestId, 0));
 
     let firstRequest = 0;
     let lastConfirmation = 0;
@@ -109,8 +119,8 @@ async function firstSync(browser: Browser, address: string, link: Link): Promise
     page.on('request', (request) => {
       if (request.url().endsWith('/api/v1/getdata.json') && firstRequest === 0) firstRequest = performance.now();
     });
-    page.on('requestfinished', (request) => {
-      if (!request.url().endsWith('/api/v1/confirm.json')) return;
+    page.on('response', (response) => {
+      if (!response.url().endsWith('/api/v1/confirm.json') || !response.ok()) return;
       confirmations += 1;
       lastConfirmation = performance.now();
     });
@@ -150,6 +160,9 @@ async function firstSync(browser: Browser, address: string, link: Link): Promise
     counting = false;
     sampling = false;
     await sampler;
+    // the page acts on the last confirmation's reply before the browser reports the request finished
+    for (const until = performance.now() + 10_000; confirmations < 4 && performance.now() < until; )
+      await new Promise((r) => setTimeout(r, 50));
     if (confirmations !== 4) throw new Error(`expected 4 confirmations, saw ${confirmations}`);
     if (link.conditions)
       await cdp.send('Network.emulateNetworkConditions', {
