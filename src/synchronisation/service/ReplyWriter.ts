@@ -145,18 +145,6 @@ export class ReplyWriter extends ServiceBase {
    * row without any id (a dynamic-field value named by its references) goes
    * through the exists hook, as before.
    */
-  lookUpModels(
-    rows: ServerRow[],
-    lookup: LookupHook,
-    hook: ExistHook | undefined,
-    insertBuffer: ServerRow[],
-    updateBuffer: ServerRow[],
-    onSuccess: Ok,
-    onError: Fail,
-  ): void {
-    this.answer(this.lookUpModelsAsync(rows, lookup, hook, insertBuffer, updateBuffer), onSuccess, onError);
-  }
-
   async lookUpModelsAsync(
     rows: ServerRow[],
     lookup: LookupHook,

@@ -48,7 +48,7 @@ export class Synchronize extends ReplyWriter {
   /** Why the last round stopped, when it failed; null after a round that got through (and before any). */
   stopReason: StopReason | null = null;
 
-  /** One round; ends with exactly one of its callbacks, once. */
+  /** One round; ends with exactly one of its callbacks, once (a round asked for while one runs fails). */
   startSync(
     blocks: readonly string[],
     syncData: SyncData,
@@ -56,10 +56,6 @@ export class Synchronize extends ReplyWriter {
     onSuccess?: Ok,
     onError?: Fail,
   ): void {
-    if (this.roundInProgress) {
-      this.fireCallback(onError, ROUND_IN_PROGRESS);
-      return;
-    }
     this.answer(this.syncRound(blocks, syncData, environment), onSuccess, onError);
   }
 
