@@ -60,6 +60,16 @@ export class ReplyWriter extends ServiceBase {
     return DataBase.dataGeneration() !== this.generation;
   }
 
+  /** Whether a round is running (its start noted the generation of the local data). */
+  protected inRound(): boolean {
+    return false;
+  }
+
+  /** A step called on its own, outside a round, counts a wipe of the local data from its own start. */
+  protected startedAlone(): void {
+    if (!this.inRound()) this.generation = DataBase.dataGeneration();
+  }
+
   /** The data phase (sort, insert, update), then the echo phase (update). */
   protected async writeReply(reply: CheckedReply, syncData: SyncData): Promise<void> {
     const { modelsToInsert, modelsToUpdate } = this.synchroData;
@@ -205,6 +215,7 @@ export class ReplyWriter extends ServiceBase {
    * wait for them; they are sent only once the entity before has been written.
    */
   insertData(insertBuffers: Buffers, insert: Record<string, FillHook>, onSuccess: Ok, onError: Fail): void {
+    this.startedAlone();
     this.answer(this.insertDataAsync(insertBuffers, insert), onSuccess, onError);
   }
 
@@ -250,6 +261,7 @@ export class ReplyWriter extends ServiceBase {
 
   /** The fill hook's records, each without `syncStatus`, inserted in one transaction. */
   insertModels(rows: ServerRow[], hook: FillHook, onSuccess: Ok, onError: Fail): void {
+    this.startedAlone();
     this.answer(this.insertModelsAsync(rows, hook), onSuccess, onError);
   }
 
@@ -259,6 +271,7 @@ export class ReplyWriter extends ServiceBase {
 
   /** Writes every update buffer, one transaction per entity, in the write order. */
   updateData(updateBuffers: Buffers, update: Record<string, UpdateHook>, onSuccess: Ok, onError: Fail): void {
+    this.startedAlone();
     this.answer(this.updateDataAsync(updateBuffers, update), onSuccess, onError);
   }
 
@@ -276,6 +289,7 @@ export class ReplyWriter extends ServiceBase {
 
   /** The update hook's statements in one transaction; none runs nothing. */
   updateModels(rows: ServerRow[], hook: UpdateHook, onSuccess: Ok, onError: Fail): void {
+    this.startedAlone();
     this.answer(this.updateModelsAsync(rows, hook), onSuccess, onError);
   }
 

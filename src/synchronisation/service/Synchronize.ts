@@ -48,6 +48,10 @@ export class Synchronize extends ReplyWriter {
   /** Why the last round stopped, when it failed; null after a round that got through (and before any). */
   stopReason: StopReason | null = null;
 
+  protected override inRound(): boolean {
+    return this.roundInProgress;
+  }
+
   /** One round; ends with exactly one of its callbacks, once (a round asked for while one runs fails). */
   startSync(
     blocks: readonly string[],
@@ -109,6 +113,7 @@ export class Synchronize extends ReplyWriter {
     onSuccess: Ok,
     onError: Fail,
   ): void {
+    this.startedAlone();
     this.answer(this.requestSyncData(fields, environment, syncData, credentials), onSuccess, onError);
   }
 
