@@ -133,6 +133,26 @@ describe('rows the server marks with a status', () => {
   });
 });
 
+describe('rows whose keys name the prototype', () => {
+  it('are written with their own values only: "__proto__", "constructor" and "prototype" change nothing', async () => {
+    const polluted =
+      '"__proto__": {"companyServerId": 1, "idServer": 99, "isSync": 0}, "constructor": 4, "prototype": 5';
+    const text = `{"errorStatus": 0, "data": {
+      "contacts": [{"idServer": 5, "firstName": "Ann", "companyId": 7, ${polluted}}],
+      "user_field_value": [{"fieldIdServer": 3, "companyIdServer": 7, "value": "Gold", ${polluted}}]
+    }}`;
+    scriptServer(platform, [{ body: text }]);
+    expect(await round()).toEqual({ ok: true });
+    expect((await rowsOf('Contact')).map((r) => [r.idServer, r.firstName, r.companyServerId, r.isSync])).toEqual([
+      [5, 'Ann', 7, 1],
+    ]);
+    expect((await rowsOf('UserFieldValue')).map((r) => [r.fieldIdServer, r.value, r.extra, r.isSync])).toEqual([
+      [3, 'Gold', null, 1],
+    ]);
+    expect(({} as Record<string, unknown>).companyServerId).toBeUndefined();
+  });
+});
+
 describe('the progress of a round', () => {
   it('counts the rows written of the whole reply, entity by entity, never past the total', async () => {
     await insertRow('Contact', { id: 'p', idServer: 5, firstName: 'Old', isSync: 1, deleted: 0 });
