@@ -170,7 +170,7 @@ describe('the web build on its own', () => {
           }
           return false;
         });
-      await expect.poll(downloaded, { timeout: 30000 }).toBe(true);
+      await expect.poll(downloaded).toBe(true);
       const loaded = await page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
         let folder = await root.getDirectoryHandle('merovia-files');

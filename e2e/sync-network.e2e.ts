@@ -87,7 +87,7 @@ describe('a first synchronisation on a mobile link that is cut', () => {
 
         // back online: the run goes on by itself and gets through
         await network(cdp, MOBILE);
-        await boxesWith(page, 'Data synchronized').waitFor({ timeout: 45_000 });
+        await boxesWith(page, 'Data synchronized').waitFor();
         await completeRun(page);
         await expect(boxesWith(page, STOPPED).count()).resolves.toBe(0);
         // the orders and lines that came down go back once
@@ -139,7 +139,7 @@ describe('a first synchronisation on a mobile link that is cut', () => {
 
       // back online: the owed run goes on in the background and brings every listed file
       await network(cdp, MOBILE);
-      await runEnded(page, 60_000);
+      await runEnded(page);
       await expect(page.locator('[data-widget="messagebox"]').count()).resolves.toBe(0);
       const record = JSON.parse((await stored(page, 'Merovia.Catalog.meroviaFiles')) ?? '{}') as {
         status: string;
@@ -193,7 +193,7 @@ describe('a first synchronisation on a mobile link that is cut', () => {
           connection.dispatchEvent(new Event('change'));
         });
       }
-      await boxesWith(page, 'Data synchronized').waitFor({ timeout: 45_000 });
+      await boxesWith(page, 'Data synchronized').waitFor();
       await completeRun(page);
       expect(requests).toHaveLength(4);
     } finally {

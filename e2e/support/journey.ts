@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import type { MasterStore, StoredRecord, UploadRecord } from '../../server/MasterStore';
 import type { DataKey } from '../../server/protocol';
-import { launch, runEnded } from './browser';
+import { launch, runEnded, STEP_TIMEOUT } from './browser';
 import { TEST_BUILD } from './builds';
 
 export const SAMPLE_ACCOUNT = { email: 'demo@merovia.example', password: 'merovia-demo' } as const;
@@ -55,7 +55,7 @@ export async function startJourney(options: { microphone?: boolean } = {}): Prom
       const context = await browser.newContext({ viewport: options.viewport ?? TABLET, hasTouch: true });
       if (microphone) await context.grantPermissions(['microphone']);
       contexts.push(context);
-      context.setDefaultTimeout(15_000);
+      context.setDefaultTimeout(STEP_TIMEOUT);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error('page error:', err.message));
       await page.goto(`${address}/`);
@@ -288,7 +288,7 @@ export async function listRow(page: Page, listId: string, text: string): Promise
   await scroller.waitFor();
   const frames = () =>
     page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  const until = Date.now() + 15_000;
+  const until = Date.now() + STEP_TIMEOUT;
   while (Date.now() < until) {
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     for (;;) {
