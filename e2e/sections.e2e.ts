@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, runEnded } from './support/browser';
+import { baseUrl, firstSync, launch, runEnded } from './support/browser';
 import { TEST_BUILD } from './support/builds';
 import { answerMessage, endWalkthrough, item, signIn } from './support/journey';
 
@@ -117,7 +117,9 @@ describe("the sections' screens load when first opened", () => {
       await app.goto(baseUrl());
       await signIn(app);
       await endWalkthrough(app);
-      await expect(answerMessage(app)).resolves.toContain('Data synchronized');
+      // the visit is over once its first run has ended: the catalogue's files come after the closing
+      // message, and a start before the run's end would run it again
+      await firstSync(app);
       // the service worker has kept the whole build, the sections' code with it, and controls the page
       await app.waitForFunction(async () => {
         const registration = await navigator.serviceWorker.ready;
