@@ -151,11 +151,15 @@ export async function endWalkthrough(page: Page): Promise<void> {
     );
     const box = await picture.boundingBox();
     if (!box) throw new Error(`picture ${n} is not shown`);
-    // from the picture's middle to the page's left edge: far enough to turn the page however slow
+    // from the picture's right edge to the page's left edge: past the share of the page that turns
+    // it however slow the drag (a quick flick turns it with less, and a busy machine makes no
+    // drag quick); a picture may stand at the left of its page
+    const viewport = page.viewportSize() ?? { width: box.x + box.width, height: 0 };
+    const start = Math.min(box.x + box.width, viewport.width) - 8;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.move(start, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 4, y, { steps: 5 });
+    await page.mouse.move((start + 10) / 2, y, { steps: 5 });
     await page.mouse.move(10, y, { steps: 5 });
     await page.mouse.up();
   }
