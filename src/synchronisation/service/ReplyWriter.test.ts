@@ -5,7 +5,7 @@ import { call, dropTable, failureOf, insertRow, rowsOf, setUpDatabase } from '..
 import type { ServerRow } from '../../local_data/sync/hookTypes';
 import type { TestPlatform } from '../../platform';
 import type { Model } from '../../toolkit/data/Model';
-import { createDataServices, environment, scriptServer, signIn, syncDataOf } from '../testing/syncTestKit';
+import { CONFIRM_URL, createDataServices, environment, scriptServer, signIn, syncDataOf } from '../testing/syncTestKit';
 import { type Buffers, type SyncData, Synchronize, type SyncProgress } from './Synchronize';
 import { emptyBuffers } from './syncRound';
 
@@ -153,6 +153,26 @@ describe('rows whose keys name the prototype', () => {
   });
 });
 
+describe('hook tables that lack an entity', () => {
+  it.each([
+    ['its exists hooks', 'exist'],
+    ['its fill hook', 'insert'],
+    ['its update hook', 'update'],
+  ] as const)(
+    'a reply with rows of an entity without %s fails the round, naming it, and is not confirmed',
+    async (_n, table) => {
+      syncData.parser.lookup = undefined;
+      delete (syncData.parser[table] as Record<string, unknown>).task;
+      await insertRow('Task', { id: 'T', idServer: 9, subject: 'Old', isSync: 1, deleted: 0 });
+      scriptServer(platform, [ok({ data: { tasks: [{ idServer: table === 'insert' ? 10 : 9, subject: 'New' }] } })]);
+      const outcome = await round();
+      expect(outcome.ok).toBe(false);
+      expect(outcome.message).toMatch(/^No hook .* of task$/);
+      expect(platform.http.sentTo(CONFIRM_URL)).toEqual([]);
+    },
+  );
+});
+
 describe('the progress of a round', () => {
   it('counts the rows written of the whole reply, entity by entity, never past the total', async () => {
     await insertRow('Contact', { id: 'p', idServer: 5, firstName: 'Old', isSync: 1, deleted: 0 });
@@ -180,6 +200,7 @@ describe('the progress of a round', () => {
       if (progress.step !== 'receiving') seen.push({ ...progress });
     };
     expect(await round()).toEqual({ ok: true });
+    expect(seen.every((p) => p.block === 'Companies')).toBe(true);
     expect(seen.map((p) => [p.step, p.entity ?? '', p.done, p.total])).toEqual([
       ['sending', '', 0, 0],
       ['writing', 'companies', 0, 7],
@@ -190,10 +211,10 @@ describe('the progress of a round', () => {
     // a new round counts its own reply from nothing
     seen.length = 0;
     scriptServer(platform, [ok({ data: { companies: [{ idServer: 1, name: 'Again' }] } })]);
-    expect(await round()).toEqual({ ok: true });
-    expect(seen.map((p) => [p.step, p.done, p.total])).toEqual([
-      ['sending', 0, 0],
-      ['writing', 0, 1],
+    expect(await round('Contacts')).toEqual({ ok: true });
+    expect(seen.map((p) => [p.block, p.step, p.done, p.total])).toEqual([
+      ['Contacts', 'sending', 0, 0],
+      ['Contacts', 'writing', 0, 1],
     ]);
   });
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../frame/app/Application';
 import { setApplication } from '../../frame/app/currentApplication';
+import { INSECURE_ENDPOINT_TEXT } from '../../frame/service/credentialEndpoint';
 import { Translation, translationFileUrl } from '../../frame/translations/Translation';
 import { DataBase } from '../../local_data/database/DataBase';
 import { dropTable, insertRow, rowsOf, settle, setUpDatabase } from '../../local_data/service/serviceTestKit';
@@ -264,6 +265,26 @@ describe('the reply', () => {
     expect(outcome.message).toContain(message);
     expect(confirmations()).toHaveLength(0);
     expect(await rowsOf('Company')).toEqual([]);
+  });
+
+  it.each([
+    ['a plain http address of another host', 'http://server.example/api/v1/getdata.json', CONFIRM_URL],
+    ['a confirmation address of that kind', SYNC_URL, 'http://server.example/api/v1/confirm.json'],
+  ])('sends no credentials to %s: the round fails with the reason', async (_name, sync, confirm) => {
+    scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
+    const insecure = { getData: (path: string) => ({ synchro_url: sync, confirm_url: confirm })[path] ?? null };
+    const outcome = await new Promise<{ ok: boolean; message?: string }>((resolve) =>
+      engine.startSync(
+        ['Companies'],
+        syncData,
+        insecure,
+        () => resolve({ ok: true }),
+        (message) => resolve({ ok: false, message }),
+      ),
+    );
+    expect(outcome).toEqual({ ok: false, message: INSECURE_ENDPOINT_TEXT });
+    const posted = platform.http.requests.filter((r) => r.fields.some(([name]) => name === 'pass'));
+    expect(posted.map((r) => r.url)).toEqual(sync === SYNC_URL ? [SYNC_URL] : []);
   });
 
   it.each([
