@@ -11,6 +11,7 @@ import {
   serverDate,
   signedInWithData,
   TABLET,
+  tabOfFormDay,
 } from './support/eventFlows';
 
 const today = (hours: number, minutes = 0) => {
@@ -98,9 +99,11 @@ describe('events, reports, orders and the calendar in the app', () => {
     await item(page, 'subjectTask').locator('input').fill('Ring the buyer');
     await item(page, 'companiesPickerTask').locator('select').selectOption({ label: 'Café Alcalá' });
     await item(page, 'doneToggleTask').locator('[role="switch"]').click();
+    // due today, or tomorrow at 00:00 when opened from 23:30 on
+    const tab = await tabOfFormDay(page, 'datePickerTaskDetail');
     await item(page, 'createButtonTaskDetail').click();
     await item(page, 'upcomingEventsView').waitFor();
-    await openToday(page);
+    await item(page, tab).click();
     await page.getByText('Ring The Buyer').first().click();
     await item(page, 'taskDetailView').waitFor();
     expect(await item(page, 'doneToggleTask').locator('[role="switch"]').getAttribute('aria-checked')).toBe('true');
