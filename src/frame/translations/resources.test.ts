@@ -75,14 +75,18 @@ describe('translation files', () => {
     nl: [
       ...['Jan', 'Feb', 'Apr', 'Jun', 'Jul', 'Aug', 'Sep', 'Nov', 'Dec', 'April', 'September', 'November', 'December'],
       ...['Privacy', 'Feedback', 'Evernote', 'Brochures', 'Route', 'Info', 'Media', 'E-mail', 'Website', 'Training'],
-      ...['Account', 'Database'],
+      ...['Account', 'Database', 'Later'],
     ],
   };
+  /** A text with no word outside its placeholders ("{entity} {done} / {total}") reads the same in every language. */
+  const wordless = (text: string): boolean => !/\p{L}/u.test(text.replace(/\{[^}]*\}/g, ''));
 
   it.each(otherLanguages)('a text of translation-%s.json equal to English is one of its shared words', (code) => {
     const shared = new Set(sameAsEnglish[code]);
     const copied = [...english]
-      .filter(([key, text]) => textsOf(code).get(key) === text && !shared.has(text as string))
+      .filter(
+        ([key, text]) => textsOf(code).get(key) === text && !shared.has(text as string) && !wordless(text as string),
+      )
       .map(([key, text]) => `${key}: ${text}`);
     expect(copied).toEqual([]);
   });
