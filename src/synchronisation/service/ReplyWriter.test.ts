@@ -322,6 +322,28 @@ describe('the write step called on its own', () => {
     ]);
   });
 
+  it('tells figures of its own, never those of an earlier round nor past its total', async () => {
+    scriptServer(platform, [
+      ok({
+        data: {
+          companies: [
+            { idServer: 1, name: 'One' },
+            { idServer: 2, name: 'Two' },
+          ],
+        },
+      }),
+    ]);
+    expect(await round()).toEqual({ ok: true });
+    const seen: SyncProgress[] = [];
+    engine.progress = (progress) => seen.push({ ...progress });
+    const buffers = buffersOf(companyRows());
+    buffers.contacts = [{ idServer: 5, firstName: 'Ann' }];
+    await call((done, fail) => engine.insertData(buffers, syncData.parser.insert, done, fail));
+    await call((done, fail) => engine.updateData(buffers, syncData.parser.update, done, fail));
+    expect(seen.map((p) => p.entity)).toEqual(['companies', 'contacts', 'companies', 'contacts']);
+    expect(seen.filter((p) => p.block !== '' || p.done > p.total || p.done < 0)).toEqual([]);
+  });
+
   it('nothing to write runs no transaction', async () => {
     const writes = vi.spyOn(DataBase, 'transaction');
     await call((done, fail) => engine.insertData(emptyBuffers(), syncData.parser.insert, done, fail));

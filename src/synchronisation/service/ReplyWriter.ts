@@ -65,9 +65,14 @@ export class ReplyWriter extends ServiceBase {
     return false;
   }
 
-  /** A step called on its own, outside a round, counts a wipe of the local data from its own start. */
+  /**
+   * A step called on its own, outside a round, counts a wipe of the local data from its own start,
+   * and its progress from nothing: it belongs to no block and has no reply's total.
+   */
   protected startedAlone(): void {
-    if (!this.inRound()) this.generation = DataBase.dataGeneration();
+    if (this.inRound()) return;
+    this.generation = DataBase.dataGeneration();
+    this.written = { block: '', done: 0, total: 0 };
   }
 
   /** The data phase (sort, insert, update), then the echo phase (update). */
