@@ -99,11 +99,8 @@ describe("the sections' screens load when first opened", () => {
     await page.reload();
     await item(page, 'locationToolbarButton').click();
     await item(page, 'routesView').waitFor();
-    // home and the day's visits, drawn once the start-up reads the map waits for are over (on a busy
-    // machine they take longer than the poll's usual second)
-    await expect
-      .poll(() => page.locator('[data-itemid="mapRoutesView"] .x-plane-marker').count(), { timeout: 30_000 })
-      .toBeGreaterThan(1);
+    // home and the day's visits, drawn once the start-up reads the map waits for are over
+    await expect.poll(() => page.locator('[data-itemid="mapRoutesView"] .x-plane-marker').count()).toBeGreaterThan(1);
     const told = await page.locator('[data-widget="messagebox"]').allTextContents();
     expect(told.filter((text) => text.includes('Unable to calculate route'))).toEqual([]);
     await item(page, 'closeRoutesMapButton').click();

@@ -99,7 +99,6 @@ describe('a first synchronisation on a mobile link that is cut', () => {
         context = null;
       }
     },
-    120_000,
   );
 
   it('a cut and a reload while the catalogue files come: the start says nothing of a connection, the files follow', async () => {
@@ -160,7 +159,7 @@ describe('a first synchronisation on a mobile link that is cut', () => {
       await context.close();
       context = null;
     }
-  }, 120_000);
+  });
 
   it.each([
     ['starts over mobile data from the message', 'Synchronize now'],
