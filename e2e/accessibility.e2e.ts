@@ -181,8 +181,11 @@ describe('the ten main screens, signed in with the sample account', () => {
     });
   }
 
-  it("and the chooser, the other form screens, a visit's report and the new order pass both checks on a phone", async () => {
+  it("and the chooser, the other form screens, a visit's report and the new order have no serious or critical violations on a phone", async () => {
     expect(await seriousViolations(browser, PHONE, MORE_SCREENS)).toEqual([]);
+  });
+
+  it("and the chooser, the other form screens, a visit's report and the new order have every control at least 44×44 px and no cut label on a phone", async () => {
     expect(await smallHitAreas(browser, PHONE, MORE_SCREENS)).toEqual([]);
   });
 });

@@ -57,7 +57,7 @@ describe('account and settings in the real app', () => {
 
     await openSettings(page);
     const pass = input(page, 'passField');
-    await expect.poll(() => pass.isEnabled(), { timeout: 5000 }).toBe(true);
+    await expect.poll(() => pass.isEnabled()).toBe(true);
     const shown = await pass.inputValue();
     expect(shown).not.toBe('');
     expect(shown).not.toBe(DEMO_PASSWORD);
@@ -191,7 +191,7 @@ describe('account and settings in the real app', () => {
 
     // ten seconds after the lists are reloaded: every sample company is near, each gets its fences
     await expect
-      .poll(async () => (await storedFences(page)).filter((f) => kindOf(f) === 'company').length, { timeout: 30000 })
+      .poll(async () => (await storedFences(page)).filter((f) => kindOf(f) === 'company').length)
       .toBeGreaterThanOrEqual(SAMPLE_COMPANIES);
     const afterSync = await storedFences(page);
     const companies = afterSync.filter((f) => kindOf(f) === 'company').length;
@@ -212,7 +212,7 @@ describe('account and settings in the real app', () => {
     await page.reload();
     await item(page, 'upcomingEventsView').waitFor({ state: 'visible' });
     await expect
-      .poll(async () => (await storedFences(page)).filter((f) => kindOf(f) === 'visit').length, { timeout: 30000 })
+      .poll(async () => (await storedFences(page)).filter((f) => kindOf(f) === 'visit').length)
       .toBeGreaterThanOrEqual(4);
     const afterRestart = await storedFences(page);
     const ids = new Set(afterRestart.map((f) => f.id));
@@ -239,7 +239,7 @@ describe('account and settings in the real app', () => {
     await item(page, 'upcomingEventsButton').click();
     await item(page, 'locationToolbarButton').click();
     const markers = page.locator('[data-itemid="routesView"] .x-plane-marker');
-    await expect.poll(() => markers.count(), { timeout: 15000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => markers.count()).toBeGreaterThanOrEqual(3);
     const map = await page.locator('[data-itemid="routesView"] .x-plane-map').boundingBox();
     expect(map).not.toBeNull();
     const inside = (r: { x: number; y: number; width: number; height: number } | null) =>

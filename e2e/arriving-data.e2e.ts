@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createSampleAccount } from './support/accountFlows';
-import { baseUrl, firstSync, launch } from './support/browser';
+import { baseUrl, firstSync, launch, STEP_TIMEOUT } from './support/browser';
 import { deviceRows, endWalkthrough, item, signIn } from './support/journey';
 
 /** Signs in through the app, then writes a large account into the device database of the context. */
@@ -69,7 +69,7 @@ const choices = (page: Page, select: string): Promise<number> =>
 const FIRST_NAMES = /^(Alberto|Andrés|Ana|Beatriz) /;
 const COMPANIES = /^(Aceros|Almacenes|Bodegas) /;
 /** How long a screen may take to fill while the start-up reads of 40,000 records go on (the machine may be busy). */
-const FILL = { timeout: 30_000 };
+const FILL = { timeout: STEP_TIMEOUT };
 /** An address line: "Calle Mayor 12, 28001, Madrid". */
 const ADDRESS = /, \d{5}, /;
 
@@ -90,7 +90,7 @@ describe('screens opened at once after a start with a large account fill as the 
     page.on('pageerror', (err) => console.error('page error:', err.message));
     await page.goto(`${baseUrl()}/`);
     await item(page, 'upcomingEventsView').waitFor();
-  }, 120_000);
+  });
   afterAll(async () => {
     await browser?.close();
   });

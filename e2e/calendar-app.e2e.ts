@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, launch } from './support/browser';
 
 interface AppHarness {
+  /** The app: `whenDeviceReady()` settles once its database has its tables. */
+  app: { whenDeviceReady(): Promise<void> };
   stack(): string[];
   addVisit(id: string, start: number, endTime: string | null, title: string): Promise<string>;
   addTask(id: string, due: number, subject: string): Promise<string>;
@@ -38,13 +40,13 @@ describe('the calendar in the app', () => {
       const today = new Date();
       const atHour = (hours: number) =>
         new Date(today.getFullYear(), today.getMonth(), today.getDate(), hours, 0).getTime();
-      // the database opens as the app starts: retry until it takes the first row
-      let first = 'failed';
-      for (let i = 0; i < 50 && first !== 'ok'; i++) {
-        first = await h.addVisit('v1', atHour(10), '11:00', 'Visit <i>Acme</i>');
-        if (first !== 'ok') await new Promise((r) => setTimeout(r, 200));
-      }
-      return [first, await h.addTask('t1', atHour(14), 'Call Beta'), await h.addOpportunity('o1', atHour(0), 'Deal')];
+      // the database opens as the app starts: the rows go in once its tables are there
+      await h.app.whenDeviceReady();
+      return [
+        await h.addVisit('v1', atHour(10), '11:00', 'Visit <i>Acme</i>'),
+        await h.addTask('t1', atHour(14), 'Call Beta'),
+        await h.addOpportunity('o1', atHour(0), 'Deal'),
+      ];
     });
     expect(results).toEqual(['ok', 'ok', 'ok']);
     await page.locator('[data-itemid="calendarToolbarButton"]').tap();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launch } from './support/browser';
+import { launch, STEP_TIMEOUT } from './support/browser';
 import {
   answerMessage,
   databaseRows,
@@ -31,7 +31,7 @@ async function drawnRows(page: Page, text: string) {
   const frames = () =>
     page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
   // companies join the list once they have loaded after the first screen: scan again until then
-  const until = Date.now() + 15000;
+  const until = Date.now() + STEP_TIMEOUT;
   while (Date.now() < until) {
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     for (let step = 0; step < 200; step++) {
@@ -63,7 +63,7 @@ async function openCompany(page: Page, street: string): Promise<void> {
 
 /** The company screen's save has ended when the screen is back in view mode. */
 async function savedInViewMode(page: Page): Promise<void> {
-  await item(page, 'editButtonCompanyDetail').waitFor({ timeout: 15000 });
+  await item(page, 'editButtonCompanyDetail').waitFor();
 }
 
 async function backToDatabase(page: Page): Promise<void> {
@@ -169,7 +169,7 @@ describe('company and contact screens in the real app', () => {
     await openDatabase(page);
     await openRow(page, 'Andrés Díaz');
     await item(page, 'deleteContactButton').click();
-    await answerMessage(page, 'delete this contact', 15000, 'Yes');
+    await answerMessage(page, 'delete this contact', STEP_TIMEOUT, 'Yes');
     await item(page, 'databaseList').waitFor();
     await page.waitForFunction(() => !document.querySelector('[data-itemid="contactDetailView"]'));
     const rows = await databaseRows(page);

@@ -11,6 +11,7 @@ import {
   serverDate,
   signedInWithData,
   TABLET,
+  tabOfFormDay,
 } from './support/eventFlows';
 
 const today = (hours: number, minutes = 0) => {
@@ -98,9 +99,11 @@ describe('events, reports, orders and the calendar in the app', () => {
     await item(page, 'subjectTask').locator('input').fill('Ring the buyer');
     await item(page, 'companiesPickerTask').locator('select').selectOption({ label: 'Café Alcalá' });
     await item(page, 'doneToggleTask').locator('[role="switch"]').click();
+    // due today, or tomorrow at 00:00 when opened from 23:30 on
+    const tab = await tabOfFormDay(page, 'datePickerTaskDetail');
     await item(page, 'createButtonTaskDetail').click();
     await item(page, 'upcomingEventsView').waitFor();
-    await openToday(page);
+    await item(page, tab).click();
     await page.getByText('Ring The Buyer').first().click();
     await item(page, 'taskDetailView').waitFor();
     expect(await item(page, 'doneToggleTask').locator('[role="switch"]').getAttribute('aria-checked')).toBe('true');
@@ -279,5 +282,58 @@ describe('events, reports, orders and the calendar in the app', () => {
     const firstTop = Math.min(...tops);
     expect(firstTop).toBeGreaterThanOrEqual(view.y - 1);
     expect(firstTop).toBeLessThan(view.y + view.height);
+  });
+});
+
+describe('upcoming events of companies named with markup', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** Every row of the events list, scrolled through from the top: its kind, its text and how many elements its lines hold. */
+  async function everyRow(page: Page): Promise<{ kind: string; text: string; elements: number }[]> {
+    const scroller = item(page, 'eventsList').locator('.x-dataview-scroller').first();
+    await scroller.evaluate((el) => el.scrollTo(0, 0));
+    const seen = new Map<string, { kind: string; text: string; elements: number }>();
+    for (;;) {
+      await nextFrames(page);
+      for (const row of await item(page, 'eventsList')
+        .locator('.x-upcoming-row')
+        .evaluateAll((rows) =>
+          rows.map((r) => ({
+            kind: ['visit', 'task', 'opportunity'].find((k) => r.classList.contains(`x-upcoming-${k}`)) ?? '',
+            text: (r.textContent ?? '').replace(/\s+/g, ' ').trim(),
+            elements: r.querySelectorAll('.x-upcoming-first *, .x-upcoming-second *').length,
+          })),
+        ))
+        seen.set(`${row.kind} ${row.text}`, row);
+      const moved = await scroller.evaluate((el) => {
+        const before = el.scrollTop;
+        el.scrollTo(0, before + el.clientHeight / 2);
+        return el.scrollTop !== before;
+      });
+      if (!moved) break;
+    }
+    return [...seen.values()];
+  }
+
+  it('each row, of every kind, shows the company name as text and holds no element of it', async () => {
+    const page = await signedInWithData(browser, TABLET, (data) => {
+      for (const company of data.companies ?? []) company.name = `<b>${String(company.name)}</b> <img src=x>`;
+    });
+    await openFuture(page);
+    await item(page, 'eventsList').locator('.x-upcoming-row').first().waitFor();
+    const rows = await everyRow(page);
+    expect(new Set(rows.map((r) => r.kind))).toEqual(new Set(['visit', 'task', 'opportunity']));
+    for (const row of rows) {
+      expect(row.text, row.kind).toMatch(/<b>[^<]+<\/b> <img src=x>/);
+      expect(row.elements, row.text).toBe(0);
+    }
+    await expect(item(page, 'eventsList').locator('b, img').count()).resolves.toBe(0);
+    await page.context().close();
   });
 });

@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { baseUrl, firstSync, launch } from './support/browser';
 import { PRODUCTION_BUILD } from './support/builds';
+import { translations } from './support/journey';
 
 // the build a host publishes
 const dist = PRODUCTION_BUILD;
@@ -97,6 +98,42 @@ describe('the web build on its own', () => {
     }
   });
 
+  it("starting without network before its first run has ended, it says in the user's language that a sync needs one", async () => {
+    const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
+    try {
+      const page = await context.newPage();
+      await page.goto(baseUrl());
+      await signIn(page);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      await page.reload();
+      await firstSync(page);
+      // as when the app was closed while the catalogue's files came down, for a user who reads German
+      await page.evaluate(() => {
+        localStorage.removeItem('lastSync');
+        localStorage.setItem('languageValue', 'de');
+      });
+      await context.setOffline(true);
+      // the device says it is offline from the start (Chromium calls a page its service worker serves online)
+      await context.addInitScript(() =>
+        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false }),
+      );
+      await page.reload();
+      const box = page.locator('[data-widget="messagebox"]');
+      await box.waitFor();
+      await expect(box.locator('.x-msgbox-text').textContent()).resolves.toBe(
+        translations('de')['general.notConnectionSync'],
+      );
+      await box.locator('[data-itemid="ok"]').click();
+      await box.waitFor({ state: 'detached' });
+      // nothing else covers the screen: the records open
+      await page.locator('[data-itemid="dataBaseButton"]').click();
+      await page.locator('[data-itemid="databaseList"]').getByText('Andrés Díaz').waitFor();
+      await expect(page.locator('[data-widget="modalmask"]').count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('shows synced catalogue pictures and attachment photos from the device, and the placeholder for a missing file', async () => {
     const context = await browser.newContext({ viewport: { width: 1024, height: 768 } });
     try {
@@ -170,7 +207,7 @@ describe('the web build on its own', () => {
           }
           return false;
         });
-      await expect.poll(downloaded, { timeout: 30000 }).toBe(true);
+      await expect.poll(downloaded).toBe(true);
       const loaded = await page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
         let folder = await root.getDirectoryHandle('merovia-files');

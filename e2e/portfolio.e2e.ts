@@ -35,26 +35,24 @@ describe('the app with a large account in Chromium', () => {
     page.on('pageerror', (err) => console.error('page error:', err.message));
     await page.goto(`${baseUrl()}/`);
     await page.locator('[data-itemid="eventsList"] .x-upcoming-row').first().waitFor();
-  }, 120_000);
+  });
   afterAll(async () => {
     await browser?.close();
   });
 
   it('shows the thousands of future events a screenful at a time, down to the last one', async () => {
     await page.locator('[data-itemid="upcomingEventsThirstNumber"]').click();
-    await expect.poll(() => rowsIn(page, 'eventsList'), { timeout: 10_000 }).toBeGreaterThan(5);
+    await expect.poll(() => rowsIn(page, 'eventsList')).toBeGreaterThan(5);
     expect(await rowsIn(page, 'eventsList')).toBeLessThan(80);
     // scroll on until the end stays put: every row below is drawn as the viewport reaches it
     await expect
-      .poll(
-        async () =>
-          page.evaluate(() => {
-            const scroller = document.querySelector('[data-itemid="eventsList"] .x-dataview-scroller') as HTMLElement;
-            scroller.scrollTop = scroller.scrollHeight;
-            const spacers = scroller.querySelectorAll<HTMLElement>('.x-dataview-spacer');
-            return Math.round(spacers[spacers.length - 1].getBoundingClientRect().height);
-          }),
-        { timeout: 10_000 },
+      .poll(async () =>
+        page.evaluate(() => {
+          const scroller = document.querySelector('[data-itemid="eventsList"] .x-dataview-scroller') as HTMLElement;
+          scroller.scrollTop = scroller.scrollHeight;
+          const spacers = scroller.querySelectorAll<HTMLElement>('.x-dataview-spacer');
+          return Math.round(spacers[spacers.length - 1].getBoundingClientRect().height);
+        }),
       )
       .toBe(0);
     expect(await rowsIn(page, 'eventsList')).toBeLessThan(80);
@@ -67,32 +65,28 @@ describe('the app with a large account in Chromium', () => {
 
   it('searches 20,000 companies and contacts and jumps to a letter of the database list at once', async () => {
     await page.locator('[data-itemid="dataBaseButton"]').click();
-    await expect.poll(() => rowsIn(page, 'databaseList'), { timeout: 10_000 }).toBeGreaterThan(5);
+    await expect.poll(() => rowsIn(page, 'databaseList')).toBeGreaterThan(5);
     await page.locator('[data-itemid="ctsindex"] [data-letter="M"]').click();
     await expect
-      .poll(
-        () =>
-          page.evaluate(() => {
-            const list = document.querySelector('[data-itemid="databaseList"] .x-dataview-scroller') as HTMLElement;
-            const top = list.getBoundingClientRect().top;
-            const headers = [...list.querySelectorAll('.x-list-header')].filter(
-              (h) => Math.abs(h.getBoundingClientRect().top - top) <= 2,
-            );
-            return headers.map((h) => h.textContent);
-          }),
-        { timeout: 10_000 },
+      .poll(() =>
+        page.evaluate(() => {
+          const list = document.querySelector('[data-itemid="databaseList"] .x-dataview-scroller') as HTMLElement;
+          const top = list.getBoundingClientRect().top;
+          const headers = [...list.querySelectorAll('.x-list-header')].filter(
+            (h) => Math.abs(h.getBoundingClientRect().top - top) <= 2,
+          );
+          return headers.map((h) => h.textContent);
+        }),
       )
       .toContain('M');
     expect(await rowsIn(page, 'databaseList')).toBeLessThan(80);
     await page.locator('[data-itemid="buttonSearchDatabase"]').click();
     await page.locator('[data-itemid="searchFieldDatabaseToolbar"] input').pressSequentially('Pino');
     await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            [...document.querySelectorAll('[data-itemid="databaseList"] .x-list-item')].map((r) => r.textContent ?? ''),
-          ),
-        { timeout: 10_000 },
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('[data-itemid="databaseList"] .x-list-item')].map((r) => r.textContent ?? ''),
+        ),
       )
       .toSatisfy((texts: string[]) => texts.length > 0 && texts.every((t) => /pino/i.test(t)));
     expect(await rowsIn(page, 'databaseList')).toBeLessThan(80);

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, runEnded } from './support/browser';
+import { baseUrl, firstSync, launch, runEnded } from './support/browser';
 import { TEST_BUILD } from './support/builds';
 import { answerMessage, endWalkthrough, item, signIn } from './support/journey';
 
@@ -99,11 +99,8 @@ describe("the sections' screens load when first opened", () => {
     await page.reload();
     await item(page, 'locationToolbarButton').click();
     await item(page, 'routesView').waitFor();
-    // home and the day's visits, drawn once the start-up reads the map waits for are over (on a busy
-    // machine they take longer than the poll's usual second)
-    await expect
-      .poll(() => page.locator('[data-itemid="mapRoutesView"] .x-plane-marker').count(), { timeout: 30_000 })
-      .toBeGreaterThan(1);
+    // home and the day's visits, drawn once the start-up reads the map waits for are over
+    await expect.poll(() => page.locator('[data-itemid="mapRoutesView"] .x-plane-marker').count()).toBeGreaterThan(1);
     const told = await page.locator('[data-widget="messagebox"]').allTextContents();
     expect(told.filter((text) => text.includes('Unable to calculate route'))).toEqual([]);
     await item(page, 'closeRoutesMapButton').click();
@@ -117,7 +114,9 @@ describe("the sections' screens load when first opened", () => {
       await app.goto(baseUrl());
       await signIn(app);
       await endWalkthrough(app);
-      await expect(answerMessage(app)).resolves.toContain('Data synchronized');
+      // the visit is over once its first run has ended: the catalogue's files come after the closing
+      // message, and a start before the run's end would run it again
+      await firstSync(app);
       // the service worker has kept the whole build, the sections' code with it, and controls the page
       await app.waitForFunction(async () => {
         const registration = await navigator.serviceWorker.ready;

@@ -98,17 +98,11 @@ describe('a first synchronisation of the real app that meets a fault', () => {
       } else {
         // once the fault has struck, the run ends without the time of a complete run
         await expect
-          .poll(
-            async () =>
-              'server' in fault
-                ? ((await admin('/__test/faults')) as { faults: unknown[] }).faults.length === 0
-                : struck,
-            {
-              timeout: 45_000,
-            },
+          .poll(async () =>
+            'server' in fault ? ((await admin('/__test/faults')) as { faults: unknown[] }).faults.length === 0 : struck,
           )
           .toBe(true);
-        await page.locator('.x-mask.x-merovia-loading').waitFor({ state: 'detached', timeout: 45_000 });
+        await page.locator('.x-mask.x-merovia-loading').waitFor({ state: 'detached' });
         // a reply lost before any byte of it came, on a connection the browser had used before, is asked for
         // again by the browser itself (the server meets the request twice): then the run may get through
         const resentByTheBrowser = 'server' in fault && fault.server.mode === 'lost';

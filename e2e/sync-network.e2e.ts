@@ -87,7 +87,7 @@ describe('a first synchronisation on a mobile link that is cut', () => {
 
         // back online: the run goes on by itself and gets through
         await network(cdp, MOBILE);
-        await boxesWith(page, 'Data synchronized').waitFor({ timeout: 45_000 });
+        await boxesWith(page, 'Data synchronized').waitFor();
         await completeRun(page);
         await expect(boxesWith(page, STOPPED).count()).resolves.toBe(0);
         // the orders and lines that came down go back once
@@ -99,7 +99,6 @@ describe('a first synchronisation on a mobile link that is cut', () => {
         context = null;
       }
     },
-    120_000,
   );
 
   it('a cut and a reload while the catalogue files come: the start says nothing of a connection, the files follow', async () => {
@@ -139,7 +138,7 @@ describe('a first synchronisation on a mobile link that is cut', () => {
 
       // back online: the owed run goes on in the background and brings every listed file
       await network(cdp, MOBILE);
-      await runEnded(page, 60_000);
+      await runEnded(page);
       await expect(page.locator('[data-widget="messagebox"]').count()).resolves.toBe(0);
       const record = JSON.parse((await stored(page, 'Merovia.Catalog.meroviaFiles')) ?? '{}') as {
         status: string;
@@ -160,7 +159,7 @@ describe('a first synchronisation on a mobile link that is cut', () => {
       await context.close();
       context = null;
     }
-  }, 120_000);
+  });
 
   it.each([
     ['starts over mobile data from the message', 'Synchronize now'],
@@ -193,7 +192,7 @@ describe('a first synchronisation on a mobile link that is cut', () => {
           connection.dispatchEvent(new Event('change'));
         });
       }
-      await boxesWith(page, 'Data synchronized').waitFor({ timeout: 45_000 });
+      await boxesWith(page, 'Data synchronized').waitFor();
       await completeRun(page);
       expect(requests).toHaveLength(4);
     } finally {

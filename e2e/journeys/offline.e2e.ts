@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StoredRecord } from '../../server/MasterStore';
 import type { DataKey } from '../../server/protocol';
+import { tabOfFormDay } from '../support/eventFlows';
 import {
   answerMessage,
   deviceRows,
@@ -95,10 +96,11 @@ describe('records made offline reach the server once the device is online', () =
     await type(page, 'titleNewEventField', visitTitle);
     await item(page, 'companiesVisitPicker').locator('select').selectOption({ label: company });
     await item(page, 'contactsVisitPicker').locator('select').selectOption({ label: 'Lucía Gómez' });
+    // saved at the next full hour: today, or tomorrow at 00:00 late in the evening
+    const tab = await tabOfFormDay(page, 'datePicker');
     await item(page, 'createButtonEventDetail').click();
-    // saved for today, at the next full hour
     await item(page, 'upcomingEventsView').waitFor();
-    await item(page, 'upcomingEventsSecondNumber').click();
+    await item(page, tab).click();
     await item(page, 'eventsList')
       .locator('.x-list-item', { hasText: new RegExp(visitTitle, 'i') })
       .first()

@@ -163,7 +163,7 @@ describe('the settings change the screens, and clear the device as asked', () =>
     expect((await stored(page)).syncConnection).toBe('0');
     await item(page, 'closeButtonSettings').click();
     await page.clock.fastForward('15:00');
-    await expect.poll(() => lastSync(page), { timeout: 30_000 }).not.toBe(last);
+    await expect.poll(() => lastSync(page)).not.toBe(last);
     await runEnded(page);
     expect(rounds.length).toBeGreaterThan(0);
     await openSettings(page);
@@ -174,7 +174,7 @@ describe('the settings change the screens, and clear the device as asked', () =>
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation({ latitude: 40.4168, longitude: -3.7038 });
     await item(page, 'geofenceCompaniesField').locator('[role="switch"]').click();
-    await expect.poll(async () => (await geofences(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await geofences(page)).length).toBeGreaterThan(0);
     expect((await catalogueFiles(page)).length).toBeGreaterThan(0);
 
     await item(page, 'deleteDbButton').click();

@@ -116,11 +116,10 @@ export async function walkScreens(
     await at('login');
     await signIn(page);
 
-    await page
-      .locator('[data-itemid="eventsList"] .x-list-item, [data-itemid="eventsList"] [role="listitem"]')
-      .first()
-      .waitFor()
-      .catch(() => undefined);
+    // the upcoming events with rows, at any hour: the sample's coming visits, tasks and opportunities
+    // (today's two visits fall on the next day in the evening)
+    await item(page, 'upcomingEventsThirstNumber').click();
+    await page.locator('[data-itemid="eventsList"] .x-upcoming-row').first().waitFor();
     await at('upcoming');
 
     if (wanted.includes('chooser')) {

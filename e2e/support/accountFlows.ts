@@ -1,14 +1,15 @@
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
-import { baseUrl, firstSync, runEnded } from './browser';
+import { baseUrl, firstSync, runEnded, STEP_TIMEOUT, withStepTimeout } from './browser';
 
 /** Chromium as the other tests launch it, with further switches. */
-export function launchWith(args: string[]): Promise<Browser> {
-  return chromium.launch({
+export async function launchWith(args: string[]): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', ...args],
   });
+  return withStepTimeout(browser);
 }
 
 export const DEMO_USER = 'demo@merovia.example';
@@ -140,8 +141,8 @@ export async function openSettings(page: Page): Promise<void> {
 export async function syncFromSettings(page: Page): Promise<void> {
   const before = await stored(page, 'lastSync');
   await item(page, 'synchroSettingsButton').click();
-  await expect.poll(() => stored(page, 'lastSync'), { timeout: 60000 }).not.toBe(before);
-  await expect.poll(() => stored(page, 'lastSync'), { timeout: 60000 }).not.toBeNull();
+  await expect.poll(() => stored(page, 'lastSync'), { timeout: STEP_TIMEOUT }).not.toBe(before);
+  await expect.poll(() => stored(page, 'lastSync'), { timeout: STEP_TIMEOUT }).not.toBeNull();
   await runEnded(page);
   const box = page.locator('[data-widget="messagebox"]:visible');
   if ((await box.count()) > 0) await answerMessage(page, 'OK');

@@ -1,14 +1,37 @@
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { STEP_TIMEOUT } from './waits';
+
+export { STEP_TIMEOUT } from './waits';
 
 export const baseUrl = (): string => inject('baseUrl');
+
+/**
+ * Gives every context of the browser (and the page of `newPage`) the step's time limit as the
+ * default of its waits and actions, in place of Playwright's 30 s.
+ */
+export function withStepTimeout(browser: Browser): Browser {
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => {
+    const context = await newContext(options);
+    context.setDefaultTimeout(STEP_TIMEOUT);
+    return context;
+  };
+  const newPage = browser.newPage.bind(browser);
+  browser.newPage = async (options) => {
+    const page = await newPage(options);
+    page.setDefaultTimeout(STEP_TIMEOUT);
+    return page;
+  };
+  return browser;
+}
 
 /**
  * Launches Debian's Chromium headless; Playwright passes --no-sandbox itself. `args` are further
  * switches of Chromium's own.
  */
 export async function launch(args: string[] = []): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: inject('chromiumPath'),
     headless: true,
     args: [
@@ -21,6 +44,7 @@ export async function launch(args: string[] = []): Promise<Browser> {
       ...args,
     ],
   });
+  return withStepTimeout(browser);
 }
 
 /**
@@ -40,7 +64,7 @@ export async function openPage(browser: Browser, path = '/', viewport = { width:
  * Waits until the synchronisation under way has ended, the catalogue files included: the app keeps
  * `syncUnfinished` from a run's start until a run has ended complete.
  */
-export async function runEnded(page: Page, timeout = 60_000): Promise<void> {
+export async function runEnded(page: Page, timeout = STEP_TIMEOUT): Promise<void> {
   await page.waitForFunction(() => localStorage.getItem('syncUnfinished') === null, undefined, { timeout });
 }
 
@@ -51,8 +75,8 @@ export async function runEnded(page: Page, timeout = 60_000): Promise<void> {
  */
 export async function firstSync(page: Page, text = 'Data synchronized'): Promise<void> {
   const box = page.locator('[data-widget="messagebox"]', { hasText: text }).last();
-  await box.waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout: 60_000 });
+  await box.waitFor({ timeout: STEP_TIMEOUT });
+  await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout: STEP_TIMEOUT });
   await runEnded(page);
   await box.locator('[data-itemid="ok"]').click();
   await box.waitFor({ state: 'detached' });

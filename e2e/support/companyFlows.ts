@@ -1,5 +1,5 @@
 import type { Browser, Locator, Page } from 'playwright-core';
-import { baseUrl, firstSync } from './browser';
+import { baseUrl, firstSync, STEP_TIMEOUT } from './browser';
 
 export const PHONE = { width: 375, height: 667 };
 export const TABLET = { width: 1024, height: 768 };
@@ -55,7 +55,7 @@ export async function signInAndSync(browser: Browser, viewport = PHONE, editSync
 }
 
 /** Waits for a message box holding the text and answers it with its button of that text (its first one by default). */
-export async function answerMessage(page: Page, text: string, timeout = 15000, button?: string): Promise<void> {
+export async function answerMessage(page: Page, text: string, timeout = STEP_TIMEOUT, button?: string): Promise<void> {
   const box = page.locator('[data-widget="messagebox"]', { hasText: text }).last();
   await box.waitFor({ timeout });
   const buttons = box.locator('.x-msgbox-buttons [data-widget="button"]');

@@ -44,6 +44,31 @@ export async function messageTexts(page: Page): Promise<string> {
   );
 }
 
+/** The tabs of the upcoming events, by the days they hold. */
+export const UPCOMING_TABS = {
+  past: 'upcomingEventsFirstNumber',
+  today: 'upcomingEventsSecondNumber',
+  future: 'upcomingEventsThirstNumber',
+} as const;
+
+/**
+ * The tab of the upcoming events that will hold a record saved with the day its form's date field
+ * shows (day/month/year, the default format): a new visit or task opened late in the evening
+ * proposes tomorrow, so its tab is not Today at every hour.
+ */
+export async function tabOfFormDay(page: Page, dateFieldId: string): Promise<string> {
+  const shown = await item(page, dateFieldId).locator('input').inputValue();
+  const tab = await page.evaluate((text) => {
+    const [d, m, y] = text.split('/').map(Number);
+    const day = new Date(y ?? 0, (m ?? 1) - 1, d ?? 0).getTime();
+    const now = new Date();
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    return Number.isNaN(day) ? null : day === today ? 'today' : day > today ? 'future' : 'past';
+  }, shown);
+  if (!tab) throw new Error(`the date field ${dateFieldId} shows no day: "${shown}"`);
+  return UPCOMING_TABS[tab];
+}
+
 /** Closes every message box on screen by its first button. */
 export async function dismissMessages(page: Page): Promise<void> {
   const boxes = page.locator('[data-widget="messagebox"]:visible');

@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import type { MasterStore, StoredRecord, UploadRecord } from '../../server/MasterStore';
 import type { DataKey } from '../../server/protocol';
-import { launch, runEnded } from './browser';
+import { launch, runEnded, STEP_TIMEOUT } from './browser';
 import { TEST_BUILD } from './builds';
 
 export const SAMPLE_ACCOUNT = { email: 'demo@merovia.example', password: 'merovia-demo' } as const;
@@ -55,7 +55,7 @@ export async function startJourney(options: { microphone?: boolean } = {}): Prom
       const context = await browser.newContext({ viewport: options.viewport ?? TABLET, hasTouch: true });
       if (microphone) await context.grantPermissions(['microphone']);
       contexts.push(context);
-      context.setDefaultTimeout(15_000);
+      context.setDefaultTimeout(STEP_TIMEOUT);
       const page = await context.newPage();
       page.on('pageerror', (err) => console.error('page error:', err.message));
       await page.goto(`${address}/`);
@@ -151,11 +151,15 @@ export async function endWalkthrough(page: Page): Promise<void> {
     );
     const box = await picture.boundingBox();
     if (!box) throw new Error(`picture ${n} is not shown`);
-    // from the picture's middle to the page's left edge: far enough to turn the page however slow
+    // from the picture's right edge to the page's left edge: past the share of the page that turns
+    // it however slow the drag (a quick flick turns it with less, and a busy machine makes no
+    // drag quick); a picture may stand at the left of its page
+    const viewport = page.viewportSize() ?? { width: box.x + box.width, height: 0 };
+    const start = Math.min(box.x + box.width, viewport.width) - 8;
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width / 2, y);
+    await page.mouse.move(start, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 4, y, { steps: 5 });
+    await page.mouse.move((start + 10) / 2, y, { steps: 5 });
     await page.mouse.move(10, y, { steps: 5 });
     await page.mouse.up();
   }
@@ -288,7 +292,7 @@ export async function listRow(page: Page, listId: string, text: string): Promise
   await scroller.waitFor();
   const frames = () =>
     page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  const until = Date.now() + 15_000;
+  const until = Date.now() + STEP_TIMEOUT;
   while (Date.now() < until) {
     await scroller.evaluate((el) => el.scrollTo(0, 0));
     for (;;) {

@@ -3,7 +3,7 @@
 // every record exactly once.
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { baseUrl, runEnded } from './browser';
+import { baseUrl, runEnded, STEP_TIMEOUT } from './browser';
 
 export const USER = 'demo@merovia.example';
 export const PASSWORD = 'merovia-demo';
@@ -59,7 +59,7 @@ export async function signIn(page: Page): Promise<void> {
 }
 
 /** Waits until the app has stored the time of a complete run and the run has ended, its files included. */
-export async function completeRun(page: Page, timeout = 45_000): Promise<void> {
+export async function completeRun(page: Page, timeout = STEP_TIMEOUT): Promise<void> {
   await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout });
   await page.locator('.x-mask.x-merovia-loading').waitFor({ state: 'detached', timeout });
   await runEnded(page, timeout);

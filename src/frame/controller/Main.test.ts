@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceBase } from '../../common/ServiceBase';
 import { Company } from '../../local_data/model/Company';
 import { Visit } from '../../local_data/model/Visit';
+import type { TestPlatform } from '../../platform';
+import { MemoryHttpClient } from '../../platform/memory/MemoryHttpClient';
 import { Component } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
@@ -12,6 +14,7 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Button } from '../../toolkit/widgets/Button';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Sheet } from '../../toolkit/widgets/Sheet';
+import { getApplication } from '../app/currentApplication';
 import { CONFIRM_CLS } from '../ui/confirmation';
 import { FIRST_SYNC_DELAY, INFOBOX_FRAME_ID, Main, RELAYOUT_DELAY } from './Main';
 import { type Rig, stackIds, startShell, stopShell } from './mainTestRig';
@@ -79,6 +82,34 @@ describe('launch and first screen', () => {
     expect(asked).toHaveBeenCalledWith(true, true);
     rig.platform.clock.advance(FIRST_SYNC_DELAY * 3);
     expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it('before any synchronisation asks for the first-run synchronisation only once the language file is in', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const load = MemoryHttpClient.prototype.loadAppFile;
+    vi.spyOn(MemoryHttpClient.prototype, 'loadAppFile').mockImplementation(async function (
+      this: MemoryHttpClient,
+      path,
+      options,
+    ) {
+      if (path.includes('translation-')) await held;
+      return load.call(this, path, options);
+    });
+    const asked: unknown[][] = [];
+    const starting = startShell({ kv: { languageValue: 'es' } });
+    // the first screen is up while the file is still on its way
+    await vi.waitFor(() => expect(getApplication()?.mainView?.isPainted()).toBe(true));
+    const app = getApplication() as NonNullable<ReturnType<typeof getApplication>>;
+    app.on('checkLastSync', (...args: unknown[]) => asked.push([...args, app.t('navigationMenu.account')]));
+    (app.platform as TestPlatform).clock.advance(0);
+    expect(asked).toEqual([]);
+    release();
+    rig = await starting;
+    rig.platform.clock.advance(0);
+    expect(asked).toEqual([[true, true, 'Cuenta']]);
   });
 
   it.each([

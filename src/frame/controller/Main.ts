@@ -137,6 +137,14 @@ export class Main extends ControllerBase {
   readonly records = new MainRecords(this);
 
   private firstScreenDone = false;
+  private languageLoaded: () => void = () => {};
+  /**
+   * Settles once the launch's load of the stored language's texts is over (also when it failed). The
+   * main view may show before the launch has begun it: device ready can come first.
+   */
+  private readonly languageLoad = new Promise<void>((resolve) => {
+    this.languageLoaded = resolve;
+  });
   private backKeyRegistered = false;
   private exitQuestion: MessageBox | null = null;
   private sourceControls: ControlHandle | null = null;
@@ -182,6 +190,7 @@ export class Main extends ControllerBase {
         console.log('Translation file not loaded:', translationFileUrl(locale.lang));
       }
     }
+    this.languageLoaded();
     await new Promise<void>((resolve) => app.whenMainView(() => resolve(this.afterTranslationLoaded())));
   }
 
@@ -243,8 +252,11 @@ export class Main extends ControllerBase {
         const owed = app.platform.kv.getItem('syncUnfinished') === '1';
         app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), owed ? 0 : FIRST_SYNC_DELAY);
       } else {
-        // nothing synchronised yet (a first login): the portfolio is fetched at once, masked
-        app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true, true), 0);
+        // nothing synchronised yet (a first login, or a first run that did not end): the portfolio is
+        // fetched at once, masked, once the user's language is in, so that its mask and its messages
+        // (no connection, for one) are in that language
+        const ask = () => app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true, true), 0);
+        void this.languageLoad.then(ask);
       }
     }
     this.registerBackKey();

@@ -57,6 +57,40 @@ describe('translation files', () => {
     expect(same / english.size).toBeLessThan(0.1);
   });
 
+  // The words each language writes as English does: month names, loanwords and names. Any other
+  // text equal to its English one is an English text left in the file.
+  const sameAsEnglish: Record<(typeof otherLanguages)[number], string[]> = {
+    ar: ['Evernote'],
+    ca: ['Jul', 'Oct', 'Nov', 'Notes', 'No', 'Evernote', 'Categories', 'Total', 'Ref.'],
+    de: [
+      ...['Jan', 'Feb', 'Apr', 'Jun', 'Jul', 'Aug', 'Sep', 'Nov', 'April', 'August', 'September', 'November'],
+      ...['Name', 'Support', 'Feedback', 'Evernote', 'Route', 'Info', 'Position', 'Website'],
+    ],
+    es: ['Feb', 'Mar', 'May', 'Jun', 'Jul', 'Sep', 'Oct', 'Nov', 'No', 'Audios', 'Evernote', 'Total', 'Ref.'],
+    fr: [
+      ...['Oct', 'Nov', 'Date', 'Notes', 'Contact', 'Contacts', 'Confirmation', 'Photos', 'Audios', 'Attention'],
+      ...['Evernote', 'Brochures', 'Promotion', 'Images', 'Total', 'Catalogue', 'Options', 'E-mail', 'Latitude'],
+      ...['Longitude', 'Description', 'Documentation', 'Page'],
+    ],
+    nl: [
+      ...['Jan', 'Feb', 'Apr', 'Jun', 'Jul', 'Aug', 'Sep', 'Nov', 'Dec', 'April', 'September', 'November', 'December'],
+      ...['Privacy', 'Feedback', 'Evernote', 'Brochures', 'Route', 'Info', 'Media', 'E-mail', 'Website', 'Training'],
+      ...['Account', 'Database', 'Later'],
+    ],
+  };
+  /** A text with no word outside its placeholders ("{entity} {done} / {total}") reads the same in every language. */
+  const wordless = (text: string): boolean => !/\p{L}/u.test(text.replace(/\{[^}]*\}/g, ''));
+
+  it.each(otherLanguages)('a text of translation-%s.json equal to English is one of its shared words', (code) => {
+    const shared = new Set(sameAsEnglish[code]);
+    const copied = [...english]
+      .filter(
+        ([key, text]) => textsOf(code).get(key) === text && !shared.has(text as string) && !wordless(text as string),
+      )
+      .map(([key, text]) => `${key}: ${text}`);
+    expect(copied).toEqual([]);
+  });
+
   it.each(otherLanguages)('the legal pages of translation-%s.json keep the markup and links of English', (code) => {
     for (const [key, text] of english) {
       if (!key.startsWith('infoCompany.')) continue;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leadingInteger, CompanyFilterMatcher as M } from './CompanyFilterMatcher';
+import { leadingInteger, CompanyFilterMatcher as M, type MatchableCompany } from './CompanyFilterMatcher';
 import type { FilterEntry } from './StoredFilter';
 
 const rec = (data: Record<string, unknown>) => ({ get: (n: string) => data[n] ?? null });
@@ -178,5 +178,65 @@ describe('CompanyFilterMatcher over several values of one field', () => {
     ],
   ])('%s: %s', (_case, expected, company, e) => {
     expect(M.checkIdFoundCompanyTextfieldFilter(company, e, lookup)).toBe(expected);
+  });
+});
+
+describe('CompanyFilterMatcher keeps the matching companies of a list and drops the others', () => {
+  // three companies: one in Spain, one in France, one without address or values
+  const companies = [rec({ id: 'es', idServer: 1 }), rec({ id: 'fr', idServer: 2 }), rec({ id: 'none', idServer: 3 })];
+  const addresses: Record<string, ReturnType<typeof rec>> = {
+    es: rec({ zipCode: '28013', city: 'Madrid', country: 'ES' }),
+    fr: rec({ zipCode: '75001', city: 'Paris', country: 'FR' }),
+  };
+  const firstAddress = (company: MatchableCompany) => addresses[String(company.get('id'))] ?? null;
+  const lookup = M.buildLookup([
+    rec({ companyId: 'es', fieldIdServer: 5, value: '12' }),
+    rec({ companyId: 'fr', fieldIdServer: 5, value: '30' }),
+    rec({ companyId: 'es', fieldIdServer: 6, value: '1' }),
+    rec({ companyId: 'fr', fieldIdServer: 6, value: '0' }),
+  ]);
+  const kept = (e: FilterEntry) =>
+    companies.filter((c) => M.passes(c, [e], lookup, firstAddress)).map((c) => String(c.get('id')));
+
+  it.each([
+    ['country ES', entry({ idField: 'country', typeField: 'multiselectfield', fieldValue: 'ES' }), ['es']],
+    ['country FR', entry({ idField: 'country', typeField: 'multiselectfield', fieldValue: 'FR' }), ['fr']],
+    ['city "par"', entry({ idField: 'city', fieldValue: 'par' }), ['fr']],
+    [
+      'postal code from 28000 to 29000',
+      entry({
+        idField: 'zipCode',
+        typeField: 'numberfield',
+        fieldValue: 28000,
+        fieldBetweenValue: 29000,
+        fieldBetweenOptionValue: 'IN',
+      }),
+      ['es'],
+    ],
+    [
+      'number field = 12',
+      entry({ idField: '5', typeField: 'numberfield', fieldValue: 12, fieldBetweenOptionValue: '=' }),
+      ['es'],
+    ],
+    [
+      'number field >= 20',
+      entry({ idField: '5', typeField: 'numberfield', fieldValue: 20, fieldBetweenOptionValue: '>=' }),
+      ['fr'],
+    ],
+    [
+      'number field from 10 to 40',
+      entry({
+        idField: '5',
+        typeField: 'numberfield',
+        fieldValue: 10,
+        fieldBetweenValue: 40,
+        fieldBetweenOptionValue: 'IN',
+      }),
+      ['es', 'fr'],
+    ],
+    ['yes/no field on', entry({ idField: '6', typeField: 'togglefield', fieldValue: 1 }), ['es']],
+    ['yes/no field on, stored as text', entry({ idField: '6', typeField: 'togglefield', fieldValue: '1' }), ['es']],
+  ])('%s keeps %o', (_name, e, expected) => {
+    expect(kept(e)).toEqual(expected);
   });
 });

@@ -83,7 +83,9 @@ describe('adding and changing companies', () => {
     await start();
     const company = await addCompany('Acme', false);
     await call((ok, fail) => service.updateCompany('Acme 2', '1', company, '', address('New Road'), null, ok, fail));
-    expect((await rowsOf('CompanyAddress')).map((r) => r.street)).toEqual(['New Road']);
+    expect((await rowsOf('CompanyAddress')).map((r) => [r.street, r.company_id])).toEqual([
+      ['New Road', company.get('id')],
+    ]);
 
     const other = address('Elsewhere');
     await call((ok, fail) => service.updateCompany('Acme 3', '2', company, '', other, null, ok, fail));

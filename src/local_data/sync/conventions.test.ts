@@ -310,4 +310,55 @@ describe('with a database', () => {
       ['O3', 'C12', 12, 1],
     ]);
   });
+
+  describe('a server row written into a local row', () => {
+    const task = async () =>
+      (await DataBase.select({ sql: 'SELECT id, idServer, subject, dueDate, isSync FROM Task', values: [] }))[0];
+
+    beforeEach(async () => {
+      // changed on the device since the last synchronisation
+      await DataBase.run([
+        {
+          sql: "INSERT INTO Task (id, idServer, subject, dueDate, isSync, deleted) VALUES ('T', 12, 'Call', ?, 0, 0)",
+          values: [local(2015, 3, 5, 9)],
+        },
+      ]);
+    });
+
+    it.each([
+      ['null', null],
+      ['the empty text', ''],
+    ])('clears the local date the server clears as %s', async (_name, dueDate) => {
+      await DataBase.run([serverRowUpdate('Task', { idServer: 12, dueDate }, { dates: { dueDate: 'dateTime' } })]);
+      expect(await task()).toMatchObject({ id: 'T', dueDate: null });
+    });
+
+    it('marks the row synchronised and writes the server values', async () => {
+      await DataBase.run([
+        serverRowUpdate(
+          'Task',
+          { idServer: 12, subject: 'Call back', dueDate: '2015-03-06 10:30:00' },
+          {
+            dates: { dueDate: 'dateTime' },
+          },
+        ),
+      ]);
+      expect(await task()).toEqual({
+        id: 'T',
+        idServer: 12,
+        subject: 'Call back',
+        dueDate: local(2015, 3, 6, 10, 30),
+        isSync: 1,
+      });
+    });
+
+    it.each([
+      ['null', null],
+      ['the empty text', ''],
+      ['0', 0],
+    ])('an echo row whose id is %s is matched by its idServer, and keeps the local id', async (_name, id) => {
+      await DataBase.run([serverRowUpdate('Task', { id, idServer: 12, subject: 'From the echo' })]);
+      expect(await task()).toMatchObject({ id: 'T', subject: 'From the echo', isSync: 1 });
+    });
+  });
 });

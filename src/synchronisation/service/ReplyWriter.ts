@@ -60,6 +60,21 @@ export class ReplyWriter extends ServiceBase {
     return DataBase.dataGeneration() !== this.generation;
   }
 
+  /** Whether a round is running (its start noted the generation of the local data). */
+  protected inRound(): boolean {
+    return false;
+  }
+
+  /**
+   * A step called on its own, outside a round, counts a wipe of the local data from its own start,
+   * and its progress from nothing: it belongs to no block and has no reply's total.
+   */
+  protected startedAlone(): void {
+    if (this.inRound()) return;
+    this.generation = DataBase.dataGeneration();
+    this.written = { block: '', done: 0, total: 0 };
+  }
+
   /** The data phase (sort, insert, update), then the echo phase (update). */
   protected async writeReply(reply: CheckedReply, syncData: SyncData): Promise<void> {
     const { modelsToInsert, modelsToUpdate } = this.synchroData;
@@ -145,18 +160,6 @@ export class ReplyWriter extends ServiceBase {
    * row without any id (a dynamic-field value named by its references) goes
    * through the exists hook, as before.
    */
-  lookUpModels(
-    rows: ServerRow[],
-    lookup: LookupHook,
-    hook: ExistHook | undefined,
-    insertBuffer: ServerRow[],
-    updateBuffer: ServerRow[],
-    onSuccess: Ok,
-    onError: Fail,
-  ): void {
-    this.answer(this.lookUpModelsAsync(rows, lookup, hook, insertBuffer, updateBuffer), onSuccess, onError);
-  }
-
   async lookUpModelsAsync(
     rows: ServerRow[],
     lookup: LookupHook,
@@ -217,6 +220,7 @@ export class ReplyWriter extends ServiceBase {
    * wait for them; they are sent only once the entity before has been written.
    */
   insertData(insertBuffers: Buffers, insert: Record<string, FillHook>, onSuccess: Ok, onError: Fail): void {
+    this.startedAlone();
     this.answer(this.insertDataAsync(insertBuffers, insert), onSuccess, onError);
   }
 
@@ -262,6 +266,7 @@ export class ReplyWriter extends ServiceBase {
 
   /** The fill hook's records, each without `syncStatus`, inserted in one transaction. */
   insertModels(rows: ServerRow[], hook: FillHook, onSuccess: Ok, onError: Fail): void {
+    this.startedAlone();
     this.answer(this.insertModelsAsync(rows, hook), onSuccess, onError);
   }
 
@@ -271,6 +276,7 @@ export class ReplyWriter extends ServiceBase {
 
   /** Writes every update buffer, one transaction per entity, in the write order. */
   updateData(updateBuffers: Buffers, update: Record<string, UpdateHook>, onSuccess: Ok, onError: Fail): void {
+    this.startedAlone();
     this.answer(this.updateDataAsync(updateBuffers, update), onSuccess, onError);
   }
 
@@ -288,6 +294,7 @@ export class ReplyWriter extends ServiceBase {
 
   /** The update hook's statements in one transaction; none runs nothing. */
   updateModels(rows: ServerRow[], hook: UpdateHook, onSuccess: Ok, onError: Fail): void {
+    this.startedAlone();
     this.answer(this.updateModelsAsync(rows, hook), onSuccess, onError);
   }
 

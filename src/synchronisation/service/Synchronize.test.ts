@@ -1,20 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../frame/app/Application';
+import { setApplication } from '../../frame/app/currentApplication';
+import { INSECURE_ENDPOINT_TEXT } from '../../frame/service/credentialEndpoint';
+import { Translation, translationFileUrl } from '../../frame/translations/Translation';
 import { DataBase } from '../../local_data/database/DataBase';
 import { dropTable, insertRow, rowsOf, settle, setUpDatabase } from '../../local_data/service/serviceTestKit';
+import { getStore } from '../../local_data/store/stores';
+import type { SyncPayload } from '../../local_data/sync/hookTypes';
 import type { TestPlatform } from '../../platform';
 import {
   CONFIRM_URL,
   createDataServices,
   dataOf,
   environment,
+  FILES_URL,
   fieldsOf,
   PASSWORD,
+  SERVER,
   SYNC_URL,
   scriptServer,
   signIn,
   syncDataOf,
+  UPLOAD_URL,
 } from '../testing/syncTestKit';
-import { type SyncData, Synchronize } from './Synchronize';
+import { Catalog } from './Catalog';
+import { SyncCredentials } from './SyncCredentials';
+import { type AttachmentReader, type SyncData, Synchronize } from './Synchronize';
 
 let platform: TestPlatform;
 let syncData: SyncData;
@@ -165,6 +178,40 @@ describe('the synchronisation request', () => {
     },
   );
 
+  it('a round started while one runs is refused; the running one sends, writes and confirms its reply alone', async () => {
+    await insertRow('Company', { id: 'mine', name: 'Made here', isSync: 0, deleted: 0 });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    platform.http.route('POST', SYNC_URL, async () => {
+      await held;
+      return ok({
+        data: {
+          companies: [
+            { idServer: 3, name: 'Server Co' },
+            { idServer: 4, name: 'Other Co' },
+          ],
+        },
+        updated: { companies: [{ id: 'mine', idServer: 5 }] },
+      });
+    });
+    platform.http.route('POST', CONFIRM_URL, { body: { errorStatus: 0 } });
+    const first = round('Companies');
+    // a second caller, by callback and by promise, while the first waits for its reply
+    expect(await round('Contacts')).toEqual({ ok: false, message: 'A synchronisation round is already in progress' });
+    await expect(engine.syncRound(['Tasks'], syncData, environment)).rejects.toThrow(/already in progress/);
+    release();
+    expect(await first).toEqual({ ok: true });
+    expect(syncRequests()).toHaveLength(1);
+    expect(confirmations()).toHaveLength(1);
+    expect((await rowsOf('Company', '1 ORDER BY idServer')).map((r) => [r.idServer, r.isSync])).toEqual([
+      [3, 1],
+      [4, 1],
+      [5, 1],
+    ]);
+  });
+
   it('refuses a round started while another is in progress, without touching the running one', async () => {
     platform.http.route('POST', SYNC_URL, 'hang');
     const first = vi.fn();
@@ -190,9 +237,14 @@ describe('the reply', () => {
     expect((await rowsOf('Company')).map((r) => r.name)).toEqual(accepted ? ['Server Co'] : []);
   });
 
-  it('a refused reply without errorMsg still ends with a clear message', async () => {
-    scriptServer(platform, [{ body: { errorStatus: 5 } }]);
+  it.each([
+    ['without errorMsg', {}],
+    ['whose errorMsg is blanks', { errorMsg: '  \t ' }],
+    ['whose errorMsg is not text', { errorMsg: 42 }],
+  ])('a refused reply %s still ends with a clear message', async (_name, message) => {
+    scriptServer(platform, [{ body: { errorStatus: 5, ...message } }]);
     expect((await round('Companies')).message).toMatch(/refused.*errorStatus 5/);
+    expect(confirmations()).toHaveLength(0);
   });
 
   it.each([
@@ -213,6 +265,26 @@ describe('the reply', () => {
     expect(outcome.message).toContain(message);
     expect(confirmations()).toHaveLength(0);
     expect(await rowsOf('Company')).toEqual([]);
+  });
+
+  it.each([
+    ['a plain http address of another host', 'http://server.example/api/v1/getdata.json', CONFIRM_URL],
+    ['a confirmation address of that kind', SYNC_URL, 'http://server.example/api/v1/confirm.json'],
+  ])('sends no credentials to %s: the round fails with the reason', async (_name, sync, confirm) => {
+    scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
+    const insecure = { getData: (path: string) => ({ synchro_url: sync, confirm_url: confirm })[path] ?? null };
+    const outcome = await new Promise<{ ok: boolean; message?: string }>((resolve) =>
+      engine.startSync(
+        ['Companies'],
+        syncData,
+        insecure,
+        () => resolve({ ok: true }),
+        (message) => resolve({ ok: false, message }),
+      ),
+    );
+    expect(outcome).toEqual({ ok: false, message: INSECURE_ENDPOINT_TEXT });
+    const posted = platform.http.requests.filter((r) => r.fields.some(([name]) => name === 'pass'));
+    expect(posted.map((r) => r.url)).toEqual(sync === SYNC_URL ? [SYNC_URL] : []);
   });
 
   it.each([
@@ -251,6 +323,23 @@ describe('the reply', () => {
     expect(confirmations()).toHaveLength(2);
   });
 
+  it('a failed confirmation is told in the language in force', async () => {
+    const german = readFileSync(join(import.meta.dirname, '../../../resources/locales/translation-de.json'), 'utf8');
+    platform.http.appFiles.set(translationFileUrl('de'), german);
+    const app = new Application({ name: 'Merovia', services: { Translation }, controllers: {}, views: {} });
+    setApplication(app);
+    try {
+      await app.getService<Translation>('Translation')?.loadTranslations(translationFileUrl('de'));
+      scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
+      platform.http.route('POST', CONFIRM_URL, { status: 503 });
+      const expected = (JSON.parse(german) as { general: { errorSync: string } }).general.errorSync;
+      expect(expected).not.toBe('Synchronization failed. Please check your wireless connection and retry.');
+      expect(await round('Companies')).toEqual({ ok: false, message: expected });
+    } finally {
+      setApplication(null);
+    }
+  });
+
   it('confirms only after the last write, and a confirmed reply is in the tables', async () => {
     const seen: unknown[] = [];
     scriptServer(platform, [
@@ -272,6 +361,26 @@ describe('the reply', () => {
     expect((await round('Companies')).ok).toBe(false);
     expect(await round('Companies')).toEqual({ ok: true });
     expect((await rowsOf('Company')).map((r) => r.name)).toEqual(['Server Co']);
+  });
+
+  it('a round whose local data is wiped after its last write is not confirmed', async () => {
+    const transaction = DataBase.transaction.bind(DataBase);
+    vi.spyOn(DataBase, 'transaction').mockImplementation((statements, onSuccess, onFailure) =>
+      transaction(
+        statements,
+        () => {
+          // the user deletes the local data as the reply's last rows are written
+          DataBase.noteDataWiped();
+          onSuccess?.();
+        },
+        onFailure,
+      ),
+    );
+    scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
+    const outcome = await round('Companies');
+    expect(outcome.ok).toBe(false);
+    expect(outcome.message).toMatch(/deleted during the synchronisation/);
+    expect(confirmations()).toEqual([]);
   });
 
   it('a round whose local data is wiped under it writes and confirms nothing', async () => {
@@ -630,5 +739,134 @@ describe('a round on a real network', () => {
     platform.http.route('POST', CONFIRM_URL, ok({}));
     expect(await round('Companies')).toEqual({ ok: true });
     expect(engine.stopReason).toBeNull();
+  });
+});
+
+describe("the round's steps called on their own", () => {
+  const call = <T = void>(run: (ok: (value: T) => void, fail: (message: string) => void) => void) =>
+    new Promise<{ ok: boolean; value?: T; message?: string }>((resolve) =>
+      run(
+        (value) => resolve({ ok: true, value }),
+        (message) => resolve({ ok: false, message }),
+      ),
+    );
+
+  it("gathers a block's local changes, and builds the request's fields from them", async () => {
+    await insertRow('Contact', { id: 'P', firstName: 'Ann', isSync: 0, deleted: 0 });
+    const gathered = await call<SyncPayload>((ok, fail) =>
+      engine.getNoSyncData(syncData.notSync, ['Contacts'], ok, fail),
+    );
+    expect(gathered.ok).toBe(true);
+    const lists = gathered.value as Record<string, Record<string, unknown>[]>;
+    expect(Object.keys(lists).sort()).toEqual(['contacts', 'orders']);
+    expect(lists.contacts?.map((c) => c.firstName)).toEqual(['Ann']);
+    const fields = engine.createPayloadData(lists, await SyncCredentials.read());
+    expect(fields.map(([name]) => name)).toEqual(['user', 'pass', 'data', 'version', 'uuid']);
+    expect(Object.keys(JSON.parse(String(Object.fromEntries(fields).data)))).toEqual(['orders', 'contacts']);
+    await dropTable('Contact');
+    expect(
+      (await call<SyncPayload>((ok, fail) => engine.getNoSyncData(syncData.notSync, ['Contacts'], ok, fail))).message,
+    ).toMatch(/^Error processing SQL: /);
+  });
+
+  it('posts a request and writes and confirms its reply; the confirmation alone can be posted and fail', async () => {
+    // the local data was deleted once, long before: that is no wipe of this request
+    DataBase.noteDataWiped();
+    const credentials = await SyncCredentials.read();
+    scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
+    const fields = engine.createPayloadData({ companies: [] }, credentials);
+    expect(
+      await call((ok, fail) => engine.startRequestSyncData(fields, environment, syncData, credentials, ok, fail)),
+    ).toEqual({ ok: true, value: undefined });
+    expect((await rowsOf('Company')).map((r) => r.name)).toEqual(['Server Co']);
+    expect(fieldsOf(confirmations()[0]).updated).toBe('{"companies":["OK"]}');
+
+    const reply = { errorStatus: 0 as const, data: { tasks: [{ idServer: 1 }] }, updated: null };
+    expect(
+      await call((ok, fail) => engine.sendResponseRequest(reply, CONFIRM_URL, credentials, ok, fail)),
+    ).toMatchObject({
+      ok: true,
+    });
+    expect(fieldsOf(confirmations()[1]).updated).toBe('{"tasks":["OK"]}');
+    platform.http.route('POST', CONFIRM_URL, { status: 500 });
+    expect(await call((ok, fail) => engine.sendResponseRequest(reply, CONFIRM_URL, credentials, ok, fail))).toEqual({
+      ok: false,
+      message: 'Synchronization failed. Please check your wireless connection and retry.',
+    });
+  });
+
+  it('builds the confirmation fields, marking an entity when either list holds a row and changing neither', async () => {
+    const credentials = await SyncCredentials.read();
+    const data = { companies: [{ idServer: 1 }], tasks: [] };
+    const updated = { tasks: [], contacts: [{ id: 'c', idServer: 2 }] };
+    const before = JSON.stringify([data, updated]);
+    const fields = engine.getResponsePayload(data, updated, credentials);
+    expect(fields.map(([name]) => name)).toEqual(['user', 'pass', 'updated', 'version', 'uuid']);
+    expect(Object.fromEntries(fields).updated).toBe('{"companies":["OK"],"contacts":["OK"]}');
+    expect(JSON.stringify([data, updated])).toBe(before);
+    expect(engine.createObjectSyncStatusOk([{ idServer: 1 }], undefined)).toEqual(['OK']);
+    expect(engine.createObjectSyncStatusOk(null, [{ id: 'x' }])).toEqual(['OK']);
+    expect(engine.createObjectSyncStatusOk([], [])).toBeUndefined();
+    expect(engine.createObjectSyncStatusOk()).toBeUndefined();
+  });
+});
+
+describe('the file steps of a run', () => {
+  const attachments = () => createDataServices().Attachment as AttachmentReader;
+  const call = (run: (ok: () => void, fail: (message: string) => void) => void) =>
+    new Promise<{ ok: boolean; message?: string }>((resolve) =>
+      run(
+        () => resolve({ ok: true }),
+        (message) => resolve({ ok: false, message }),
+      ),
+    );
+
+  beforeEach(() => platform.app.fireDeviceReady());
+
+  it('uploads the files not yet on the server, keeping what it read in the attachments list', async () => {
+    for (const [id, isSync] of [
+      ['a1', 0],
+      ['a2', 1],
+      ['a3', 0],
+    ] as const) {
+      const path = `file:///merovia/files/${id}.jpg`;
+      await platform.files.writeFile(path, 'bytes');
+      await insertRow('Attachment', { id, path, type: 2, companyIdServer: 12, isSync, deleted: 0 });
+    }
+    platform.http.route('POST', UPLOAD_URL, { body: { errorStatus: 0 } });
+    expect(
+      await call((ok, fail) => engine.startUploadFiles(environment, new Catalog(), attachments(), ok, fail)),
+    ).toEqual({
+      ok: true,
+    });
+    expect(platform.http.sentTo(UPLOAD_URL).map((r) => r.file?.fileName)).toEqual(['a1.jpg', 'a3.jpg']);
+    expect((await rowsOf('Attachment', '1 ORDER BY id')).map((r) => r.isSync)).toEqual([1, 1, 1]);
+    expect(
+      getStore('AttachmentsStore')
+        .getRange()
+        .map((r) => r.get('id')),
+    ).toEqual(['a1', 'a3']);
+    // nothing left to send: nothing is posted
+    expect(
+      await call((ok, fail) => engine.startUploadFiles(environment, new Catalog(), attachments(), ok, fail)),
+    ).toEqual({
+      ok: true,
+    });
+    expect(platform.http.sentTo(UPLOAD_URL)).toHaveLength(2);
+    await dropTable('Attachment');
+    const failed = await call((ok, fail) =>
+      engine.startUploadFiles(environment, new Catalog(), attachments(), ok, fail),
+    );
+    expect(failed.ok).toBe(false);
+    expect(failed.message).toMatch(/^Error processing SQL: /);
+  });
+
+  it('a catalogue download run ends in success, also when the file list cannot be had', async () => {
+    platform.http.route('POST', FILES_URL, { body: { [`${SERVER}/public/docs/a.pdf`]: 1 } });
+    platform.http.route('GET', `${SERVER}/public/docs/a.pdf`, { body: 'pdf' });
+    expect(await call((ok, fail) => engine.startSyncFiles(environment, new Catalog(), ok, fail))).toEqual({ ok: true });
+    await expect(platform.files.exists('file:///merovia/files/merovia/public/docs/a.pdf')).resolves.toBe(true);
+    platform.http.route('POST', FILES_URL, { status: 500 });
+    expect(await call((ok, fail) => engine.startSyncFiles(environment, new Catalog(), ok, fail))).toEqual({ ok: true });
   });
 });

@@ -48,7 +48,11 @@ export class Synchronize extends ReplyWriter {
   /** Why the last round stopped, when it failed; null after a round that got through (and before any). */
   stopReason: StopReason | null = null;
 
-  /** One round; ends with exactly one of its callbacks, once. */
+  protected override inRound(): boolean {
+    return this.roundInProgress;
+  }
+
+  /** One round; ends with exactly one of its callbacks, once (a round asked for while one runs fails). */
   startSync(
     blocks: readonly string[],
     syncData: SyncData,
@@ -56,10 +60,6 @@ export class Synchronize extends ReplyWriter {
     onSuccess?: Ok,
     onError?: Fail,
   ): void {
-    if (this.roundInProgress) {
-      this.fireCallback(onError, ROUND_IN_PROGRESS);
-      return;
-    }
     this.answer(this.syncRound(blocks, syncData, environment), onSuccess, onError);
   }
 
@@ -113,6 +113,7 @@ export class Synchronize extends ReplyWriter {
     onSuccess: Ok,
     onError: Fail,
   ): void {
+    this.startedAlone();
     this.answer(this.requestSyncData(fields, environment, syncData, credentials), onSuccess, onError);
   }
 
