@@ -206,7 +206,7 @@ describe('deletion of the local data', () => {
     answer(confirmation(), 'Cancel');
     await settings.actions.running;
     expect(await rows('Company')).toBe(1);
-    settings.syncInProgress = true;
+    settings.syncRun.syncInProgress = true;
     settings.deleteLocalDB();
     expect(confirmation()).toBeNull();
     expect(messages()).toEqual(['A synchronisation is in progress. Please try again when it has finished.']);
@@ -242,7 +242,7 @@ describe('while a synchronisation runs', () => {
 
   it.each(ACTIONS)('the %s is refused before it asks', async (_name, act) => {
     const { r, settings } = await start();
-    settings.syncInProgress = true;
+    settings.syncRun.syncInProgress = true;
     act(settings);
     expect(confirmation()).toBeNull();
     expect(messages()).toEqual([BUSY]);
@@ -254,7 +254,7 @@ describe('while a synchronisation runs', () => {
     const { r, settings } = await start();
     r.platform.http.route('POST', RESET_URL, { body: { errorStatus: 0 } });
     act(settings);
-    settings.syncInProgress = true;
+    settings.syncRun.syncInProgress = true;
     answer(confirmation(), yes);
     await settings.actions.running;
     expect(messages()).toEqual([BUSY]);

@@ -6,12 +6,13 @@ import { type Translation, translationFileUrl } from '../../frame/translations/T
 import { t } from '../../frame/translations/t';
 import type { Main as MainView } from '../../frame/view/Main';
 import { SettingsSync } from '../../synchronisation/controller/SettingsSync';
+import type { SyncRunHost } from '../../synchronisation/controller/SyncRunHost';
 import type { Component } from '../../toolkit/core/Component';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Field } from '../../toolkit/form/Field';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Settings as SettingsView } from '../view/Settings';
-import { AccountActions } from './AccountActions';
+import { AccountActions, type AccountActionsOwner } from './AccountActions';
 import { LANGUAGE_CODE } from './SignUp';
 
 /** What the home search and the map script need of the map service. */
@@ -57,13 +58,13 @@ export function firstPosition(results: unknown): { latitude: number; longitude: 
 }
 
 /**
- * The settings controller: on top of the synchronisation part (the run, its
- * timer, the start-up request and the failure reports) it applies the settings
- * screen's changes to the running app (currency, language, home position,
- * geofences, map script, toolbar) and runs the account actions (sign-out,
- * deletion of local data, server reset).
+ * The settings controller: it applies the settings screen's changes to the
+ * running app (currency, language, home position, geofences, map script,
+ * toolbar), runs the account actions (sign-out, deletion of local data,
+ * server reset) and holds the synchronisation run (the run, its timer, the
+ * start-up request and the failure reports), which masks and tells through it.
  */
-export class Settings extends SettingsSync {
+export class Settings extends ControllerBase implements SyncRunHost, AccountActionsOwner {
   override refs = {
     mainView: '#mainView',
     settingsView: '#settingsView',
@@ -93,6 +94,8 @@ export class Settings extends SettingsSync {
   });
 
   readonly actions = new AccountActions(this);
+  /** The synchronisation run: its rounds, its timer, its start-up request and its reports. */
+  readonly syncRun = new SettingsSync(this);
 
   constructor(app: Application) {
     super(app);
@@ -100,8 +103,8 @@ export class Settings extends SettingsSync {
 
   /** The base initialisation (the service registry), then the synchronisation's start-up. */
   override init(app: Application = this.application): void {
-    ControllerBase.prototype.init.call(this, app);
     super.init(app);
+    this.syncRun.init(app);
   }
 
   /** The navigation shell's main view while it exists. */
@@ -293,7 +296,7 @@ export class Settings extends SettingsSync {
   }
 
   /** Registers the geofences again, or removes them all when both geofence options are off. */
-  override resetAllGeofencings(): void {
+  resetAllGeofencings(): void {
     const geofence = this.getService('Geofence');
     if (!geofence || typeof geofence.resetAllGeofencings !== 'function') {
       console.log('No geofencing is part of this build');
@@ -309,19 +312,33 @@ export class Settings extends SettingsSync {
   // ---------------------------------------------------------------- synchronisation
 
   onSyncNowTap(): void {
-    this.sync(true);
+    void this.syncRun.sync(true);
   }
 
-  override synchroTimeIntervalChanged(value: unknown): void {
+  synchroTimeIntervalChanged(value: unknown): void {
     const n = Number(value);
     if (!Number.isFinite(n)) return;
-    super.synchroTimeIntervalChanged(n);
+    this.syncRun.synchroTimeIntervalChanged(n);
+  }
+
+  /** True while a synchronisation run is writing to the tables. */
+  get syncInProgress(): boolean {
+    return this.syncRun.syncInProgress;
+  }
+
+  stopSynchroTimer(): void {
+    this.syncRun.stopSynchroTimer();
+  }
+
+  /** Refills the lists from the database, as after a run. */
+  refreshData(): void {
+    this.syncRun.refreshData();
   }
 
   /** Forgets the last synchronisation; the settings screen's line is emptied. */
   removeLastSyncTime(): void {
     this.application.platform.kv.removeItem('lastSync');
-    this.forgetOwedRun();
+    this.syncRun.forgetOwedRun();
     this.settingsView()?.clearLastSyncTime();
   }
 

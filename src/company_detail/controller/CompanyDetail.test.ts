@@ -417,7 +417,7 @@ describe('saved company', () => {
     for (const id of ['FieldsStore', 'FieldGroupsStore', 'UserFieldValuesStore', 'OrdersStore']) {
       expect(getStore(id).getAllCount()).toBe(0);
     }
-    expect(rig.ctl.companyAddress).toBeNull();
+    expect(rig.ctl.maps.addressModel()).toBeNull();
   });
 });
 

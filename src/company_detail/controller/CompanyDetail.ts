@@ -8,9 +8,7 @@ import { saveOnce } from '../../frame/ui/saveOnce';
 import type { Main as MainView } from '../../frame/view/Main';
 import type { Attachment } from '../../local_data/model/Attachment';
 import type { Company } from '../../local_data/model/Company';
-import type { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import type { Contact } from '../../local_data/model/Contact';
-import type { Position } from '../../local_data/model/Position';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { AddressComponent, LatLng } from '../../platform/maps/MapProvider';
@@ -40,9 +38,13 @@ import {
   COMPANY_TASKS_LIST_IDS,
 } from '../view/ids';
 import { COMPANY_MAP_IDS, CompanyMaps } from './CompanyMaps';
+import type { CompanyMapsHost } from './CompanyMapsHost';
 import { CompanyMedia } from './CompanyMedia';
+import type { CompanyMediaHost } from './CompanyMediaHost';
 import { CompanySaving } from './CompanySaving';
+import type { CompanySavingHost } from './CompanySavingHost';
 import { CompanySubLists } from './CompanySubLists';
+import type { CompanySubListsHost } from './CompanySubListsHost';
 
 export { START_DELAY } from './CompanyMaps';
 export { DESKTOP_PHOTO, NO_PHOTO } from './CompanyMedia';
@@ -68,7 +70,10 @@ type DbFlags = Component & { setConfig(name: string, value: unknown): unknown };
  * the address and maps, the painted summaries with the media, and the sub-lists
  * are its helpers'; the handlers of its control map hand over to them.
  */
-export class CompanyDetail extends ControllerBase {
+export class CompanyDetail
+  extends ControllerBase
+  implements CompanyMapsHost, CompanySavingHost, CompanyMediaHost, CompanySubListsHost
+{
   override refs = {
     mainView: '#mainView',
     companyDetailView: byItemIds(COMPANY_DETAIL_IDS.screen),
@@ -144,21 +149,11 @@ export class CompanyDetail extends ControllerBase {
     [byItemIds(COMPANY_APPOINTMENTS_LIST_IDS.list)]: { itemtap: 'onVisitTap' },
   });
 
-  /** The user's position, once known. */
-  userPosition: Position | null = null;
-  /** The markers list of the company screen's maps (one record). */
-  markersStore: Store<Position> | null = null;
-  /** The address model: an address record in no list that geocoder results refresh and the saves read. */
-  companyAddress: CompanyAddress | null = null;
-  /** A company recording under way. */
-  mediaRec: unknown = null;
-  audioDirPath: string | null = null;
-  browser: unknown = null;
   /** True while the dynamic-field data is due at the next paint. */
   firstTime = true;
 
-  readonly saving = new CompanySaving(this);
   readonly maps = new CompanyMaps(this);
+  readonly saving = new CompanySaving(this, this.maps);
   readonly media = new CompanyMedia(this);
   readonly lists = new CompanySubLists(this);
 
@@ -294,9 +289,7 @@ export class CompanyDetail extends ControllerBase {
 
   destroy(): void {
     for (const id of ['OpportunitiesStore', 'TasksStore', 'VisitsStore', 'OrdersStore']) getStore(id).clearFilter();
-    this.markersStore = null;
-    this.companyAddress = null;
-    this.userPosition = null;
+    this.maps.reset();
     for (const id of [
       'FieldsStore',
       'FieldGroupsStore',
@@ -308,7 +301,7 @@ export class CompanyDetail extends ControllerBase {
     ]) {
       getStore(id).removeAll();
     }
-    this.mediaRec = null;
+    this.media.reset();
     // a screen taken away with the whole stack is not hidden first: the next one loads all the same
     this.firstTime = true;
   }
@@ -384,8 +377,18 @@ export class CompanyDetail extends ControllerBase {
     this.maps.onAddressEditTap();
   }
 
+  /** The address screen's confirm; while a save of the company runs, a further confirm is dropped. */
   onAddressConfirmTap(button?: Button | null): void {
-    this.maps.onAddressConfirmTap(button);
+    const screen = this.companyScreen();
+    if (!this.addressScreen() || !screen) return;
+    saveOnce(screen, button, (done) => {
+      this.maps.parseAddressInputs();
+      this.saving.saveCompany(undefined, done);
+      screen.changeToolbar('edit');
+      screen.setFirstTime(false);
+      this.maps.confirmAddressInAddressView();
+      this.popView();
+    });
   }
 
   initialize(screen?: CompanyDetailView): void {
@@ -445,7 +448,8 @@ export class CompanyDetail extends ControllerBase {
   }
 
   onCompanyContactsListDetailPainted(): void {
-    this.lists.onCompanyContactsListDetailPainted();
+    const company = this.company();
+    if (company) this.media.getContactsForCompany(company, (contacts) => this.lists.onLoadContactsForList(contacts));
   }
 
   showCompanyOpportunitiesList(): void {

@@ -96,8 +96,8 @@ describe('geocoder results', () => {
     expect(s.getHiddenValue('companyProvince')).toBe('');
     expect(s.getHiddenValue('companyCountry')).toBe('ES');
     expect(s.getHiddenValue('companyLat')).toBe('41.1');
-    expect(rig.ctl.companyAddress?.get('street')).toBe('Other St');
-    expect(rig.ctl.markersStore?.first()?.get('localizedName')).toBe('Company location');
+    expect(rig.ctl.maps.addressModel()?.get('street')).toBe('Other St');
+    expect(rig.ctl.maps.markersStore?.first()?.get('localizedName')).toBe('Company location');
   });
 
   it('with the address screen popup open a drag without an answer blanks every address field', async () => {
@@ -169,7 +169,7 @@ describe('geocoder results', () => {
     expect(s.getActiveItem()?.getItemId()).toBe('companyDetailBody');
     const asked = rig.platform.maps.geocodeRequests.map((r) => r.address);
     expect(asked.includes('Main St 5, 28001, Madrid, Madrid, ES')).toBe(locates);
-    const marker = rig.ctl.markersStore?.first();
+    const marker = rig.ctl.maps.markersStore?.first();
     expect([marker?.get('latitude'), marker?.get('longitude')]).toEqual(locates ? [41.9, 2.8] : [40.4, -3.7]);
     expect(s.getHiddenValue('companyLat')).toBe(locates ? '41.9' : '40.4');
   });

@@ -1,5 +1,4 @@
 import { t } from '../../frame/translations/t';
-import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import type { Company } from '../../local_data/model/Company';
 import { CompanyAddress } from '../../local_data/model/CompanyAddress';
@@ -19,7 +18,8 @@ import type { Button } from '../../toolkit/widgets/Button';
 import { CompanyTexts, hasText, textOf } from '../util/CompanyTexts';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
 import { COMPANY_DETAIL_IDS } from '../view/ids';
-import type { CompanyDetail } from './CompanyDetail';
+import type { CompanyMapsHost } from './CompanyMapsHost';
+import type { AddressModelKeeper } from './CompanySavingHost';
 
 /** The item ids of the company maps: the hidden map beside the form and the map popup. */
 export const COMPANY_MAP_IDS = {
@@ -37,11 +37,41 @@ export const START_DELAY = 100;
  * the map script, the hidden map and the map popup, geocoding of the typed
  * address and the address model that geocoder results and map taps refresh.
  */
-export class CompanyMaps {
+export class CompanyMaps implements AddressModelKeeper {
   /** The latest request of the user's position: settles once the device has answered it and its answer was applied. */
   locating: Promise<void> = Promise.resolve();
+  private markers: Store<Position> | null = null;
+  private model: CompanyAddress | null = null;
+  private position: Position | null = null;
 
-  constructor(private readonly host: CompanyDetail) {}
+  constructor(private readonly host: CompanyMapsHost) {}
+
+  /** The markers list of the company screen's maps (one record). */
+  get markersStore(): Store<Position> | null {
+    return this.markers;
+  }
+
+  /** The user's position, once known. */
+  get userPosition(): Position | null {
+    return this.position;
+  }
+
+  /** The address model: an address record in no list that geocoder results refresh and the saves read. */
+  addressModel(): CompanyAddress | null {
+    return this.model;
+  }
+
+  newAddressModel(values: Record<string, unknown> = {}): CompanyAddress {
+    this.model = new CompanyAddress(values);
+    return this.model;
+  }
+
+  /** Forgets the markers, the address model and the position of a screen that is gone. */
+  reset(): void {
+    this.markers = null;
+    this.model = null;
+    this.position = null;
+  }
 
   showCompanyAddress(): void {
     this.host.setDatabaseFlag('isBack', false);
@@ -101,20 +131,6 @@ export class CompanyMaps {
     screen.setAddressSummary(CompanyTexts.addressSummary(v.street, v.number, v.city, v.province));
   }
 
-  /** The address screen's confirm; while a save of the company runs, a further confirm is dropped. */
-  onAddressConfirmTap(button?: Button | null): void {
-    const screen = this.host.companyScreen();
-    if (!this.host.addressScreen() || !screen) return;
-    saveOnce(screen, button, (done) => {
-      this.parseAddressInputs();
-      this.host.saving.saveCompany(undefined, done);
-      screen.changeToolbar('edit');
-      screen.setFirstTime(false);
-      this.confirmAddressInAddressView();
-      this.host.popView();
-    });
-  }
-
   // ---------------------------------------------------------------- position and maps
 
   /** 100 ms after the company screen is created: the markers list, the position and the map script. */
@@ -136,9 +152,9 @@ export class CompanyMaps {
   }
 
   initMarkersStore(): void {
-    if (this.host.markersStore) return;
-    this.host.markersStore = new Store<Position>({ model: Position, autoRegister: false });
-    this.host.markersStore.add(new Position({}));
+    if (this.markers) return;
+    this.markers = new Store<Position>({ model: Position, autoRegister: false });
+    this.markers.add(new Position({}));
   }
 
   getCurrentPosition(onSuccess?: (record: Position) => void, onError?: () => void): void {
@@ -153,14 +169,14 @@ export class CompanyMaps {
     this.locating = settles.settled;
     service.getPosition(
       settles((position: PositionResult) => {
-        if (!screen || screen.isDestroyed() || !this.host.markersStore) return;
-        const record = this.host.markersStore.first() as Position;
+        if (!screen || screen.isDestroyed() || !this.markers) return;
+        const record = this.markers.first() as Position;
         record.set({
           localizedName: 'Current position',
           latitude: position.coords.latitude,
           longitude: position.coords.longitude,
         });
-        this.host.userPosition = record;
+        this.position = record;
         onSuccess?.(record);
       }),
       settles(() => onError?.()),
@@ -204,7 +220,7 @@ export class CompanyMaps {
   createMapOptions(interactive = true): MapOptions | false {
     const maps = this.host.service<GoogleMaps>('GoogleMaps');
     const screen = this.host.companyScreen();
-    if (!this.host.markersStore || !maps) return false;
+    if (!this.markers || !maps) return false;
     const lat = screen?.getHiddenValue('companyLat') ?? '';
     const lng = screen?.getHiddenValue('companyLng') ?? '';
     const located = CompanyTexts.hasPosition(lat, lng);
@@ -315,11 +331,11 @@ export class CompanyMaps {
 
   /** The company's marker at the stored position, and the map centred on it. */
   private showStoredPosition(latitude: number, longitude: number, map: MapComponent | null): void {
-    if (!this.host.markersStore) return;
-    this.host.markersStore.first()?.set({ localizedName: 'Company location', latitude, longitude });
+    if (!this.markers) return;
+    this.markers.first()?.set({ localizedName: 'Company location', latitude, longitude });
     const maps = this.host.service<GoogleMaps>('GoogleMaps');
     if (!map || !maps) return;
-    maps.refreshMarkers(map, this.host.markersStore, []);
+    maps.refreshMarkers(map, this.markers, []);
     maps.centerMapOnPoint(map, { latitude, longitude });
   }
 
@@ -412,9 +428,9 @@ export class CompanyMaps {
 
   addCompanyMarker(map: MapComponent): void {
     const maps = this.host.service<GoogleMaps>('GoogleMaps');
-    if (!maps || !this.host.markersStore) return;
-    if (this.host.companyAddress) maps.refreshMarkers(map, this.host.markersStore, []);
-    const record = this.host.markersStore.first();
+    if (!maps || !this.markers) return;
+    if (this.model) maps.refreshMarkers(map, this.markers, []);
+    const record = this.markers.first();
     if (record && hasText(record.get('latitude')) && hasText(record.get('longitude'))) {
       maps.centerMapOnPoint(map, {
         latitude: Number(record.get('latitude')),
@@ -457,8 +473,8 @@ export class CompanyMaps {
     const parts = CompanyTexts.addressParts(components);
     const latitude = Number(location.latitude);
     const longitude = Number(location.longitude);
-    this.host.companyAddress = this.fillCompanyAddressModel(
-      this.host.companyAddress,
+    this.model = this.fillCompanyAddressModel(
+      this.model,
       parts.number,
       parts.street,
       parts.city,
@@ -468,8 +484,8 @@ export class CompanyMaps {
       latitude,
       longitude,
     );
-    if (!this.host.markersStore) return;
-    this.host.markersStore.first()?.set({ localizedName: 'Company location', latitude, longitude });
+    if (!this.markers) return;
+    this.markers.first()?.set({ localizedName: 'Company location', latitude, longitude });
     const address = this.host.addressScreen();
     const target: Container | null = address ?? this.host.companyScreen();
     if (!target) return;
@@ -482,7 +498,7 @@ export class CompanyMaps {
       null;
     const maps = this.host.service<GoogleMaps>('GoogleMaps');
     if (map && maps) {
-      maps.refreshMarkers(map, this.host.markersStore, []);
+      maps.refreshMarkers(map, this.markers, []);
       maps.centerMapOnPoint(map, { latitude, longitude });
       this.enableDragMarkers(map);
     }

@@ -19,7 +19,7 @@ import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
 import { textOf } from '../util/CompanyTexts';
 import { COMPANY_DETAIL_IDS } from '../view/ids';
-import type { CompanyDetail } from './CompanyDetail';
+import type { CompanyMediaHost } from './CompanyMediaHost';
 
 /** The picture of a contact without a photo. */
 export const NO_PHOTO = 'resources/images/no-photo.png';
@@ -32,7 +32,17 @@ export const DESKTOP_PHOTO = 'resources/images/no-photo.png';
  * attachments screen, and the notes search of the company.
  */
 export class CompanyMedia {
-  constructor(private readonly host: CompanyDetail) {}
+  /** A company recording under way. */
+  private mediaRec: unknown = null;
+  /** The in-app browser of the latest notes search, once opened. */
+  private browser: unknown = null;
+
+  constructor(private readonly host: CompanyMediaHost) {}
+
+  /** Forgets the recording of a screen that is gone. */
+  reset(): void {
+    this.mediaRec = null;
+  }
 
   paintContactCompanyList(): void {
     const company = this.host.company();
@@ -76,8 +86,8 @@ export class CompanyMedia {
   getContactsForCompany(company: Company, callback: (contacts: Store<Contact>) => void): void {
     const service = this.host.service<ContactService>('Contact');
     if (!service) return;
-    const environment = this.host.getService('Environment');
-    const catalog = this.host.getService('Catalog');
+    const environment = this.host.service<{ getData?(key: string): unknown }>('Environment');
+    const catalog = this.host.service<{ getInfo?(key: string): unknown }>('Catalog');
     const key = textOf(
       environment?.getData?.('catalog.key') ?? this.host.application.getEnvironmentData('catalog.key'),
     );
@@ -173,10 +183,10 @@ export class CompanyMedia {
 
   /** Stops the company recording under way. */
   stopRecording(): void {
-    const recorder = this.host.mediaRec as { stopRecord?(): unknown; stop?(): unknown } | null;
+    const recorder = this.mediaRec as { stopRecord?(): unknown; stop?(): unknown } | null;
     if (typeof recorder?.stopRecord === 'function') recorder.stopRecord();
     else if (typeof recorder?.stop === 'function') recorder.stop();
-    this.host.mediaRec = null;
+    this.mediaRec = null;
   }
 
   /** The notes search of the company, by its name, as the contact screen searches a contact. */
@@ -186,13 +196,13 @@ export class CompanyMedia {
     const browser = NotesSearch.start(this.host.application, (win, event, handler) =>
       this.host.track(NotesSearch.onPageLoaded(win, event, handler, text)),
     );
-    if (browser) this.host.browser = browser;
+    if (browser) this.browser = browser;
     this.host.track(NotesSearch.launching);
   }
 
   /** Empties and hides the in-app browser of the notes search. */
   closeBrowser(_event?: unknown): void {
-    const browser = this.host.browser as { executeScript?(code: string): unknown; hide?(): unknown } | null;
+    const browser = this.browser as { executeScript?(code: string): unknown; hide?(): unknown } | null;
     browser?.executeScript?.("window.location.href = 'about:blank';");
     browser?.hide?.();
   }

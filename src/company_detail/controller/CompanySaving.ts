@@ -25,8 +25,8 @@ import type { Button } from '../../toolkit/widgets/Button';
 import { hasText, textOf } from '../util/CompanyTexts';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
 import { COMPANY_DETAIL_IDS } from '../view/ids';
-import type { CompanyDetail } from './CompanyDetail';
 import { CompanyGeofences } from './CompanyGeofences';
+import type { AddressModelKeeper, CompanySavingHost } from './CompanySavingHost';
 
 /** Milliseconds an online save waits for a location found meanwhile. */
 export const SAVE_WAIT = 2500;
@@ -62,7 +62,10 @@ const SAVED_FIELDS = ['name', 'phone', 'parent', 'webLink', 'isSync'] as const;
  * loading and saving of the company's dynamic fields.
  */
 export class CompanySaving {
-  constructor(private readonly host: CompanyDetail) {}
+  constructor(
+    private readonly host: CompanySavingHost,
+    private readonly addresses: AddressModelKeeper,
+  ) {}
 
   /** The new-mode save; a second tap is dropped until the first creation has settled. */
   saveNewCompany(button?: Button | null): void {
@@ -155,26 +158,25 @@ export class CompanySaving {
       filterCopy.removeAll();
       filterCopy.destroy();
     }
-    if (!this.host.companyAddress) {
-      const a = values.address;
-      this.host.companyAddress = this.host.maps.fillCompanyAddressModel(
-        null,
-        a.companyNumber,
-        a.companyStreet,
-        a.companyCity,
-        a.companyCountry,
-        a.companyProvince,
-        a.companyZip,
-        CompanySaving.coordinate(a.companyLat),
-        CompanySaving.coordinate(a.companyLng),
-      );
-    }
-    this.host.companyAddress.set('addressExtra', values.address.addressExtra);
+    const a = values.address;
+    const model =
+      this.addresses.addressModel() ??
+      this.addresses.newAddressModel({
+        number: a.companyNumber,
+        street: a.companyStreet,
+        city: a.companyCity,
+        country: a.companyCountry,
+        province: a.companyProvince,
+        zipCode: a.companyZip,
+        latitude: CompanySaving.coordinate(a.companyLat),
+        longitude: CompanySaving.coordinate(a.companyLng),
+      });
+    model.set('addressExtra', a.addressExtra);
     const settles = this.host.operation();
     service.addCompany(
       values.name,
       values.phone,
-      this.host.companyAddress,
+      model,
       values.parent,
       getStore<Company>('CompaniesStore'),
       settles((company) => {
@@ -213,7 +215,7 @@ export class CompanySaving {
       done();
       return;
     }
-    const model = this.host.companyAddress;
+    const model = this.addresses.addressModel();
     const skipWait =
       !!model &&
       typeof model.get('latitude') === 'number' &&
@@ -231,7 +233,7 @@ export class CompanySaving {
         this.updateCompany(company, model, fromAddress, snapshot, done);
         return;
       }
-      this.updateCompany(company, this.host.companyAddress, fromAddress, undefined, done);
+      this.updateCompany(company, this.addresses.addressModel(), fromAddress, undefined, done);
     }, SAVE_WAIT);
   }
 
@@ -277,8 +279,7 @@ export class CompanySaving {
     // without a model (offline, or nothing located yet) the address typed on the address screen is kept all the same
     let model = given ?? null;
     if (!model && mine) {
-      model = new CompanyAddress({});
-      this.host.companyAddress = model;
+      model = this.addresses.newAddressModel();
     } else if (!model && snapshot) {
       model = new CompanyAddress({});
     }

@@ -9,7 +9,7 @@ import { sameValue } from '../../toolkit/data/values';
 import type { List } from '../../toolkit/list/List';
 import type { Button } from '../../toolkit/widgets/Button';
 import { COMPANY_FILTER_ID } from '../view/companyFilter';
-import type { CompanyDetail } from './CompanyDetail';
+import type { CompanySubListsHost } from './CompanySubListsHost';
 
 /** The sample address of the sample e-mails. */
 export const SAMPLE_EMAIL_ADDRESS = 'demo@merovia.example';
@@ -21,7 +21,7 @@ const SAMPLE_SENTENCE = 'Lorem Ipsum es simplemente el texto de relleno de las i
  * and e-mails, the new records added from them and the records opened from their rows.
  */
 export class CompanySubLists {
-  constructor(private readonly host: CompanyDetail) {}
+  constructor(private readonly host: CompanySubListsHost) {}
 
   private restrict(storeId: string, company: Company): Store {
     const store = getStore(storeId);
@@ -35,11 +35,7 @@ export class CompanySubLists {
     if (company) this.host.pushScreen('CompanyContactsList', { company });
   }
 
-  onCompanyContactsListDetailPainted(): void {
-    const company = this.host.company();
-    if (company) this.host.media.getContactsForCompany(company, (contacts) => this.onLoadContactsForList(contacts));
-  }
-
+  /** The company's contacts into the open contacts list. */
   onLoadContactsForList(contacts: Store<Contact>): void {
     const list = this.host.alive(ComponentQuery.first<List>('#companyContactsListView #companyListContacts'));
     if (list && list.getStore() !== contacts) list.setStore(contacts as never);

@@ -4,12 +4,12 @@ import { Store } from '../../toolkit/data/Store';
 import type { VeltrumView } from '../view/VeltrumView';
 import { CalendarEventBarModel } from './CalendarEventBarModel';
 import { addDays, clearTime, isSameDay, isValidDate } from './calendarDates';
+import type { EventBarsPlugin } from './EventBarsPlugin';
 import { EventDayIndex } from './EventDayIndex';
-import type { VeltrumEvents } from './VeltrumEvents';
 
 export interface EventProcessorConfig {
   calendar: VeltrumView;
-  plugin: VeltrumEvents;
+  plugin: EventBarsPlugin;
 }
 
 /**
@@ -21,7 +21,7 @@ export class VeltrumEventsBase {
   declare readonly configType: KnownSettings<EventProcessorConfig>;
 
   readonly calendar: VeltrumView;
-  readonly plugin: VeltrumEvents;
+  readonly plugin: EventBarsPlugin;
   /** The head bars of the last generation, in the order they were made; none before the first. */
   eventBarStore: Store<CalendarEventBarModel> | null = null;
   /** Number of events covering each cell, by the cell's epoch milliseconds. */

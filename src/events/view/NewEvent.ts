@@ -18,13 +18,13 @@ import { DateField } from '../../toolkit/picker/DateField';
 import { Button } from '../../toolkit/widgets/Button';
 import { Label } from '../../toolkit/widgets/Label';
 import type { Toolbar } from '../../toolkit/widgets/Toolbar';
-import { buildFormToolbar, replaceFormToolbar, setFieldsReadOnly } from './formToolbar';
+import { buildFormToolbar, type FormMode, replaceFormToolbar, setFieldsReadOnly } from './formToolbar';
 import { HOUR_MS, TimeFieldKind } from './TimeFieldKind';
 import './events.css';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { FORM_EVENTS, NEW_EVENT_EVENTS, NEW_EVENT_IDS } from './ids';
 
-export type FormMode = 'new' | 'view' | 'edit';
+export type { FormMode } from './formToolbar';
 
 /** Style class of the inputs of a form in view mode. */
 export const READONLY_CLS = 'x-input-readonly';

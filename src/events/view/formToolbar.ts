@@ -4,7 +4,8 @@ import type { Container } from '../../toolkit/core/Container';
 import type { Field } from '../../toolkit/form/Field';
 import { Button } from '../../toolkit/widgets/Button';
 import { Toolbar } from '../../toolkit/widgets/Toolbar';
-import type { FormMode } from './NewEvent';
+
+export type FormMode = 'new' | 'view' | 'edit';
 
 /** Style class the delete button wears for a moment after a tap. */
 const RED_PRESSED_CLS = 'button-red-pressed';

@@ -1,17 +1,9 @@
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
-import type { Application, GeofenceNotificationData } from '../app/Application';
+import type { GeofenceNotificationData } from '../app/Application';
 import { t } from '../translations/t';
-
-/** What the opening of a tapped notice needs of the main controller. */
-export interface GeofenceTapHost {
-  readonly application: Application;
-  getService(name: string): unknown;
-  signedIn(): boolean;
-  /** Pushes the screen over the current one (once its code is in). */
-  openOnTop(name: string, settings: Record<string, unknown>): void;
-}
+import type { GeofenceTapHost } from './GeofenceTapHost';
 
 interface CompanyReader {
   readCompanyById(id: string): Promise<Model | null>;

@@ -6,8 +6,8 @@ import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import { Label } from '../../toolkit/widgets/Label';
 import { Panel } from '../../toolkit/widgets/Panel';
-import type { Application } from '../app/Application';
 import { UserInterface } from '../fields/UserInterface';
+import type { FieldBehaviourHost } from './FieldBehaviourHost';
 
 /** Milliseconds after a tap on a field's box until its input takes the focus. */
 export const FOCUS_DELAY = 500;
@@ -15,12 +15,6 @@ export const FOCUS_DELAY = 500;
 export const AUTO_EXPAND_EXTRA = 20;
 /** Refresh period of the desktop node counter, ms. */
 export const NODE_COUNTER_PERIOD = 1000;
-
-/** What these behaviours need of their controller. */
-export interface FieldBehaviourHost {
-  readonly application: Application;
-  getService(name: string): unknown;
-}
 
 /** A field whose value is text and whose control is an input element. */
 interface TextLike extends Component {

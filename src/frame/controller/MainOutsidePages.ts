@@ -5,20 +5,13 @@ import { LoadMask } from '../../toolkit/widgets/LoadMask';
 import type { Application } from '../app/Application';
 import type { ExternalUrls } from '../config/EnvironmentData';
 import { t } from '../translations/t';
+import type { OutsidePagesHost } from './OutsidePagesHost';
 
 /** How long (ms) a page opened behind the loading mask may take to load. */
 export const PAGE_LOAD_TIMEOUT = 20000;
 
 /** The support address, used while the build's configuration names none. */
 export const DEFAULT_SUPPORT_EMAIL = 'support@merovia.example';
-
-/** What the outside pages need of their controller. */
-export interface OutsidePagesHost {
-  readonly application: Application;
-  showNewLoading(text?: string): void;
-  setMasked(text?: unknown): void;
-  showMessage(title: string, message: string): unknown;
-}
 
 const TUTORIAL_BY_LANGUAGE: Record<string, keyof ExternalUrls> = {
   es: 'tutorialUrl_es',

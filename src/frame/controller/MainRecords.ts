@@ -1,16 +1,12 @@
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
+import type { RecordsHost } from './RecordsHost';
 
 /** What the check-in needs of the visit service. */
 interface VisitCheckIn {
   checkVisitCheckIn(store: Store): Model | null | undefined;
   getNextVisitModel(store: Store): Model | null | undefined;
-}
-
-/** What the lookups need of the main controller. */
-export interface RecordsHost {
-  getService(name: 'Visit'): unknown;
 }
 
 /** The element of a route-map company box whose first child carries the company's id. */

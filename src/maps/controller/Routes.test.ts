@@ -146,7 +146,7 @@ describe('day route', () => {
     });
     const view = await open();
     expect(stackIds(rig.view())).toContain('routesView');
-    expect(controller.dateSelected?.getTime()).toBe(new Date(2015, 2, 6).getTime());
+    expect(controller.day.dateSelected?.getTime()).toBe(new Date(2015, 2, 6).getTime());
     expect(rig.platform.kv.getItem('homeLatitude')).toBe(String(MADRID.latitude));
     expect(rig.platform.kv.getItem('homeAddress')).toBe('Calle Mayor, 5, Toledo, ES');
     expect(markerTitles()).toEqual(['Home position', 'Visit v1', 'Visit v2']);
@@ -351,7 +351,11 @@ describe('check-in, around me and the popups', () => {
     tapElement(button('closeRoutesMapButton').element);
     expect(stackIds(rig.view())).not.toContain('routesView');
     expect(getStore('ContactsStore').getCount()).toBe(0);
-    expect([controller.dateSelected, controller.markersStore, controller.firstLoaded]).toEqual([null, null, true]);
-    expect(controller.userPosition).not.toBeNull();
+    expect([controller.day.dateSelected, controller.map.markersStore, controller.firstLoaded]).toEqual([
+      null,
+      null,
+      true,
+    ]);
+    expect(controller.map.userPosition).not.toBeNull();
   });
 });

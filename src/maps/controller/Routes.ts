@@ -16,7 +16,7 @@ import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
-import { MapComponent } from '../../toolkit/map/MapComponent';
+import type { MapComponent } from '../../toolkit/map/MapComponent';
 import type { DatePicker } from '../../toolkit/picker/DatePicker';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { TitleBar } from '../../toolkit/widgets/TitleBar';
@@ -29,22 +29,21 @@ import {
   VISITS_LIST_FORM_EVENTS,
   VISITS_LIST_FORM_IDS,
 } from '../view/ids';
-import type { PickerDateForm } from '../view/PickerDateForm';
 import type { Routes as RoutesView } from '../view/Routes';
 import { PRESSED_CLS } from '../view/routesLook';
-import type { VisitsListForm } from '../view/VisitsListForm';
-import { addressText, companyBoxes, companyPositions, IMAGES, visitBoxes, visitPositions } from './routeMarkers';
+import { RouteDay } from './RouteDay';
+import type { RouteDayHost } from './RouteDayHost';
+import { RouteMap } from './RouteMap';
+import type { RouteMapHost } from './RouteMapHost';
+import { RoutePopups } from './RoutePopups';
+import type { RoutePopupsHost } from './RoutePopupsHost';
+import { companyBoxes, companyPositions, visitBoxes, visitPositions } from './routeMarkers';
 
-/** The mask text while the map loads (a fixed English text). */
-export const LOADING_MAPS = 'Loading maps...';
+export { LOADING_MAPS } from './RouteMap';
 
 interface StackView extends Component {
   pushView(screen: Component, locale?: unknown): unknown;
   popView(): unknown;
-}
-
-function phoneLayout(): boolean {
-  return Functions.isSmartphone();
 }
 
 function text(value: unknown): string {
@@ -55,9 +54,10 @@ function text(value: unknown): string {
  * Drives the route map screen: loads the map, keeps a first home position,
  * draws the selected day's visits with the driving route from home, the
  * check-in of the next visit and the companies around the user, and serves
- * the date and visit-list popups.
+ * the date and visit-list popups. The map with its markers, the chosen day
+ * and the popups are its helpers'; the controller ties them together.
  */
-export class Routes extends ControllerBase {
+export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost, RoutePopupsHost {
   override refs = {
     routesView: byItemIds(ROUTES_IDS.screen),
     mapRoutesView: byItemIds(ROUTES_IDS.map),
@@ -92,23 +92,17 @@ export class Routes extends ControllerBase {
     [byItemIds(ROUTES_IDS.close)]: { tap: 'onClose' },
   });
 
-  visit: Visit | null = null;
-  markersStore: Store<Position> | null = null;
-  visitsStore: Store<Visit> | null = null;
-  /** The map's centre when the route map rendered; kept for the rest of the run. */
-  userPosition: Position | null = null;
-  dateSelected: Date | null = null;
-  /** The day was chosen at opening while no visit was read yet (see `loadRoute`). */
-  private dayGuessed = false;
-  calendarPicker: PickerDateForm | null = null;
-  visitsList: VisitsListForm | null = null;
-  firstLoaded = true;
-  /** "yes" once the message about a day without visits has been shown in this run. */
-  dontUpcomingEventsView: string | null = null;
+  /** The visit whose check-in the main screen asked for. */
+  private visit: Visit | null = null;
+  private firstShow = true;
   /** Goes up when a screen is destroyed, so late answers for it draw nothing. */
   private screenGeneration = 0;
   /** The operations under way (see `idle`). */
   private readonly operations = new Operations();
+
+  readonly map = new RouteMap(this);
+  readonly day = new RouteDay(this);
+  readonly popups = new RoutePopups(this);
 
   constructor(application: Application) {
     super(application);
@@ -125,22 +119,55 @@ export class Routes extends ControllerBase {
   }
 
   /** Keeps an operation among those under way until it settles; answers it. */
-  private track<T>(work: Promise<T>): Promise<T> {
+  track<T>(work: Promise<T>): Promise<T> {
     return this.operations.track(work);
+  }
+
+  // ---------------------------------------------------------------- what the helpers use
+
+  maps(): GoogleMaps | null {
+    return this.getService<GoogleMaps>('GoogleMaps');
+  }
+
+  view(): RoutesView | null {
+    return this.getRef<RoutesView>('routesView');
+  }
+
+  mapComponent(): MapComponent | null {
+    return this.getRef<MapComponent>('mapRoutesView');
+  }
+
+  environmentData(path: string): unknown {
+    return this.application.getEnvironmentData(path);
+  }
+
+  generation(): number {
+    return this.screenGeneration;
+  }
+
+  allVisits(): Store<Visit> | null {
+    return StoreManager.lookup<Store<Visit>>('VisitsStore') ?? null;
+  }
+
+  nextVisit(): Visit | null {
+    const store = this.allVisits();
+    const service = this.getService('Visit');
+    return store && service?.getNextVisitModel ? service.getNextVisitModel(store) : null;
+  }
+
+  titleBar(): TitleBar | null {
+    return this.getRef<TitleBar>('titleBarRoutes');
+  }
+
+  createPopup<T extends Component>(name: string): T | null {
+    return this.application.createView<T>(name, { localeConfig: this.locale() });
   }
 
   // ---------------------------------------------------------------- helpers
 
-  private maps(): GoogleMaps | null {
-    return this.getService<GoogleMaps>('GoogleMaps');
-  }
-
-  private view(): RoutesView | null {
-    return this.getRef<RoutesView>('routesView');
-  }
-
-  private mapComponent(): MapComponent | null {
-    return this.getRef<MapComponent>('mapRoutesView');
+  /** True until the screen has been shown once (again after it is destroyed). */
+  get firstLoaded(): boolean {
+    return this.firstShow;
   }
 
   private button(name: string): Button | null {
@@ -153,10 +180,6 @@ export class Routes extends ControllerBase {
 
   private mainView(): StackView | null {
     return (this.application.mainView as StackView | null) ?? null;
-  }
-
-  private visitsStoreGlobal(): Store<Visit> | null {
-    return StoreManager.lookup<Store<Visit>>('VisitsStore') ?? null;
   }
 
   private companies(): Store<Company> | null {
@@ -185,15 +208,6 @@ export class Routes extends ControllerBase {
     main.pushView(screen, this.locale());
   }
 
-  private circleOff(): void {
-    const view = this.view();
-    const circle = view?.getCircleAroundMe();
-    if (circle) {
-      circle.setMap(null);
-      view?.setCircleAroundMe(null);
-    }
-  }
-
   // ---------------------------------------------------------------- opening, show, render, close
 
   onCheckFromMainView(visit: unknown): void {
@@ -203,8 +217,7 @@ export class Routes extends ControllerBase {
   /** Opening: the busy mask, the map provider, the first date with a visit, the offline message. */
   onOpen(): void {
     this.loadMapsApi();
-    this.dateSelected = this.selectFirstDateWithVisit();
-    this.dayGuessed = (this.visitsStoreGlobal()?.getCount() ?? 0) === 0;
+    this.day.chooseAtOpening();
     if (!getPlatform().network.isOnline()) {
       this.setMasked(0);
       this.showMessage('', t('general.notConnection', "You don't have internet connection"));
@@ -213,69 +226,27 @@ export class Routes extends ControllerBase {
 
   /** The busy mask until the map provider is ready, then the map (unless the screen is gone by then). */
   loadMapsApi(): Promise<void> {
-    return this.track(this.loadMapsApiAsync());
-  }
-
-  private async loadMapsApiAsync(): Promise<void> {
-    this.showNewLoading(LOADING_MAPS);
-    const maps = this.maps();
-    if (!maps) {
-      this.setMasked(0);
-      return;
-    }
-    if (maps.maps) {
-      this.setMasked(0);
-      this.addMapComponentToview();
-      return;
-    }
-    const generation = this.screenGeneration;
-    try {
-      await maps.loadAsync();
-    } catch {
-      this.setMasked(0);
-      return;
-    }
-    this.setMasked(0);
-    if (generation === this.screenGeneration) this.addMapComponentToview();
+    return this.map.loadMapsApi();
   }
 
   addMapComponentToview(): MapComponent | null {
-    const view = this.view();
-    if (!view || view.isDestroyed() || this.mapComponent()) return null;
-    return view.add(
-      new MapComponent({
-        itemId: ROUTES_IDS.map,
-        height: '100%',
-        useCurrentLocation: true,
-        mapOptions: this.createMapOptions(),
-      }),
-    ) as MapComponent;
+    return this.map.addMapComponentToview();
   }
 
   createMapOptions(): MapOptions {
-    const maps = this.maps();
-    if (!this.userPosition || !maps) return {};
-    const home = this.getUserHomePosition();
-    return maps.createMapOptions(home.get('latitude'), home.get('longitude'), {});
+    return this.map.createMapOptions();
   }
 
   /** The day of the next unreported visit (00:00), else now. */
   selectFirstDateWithVisit(): Date {
-    const store = this.visitsStoreGlobal();
-    const service = this.getService('Visit');
-    const next = store && service?.getNextVisitModel ? service.getNextVisitModel(store) : null;
-    if (next) {
-      const start = new Date(Number(next.get('startDate')));
-      return new Date(start.getFullYear(), start.getMonth(), start.getDate());
-    }
-    return new Date(getPlatform().clock.now());
+    return this.day.selectFirstDateWithVisit();
   }
 
   /** Each time the screen becomes the visible one. */
   onShow(): void {
     try {
       this.initStores();
-      this.setTitleWithDate(this.dateSelected);
+      this.setTitleWithDate(this.day.dateSelected);
       this.repaintTitles();
     } catch (error) {
       console.log('Route screen not refreshed:', error instanceof Error ? error.message : String(error));
@@ -283,10 +254,10 @@ export class Routes extends ControllerBase {
   }
 
   initStores(): void {
-    this.markersStore ??= new Store<Position>({ model: Position });
-    this.visitsStore ??= new Store<Visit>({ model: Visit });
-    if (!this.firstLoaded && this.dateSelected) this.loadRoute(this.dateSelected);
-    this.firstLoaded = false;
+    this.map.initStores();
+    const date = this.day.dateSelected;
+    if (!this.firstShow && date) this.loadRoute(date);
+    this.firstShow = false;
   }
 
   repaintTitles(): void {
@@ -296,77 +267,29 @@ export class Routes extends ControllerBase {
   onMapRender(component: MapComponent, map?: ProviderMap): void {
     const providerMap = map ?? component.getMap();
     if (!providerMap) return;
-    component.setUseCurrentLocation(false);
-    this.getCurrentPositionParameters(providerMap, (position) => {
-      this.userPosition = position;
-    });
-    const kv = getPlatform().kv;
-    const position = this.userPosition as Position | null;
-    if (position && kv.getItem('homeLatitude') === null && kv.getItem('homeLongitude') === null) {
-      kv.setItem('homeLatitude', String(position.get('latitude')));
-      kv.setItem('homeLongitude', String(position.get('longitude')));
-      const maps = this.maps();
-      if (maps) void this.track(this.storeHomeAddress(maps, position));
-    }
-    this.markersStore ??= new Store<Position>({ model: Position });
-    this.visitsStore ??= new Store<Visit>({ model: Visit });
-    this.markersStore.add(this.getUserHomePosition());
-    if (this.markersStore) this.addMarkers(this.markersStore, []);
+    this.map.render(component, providerMap);
+    const date = this.day.dateSelected;
     if (this.visit) {
       this.view()?.checkInMode(true);
       this.showCheckin(this.visit);
-    } else if (this.dateSelected) {
-      this.loadRoute(this.dateSelected);
+    } else if (date) {
+      this.loadRoute(date);
     }
-  }
-
-  /** Keeps the address of the first home position, as text. */
-  private async storeHomeAddress(maps: GoogleMaps, position: Position): Promise<void> {
-    const components = await maps.getAddressByLatLonAsync({
-      latitude: Number(position.get('latitude')),
-      longitude: Number(position.get('longitude')),
-    });
-    getPlatform().kv.setItem('homeAddress', this.setCompanyAddressModel(components));
   }
 
   /** The current-position record at the map's centre, handed over at once. */
   getCurrentPositionParameters(map: ProviderMap, callback: (position: Position) => void): void {
-    const center = map.getCenter();
-    callback(
-      new Position({
-        eventId: '',
-        localizedName: 'Current position',
-        companyName: '',
-        latitude: center.latitude,
-        longitude: center.longitude,
-        icon: `${IMAGES}${phoneLayout() ? 'currentPosition-phone.png' : 'currentPosition.png'}`,
-      }),
-    );
+    this.map.getCurrentPositionParameters(map, callback);
   }
 
   /** The stored home position, else the configuration's demo position. */
   getUserHomePosition(): Position {
-    const kv = getPlatform().kv;
-    const lat = kv.getItem('homeLatitude');
-    const lon = kv.getItem('homeLongitude');
-    const demo = (this.application.getEnvironmentData('demoData.home') ?? {}) as {
-      latitude?: number;
-      longitude?: number;
-    };
-    const stored = lat !== null && lat !== '';
-    return new Position({
-      eventId: '',
-      localizedName: 'Home position',
-      companyName: '',
-      latitude: stored ? Number(lat) : Number(demo.latitude),
-      longitude: stored ? Number(lon) : Number(demo.longitude),
-      icon: `${IMAGES}${phoneLayout() ? 'home-icon-phone.png' : 'home-icon.png'}`,
-    });
+    return this.map.getUserHomePosition();
   }
 
   /** The address text of reverse-geocoded components: street, number, city, postal code, country. */
   setCompanyAddressModel(components: AddressComponent[] | null | undefined): string {
-    return addressText(components);
+    return this.map.setCompanyAddressModel(components);
   }
 
   onClose(): void {
@@ -375,34 +298,23 @@ export class Routes extends ControllerBase {
 
   onDestroy(): void {
     this.screenGeneration++;
-    this.dateSelected = null;
-    this.visitsStore?.destroy();
-    this.markersStore?.destroy();
-    this.visitsStore = null;
-    this.markersStore = null;
-    this.visitsList = null;
+    this.day.reset();
+    this.map.reset();
+    this.popups.reset();
     this.visit = null;
-    this.firstLoaded = true;
+    this.firstShow = true;
     StoreManager.lookup<Store>('ContactsStore')?.removeAll();
   }
 
   // ---------------------------------------------------------------- the day route
 
   setTitleWithDate(date: Date | null): void {
-    if (!date) return;
-    if (phoneLayout()) return;
-    const title = `${t('routeMapView.route', 'Route')} ${date.getDate()}/${date.getMonth() + 1}/${date.getFullYear()}`;
-    this.getRef<TitleBar>('titleBarRoutes')?.setTitle(title);
+    this.day.setTitleWithDate(date);
   }
 
   /** The visits of `VisitsStore` starting on that day from 00:00:00 to 23:59:00, in store order. */
   checkDateHasRoutes(date: Date): Visit[] {
-    const from = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
-    const to = new Date(date.getFullYear(), date.getMonth(), date.getDate(), 23, 59, 0).getTime();
-    return (this.visitsStoreGlobal()?.getRange() ?? []).filter((v) => {
-      const start = Number(v.get('startDate'));
-      return Number.isFinite(start) && start >= from && start <= to;
-    });
+    return this.day.checkDateHasRoutes(date);
   }
 
   /** The marker records of the visits, or none when one visit has no company with an address. */
@@ -420,23 +332,16 @@ export class Routes extends ControllerBase {
   }
 
   private async loadRouteAsync(asked: Date): Promise<void> {
-    let date = asked;
     const reads = this.startUpReads();
     if (reads) {
       // the screen's loading look while the day's visits and their companies are still coming
       this.showNewLoading(t('general.loading', 'Loading...'));
       await reads;
       this.setMasked(0);
-      // a day chosen while no visit was read yet is chosen again from the visits now in
-      if (this.dayGuessed && this.dateSelected === asked) {
-        this.dateSelected = this.selectFirstDateWithVisit();
-        date = this.dateSelected;
-        this.setTitleWithDate(date);
-      }
     }
-    this.dayGuessed = false;
-    const markers = this.markersStore;
-    const visitsStore = this.visitsStore;
+    const date = this.day.dayToDraw(asked, !!reads);
+    const markers = this.map.markersStore;
+    const visitsStore = this.map.visitsStore;
     if (!markers || !visitsStore) return;
     const visits = this.checkDateHasRoutes(date);
     if (visits.length === 0) {
@@ -444,12 +349,11 @@ export class Routes extends ControllerBase {
       markers.removeAll();
       this.addMarkers(markers, []);
       this.showRoute(markers);
-      if (this.dontUpcomingEventsView !== 'yes') {
+      if (this.day.tellNoVisits()) {
         this.showMessage(
           '',
           t('routeMapView.dontUpcomingEvents', 'To see a route map, please add appointments in Events'),
         );
-        this.dontUpcomingEventsView = 'yes';
       }
       return;
     }
@@ -464,12 +368,12 @@ export class Routes extends ControllerBase {
     }
     markers.setData([this.getUserHomePosition(), ...positions]);
     const entries = await this.getInfoBoxesArray(visits, false);
-    const current = this.markersStore;
+    const current = this.map.markersStore;
     if (!entries || !current) return;
     this.addMarkers(current, [null, ...entries]);
     this.showRoute(current);
     // the home and every visit of the day in view, on a phone as on a tablet
-    if (this.userPosition) this.maps()?.fitMarkers(this.mapComponent(), current);
+    this.map.fitMarkers(current);
   }
 
   /**
@@ -480,38 +384,32 @@ export class Routes extends ControllerBase {
    */
   private startUpReads(): Promise<void> | null {
     const reads = this.application.startUpReads;
-    const loading = [this.visitsStoreGlobal(), this.companies()].some((store) => store?.isLoading() === true);
+    const loading = [this.allVisits(), this.companies()].some((store) => store?.isLoading() === true);
     if (!reads.isReading() && !loading) return null;
     return reads.whenRead('VisitsStore', 'CompaniesStore');
   }
 
   addMarkers(store: Store<Position>, entries: (InfoBoxEntry | null)[]): void {
-    if (!this.userPosition) return;
-    this.maps()?.refreshMarkers(this.mapComponent(), store, entries, () => {}, this);
+    this.map.addMarkers(store, entries);
   }
 
   showRoute(store: Store<Position>): void {
-    if (!this.userPosition) return;
-    const drawn = this.maps()?.showRoute(this.mapComponent(), store);
-    if (drawn) void this.track(drawn);
+    this.map.showRoute(store);
   }
 
   // ---------------------------------------------------------------- check-in
 
   onCheckin(): void {
-    this.circleOff();
+    this.map.circleOff();
     this.button('centerUserButton')?.removeCls(PRESSED_CLS);
     const checkin = this.button('checkinButton');
     if (checkin?.hasCls(PRESSED_CLS)) return;
     checkin?.addCls(PRESSED_CLS);
-    const store = this.visitsStoreGlobal();
-    const service = this.getService('Visit');
-    const next = store && service?.getNextVisitModel ? service.getNextVisitModel(store) : null;
-    this.showCheckin(next);
+    this.showCheckin(this.nextVisit());
   }
 
   showCheckin(visit: Visit | null): void {
-    const markers = this.markersStore;
+    const markers = this.map.markersStore;
     if (markers) this.showRoute(new Store<Position>({ model: Position }));
     const positions = visit ? this.getVisitsPositions([visit]) : null;
     if (!visit || !positions || positions.length === 0 || !markers) {
@@ -537,7 +435,8 @@ export class Routes extends ControllerBase {
   /** The check-in visit's marker with its box open, once the contacts are reloaded. */
   private async showCheckinBox(visit: Visit): Promise<void> {
     const entries = await this.getInfoBoxesArray([visit], true);
-    if (entries && this.markersStore) this.addMarkers(this.markersStore, entries);
+    const markers = this.map.markersStore;
+    if (entries && markers) this.addMarkers(markers, entries);
   }
 
   // ---------------------------------------------------------------- info boxes
@@ -576,7 +475,8 @@ export class Routes extends ControllerBase {
 
   onInfoBoxCancelFromCheckin(): void {
     this.maps()?.closeInfoBox();
-    if (this.dateSelected) this.loadRoute(this.dateSelected);
+    const date = this.day.dateSelected;
+    if (date) this.loadRoute(date);
   }
 
   onInfoBoxCancelFromCompany(): void {
@@ -591,9 +491,10 @@ export class Routes extends ControllerBase {
     const view = this.view();
     if (around?.hasCls(PRESSED_CLS)) {
       view?.checkInMode(false);
-      this.circleOff();
+      this.map.circleOff();
       around.removeCls(PRESSED_CLS);
-      if (this.dateSelected) this.loadRoute(this.dateSelected);
+      const date = this.day.dateSelected;
+      if (date) this.loadRoute(date);
       return;
     }
     const maps = this.maps();
@@ -604,28 +505,18 @@ export class Routes extends ControllerBase {
   }
 
   aroundMe(): void {
-    const markers = this.markersStore;
-    const maps = this.maps();
-    if (!markers || !maps) return;
-    this.showRoute(new Store<Position>({ model: Position }));
-    if (!this.userPosition) return;
-    const companies = this.companies() ?? new Store<Company>();
-    markers.setData(this.getCompaniesPositions(companies));
-    const entries: (InfoBoxEntry | null)[] = this.getCompaniesInfoBoxesArray(companies);
-    const radius = Number.parseInt(text(this.application.getEnvironmentData('nearPointsDistance')), 10);
-    const circle = maps.fitMarkersInsideCercle(
-      this.mapComponent(),
-      this.userPosition,
-      markers,
-      entries,
-      radius,
-      'meters',
-    );
-    this.view()?.setCircleAroundMe(circle);
+    this.map.showAround(() => {
+      const companies = this.companies() ?? new Store<Company>();
+      return {
+        positions: this.getCompaniesPositions(companies),
+        entries: this.getCompaniesInfoBoxesArray(companies),
+        radius: Number.parseInt(text(this.application.getEnvironmentData('nearPointsDistance')), 10),
+      };
+    });
   }
 
   getCompaniesPositions(companies: Store<Company>): Position[] {
-    return companyPositions(companies, phoneLayout());
+    return companyPositions(companies, Functions.isSmartphone());
   }
 
   getCompaniesInfoBoxesArray(companies: Store<Company>): InfoBoxEntry[] {
@@ -635,50 +526,41 @@ export class Routes extends ControllerBase {
   // ---------------------------------------------------------------- popups
 
   onDateButton(button?: Button): void {
-    // the popup comes with the map's screens, which are there once the map shows
-    const popup = this.application.createView<PickerDateForm>('PickerDateForm', { localeConfig: this.locale() });
-    if (!popup) return;
-    this.calendarPicker = popup;
-    const by = button ?? this.button('calendarRoutesButton');
-    if (by) popup.showBy(by);
-    else popup.show();
-    if (this.dateSelected) popup.getDatePicker()?.setValue(this.dateSelected);
+    this.popups.showDatePicker(button ?? this.button('calendarRoutesButton'), this.day.dateSelected);
   }
 
   onDatePick(_picker: DatePicker, value: unknown): void {
-    if (value instanceof Date && !Number.isNaN(value.getTime())) this.dateSelected = value;
+    this.day.pick(value);
   }
 
   onDateDone(): void {
-    this.calendarPicker?.hide();
-    this.setTitleWithDate(this.dateSelected);
-    if (this.dateSelected) this.loadRoute(this.dateSelected);
+    this.popups.hideDatePicker();
+    const date = this.day.dateSelected;
+    this.setTitleWithDate(date);
+    if (date) this.loadRoute(date);
   }
 
   onEditButton(button?: Button): void {
-    const popup = this.application.createView<VisitsListForm>('VisitsListForm', { localeConfig: this.locale() });
-    if (!popup) return;
-    this.visitsList = popup;
-    this.visitsStore ??= new Store<Visit>({ model: Visit });
-    this.visitsStore.setData(this.dateSelected ? this.checkDateHasRoutes(this.dateSelected) : []);
-    popup.getList()?.setStore(this.visitsStore);
-    const by = button ?? this.button('editRoutesButton');
-    if (by) popup.showBy(by);
-    else popup.show();
+    this.popups.showVisitsList(button ?? this.button('editRoutesButton'), () => {
+      const visits = this.map.dayVisits();
+      const date = this.day.dateSelected;
+      visits.setData(date ? this.checkDateHasRoutes(date) : []);
+      return visits;
+    });
   }
 
   onAddVisit(): void {
-    this.visitsList?.hide();
-    this.pushScreen('NewEvent', { date: this.dateSelected });
+    this.popups.hideVisitsList();
+    this.pushScreen('NewEvent', { date: this.day.dateSelected });
   }
 
   onVisitItemTap(visit: Visit): void {
-    this.visitsList?.hide();
+    this.popups.hideVisitsList();
     this.pushScreen('NewEvent', { visit });
   }
 
   onDeleteVisit(visit: Visit): void {
-    const markers = this.markersStore;
+    const markers = this.map.markersStore;
     if (!markers) return;
     const marker = markers.getRange().find((m) => m.get('eventId') === visit.get('id'));
     if (marker) markers.remove(marker);

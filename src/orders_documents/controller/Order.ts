@@ -35,10 +35,12 @@ import {
 } from '../view/ids';
 import type { NewOrder } from '../view/NewOrder';
 import { type CatalogEntry, OrderCatalogue } from './OrderCatalogue';
+import type { OrderHost } from './OrderHost';
 import { OrderLines } from './OrderLines';
 import { OrderScreens } from './OrderScreens';
 import { OrderWrites } from './OrderWrites';
-import { linesStore, log, mainStack, type OrderHost } from './orderSupport';
+import { linesStore, log, mainStack } from './orderSupport';
+import type { ScreensHost } from './ScreensHost';
 
 export { BREADCRUMB_CLS, type CatalogEntry } from './OrderCatalogue';
 export { CART_ROW_PRESSED_TIME, PRESSED_ROW_CLS } from './OrderScreens';
@@ -52,11 +54,9 @@ export { CART_ROW_PRESSED_TIME, PRESSED_ROW_CLS } from './OrderScreens';
  * the lines, the order records' writes and the screens opened are its
  * helpers'; the controller keeps the current order and company.
  */
-export class Order extends ControllerBase implements OrderHost {
-  /** The current company. */
-  company: Company | null = null;
-  /** The current order. */
-  order: Orders | null = null;
+export class Order extends ControllerBase implements OrderHost, ScreensHost {
+  private currentCompany: Company | null = null;
+  private currentOrder: Orders | null = null;
   private subscribed = false;
   /** The operations under way: service calls and what follows them. */
   readonly operations = new Operations();
@@ -64,6 +64,21 @@ export class Order extends ControllerBase implements OrderHost {
   readonly catalogue = new OrderCatalogue(this);
   readonly lines = new OrderLines(this);
   readonly screens = new OrderScreens(this);
+
+  /** The current company. */
+  get company(): Company | null {
+    return this.currentCompany;
+  }
+
+  /** The current order. */
+  get order(): Orders | null {
+    return this.currentOrder;
+  }
+
+  /** Makes the order the current one. */
+  setCurrentOrder(order: Orders): void {
+    this.currentOrder = order;
+  }
 
   override refs: Record<string, string> = {
     mainView: '#mainView',
@@ -128,10 +143,10 @@ export class Order extends ControllerBase implements OrderHost {
   /** With an order: it and its company become current; with a company alone: it does. Then the catalogue reloads. */
   onInitOrderView(order?: Orders | null, company?: Company | null): void {
     if (order) {
-      this.order = order;
-      this.company = company ?? null;
+      this.currentOrder = order;
+      this.currentCompany = company ?? null;
     } else if (company) {
-      this.company = company;
+      this.currentCompany = company;
     } else {
       return;
     }
@@ -204,7 +219,7 @@ export class Order extends ControllerBase implements OrderHost {
       isSync: 0,
       deleted: 0,
     });
-    this.order = order;
+    this.currentOrder = order;
     this.addOrderModel(order);
   }
 
@@ -303,7 +318,7 @@ export class Order extends ControllerBase implements OrderHost {
 
   onPaintedCardFormView(order: Orders | null | undefined): void {
     if (!order) return;
-    this.order = order;
+    this.currentOrder = order;
     this.loadProducts(false);
     this.updateCardTotal(order);
   }
@@ -341,12 +356,12 @@ export class Order extends ControllerBase implements OrderHost {
         order.set({ companyId: company.get('id'), companyIdServer: company.get('idServer') });
         this.updateOrderModel(order);
       } else {
-        this.order = null;
+        this.currentOrder = null;
         lines.removeAll();
         this.newOrderPage()?.updatecardFormController(0);
       }
     }
-    this.company = company ?? null;
+    this.currentCompany = company ?? null;
   }
 
   loadAllOrdersInStore(): Promise<void> {
@@ -367,8 +382,8 @@ export class Order extends ControllerBase implements OrderHost {
 
   /** Forgets the current order, company and lines. */
   destroyOrdersView(): void {
-    this.order = null;
-    this.company = null;
+    this.currentOrder = null;
+    this.currentCompany = null;
     linesStore().removeAll();
   }
 

@@ -8,7 +8,8 @@ import { CatalogIndexReader } from '../service/CatalogIndexReader';
 import { NEW_ORDER_IDS } from '../view/ids';
 import { OrderDetail } from '../view/OrderDetail';
 import { Orders as CatalogPage } from '../view/Orders';
-import { currencySymbolOf, groupsStore, localeOf, log, mainStack, type OrderHost, productsStore } from './orderSupport';
+import type { CatalogueHost } from './CatalogueHost';
+import { currencySymbolOf, groupsStore, localeOf, log, mainStack, productsStore } from './orderSupport';
 
 export const BREADCRUMB_CLS = 'x-order-breadcrumb';
 
@@ -16,13 +17,6 @@ export const BREADCRUMB_CLS = 'x-order-breadcrumb';
 export interface CatalogEntry {
   productId: unknown;
   isProduct: boolean;
-}
-
-/** What the catalogue needs of its controller. */
-export interface CatalogueHost
-  extends Pick<OrderHost, 'application' | 'operations' | 'newOrderPage' | 'productService'> {
-  /** Runs once the catalogue is loaded: the order is made or read and the top level shown. */
-  initOrderView(isCatalogue?: boolean): void;
 }
 
 /**

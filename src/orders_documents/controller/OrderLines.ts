@@ -10,25 +10,8 @@ import { sameValue } from '../../toolkit/data/values';
 import { QuantityInput } from '../util/QuantityInput';
 import type { CardQuantity } from '../view/CardQuantity';
 import { CARD_FORM_IDS } from '../view/ids';
-import {
-  lineNotRemoved,
-  lineNotSaved,
-  linesStore,
-  log,
-  type OrderHost,
-  productsStore,
-  writeFailed,
-} from './orderSupport';
-
-/** What the lines need of their controller. */
-export interface LinesHost
-  extends Pick<OrderHost, 'order' | 'operations' | 'getRef' | 'showMessage' | 'popMainView' | 'orderService'> {
-  /** Resolves once the order is in the database; rejects when it cannot be stored. */
-  orderStored(order: Orders): Promise<void>;
-  updateCard(store: Store<OrderLine>, isCard?: boolean): void;
-  selectQuantity(): void;
-  quantityNotValid(): void;
-}
+import type { LinesHost } from './LinesHost';
+import { lineNotRemoved, lineNotSaved, linesStore, log, productsStore, writeFailed } from './orderSupport';
 
 /**
  * The current order's lines and their quantities: a product added from its

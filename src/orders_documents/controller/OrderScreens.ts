@@ -8,17 +8,12 @@ import type { Container } from '../../toolkit/core/Container';
 import type { Model } from '../../toolkit/data/Model';
 import { CardQuantity } from '../view/CardQuantity';
 import { CARD_FORM_IDS } from '../view/ids';
-import { currencySymbolOf, localeOf, mainStack, type OrderHost } from './orderSupport';
+import { currencySymbolOf, localeOf, mainStack } from './orderSupport';
+import type { ScreensHost } from './ScreensHost';
 
 /** How long a tapped cart row keeps its pressed look. */
 export const CART_ROW_PRESSED_TIME = 1000;
 export const PRESSED_ROW_CLS = 'x-list-item-pressed';
-
-/** What the screens need of their controller. */
-export interface ScreensHost extends Pick<OrderHost, 'application' | 'order' | 'getRef'> {
-  /** Forgets the current order, company and lines. */
-  destroyOrdersView(): void;
-}
 
 /** The screens the order controller opens: the cart, its line popup and the New-order page. */
 export class OrderScreens {
@@ -64,7 +59,7 @@ export class OrderScreens {
     let isEdit = false;
     if (order) {
       company = getStore<Company>('CompaniesStore').findRecord('id', order.get('companyId')) ?? null;
-      this.host.order = order;
+      this.host.setCurrentOrder(order);
       isEdit = true;
     } else {
       this.host.destroyOrdersView();

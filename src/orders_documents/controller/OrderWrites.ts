@@ -1,15 +1,7 @@
 import { callbackPromise } from '../../common/callbackPromise';
-import type { Operations } from '../../common/Operations';
 import type { Orders } from '../../local_data/model/Orders';
-import type { OrderService } from '../../local_data/service/OrderService';
+import type { OrderWritesHost } from './OrderWritesHost';
 import { orderNotSaved, writeFailed } from './orderSupport';
-
-/** What the order writes need of their controller. */
-export interface OrderWritesHost {
-  readonly operations: Operations;
-  orderService(): Pick<OrderService, 'insertOrder' | 'updateOrder'> | null;
-  showMessage(title: string, message: string): unknown;
-}
 
 /**
  * The writes of order records. An order made here is inserted at once; until

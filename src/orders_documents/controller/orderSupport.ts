@@ -1,41 +1,20 @@
-import type { Operations } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
-import type { Company } from '../../local_data/model/Company';
 import type { OrderLine } from '../../local_data/model/OrderLine';
-import type { Orders } from '../../local_data/model/Orders';
 import type { Product } from '../../local_data/model/Product';
 import type { ProductGroup } from '../../local_data/model/ProductGroup';
-import type { OrderService } from '../../local_data/service/OrderService';
-import type { ProductService } from '../../local_data/service/ProductService';
 import { getStore } from '../../local_data/store/stores';
 import type { Component } from '../../toolkit/core/Component';
 import type { Container } from '../../toolkit/core/Container';
 import type { Store } from '../../toolkit/data/Store';
-import type { NewOrder } from '../view/NewOrder';
+import type { OrderHost } from './OrderHost';
 
 /** The app's screen stack. */
 export interface StackView extends Container {
   pushView(screen: Component, languageSettings?: unknown): unknown;
   popView(): unknown;
-}
-
-/** What the order controller's helpers need of it. */
-export interface OrderHost {
-  readonly application: Application;
-  /** The current company. */
-  company: Company | null;
-  /** The current order. */
-  order: Orders | null;
-  readonly operations: Operations;
-  getRef<T extends Component = Component>(name: string): T | null;
-  showMessage(title: string, message: string): unknown;
-  popMainView(): void;
-  newOrderPage(): NewOrder | null;
-  productService(): ProductService | null;
-  orderService(): OrderService | null;
 }
 
 /** A failure that is only written to the diagnostic output. */

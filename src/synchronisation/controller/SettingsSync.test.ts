@@ -58,10 +58,10 @@ function scriptServer(
 
 function spies(r: SyncRig) {
   return {
-    message: vi.spyOn(r.settings, 'showMessage'),
-    loading: vi.spyOn(r.settings, 'showNewLoading'),
-    loadingLarge: vi.spyOn(r.settings, 'showNewLoadingWithText'),
-    masked: vi.spyOn(r.settings, 'setMasked'),
+    message: vi.spyOn(r.host, 'showMessage'),
+    loading: vi.spyOn(r.host, 'showNewLoading'),
+    loadingLarge: vi.spyOn(r.host, 'showNewLoadingWithText'),
+    masked: vi.spyOn(r.host, 'setMasked'),
   };
 }
 
@@ -348,7 +348,7 @@ describe('a synchronisation run', () => {
     // the run hangs on its first request: it never ends, so there is nothing to await
     rig.settings.startBackgroundSync();
     await settleRun(2);
-    const message = vi.spyOn(rig.settings, 'showMessage');
+    const message = vi.spyOn(rig.host, 'showMessage');
     rig.settings.startBackgroundSync();
     rig.app.fireEvent('checkLastSync', true);
     expect(message).not.toHaveBeenCalled();
@@ -597,7 +597,7 @@ describe('the reload after a run', () => {
     getStore('EventsStore').add([{ id: 'kept' }]);
     getStore('DatabaseStore').add([{ id: 'x' }]);
     const reset = vi.fn();
-    rig.settings.resetAllGeofencings = reset;
+    rig.host.resetAllGeofencings = reset;
     rig.settings.refreshData();
     await settleRun(3);
     expect(

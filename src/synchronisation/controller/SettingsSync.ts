@@ -25,6 +25,7 @@ import { SyncTimings } from '../service/SyncTimings';
 import { hookAnswer, messageOf, type StopReason } from '../service/syncRound';
 import { SyncPresenter } from './SyncPresenter';
 import { SyncReload } from './SyncReload';
+import type { SyncRunHost } from './SyncRunHost';
 import { progressLine, type RunProgress, SYNC_BLOCKS, stoppedText } from './syncProgressText';
 
 export { GEOFENCE_RESET_DELAY } from './SyncReload';
@@ -51,11 +52,11 @@ interface SettingsScreen extends Component {
 }
 
 /**
- * The synchronisation part of the settings controller: the run of four
+ * The synchronisation run that the settings controller holds: the run of four
  * rounds with their link passes, the attachment upload and catalogue
  * download, the one sync timer, the start-up request, pause and resume, and
- * the failure reports; the reload after a run is its base's. The settings
- * controller of the account screens extends it.
+ * the failure reports; the reload after a run is its base's. It masks, tells
+ * and reaches the services through its host.
  *
  * One run at a time: a request to start while a run is in progress (the
  * synchronise button, a timer tick, the start-up request) is dropped.
@@ -78,13 +79,27 @@ export class SettingsSync extends SyncReload {
   private supportQuestion: MessageBox | null = null;
   private mobileDeclined = false;
 
-  constructor(application: Application) {
-    super(application);
-    this.presenter = new SyncPresenter(this);
+  constructor(host: SyncRunHost) {
+    super(host);
+    this.presenter = new SyncPresenter({
+      showNewLoading: (text) => host.showNewLoading(text),
+      showNewLoadingWithText: (text) => host.showNewLoadingWithText(text),
+      setMasked: (text) => host.setMasked(text),
+      showMessage: (title, message) => host.showMessage(title, message),
+      currentScreenId: () => this.currentScreenId(),
+    });
+  }
+
+  private showMessage(title: string, message: string): MessageBox {
+    return this.host.showMessage(title, message);
+  }
+
+  private setMasked(text?: unknown): void {
+    this.host.setMasked(text);
   }
 
   /** Start-up: the `checkLastSync` event, the timer, pause and resume, and the network's changes. */
-  override init(app: Application = this.application): void {
+  init(app: Application = this.application): void {
     app.on('checkLastSync', (force: unknown, firstRun: unknown) => this.onCheckLastSync(force, firstRun));
     this.startSynchroTimer();
     app.platform.app.on('pause', () => {
@@ -629,7 +644,7 @@ export class SettingsSync extends SyncReload {
       `<small><b>Device :</b> ${escapeHtml(platform.device.osName)} v${escapeHtml(shortVersion)}</small>`;
     try {
       await composer.open({
-        to: [new MainOutsidePages(this).supportAddress()],
+        to: [new MainOutsidePages(this.host).supportAddress()],
         subject: 'Error in sync',
         body,
         isHtml: true,

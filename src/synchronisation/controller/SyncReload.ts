@@ -1,5 +1,7 @@
 import { membersByName } from '../../common/membersByName';
-import { ControllerBase } from '../../frame/controller/ControllerBase';
+import type { ServiceBase } from '../../common/ServiceBase';
+import type { Application } from '../../frame/app/Application';
+import type { ServiceMap } from '../../frame/app/ServiceMap';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Model } from '../../toolkit/data/Model';
@@ -8,6 +10,7 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Catalog } from '../service/Catalog';
 import { SyncTimings } from '../service/SyncTimings';
 import { messageOf } from '../service/syncRound';
+import type { SyncRunHost } from './SyncRunHost';
 
 /** Milliseconds between a company reload and the geofence re-registration. */
 export const GEOFENCE_RESET_DELAY = 10000;
@@ -21,15 +24,25 @@ interface ReloadableScreen extends Component {
 /**
  * The reload after a synchronisation run: the lists the run may have changed
  * are filled again from the database, and the geofences registered again
- * after the companies. The synchronisation part of the settings controller
- * extends it.
+ * after the companies (through the host's geofence reset). The synchronisation
+ * run extends it.
  */
-export class SyncReload extends ControllerBase {
+export class SyncReload {
   /** When the reload after a complete run began, until its companies are in. */
   protected timingsFrom: number | null = null;
 
-  /** The geofence reset entry; the geofence part of the settings controller provides it. */
-  resetAllGeofencings?(): void;
+  constructor(protected readonly host: SyncRunHost) {}
+
+  get application(): Application {
+    return this.host.application;
+  }
+
+  /** The host's service by its short name, or null. */
+  protected getService<K extends keyof ServiceMap>(shortName: K): ServiceMap[K] | null;
+  protected getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null;
+  protected getService(shortName: string): ServiceBase | null {
+    return this.host.getService(shortName);
+  }
 
   /** The item id of the screen on top of the main view's stack, or null. */
   currentScreenId(): string | null {
@@ -100,7 +113,7 @@ export class SyncReload extends ControllerBase {
       this.getService('Environment'),
       () => {
         this.reportTimings();
-        this.application.platform.clock.setTimeout(() => this.resetAllGeofencings?.(), GEOFENCE_RESET_DELAY);
+        this.application.platform.clock.setTimeout(() => this.host.resetAllGeofencings?.(), GEOFENCE_RESET_DELAY);
       },
       (error: unknown) => console.log('The companies could not be reloaded:', messageOf(error)),
     );

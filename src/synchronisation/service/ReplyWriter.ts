@@ -1,23 +1,14 @@
 import { ServiceBase } from '../../common/ServiceBase';
-import { DataBase, type Statement } from '../../local_data/database/DataBase';
+import type { Statement } from '../../local_data/database/DataBase';
 import { existKeyOf } from '../../local_data/sync/conventions';
 import { SYNC_ENTITIES, type SyncEntity } from '../../local_data/sync/entities';
 import type { ExistHook, ExistKey, FillHook, LookupHook, ServerRow, UpdateHook } from '../../local_data/sync/hookTypes';
 import { getPlatform } from '../../platform';
 import { insertStatements, runStatements, updateStatements } from './replyStatements';
 import type { CheckedReply, ReplyLists } from './SyncReply';
+import type { SyncRoundState } from './SyncRoundState';
 import { SyncTimings } from './SyncTimings';
-import {
-  type Buffers,
-  emptyBuffers,
-  type Fail,
-  hookAnswer,
-  messageOf,
-  now,
-  type Ok,
-  type SyncData,
-  type SyncProgress,
-} from './syncRound';
+import { type Buffers, emptyBuffers, type Fail, hookAnswer, now, type Ok, type SyncData } from './syncRound';
 
 /** The five server references a dynamic-field value without ids is looked up by. */
 const VALUE_REFERENCES = ['fieldIdServer', 'companyIdServer', 'visitIdServer', 'opportunityIdServer', 'taskIdServer'];
@@ -33,53 +24,16 @@ export class ReplyWriter extends ServiceBase {
     modelsToUpdate: emptyBuffers(),
   };
 
-  /** Told where the running round is (the masked run shows it); none by default. */
-  progress: ((progress: SyncProgress) => void) | null = null;
-  /** The running round's block and the rows of its reply written so far. */
-  protected written = { block: '', done: 0, total: 0 };
-  /** The generation of the local data when the round started; a wipe since then abandons its writes. */
-  protected generation = 0;
-
-  protected report(
-    step: SyncProgress['step'],
-    entity?: string,
-    bytes?: { received: number; total: number | null },
-  ): void {
-    if (!this.progress) return;
-    const { block, done, total } = this.written;
-    const figures = bytes ? { bytes: bytes.received, totalBytes: bytes.total } : {};
-    try {
-      this.progress({ block, step, entity, done, total, ...figures });
-    } catch (error) {
-      console.log('The synchronisation progress could not be shown:', messageOf(error));
-    }
-  }
-
-  /** Whether the local data has been deleted since the round started. */
-  protected dataWiped(): boolean {
-    return DataBase.dataGeneration() !== this.generation;
-  }
-
-  /** Whether a round is running (its start noted the generation of the local data). */
-  protected inRound(): boolean {
-    return false;
-  }
-
-  /**
-   * A step called on its own, outside a round, counts a wipe of the local data from its own start,
-   * and its progress from nothing: it belongs to no block and has no reply's total.
-   */
-  protected startedAlone(): void {
-    if (this.inRound()) return;
-    this.generation = DataBase.dataGeneration();
-    this.written = { block: '', done: 0, total: 0 };
+  /** `round` is the running round it writes for: told the rows written, asked whether the data was wiped. */
+  constructor(private readonly round: SyncRoundState) {
+    super();
   }
 
   /** The data phase (sort, insert, update), then the echo phase (update). */
-  protected async writeReply(reply: CheckedReply, syncData: SyncData): Promise<void> {
+  async writeReply(reply: CheckedReply, syncData: SyncData): Promise<void> {
     const { modelsToInsert, modelsToUpdate } = this.synchroData;
     const count = (lists: ReplyLists | null) => Object.values(lists ?? {}).reduce((n, list) => n + list.length, 0);
-    this.written.total = count(reply.data) + count(reply.updated);
+    this.round.expect(count(reply.data) + count(reply.updated));
     if (reply.data) {
       const { exist, lookup, insert, update } = syncData.parser;
       const data = reply.data;
@@ -210,7 +164,7 @@ export class ReplyWriter extends ServiceBase {
   // ---- writing the buffers ------------------------------------------------------
 
   private countWritten(rows: ServerRow[]): void {
-    this.written.done = Math.min(this.written.total, this.written.done + rows.length);
+    this.round.count(rows.length);
   }
 
   /**
@@ -220,7 +174,7 @@ export class ReplyWriter extends ServiceBase {
    * wait for them; they are sent only once the entity before has been written.
    */
   insertData(insertBuffers: Buffers, insert: Record<string, FillHook>, onSuccess: Ok, onError: Fail): void {
-    this.startedAlone();
+    this.round.startAlone();
     this.answer(this.insertDataAsync(insertBuffers, insert), onSuccess, onError);
   }
 
@@ -245,7 +199,7 @@ export class ReplyWriter extends ServiceBase {
         const rows = insertBuffers[e.bufferName] ?? [];
         if (rows.length === 0) continue;
         if (typeof insert?.[e.hookKey] !== 'function') throw new Error(`No hook fills the records of ${e.hookKey}`);
-        this.report('writing', e.bufferName);
+        this.round.report('writing', e.bufferName);
         const done = build(e);
         if ('error' in done) throw done.error;
         const writing = this.runStatements(done.statements);
@@ -266,7 +220,7 @@ export class ReplyWriter extends ServiceBase {
 
   /** The fill hook's records, each without `syncStatus`, inserted in one transaction. */
   insertModels(rows: ServerRow[], hook: FillHook, onSuccess: Ok, onError: Fail): void {
-    this.startedAlone();
+    this.round.startAlone();
     this.answer(this.insertModelsAsync(rows, hook), onSuccess, onError);
   }
 
@@ -276,7 +230,7 @@ export class ReplyWriter extends ServiceBase {
 
   /** Writes every update buffer, one transaction per entity, in the write order. */
   updateData(updateBuffers: Buffers, update: Record<string, UpdateHook>, onSuccess: Ok, onError: Fail): void {
-    this.startedAlone();
+    this.round.startAlone();
     this.answer(this.updateDataAsync(updateBuffers, update), onSuccess, onError);
   }
 
@@ -286,7 +240,7 @@ export class ReplyWriter extends ServiceBase {
       if (rows.length === 0) continue;
       const hook = update?.[e.hookKey];
       if (typeof hook !== 'function') throw new Error(`No hook updates the records of ${e.hookKey}`);
-      this.report('writing', e.bufferName);
+      this.round.report('writing', e.bufferName);
       await this.updateModelsAsync(rows, hook);
       this.countWritten(rows);
     }
@@ -294,7 +248,7 @@ export class ReplyWriter extends ServiceBase {
 
   /** The update hook's statements in one transaction; none runs nothing. */
   updateModels(rows: ServerRow[], hook: UpdateHook, onSuccess: Ok, onError: Fail): void {
-    this.startedAlone();
+    this.round.startAlone();
     this.answer(this.updateModelsAsync(rows, hook), onSuccess, onError);
   }
 
@@ -303,7 +257,7 @@ export class ReplyWriter extends ServiceBase {
   }
 
   /** The statements in one transaction, unless the local data was wiped since the round started. */
-  protected runStatements(statements: Statement[]): Promise<void> {
-    return runStatements(statements, () => this.dataWiped());
+  private runStatements(statements: Statement[]): Promise<void> {
+    return runStatements(statements, () => this.round.dataWiped());
   }
 }

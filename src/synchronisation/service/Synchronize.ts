@@ -1,4 +1,4 @@
-import { DataBase } from '../../local_data/database/DataBase';
+import { ServiceBase } from '../../common/ServiceBase';
 import { getStore } from '../../local_data/store/stores';
 import type { SyncPayload } from '../../local_data/sync/hookTypes';
 import type { Model } from '../../toolkit/data/Model';
@@ -9,6 +9,7 @@ import { ReplyWriter } from './ReplyWriter';
 import { confirmationFields, confirmReply, downloadReply, syncStatusOk } from './roundRequests';
 import { SyncCredentials } from './SyncCredentials';
 import type { CheckedReply, ReplyLists } from './SyncReply';
+import { SyncRoundState } from './SyncRoundState';
 import {
   type AttachmentReader,
   DATA_WIPED,
@@ -20,6 +21,7 @@ import {
   reasonOf,
   type StopReason,
   type SyncData,
+  type SyncProgress,
 } from './syncRound';
 
 export {
@@ -43,14 +45,15 @@ export {
  * sent, then confirm the reply), and the start of a run's attachment upload and
  * catalogue download. The buffers are shared, so one round runs at a time.
  */
-export class Synchronize extends ReplyWriter {
-  private roundInProgress = false;
+export class Synchronize extends ServiceBase {
   /** Why the last round stopped, when it failed; null after a round that got through (and before any). */
   stopReason: StopReason | null = null;
-
-  protected override inRound(): boolean {
-    return this.roundInProgress;
-  }
+  /** Told where the running round is (the masked run shows it); none by default. */
+  progress: ((progress: SyncProgress) => void) | null = null;
+  /** The running round: whether one runs, its block, its rows written so far and the data generation it started in. */
+  private readonly round = new SyncRoundState(() => this.progress);
+  /** The write step of a round: the server's rows, then the echo of the rows sent. */
+  readonly writer = new ReplyWriter(this.round);
 
   /** One round; ends with exactly one of its callbacks, once (a round asked for while one runs fails). */
   startSync(
@@ -69,14 +72,13 @@ export class Synchronize extends ReplyWriter {
    * whose local data is wiped under it fails with `DATA_WIPED`.
    */
   async syncRound(blocks: readonly string[], syncData: SyncData, environment: EnvironmentReader): Promise<void> {
-    if (this.roundInProgress) throw new Error(ROUND_IN_PROGRESS);
-    this.roundInProgress = true;
-    this.generation = DataBase.dataGeneration();
-    this.written = { block: String(blocks?.[0] ?? ''), done: 0, total: 0 };
-    this.report('sending');
+    if (this.round.inRound) throw new Error(ROUND_IN_PROGRESS);
+    this.round.start(String(blocks?.[0] ?? ''));
+    this.round.report('sending');
     this.stopReason = null;
     try {
-      this.emptySynchroData(this.synchroData.modelsToInsert, this.synchroData.modelsToUpdate);
+      const { modelsToInsert, modelsToUpdate } = this.writer.synchroData;
+      this.writer.emptySynchroData(modelsToInsert, modelsToUpdate);
       const gathered = await gatherLocalChanges(syncData.notSync, blocks);
       const credentials = await SyncCredentials.read();
       const fields = this.createPayloadData(gathered, credentials);
@@ -85,7 +87,7 @@ export class Synchronize extends ReplyWriter {
       this.stopReason = reasonOf(error);
       throw error;
     } finally {
-      this.roundInProgress = false;
+      this.round.end();
     }
   }
 
@@ -113,7 +115,7 @@ export class Synchronize extends ReplyWriter {
     onSuccess: Ok,
     onError: Fail,
   ): void {
-    this.startedAlone();
+    this.round.startAlone();
     this.answer(this.requestSyncData(fields, environment, syncData, credentials), onSuccess, onError);
   }
 
@@ -125,13 +127,13 @@ export class Synchronize extends ReplyWriter {
     credentials: SyncCredentials,
   ): Promise<void> {
     const reply = await downloadReply(String(environment.getData('synchro_url') ?? ''), fields, (bytes) =>
-      this.report('receiving', undefined, bytes),
+      this.round.report('receiving', undefined, bytes),
     );
     // The reply is written before it is confirmed: a lost confirmation, a
     // failed write or a closed app then costs a repeated reply (the lookup
     // turns a known row into an update), never a row.
-    await this.writeReply(reply, syncData);
-    if (this.dataWiped()) throw new Error(DATA_WIPED);
+    await this.writer.writeReply(reply, syncData);
+    if (this.round.dataWiped()) throw new Error(DATA_WIPED);
     await confirmReply(reply, String(environment.getData('confirm_url') ?? ''), credentials);
   }
 
@@ -159,6 +161,15 @@ export class Synchronize extends ReplyWriter {
   createObjectSyncStatusOk(dataList?: unknown[] | null, echoList?: unknown[] | null): string[] | undefined {
     return syncStatusOk(dataList, echoList);
   }
+
+  // ---- the write step's callback faces (see `ReplyWriter`) ----------------------
+
+  readonly existData: ReplyWriter['existData'] = (...args) => this.writer.existData(...args);
+  readonly existModels: ReplyWriter['existModels'] = (...args) => this.writer.existModels(...args);
+  readonly insertData: ReplyWriter['insertData'] = (...args) => this.writer.insertData(...args);
+  readonly insertModels: ReplyWriter['insertModels'] = (...args) => this.writer.insertModels(...args);
+  readonly updateData: ReplyWriter['updateData'] = (...args) => this.writer.updateData(...args);
+  readonly updateModels: ReplyWriter['updateModels'] = (...args) => this.writer.updateModels(...args);
 
   // ---- the file steps of a run -------------------------------------------
 

@@ -7,6 +7,7 @@
 import { vi } from 'vitest';
 import { Application } from '../../frame/app/Application';
 import type { ServiceClass } from '../../frame/app/ApplicationDefinition';
+import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { setPageWidth, stopShell, TEXTS } from '../../frame/controller/mainTestRig';
 import { Environment } from '../../frame/service/Environment';
 import { withShellPlaceholders } from '../../frame/testing/placeholders/withPlaceholders';
@@ -19,14 +20,29 @@ import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { SettingsSync } from '../controller/SettingsSync';
+import type { SyncRunHost } from '../controller/SyncRunHost';
 import { Catalog } from '../service/Catalog';
 import { Synchronize } from '../service/Synchronize';
 import { DATA_SERVICES, signIn } from './syncTestKit';
 
+/** A settings controller of the synchronisation alone: it holds the run, without the account screens. */
+export class SyncSettings extends ControllerBase implements SyncRunHost {
+  readonly syncRun = new SettingsSync(this);
+  resetAllGeofencings?(): void;
+
+  /** Only the run's start-up: the services come from the application as they are asked for. */
+  override init(app: Application = this.application): void {
+    this.syncRun.init(app);
+  }
+}
+
 export interface SyncRig {
   platform: TestPlatform;
   app: Application;
+  /** The synchronisation run. */
   settings: SettingsSync;
+  /** The controller that holds the run: its masks, messages and geofence reset. */
+  host: SyncSettings;
   /** Application events fired, by name, in order. */
   events: string[];
   /** The periods of the repeating timers alive now. */
@@ -77,7 +93,7 @@ export async function startSyncApp(
       Catalog,
       ...(DATA_SERVICES as unknown as Record<string, ServiceClass>),
     },
-    controllers: { Settings: SettingsSync },
+    controllers: { Settings: SyncSettings },
     views: {},
     createStores: () => {
       createStores();
@@ -89,8 +105,8 @@ export async function startSyncApp(
   app.start();
   platform.app.fireDeviceReady();
   await settle(10);
-  const settings = app.getController<SettingsSync>('Settings') as SettingsSync;
-  return { platform, app, settings, events, liveIntervals: () => [...live.values()] };
+  const host = app.getController<SyncSettings>('Settings') as SyncSettings;
+  return { platform, app, settings: host.syncRun, host, events, liveIntervals: () => [...live.values()] };
 }
 
 export function stopSyncApp(rig: SyncRig | null): void {

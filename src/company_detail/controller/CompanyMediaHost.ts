@@ -1,0 +1,17 @@
+import type { Settles } from '../../common/Operations';
+import type { Application } from '../../frame/app/Application';
+import type { Company } from '../../local_data/model/Company';
+import type { Component } from '../../toolkit/core/Component';
+import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
+
+/** What the company screen's summaries and media use of the controller that holds them. */
+export interface CompanyMediaHost {
+  readonly application: Application;
+  companyScreen(): CompanyDetailView | null;
+  company(): Company | null;
+  savedCompanyOrWarn(): Company | null;
+  pushScreen(name: string, settings?: Record<string, unknown>): Component | null;
+  service<T>(name: string): T | null;
+  operation(underWay?: boolean): Settles;
+  track<T>(work: Promise<T>): Promise<T>;
+}

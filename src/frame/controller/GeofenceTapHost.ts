@@ -1,0 +1,10 @@
+import type { Application } from '../app/Application';
+
+/** What the opening of a tapped notice needs of the main controller. */
+export interface GeofenceTapHost {
+  readonly application: Application;
+  getService(name: string): unknown;
+  signedIn(): boolean;
+  /** Pushes the screen over the current one (once its code is in). */
+  openOnTop(name: string, settings: Record<string, unknown>): void;
+}
