@@ -150,11 +150,15 @@ describe('the calendar on a phone', () => {
     // each bar shows at its middle and opens its own visit
     for (const title of titles) {
       const target = bar(title);
-      const hit = await target.evaluate((el) => {
-        const r = el.getBoundingClientRect();
-        return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
-      });
-      expect(hit).toBe(true);
+      // back from a visit the week view slides in again: the bar is hit once the screen is at rest
+      await expect
+        .poll(() =>
+          target.evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+          }),
+        )
+        .toBe(true);
       await target.tap();
       await expect.poll(() => item(page, 'reportView').innerText()).toContain(title);
       await item(page, 'closeButtonVisitReportDetail').click();

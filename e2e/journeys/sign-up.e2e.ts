@@ -19,11 +19,13 @@ function foreignTexts(texts: string[], language: string): string[] {
   const own = new Set(Object.values(translations(language)).map((t) => t.trim()));
   const capitals = new Set([...own].map((t) => t.toLocaleUpperCase(language)));
   // a line made of translated parts ("Step 1 of 4 · Receiving companies · 0.4 of 1.1 MB"): each part is a
-  // translation, its {placeholders} filled in
+  // translation, its {placeholders} filled in, or a size
   const filled = [...own]
     .filter((t) => /\{\w+\}/.test(t))
     .map((t) => new RegExp(`^${t.replace(/[.*+?^${}()|[\]\\]/g, '\\$&').replace(/\\\{\w+\\\}/g, '.+')}$`));
-  const ownPart = (part: string) => own.has(part) || filled.some((pattern) => pattern.test(part));
+  // a size so far is figures and a unit, no words ("0 KB", "2,1 MB")
+  const size = /^[\d.,\u00a0\u202f]+ (KB|MB)$/;
+  const ownPart = (part: string) => own.has(part) || size.test(part) || filled.some((pattern) => pattern.test(part));
   return texts.filter(
     (text) => !own.has(text) && !capitals.has(text) && !(text.includes(' · ') && text.split(' · ').every(ownPart)),
   );
