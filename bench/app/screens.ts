@@ -367,7 +367,12 @@ async function main(): Promise<void> {
   try {
     context = browser
       ? await browser.newContext({ viewport: PHONE })
-      : await chromium.launchPersistentContext(join(keep as string, 'profile'), { ...launch, viewport: PHONE });
+      : // a kept profile would meet each new build with the update question: its service worker is kept out
+        await chromium.launchPersistentContext(join(keep as string, 'profile'), {
+          ...launch,
+          viewport: PHONE,
+          serviceWorkers: 'block',
+        });
     await context.addInitScript(PROBE_SCRIPT);
     console.log(`Every screen at real size (Chromium, phone 375x667, ${RUNS} runs a figure, ${load()})`);
 
