@@ -158,9 +158,11 @@ export class UpcomingEvents extends ControllerBase {
   getUpcomingEvents(): Promise<void> {
     EventScreens.mainView(this.application)?.getTopToolbar().setTitle(t('cloudsHelps.cloudEvents', 'Events'));
     const events = this.store('EventsStore');
-    events?.removeAll();
     // screens opened while the stores fill wait for this read and the companies' that follows it
     this.loading = this.application.startUpReads.track(this.loadUpcomingEvents());
+    // emptied once the first reads are asked for (no answer comes before this task ends): the database
+    // serves them while the list is drawn empty
+    events?.removeAll();
     return this.loading;
   }
 
@@ -259,14 +261,15 @@ export class UpcomingEvents extends ControllerBase {
     const events = this.store('EventsStore');
     if (!events) return false;
     events.removeAll(true);
-    events.add(records);
-    events.sort('eventDate', 'ASC');
+    // the order and the tab come first, so that the list draws its rows once, as they go in
+    this.sortByDate(events);
     const view = this.view();
     if (view) {
       this.list()?.show();
       this.repaintTitles();
       view.refreshPagination();
     }
+    events.add(records);
     this.setMasked(0);
     return true;
   }
