@@ -374,6 +374,11 @@ async function main(): Promise<void> {
           serviceWorkers: 'block',
         });
     await context.addInitScript(PROBE_SCRIPT);
+    if (keep) {
+      // a kept profile's HTTP cache may still hold the pages of the build before
+      const first = context.pages()[0] ?? (await context.newPage());
+      await (await context.newCDPSession(first)).send('Network.clearBrowserCache');
+    }
     console.log(`Every screen at real size (Chromium, phone 375x667, ${RUNS} runs a figure, ${load()})`);
 
     // ---- the first synchronisation of the large account, then its floor
