@@ -28,6 +28,22 @@ export interface Painted {
 export const PROBE_SCRIPT = `(() => {
   // the functions handed to the page are compiled by tsx, which names them through this helper
   globalThis.__name = (fn) => fn;
+  // the requests to workers still unanswered (the SQL worker answers each once): the page is quiet
+  // only once they are all answered
+  let pending = 0;
+  const NativeWorker = globalThis.Worker;
+  if (NativeWorker) {
+    globalThis.Worker = class extends NativeWorker {
+      constructor(...args) {
+        super(...args);
+        this.addEventListener('message', () => { if (pending > 0) pending -= 1; });
+      }
+      postMessage(...args) {
+        pending += 1;
+        return super.postMessage(...args);
+      }
+    };
+  }
   const post = (fn) =>
     globalThis.scheduler && typeof scheduler.postTask === 'function'
       ? scheduler.postTask(fn, { priority: 'user-blocking' })
@@ -70,7 +86,7 @@ export const PROBE_SCRIPT = `(() => {
   /** What an armed measure has seen so far, to tell why a condition never held. */
   const state = () => (armed ? { input: armed.input, frames: armed.frames, mutated: armed.mutated } : null);
   const mutated = () => !!armed && armed.mutated;
-  window.__probe = { arm, shown, masked, mutated, state, result: null };
+  window.__probe = { arm, shown, masked, mutated, state, pendingRequests: () => pending, result: null };
 })();`;
 
 /** Installs the probe in every page of the context. */

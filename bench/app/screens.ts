@@ -93,22 +93,25 @@ function report(figure: Figure): void {
 }
 
 /**
- * Resolves once the page's main thread has been idle for a while (the loads after a screen's paint are
- * over), or after 10 s of a page that never goes idle, which it reports.
+ * Resolves once the page is quiet: its requests to the SQL worker answered and its main thread idle
+ * for a while (the loads after a screen's paint are over); after 20 s of a page that never goes
+ * quiet, it says so and goes on.
  */
 async function quiet(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
   const calm = await page.evaluate(
     () =>
       new Promise<boolean>((resolve) => {
+        const probe = (window as unknown as { __probe: { pendingRequests(): number } }).__probe;
         const started = performance.now();
         let idle = 0;
         const next = () =>
           requestIdleCallback(
             (deadline) => {
-              idle = !deadline.didTimeout && deadline.timeRemaining() >= 8 ? idle + 1 : 0;
+              const still = !deadline.didTimeout && deadline.timeRemaining() >= 8 && probe.pendingRequests() === 0;
+              idle = still ? idle + 1 : 0;
               if (idle >= 10) resolve(true);
-              else if (performance.now() - started > 10_000) resolve(false);
+              else if (performance.now() - started > 20_000) resolve(false);
               else next();
             },
             { timeout: 200 },
@@ -116,7 +119,7 @@ async function quiet(page: Page): Promise<void> {
         next();
       }),
   );
-  if (!calm) console.log('  (the page did not go idle within 10 s)');
+  if (!calm) console.log('  (the page did not go quiet within 20 s)');
 }
 
 /** With BENCH_PROFILE=1: a CPU profile of the page while `run` goes on, in bench-traces/NAME.cpuprofile. */
