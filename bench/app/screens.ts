@@ -93,33 +93,28 @@ function report(figure: Figure): void {
 }
 
 /**
- * Resolves once the page is quiet: its requests to the SQL worker answered and its main thread idle
- * for a while (the loads after a screen's paint are over); after 20 s of a page that never goes
- * quiet, it says so and goes on.
+ * Resolves once the page is quiet: its requests to the SQL worker answered and its main thread free
+ * (a timer of 50 ms fires on time) for 300 ms in a row, so that the loads after a screen's paint are
+ * over; after 20 s of a page that never goes quiet, it says so and goes on.
  */
 async function quiet(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
-  const calm = await page.evaluate(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const probe = (window as unknown as { __probe: { pendingRequests(): number } }).__probe;
-        const started = performance.now();
-        let idle = 0;
-        const next = () =>
-          requestIdleCallback(
-            (deadline) => {
-              const still = !deadline.didTimeout && deadline.timeRemaining() >= 8 && probe.pendingRequests() === 0;
-              idle = still ? idle + 1 : 0;
-              if (idle >= 10) resolve(true);
-              else if (performance.now() - started > 20_000) resolve(false);
-              else next();
-            },
-            { timeout: 200 },
-          );
-        next();
-      }),
-  );
-  if (!calm) console.log('  (the page did not go quiet within 20 s)');
+  const calm = await page.evaluate(async () => {
+    const probe = (window as unknown as { __probe: { pendingRequests(): number } }).__probe;
+    const started = performance.now();
+    let free = 0;
+    let late = 0;
+    while (free < 6) {
+      const t0 = performance.now();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      late = performance.now() - t0 - 50;
+      free = late < 10 && probe.pendingRequests() === 0 ? free + 1 : 0;
+      if (performance.now() - started > 20_000)
+        return `${probe.pendingRequests()} requests unanswered, a timer ${Math.round(late)} ms late`;
+    }
+    return true;
+  });
+  if (calm !== true) console.log(`  (the page did not go quiet within 20 s: ${calm})`);
 }
 
 /** With BENCH_PROFILE=1: a CPU profile of the page while `run` goes on, in bench-traces/NAME.cpuprofile. */
