@@ -134,7 +134,10 @@ async function trace<T>(page: Page, name: string, run: () => Promise<T>): Promis
 
 // ---------------------------------------------------------------- first synchronisation
 
-async function firstSync(context: BrowserContext, address: string): Promise<{ appMs: number; phases: string }> {
+async function firstSync(
+  context: BrowserContext,
+  address: string,
+): Promise<{ appMs: number; serverMs: number; phases: string }> {
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
   await page.goto(`${address}/`);
@@ -143,10 +146,16 @@ async function firstSync(context: BrowserContext, address: string): Promise<{ ap
   let firstRequest = 0;
   let lastConfirmation = 0;
   let confirmations = 0;
+  // the development server's own time: from each request sent to the first byte of its reply
+  let serverMs = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/api/v1/getdata.json') && firstRequest === 0) firstRequest = performance.now();
   });
   page.on('requestfinished', (request) => {
+    if (/\/api\/v1\/(getdata|confirm)\.json$/.test(request.url())) {
+      const timing = request.timing();
+      if (timing.requestStart >= 0 && timing.responseStart >= 0) serverMs += timing.responseStart - timing.requestStart;
+    }
     if (!request.url().endsWith('/api/v1/confirm.json')) return;
     confirmations += 1;
     lastConfirmation = performance.now();
@@ -169,7 +178,7 @@ async function firstSync(context: BrowserContext, address: string): Promise<{ ap
   if (confirmations !== 4) throw new Error(`expected 4 confirmations, saw ${confirmations}`);
   await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout: 120_000 });
   await page.close();
-  return { appMs: lastConfirmation - firstRequest, phases };
+  return { appMs: lastConfirmation - firstRequest, serverMs, phases };
 }
 
 async function syncFloor(context: BrowserContext, address: string): Promise<{ ms: number; rows: number }> {
@@ -397,7 +406,7 @@ async function main(): Promise<void> {
         runs: [sync.appMs],
         floor: [syncFloorRun.ms],
         goal: '<= 1.5 x floor',
-        note: `ratio ${(sync.appMs / syncFloorRun.ms).toFixed(2)}; phases ${sync.phases}`,
+        note: `ratio ${(sync.appMs / syncFloorRun.ms).toFixed(2)}; of which the server's replies ${ms(sync.serverMs)}, the app's own ${ms(sync.appMs - sync.serverMs)} (ratio ${((sync.appMs - sync.serverMs) / syncFloorRun.ms).toFixed(2)}); phases ${sync.phases}`,
       });
     }
 
