@@ -12,28 +12,24 @@
  *   database, reads it, fetches the translation file and shows a row;
  * - taps and keystrokes on the app's screens, against the same input on a trivial page.
  *
- *   npx vite build && npx tsx bench/app/screens.ts
+ *   npx vite build --config vite.harness.config.ts && npx tsx bench/app/screens.ts
  *
  * Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (default 5),
  * BENCH_PROFILE=1 writes a CPU profile of each screen figure's runs to bench-traces/, BENCH_KEEP=DIR keeps
  * the server's data and the browser's profile in DIR and synchronises only when they are new, BENCH_ONLY
  * names the figures to measure after the cold start (both for profiling).
  */
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startServer } from '../../server/app';
+import { requireTestPage, TEST_BUILD } from '../builds';
 import { inputToPaint, type Painted, PROBE_SCRIPT } from './paintProbe';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-for (const page of ['startup-floor', 'input-floor', 'sync', 'sync-bench']) {
-  if (!existsSync(join(root, 'dist', 'harness', `${page}.html`))) {
-    console.error(`dist/harness/${page}.html is missing: run "npx vite build" first.`);
-    process.exit(1);
-  }
-}
+for (const page of ['startup-floor', 'input-floor', 'sync', 'sync-bench']) requireTestPage(`harness/${page}.html`);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const PHONE = { width: 375, height: 667 };
@@ -146,19 +142,29 @@ async function firstSync(
   let firstRequest = 0;
   let lastConfirmation = 0;
   let confirmations = 0;
-  // the development server's own time: from each request sent to the first byte of its reply
+  // the page may tell the end of the run before the browser tells of the last confirmation's answer
+  let allConfirmed = () => {};
+  const confirmed = new Promise<void>((resolve) => {
+    allConfirmed = resolve;
+  });
+  // the development server's own time: from each data request sent to the last byte of its reply, which on
+  // loopback is the server building, compressing and sending it (a confirmation's answer takes a few ms)
   let serverMs = 0;
   page.on('request', (request) => {
     if (request.url().endsWith('/api/v1/getdata.json') && firstRequest === 0) firstRequest = performance.now();
   });
   page.on('requestfinished', (request) => {
-    if (/\/api\/v1\/(getdata|confirm)\.json$/.test(request.url())) {
-      const timing = request.timing();
-      if (timing.requestStart >= 0 && timing.responseStart >= 0) serverMs += timing.responseStart - timing.requestStart;
-    }
-    if (!request.url().endsWith('/api/v1/confirm.json')) return;
+    if (!request.url().endsWith('/api/v1/getdata.json')) return;
+    const timing = request.timing();
+    if (timing.requestStart >= 0 && timing.responseEnd >= 0) serverMs += timing.responseEnd - timing.requestStart;
+  });
+  // a confirmation counts once its answer has come: the app does not read its body, so the browser may never
+  // tell that the request finished
+  page.on('response', (response) => {
+    if (!response.url().endsWith('/api/v1/confirm.json')) return;
     confirmations += 1;
     lastConfirmation = performance.now();
+    if (confirmations === 4) allConfirmed();
   });
   let phases = '';
   const ended = new Promise<void>((resolve) => {
@@ -175,6 +181,7 @@ async function firstSync(
   await page.locator('[data-itemid="passField"] input').fill(PASSWORD);
   await item(page, 'signInButton').click();
   await ended;
+  await Promise.race([confirmed, page.waitForTimeout(10_000)]);
   if (confirmations !== 4) throw new Error(`expected 4 confirmations, saw ${confirmations}`);
   await page.waitForFunction(() => localStorage.getItem('lastSync') !== null, undefined, { timeout: 120_000 });
   await page.close();
@@ -355,6 +362,7 @@ async function main(): Promise<void> {
     dataDir,
     database: keep ? join(dataDir, 'bench.sqlite') : ':memory:',
     sample: 'large',
+    clientDir: TEST_BUILD,
   });
   const launch = {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
