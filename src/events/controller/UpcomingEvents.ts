@@ -32,10 +32,11 @@ export const ROW_PRESSED_MS = 500;
 /** Milliseconds from a list refresh to its width being restored. */
 export const RELAYOUT_MS = 600;
 /**
- * The rows of the Past and Future tabs read ahead with today's: a tab tapped before the whole
- * window is in shows its first screen of rows at once.
+ * The rows of each service read ahead for the Past and Future tabs with today's: a tab tapped
+ * before the whole window is in shows its first screen of rows at once. A tablet's screen holds
+ * about a dozen rows, of any of the three services; each more row delays the first paint.
  */
-export const FIRST_SCREEN_ROWS = 40;
+export const FIRST_SCREEN_ROWS = 15;
 /** The id of the tab filter on the list's records. */
 export const TAB_FILTER_ID = 'upcomingEventsTab';
 /** The fixed notice after a sign-up. */
