@@ -23,7 +23,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { requireTestPage, TEST_BUILD } from '../builds';
 import { inputToPaint, type Painted, PROBE_SCRIPT } from './paintProbe';
@@ -150,14 +150,21 @@ async function firstSync(
   // the development server's own time: from each data request sent to the last byte of its reply, which on
   // loopback is the server building, compressing and sending it (a confirmation's answer takes a few ms)
   let serverMs = 0;
+  const sent = new Map<Request, number>();
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/v1/getdata.json') && firstRequest === 0) firstRequest = performance.now();
-  });
-  page.on('requestfinished', (request) => {
     if (!request.url().endsWith('/api/v1/getdata.json')) return;
-    const timing = request.timing();
-    if (timing.requestStart >= 0 && timing.responseEnd >= 0) serverMs += timing.responseEnd - timing.requestStart;
+    if (firstRequest === 0) firstRequest = performance.now();
+    sent.set(request, performance.now());
   });
+  // Chromium may report a compressed reply the page has read to its end as cancelled rather than finished
+  const replied = (request: Request) => {
+    const at = sent.get(request);
+    if (at === undefined) return;
+    sent.delete(request);
+    serverMs += performance.now() - at;
+  };
+  page.on('requestfinished', replied);
+  page.on('requestfailed', replied);
   // a confirmation counts once its answer has come: the app does not read its body, so the browser may never
   // tell that the request finished
   page.on('response', (response) => {
