@@ -242,10 +242,11 @@ export function clientBuild(options: { harness: boolean }): UserConfig {
           codeSplitting: {
             groups: [
               {
-                // the loader of the app's code and styles, which the page's entry uses: no part of the app's code
+                // the loader of the app's code and styles, which the page's entry uses, and the start of the SQL
+                // worker it may ask for ahead of them: no other part of the app's code
                 debugName: 'loader',
                 name: 'loader',
-                test: /vite[\\/](preload-helper|modulepreload-polyfill)/,
+                test: /vite[\\/](preload-helper|modulepreload-polyfill)|[\\/]src[\\/]platform[\\/]browser[\\/]sqlWorkerStart/,
                 priority: 4,
               },
               {

@@ -1,6 +1,7 @@
 // Benchmark page: the least any start of the app must do before it can show a row: load a
 // page and its script, start the SQL worker (wasm), open the device database and read from
-// it, and fetch the translation file. `window.floor` holds the time since navigation (ms).
+// it, and fetch the translation file; then show one row. `window.floor` holds the time since
+// navigation (ms) when the row is put on the page.
 import { DATABASE_NAME } from '../src/local_data/schema/initDataBase';
 import { getPlatform, platformFromAddress, setPlatform } from '../src/platform';
 
@@ -24,6 +25,10 @@ async function measure(): Promise<void> {
       translation = performance.now() - started;
     })(),
   ]);
+  const row = document.createElement('div');
+  row.className = 'floor-row';
+  row.textContent = 'First row';
+  document.body.append(row);
   (window as unknown as { floor: unknown }).floor = { total: performance.now(), scriptStart: started, database, translation };
 }
 

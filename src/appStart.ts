@@ -4,6 +4,7 @@
 import { readBuildSettings } from './frame/config/buildSettings';
 import { t } from './frame/translations/t';
 import type { OtherTabScreen } from './frame/view/OtherTab';
+import { DATABASE_NAME } from './local_data/schema/initDataBase';
 import { platformFromAddress, setPlatform } from './platform';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { TabLock } from './platform/browser/TabLock';
@@ -99,6 +100,9 @@ async function boot(): Promise<void> {
       screen.destroy();
     }
   }
+  // The tab owns the database: with a user signed in it opens now, while the app's code arrives (the app's own
+  // open then finds it open; a failed one is tried again by the app).
+  if (signedIn) platform.sql.open(DATABASE_NAME).catch(() => {});
   // Another tab takes over: this one closes its database and says where the app is now.
   lock.onHandOver(async () => {
     await platform.sql.close?.();

@@ -363,6 +363,8 @@ export class CompanyDetail extends Panel {
             name: 'companyParent',
             placeHolder: t('contactDetailView.selectCompany'),
             options: parents,
+            // every company of the portfolio: the list is drawn when the field is first used
+            drawOnUse: true,
             value: null,
             autoSelect: false,
             readOnly,

@@ -375,7 +375,7 @@ describe('failures and hand-over', () => {
     expect(document.querySelector('.x-mask:not(.x-hidden)')).toBeNull();
   });
 
-  it("paints today's events at once and takes the whole window in when it has been read", async () => {
+  it("paints today's events at once, with the first rows of the other tabs, and takes the whole window in when it has been read", async () => {
     fakeData.holdLoads = true;
     rig = await startEvents({ now: NOW });
     await controller().dayAhead;
@@ -383,12 +383,20 @@ describe('failures and hand-over', () => {
       store('EventsStore')
         .getAllRecords()
         .map((r) => String(r.get('id')));
-    // only today was read, and it is on the screen, uncovered, with its company names
-    expect(ids().sort()).toEqual(['o-today', 't-done', 'v-reported', 'v-today']);
+    // today and the first rows of Past and Future were read in one read each, and today is on the screen,
+    // uncovered, with its company names
+    expect(fakeData.calls.filter((c) => c.name.endsWith('FirstScreen')).length).toBe(3);
+    expect(ids().sort()).toEqual(['o-future', 'o-today', 't-done', 't-future', 'v-reported', 'v-today', 'v-yesterday']);
     expect(shown()).toEqual(['o-today', 'v-reported', 't-done', 'v-today']);
     expect(document.querySelector('.x-mask:not(.x-hidden)')).toBeNull();
     const rows = [...list().element.querySelectorAll('.x-upcoming-row')].map((r) => r.textContent);
     expect(rows).toContain('Demo (Acme)10 March, 2026, 17:00h - 18:00h');
+    // a tab tapped before the whole window is in shows its first rows at once
+    (screen().down('#upcomingEventsThirstNumber') as Button).tap();
+    expect(shown()).toEqual(['t-future', 'o-future']);
+    (screen().down('#upcomingEventsFirstNumber') as Button).tap();
+    expect(shown()).toEqual(['v-yesterday']);
+    (screen().down('#upcomingEventsSecondNumber') as Button).tap();
     releaseLoads();
     await controller().loading;
     expect(store('EventsStore').getAllCount()).toBe(7);
@@ -398,7 +406,7 @@ describe('failures and hand-over', () => {
   });
 
   it('paints everything at the end of the load when the day cannot be read ahead', async () => {
-    fakeData.failing.add('readTasksBetween');
+    fakeData.failing.add('readTasksFirstScreen');
     rig = await startEvents({ now: NOW });
     await controller().loading;
     expect(store('EventsStore').getAllCount()).toBe(7);

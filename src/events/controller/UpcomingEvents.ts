@@ -31,6 +31,12 @@ export const GEOFENCE_DELAY_DESKTOP_MS = 2000;
 export const ROW_PRESSED_MS = 500;
 /** Milliseconds from a list refresh to its width being restored. */
 export const RELAYOUT_MS = 600;
+/**
+ * The rows of each service read ahead for the Past and Future tabs with today's: a tab tapped
+ * before the whole window is in shows its first screen of rows at once. A tablet's screen holds
+ * about a dozen rows, of any of the three services; each more row delays the first paint.
+ */
+export const FIRST_SCREEN_ROWS = 15;
 /** The id of the tab filter on the list's records. */
 export const TAB_FILTER_ID = 'upcomingEventsTab';
 /** The fixed notice after a sign-up. */
@@ -143,18 +149,21 @@ export class UpcomingEvents extends ControllerBase {
 
   /**
    * Reads and paints what the screen shows first: the records of today (the tab every
-   * load shows), with their companies' names from one keyed read while the companies
-   * list is empty. Then the whole window is read by the three loaders in turn and takes
-   * their place; the companies load after that without holding the screen, and the
-   * geofence hand-over follows them. The answer settles once the whole window is in the
-   * list (or its load failed); the companies go on after it.
+   * load shows) and the first rows of the Past and Future tabs, with their companies'
+   * names from one keyed read while the companies list is empty. Then the whole window
+   * is read by the three loaders in turn and takes their place; the companies load after
+   * that without holding the screen, and the geofence hand-over follows them. The answer
+   * settles once the whole window is in the list (or its load failed); the companies go
+   * on after it.
    */
   getUpcomingEvents(): Promise<void> {
     EventScreens.mainView(this.application)?.getTopToolbar().setTitle(t('cloudsHelps.cloudEvents', 'Events'));
     const events = this.store('EventsStore');
-    events?.removeAll();
     // screens opened while the stores fill wait for this read and the companies' that follows it
     this.loading = this.application.startUpReads.track(this.loadUpcomingEvents());
+    // emptied once the first reads are asked for (no answer comes before this task ends): the database
+    // serves them while the list is drawn empty
+    events?.removeAll();
     return this.loading;
   }
 
@@ -165,8 +174,9 @@ export class UpcomingEvents extends ControllerBase {
   companies: Promise<void> = Promise.resolve();
 
   /**
-   * The day painted ahead by the latest load: settles once today's records are
-   * on the screen, or it is known that they cannot be read ahead.
+   * The day painted ahead by the latest load: settles once today's records (and the
+   * first rows of the other tabs) are on the screen, or it is known that they cannot be
+   * read ahead.
    */
   dayAhead: Promise<void> = Promise.resolve();
 
@@ -203,16 +213,18 @@ export class UpcomingEvents extends ControllerBase {
   }
 
   /**
-   * Today's opportunities, tasks and visits, in that order, with the names of their
-   * companies known; null when a service cannot read a day or a read failed (the
-   * whole load then paints at its end, as it always did).
+   * Today's opportunities, tasks and visits, in that order, with the first rows of the
+   * other tabs and the names of their companies known; null when a service cannot read
+   * them or a read failed (the whole load then paints at its end, as it always did).
    */
   private async readToday(): Promise<Model[] | null> {
     const services = ['Opportunity', 'Task', 'Visit'].map((name) => membersByName(this.getService(name)));
-    if (services.some((service) => typeof service?.readBetween !== 'function')) return null;
+    if (services.some((service) => typeof service?.readFirstScreen !== 'function')) return null;
     const [from, to] = this.today();
     // the three reads are asked for at once (the database serves them in turn); their records go in this order
-    const reads = services.map((service) => viaCallbacks<Model[]>(service, 'readBetween', from, to));
+    const reads = services.map((service) =>
+      viaCallbacks<Model[]>(service, 'readFirstScreen', from, to, FIRST_SCREEN_ROWS),
+    );
     let found: Model[][];
     try {
       found = await Promise.all(reads);
@@ -245,21 +257,29 @@ export class UpcomingEvents extends ControllerBase {
     }
   }
 
-  /** Puts today's records into the merged list and shows them under the Today tab; answers whether it did. */
+  /** Puts the records read ahead into the merged list and shows them under the Today tab; answers whether it did. */
   private paintToday(records: Model[]): boolean {
     const events = this.store('EventsStore');
     if (!events) return false;
     events.removeAll(true);
-    events.add(records);
-    events.sort('eventDate', 'ASC');
+    // the order and the tab come first, so that the list draws its rows once, as they go in
+    this.sortByDate(events);
     const view = this.view();
     if (view) {
       this.list()?.show();
       this.repaintTitles();
       view.refreshPagination();
     }
+    events.add(records);
     this.setMasked(0);
     return true;
+  }
+
+  /** Orders the merged list by date, unless it is ordered so already (a sort draws the list again). */
+  private sortByDate(events: Store): void {
+    const [sorter, ...others] = events.getSorters();
+    const byDate = sorter?.property === 'eventDate' && sorter.direction === 'ASC' && !sorter.sorterFn;
+    if (!byDate || others.length > 0) events.sort('eventDate', 'ASC');
   }
 
   /**
@@ -271,8 +291,8 @@ export class UpcomingEvents extends ControllerBase {
     const events = this.store('EventsStore');
     if (events) {
       if (painted) events.removeAll(true);
+      this.sortByDate(events);
       events.add(Array.isArray(records) ? records : []);
-      events.sort('eventDate', 'ASC');
     }
     if (!painted) {
       const view = this.view();
@@ -425,9 +445,32 @@ export class UpcomingEvents extends ControllerBase {
   setGrouperEvents(storeName: unknown): void {
     const store = this.store(String(storeName));
     if (!store || store.getGrouper()) return;
-    store.setGrouper({
-      groupFn: (record) => EventListRules.groupString(EventListRules.eventDate(record), this.now()),
-    });
+    store.setGrouper({ groupFn: (record) => this.groupText(EventListRules.eventDate(record)) });
+  }
+
+  /** The group texts of the local days met in the current grouping pass (kept until its task ends). */
+  private dayTexts: Map<number, string> | null = null;
+
+  /**
+   * A record's group text: its day's, worked out once per day in a grouping pass (a long
+   * list holds many records a day), so that the texts follow the language and the date
+   * format in force at each pass.
+   */
+  private groupText(eventDate: number): string {
+    if (!this.dayTexts) {
+      const texts = new Map<number, string>();
+      this.dayTexts = texts;
+      void Promise.resolve().then(() => {
+        if (this.dayTexts === texts) this.dayTexts = null;
+      });
+    }
+    const day = new Date(eventDate).setHours(0, 0, 0, 0);
+    let text = this.dayTexts.get(day);
+    if (text === undefined) {
+      text = EventListRules.groupString(eventDate, this.now());
+      this.dayTexts.set(day, text);
+    }
+    return text;
   }
 
   goToTime(tab: unknown): void {

@@ -151,6 +151,40 @@ function between<M extends Model>(
   ok?.(records);
 }
 
+/**
+ * As a service reads the first screen of each tab: the first `limit` rows dated before the day, the
+ * day's rows and the first `limit` from its end on, in date order, as new records.
+ */
+function firstScreen<M extends Model>(
+  name: string,
+  rows: Record<string, unknown>[],
+  make: (row: Record<string, unknown>) => M,
+  dateField: string,
+  [dayStart, dayEnd, limit]: [number, number, number],
+  ok?: Ok,
+  fail?: Fail,
+): void {
+  fakeData.calls.push({ name });
+  if (fakeData.failing.has(name)) {
+    fail?.(`${name} failed`);
+    return;
+  }
+  const date = (row: Record<string, unknown>) => Number(row[dateField]);
+  const sorted = [...rows].sort((a, b) => date(a) - date(b));
+  const chosen = [
+    ...sorted.filter((row) => date(row) < dayStart).slice(0, limit),
+    ...sorted.filter((row) => date(row) >= dayStart && date(row) < dayEnd),
+    ...sorted.filter((row) => date(row) >= dayEnd).slice(0, limit),
+  ];
+  ok?.(
+    chosen.map((row) => {
+      const record = make(row);
+      record.set('eventDate', record.get(dateField));
+      return record;
+    }),
+  );
+}
+
 function remove(name: string, record: Model, store: Store | null, ok?: Ok, fail?: Fail): void {
   fakeData.calls.push({ name, id: record.get('id'), store: store?.getStoreId() ?? null });
   if (fakeData.failing.has(name)) {
@@ -175,6 +209,10 @@ export class FakeVisitService extends ServiceBase {
 
   readBetween(from: number, to: number, ok?: Ok, fail?: Fail): void {
     between('readVisitsBetween', fakeData.visits, (r) => new Visit(r), 'startDate', from, to, ok, fail);
+  }
+  readFirstScreen(dayStart: number, dayEnd: number, limit: number, ok?: Ok, fail?: Fail): void {
+    const span: [number, number, number] = [dayStart, dayEnd, limit];
+    firstScreen('readVisitsFirstScreen', fakeData.visits, (r) => new Visit(r), 'startDate', span, ok, fail);
   }
   removeVisit(record: Model, store: Store | null, ok?: Ok, fail?: Fail): void {
     remove('removeVisit', record, store, ok, fail);
@@ -278,6 +316,10 @@ export class FakeTaskService extends ServiceBase {
   readBetween(from: number, to: number, ok?: Ok, fail?: Fail): void {
     between('readTasksBetween', fakeData.tasks, (r) => new Task(r), 'dueDate', from, to, ok, fail);
   }
+  readFirstScreen(dayStart: number, dayEnd: number, limit: number, ok?: Ok, fail?: Fail): void {
+    const span: [number, number, number] = [dayStart, dayEnd, limit];
+    firstScreen('readTasksFirstScreen', fakeData.tasks, (r) => new Task(r), 'dueDate', span, ok, fail);
+  }
   removeTask(record: Model, store: Store | null, ok?: Ok, fail?: Fail): void {
     remove('removeTask', record, store, ok, fail);
   }
@@ -336,6 +378,11 @@ export class FakeOpportunityService extends ServiceBase {
       ok,
       fail,
     );
+  }
+  readFirstScreen(dayStart: number, dayEnd: number, limit: number, ok?: Ok, fail?: Fail): void {
+    const span: [number, number, number] = [dayStart, dayEnd, limit];
+    const make = (r: Record<string, unknown>) => new Opportunity(r);
+    firstScreen('readOpportunitiesFirstScreen', fakeData.opportunities, make, 'closingDate', span, ok, fail);
   }
   removeOpportunity(record: Model, store: Store | null, ok?: Ok, fail?: Fail): void {
     remove('removeOpportunity', record, store, ok, fail);

@@ -17,7 +17,7 @@ import type { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
 import type { SelectOption } from '../../toolkit/form/SelectField';
 import type { List } from '../../toolkit/list/List';
-import { CompanyFilterMatcher } from '../util/CompanyFilterMatcher';
+import { CompanyFilterMatcher, type ValuesLookup } from '../util/CompanyFilterMatcher';
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { FILTER_KEYS, type FilterEntry, StoredFilter } from '../util/StoredFilter';
 import type { Database as DatabaseView } from '../view/Database';
@@ -486,18 +486,23 @@ export class FilterCompanies extends ControllerBase {
       this.setMasked(0);
       return;
     }
+    const run = (lookup: ValuesLookup) => {
+      const first = (c: Parameters<typeof ListStores.firstAddress>[0]) => ListStores.firstAddress(c);
+      const failing = copy.getAllRecords().filter((c) => !CompanyFilterMatcher.passes(c, entries, lookup, first));
+      if (failing.length > 0) copy.remove(failing);
+      this.showResult(copy);
+    };
+    // only the values of the dynamic fields the criteria name are read; address and owner criteria need none
+    const fields = CompanyFilterMatcher.valueFields(entries);
+    if (fields.length === 0) {
+      run(new Map());
+      return;
+    }
     const values = getStore('UserFieldValuesStore');
-    service.getUserFieldValuesForAll(
-      '1',
-      '1',
+    service.getCompanyValuesOfFields(
+      fields,
       values as never,
-      () => {
-        const lookup = CompanyFilterMatcher.buildLookup(values.getAllRecords());
-        const first = (c: Parameters<typeof ListStores.firstAddress>[0]) => ListStores.firstAddress(c);
-        const failing = copy.getAllRecords().filter((c) => !CompanyFilterMatcher.passes(c, entries, lookup, first));
-        if (failing.length > 0) copy.remove(failing);
-        this.showResult(copy);
-      },
+      () => run(CompanyFilterMatcher.buildLookup(values.getAllRecords())),
       (message) => {
         console.log('Company filter not run, values not read:', message);
         this.setMasked(0);

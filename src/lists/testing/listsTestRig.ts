@@ -61,6 +61,8 @@ export const serviceData = {
   holdFields: false,
   heldFieldLoads: [] as Array<() => void>,
   failValues: false,
+  /** The field ids of each read of company values limited to fields. */
+  valueReads: [] as string[][],
 };
 
 export function resetServiceData(): void {
@@ -75,6 +77,7 @@ export function resetServiceData(): void {
     holdFields: false,
     heldFieldLoads: [],
     failValues: false,
+    valueReads: [],
   });
 }
 
@@ -133,13 +136,23 @@ export class StandInFieldService extends ServiceBase {
   }
 
   getUserFieldValuesForAll(_a: unknown, _b: unknown, store: Store, onSuccess?: Ok, onError?: Ok): void {
+    this.values(null, store, onSuccess, onError);
+  }
+
+  getCompanyValuesOfFields(fieldIds: unknown[], store: Store, onSuccess?: Ok, onError?: Ok): void {
+    serviceData.valueReads.push(fieldIds.map(String));
+    this.values(fieldIds.map(String), store, onSuccess, onError);
+  }
+
+  private values(fieldIds: string[] | null, store: Store, onSuccess?: Ok, onError?: Ok): void {
     later(() => {
       if (serviceData.failValues) {
         this.fireCallback(onError, 'Error processing SQL: gone');
         return;
       }
       store.removeAll();
-      store.add(serviceData.values.map((v) => new UserFieldValue(v)));
+      const rows = serviceData.values.filter((v) => !fieldIds || fieldIds.includes(String(v.fieldIdServer)));
+      store.add(rows.map((v) => new UserFieldValue(v)));
       this.fireCallback(onSuccess);
     });
   }

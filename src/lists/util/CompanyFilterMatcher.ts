@@ -183,6 +183,17 @@ export class CompanyFilterMatcher {
     }
   }
 
+  /** The criteria a company's first address or its own fields decide; any other is a dynamic field's id. */
+  static readonly FIXED_CRITERIA: ReadonlySet<string> = new Set(['zipCode', 'city', 'country', 'owner']);
+
+  /** The dynamic fields whose values the entries test: those of the entries whose value is set, once each. */
+  static valueFields(entries: FilterEntry[]): string[] {
+    const ids = entries
+      .filter((e) => StoredFilter.isSet(e.fieldValue) && !CompanyFilterMatcher.FIXED_CRITERIA.has(e.idField))
+      .map((e) => e.idField);
+    return [...new Set(ids)];
+  }
+
   /** Whether a company passes every entry whose value is set; the first failing entry decides. */
   static passes(
     company: MatchableCompany,

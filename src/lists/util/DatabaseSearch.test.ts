@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Company } from '../../local_data/model/Company';
 import { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import { Contact } from '../../local_data/model/Contact';
+import { Store } from '../../toolkit/data/Store';
 import { DatabaseRowText } from './DatabaseRowText';
-import { DatabaseSearch } from './DatabaseSearch';
+import { DatabaseSearch, type SearchSources } from './DatabaseSearch';
 import { ListStores } from './ListStores';
 
 const rec = (data: Record<string, unknown>) => ({ get: (n: string) => data[n] ?? null });
@@ -138,6 +139,103 @@ describe('DatabaseSearch over records of the app, kept from one keystroke to the
     (bare.companyaddresses().first() as CompanyAddress).set('city', 'Getxo');
     expect(search('bilbao')).toEqual([]);
     expect(search('getxo')).toEqual(['k2']);
+  });
+});
+
+describe('DatabaseSearch with the sources that tell it what changed', () => {
+  function portfolio() {
+    const companies = new Store<Company>({ model: Company, autoRegister: false });
+    const pinos = new Company({ id: 'k1', name: 'Pinos del Sur' });
+    const bare = new Company({ id: 'k2', name: 'Aceros Norte' });
+    companies.add([pinos, bare]);
+    const ana = new Contact({ id: 'p1', firstName: 'Ana', company_id: 'k1' });
+    const luis = new Contact({ id: 'p2', firstName: 'Luis', company_id: 'k2' });
+    let lookups = 0;
+    const companyById = (id: unknown) => {
+      lookups++;
+      return companies.getByIdAll(id) ?? null;
+    };
+    const sources: SearchSources = {
+      companiesVersion: () => companies.getVersion(),
+      addressesOf: (r) => (r instanceof Company ? r.companyaddresses() : null),
+    };
+    const records = [pinos, bare, ana, luis];
+    const search = (text: string) => {
+      const filter = DatabaseSearch.filterFor(text, companyById, (r) => ListStores.firstAddress(r), sources);
+      return records.filter((r) => filter(r)).map((r) => r.get('id'));
+    };
+    return { companies, pinos, bare, ana, luis, records, companyById, sources, search, lookups: () => lookups };
+  }
+
+  it('looks no company up again while none changed, and finds what a first search finds after changes', () => {
+    const p = portfolio();
+    expect(p.search('pin')).toEqual(['k1', 'p1']);
+    const after = p.lookups();
+    expect(p.search('norte')).toEqual(['k2', 'p2']);
+    expect(p.lookups()).toBe(after);
+    const changes: Array<[string, () => void, string, unknown[]]> = [
+      ['a company renamed', () => p.pinos.set('name', 'Maderas del Sur'), 'pin', []],
+      [
+        'a company replaced by a new record',
+        () => {
+          p.companies.remove(p.bare);
+          p.companies.add(new Company({ id: 'k2', name: 'Hierros Norte' }));
+        },
+        'hierros',
+        ['p2'],
+      ],
+      [
+        'an address arriving',
+        () => p.bare.companyaddresses().add(new CompanyAddress({ id: 'a2', company_id: 'k2', city: 'Bilbao' })),
+        'bilbao',
+        ['k2'],
+      ],
+      [
+        'an address changing',
+        () => (p.bare.companyaddresses().first() as CompanyAddress).set('city', 'Getxo'),
+        'getxo',
+        ['k2'],
+      ],
+      ['a contact moving to another company', () => p.ana.set('company_id', 'k2'), 'hierros', ['p1', 'p2']],
+    ];
+    for (const [name, change, text, ids] of changes) {
+      change();
+      expect([name, p.search(text)]).toEqual([name, ids]);
+    }
+  });
+
+  it('works the keys out ahead a slice a turn, so that the search looks nothing up, and stops when told', () => {
+    const p = portfolio();
+    const turns: Array<() => void> = [];
+    const stop = DatabaseSearch.warm(
+      p.records,
+      p.companyById,
+      (r) => ListStores.firstAddress(r),
+      p.sources,
+      (next) => turns.push(next),
+      3,
+    );
+    expect(p.lookups()).toBe(0);
+    (turns.shift() as () => void)();
+    // the first slice: two companies and Ana
+    expect(p.lookups()).toBe(1);
+    (turns.shift() as () => void)();
+    expect(turns).toHaveLength(0);
+    expect(p.lookups()).toBe(2);
+    expect(p.search('ace')).toEqual(['k2', 'p2']);
+    expect(p.lookups()).toBe(2);
+
+    const stopSecond = DatabaseSearch.warm(
+      p.records,
+      p.companyById,
+      (r) => ListStores.firstAddress(r),
+      p.sources,
+      (next) => turns.push(next),
+    );
+    stopSecond();
+    (turns.shift() as () => void)();
+    expect(turns).toHaveLength(0);
+    stop();
   });
 });
 

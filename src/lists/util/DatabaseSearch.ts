@@ -1,3 +1,4 @@
+import { Model } from '../../toolkit/data/Model';
 import type { NamedRecord } from './LetterWindow';
 
 /** Finds a company of the companies list by its local id. */
@@ -17,29 +18,62 @@ function filled(value: unknown): boolean {
 /** Joins the texts of a record that a search looks into; no one types it, so no match runs across it. */
 const SEPARATOR = '\u0001';
 
-/** What a record is searched on (besides its company's name), lower-cased and joined, as of a revision of it. */
-interface SearchTexts {
+/** Something whose changes are counted (a list of records). */
+export interface Versioned {
+  getVersion(): number;
+}
+
+/**
+ * Where the search can tell, without looking each company or address up again, that nothing a
+ * key was taken from has changed: the count of the companies list's changes, and the list of a
+ * company's addresses.
+ */
+export interface SearchSources {
+  companiesVersion?: () => number;
+  addressesOf?: (record: NamedRecord) => Versioned | null;
+}
+
+/**
+ * A record's search key: the lower-cased texts it is searched on, its company's name last, joined;
+ * with what they were taken from, so that it is worked out again only when one of them changed.
+ */
+interface SearchKey {
   revision: number;
+  usesAddress: boolean;
   /** The first address the texts were taken from (companies), and its revision. */
   address: NamedRecord | null;
   addressRevision: number;
-  usesAddress: boolean;
-  text: string;
+  /** The company's list of addresses, and its count of changes, when the sources give it. */
+  addresses: Versioned | null;
+  addressesVersion: number;
+  /** The texts of the record itself, joined. */
+  own: string;
+  /** The company whose name closes the key (contacts), its revision, and the companies' count of changes then. */
+  companyId: unknown;
+  company: NamedRecord | null;
+  companyRevision: number;
+  companiesVersion: number;
+  key: string;
 }
+
+/** How many search keys are worked out ahead at a turn (a few milliseconds' work). */
+export const WARM_SLICE = 1000;
 
 /** The lower-cased text of each search filter. */
 const SEARCHED = new WeakMap<object, string>();
 
-/** Where a record keeps its search texts (on the record itself: read for every record at every keystroke). */
-const TEXTS = Symbol('searchTexts');
+/** Where a record keeps its search key (on the record itself: read for every record at every keystroke). */
+const KEY = Symbol('searchKey');
 const NAME = Symbol('searchName');
 
 interface Keeping {
-  [TEXTS]?: SearchTexts;
+  [KEY]?: SearchKey;
   [NAME]?: { revision: number; name: string };
 }
 
 function revisionOf(record: NamedRecord): number | null {
+  // the records of the app's lists are records of the toolkit: read without a lookup of the method
+  if (record instanceof Model) return record.getRevision();
   const read = (record as { getRevision?: () => number }).getRevision;
   return typeof read === 'function' ? read.call(record) : null;
 }
@@ -75,20 +109,11 @@ export class DatabaseSearch {
     return DatabaseSearch.matchesLower(record, String(searched).toLowerCase(), companyById, firstAddress);
   }
 
-  /**
-   * The texts a record is searched on, but its company's name, lower-cased and joined;
-   * kept from one keystroke to the next while neither the record nor its first address
-   * changed. Null for a record that cannot tell its changes.
-   */
-  private static textsOf(record: NamedRecord, firstAddress: FirstAddress): string | null {
-    const revision = revisionOf(record);
-    if (revision === null) return null;
-    const kept = (record as Keeping)[TEXTS];
-    if (kept && kept.revision === revision) {
-      if (!kept.usesAddress) return kept.text;
-      const address = firstAddress(record) ?? null;
-      if (address === kept.address && (address ? revisionOf(address) : -1) === kept.addressRevision) return kept.text;
-    }
+  /** The texts of the record itself that it is searched on, lower-cased and joined, and whether its address is one. */
+  private static ownTexts(
+    record: NamedRecord,
+    firstAddress: FirstAddress,
+  ): { text: string; usesAddress: boolean; address: NamedRecord | null } {
     let own = record.get('firstName');
     if (!filled(own)) own = record.get('lastName');
     if (!filled(own)) own = record.get('email');
@@ -104,15 +129,101 @@ export class DatabaseSearch {
         ]
       : [own];
     parts.push(record.get('phone'));
-    const text = parts.map(lowered).join(SEPARATOR);
-    (record as Keeping)[TEXTS] = {
-      revision,
-      address,
-      addressRevision: address ? (revisionOf(address) ?? -1) : -1,
-      usesAddress,
-      text,
+    return { text: parts.map(lowered).join(SEPARATOR), usesAddress, address };
+  }
+
+  /** Whether the texts of the record itself were taken from what the record and its first address hold now. */
+  private static ownTextsHold(
+    kept: SearchKey,
+    record: NamedRecord,
+    firstAddress: FirstAddress,
+    sources: SearchSources,
+  ): boolean {
+    if (!kept.usesAddress) return true;
+    if (kept.addresses) return kept.addresses.getVersion() === kept.addressesVersion;
+    if (sources.addressesOf) return false;
+    const address = firstAddress(record) ?? null;
+    return address === kept.address && (address ? revisionOf(address) : -1) === kept.addressRevision;
+  }
+
+  /**
+   * A record's search key, kept from one keystroke to the next while neither the record, nor
+   * its first address, nor its company changed; null for a record that cannot tell its changes.
+   */
+  static keyOf(
+    record: NamedRecord,
+    companyById: CompanyById,
+    firstAddress: FirstAddress,
+    sources: SearchSources = {},
+  ): string | null {
+    const revision = revisionOf(record);
+    if (revision === null) return null;
+    let kept = (record as Keeping)[KEY];
+    if (!kept || kept.revision !== revision || !DatabaseSearch.ownTextsHold(kept, record, firstAddress, sources)) {
+      const own = DatabaseSearch.ownTexts(record, firstAddress);
+      const addresses = own.usesAddress ? (sources.addressesOf?.(record) ?? null) : null;
+      kept = {
+        revision,
+        usesAddress: own.usesAddress,
+        address: own.address,
+        addressRevision: own.address ? (revisionOf(own.address) ?? -1) : -1,
+        addresses,
+        addressesVersion: addresses ? addresses.getVersion() : -1,
+        own: own.text,
+        // the company is named by the record's own value: a new one is a new revision of the record
+        companyId: filled(record.get('company_id')) ? record.get('company_id') : null,
+        company: null,
+        companyRevision: -1,
+        companiesVersion: -1,
+        key: own.text,
+      };
+      (record as Keeping)[KEY] = kept;
+    }
+    if (kept.companyId === null) return kept.key;
+    const companies = sources.companiesVersion ? sources.companiesVersion() : -1;
+    if (companies >= 0 && companies === kept.companiesVersion) return kept.key;
+    const company = companyById(kept.companyId) ?? null;
+    const companyRevision = company ? (revisionOf(company) ?? -1) : -1;
+    if (company !== kept.company || companyRevision !== kept.companyRevision) {
+      kept.company = company;
+      kept.companyRevision = companyRevision;
+      // joined, not concatenated: a flat text, which the keystrokes read without flattening it first
+      kept.key = company ? [kept.own, DatabaseSearch.companyNameOf(company)].join(SEPARATOR) : kept.own;
+    }
+    kept.companiesVersion = companies;
+    return kept.key;
+  }
+
+  /**
+   * Works the search keys of the records out ahead, a slice of them a turn (`later` runs the
+   * next slice), so that the first keystroke finds them ready; answers a function that stops it.
+   */
+  static warm(
+    records: readonly NamedRecord[],
+    companyById: CompanyById,
+    firstAddress: FirstAddress,
+    sources: SearchSources,
+    later: (next: () => void) => void,
+    slice = WARM_SLICE,
+  ): () => void {
+    let stopped = false;
+    let at = 0;
+    const step = () => {
+      if (stopped) return;
+      const end = Math.min(records.length, at + slice);
+      for (; at < end; at++) {
+        try {
+          DatabaseSearch.keyOf(records[at] as NamedRecord, companyById, firstAddress, sources);
+        } catch {
+          // a record that cannot be read is left to the keystroke, which counts it as no match
+        }
+      }
+      if (at < records.length) later(step);
     };
-    return text;
+    later(step);
+    return () => {
+      stopped = true;
+    };
   }
 
   private static companyNameOf(company: NamedRecord): string {
@@ -130,17 +241,12 @@ export class DatabaseSearch {
     searched: string,
     companyById: CompanyById,
     firstAddress: FirstAddress,
+    sources: SearchSources = {},
   ): boolean {
     if (searched !== '' && !searched.includes(SEPARATOR)) {
       try {
-        const text = DatabaseSearch.textsOf(record, firstAddress);
-        if (text !== null) {
-          if (text.includes(searched)) return true;
-          const companyId = record.get('company_id');
-          if (!filled(companyId)) return false;
-          const company = companyById(companyId);
-          return company ? DatabaseSearch.companyNameOf(company).includes(searched) : false;
-        }
+        const key = DatabaseSearch.keyOf(record, companyById, firstAddress, sources);
+        if (key !== null) return key.includes(searched);
       } catch (error) {
         console.log('Search test failed:', error instanceof Error ? error.message : String(error));
         return false;
@@ -182,10 +288,31 @@ export class DatabaseSearch {
     }
   }
 
-  /** The store filter of a search: the text is lower-cased once, each record is tested in one pass. */
-  static filterFor(searched: string, companyById: CompanyById, firstAddress: FirstAddress) {
+  /**
+   * The store filter of a search: the text is lower-cased once, and each record is one test of its
+   * search key (see `keyOf`; `sources` spare the search a look at each company and address).
+   */
+  static filterFor(
+    searched: string,
+    companyById: CompanyById,
+    firstAddress: FirstAddress,
+    sources: SearchSources = {},
+  ) {
     const lowered = String(searched).toLowerCase();
-    const filter = (record: NamedRecord) => DatabaseSearch.matchesLower(record, lowered, companyById, firstAddress);
+    const byKey = lowered !== '' && !lowered.includes(SEPARATOR);
+    // the common case first: one test of the record's kept key
+    const filter = (record: NamedRecord) => {
+      if (byKey) {
+        try {
+          const key = DatabaseSearch.keyOf(record, companyById, firstAddress, sources);
+          if (key !== null) return key.includes(lowered);
+        } catch (error) {
+          console.log('Search test failed:', error instanceof Error ? error.message : String(error));
+          return false;
+        }
+      }
+      return DatabaseSearch.matchesLower(record, lowered, companyById, firstAddress, sources);
+    };
     SEARCHED.set(filter, lowered);
     return filter;
   }

@@ -2,6 +2,7 @@ import type { Model, ModelClass } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import { sameValue } from '../../toolkit/data/values';
+import type { SearchSources } from './DatabaseSearch';
 import { LetterWindow, type NamedRecord } from './LetterWindow';
 
 /** The stores of the company and contact lists, by id. */
@@ -53,6 +54,24 @@ export class ListStores {
     const store = ListStores.lookup(STORE_IDS.companies);
     if (!store) return () => null;
     return (id) => (id === null || id === undefined || id === '' ? null : (store.getByIdAll(id) ?? null));
+  }
+
+  /**
+   * What tells the search that the companies and a company's addresses are as they were: the
+   * companies list's count of changes, and the company's list of addresses (none for a contact).
+   */
+  static searchSources(): SearchSources {
+    const companies = ListStores.lookup(STORE_IDS.companies);
+    return {
+      companiesVersion: companies ? () => companies.getVersion() : undefined,
+      addressesOf: (record) => {
+        const owner = record as Partial<WithAddresses>;
+        if (typeof owner.companyaddresses !== 'function') return null;
+        if ((record as { constructor?: { getField?: (n: string) => unknown } }).constructor?.getField?.('firstName'))
+          return null;
+        return owner.companyaddresses();
+      },
+    };
   }
 
   /** A company's first address; null for a record without addresses (a contact). */

@@ -293,6 +293,27 @@ export class Database extends Panel {
     const field = this.getSearchField();
     field?.show();
     (field as { focus?: () => void } | null)?.focus?.();
+    this.warmSearch();
+  }
+
+  declare private stopWarming: (() => void) | undefined;
+
+  /** While the user types the first letters, the search keys of the list's records are worked out ahead. */
+  private warmSearch(): void {
+    this.stopWarming?.();
+    const records = this.getList()?.getStore()?.getAllRecords() ?? [];
+    const clock = getPlatform().clock;
+    this.stopWarming = DatabaseSearch.warm(
+      records,
+      ListStores.companyLookup(),
+      (r) => ListStores.firstAddress(r),
+      ListStores.searchSources(),
+      (next) => {
+        clock.setTimeout(() => {
+          if (!this.isDestroyed()) next();
+        }, 0);
+      },
+    );
   }
 
   private onSearchBlur(): void {
@@ -322,7 +343,12 @@ export class Database extends Panel {
       if (store) {
         // one refresh: the search's, over the store without its letter window
         store.removeFilter(LETTER_FILTER_ID, true);
-        const filterFn = DatabaseSearch.filterFor(text, ListStores.companyLookup(), (r) => ListStores.firstAddress(r));
+        const filterFn = DatabaseSearch.filterFor(
+          text,
+          ListStores.companyLookup(),
+          (r) => ListStores.firstAddress(r),
+          ListStores.searchSources(),
+        );
         store.filter({
           id: SEARCH_FILTER_ID,
           filterFn,

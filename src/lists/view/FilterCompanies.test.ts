@@ -252,14 +252,30 @@ describe('Company filter screen', () => {
 
   it('a failed read of the values leaves the list as it was and takes the mask away', async () => {
     const screen = await openCompanyFilter();
-    (screen.getSelector() as unknown as ValueField).setValue(['city']);
+    (screen.getSelector() as unknown as ValueField).setValue(['city', '12']);
     await answered();
     field('#filterCompanies #city').setValue('vic');
+    field('#filterCompanies #textfield-12').setValue('gold');
     serviceData.failValues = true;
     tap('#filterCompanyApply');
     await answered();
     expect(names().sort()).toEqual(['Acme', 'Bravo', 'Cava']);
     expect(document.querySelector('.x-mask, .x-loadmask:not(.x-hidden)')).toBeNull();
+  });
+
+  it.each([
+    ['the address and the owner', ['city', 'zip'], [], ['Cava']],
+    ['a dynamic field', ['city', '12', '120'], [['12']], []],
+  ])('reads the values only of the dynamic fields whose criteria are set: %s', async (_name, ids, reads, shown) => {
+    const screen = await openCompanyFilter();
+    (screen.getSelector() as unknown as ValueField).setValue(ids);
+    await answered();
+    field('#filterCompanies #city').setValue('vic');
+    if (ids.includes('12')) field('#filterCompanies #textfield-12').setValue('gold');
+    tap('#filterCompanyApply');
+    await answered();
+    expect(serviceData.valueReads).toEqual(reads);
+    expect(names()).toEqual(shown);
   });
 });
 

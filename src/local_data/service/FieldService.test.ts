@@ -69,6 +69,38 @@ describe('loading definitions and values', () => {
     await call((ok, fail) => service.getUserFieldValuesForAll(null, null, store, ok, fail));
     expect(store.getData().map((v) => v.get('id'))).toEqual(['company']);
   });
+
+  it.each([
+    ['one field', [11], ['sector']],
+    ['ids as text, with blanks', [' 10', '11'], ['colour', 'sector']],
+    ['a field of another kind', [20], []],
+    ['no field', [], []],
+  ])('reads the company-level values of the given fields only: %s', async (_name, ids, expected) => {
+    await insertRow('FieldGroup', { id: 1, groupType: 0 });
+    await insertRow('FieldGroup', { id: 2, groupType: 1 });
+    await insertRow('Field', { id: 10, fieldGroupIdServer: 1 });
+    await insertRow('Field', { id: 11, fieldGroupIdServer: 1 });
+    await insertRow('Field', { id: 20, fieldGroupIdServer: 2 });
+    const values: [string, number, string | null, string][] = [
+      ['colour', 10, 'c-1', 'red'],
+      ['sector', 11, 'c-1', 'bakery'],
+      ['blank', 11, 'c-2', ' '],
+      ['no company', 11, null, 'bar'],
+      ['visit report', 20, 'c-1', 'done'],
+    ];
+    for (const [id, fieldIdServer, companyId, value] of values) {
+      await insertRow('UserFieldValue', { id, fieldIdServer, companyId, value, deleted: 0 });
+    }
+    const store = valuesStore();
+    store.add({ id: 'stale' });
+    await call((ok, fail) => service.getCompanyValuesOfFields(ids, store, ok, fail));
+    expect(
+      store
+        .getData()
+        .map((v) => v.get('id'))
+        .sort(),
+    ).toEqual(expected);
+  });
 });
 
 describe('synchronisation hooks of dynamic-field values', () => {

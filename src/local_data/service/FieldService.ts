@@ -38,6 +38,30 @@ function definitionRow(row: Record<string, unknown>): void {
 }
 
 /**
+ * The company-level values: not removed, with a company, not the blank, and of a field whose
+ * group is of the company kind; with `fieldIds`, of those fields only (a numeric id is bound as a
+ * number, as the column holds it).
+ */
+function companyValuesStatement(fieldIds: readonly unknown[] | null): Statement {
+  const ids = (fieldIds ?? []).map((id) => {
+    const text = String(id ?? '').trim();
+    return text !== '' && Number.isFinite(Number(text)) ? Number(text) : text;
+  });
+  const only = fieldIds === null ? '' : ` AND v.fieldIdServer IN (${ids.map(() => '?').join(', ') || 'NULL'})`;
+  return {
+    sql:
+      'SELECT v.* FROM UserFieldValue v WHERE IFNULL(v.deleted, 0) = 0 AND v.companyId IS NOT NULL' +
+      " AND v.companyId <> '' AND v.value <> ?" +
+      only +
+      ' AND EXISTS (SELECT 1 FROM Field f JOIN FieldGroup g' +
+      ' ON g.id = f.fieldGroupIdServer WHERE f.id = v.fieldIdServer AND g.groupType = 0)',
+    values: [' ', ...ids],
+    table: 'UserFieldValue',
+    hasWhere: true,
+  };
+}
+
+/**
  * Dynamic-field definitions (groups, fields, option groups, options) and
  * values: loads them into stores, and offers the synchronisation hooks of the
  * five tables and the link step of values.
@@ -100,16 +124,20 @@ export class FieldService extends ServiceBase {
     onSuccess?: () => void,
     onError?: Failure,
   ): void {
-    const statement: Statement = {
-      sql:
-        'SELECT v.* FROM UserFieldValue v WHERE IFNULL(v.deleted, 0) = 0 AND v.companyId IS NOT NULL' +
-        " AND v.companyId <> '' AND v.value <> ? AND EXISTS (SELECT 1 FROM Field f JOIN FieldGroup g" +
-        ' ON g.id = f.fieldGroupIdServer WHERE f.id = v.fieldIdServer AND g.groupType = 0)',
-      values: [' '],
-      table: 'UserFieldValue',
-      hasWhere: true,
-    };
-    this.answer(SyncRows.fillStore(UserFieldValue, statement, store), onSuccess, onError);
+    this.answer(SyncRows.fillStore(UserFieldValue, companyValuesStatement(null), store), onSuccess, onError);
+  }
+
+  /**
+   * The company-level values (as `getUserFieldValuesForAll` reads them) of the given fields
+   * only, by their server ids: what a filter on those fields needs of thousands of values.
+   */
+  getCompanyValuesOfFields(
+    fieldIds: readonly unknown[],
+    store: Store<UserFieldValue>,
+    onSuccess?: () => void,
+    onError?: Failure,
+  ): void {
+    this.answer(SyncRows.fillStore(UserFieldValue, companyValuesStatement(fieldIds), store), onSuccess, onError);
   }
 
   // ---- synchronisation hooks (callable without the service) ----

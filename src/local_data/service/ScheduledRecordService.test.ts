@@ -191,6 +191,38 @@ describe.each(KINDS)('the upcoming loader of the $name service', (kind) => {
     expect(records.every((r) => r.stores.length === 0)).toBe(true);
   });
 
+  it("reads the first rows before the day in the window, the day's rows and the first rows after it, in one read", async () => {
+    await start();
+    const day = MARCH_5_2015 - (MARCH_5_2015 % 86_400_000);
+    const next = day + 86_400_000;
+    const edge = MARCH_5_2015 - UPCOMING_WINDOW_MS;
+    const rows: [string, number, number][] = [
+      ['far ahead', next + 50_000, 0],
+      ['tomorrow late', next + 9_000, 0],
+      ['tomorrow', next, 0],
+      ['tonight', next - 1, 0],
+      ['removed today', day + 5, 1],
+      ['midnight', day, 0],
+      ['yesterday', day - 1, 0],
+      ['last week', day - 7 * 86_400_000, 0],
+      ['removed earlier', edge + 2, 1],
+      ['first in the window', edge + 1, 0],
+      ['at the window edge', edge, 0],
+    ];
+    for (const [id, date, deleted] of rows) await insertRow(kind.table, { id, [kind.dateField]: date, deleted });
+    const service = { visit: visits, task: tasks, opportunity: opportunities }[kind.name as 'visit'] as VisitService;
+    const records = await call<Model[]>((ok, fail) => service.readFirstScreen(day, next, 2, ok as never, fail));
+    expect(records.map((r) => [r.get('id'), r.get('eventDate')])).toEqual([
+      ['first in the window', edge + 1],
+      ['last week', day - 7 * 86_400_000],
+      ['midnight', day],
+      ['tonight', next - 1],
+      ['tomorrow', next],
+      ['tomorrow late', next + 9_000],
+    ]);
+    expect(records.every((r) => r.stores.length === 0)).toBe(true);
+  });
+
   it('lists every row not removed latest first with the all loader, without eventDate', async () => {
     await start();
     await insertRow(kind.table, { id: 'a', [kind.dateField]: 1, deleted: 0 });

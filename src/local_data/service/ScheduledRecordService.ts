@@ -3,7 +3,7 @@ import { getPlatform } from '../../platform';
 import type { CalendarEventFields } from '../../platform/DeviceCalendar';
 import type { Model, ModelClass } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
-import { DataBase } from '../database/DataBase';
+import { DataBase, type Statement } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
 import type { TableName } from '../schema/tables';
 import { getStore } from '../store/stores';
@@ -208,6 +208,52 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
       dateField,
       'ASC',
     );
+    this.answer(
+      SyncRows.read(model, statement).then((records) => {
+        for (const record of records) record.set('eventDate', record.get(dateField));
+        return records;
+      }),
+      onSuccess,
+      onFailure,
+    );
+  }
+
+  /**
+   * What the events list shows first under each of its tabs, in one read: the first `limit`
+   * records of the upcoming window dated before `dayStart`, every record from `dayStart`
+   * (included) to `dayEnd` (excluded), and the first `limit` dated from `dayEnd` on; not
+   * removed, in date order, each with `eventDate`. No list is changed.
+   */
+  readFirstScreen(
+    dayStart: number,
+    dayEnd: number,
+    limit: number,
+    onSuccess?: (records: M[]) => void,
+    onFailure?: (m: string) => void,
+  ): void {
+    const { table, model, dateField } = this.config;
+    const from = getPlatform().clock.now() - UPCOMING_WINDOW_MS;
+    const part = (condition: string, values: unknown[], rows?: number): Statement => {
+      const ordered = DataBase.orderBy(
+        DataBase.andWhere(SyncRows.notRemoved(table), condition, values),
+        dateField,
+        'ASC',
+      );
+      if (rows === undefined || ordered.error) return ordered;
+      return { ...ordered, sql: `${ordered.sql} LIMIT ?`, values: [...ordered.values, DataBase.bindValue(rows)] };
+    };
+    const parts = [
+      part(`${dateField} > ? AND ${dateField} < ?`, [from, dayStart], limit),
+      part(`${dateField} >= ? AND ${dateField} < ?`, [dayStart, dayEnd]),
+      part(`${dateField} >= ?`, [dayEnd], limit),
+    ];
+    const broken = parts.find((p) => p.error);
+    const statement: Statement = broken ?? {
+      sql: `${parts.map((p) => `SELECT * FROM (${p.sql})`).join(' UNION ALL ')} ORDER BY ${dateField} ASC`,
+      values: parts.flatMap((p) => p.values),
+      table,
+      hasWhere: true,
+    };
     this.answer(
       SyncRows.read(model, statement).then((records) => {
         for (const record of records) record.set('eventDate', record.get(dateField));

@@ -1,5 +1,6 @@
 import type { SqlEngine, SqlRow, SqlStatement } from '../sql';
 import type { SqlReply, SqlRequest } from '../worker/sqlProtocol';
+import { takeSqlWorker } from './sqlWorkerStart';
 
 type Pending = { resolve: (reply: SqlReply & { ok: true }) => void; reject: (err: Error) => void };
 type Body = SqlRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -16,7 +17,7 @@ export class WorkerSqlEngine implements SqlEngine {
   /** While set, the worker is not started: requests wait for it to settle. */
   private hold: Promise<void> | null = null;
 
-  constructor(private readonly makeWorker: () => Worker = defaultWorker) {}
+  constructor(private readonly makeWorker: () => Worker = takeSqlWorker) {}
 
   open(name: string): Promise<void> {
     return this.send({ op: 'open', name }).then(() => {});
@@ -112,8 +113,4 @@ function plain(st: SqlStatement): SqlStatement {
     sql: String(st.sql),
     values: (st.values ?? []).map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v)),
   };
-}
-
-function defaultWorker(): Worker {
-  return new Worker(new URL('../worker/sqlWorker.ts', import.meta.url), { type: 'module', name: 'sql' });
 }

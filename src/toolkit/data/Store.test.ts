@@ -124,6 +124,32 @@ describe('Store records', () => {
     a.removeAll();
     expect(b.getAt(0)?.stores).toEqual([b]);
   });
+
+  it('counts its changes: additions, removals, edits and new contents, not sorts and filters', () => {
+    const store = new Store<Item>({ model: Item, data: rows() });
+    const changes: Array<[string, () => unknown]> = [
+      ['add', () => store.add({ id: 2, name: 'eta' })],
+      ['edit', () => store.getAt(0)?.set('name', 'Beta')],
+      ['remove', () => store.remove(store.getAt(1) as Item)],
+      ['new contents', () => store.setData(rows())],
+      ['load', () => store.loadRecords(rows())],
+      ['empty', () => store.removeAll(true)],
+    ];
+    for (const [name, change] of changes) {
+      const before = store.getVersion();
+      change();
+      expect([name, store.getVersion() > before]).toEqual([name, true]);
+    }
+    store.setData(rows());
+    const version = store.getVersion();
+    store.sort('name');
+    store.filter('city', 'Madrid');
+    store.clearFilter();
+    // an edit that changes nothing, and a record of no concern, leave it as it was
+    store.getAt(0)?.set('name', store.getAt(0)?.get('name'));
+    store.remove(new Item({ id: 99 }));
+    expect(store.getVersion()).toBe(version);
+  });
 });
 
 describe('Store sorting', () => {

@@ -103,6 +103,8 @@ export class Store<M extends Model = Model> extends Observable implements Record
   private grouper: GrouperConfig<M> | null = null;
   private filters: FilterConfig<M>[] = [];
   private filterCounter = 0;
+  /** Counts the changes of the records held: additions, removals and edits (not sorting or filtering). */
+  private version = 0;
   /** Loads begun and not ended yet. */
   private loadsUnderWay = 0;
   /** Has a load ended (with or without success)? */
@@ -161,6 +163,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
       added.push(record);
     }
     if (added.length === 0) return [];
+    this.version++;
     if (allIndex >= this.all.length) for (const r of added) this.all.push(r);
     else this.all.splice(allIndex, 0, ...added);
     for (const r of added) {
@@ -186,6 +189,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
       added.push(record);
     }
     this.all = added;
+    this.version++;
     for (const r of added) r.join(this);
     this.reindex();
     this.applySort();
@@ -240,7 +244,10 @@ export class Store<M extends Model = Model> extends Observable implements Record
         indices.push(visibleIndex);
       }
     }
-    if (removed.length > 0) this.fireEvent('removerecords', this, removed, indices);
+    if (removed.length > 0) {
+      this.version++;
+      this.fireEvent('removerecords', this, removed, indices);
+    }
   }
 
   removeAt(index: number): void {
@@ -250,6 +257,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** Empties the store; fires `clear` and `refresh` unless `silent`. */
   removeAll(silent = false): void {
+    this.version++;
     for (const r of this.all) r.unjoin(this);
     this.all = [];
     this.visible = [];
@@ -266,6 +274,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
   afterEdit(record: M | Model, modifiedFieldNames: string[]): void {
     const r = record as M;
     if (!this.members.has(r)) return;
+    this.version++;
     if (modifiedFieldNames.includes(this.model.idProperty)) this.reindexRecord(r);
     const oldIndex = this.visible.indexOf(r);
     if (this.isSorted()) this.applySort();
@@ -361,6 +370,11 @@ export class Store<M extends Model = Model> extends Observable implements Record
   indexOfId(id: unknown): number {
     const r = this.getById(id);
     return r ? this.visible.indexOf(r) : -1;
+  }
+
+  /** A number that changes whenever a record is added, removed or edited (not when the records are sorted or filtered). */
+  getVersion(): number {
+    return this.version;
   }
 
   /** The number of records the store shows. */

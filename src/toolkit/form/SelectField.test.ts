@@ -3,7 +3,7 @@ import '../index';
 import { Model } from '../data/Model';
 import { Store } from '../data/Store';
 import { resetToolkit, tapElement } from '../testing/toolkitTesting';
-import { SelectField } from './SelectField';
+import { LONG_LIST, SelectField } from './SelectField';
 
 const OPTIONS = [
   { text: 'One', value: 1 },
@@ -88,6 +88,41 @@ describe('select field', () => {
     expect(field.select.querySelector('b')).toBeNull();
     store.removeAll();
     expect(field.getValue()).toBeNull();
+  });
+
+  it.each(['focus', 'pointerdown', 'keydown'])(
+    'with drawOnUse holds the chosen option alone until its first use (%s), then every option',
+    (use) => {
+      const field = new SelectField({ options: OPTIONS, value: 10, drawOnUse: true, placeHolder: 'Choose' });
+      const texts = () => [...field.select.options].map((o) => o.textContent);
+      expect(texts()).toEqual(['Choose', 'Ten']);
+      expect(field.select.selectedOptions[0]?.textContent).toBe('Ten');
+      field.setValue(12);
+      expect(texts()).toEqual(['Choose', 'Twelve']);
+      field.setValue(null);
+      expect(field.select.selectedOptions[0]?.textContent).toBe('Choose');
+      field.setValue(1);
+      field.select.dispatchEvent(new Event(use));
+      expect(texts()).toEqual(['Choose', 'One', 'Ten', 'Twelve']);
+      expect(field.select.selectedOptions[0]?.textContent).toBe('One');
+      const changes: unknown[] = [];
+      field.on('change', (_f: unknown, n: unknown) => changes.push(n));
+      choose(field, 2);
+      expect(field.getValue()).toBe(12);
+      expect(changes).toEqual([12]);
+      // new choices are drawn on use again
+      field.setOptions([...OPTIONS, { text: 'Twenty', value: 20 }]);
+      expect(texts()).toEqual(['Choose', 'Twelve']);
+    },
+  );
+
+  it('keeps a long list of options out of its own size', () => {
+    const many = Array.from({ length: LONG_LIST }, (_, i) => ({ text: `Company ${i}`, value: i }));
+    const field = new SelectField({ options: many });
+    expect(field.select.options).toHaveLength(LONG_LIST + 1);
+    expect(field.select.classList.contains('x-select-long')).toBe(true);
+    field.setOptions(OPTIONS);
+    expect(field.select.classList.contains('x-select-long')).toBe(false);
   });
 
   it('is disabled for the user while read-only', () => {

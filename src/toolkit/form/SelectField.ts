@@ -30,7 +30,16 @@ export interface SelectFieldConfig extends FieldConfig {
    * drop-down list (the browser's own list, which phones show as a wheel).
    */
   usePicker?: boolean | 'auto';
+  /**
+   * Draw the drop-down list's options only once the field is first used (focused, pressed or
+   * keyed): until then the list holds the chosen option alone. A list of thousands of choices
+   * then costs its elements, their style and their layout only when someone opens it.
+   */
+  drawOnUse?: boolean;
 }
+
+/** From this many choices a drop-down list keeps its options out of its own size (they are not measured). */
+export const LONG_LIST = 200;
 
 interface Choice {
   text: string;
@@ -64,6 +73,7 @@ export class SelectField extends Field {
     valueField: 'value',
     autoSelect: false,
     usePicker: 'auto',
+    drawOnUse: false,
   };
 
   declare select: HTMLSelectElement;
@@ -73,6 +83,8 @@ export class SelectField extends Field {
   declare private pendingValue: unknown;
   declare private displayEl: HTMLElement;
   declare private picker: Picker | null;
+  /** Whether the select holds an option for every choice (see `drawOnUse`). */
+  declare private drawnAll: boolean;
 
   constructor(config: SelectFieldConfig = {}) {
     super(config);
@@ -82,6 +94,7 @@ export class SelectField extends Field {
     this.choices = [];
     this.boundStore = null;
     this.pendingValue = undefined;
+    this.drawnAll = false;
     this.select = document.createElement('select');
     this.select.className = 'x-input-el x-select-el';
     this.placeholderOption = document.createElement('option');
@@ -102,13 +115,18 @@ export class SelectField extends Field {
     const onChange = () => this.onUserChoice();
     const onFocus = (e: Event) => this.fireEvent('focus', this, e);
     const onBlur = (e: Event) => this.fireEvent('blur', this, e);
+    // the first use draws every option before the browser opens its list or moves the choice
+    const onUse = () => this.drawAllOptions();
+    const uses = ['pointerdown', 'mousedown', 'touchstart', 'keydown', 'focus'];
     this.select.addEventListener('change', onChange);
     this.select.addEventListener('focus', onFocus);
     this.select.addEventListener('blur', onBlur);
+    for (const use of uses) this.select.addEventListener(use, onUse);
     this.addDisposer(() => {
       this.select.removeEventListener('change', onChange);
       this.select.removeEventListener('focus', onFocus);
       this.select.removeEventListener('blur', onBlur);
+      for (const use of uses) this.select.removeEventListener(use, onUse);
     });
   }
 
@@ -183,15 +201,9 @@ export class SelectField extends Field {
         source: o,
       }));
     }
-    const doc = this.select.ownerDocument;
-    const nodes: HTMLOptionElement[] = [this.placeholderOption];
-    this.choices.forEach((c, i) => {
-      const opt = doc.createElement('option');
-      opt.value = String(i);
-      opt.textContent = c.text;
-      nodes.push(opt);
-    });
-    this.select.replaceChildren(...nodes);
+    this.drawnAll = false;
+    this.select.classList.toggle('x-select-long', this.choices.length >= LONG_LIST);
+    if (this.getConfig('drawOnUse') !== true) this.drawAllOptions();
     this.destroyPicker();
 
     // keep the value when it is still a choice; apply a value that waited for its choices
@@ -213,6 +225,24 @@ export class SelectField extends Field {
     } else {
       this.setValueInternal(next);
     }
+  }
+
+  /** An option element for the choice at the index (its value is the index). */
+  private optionFor(index: number): HTMLOptionElement {
+    const opt = this.select.ownerDocument.createElement('option');
+    opt.value = String(index);
+    opt.textContent = (this.choices[index] as Choice).text;
+    return opt;
+  }
+
+  /** Gives the select an option for every choice, the current one selected (once per set of choices). */
+  private drawAllOptions(): void {
+    if (this.drawnAll || !this.choices) return;
+    this.drawnAll = true;
+    const nodes: HTMLOptionElement[] = [this.placeholderOption];
+    for (let i = 0; i < this.choices.length; i++) nodes.push(this.optionFor(i));
+    this.select.replaceChildren(...nodes);
+    this.showValue(this.configValues.value);
   }
 
   private indexOfValue(value: unknown): number {
@@ -247,11 +277,14 @@ export class SelectField extends Field {
   protected override showValue(value: unknown): void {
     if (!this.choices) return;
     const index = value === null || value === undefined ? -1 : this.indexOfValue(value);
+    // options not drawn yet: the select holds the chosen one alone
+    if (!this.drawnAll)
+      this.select.replaceChildren(this.placeholderOption, ...(index < 0 ? [] : [this.optionFor(index)]));
     if (index < 0) {
       this.placeholderOption.selected = true;
       this.select.selectedIndex = 0;
     } else {
-      this.select.selectedIndex = index + 1;
+      this.select.selectedIndex = this.drawnAll ? index + 1 : 1;
     }
     this.element.classList.toggle('x-select-empty', index < 0);
     this.displayEl.textContent =
