@@ -7,6 +7,8 @@ import { describe, expect, it } from 'vitest';
  * from the layers below it, never from one above.
  */
 const LAYERS: readonly { name: string; folders: readonly string[] }[] = [
+  // the wire vocabulary the development server shares: it imports nothing at all
+  { name: 'protocol', folders: ['protocol'] },
   { name: 'platform', folders: ['platform'] },
   { name: 'toolkit', folders: ['toolkit'] },
   { name: 'common', folders: ['common'] },
@@ -115,6 +117,17 @@ function importGraphOfSrc(): ImportGraph {
 describe('layers', () => {
   it('no file of src/ imports from a layer above its own', () => {
     expect(upwardImports(importGraphOfSrc(), KNOWN_EXCEPTIONS)).toEqual([]);
+  });
+
+  it('the wire vocabulary imports nothing, so that the server can take it as it is', () => {
+    const files = sourceFiles(join(SRC, 'protocol'));
+    expect(files.length).toBeGreaterThan(0);
+    const imports = files.flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/^\s*(?:import|export)\b[^;]*?\bfrom\s*'[^']*'|\bimport\s*\(/gm)].map(
+        (m) => `${relative(SRC, file)}: ${m[0].trim()}`,
+      ),
+    );
+    expect(imports).toEqual([]);
   });
 
   it('no file of the app imports a test helper (stand-ins, placeholders, rigs)', () => {
