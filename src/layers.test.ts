@@ -1,6 +1,7 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { isTestHelper, SRC, sourceFiles } from './common/testing/sourceTree';
 
 /**
  * The layers of src/, lowest first. A file may import from its own layer and
@@ -59,11 +60,6 @@ function upwardImports(graph: ImportGraph, exceptions: Record<string, string> = 
   return found;
 }
 
-/** A test helper: a file in a testing/ folder, or a test rig or kit beside the code it drives. */
-function isTestHelper(path: string): boolean {
-  return path.split('/').includes('testing') || /(TestRig|TestKit)\.ts$/.test(path);
-}
-
 /** Every import of a test helper by a file of the app, as "file -> imported file". */
 function testHelpersInTheApp(graph: ImportGraph): string[] {
   const found: string[] = [];
@@ -72,18 +68,6 @@ function testHelpersInTheApp(graph: ImportGraph): string[] {
     for (const imported of imports) if (isTestHelper(imported)) found.push(`${file} -> ${imported}`);
   }
   return found;
-}
-
-const SRC = resolve(__dirname);
-
-function sourceFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
-    else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) out.push(path);
-  }
-  return out;
 }
 
 /** The file a relative import names ("./x" is "./x.ts" or "./x/index.ts"); null outside src/. */

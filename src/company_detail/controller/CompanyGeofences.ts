@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import type { Company } from '../../local_data/model/Company';
@@ -61,7 +62,7 @@ export class CompanyGeofences {
       COMPANY_FENCE_ICON,
     );
     const asked: Promise<unknown>[] = [];
-    if (nearby && geofencing && platform.kv.getItem('geofenceCompanies') === '1') {
+    if (nearby && geofencing && STORED.geofenceCompanies.read(platform.kv) === '1') {
       asked.push(
         geofencing.addOrUpdate(nearby).catch((e) => console.log('The company fence was not registered:', String(e))),
       );
@@ -79,7 +80,7 @@ export class CompanyGeofences {
       { companyId: id, typeData: 'newvisit' },
       VISIT_FENCE_ICON,
     );
-    if (!unplanned || !geofencing || platform.kv.getItem('geofenceVisits') !== '1') {
+    if (!unplanned || !geofencing || STORED.geofenceVisits.read(platform.kv) !== '1') {
       return Promise.all(asked).then(() => {});
     }
     const visit = geofencing

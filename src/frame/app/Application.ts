@@ -1,4 +1,5 @@
 import type { ServiceBase } from '../../common/ServiceBase';
+import { STORED } from '../../common/storedKeys';
 import { getPlatform, type Platform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { EventDomain } from '../../toolkit/core/EventDomain';
@@ -47,12 +48,6 @@ export const SPLASH_TIME = 4000;
 export const WINDOWS_PHONE_GEOFENCE_DELAY = 4000;
 
 type Orientation = 'portrait' | 'landscape';
-
-/** A key counts as absent when it is missing or holds empty text; any other text, "0" included, is present. */
-function isAbsent(platform: Platform, key: string): boolean {
-  const value = platform.kv.getItem(key);
-  return value === null || value === '';
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -206,11 +201,11 @@ export class Application {
   /** Defaults of absent settings; values already stored, "0" included, are kept. */
   private storeDefaults(): void {
     const platform = this.platform;
-    if (isAbsent(platform, 'syncConnection')) platform.kv.setItem('syncConnection', '1');
-    if (isAbsent(platform, 'radiusGeofence')) platform.kv.setItem('radiusGeofence', '500');
-    if (isAbsent(platform, 'geofenceCompanies')) {
-      platform.kv.setItem('geofenceCompanies', '1');
-      platform.kv.setItem('geofenceVisits', '1');
+    if (STORED.syncConnection.isAbsent(platform.kv)) STORED.syncConnection.write(platform.kv, '1');
+    if (STORED.radiusGeofence.isAbsent(platform.kv)) STORED.radiusGeofence.write(platform.kv, '500');
+    if (STORED.geofenceCompanies.isAbsent(platform.kv)) {
+      STORED.geofenceCompanies.write(platform.kv, '1');
+      STORED.geofenceVisits.write(platform.kv, '1');
     }
   }
 
@@ -501,7 +496,7 @@ export class Application {
    */
   loadEnvironmentData(): Promise<void> {
     const kv = this.platform.kv;
-    const currencyCode = kv.getItem('currencyValue');
+    const currencyCode = STORED.currencyValue.read(kv);
     let currencyStep: Promise<void> = Promise.resolve();
     if (currencyCode !== null && currencyCode !== '') {
       currencyStep = loadAppDataFile(CURRENCIES_URL).then(
@@ -521,11 +516,11 @@ export class Application {
         (error) => console.log('Currency list not loaded:', describe(error)),
       );
     }
-    const mapRatio = kv.getItem('mapRatio');
+    const mapRatio = STORED.mapRatio.read(kv);
     if (mapRatio !== null && mapRatio !== '') this.setData('nearPointsDistance', mapRatio);
-    const interval = kv.getItem('synchroTimeInterval');
+    const interval = STORED.synchroTimeInterval.read(kv);
     if (interval !== null && interval !== '') this.setData('synchroTimeInterval', interval);
-    else kv.setItem('synchroTimeInterval', DEFAULT_SYNC_INTERVAL);
+    else STORED.synchroTimeInterval.write(kv, DEFAULT_SYNC_INTERVAL);
     return currencyStep;
   }
 

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import { escapeHtml } from '../../toolkit/core/Template';
 import { Panel } from '../../toolkit/widgets/Panel';
@@ -22,7 +23,7 @@ const ENGLISH: OtherTabTexts = {
  * before the app has loaded its translations, or after it has let go of them.
  */
 export async function otherTabTexts(): Promise<OtherTabTexts> {
-  const lang = getPlatform().kv.getItem('languageValue') || 'en';
+  const lang = STORED.languageValue.read(getPlatform().kv) || 'en';
   try {
     const data = parseTolerantJson(await loadAppDataFile(translationFileUrl(lang))) as {
       general?: Record<string, unknown>;
