@@ -5,8 +5,8 @@ import { EVENT_CALENDAR_MODULE, EVENT_CALENDAR_SECTION } from './event_calendar/
 import { EVENTS_MODULE, EVENTS_SECTION } from './events/module';
 import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
 import { type AppModule, foldModules } from './frame/app/AppModule';
-import { createMeroviaDefinition, type FRAME_MODULE } from './frame/app/meroviaDefinition';
 import { requireScreens, SHELL_MODULE } from './frame/controller/MainShellDefinition';
+import { createMeroviaDefinition, type FRAME_MODULE } from './frame/module';
 import { LISTS_MODULE, LISTS_SECTION } from './lists/module';
 import { MAPS_MODULE, MAPS_SECTION } from './maps/module';
 import { ORDERS_DOCUMENTS_MODULE, ORDERS_DOCUMENTS_SECTION } from './orders_documents/module';

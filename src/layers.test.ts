@@ -33,6 +33,26 @@ const LAYERS: readonly { name: string; folders: readonly string[] }[] = [
   { name: 'app', folders: [''] },
 ];
 
+/**
+ * The folders of frame/, lowest first, with the files at frame/'s top (the
+ * frame's module) last. A file of frame/ imports only from its own folder
+ * and the folders below it. Test helpers are left out: they stand in for
+ * the parts above them.
+ */
+const FRAME_FOLDERS: readonly string[] = [
+  'config',
+  'translations',
+  'util',
+  'service',
+  'app',
+  'fields',
+  'ui',
+  'view',
+  'controller',
+  'testing',
+  '',
+];
+
 /** Imports that still cross a layer upwards, each with why it stays for now. */
 const KNOWN_EXCEPTIONS: Record<string, string> = {};
 
@@ -98,6 +118,28 @@ function importGraphOfSrc(): ImportGraph {
   return graph;
 }
 
+/** The index of a frame/ file's folder in `FRAME_FOLDERS` ("frame/app/Application.ts" is in `app`). */
+function frameFolderOf(path: string): number {
+  const parts = path.split('/');
+  const folder = parts.length > 2 ? parts[1] : '';
+  const index = FRAME_FOLDERS.indexOf(folder);
+  if (index < 0) throw new Error(`${path} is in no folder of frame/: add its folder to the table`);
+  return index;
+}
+
+/** Every import of a frame/ file from a frame/ folder above its own, as "file -> imported file". */
+function upwardFrameImports(graph: ImportGraph): string[] {
+  const found: string[] = [];
+  for (const [file, imports] of Object.entries(graph)) {
+    if (!file.startsWith('frame/') || isTestHelper(file)) continue;
+    const own = frameFolderOf(file);
+    for (const imported of imports) {
+      if (imported.startsWith('frame/') && frameFolderOf(imported) > own) found.push(`${file} -> ${imported}`);
+    }
+  }
+  return found;
+}
+
 describe('layers', () => {
   it('no file of src/ imports from a layer above its own', () => {
     expect(upwardImports(importGraphOfSrc(), KNOWN_EXCEPTIONS)).toEqual([]);
@@ -151,6 +193,25 @@ describe('layers', () => {
     expect(testHelpersInTheApp(graph)).toEqual([
       'frame/controller/Main.ts -> frame/testing/placeholders/ScreenPlaceholder.ts',
     ]);
+  });
+
+  it("orders frame/'s folders: no file of frame/ imports from a folder above its own", () => {
+    expect(upwardFrameImports(importGraphOfSrc())).toEqual([]);
+  });
+
+  it("names an import of frame/ that goes up a folder, and lets test helpers and the frame's module pass", () => {
+    const graph: ImportGraph = {
+      'frame/app/Application.ts': ['frame/config/EnvironmentData.ts', 'frame/controller/ControllerBase.ts'],
+      'frame/translations/t.ts': ['frame/app/currentApplication.ts'],
+      'frame/controller/Main.ts': ['frame/app/Application.ts', 'frame/view/Main.ts', 'local_data/index.ts'],
+      'frame/controller/mainTestRig.ts': ['frame/testing/idle.ts'],
+      'frame/module.ts': ['frame/controller/HeaderView.ts'],
+    };
+    expect(upwardFrameImports(graph)).toEqual([
+      'frame/app/Application.ts -> frame/controller/ControllerBase.ts',
+      'frame/translations/t.ts -> frame/app/currentApplication.ts',
+    ]);
+    expect(() => upwardFrameImports({ 'frame/extra/x.ts': [] })).toThrow('frame/extra/x.ts is in no folder of frame/');
   });
 
   it('refuses a file in no layer', () => {

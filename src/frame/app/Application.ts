@@ -12,19 +12,28 @@ import type { BuildSettings } from '../config/buildSettings';
 import { readBuildSettings } from '../config/buildSettings';
 import { readConfigPath, writeConfigPath } from '../config/configPath';
 import { createEnvironmentData } from '../config/createEnvironmentData';
+import { loadAppDataFile } from '../config/dataFiles';
 import type { EnvironmentData, LocaleConfig } from '../config/EnvironmentData';
-import { type ControllerBase, LOADING_IMAGE } from '../controller/ControllerBase';
 import { Environment } from '../service/Environment';
 import { Translation } from '../translations/Translation';
 import { parseTolerantJson } from '../translations/tolerantJson';
-import { loadAppDataFile } from '../util/dataFiles';
 import { Functions } from '../util/Functions';
-import { type ApplicationDefinition, CONTROLLER_ORDER, SERVICE_ORDER } from './ApplicationDefinition';
+import {
+  type AppController,
+  type ApplicationDefinition,
+  CONTROLLER_ORDER,
+  SERVICE_ORDER,
+} from './ApplicationDefinition';
 import type { ControllerMap } from './ControllerMap';
 import { setApplication } from './currentApplication';
 import { isViewClassLoaded, loadViewClass } from './deferredViews';
 import type { ServiceMap } from './ServiceMap';
 import { StartUpReads } from './StartUpReads';
+
+declare module './ApplicationDefinition' {
+  /** The application the definition's classes receive is this class. */
+  interface AppHost extends Application {}
+}
 
 /** The data of a tapped geofence notification. */
 export interface GeofenceNotificationData {
@@ -43,6 +52,8 @@ export const CURRENCIES_URL = 'resources/jsons/currencies.json';
 /** Milliseconds between automatic synchronisations stored when none is stored. */
 export const DEFAULT_SYNC_INTERVAL = '1800000';
 /** How long the splash screen stays after device ready. */
+/** The picture of the loading masks. */
+export const LOADING_IMAGE = 'resources/images/loading-2.png';
 export const SPLASH_TIME = 4000;
 /** Delay of the geofencing start on Windows Phone (elsewhere 0). */
 export const WINDOWS_PHONE_GEOFENCE_DELAY = 4000;
@@ -89,7 +100,7 @@ export class Application {
 
   /** The service registry: full class name ("Merovia.service.Visit") → the one instance. */
   _serviceInstances: Map<string, ServiceBase> | null = null;
-  readonly controllers = new Map<string, ControllerBase>();
+  readonly controllers = new Map<string, AppController>();
   mainView: Component | null = null;
   /** The reads that fill the stores after the first screen, which screens opened meanwhile wait for. */
   readonly startUpReads = new StartUpReads();
@@ -136,7 +147,7 @@ export class Application {
   start(): Promise<void> {
     setApplication(this);
     this.definition.createStores?.();
-    const created: ControllerBase[] = [];
+    const created: AppController[] = [];
     for (const name of this.controllerNames()) {
       const ControllerClass = this.definition.controllers[name];
       const controller = new ControllerClass(this);
@@ -557,8 +568,8 @@ export class Application {
   }
 
   getController<K extends keyof ControllerMap>(name: K): ControllerMap[K] | null;
-  getController<T extends ControllerBase = ControllerBase>(name: string): T | null;
-  getController(name: string): ControllerBase | null {
+  getController<T extends AppController = AppController>(name: string): T | null;
+  getController(name: string): AppController | null {
     return this.controllers.get(name) ?? null;
   }
 

@@ -2,9 +2,9 @@ import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import { escapeHtml } from '../../toolkit/core/Template';
 import { Panel } from '../../toolkit/widgets/Panel';
+import { loadAppDataFile } from '../config/dataFiles';
 import { translationFileUrl } from '../translations/Translation';
 import { parseTolerantJson } from '../translations/tolerantJson';
-import { loadAppDataFile } from '../util/dataFiles';
 import './otherTab.css';
 
 export interface OtherTabTexts {
