@@ -140,6 +140,29 @@ function upwardFrameImports(graph: ImportGraph): string[] {
   return found;
 }
 
+const SUBSYSTEMS = LAYERS.find((layer) => layer.name === 'subsystems')?.folders ?? [];
+
+/**
+ * Every import of one subsystem's file from another subsystem other than
+ * through that subsystem's entry, its `index.ts`, as "file -> imported file".
+ * A test helper may also take a subsystem's `module.ts`, to register it.
+ */
+function importsPastEntries(graph: ImportGraph): string[] {
+  const found: string[] = [];
+  for (const [file, imports] of Object.entries(graph)) {
+    const own = file.split('/')[0];
+    if (!SUBSYSTEMS.includes(own)) continue;
+    for (const imported of imports) {
+      const [other, ...rest] = imported.split('/');
+      if (!SUBSYSTEMS.includes(other) || other === own) continue;
+      const entry = rest.join('/');
+      if (entry === 'index.ts' || (entry === 'module.ts' && isTestHelper(file))) continue;
+      found.push(`${file} -> ${imported}`);
+    }
+  }
+  return found;
+}
+
 describe('layers', () => {
   it('no file of src/ imports from a layer above its own', () => {
     expect(upwardImports(importGraphOfSrc(), KNOWN_EXCEPTIONS)).toEqual([]);
@@ -199,6 +222,10 @@ describe('layers', () => {
     expect(upwardFrameImports(importGraphOfSrc())).toEqual([]);
   });
 
+  it('a subsystem reaches another subsystem only through its entry', () => {
+    expect(importsPastEntries(importGraphOfSrc())).toEqual([]);
+  });
+
   it("names an import of frame/ that goes up a folder, and lets test helpers and the frame's module pass", () => {
     const graph: ImportGraph = {
       'frame/app/Application.ts': ['frame/config/EnvironmentData.ts', 'frame/controller/ControllerBase.ts'],
@@ -212,6 +239,23 @@ describe('layers', () => {
       'frame/translations/t.ts -> frame/app/currentApplication.ts',
     ]);
     expect(() => upwardFrameImports({ 'frame/extra/x.ts': [] })).toThrow('frame/extra/x.ts is in no folder of frame/');
+  });
+
+  it("names a subsystem's import past another's entry, and lets entries, its own files and rigs' modules pass", () => {
+    const graph: ImportGraph = {
+      'company_detail/controller/CompanyMaps.ts': [
+        'maps/service/GoogleMaps.ts',
+        'maps/index.ts',
+        'company_detail/view/ids.ts',
+        'frame/app/Application.ts',
+      ],
+      'company_detail/testing/companyDetailRig.ts': ['maps/module.ts'],
+      'events/controller/VisitReport.ts': ['maps/module.ts'],
+    };
+    expect(importsPastEntries(graph)).toEqual([
+      'company_detail/controller/CompanyMaps.ts -> maps/service/GoogleMaps.ts',
+      'events/controller/VisitReport.ts -> maps/module.ts',
+    ]);
   });
 
   it('refuses a file in no layer', () => {

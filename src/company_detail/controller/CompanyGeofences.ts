@@ -2,6 +2,7 @@ import { STORED } from '../../common/storedKeys';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import type { Company } from '../../local_data/model/Company';
+import type { Geofence } from '../../maps';
 import {
   COMPANY_FENCE_ICON,
   GEOFENCE_VIBRATION,
@@ -10,8 +11,7 @@ import {
   TRANSITION_ENTER,
   UNPLANNED_VISIT_RADIUS,
   VISIT_FENCE_ICON,
-} from '../../maps/model/GeofenceRecord';
-import type { Geofence } from '../../maps/service/Geofence';
+} from '../../maps';
 import { getPlatform } from '../../platform';
 import { CompanyTexts, textOf } from '../util/CompanyTexts';
 

@@ -6,7 +6,7 @@ import { askConfirmation } from '../../frame/ui/confirmation';
 import { failureText, validationMessages } from '../../frame/ui/failureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { FileSystem } from '../../frame/util/FileSystem';
-import { ListStores } from '../../lists/util/ListStores';
+import { ListStores } from '../../lists';
 import { DataBase } from '../../local_data/database/DataBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Company } from '../../local_data/model/Company';

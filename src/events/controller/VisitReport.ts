@@ -8,7 +8,7 @@ import { recorderFailureText } from '../../frame/ui/recorderFailureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
-import { ROUTES_IDS } from '../../maps/view/ids';
+import { ROUTES_IDS } from '../../maps';
 import { getPlatform, type TimerHandle } from '../../platform';
 import type { AudioRecorder, MediaError } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
