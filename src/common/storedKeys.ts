@@ -8,7 +8,7 @@ import type { KeyValueStore } from '../platform/Platform';
 export class StoredKey<T extends string = string> {
   constructor(readonly key: string) {}
 
-  read(kv: KeyValueStore): string | null {
+  read(kv: Pick<KeyValueStore, 'getItem'>): string | null {
     return kv.getItem(this.key);
   }
 
@@ -21,7 +21,7 @@ export class StoredKey<T extends string = string> {
   }
 
   /** Missing, or empty text; any other text ("0" included) is present. */
-  isAbsent(kv: KeyValueStore): boolean {
+  isAbsent(kv: Pick<KeyValueStore, 'getItem'>): boolean {
     const value = kv.getItem(this.key);
     return value === null || value === '';
   }
