@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DataKey } from '../server/protocol';
+import type { DataKey } from '../src/protocol';
 import {
   endWalkthrough,
   firstSync,

@@ -5,7 +5,7 @@ import { ACCOUNT_MODULE } from '../src/account/module';
 import { ACCOUNT_SECTION_VIEWS } from '../src/account/sectionViews';
 import type { Application } from '../src/frame/app/Application';
 import { foldModules } from '../src/frame/app/AppModule';
-import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
+import { createMeroviaDefinition } from '../src/frame/module';
 import { startApplication } from '../src/frame/app/startApplication';
 import { withFramePlaceholders, withShellPlaceholders } from '../src/frame/testing/placeholders/withPlaceholders';
 import type { Main as MainView } from '../src/frame/view/Main';

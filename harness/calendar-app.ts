@@ -3,7 +3,7 @@
 // through the services and reads the stack of screens.
 import { CalendarController, CalendarView } from '../src/event_calendar/index';
 import type { Application } from '../src/frame/app/Application';
-import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
+import { createMeroviaDefinition } from '../src/frame/module';
 import { startApplication } from '../src/frame/app/startApplication';
 import { withFramePlaceholders, withShellPlaceholders } from '../src/frame/testing/placeholders/withPlaceholders';
 import type { Main as MainView } from '../src/frame/view/Main';

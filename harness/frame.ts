@@ -1,7 +1,7 @@
 // The app started as the entry point starts it, with the application and its platform on window.harness,
 // so the browser test can look at the application-wide values and drive the browser's geofencing.
 import type { Application } from '../src/frame/app/Application';
-import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
+import { createMeroviaDefinition } from '../src/frame/module';
 import { startApplication } from '../src/frame/app/startApplication';
 import { withFramePlaceholders, withShellPlaceholders } from '../src/frame/testing/placeholders/withPlaceholders';
 import { getPlatform, platformFromAddress, setPlatform } from '../src/platform';

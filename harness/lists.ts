@@ -2,7 +2,7 @@
 // lists (screens, controllers) and the data services they use, plus hooks on window.harness: the
 // browser test seeds companies and contacts and reads the database list.
 import type { Application } from '../src/frame/app/Application';
-import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
+import { createMeroviaDefinition } from '../src/frame/module';
 import { startApplication } from '../src/frame/app/startApplication';
 import { withFramePlaceholders, withShellPlaceholders } from '../src/frame/testing/placeholders/withPlaceholders';
 import type { Main as MainView } from '../src/frame/view/Main';

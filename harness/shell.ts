@@ -3,7 +3,7 @@
 // upcoming-events list and the companies, changes the language as the settings screen would, and
 // reads the stack of screens.
 import type { Application } from '../src/frame/app/Application';
-import { createMeroviaDefinition } from '../src/frame/app/meroviaDefinition';
+import { createMeroviaDefinition } from '../src/frame/module';
 import { startApplication } from '../src/frame/app/startApplication';
 import type { Main } from '../src/frame/controller/Main';
 import { withFramePlaceholders, withShellPlaceholders } from '../src/frame/testing/placeholders/withPlaceholders';

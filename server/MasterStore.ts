@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import type { DataKey } from './protocol';
+import type { DataKey } from '../src/protocol';
 
 /** Account id under which the firm's master data and shared catalogue files are kept. */
 export const SHARED = 0;

@@ -1,3 +1,16 @@
+import {
+  CONFIRM_KEYS,
+  type ConfirmKey,
+  DATA_KEYS,
+  type DataKey,
+  dataKeyOfConfirmKey,
+  dataKeyOfRequestKey,
+  ENTITY_KEYS,
+  ID_STYLE,
+  isAbsentOnWire,
+  REQUEST_KEYS,
+  type RequestKey,
+} from '../src/protocol';
 import { BadRequest } from './BadRequest';
 import {
   type Account,
@@ -7,21 +20,8 @@ import {
   SHARED,
   type StoredRecord,
 } from './MasterStore';
-import {
-  ACCOUNT_ENTITIES,
-  CONFIRM_KEYS,
-  type ConfirmKey,
-  DATA_KEYS,
-  type DataKey,
-  dataKeyOfConfirmKey,
-  ID_STYLE,
-  REQUEST_KEYS,
-  type RequestKey,
-  UPLOADS,
-  type UploadShape,
-  uploadShapeOfEntity,
-} from './protocol';
 import { parseDateText, partsToEpoch, partsToServerText } from './serverDates';
+import { ACCOUNT_ENTITIES, UPLOADS, type UploadShape, uploadShapeOfEntity } from './uploadShapes';
 
 export type Row = Record<string, unknown>;
 
@@ -49,11 +49,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 function serverId(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
   return Number.isSafeInteger(n) && n > 0 ? n : null;
-}
-
-/** "Absent" in an upload row: the client leaves out empty texts, 0, false and null. */
-function isEmpty(value: unknown): boolean {
-  return value === undefined || value === null || value === '' || value === 0 || value === '0' || value === false;
 }
 
 /** The owner of an entity's records in the master copy: the account, or everyone for master data. */
@@ -120,8 +115,8 @@ export class SyncExchange {
       const data: Partial<Record<DataKey, Row[]>> = {};
       const served = new Set<DataKey>();
       for (const key of Object.keys(request)) {
-        if ((DATA_KEYS as readonly string[]).includes(key)) served.add(key as DataKey);
-        if (key === 'orderLines') served.add('order_lines');
+        const entity = dataKeyOfRequestKey(key);
+        if (entity) served.add(entity);
       }
       const rev = this.store.currentRev();
       for (const entity of DATA_KEYS) {
@@ -135,8 +130,9 @@ export class SyncExchange {
         if (rows.length > 0) data[entity] = rows;
       }
       for (const entity of DATA_KEYS) {
-        const echoKey = entity === 'order_lines' ? 'orderLines' : entity;
-        if (data[entity] || updated[echoKey]) this.store.setPendingRev(account.id, device, entity, rev);
+        const echoKey = ENTITY_KEYS[entity].echo;
+        if (data[entity] || (echoKey !== null && updated[echoKey]))
+          this.store.setPendingRev(account.id, device, entity, rev);
       }
       return { errorStatus: 0, errorMsg: '', data, updated };
     });
@@ -194,7 +190,7 @@ export class SyncExchange {
       throw new BadRequest(`${where}: the row has no valid "id".`);
     }
     let idServer: number | null = null;
-    if (!isEmpty(row.idServer)) {
+    if (!isAbsentOnWire(row.idServer)) {
       idServer = serverId(row.idServer);
       if (idServer === null) throw new BadRequest(`${where}: "idServer" must be a positive whole number.`);
     }
@@ -203,7 +199,7 @@ export class SyncExchange {
     for (const column of shape.columns) fields[column] = this.scalar(row[column], `${where}.${column}`);
     for (const r of shape.references) {
       const value = row[r.wire];
-      if (isEmpty(value)) {
+      if (isAbsentOnWire(value)) {
         fields[r.column] = r.none;
         continue;
       }
@@ -216,7 +212,7 @@ export class SyncExchange {
     }
     for (const d of shape.dates) {
       const value = row[d.wire];
-      if (isEmpty(value)) {
+      if (isAbsentOnWire(value)) {
         fields[d.wire] = null;
         continue;
       }
@@ -225,10 +221,10 @@ export class SyncExchange {
       fields[d.wire] = d.kind === 'epoch' ? partsToEpoch(parts) : partsToServerText(parts);
     }
     const deleted = row.deleted;
-    if (!isEmpty(deleted) && deleted !== 1 && deleted !== true && deleted !== '1') {
+    if (!isAbsentOnWire(deleted) && deleted !== 1 && deleted !== true && deleted !== '1') {
       throw new BadRequest(`${where}: "deleted" must be 1 when present.`);
     }
-    fields.deleted = isEmpty(deleted) ? 0 : 1;
+    fields.deleted = isAbsentOnWire(deleted) ? 0 : 1;
     if (shape.owned) fields.owner = account.email;
     return { recordId, idServer, fields };
   }

@@ -4,6 +4,7 @@ import { readFile, unlink, writeFile } from 'node:fs/promises';
 import { isAbsolute, relative, resolve } from 'node:path';
 import type { MultipartFile, MultipartValue } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { DataKey } from '../src/protocol';
 import { BadRequest } from './BadRequest';
 import {
   applyFault,
@@ -14,7 +15,6 @@ import {
   sendError,
   WRONG_CREDENTIALS,
 } from './context';
-import type { DataKey } from './protocol';
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 

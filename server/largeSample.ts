@@ -1,5 +1,5 @@
+import type { DataKey } from '../src/protocol';
 import { type Account, type MasterStore, type RecordFields, SHARED } from './MasterStore';
-import type { DataKey } from './protocol';
 import { serverDateText } from './serverDates';
 
 /** The size of the large sample portfolio: what a busy sales rep carries. */

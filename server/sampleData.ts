@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
+import type { DataKey } from '../src/protocol';
 import { makePdf, makePng } from './generatedFiles';
 import { type Account, type MasterStore, type RecordFields, SHARED } from './MasterStore';
-import type { DataKey } from './protocol';
 import { serverDateText } from './serverDates';
 
 /** The client's own picture for products and groups without a downloaded one. */

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DATA_KEYS } from '../src/protocol';
 import {
   confirm,
   DEMO,
@@ -82,27 +83,7 @@ describe('data keys of a first synchronisation', () => {
   it.each([
     [0, ['companies']],
     [1, ['contacts', 'orders']],
-    [
-      2,
-      [
-        'company_address',
-        'opportunity_stage',
-        'opportunities',
-        'visits',
-        'tasks',
-        'products',
-        'productGroups',
-        'fields',
-        'fieldGroups',
-        'fieldOption',
-        'fieldOptionGroups',
-        'order_lines',
-        'order_status',
-        'brochures',
-        'trainings',
-        'reports',
-      ],
-    ],
+    [2, DATA_KEYS.filter((key) => !['companies', 'contacts', 'orders', 'user_field_value'].includes(key))],
     [3, ['user_field_value']],
   ])('round %i brings the sample data under %j', async (index, keys) => {
     const replies = await fullRun(server.app, phone);

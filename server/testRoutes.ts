@@ -1,10 +1,10 @@
 import { unlink } from 'node:fs/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { DATA_KEYS } from '../src/protocol';
 import { BadRequest } from './BadRequest';
 import { pathInside } from './catalogueRoutes';
 import { type ServerContext, sendError } from './context';
 import { LARGE_SAMPLE, seedLargePortfolio } from './largeSample';
-import { DATA_KEYS } from './protocol';
 import { ownerOf } from './SyncExchange';
 import { seedAccountData, seedMasterData } from './sampleData';
 

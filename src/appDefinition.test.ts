@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { APP_MODULES, createAppDefinition, SECTIONS } from './appDefinition';
-import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
+import { type ApplicationDefinition, CONTROLLER_ORDER, SERVICE_ORDER } from './frame/app/ApplicationDefinition';
 import { foldModules } from './frame/app/AppModule';
 import { isViewClassLoaded, loadViewClass } from './frame/app/deferredViews';
 import { requireScreens, SHELL_MODULE, SHELL_SCREENS } from './frame/controller/MainShellDefinition';
@@ -20,6 +20,20 @@ describe('the app definition', () => {
     const controllers = Object.values(definition.controllers);
     expect(controllers).not.toContain(MainControllerPlaceholder);
     expect(controllers).not.toContain(SettingsControllerPlaceholder);
+  });
+
+  it('creates every service and controller the modules register in its fixed place, and names no other', () => {
+    const definition = createAppDefinition();
+    const orders = [
+      [SERVICE_ORDER, Object.keys(definition.services)],
+      [CONTROLLER_ORDER, Object.keys(definition.controllers)],
+    ] as const;
+    for (const [order, registered] of orders) {
+      expect(registered.filter((name) => !(order as readonly string[]).includes(name))).toEqual([]);
+    }
+    // the user service keeps its place in the creation order, though this build registers none
+    expect(SERVICE_ORDER.filter((name) => !Object.hasOwn(definition.services, name))).toEqual(['User']);
+    expect(CONTROLLER_ORDER.filter((name) => !Object.hasOwn(definition.controllers, name))).toEqual([]);
   });
 
   it('stops with an error naming each screen that is not registered', () => {

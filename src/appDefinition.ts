@@ -1,101 +1,23 @@
-import type { LoginForm as LoginFormController } from './account/controller/LoginForm';
-import type { Presentation as PresentationController } from './account/controller/Presentation';
-import type { Settings as SettingsController } from './account/controller/Settings';
-import type { SignUp as SignUpController } from './account/controller/SignUp';
-import type { WalkThrough as WalkThroughController } from './account/controller/WalkThrough';
 import { ACCOUNT_MODULE, ACCOUNT_SECTION } from './account/module';
-import type { CompanyDetail as CompanyDetailController } from './company_detail/controller/CompanyDetail';
 import { COMPANY_DETAIL_MODULE, COMPANY_DETAIL_SECTION } from './company_detail/module';
-import type { Attachments as AttachmentsController } from './contact_detail/controller/Attachments';
-import type { ContactDetail as ContactDetailController } from './contact_detail/controller/ContactDetail';
 import { CONTACT_DETAIL_MODULE, CONTACT_DETAIL_SECTION } from './contact_detail/module';
-import type { CalendarController } from './event_calendar/index';
 import { EVENT_CALENDAR_MODULE, EVENT_CALENDAR_SECTION } from './event_calendar/module';
-import type { Activities as ActivitiesController } from './events/controller/Activities';
-import type { NewEvent as NewEventController } from './events/controller/NewEvent';
-import type { Opportunities as OpportunitiesController } from './events/controller/Opportunities';
-import type { OpportunityDetail as OpportunityDetailController } from './events/controller/OpportunityDetail';
-import type { TaskDetail as TaskDetailController } from './events/controller/TaskDetail';
-import type { Tasks as TasksController } from './events/controller/Tasks';
-import type { UpcomingEvents as UpcomingEventsController } from './events/controller/UpcomingEvents';
-import type { VisitReport as VisitReportController } from './events/controller/VisitReport';
-import type { Visits as VisitsController } from './events/controller/Visits';
 import { EVENTS_MODULE, EVENTS_SECTION } from './events/module';
 import type { ApplicationDefinition } from './frame/app/ApplicationDefinition';
 import { type AppModule, foldModules } from './frame/app/AppModule';
-import { createMeroviaDefinition } from './frame/app/meroviaDefinition';
 import { requireScreens, SHELL_MODULE } from './frame/controller/MainShellDefinition';
-import type { Companies as CompaniesController } from './lists/controller/Companies';
-import type { Contacts as ContactsController } from './lists/controller/Contacts';
-import type { Database as DatabaseController } from './lists/controller/Database';
-import type { FilterCompanies as FilterCompaniesController } from './lists/controller/FilterCompanies';
-import type { FilterContacts as FilterContactsController } from './lists/controller/FilterContacts';
+import { createMeroviaDefinition, type FRAME_MODULE } from './frame/module';
 import { LISTS_MODULE, LISTS_SECTION } from './lists/module';
-import type { Routes as RoutesController } from './maps/controller/Routes';
 import { MAPS_MODULE, MAPS_SECTION } from './maps/module';
-import type { Geofence } from './maps/service/Geofence';
-import type { GoogleMaps } from './maps/service/GoogleMaps';
-import type { Brochure } from './orders_documents/controller/Brochure';
-import type { Documentation as DocumentationController } from './orders_documents/controller/Documentation';
-import type { MyCompany as MyCompanyController } from './orders_documents/controller/MyCompany';
-import type { Order } from './orders_documents/controller/Order';
-import type { Tools } from './orders_documents/controller/Tools';
 import { ORDERS_DOCUMENTS_MODULE, ORDERS_DOCUMENTS_SECTION } from './orders_documents/module';
 import { SYNCHRONISATION_MODULE } from './synchronisation/module';
-import type { Catalog } from './synchronisation/service/Catalog';
-import type { Synchronize } from './synchronisation/service/Synchronize';
-
-declare module './frame/app/ControllerMap' {
-  /** The subsystems' controllers, by the names the app registers them under. */
-  interface ControllerMap {
-    Settings: SettingsController;
-    LoginForm: LoginFormController;
-    Presentation: PresentationController;
-    WalkThrough: WalkThroughController;
-    SignUp: SignUpController;
-    CompanyDetail: CompanyDetailController;
-    ContactDetail: ContactDetailController;
-    Attachments: AttachmentsController;
-    Calendar: CalendarController;
-    UpcomingEvents: UpcomingEventsController;
-    NewEvent: NewEventController;
-    TaskDetail: TaskDetailController;
-    OpportunityDetail: OpportunityDetailController;
-    VisitReport: VisitReportController;
-    Tasks: TasksController;
-    Visits: VisitsController;
-    Opportunities: OpportunitiesController;
-    Activities: ActivitiesController;
-    Database: DatabaseController;
-    FilterCompanies: FilterCompaniesController;
-    FilterContacts: FilterContactsController;
-    Companies: CompaniesController;
-    Contacts: ContactsController;
-    Routes: RoutesController;
-    Order: Order;
-    Brochure: Brochure;
-    Documentation: DocumentationController;
-    MyCompany: MyCompanyController;
-    Tools: Tools;
-  }
-}
-
-declare module './frame/app/ServiceMap' {
-  /** The subsystems' services, by the names the app registers them under. */
-  interface ServiceMap {
-    Synchronize: Synchronize;
-    Catalog: Catalog;
-    Geofence: Geofence;
-    GoogleMaps: GoogleMaps;
-  }
-}
 
 /**
  * The subsystems' modules and the navigation shell, in the order they are
  * folded into the frame's definition. Each name is registered once; a module
  * that replaces an earlier module's class says so in its `overrides`.
  */
-export const APP_MODULES: readonly AppModule[] = [
+const MODULES = [
   SYNCHRONISATION_MODULE,
   MAPS_MODULE,
   LISTS_MODULE,
@@ -106,7 +28,27 @@ export const APP_MODULES: readonly AppModule[] = [
   EVENTS_MODULE,
   ACCOUNT_MODULE,
   SHELL_MODULE,
-];
+] as const;
+export const APP_MODULES: readonly AppModule[] = MODULES;
+
+/** Every module of the app, the frame's included, as its own type. */
+type Registered = typeof FRAME_MODULE | (typeof MODULES)[number];
+type Intersection<U> = (U extends unknown ? (all: U) => void : never) extends (all: infer I) => void ? I : never;
+/** The classes of one kind that any module registers, by name. */
+type ClassesOf<Kind extends 'services' | 'controllers'> = Intersection<
+  Registered extends infer M ? (M extends { readonly [K in Kind]: infer C } ? C : never) : never
+>;
+type InstancesOf<C> = { [N in keyof C]: C[N] extends abstract new (...args: never[]) => infer I ? I : never };
+
+declare module './frame/app/ServiceMap' {
+  /** The services of every module, by the names the modules register them under. */
+  interface ServiceMap extends InstancesOf<ClassesOf<'services'>> {}
+}
+
+declare module './frame/app/ControllerMap' {
+  /** The controllers of every module, by the names the modules register them under. */
+  interface ControllerMap extends InstancesOf<ClassesOf<'controllers'>> {}
+}
 
 /**
  * The sections whose screens load the first time the user opens one of them:

@@ -1,6 +1,7 @@
 // The app's start: picks the platform, makes sure this tab owns the device's database, then starts the application.
 // main.ts loads it, with the styles, once the page's splash is on the screen.
 
+import { STORED } from './common/storedKeys';
 import { readBuildSettings } from './frame/config/buildSettings';
 import { t } from './frame/translations/t';
 import type { OtherTabScreen } from './frame/view/OtherTab';
@@ -29,7 +30,7 @@ const firstScreen = new Promise<void>((resolve) => {
 // With a user signed in, the first screen reads the database: the SQL worker and its wasm load in parallel with
 // the app's code. Without one, the first screen is the welcome screen, which needs neither: the engine loads once
 // that screen is painted, while the user reads it.
-const signedIn = (platform.kv.getItem('user') ?? '') !== '';
+const signedIn = !STORED.user.isAbsent(platform.kv);
 if (signedIn) platform.sql.warmUp?.();
 else {
   platform.sql.holdUntil?.(firstScreen.then(afterNextPaint));

@@ -1,12 +1,15 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { isTestHelper, SRC, sourceFiles } from './common/testing/sourceTree';
 
 /**
  * The layers of src/, lowest first. A file may import from its own layer and
  * from the layers below it, never from one above.
  */
 const LAYERS: readonly { name: string; folders: readonly string[] }[] = [
+  // the wire vocabulary the development server shares: it imports nothing at all
+  { name: 'protocol', folders: ['protocol'] },
   { name: 'platform', folders: ['platform'] },
   { name: 'toolkit', folders: ['toolkit'] },
   { name: 'common', folders: ['common'] },
@@ -28,6 +31,26 @@ const LAYERS: readonly { name: string; folders: readonly string[] }[] = [
   },
   // the files at the top of src/: the app definition and the entry point
   { name: 'app', folders: [''] },
+];
+
+/**
+ * The folders of frame/, lowest first, with the files at frame/'s top (the
+ * frame's module) last. A file of frame/ imports only from its own folder
+ * and the folders below it. Test helpers are left out: they stand in for
+ * the parts above them.
+ */
+const FRAME_FOLDERS: readonly string[] = [
+  'config',
+  'translations',
+  'util',
+  'service',
+  'app',
+  'fields',
+  'ui',
+  'view',
+  'controller',
+  'testing',
+  '',
 ];
 
 /** Imports that still cross a layer upwards, each with why it stays for now. */
@@ -57,11 +80,6 @@ function upwardImports(graph: ImportGraph, exceptions: Record<string, string> = 
   return found;
 }
 
-/** A test helper: a file in a testing/ folder, or a test rig or kit beside the code it drives. */
-function isTestHelper(path: string): boolean {
-  return path.split('/').includes('testing') || /(TestRig|TestKit)\.ts$/.test(path);
-}
-
 /** Every import of a test helper by a file of the app, as "file -> imported file". */
 function testHelpersInTheApp(graph: ImportGraph): string[] {
   const found: string[] = [];
@@ -70,18 +88,6 @@ function testHelpersInTheApp(graph: ImportGraph): string[] {
     for (const imported of imports) if (isTestHelper(imported)) found.push(`${file} -> ${imported}`);
   }
   return found;
-}
-
-const SRC = resolve(__dirname);
-
-function sourceFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
-    else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) out.push(path);
-  }
-  return out;
 }
 
 /** The file a relative import names ("./x" is "./x.ts" or "./x/index.ts"); null outside src/. */
@@ -112,9 +118,65 @@ function importGraphOfSrc(): ImportGraph {
   return graph;
 }
 
+/** The index of a frame/ file's folder in `FRAME_FOLDERS` ("frame/app/Application.ts" is in `app`). */
+function frameFolderOf(path: string): number {
+  const parts = path.split('/');
+  const folder = parts.length > 2 ? parts[1] : '';
+  const index = FRAME_FOLDERS.indexOf(folder);
+  if (index < 0) throw new Error(`${path} is in no folder of frame/: add its folder to the table`);
+  return index;
+}
+
+/** Every import of a frame/ file from a frame/ folder above its own, as "file -> imported file". */
+function upwardFrameImports(graph: ImportGraph): string[] {
+  const found: string[] = [];
+  for (const [file, imports] of Object.entries(graph)) {
+    if (!file.startsWith('frame/') || isTestHelper(file)) continue;
+    const own = frameFolderOf(file);
+    for (const imported of imports) {
+      if (imported.startsWith('frame/') && frameFolderOf(imported) > own) found.push(`${file} -> ${imported}`);
+    }
+  }
+  return found;
+}
+
+const SUBSYSTEMS = LAYERS.find((layer) => layer.name === 'subsystems')?.folders ?? [];
+
+/**
+ * Every import of one subsystem's file from another subsystem other than
+ * through that subsystem's entry, its `index.ts`, as "file -> imported file".
+ * A test helper may also take a subsystem's `module.ts`, to register it.
+ */
+function importsPastEntries(graph: ImportGraph): string[] {
+  const found: string[] = [];
+  for (const [file, imports] of Object.entries(graph)) {
+    const own = file.split('/')[0];
+    if (!SUBSYSTEMS.includes(own)) continue;
+    for (const imported of imports) {
+      const [other, ...rest] = imported.split('/');
+      if (!SUBSYSTEMS.includes(other) || other === own) continue;
+      const entry = rest.join('/');
+      if (entry === 'index.ts' || (entry === 'module.ts' && isTestHelper(file))) continue;
+      found.push(`${file} -> ${imported}`);
+    }
+  }
+  return found;
+}
+
 describe('layers', () => {
   it('no file of src/ imports from a layer above its own', () => {
     expect(upwardImports(importGraphOfSrc(), KNOWN_EXCEPTIONS)).toEqual([]);
+  });
+
+  it('the wire vocabulary imports nothing, so that the server can take it as it is', () => {
+    const files = sourceFiles(join(SRC, 'protocol'));
+    expect(files.length).toBeGreaterThan(0);
+    const imports = files.flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(/^\s*(?:import|export)\b[^;]*?\bfrom\s*'[^']*'|\bimport\s*\(/gm)].map(
+        (m) => `${relative(SRC, file)}: ${m[0].trim()}`,
+      ),
+    );
+    expect(imports).toEqual([]);
   });
 
   it('no file of the app imports a test helper (stand-ins, placeholders, rigs)', () => {
@@ -153,6 +215,46 @@ describe('layers', () => {
     };
     expect(testHelpersInTheApp(graph)).toEqual([
       'frame/controller/Main.ts -> frame/testing/placeholders/ScreenPlaceholder.ts',
+    ]);
+  });
+
+  it("orders frame/'s folders: no file of frame/ imports from a folder above its own", () => {
+    expect(upwardFrameImports(importGraphOfSrc())).toEqual([]);
+  });
+
+  it('a subsystem reaches another subsystem only through its entry', () => {
+    expect(importsPastEntries(importGraphOfSrc())).toEqual([]);
+  });
+
+  it("names an import of frame/ that goes up a folder, and lets test helpers and the frame's module pass", () => {
+    const graph: ImportGraph = {
+      'frame/app/Application.ts': ['frame/config/EnvironmentData.ts', 'frame/controller/ControllerBase.ts'],
+      'frame/translations/t.ts': ['frame/app/currentApplication.ts'],
+      'frame/controller/Main.ts': ['frame/app/Application.ts', 'frame/view/Main.ts', 'local_data/index.ts'],
+      'frame/controller/mainTestRig.ts': ['frame/testing/idle.ts'],
+      'frame/module.ts': ['frame/controller/HeaderView.ts'],
+    };
+    expect(upwardFrameImports(graph)).toEqual([
+      'frame/app/Application.ts -> frame/controller/ControllerBase.ts',
+      'frame/translations/t.ts -> frame/app/currentApplication.ts',
+    ]);
+    expect(() => upwardFrameImports({ 'frame/extra/x.ts': [] })).toThrow('frame/extra/x.ts is in no folder of frame/');
+  });
+
+  it("names a subsystem's import past another's entry, and lets entries, its own files and rigs' modules pass", () => {
+    const graph: ImportGraph = {
+      'company_detail/controller/CompanyMaps.ts': [
+        'maps/service/GoogleMaps.ts',
+        'maps/index.ts',
+        'company_detail/view/ids.ts',
+        'frame/app/Application.ts',
+      ],
+      'company_detail/testing/companyDetailRig.ts': ['maps/module.ts'],
+      'events/controller/VisitReport.ts': ['maps/module.ts'],
+    };
+    expect(importsPastEntries(graph)).toEqual([
+      'company_detail/controller/CompanyMaps.ts -> maps/service/GoogleMaps.ts',
+      'events/controller/VisitReport.ts -> maps/module.ts',
     ]);
   });
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StoredRecord } from '../../server/MasterStore';
-import type { DataKey } from '../../server/protocol';
+import type { DataKey } from '../../src/protocol';
 import { tabOfFormDay } from '../support/eventFlows';
 import {
   answerMessage,

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { startServer } from '../../server/app';
 import type { MasterStore, StoredRecord, UploadRecord } from '../../server/MasterStore';
-import type { DataKey } from '../../server/protocol';
+import type { DataKey } from '../../src/protocol';
 import { launch, runEnded, STEP_TIMEOUT } from './browser';
 import { TEST_BUILD } from './builds';
 

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { type DataKey, ENTITY_KEYS, REQUEST_KEYS } from '../../src/protocol';
 import { buildServer } from '../app';
 import type { ServerOptions } from '../serverSettings';
 
@@ -84,7 +85,7 @@ export async function syncRequest(app: FastifyInstance, dev: Device, data: unkno
 export function confirmationOf(reply: SyncReplyBody): Record<string, string[]> {
   const updated: Record<string, string[]> = {};
   for (const [key, rows] of Object.entries(reply.data ?? {})) {
-    if (rows.length > 0) updated[key === 'order_lines' ? 'orderLines' : key] = ['OK'];
+    if (rows.length > 0) updated[ENTITY_KEYS[key as DataKey]?.confirm ?? key] = ['OK'];
   }
   for (const [key, rows] of Object.entries(reply.updated ?? {})) if (rows.length > 0) updated[key] = ['OK'];
   return updated;
@@ -109,26 +110,13 @@ export function roundData(uploads: Record<string, unknown[]> = {}) {
   return [
     { companies: rows('companies') },
     { orders: rows('orders'), contacts: rows('contacts') },
-    {
-      orders: [],
-      company_address: rows('company_address'),
-      opportunities: rows('opportunities'),
-      visits: rows('visits'),
-      tasks: rows('tasks'),
-      brochures: [],
-      reports: [],
-      trainings: [],
-      orderLines: rows('orderLines'),
-      productGroups: [],
-      products: [],
-      order_status: [],
-      order_lines: [],
-      fieldGroups: [],
-      fields: [],
-      fieldOptionGroups: [],
-      fieldOption: [],
-      opportunity_stage: [],
-    },
+    // the third round asks for every entity but those of the other rounds
+    Object.fromEntries(
+      REQUEST_KEYS.filter((key) => !['companies', 'contacts', 'user_field_value'].includes(key)).map((key) => [
+        key,
+        key === 'orders' ? [] : rows(key),
+      ]),
+    ),
     { user_field_value: rows('user_field_value') },
   ];
 }

@@ -37,7 +37,7 @@ afterEach(() => {
 
 async function start(options: RigOptions = {}): Promise<{ r: Rig; settings: Settings }> {
   const kv: Record<string, string> = {};
-  for (const key of [...SIGN_OUT_KEYS, ...COMMON_KEYS, ...SURVIVORS]) kv[key] = `v-${key}`;
+  for (const key of [...[...SIGN_OUT_KEYS, ...COMMON_KEYS].map((k) => k.key), ...SURVIVORS]) kv[key] = `v-${key}`;
   kv.user = 'rep@example.com';
   kv.languageValue = 'en';
   const r = await startAccount({ ...options, kv });
@@ -88,7 +88,7 @@ describe('sign-out', () => {
     answer(confirmation(), 'Yes');
     await settings.actions.running;
     const kv = r.platform.kv;
-    for (const key of [...SIGN_OUT_KEYS, ...COMMON_KEYS]) expect(kv.getItem(key), key).toBeNull();
+    for (const { key } of [...SIGN_OUT_KEYS, ...COMMON_KEYS]) expect(kv.getItem(key), key).toBeNull();
     for (const key of SURVIVORS) expect(kv.getItem(key), key).toBe(`v-${key}`);
     expect(kv.getItem('version')).toBe('507');
     expect(await r.platform.credentials.get('pass')).toBeNull();
@@ -173,7 +173,7 @@ describe('deletion of the local data', () => {
     for (const table of ACCOUNT_TABLES) expect(await rows(table), table).toBe(0);
     expect(await rows('Emails')).toBe(1);
     const kv = r.platform.kv;
-    for (const key of COMMON_KEYS) expect(kv.getItem(key), key).toBeNull();
+    for (const { key } of COMMON_KEYS) expect(kv.getItem(key), key).toBeNull();
     expect(kv.getItem('lastSync')).toBeNull();
     expect([kv.getItem('user'), kv.getItem('homeAddress'), kv.getItem('version')]).toEqual([
       'rep@example.com',

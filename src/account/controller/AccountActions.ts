@@ -1,3 +1,4 @@
+import { STORED, type StoredKey } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -38,35 +39,35 @@ export const ACCOUNT_TABLES = [
 ] as const;
 
 /** Keys that only sign-out removes: the signed-in user and the user's personal settings. */
-export const SIGN_OUT_KEYS = [
-  'user',
-  'pass',
-  'lastSync',
-  'syncUnfinished',
-  'homeAddress',
-  'homeLatitude',
-  'homeLongitude',
-  'synchroTimeInterval',
-  'languageValue',
-  'currencyValue',
-  'toolsFirstScreen',
-  'lastMapLoaded',
-  'mapRatio',
-  'activitiesFirstScreen',
-  'showWalk',
-] as const;
+export const SIGN_OUT_KEYS: readonly StoredKey[] = [
+  STORED.user,
+  STORED.pass,
+  STORED.lastSync,
+  STORED.syncUnfinished,
+  STORED.homeAddress,
+  STORED.homeLatitude,
+  STORED.homeLongitude,
+  STORED.synchroTimeInterval,
+  STORED.languageValue,
+  STORED.currencyValue,
+  STORED.toolsFirstScreen,
+  STORED.lastMapLoaded,
+  STORED.mapRatio,
+  STORED.activitiesFirstScreen,
+  STORED.showWalk,
+];
 
 /** Keys that both sign-out and the deletion of local data remove. */
-export const COMMON_KEYS = [
-  'userEvernote',
-  'passwordEvernote',
-  'filterCompaniesValues',
-  'filtersCompany',
-  'filterContactsValues',
-  'filtersContact',
-  'geoLatitude',
-  'geoLongitude',
-] as const;
+export const COMMON_KEYS: readonly StoredKey[] = [
+  STORED.userEvernote,
+  STORED.passwordEvernote,
+  STORED.filterCompaniesValues,
+  STORED.filtersCompany,
+  STORED.filterContactsValues,
+  STORED.filtersContact,
+  STORED.geoLatitude,
+  STORED.geoLongitude,
+];
 
 export const FILES_DIR_ERROR = 'Error delete files dir';
 export const OFFLINE_RESET_TEXT = "You don't have internet connection";
@@ -179,7 +180,7 @@ export class AccountActions {
     const platform = this.app.platform;
     let removal: Promise<void> = Promise.resolve();
     if (signingOut) {
-      for (const key of SIGN_OUT_KEYS) platform.kv.removeItem(key);
+      for (const key of SIGN_OUT_KEYS) key.remove(platform.kv);
       // the last password that signed in goes with the password: nothing of the user's secret stays
       removal = Promise.all(
         [PASSWORD_KEY, LAST_PASSWORD_KEY].map((name) =>
@@ -189,7 +190,7 @@ export class AccountActions {
         ),
       ).then(() => undefined);
     }
-    for (const key of COMMON_KEYS) platform.kv.removeItem(key);
+    for (const key of COMMON_KEYS) key.remove(platform.kv);
     return removal;
   }
 
@@ -205,7 +206,7 @@ export class AccountActions {
       () => {
         emptyStore('CompaniesStore');
         void this.clearLocalStorage(false);
-        this.app.platform.kv.setItem('version', String(this.app.getEnvironmentData('version') ?? ''));
+        STORED.version.write(this.app.platform.kv, String(this.app.getEnvironmentData('version') ?? ''));
         if (this.isDesktop()) {
           onSuccess?.();
           return;
@@ -343,7 +344,7 @@ export class AccountActions {
     let failure = ERROR_TEXT;
     try {
       const response = await AccountRequest.post(this.app.getEnvironmentData('resetDB'), {
-        user: platform.kv.getItem('user') ?? '',
+        user: STORED.user.read(platform.kv) ?? '',
         pass: await AccountRequest.password(platform),
         version: AccountRequest.version(platform),
         uuid: AccountRequest.deviceId(platform),
@@ -360,7 +361,7 @@ export class AccountActions {
       return false;
     }
     this.owner.showMessage('', t('settingsView.databaseRestored', 'All data will be sent again at the next sync'));
-    platform.kv.setItem('isFirstSyncro', 'yes');
+    STORED.isFirstSyncro.write(platform.kv, 'yes');
     return true;
   }
 }

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
@@ -58,7 +59,7 @@ export class AccountController extends ControllerBase {
    */
   requestFirstSync(): void {
     const app = this.application;
-    if (!app.platform.kv.getItem('lastSync')) {
+    if (!STORED.lastSync.read(app.platform.kv)) {
       app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true, true), 0);
     }
   }
@@ -74,7 +75,7 @@ export class AccountController extends ControllerBase {
    * synchronisation starts now.
    */
   openFirstScreen(): void {
-    if (this.application.platform.kv.getItem('showWalk') !== 'looked') {
+    if (STORED.showWalk.read(this.application.platform.kv) !== 'looked') {
       this.pushView(this.createScreen('WalkThrough'));
       // the portfolio comes while the walkthrough shows; the run's mask waits for its end
       this.requestFirstSync();

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
 import type { InAppBrowserEvent, InAppBrowserWindow } from '../../platform';
@@ -76,7 +77,7 @@ export class LoginForm extends AccountController {
       this.showMessage('', ERROR_TEXT);
       return;
     }
-    platform.kv.setItem('version', String(this.application.getEnvironmentData('version') ?? ''));
+    STORED.version.write(platform.kv, String(this.application.getEnvironmentData('version') ?? ''));
     this.setMasked(0);
     const reply = AccountRequest.read(response);
     if (reply.kind === 'unreadable') {
@@ -95,8 +96,8 @@ export class LoginForm extends AccountController {
       this.showMessage('', ERROR_TEXT);
       return;
     }
-    platform.kv.setItem('user', email);
-    platform.kv.setItem('lastUser', email);
+    STORED.user.write(platform.kv, email);
+    STORED.lastUser.write(platform.kv, email);
     this.openFirstScreen();
   }
 

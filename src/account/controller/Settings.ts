@@ -1,12 +1,12 @@
 import { callbackPromise } from '../../common/callbackPromise';
+import { STORED, type StoredKey } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Main } from '../../frame/controller/Main';
 import { type Translation, translationFileUrl } from '../../frame/translations/Translation';
 import { t } from '../../frame/translations/t';
 import type { Main as MainView } from '../../frame/view/Main';
-import { SettingsSync } from '../../synchronisation/controller/SettingsSync';
-import type { SyncRunHost } from '../../synchronisation/controller/SyncRunHost';
+import { SettingsSync, type SyncRunHost } from '../../synchronisation';
 import type { Component } from '../../toolkit/core/Component';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Field } from '../../toolkit/form/Field';
@@ -175,8 +175,8 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
 
   // ---------------------------------------------------------------- painted fields
 
-  private stored(key: string): string | null {
-    const value = this.application.platform.kv.getItem(key);
+  private stored(key: StoredKey): string | null {
+    const value = key.read(this.application.platform.kv);
     return value === null || value === '' ? null : value;
   }
 
@@ -191,16 +191,19 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
   }
 
   currencyFieldPainted(field: Field): void {
-    this.selectQuietly(field, this.stored('currencyValue') ?? this.application.getEnvironmentData('currency.code'));
+    this.selectQuietly(
+      field,
+      this.stored(STORED.currencyValue) ?? this.application.getEnvironmentData('currency.code'),
+    );
   }
 
   languageFieldPainted(field: Field): void {
-    this.selectQuietly(field, this.stored('languageValue') ?? this.application.getEnvironmentData('locale.lang'));
+    this.selectQuietly(field, this.stored(STORED.languageValue) ?? this.application.getEnvironmentData('locale.lang'));
   }
 
   /** The interval is selected like a change of the user's: the screen stores it again and the timer starts anew. */
   synchroTimeIntervalFieldPainted(field: Field): void {
-    const value = this.stored('synchroTimeInterval') ?? this.application.getEnvironmentData('synchroTimeInterval');
+    const value = this.stored(STORED.synchroTimeInterval) ?? this.application.getEnvironmentData('synchroTimeInterval');
     if (value === null || value === undefined) return;
     const n = Number(value);
     if (Number.isFinite(n)) field.setValue(n);
@@ -291,8 +294,8 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
   setHomePosition(latitude: string, longitude: string): void {
     this.settingsView()?.setHomePosition(latitude, longitude);
     const kv = this.application.platform.kv;
-    kv.setItem('homeLatitude', latitude);
-    kv.setItem('homeLongitude', longitude);
+    STORED.homeLatitude.write(kv, latitude);
+    STORED.homeLongitude.write(kv, longitude);
   }
 
   /** Registers the geofences again, or removes them all when both geofence options are off. */
@@ -337,7 +340,7 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
 
   /** Forgets the last synchronisation; the settings screen's line is emptied. */
   removeLastSyncTime(): void {
-    this.application.platform.kv.removeItem('lastSync');
+    STORED.lastSync.remove(this.application.platform.kv);
     this.syncRun.forgetOwedRun();
     this.settingsView()?.clearLastSyncTime();
   }

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import { type Translation, translationFileUrl } from '../../frame/translations/Translation';
 import { t } from '../../frame/translations/t';
@@ -93,7 +94,7 @@ export class SignUp extends AccountController {
       this.showMessage('', ERROR_TEXT);
       return;
     }
-    platform.kv.setItem('version', String(app.getEnvironmentData('version') ?? ''));
+    STORED.version.write(platform.kv, String(app.getEnvironmentData('version') ?? ''));
     this.setMasked(0);
     const reply = AccountRequest.read(response);
     if (reply.kind === 'unreadable') {
@@ -112,12 +113,12 @@ export class SignUp extends AccountController {
       this.showMessage('', ERROR_TEXT);
       return;
     }
-    platform.kv.setItem('fromRegister', 'yes');
+    STORED.fromRegister.write(platform.kv, 'yes');
     const confirmed = reply.body.confirmed;
-    if (confirmed === null || confirmed === undefined) platform.kv.removeItem('confirmed');
-    else platform.kv.setItem('confirmed', String(confirmed));
-    platform.kv.setItem('user', email);
-    platform.kv.setItem('lastUser', email);
+    if (confirmed === null || confirmed === undefined) STORED.confirmed.remove(platform.kv);
+    else STORED.confirmed.write(platform.kv, String(confirmed));
+    STORED.user.write(platform.kv, email);
+    STORED.lastUser.write(platform.kv, email);
     app.fromRegister = true;
     this.openFirstScreen();
   }

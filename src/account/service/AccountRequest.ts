@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
 import { getPlatform, type HttpResponse, type Platform } from '../../platform';
 
@@ -27,7 +28,7 @@ export class AccountRequest {
    * sent empty.
    */
   static version(platform: Platform = getPlatform()): string {
-    const stored = platform.kv.getItem('version');
+    const stored = STORED.version.read(platform.kv);
     if (platform.name === 'desktop') return stored ?? '';
     return stored !== null && Number(stored) > 0 ? stored : '';
   }

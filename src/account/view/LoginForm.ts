@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { getPlatform } from '../../platform';
 import type { KnownSettings } from '../../toolkit/core/Component';
@@ -94,7 +95,7 @@ export class LoginForm extends Panel {
             placeHolder: 'E-mail',
             // shown in lower case as typed; sent and stored in lower case
             cls: 'x-account-lowercase',
-            value: platform.kv.getItem('user') ?? '',
+            value: STORED.user.read(platform.kv) ?? '',
             listeners: {
               clearicontap: () => this.signInButton()?.disable(),
             },

@@ -1,3 +1,4 @@
+import { STORED, type StoredKey } from '../../common/storedKeys';
 import { getApplication } from '../../frame/app/currentApplication';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
@@ -82,8 +83,8 @@ export function syncButtonWidth(pageWidth: number = Functions.pageSize().width):
 }
 
 /** A stored whole number, or the fallback when none (or no number) is stored. */
-function storedNumber(key: string, fallback: number): number {
-  const n = Number.parseInt(getPlatform().kv.getItem(key) ?? '', 10);
+function storedNumber(key: StoredKey, fallback: number): number {
+  const n = Number.parseInt(key.read(getPlatform().kv) ?? '', 10);
   return Number.isNaN(n) ? fallback : n;
 }
 
@@ -159,7 +160,7 @@ export class Settings extends Panel {
     const platform = getPlatform();
     platform.analytics?.trackView('Settings View');
     const kv = platform.kv;
-    const signedIn = !!kv.getItem('user');
+    const signedIn = !!STORED.user.read(kv);
     this.listsLoaded = Promise.all([
       loadReferenceList(LANGUAGES_URL).then((rows) => this.fillList('languageField', rows, 'language')),
       loadReferenceList(CURRENCIES_URL).then((rows) => {
@@ -167,7 +168,7 @@ export class Settings extends Panel {
         this.fillList('currencyField', rows, 'code');
       }),
     ]).then(() => undefined);
-    const homeLatitude = kv.getItem('homeLatitude') ?? '';
+    const homeLatitude = STORED.homeLatitude.read(kv) ?? '';
     const body: ItemSpec = {
       xtype: 'container',
       itemId: 'settingsBody',
@@ -181,7 +182,7 @@ export class Settings extends Panel {
             accessibleName: t('settingsView.accountName', 'Account name'),
             disabled: true,
             clearIcon: false,
-            value: kv.getItem('user') ?? '',
+            value: STORED.user.read(kv) ?? '',
           },
           {
             xtype: 'passwordfield',
@@ -219,8 +220,10 @@ export class Settings extends Panel {
           row(null, label('labelConnection', 'settingsView.syncConnection', 'Sync over Wi-Fi only'), {
             xtype: 'togglefield',
             itemId: 'synchroConnectionField',
-            value: kv.getItem('syncConnection') === '1' ? 1 : 0,
-            listeners: { change: (_f: Field, value: unknown) => kv.setItem('syncConnection', value === 1 ? '1' : '0') },
+            value: STORED.syncConnection.read(kv) === '1' ? 1 : 0,
+            listeners: {
+              change: (_f: Field, value: unknown) => STORED.syncConnection.write(kv, value === 1 ? '1' : '0'),
+            },
           }),
         ]),
         {
@@ -245,11 +248,11 @@ export class Settings extends Panel {
             xtype: 'textfield',
             itemId: 'setHomeField',
             placeHolder: t('settingsView.typeHome', 'No address set yet'),
-            value: kv.getItem('homeAddress') ?? '',
+            value: STORED.homeAddress.read(kv) ?? '',
             listeners: {
               change: (field: TextField, value: unknown) => this.onHomeChange(field, value),
               clearicontap: () => {
-                for (const key of ['homeAddress', 'homeLatitude', 'homeLongitude']) kv.removeItem(key);
+                for (const key of [STORED.homeAddress, STORED.homeLatitude, STORED.homeLongitude]) key.remove(kv);
               },
             },
           },
@@ -261,7 +264,7 @@ export class Settings extends Panel {
               change: (_f: Field, value: unknown) => this.setHomeIcon(typeof value === 'string' && value !== ''),
             },
           },
-          { xtype: 'hiddenfield', itemId: 'homeLongitude', value: kv.getItem('homeLongitude') ?? '' },
+          { xtype: 'hiddenfield', itemId: 'homeLongitude', value: STORED.homeLongitude.read(kv) ?? '' },
         ]),
         box('settingsGeofenceBox', [
           row(
@@ -270,10 +273,10 @@ export class Settings extends Panel {
             {
               xtype: 'togglefield',
               itemId: 'geofenceCompaniesField',
-              value: kv.getItem('geofenceCompanies') === '1' ? 1 : 0,
+              value: STORED.geofenceCompanies.read(kv) === '1' ? 1 : 0,
               listeners: {
                 change: (f: Field, v: unknown) =>
-                  this.onGeofenceToggle(f, v, 'geofenceCompanies', 'resetAllCompaniesGeofencings'),
+                  this.onGeofenceToggle(f, v, STORED.geofenceCompanies, 'resetAllCompaniesGeofencings'),
               },
             },
           ),
@@ -284,11 +287,11 @@ export class Settings extends Panel {
               xtype: 'selectfield',
               itemId: 'radiusGeofence',
               options: RADIUS_OPTIONS,
-              value: storedNumber('radiusGeofence', 500),
+              value: storedNumber(STORED.radiusGeofence, 500),
               listeners: {
                 change: (field: Field, value: unknown) => {
                   if (typeof value !== 'number') return;
-                  kv.setItem('radiusGeofence', String(value));
+                  STORED.radiusGeofence.write(kv, String(value));
                   field.fireEvent('resetAllGeofencings');
                 },
               },
@@ -300,10 +303,10 @@ export class Settings extends Panel {
             {
               xtype: 'togglefield',
               itemId: 'geofenceVisitsField',
-              value: kv.getItem('geofenceVisits') === '1' ? 1 : 0,
+              value: STORED.geofenceVisits.read(kv) === '1' ? 1 : 0,
               listeners: {
                 change: (f: Field, v: unknown) =>
-                  this.onGeofenceToggle(f, v, 'geofenceVisits', 'resetAllVisitsGeofencings'),
+                  this.onGeofenceToggle(f, v, STORED.geofenceVisits, 'resetAllVisitsGeofencings'),
               },
             },
           ),
@@ -314,12 +317,12 @@ export class Settings extends Panel {
             itemId: 'languageField',
             displayField: 'text',
             placeHolder: t('settingsView.selectLanguage'),
-            value: kv.getItem('languageValue') || 'en',
+            value: STORED.languageValue.read(kv) || 'en',
             listeners: {
               painted: (field: Field) => field.fireEvent('languageFieldPainted', field),
               change: (field: Field, value: unknown) => {
                 if (typeof value !== 'string' || value === '') return;
-                kv.setItem('languageValue', value);
+                STORED.languageValue.write(kv, value);
                 field.fireEvent('languageChanged', value, this);
               },
             },
@@ -338,17 +341,17 @@ export class Settings extends Panel {
           row(
             null,
             label('labelDateAccount', 'settingsView.date', 'Date'),
-            this.formatSelect('dateFormat', 'formatDate', ['dd/mm/yyyy', 'mm/dd/yyyy']),
+            this.formatSelect('dateFormat', STORED.formatDate, ['dd/mm/yyyy', 'mm/dd/yyyy']),
           ),
           row(
             null,
             label('labelTimeAccount', 'settingsView.time', 'Time'),
-            this.formatSelect('timeFormat', 'formatTime', ['13:30', '1:30 PM']),
+            this.formatSelect('timeFormat', STORED.formatTime, ['13:30', '1:30 PM']),
           ),
           row(
             null,
             label('labeNumberAccount', 'settingsView.numbers', 'Numbers'),
-            this.formatSelect('numberFormat', 'formatNumber', ['1.000,12', '1,000.12']),
+            this.formatSelect('numberFormat', STORED.formatNumber, ['1.000,12', '1,000.12']),
           ),
         ]),
         box('settingsLegalBox', [
@@ -426,7 +429,7 @@ export class Settings extends Panel {
     };
   }
 
-  private formatSelect(itemId: string, key: string, texts: [string, string]): ItemSpec {
+  private formatSelect(itemId: string, key: StoredKey<'1' | '0'>, texts: [string, string]): ItemSpec {
     return {
       xtype: 'selectfield',
       itemId,
@@ -434,7 +437,7 @@ export class Settings extends Panel {
       value: storedNumber(key, 0) === 1 ? 1 : 0,
       listeners: {
         change: (_f: Field, value: unknown) => {
-          if (typeof value === 'number') getPlatform().kv.setItem(key, String(value));
+          if (value === 0 || value === 1) key.write(getPlatform().kv, value === 1 ? '1' : '0');
         },
       },
     };
@@ -476,7 +479,7 @@ export class Settings extends Panel {
         if (!this.isDestroyed() && !pass.isDestroyed()) pass.enable();
       }, PASSWORD_UNLOCK_DELAY);
     }
-    const last = getPlatform().kv.getItem('lastSync');
+    const last = STORED.lastSync.read(getPlatform().kv);
     if (last !== null && last !== '' && Number.isFinite(Number(last))) this.setLastSyncTime(Number(last), false);
   }
 
@@ -495,7 +498,7 @@ export class Settings extends Panel {
   private onPasswordDone(pass: TextField): void {
     if (this.passwordAsked || pass.isDestroyed()) return;
     const text = pass.getRawValue();
-    const signedIn = !!getPlatform().kv.getItem('user');
+    const signedIn = !!STORED.user.read(getPlatform().kv);
     const restore = () => {
       this.passwordAsked = false;
       this.passwordQuestion = null;
@@ -522,7 +525,7 @@ export class Settings extends Panel {
 
   private onIntervalChange(field: Field, value: unknown): void {
     if (typeof value !== 'number') return;
-    getPlatform().kv.setItem('synchroTimeInterval', String(value));
+    STORED.synchroTimeInterval.write(getPlatform().kv, String(value));
     field.fireEvent('synchroTimeIntervalChanged', value);
   }
 
@@ -533,7 +536,7 @@ export class Settings extends Panel {
       this.down<Field>('#homeLongitude')?.setValue('');
       return;
     }
-    getPlatform().kv.setItem('homeAddress', text);
+    STORED.homeAddress.write(getPlatform().kv, text);
     this.down('#setHomeField')?.fireEvent('searchLatitudeLongitude', text);
   }
 
@@ -544,9 +547,9 @@ export class Settings extends Panel {
     field.fireEvent('searchLatitudeLongitude', typeof value === 'string' ? value : '');
   }
 
-  private onGeofenceToggle(field: Field, value: unknown, key: string, eventName: string): void {
+  private onGeofenceToggle(field: Field, value: unknown, key: StoredKey<'1' | '0'>, eventName: string): void {
     const n = Number.parseInt(String(value), 10);
-    getPlatform().kv.setItem(key, String(Number.isNaN(n) ? 1 : n));
+    key.write(getPlatform().kv, Number.isNaN(n) || n !== 0 ? '1' : '0');
     try {
       field.fireEvent(eventName);
     } catch (error) {
@@ -556,7 +559,7 @@ export class Settings extends Panel {
 
   private onCurrencyChange(field: Field, value: unknown): void {
     if (typeof value !== 'string' || value === '') return;
-    getPlatform().kv.setItem('currencyValue', value);
+    STORED.currencyValue.write(getPlatform().kv, value);
     const symbol = this.currencyRows.find((r) => r.code === value)?.symbol ?? value;
     field.fireEvent('currencyChanged', value, symbol);
   }

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { hasTranslations, t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
@@ -64,7 +65,7 @@ export class SignUp extends Panel {
 
   localizeItems(): ItemSpec[] {
     const platform = getPlatform();
-    platform.kv.setItem('languageValue', 'en');
+    STORED.languageValue.write(platform.kv, 'en');
     platform.analytics?.trackView('Sign Up View');
     const textField = (xtype: string, itemId: string, name: string, placeHolder: string, cls?: string): ItemSpec => ({
       xtype,
@@ -138,7 +139,7 @@ export class SignUp extends Panel {
 
   private onLanguageChange(field: SelectField, value: unknown): void {
     if (typeof value !== 'string' || value === '') return;
-    getPlatform().kv.setItem('languageValue', value);
+    STORED.languageValue.write(getPlatform().kv, value);
     field.fireEvent(SIGN_UP_EVENTS.languageChanged, value);
   }
 

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
@@ -111,7 +112,7 @@ export class WalkThrough extends Panel {
   private announceShown(): void {
     if (this.announced || this.isDestroyed()) return;
     this.announced = true;
-    getPlatform().kv.setItem('showWalk', 'looked');
+    STORED.showWalk.write(getPlatform().kv, 'looked');
     this.fireEvent(WALKTHROUGH_EVENTS.shown);
     // the keys reach the pages at once
     this.carousel()?.element.focus({ preventScroll: true });

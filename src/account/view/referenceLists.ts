@@ -1,5 +1,5 @@
+import { loadAppDataFile } from '../../frame/config/dataFiles';
 import { parseTolerantJson } from '../../frame/translations/tolerantJson';
-import { loadAppDataFile } from '../../frame/util/dataFiles';
 
 export const LANGUAGES_URL = 'resources/jsons/languages.json';
 export const CURRENCIES_URL = 'resources/jsons/currencies.json';

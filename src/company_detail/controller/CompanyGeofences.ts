@@ -1,6 +1,8 @@
+import { STORED } from '../../common/storedKeys';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import type { Company } from '../../local_data/model/Company';
+import type { Geofence } from '../../maps';
 import {
   COMPANY_FENCE_ICON,
   GEOFENCE_VIBRATION,
@@ -9,8 +11,7 @@ import {
   TRANSITION_ENTER,
   UNPLANNED_VISIT_RADIUS,
   VISIT_FENCE_ICON,
-} from '../../maps/model/GeofenceRecord';
-import type { Geofence } from '../../maps/service/Geofence';
+} from '../../maps';
 import { getPlatform } from '../../platform';
 import { CompanyTexts, textOf } from '../util/CompanyTexts';
 
@@ -61,7 +62,7 @@ export class CompanyGeofences {
       COMPANY_FENCE_ICON,
     );
     const asked: Promise<unknown>[] = [];
-    if (nearby && geofencing && platform.kv.getItem('geofenceCompanies') === '1') {
+    if (nearby && geofencing && STORED.geofenceCompanies.read(platform.kv) === '1') {
       asked.push(
         geofencing.addOrUpdate(nearby).catch((e) => console.log('The company fence was not registered:', String(e))),
       );
@@ -79,7 +80,7 @@ export class CompanyGeofences {
       { companyId: id, typeData: 'newvisit' },
       VISIT_FENCE_ICON,
     );
-    if (!unplanned || !geofencing || platform.kv.getItem('geofenceVisits') !== '1') {
+    if (!unplanned || !geofencing || STORED.geofenceVisits.read(platform.kv) !== '1') {
       return Promise.all(asked).then(() => {});
     }
     const visit = geofencing

@@ -1,4 +1,4 @@
-import { NotesSearch } from '../../contact_detail/controller/NotesSearch';
+import { NotesSearch } from '../../contact_detail';
 import { t } from '../../frame/translations/t';
 import { FileSystem } from '../../frame/util/FileSystem';
 import { Functions } from '../../frame/util/Functions';

@@ -12,7 +12,7 @@ import { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import type { CompanyService } from '../../local_data/service/CompanyService';
 import type { FieldService } from '../../local_data/service/FieldService';
 import { getStore } from '../../local_data/store/stores';
-import type { Geofence } from '../../maps/service/Geofence';
+import type { Geofence } from '../../maps';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';

@@ -8,7 +8,7 @@ import { askConfirmation } from '../../frame/ui/confirmation';
 import { Attachment } from '../../local_data/model/Attachment';
 import type { Company } from '../../local_data/model/Company';
 import { getStore } from '../../local_data/store/stores';
-import { firstAddress } from '../../maps/service/Geofence';
+import { firstAddress } from '../../maps';
 import { getPlatform } from '../../platform';
 import { dialableNumber } from '../../platform/communicationSupport';
 import type { Component } from '../../toolkit/core/Component';

@@ -1,4 +1,5 @@
 import { Operations } from '../../common/Operations';
+import { STORED } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
 import { recorderFailureText } from '../../frame/ui/recorderFailureText';
@@ -16,9 +17,6 @@ import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Attachments as AttachmentsView } from '../view/Attachments';
 import { ATTACHMENTS_IDS } from '../view/ids';
 import { AttachmentScreens } from './AttachmentScreens';
-
-/** The path of the last recording recorded as an attachment (a completion reported again records nothing). */
-export const LAST_AUDIO_KEY = 'lastAudioInserted';
 
 function message(text: string): void {
   MessageBox.show({ title: '', message: text, buttons: MessageBox.OK() });
@@ -234,8 +232,8 @@ export class CompanyMedia {
 
   private onRecorded(path: string): void {
     const platform = getPlatform();
-    if (platform.kv.getItem(LAST_AUDIO_KEY) === path) return;
-    platform.kv.setItem(LAST_AUDIO_KEY, path);
+    if (STORED.lastAudioInserted.read(platform.kv) === path) return;
+    STORED.lastAudioInserted.write(platform.kv, path);
     if (platform.name !== 'iOS') {
       this.record(path);
       return;

@@ -1,11 +1,12 @@
 import { Operations } from '../../common/Operations';
+import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { failureText, validationMessages } from '../../frame/ui/failureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { FileSystem } from '../../frame/util/FileSystem';
-import { ListStores } from '../../lists/util/ListStores';
+import { ListStores } from '../../lists';
 import { DataBase } from '../../local_data/database/DataBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Company } from '../../local_data/model/Company';
@@ -22,7 +23,7 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { ContactDetail as ContactDetailView } from '../view/ContactDetail';
 import { ATTACHMENTS_IDS, CONTACT_DETAIL_EVENTS, CONTACT_DETAIL_IDS } from '../view/ids';
 import { AttachmentScreens } from './AttachmentScreens';
-import { BANNER_SKIPPED_KEY, LINKEDIN_SEARCH_URL, LinkedinProfile } from './LinkedinProfile';
+import { LINKEDIN_SEARCH_URL, LinkedinProfile } from './LinkedinProfile';
 import { NotesSearch } from './NotesSearch';
 
 type Ok = () => void;
@@ -480,7 +481,7 @@ export class ContactDetail extends ControllerBase {
   }
 
   private bannerSkipped(): boolean {
-    return getPlatform().kv.getItem(BANNER_SKIPPED_KEY) !== null;
+    return STORED.linkedinBannerSkipped.read(getPlatform().kv) !== null;
   }
 
   private inject(script: string): void {
@@ -496,7 +497,7 @@ export class ContactDetail extends ControllerBase {
   skipBanners(browserEvent: InAppBrowserEvent): void {
     if (this.bannerSkipped()) return;
     if (!textOf(browserEvent?.url).includes('login')) this.inject(LinkedinProfile.loginScript());
-    else getPlatform().kv.setItem(BANNER_SKIPPED_KEY, 'true');
+    else STORED.linkedinBannerSkipped.write(getPlatform().kv, 'true');
   }
 
   /** The first name, the last name and the selected company's name, joined by blanks. */

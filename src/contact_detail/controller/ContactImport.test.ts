@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { STORED } from '../../common/storedKeys';
 import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
 import type { MemoryInAppBrowserWindow } from '../../platform/memory/MemoryInAppBrowserWindow';
 import {
@@ -12,7 +13,7 @@ import {
   startContactRig,
   tap,
 } from '../testing/contactDetailTestKit';
-import { BANNER_SKIPPED_KEY, LinkedinProfile, PROFILE_MESSAGE_PREFIX } from './LinkedinProfile';
+import { LinkedinProfile, PROFILE_MESSAGE_PREFIX } from './LinkedinProfile';
 
 let rig: Rig;
 
@@ -53,7 +54,7 @@ describe('opening and the login step', () => {
     expect(win.scripts).toHaveLength(2);
     expect(win.scripts.every((s) => s.includes('/uas/login'))).toBe(true);
     win.load('https://www.linkedin.com/uas/login?fromSignIn=true&trk=touch');
-    expect(rig.platform.kv.getItem(BANNER_SKIPPED_KEY)).toBe('true');
+    expect(STORED.linkedinBannerSkipped.read(rig.platform.kv)).toBe('true');
     expect(win.scripts).toHaveLength(2);
     win.load('https://touch.www.linkedin.com/nhome');
     rig.platform.clock.advance(2299);
@@ -63,7 +64,7 @@ describe('opening and the login step', () => {
   });
 
   it('later imports search at once; a name with quotes stays a string literal', async () => {
-    rig.platform.kv.setItem(BANNER_SKIPPED_KEY, 'true');
+    STORED.linkedinBannerSkipped.write(rig.platform.kv, 'true');
     await openContact(rig);
     field(rig, 'firstNameContact').setValue('An"n\');alert(1);//');
     importRow();
@@ -80,7 +81,7 @@ describe('opening and the login step', () => {
     ['iOS', 'loadstart', 'https://touch.www.linkedin.com/profile/view', 'contactDetailView.importContact'],
   ])('on %s the bar follows %s of %s', async (platform, event, url, right) => {
     rig.platform.name = platform as never;
-    rig.platform.kv.setItem(BANNER_SKIPPED_KEY, 'true');
+    STORED.linkedinBannerSkipped.write(rig.platform.kv, 'true');
     await openContact(rig);
     importRow();
     if (event === 'loadstart') browser().navigate(url);

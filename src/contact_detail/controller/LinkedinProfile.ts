@@ -13,8 +13,6 @@ export const LINKEDIN_SEARCH_URL = 'https://touch.www.linkedin.com/?dl=no#search
 export const LINKEDIN_LOGIN_URL = 'https://www.linkedin.com/uas/login?fromSignIn=true&trk=touch';
 /** Where the scraping script sends the page to hand the profile to the app. */
 export const PROFILE_MESSAGE_PREFIX = 'native-notification://linkedin-profile/';
-/** Stored once a login page of the network has loaded. */
-export const BANNER_SKIPPED_KEY = 'linkedin-banner-skipped';
 
 const LIMITS: Record<keyof ImportedProfile, number> = {
   name: 200,

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
@@ -7,9 +8,6 @@ import type { SegmentedButton } from '../../toolkit/widgets/SegmentedButton';
 import type { Activities as ActivitiesView } from '../view/Activities';
 import { ACTIVITIES_IDS } from '../view/ids';
 import { EventScreens } from './EventScreens';
-
-/** Names the hub's first screen: "Calendar", "Tasks" or "Appointments". */
-export const FIRST_SCREEN_KEY = 'activitiesFirstScreen';
 
 /** The activities hub's controller: opens its first screen once, and the three sections on a tap. */
 export class Activities extends ControllerBase {
@@ -43,7 +41,7 @@ export class Activities extends ControllerBase {
   openDefaultView(): void {
     const hub = this.hub();
     if (!hub) return;
-    const first = getPlatform().kv.getItem(FIRST_SCREEN_KEY);
+    const first = STORED.activitiesFirstScreen.read(getPlatform().kv);
     const segments = hub.down<SegmentedButton>(byItemIds(ACTIVITIES_IDS.segments));
     let name = 'Calendar';
     if (first === 'Tasks') {

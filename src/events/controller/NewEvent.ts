@@ -1,4 +1,5 @@
 import { membersByName } from '../../common/membersByName';
+import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
@@ -407,7 +408,7 @@ export class NewEvent extends ControllerBase {
       { visitId: visit.get('id'), typeData: 'visit' },
       VISIT_FENCE_ICON,
     );
-    if (!region || platform.kv.getItem('geofenceVisits') !== '1') return;
+    if (!region || STORED.geofenceVisits.read(platform.kv) !== '1') return;
     platform.geofencing.addOrUpdate(region).then(
       () => writeDiagnostic('Planned-visit geofence registered:', visit.get('id')),
       (error) => writeDiagnostic('Planned-visit geofence not registered:', String(error)),

@@ -1,4 +1,5 @@
 import { membersByName } from '../../common/membersByName';
+import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
@@ -209,7 +210,7 @@ export class OpportunityDetail extends ControllerBase {
 
   onOpportunityDetailPainted(): void {
     const kv = getPlatform().kv;
-    const synced = kv.getItem('lastSync') !== null && kv.getItem('lastSync') !== '';
+    const synced = STORED.lastSync.read(kv) !== null && STORED.lastSync.read(kv) !== '';
     if (!synced && !this.stageWarning) {
       this.stageWarning = true;
       this.showStagesMessage();
@@ -219,7 +220,7 @@ export class OpportunityDetail extends ControllerBase {
 
   /** A tap on the stage box: before the first synchronisation there are no stages to choose, which it says. */
   checkNotSync(): void {
-    const last = getPlatform().kv.getItem('lastSync');
+    const last = STORED.lastSync.read(getPlatform().kv);
     if (last === null || last === '') this.showStagesMessage();
   }
 

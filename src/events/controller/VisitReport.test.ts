@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STORED } from '../../common/storedKeys';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import { findControl } from '../../frame/fields/DynamicFieldsService';
 import { Visit } from '../../local_data/model/Visit';
@@ -14,7 +15,7 @@ import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, fakeFields, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import { RECORDING_CLS, type VisitReport as VisitReportView } from '../view/VisitReport';
 import { EventScreens } from './EventScreens';
-import { LAST_AUDIO_KEY, NOT_SHOW_AGAIN_KEY, type VisitReport as VisitReportController } from './VisitReport';
+import type { VisitReport as VisitReportController } from './VisitReport';
 
 let rig: Rig | null = null;
 let visit: Visit;
@@ -110,7 +111,7 @@ describe('drawing the report', () => {
       b.textContent?.includes("Don't show again"),
     ) as Element;
     tapElement(notShow);
-    expect(rig?.platform.kv.getItem(NOT_SHOW_AGAIN_KEY)).toBe('true');
+    expect(rig?.platform.kv.getItem(STORED.notShowAgainTextVisitReport.key)).toBe('true');
   });
 
   it('builds the report fields of visit reports, and leaving empties the shared lists', async () => {
@@ -249,7 +250,7 @@ describe('photos and recordings', () => {
     report().fireEvent('addRecordVisitReport', report());
     await recordingStored(recorder);
     expect(fakeData.calls.filter((c) => c.name === 'addAudioAttachment')).toHaveLength(1);
-    expect(rig?.platform.kv.getItem(LAST_AUDIO_KEY)).toBe(src);
+    expect(rig?.platform.kv.getItem(STORED.lastAudioInserted.key)).toBe(src);
     expect(text('buttonVisitReportAudios')).toBe('2 audios saved');
     expect(report().down('#audioRecordContainer')?.hasCls(RECORDING_CLS)).toBe(false);
   });

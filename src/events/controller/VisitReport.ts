@@ -1,4 +1,5 @@
 import { membersByName } from '../../common/membersByName';
+import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -7,7 +8,7 @@ import { recorderFailureText } from '../../frame/ui/recorderFailureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
-import { ROUTES_IDS } from '../../maps/view/ids';
+import { ROUTES_IDS } from '../../maps';
 import { getPlatform, type TimerHandle } from '../../platform';
 import type { AudioRecorder, MediaError } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
@@ -30,8 +31,6 @@ export const REPORT_GROUP_TYPE = 1;
 export const VISIT_AUDIO_FOLDER = '/public/audio/visits';
 /** Milliseconds between two stopwatch ticks. */
 export const WATCH_TICK_MS = 1000;
-export const NOT_SHOW_AGAIN_KEY = 'notShowAgainTextVisitReport';
-export const LAST_AUDIO_KEY = 'lastAudioInserted';
 
 const SHARED_STORES = [
   'AttachmentsStore',
@@ -156,13 +155,13 @@ export class VisitReport extends ControllerBase {
 
   private noticeMissingFields(): void {
     const kv = getPlatform().kv;
-    if (kv.getItem(NOT_SHOW_AGAIN_KEY) !== null) return;
+    if (STORED.notShowAgainTextVisitReport.read(kv) !== null) return;
     if (ComponentQuery.first(byItemIds(ROUTES_IDS.map))) return;
     askConfirmation({
       question: t('visitReportView.addContentFromDesktop', 'Please add custom fields from the Merovia Desktop version'),
       declineText: 'Ok',
       confirmText: t('general.notShowAgain', "Don't show again"),
-      onConfirm: () => kv.setItem(NOT_SHOW_AGAIN_KEY, 'true'),
+      onConfirm: () => STORED.notShowAgainTextVisitReport.write(kv, 'true'),
     });
   }
 
@@ -322,8 +321,8 @@ export class VisitReport extends ControllerBase {
 
   private onRecordingComplete(target: string, report: VisitReportView | null): void {
     const platform = getPlatform();
-    if (platform.kv.getItem(LAST_AUDIO_KEY) === target) return;
-    platform.kv.setItem(LAST_AUDIO_KEY, target);
+    if (STORED.lastAudioInserted.read(platform.kv) === target) return;
+    STORED.lastAudioInserted.write(platform.kv, target);
     if (platform.name !== 'iOS') {
       this.attaching = this.storeAudio(target, report);
       return;

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { getApplication } from '../../frame/app/currentApplication';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { hasTranslations, t } from '../../frame/translations/t';
@@ -183,7 +184,7 @@ export class UpcomingEvents extends Container {
   /** The screen's items, top to bottom; records the screen view. */
   localizeItems(): Container[] {
     const platform = getPlatform();
-    const user = platform.kv.getItem('user') ?? '';
+    const user = STORED.user.read(platform.kv) ?? '';
     platform.analytics?.trackView('UpcomingEvents View');
     platform.analytics?.trackEvent('Users', 'Connected', user);
     this.fireEvent(UPCOMING_EVENTS_EVENTS.setGrouper, 'EventsStore');
@@ -253,8 +254,8 @@ export class UpcomingEvents extends Container {
       return null;
     }
     const kv = getPlatform().kv;
-    this.withHelp = kv.getItem('emptyUpcomingevents') !== 'yes';
-    if (this.withHelp) kv.setItem('emptyUpcomingevents', 'yes');
+    this.withHelp = STORED.emptyUpcomingevents.read(kv) !== 'yes';
+    if (this.withHelp) STORED.emptyUpcomingevents.write(kv, 'yes');
     return this.emptyText();
   }
 
@@ -268,7 +269,7 @@ export class UpcomingEvents extends Container {
    */
   private emptyText() {
     const kv = getPlatform().kv;
-    const synced = kv.getItem('lastSync') !== null && kv.getItem('lastSync') !== '';
+    const synced = STORED.lastSync.read(kv) !== null && STORED.lastSync.read(kv) !== '';
     const held = (StoreManager.lookup<Store>('EventsStore')?.getAllCount() ?? 0) > 0;
     const translated = hasTranslations();
     const heading =

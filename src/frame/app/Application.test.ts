@@ -10,6 +10,7 @@ import { DateField } from '../../toolkit/picker/DateField';
 import type { Label } from '../../toolkit/widgets/Label';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { createEnvironmentData } from '../config/createEnvironmentData';
+import { createMeroviaDefinition } from '../module';
 import { Environment } from '../service/Environment';
 import type { MainViewPlaceholder } from '../testing/placeholders/MainViewPlaceholder';
 import { MainViewPlaceholder as MainView } from '../testing/placeholders/MainViewPlaceholder';
@@ -21,7 +22,6 @@ import { Functions } from '../util/Functions';
 import { Application, CURRENCIES_URL } from './Application';
 import type { ApplicationDefinition } from './ApplicationDefinition';
 import { setApplication } from './currentApplication';
-import { createMeroviaDefinition } from './meroviaDefinition';
 
 const fixture = (name: string) =>
   readFileSync(join(import.meta.dirname, '..', 'translations', 'fixtures', name), 'utf8');

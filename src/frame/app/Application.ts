@@ -1,4 +1,5 @@
 import type { ServiceBase } from '../../common/ServiceBase';
+import { STORED } from '../../common/storedKeys';
 import { getPlatform, type Platform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { EventDomain } from '../../toolkit/core/EventDomain';
@@ -11,19 +12,28 @@ import type { BuildSettings } from '../config/buildSettings';
 import { readBuildSettings } from '../config/buildSettings';
 import { readConfigPath, writeConfigPath } from '../config/configPath';
 import { createEnvironmentData } from '../config/createEnvironmentData';
+import { loadAppDataFile } from '../config/dataFiles';
 import type { EnvironmentData, LocaleConfig } from '../config/EnvironmentData';
-import { type ControllerBase, LOADING_IMAGE } from '../controller/ControllerBase';
 import { Environment } from '../service/Environment';
 import { Translation } from '../translations/Translation';
 import { parseTolerantJson } from '../translations/tolerantJson';
-import { loadAppDataFile } from '../util/dataFiles';
 import { Functions } from '../util/Functions';
-import { type ApplicationDefinition, CONTROLLER_ORDER, SERVICE_ORDER } from './ApplicationDefinition';
+import {
+  type AppController,
+  type ApplicationDefinition,
+  CONTROLLER_ORDER,
+  SERVICE_ORDER,
+} from './ApplicationDefinition';
 import type { ControllerMap } from './ControllerMap';
 import { setApplication } from './currentApplication';
 import { isViewClassLoaded, loadViewClass } from './deferredViews';
 import type { ServiceMap } from './ServiceMap';
 import { StartUpReads } from './StartUpReads';
+
+declare module './ApplicationDefinition' {
+  /** The application the definition's classes receive is this class. */
+  interface AppHost extends Application {}
+}
 
 /** The data of a tapped geofence notification. */
 export interface GeofenceNotificationData {
@@ -42,17 +52,13 @@ export const CURRENCIES_URL = 'resources/jsons/currencies.json';
 /** Milliseconds between automatic synchronisations stored when none is stored. */
 export const DEFAULT_SYNC_INTERVAL = '1800000';
 /** How long the splash screen stays after device ready. */
+/** The picture of the loading masks. */
+export const LOADING_IMAGE = 'resources/images/loading-2.png';
 export const SPLASH_TIME = 4000;
 /** Delay of the geofencing start on Windows Phone (elsewhere 0). */
 export const WINDOWS_PHONE_GEOFENCE_DELAY = 4000;
 
 type Orientation = 'portrait' | 'landscape';
-
-/** A key counts as absent when it is missing or holds empty text; any other text, "0" included, is present. */
-function isAbsent(platform: Platform, key: string): boolean {
-  const value = platform.kv.getItem(key);
-  return value === null || value === '';
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -94,7 +100,7 @@ export class Application {
 
   /** The service registry: full class name ("Merovia.service.Visit") → the one instance. */
   _serviceInstances: Map<string, ServiceBase> | null = null;
-  readonly controllers = new Map<string, ControllerBase>();
+  readonly controllers = new Map<string, AppController>();
   mainView: Component | null = null;
   /** The reads that fill the stores after the first screen, which screens opened meanwhile wait for. */
   readonly startUpReads = new StartUpReads();
@@ -141,7 +147,7 @@ export class Application {
   start(): Promise<void> {
     setApplication(this);
     this.definition.createStores?.();
-    const created: ControllerBase[] = [];
+    const created: AppController[] = [];
     for (const name of this.controllerNames()) {
       const ControllerClass = this.definition.controllers[name];
       const controller = new ControllerClass(this);
@@ -206,11 +212,11 @@ export class Application {
   /** Defaults of absent settings; values already stored, "0" included, are kept. */
   private storeDefaults(): void {
     const platform = this.platform;
-    if (isAbsent(platform, 'syncConnection')) platform.kv.setItem('syncConnection', '1');
-    if (isAbsent(platform, 'radiusGeofence')) platform.kv.setItem('radiusGeofence', '500');
-    if (isAbsent(platform, 'geofenceCompanies')) {
-      platform.kv.setItem('geofenceCompanies', '1');
-      platform.kv.setItem('geofenceVisits', '1');
+    if (STORED.syncConnection.isAbsent(platform.kv)) STORED.syncConnection.write(platform.kv, '1');
+    if (STORED.radiusGeofence.isAbsent(platform.kv)) STORED.radiusGeofence.write(platform.kv, '500');
+    if (STORED.geofenceCompanies.isAbsent(platform.kv)) {
+      STORED.geofenceCompanies.write(platform.kv, '1');
+      STORED.geofenceVisits.write(platform.kv, '1');
     }
   }
 
@@ -501,7 +507,7 @@ export class Application {
    */
   loadEnvironmentData(): Promise<void> {
     const kv = this.platform.kv;
-    const currencyCode = kv.getItem('currencyValue');
+    const currencyCode = STORED.currencyValue.read(kv);
     let currencyStep: Promise<void> = Promise.resolve();
     if (currencyCode !== null && currencyCode !== '') {
       currencyStep = loadAppDataFile(CURRENCIES_URL).then(
@@ -521,11 +527,11 @@ export class Application {
         (error) => console.log('Currency list not loaded:', describe(error)),
       );
     }
-    const mapRatio = kv.getItem('mapRatio');
+    const mapRatio = STORED.mapRatio.read(kv);
     if (mapRatio !== null && mapRatio !== '') this.setData('nearPointsDistance', mapRatio);
-    const interval = kv.getItem('synchroTimeInterval');
+    const interval = STORED.synchroTimeInterval.read(kv);
     if (interval !== null && interval !== '') this.setData('synchroTimeInterval', interval);
-    else kv.setItem('synchroTimeInterval', DEFAULT_SYNC_INTERVAL);
+    else STORED.synchroTimeInterval.write(kv, DEFAULT_SYNC_INTERVAL);
     return currencyStep;
   }
 
@@ -562,8 +568,8 @@ export class Application {
   }
 
   getController<K extends keyof ControllerMap>(name: K): ControllerMap[K] | null;
-  getController<T extends ControllerBase = ControllerBase>(name: string): T | null;
-  getController(name: string): ControllerBase | null {
+  getController<T extends AppController = AppController>(name: string): T | null;
+  getController(name: string): AppController | null {
     return this.controllers.get(name) ?? null;
   }
 

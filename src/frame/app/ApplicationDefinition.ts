@@ -1,11 +1,28 @@
 import type { ServiceBase } from '../../common/ServiceBase';
 import type { Component } from '../../toolkit/core/Component';
+import type { ControlMap } from '../../toolkit/core/EventDomain';
 import type { EnvironmentData } from '../config/EnvironmentData';
-import type { ControllerBase } from '../controller/ControllerBase';
-import type { Application } from './Application';
+
+/**
+ * The application, as the definition's classes receive it. Application.ts
+ * makes it the `Application` class (`declare module`), so that this file and
+ * the ones that only need the running application do not import that class.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: Application.ts adds the members
+export interface AppHost {}
 
 export type ServiceClass = new () => ServiceBase;
-export type ControllerClass = new (app: Application) => ControllerBase;
+/**
+ * What the application asks of a controller: the control map it registers
+ * when it creates the controller, then its initialisation and its launch (a
+ * launch that goes on after it returns answers a promise of its end).
+ */
+export interface AppController {
+  control: ControlMap;
+  init(app: AppHost): void;
+  launch(app: AppHost): unknown;
+}
+export type ControllerClass = new (app: AppHost) => AppController;
 /** A screen, popup or screen part, created with its settings (`localeConfig` and the like). */
 export type ViewClass = new (config: Record<string, any>) => Component;
 

@@ -1,12 +1,8 @@
-import type { HeaderView } from '../controller/HeaderView';
-import type { Main } from '../controller/Main';
-
 /**
  * The controllers by the names they are registered under, so that
- * `getController('Main')` answers a `Main`. These are the frame's; the app
- * adds the subsystems' (`declare module`) where it registers them.
+ * `getController('Main')` answers a `Main`. The app fills it from the modules
+ * it registers (`declare module` in appDefinition.ts): each name is written
+ * once, in its module.
  */
-export interface ControllerMap {
-  Main: Main;
-  HeaderView: HeaderView;
-}
+// biome-ignore lint/suspicious/noEmptyInterface: the app adds the members where it registers its modules
+export interface ControllerMap {}

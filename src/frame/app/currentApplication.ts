@@ -1,12 +1,15 @@
-import type { Application } from './Application';
+import { setTextSource } from '../translations/t';
+import type { AppHost } from './ApplicationDefinition';
 
-let current: Application | null = null;
+let current: AppHost | null = null;
 
 /** The running application (set when it starts; tests set their own). */
-export function getApplication(): Application | null {
+export function getApplication(): AppHost | null {
   return current;
 }
 
-export function setApplication(app: Application | null): void {
+/** Sets the running application, which is also where the texts come from. */
+export function setApplication(app: AppHost | null): void {
   current = app;
+  setTextSource(app);
 }

@@ -8,6 +8,7 @@ import type { ControllerBase } from '../controller/ControllerBase';
 import type { Main } from '../controller/Main';
 import type { Environment } from '../service/Environment';
 import type { Application } from './Application';
+import type { AppController } from './ApplicationDefinition';
 
 describe('the service and controller maps', () => {
   // checked by the type check: a service asked for by a registered name comes with its own type
@@ -27,7 +28,7 @@ describe('the service and controller maps', () => {
     const check = (app: Application) => {
       expectTypeOf(app.getController('Main')).toEqualTypeOf<Main | null>();
       expectTypeOf(app.getController('CompanyDetail')).toEqualTypeOf<CompanyDetail | null>();
-      expectTypeOf(app.getController(String('Main'))).toEqualTypeOf<ControllerBase | null>();
+      expectTypeOf(app.getController(String('Main'))).toEqualTypeOf<AppController | null>();
     };
     expect(check).toBeTypeOf('function');
   });

@@ -9,14 +9,14 @@ import { Image } from '../../toolkit/widgets/Image';
 import type { LoadMask } from '../../toolkit/widgets/LoadMask';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Panel } from '../../toolkit/widgets/Panel';
-import { Application } from '../app/Application';
+import { Application, LOADING_IMAGE } from '../app/Application';
 import type { ApplicationDefinition } from '../app/ApplicationDefinition';
 import { setApplication } from '../app/currentApplication';
 import { Environment } from '../service/Environment';
 import { DataFileStandIn } from '../testing/dataFileStandIn';
 import { Translation, translationFileUrl } from '../translations/Translation';
 import { askConfirmation, CONFIRM_CLS } from '../ui/confirmation';
-import { ControllerBase, LOADING_IMAGE, type ServiceAccessors } from './ControllerBase';
+import { ControllerBase, type ServiceAccessors } from './ControllerBase';
 import { HeaderView } from './HeaderView';
 
 let constructed: string[] = [];

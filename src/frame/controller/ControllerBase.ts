@@ -7,12 +7,10 @@ import { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { LoadMaskConfig } from '../../toolkit/widgets/LoadMask';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
-import type { Application } from '../app/Application';
+import { type Application, LOADING_IMAGE } from '../app/Application';
 import type { ServiceMap } from '../app/ServiceMap';
 import { t } from '../translations/t';
 
-/** The app's busy image, beside or above the mask text. */
-export const LOADING_IMAGE = 'resources/images/loading-2.png';
 /** The older busy panel's image. */
 export const SYNC_IMAGE = 'resources/images/sync.gif';
 

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { restoreBDToVersion } from '../../local_data/schema/migration';
 import type { TimerHandle } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
@@ -174,7 +175,7 @@ export class Main extends ControllerBase {
    */
   override async launch(app: Application = this.application): Promise<void> {
     const kv = app.platform.kv;
-    const language = kv.getItem('languageValue');
+    const language = STORED.languageValue.read(kv);
     if (language) app.setData('locale.lang', language);
     this.getService<Environment>('Environment')?.init(app);
     if (this.signedIn() && app.mainView && !app.mainView.isDestroyed()) this.hideToolbar(false);
@@ -204,20 +205,20 @@ export class Main extends ControllerBase {
     const buildVersion = String(app.getEnvironmentData('version') ?? '');
     this.repaintTitles();
     if (!this.signedIn()) {
-      kv.setItem('updatedBD', 'true');
-      kv.setItem('version', buildVersion);
+      STORED.updatedBD.write(kv, 'true');
+      STORED.version.write(kv, buildVersion);
       this.showPresentation();
       return;
     }
-    if (kv.getItem('version') !== buildVersion) kv.setItem('updatedBD', 'toUpdate');
-    kv.setItem('version', buildVersion);
+    if (STORED.version.read(kv) !== buildVersion) STORED.updatedBD.write(kv, 'toUpdate');
+    STORED.version.write(kv, buildVersion);
     // the events' controller, which a build may lack
     app.getController('UpcomingEvents')?.repaintTitles?.();
-    if (kv.getItem('updatedBD') !== 'toUpdate') return;
+    if (STORED.updatedBD.read(kv) !== 'toUpdate') return;
     return new Promise<void>((resolve) =>
       this.restoreBDToVersion(
         () => {
-          kv.setItem('updatedBD', 'true');
+          STORED.updatedBD.write(kv, 'true');
           resolve();
         },
         (message) => {
@@ -243,13 +244,13 @@ export class Main extends ControllerBase {
     const app = this.application;
     const view = this.mainView();
     if (this.signedIn() && view) {
-      const walkSeen = app.platform.kv.getItem('showWalk') === 'looked';
+      const walkSeen = STORED.showWalk.read(app.platform.kv) === 'looked';
       this.pushView(this.createScreen(walkSeen ? 'UpcomingEvents' : 'WalkThrough'));
       view.hideToolbar(false);
       this.hideToolbar(false);
-      if (app.platform.kv.getItem('lastSync')) {
+      if (STORED.lastSync.read(app.platform.kv)) {
         // a run that stopped, or that the app's end cut short, goes on at once
-        const owed = app.platform.kv.getItem('syncUnfinished') === '1';
+        const owed = STORED.syncUnfinished.read(app.platform.kv) === '1';
         app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), owed ? 0 : FIRST_SYNC_DELAY);
       } else {
         // nothing synchronised yet (a first login, or a first run that did not end): the portfolio is
@@ -701,7 +702,7 @@ export class Main extends ControllerBase {
   }
 
   signedIn(): boolean {
-    const user = this.application.platform.kv.getItem('user');
+    const user = STORED.user.read(this.application.platform.kv);
     return user !== null && user !== '';
   }
 

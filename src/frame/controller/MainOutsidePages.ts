@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import type { InAppBrowserOptions, InAppBrowserWindow } from '../../platform/InAppBrowser';
 import { escapeHtml } from '../../toolkit/core/Template';
 import { Viewport } from '../../toolkit/core/Viewport';
@@ -105,7 +106,7 @@ export class MainOutsidePages {
 
   /** The user-guide address for the stored language; any language without its own guide gets the English one. */
   tutorialUrl(): string {
-    const language = this.app.platform.kv.getItem('languageValue') ?? '';
+    const language = STORED.languageValue.read(this.app.platform.kv) ?? '';
     const key = Object.hasOwn(TUTORIAL_BY_LANGUAGE, language) ? TUTORIAL_BY_LANGUAGE[language] : 'tutorialUrl_en';
     return this.url(key as keyof ExternalUrls);
   }
@@ -146,7 +147,7 @@ export class MainOutsidePages {
   /** The body of the support e-mail; every outside text in it is escaped. */
   supportBody(): string {
     const device = this.app.platform.device;
-    const user = this.app.platform.kv.getItem('user') ?? '';
+    const user = STORED.user.read(this.app.platform.kv) ?? '';
     const shortVersion = String(device.osVersion ?? '')
       .split('.')
       .slice(0, 2)

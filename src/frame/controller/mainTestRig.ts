@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { createStores } from '../../local_data/store/stores';
 import { createTestPlatform, type Platform, type PlatformName, setPlatform, type TestPlatform } from '../../platform';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
@@ -125,9 +126,9 @@ export async function startShell(options: RigOptions = {}): Promise<Rig> {
     platform.http.appFiles.set(`resources/locales/translation-${lang}.json`, JSON.stringify(content));
   }
   const user = options.user === undefined ? 'rep@example.com' : options.user;
-  if (user) platform.kv.setItem('user', user);
-  platform.kv.setItem('showWalk', 'looked');
-  platform.kv.setItem('version', '507');
+  if (user) STORED.user.write(platform.kv, user);
+  STORED.showWalk.write(platform.kv, 'looked');
+  STORED.version.write(platform.kv, '507');
   for (const [k, v] of Object.entries(options.kv ?? {})) platform.kv.setItem(k, v);
   setPlatform(platform);
   setPageWidth(options.width ?? 1024);

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { STORED } from '../../common/storedKeys';
 import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
 import { createEnvironmentData } from '../config/createEnvironmentData';
-import { Environment, PERSISTENT_DATA_KEY } from './Environment';
+import { Environment } from './Environment';
 
 let platform: TestPlatform;
 beforeEach(() => {
@@ -22,6 +23,6 @@ describe('the environment service', () => {
     env.persistData('currency.symbol', '$');
     expect(env.getData('currency.symbol')).toBe('$');
     expect(app.environmentData.testing.currency.symbol).toBe('€');
-    expect(JSON.parse(platform.kv.getItem(PERSISTENT_DATA_KEY) ?? '{}')).toEqual({ 'currency.symbol': '$' });
+    expect(JSON.parse(STORED.persistentData.read(platform.kv) ?? '{}')).toEqual({ 'currency.symbol': '$' });
   });
 });

@@ -1,4 +1,5 @@
 import { ServiceBase } from '../../common/ServiceBase';
+import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import { readConfigPath, writeConfigPath } from '../config/configPath';
 import type { EnvironmentData } from '../config/EnvironmentData';
@@ -7,9 +8,6 @@ import type { EnvironmentData } from '../config/EnvironmentData';
 export interface ConfigurationHost {
   environmentData: EnvironmentData;
 }
-
-/** Key-value key of the map written by `persistData`. */
-export const PERSISTENT_DATA_KEY = 'Merovia.Environment.persistentData';
 
 /**
  * The configuration service: reads and writes the application's tree by dotted
@@ -45,6 +43,6 @@ export class Environment extends ServiceBase {
     const tree = this.tree();
     tree.persistentData ??= {};
     tree.persistentData[path] = value;
-    getPlatform().kv.setItem(PERSISTENT_DATA_KEY, JSON.stringify(tree.persistentData));
+    STORED.persistentData.write(getPlatform().kv, JSON.stringify(tree.persistentData));
   }
 }

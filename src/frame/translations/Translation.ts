@@ -1,7 +1,7 @@
 import { ServiceBase } from '../../common/ServiceBase';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
+import { loadAppDataFile } from '../config/dataFiles';
 import type { LocaleConfig } from '../config/EnvironmentData';
-import { loadAppDataFile } from '../util/dataFiles';
 import { parseTolerantJson } from './tolerantJson';
 
 /** A decoded translation file: key groups of texts, nested. */

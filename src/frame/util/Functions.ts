@@ -1,4 +1,5 @@
 import { isSmartphone, pageSizeSource, setPageSizeSource } from '../../common/pageSize';
+import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import type { PageSize } from '../../toolkit/core/Sizing';
 import { MONTH_NAMES } from '../../toolkit/picker/DateFormat';
@@ -181,7 +182,7 @@ export class Functions {
 
   /** True while the month comes after the day (the stored `formatDate` absent, empty or "0"). */
   private static dayFirst(): boolean {
-    const v = getPlatform().kv.getItem('formatDate');
+    const v = STORED.formatDate.read(getPlatform().kv);
     return v === null || v === '' || v === '0';
   }
 
@@ -227,7 +228,7 @@ export class Functions {
 
   /** True when the 24-hour clock is chosen (the stored `formatTime` absent, empty or "0"). */
   static isHourFormat24Hours(): boolean {
-    const v = getPlatform().kv.getItem('formatTime');
+    const v = STORED.formatTime.read(getPlatform().kv);
     return v === null || v === '' || v === '0';
   }
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STORED } from '../../common/storedKeys';
 import { Company } from '../../local_data/model/Company';
 import { Opportunity } from '../../local_data/model/Opportunity';
 import { Task } from '../../local_data/model/Task';
@@ -14,7 +15,7 @@ import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
 import { type Rig, stackIds, startShell, stopShell } from '../controller/mainTestRig';
 import type { Translation } from '../translations/Translation';
-import { PRESSED_CLS, SHOWED_TOOLBAR_BOTTOM_KEY } from './Main';
+import { PRESSED_CLS } from './Main';
 
 let rig: Rig;
 
@@ -274,14 +275,14 @@ describe('the first-run help bubbles', () => {
     rig = await startShell();
     const view = rig.view();
     view.hideClouds();
-    expect(rig.platform.kv.getItem(SHOWED_TOOLBAR_BOTTOM_KEY)).toBeNull();
+    expect(STORED.showedToolbarBottom.read(rig.platform.kv)).toBeNull();
     view.showClouds();
     const clouds = ComponentQuery.query('.x-cloud');
     expect(clouds).toHaveLength(4);
     expect(clouds.map((c) => c.element.textContent)).toContain('Upcoming events');
     view.hideClouds();
     expect(ComponentQuery.query('.x-cloud')).toHaveLength(0);
-    expect(rig.platform.kv.getItem(SHOWED_TOOLBAR_BOTTOM_KEY)).toBe('1');
+    expect(STORED.showedToolbarBottom.read(rig.platform.kv)).toBe('1');
     view.showClouds();
     expect(ComponentQuery.query('.x-cloud')).toHaveLength(0);
   });

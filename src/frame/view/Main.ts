@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
@@ -68,8 +69,6 @@ export const MAIN_EVENTS = {
 
 /** Style class of the bottom button of the section shown. */
 export const PRESSED_CLS = 'toolbar-bottom-button-pressed';
-/** Key-value key set once the first-run help bubbles have been removed. */
-export const SHOWED_TOOLBAR_BOTTOM_KEY = 'showedToolbarBottom';
 /** Id of the search filter on the upcoming-events list. */
 export const SEARCH_FILTER_ID = 'upcomingEventsSearch';
 
@@ -560,7 +559,7 @@ export class Main extends Container {
   /** Shows the first-run help bubbles by their targets while they have never been removed. */
   showClouds(): void {
     const kv = getPlatform().kv;
-    const stored = kv.getItem(SHOWED_TOOLBAR_BOTTOM_KEY);
+    const stored = STORED.showedToolbarBottom.read(kv);
     if (stored !== null && stored !== '') return;
     const phone = Functions.isSmartphone();
     for (const cloud of CLOUDS) {
@@ -605,7 +604,7 @@ export class Main extends Container {
   hideClouds(): void {
     const clouds = ComponentQuery.query('.x-cloud');
     if (clouds.length === 0) return;
-    getPlatform().kv.setItem(SHOWED_TOOLBAR_BOTTOM_KEY, '1');
+    STORED.showedToolbarBottom.write(getPlatform().kv, '1');
     for (const cloud of clouds) cloud.destroy();
   }
 }

@@ -1,9 +1,10 @@
+import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import { escapeHtml } from '../../toolkit/core/Template';
 import { Panel } from '../../toolkit/widgets/Panel';
+import { loadAppDataFile } from '../config/dataFiles';
 import { translationFileUrl } from '../translations/Translation';
 import { parseTolerantJson } from '../translations/tolerantJson';
-import { loadAppDataFile } from '../util/dataFiles';
 import './otherTab.css';
 
 export interface OtherTabTexts {
@@ -22,7 +23,7 @@ const ENGLISH: OtherTabTexts = {
  * before the app has loaded its translations, or after it has let go of them.
  */
 export async function otherTabTexts(): Promise<OtherTabTexts> {
-  const lang = getPlatform().kv.getItem('languageValue') || 'en';
+  const lang = STORED.languageValue.read(getPlatform().kv) || 'en';
   try {
     const data = parseTolerantJson(await loadAppDataFile(translationFileUrl(lang))) as {
       general?: Record<string, unknown>;

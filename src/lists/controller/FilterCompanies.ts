@@ -1,7 +1,7 @@
+import { loadAppDataFile } from '../../frame/config/dataFiles';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { UserInterface } from '../../frame/fields/UserInterface';
 import { t } from '../../frame/translations/t';
-import { loadAppDataFile } from '../../frame/util/dataFiles';
 import { Company } from '../../local_data/model/Company';
 import type { CompanyService } from '../../local_data/service/CompanyService';
 import type { FieldService } from '../../local_data/service/FieldService';

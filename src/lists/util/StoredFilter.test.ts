@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, setPlatform } from '../../platform';
 import { ContactFilterMatcher } from './ContactFilterMatcher';
 import { PageWindow } from './PageWindow';
-import { type FilterEntry, StoredFilter } from './StoredFilter';
+import { FILTER_KEYS, type FilterEntry, StoredFilter } from './StoredFilter';
 
 beforeEach(() => {
   setPlatform(createTestPlatform());
@@ -19,11 +19,11 @@ describe('StoredFilter', () => {
       fieldBetweenValue: 8999,
       fieldBetweenOptionValue: 'IN',
     };
-    StoredFilter.writeEntries('filterCompaniesValues', [e]);
-    expect(StoredFilter.read('filterCompaniesValues')).toBe(
+    StoredFilter.writeEntries(FILTER_KEYS.companyValues, [e]);
+    expect(StoredFilter.read(FILTER_KEYS.companyValues)).toBe(
       '[[{"idField":"zipCode","typeField":"numberfield","fieldValue":8000,"fieldBetweenValue":8999,"fieldBetweenOptionValue":"IN"}]]',
     );
-    expect(StoredFilter.entries('filterCompaniesValues')).toEqual([e]);
+    expect(StoredFilter.entries(FILTER_KEYS.companyValues)).toEqual([e]);
   });
 
   it.each([
@@ -35,9 +35,9 @@ describe('StoredFilter', () => {
       ['city'],
     ],
   ])('reads %s as the entries %o, leaving the stored text alone', (text, ids) => {
-    StoredFilter.write('filterCompaniesValues', text);
-    expect(StoredFilter.entries('filterCompaniesValues').map((e) => e.idField)).toEqual(ids);
-    expect(StoredFilter.read('filterCompaniesValues')).toBe(text);
+    StoredFilter.write(FILTER_KEYS.companyValues, text);
+    expect(StoredFilter.entries(FILTER_KEYS.companyValues).map((e) => e.idField)).toEqual(ids);
+    expect(StoredFilter.read(FILTER_KEYS.companyValues)).toBe(text);
   });
 
   it.each([
@@ -55,9 +55,9 @@ describe('StoredFilter', () => {
       [['owner', 'textfield', 'a@b.c', '', '']],
     ],
   ])('reads %s as %o', (text, expected) => {
-    StoredFilter.write('filterCompaniesValues', text);
+    StoredFilter.write(FILTER_KEYS.companyValues, text);
     expect(
-      StoredFilter.entries('filterCompaniesValues').map((e) => [
+      StoredFilter.entries(FILTER_KEYS.companyValues).map((e) => [
         e.idField,
         e.typeField,
         e.fieldValue,
@@ -68,11 +68,11 @@ describe('StoredFilter', () => {
   });
 
   it('counts a filter as stored only with a non-empty text', () => {
-    expect(StoredFilter.isStored('filtersContact')).toBe(false);
-    StoredFilter.write('filtersContact', '');
-    expect(StoredFilter.isStored('filtersContact')).toBe(false);
-    StoredFilter.write('filtersContact', 'title,owner');
-    expect(StoredFilter.criteria('filtersContact')).toEqual(['title', 'owner']);
+    expect(StoredFilter.isStored(FILTER_KEYS.contactCriteria)).toBe(false);
+    StoredFilter.write(FILTER_KEYS.contactCriteria, '');
+    expect(StoredFilter.isStored(FILTER_KEYS.contactCriteria)).toBe(false);
+    StoredFilter.write(FILTER_KEYS.contactCriteria, 'title,owner');
+    expect(StoredFilter.criteria(FILTER_KEYS.contactCriteria)).toEqual(['title', 'owner']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { STORED, type StoredKey } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 
 /** One stored criterion of the company or contact filter. */
@@ -11,10 +12,10 @@ export interface FilterEntry {
 
 /** Key-value keys of the stored filter state. */
 export const FILTER_KEYS = {
-  companyCriteria: 'filtersCompany',
-  companyValues: 'filterCompaniesValues',
-  contactCriteria: 'filtersContact',
-  contactValues: 'filterContactsValues',
+  companyCriteria: STORED.filtersCompany,
+  companyValues: STORED.filterCompaniesValues,
+  contactCriteria: STORED.filtersContact,
+  contactValues: STORED.filterContactsValues,
 } as const;
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -47,29 +48,29 @@ function asEntry(raw: unknown): FilterEntry | null {
  * stored is changed by reading it.
  */
 export class StoredFilter {
-  static read(key: string): string | null {
-    return getPlatform().kv.getItem(key);
+  static read(key: StoredKey): string | null {
+    return key.read(getPlatform().kv);
   }
 
-  static write(key: string, value: string): void {
-    getPlatform().kv.setItem(key, value);
+  static write(key: StoredKey, value: string): void {
+    key.write(getPlatform().kv, value);
   }
 
   /** A filter counts as stored when its key holds a non-empty text. */
-  static isStored(key: string): boolean {
+  static isStored(key: StoredKey): boolean {
     const value = StoredFilter.read(key);
     return value !== null && value !== '';
   }
 
   /** The chosen criteria, in their stored order. */
-  static criteria(key: string): string[] {
+  static criteria(key: StoredKey): string[] {
     const value = StoredFilter.read(key);
     if (!value) return [];
     return value.split(',').filter((id) => id !== '');
   }
 
   /** The entries of the last Apply; an absent or empty key and unreadable text give none. */
-  static entries(key: string): FilterEntry[] {
+  static entries(key: StoredKey): FilterEntry[] {
     const text = StoredFilter.read(key);
     if (text === null || text === '') return [];
     let parsed: unknown;
@@ -93,7 +94,7 @@ export class StoredFilter {
   }
 
   /** Stores the entries in their layout: a list of one-object lists, the five keys in order. */
-  static writeEntries(key: string, entries: FilterEntry[]): void {
+  static writeEntries(key: StoredKey, entries: FilterEntry[]): void {
     const layout = entries.map((e) => [
       {
         idField: e.idField,

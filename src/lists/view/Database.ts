@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Company } from '../../local_data/model/Company';
@@ -230,19 +231,19 @@ export class Database extends Panel {
     const kv = getPlatform().kv;
     const heading =
       isFirst === true
-        ? kv.getItem('lastSync') === null
+        ? STORED.lastSync.read(kv) === null
           ? t('databaseView.databaseYet', 'Your database is empty')
           : 'No results'
         : t('general.noResults', 'No results');
     let boxes: TrustedHtml | string = '';
-    if (kv.getItem('emptyDatabase') !== 'yes') {
+    if (STORED.emptyDatabase.read(kv) !== 'yes') {
       const box = (icon: string, text: string) =>
         html`<div class="x-merovia-help-box"><span class="${glyph(icon)}"></span><span>${text}</span></div>`;
       boxes = html`${box('plus-2', t('cloudsHelps.cloudDatabase2', 'Add a new event by tapping on the icon located in the header'))}${box(
         'ring-1',
         t('cloudsHelps.cloudUpcomingEvents2', 'Filter the list by different criteria'),
       )}${box('zoom-2', t('cloudsHelps.cloudDatabase1', 'Search companies and contacts'))}`;
-      kv.setItem('emptyDatabase', 'yes');
+      STORED.emptyDatabase.write(kv, 'yes');
     }
     return html`<div class="x-merovia-empty-heading">${heading}</div>${boxes}`;
   }

@@ -1,3 +1,4 @@
+import type { StoredKey } from '../../common/storedKeys';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { getPlatform } from '../../platform';
@@ -36,7 +37,7 @@ export function criterionIds(value: unknown): string[] {
 export function applyCriteriaChange(
   next: unknown,
   previous: unknown,
-  storageKey: string,
+  storageKey: StoredKey,
   remove: (id: string) => void,
   add: (id: string) => void,
   kept: readonly string[] = [],

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import { DataBase } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
@@ -27,8 +28,8 @@ export async function initDataBase(): Promise<boolean> {
   });
   const dateType = dateColumnType();
   const statements = TABLES.map((table) => ({ sql: createTableSql(table, dateType), values: [] }));
-  if (platform.kv.getItem('demoData') === null && platform.kv.getItem('lastSync') === null) {
-    platform.kv.setItem('demoData', 'true');
+  if (STORED.demoData.read(platform.kv) === null && STORED.lastSync.read(platform.kv) === null) {
+    STORED.demoData.write(platform.kv, 'true');
   }
   try {
     await DataBase.run(statements);

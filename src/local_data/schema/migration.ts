@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import { DataBase, SQL_ERROR_PREFIX, type Statement } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
@@ -242,19 +243,19 @@ export async function runLaunchMigration(options: {
 }): Promise<LaunchMigrationOutcome> {
   const kv = getPlatform().kv;
   if (!options.signedIn) {
-    kv.setItem('updatedBD', 'true');
-    kv.setItem('version', options.buildVersion);
+    STORED.updatedBD.write(kv, 'true');
+    STORED.version.write(kv, options.buildVersion);
     return 'not-needed';
   }
-  if (kv.getItem('version') !== options.buildVersion) kv.setItem('updatedBD', 'toUpdate');
-  kv.setItem('version', options.buildVersion);
-  if (kv.getItem('updatedBD') !== 'toUpdate') return 'not-needed';
+  if (STORED.version.read(kv) !== options.buildVersion) STORED.updatedBD.write(kv, 'toUpdate');
+  STORED.version.write(kv, options.buildVersion);
+  if (STORED.updatedBD.read(kv) !== 'toUpdate') return 'not-needed';
   let failure = '';
   const ok = await restoreBDToVersion(options.buildVersion, undefined, (message) => {
     failure = message;
   });
   if (ok) {
-    kv.setItem('updatedBD', 'true');
+    STORED.updatedBD.write(kv, 'true');
     return 'migrated';
   }
   writeDiagnostic(failure);

@@ -1,5 +1,6 @@
 import { isSmartphone } from '../../common/pageSize';
 import { CallbackFailure, failureReason, ServiceBase } from '../../common/ServiceBase';
+import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -84,7 +85,7 @@ export class CompanyService extends ServiceBase {
       name,
       phone,
       parent,
-      owner: getPlatform().kv.getItem('user'),
+      owner: STORED.user.read(getPlatform().kv),
       isSync: 0,
       deleted: 0,
     });

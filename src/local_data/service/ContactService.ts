@@ -1,4 +1,5 @@
 import { failureReason, ServiceBase } from '../../common/ServiceBase';
+import { STORED } from '../../common/storedKeys';
 import { getPlatform, type SqlRow } from '../../platform';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase, type Statement } from '../database/DataBase';
@@ -53,7 +54,7 @@ export class ContactService extends ServiceBase {
       company_id: company?.get('id') ?? null,
       companyServerId: company?.get('idServer') ?? null,
       // a contact without a company is owned by the signed-in user
-      owner: company ? company.get('owner') : getPlatform().kv.getItem('user'),
+      owner: company ? company.get('owner') : STORED.user.read(getPlatform().kv),
       deleted: 0,
       isSync: 0,
     });

@@ -1,4 +1,5 @@
 import { failureReason, ServiceBase } from '../../common/ServiceBase';
+import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import type { CalendarEventFields } from '../../platform/DeviceCalendar';
 import type { Model, ModelClass } from '../../toolkit/data/Model';
@@ -71,7 +72,7 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
         ? undefined
         : getStore('CompaniesStore').findRecord('id', companyId);
     if (company) return company.get('owner');
-    return getPlatform().kv.getItem('user');
+    return STORED.user.read(getPlatform().kv);
   }
 
   private firstError(record: M): string | null {

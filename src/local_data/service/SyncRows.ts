@@ -1,4 +1,5 @@
 import type { SqlRow } from '../../platform';
+import { isAbsentId } from '../../protocol';
 import type { Model, ModelClass } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase, type Statement } from '../database/DataBase';
@@ -6,7 +7,6 @@ import type { TableName } from '../schema/tables';
 import { hasColumn } from '../schema/tables';
 import {
   countMatching,
-  isAbsentId,
   linkAndWrite,
   linkInDatabase,
   normaliseServerId,

@@ -3,7 +3,9 @@
  * application's stores, callbacks as promises, and raw reads and writes of
  * table rows that bypass the services.
  */
+
 import { vi } from 'vitest';
+import { STORED } from '../../common/storedKeys';
 import type { PlatformName, SqlRow, TestPlatform } from '../../platform';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import { DataBase } from '../database/DataBase';
@@ -18,7 +20,7 @@ export async function setUpDatabase(name: PlatformName = 'Android', now = MARCH_
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const platform = await openTestDatabase(name);
   platform.clock.setNow(now);
-  platform.kv.setItem('user', 'me@example.com');
+  STORED.user.write(platform.kv, 'me@example.com');
   StoreManager.clear();
   createStores();
   return platform;

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isAbsentId } from '../../protocol';
 import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { DataBase } from '../database/DataBase';
@@ -7,7 +8,6 @@ import { openTestDatabase } from '../testing/openTestDatabase';
 import {
   countMatching,
   existKeyOf,
-  isAbsentId,
   linkAndWrite,
   linkReferences,
   normaliseServerId,

@@ -1,4 +1,5 @@
 import type { SqlRow } from '../../platform';
+import { isAbsentId, isLeftOut } from '../../protocol';
 import type { Model, ModelClass } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { type Criteria, DataBase, type Statement } from '../database/DataBase';
@@ -26,22 +27,6 @@ export function notSyncedStatement(table: TableName): Statement {
 }
 
 // ---- ids -------------------------------------------------------------------
-
-/** An empty value in an upload: it is left out of the row. */
-export function isEmptyValue(value: unknown): boolean {
-  return value === null || value === undefined || value === '' || value === 0 || value === false;
-}
-
-/** A reference or id that names nothing: none, empty text or 0. */
-export function isAbsentId(value: unknown): boolean {
-  if (value === null || value === undefined || value === false) return true;
-  if (typeof value === 'number') return value === 0 || !Number.isFinite(value);
-  if (typeof value === 'string') {
-    const text = value.trim();
-    return text === '' || text === '0';
-  }
-  return false;
-}
 
 /**
  * A server id in one form whether it came as a number or as text: whole
@@ -230,7 +215,7 @@ export function toUploadRow(
 ): UploadRow {
   const out: UploadRow = {};
   for (const key of Object.keys(row)) {
-    if (!isEmptyValue(row[key])) out[key] = row[key];
+    if (!isLeftOut(row[key])) out[key] = row[key];
   }
   for (const key of rules.alwaysSent ?? []) {
     if (!(key in out)) out[key] = 0;

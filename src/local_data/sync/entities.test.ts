@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CONFIRM_KEYS, REQUEST_KEYS } from '../../protocol';
 import { hasColumn } from '../schema/tables';
-import {
-  CONFIRM_KEY_ORDER,
-  entityByHookKey,
-  LINK_PASS,
-  postedKeyOf,
-  REQUEST_KEY_ORDER,
-  SYNC_ENTITIES,
-  SYNC_ROUNDS,
-} from './entities';
+import { entityByHookKey, LINK_PASS, postedKeyOf, SYNC_ENTITIES, SYNC_ROUNDS } from './entities';
 import { buildHookTables } from './hookTables';
 
 describe('the entity table', () => {
@@ -64,8 +57,8 @@ describe('the entity table', () => {
 
   it('every posted, reply and confirmation key has its place in the messages', () => {
     for (const e of SYNC_ENTITIES) {
-      expect(REQUEST_KEY_ORDER).toContain(e.postedKey);
-      expect(CONFIRM_KEY_ORDER).toContain(e.confirmKey);
+      expect(REQUEST_KEYS).toContain(e.postedKey);
+      expect(CONFIRM_KEYS).toContain(e.confirmKey);
     }
     expect(postedKeyOf('companyAddresses')).toBe('company_address');
     expect(postedKeyOf('visits')).toBe('visits');

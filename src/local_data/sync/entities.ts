@@ -1,3 +1,4 @@
+import { type DataKey, ENTITY_KEYS, type RequestKey } from '../../protocol';
 import type { TableName } from '../schema/tables';
 
 /**
@@ -17,8 +18,8 @@ export interface SyncEntity {
   hookKey: string;
   notSyncKey: string | null;
   accumulatorKey: string | null;
-  postedKey: string;
-  replyKey: string;
+  postedKey: RequestKey;
+  replyKey: DataKey;
   echoKey: string | null;
   bufferName: string;
   confirmKey: string;
@@ -37,108 +38,108 @@ export interface SyncEntity {
   updateHook: string;
 }
 
-type Names = Pick<
-  SyncEntity,
-  | 'hookKey'
-  | 'notSyncKey'
-  | 'accumulatorKey'
-  | 'postedKey'
-  | 'replyKey'
-  | 'echoKey'
-  | 'bufferName'
-  | 'confirmKey'
-  | 'service'
-  | 'table'
->;
+type Names = Pick<SyncEntity, 'hookKey' | 'notSyncKey' | 'accumulatorKey' | 'bufferName' | 'service' | 'table'> & {
+  /** The entity's data key, which names its keys on the wire. */
+  wire: DataKey;
+};
 type Hooks = Pick<SyncEntity, 'notSyncHook' | 'existHook' | 'matchColumns' | 'fillHook' | 'updateHook'> &
   Partial<Pick<SyncEntity, 'notSyncArgs' | 'resType'>>;
 
-const entity = (names: Names, hooks: Hooks): SyncEntity => ({ notSyncArgs: [], ...names, ...hooks });
+const entity = ({ wire, ...names }: Names, hooks: Hooks): SyncEntity => {
+  const keys = ENTITY_KEYS[wire];
+  return {
+    notSyncArgs: [],
+    ...names,
+    postedKey: keys.request,
+    replyKey: keys.data,
+    echoKey: keys.echo,
+    confirmKey: keys.confirm,
+    ...hooks,
+  };
+};
 
 // biome-ignore format: one entity per two lines reads as a table
 export const SYNC_ENTITIES: readonly SyncEntity[] = [
   entity(
-    { hookKey: 'company', notSyncKey: 'company', accumulatorKey: 'companies', postedKey: 'companies', replyKey: 'companies', echoKey: 'companies', bufferName: 'companies', confirmKey: 'companies', service: 'Company', table: 'Company' },
+    { hookKey: 'company', notSyncKey: 'company', accumulatorKey: 'companies', wire: 'companies', bufferName: 'companies', service: 'Company', table: 'Company' },
     { notSyncHook: 'getNotSyncData', notSyncArgs: ['Company'], existHook: 'existCompanyModel', matchColumns: ['idServer'], fillHook: 'fillCompanyModels', updateHook: 'updateCompanyModels' },
   ),
   entity(
     // the company service's hook, called with the table name "CompanyAddress" under the entry `company`
-    { hookKey: 'companyAddress', notSyncKey: 'company', accumulatorKey: 'companyAddresses', postedKey: 'company_address', replyKey: 'company_address', echoKey: 'company_address', bufferName: 'companyAddresses', confirmKey: 'company_address', service: 'Company', table: 'CompanyAddress' },
+    { hookKey: 'companyAddress', notSyncKey: 'company', accumulatorKey: 'companyAddresses', wire: 'company_address', bufferName: 'companyAddresses', service: 'Company', table: 'CompanyAddress' },
     { notSyncHook: 'getNotSyncData', notSyncArgs: ['CompanyAddress'], existHook: 'existCompanyAddressModel', matchColumns: ['idServer'], fillHook: 'fillCompanyAddressesModels', updateHook: 'updateCompanyAddressesModels' },
   ),
   entity(
-    { hookKey: 'contact', notSyncKey: 'contact', accumulatorKey: 'contacts', postedKey: 'contacts', replyKey: 'contacts', echoKey: 'contacts', bufferName: 'contacts', confirmKey: 'contacts', service: 'Contact', table: 'Contact' },
+    { hookKey: 'contact', notSyncKey: 'contact', accumulatorKey: 'contacts', wire: 'contacts', bufferName: 'contacts', service: 'Contact', table: 'Contact' },
     { notSyncHook: 'getNotSyncData', existHook: 'existModel', matchColumns: ['idServer'], fillHook: 'fillModels', updateHook: 'updateModels' },
   ),
   entity(
-    { hookKey: 'opportunity_stage', notSyncKey: null, accumulatorKey: null, postedKey: 'opportunity_stage', replyKey: 'opportunity_stage', echoKey: 'opportunity_stage', bufferName: 'oppStages', confirmKey: 'opportunity_stage', service: 'Opportunity', table: 'OpportunityStage' },
+    { hookKey: 'opportunity_stage', notSyncKey: null, accumulatorKey: null, wire: 'opportunity_stage', bufferName: 'oppStages', service: 'Opportunity', table: 'OpportunityStage' },
     { notSyncHook: null, existHook: 'existOpportunityStageModel', matchColumns: ['id'], fillHook: 'fillOpportunityStagesModels', updateHook: 'updateOpportunityStagesModels' },
   ),
   entity(
-    { hookKey: 'opportunity', notSyncKey: 'opportunity', accumulatorKey: 'opportunities', postedKey: 'opportunities', replyKey: 'opportunities', echoKey: 'opportunities', bufferName: 'opportunities', confirmKey: 'opportunities', service: 'Opportunity', table: 'Opportunity' },
+    { hookKey: 'opportunity', notSyncKey: 'opportunity', accumulatorKey: 'opportunities', wire: 'opportunities', bufferName: 'opportunities', service: 'Opportunity', table: 'Opportunity' },
     { notSyncHook: 'getNotSyncData', existHook: 'existOpportunityModel', matchColumns: ['idServer'], fillHook: 'fillOpportunitiesModels', updateHook: 'updateOpportunitiesModels' },
   ),
   entity(
-    { hookKey: 'visit', notSyncKey: 'visit', accumulatorKey: 'visits', postedKey: 'visits', replyKey: 'visits', echoKey: 'visits', bufferName: 'visits', confirmKey: 'visits', service: 'Visit', table: 'Visit' },
+    { hookKey: 'visit', notSyncKey: 'visit', accumulatorKey: 'visits', wire: 'visits', bufferName: 'visits', service: 'Visit', table: 'Visit' },
     { notSyncHook: 'getNotSyncData', existHook: 'existModel', matchColumns: ['idServer'], fillHook: 'fillModels', updateHook: 'updateModels' },
   ),
   entity(
-    { hookKey: 'task', notSyncKey: 'task', accumulatorKey: 'tasks', postedKey: 'tasks', replyKey: 'tasks', echoKey: 'tasks', bufferName: 'tasks', confirmKey: 'tasks', service: 'Task', table: 'Task' },
+    { hookKey: 'task', notSyncKey: 'task', accumulatorKey: 'tasks', wire: 'tasks', bufferName: 'tasks', service: 'Task', table: 'Task' },
     { notSyncHook: 'getNotSyncData', existHook: 'existModel', matchColumns: ['idServer'], fillHook: 'fillModels', updateHook: 'updateModels' },
   ),
   entity(
-    { hookKey: 'product', notSyncKey: null, accumulatorKey: null, postedKey: 'products', replyKey: 'products', echoKey: 'products', bufferName: 'products', confirmKey: 'products', service: 'Product', table: 'Product' },
+    { hookKey: 'product', notSyncKey: null, accumulatorKey: null, wire: 'products', bufferName: 'products', service: 'Product', table: 'Product' },
     { notSyncHook: null, existHook: 'existProductModel', matchColumns: ['id'], fillHook: 'fillProductsModels', updateHook: 'updateProductsModels' },
   ),
   entity(
-    { hookKey: 'productGroup', notSyncKey: null, accumulatorKey: null, postedKey: 'productGroups', replyKey: 'productGroups', echoKey: 'productGroups', bufferName: 'productGroups', confirmKey: 'productGroups', service: 'Product', table: 'ProductGroup' },
+    { hookKey: 'productGroup', notSyncKey: null, accumulatorKey: null, wire: 'productGroups', bufferName: 'productGroups', service: 'Product', table: 'ProductGroup' },
     { notSyncHook: null, existHook: 'existProductGroupModel', matchColumns: ['id'], fillHook: 'fillProductGroupsModels', updateHook: 'updateProductGroupsModels' },
   ),
   entity(
-    { hookKey: 'field', notSyncKey: null, accumulatorKey: null, postedKey: 'fields', replyKey: 'fields', echoKey: 'fields', bufferName: 'fields', confirmKey: 'fields', service: 'Field', table: 'Field' },
+    { hookKey: 'field', notSyncKey: null, accumulatorKey: null, wire: 'fields', bufferName: 'fields', service: 'Field', table: 'Field' },
     { notSyncHook: null, existHook: 'existFieldModel', matchColumns: ['id'], fillHook: 'fillFieldsModels', updateHook: 'updateFieldsModels' },
   ),
   entity(
-    { hookKey: 'fieldGroup', notSyncKey: null, accumulatorKey: null, postedKey: 'fieldGroups', replyKey: 'fieldGroups', echoKey: 'fieldGroups', bufferName: 'fieldGroups', confirmKey: 'fieldGroups', service: 'Field', table: 'FieldGroup' },
+    { hookKey: 'fieldGroup', notSyncKey: null, accumulatorKey: null, wire: 'fieldGroups', bufferName: 'fieldGroups', service: 'Field', table: 'FieldGroup' },
     { notSyncHook: null, existHook: 'existFieldGroupModel', matchColumns: ['id'], fillHook: 'fillFieldGroupsModels', updateHook: 'updateFieldGroupsModels' },
   ),
   entity(
-    // field options have no echo key: a list under `fieldOption` in the echo is confirmed and written nowhere
-    { hookKey: 'fieldOption', notSyncKey: null, accumulatorKey: null, postedKey: 'fieldOption', replyKey: 'fieldOption', echoKey: null, bufferName: 'fieldOptions', confirmKey: 'fieldOption', service: 'Field', table: 'FieldOption' },
+    { hookKey: 'fieldOption', notSyncKey: null, accumulatorKey: null, wire: 'fieldOption', bufferName: 'fieldOptions', service: 'Field', table: 'FieldOption' },
     { notSyncHook: null, existHook: 'existFieldOptionModel', matchColumns: ['id'], fillHook: 'fillFieldOptionsModels', updateHook: 'updateFieldOptionsModels' },
   ),
   entity(
-    { hookKey: 'fieldOptionGroup', notSyncKey: null, accumulatorKey: null, postedKey: 'fieldOptionGroups', replyKey: 'fieldOptionGroups', echoKey: 'fieldOptionGroups', bufferName: 'fieldOptionGroups', confirmKey: 'fieldOptionGroups', service: 'Field', table: 'FieldOptionGroup' },
+    { hookKey: 'fieldOptionGroup', notSyncKey: null, accumulatorKey: null, wire: 'fieldOptionGroups', bufferName: 'fieldOptionGroups', service: 'Field', table: 'FieldOptionGroup' },
     { notSyncHook: null, existHook: 'existFieldOptionGroupModel', matchColumns: ['id'], fillHook: 'fillFieldOptionGroupsModels', updateHook: 'updateFieldOptionGroupsModels' },
   ),
   entity(
     // each value's `extra` (its own server id) travels as `idServer`
-    { hookKey: 'userFieldValue', notSyncKey: 'user_field_value', accumulatorKey: 'user_field_values', postedKey: 'user_field_value', replyKey: 'user_field_value', echoKey: 'user_field_value', bufferName: 'user_field_value', confirmKey: 'user_field_value', service: 'Field', table: 'UserFieldValue' },
+    { hookKey: 'userFieldValue', notSyncKey: 'user_field_value', accumulatorKey: 'user_field_values', wire: 'user_field_value', bufferName: 'user_field_value', service: 'Field', table: 'UserFieldValue' },
     { notSyncHook: 'getNotSyncUserFieldValuesData', existHook: 'existUserFieldValueModel', matchColumns: ['extra'], fillHook: 'fillUserFieldValuesModels', updateHook: 'updateUserFieldValuesModels' },
   ),
   entity(
-    { hookKey: 'order', notSyncKey: 'order', accumulatorKey: 'orders', postedKey: 'orders', replyKey: 'orders', echoKey: 'orders', bufferName: 'orders', confirmKey: 'orders', service: 'Order', table: 'Orders' },
+    { hookKey: 'order', notSyncKey: 'order', accumulatorKey: 'orders', wire: 'orders', bufferName: 'orders', service: 'Order', table: 'Orders' },
     { notSyncHook: 'getNotSyncOrdersData', existHook: 'existOrderModel', matchColumns: ['idServer'], fillHook: 'fillOrdersModels', updateHook: 'updateOrdersModels' },
   ),
   entity(
-    // sent and echoed under `orderLines`; the server's own lines come under `order_lines`
-    { hookKey: 'order_line', notSyncKey: 'order_line', accumulatorKey: 'orderLines', postedKey: 'orderLines', replyKey: 'order_lines', echoKey: 'orderLines', bufferName: 'order_lines', confirmKey: 'orderLines', service: 'Order', table: 'OrderLine' },
+    { hookKey: 'order_line', notSyncKey: 'order_line', accumulatorKey: 'orderLines', wire: 'order_lines', bufferName: 'order_lines', service: 'Order', table: 'OrderLine' },
     { notSyncHook: 'getNotSyncOrderLinesData', existHook: 'existOrderLineModel', matchColumns: ['idServer'], fillHook: 'fillOrderLinesModels', updateHook: 'updateOrderLinesModels' },
   ),
   entity(
-    { hookKey: 'orderStatus', notSyncKey: null, accumulatorKey: null, postedKey: 'order_status', replyKey: 'order_status', echoKey: 'order_status', bufferName: 'orderStatus', confirmKey: 'order_status', service: 'Order', table: 'OrderStatus' },
+    { hookKey: 'orderStatus', notSyncKey: null, accumulatorKey: null, wire: 'order_status', bufferName: 'orderStatus', service: 'Order', table: 'OrderStatus' },
     { notSyncHook: null, existHook: 'existOrderStatusModel', matchColumns: ['id'], fillHook: 'fillOrderStatus', updateHook: 'updateOrderStatus' },
   ),
   entity(
-    { hookKey: 'brochures', notSyncKey: null, accumulatorKey: null, postedKey: 'brochures', replyKey: 'brochures', echoKey: 'brochures', bufferName: 'brochures', confirmKey: 'brochures', service: 'Resource', table: 'Resource' },
+    { hookKey: 'brochures', notSyncKey: null, accumulatorKey: null, wire: 'brochures', bufferName: 'brochures', service: 'Resource', table: 'Resource' },
     { notSyncHook: null, existHook: 'existBrochureModel', matchColumns: ['id', 'resType'], resType: 1, fillHook: 'fillBrochuresModels', updateHook: 'updateBrochuresModels' },
   ),
   entity(
-    { hookKey: 'trainings', notSyncKey: null, accumulatorKey: null, postedKey: 'trainings', replyKey: 'trainings', echoKey: 'trainings', bufferName: 'trainings', confirmKey: 'trainings', service: 'Resource', table: 'Resource' },
+    { hookKey: 'trainings', notSyncKey: null, accumulatorKey: null, wire: 'trainings', bufferName: 'trainings', service: 'Resource', table: 'Resource' },
     { notSyncHook: null, existHook: 'existTrainingModel', matchColumns: ['id', 'resType'], resType: 3, fillHook: 'fillTrainingsModels', updateHook: 'updateTrainingsModels' },
   ),
   entity(
-    { hookKey: 'reports', notSyncKey: null, accumulatorKey: null, postedKey: 'reports', replyKey: 'reports', echoKey: 'reports', bufferName: 'reports', confirmKey: 'reports', service: 'Resource', table: 'Resource' },
+    { hookKey: 'reports', notSyncKey: null, accumulatorKey: null, wire: 'reports', bufferName: 'reports', service: 'Resource', table: 'Resource' },
     { notSyncHook: null, existHook: 'existReportModel', matchColumns: ['id', 'resType'], resType: 2, fillHook: 'fillReportsModels', updateHook: 'updateReportsModels' },
   ),
 ];
@@ -165,7 +166,7 @@ export interface SyncRound {
   /** The not-synchronised hooks, run one after another on one accumulator. */
   steps: RoundStep[];
   /** Keys the round adds as empty lists once its hooks have run. */
-  emptyKeys: string[];
+  emptyKeys: RequestKey[];
 }
 
 const step = (hookKey: string): RoundStep => {
@@ -198,55 +199,6 @@ export const SYNC_ROUNDS: readonly SyncRound[] = [
     ],
   },
   { block: 'UserFieldValues', steps: [step('userFieldValue')], emptyKeys: [] },
-];
-
-/** The keys of the synchronisation request's `data`, in the order they stand in it. */
-export const REQUEST_KEY_ORDER: readonly string[] = [
-  'companies',
-  'orders',
-  'company_address',
-  'contacts',
-  'opportunities',
-  'visits',
-  'tasks',
-  'brochures',
-  'reports',
-  'trainings',
-  'orderLines',
-  'productGroups',
-  'products',
-  'order_status',
-  'order_lines',
-  'fieldGroups',
-  'fields',
-  'fieldOptionGroups',
-  'fieldOption',
-  'opportunity_stage',
-  'user_field_value',
-];
-
-/** The keys of the confirmation request, in order; `orderLines` counts the data key `order_lines` and the echo key `orderLines`. */
-export const CONFIRM_KEY_ORDER: readonly string[] = [
-  'companies',
-  'company_address',
-  'contacts',
-  'opportunity_stage',
-  'opportunities',
-  'visits',
-  'tasks',
-  'products',
-  'productGroups',
-  'fields',
-  'fieldGroups',
-  'fieldOption',
-  'fieldOptionGroups',
-  'user_field_value',
-  'orders',
-  'orderLines',
-  'order_status',
-  'brochures',
-  'reports',
-  'trainings',
 ];
 
 /** The temporary stores of a link pass, each filled by one list loader of a data service. */

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { Functions } from '../../frame/util/Functions';
 import { Position } from '../../local_data/model/Position';
 import { Visit } from '../../local_data/model/Visit';
@@ -127,9 +128,9 @@ export class RouteMap {
     });
     const kv = getPlatform().kv;
     const position = this.position as Position | null;
-    if (position && kv.getItem('homeLatitude') === null && kv.getItem('homeLongitude') === null) {
-      kv.setItem('homeLatitude', String(position.get('latitude')));
-      kv.setItem('homeLongitude', String(position.get('longitude')));
+    if (position && STORED.homeLatitude.read(kv) === null && STORED.homeLongitude.read(kv) === null) {
+      STORED.homeLatitude.write(kv, String(position.get('latitude')));
+      STORED.homeLongitude.write(kv, String(position.get('longitude')));
       const maps = this.host.maps();
       if (maps) void this.host.track(this.storeHomeAddress(maps, position));
     }
@@ -145,7 +146,7 @@ export class RouteMap {
       latitude: Number(position.get('latitude')),
       longitude: Number(position.get('longitude')),
     });
-    getPlatform().kv.setItem('homeAddress', this.setCompanyAddressModel(components));
+    STORED.homeAddress.write(getPlatform().kv, this.setCompanyAddressModel(components));
   }
 
   /** The current-position record at the map's centre, handed over at once. */
@@ -166,8 +167,8 @@ export class RouteMap {
   /** The stored home position, else the configuration's demo position. */
   getUserHomePosition(): Position {
     const kv = getPlatform().kv;
-    const lat = kv.getItem('homeLatitude');
-    const lon = kv.getItem('homeLongitude');
+    const lat = STORED.homeLatitude.read(kv);
+    const lon = STORED.homeLongitude.read(kv);
     const demo = (this.host.environmentData('demoData.home') ?? {}) as {
       latitude?: number;
       longitude?: number;

@@ -1,5 +1,6 @@
 import { Operations } from '../../common/Operations';
 import { CallbackFailure, ServiceBase } from '../../common/ServiceBase';
+import { STORED, type StoredKey } from '../../common/storedKeys';
 import { t } from '../../frame/translations/t';
 import type { Company } from '../../local_data/model/Company';
 import type { Visit } from '../../local_data/model/Visit';
@@ -182,11 +183,11 @@ export class Geofence extends ServiceBase {
   private async resetAll(): Promise<void> {
     const platform = getPlatform();
     this.stopPositionWatch();
-    const off = (key: string) => {
-      const value = platform.kv.getItem(key);
+    const off = (key: StoredKey) => {
+      const value = key.read(platform.kv);
       return present(value) && Number(value) === 0;
     };
-    if (!(off('geofenceVisits') && off('geofenceCompanies'))) {
+    if (!(off(STORED.geofenceVisits) && off(STORED.geofenceCompanies))) {
       await this.initializeGeofencesAsync(true);
       return;
     }
@@ -215,7 +216,7 @@ export class Geofence extends ServiceBase {
 
   private async pass(reset: boolean): Promise<void> {
     const platform = getPlatform();
-    if (!present(platform.kv.getItem('lastSync'))) return;
+    if (!present(STORED.lastSync.read(platform.kv))) return;
     const geofencing = platform.geofencing;
     if (!geofencing) {
       if (platform.name === 'desktop') await this.steps();
@@ -235,8 +236,8 @@ export class Geofence extends ServiceBase {
         console.log('Geofences not removed, pass stopped:', describe(error));
         return;
       }
-      platform.kv.removeItem('geoLatitude');
-      platform.kv.removeItem('geoLongitude');
+      STORED.geoLatitude.remove(platform.kv);
+      STORED.geoLongitude.remove(platform.kv);
     }
     await this.steps();
   }
@@ -294,7 +295,7 @@ export class Geofence extends ServiceBase {
   ): Promise<void> {
     const platform = getPlatform();
     const kv = platform.kv;
-    if (kv.getItem('geofenceCompanies') === '0' && kv.getItem('geofenceVisits') === '0') return Promise.resolve();
+    if (STORED.geofenceCompanies.read(kv) === '0' && STORED.geofenceVisits.read(kv) === '0') return Promise.resolve();
     this.stopPositionWatch();
     const failed = (error: unknown) => {
       console.log('No position for the geofences:', describe((error as { message?: string })?.message ?? error));
@@ -357,20 +358,20 @@ export class Geofence extends ServiceBase {
     const kv = platform.kv;
     const lat = position.coords.latitude;
     const lon = position.coords.longitude;
-    const storedLat = kv.getItem('geoLatitude');
-    const storedLon = kv.getItem('geoLongitude');
+    const storedLat = STORED.geoLatitude.read(kv);
+    const storedLon = STORED.geoLongitude.read(kv);
     const moved =
       present(storedLat) && present(storedLon)
         ? Math.trunc(Number(this.calculateDistance2Points(storedLat as string, storedLon as string, lat, lon)))
         : NO_POSITION_DISTANCE;
     const able = !!platform.geofencing || platform.name === 'desktop';
-    if (!(able && moved > MOVE_THRESHOLD_KM && Number.parseInt(kv.getItem('geofenceVisits') ?? '', 10) === 1)) {
+    if (!(able && moved > MOVE_THRESHOLD_KM && Number.parseInt(STORED.geofenceVisits.read(kv) ?? '', 10) === 1)) {
       return [];
     }
     const records: GeofenceRecord[] = [];
     if (copy.getCount() > 0) {
-      kv.setItem('geoLatitude', String(lat));
-      kv.setItem('geoLongitude', String(lon));
+      STORED.geoLatitude.write(kv, String(lat));
+      STORED.geoLongitude.write(kv, String(lon));
       const companies = StoreManager.lookup<Store<Company>>('CompaniesStore');
       const byId = (visit: Model) => this.findCompany(companies, 'id', visit.get('companyId'));
       this.sortByDistance(copy, lat, lon, (visit) => firstAddress(byId(visit)));
@@ -441,15 +442,15 @@ export class Geofence extends ServiceBase {
     const copy = this.resetStoreCompaniesGeofence();
     this.geofencesRegistered = plannedRecords;
     const able = !!platform.geofencing || platform.name === 'desktop';
-    if (!(able && copy.getCount() > 0 && Number.parseInt(kv.getItem('geofenceCompanies') ?? '', 10) === 1)) return 0;
+    if (!(able && copy.getCount() > 0 && Number.parseInt(STORED.geofenceCompanies.read(kv) ?? '', 10) === 1)) return 0;
     const lat = position.coords.latitude;
     const lon = position.coords.longitude;
-    kv.setItem('geoLatitude', String(lat));
-    kv.setItem('geoLongitude', String(lon));
+    STORED.geoLatitude.write(kv, String(lat));
+    STORED.geoLongitude.write(kv, String(lon));
     this.sortByDistance(copy, lat, lon, (company) => firstAddress(company));
     const share = Math.floor((this.getLimitGeofences() - plannedRecords.length) / 2);
     const radius = this.companyRadius();
-    const visitsOn = kv.getItem('geofenceVisits') === '1';
+    const visitsOn = STORED.geofenceVisits.read(kv) === '1';
     const records: GeofenceRecord[] = [];
     let counter = 0;
     copy.each((company) => {
@@ -505,7 +506,7 @@ export class Geofence extends ServiceBase {
    * and also when it does not read as a positive number (a fence needs one).
    */
   companyRadius(): number {
-    const value = Number.parseInt(getPlatform().kv.getItem('radiusGeofence') ?? '', 10);
+    const value = Number.parseInt(STORED.radiusGeofence.read(getPlatform().kv) ?? '', 10);
     return Number.isFinite(value) && value > 0 ? value : DEFAULT_COMPANY_RADIUS;
   }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { STORED } from '../../common/storedKeys';
 import type { List } from '../../toolkit/list/List';
 import type { Button } from '../../toolkit/widgets/Button';
 import { insertRow, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
-import { EMPTY_PROMOTION_KEY } from '../view/Promotion';
 import { type Brochure, EMPTY_TEXT_DELAY } from './Brochure';
 
 let rig: OrdersRig | null = null;
@@ -96,7 +96,7 @@ describe('document lists', () => {
 
   it('an empty kind shows nothing for 2000 ms, then the heading, the add-content line and the help box once', async () => {
     await insertRow('Resource', { id: 9, name: 'gone', path: '', resType: 1, docType: 1, webLink: '', deleted: 1 });
-    r().platform.kv.removeItem(EMPTY_PROMOTION_KEY);
+    STORED.emptyPromotion.remove(r().platform.kv);
     const sql = await import('../../local_data/database/DataBase');
     await sql.DataBase.run([{ sql: 'DELETE FROM Resource WHERE resType = ?', values: [3] }]);
     const list = await openKind('#buttonDocumentationTrainings');
@@ -107,7 +107,7 @@ describe('document lists', () => {
     expect(list.element.textContent).toContain("You don't have any training files");
     expect(list.element.textContent).toContain('to add content');
     expect(list.element.querySelector('.x-box-help')).toBeTruthy();
-    expect(r().platform.kv.getItem(EMPTY_PROMOTION_KEY)).toBe('yes');
+    expect(STORED.emptyPromotion.read(r().platform.kv)).toBe('yes');
     (r().main.down('#closeButtonPromotion') as Button).tap();
     const again = await showKind('#buttonDocumentationTrainings');
     r().platform.clock.advance(EMPTY_TEXT_DELAY);
@@ -116,9 +116,9 @@ describe('document lists', () => {
   });
 
   it('the first page shown uses up the help box even with documents; a failed query shows the empty text', async () => {
-    r().platform.kv.removeItem(EMPTY_PROMOTION_KEY);
+    STORED.emptyPromotion.remove(r().platform.kv);
     await openKind('#buttonDocumentationReports');
-    expect(r().platform.kv.getItem(EMPTY_PROMOTION_KEY)).toBe('yes');
+    expect(STORED.emptyPromotion.read(r().platform.kv)).toBe('yes');
     (r().main.down('#closeButtonPromotion') as Button).tap();
     const { ResourceService } = await import('../../local_data/service/ResourceService');
     vi.spyOn(ResourceService.prototype, 'getResources').mockImplementation((_q, _ok, fail) => fail?.('no table'));

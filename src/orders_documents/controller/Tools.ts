@@ -1,10 +1,10 @@
-import { VISIT_REPORT_EVENTS, VISIT_REPORT_IDS } from '../../events/view/ids';
+import { VISIT_REPORT_EVENTS, VISIT_REPORT_IDS } from '../../events';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Visit } from '../../local_data/model/Visit';
 import type { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
-import { ROUTES_EVENTS, ROUTES_IDS } from '../../maps/view/ids';
+import { ROUTES_EVENTS, ROUTES_IDS } from '../../maps';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';

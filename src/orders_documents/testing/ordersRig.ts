@@ -17,7 +17,7 @@ import { insertRow, rowsOf } from '../../local_data/service/serviceTestKit';
 import { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
 import type { PlatformName } from '../../platform';
-import { Catalog } from '../../synchronisation/service/Catalog';
+import { Catalog } from '../../synchronisation';
 import type { Component } from '../../toolkit/core/Component';
 import { ORDERS_DOCUMENTS_MODULE } from '../module';
 import { ORDERS_DOCUMENTS_SECTION_VIEWS } from '../sectionViews';

@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
@@ -26,7 +27,6 @@ export interface PromotionConfig extends ContainerConfig {
   isFirst?: boolean;
 }
 
-export const EMPTY_PROMOTION_KEY = 'emptyPromotion';
 export const PDF_ICON = 'resources/images/pdf_icon.png';
 export const VIDEO_ICON = 'resources/images/youtube_icon.png';
 
@@ -120,10 +120,10 @@ export class Promotion extends Panel {
     const heading = kind ? t(BROCHURE_KINDS[kind].emptyKey, BROCHURE_KINDS[kind].emptyText) : '';
     const line = t('cloudsHelps.addViaDesktop', '(You can add content via the desktop version)');
     const kv = getPlatform().kv;
-    if (kv.getItem(EMPTY_PROMOTION_KEY) === 'yes') {
+    if (STORED.emptyPromotion.read(kv) === 'yes') {
       return html`<div class="x-no-content"><h3>${heading}</h3><p>${line}</p></div>`;
     }
-    kv.setItem(EMPTY_PROMOTION_KEY, 'yes');
+    STORED.emptyPromotion.write(kv, 'yes');
     const help = t('cloudsHelps.cloudReport', 'Adding your company documentation has to be done from the website.');
     return html`<div class="x-no-content"><h3>${heading}</h3><p>${line}</p><div class="x-box-design x-box-help"><span class="flaticon stroke plus-2"></span>${help}</div></div>`;
   }

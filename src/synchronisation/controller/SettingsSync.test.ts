@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { STORED } from '../../common/storedKeys';
 import { TEXTS } from '../../frame/controller/mainTestRig';
 import { CONFIRM_CLS } from '../../frame/ui/confirmation';
 import { DataBase } from '../../local_data/database/DataBase';
@@ -13,7 +14,7 @@ import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Synchronize } from '../service/Synchronize';
 import { pushScreen, type SyncRig, settleRun, startSyncApp, stopSyncApp } from '../testing/syncAppRig';
 import { CONFIRM_URL, dataOf, FILES_URL, SERVER, SYNC_URL, UPLOAD_URL } from '../testing/syncTestKit';
-import { RESUME_DELAYS, UNFINISHED_KEY } from './SettingsSync';
+import { RESUME_DELAYS } from './SettingsSync';
 import { STOPPED_BAR_CLS } from './SyncPresenter';
 
 let rig: SyncRig | null = null;
@@ -684,14 +685,14 @@ describe('a run that stops', () => {
     expect(barText()).toBe('Stopped: the connection was lost. It will carry on by itself.');
     expect(ComponentQuery.first('.x-merovia-loading')).toBeNull();
     expect(rig.platform.kv.getItem('lastSync')).toBeNull();
-    expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBe('1');
+    expect(STORED.syncUnfinished.read(rig.platform.kv)).toBe('1');
 
     // back online: the run goes on at once, with its mask (the first run is not through yet)
     rig.platform.network.set('wifi');
     expect(runs.modes()).toEqual([true, true]);
     await runs.latest();
     expect(rig.platform.kv.getItem('lastSync')).not.toBeNull();
-    expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBeNull();
+    expect(STORED.syncUnfinished.read(rig.platform.kv)).toBeNull();
     expect(bar()?.hasCls(STOPPED_BAR_CLS)).toBe(false);
     // the stop message went with the new run; the closing message is the one left
     expect(boxes().map((b) => b.getMessageText())).toEqual(['settingsView.dataSynchronized']);
@@ -731,7 +732,7 @@ describe('a run that stops', () => {
       rig.platform.clock.advance(delays.at(-1) ?? 0);
       expect(start.mock.calls.length).toBe(before + 1);
       await start.mock.results.at(-1)?.value;
-      expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBeNull();
+      expect(STORED.syncUnfinished.read(rig.platform.kv)).toBeNull();
       const resumes = vi.spyOn(rig.settings, 'resume');
       rig.platform.clock.advance(600000);
       expect(resumes).not.toHaveBeenCalled();
@@ -757,11 +758,11 @@ describe('a run that stops', () => {
     rig.platform.network.set('wifi');
     expect(runs.modes()).toEqual([false, false]);
     await runs.latest();
-    expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBeNull();
+    expect(STORED.syncUnfinished.read(rig.platform.kv)).toBeNull();
   });
 
   it('a launch after a run that did not end goes on at once, in the background', async () => {
-    rig = await startSyncApp({ kv: { lastSync: '1700000000000', [UNFINISHED_KEY]: '1' } });
+    rig = await startSyncApp({ kv: { lastSync: '1700000000000', [STORED.syncUnfinished.key]: '1' } });
     const run = vi.spyOn(rig.settings, 'sync').mockResolvedValue(undefined);
     rig.platform.clock.advance(0);
     expect(run.mock.calls).toEqual([[false]]);
@@ -826,7 +827,7 @@ describe('what a masked run shows', () => {
     expect(rig.events).toEqual(['startSync', 'stopSync']);
     expect(bar()?.isHidden()).toBe(false);
     expect(barText()).toBe('Some files did not come.');
-    expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBe('1');
+    expect(STORED.syncUnfinished.read(rig.platform.kv)).toBe('1');
     // the next run, by itself 30 s later in the background, brings the file that failed
     rig.platform.http.route('GET', `${SERVER}/public/products/2.jpg`, { body: 'jpg' });
     const runs = runsOf(rig);
@@ -834,7 +835,7 @@ describe('what a masked run shows', () => {
     expect(runs.modes()).toEqual([false]);
     await runs.latest();
     expect(await rig.platform.files.readText('file:///merovia/files/merovia/public/products/2.jpg')).toBe('jpg');
-    expect(rig.platform.kv.getItem(UNFINISHED_KEY)).toBeNull();
+    expect(STORED.syncUnfinished.read(rig.platform.kv)).toBeNull();
     expect(bar()?.hasCls(STOPPED_BAR_CLS)).toBe(false);
   });
 

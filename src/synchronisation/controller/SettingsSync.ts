@@ -1,4 +1,5 @@
 import { callbackPromise } from '../../common/callbackPromise';
+import { STORED } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import type { ServiceMap } from '../../frame/app/ServiceMap';
 import { MainOutsidePages } from '../../frame/controller/MainOutsidePages';
@@ -44,7 +45,6 @@ export const RESUME_DELAYS = [30000, 60000, 120000, 240000] as const;
  * catalogue files included (and while the Wi-Fi rule holds a first run back).
  * A launch that finds it resumes at once.
  */
-export const UNFINISHED_KEY = 'syncUnfinished';
 
 /** What the run uses of the settings screen, when it exists. */
 interface SettingsScreen extends Component {
@@ -115,7 +115,7 @@ export class SettingsSync extends SyncReload {
   /** Whether a run is owed: one stopped, one was cut short by the app's end, or a first run waits. */
   resumeWanted(): boolean {
     const kv = this.application.platform.kv;
-    return !!kv.getItem('user') && kv.getItem(UNFINISHED_KEY) === '1';
+    return !!STORED.user.read(kv) && STORED.syncUnfinished.read(kv) === '1';
   }
 
   /** The device is back online or on another connection: an owed run starts now. */
@@ -133,7 +133,7 @@ export class SettingsSync extends SyncReload {
     const platform = this.application.platform;
     if (!this.resumeWanted() || this.syncInProgress) return;
     if (!platform.network.isOnline() || !this.connectionAllowed()) return;
-    if (!platform.kv.getItem('lastSync')) void this.sync(true);
+    if (!STORED.lastSync.read(platform.kv)) void this.sync(true);
     else void this.startBackgroundSync();
   }
 
@@ -142,7 +142,7 @@ export class SettingsSync extends SyncReload {
     this.clearResume();
     const delays = RESUME_DELAYS;
     let delay: number = delays[Math.min(this.resumeAttempt, delays.length - 1)] ?? delays[0];
-    const interval = Number(this.application.platform.kv.getItem('synchroTimeInterval'));
+    const interval = Number(STORED.synchroTimeInterval.read(this.application.platform.kv));
     if (interval > 0) delay = Math.min(delay, interval);
     this.resumeAttempt += 1;
     this.resumeTimer = this.application.platform.clock.setTimeout(() => {
@@ -160,7 +160,7 @@ export class SettingsSync extends SyncReload {
   private runComplete(): void {
     this.clearResume();
     this.resumeAttempt = 0;
-    this.application.platform.kv.removeItem(UNFINISHED_KEY);
+    STORED.syncUnfinished.remove(this.application.platform.kv);
   }
 
   /** The local data was deleted: nothing is owed any more, until the next launch starts a first run. */
@@ -178,8 +178,8 @@ export class SettingsSync extends SyncReload {
   createSynchroInterval(): TimerHandle | null {
     this.stopSynchroTimer();
     const kv = this.application.platform.kv;
-    const user = kv.getItem('user');
-    const interval = Number(kv.getItem('synchroTimeInterval'));
+    const user = STORED.user.read(kv);
+    const interval = Number(STORED.synchroTimeInterval.read(kv));
     if (!user || !(interval > 0)) return null;
     return this.application.platform.clock.setInterval(() => this.startBackgroundSync(), interval);
   }
@@ -205,9 +205,9 @@ export class SettingsSync extends SyncReload {
   checkLastSync(): boolean {
     const platform = this.application.platform;
     const kv = platform.kv;
-    const interval = Number(kv.getItem('synchroTimeInterval'));
+    const interval = Number(STORED.synchroTimeInterval.read(kv));
     if (!(interval > 0)) return false;
-    const last = kv.getItem('lastSync');
+    const last = STORED.lastSync.read(kv);
     if (last === null || last === '' || !Number.isFinite(Number(last))) return false;
     if (!(platform.clock.now() - Number(last) > interval)) return false;
     return this.connectionAllowed();
@@ -221,7 +221,7 @@ export class SettingsSync extends SyncReload {
    */
   connectionAllowed(): boolean {
     const platform = this.application.platform;
-    if (platform.kv.getItem('syncConnection') !== '1') return true;
+    if (STORED.syncConnection.read(platform.kv) !== '1') return true;
     return platform.network.connectionType() !== 'cellular';
   }
 
@@ -232,11 +232,11 @@ export class SettingsSync extends SyncReload {
    */
   onCheckLastSync(force: unknown, firstRun?: unknown): void {
     const kv = this.application.platform.kv;
-    if (firstRun === true && !kv.getItem('lastSync')) {
+    if (firstRun === true && !STORED.lastSync.read(kv)) {
       if (this.syncInProgress) return;
       if (!this.connectionAllowed()) {
         // owed: it starts by itself once the device is on Wi-Fi
-        kv.setItem(UNFINISHED_KEY, '1');
+        STORED.syncUnfinished.write(kv, '1');
         this.askMobileFirstSync();
         return;
       }
@@ -261,7 +261,7 @@ export class SettingsSync extends SyncReload {
       confirmText: t('settingsView.syncNowMobile', 'Synchronise now'),
       onConfirm: () => {
         this.wifiQuestion = null;
-        if (!this.application.platform.kv.getItem('lastSync')) void this.sync(true);
+        if (!STORED.lastSync.read(this.application.platform.kv)) void this.sync(true);
       },
       onDecline: () => {
         this.wifiQuestion = null;
@@ -306,11 +306,11 @@ export class SettingsSync extends SyncReload {
       else app.fireEvent('stopSync', this);
       return Promise.resolve();
     }
-    const firstRun = platform.kv.getItem('isFirstSyncro') !== 'no';
+    const firstRun = STORED.isFirstSyncro.read(platform.kv) !== 'no';
     this.syncInProgress = true;
     this.clearResume();
     this.presenter.begin(showMask, firstRun);
-    platform.kv.setItem(UNFINISHED_KEY, '1');
+    STORED.syncUnfinished.write(platform.kv, '1');
     this.runGeneration = DataBase.dataGeneration();
     this.stopSynchroTimer();
     let syncData: SyncData;
@@ -391,12 +391,12 @@ export class SettingsSync extends SyncReload {
   /** After the fourth link pass: analytics, `isFirstSyncro`, then the file steps (or the desktop end). */
   private afterRounds(showMask: boolean, started: number): Promise<void> {
     const platform = this.application.platform;
-    const user = platform.kv.getItem('user') ?? '';
+    const user = STORED.user.read(platform.kv) ?? '';
     if (platform.analytics) {
       platform.analytics.trackEvent('Synchronization', 'Sync correctly', `Sync correctly ${user}`);
       platform.analytics.trackTiming('Synchronization', platform.clock.now() - started, 'Time', user);
     }
-    platform.kv.setItem('isFirstSyncro', 'no');
+    STORED.isFirstSyncro.write(platform.kv, 'no');
     if (platform.name === 'desktop') {
       this.endRun();
       this.runComplete();
@@ -407,7 +407,8 @@ export class SettingsSync extends SyncReload {
       this.startSynchroTimer();
       if (showMask) {
         this.showClosingMessage();
-        for (const key of ['emptyUpcomingevents', 'emptyDatabase', 'emptyPromotion']) platform.kv.setItem(key, 'yes');
+        for (const key of [STORED.emptyUpcomingevents, STORED.emptyDatabase, STORED.emptyPromotion])
+          key.write(platform.kv, 'yes');
       }
       return Promise.resolve();
     }
@@ -451,7 +452,7 @@ export class SettingsSync extends SyncReload {
   }
 
   private showClosingMessage(): void {
-    const unconfirmed = this.application.platform.kv.getItem('confirmed') === 'false';
+    const unconfirmed = STORED.confirmed.read(this.application.platform.kv) === 'false';
     this.presenter.tell(
       unconfirmed ? t('settingsView.dataSynchronizedNoValidate') : t('settingsView.dataSynchronized'),
     );
@@ -564,7 +565,7 @@ export class SettingsSync extends SyncReload {
   /** Stores the time of a complete run and shows it on the settings screen when that exists. */
   setLastSyncTime(): void {
     const now = this.application.platform.clock.now();
-    this.application.platform.kv.setItem('lastSync', String(now));
+    STORED.lastSync.write(this.application.platform.kv, String(now));
     this.settingsScreen()?.setLastSyncTime?.(now, false, t);
   }
 
@@ -597,7 +598,7 @@ export class SettingsSync extends SyncReload {
     this.startSynchroTimer();
     app.fireEvent('stopSync', this);
     this.setMasked(0);
-    const user = platform.kv.getItem('user') ?? '';
+    const user = STORED.user.read(platform.kv) ?? '';
     platform.analytics?.trackEvent('Error', 'Sync', `${errMsg} ${user}`);
     if (app.syncrofailed >= FAILURES_BEFORE_EMAIL) {
       // the runs that carry on by themselves fail again while the question is open: it is asked once
@@ -630,7 +631,7 @@ export class SettingsSync extends SyncReload {
     if (!available) return;
     const version = platform.device.appVersion;
     if (!version) return;
-    const user = platform.kv.getItem('user') ?? '';
+    const user = STORED.user.read(platform.kv) ?? '';
     const shortVersion = String(platform.device.osVersion ?? '')
       .split('.')
       .slice(0, 2)

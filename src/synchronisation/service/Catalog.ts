@@ -1,5 +1,6 @@
 import { callbackPromise } from '../../common/callbackPromise';
 import { ServiceBase } from '../../common/ServiceBase';
+import { catalogIndexKey } from '../../common/storedKeys';
 import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
 import { FileSystem } from '../../frame/util/FileSystem';
 import { DataBase } from '../../local_data/database/DataBase';
@@ -117,7 +118,6 @@ function copyMap(value: unknown): Record<string, Stamp> {
  */
 export class Catalog extends ServiceBase {
   ready = false;
-  readonly keyPrefix = 'Merovia.Catalog';
   readonly dataAdapter: KeyValueStore;
   readonly fileSystem: FileSystem;
   requests: QueuedRequest[] = [];
@@ -132,13 +132,9 @@ export class Catalog extends ServiceBase {
     });
   }
 
-  private storageKey(key: string): string {
-    return `${this.keyPrefix}.${key}`;
-  }
-
   /** The stored index record, or null when none is stored or it is not readable. */
   getInfo(key: string): CatalogRecord | null {
-    const text = this.dataAdapter.getItem(this.storageKey(key));
+    const text = catalogIndexKey(key).read(this.dataAdapter);
     if (text === null) return null;
     try {
       const value = JSON.parse(text);
@@ -238,7 +234,7 @@ export class Catalog extends ServiceBase {
       check: record.check,
       download: record.download,
     };
-    this.dataAdapter.setItem(this.storageKey(record.key), JSON.stringify(stored));
+    catalogIndexKey(record.key).write(this.dataAdapter, JSON.stringify(stored));
   }
 
   private callBack(callback: (record: CatalogRecord) => void, record: CatalogRecord): void {

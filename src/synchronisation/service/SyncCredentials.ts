@@ -1,3 +1,4 @@
+import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import type { FormValue } from '../../platform/Http';
 
@@ -20,7 +21,7 @@ export class SyncCredentials {
   /** Reads the stored user, the password from the credential store, the stored version and the device id. */
   static async read(): Promise<SyncCredentials> {
     const platform = getPlatform();
-    const user = platform.kv.getItem('user') ?? '';
+    const user = STORED.user.read(platform.kv) ?? '';
     let pass: string | null = null;
     try {
       pass = await platform.credentials.get(PASSWORD_CREDENTIAL);
@@ -29,7 +30,7 @@ export class SyncCredentials {
       pass = null;
     }
     const desktop = platform.name === 'desktop';
-    const stored = platform.kv.getItem('version');
+    const stored = STORED.version.read(platform.kv);
     const number = Number(stored);
     const version = desktop ? stored : stored !== null && stored.trim() !== '' && number > 0 ? stored : null;
     const deviceId = platform.device.uuid;

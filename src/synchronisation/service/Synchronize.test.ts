@@ -10,6 +10,7 @@ import { dropTable, insertRow, rowsOf, settle, setUpDatabase } from '../../local
 import { getStore } from '../../local_data/store/stores';
 import type { SyncPayload } from '../../local_data/sync/hookTypes';
 import type { TestPlatform } from '../../platform';
+import { REQUEST_KEYS } from '../../protocol';
 import {
   CONFIRM_URL,
   createDataServices,
@@ -73,29 +74,8 @@ describe('the synchronisation request', () => {
   it.each([
     ['Companies', ['companies']],
     ['Contacts', ['orders', 'contacts']],
-    [
-      'Tasks',
-      [
-        'orders',
-        'company_address',
-        'opportunities',
-        'visits',
-        'tasks',
-        'brochures',
-        'reports',
-        'trainings',
-        'orderLines',
-        'productGroups',
-        'products',
-        'order_status',
-        'order_lines',
-        'fieldGroups',
-        'fields',
-        'fieldOptionGroups',
-        'fieldOption',
-        'opportunity_stage',
-      ],
-    ],
+    // the third round asks for every entity but those of the other rounds, in the request's order
+    ['Tasks', REQUEST_KEYS.filter((key) => !['companies', 'contacts', 'user_field_value'].includes(key))],
     ['UserFieldValues', ['user_field_value']],
   ])('a %s round with nothing waiting sends its keys in order, each an empty list', async (block, keys) => {
     scriptServer(platform, [ok({})]);

@@ -1,5 +1,6 @@
-import { REQUEST_KEY_ORDER, SYNC_ENTITIES, SYNC_ROUNDS } from '../../local_data/sync/entities';
+import { SYNC_ENTITIES, SYNC_ROUNDS } from '../../local_data/sync/entities';
 import type { SyncPayload } from '../../local_data/sync/hookTypes';
+import { REQUEST_KEYS } from '../../protocol';
 import type { SyncCredentials } from './SyncCredentials';
 import { hookAnswer, type SyncData } from './syncRound';
 
@@ -44,7 +45,7 @@ export function payloadFields(gathered: SyncPayload, credentials: SyncCredential
   const wireOf = new Map<string, string>();
   for (const e of SYNC_ENTITIES) if (e.accumulatorKey) wireOf.set(e.postedKey, e.accumulatorKey);
   const data: Record<string, unknown[]> = {};
-  for (const key of REQUEST_KEY_ORDER) {
+  for (const key of REQUEST_KEYS) {
     const name = wireOf.get(key);
     const list = (name !== undefined ? gathered[name] : undefined) ?? gathered[key];
     if (Array.isArray(list)) data[key] = list;

@@ -1,10 +1,11 @@
 import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
 import { t } from '../../frame/translations/t';
-import { CONFIRM_KEY_ORDER, SYNC_ENTITIES } from '../../local_data/sync/entities';
+import { SYNC_ENTITIES } from '../../local_data/sync/entities';
 import { getPlatform } from '../../platform';
 import type { HttpResponse, TransferProgress } from '../../platform/Http';
 import { HttpError } from '../../platform/HttpError';
 import { IDLE_TIMEOUT_MS } from '../../platform/httpSupport';
+import { CONFIRM_KEYS, dataKeyOfConfirmKey } from '../../protocol';
 import type { SyncCredentials } from './SyncCredentials';
 import { type CheckedReply, type ReplyLists, SyncReply } from './SyncReply';
 import { SyncTimings } from './SyncTimings';
@@ -109,9 +110,8 @@ export function confirmationFields(
   credentials: SyncCredentials,
 ): [string, string | null][] {
   const confirmed: Record<string, string[]> = {};
-  for (const key of CONFIRM_KEY_ORDER) {
-    const dataKey = key === 'orderLines' ? 'order_lines' : key;
-    const ok = syncStatusOk(data?.[dataKey], updated?.[key]);
+  for (const key of CONFIRM_KEYS) {
+    const ok = syncStatusOk(data?.[dataKeyOfConfirmKey(key)], updated?.[key]);
     if (ok) confirmed[key] = ok;
   }
   return credentials.fields('updated', JSON.stringify(confirmed)) as [string, string | null][];

@@ -4,7 +4,9 @@
  * catalogue and the synchronisation part of the settings controller, on a
  * test platform with the user signed in and device ready fired.
  */
+
 import { vi } from 'vitest';
+import { STORED } from '../../common/storedKeys';
 import { Application } from '../../frame/app/Application';
 import type { ServiceClass } from '../../frame/app/ApplicationDefinition';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
@@ -65,9 +67,9 @@ export async function startSyncApp(
 ): Promise<SyncRig> {
   const platform = await setUpDatabase(options.name ?? 'Android');
   await signIn(platform);
-  if (options.user === null) platform.kv.removeItem('user');
-  platform.kv.setItem('showWalk', 'looked');
-  platform.kv.setItem('synchroTimeInterval', '1800000');
+  if (options.user === null) STORED.user.remove(platform.kv);
+  STORED.showWalk.write(platform.kv, 'looked');
+  STORED.synchroTimeInterval.write(platform.kv, '1800000');
   for (const [k, v] of Object.entries(options.kv ?? {})) platform.kv.setItem(k, v);
   platform.http.appFiles.set('resources/locales/translation-en.json', JSON.stringify(TEXTS.en));
   const live = new Map<number, number>();

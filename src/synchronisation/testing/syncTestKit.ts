@@ -4,6 +4,7 @@
  * with the development server's addresses, and a scripted server on the test
  * platform's HTTP client.
  */
+import { STORED } from '../../common/storedKeys';
 import { AttachmentService } from '../../local_data/service/AttachmentService';
 import { CompanyService } from '../../local_data/service/CompanyService';
 import { ContactService } from '../../local_data/service/ContactService';
@@ -75,8 +76,8 @@ export const environment: EnvironmentReader = {
 
 /** Signs the test user in: the stored user and version, the password in the credential store. */
 export async function signIn(platform: TestPlatform, user = 'me@example.com'): Promise<void> {
-  platform.kv.setItem('user', user);
-  platform.kv.setItem('version', '507');
+  STORED.user.write(platform.kv, user);
+  STORED.version.write(platform.kv, '507');
   await platform.credentials.set(PASSWORD_CREDENTIAL, PASSWORD);
 }
 

@@ -1,3 +1,4 @@
+import { STORED } from '../../../common/storedKeys';
 import { runLaunchMigration } from '../../../local_data/schema/migration';
 import type { Component } from '../../../toolkit/core/Component';
 import type { Application } from '../../app/Application';
@@ -36,7 +37,7 @@ export class MainControllerPlaceholder extends ControllerBase {
   /** The launch; the answer settles once the first steps after the translation load and the migration are over. */
   override async launch(app: Application = this.application): Promise<void> {
     const kv = app.platform.kv;
-    const language = kv.getItem('languageValue');
+    const language = STORED.languageValue.read(kv);
     if (language) app.setData('locale.lang', language);
     this.getService<Environment>('Environment')?.init(app);
     const locale = app.getEnvironmentData('locale') as LocaleConfig;
@@ -47,7 +48,7 @@ export class MainControllerPlaceholder extends ControllerBase {
   }
 
   private signedIn(): boolean {
-    const user = this.application.platform.kv.getItem('user');
+    const user = STORED.user.read(this.application.platform.kv);
     return user !== null && user !== '';
   }
 
@@ -76,7 +77,7 @@ export class MainControllerPlaceholder extends ControllerBase {
     if (this.firstScreenShown || !this.signedIn()) return;
     this.firstScreenShown = true;
     const app = this.application;
-    const walkSeen = app.platform.kv.getItem('showWalk') === 'looked';
+    const walkSeen = STORED.showWalk.read(app.platform.kv) === 'looked';
     this.pushScreen(walkSeen ? 'UpcomingEvents' : 'WalkThrough', true);
     app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), FIRST_SYNC_DELAY);
   }

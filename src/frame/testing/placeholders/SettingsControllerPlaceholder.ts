@@ -1,3 +1,4 @@
+import { STORED } from '../../../common/storedKeys';
 import type { TimerHandle } from '../../../platform';
 import type { Application } from '../../app/Application';
 import { ControllerBase } from '../../controller/ControllerBase';
@@ -32,8 +33,8 @@ export class SettingsControllerPlaceholder extends ControllerBase {
   /** Starts the repeating timer when a user is signed in and the stored interval is above 0. */
   createSynchroInterval(): TimerHandle | null {
     const kv = this.application.platform.kv;
-    const user = kv.getItem('user');
-    const interval = Number(kv.getItem('synchroTimeInterval'));
+    const user = STORED.user.read(kv);
+    const interval = Number(STORED.synchroTimeInterval.read(kv));
     if (!user || !(interval > 0)) return null;
     return this.application.platform.clock.setInterval(() => this.runBackgroundSync(), interval);
   }

@@ -1,0 +1,26 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+
+/** The src/ folder. */
+export const SRC = resolve(__dirname, '../..');
+
+/** The source files below a folder (tests left out), as full paths. */
+export function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
+    else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) out.push(path);
+  }
+  return out;
+}
+
+/** The text of every source file of src/ (tests left out), by its path below src/. */
+export function sourceTexts(): Record<string, string> {
+  return Object.fromEntries(sourceFiles(SRC).map((file) => [relative(SRC, file), readFileSync(file, 'utf8')]));
+}
+
+/** A test helper: a file in a testing/ folder, or a test rig or kit beside the code it drives. */
+export function isTestHelper(path: string): boolean {
+  return path.split('/').includes('testing') || /(TestRig|TestKit)\.ts$/.test(path);
+}
