@@ -44,23 +44,26 @@ describe('the app with a large account in Chromium', () => {
     await page.locator('[data-itemid="upcomingEventsThirstNumber"]').click();
     await expect.poll(() => rowsIn(page, 'eventsList')).toBeGreaterThan(5);
     expect(await rowsIn(page, 'eventsList')).toBeLessThan(80);
-    // scroll on until the end stays put: every row below is drawn as the viewport reaches it
+    // scroll on until the end stays put and its row is the last of the set: every row below is drawn as
+    // the viewport reaches it, and the rows read ahead of the tab's first screen are followed by the rest
     await expect
       .poll(async () =>
         page.evaluate(() => {
           const scroller = document.querySelector('[data-itemid="eventsList"] .x-dataview-scroller') as HTMLElement;
           scroller.scrollTop = scroller.scrollHeight;
           const spacers = scroller.querySelectorAll<HTMLElement>('.x-dataview-spacer');
-          return Math.round(spacers[spacers.length - 1].getBoundingClientRect().height);
+          const rows = [...scroller.querySelectorAll('.x-list-item')];
+          const last = rows[rows.length - 1];
+          return (
+            Math.round(spacers[spacers.length - 1].getBoundingClientRect().height) === 0 &&
+            last !== undefined &&
+            last.getAttribute('aria-posinset') === last.getAttribute('aria-setsize') &&
+            Number(last.getAttribute('aria-setsize')) > 1000
+          );
         }),
       )
-      .toBe(0);
+      .toBe(true);
     expect(await rowsIn(page, 'eventsList')).toBeLessThan(80);
-    const last = await page.evaluate(() => {
-      const rows = [...document.querySelectorAll('[data-itemid="eventsList"] .x-list-item')];
-      return rows[rows.length - 1].getAttribute('aria-posinset') === rows[rows.length - 1].getAttribute('aria-setsize');
-    });
-    expect(last).toBe(true);
   });
 
   it('searches 20,000 companies and contacts and jumps to a letter of the database list at once', async () => {
