@@ -158,12 +158,12 @@ describe('opening the calendar', () => {
     await visit('far', at(2015, 9, 1, 10), 'September', '11:00');
     // the whole reads of the visits wait until let go
     const answers: (() => void)[] = [];
-    const original = VisitService.prototype.getAllVisits;
-    const held = vi.spyOn(VisitService.prototype, 'getAllVisits').mockImplementation(function (
+    const original = VisitService.prototype.getAllVisitsAsync;
+    const held = vi.spyOn(VisitService.prototype, 'getAllVisitsAsync').mockImplementation(function (
       this: VisitService,
       ...args
     ) {
-      answers.push(() => original.apply(this, args));
+      return new Promise((resolve, reject) => answers.push(() => original.apply(this, args).then(resolve, reject)));
     });
     const weekBars = () => barsOf(widget().view).map((b) => b.textContent);
     rig.controller.showCalendarView();

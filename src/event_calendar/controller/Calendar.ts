@@ -1,4 +1,4 @@
-import { callbackPromise } from '../../common/callbackPromise';
+import { failureReason } from '../../common/ServiceBase';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { Functions } from '../../frame/util/Functions';
@@ -264,9 +264,10 @@ export class Calendar extends ControllerBase {
   /** The records of one kind dated within the span, latest first as the whole reads give them. */
   private readShown(kind: CalendarKind, span: { from: number; to: number }): Promise<Model[]> {
     const service = this.getService<ScheduledRecordService<Model>>(kind);
-    if (typeof service?.readBetween !== 'function') return Promise.resolve([]);
-    return callbackPromise<Model[]>((ok, fail) => service.readBetween(span.from, span.to, ok, fail)).then((records) =>
-      Array.isArray(records) ? [...records].reverse() : [],
+    if (typeof service?.readBetweenAsync !== 'function') return Promise.resolve([]);
+    return service.readBetweenAsync(span.from, span.to).then(
+      (records) => (Array.isArray(records) ? [...records].reverse() : []),
+      (error: unknown) => Promise.reject(failureReason(error)),
     );
   }
 
@@ -320,44 +321,37 @@ export class Calendar extends ControllerBase {
   /** The visits, read into their store. */
   visits(): Promise<Model[]> {
     const service = this.getService<VisitService>('Visit');
-    return this.read('visits', service, (ok, fail) =>
-      service?.getAllVisits(getStore(KINDS.Visit.store) as never, ok, fail),
-    );
+    return this.read('visits', service, () => service?.getAllVisitsAsync(getStore(KINDS.Visit.store) as never));
   }
 
   /** The tasks, read into their store. */
   tasks(): Promise<Model[]> {
     const service = this.getService<TaskService>('Task');
-    return this.read('tasks', service, (ok, fail) =>
-      service?.getAllTasks(getStore(KINDS.Task.store) as never, ok, fail),
-    );
+    return this.read('tasks', service, () => service?.getAllTasksAsync(getStore(KINDS.Task.store) as never));
   }
 
   /** The opportunities, read into their store. */
   opportunities(): Promise<Model[]> {
     const service = this.getService<OpportunityService>('Opportunity');
-    return this.read('opportunities', service, (ok, fail) =>
-      service?.getAllOpportunities(getStore(KINDS.Opportunity.store) as never, ok, fail),
+    return this.read('opportunities', service, () =>
+      service?.getAllOpportunitiesAsync(getStore(KINDS.Opportunity.store) as never),
     );
   }
 
   /**
-   * One kind's read through its service's callbacks, as a promise of its
+   * One kind's read through its service, as a promise of its
    * records (none when the service answers something else). A failure, a
    * throw or a missing service is written to the diagnostic log and rejects.
    */
-  private read(
-    what: string,
-    service: unknown,
-    run: (ok: (records: Model[]) => void, fail: (message: unknown) => void) => void,
-  ): Promise<Model[]> {
-    const fail = (reason: unknown): Promise<never> => {
+  private read(what: string, service: unknown, run: () => Promise<Model[]> | undefined): Promise<Model[]> {
+    const fail = (error: unknown): Promise<never> => {
+      const reason = failureReason(error);
       writeDiagnostic(`The calendar could not load the ${what}: ${String(reason)}`);
       return Promise.reject(reason);
     };
     if (!service) return fail('the service is not part of this build');
     try {
-      return callbackPromise<Model[]>(run).then((records) => (Array.isArray(records) ? records : []), fail);
+      return Promise.resolve(run()).then((records) => (Array.isArray(records) ? records : []), fail);
     } catch (error) {
       return fail(error instanceof Error ? error.message : error);
     }

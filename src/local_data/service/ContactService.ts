@@ -133,7 +133,6 @@ export class ContactService extends ServiceBase {
     contactsStore?.remove(contact);
   }
 
-  /** Every contact not removed, by `lastName` in the database's text order, into the target store. */
   getAllContacts(
     targetStore: Store<Contact>,
     catalogIndex: CatalogIndex | null | undefined,
@@ -141,12 +140,21 @@ export class ContactService extends ServiceBase {
     onSuccess?: (contacts: Contact[]) => void,
     onFailure?: Failure,
   ): void {
+    this.answer(this.getAllContactsAsync(targetStore, catalogIndex, environment), onSuccess, onFailure);
+  }
+
+  /** Every contact not removed, by `lastName` in the database's text order, into the target store. */
+  getAllContactsAsync(
+    targetStore: Store<Contact>,
+    catalogIndex: CatalogIndex | null | undefined,
+    environment: EnvironmentReader | null | undefined,
+  ): Promise<Contact[]> {
     const statement = DataBase.orderBy(
       DataBase.orderBy(SyncRows.notRemoved('Contact'), 'lastName', 'ASC'),
       'firstName',
       'ASC',
     );
-    this.answer(this.loadContactsAsync(statement, targetStore, catalogIndex, environment), onSuccess, onFailure);
+    return this.loadContactsAsync(statement, targetStore, catalogIndex, environment);
   }
 
   /** The company's contacts not removed, which replace the content of its contact list. */

@@ -96,7 +96,11 @@ export class OpportunityService extends ScheduledRecordService<Opportunity> {
     onSuccess?: (records: Opportunity[]) => void,
     onFailure?: (m: string) => void,
   ): void {
-    this.loadAll(opportunityStore, onSuccess, onFailure);
+    this.answer(this.getAllOpportunitiesAsync(opportunityStore), onSuccess, onFailure);
+  }
+
+  getAllOpportunitiesAsync(opportunityStore: Store<Opportunity>): Promise<Opportunity[]> {
+    return this.loadAllAsync(opportunityStore);
   }
 
   /** The opportunities of the upcoming window, earliest first, with `eventDate`. */

@@ -23,52 +23,60 @@ function isTrue(value: unknown): boolean {
  * (to companies) and lines (to orders). Totals are the order screen's.
  */
 export class OrderService extends ServiceBase {
-  private write(record: Model, onSuccess: unknown, onFailure: unknown): void {
-    this.answer(DataBase.run([DataBase.updateStatementFromModel(record)]), onSuccess, onFailure);
+  insertOrder(order: Orders, onSuccess?: () => void, onFailure?: Failure): void {
+    this.answer(this.insertOrderAsync(order), onSuccess, onFailure);
   }
 
-  insertOrder(order: Orders, onSuccess?: () => void, onFailure?: Failure): void {
-    this.answer(DataBase.run([DataBase.insertStatement(order)]), onSuccess, onFailure);
+  async insertOrderAsync(order: Orders): Promise<void> {
+    await DataBase.run([DataBase.insertStatement(order)]);
+  }
+
+  updateOrder(order: Orders, onSuccess?: () => void, onFailure?: Failure): void {
+    this.answer(this.updateOrderAsync(order), onSuccess, onFailure);
   }
 
   /** Writes the whole order with `isSync` 0. */
-  updateOrder(order: Orders, onSuccess?: () => void, onFailure?: Failure): void {
+  async updateOrderAsync(order: Orders): Promise<void> {
     order.set('isSync', 0);
-    this.write(order, onSuccess, onFailure);
+    await DataBase.run([DataBase.updateStatementFromModel(order)]);
   }
 
-  /** Inserts the line; on success it joins the store. */
   insertOrderLine(
     line: OrderLine,
     store: Store<OrderLine> | null | undefined,
     onSuccess?: () => void,
     onError?: Failure,
   ) {
-    this.answer(this.insertLineAsync(line, store), onSuccess, onError);
+    this.answer(this.insertOrderLineAsync(line, store), onSuccess, onError);
   }
 
-  private async insertLineAsync(line: OrderLine, store: Store<OrderLine> | null | undefined): Promise<void> {
+  /** Inserts the line; on success it joins the store. */
+  async insertOrderLineAsync(line: OrderLine, store: Store<OrderLine> | null | undefined): Promise<void> {
     await DataBase.run([DataBase.insertStatement(line)]);
     store?.add(line);
   }
 
-  /** Writes the whole line with `isSync` 0. */
   updateOrderLine(line: OrderLine, onSuccess?: () => void, onFailure?: Failure): void {
-    line.set('isSync', 0);
-    this.write(line, onSuccess, onFailure);
+    this.answer(this.updateOrderLineAsync(line), onSuccess, onFailure);
   }
 
-  /** Soft removal of a line; a failed write puts its flags back as they were and keeps it in the store. */
+  /** Writes the whole line with `isSync` 0. */
+  async updateOrderLineAsync(line: OrderLine): Promise<void> {
+    line.set('isSync', 0);
+    await DataBase.run([DataBase.updateStatementFromModel(line)]);
+  }
+
   removeOrderLine(
     line: OrderLine,
     store: Store<OrderLine> | null | undefined,
     onSuccess?: () => void,
     onFailure?: Failure,
   ) {
-    this.answer(this.removeLineAsync(line, store), onSuccess, onFailure);
+    this.answer(this.removeOrderLineAsync(line, store), onSuccess, onFailure);
   }
 
-  private async removeLineAsync(line: OrderLine, store: Store<OrderLine> | null | undefined): Promise<void> {
+  /** Soft removal of a line; a failed write puts its flags back as they were and keeps it in the store. */
+  async removeOrderLineAsync(line: OrderLine, store: Store<OrderLine> | null | undefined): Promise<void> {
     const before = { deleted: line.get('deleted'), isSync: line.get('isSync') };
     line.set({ deleted: 1, isSync: 0 });
     try {
@@ -80,18 +88,22 @@ export class OrderService extends ServiceBase {
     store?.remove(line);
   }
 
-  /** The orders not removed whose total is above 0, in the database's order. */
   getAllOrders(store: Store<Orders>, onSuccess?: () => void, onFailure?: Failure): void {
+    this.answer(this.getAllOrdersAsync(store), onSuccess, onFailure);
+  }
+
+  /** The orders not removed whose total is above 0, in the database's order. */
+  async getAllOrdersAsync(store: Store<Orders>): Promise<void> {
     const statement = DataBase.andWhere(SyncRows.notRemoved('Orders'), 'totalPrice > ?', [0]);
-    this.answer(SyncRows.fillStore(Orders, statement, store), onSuccess, onFailure);
+    await SyncRows.fillStore(Orders, statement, store);
+  }
+
+  getOrdersForCompany(company: Model, store: Store<Orders>, onSuccess?: () => void, onFailure?: Failure): void {
+    this.answer(this.getOrdersForCompanyAsync(company, store), onSuccess, onFailure);
   }
 
   /** The company's orders not removed, whatever their total. */
-  getOrdersForCompany(company: Model, store: Store<Orders>, onSuccess?: () => void, onFailure?: Failure): void {
-    this.answer(this.ordersForCompanyAsync(company, store), onSuccess, onFailure);
-  }
-
-  private async ordersForCompanyAsync(company: Model, store: Store<Orders>): Promise<void> {
+  async getOrdersForCompanyAsync(company: Model, store: Store<Orders>): Promise<void> {
     try {
       await SyncRows.fillStore(Orders, SyncRows.notRemoved('Orders', { companyId: company.get('id') }), store);
     } catch (error) {
@@ -100,8 +112,12 @@ export class OrderService extends ServiceBase {
     }
   }
 
-  /** The order's lines not removed: by its local id, or by its server id once it has one. */
   getAllOrderLinesForOrder(order: Model, store: Store<OrderLine>, onSuccess?: () => void, onError?: Failure): void {
+    this.answer(this.getAllOrderLinesForOrderAsync(order, store), onSuccess, onError);
+  }
+
+  /** The order's lines not removed: by its local id, or by its server id once it has one. */
+  async getAllOrderLinesForOrderAsync(order: Model, store: Store<OrderLine>): Promise<void> {
     const serverId = SyncRows.serverId(order.get('idServer'));
     const statement =
       serverId === null
@@ -110,16 +126,16 @@ export class OrderService extends ServiceBase {
             order.get('id'),
             serverId,
           ]);
-    this.answer(SyncRows.fillStore(OrderLine, statement, store), onSuccess, onError);
+    await SyncRows.fillStore(OrderLine, statement, store);
+  }
+
+  getAllOrdersStatus(store: Store<OrderStatus>, onSuccess?: () => void, onError?: Failure): void {
+    this.answer(this.getAllOrdersStatusAsync(store), onSuccess, onError);
   }
 
   /** Every order status, removed ones included. */
-  getAllOrdersStatus(store: Store<OrderStatus>, onSuccess?: () => void, onError?: Failure): void {
-    this.answer(
-      SyncRows.fillStore(OrderStatus, DataBase.selectStatement('OrderStatus', {}), store),
-      onSuccess,
-      onError,
-    );
+  async getAllOrdersStatusAsync(store: Store<OrderStatus>): Promise<void> {
+    await SyncRows.fillStore(OrderStatus, DataBase.selectStatement('OrderStatus', {}), store);
   }
 
   // ---- synchronisation hooks (callable without the service) ----

@@ -37,11 +37,17 @@ export class ProductService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
-    const load = this.loadWithImages(ProductGroup, 'ProductGroup', 'productsets', store, catalogIndex, environment);
-    this.answer(load, onSuccess, onFailure);
+    this.answer(this.getAllProductGroupAsync(store, catalogIndex, environment), onSuccess, onFailure);
   }
 
-  /** Every product not removed into the store, each with its picture address. */
+  getAllProductGroupAsync(
+    store: Store<ProductGroup>,
+    catalogIndex: CatalogIndex | null | undefined,
+    environment: EnvironmentReader | null | undefined,
+  ): Promise<void> {
+    return this.loadWithImages(ProductGroup, 'ProductGroup', 'productsets', store, catalogIndex, environment);
+  }
+
   getAllProducts(
     store: Store<Product>,
     catalogIndex: CatalogIndex | null | undefined,
@@ -49,11 +55,16 @@ export class ProductService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
-    this.answer(
-      this.loadWithImages(Product, 'Product', 'products', store, catalogIndex, environment),
-      onSuccess,
-      onFailure,
-    );
+    this.answer(this.getAllProductsAsync(store, catalogIndex, environment), onSuccess, onFailure);
+  }
+
+  /** Every product not removed into the store, each with its picture address. */
+  getAllProductsAsync(
+    store: Store<Product>,
+    catalogIndex: CatalogIndex | null | undefined,
+    environment: EnvironmentReader | null | undefined,
+  ): Promise<void> {
+    return this.loadWithImages(Product, 'Product', 'products', store, catalogIndex, environment);
   }
 
   private async loadWithImages<M extends Model>(

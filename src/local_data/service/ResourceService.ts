@@ -54,8 +54,12 @@ export class ResourceService extends ServiceBase {
   readonly updateReportsModels: UpdateHook = (results) => this.update(REPORT, results);
   readonly updateTrainingsModels: UpdateHook = (results) => this.update(TRAINING, results);
 
-  /** Runs a SELECT of the document pages: `onSuccess` with one record per row, in row order. */
   getResources(statement: Statement, onSuccess?: (resources: Resource[]) => void, onError?: (m: string) => void): void {
-    this.answer(SyncRows.read(Resource, statement), onSuccess, onError);
+    this.answer(this.getResourcesAsync(statement), onSuccess, onError);
+  }
+
+  /** Runs a SELECT of the document pages: one record per row, in row order. */
+  getResourcesAsync(statement: Statement): Promise<Resource[]> {
+    return SyncRows.read(Resource, statement);
   }
 }

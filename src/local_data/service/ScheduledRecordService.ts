@@ -188,13 +188,10 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
   }
 
   /** Every record not removed, latest date first. */
-  protected loadAll(store: Store<M>, onSuccess?: unknown, onFailure?: unknown): void {
+  /** Every record not removed into the store, latest first; answers them. */
+  protected loadAllAsync(store: Store<M>): Promise<M[]> {
     const { table, model, dateField } = this.config;
-    this.answer(
-      SyncRows.load(model, DataBase.orderBy(SyncRows.notRemoved(table), dateField, 'DESC'), store),
-      onSuccess,
-      onFailure,
-    );
+    return SyncRows.load(model, DataBase.orderBy(SyncRows.notRemoved(table), dateField, 'DESC'), store);
   }
 
   /**
@@ -203,20 +200,20 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
    * it shows first with it.
    */
   readBetween(from: number, to: number, onSuccess?: (records: M[]) => void, onFailure?: (m: string) => void): void {
+    this.answer(this.readBetweenAsync(from, to), onSuccess, onFailure);
+  }
+
+  /** `readBetween`'s records as a promise. */
+  async readBetweenAsync(from: number, to: number): Promise<M[]> {
     const { table, model, dateField } = this.config;
     const statement = DataBase.orderBy(
       DataBase.andWhere(SyncRows.notRemoved(table), `${dateField} >= ? AND ${dateField} < ?`, [from, to]),
       dateField,
       'ASC',
     );
-    this.answer(
-      SyncRows.read(model, statement).then((records) => {
-        for (const record of records) record.set('eventDate', record.get(dateField));
-        return records;
-      }),
-      onSuccess,
-      onFailure,
-    );
+    const records = await SyncRows.read(model, statement);
+    for (const record of records) record.set('eventDate', record.get(dateField));
+    return records;
   }
 
   /**

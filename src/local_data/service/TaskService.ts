@@ -74,7 +74,11 @@ export class TaskService extends ScheduledRecordService<Task> {
 
   /** Every task not removed, latest due date first. */
   getAllTasks(taskStore: Store<Task>, onSuccess?: (tasks: Task[]) => void, onFailure?: (m: string) => void): void {
-    this.loadAll(taskStore, onSuccess, onFailure);
+    this.answer(this.getAllTasksAsync(taskStore), onSuccess, onFailure);
+  }
+
+  getAllTasksAsync(taskStore: Store<Task>): Promise<Task[]> {
+    return this.loadAllAsync(taskStore);
   }
 
   /** The tasks of the upcoming window, earliest first, with `eventDate`. */

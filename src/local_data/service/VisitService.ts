@@ -82,7 +82,11 @@ export class VisitService extends ScheduledRecordService<Visit> {
 
   /** Every visit not removed, newest first. */
   getAllVisits(visitStore: Store<Visit>, onSuccess?: (visits: Visit[]) => void, onFailure?: (m: string) => void): void {
-    this.loadAll(visitStore, onSuccess, onFailure);
+    this.answer(this.getAllVisitsAsync(visitStore), onSuccess, onFailure);
+  }
+
+  getAllVisitsAsync(visitStore: Store<Visit>): Promise<Visit[]> {
+    return this.loadAllAsync(visitStore);
   }
 
   /** The visits of the upcoming window, oldest first, with `eventDate`. */

@@ -1,5 +1,5 @@
-import { callbackPromise } from '../../common/callbackPromise';
 import { Operations } from '../../common/Operations';
+import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -450,7 +450,7 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
     try {
       await this.getAllContacts();
     } catch (error) {
-      console.log('Contacts not reloaded:', String(error));
+      console.log('Contacts not reloaded:', String(failureReason(error)));
       return null;
     }
     if (generation !== this.screenGeneration) return null;
@@ -461,12 +461,12 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
   async getAllContacts(): Promise<void> {
     const contacts = this.getService('Contact');
     const store = StoreManager.lookup<Store<Contact>>('ContactsStore');
-    if (!contacts?.getAllContacts || !store) return;
+    if (!contacts?.getAllContactsAsync || !store) return;
     const key = text(this.application.getEnvironmentData('catalog.key'));
     const catalog = this.getService('Catalog');
     const index = catalog?.getInfo ? catalog.getInfo(key) : null;
     const environment = this.getService('Environment');
-    await callbackPromise<Contact[]>((ok, fail) => contacts.getAllContacts(store, index, environment, ok, fail));
+    await contacts.getAllContactsAsync(store, index, environment);
   }
 
   makeInfoBoxes(visits: Visit[], checkin: boolean): InfoBoxEntry[] {

@@ -121,7 +121,7 @@ describe('document lists', () => {
     expect(STORED.emptyPromotion.read(r().platform.kv)).toBe('yes');
     (r().main.down('#closeButtonPromotion') as Button).tap();
     const { ResourceService } = await import('../../local_data/service/ResourceService');
-    vi.spyOn(ResourceService.prototype, 'getResources').mockImplementation((_q, _ok, fail) => fail?.('no table'));
+    vi.spyOn(ResourceService.prototype, 'getResourcesAsync').mockRejectedValue('no table');
     const list = await showKind('#buttonDocumentationReports');
     r().platform.clock.advance(EMPTY_TEXT_DELAY);
     expect(listed(list)).toEqual([]);

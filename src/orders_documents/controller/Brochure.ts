@@ -1,4 +1,4 @@
-import { callbackPromise } from '../../common/callbackPromise';
+import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -96,7 +96,9 @@ export class Brochure extends ControllerBase {
   async readResources(query: Statement): Promise<Resource[] | null> {
     const service = this.getService<ResourceService>('Resource');
     if (!service) return null;
-    const records = await callbackPromise<Resource[]>((ok, fail) => service.getResources(query, ok, fail));
+    const records = await service
+      .getResourcesAsync(query)
+      .catch((error: unknown) => Promise.reject(failureReason(error)));
     const index = CatalogIndexReader.read(this.application);
     const platform = getPlatform().name;
     for (const record of records) {

@@ -1,4 +1,3 @@
-import { callbackPromise } from '../../common/callbackPromise';
 import { Operations } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
@@ -374,7 +373,7 @@ export class Order extends ControllerBase implements OrderHost, ScreensHost {
     const service = this.orderService();
     if (!service) return;
     try {
-      await callbackPromise((ok, fail) => service.getAllOrders(store, ok, fail));
+      await service.getAllOrdersAsync(store);
     } catch (message) {
       log('Loading the orders failed')(message);
     }

@@ -1,4 +1,3 @@
-import { callbackPromise } from '../../common/callbackPromise';
 import { t } from '../../frame/translations/t';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
@@ -40,9 +39,7 @@ export class OrderCatalogue {
   private async loadGroupProductsAsync(isCatalogue?: boolean): Promise<void> {
     const service = this.host.productService();
     if (!service) return;
-    const read = callbackPromise((ok, fail) =>
-      service.getAllProductGroup(groupsStore(), this.catalogIndex(), this.environment(), ok, fail),
-    );
+    const read = service.getAllProductGroupAsync(groupsStore(), this.catalogIndex(), this.environment());
     try {
       await read;
     } catch (message) {
@@ -55,9 +52,7 @@ export class OrderCatalogue {
   private async loadProductsAsync(isCatalogue?: boolean): Promise<void> {
     const service = this.host.productService();
     if (!service) return;
-    const read = callbackPromise((ok, fail) =>
-      service.getAllProducts(productsStore(), this.catalogIndex(), this.environment(), ok, fail),
-    );
+    const read = service.getAllProductsAsync(productsStore(), this.catalogIndex(), this.environment());
     try {
       await read;
     } catch (message) {

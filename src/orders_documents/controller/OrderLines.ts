@@ -1,4 +1,3 @@
-import { callbackPromise } from '../../common/callbackPromise';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { OrderLine } from '../../local_data/model/OrderLine';
 import type { Orders } from '../../local_data/model/Orders';
@@ -68,7 +67,7 @@ export class OrderLines {
     if (line) {
       const before = line.get('quantity');
       line.set('quantity', quantity);
-      const write = callbackPromise((ok, fail) => service.updateOrderLine(line, ok, fail));
+      const write = service.updateOrderLineAsync(line);
       try {
         await write;
       } catch (message) {
@@ -111,7 +110,7 @@ export class OrderLines {
   private async insertAsync(line: OrderLine, store: Store<OrderLine>): Promise<boolean> {
     const service = this.host.orderService();
     if (!service) return false;
-    const write = callbackPromise((ok, fail) => service.insertOrderLine(line, store, ok, fail));
+    const write = service.insertOrderLineAsync(line, store);
     try {
       await write;
       return true;
@@ -129,7 +128,7 @@ export class OrderLines {
   private async updateAsync(line: OrderLine, store: Store<OrderLine>): Promise<void> {
     const service = this.host.orderService();
     if (!service) return;
-    const write = callbackPromise((ok, fail) => service.updateOrderLine(line, ok, fail));
+    const write = service.updateOrderLineAsync(line);
     try {
       await write;
     } catch (message) {
@@ -154,7 +153,7 @@ export class OrderLines {
     const store = linesStore();
     const service = this.host.orderService();
     if (!service) return;
-    const write = callbackPromise((ok, fail) => service.updateOrderLine(line, ok, fail));
+    const write = service.updateOrderLineAsync(line);
     try {
       await write;
     } catch (message) {
@@ -182,7 +181,7 @@ export class OrderLines {
   private async removeAsync(line: OrderLine | null | undefined, store: Store<OrderLine>): Promise<void> {
     const service = this.host.orderService();
     if (!line || !service) return;
-    const write = callbackPromise((ok, fail) => service.removeOrderLine(line, store, ok, fail));
+    const write = service.removeOrderLineAsync(line, store);
     try {
       await write;
     } catch (message) {
@@ -202,7 +201,7 @@ export class OrderLines {
     const store = linesStore();
     const service = this.host.orderService();
     if (!service) return;
-    const read = callbackPromise((ok, fail) => service.getAllOrderLinesForOrder(order, store, ok, fail));
+    const read = service.getAllOrderLinesForOrderAsync(order, store);
     try {
       await read;
     } catch (message) {

@@ -9,13 +9,11 @@ type Answer = { ok: () => void; fail: (message: string) => void };
 function rig() {
   const inserts: Answer[] = [];
   const updates: Answer[] = [];
+  const answer = (into: Answer[]) =>
+    new Promise<void>((resolve, reject) => into.push({ ok: () => resolve(), fail: (m) => reject(m) }));
   const service = {
-    insertOrder: vi.fn((_o: Orders, ok?: () => void, fail?: (m: string) => void) =>
-      inserts.push({ ok: () => ok?.(), fail: (m) => fail?.(m) }),
-    ),
-    updateOrder: vi.fn((_o: Orders, ok?: () => void, fail?: (m: string) => void) =>
-      updates.push({ ok: () => ok?.(), fail: (m) => fail?.(m) }),
-    ),
+    insertOrderAsync: vi.fn((_o: Orders) => answer(inserts)),
+    updateOrderAsync: vi.fn((_o: Orders) => answer(updates)),
   };
   const host = { operations: new Operations(), orderService: () => service, showMessage: vi.fn() };
   const writes = new OrderWrites(host);
@@ -34,10 +32,10 @@ describe('order writes', () => {
     await writes.stored(read);
     writes.update(read);
     await queued();
-    expect(service.updateOrder).toHaveBeenCalledTimes(1);
+    expect(service.updateOrderAsync).toHaveBeenCalledTimes(1);
     updates[0].ok();
     await host.operations.idle();
-    expect(service.insertOrder).not.toHaveBeenCalled();
+    expect(service.insertOrderAsync).not.toHaveBeenCalled();
   });
 
   it('what waits for a new order goes on only once its insert is confirmed; an update comes after it', async () => {
@@ -49,15 +47,15 @@ describe('order writes', () => {
     writes.update(made);
     await queued();
     expect(stored).toBe(false);
-    expect(service.updateOrder).not.toHaveBeenCalled();
+    expect(service.updateOrderAsync).not.toHaveBeenCalled();
     inserts[0].ok();
     await queued();
     expect(stored).toBe(true);
-    expect(service.updateOrder).toHaveBeenCalledTimes(1);
+    expect(service.updateOrderAsync).toHaveBeenCalledTimes(1);
     updates[0].ok();
     await host.operations.idle();
     await writes.stored(made);
-    expect(service.insertOrder).toHaveBeenCalledTimes(1);
+    expect(service.insertOrderAsync).toHaveBeenCalledTimes(1);
   });
 
   it('a failed insert is shown, keeps what waits from going on, and the next wait tries the insert again', async () => {
@@ -69,9 +67,9 @@ describe('order writes', () => {
     await expect(first).rejects.toThrow('disk full');
     await update;
     expect(host.showMessage).toHaveBeenCalledWith('', 'The order could not be saved');
-    expect(service.updateOrder).not.toHaveBeenCalled();
+    expect(service.updateOrderAsync).not.toHaveBeenCalled();
     const retry = writes.stored(made);
-    expect(service.insertOrder).toHaveBeenCalledTimes(2);
+    expect(service.insertOrderAsync).toHaveBeenCalledTimes(2);
     inserts[1].ok();
     await expect(retry).resolves.toBeUndefined();
     await host.operations.idle();
@@ -96,6 +94,6 @@ describe('order writes', () => {
     expect(host.showMessage).not.toHaveBeenCalled();
     available = true;
     writes.stored(made);
-    expect(service.insertOrder).toHaveBeenCalledTimes(1);
+    expect(service.insertOrderAsync).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { callbackPromise } from '../../common/callbackPromise';
+import { failureReason } from '../../common/ServiceBase';
 import type { Orders } from '../../local_data/model/Orders';
 import type { OrderWritesHost } from './OrderWritesHost';
 import { orderNotSaved, writeFailed } from './orderSupport';
@@ -49,11 +49,11 @@ export class OrderWrites {
       throw new Error('No order service');
     }
     try {
-      await callbackPromise((ok, fail) => service.insertOrder(order, ok, fail));
+      await service.insertOrderAsync(order);
     } catch (message) {
       write.failed = true;
       writeFailed(this.host, 'Inserting the order failed', orderNotSaved())(message);
-      throw new Error(String(message));
+      throw new Error(String(failureReason(message)));
     }
     this.inserts.delete(order);
   }
@@ -67,7 +67,7 @@ export class OrderWrites {
     const service = this.host.orderService();
     if (!service) return;
     try {
-      await callbackPromise((ok, fail) => service.updateOrder(order, ok, fail));
+      await service.updateOrderAsync(order);
     } catch (message) {
       writeFailed(this.host, 'Saving the order failed', orderNotSaved())(message);
     }

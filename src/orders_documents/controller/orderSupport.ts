@@ -1,3 +1,4 @@
+import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
@@ -17,9 +18,9 @@ export interface StackView extends Container {
   popView(): unknown;
 }
 
-/** A failure that is only written to the diagnostic output. */
+/** A failure that is only written to the diagnostic output (a service's error by its message). */
 export function log(what: string): (message: unknown) => void {
-  return (message: unknown) => writeDiagnostic(`${what}: ${String(message)}`);
+  return (message: unknown) => writeDiagnostic(`${what}: ${String(failureReason(message))}`);
 }
 
 /**

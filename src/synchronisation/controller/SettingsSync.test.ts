@@ -248,13 +248,10 @@ describe('a synchronisation run', () => {
     expect(rig.events).toEqual(['stopSync']);
   });
 
-  it('a round that answers twice reaches the run once: one report, no lastSync', async () => {
+  it('a failed round reaches the run once: one report with its message, no lastSync', async () => {
     rig = await startSyncApp();
     const engine = rig.app.getService('Synchronize') as Synchronize;
-    vi.spyOn(engine, 'startSync').mockImplementation((_b, _d, _e, _ok, fail) => {
-      fail?.('first');
-      fail?.('second');
-    });
+    vi.spyOn(engine, 'syncRound').mockRejectedValue(new Error('first'));
     const report = vi.spyOn(rig.settings, 'showError');
     await rig.settings.sync(false);
     expect(report.mock.calls).toEqual([['first']]);

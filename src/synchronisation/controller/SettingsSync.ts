@@ -1,4 +1,3 @@
-import { callbackPromise } from '../../common/callbackPromise';
 import { STORED } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import type { ServiceMap } from '../../frame/app/ServiceMap';
@@ -341,9 +340,7 @@ export class SettingsSync extends SyncReload {
     try {
       for (const block of SYNC_BLOCKS) {
         try {
-          await callbackPromise((onSuccess, onFailure) =>
-            engine.startSync([block], syncData, environment, onSuccess, onFailure),
-          );
+          await engine.syncRound([block], syncData, environment);
         } catch (error) {
           throw { message: messageOf(error), reason: engine.stopReason ?? this.reasonNow() };
         }

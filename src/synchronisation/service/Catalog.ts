@@ -11,6 +11,7 @@ import type { FormValue } from '../../platform/Http';
 import { IDLE_TIMEOUT_MS } from '../../platform/httpSupport';
 import type { Model } from '../../toolkit/data/Model';
 import { SyncCredentials } from './SyncCredentials';
+import { messageOf } from './syncRound';
 
 /** A timestamp exactly as the server's file list gave it; only compared with another one from the server. */
 export type Stamp = unknown;
@@ -546,11 +547,9 @@ export class Catalog extends ServiceBase {
     }
     attachment.set('isSync', 1);
     try {
-      await callbackPromise((onSuccess, onFailure) =>
-        DataBase.transaction([DataBase.updateStatementFromModel(attachment)], onSuccess, onFailure),
-      );
-    } catch (message) {
-      console.log('Attachment upload: the attachment could not be marked as sent:', message);
+      await DataBase.run([DataBase.updateStatementFromModel(attachment)]);
+    } catch (error) {
+      console.log('Attachment upload: the attachment could not be marked as sent:', messageOf(error));
       attachment.set('isSync', 0);
     }
   }

@@ -345,7 +345,7 @@ describe('the write step called on its own', () => {
   });
 
   it('nothing to write runs no transaction', async () => {
-    const writes = vi.spyOn(DataBase, 'transaction');
+    const writes = vi.spyOn(DataBase, 'run');
     await call((done, fail) => engine.insertData(emptyBuffers(), syncData.parser.insert, done, fail));
     await call((done, fail) => engine.updateData(emptyBuffers(), syncData.parser.update, done, fail));
     await call((done, fail) => engine.updateModels([], syncData.parser.update.company as never, done, fail));

@@ -1,4 +1,3 @@
-import { ServiceBase } from '../../common/ServiceBase';
 import type { Statement } from '../../local_data/database/DataBase';
 import { existKeyOf } from '../../local_data/sync/conventions';
 import { SYNC_ENTITIES, type SyncEntity } from '../../local_data/sync/entities';
@@ -8,7 +7,7 @@ import { insertStatements, runStatements, updateStatements } from './replyStatem
 import type { CheckedReply, ReplyLists } from './SyncReply';
 import type { SyncRoundState } from './SyncRoundState';
 import { SyncTimings } from './SyncTimings';
-import { type Buffers, emptyBuffers, type Fail, hookAnswer, now, type Ok, type SyncData } from './syncRound';
+import { type Buffers, emptyBuffers, hookAnswer, now, type SyncData } from './syncRound';
 
 /** The five server references a dynamic-field value without ids is looked up by. */
 const VALUE_REFERENCES = ['fieldIdServer', 'companyIdServer', 'visitIdServer', 'opportunityIdServer', 'taskIdServer'];
@@ -16,18 +15,17 @@ const VALUE_REFERENCES = ['fieldIdServer', 'companyIdServer', 'visitIdServer', '
 /**
  * The write step of a round: the server's rows sorted into the insert and
  * update buffers, written entity by entity, then the echo of the rows sent.
- * The buffers are shared, so one round writes at a time.
+ * The buffers are shared, so one round writes at a time. Its steps are
+ * async; the engine gives each its callback face.
  */
-export class ReplyWriter extends ServiceBase {
+export class ReplyWriter {
   synchroData: { modelsToInsert: Buffers; modelsToUpdate: Buffers } = {
     modelsToInsert: emptyBuffers(),
     modelsToUpdate: emptyBuffers(),
   };
 
   /** `round` is the running round it writes for: told the rows written, asked whether the data was wiped. */
-  constructor(private readonly round: SyncRoundState) {
-    super();
-  }
+  constructor(private readonly round: SyncRoundState) {}
 
   /** The data phase (sort, insert, update), then the echo phase (update). */
   async writeReply(reply: CheckedReply, syncData: SyncData): Promise<void> {
@@ -67,18 +65,6 @@ export class ReplyWriter extends ServiceBase {
   // ---- sorting the rows -------------------------------------------------------
 
   /** Sorts every data row into its entity's insert or update buffer (or neither), entity by entity. */
-  existData(
-    data: ReplyLists,
-    exist: Record<string, ExistHook>,
-    insertBuffers: Buffers,
-    updateBuffers: Buffers,
-    onSuccess: Ok,
-    onError: Fail,
-    lookups?: Record<string, LookupHook>,
-  ): void {
-    this.answer(this.existDataAsync(data, exist, insertBuffers, updateBuffers, lookups), onSuccess, onError);
-  }
-
   async existDataAsync(
     data: ReplyLists,
     exist: Record<string, ExistHook>,
@@ -136,17 +122,6 @@ export class ReplyWriter extends ServiceBase {
   }
 
   /** Looks each row up, one at a time: known rows go to the update buffer, new ones to the insert buffer. */
-  existModels(
-    rows: ServerRow[],
-    hook: ExistHook,
-    insertBuffer: ServerRow[],
-    updateBuffer: ServerRow[],
-    onSuccess: Ok,
-    onError: Fail,
-  ): void {
-    this.answer(this.existModelsAsync(rows, hook, insertBuffer, updateBuffer), onSuccess, onError);
-  }
-
   async existModelsAsync(
     rows: ServerRow[],
     hook: ExistHook,
@@ -173,11 +148,6 @@ export class ReplyWriter extends ServiceBase {
    * are built (its fill hook takes no state), so that the worker need not
    * wait for them; they are sent only once the entity before has been written.
    */
-  insertData(insertBuffers: Buffers, insert: Record<string, FillHook>, onSuccess: Ok, onError: Fail): void {
-    this.round.startAlone();
-    this.answer(this.insertDataAsync(insertBuffers, insert), onSuccess, onError);
-  }
-
   async insertDataAsync(insertBuffers: Buffers, insert: Record<string, FillHook>): Promise<void> {
     const filled = SYNC_ENTITIES.filter((e) => (insertBuffers[e.bufferName] ?? []).length > 0);
     const built = new Map<SyncEntity, { statements: Statement[] } | { error: unknown }>();
@@ -219,21 +189,11 @@ export class ReplyWriter extends ServiceBase {
   }
 
   /** The fill hook's records, each without `syncStatus`, inserted in one transaction. */
-  insertModels(rows: ServerRow[], hook: FillHook, onSuccess: Ok, onError: Fail): void {
-    this.round.startAlone();
-    this.answer(this.insertModelsAsync(rows, hook), onSuccess, onError);
-  }
-
   async insertModelsAsync(rows: ServerRow[], hook: FillHook): Promise<void> {
     await this.runStatements(insertStatements(rows, hook));
   }
 
   /** Writes every update buffer, one transaction per entity, in the write order. */
-  updateData(updateBuffers: Buffers, update: Record<string, UpdateHook>, onSuccess: Ok, onError: Fail): void {
-    this.round.startAlone();
-    this.answer(this.updateDataAsync(updateBuffers, update), onSuccess, onError);
-  }
-
   async updateDataAsync(updateBuffers: Buffers, update: Record<string, UpdateHook>): Promise<void> {
     for (const e of SYNC_ENTITIES) {
       const rows = updateBuffers[e.bufferName] ?? [];
@@ -247,11 +207,6 @@ export class ReplyWriter extends ServiceBase {
   }
 
   /** The update hook's statements in one transaction; none runs nothing. */
-  updateModels(rows: ServerRow[], hook: UpdateHook, onSuccess: Ok, onError: Fail): void {
-    this.round.startAlone();
-    this.answer(this.updateModelsAsync(rows, hook), onSuccess, onError);
-  }
-
   async updateModelsAsync(rows: ServerRow[], hook: UpdateHook): Promise<void> {
     await this.runStatements(updateStatements(rows, hook));
   }

@@ -344,18 +344,12 @@ describe('the reply', () => {
   });
 
   it('a round whose local data is wiped after its last write is not confirmed', async () => {
-    const transaction = DataBase.transaction.bind(DataBase);
-    vi.spyOn(DataBase, 'transaction').mockImplementation((statements, onSuccess, onFailure) =>
-      transaction(
-        statements,
-        () => {
-          // the user deletes the local data as the reply's last rows are written
-          DataBase.noteDataWiped();
-          onSuccess?.();
-        },
-        onFailure,
-      ),
-    );
+    const run = DataBase.run.bind(DataBase);
+    vi.spyOn(DataBase, 'run').mockImplementation(async (statements) => {
+      await run(statements);
+      // the user deletes the local data as the reply's last rows are written
+      DataBase.noteDataWiped();
+    });
     scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
     const outcome = await round('Companies');
     expect(outcome.ok).toBe(false);
@@ -595,7 +589,7 @@ describe('writing the server data', () => {
         updated: { companies: [{ id: 'mine', idServer: 2 }] },
       }),
     ]);
-    const writes = vi.spyOn(DataBase, 'transaction');
+    const writes = vi.spyOn(DataBase, 'run');
     expect(await round('Companies')).toEqual({ ok: true });
     const order = writes.mock.calls.map(([statements]) => (statements[0]?.sql ?? '').split(' ').slice(0, 3).join(' '));
     expect(order).toEqual(['INSERT INTO Company', 'INSERT INTO Task', 'UPDATE Contact SET', 'UPDATE Company SET']);

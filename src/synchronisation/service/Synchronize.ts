@@ -1,6 +1,13 @@
 import { ServiceBase } from '../../common/ServiceBase';
 import { getStore } from '../../local_data/store/stores';
-import type { SyncPayload } from '../../local_data/sync/hookTypes';
+import type {
+  ExistHook,
+  FillHook,
+  LookupHook,
+  ServerRow,
+  SyncPayload,
+  UpdateHook,
+} from '../../local_data/sync/hookTypes';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { Catalog, CatalogRecord } from './Catalog';
@@ -12,6 +19,7 @@ import type { CheckedReply, ReplyLists } from './SyncReply';
 import { SyncRoundState } from './SyncRoundState';
 import {
   type AttachmentReader,
+  type Buffers,
   DATA_WIPED,
   type EnvironmentReader,
   type Fail,
@@ -164,12 +172,50 @@ export class Synchronize extends ServiceBase {
 
   // ---- the write step's callback faces (see `ReplyWriter`) ----------------------
 
-  readonly existData: ReplyWriter['existData'] = (...args) => this.writer.existData(...args);
-  readonly existModels: ReplyWriter['existModels'] = (...args) => this.writer.existModels(...args);
-  readonly insertData: ReplyWriter['insertData'] = (...args) => this.writer.insertData(...args);
-  readonly insertModels: ReplyWriter['insertModels'] = (...args) => this.writer.insertModels(...args);
-  readonly updateData: ReplyWriter['updateData'] = (...args) => this.writer.updateData(...args);
-  readonly updateModels: ReplyWriter['updateModels'] = (...args) => this.writer.updateModels(...args);
+  existData(
+    data: ReplyLists,
+    exist: Record<string, ExistHook>,
+    insertBuffers: Buffers,
+    updateBuffers: Buffers,
+    onSuccess: Ok,
+    onError: Fail,
+    lookups?: Record<string, LookupHook>,
+  ): void {
+    this.answer(this.writer.existDataAsync(data, exist, insertBuffers, updateBuffers, lookups), onSuccess, onError);
+  }
+
+  existModels(
+    rows: ServerRow[],
+    hook: ExistHook,
+    insertBuffer: ServerRow[],
+    updateBuffer: ServerRow[],
+    onSuccess: Ok,
+    onError: Fail,
+  ): void {
+    this.answer(this.writer.existModelsAsync(rows, hook, insertBuffer, updateBuffer), onSuccess, onError);
+  }
+
+  // a write step called on its own counts a wipe of the local data from its own start
+
+  insertData(insertBuffers: Buffers, insert: Record<string, FillHook>, onSuccess: Ok, onError: Fail): void {
+    this.round.startAlone();
+    this.answer(this.writer.insertDataAsync(insertBuffers, insert), onSuccess, onError);
+  }
+
+  insertModels(rows: ServerRow[], hook: FillHook, onSuccess: Ok, onError: Fail): void {
+    this.round.startAlone();
+    this.answer(this.writer.insertModelsAsync(rows, hook), onSuccess, onError);
+  }
+
+  updateData(updateBuffers: Buffers, update: Record<string, UpdateHook>, onSuccess: Ok, onError: Fail): void {
+    this.round.startAlone();
+    this.answer(this.writer.updateDataAsync(updateBuffers, update), onSuccess, onError);
+  }
+
+  updateModels(rows: ServerRow[], hook: UpdateHook, onSuccess: Ok, onError: Fail): void {
+    this.round.startAlone();
+    this.answer(this.writer.updateModelsAsync(rows, hook), onSuccess, onError);
+  }
 
   // ---- the file steps of a run -------------------------------------------
 

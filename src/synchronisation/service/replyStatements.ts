@@ -1,4 +1,3 @@
-import { callbackPromise } from '../../common/callbackPromise';
 import { DataBase, type Statement } from '../../local_data/database/DataBase';
 import { linkingInsertStatements } from '../../local_data/sync/conventions';
 import type { FillHook, ServerRow, UpdateHook } from '../../local_data/sync/hookTypes';
@@ -32,5 +31,5 @@ export function updateStatements(rows: ServerRow[], hook: UpdateHook): Statement
 export async function runStatements(statements: Statement[], wiped: () => boolean): Promise<void> {
   if (statements.length === 0) return;
   if (wiped()) throw new Error(DATA_WIPED);
-  await callbackPromise((onSuccess, onFailure) => DataBase.transaction(statements, onSuccess, onFailure));
+  await DataBase.run(statements);
 }

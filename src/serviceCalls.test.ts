@@ -1,0 +1,185 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+/**
+ * Inside the app a data service is called through its async methods. Its
+ * callback methods are its edges for callers outside (hook tables, the
+ * screens' own callback faces): each is one line through `ServiceBase.answer`.
+ * Turning one of them back into a promise with `callbackPromise` is the
+ * round trip this test refuses; `callbackPromise` stays for the platform's
+ * and the toolkit's callback APIs.
+ */
+
+const SRC = resolve(__dirname);
+
+/** The one file that may name the service methods inside `callbackPromise`: the adapter itself. */
+const ADAPTER = 'common/callbackPromise.ts';
+
+/** Wrappers that still turn service callbacks into promises, each with why it stays for now. */
+const KNOWN_EXCEPTIONS: Record<string, string> = {
+  'events/controller/serviceCall.ts: a method called by name':
+    'the event screens still ask their services by method name; they move to the async methods one by one',
+  'events/controller/UpcomingEvents.ts: a method called by name':
+    'the upcoming-events list still reads its services by method name',
+};
+
+/** A test helper: a file in a testing/ folder, or a test rig or kit beside the code it drives. */
+function isTestHelper(path: string): boolean {
+  return path.split('/').includes('testing') || /(TestRig|TestKit)\.ts$/.test(path);
+}
+
+function sourceFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
+    else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) out.push(path);
+  }
+  return out;
+}
+
+/** The app's files (tests and test helpers left out) by path below src/, with their text. */
+function appFiles(): Record<string, string> {
+  const files: Record<string, string> = {};
+  for (const file of sourceFiles(SRC)) {
+    const path = relative(SRC, file);
+    if (!isTestHelper(path)) files[path] = readFileSync(file, 'utf8');
+  }
+  return files;
+}
+
+/** Each class with the class it extends, from every file. */
+function classesOf(files: Record<string, string>): Map<string, { base: string; text: string }> {
+  const classes = new Map<string, { base: string; text: string }>();
+  const declaration = /\bclass\s+(\w+)[^{]*\bextends\s+(\w+)[^{]*\{/g;
+  for (const text of Object.values(files)) {
+    const found = [...text.matchAll(declaration)];
+    found.forEach((m, i) => {
+      const end = i + 1 < found.length ? found[i + 1].index : text.length;
+      classes.set(m[1], { base: m[2], text: text.slice(m.index, end) });
+    });
+  }
+  return classes;
+}
+
+/** The public method names of every class that is a service (extends `ServiceBase`, at any depth). */
+function serviceMethods(files: Record<string, string>): Set<string> {
+  const classes = classesOf(files);
+  const isService = (name: string, seen = new Set<string>()): boolean => {
+    if (name === 'ServiceBase') return true;
+    const entry = classes.get(name);
+    if (!entry || seen.has(name)) return false;
+    seen.add(name);
+    return isService(entry.base, seen);
+  };
+  const member =
+    /^ {2}(?:readonly |async |static |override )*(\w+)\s*(?:<[^>\n]*>)?(?:\(|:[^=;\n]*=\s*(?:async\s*)?\()/gm;
+  const names = new Set<string>();
+  for (const [name, { text }] of classes) {
+    if (!isService(name)) continue;
+    for (const m of text.matchAll(member)) if (m[1] !== 'constructor') names.add(m[1]);
+  }
+  return names;
+}
+
+/** The argument text of every `callbackPromise(…)` call in the text. */
+function callbackPromiseCalls(text: string): string[] {
+  const calls: string[] = [];
+  const start = /\bcallbackPromise\s*(?:<[^(]*?>)?\s*\(/g;
+  for (const m of text.matchAll(start)) {
+    let depth = 1;
+    let i = m.index + m[0].length;
+    const from = i;
+    while (i < text.length && depth > 0) {
+      if (text[i] === '(') depth++;
+      else if (text[i] === ')') depth--;
+      i++;
+    }
+    calls.push(text.slice(from, i - 1));
+  }
+  return calls;
+}
+
+/**
+ * Every `callbackPromise` that wraps a service's method, as "file: what it
+ * calls": a method called by a service method's name, or one looked up by
+ * name and called with `.call`/`.apply`.
+ */
+function wrappedServiceCalls(files: Record<string, string>, methods: Set<string>): string[] {
+  const found: string[] = [];
+  for (const [path, text] of Object.entries(files)) {
+    if (path === ADAPTER || path === 'common/ServiceBase.ts') continue;
+    for (const call of callbackPromiseCalls(text)) {
+      for (const m of call.matchAll(/\.(\w+)\s*\(/g)) {
+        const name = m[1];
+        if (name === 'call' || name === 'apply') found.push(`${path}: a method called by name`);
+        else if (methods.has(name)) found.push(`${path}: ${name}`);
+      }
+    }
+  }
+  return [...new Set(found)];
+}
+
+describe('service calls', () => {
+  it('no file of the app wraps a service method in callbackPromise: it awaits the async method', () => {
+    const files = appFiles();
+    const found = wrappedServiceCalls(files, serviceMethods(files));
+    expect(found.filter((entry) => !(entry in KNOWN_EXCEPTIONS))).toEqual([]);
+  });
+
+  it('every known exception is still needed', () => {
+    const files = appFiles();
+    const found = wrappedServiceCalls(files, serviceMethods(files));
+    expect(Object.keys(KNOWN_EXCEPTIONS).filter((entry) => !found.includes(entry))).toEqual([]);
+  });
+
+  it('knows the services by what they extend, and their public members only', () => {
+    const files = {
+      'common/ServiceBase.ts': 'export class ServiceBase {\n  answer(work, ok, fail) {}\n}\n',
+      'local_data/service/Base.ts': [
+        'export class ScheduledBase<M extends Model> extends ServiceBase {',
+        '  readById(id: string) {}',
+        '  protected loadAllAsync(store) {}',
+        '}',
+      ].join('\n'),
+      'local_data/service/Visits.ts': [
+        'export class Visits extends ScheduledBase<Visit> {',
+        '  getAllVisits(store, ok, fail): void {}',
+        '  async getAllVisitsAsync(store): Promise<Visit[]> {}',
+        '  private write(record) {}',
+        '  readonly existVisitModel: ExistHook = (id, ok, fail) => this.answer(count(id), ok, fail);',
+        '}',
+      ].join('\n'),
+      'toolkit/Panel.ts': 'export class Panel extends Container {\n  show(): void {}\n}\n',
+    };
+    expect([...serviceMethods(files)].sort()).toEqual([
+      'existVisitModel',
+      'getAllVisits',
+      'getAllVisitsAsync',
+      'readById',
+    ]);
+  });
+
+  it.each([
+    [
+      'a service method by its name',
+      'await callbackPromise((ok, fail) => service.getAllVisits(store, ok, fail));',
+      ['x.ts: getAllVisits'],
+    ],
+    [
+      'a typed call spread over lines',
+      'callbackPromise<Visit[]>((ok, fail) =>\n  visits.getAllVisits(\n    store, ok, fail));',
+      ['x.ts: getAllVisits'],
+    ],
+    [
+      'a method looked up by name',
+      'callbackPromise((ok, fail) => (service[name] as Fn).call(service, ok, fail));',
+      ['x.ts: a method called by name'],
+    ],
+    ['a platform callback API', 'callbackPromise((ok, fail) => this.fileSystem.createDir(root, path, ok, fail));', []],
+    ['the async method awaited', 'await service.getAllVisitsAsync(store);', []],
+  ])('names %s', (_case, text, expected) => {
+    expect(wrappedServiceCalls({ 'x.ts': text }, new Set(['getAllVisits', 'getAllVisitsAsync']))).toEqual(expected);
+  });
+});
