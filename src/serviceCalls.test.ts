@@ -1,6 +1,5 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { isTestHelper, sourceTexts } from './common/testing/sourceTree';
 
 /**
  * Inside the app a data service is called through its async methods. Its
@@ -10,8 +9,6 @@ import { describe, expect, it } from 'vitest';
  * round trip this test refuses; `callbackPromise` stays for the platform's
  * and the toolkit's callback APIs.
  */
-
-const SRC = resolve(__dirname);
 
 /** The one file that may name the service methods inside `callbackPromise`: the adapter itself. */
 const ADAPTER = 'common/callbackPromise.ts';
@@ -24,29 +21,9 @@ const KNOWN_EXCEPTIONS: Record<string, string> = {
     'the upcoming-events list still reads its services by method name',
 };
 
-/** A test helper: a file in a testing/ folder, or a test rig or kit beside the code it drives. */
-function isTestHelper(path: string): boolean {
-  return path.split('/').includes('testing') || /(TestRig|TestKit)\.ts$/.test(path);
-}
-
-function sourceFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out.push(...sourceFiles(path));
-    else if (name.endsWith('.ts') && !name.endsWith('.test.ts')) out.push(path);
-  }
-  return out;
-}
-
 /** The app's files (tests and test helpers left out) by path below src/, with their text. */
 function appFiles(): Record<string, string> {
-  const files: Record<string, string> = {};
-  for (const file of sourceFiles(SRC)) {
-    const path = relative(SRC, file);
-    if (!isTestHelper(path)) files[path] = readFileSync(file, 'utf8');
-  }
-  return files;
+  return Object.fromEntries(Object.entries(sourceTexts()).filter(([path]) => !isTestHelper(path)));
 }
 
 /** Each class with the class it extends, from every file. */
