@@ -1,5 +1,4 @@
 import { callbackPromise } from '../../common/callbackPromise';
-import { Operations } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -58,8 +57,6 @@ export class Order extends ControllerBase implements OrderHost, ScreensHost {
   private currentCompany: Company | null = null;
   private currentOrder: Orders | null = null;
   private subscribed = false;
-  /** The operations under way: service calls and what follows them. */
-  readonly operations = new Operations();
   readonly writes = new OrderWrites(this);
   readonly catalogue = new OrderCatalogue(this);
   readonly lines = new OrderLines(this);
@@ -151,16 +148,6 @@ export class Order extends ControllerBase implements OrderHost, ScreensHost {
       return;
     }
     this.loadGroupProducts(false);
-  }
-
-  // ---------------------------------------------------------------- operations
-
-  /**
-   * Settles once no operation is under way: every service call started here
-   * has answered and what follows it has run.
-   */
-  idle(): Promise<void> {
-    return this.operations.idle();
   }
 
   // ---------------------------------------------------------------- catalogue load and levels
@@ -365,7 +352,7 @@ export class Order extends ControllerBase implements OrderHost, ScreensHost {
   }
 
   loadAllOrdersInStore(): Promise<void> {
-    return this.operations.track(this.loadAllOrdersAsync());
+    return this.track(this.loadAllOrdersAsync());
   }
 
   private async loadAllOrdersAsync(): Promise<void> {

@@ -17,7 +17,13 @@ function rig() {
       updates.push({ ok: () => ok?.(), fail: (m) => fail?.(m) }),
     ),
   };
-  const host = { operations: new Operations(), orderService: () => service, showMessage: vi.fn() };
+  const operations = new Operations();
+  const host = {
+    operations,
+    track: <T>(work: Promise<T>) => operations.track(work),
+    orderService: () => service,
+    showMessage: vi.fn(),
+  };
   const writes = new OrderWrites(host);
   return { service, host, writes, inserts, updates };
 }
