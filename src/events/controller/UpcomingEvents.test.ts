@@ -272,7 +272,7 @@ describe('row taps and removals', () => {
     const before = loads();
     tapElement(rowOf(id).querySelector('.x-action-button') as Element);
     answer('Yes');
-    await controller().removing;
+    await controller().idle();
     const box = [...document.querySelectorAll('[data-widget="messagebox"]')].pop();
     expect(box?.textContent).toContain(message);
     await controller().loading;

@@ -594,15 +594,14 @@ export class UpcomingEvents extends ControllerBase {
 
   // ---------------------------------------------------------------- removals
 
-  /** The latest confirmed removal: settles once every store has answered; it does not fail. */
-  removing: Promise<void> = Promise.resolve();
-
   removeVisit(visit: Model): void {
     askConfirmation({
       question: t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
       onConfirm: () => {
-        this.removing = this.removeFromEach(visit, 'visit', ['EventsStore', 'VisitsStore'], (r, s) =>
-          this.removeVisitFromStore(r, s),
+        void this.track(
+          this.removeFromEach(visit, 'visit', ['EventsStore', 'VisitsStore'], (r, s) =>
+            this.removeVisitFromStore(r, s),
+          ),
         );
       },
     });
@@ -612,8 +611,8 @@ export class UpcomingEvents extends ControllerBase {
     askConfirmation({
       question: t('taskDetailView.deleteTask', 'Are you sure that you want to delete this task?'),
       onConfirm: () => {
-        this.removing = this.removeFromEach(task, 'task', ['TasksStore', 'EventsStore'], (r, s) =>
-          this.removeTaskFromStore(r, s),
+        void this.track(
+          this.removeFromEach(task, 'task', ['TasksStore', 'EventsStore'], (r, s) => this.removeTaskFromStore(r, s)),
         );
       },
     });
@@ -623,8 +622,10 @@ export class UpcomingEvents extends ControllerBase {
     askConfirmation({
       question: t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
       onConfirm: () => {
-        this.removing = this.removeFromEach(opportunity, 'opportunity', ['OpportunitiesStore', 'EventsStore'], (r, s) =>
-          this.removeOpportunityFromStore(r, s),
+        void this.track(
+          this.removeFromEach(opportunity, 'opportunity', ['OpportunitiesStore', 'EventsStore'], (r, s) =>
+            this.removeOpportunityFromStore(r, s),
+          ),
         );
       },
     });
