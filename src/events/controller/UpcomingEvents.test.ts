@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ControllerBase } from '../../frame/controller/ControllerBase';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import type { ScreenPlaceholder } from '../../frame/testing/placeholders/ScreenPlaceholder';
 import type { Model } from '../../toolkit/data/Model';
@@ -463,8 +464,7 @@ describe('failures and hand-over', () => {
       expect(store('CompaniesStore').getCount()).toBe(0);
       expect(store('VisitsStore').getCount()).toBe(0);
       await rig.app.onNotificationClicked(data);
-      const main = rig.app.getController('Main') as unknown as { geofenceTap: { opening: Promise<void> } };
-      await main.geofenceTap.opening;
+      await (rig.app.getController('Main') as ControllerBase).idle();
       const top = rig.view().getCurrentScreen() as ScreenPlaceholder;
       expect(stackIds(rig.view())).toEqual(['upcomingEventsView', screenId]);
       const record = top.getConfig(setting) as Model;
