@@ -72,8 +72,7 @@ beforeEach(async () => {
       await insertRow('Visit', { id: 'v-old', title: 'Old', startDate: at(2025, 9, 1), companyId: 'c1', deleted: 0 });
     },
   });
-  await upcoming().loading;
-  await upcoming().companies;
+  await upcoming().idle();
 });
 afterEach(() => {
   stopShell(rig);
