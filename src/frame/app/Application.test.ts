@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceBase } from '../../common/ServiceBase';
+import { deferred, settled } from '../../common/testing/promises';
 import { createTestPlatform, type Platform, setPlatform, type TestPlatform } from '../../platform';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { EventDomain } from '../../toolkit/core/EventDomain';
@@ -661,27 +662,6 @@ describe('Android 5', () => {
 });
 
 describe('waiting for the controllers', () => {
-  function deferred() {
-    let resolve!: () => void;
-    let reject!: (reason: unknown) => void;
-    const promise = new Promise<void>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
-  /** Whether the promise has settled once the queued callbacks and a task have run. */
-  async function settled(promise: Promise<unknown>): Promise<boolean> {
-    let done = false;
-    promise.then(
-      () => (done = true),
-      () => (done = true),
-    );
-    await new Promise((r) => setTimeout(r, 0));
-    return done;
-  }
-
   class Worker extends ControllerBase {}
 
   it('settles only once every controller is idle, including work one started in another when its own ended', async () => {
