@@ -416,11 +416,12 @@ export class ContactDetail extends ControllerBase {
     const view = this.screen();
     if (!view) return;
     this.notesSearchText = `${view.textValue('firstNameContact')} ${view.textValue('lastNameContact')}`;
-    const browser = NotesSearch.start(this.application, (win, event, handler) =>
-      this.setSearchEvernoteQuery(event, win, handler),
+    const browser = NotesSearch.start(
+      this.application,
+      (win, event, handler) => this.setSearchEvernoteQuery(event, win, handler),
+      (work) => this.track(work),
     );
     if (browser) this.browser = browser;
-    this.track(NotesSearch.launching);
   }
 
   setSearchEvernoteQuery(
