@@ -283,7 +283,7 @@ describe('a stored task', () => {
     await ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).idle();
     expect(messages()).toContain('The task could not be deleted');
     expect(messages().match(/could not be deleted/g)).toHaveLength(1);
-    await (rig as Rig).app.getController('UpcomingEvents')?.idle();
+    await (rig as Rig).app.idle();
     expect(loads()).toBeGreaterThan(before);
   });
 });
