@@ -1,26 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Operations } from './Operations';
-
-function deferred<T = void>() {
-  let resolve!: (value: T) => void;
-  let reject!: (reason: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
-/** Whether the promise has settled once the queued callbacks have run. */
-async function settled(promise: Promise<unknown>): Promise<boolean> {
-  let done = false;
-  promise.then(
-    () => (done = true),
-    () => (done = true),
-  );
-  await new Promise((r) => setTimeout(r, 0));
-  return done;
-}
+import { deferred, settled } from './testing/promises';
 
 describe('operations under way', () => {
   it('idle waits for an operation started by another while it waits, and settles once both have', async () => {

@@ -20,6 +20,11 @@ export class Operations {
     while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
+  /** Whether any operation is under way. */
+  get busy(): boolean {
+    return this.running.size > 0;
+  }
+
   /** Keeps an operation among those under way until it settles; answers it as it is. */
   track<T>(work: Promise<T>): Promise<T> {
     this.running.add(work);

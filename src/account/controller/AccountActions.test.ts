@@ -86,7 +86,7 @@ describe('sign-out', () => {
     const { r, settings } = await start();
     settings.signOut();
     answer(confirmation(), 'Yes');
-    await settings.actions.running;
+    await settings.idle();
     const kv = r.platform.kv;
     for (const { key } of [...SIGN_OUT_KEYS, ...COMMON_KEYS]) expect(kv.getItem(key), key).toBeNull();
     for (const key of SURVIVORS) expect(kv.getItem(key), key).toBe(`v-${key}`);
@@ -114,7 +114,7 @@ describe('sign-out', () => {
     const { r, settings } = await start();
     settings.signOut();
     answer(confirmation(), 'No');
-    await settings.actions.running;
+    await settings.idle();
     expect(r.platform.kv.getItem('user')).toBe('rep@example.com');
     expect(await rows('Company')).toBe(1);
     expect(await folders(r)).toEqual(['merovia', 'other']);
@@ -128,7 +128,7 @@ describe('sign-out', () => {
     const { r, settings } = await start({ platformName });
     settings.signOut();
     answer(confirmation(), 'Yes');
-    await settings.actions.running;
+    await settings.idle();
     expect(await rows('Company')).toBe('dropped');
     expect((await r.platform.geofencing.getWatched()).length).toBe(fences);
     expect(await folders(r)).toEqual([...kept]);
@@ -169,7 +169,7 @@ describe('deletion of the local data', () => {
     r.platform.kv.setItem('lastSync', '1700000000000');
     settings.deleteLocalDB();
     answer(confirmation(), 'Confirm');
-    await settings.actions.running;
+    await settings.idle();
     for (const table of ACCOUNT_TABLES) expect(await rows(table), table).toBe(0);
     expect(await rows('Emails')).toBe(1);
     const kv = r.platform.kv;
@@ -194,7 +194,7 @@ describe('deletion of the local data', () => {
     const { r, settings } = await start({ platformName: 'WindowsPhone' });
     settings.deleteLocalDB();
     answer(confirmation(), 'Confirm');
-    await settings.actions.running;
+    await settings.idle();
     expect(await rows('Company')).toBe(0);
     expect(await folders(r)).toEqual(['merovia', 'other']);
     expect(messages()).toEqual(['Data deleted']);
@@ -204,7 +204,7 @@ describe('deletion of the local data', () => {
     const { r, settings } = await start();
     settings.deleteLocalDB();
     answer(confirmation(), 'Cancel');
-    await settings.actions.running;
+    await settings.idle();
     expect(await rows('Company')).toBe(1);
     settings.syncRun.syncInProgress = true;
     settings.deleteLocalDB();
@@ -246,7 +246,7 @@ describe('while a synchronisation runs', () => {
     act(settings);
     expect(confirmation()).toBeNull();
     expect(messages()).toEqual([BUSY]);
-    await settings.actions.running;
+    await settings.idle();
     await untouched(r);
   });
 
@@ -256,7 +256,7 @@ describe('while a synchronisation runs', () => {
     act(settings);
     settings.syncRun.syncInProgress = true;
     answer(confirmation(), yes);
-    await settings.actions.running;
+    await settings.idle();
     expect(messages()).toEqual([BUSY]);
     await untouched(r);
     expect(r.platform.kv.getItem('isFirstSyncro')).not.toBe('yes');
@@ -267,7 +267,7 @@ describe('server data reset', () => {
   async function reset(settings: Settings, answerText = 'Yes'): Promise<void> {
     settings.onRestoreServerDbTap();
     answer(confirmation(), answerText);
-    await settings.actions.running;
+    await settings.idle();
   }
 
   it.each([

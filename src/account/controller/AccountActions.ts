@@ -77,6 +77,8 @@ export const SYNC_BUSY_TEXT = 'A synchronisation is in progress. Please try agai
 /** What the account actions need of the settings controller that owns them. */
 export interface AccountActionsOwner {
   readonly application: Application;
+  /** Keeps work among what the owner has under way (see its `idle`). */
+  track<T>(work: Promise<T>): Promise<T>;
   setMasked(text?: unknown): void;
   showNewLoading(text?: string): void;
   showMessage(title: string, message: string): MessageBox;
@@ -108,9 +110,6 @@ function emptyStore(id: string): void {
 export class AccountActions {
   constructor(private readonly owner: AccountActionsOwner) {}
 
-  /** The latest action run after its confirmation; settles once it has ended, with whether it got through. */
-  running: Promise<boolean> = Promise.resolve(false);
-
   private get app(): Application {
     return this.owner.application;
   }
@@ -131,7 +130,7 @@ export class AccountActions {
       onConfirm: () => {
         // a run may have started while the question was open
         if (this.owner.syncInProgress) this.syncBusy();
-        else this.running = this.runSignOut();
+        else void this.owner.track(this.runSignOut());
       },
     });
   }
@@ -231,7 +230,7 @@ export class AccountActions {
       confirmText: t('general.confirm', 'Confirm'),
       onConfirm: () => {
         if (this.owner.syncInProgress) this.syncBusy();
-        else this.running = this.runDeleteLocalDB();
+        else void this.owner.track(this.runDeleteLocalDB());
       },
     });
   }
@@ -326,7 +325,7 @@ export class AccountActions {
       confirmText: t('general.yes', 'Yes'),
       onConfirm: () => {
         if (this.owner.syncInProgress) this.syncBusy();
-        else this.running = this.resetServerDB();
+        else void this.owner.track(this.resetServerDB());
       },
     });
   }

@@ -35,7 +35,7 @@ function typeInto(r: Rig, itemId: string, text: string): void {
 
 /** The latest login asked for on the form. */
 function checked(r: Rig): Promise<void> {
-  return (r.app.getController('LoginForm') as LoginForm).checking;
+  return (r.app.getController('LoginForm') as LoginForm).idle();
 }
 
 async function login(r: Rig, email: string, password: string, reply: ScriptedReply): Promise<void> {

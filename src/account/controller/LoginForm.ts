@@ -37,12 +37,8 @@ export class LoginForm extends AccountController {
   }
 
   onCheckLogin(email: unknown, password: unknown): Promise<void> {
-    this.checking = this.checkLogin(String(email ?? '').toLowerCase(), String(password ?? ''));
-    return this.checking;
+    return this.track(this.checkLogin(String(email ?? '').toLowerCase(), String(password ?? '')));
   }
-
-  /** The latest login asked for on the form; settles once its outcome is shown. */
-  checking: Promise<void> = Promise.resolve();
 
   /** The back button: the login screen goes and a new welcome screen comes. */
   onClose(): void {

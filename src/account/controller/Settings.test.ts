@@ -91,7 +91,7 @@ describe('settings screen and controller', () => {
   it('applies the user choices: language, currency, interval, formats, radius and toggles', async () => {
     const { r, view } = await openSettings();
     choose(item<SelectField>(view, 'languageField'), 'es');
-    await controller(r).translating;
+    await controller(r).idle();
     expect(r.platform.kv.getItem('languageValue')).toBe('es');
     expect(r.app.getLocale().lang).toBe('es');
     expect(item<Label>(view, 'labelInterval').getText()).toBe('Sincronización web');
@@ -128,7 +128,7 @@ describe('settings screen and controller', () => {
     console.log = (...a: unknown[]) => logged.push(a.join(' '));
     try {
       choose(item<SelectField>(view, 'languageField'), 'fr');
-      await controller(r).translating;
+      await controller(r).idle();
     } finally {
       console.log = log;
     }
@@ -193,7 +193,7 @@ describe('settings screen and controller', () => {
     const icon = () => view.element.querySelector('.x-settings-home-icon')?.className ?? '';
     expect(icon()).toContain('unset');
     home.setValue('Gran Via 1, Madrid');
-    await controller(r).searching;
+    await controller(r).idle();
     expect(r.platform.kv.getItem('homeAddress')).toBe('Gran Via 1, Madrid');
     expect([r.platform.kv.getItem('homeLatitude'), r.platform.kv.getItem('homeLongitude')]).toEqual([
       '40.50000',
@@ -203,7 +203,7 @@ describe('settings screen and controller', () => {
     expect(icon()).toContain('x-settings-home-icon-set');
 
     home.setValue('Nowhere');
-    await controller(r).searching;
+    await controller(r).idle();
     expect(messages()).toEqual(['Address not found']);
     expect(r.platform.kv.getItem('homeAddress')).toBe('Nowhere');
     expect(r.platform.kv.getItem('homeLatitude')).toBe('40.50000');

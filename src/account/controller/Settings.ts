@@ -133,11 +133,8 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
   /** The feedback e-mail to support, as from the lateral menu's support button. */
   openFeedbackEmail(): void {
     const main = this.mainController();
-    if (main && typeof main.openEmail === 'function') this.feedback = main.openEmail();
+    if (main && typeof main.openEmail === 'function') void this.track(main.openEmail());
   }
-
-  /** The feedback e-mail asked for last; settles once it has been handed to the e-mail app. */
-  feedback: Promise<void> = Promise.resolve();
 
   onHideToolbar(hidden: unknown): void {
     this.mainView()?.hideToolbar(hidden === true);
@@ -228,26 +225,25 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
     app.setData('locale.lang', lang);
     const translation = this.getService<Translation>('Translation');
     if (!translation) return;
-    this.translating = new Promise((settle) =>
-      translation.getTranslations(
-        app.getLocale(),
-        translationFileUrl(lang),
-        () => {
-          const view = (screen as SettingsView | null | undefined) ?? this.settingsView();
-          if (view && !view.isDestroyed() && typeof view.repaintTitles === 'function') view.repaintTitles();
-          this.mainController()?.repaintTitles();
-          settle();
-        },
-        () => {
-          console.log('translations failure');
-          settle();
-        },
+    void this.track(
+      new Promise<void>((settle) =>
+        translation.getTranslations(
+          app.getLocale(),
+          translationFileUrl(lang),
+          () => {
+            const view = (screen as SettingsView | null | undefined) ?? this.settingsView();
+            if (view && !view.isDestroyed() && typeof view.repaintTitles === 'function') view.repaintTitles();
+            this.mainController()?.repaintTitles();
+            settle();
+          },
+          () => {
+            console.log('translations failure');
+            settle();
+          },
+        ),
       ),
     );
   }
-
-  /** The translation file of the latest language chosen; settles once the texts follow it, or it failed. */
-  translating: Promise<void> = Promise.resolve();
 
   onSearchLatitudeLongitude(address: unknown): void {
     try {
@@ -266,29 +262,28 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
     }
     const search = maps.getPositionFromAddress.bind(maps);
     // a search that throws as it starts reaches the caller (it is written to the diagnostic log there)
-    this.searching = callbackPromise((settle) =>
-      search(
-        address,
-        (results) => {
-          settle();
-          const position = firstPosition(results);
-          if (!position) {
+    void this.track(
+      callbackPromise((settle) =>
+        search(
+          address,
+          (results) => {
+            settle();
+            const position = firstPosition(results);
+            if (!position) {
+              this.showMessage('', t('routeMapView.addressNotFound', 'Address not found'));
+              return;
+            }
+            this.setHomePosition(formatCoordinate(position.latitude), formatCoordinate(position.longitude));
+          },
+          (error) => {
+            settle();
+            console.log('Home address not found:', error instanceof Error ? error.message : String(error ?? ''));
             this.showMessage('', t('routeMapView.addressNotFound', 'Address not found'));
-            return;
-          }
-          this.setHomePosition(formatCoordinate(position.latitude), formatCoordinate(position.longitude));
-        },
-        (error) => {
-          settle();
-          console.log('Home address not found:', error instanceof Error ? error.message : String(error ?? ''));
-          this.showMessage('', t('routeMapView.addressNotFound', 'Address not found'));
-        },
+          },
+        ),
       ),
     );
   }
-
-  /** The latest search of the home address; settles once its outcome is shown. */
-  searching: Promise<void> = Promise.resolve();
 
   /** Stores the home position and shows it on the settings screen when it is open. */
   setHomePosition(latitude: string, longitude: string): void {

@@ -45,7 +45,7 @@ async function fillAndSend(r: Rig, reply: ScriptedReply, email = 'New@Example.co
   typeInto(r, 'emailSignUpField', email);
   typeInto(r, 'passSignUpField', 'PassWord');
   down<Button>(r, 'signUpRegisterButton').tap();
-  await controller(r).registering;
+  await controller(r).idle();
 }
 
 describe('sign-up', () => {
@@ -82,11 +82,11 @@ describe('sign-up', () => {
     typeInto(r, 'userSignUp', 'Ana');
     typeInto(r, 'emailSignUpField', 'ana@example.com');
     form.dispatchEvent(new Event('submit', { cancelable: true }));
-    await controller(r).registering;
+    await controller(r).idle();
     expect(r.platform.http.sentTo(REGISTER_URL)).toHaveLength(0);
     typeInto(r, 'passSignUpField', 'pw');
     form.dispatchEvent(new Event('submit', { cancelable: true }));
-    await controller(r).registering;
+    await controller(r).idle();
     expect(r.platform.http.sentTo(REGISTER_URL)).toHaveLength(1);
   });
 
@@ -156,7 +156,7 @@ describe('sign-up', () => {
     const select = down<SelectField>(r, 'languageSignUpField');
     select.select.value = '1';
     select.select.dispatchEvent(new Event('change'));
-    await controller(r).translating;
+    await controller(r).idle();
     expect(r.platform.kv.getItem('languageValue')).toBe('es');
     expect(r.app.getLocale().lang).toBe('es');
     expect(down<TextField>(r, 'userSignUp').getPlaceHolder()).toBe('Nombre*');

@@ -50,12 +50,8 @@ export class SignUp extends AccountController {
 
   /** Runs the sign-up with what the form holds; the answer settles once the outcome is shown. */
   registerUser(): Promise<void> {
-    this.registering = this.register();
-    return this.registering;
+    return this.track(this.register());
   }
-
-  /** The latest sign-up asked for on the form; settles once its outcome is shown. */
-  registering: Promise<void> = Promise.resolve();
 
   private async register(): Promise<void> {
     const app = this.application;
@@ -134,23 +130,22 @@ export class SignUp extends AccountController {
     app.setData('locale.lang', lang);
     const translation = this.getService<Translation>('Translation');
     if (!translation) return;
-    this.translating = new Promise((settle) =>
-      translation.getTranslations(
-        app.getLocale(),
-        translationFileUrl(lang),
-        () => {
-          const form = this.form();
-          if (form && !form.isDestroyed()) form.repaintTitles();
-          settle();
-        },
-        () => {
-          // the form keeps its texts
-          settle();
-        },
+    void this.track(
+      new Promise<void>((settle) =>
+        translation.getTranslations(
+          app.getLocale(),
+          translationFileUrl(lang),
+          () => {
+            const form = this.form();
+            if (form && !form.isDestroyed()) form.repaintTitles();
+            settle();
+          },
+          () => {
+            // the form keeps its texts
+            settle();
+          },
+        ),
       ),
     );
   }
-
-  /** The translation file of the latest language chosen; settles once the form shows its texts, or it failed. */
-  translating: Promise<void> = Promise.resolve();
 }

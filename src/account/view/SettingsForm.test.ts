@@ -64,7 +64,7 @@ describe('account menu', () => {
     const { r } = await openMenu();
     const buttons = document.querySelectorAll('[data-itemid="settingsForm"] [role="button"]');
     (buttons[5] as HTMLElement).click();
-    await (r.app.getController('Settings') as Settings).feedback;
+    await (r.app.getController('Settings') as Settings).idle();
     expect(r.platform.email.opened.map((m) => m.subject)).toEqual(['Feedback']);
   });
 

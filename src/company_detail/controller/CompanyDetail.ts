@@ -1,4 +1,3 @@
-import { Operations, type Settles } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Main as MainController } from '../../frame/controller/Main';
@@ -159,31 +158,6 @@ export class CompanyDetail
 
   constructor(application: Application) {
     super(application);
-  }
-
-  // ---------------------------------------------------------------- operations
-
-  /** The operations under way (see `idle`). */
-  private readonly operations = new Operations();
-
-  /**
-   * Settles once no operation is under way: the loads of the screen's data,
-   * the saves with the writes and fences that follow them, and the removals.
-   * A wait on the clock (the save's wait for a location, the start delay) is
-   * not one; what it starts once it has run is.
-   */
-  idle(): Promise<void> {
-    return this.operations.idle();
-  }
-
-  /** Keeps an operation among those under way until it settles; answers it. */
-  track<T>(work: Promise<T>): Promise<T> {
-    return this.operations.track(work);
-  }
-
-  /** Starts an operation that answers through callbacks (see `Operations.start`). */
-  operation(underWay = true): Settles {
-    return this.operations.start(underWay);
   }
 
   // ---------------------------------------------------------------- parts

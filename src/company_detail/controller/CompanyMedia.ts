@@ -193,11 +193,12 @@ export class CompanyMedia {
   evernoteSearch(): void {
     const company = this.host.company();
     const text = textOf(company ? company.get('name') : this.host.companyScreen()?.field('companyName')?.getValue());
-    const browser = NotesSearch.start(this.host.application, (win, event, handler) =>
-      this.host.track(NotesSearch.onPageLoaded(win, event, handler, text)),
+    const browser = NotesSearch.start(
+      this.host.application,
+      (win, event, handler) => this.host.track(NotesSearch.onPageLoaded(win, event, handler, text)),
+      (work) => this.host.track(work),
     );
     if (browser) this.browser = browser;
-    this.host.track(NotesSearch.launching);
   }
 
   /** Empties and hides the in-app browser of the notes search. */

@@ -1,4 +1,3 @@
-import { Operations } from '../../common/Operations';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Attachment } from '../../local_data/model/Attachment';
@@ -42,14 +41,6 @@ export class Attachments extends ControllerBase {
     [byItemIds(ATTACHMENTS_IDS.list)]: { itemtap: 'onItemTap', itemlongpress: 'onItemLongPress' },
     container: { deleteAttachmentFromVisitReport: 'deleteAttachmentFromVisitReport' },
   });
-
-  /** The removals under way and the recordings handed to the file viewer (see `idle`). */
-  private readonly operations = new Operations();
-
-  /** Settles once no removal or hand-over to the file viewer this controller started is under way. */
-  idle(): Promise<void> {
-    return this.operations.idle();
-  }
 
   private screen(): AttachmentsView | null {
     const view = this.getRef<AttachmentsView>('attachmentsDetailView');
@@ -98,7 +89,7 @@ export class Attachments extends ControllerBase {
     const platform = getPlatform();
     const path = String(attachment.get('path') ?? '');
     if (platform.fileViewer) {
-      this.operations.track(
+      this.track(
         platform.fileViewer.open(path).then(
           () => writeDiagnostic('Recording opened'),
           (error) => writeDiagnostic('The recording could not be opened:', messageOf(error)),
@@ -124,7 +115,7 @@ export class Attachments extends ControllerBase {
   deleteAttachmentFromVisitReport(attachment: Attachment): void {
     const service = this.getService<AttachmentService>('Attachment');
     if (!service || !attachment) return;
-    const settles = this.operations.start();
+    const settles = this.operation();
     service.removeAttachment(
       attachment,
       null,

@@ -1,4 +1,3 @@
-import { Operations } from '../../common/Operations';
 import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -77,8 +76,6 @@ export class ContactDetail extends ControllerBase {
   contactsDirPath: string | null = null;
   /** What the last notes search looks for. */
   private notesSearchText = '';
-  /** The saves, loads and removals under way, and the device requests they wait for (see `idle`). */
-  private readonly operations = new Operations();
 
   override refs = {
     mainView: '#mainView',
@@ -110,11 +107,6 @@ export class ContactDetail extends ControllerBase {
       [CONTACT_DETAIL_EVENTS.noConnectionForLinkedin]: 'noConnectionForLinkedin',
     },
   });
-
-  /** Settles once no save, load, removal or device request this controller started is under way. */
-  idle(): Promise<void> {
-    return this.operations.idle();
-  }
 
   private screen(): ContactDetailView | null {
     const view = this.getRef<ContactDetailView>('contactDetailView');
@@ -193,7 +185,7 @@ export class ContactDetail extends ControllerBase {
       done();
       return;
     }
-    const settles = this.operations.start();
+    const settles = this.operation();
     service.addContact(
       values.salutation,
       values.title,
@@ -242,7 +234,7 @@ export class ContactDetail extends ControllerBase {
     }
     // the service changes the record before writing it: a failed write puts the stored values back
     const before = contact.getData();
-    const settles = this.operations.start();
+    const settles = this.operation();
     service.updateContact(
       values.salutation,
       values.title,
@@ -291,7 +283,7 @@ export class ContactDetail extends ControllerBase {
     const service = this.contacts();
     if (!service) return;
     const company = view?.getCompany() as Company | null | undefined;
-    const settles = this.operations.start();
+    const settles = this.operation();
     service.removeContact(
       contact,
       company ? company.contacts() : null,
@@ -344,7 +336,7 @@ export class ContactDetail extends ControllerBase {
         () => writeDiagnostic('Call started'),
         (error) => writeDiagnostic('The call could not be started:', messageOf(error)),
       );
-    this.operations.track(call);
+    this.track(call);
   }
 
   writeEmail(address: unknown): void {
@@ -358,7 +350,7 @@ export class ContactDetail extends ControllerBase {
       },
       (error) => writeDiagnostic('No e-mail composer:', messageOf(error)),
     );
-    this.operations.track(writing);
+    this.track(writing);
   }
 
   // ---------------------------------------------------------------- business cards
@@ -369,7 +361,7 @@ export class ContactDetail extends ControllerBase {
     const attachments = store('AttachmentsStore');
     if (!service || !attachments || !contact) return;
     attachments.clearFilter();
-    const settles = this.operations.start();
+    const settles = this.operation();
     service.getAttachmentsBy(
       { contactId: contact.get('id'), isLogo: 0, deleted: 0 },
       attachments as never,
@@ -404,7 +396,7 @@ export class ContactDetail extends ControllerBase {
   addCardImage(contact: Model): void {
     const service = this.attachments();
     if (!service) return;
-    const settles = this.operations.start();
+    const settles = this.operation();
     service.addImageAttachment(
       null,
       null,
@@ -424,11 +416,12 @@ export class ContactDetail extends ControllerBase {
     const view = this.screen();
     if (!view) return;
     this.notesSearchText = `${view.textValue('firstNameContact')} ${view.textValue('lastNameContact')}`;
-    const browser = NotesSearch.start(this.application, (win, event, handler) =>
-      this.setSearchEvernoteQuery(event, win, handler),
+    const browser = NotesSearch.start(
+      this.application,
+      (win, event, handler) => this.setSearchEvernoteQuery(event, win, handler),
+      (work) => this.track(work),
     );
     if (browser) this.browser = browser;
-    this.operations.track(NotesSearch.launching);
   }
 
   setSearchEvernoteQuery(
@@ -437,7 +430,7 @@ export class ContactDetail extends ControllerBase {
     handler?: (e: InAppBrowserEvent) => void,
   ): void {
     if (!browser) return;
-    this.operations.track(NotesSearch.onPageLoaded(browser, browserEvent, handler ?? (() => {}), this.notesSearchText));
+    this.track(NotesSearch.onPageLoaded(browser, browserEvent, handler ?? (() => {}), this.notesSearchText));
   }
 
   // ---------------------------------------------------------------- import from the social network
@@ -487,7 +480,7 @@ export class ContactDetail extends ControllerBase {
   private inject(script: string): void {
     const browser = this.browser;
     if (!browser || browser.isClosed()) return;
-    this.operations.track(
+    this.track(
       browser
         .executeScript(script)
         .catch((error) => writeDiagnostic('The page script could not run:', messageOf(error))),
@@ -570,7 +563,7 @@ export class ContactDetail extends ControllerBase {
    * fetches nor records the photo again; after a failure the next save tries again.
    */
   private storeImportedPhoto(view: ContactDetailView, contact: Contact, given: () => void): void {
-    const done = this.operations.start()(given);
+    const done = this.operation()(given);
     this.downloadLinkedinImage(
       contact,
       (filePath) => {

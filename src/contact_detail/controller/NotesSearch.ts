@@ -21,9 +21,6 @@ function message(text: string): void {
  * says that the search is available in the phone app.
  */
 export class NotesSearch {
-  /** The latest start of the notes app: settles once the launcher has answered it. */
-  static launching: Promise<void> = Promise.resolve();
-
   /** Types the search into the notes page's search field and submits it, 1500 ms after the page has loaded. */
   static searchScript(searchText: string): string {
     return [
@@ -39,7 +36,9 @@ export class NotesSearch {
 
   /**
    * Starts a search (the caller keeps the search text); answers the browser opened (Windows Phone), or null.
-   * `onPageLoaded` is attached to the browser's page loads and called with it.
+   * `onPageLoaded` is attached to the browser's page loads and called with it;
+   * the start of the notes app, which settles once the launcher has answered
+   * it, is handed to `track`.
    */
   static start(
     app: Application,
@@ -48,6 +47,7 @@ export class NotesSearch {
       event: InAppBrowserEvent,
       handler: (e: InAppBrowserEvent) => void,
     ) => void,
+    track: (work: Promise<void>) => unknown,
   ): InAppBrowserWindow | null {
     const platform = getPlatform();
     // the web build can neither start the notes app nor script the notes page
@@ -56,7 +56,7 @@ export class NotesSearch {
       return null;
     }
     if (platform.name !== 'WindowsPhone') {
-      NotesSearch.startApp();
+      track(NotesSearch.startApp());
       return null;
     }
     if (!platform.network.isOnline()) {
@@ -97,9 +97,9 @@ export class NotesSearch {
     );
   }
 
-  private static startApp(): void {
+  private static startApp(): Promise<void> {
     const launcher = getPlatform().launcher;
-    NotesSearch.launching = launcher.check(NOTES_APP_ID).then(
+    return launcher.check(NOTES_APP_ID).then(
       () =>
         launcher.launch(NOTES_APP_ID).then(
           () => writeDiagnostic('Notes app started'),

@@ -19,7 +19,6 @@ import type { Field } from '../../toolkit/form/Field';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
 import { AttachmentScreens } from '../controller/AttachmentScreens';
-import type { Attachments as AttachmentsController } from '../controller/Attachments';
 import type { ContactDetail as ContactDetailController } from '../controller/ContactDetail';
 import { CONTACT_DETAIL_MODULE } from '../module';
 import { CONTACT_DETAIL_SECTION_VIEWS } from '../sectionViews';
@@ -67,10 +66,9 @@ export function controller(rig: Rig): ContactDetailController {
   return rig.app.getController('ContactDetail') as ContactDetailController;
 }
 
-/** Settles once neither the contact screen's controller nor the attachments screen's has an operation under way. */
-export async function settled(rig: Rig): Promise<void> {
-  const attachments = rig.app.getController('Attachments') as AttachmentsController;
-  await Promise.all([controller(rig).idle(), attachments.idle()]);
+/** Settles once no controller has work under way (the contact screen's, the attachments screen's, …). */
+export function settled(rig: Rig): Promise<void> {
+  return rig.app.idle();
 }
 
 export function field(rig: Rig, id: string): Field {

@@ -27,7 +27,7 @@ let controller: Calendar;
 
 async function openCalendar(): Promise<CalendarView> {
   rig.controller.showCalendarView();
-  await controller.loading;
+  await controller.idle();
   return screen();
 }
 
@@ -180,7 +180,7 @@ describe('opening the calendar', () => {
     const drawn = barsOf(widget().view)[0];
     held.mockRestore();
     for (const answer of answers) answer();
-    await controller.loading;
+    await controller.idle();
     // September is in; the week got nothing new and keeps the bars it has
     expect(events().map((e) => e.title)).toEqual(['This week', 'September']);
     expect((StoreManager.lookup('VisitsStore') as Store).getCount()).toBe(2);
@@ -194,7 +194,7 @@ describe('opening the calendar', () => {
     await opportunity('o1', at(2015, 4, 17), 'Big deal');
     await openCalendar();
     tapButton('weekViewButton');
-    await controller.loading;
+    await controller.idle();
     expect(pressed()).toEqual(['weekViewButton']);
     expect(widget().getViewMode()).toBe('WEEK');
     const shape = events().map((e) => [e.title, e.css, e.eventType, e.eventTypeId, e.start, e.end]);
@@ -228,7 +228,7 @@ describe('opening the calendar', () => {
     await dropTable('Task');
     await openCalendar();
     tapButton('weekViewButton');
-    await controller.loading;
+    await controller.idle();
     expect(events().map((e) => e.eventType)).toEqual(['Opportunity', 'Visit']);
     expect(vi.mocked(console.log).mock.calls.flat().join(' ')).toMatch(/calendar could not load the tasks/);
   });
@@ -242,14 +242,14 @@ describe('mode buttons and reloads', () => {
     expect(widget().view?.getCurrentDate()).toEqual(at(2015, 5, 15, 9));
     const before = widget();
     tapButton('weekViewButton');
-    await controller.loading;
+    await controller.idle();
     expect(widget()).not.toBe(before);
     expect(before.isDestroyed()).toBe(true);
     expect(widget().view?.getStore().first()?.get('date')).toEqual(at(2015, 4, 12));
     // the pressed button again: a new control in the same mode
     const week = widget();
     tapButton('weekViewButton');
-    await controller.loading;
+    await controller.idle();
     expect(widget()).not.toBe(week);
     expect([widget().getViewMode(), pressed()]).toEqual(['WEEK', ['weekViewButton']]);
     expect(screen().getItems()).toEqual([widget()]);
@@ -259,9 +259,8 @@ describe('mode buttons and reloads', () => {
     await visit('v1', at(2015, 4, 16, 10), 'Visit');
     const view = await openCalendar();
     const first = controller.getAllEvents(null) as Veltrum;
-    const firstLoad = controller.loading;
     const second = controller.getAllEvents(null) as Veltrum;
-    await Promise.all([firstLoad, controller.loading]);
+    await controller.idle();
     expect(first.isDestroyed()).toBe(true);
     expect(second.getViewConfig().eventStore?.getCount()).toBe(1);
     expect(view.getItems()).toEqual([second]);
@@ -299,7 +298,7 @@ describe('taps in the calendar', () => {
     await openCalendar();
     const month = widget();
     tapElement(month.view?.getDateCell(at(2015, 4, 22)) as HTMLElement);
-    await controller.loading;
+    await controller.idle();
     expect(month.isDestroyed()).toBe(true);
     expect(widget().getViewMode()).toBe('DAY');
     expect(widget().view?.getCurrentDate()).toEqual(at(2015, 4, 22));
@@ -327,7 +326,7 @@ describe('taps in the calendar', () => {
     tapElement(dot);
     expect(stackIds(rig.view())).toEqual(stack);
     tapButton('dayViewButton');
-    await controller.loading;
+    await controller.idle();
     expect(widget()).not.toBe(month);
     expect(widget().view?.getCurrentDate()).toEqual(new Date(rig.platform.clock.now()));
     expect(widget().view?.getStore().first()?.get('date')).toEqual(at(2015, 4, 15));
@@ -349,7 +348,7 @@ describe('taps in the calendar', () => {
       await add();
       const calendar = await openCalendar();
       tapButton('weekViewButton');
-      await controller.loading;
+      await controller.idle();
       const before = widget();
       tapElement(barsOf(before.view)[0]);
       const opened = rig.view().getCurrentScreen();
@@ -361,7 +360,7 @@ describe('taps in the calendar', () => {
       if (setting === 'opportunity')
         expect(opened?.getConfig('currencySymbol')).toBe(rig.app.getEnvironmentData('currency.symbol'));
       rig.view().popView();
-      await controller.loading;
+      await controller.idle();
       expect(screen()).toBe(calendar);
       expect(widget()).not.toBe(before);
       expect(widget().getViewMode()).toBe('WEEK');
@@ -373,7 +372,7 @@ describe('taps in the calendar', () => {
     await visit('v1', at(2015, 4, 16, 10), 'Acme', '11:00');
     await openCalendar();
     tapButton('weekViewButton');
-    await controller.loading;
+    await controller.idle();
     (StoreManager.lookup('VisitsStore') as Store).removeAll();
     const stack = stackIds(rig.view());
     tapElement(barsOf(widget().view)[0]);
@@ -405,7 +404,7 @@ describe('event times', () => {
   it('leaves out a record marked deleted even when it is in the loaded list', async () => {
     await openCalendar();
     tapButton('weekViewButton');
-    await controller.loading;
+    await controller.idle();
     const records = [
       new Visit({ id: 'a', startDate: at(2015, 4, 16, 10).getTime(), title: 'kept', deleted: 0 }),
       new Visit({ id: 'b', startDate: at(2015, 4, 16, 11).getTime(), title: 'gone', deleted: 1 }),

@@ -157,7 +157,7 @@ export class Calendar extends ControllerBase {
 
   // ---------------------------------------------------------------- reload
 
-  /** Replaces the calendar control with a new one in the same mode and loads the records into it (`loading`). */
+  /** Replaces the calendar control with a new one in the same mode and loads the records into it. */
   getAllEvents(dateToStart?: Date | null): Veltrum | null {
     const screen = this.calendarScreen();
     if (!screen) return null;
@@ -168,17 +168,9 @@ export class Calendar extends ControllerBase {
     const widget = this.createCalendarWidget(screen, mode, isValidDate(dateToStart) ? dateToStart : null);
     screen.add(widget);
     screen.setActiveItem(widget);
-    this.loading = this.fill(widget, now, ++this.reloads);
+    void this.track(this.fill(widget, now, ++this.reloads));
     return widget;
   }
-
-  /**
-   * The loads of the last control made: settles once its visits, tasks and
-   * opportunities are in it and the shown period's bars are drawn (those of the
-   * periods on either side follow at the next turn), or once they are dropped,
-   * the control having been replaced meanwhile. It does not fail.
-   */
-  loading: Promise<void> = Promise.resolve();
 
   /** Whether the reads of the last control made are still under way. */
   private loadsPending = false;

@@ -61,15 +61,8 @@ export abstract class EventListController extends ControllerBase {
     return this.wiring().withCurrency ? { currencySymbol: this.application.getEnvironmentData('currency.symbol') } : {};
   }
 
-  /** The latest load of the list: settles once the records are in its store or the load failed; it does not fail. */
-  loading: Promise<void> = Promise.resolve();
-
-  /** The latest removal from the list: settles once every store has answered; it does not fail. */
-  removing: Promise<void> = Promise.resolve();
-
   load(): Promise<void> {
-    this.loading = this.loadRecords();
-    return this.loading;
+    return this.track(this.loadRecords());
   }
 
   private async loadRecords(): Promise<void> {
@@ -119,7 +112,7 @@ export abstract class EventListController extends ControllerBase {
       if (!hit) return;
       const service = membersByName(this.getService(w.service));
       if (typeof service?.[w.remover] !== 'function') return;
-      this.removing = this.removeRecord(service, record);
+      void this.track(this.removeRecord(service, record));
       return;
     }
     EventScreens.push(this.application, w.open.view, { [w.open.setting]: record, ...this.currency() });

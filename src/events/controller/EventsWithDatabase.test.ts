@@ -72,8 +72,7 @@ beforeEach(async () => {
       await insertRow('Visit', { id: 'v-old', title: 'Old', startDate: at(2025, 9, 1), companyId: 'c1', deleted: 0 });
     },
   });
-  await upcoming().loading;
-  await upcoming().companies;
+  await upcoming().idle();
 });
 afterEach(() => {
   stopShell(rig);
@@ -100,7 +99,7 @@ describe('the upcoming events on the database', () => {
       (b) => b.textContent?.trim() === 'Yes',
     );
     tapElement(yes as Element);
-    await upcoming().removing;
+    await upcoming().idle();
     expect((await rowsOf('Visit', 'id = ?', ['v1']))[0].deleted).toBe(1);
     expect(store('EventsStore').getById('v1')).toBeUndefined();
     expect(store('VisitsStore').getById('v1')).toBeUndefined();
@@ -111,13 +110,13 @@ describe('the upcoming events on the database', () => {
     tapElement(
       list.getItemForRecord(store('EventsStore').getById('v1') as never)?.querySelector('.x-upcoming-row') as Element,
     );
-    await visitForm().contacts;
+    await visitForm().idle();
     const form = rig?.view().down('#newEventView') as NewEventView;
     expect(form.field('contactsVisitPicker')?.getValue()).toBe('p1');
     (form.down('#editButtonEventDetail') as Button).tap();
     form.field('titleNewEventField')?.setValue('Demo moved');
     (form.down('#updateButtonEventDetail') as Button).tap();
-    await visitForm().saving;
+    await visitForm().idle();
     const [row] = await rowsOf('Visit', 'id = ?', ['v1']);
     expect([row.title, row.companyId, row.contactId, row.endTime, row.isSync]).toEqual([
       'Demo moved',

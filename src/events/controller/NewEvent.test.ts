@@ -28,13 +28,13 @@ function field(id: string): Field {
 function tap(id: string): void {
   (form().down(`#${id}`) as Button).tap();
 }
-/** The save the last create or update tap started. */
+/** Settles once the save the last create or update tap started is over. */
 function saved(): Promise<void> {
-  return ((rig as Rig).app.getController('NewEvent') as NewEventController).saving;
+  return ((rig as Rig).app.getController('NewEvent') as NewEventController).idle();
 }
-/** The latest read of a company's contacts for the form's contact select. */
+/** Settles once the reads of a company's contacts for the form's contact select are over. */
 function contactsRead(): Promise<void> {
-  return ((rig as Rig).app.getController('NewEvent') as NewEventController).contacts;
+  return ((rig as Rig).app.getController('NewEvent') as NewEventController).idle();
 }
 function answer(text: string): void {
   const button = [...document.querySelectorAll('.x-merovia-message-confirm .x-button')].find(

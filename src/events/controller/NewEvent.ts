@@ -117,14 +117,8 @@ export class NewEvent extends ControllerBase {
       this.getPickersData(target);
       return;
     }
-    this.contacts = this.fillPickers(service, target);
+    void this.track(this.fillPickers(service, target));
   }
-
-  /**
-   * The latest read of a company's contacts for the contact select: settles
-   * once the selects show them, or the read failed; it does not fail.
-   */
-  contacts: Promise<void> = Promise.resolve();
 
   private async fillPickers(service: Record<string, unknown>, company: Model): Promise<void> {
     if (await this.readContacts(service, company)) this.getPickersData(company);
@@ -178,7 +172,7 @@ export class NewEvent extends ControllerBase {
     if (!company || this.contactsFor.get(form) === company) return;
     const service = membersByName(this.getService('Contact'));
     if (typeof service?.getContactsForCompany !== 'function') return;
-    this.contacts = this.followCompany(service, form, company);
+    void this.track(this.followCompany(service, form, company));
   }
 
   private async followCompany(service: Record<string, unknown>, form: NewEventView, company: Model): Promise<void> {
@@ -237,17 +231,12 @@ export class NewEvent extends ControllerBase {
     saveOnce(form, button ?? form.down(byItemIds(NEW_EVENT_IDS.update)), (settled) => this.updateVisit(visit, settled));
   }
 
-  /** The latest save of the form, a new visit or a change: settles once the service has answered; it does not fail. */
-  saving: Promise<void> = Promise.resolve();
-
   createVisit(settled: () => void = () => {}): Promise<void> {
-    this.saving = this.save(null, settled);
-    return this.saving;
+    return this.track(this.save(null, settled));
   }
 
   updateVisit(visit: Model, settled: () => void = () => {}): Promise<void> {
-    this.saving = this.save(visit, settled);
-    return this.saving;
+    return this.track(this.save(visit, settled));
   }
 
   /**
@@ -313,13 +302,10 @@ export class NewEvent extends ControllerBase {
       close: () => this.closeForm(form),
       onFailed: () => tellNotRemoved(this.application, 'visit', (text) => this.showMessage('', text)),
       started: (removing) => {
-        this.removing = removing;
+        void this.track(removing);
       },
     });
   }
-
-  /** The latest confirmed removal: settles once both stores have answered and a failure is told; it does not fail. */
-  removing: Promise<void> = Promise.resolve();
 
   removeVisitFromStore(visit: Model, store: Store | null): Promise<boolean> {
     const service = membersByName(this.getService('Visit'));

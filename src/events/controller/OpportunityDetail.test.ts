@@ -30,9 +30,9 @@ function tap(id: string): void {
 function text(id: string): string {
   return form().down(`#${id}`)?.element.textContent ?? '';
 }
-/** The save the last create or update tap started. */
+/** Settles once the save the last create or update tap started is over. */
 function saved(): Promise<void> {
-  return ((rig as Rig).app.getController('OpportunityDetail') as OpportunityDetailController).saving;
+  return ((rig as Rig).app.getController('OpportunityDetail') as OpportunityDetailController).idle();
 }
 function controller(): OpportunityDetailController {
   return (rig as Rig).app.getController('OpportunityDetail') as OpportunityDetailController;
@@ -59,8 +59,7 @@ async function start(kv: Record<string, string> = { lastSync: '1' }): Promise<vo
 }
 async function open(settings: Record<string, unknown> = {}): Promise<void> {
   EventScreens.push(rig?.app as never, 'OpportunityDetail', { currencySymbol: '€', ...settings });
-  await controller().reading;
-  await controller().fields;
+  await controller().idle();
 }
 
 beforeEach(() => {
@@ -162,7 +161,7 @@ describe('a new opportunity', () => {
   it('stores the amount, probability, revenue and the preselected first contact, then closes', async () => {
     field('opportunityNameField').setValue('Deal');
     field('companiesPicker').setValue('c1');
-    await controller().reading;
+    await controller().idle();
     expect(field('contactsPicker').getValue()).toBe('p1');
     typeAmount('1.000');
     field('opportunityDetailSlider').setValue(25);
@@ -194,7 +193,7 @@ describe('a new opportunity', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     field('opportunityNameField').setValue('Deal');
     field('companiesPicker').setValue('c1');
-    await controller().reading;
+    await controller().idle();
     tap('createButtonOpportunityDetail');
     await saved();
     expect(messages()).toBe(`${shown}OK`);

@@ -98,14 +98,8 @@ export class OpportunityDetail extends ControllerBase {
     const stages = EventScreens.store('OpportunityStagesStore');
     const service = this.service();
     if (!form || !stages || typeof service?.getOpportunityStages !== 'function') return;
-    this.reading = this.fillStages(service, form, stages, opportunity);
+    void this.track(this.fillStages(service, form, stages, opportunity));
   }
-
-  /**
-   * The latest read for the selects, stages or a company's contacts: settles
-   * once the selects show what was read, or the read failed; it does not fail.
-   */
-  reading: Promise<void> = Promise.resolve();
 
   private async fillStages(
     service: Record<string, unknown>,
@@ -147,7 +141,7 @@ export class OpportunityDetail extends ControllerBase {
       this.getPickersData(target, opportunity);
       return;
     }
-    this.reading = this.fillContacts(contacts, form, target, opportunity);
+    void this.track(this.fillContacts(contacts, form, target, opportunity));
   }
 
   private async fillContacts(
@@ -243,19 +237,15 @@ export class OpportunityDetail extends ControllerBase {
     if (!form) return;
     // entries not yet saved stay when the form comes back in new or edit mode
     if (form.getModeView() !== 'view' && form.down('#fieldsContainer')) return;
-    this.fields = new DynamicFieldsLoader(this.application).load(
-      'opportunityId',
-      form.getOpportunity()?.get('id') ?? '',
-      OPPORTUNITY_GROUP_TYPE,
-      (panel) => showFieldsPanel(form, panel),
+    void this.track(
+      new DynamicFieldsLoader(this.application).load(
+        'opportunityId',
+        form.getOpportunity()?.get('id') ?? '',
+        OPPORTUNITY_GROUP_TYPE,
+        (panel) => showFieldsPanel(form, panel),
+      ),
     );
   }
-
-  /**
-   * The latest read of the opportunity's dynamic fields: settles once the form
-   * shows them (or none is defined), or once a failed read has been logged.
-   */
-  fields: Promise<void> = Promise.resolve();
 
   /** Saves the stored opportunity's dynamic fields; `after` runs once they are written, a failure is shown. */
   saveDynamicFields(opportunity: Model, after?: () => void, settled: () => void = () => {}): Promise<void> {
@@ -347,19 +337,14 @@ export class OpportunityDetail extends ControllerBase {
     );
   }
 
-  /** The latest save of the form, a new opportunity or a change: settles once it is over; it does not fail. */
-  saving: Promise<void> = Promise.resolve();
-
   /** Adds the opportunity, then its dynamic fields, then closes the form; a blank mandatory field stops it first. */
   createOpportunity(settled: () => void = () => {}): Promise<void> {
-    this.saving = this.save(null, settled);
-    return this.saving;
+    return this.track(this.save(null, settled));
   }
 
   /** Changes the opportunity, then its dynamic fields, then closes the form; the same checks come first. */
   updateOpportunity(opportunity: Model, settled: () => void = () => {}): Promise<void> {
-    this.saving = this.save(opportunity, settled);
-    return this.saving;
+    return this.track(this.save(opportunity, settled));
   }
 
   /**
@@ -452,13 +437,10 @@ export class OpportunityDetail extends ControllerBase {
       close: () => this.closeForm(form),
       onFailed: () => tellNotRemoved(this.application, 'opportunity', (text) => this.showMessage('', text)),
       started: (removing) => {
-        this.removing = removing;
+        void this.track(removing);
       },
     });
   }
-
-  /** The latest confirmed removal: settles once both stores have answered and a failure is told; it does not fail. */
-  removing: Promise<void> = Promise.resolve();
 
   removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<boolean> {
     return removeThroughService(this.service(), 'removeOpportunity', 'opportunity', opportunity, store);

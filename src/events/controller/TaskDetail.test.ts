@@ -25,13 +25,13 @@ function field(id: string): Field {
 function tap(id: string): void {
   (form().down(`#${id}`) as Button).tap();
 }
-/** The save the last create or update tap started. */
+/** Settles once the save the last create or update tap started is over. */
 function saved(): Promise<void> {
-  return ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).saving;
+  return ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).idle();
 }
-/** The latest read of the form's dynamic fields. */
+/** Settles once the reads of the form's dynamic fields are over. */
 function fieldsRead(): Promise<void> {
-  return ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).fields;
+  return ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).idle();
 }
 function answer(text: string): void {
   const button = [...document.querySelectorAll('.x-merovia-message-confirm .x-button')].find(
@@ -280,10 +280,10 @@ describe('a stored task', () => {
     tap('deleteTaskButton');
     answer('Yes');
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
-    await ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).removing;
+    await ((rig as Rig).app.getController('TaskDetail') as TaskDetailController).idle();
     expect(messages()).toContain('The task could not be deleted');
     expect(messages().match(/could not be deleted/g)).toHaveLength(1);
-    await (rig as Rig).app.getController('UpcomingEvents')?.loading;
+    await (rig as Rig).app.idle();
     expect(loads()).toBeGreaterThan(before);
   });
 });

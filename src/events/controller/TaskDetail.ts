@@ -106,23 +106,18 @@ export class TaskDetail extends ControllerBase {
     return (form.down('#fieldsContainer') as Component | null) ?? null;
   }
 
-  /** The latest save of the form, a new task or a change: settles once it is over; it does not fail. */
-  saving: Promise<void> = Promise.resolve();
-
   /**
    * Adds the task (the "Completed" toggle as it stands), then its dynamic
    * fields, then closes the form. A blank mandatory field stops it before
    * anything is written.
    */
   createTask(settled: () => void = () => {}): Promise<void> {
-    this.saving = this.save(null, settled);
-    return this.saving;
+    return this.track(this.save(null, settled));
   }
 
   /** Changes the task, then its dynamic fields, then closes the form; the same checks come first. */
   updateTask(task: Model, settled: () => void = () => {}): Promise<void> {
-    this.saving = this.save(task, settled);
-    return this.saving;
+    return this.track(this.save(task, settled));
   }
 
   /**
@@ -193,13 +188,10 @@ export class TaskDetail extends ControllerBase {
       close: () => this.closeForm(form),
       onFailed: () => tellNotRemoved(this.application, 'task', (text) => this.showMessage('', text)),
       started: (removing) => {
-        this.removing = removing;
+        void this.track(removing);
       },
     });
   }
-
-  /** The latest confirmed removal: settles once both stores have answered and a failure is told; it does not fail. */
-  removing: Promise<void> = Promise.resolve();
 
   removeTaskFromStore(task: Model, store: Store | null): Promise<boolean> {
     return removeThroughService(this.service(), 'removeTask', 'task', task, store);
@@ -211,16 +203,12 @@ export class TaskDetail extends ControllerBase {
     if (!form) return;
     // entries not yet saved stay when the form comes back in new or edit mode
     if (form.getModeView() !== 'view' && form.down('#fieldsContainer')) return;
-    this.fields = this.loader().load('taskId', form.getTask()?.get('id') ?? '', TASK_GROUP_TYPE, (panel) =>
-      showFieldsPanel(form, panel),
+    void this.track(
+      this.loader().load('taskId', form.getTask()?.get('id') ?? '', TASK_GROUP_TYPE, (panel) =>
+        showFieldsPanel(form, panel),
+      ),
     );
   }
-
-  /**
-   * The latest read of the task's dynamic fields: settles once the form shows
-   * them (or none is defined), or once a failed read has been logged.
-   */
-  fields: Promise<void> = Promise.resolve();
 
   /** Saves the stored task's dynamic fields; `after` runs once they are written, a failure is shown. */
   saveDynamicFields(task: Model, after?: () => void, settled: () => void = () => {}): Promise<void> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ControllerBase } from '../../frame/controller/ControllerBase';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import type { ScreenPlaceholder } from '../../frame/testing/placeholders/ScreenPlaceholder';
 import type { Model } from '../../toolkit/data/Model';
@@ -8,7 +9,15 @@ import type { SelectField } from '../../toolkit/form/SelectField';
 import type { List } from '../../toolkit/list/List';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
-import { at, fakeData, releaseCompanies, releaseLoads, resetFakeData, startEvents } from '../testing/eventsTestKit';
+import {
+  at,
+  fakeData,
+  releaseCompanies,
+  releaseLoads,
+  resetFakeData,
+  startEvents,
+  whenHeld,
+} from '../testing/eventsTestKit';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { GEOFENCE_DELAY_MS, type UpcomingEvents } from './UpcomingEvents';
 
@@ -121,7 +130,7 @@ describe('the first show of the screen', () => {
     rig?.controller.showAddVisitView();
     fakeData.visits.push({ id: 'v-new', startDate: at(2026, 3, 10, 19, 0), title: 'New', companyId: 'c1' });
     rig?.view().popView();
-    await controller().loading;
+    await controller().idle();
     expect(stackIds(rig?.view() as never)).toEqual(['upcomingEventsView']);
     expect(fakeData.calls.filter((c) => c.name === 'checkVisitCheckIn')).toHaveLength(1);
     expect(fakeData.companyLoads).toBe(1);
@@ -272,10 +281,10 @@ describe('row taps and removals', () => {
     const before = loads();
     tapElement(rowOf(id).querySelector('.x-action-button') as Element);
     answer('Yes');
-    await controller().removing;
+    await controller().idle();
     const box = [...document.querySelectorAll('[data-widget="messagebox"]')].pop();
     expect(box?.textContent).toContain(message);
-    await controller().loading;
+    await controller().idle();
     expect(loads()).toBe(before + 1);
     expect(shown()).toContain(id);
   });
@@ -292,7 +301,7 @@ describe('the empty text', () => {
     for (let i = 0; i < 2; i++) {
       rig.controller.onDatabaseSection();
       rig.controller.onUpcomingEventsSection();
-      await controller().loading;
+      await controller().idle();
       texts.push(list().element.querySelector('.x-upcoming-empty')?.textContent ?? '');
     }
     expect(texts[0]).toContain("You don't have any events yet");
@@ -308,7 +317,7 @@ describe('the empty text', () => {
     rig = await startEvents({ now: NOW });
     rig.controller.onDatabaseSection();
     rig.controller.onUpcomingEventsSection();
-    await controller().loading;
+    await controller().idle();
     const emptyText = () =>
       list().isEmptyTextShown() ? (list().element.querySelector('.x-upcoming-empty')?.textContent ?? '') : '';
     expect(emptyText()).toContain("You don't have any events yet");
@@ -349,7 +358,7 @@ describe('the empty text', () => {
     rig = await startEvents({ now: NOW, kv: { lastSync: '1' } });
     rig.controller.onDatabaseSection();
     rig.controller.onUpcomingEventsSection();
-    await controller().loading;
+    await controller().idle();
     (screen().down('#upcomingEventsFirstNumber') as Button).tap();
     store('EventsStore').filterBy(() => false, 'none');
     expect(list().element.querySelector('.x-upcoming-empty-heading')?.textContent).toBe('No results');
@@ -378,7 +387,7 @@ describe('failures and hand-over', () => {
   it("paints today's events at once, with the first rows of the other tabs, and takes the whole window in when it has been read", async () => {
     fakeData.holdLoads = true;
     rig = await startEvents({ now: NOW });
-    await controller().dayAhead;
+    await whenHeld('heldLoads');
     const ids = () =>
       store('EventsStore')
         .getAllRecords()
@@ -398,7 +407,7 @@ describe('failures and hand-over', () => {
     expect(shown()).toEqual(['v-yesterday']);
     (screen().down('#upcomingEventsSecondNumber') as Button).tap();
     releaseLoads();
-    await controller().loading;
+    await controller().idle();
     expect(store('EventsStore').getAllCount()).toBe(7);
     expect(shown()).toEqual(['o-today', 'v-reported', 't-done', 'v-today']);
     (screen().down('#upcomingEventsThirstNumber') as Button).tap();
@@ -408,7 +417,7 @@ describe('failures and hand-over', () => {
   it('paints everything at the end of the load when the day cannot be read ahead', async () => {
     fakeData.failing.add('readTasksFirstScreen');
     rig = await startEvents({ now: NOW });
-    await controller().loading;
+    await controller().idle();
     expect(store('EventsStore').getAllCount()).toBe(7);
     expect(shown()).toEqual(['o-today', 'v-reported', 't-done', 'v-today']);
   });
@@ -420,7 +429,6 @@ describe('failures and hand-over', () => {
     if (namesFail) fakeData.failing.add('getCompanyNames');
     fakeData.holdCompanies = true;
     rig = await startEvents({ now: NOW });
-    await controller().loading;
     const rows = () => [...list().element.querySelectorAll('.x-upcoming-row')].map((r) => r.textContent);
     // the events are on the screen, uncovered, while the companies are still being read
     expect(store('CompaniesStore').getCount()).toBe(0);
@@ -428,7 +436,7 @@ describe('failures and hand-over', () => {
     expect(document.querySelector('.x-mask:not(.x-hidden)')).toBeNull();
     expect(rows()).toContain(before);
     releaseCompanies();
-    await controller().companies;
+    await controller().idle();
     expect(store('CompaniesStore').getCount()).toBe(2);
     expect(rows()).toContain('Demo (Acme)10 March, 2026, 17:00h - 18:00h');
     rig.platform.clock.advance(GEOFENCE_DELAY_MS);
@@ -440,13 +448,13 @@ describe('failures and hand-over', () => {
     rig.app.geofenceOpened = true;
     rig.app.geofenceData = { typeData: 'newvisit', companyId: 'c1' };
     await controller().getUpcomingEvents();
-    await controller().companies;
+    await controller().idle();
     const top = rig.view().getCurrentScreen() as ScreenPlaceholder;
     expect(top.getItemId()).toBe('newEventView');
     expect(top.getConfig('fromGeofence')).toBe('Visit Acme');
     expect(rig.app.geofenceOpened).toBe(false);
     await controller().getUpcomingEvents();
-    await controller().companies;
+    await controller().idle();
     expect(stackIds(rig.view())).toHaveLength(2);
   });
 
@@ -463,8 +471,7 @@ describe('failures and hand-over', () => {
       expect(store('CompaniesStore').getCount()).toBe(0);
       expect(store('VisitsStore').getCount()).toBe(0);
       await rig.app.onNotificationClicked(data);
-      const main = rig.app.getController('Main') as unknown as { geofenceTap: { opening: Promise<void> } };
-      await main.geofenceTap.opening;
+      await (rig.app.getController('Main') as ControllerBase).idle();
       const top = rig.view().getCurrentScreen() as ScreenPlaceholder;
       expect(stackIds(rig.view())).toEqual(['upcomingEventsView', screenId]);
       const record = top.getConfig(setting) as Model;
@@ -474,8 +481,7 @@ describe('failures and hand-over', () => {
       expect(rig.app.geofenceOpened).toBe(false);
       releaseLoads();
       releaseCompanies();
-      await controller().loading;
-      await controller().companies;
+      await controller().idle();
       expect(stackIds(rig.view())).toHaveLength(2);
     },
   );
@@ -485,7 +491,7 @@ describe('failures and hand-over', () => {
     rig.app.geofenceOpened = true;
     rig.app.geofenceData = { typeData: 'company', companyId: 'gone' };
     await controller().getUpcomingEvents();
-    await controller().companies;
+    await controller().idle();
     expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
     expect(rig.app.geofenceOpened).toBe(false);
   });

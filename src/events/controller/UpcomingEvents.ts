@@ -160,32 +160,15 @@ export class UpcomingEvents extends ControllerBase {
     EventScreens.mainView(this.application)?.getTopToolbar().setTitle(t('cloudsHelps.cloudEvents', 'Events'));
     const events = this.store('EventsStore');
     // screens opened while the stores fill wait for this read and the companies' that follows it
-    this.loading = this.application.startUpReads.track(this.loadUpcomingEvents());
+    const loading = this.track(this.application.startUpReads.track(this.loadUpcomingEvents()));
     // emptied once the first reads are asked for (no answer comes before this task ends): the database
     // serves them while the list is drawn empty
     events?.removeAll();
-    return this.loading;
+    return loading;
   }
-
-  /** The load of the latest show of the screen; settles once its whole window is in the list or it failed. */
-  loading: Promise<void> = Promise.resolve();
-
-  /** The companies' read after the latest load; settles once the rows show them and the hand-over is done. */
-  companies: Promise<void> = Promise.resolve();
-
-  /**
-   * The day painted ahead by the latest load: settles once today's records (and the
-   * first rows of the other tabs) are on the screen, or it is known that they cannot be
-   * read ahead.
-   */
-  dayAhead: Promise<void> = Promise.resolve();
 
   private async loadUpcomingEvents(): Promise<void> {
     const ahead = this.readToday().then((today) => today !== null && this.paintToday(today));
-    this.dayAhead = ahead.then(
-      () => undefined,
-      () => undefined,
-    );
     const painted = await ahead;
     let records: Model[];
     try {
@@ -304,14 +287,16 @@ export class UpcomingEvents extends ControllerBase {
       this.setMasked(0);
     }
     const companiesBefore = this.store('CompaniesStore')?.getCount() ?? 0;
-    this.companies = this.application.startUpReads.track(this.getAllCompanies()).then(
-      () => {
-        CompanyNames.clear();
-        // rows drawn before the companies were read show them from the companies list now
-        if (companiesBefore === 0) this.list()?.redrawItems();
-        this.handOverGeofence();
-      },
-      (message: unknown) => writeDiagnostic('Companies not loaded:', message),
+    void this.track(
+      this.application.startUpReads.track(this.getAllCompanies()).then(
+        () => {
+          CompanyNames.clear();
+          // rows drawn before the companies were read show them from the companies list now
+          if (companiesBefore === 0) this.list()?.redrawItems();
+          this.handOverGeofence();
+        },
+        (message: unknown) => writeDiagnostic('Companies not loaded:', message),
+      ),
     );
   }
 
@@ -594,15 +579,14 @@ export class UpcomingEvents extends ControllerBase {
 
   // ---------------------------------------------------------------- removals
 
-  /** The latest confirmed removal: settles once every store has answered; it does not fail. */
-  removing: Promise<void> = Promise.resolve();
-
   removeVisit(visit: Model): void {
     askConfirmation({
       question: t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
       onConfirm: () => {
-        this.removing = this.removeFromEach(visit, 'visit', ['EventsStore', 'VisitsStore'], (r, s) =>
-          this.removeVisitFromStore(r, s),
+        void this.track(
+          this.removeFromEach(visit, 'visit', ['EventsStore', 'VisitsStore'], (r, s) =>
+            this.removeVisitFromStore(r, s),
+          ),
         );
       },
     });
@@ -612,8 +596,8 @@ export class UpcomingEvents extends ControllerBase {
     askConfirmation({
       question: t('taskDetailView.deleteTask', 'Are you sure that you want to delete this task?'),
       onConfirm: () => {
-        this.removing = this.removeFromEach(task, 'task', ['TasksStore', 'EventsStore'], (r, s) =>
-          this.removeTaskFromStore(r, s),
+        void this.track(
+          this.removeFromEach(task, 'task', ['TasksStore', 'EventsStore'], (r, s) => this.removeTaskFromStore(r, s)),
         );
       },
     });
@@ -623,8 +607,10 @@ export class UpcomingEvents extends ControllerBase {
     askConfirmation({
       question: t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
       onConfirm: () => {
-        this.removing = this.removeFromEach(opportunity, 'opportunity', ['OpportunitiesStore', 'EventsStore'], (r, s) =>
-          this.removeOpportunityFromStore(r, s),
+        void this.track(
+          this.removeFromEach(opportunity, 'opportunity', ['OpportunitiesStore', 'EventsStore'], (r, s) =>
+            this.removeOpportunityFromStore(r, s),
+          ),
         );
       },
     });

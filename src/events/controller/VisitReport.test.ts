@@ -53,7 +53,7 @@ function recorderStarted(media: MemoryMedia): Promise<MemoryAudioRecorder> {
 /** Settles once the recording of the last stop is written, reported and stored as an attachment. */
 async function recordingStored(recorder: MemoryAudioRecorder): Promise<void> {
   await recorder.finished;
-  await controller().attaching;
+  await controller().idle();
 }
 function confirmBox(): Element | null {
   return document.querySelector('.x-merovia-message-confirm');
@@ -64,7 +64,7 @@ function messages(): string {
 async function open(settings: Record<string, unknown> = {}, platformName?: 'Android' | 'iOS' | 'desktop') {
   rig = await startEvents({ now: new Date(2026, 2, 10, 10, 0), platformName });
   EventScreens.push(rig.app, 'VisitReport', { visit, ...settings });
-  await controller().drawing;
+  await controller().idle();
 }
 
 beforeEach(() => {
@@ -152,7 +152,7 @@ describe('saving the report', () => {
       notes.setValue('Went well');
       outcome().setValue('Positive');
       tap('saveVisitReportButton');
-      await controller().saving;
+      await controller().idle();
       const order = fakeData.calls.map((c) => c.name).filter((n) => n === 'saveDynamicFields' || n === 'updateVisit');
       expect(order).toEqual(['updateVisit', 'saveDynamicFields']);
       expect((fakeData.saved.updateVisit as unknown[]).slice(3, 5)).toEqual(['Went well', true]);
@@ -175,7 +175,7 @@ describe('saving the report', () => {
     (report().down('#visitReportNotesTextField') as TextAreaField).setValue('Went well');
     if (failing) outcome().setValue('Positive');
     tap('saveVisitReportButton');
-    await controller().saving;
+    await controller().idle();
     const order = fakeData.calls.map((c) => c.name).filter((n) => n === 'saveDynamicFields' || n === 'updateVisit');
     expect(order).toEqual(calls);
     expect(messages()).toContain(shown);
@@ -201,7 +201,7 @@ describe('saving the report', () => {
     tap('saveVisitReportButton');
     expect(pending).toHaveLength(1);
     pending[0]();
-    await controller().saving;
+    await controller().idle();
     expect(fakeData.calls.filter((c) => c.name === 'saveDynamicFields')).toHaveLength(1);
     tap('saveVisitReportButton');
     expect(pending).toHaveLength(2);
@@ -218,7 +218,7 @@ describe('saving the report', () => {
     (report().down('#visitReportNotesTextField') as TextAreaField).setValue('Went well');
     outcome().setValue('Positive');
     tap('saveVisitReportButton');
-    await controller().saving;
+    await controller().idle();
     expect(messages()).toContain('The report could not be saved');
     expect(messages()).not.toContain('Error processing SQL');
     expect(messages()).not.toContain('malformed');
@@ -230,7 +230,7 @@ describe('photos and recordings', () => {
   it('a photo raises the photo count', async () => {
     await open();
     report().fireEvent('addImageVisitReport', report());
-    await controller().attaching;
+    await controller().idle();
     expect(text('buttonVisitReportImages')).toBe('3 images saved');
     expect((fakeData.saved.addImageAttachment as unknown[]).slice(0, 4)).toEqual(['v1', 'c1', 51, 11]);
   });

@@ -99,11 +99,8 @@ export class VisitReport extends ControllerBase {
     if (!report?.getVisit()) return;
     const attachments = this.loadAttachments(report);
     this.getDynamicFields(report);
-    this.drawing = Promise.all([attachments, this.fields]).then(() => undefined);
+    void this.track(attachments);
   }
-
-  /** The reads of the latest drawing, the attachments and the dynamic fields: settles once the report shows both. */
-  drawing: Promise<void> = Promise.resolve();
 
   /** Reads the visit's attachments into the report; settles once they show or the read failed; it does not fail. */
   async loadAttachments(report: VisitReportView | null = this.report()): Promise<void> {
@@ -126,11 +123,8 @@ export class VisitReport extends ControllerBase {
     if (!report || !visit) return;
     // report fields typed in edit mode stay when the screen comes back from the attachments screen
     if (report.getAction() === 'edit' && report.down('#fieldsContainer')) return;
-    this.fields = new DynamicFieldsLoader(this.application).load(
-      'visitId',
-      visit.get('id'),
-      REPORT_GROUP_TYPE,
-      (panel) => {
+    void this.track(
+      new DynamicFieldsLoader(this.application).load('visitId', visit.get('id'), REPORT_GROUP_TYPE, (panel) => {
         if (report.isDestroyed()) {
           panel?.destroy();
           return;
@@ -142,16 +136,9 @@ export class VisitReport extends ControllerBase {
           return;
         }
         this.noticeMissingFields();
-      },
+      }),
     );
   }
-
-  /**
-   * The latest read of the report's dynamic fields: settles once the report
-   * shows them, or the notice that none is defined, or once a failed read
-   * has been logged.
-   */
-  fields: Promise<void> = Promise.resolve();
 
   private noticeMissingFields(): void {
     const kv = getPlatform().kv;
@@ -167,12 +154,8 @@ export class VisitReport extends ControllerBase {
 
   // ---------------------------------------------------------------- photos and recordings
 
-  /** The latest photo or recording being stored: settles once the carousel shows it, or it was not; it does not fail. */
-  attaching: Promise<void> = Promise.resolve();
-
   addImage(): Promise<void> {
-    this.attaching = this.takePhoto();
-    return this.attaching;
+    return this.track(this.takePhoto());
   }
 
   private async takePhoto(): Promise<void> {
@@ -324,14 +307,14 @@ export class VisitReport extends ControllerBase {
     if (STORED.lastAudioInserted.read(platform.kv) === target) return;
     STORED.lastAudioInserted.write(platform.kv, target);
     if (platform.name !== 'iOS') {
-      this.attaching = this.storeAudio(target, report);
+      void this.track(this.storeAudio(target, report));
       return;
     }
     Promise.all([platform.files.temporary(), platform.files.documents()])
       .then(([temp, docs]) => temp.getFile(target).then((file) => file.moveTo(docs, target)))
       .then(
         (moved) => {
-          this.attaching = this.storeAudio(moved.nativeURL, report);
+          void this.track(this.storeAudio(moved.nativeURL, report));
         },
         (error) => writeDiagnostic('Recording not moved to the documents folder:', error),
       );
@@ -411,9 +394,6 @@ export class VisitReport extends ControllerBase {
     saveOnce(report, button ?? report.down(byItemIds(VISIT_REPORT_IDS.save)), (done) => this.saveReport(report, done));
   }
 
-  /** The latest save of the report: settles once it is over; it does not fail. */
-  saving: Promise<void> = Promise.resolve();
-
   /**
    * Saves the report: every mandatory report field is checked first and, when
    * one is blank, only the required-field message shows and nothing is
@@ -421,8 +401,7 @@ export class VisitReport extends ControllerBase {
    * the report fields; "Saved" and the next visit's report follow both writes.
    */
   saveReport(report: VisitReportView | null = this.report(), done: () => void = () => {}): Promise<void> {
-    this.saving = this.save(report, done);
-    return this.saving;
+    return this.track(this.save(report, done));
   }
 
   private async save(report: VisitReportView | null, done: () => void): Promise<void> {

@@ -33,9 +33,7 @@ function formController(name: string): NewEvent | OpportunityDetail {
 
 /** The reads the form started as it opened: its company's contacts, or the stages and the dynamic fields. */
 async function opened(name: string): Promise<void> {
-  const controller = formController(name);
-  if ('contacts' in controller) await controller.contacts;
-  else await Promise.all([controller.reading, controller.fields]);
+  await formController(name).idle();
 }
 
 describe('a double tap on a form save button', () => {
@@ -70,14 +68,14 @@ describe('a double tap on a form save button', () => {
     expect(button.isDisabled()).toBe(true);
     fakeData.failing.add(method);
     pending[0]();
-    await formController(view).saving;
+    await formController(view).idle();
     // a refused save leaves the form open and the button usable again
     expect(stackIds(rig.view())).toContain(formId);
     expect(button.isDisabled()).toBe(false);
     fakeData.failing.delete(method);
     button.tap();
     pending[1]();
-    await formController(view).saving;
+    await formController(view).idle();
     expect(fakeData.calls.filter((c) => c.name === method)).toHaveLength(2);
     expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
   });

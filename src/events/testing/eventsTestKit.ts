@@ -50,6 +50,8 @@ export const fakeData = {
   /** While true the loads of the whole window wait; `releaseLoads()` lets them go on. */
   holdLoads: false,
   heldLoads: [] as Array<() => void>,
+  /** Who waits for a read to be held (see `whenHeld`). */
+  heldWaiters: [] as Array<() => void>,
   geofenceInits: 0,
   stages: [] as Record<string, unknown>[],
   attachments: [] as Record<string, unknown>[],
@@ -73,6 +75,7 @@ export function resetFakeData(): void {
   fakeData.heldCompanyReads = [];
   fakeData.holdLoads = false;
   fakeData.heldLoads = [];
+  fakeData.heldWaiters = [];
   fakeData.geofenceInits = 0;
   fakeData.contacts = {};
   fakeData.stages = [];
@@ -108,6 +111,7 @@ function fill<M extends Model>(
   fakeData.calls.push({ name, store: store.getStoreId() });
   if (fakeData.holdLoads) {
     fakeData.heldLoads.push(() => fill(name, store, rows, make, dateField, ok, fail));
+    tellHeld();
     fakeData.calls.pop();
     return;
   }
@@ -389,6 +393,20 @@ export class FakeOpportunityService extends ServiceBase {
   }
 }
 
+function tellHeld(): void {
+  for (const tell of fakeData.heldWaiters.splice(0)) tell();
+}
+
+/**
+ * Settles once a read is held in the given list: a load of the whole window
+ * (`heldLoads`, which comes after today's records are painted) or a company
+ * read (`heldCompanyReads`, which the events' load starts once its records
+ * are on the screen).
+ */
+export async function whenHeld(list: 'heldLoads' | 'heldCompanyReads'): Promise<void> {
+  while (fakeData[list].length === 0) await new Promise<void>((resolve) => fakeData.heldWaiters.push(resolve));
+}
+
 /** Lets the loads held by `fakeData.holdLoads` go on, and the ones they start. */
 export function releaseLoads(): void {
   fakeData.holdLoads = false;
@@ -421,8 +439,10 @@ export class FakeCompanyService extends ServiceBase {
       store.loadRecords(fakeData.companies.map((c) => new Company(c)));
       ok?.();
     };
-    if (fakeData.holdCompanies) fakeData.heldCompanyReads.push(finish);
-    else finish();
+    if (fakeData.holdCompanies) {
+      fakeData.heldCompanyReads.push(finish);
+      tellHeld();
+    } else finish();
   }
 
   getCompanyNames(ids: string[], ok?: Ok, fail?: Fail): void {
@@ -682,8 +702,9 @@ export async function startEvents(options: EventsRigOptions): Promise<Rig> {
   await rig.launched;
   // the first screen's load and its companies' read, unless the test holds them to look at the screen meanwhile
   const upcoming = rig.app.getController('UpcomingEvents') as UpcomingEventsController;
-  if (!fakeData.holdLoads) await upcoming.loading;
-  if (!fakeData.holdLoads && !fakeData.holdCompanies) await upcoming.companies;
+  if (fakeData.holdLoads) return rig;
+  if (fakeData.holdCompanies) await whenHeld('heldCompanyReads');
+  else await upcoming.idle();
   return rig;
 }
 

@@ -13,10 +13,7 @@ let rig: Rig | null = null;
 
 /** The reads the form's controller started as the form opened. */
 async function opened(name: string): Promise<void> {
-  const controller = (rig as Rig).app.getController(name) as NewEvent | TaskDetail | OpportunityDetail;
-  if ('contacts' in controller) await controller.contacts;
-  else if ('reading' in controller) await Promise.all([controller.reading, controller.fields]);
-  else await controller.fields;
+  await ((rig as Rig).app.getController(name) as NewEvent | TaskDetail | OpportunityDetail).idle();
 }
 
 beforeEach(() => {

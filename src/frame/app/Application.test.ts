@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceBase } from '../../common/ServiceBase';
+import { deferred, settled } from '../../common/testing/promises';
 import { createTestPlatform, type Platform, setPlatform, type TestPlatform } from '../../platform';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { EventDomain } from '../../toolkit/core/EventDomain';
@@ -10,6 +11,7 @@ import { DateField } from '../../toolkit/picker/DateField';
 import type { Label } from '../../toolkit/widgets/Label';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { createEnvironmentData } from '../config/createEnvironmentData';
+import { ControllerBase } from '../controller/ControllerBase';
 import { createMeroviaDefinition } from '../module';
 import { Environment } from '../service/Environment';
 import type { MainViewPlaceholder } from '../testing/placeholders/MainViewPlaceholder';
@@ -656,5 +658,48 @@ describe('Android 5', () => {
     } finally {
       Functions.pageSize = savedSize;
     }
+  });
+});
+
+describe('waiting for the controllers', () => {
+  class Worker extends ControllerBase {}
+
+  it('settles only once every controller is idle, including work one started in another when its own ended', async () => {
+    usePlatform();
+    const app = startApp(bare({ controllers: { First: Worker, Second: Worker } }));
+    const first = app.controllers.get('First') as Worker;
+    const second = app.controllers.get('Second') as Worker;
+    const firstWork = deferred();
+    const secondWork = deferred();
+    let handedOver = false;
+    // the first controller's work ends by starting the second's (a write that reloads another screen)
+    first.track(firstWork.promise).then(() => {
+      handedOver = true;
+      second.track(secondWork.promise);
+    });
+    const idle = app.idle();
+    expect(await settled(idle)).toBe(false);
+    firstWork.resolve();
+    expect(await settled(idle)).toBe(false);
+    expect(handedOver).toBe(true);
+    expect(second.busy).toBe(true);
+    secondWork.reject(new Error('the second failed'));
+    expect(await settled(idle)).toBe(true);
+    await expect(idle).resolves.toBeUndefined();
+    expect(first.busy || second.busy).toBe(false);
+  });
+
+  it('settles at once with nothing under way, and a callback operation counts until one of its callbacks runs', async () => {
+    usePlatform();
+    const app = startApp(bare({ controllers: { Only: Worker } }));
+    expect(await settled(app.idle())).toBe(true);
+    const only = app.controllers.get('Only') as Worker;
+    const answer = only.operation()((value: string) => value.toUpperCase());
+    const clockWait = only.operation(false);
+    const idle = app.idle();
+    expect(await settled(idle)).toBe(false);
+    expect(answer('done')).toBe('DONE');
+    expect(await settled(idle)).toBe(true);
+    expect(await settled(clockWait.settled)).toBe(false);
   });
 });

@@ -163,6 +163,19 @@ export class Application {
     return Promise.all(launches).then(() => undefined);
   }
 
+  /**
+   * Settles once no controller has work under way: it awaits every
+   * controller's `idle`, and again while one of them started something new
+   * meanwhile (a controller's work that ends by starting another's). It never
+   * rejects.
+   */
+  async idle(): Promise<void> {
+    const controllers = [...this.controllers.values()];
+    do {
+      await Promise.all(controllers.map((controller) => controller.idle()));
+    } while (controllers.some((controller) => controller.busy));
+  }
+
   /** The controllers of the definition in list order; any others after them. */
   private controllerNames(): string[] {
     const given = Object.keys(this.definition.controllers);

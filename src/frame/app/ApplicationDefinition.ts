@@ -15,12 +15,17 @@ export type ServiceClass = new () => ServiceBase;
 /**
  * What the application asks of a controller: the control map it registers
  * when it creates the controller, then its initialisation and its launch (a
- * launch that goes on after it returns answers a promise of its end).
+ * launch that goes on after it returns answers a promise of its end), and
+ * whether its work is under way (`Application.idle` waits for it).
  */
 export interface AppController {
   control: ControlMap;
   init(app: AppHost): void;
   launch(app: AppHost): unknown;
+  /** Settles once none of the controller's work is under way; it never rejects. */
+  idle(): Promise<void>;
+  /** Whether any of the controller's work is under way. */
+  readonly busy: boolean;
 }
 export type ControllerClass = new (app: AppHost) => AppController;
 /** A screen, popup or screen part, created with its settings (`localeConfig` and the like). */

@@ -1,3 +1,4 @@
+import { Operations, type Settles } from '../../common/Operations';
 import type { ServiceBase } from '../../common/ServiceBase';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
@@ -45,6 +46,9 @@ export type ServiceAccessors = {
  * name, written `controlMap<ItsClass>({...})` so that the compiler checks each
  * method name); the application registers the control map when it creates the
  * controller. Services are reached by short name through `getService`.
+ * The work a controller starts (service calls, the device requests they wait
+ * for and what follows them) is kept through `track` or `operation`, and
+ * `idle` settles once none of it is under way.
  */
 export class ControllerBase {
   /** Component references by name: a component query each. */
@@ -52,7 +56,35 @@ export class ControllerBase {
   /** Component selector → event name → handler (a function or the name of a method). */
   control: ControlMap = {};
 
+  /** The work under way (see `idle`). */
+  private readonly operations = new Operations();
+
   constructor(readonly application: Application) {}
+
+  /**
+   * Settles once no work of this controller is under way: everything tracked,
+   * including what was started while it waited, has settled. It never rejects.
+   * A wait on the clock or on the device that was started with
+   * `operation(false)` is not among it; what it starts once it has run is.
+   */
+  idle(): Promise<void> {
+    return this.operations.idle();
+  }
+
+  /** Whether any work of this controller is under way (see `idle`). */
+  get busy(): boolean {
+    return this.operations.busy;
+  }
+
+  /** Keeps work among what is under way until it settles; answers it as it is. */
+  track<T>(work: Promise<T>): Promise<T> {
+    return this.operations.track(work);
+  }
+
+  /** Starts work that answers through callbacks (see `Operations.start`). */
+  operation(underWay = true): Settles {
+    return this.operations.start(underWay);
+  }
 
   /**
    * The base initialisation: the first one fills the application's service

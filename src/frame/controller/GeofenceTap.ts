@@ -25,9 +25,6 @@ function log(...parts: unknown[]): void {
  * user shows yet, the notice waits for the upcoming events' load, which opens it.
  */
 export class GeofenceTap {
-  /** The latest opening: settles once its screen was pushed, or it is known there is none to open. */
-  opening: Promise<void> = Promise.resolve();
-
   constructor(private readonly host: GeofenceTapHost) {}
 
   onTapped(data: GeofenceNotificationData | null | undefined): void {
@@ -36,8 +33,10 @@ export class GeofenceTap {
     if (!data || !this.host.signedIn() || !main || main.isDestroyed() || !main.getCurrentScreen?.()) return;
     // handed over here: the next load of the upcoming events does not open it again
     app.geofenceOpened = false;
-    this.opening = this.open(data).catch((error: unknown) =>
-      log('Geofence notice not opened:', error instanceof Error ? error.message : error),
+    void this.host.track(
+      this.open(data).catch((error: unknown) =>
+        log('Geofence notice not opened:', error instanceof Error ? error.message : error),
+      ),
     );
   }
 

@@ -109,8 +109,6 @@ export class FilterCompanies extends ControllerBase {
 
   /** Reads of the company fields under way for the criteria selector (it shows its loading look meanwhile). */
   private criteriaReads = 0;
-  /** The latest read of the criteria: settles once the selector offers what was read (or a failure is logged). */
-  criteria: Promise<void> = Promise.resolve();
   private readonly criteriaFollowed = new WeakSet<object>();
 
   /**
@@ -148,18 +146,20 @@ export class FilterCompanies extends ControllerBase {
     this.fillSelector();
     const read = (start: (ok: () => void, fail: (message: unknown) => void) => void) =>
       new Promise<void>((resolve, reject) => start(resolve, reject));
-    this.criteria = Promise.allSettled([
-      read((ok, fail) => service.getGroupsByType(0, getStore('FieldGroupsStore') as never, ok, fail)),
-      read((ok, fail) => service.getModels('Field', getStore('FieldsStore'), ok, fail)),
-      read((ok, fail) => service.getModels('FieldOption', getStore('FieldOptionsStore'), ok, fail)),
-      read((ok, fail) => service.getModels('FieldOptionGroup', getStore('FieldOptionGroupsStore'), ok, fail)),
-    ]).then((outcomes) => {
-      for (const outcome of outcomes) {
-        if (outcome.status === 'rejected') console.log('Filter criteria not loaded:', outcome.reason);
-      }
-      this.criteriaReads -= 1;
-      this.fillSelector();
-    });
+    void this.track(
+      Promise.allSettled([
+        read((ok, fail) => service.getGroupsByType(0, getStore('FieldGroupsStore') as never, ok, fail)),
+        read((ok, fail) => service.getModels('Field', getStore('FieldsStore'), ok, fail)),
+        read((ok, fail) => service.getModels('FieldOption', getStore('FieldOptionsStore'), ok, fail)),
+        read((ok, fail) => service.getModels('FieldOptionGroup', getStore('FieldOptionGroupsStore'), ok, fail)),
+      ]).then((outcomes) => {
+        for (const outcome of outcomes) {
+          if (outcome.status === 'rejected') console.log('Filter criteria not loaded:', outcome.reason);
+        }
+        this.criteriaReads -= 1;
+        this.fillSelector();
+      }),
+    );
   }
 
   /** Is the selector still waiting for company fields? */

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ControllerBase } from '../../frame/controller/ControllerBase';
 import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
 import { ShellValues } from '../../frame/view/ShellValues';
 import { getStore } from '../../local_data/store/stores';
@@ -163,7 +164,7 @@ describe('Company filter screen', () => {
 
     serviceData.holdFields = false;
     for (const run of serviceData.heldFieldLoads.splice(0)) run();
-    await ((rig as Rig).app.getController('FilterCompanies') as unknown as { criteria: Promise<void> }).criteria;
+    await ((rig as Rig).app.getController('FilterCompanies') as ControllerBase).idle();
     await answered();
     expect(offered()).toEqual(['zip', 'city', 'country', 'owner', '12', '120', '30']);
     expect(input().placeholder).toBe('');

@@ -137,11 +137,10 @@ describe('loading companies', () => {
     );
     expect(store.getData().map((c) => c.get('id'))).toEqual(['a']);
     expect(listAtSuccess).toBe(0);
-    // the addresses' read is there to be awaited while it runs, and gone once it is over
-    const pending = service.addressesRead;
-    expect(pending).toBeInstanceOf(Promise);
-    await pending;
-    expect(service.addressesRead).toBeNull();
+    // the store's load goes on while the addresses are read, and ends once they are in
+    expect(store.isLoading()).toBe(true);
+    await store.whenLoaded();
+    expect(store.isLoading()).toBe(false);
     await addressLoad.mock.results[0]?.value;
     expect(
       store
@@ -236,7 +235,7 @@ describe('loading companies', () => {
       ['a', 'stored.png'],
       ['b', null],
     ]);
-    await service.addressesRead;
+    await store.whenLoaded();
     expect(store.getById('b')?.companyaddresses().getCount()).toBe(1);
     expect(log.mock.calls.flat().join(' ')).toContain('file system was refused');
   });

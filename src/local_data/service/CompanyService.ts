@@ -53,12 +53,6 @@ function invalidOf(record: Model): void {
  */
 export class CompanyService extends ServiceBase {
   /**
-   * The read of the companies' addresses that the latest companies read began
-   * (the list answers before its addresses are in); null once it is over.
-   */
-  addressesRead: Promise<void> | null = null;
-
-  /**
    * Adds a company owned by the signed-in user; with an address record, also a
    * new first address from its nine values, written in the same transaction.
    */
@@ -193,11 +187,8 @@ export class CompanyService extends ServiceBase {
         return company;
       });
     }
-    const filling = this.fillAddressesOf(records).finally(() => companiesStore.endLoad(true));
-    this.addressesRead = filling;
-    void filling.finally(() => {
-      if (this.addressesRead === filling) this.addressesRead = null;
-    });
+    // the list answers before its addresses are in; the store's load ends once they are
+    void this.fillAddressesOf(records).finally(() => companiesStore.endLoad(true));
     SyncRows.refill(companiesStore, records, true);
   }
 

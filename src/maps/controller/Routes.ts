@@ -1,4 +1,3 @@
-import { Operations } from '../../common/Operations';
 import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
@@ -97,8 +96,6 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
   private firstShow = true;
   /** Goes up when a screen is destroyed, so late answers for it draw nothing. */
   private screenGeneration = 0;
-  /** The operations under way (see `idle`). */
-  private readonly operations = new Operations();
 
   readonly map = new RouteMap(this);
   readonly day = new RouteDay(this);
@@ -106,21 +103,6 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
 
   constructor(application: Application) {
     super(application);
-  }
-
-  // ---------------------------------------------------------------- operations
-
-  /**
-   * Settles once no operation is under way: the map load, the day routes and
-   * check-ins with their boxes, the drawn routes and the home address.
-   */
-  async idle(): Promise<void> {
-    await this.operations.idle();
-  }
-
-  /** Keeps an operation among those under way until it settles; answers it. */
-  track<T>(work: Promise<T>): Promise<T> {
-    return this.operations.track(work);
   }
 
   // ---------------------------------------------------------------- what the helpers use

@@ -67,7 +67,7 @@ const controller = (): Brochure => r().app.getController<Brochure>('Brochure') a
 /** The page of a kind opened from the Files page; its list once filled. */
 async function showKind(button: string): Promise<List> {
   (r().main.down(button) as Button).tap();
-  await controller().loading;
+  await controller().idle();
   return r().main.down('#documentsList') as List;
 }
 
@@ -134,7 +134,7 @@ describe('document lists', () => {
     const row = list.element.querySelectorAll('.x-document-name')[1];
     const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
     tapElement(row as Element);
-    await controller().opening;
+    await controller().idle();
     const win = r().platform.inAppBrowser.last();
     expect(win?.url).toBe('https://youtu.be/abc');
     expect(win?.bar).toMatchObject({ left: 'Close', right: '' });
@@ -154,7 +154,7 @@ describe('opening files per platform', () => {
     const list = await openKind('#buttonDocumentationReports');
     const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
     tapElement(list.element.querySelectorAll('.x-document-name')[0] as Element);
-    await controller().opening;
+    await controller().idle();
     const opened = how === 'viewer' ? r().platform.viewer.opened.at(-1)?.url : r().platform.inAppBrowser.last().url;
     expect(opened, String(opened)).toMatch(new RegExp(`${path}$`));
     if (platform === 'WindowsPhone')
@@ -181,7 +181,7 @@ describe('opening files per platform', () => {
     const shown = vi.spyOn(brochure, 'showMessage');
     const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
     tapElement(list.element.querySelectorAll('.x-document-name')[2] as Element);
-    await controller().opening;
+    await controller().idle();
     expect(r().platform.inAppBrowser.windows).toHaveLength(0);
     expect(shown).toHaveBeenCalledWith('', text);
   });

@@ -47,16 +47,13 @@ export class Brochure extends ControllerBase {
     return { sql: 'SELECT * FROM Resource WHERE deleted = 0 AND resType = ?', values: [BROCHURE_KINDS[kind].resType] };
   }
 
-  /** The latest load of a document page: settles once its list is filled (or the read has failed). */
-  loading: Promise<void> = Promise.resolve();
-  /** The latest opening of a tapped document: settles once it is opened (or refused). */
-  opening: Promise<void> = Promise.resolve();
-
   onPromotionsViewPainted(kind: unknown): void {
     if (!isBrochureKind(kind)) return;
-    this.loading = this.loadKind(kind).then(
-      () => undefined,
-      (message: unknown) => writeDiagnostic(`Loading the documents failed: ${String(message)}`),
+    void this.track(
+      this.loadKind(kind).then(
+        () => undefined,
+        (message: unknown) => writeDiagnostic(`Loading the documents failed: ${String(message)}`),
+      ),
     );
   }
 
@@ -131,7 +128,7 @@ export class Brochure extends ControllerBase {
 
   onDocumentTap(_list: unknown, _index: unknown, _el: unknown, record: Resource): void {
     if (!record) return;
-    this.opening = this.openDocument(record.getData());
+    void this.track(this.openDocument(record.getData()));
   }
 
   /** Opens a document as its kind and the platform ask; an address that cannot be opened safely is refused. */

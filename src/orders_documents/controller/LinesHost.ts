@@ -5,7 +5,7 @@ import type { OrderHost } from './OrderHost';
 
 /** What the lines need of their controller. */
 export interface LinesHost
-  extends Pick<OrderHost, 'order' | 'operations' | 'getRef' | 'showMessage' | 'popMainView' | 'orderService'> {
+  extends Pick<OrderHost, 'order' | 'track' | 'getRef' | 'showMessage' | 'popMainView' | 'orderService'> {
   /** Resolves once the order is in the database; rejects when it cannot be stored. */
   orderStored(order: Orders): Promise<void>;
   updateCard(store: Store<OrderLine>, isCard?: boolean): void;

@@ -1,4 +1,3 @@
-import { Operations } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -57,8 +56,6 @@ export class Order extends ControllerBase implements OrderHost, ScreensHost {
   private currentCompany: Company | null = null;
   private currentOrder: Orders | null = null;
   private subscribed = false;
-  /** The operations under way: service calls and what follows them. */
-  readonly operations = new Operations();
   readonly writes = new OrderWrites(this);
   readonly catalogue = new OrderCatalogue(this);
   readonly lines = new OrderLines(this);
@@ -150,16 +147,6 @@ export class Order extends ControllerBase implements OrderHost, ScreensHost {
       return;
     }
     this.loadGroupProducts(false);
-  }
-
-  // ---------------------------------------------------------------- operations
-
-  /**
-   * Settles once no operation is under way: every service call started here
-   * has answered and what follows it has run.
-   */
-  idle(): Promise<void> {
-    return this.operations.idle();
   }
 
   // ---------------------------------------------------------------- catalogue load and levels
@@ -364,7 +351,7 @@ export class Order extends ControllerBase implements OrderHost, ScreensHost {
   }
 
   loadAllOrdersInStore(): Promise<void> {
-    return this.operations.track(this.loadAllOrdersAsync());
+    return this.track(this.loadAllOrdersAsync());
   }
 
   private async loadAllOrdersAsync(): Promise<void> {

@@ -28,12 +28,12 @@ export class OrderCatalogue {
 
   /** The product groups, then the products, then the host's order view. */
   loadGroupProducts(isCatalogue?: boolean): Promise<void> {
-    return this.host.operations.track(this.loadGroupProductsAsync(isCatalogue));
+    return this.host.track(this.loadGroupProductsAsync(isCatalogue));
   }
 
   /** The products, then the host's order view. */
   loadProducts(isCatalogue?: boolean): Promise<void> {
-    return this.host.operations.track(this.loadProductsAsync(isCatalogue));
+    return this.host.track(this.loadProductsAsync(isCatalogue));
   }
 
   private async loadGroupProductsAsync(isCatalogue?: boolean): Promise<void> {

@@ -1,4 +1,3 @@
-import type { Operations } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
 import type { Orders } from '../../local_data/model/Orders';
 import type { OrderService } from '../../local_data/service/OrderService';
@@ -11,7 +10,8 @@ export interface OrderHost {
   readonly application: Application;
   /** The current order. */
   readonly order: Orders | null;
-  readonly operations: Operations;
+  /** Keeps work among what the controller has under way (see its `idle`). */
+  track<T>(work: Promise<T>): Promise<T>;
   getRef<T extends Component = Component>(name: string): T | null;
   showMessage(title: string, message: string): unknown;
   popMainView(): void;

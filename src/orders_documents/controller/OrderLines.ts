@@ -22,7 +22,7 @@ export class OrderLines {
   constructor(private readonly host: LinesHost) {}
 
   private track<T>(work: Promise<T>): Promise<T> {
-    return this.host.operations.track(work);
+    return this.host.track(work);
   }
 
   /** A new line for the product, or its line's quantity replaced, written under a stored order. */

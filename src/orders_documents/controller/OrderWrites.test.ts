@@ -15,7 +15,13 @@ function rig() {
     insertOrderAsync: vi.fn((_o: Orders) => answer(inserts)),
     updateOrderAsync: vi.fn((_o: Orders) => answer(updates)),
   };
-  const host = { operations: new Operations(), orderService: () => service, showMessage: vi.fn() };
+  const operations = new Operations();
+  const host = {
+    operations,
+    track: <T>(work: Promise<T>) => operations.track(work),
+    orderService: () => service,
+    showMessage: vi.fn(),
+  };
   const writes = new OrderWrites(host);
   return { service, host, writes, inserts, updates };
 }

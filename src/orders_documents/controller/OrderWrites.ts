@@ -18,7 +18,7 @@ export class OrderWrites {
   /** Inserts a new order; resolves once it is stored, rejects (after showing why) when it is not. */
   insert(order: Orders): Promise<void> {
     const write = { failed: false, promise: Promise.resolve() };
-    write.promise = this.host.operations.track(this.insertAsync(order, write));
+    write.promise = this.host.track(this.insertAsync(order, write));
     // a failure is shown where it happens; those who wait decide what follows
     write.promise.catch(() => {});
     this.inserts.set(order, write);
@@ -39,7 +39,7 @@ export class OrderWrites {
 
   /** Writes the order once it is stored; a failed write is shown. Never rejects. */
   update(order: Orders): Promise<void> {
-    return this.host.operations.track(this.updateAsync(order));
+    return this.host.track(this.updateAsync(order));
   }
 
   private async insertAsync(order: Orders, write: { failed: boolean }): Promise<void> {
