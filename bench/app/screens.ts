@@ -26,6 +26,7 @@ import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { requireTestPage, TEST_BUILD } from '../builds';
+import { SYNCED_TABLES } from '../syncedTables';
 import { inputToPaint, type Painted, PROBE_SCRIPT } from './paintProbe';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -38,26 +39,6 @@ const ONLY = process.env.BENCH_ONLY?.split(',') ?? null;
 const wanted = (name: string) => !ONLY || ONLY.includes(name);
 const USER = 'demo@merovia.example';
 const PASSWORD = 'merovia-demo';
-const SYNC_TABLES = [
-  'Company',
-  'CompanyAddress',
-  'Contact',
-  'Visit',
-  'Task',
-  'Opportunity',
-  'OpportunityStage',
-  'UserFieldValue',
-  'Orders',
-  'OrderLine',
-  'OrderStatus',
-  'Product',
-  'ProductGroup',
-  'Field',
-  'FieldGroup',
-  'FieldOption',
-  'FieldOptionGroup',
-  'Resource',
-];
 /** What the company screen waits before it writes an online save, and a database row before it opens. */
 const SAVE_WAIT_MS = 2500;
 const ROW_OPEN_DELAY_MS = 500;
@@ -207,7 +188,7 @@ async function syncFloor(context: BrowserContext, address: string): Promise<{ ms
     const out: Record<string, Record<string, unknown>[]> = {};
     for (const table of tables) out[table] = await h.rows(table);
     return out;
-  }, SYNC_TABLES);
+  }, SYNCED_TABLES);
   const total = Object.values(rows).reduce((n, list) => n + list.length, 0);
   await page.goto(`${address}/harness/sync-bench.html`);
   await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });

@@ -16,27 +16,8 @@ import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { requireTestPage, TEST_BUILD } from '../builds';
+import { SYNCED_TABLES } from '../syncedTables';
 
-const TABLES = [
-  'Company',
-  'CompanyAddress',
-  'Contact',
-  'Visit',
-  'Task',
-  'Opportunity',
-  'OpportunityStage',
-  'UserFieldValue',
-  'Orders',
-  'OrderLine',
-  'OrderStatus',
-  'Product',
-  'ProductGroup',
-  'Field',
-  'FieldGroup',
-  'FieldOption',
-  'FieldOptionGroup',
-  'Resource',
-];
 const TIMEOUT = 40 * 60_000;
 
 interface Link {
@@ -185,7 +166,7 @@ async function firstSync(browser: Browser, address: string, link: Link): Promise
       const out: Record<string, Record<string, unknown>[]> = {};
       for (const table of tables) out[table] = await h.rows(table);
       return out;
-    }, TABLES);
+    }, SYNCED_TABLES);
     const total = Object.values(rows).reduce((n, list) => n + list.length, 0);
 
     await page.goto(`${address}/harness/sync-bench.html`);
@@ -197,7 +178,7 @@ async function firstSync(browser: Browser, address: string, link: Link): Promise
     );
     if (floor.rows !== total) throw new Error(`the floor wrote ${floor.rows} rows, the app ${total}`);
     const perTable: Record<string, number> = {};
-    for (const table of TABLES) if (rows[table]?.length) perTable[table] = rows[table]?.length ?? 0;
+    for (const table of SYNCED_TABLES) if (rows[table]?.length) perTable[table] = rows[table]?.length ?? 0;
     return {
       roundsMs: lastConfirmation - firstRequest,
       runMs,

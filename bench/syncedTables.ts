@@ -1,0 +1,21 @@
+/** The device tables a first synchronisation fills, which the benchmarks read back and insert raw as their floor. */
+export const SYNCED_TABLES = [
+  'Company',
+  'CompanyAddress',
+  'Contact',
+  'Visit',
+  'Task',
+  'Opportunity',
+  'OpportunityStage',
+  'UserFieldValue',
+  'Orders',
+  'OrderLine',
+  'OrderStatus',
+  'Product',
+  'ProductGroup',
+  'Field',
+  'FieldGroup',
+  'FieldOption',
+  'FieldOptionGroup',
+  'Resource',
+];
