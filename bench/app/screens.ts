@@ -26,7 +26,7 @@ import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { requireTestPage, TEST_BUILD } from '../builds';
-import { SYNCED_TABLES } from '../syncedTables';
+import { syncedRowsAndFloor } from '../syncedTables';
 import { inputToPaint, type Painted, PROBE_SCRIPT } from './paintProbe';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -42,8 +42,6 @@ const PASSWORD = 'merovia-demo';
 /** What the company screen waits before it writes an online save, and a database row before it opens. */
 const SAVE_WAIT_MS = 2500;
 const ROW_OPEN_DELAY_MS = 500;
-
-type Rows = Record<string, Record<string, unknown>[]>;
 
 const median = (values: number[]): number => {
   const s = [...values].sort((a, b) => a - b);
@@ -178,28 +176,9 @@ async function firstSync(
 
 async function syncFloor(context: BrowserContext, address: string): Promise<{ ms: number; rows: number }> {
   const page = await context.newPage();
-  await page.goto(`${address}/harness/sync.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  const rows: Rows = await page.evaluate(async (tables) => {
-    const h = (
-      window as unknown as { harness: { open(): Promise<void>; rows(t: string): Promise<Record<string, unknown>[]> } }
-    ).harness;
-    await h.open();
-    const out: Record<string, Record<string, unknown>[]> = {};
-    for (const table of tables) out[table] = await h.rows(table);
-    return out;
-  }, SYNCED_TABLES);
-  const total = Object.values(rows).reduce((n, list) => n + list.length, 0);
-  await page.goto(`${address}/harness/sync-bench.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  const floor = await page.evaluate(
-    (r) =>
-      (window as unknown as { harness: { floor(r: Rows): Promise<{ ms: number; rows: number }> } }).harness.floor(r),
-    rows,
-  );
+  const { total, floorMs } = await syncedRowsAndFloor(page, address);
   await page.close();
-  if (floor.rows !== total) throw new Error(`the floor wrote ${floor.rows} rows, the app ${total}`);
-  return { ms: floor.ms, rows: total };
+  return { ms: floorMs, rows: total };
 }
 
 // ---------------------------------------------------------------- cold start

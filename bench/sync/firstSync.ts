@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 import { startServer } from '../../server/app';
 import { requireTestPage, TEST_BUILD } from '../builds';
-import { SYNCED_TABLES } from '../syncedTables';
+import { SYNCED_TABLES, syncedRowsAndFloor } from '../syncedTables';
 
 const TIMEOUT = 40 * 60_000;
 
@@ -40,8 +40,6 @@ const LINKS: Link[] = [
     conditions: { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 25_000 },
   },
 ];
-
-type Rows = Record<string, Record<string, unknown>[]>;
 
 interface Outcome {
   roundsMs: number;
@@ -154,29 +152,7 @@ async function firstSync(browser: Browser, address: string, link: Link): Promise
       });
 
     // the rows the app wrote, read from its database once it is closed
-    await page.goto(`${address}/harness/sync.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    const rows: Rows = await page.evaluate(async (tables) => {
-      const h = (
-        window as unknown as {
-          harness: { open(): Promise<void>; rows(t: string): Promise<Record<string, unknown>[]> };
-        }
-      ).harness;
-      await h.open();
-      const out: Record<string, Record<string, unknown>[]> = {};
-      for (const table of tables) out[table] = await h.rows(table);
-      return out;
-    }, SYNCED_TABLES);
-    const total = Object.values(rows).reduce((n, list) => n + list.length, 0);
-
-    await page.goto(`${address}/harness/sync-bench.html`);
-    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    const floor = await page.evaluate(
-      (r) =>
-        (window as unknown as { harness: { floor(r: Rows): Promise<{ ms: number; rows: number }> } }).harness.floor(r),
-      rows,
-    );
-    if (floor.rows !== total) throw new Error(`the floor wrote ${floor.rows} rows, the app ${total}`);
+    const { rows, total, floorMs } = await syncedRowsAndFloor(page, address);
     const perTable: Record<string, number> = {};
     for (const table of SYNCED_TABLES) if (rows[table]?.length) perTable[table] = rows[table]?.length ?? 0;
     return {
@@ -185,7 +161,7 @@ async function firstSync(browser: Browser, address: string, link: Link): Promise
       bytes,
       roundBytes,
       rows: total,
-      floorInsertMs: floor.ms,
+      floorInsertMs: floorMs,
       phases,
       peakHeap,
       perTable,
