@@ -52,7 +52,8 @@ export function formatSize(bytes: number, total?: number | null): string {
 
 /**
  * The progress line of a run: the round ("Step 2 of 4"), then what it does:
- * sending, receiving with the size so far (of the whole when known), writing
+ * sending, receiving with the size so far (of the whole when known; none
+ * while under a kilobyte), writing
  * with the rows written, linking; after the rounds the files sent and the
  * files left to download.
  */
@@ -70,7 +71,10 @@ export function progressLine(progress: RunProgress): string {
   else if (progress.step === 'linking') parts.push(t('settingsView.syncProgressLinking', 'Linking records'));
   else if (progress.step === 'receiving') {
     const [key, english] = RECEIVING[progress.block] ?? ['settingsView.syncReceiving', 'Receiving data'];
-    parts.push(t(key, english), formatSize(progress.bytes ?? 0, progress.totalBytes));
+    parts.push(t(key, english));
+    // a reply under a kilobyte (the usual later run) would read "0 of 0 KB": its size says nothing
+    const bytes = progress.bytes ?? 0;
+    if (Math.max(bytes, progress.totalBytes ?? 0) >= 1000) parts.push(formatSize(bytes, progress.totalBytes));
   } else if (progress.entity) {
     const name = t(`settingsView.syncEntity_${progress.entity}`, progress.entity);
     parts.push(
