@@ -1,3 +1,4 @@
+import { associatedStore } from '../../toolkit/data/associations';
 import type { AssociationDef, FieldDef, ValidationDef } from '../../toolkit/data/Model';
 import { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -30,11 +31,11 @@ export class Company extends Model {
 
   /** The company's addresses (keyed by their `company_id`); the first one is the company's address. */
   companyaddresses(): Store<CompanyAddress> {
-    return this.getAssociatedStore<CompanyAddress>('companyaddresses');
+    return associatedStore<CompanyAddress>(this, 'companyaddresses');
   }
 
   /** The company's contacts (keyed by their `company_id`). */
   contacts(): Store<Contact> {
-    return this.getAssociatedStore<Contact>('contacts');
+    return associatedStore<Contact>(this, 'contacts');
   }
 }
