@@ -4,7 +4,7 @@ import { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { CompanyAddress } from './CompanyAddress';
 import { Contact } from './Contact';
-import { bool, int, text } from './fieldTypes';
+import { bool, int, SPARE_FIELDS, text } from './fieldTypes';
 
 /** A company of the user's portfolio, with its addresses and contacts. */
 export class Company extends Model {
@@ -20,6 +20,7 @@ export class Company extends Model {
     bool('isSync'),
     int('deleted'),
     int('idServer'),
+    ...SPARE_FIELDS,
   ];
   static override validations: ValidationDef[] = [
     { type: 'presence', field: 'name', message: 'Name is required in order to save a Company' },
