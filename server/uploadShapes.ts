@@ -3,7 +3,7 @@
  * reads it, and which entities belong to one account. The keys themselves
  * are the shared wire vocabulary's.
  */
-import { type DataKey, ENTITY_KEYS, type RequestKey } from '../src/protocol';
+import { type DataKey, ENTITY_KEYS, REFERENCES, type RequestKey, type WireReference } from '../src/protocol';
 
 /** Entities that belong to one account; the others are the firm's master data, shared by every account. */
 export const ACCOUNT_ENTITIES: ReadonlySet<DataKey> = new Set<DataKey>([
@@ -19,10 +19,7 @@ export const ACCOUNT_ENTITIES: ReadonlySet<DataKey> = new Set<DataKey>([
 ]);
 
 /** A reference to another record: sent under `wire` as the target's server id, kept under `column`. */
-export interface Reference {
-  wire: string;
-  column: string;
-  target: DataKey;
+export interface Reference extends WireReference {
   /** What the master copy holds when there is no reference. */
   none: 0 | null;
 }
@@ -59,22 +56,23 @@ function keysOf(entity: DataKey): Pick<UploadShape, 'key' | 'entity' | 'echoKey'
   return { key: keys.request, entity, echoKey: keys.echo };
 }
 
-function ref(wire: string, column: string, target: DataKey, none: 0 | null = null): Reference {
-  return { wire, column, target, none };
+/** The references an entity's rows carry, the master copy keeping those named in `absentAsZero` as 0 when absent (else null). */
+function referencesOf(entity: DataKey, absentAsZero: readonly string[] = []): Reference[] {
+  return (REFERENCES[entity] ?? []).map((r) => ({ ...r, none: absentAsZero.includes(r.wire) ? 0 : null }));
 }
 
 const SHAPES: readonly UploadShape[] = [
   {
     ...keysOf('companies'),
     columns: ['name', 'phone', 'webLink', 'parent', ...SPARE],
-    references: [],
+    references: referencesOf('companies'),
     dates: [],
     owned: true,
   },
   {
     ...keysOf('orders'),
     columns: ['totalPrice', ...SPARE],
-    references: [ref('companyId', 'companyIdServer', 'companies'), ref('statusId', 'statusId', 'order_status')],
+    references: referencesOf('orders'),
     dates: [{ wire: 'date', kind: 'dateTime' }],
     owned: true,
   },
@@ -93,14 +91,14 @@ const SHAPES: readonly UploadShape[] = [
       'addressExtra',
       ...SPARE,
     ],
-    references: [ref('companyId', 'companyIdServer', 'companies')],
+    references: referencesOf('company_address'),
     dates: [],
     owned: false,
   },
   {
     ...keysOf('contacts'),
     columns: ['salutation', 'title', 'firstName', 'lastName', 'phoneNumber', 'email', 'notes', ...SPARE],
-    references: [ref('companyId', 'companyServerId', 'companies')],
+    references: referencesOf('contacts'),
     dates: [],
     owned: true,
   },
@@ -117,11 +115,7 @@ const SHAPES: readonly UploadShape[] = [
       'description',
       ...SPARE,
     ],
-    references: [
-      ref('companyId', 'companyIdServer', 'companies'),
-      ref('contactId', 'contactIdServer', 'contacts'),
-      ref('stageId', 'stageId', 'opportunity_stage'),
-    ],
+    references: referencesOf('opportunities'),
     dates: [{ wire: 'closingDate', kind: 'date' }],
     owned: true,
     serverExtras: { done: 0 },
@@ -129,7 +123,7 @@ const SHAPES: readonly UploadShape[] = [
   {
     ...keysOf('visits'),
     columns: ['endTime', 'title', 'notes', 'reported', ...SPARE],
-    references: [ref('companyId', 'companyIdServer', 'companies'), ref('contactId', 'contactIdServer', 'contacts')],
+    references: referencesOf('visits'),
     dates: [{ wire: 'startDate', kind: 'dateTime' }],
     owned: true,
     serverExtras: { location: '' },
@@ -137,27 +131,21 @@ const SHAPES: readonly UploadShape[] = [
   {
     ...keysOf('tasks'),
     columns: ['subject', 'text', 'done', ...SPARE],
-    references: [ref('companyId', 'companyIdServer', 'companies')],
+    references: referencesOf('tasks'),
     dates: [{ wire: 'dueDate', kind: 'dateTime' }],
     owned: true,
   },
   {
     ...keysOf('order_lines'),
     columns: ['quantity', 'price', ...SPARE],
-    references: [ref('orderId', 'orderIdServer', 'orders'), ref('productId', 'productIdServer', 'products')],
+    references: referencesOf('order_lines'),
     dates: [],
     owned: false,
   },
   {
     ...keysOf('user_field_value'),
     columns: ['value', 'extra2', 'extra3'],
-    references: [
-      ref('fieldId', 'fieldIdServer', 'fields'),
-      ref('companyId', 'companyIdServer', 'companies', 0),
-      ref('visitId', 'visitIdServer', 'visits', 0),
-      ref('opportunityId', 'opportunityIdServer', 'opportunities', 0),
-      ref('taskId', 'taskIdServer', 'tasks', 0),
-    ],
+    references: referencesOf('user_field_value', ['companyId', 'visitId', 'opportunityId', 'taskId']),
     dates: [{ wire: 'date', kind: 'epoch' }],
     owned: false,
   },

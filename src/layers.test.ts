@@ -163,6 +163,64 @@ function importsPastEntries(graph: ImportGraph): string[] {
   return found;
 }
 
+/** Folders whose files may import each other in a circle: the toolkit's core, where a component and its manager, query and events are one piece. */
+const CYCLES_ALLOWED_IN: readonly string[] = ['toolkit/core'];
+
+/**
+ * The circles of the import graph: each set of two or more files that reach
+ * one another through their imports (and each file importing itself), as its
+ * sorted paths, leaving out the circles that lie wholly in an allowed folder.
+ */
+function importCycles(graph: ImportGraph, allowedFolders: readonly string[] = []): string[][] {
+  // Tarjan's strongly connected components, iteratively, so that a long chain cannot overflow the stack
+  const index = new Map<string, number>();
+  const low = new Map<string, number>();
+  const onStack = new Set<string>();
+  const stack: string[] = [];
+  const found: string[][] = [];
+  let counter = 0;
+  for (const start of Object.keys(graph)) {
+    if (index.has(start)) continue;
+    const work: { file: string; next: number }[] = [{ file: start, next: 0 }];
+    index.set(start, counter);
+    low.set(start, counter++);
+    stack.push(start);
+    onStack.add(start);
+    while (work.length > 0) {
+      const top = work[work.length - 1];
+      const imports = graph[top.file] ?? [];
+      if (top.next < imports.length) {
+        const imported = imports[top.next++];
+        if (!index.has(imported)) {
+          index.set(imported, counter);
+          low.set(imported, counter++);
+          stack.push(imported);
+          onStack.add(imported);
+          work.push({ file: imported, next: 0 });
+        } else if (onStack.has(imported)) {
+          low.set(top.file, Math.min(low.get(top.file) ?? 0, index.get(imported) ?? 0));
+        }
+        continue;
+      }
+      work.pop();
+      const parent = work[work.length - 1];
+      if (parent) low.set(parent.file, Math.min(low.get(parent.file) ?? 0, low.get(top.file) ?? 0));
+      if (low.get(top.file) !== index.get(top.file)) continue;
+      const component: string[] = [];
+      let member: string | undefined;
+      do {
+        member = stack.pop();
+        if (member === undefined) break;
+        onStack.delete(member);
+        component.push(member);
+      } while (member !== top.file);
+      if (component.length > 1 || imports.includes(top.file)) found.push(component.sort());
+    }
+  }
+  const allowed = (file: string) => allowedFolders.includes(dirname(file));
+  return found.filter((files) => !files.every(allowed)).sort((a, b) => (a[0] < b[0] ? -1 : 1));
+}
+
 describe('layers', () => {
   it('no file of src/ imports from a layer above its own', () => {
     expect(upwardImports(importGraphOfSrc(), KNOWN_EXCEPTIONS)).toEqual([]);
@@ -256,6 +314,50 @@ describe('layers', () => {
       'company_detail/controller/CompanyMaps.ts -> maps/service/GoogleMaps.ts',
       'events/controller/VisitReport.ts -> maps/module.ts',
     ]);
+  });
+
+  it("has no import circle anywhere in src/, but in the toolkit's core", () => {
+    expect(importCycles(importGraphOfSrc(), CYCLES_ALLOWED_IN)).toEqual([]);
+  });
+
+  it.each<{ graph: ImportGraph; cycles: string[][] }>([
+    { graph: { 'a/x.ts': ['a/y.ts'], 'a/y.ts': ['a/z.ts'], 'a/z.ts': [] }, cycles: [] },
+    { graph: { 'a/x.ts': ['a/x.ts'] }, cycles: [['a/x.ts']] },
+    {
+      // two circles that share no file, one of them running through two folders
+      graph: {
+        'a/x.ts': ['a/y.ts'],
+        'a/y.ts': ['a/x.ts', 'b/p.ts'],
+        'b/p.ts': ['c/q.ts'],
+        'c/q.ts': ['b/r.ts'],
+        'b/r.ts': ['b/p.ts'],
+      },
+      cycles: [
+        ['a/x.ts', 'a/y.ts'],
+        ['b/p.ts', 'b/r.ts', 'c/q.ts'],
+      ],
+    },
+    {
+      // one file closing two loops makes one circle of all their files
+      graph: { 'd/m.ts': ['d/n.ts', 'd/o.ts'], 'd/n.ts': ['d/m.ts'], 'd/o.ts': ['d/m.ts'] },
+      cycles: [['d/m.ts', 'd/n.ts', 'd/o.ts']],
+    },
+    {
+      // the allowed folder's own circle passes; one that leaves it does not
+      graph: {
+        'toolkit/core/A.ts': ['toolkit/core/B.ts'],
+        'toolkit/core/B.ts': ['toolkit/core/A.ts', 'toolkit/data/S.ts'],
+        'toolkit/data/S.ts': ['toolkit/data/M.ts'],
+        'toolkit/data/M.ts': ['toolkit/core/B.ts'],
+      },
+      cycles: [['toolkit/core/A.ts', 'toolkit/core/B.ts', 'toolkit/data/M.ts', 'toolkit/data/S.ts']],
+    },
+    {
+      graph: { 'toolkit/core/A.ts': ['toolkit/core/B.ts'], 'toolkit/core/B.ts': ['toolkit/core/A.ts'] },
+      cycles: [],
+    },
+  ])('names each import circle as its files: $cycles', ({ graph, cycles }) => {
+    expect(importCycles(graph, CYCLES_ALLOWED_IN)).toEqual(cycles);
   });
 
   it('refuses a file in no layer', () => {

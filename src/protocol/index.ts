@@ -1,9 +1,9 @@
 /**
  * The synchronisation's wire vocabulary, shared by the client and the
  * development server: the entity keys of the request, of the reply's `data`
- * and `updated`, and of the confirmation; how a data row names its record;
- * and the rules for an absent value. This module imports nothing, so either
- * side can take it as it is.
+ * and `updated`, and of the confirmation; how a data row names its record
+ * and the records it refers to; and the rules for an absent value. This
+ * module imports nothing, so either side can take it as it is.
  */
 
 /** Keys of the request's `data` object, in the order the client writes them. */
@@ -166,6 +166,49 @@ export const ID_STYLE: Readonly<Record<DataKey, 'both' | 'id' | 'idServer'>> = {
   fieldOption: 'idServer',
   fieldOptionGroups: 'idServer',
 };
+
+/**
+ * A reference an upload row carries: the server id of the record it names,
+ * sent under `wire` and kept, on the device and on the server, under
+ * `column`. A reference whose column is its wire key travels as it is kept.
+ */
+export interface WireReference {
+  wire: string;
+  column: string;
+  /** The entity of the record it names. */
+  target: DataKey;
+}
+
+const reference = (wire: string, column: string, target: DataKey): WireReference => ({ wire, column, target });
+const company = reference('companyId', 'companyIdServer', 'companies');
+const contact = reference('contactId', 'contactIdServer', 'contacts');
+const visit = reference('visitId', 'visitIdServer', 'visits');
+
+/** The references of each uploaded entity that has any, in the order both sides read them. */
+export const REFERENCES: Readonly<Partial<Record<DataKey, readonly WireReference[]>>> = {
+  orders: [company, reference('statusId', 'statusId', 'order_status')],
+  company_address: [company],
+  // contacts keep the server id of their company as `companyServerId`
+  contacts: [reference('companyId', 'companyServerId', 'companies')],
+  opportunities: [company, contact, reference('stageId', 'stageId', 'opportunity_stage')],
+  visits: [company, contact],
+  tasks: [company],
+  order_lines: [reference('orderId', 'orderIdServer', 'orders'), reference('productId', 'productIdServer', 'products')],
+  user_field_value: [
+    reference('fieldId', 'fieldIdServer', 'fields'),
+    company,
+    visit,
+    reference('opportunityId', 'opportunityIdServer', 'opportunities'),
+    reference('taskId', 'taskIdServer', 'tasks'),
+  ],
+};
+
+/** The reference an entity's rows send under a wire key. */
+export function referenceOf(entity: DataKey, wire: string): WireReference {
+  const found = REFERENCES[entity]?.find((r) => r.wire === wire);
+  if (!found) throw new Error(`${entity} sends no reference under ${wire}`);
+  return found;
+}
 
 /*
  * Absent values. The client writes an upload row without its empty values;

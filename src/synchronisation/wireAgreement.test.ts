@@ -66,16 +66,10 @@ function clientReferenceColumn(table: TableName, wire: string): string {
   return pair ? pair.server : wire;
 }
 
-/**
- * The spare columns travel both ways, but the device's record types declare
- * none of them: a record the device makes of a server row keeps none.
- */
-const SPARE = new Set(['extra', 'extra2', 'extra3']);
-
 /** The columns both sides must carry over, as the client stores them. */
 function carriedColumns(shape: UploadShape, table: TableName): string[] {
   return [
-    ...shape.columns.filter((c) => !SPARE.has(c)),
+    ...shape.columns,
     ...shape.dates.map((d) => d.wire),
     ...shape.references.map((r) => clientReferenceColumn(table, r.wire)),
   ];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
 import { Visit } from '../../local_data/model/Visit';
 import type { Component } from '../../toolkit/core/Component';
+import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
@@ -62,7 +63,7 @@ describe("the event forms' company pickers follow the companies", () => {
       expect(picker.getPlaceHolder()).not.toBe('Loading...');
       // a synchronisation's reload of the companies reaches the open form
       fakeData.companies.push({ id: 'c3', name: 'Cava' });
-      const companies = StoreManager.lookup('CompaniesStore');
+      const companies = StoreManager.lookup<Store>('CompaniesStore');
       companies?.beginLoad();
       companies?.loadRecords(fakeData.companies.map((row) => new (companies.getModel())(row)));
       expect(picker.getChoices().map((c) => c.value)).toEqual(['c1', 'c2', 'c3']);

@@ -68,17 +68,17 @@ describe('statement builders', () => {
     const task = new Task({ id: 'T1', subject: 'Call', done: true, syncStatus: 'x' });
     const st = DataBase.insertStatement(task);
     expect(st.sql).toBe(
-      'INSERT INTO Task (id, subject, dueDate, text, done, companyId, owner, isSync, deleted, idServer, companyIdServer, calendarEventId) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO Task (id, subject, dueDate, text, done, companyId, owner, isSync, deleted, idServer, companyIdServer, calendarEventId, extra, extra2, extra3) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
-    expect(st.values).toEqual(['T1', 'Call', null, null, 1, null, null, null, null, null, null, null]);
+    expect(st.values).toEqual(['T1', 'Call', null, null, 1, ...new Array(10).fill(null)]);
   });
 
   it('builds an UPDATE of every field matched on id, the id bound last', () => {
     const st = DataBase.updateStatementFromModel(new Company({ id: 'C1', name: 'Acme', isSync: false }));
     expect(st.sql).toBe(
-      'UPDATE Company SET id = ?, name = ?, phone = ?, logoUrl = ?, webLink = ?, owner = ?, parent = ?, isSync = ?, deleted = ?, idServer = ? WHERE id = ?',
+      'UPDATE Company SET id = ?, name = ?, phone = ?, logoUrl = ?, webLink = ?, owner = ?, parent = ?, isSync = ?, deleted = ?, idServer = ?, extra = ?, extra2 = ?, extra3 = ? WHERE id = ?',
     );
-    expect(st.values).toEqual(['C1', 'Acme', null, null, null, null, null, 0, null, null, 'C1']);
+    expect(st.values).toEqual(['C1', 'Acme', null, null, null, null, null, 0, null, null, null, null, null, 'C1']);
   });
 
   it.each([

@@ -1,9 +1,10 @@
+import { associatedStore } from '../../toolkit/data/associations';
 import type { AssociationDef, FieldDef, ValidationDef } from '../../toolkit/data/Model';
 import { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { CompanyAddress } from './CompanyAddress';
 import { Contact } from './Contact';
-import { bool, int, text } from './fieldTypes';
+import { bool, int, SPARE_FIELDS, text } from './fieldTypes';
 
 /** A company of the user's portfolio, with its addresses and contacts. */
 export class Company extends Model {
@@ -19,6 +20,7 @@ export class Company extends Model {
     bool('isSync'),
     int('deleted'),
     int('idServer'),
+    ...SPARE_FIELDS,
   ];
   static override validations: ValidationDef[] = [
     { type: 'presence', field: 'name', message: 'Name is required in order to save a Company' },
@@ -30,11 +32,11 @@ export class Company extends Model {
 
   /** The company's addresses (keyed by their `company_id`); the first one is the company's address. */
   companyaddresses(): Store<CompanyAddress> {
-    return this.getAssociatedStore<CompanyAddress>('companyaddresses');
+    return associatedStore<CompanyAddress>(this, 'companyaddresses');
   }
 
   /** The company's contacts (keyed by their `company_id`). */
   contacts(): Store<Contact> {
-    return this.getAssociatedStore<Contact>('contacts');
+    return associatedStore<Contact>(this, 'contacts');
   }
 }

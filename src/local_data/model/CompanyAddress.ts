@@ -1,5 +1,5 @@
 import { type FieldDef, Model } from '../../toolkit/data/Model';
-import { bool, int, real, text } from './fieldTypes';
+import { bool, int, real, SPARE_FIELDS, text } from './fieldTypes';
 
 /** The address of a company; a company uses its first address. */
 export class CompanyAddress extends Model {
@@ -22,5 +22,6 @@ export class CompanyAddress extends Model {
     bool('isSync'),
     int('idServer'),
     int('companyIdServer'),
+    ...SPARE_FIELDS,
   ];
 }

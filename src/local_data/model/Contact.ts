@@ -1,5 +1,5 @@
 import { type FieldDef, Model } from '../../toolkit/data/Model';
-import { bool, int, text } from './fieldTypes';
+import { bool, int, SPARE_FIELDS, text } from './fieldTypes';
 
 /** A person at a company; `companyServerId` is the server half of its company reference. */
 export class Contact extends Model {
@@ -20,5 +20,6 @@ export class Contact extends Model {
     int('idServer'),
     text('profileImage'),
     int('companyServerId'),
+    ...SPARE_FIELDS,
   ];
 }

@@ -1,3 +1,4 @@
+import { associatedStore } from '../../toolkit/data/associations';
 import type { AssociationDef, FieldDef } from '../../toolkit/data/Model';
 import { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -36,10 +37,10 @@ export class Database extends Model {
   ];
 
   companyaddresses(): Store<CompanyAddress> {
-    return this.getAssociatedStore<CompanyAddress>('companyaddresses');
+    return associatedStore<CompanyAddress>(this, 'companyaddresses');
   }
 
   contacts(): Store<Contact> {
-    return this.getAssociatedStore<Contact>('contacts');
+    return associatedStore<Contact>(this, 'contacts');
   }
 }

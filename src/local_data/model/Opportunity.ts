@@ -1,5 +1,5 @@
 import { type FieldDef, Model, type ValidationDef } from '../../toolkit/data/Model';
-import { int, real, text } from './fieldTypes';
+import { int, real, SPARE_FIELDS, text } from './fieldTypes';
 
 /** A possible sale, with its stage by server id. */
 export class Opportunity extends Model {
@@ -25,6 +25,7 @@ export class Opportunity extends Model {
     int('companyIdServer'),
     int('contactIdServer'),
     text('calendarEventId'),
+    ...SPARE_FIELDS,
   ];
   static override validations: ValidationDef[] = [
     { type: 'presence', field: 'name', message: 'Opportunity name is required' },

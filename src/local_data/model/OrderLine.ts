@@ -1,5 +1,5 @@
 import { type FieldDef, Model } from '../../toolkit/data/Model';
-import { int, real, text } from './fieldTypes';
+import { int, real, SPARE_FIELDS, text } from './fieldTypes';
 
 /** One product in one order; `productIdServer` is the product's server id. */
 export class OrderLine extends Model {
@@ -14,5 +14,6 @@ export class OrderLine extends Model {
     real('price'),
     int('deleted'),
     int('isSync'),
+    ...SPARE_FIELDS,
   ];
 }

@@ -1,5 +1,5 @@
 import { type FieldDef, Model } from '../../toolkit/data/Model';
-import { int, real, text } from './fieldTypes';
+import { int, real, SPARE_FIELDS, text } from './fieldTypes';
 
 /** An order of a company. */
 export class Orders extends Model {
@@ -15,5 +15,6 @@ export class Orders extends Model {
     int('statusId'),
     int('isSync'),
     int('deleted'),
+    ...SPARE_FIELDS,
   ];
 }

@@ -1,5 +1,5 @@
 import { type FieldDef, Model, type ValidationDef } from '../../toolkit/data/Model';
-import { bool, int, text } from './fieldTypes';
+import { bool, int, SPARE_FIELDS, text } from './fieldTypes';
 
 /** A to-do tied to a company. */
 export class Task extends Model {
@@ -17,6 +17,7 @@ export class Task extends Model {
     int('idServer'),
     int('companyIdServer'),
     text('calendarEventId'),
+    ...SPARE_FIELDS,
   ];
   static override validations: ValidationDef[] = [
     { type: 'presence', field: 'subject', message: 'No task subject entered. Please complete in order to continue.' },

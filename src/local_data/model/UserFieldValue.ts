@@ -20,5 +20,8 @@ export class UserFieldValue extends Model {
     int('date'),
     int('deleted'),
     int('isSync'),
+    // its `extra` is its own server id; the other two spares carry the firm's texts
+    text('extra2'),
+    text('extra3'),
   ];
 }

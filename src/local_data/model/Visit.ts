@@ -1,5 +1,5 @@
 import { type FieldDef, Model, type ValidationDef } from '../../toolkit/data/Model';
-import { bool, int, text } from './fieldTypes';
+import { bool, int, SPARE_FIELDS, text } from './fieldTypes';
 
 /** An appointment with a company; `endTime` is two-digit hours and minutes joined by ":". */
 export class Visit extends Model {
@@ -20,6 +20,7 @@ export class Visit extends Model {
     text('contactId'),
     bool('reported'),
     text('calendarEventId'),
+    ...SPARE_FIELDS,
   ];
   static override validations: ValidationDef[] = [
     { type: 'presence', field: 'startDate', message: 'Must be a start date' },

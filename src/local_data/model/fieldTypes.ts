@@ -6,3 +6,6 @@ export const int = (name: string): FieldDef => ({ name, type: 'int' });
 export const real = (name: string): FieldDef => ({ name, type: 'float' });
 export const bool = (name: string): FieldDef => ({ name, type: 'boolean' });
 export const date = (name: string): FieldDef => ({ name, type: 'date' });
+
+/** The three spare text columns that records the device uploads carry both ways, for the firm's own use. */
+export const SPARE_FIELDS: readonly FieldDef[] = [text('extra'), text('extra2'), text('extra3')];

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import { Company, Opportunity, Task, Visit } from '../model';
 import { APPLICATION_STORES, WORKING_STORES } from './storeDefinitions';
@@ -13,12 +14,12 @@ describe('application stores', () => {
     expect(APPLICATION_STORES).toHaveLength(19);
     expect(WORKING_STORES).toHaveLength(10);
     for (const { storeId, model } of [...APPLICATION_STORES, ...WORKING_STORES]) {
-      const store = StoreManager.lookup(storeId);
+      const store = StoreManager.lookup<Store>(storeId);
       expect(store, storeId).toBe(created.get(storeId));
       expect(store?.getModel()).toBe(model);
     }
-    expect(StoreManager.lookup('CompaniesStore')?.getModel()).toBe(Company);
-    expect(StoreManager.lookup('OrdersStatusStore')?.getCount()).toBe(0);
+    expect(StoreManager.lookup<Store>('CompaniesStore')?.getModel()).toBe(Company);
+    expect(StoreManager.lookup<Store>('OrdersStatusStore')?.getCount()).toBe(0);
   });
 
   it('the merged upcoming list holds visits, tasks and opportunities side by side', () => {

@@ -1,11 +1,11 @@
 import type { SqlRow } from '../../platform';
-import { isAbsentId, isLeftOut } from '../../protocol';
+import { type DataKey, isAbsentId, isLeftOut, REFERENCES, referenceOf, type WireReference } from '../../protocol';
 import type { Model, ModelClass } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { type Criteria, DataBase, type Statement } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
 import { hasColumn, type TableName } from '../schema/tables';
-import { LINK_PASS, type LinkStoreName } from './entities';
+import { LINK_PASS, LINK_STORES, type LinkStoreName } from './entities';
 import type { FailureCallback, ServerRow, UploadRow } from './hookTypes';
 import { TableLinkStore } from './TableLinkStore';
 
@@ -73,41 +73,35 @@ export interface ReferencePair {
   target?: LinkStoreName;
 }
 
-const company: ReferencePair = {
-  local: 'companyId',
-  server: 'companyIdServer',
-  plainKey: 'companyId',
-  target: 'companies',
-};
-const contact: ReferencePair = {
-  local: 'contactId',
-  server: 'contactIdServer',
-  plainKey: 'contactId',
-  target: 'contacts',
-};
-const visit: ReferencePair = { local: 'visitId', server: 'visitIdServer', plainKey: 'visitId', target: 'visits' };
+/** The reference pair of a wire reference: the local half is named as the wire key unless the table names it otherwise; master data has none. */
+function pairOf(ref: WireReference, localHalf?: string): ReferencePair {
+  const target = LINK_STORES.find((store) => store.name === ref.target)?.name;
+  if (!target) return { local: null, server: ref.column, plainKey: ref.wire };
+  return { local: localHalf ?? ref.wire, server: ref.column, plainKey: ref.wire, target };
+}
+
+/** The pairs of an entity's references; those kept under their wire key travel as they are and make no pair. */
+function pairsOf(entity: DataKey, localHalves: Readonly<Record<string, string>> = {}): ReferencePair[] {
+  return (REFERENCES[entity] ?? []).filter((r) => r.wire !== r.column).map((r) => pairOf(r, localHalves[r.wire]));
+}
 
 /** The references of each table that has any. */
 export const REFERENCE_PAIRS: Readonly<Partial<Record<TableName, readonly ReferencePair[]>>> = {
-  Visit: [company, contact],
-  Task: [company],
-  Opportunity: [company, contact],
-  CompanyAddress: [{ local: 'company_id', server: 'companyIdServer', plainKey: 'companyId', target: 'companies' }],
-  // contacts name the server half of their company `companyServerId`
-  Contact: [{ local: 'company_id', server: 'companyServerId', plainKey: 'companyId', target: 'companies' }],
-  Orders: [company],
-  OrderLine: [
-    { local: 'orderId', server: 'orderIdServer', plainKey: 'orderId', target: 'orders' },
-    { local: null, server: 'productIdServer', plainKey: 'productId' },
+  Visit: pairsOf('visits'),
+  Task: pairsOf('tasks'),
+  Opportunity: pairsOf('opportunities'),
+  // addresses and contacts name the local half of their company `company_id`
+  CompanyAddress: pairsOf('company_address', { companyId: 'company_id' }),
+  Contact: pairsOf('contacts', { companyId: 'company_id' }),
+  Orders: pairsOf('orders'),
+  OrderLine: pairsOf('order_lines'),
+  // an attachment names its company, visit and contact as the visits and the field values do
+  Attachment: [
+    pairOf(referenceOf('visits', 'companyId')),
+    pairOf(referenceOf('user_field_value', 'visitId')),
+    pairOf(referenceOf('visits', 'contactId')),
   ],
-  Attachment: [company, visit, contact],
-  UserFieldValue: [
-    { local: null, server: 'fieldIdServer', plainKey: 'fieldId' },
-    company,
-    visit,
-    { local: 'opportunityId', server: 'opportunityIdServer', plainKey: 'opportunityId', target: 'opportunities' },
-    { local: 'taskId', server: 'taskIdServer', plainKey: 'taskId', target: 'tasks' },
-  ],
+  UserFieldValue: pairsOf('user_field_value'),
 };
 
 // ---- dates -----------------------------------------------------------------

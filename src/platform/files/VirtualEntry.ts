@@ -1,8 +1,7 @@
+import type { EntryHost } from './EntryHost';
 import type { DirectoryEntry, Entry, EntryMetadata, FileSystemKind } from './FileSystem';
 import { FileSystemError } from './FileSystemError';
 import { checkName, describe, fullPathOf, nativeUrlOf } from './paths';
-import type { VirtualDirectoryEntry } from './VirtualDirectoryEntry';
-import type { VirtualFileSystem } from './VirtualFileSystem';
 
 /** What files and folders share: where they are, and moving, copying and removing them. */
 export abstract class VirtualEntry implements Entry {
@@ -10,7 +9,7 @@ export abstract class VirtualEntry implements Entry {
   abstract readonly isDirectory: boolean;
 
   constructor(
-    readonly fs: VirtualFileSystem,
+    readonly fs: EntryHost,
     readonly filesystem: FileSystemKind,
     readonly names: readonly string[],
   ) {}
@@ -42,7 +41,7 @@ export abstract class VirtualEntry implements Entry {
   async getParent(): Promise<DirectoryEntry> {
     const root = await this.fs.root(this.filesystem);
     if (this.names.length === 0) return root;
-    return (await this.fs.entryAt(this.filesystem, this.names.slice(0, -1))) as VirtualDirectoryEntry;
+    return (await this.fs.entryAt(this.filesystem, this.names.slice(0, -1))) as DirectoryEntry;
   }
 
   async getMetadata(): Promise<EntryMetadata> {
@@ -125,7 +124,7 @@ export abstract class VirtualEntry implements Entry {
   }
 }
 
-async function copyTree(fs: VirtualFileSystem, from: string[], to: string[]): Promise<void> {
+async function copyTree(fs: EntryHost, from: string[], to: string[]): Promise<void> {
   await fs.backend.mkdir(to);
   for (const child of await fs.backend.list(from)) {
     const a = [...from, child.name];

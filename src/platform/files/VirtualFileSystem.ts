@@ -1,3 +1,4 @@
+import type { EntryHost } from './EntryHost';
 import type { DirectoryEntry, FileEntry, FileSystem, FileSystemKind } from './FileSystem';
 import { FileSystemError } from './FileSystemError';
 import type { FsBackend } from './FsBackend';
@@ -7,7 +8,7 @@ import type { VirtualEntry } from './VirtualEntry';
 import { VirtualFileEntry } from './VirtualFileEntry';
 
 /** The file system over a storage backend (OPFS in the browser, a tree in memory). */
-export class VirtualFileSystem implements FileSystem {
+export class VirtualFileSystem implements FileSystem, EntryHost {
   private readonly roots = new Map<FileSystemKind, Promise<VirtualDirectoryEntry>>();
 
   constructor(

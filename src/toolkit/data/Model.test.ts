@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { associatedStore } from './associations';
 import { type FieldDef, Model, type ValidationDef } from './Model';
 import { Store } from './Store';
 
@@ -192,12 +193,12 @@ describe('Model associations', () => {
   it('gives each record its own empty list of children, kept between calls', () => {
     const a = new Parent();
     const b = new Parent();
-    const list = a.getAssociatedStore<Stage>('children');
+    const list = associatedStore<Stage>(a, 'children');
     expect(list.getCount()).toBe(0);
     list.add({ id: 1, name: 'x' });
-    expect(a.getAssociatedStore('children').getAt(0)).toBeInstanceOf(Stage);
-    expect(b.getAssociatedStore('children').getCount()).toBe(0);
-    expect(() => a.getAssociatedStore('nope')).toThrow('no association');
+    expect(associatedStore(a, 'children').getAt(0)).toBeInstanceOf(Stage);
+    expect(associatedStore(b, 'children').getCount()).toBe(0);
+    expect(() => associatedStore(a, 'nope')).toThrow('no association');
   });
 });
 

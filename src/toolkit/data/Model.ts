@@ -1,5 +1,4 @@
 import { Errors, type ValidationError } from './Errors';
-import { Store } from './Store';
 import { generateUuid } from './uuid';
 import { sameValue } from './values';
 
@@ -210,7 +209,6 @@ export class Model {
   /** Counts the changes of the record's values, so that what was worked out from them can tell it is stale. */
   private revision = 0;
   protected readonly data: Record<string, unknown> = Object.create(null);
-  private associationStores: Map<string, Store> | null = null;
 
   constructor(data?: Record<string, unknown> | null) {
     internalCounter += 1;
@@ -343,21 +341,6 @@ export class Model {
   unjoin(owner: RecordOwner): void {
     const i = this.stores.indexOf(owner);
     if (i >= 0) this.stores.splice(i, 1);
-  }
-
-  /** The list of child records of a declared association; empty at first. */
-  getAssociatedStore<M extends Model = Model>(name: string): Store<M> {
-    const cls = this.constructor as typeof Model;
-    const def = (cls.associations ?? []).find((a) => a.name === name);
-    if (!def) throw new Error(`${cls.entityName} has no association "${name}"`);
-    if (!this.associationStores) this.associationStores = new Map();
-    let store = this.associationStores.get(name);
-    if (!store) {
-      store = new Store({ model: def.model(), autoRegister: false });
-      this.associationStores.set(name, store);
-    }
-    // the map holds the stores of every association; the caller names the model of this one
-    return store as Store<M>;
   }
 }
 

@@ -1,5 +1,3 @@
-import type { Store } from './Store';
-
 /** What the registry needs of a store. */
 export interface RegisteredStore {
   getStoreId(): string | null;
@@ -28,11 +26,11 @@ export const StoreManager = {
     }
   },
 
-  lookup<T extends RegisteredStore = Store>(id: string): T | undefined {
+  lookup<T extends RegisteredStore = RegisteredStore>(id: string): T | undefined {
     return stores.get(id) as T | undefined;
   },
 
-  getStore<T extends RegisteredStore = Store>(id: string): T | undefined {
+  getStore<T extends RegisteredStore = RegisteredStore>(id: string): T | undefined {
     return stores.get(id) as T | undefined;
   },
 

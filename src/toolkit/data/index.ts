@@ -1,3 +1,4 @@
+export { associatedStore } from './associations';
 export { Errors, type ValidationError } from './Errors';
 export { awaitsRows, followLoads, type LoadFollower } from './followLoads';
 export {
