@@ -13,13 +13,8 @@ import { isTestHelper, sourceTexts } from './common/testing/sourceTree';
 /** The one file that may name the service methods inside `callbackPromise`: the adapter itself. */
 const ADAPTER = 'common/callbackPromise.ts';
 
-/** Wrappers that still turn service callbacks into promises, each with why it stays for now. */
-const KNOWN_EXCEPTIONS: Record<string, string> = {
-  'events/controller/serviceCall.ts: a method called by name':
-    'the event screens still ask their services by method name; they move to the async methods one by one',
-  'events/controller/UpcomingEvents.ts: a method called by name':
-    'the upcoming-events list still reads its services by method name',
-};
+/** Wrappers that still turn service callbacks into promises, each with why it stays for now: none. */
+const KNOWN_EXCEPTIONS: Record<string, string> = {};
 
 /** The app's files (tests and test helpers left out) by path below src/, with their text. */
 function appFiles(): Record<string, string> {

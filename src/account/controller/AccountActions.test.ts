@@ -222,6 +222,31 @@ describe('deletion of the local data', () => {
   });
 });
 
+describe('a folder of downloaded files that cannot be removed', () => {
+  it.each([
+    ['sign-out', (s: Settings) => s.actions.runSignOut(), 'Sign-out stopped:', ['An error has occurred']],
+    ['deletion of the local data', (s: Settings) => s.actions.runDeleteLocalDB(), 'Local data not deleted:', []],
+  ] as const)('stops the %s after the tables: its reason is logged as text, nothing told as done', async (...row) => {
+    const [, run, label, shown] = row;
+    const { r, settings } = await start();
+    r.app.setData('catalog.path', '../up');
+    const logged: unknown[][] = [];
+    const log = console.log;
+    console.log = (...parts: unknown[]) => logged.push(parts);
+    let done: boolean;
+    try {
+      done = await run(settings);
+    } finally {
+      console.log = log;
+    }
+    expect(done).toBe(false);
+    expect(logged.filter((parts) => parts[0] === label)).toEqual([[label, 'Error delete files dir']]);
+    expect(messages()).toEqual([...shown]);
+    expect(await folders(r)).toEqual(['merovia', 'other']);
+    expect(r.platform.app.reloads).toBe(0);
+  });
+});
+
 describe('while a synchronisation runs', () => {
   const BUSY = 'A synchronisation is in progress. Please try again when it has finished.';
   const ACTIONS = [

@@ -1,3 +1,4 @@
+import { failureReason } from '../../common/ServiceBase';
 import { STORED, type StoredKey } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
@@ -11,6 +12,14 @@ import { AccountRequest, ERROR_TEXT, LAST_PASSWORD_KEY, PASSWORD_KEY } from '../
 
 type OnSuccess = () => void;
 type OnError = (message: string) => void;
+
+/** The callback edge of a clean-up step: `onSuccess` once it is done, `onError` with the reason's text. */
+function answer(work: Promise<void>, onSuccess?: OnSuccess, onError?: OnError): void {
+  work.then(
+    () => onSuccess?.(),
+    (error) => onError?.(String(failureReason(error))),
+  );
+}
 
 /**
  * The local tables that sign-out drops and the deletion of local data empties,
@@ -152,13 +161,11 @@ export class AccountActions {
         return this.signOutStopped(`Geofences not removed: ${describe(error)}`);
       }
     }
-    const outcome = await new Promise<string | null>((resolve) =>
-      this.removeTables(
-        () => resolve(null),
-        (message) => resolve(message),
-      ),
-    );
-    if (outcome !== null) return this.signOutStopped(outcome);
+    try {
+      await this.removeTablesAsync();
+    } catch (error) {
+      return this.signOutStopped(String(failureReason(error)));
+    }
     await passwordRemoved;
     this.app.platform.app.reload();
     return true;
@@ -199,21 +206,17 @@ export class AccountActions {
 
   /** Drops the tables in one transaction, then finishes the local clean-up of a sign-out. */
   removeTables(onSuccess?: OnSuccess, onError?: OnError): void {
+    answer(this.removeTablesAsync(), onSuccess, onError);
+  }
+
+  /** `removeTables` as a promise; it rejects with the reason of the step that failed. */
+  async removeTablesAsync(): Promise<void> {
     DataBase.noteDataWiped();
-    DataBase.transaction(
-      this.statements((table) => DataBase.dropTableStatement(table)),
-      () => {
-        emptyStore('CompaniesStore');
-        void this.clearLocalStorage(false);
-        STORED.version.write(this.app.platform.kv, String(this.app.getEnvironmentData('version') ?? ''));
-        if (this.isDesktop()) {
-          onSuccess?.();
-          return;
-        }
-        this.removeFilesDir(onSuccess, onError);
-      },
-      (message) => onError?.(message),
-    );
+    await DataBase.run(this.statements((table) => DataBase.dropTableStatement(table)));
+    emptyStore('CompaniesStore');
+    void this.clearLocalStorage(false);
+    STORED.version.write(this.app.platform.kv, String(this.app.getEnvironmentData('version') ?? ''));
+    if (!this.isDesktop()) await this.removeFilesDirAsync();
   }
 
   // ---------------------------------------------------------------- deletion of local data
@@ -246,14 +249,10 @@ export class AccountActions {
         console.log('Geofences not removed:', describe(error));
       }
     }
-    const outcome = await new Promise<string | null>((resolve) =>
-      this.dropTables(
-        () => resolve(null),
-        (message) => resolve(message),
-      ),
-    );
-    if (outcome !== null) {
-      console.log('Local data not deleted:', outcome);
+    try {
+      await this.dropTablesAsync();
+    } catch (error) {
+      console.log('Local data not deleted:', failureReason(error));
       return false;
     }
     this.owner.refreshData();
@@ -264,21 +263,17 @@ export class AccountActions {
 
   /** Empties the tables in one transaction and clears what depends on them. */
   dropTables(onSuccess?: OnSuccess, onError?: OnError): void {
+    answer(this.dropTablesAsync(), onSuccess, onError);
+  }
+
+  /** `dropTables` as a promise; it rejects with the reason of the step that failed. */
+  async dropTablesAsync(): Promise<void> {
     DataBase.noteDataWiped();
-    DataBase.transaction(
-      this.statements((table) => DataBase.deleteAllStatement(table)),
-      () => {
-        emptyStore('CompaniesStore');
-        emptyStore('ContactsStore');
-        void this.clearLocalStorage(false);
-        if (this.isDesktop()) {
-          onSuccess?.();
-          return;
-        }
-        this.removeFilesDir(onSuccess, onError);
-      },
-      (message) => onError?.(message),
-    );
+    await DataBase.run(this.statements((table) => DataBase.deleteAllStatement(table)));
+    emptyStore('CompaniesStore');
+    emptyStore('ContactsStore');
+    void this.clearLocalStorage(false);
+    if (!this.isDesktop()) await this.removeFilesDirAsync();
   }
 
   /**
@@ -287,28 +282,30 @@ export class AccountActions {
    * that is not one plain name is refused, so that nothing outside it goes.
    */
   removeFilesDir(onSuccess?: OnSuccess, onError?: OnError): void {
+    answer(this.removeFilesDirAsync(), onSuccess, onError);
+  }
+
+  /** `removeFilesDir` as a promise; it rejects with "Error delete files dir", or the file system's refusal. */
+  async removeFilesDirAsync(): Promise<void> {
     const platform = this.app.platform;
-    if (platform.name === 'WindowsPhone') {
-      onSuccess?.();
-      return;
-    }
+    if (platform.name === 'WindowsPhone') return;
     const path = this.app.getEnvironmentData('catalog.path');
     if (typeof path !== 'string' || !/^[^/\\]+$/.test(path) || path === '.' || path === '..') {
       console.log('The folder of downloaded files is not configured as one folder name');
-      onError?.(FILES_DIR_ERROR);
-      return;
+      throw new Error(FILES_DIR_ERROR);
     }
-    platform.files.persistent().then(
-      (root) =>
-        root
-          .getDirectory(path, { create: true })
-          .then((folder) => folder.removeRecursively())
-          .then(
-            () => onSuccess?.(),
-            () => onError?.(FILES_DIR_ERROR),
-          ),
-      (error) => onError?.(describe(error)),
-    );
+    let root: Awaited<ReturnType<typeof platform.files.persistent>>;
+    try {
+      root = await platform.files.persistent();
+    } catch (error) {
+      throw new Error(describe(error));
+    }
+    try {
+      const folder = await root.getDirectory(path, { create: true });
+      await folder.removeRecursively();
+    } catch {
+      throw new Error(FILES_DIR_ERROR);
+    }
   }
 
   // ---------------------------------------------------------------- server data reset

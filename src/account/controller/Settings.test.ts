@@ -22,11 +22,10 @@ class FakeMaps extends ServiceBase {
     this.loads++;
     onSuccess?.();
   }
-  getPositionFromAddress(address: string, onSuccess?: (e: unknown[]) => void, onFailure?: () => void): void {
+  async getPositionFromAddressAsync(address: string): Promise<unknown[]> {
     FakeMaps.asked.push(address);
     const place = FakeMaps.places[address];
-    if (place) onSuccess?.([{ address: [], coords: place }]);
-    else onFailure?.();
+    return place ? [{ address: [], coords: place }] : [];
   }
 }
 

@@ -1,4 +1,3 @@
-import { callbackPromise } from '../../common/callbackPromise';
 import { STORED, type StoredKey } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
@@ -19,11 +18,8 @@ import { LANGUAGE_CODE } from './SignUp';
 interface MapService {
   load?(onSuccess?: () => void, onFailure?: (error?: unknown) => void): unknown;
   isLoaded?(): boolean;
-  getPositionFromAddress?(
-    address: string,
-    onSuccess: (results: unknown) => void,
-    onFailure?: (error?: unknown) => void,
-  ): unknown;
+  /** The positions found for an address, in the geocoder's order; none when nothing is found. */
+  getPositionFromAddressAsync?(address: string): Promise<unknown[]>;
 }
 
 /**
@@ -226,21 +222,13 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
     const translation = this.getService<Translation>('Translation');
     if (!translation) return;
     void this.track(
-      new Promise<void>((settle) =>
-        translation.getTranslations(
-          app.getLocale(),
-          translationFileUrl(lang),
-          () => {
-            const view = (screen as SettingsView | null | undefined) ?? this.settingsView();
-            if (view && !view.isDestroyed() && typeof view.repaintTitles === 'function') view.repaintTitles();
-            this.mainController()?.repaintTitles();
-            settle();
-          },
-          () => {
-            console.log('translations failure');
-            settle();
-          },
-        ),
+      translation.loadTranslations(translationFileUrl(lang)).then(
+        () => {
+          const view = (screen as SettingsView | null | undefined) ?? this.settingsView();
+          if (view && !view.isDestroyed() && typeof view.repaintTitles === 'function') view.repaintTitles();
+          this.mainController()?.repaintTitles();
+        },
+        () => console.log('translations failure'),
       ),
     );
   }
@@ -256,33 +244,33 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
   /** Geocodes the home address; the first position found becomes the home position. */
   searchAddressAndSetLat(address: string): void {
     const maps = this.maps();
-    if (!maps || typeof maps.getPositionFromAddress !== 'function') {
+    if (!maps || typeof maps.getPositionFromAddressAsync !== 'function') {
       console.log('No map service is part of this build; the home address is not searched');
       return;
     }
-    const search = maps.getPositionFromAddress.bind(maps);
-    // a search that throws as it starts reaches the caller (it is written to the diagnostic log there)
-    void this.track(
-      callbackPromise((settle) =>
-        search(
-          address,
-          (results) => {
-            settle();
-            const position = firstPosition(results);
-            if (!position) {
-              this.showMessage('', t('routeMapView.addressNotFound', 'Address not found'));
-              return;
-            }
-            this.setHomePosition(formatCoordinate(position.latitude), formatCoordinate(position.longitude));
-          },
-          (error) => {
-            settle();
-            console.log('Home address not found:', error instanceof Error ? error.message : String(error ?? ''));
-            this.showMessage('', t('routeMapView.addressNotFound', 'Address not found'));
-          },
-        ),
-      ),
-    );
+    void this.track(this.searchHome(maps.getPositionFromAddressAsync(address)));
+  }
+
+  /** The first position the search found becomes the home position; the user is told when there is none. */
+  private async searchHome(search: Promise<unknown[]>): Promise<void> {
+    let found: unknown[] = [];
+    let failure: unknown = '';
+    try {
+      found = await search;
+    } catch (error) {
+      failure = error;
+    }
+    if (found.length === 0) {
+      console.log('Home address not found:', failure instanceof Error ? failure.message : String(failure ?? ''));
+      this.showMessage('', t('routeMapView.addressNotFound', 'Address not found'));
+      return;
+    }
+    const position = firstPosition(found);
+    if (!position) {
+      this.showMessage('', t('routeMapView.addressNotFound', 'Address not found'));
+      return;
+    }
+    this.setHomePosition(formatCoordinate(position.latitude), formatCoordinate(position.longitude));
   }
 
   /** Stores the home position and shows it on the settings screen when it is open. */

@@ -131,20 +131,14 @@ export class SignUp extends AccountController {
     const translation = this.getService<Translation>('Translation');
     if (!translation) return;
     void this.track(
-      new Promise<void>((settle) =>
-        translation.getTranslations(
-          app.getLocale(),
-          translationFileUrl(lang),
-          () => {
-            const form = this.form();
-            if (form && !form.isDestroyed()) form.repaintTitles();
-            settle();
-          },
-          () => {
-            // the form keeps its texts
-            settle();
-          },
-        ),
+      translation.loadTranslations(translationFileUrl(lang)).then(
+        () => {
+          const form = this.form();
+          if (form && !form.isDestroyed()) form.repaintTitles();
+        },
+        () => {
+          // the form keeps its texts
+        },
       ),
     );
   }

@@ -1,29 +1,30 @@
 import { membersByName } from '../../common/membersByName';
+import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { findControl, toValueText } from '../../frame/fields/DynamicFieldsService';
 import { UserInterface } from '../../frame/fields/UserInterface';
 import { t } from '../../frame/translations/t';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { BLANK_VALUE } from '../../local_data/model/Field';
+import type { ValueReferenceColumn } from '../../local_data/service/FieldService';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Store } from '../../toolkit/data/Store';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { EventScreens } from './EventScreens';
-import { askService } from './serviceCall';
 
 type Callback = (...args: unknown[]) => void;
 
 /** The record a dynamic-field form belongs to, as the value service takes it. */
 export interface DynamicFieldOwner {
-  companyId?: unknown;
-  companyIdServer?: unknown;
-  visitId?: unknown;
-  visitIdServer?: unknown;
-  opportunityId?: unknown;
-  opportunityIdServer?: unknown;
-  taskId?: unknown;
-  taskIdServer?: unknown;
+  companyId?: string | null;
+  companyIdServer?: number | null;
+  visitId?: string | null;
+  visitIdServer?: number | null;
+  opportunityId?: string | null;
+  opportunityIdServer?: number | null;
+  taskId?: string | null;
+  taskIdServer?: number | null;
 }
 
 /** An event form that shows a panel of dynamic fields. */
@@ -32,6 +33,11 @@ export interface DynamicFieldsForm {
   getModeView(): string | null | undefined;
   setDynamicFields(panel: Component): void;
   setInputsReadOnly(readOnly: boolean): void;
+}
+
+/** One of the shared field stores, which the app registers at its start. */
+function fieldStore(id: string): Store {
+  return EventScreens.store(id) as Store;
 }
 
 /** Puts the panel read into the form, editable unless the form is in view mode; a closed form's panel is destroyed. */
@@ -57,44 +63,43 @@ export class DynamicFieldsLoader {
     return membersByName(this.app.getService(name));
   }
 
-  /** A service method answering through its last two arguments, as a promise; a method the build lacks fails. */
-  private ask(service: Record<string, unknown> | null, name: string, ...args: unknown[]): Promise<unknown> {
-    return askService(service, name, ...args);
-  }
-
   /**
    * Reads in turn the record's values (by `column`), the groups of the type,
    * and every field, option and option group; answers the built panel, or
    * null when no field is defined. The promise settles once `onLoaded` has
    * run, or once a failed read has been written to the diagnostic log.
    */
-  load(column: string, id: unknown, groupType: number, onLoaded: (panel: Component | null) => void): Promise<void> {
+  load(
+    column: ValueReferenceColumn,
+    id: string | null | undefined,
+    groupType: number,
+    onLoaded: (panel: Component | null) => void,
+  ): Promise<void> {
     return this.read(column, id, groupType).then(
       () => onLoaded(this.panel()),
-      (message: unknown) => writeDiagnostic('Dynamic fields not read:', message),
+      (error: unknown) => writeDiagnostic('Dynamic fields not read:', failureReason(error)),
     );
   }
 
-  private async read(column: string, id: unknown, groupType: number): Promise<void> {
-    const field = this.service('Field');
-    const store = (sid: string) => EventScreens.store(sid) as Store;
-    await this.ask(field, 'getUserFieldValuesFor', column, id ?? '', store('UserFieldValuesStore'));
-    await this.ask(field, 'getGroupsByType', groupType, store('FieldGroupsStore'));
-    await this.ask(field, 'getModels', 'Field', store('FieldsStore'));
-    await this.ask(field, 'getModels', 'FieldOption', store('FieldOptionsStore'));
-    await this.ask(field, 'getModels', 'FieldOptionGroup', store('FieldOptionGroupsStore'));
+  private async read(column: ValueReferenceColumn, id: string | null | undefined, groupType: number): Promise<void> {
+    const field = this.app.getService('Field');
+    if (!field) throw new Error('No getUserFieldValuesFor in this build');
+    await field.getUserFieldValuesForAsync(column, id ?? '', fieldStore('UserFieldValuesStore'));
+    await field.getGroupsByTypeAsync(groupType, fieldStore('FieldGroupsStore'));
+    await field.getModelsAsync('Field', fieldStore('FieldsStore'));
+    await field.getModelsAsync('FieldOption', fieldStore('FieldOptionsStore'));
+    await field.getModelsAsync('FieldOptionGroup', fieldStore('FieldOptionGroupsStore'));
   }
 
   /** The form panel of the definitions read, or null when no field is defined. */
   private panel(): Component | null {
-    const store = (sid: string) => EventScreens.store(sid) as Store;
-    if (store('FieldsStore').getCount() === 0) return null;
+    if (fieldStore('FieldsStore').getCount() === 0) return null;
     const panelConfig = UserInterface.getDynamicFields(
-      store('UserFieldValuesStore'),
-      store('FieldGroupsStore'),
-      store('FieldsStore'),
-      store('FieldOptionsStore'),
-      store('FieldOptionGroupsStore'),
+      fieldStore('UserFieldValuesStore'),
+      fieldStore('FieldGroupsStore'),
+      fieldStore('FieldsStore'),
+      fieldStore('FieldOptionsStore'),
+      fieldStore('FieldOptionGroupsStore'),
     );
     return ComponentManager.create(panelConfig);
   }
@@ -151,11 +156,10 @@ export class DynamicFieldsLoader {
    */
   async saveValues(owner: DynamicFieldOwner, panel: Component | null): Promise<void> {
     if (!panel) return;
-    const store = (sid: string) => EventScreens.store(sid);
+    const service = this.app.getService('DynamicFields');
     try {
-      await this.ask(
-        this.service('DynamicFields'),
-        'saveDynamicFields',
+      if (!service) throw new Error('No saveDynamicFields in this build');
+      await service.saveDynamicFieldsAsync(
         owner.companyId ?? null,
         owner.companyIdServer ?? null,
         owner.visitId ?? null,
@@ -165,11 +169,12 @@ export class DynamicFieldsLoader {
         owner.taskId ?? null,
         owner.taskIdServer ?? null,
         panel,
-        store('FieldGroupsStore'),
-        store('FieldsStore'),
-        store('UserFieldValuesStore'),
+        fieldStore('FieldGroupsStore'),
+        fieldStore('FieldsStore'),
+        fieldStore('UserFieldValuesStore'),
       );
-    } catch (message) {
+    } catch (error) {
+      const message = failureReason(error);
       writeDiagnostic('Dynamic fields not saved:', message);
       throw message;
     }

@@ -1,4 +1,4 @@
-import { membersByName } from '../../common/membersByName';
+import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
@@ -10,15 +10,19 @@ import type { List } from '../../toolkit/list/List';
 import type { EventListScreen } from '../view/EventListScreen';
 import { EventScreens } from './EventScreens';
 import { type RemovedKind, tellNotRemoved } from './eventRemoval';
-import { askService } from './serviceCall';
+
+/** What a list asks of its records' service. */
+export interface ListCalls {
+  /** Reads every record not removed into the store. */
+  load(store: Store): Promise<unknown>;
+  /** Takes the record out of the database, then out of the store. */
+  remove(record: Model, store: Store | null): Promise<void>;
+}
 
 /** What sets the three list controllers apart. */
 export interface ListWiring {
   screenId: string;
   listId: string;
-  service: string;
-  loader: string;
-  remover: string;
   /** The stores a removal takes the record out of, in order. */
   removeFrom: string[];
   /** The store the loader fills. */
@@ -39,6 +43,8 @@ export interface ListWiring {
  */
 export abstract class EventListController extends ControllerBase {
   protected abstract wiring(): ListWiring;
+  /** The calls to the records' service; null when the build has none. */
+  protected abstract calls(): ListCalls | null;
 
   constructor(application: Application) {
     super(application);
@@ -67,14 +73,14 @@ export abstract class EventListController extends ControllerBase {
 
   private async loadRecords(): Promise<void> {
     const w = this.wiring();
-    const service = membersByName(this.getService(w.service));
+    const calls = this.calls();
     const store = EventScreens.store(w.loadInto);
-    if (!store || typeof service?.[w.loader] !== 'function') return;
+    if (!store || !calls) return;
     if (w.masked) this.showNewLoading();
     try {
-      await askService(service, w.loader, store);
-    } catch (message) {
-      writeDiagnostic('List not loaded:', message);
+      await calls.load(store);
+    } catch (error) {
+      writeDiagnostic('List not loaded:', failureReason(error));
     }
     if (w.masked) this.setMasked(0);
   }
@@ -84,22 +90,22 @@ export abstract class EventListController extends ControllerBase {
    * outcome to the diagnostic log. When the database refused one, the list is read
    * again and the user is told.
    */
-  private async removeRecord(service: Record<string, unknown>, record: Model): Promise<void> {
+  private async removeRecord(calls: ListCalls, record: Model): Promise<void> {
     const w = this.wiring();
-    const done = await Promise.all(w.removeFrom.map((id) => this.removeFrom(service, record, EventScreens.store(id))));
+    const done = await Promise.all(w.removeFrom.map((id) => this.removeFrom(calls, record, EventScreens.store(id))));
     if (done.includes(false)) {
       void this.load();
       tellNotRemoved(this.application, w.kind, (text) => this.showMessage('', text));
     }
   }
 
-  private async removeFrom(service: Record<string, unknown>, record: Model, store: Store | null): Promise<boolean> {
+  private async removeFrom(calls: ListCalls, record: Model, store: Store | null): Promise<boolean> {
     try {
-      await askService(service, this.wiring().remover, record, store);
+      await calls.remove(record, store);
       writeDiagnostic('Record removed');
       return true;
-    } catch (message) {
-      writeDiagnostic('Record not removed:', message);
+    } catch (error) {
+      writeDiagnostic('Record not removed:', failureReason(error));
       return false;
     }
   }
@@ -110,9 +116,9 @@ export abstract class EventListController extends ControllerBase {
     if (screen && screen.getConfig<number>('editableState') !== 0) {
       const hit = (event?.target as Element | null | undefined)?.closest?.('.x-list-delete-button');
       if (!hit) return;
-      const service = membersByName(this.getService(w.service));
-      if (typeof service?.[w.remover] !== 'function') return;
-      void this.track(this.removeRecord(service, record));
+      const calls = this.calls();
+      if (!calls) return;
+      void this.track(this.removeRecord(calls, record));
       return;
     }
     EventScreens.push(this.application, w.open.view, { [w.open.setting]: record, ...this.currency() });

@@ -22,6 +22,9 @@ import { Tasks } from './Tasks';
 import { Visits } from './Visits';
 
 const removed: string[] = [];
+/** The reason the task stand-in refuses a removal with; none while null. */
+let refusal: string | null = null;
+let taskLoads = 0;
 const TASKS = [
   { id: 't1', subject: 'Call', dueDate: at(2026, 3, 5, 9, 0), companyId: 'c1', done: true },
   { id: 't2', subject: 'Offer', dueDate: at(2026, 3, 7, 9, 0), companyId: 'gone', done: true },
@@ -29,24 +32,23 @@ const TASKS = [
 ];
 
 class TaskStandIn extends ServiceBase {
-  getAllTasks(store: Store, ok: () => void): void {
+  async getAllTasksAsync(store: Store): Promise<Model[]> {
+    taskLoads++;
     store.removeAll();
-    store.add(TASKS.map((t) => new Task(t)));
-    ok();
+    return store.add(TASKS.map((t) => new Task(t)));
   }
-  removeTask(task: Model, store: Store | null, ok: () => void): void {
+  async removeTaskAsync(task: Model, store: Store | null): Promise<void> {
+    if (refusal) throw new Error(refusal);
     removed.push(`${task.get('id')}@${store?.getStoreId()}`);
     store?.remove(task);
-    ok();
   }
 }
 class VisitStandIn extends ServiceBase {
-  getAllVisits(store: Store, ok: () => void): void {
+  async getAllVisitsAsync(store: Store): Promise<Model[]> {
     store.removeAll();
-    store.add(
+    return store.add(
       new Visit({ id: 'v1', title: 'Demo', startDate: at(2026, 3, 5, 9, 30), endTime: '10:30', companyId: 'c1' }),
     );
-    ok();
   }
 }
 
@@ -60,6 +62,8 @@ function rows(id: string): string[] {
 
 beforeEach(async () => {
   removed.length = 0;
+  refusal = null;
+  taskLoads = 0;
   vi.spyOn(console, 'log').mockImplementation(() => {});
   rig = await startShell({
     files: {
@@ -67,6 +71,7 @@ beforeEach(async () => {
         ...TEXTS.en,
         general: { ...TEXTS.en.general, delete: 'Delete', new: 'New' },
         date: { months: { shortName: { 2: 'Mar' } } },
+        taskDetailView: { notDeleted: 'The task could not be deleted. Please try again.' },
       },
     },
     views: { Tasks: TasksView, Visits: VisitsView, Activities: ActivitiesView },
@@ -145,6 +150,27 @@ describe('the task list', () => {
     expect(rig?.view().getCurrentScreen()?.getItemId()).toBe('tasksView');
     tapElement(first.querySelector('.x-list-delete-button') as Element);
     expect(removed).toEqual(['t1@TasksStore', 't1@TasksStoreFilter']);
+  });
+
+  it('a removal the database refuses keeps the task, reads the list again and tells the user', async () => {
+    const log = vi.mocked(console.log);
+    refusal = 'Error processing SQL: database is locked';
+    (screen('tasksView').down('#deleteModeButton') as Button).tap();
+    const loadsBefore = taskLoads;
+    const first = screen('tasksView').element.querySelector('.x-event-list-row') as Element;
+    tapElement(first.querySelector('.x-list-delete-button') as Element);
+    await ((rig as Rig).app.getController('Tasks') as Tasks).idle();
+    expect(removed).toEqual([]);
+    expect(taskLoads).toBe(loadsBefore + 1);
+    expect(rows('tasksView')[0]).toBe('CallZeta5 Mar 2026');
+    // the diagnostic log gets the database's text, once for each list the task is in
+    const written = log.mock.calls.filter((call) => call[0] === 'Record not removed:');
+    expect(written).toEqual([
+      ['Record not removed:', refusal],
+      ['Record not removed:', refusal],
+    ]);
+    const shown = [...document.querySelectorAll('.x-msgbox, .x-messagebox')].map((m) => m.textContent ?? '');
+    expect(shown.join('|')).toContain('The task could not be deleted. Please try again.');
   });
 
   it('outside delete mode a tap opens the task form', () => {

@@ -1,4 +1,5 @@
 import { membersByName } from '../../common/membersByName';
+import { failureReason } from '../../common/ServiceBase';
 import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { CompanyChoices } from '../../frame/fields/CompanyChoices';
@@ -7,7 +8,9 @@ import { askConfirmation } from '../../frame/ui/confirmation';
 import { failureText, validationMessages } from '../../frame/ui/failureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { Company } from '../../local_data/model/Company';
 import { Visit } from '../../local_data/model/Visit';
+import type { ContactService } from '../../local_data/service/ContactService';
 import { getPlatform } from '../../platform';
 import type { GeofenceRegion } from '../../platform/Geofencing';
 import type { Component } from '../../toolkit/core/Component';
@@ -21,7 +24,6 @@ import { FORM_EVENTS, NEW_EVENT_EVENTS, NEW_EVENT_IDS } from '../view/ids';
 import type { NewEvent as NewEventView } from '../view/NewEvent';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService, tellNotRemoved } from './eventRemoval';
-import { askService } from './serviceCall';
 
 /** The planned-visit fence: radius, window and look. */
 export const VISIT_FENCE_RADIUS = 200;
@@ -112,25 +114,27 @@ export class NewEvent extends ControllerBase {
       this.getPickersData(null);
       return;
     }
-    const service = membersByName(this.getService('Contact'));
-    if (typeof service?.getContactsForCompany !== 'function') {
+    const service = this.getService('Contact');
+    if (!service) {
       this.getPickersData(target);
       return;
     }
     void this.track(this.fillPickers(service, target));
   }
 
-  private async fillPickers(service: Record<string, unknown>, company: Model): Promise<void> {
+  private async fillPickers(service: ContactService, company: Model): Promise<void> {
     if (await this.readContacts(service, company)) this.getPickersData(company);
   }
 
   /** Reads the company's contacts into it; false, written to the diagnostic log, when the read failed. */
-  private async readContacts(service: Record<string, unknown>, company: Model): Promise<boolean> {
+  private async readContacts(service: ContactService, company: Model): Promise<boolean> {
     try {
-      await askService(service, 'getContactsForCompany', company, null, null);
+      // the companies list holds company records, whose contacts list the read fills
+      if (!(company instanceof Company)) throw new Error('Not a company record');
+      await service.getContactsForCompanyAsync(company, null, null);
       return true;
-    } catch (message) {
-      writeDiagnostic('Contacts of the company not read:', message);
+    } catch (error) {
+      writeDiagnostic('Contacts of the company not read:', failureReason(error));
       return false;
     }
   }
@@ -170,12 +174,12 @@ export class NewEvent extends ControllerBase {
   /** A company chosen in the select: the contact choices follow it. */
   onCompanyChanged(form: NewEventView, company: Model | null): void {
     if (!company || this.contactsFor.get(form) === company) return;
-    const service = membersByName(this.getService('Contact'));
-    if (typeof service?.getContactsForCompany !== 'function') return;
+    const service = this.getService('Contact');
+    if (!service) return;
     void this.track(this.followCompany(service, form, company));
   }
 
-  private async followCompany(service: Record<string, unknown>, form: NewEventView, company: Model): Promise<void> {
+  private async followCompany(service: ContactService, form: NewEventView, company: Model): Promise<void> {
     if (!(await this.readContacts(service, company))) return;
     if (!form.isDestroyed() && form.getCompany() === company) this.getContactsPickerData(company);
   }
@@ -252,35 +256,46 @@ export class NewEvent extends ControllerBase {
       settled();
       return;
     }
-    const service = membersByName(this.getService('Visit'));
-    if (typeof service?.[visit ? 'updateVisit' : 'addVisit'] !== 'function') {
+    const service = this.getService('Visit');
+    if (!service) {
       this.showMessage('', visitNotSaved());
       settled();
       return;
     }
     const { start, endTime, title, notes } = values;
-    const companyIds = [values.company.get('id'), values.company.get('idServer')];
-    const contactIds = [values.contact?.get('id') ?? null, values.contact?.get('idServer') ?? null];
+    const [companyId, companyIdServer] = [values.company.get('id'), values.company.get('idServer')];
+    const [contactId, contactIdServer] = [values.contact?.get('id') ?? null, values.contact?.get('idServer') ?? null];
     try {
       if (visit) {
         const reported = visit.get('reported');
-        await askService(
-          service,
-          'updateVisit',
+        await service.updateVisitAsync(
           start,
           endTime,
           title,
           notes,
           reported,
-          ...companyIds,
-          ...contactIds,
+          companyId,
+          companyIdServer,
+          contactId,
+          contactIdServer,
           visit,
         );
       } else {
         const store = EventScreens.store('VisitsStore');
-        await askService(service, 'addVisit', start, endTime, title, notes, ...companyIds, ...contactIds, store);
+        await service.addVisitAsync(
+          start,
+          endTime,
+          title,
+          notes,
+          companyId,
+          companyIdServer,
+          contactId,
+          contactIdServer,
+          store,
+        );
       }
-    } catch (message) {
+    } catch (error) {
+      const message = failureReason(error);
       settled();
       writeDiagnostic('The visit could not be saved:', message);
       this.showMessage('', failureText(message, visitNotSaved(), validationMessages(Visit)));
@@ -308,8 +323,8 @@ export class NewEvent extends ControllerBase {
   }
 
   removeVisitFromStore(visit: Model, store: Store | null): Promise<boolean> {
-    const service = membersByName(this.getService('Visit'));
-    return removeThroughService(service, 'removeVisit', 'visit', visit, store);
+    const service = this.getService('Visit');
+    return removeThroughService(service && ((r, s) => service.removeVisitAsync(r, s)), 'visit', visit, store);
   }
 
   private closeForm(form: NewEventView): void {

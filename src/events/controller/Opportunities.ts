@@ -1,5 +1,5 @@
 import { OPPORTUNITIES_EVENTS, OPPORTUNITIES_IDS } from '../view/ids';
-import { EventListController, type ListWiring } from './EventListController';
+import { EventListController, type ListCalls, type ListWiring } from './EventListController';
 
 /** The opportunity list screen's controller. */
 export class Opportunities extends EventListController {
@@ -7,9 +7,6 @@ export class Opportunities extends EventListController {
     return {
       screenId: OPPORTUNITIES_IDS.screen,
       listId: OPPORTUNITIES_IDS.list,
-      service: 'Opportunity',
-      loader: 'getAllOpportunities',
-      remover: 'removeOpportunity',
       removeFrom: ['OpportunitiesStore', 'OpportunitiesStoreFilter'],
       loadInto: 'OpportunitiesStoreFilter',
       masked: true,
@@ -18,6 +15,15 @@ export class Opportunities extends EventListController {
       withCurrency: true,
       kind: 'opportunity',
     };
+  }
+  protected calls(): ListCalls | null {
+    const opportunities = this.getService('Opportunity');
+    return (
+      opportunities && {
+        load: (store) => opportunities.getAllOpportunitiesAsync(store),
+        remove: (record, store) => opportunities.removeOpportunityAsync(record, store),
+      }
+    );
   }
   protected loadEventName(): string {
     return OPPORTUNITIES_EVENTS.load;

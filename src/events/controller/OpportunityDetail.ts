@@ -1,4 +1,4 @@
-import { membersByName } from '../../common/membersByName';
+import { failureReason } from '../../common/ServiceBase';
 import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { CompanyChoices } from '../../frame/fields/CompanyChoices';
@@ -7,7 +7,10 @@ import { askConfirmation } from '../../frame/ui/confirmation';
 import { failureText, validationMessages } from '../../frame/ui/failureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { Company } from '../../local_data/model/Company';
 import { Opportunity } from '../../local_data/model/Opportunity';
+import type { ContactService } from '../../local_data/service/ContactService';
+import type { OpportunityService } from '../../local_data/service/OpportunityService';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
@@ -21,7 +24,6 @@ import type { OpportunityDetail as OpportunityDetailView } from '../view/Opportu
 import { DynamicFieldsLoader, showFieldsPanel } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService, tellNotRemoved } from './eventRemoval';
-import { askService } from './serviceCall';
 
 /** Field groups of opportunities. */
 export const OPPORTUNITY_GROUP_TYPE = 2;
@@ -75,8 +77,8 @@ export class OpportunityDetail extends ControllerBase {
     return form && !form.isDestroyed() ? form : null;
   }
 
-  private service(): Record<string, unknown> | null {
-    return membersByName(this.getService('Opportunity'));
+  private service(): OpportunityService | null {
+    return this.getService('Opportunity');
   }
 
   hideToolbar(): void {
@@ -97,20 +99,20 @@ export class OpportunityDetail extends ControllerBase {
     const form = this.form();
     const stages = EventScreens.store('OpportunityStagesStore');
     const service = this.service();
-    if (!form || !stages || typeof service?.getOpportunityStages !== 'function') return;
+    if (!form || !stages || !service) return;
     void this.track(this.fillStages(service, form, stages, opportunity));
   }
 
   private async fillStages(
-    service: Record<string, unknown>,
+    service: OpportunityService,
     form: OpportunityDetailView,
     stages: Store,
     opportunity: Model | null,
   ): Promise<void> {
     try {
-      await askService(service, 'getOpportunityStages', stages);
-    } catch (message) {
-      writeDiagnostic('Opportunity stages not read:', message);
+      await service.getOpportunityStagesAsync(stages);
+    } catch (error) {
+      writeDiagnostic('Opportunity stages not read:', failureReason(error));
       return;
     }
     if (form.isDestroyed() || stages.getCount() === 0) return;
@@ -136,8 +138,8 @@ export class OpportunityDetail extends ControllerBase {
       this.getPickersData(null, opportunity);
       return;
     }
-    const contacts = membersByName(this.getService('Contact'));
-    if (typeof contacts?.getContactsForCompany !== 'function') {
+    const contacts = this.getService('Contact');
+    if (!contacts) {
       this.getPickersData(target, opportunity);
       return;
     }
@@ -145,15 +147,17 @@ export class OpportunityDetail extends ControllerBase {
   }
 
   private async fillContacts(
-    contacts: Record<string, unknown>,
+    contacts: ContactService,
     form: OpportunityDetailView,
     company: Model,
     opportunity: Model | null,
   ): Promise<void> {
     try {
-      await askService(contacts, 'getContactsForCompany', company, null, null);
-    } catch (message) {
-      writeDiagnostic('Contacts of the company not read:', message);
+      // the companies list holds company records, whose contacts list the read fills
+      if (!(company instanceof Company)) throw new Error('Not a company record');
+      await contacts.getContactsForCompanyAsync(company, null, null);
+    } catch (error) {
+      writeDiagnostic('Contacts of the company not read:', failureReason(error));
       return;
     }
     if (!form.isDestroyed()) this.getPickersData(company, opportunity);
@@ -362,7 +366,7 @@ export class OpportunityDetail extends ControllerBase {
       return;
     }
     const service = this.service();
-    if (typeof service?.[opportunity ? 'updateOpportunity' : 'addOpportunity'] !== 'function') {
+    if (!service) {
       this.showMessage('', opportunityNotSaved());
       settled();
       return;
@@ -373,9 +377,7 @@ export class OpportunityDetail extends ControllerBase {
     let saved = opportunity;
     try {
       if (opportunity) {
-        await askService(
-          service,
-          'updateOpportunity',
+        await service.updateOpportunityAsync(
           v.name,
           v.stageId,
           contactId,
@@ -392,9 +394,7 @@ export class OpportunityDetail extends ControllerBase {
           store,
         );
       } else {
-        saved = await askService<Model>(
-          service,
-          'addOpportunity',
+        saved = await service.addOpportunityAsync(
           v.name,
           v.stageId,
           contactId,
@@ -410,7 +410,8 @@ export class OpportunityDetail extends ControllerBase {
           store,
         );
       }
-    } catch (message) {
+    } catch (error) {
+      const message = failureReason(error);
       settled();
       writeDiagnostic('The opportunity could not be saved:', message);
       this.showMessage('', failureText(message, opportunityNotSaved(), validationMessages(Opportunity)));
@@ -443,7 +444,9 @@ export class OpportunityDetail extends ControllerBase {
   }
 
   removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<boolean> {
-    return removeThroughService(this.service(), 'removeOpportunity', 'opportunity', opportunity, store);
+    const service = this.service();
+    const remove = service && ((r: Model, s: Store | null) => service.removeOpportunityAsync(r, s));
+    return removeThroughService(remove, 'opportunity', opportunity, store);
   }
 
   // ---------------------------------------------------------------- buttons

@@ -6,7 +6,7 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Field } from '../../toolkit/form/Field';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
-import { at, fakeData, fakeFields, resetFakeData, startEvents } from '../testing/eventsTestKit';
+import { at, fakeData, fakeFields, holdCalls, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
 import { EventScreens } from './EventScreens';
 import type { TaskDetail as TaskDetailController } from './TaskDetail';
@@ -137,10 +137,7 @@ describe('a new task', () => {
   it('a second tap while the task is being written adds it once', async () => {
     await start(new Date(2026, 2, 1, 10, 0));
     await open({ modeView: 'new', company: store('CompaniesStore').getById('c1') });
-    const service = rig?.app.getService('Task') as unknown as { addTask: (...a: unknown[]) => void };
-    const pending: (() => void)[] = [];
-    const real = service.addTask.bind(service);
-    service.addTask = (...args: unknown[]) => pending.push(() => real(...args));
+    const pending = holdCalls(rig?.app.getService('Task'), 'addTaskAsync');
     field('subjectTask').setValue('Call');
     tap('createButtonTaskDetail');
     tap('createButtonTaskDetail');

@@ -1,4 +1,4 @@
-import { membersByName } from '../../common/membersByName';
+import { failureReason } from '../../common/ServiceBase';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -16,7 +16,6 @@ import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
 import { DynamicFieldsLoader, showFieldsPanel } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
 import { confirmFormRemoval, removeThroughService, tellNotRemoved } from './eventRemoval';
-import { askService } from './serviceCall';
 
 /** Field groups of tasks. */
 export const TASK_GROUP_TYPE = 3;
@@ -54,8 +53,8 @@ export class TaskDetail extends ControllerBase {
     return form && !form.isDestroyed() ? form : null;
   }
 
-  private service(): Record<string, unknown> | null {
-    return membersByName(this.getService('Task'));
+  private service() {
+    return this.getService('Task');
   }
 
   private loader(): DynamicFieldsLoader {
@@ -145,7 +144,7 @@ export class TaskDetail extends ControllerBase {
       return;
     }
     const service = this.service();
-    if (typeof service?.[task ? 'updateTask' : 'addTask'] !== 'function') {
+    if (!service) {
       this.showMessage('', taskNotSaved());
       settled();
       return;
@@ -159,11 +158,12 @@ export class TaskDetail extends ControllerBase {
     try {
       if (task) {
         const [id, idServer] = [company?.get('id'), company?.get('idServer')];
-        await askService(service, 'updateTask', subject, due, id, idServer, done, notes, task, store);
+        await service.updateTaskAsync(subject, due, id, idServer, done, notes, task, store);
       } else {
-        saved = await askService<Model>(service, 'addTask', subject, due, companyId, null, done, notes, store);
+        saved = await service.addTaskAsync(subject, due, companyId, null, done, notes, store);
       }
-    } catch (message) {
+    } catch (error) {
+      const message = failureReason(error);
       settled();
       writeDiagnostic('The task could not be saved:', message);
       this.showMessage('', failureText(message, taskNotSaved(), validationMessages(Task)));
@@ -194,7 +194,8 @@ export class TaskDetail extends ControllerBase {
   }
 
   removeTaskFromStore(task: Model, store: Store | null): Promise<boolean> {
-    return removeThroughService(this.service(), 'removeTask', 'task', task, store);
+    const service = this.service();
+    return removeThroughService(service && ((r, s) => service.removeTaskAsync(r, s)), 'task', task, store);
   }
 
   /** Loads the task's dynamic fields into the form; in new and edit mode they become editable. */

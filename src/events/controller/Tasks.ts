@@ -1,5 +1,5 @@
 import { TASKS_EVENTS, TASKS_IDS } from '../view/ids';
-import { EventListController, type ListWiring } from './EventListController';
+import { EventListController, type ListCalls, type ListWiring } from './EventListController';
 
 /** The task list screen's controller. */
 export class Tasks extends EventListController {
@@ -7,9 +7,6 @@ export class Tasks extends EventListController {
     return {
       screenId: TASKS_IDS.screen,
       listId: TASKS_IDS.list,
-      service: 'Task',
-      loader: 'getAllTasks',
-      remover: 'removeTask',
       removeFrom: ['TasksStore', 'TasksStoreFilter'],
       loadInto: 'TasksStoreFilter',
       masked: true,
@@ -18,6 +15,15 @@ export class Tasks extends EventListController {
       withCurrency: false,
       kind: 'task',
     };
+  }
+  protected calls(): ListCalls | null {
+    const tasks = this.getService('Task');
+    return (
+      tasks && {
+        load: (store) => tasks.getAllTasksAsync(store),
+        remove: (record, store) => tasks.removeTaskAsync(record, store),
+      }
+    );
   }
   protected loadEventName(): string {
     return TASKS_EVENTS.load;

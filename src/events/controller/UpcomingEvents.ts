@@ -1,5 +1,4 @@
-import { callbackPromise } from '../../common/callbackPromise';
-import { membersByName } from '../../common/membersByName';
+import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { hasTranslations, t } from '../../frame/translations/t';
@@ -7,12 +6,14 @@ import { askConfirmation } from '../../frame/ui/confirmation';
 import { Functions } from '../../frame/util/Functions';
 import { MAIN_IDS } from '../../frame/view/Main';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import type { Company } from '../../local_data/model/Company';
 import { getPlatform } from '../../platform';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
+import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { List } from '../../toolkit/list/List';
 import { Button } from '../../toolkit/widgets/Button';
@@ -21,8 +22,7 @@ import { EventListRules } from '../model/EventListRules';
 import { UPCOMING_EVENTS_EVENTS, UPCOMING_EVENTS_IDS } from '../view/ids';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { EventScreens } from './EventScreens';
-import { type RemovedKind, tellNotRemoved } from './eventRemoval';
-import { askService } from './serviceCall';
+import { type RemoveCall, type RemovedKind, tellNotRemoved } from './eventRemoval';
 
 /** Milliseconds from the first company load to the geofence registration (desktop mode: 2000). */
 export const GEOFENCE_DELAY_MS = 8000;
@@ -47,16 +47,6 @@ const TYPE_STORES: Record<string, string> = {
   Task: 'TasksStore',
   Opportunity: 'OpportunitiesStore',
 };
-
-/** A service method answering through `onSuccess`/`onFailure` (its last two arguments), as a promise. */
-function viaCallbacks<T = unknown>(
-  service: Record<string, unknown> | null,
-  name: string,
-  ...args: unknown[]
-): Promise<T> {
-  const method = service?.[name] as (...all: unknown[]) => void;
-  return callbackPromise<T>((onSuccess, onFailure) => method.call(service, ...args, onSuccess, onFailure));
-}
 
 /**
  * The upcoming-events controller: loads visits, tasks and opportunities into
@@ -201,18 +191,16 @@ export class UpcomingEvents extends ControllerBase {
    * them or a read failed (the whole load then paints at its end, as it always did).
    */
   private async readToday(): Promise<Model[] | null> {
-    const services = ['Opportunity', 'Task', 'Visit'].map((name) => membersByName(this.getService(name)));
-    if (services.some((service) => typeof service?.readFirstScreen !== 'function')) return null;
+    const services = [this.getService('Opportunity'), this.getService('Task'), this.getService('Visit')];
+    if (services.some((service) => !service)) return null;
     const [from, to] = this.today();
     // the three reads are asked for at once (the database serves them in turn); their records go in this order
-    const reads = services.map((service) =>
-      viaCallbacks<Model[]>(service, 'readFirstScreen', from, to, FIRST_SCREEN_ROWS),
-    );
+    const reads = services.map((service) => service?.readFirstScreenAsync(from, to, FIRST_SCREEN_ROWS) ?? []);
     let found: Model[][];
     try {
       found = await Promise.all(reads);
-    } catch (message) {
-      writeDiagnostic("Today's events not read ahead:", message);
+    } catch (error) {
+      writeDiagnostic("Today's events not read ahead:", failureReason(error));
       return null;
     }
     const all = [...found[0], ...found[1].filter((r) => this.checkTask(r)), ...found[2]];
@@ -223,20 +211,15 @@ export class UpcomingEvents extends ControllerBase {
   /** While the companies list is empty: the names of the records' companies in one keyed read. */
   private async readCompanyNames(records: Model[]): Promise<void> {
     const companies = this.store('CompaniesStore');
-    const service = membersByName(this.getService('Company'));
-    if (
-      (companies && companies.getCount() > 0) ||
-      typeof service?.getCompanyNames !== 'function' ||
-      records.length === 0
-    )
-      return;
+    const service = this.getService('Company');
+    if ((companies && companies.getCount() > 0) || !service || records.length === 0) return;
     const ids = records.map((r) => String(r.get('companyId') ?? ''));
-    const read = viaCallbacks<Array<{ id?: unknown; name?: unknown }>>(service, 'getCompanyNames', ids);
+    const read = service.getCompanyNamesAsync(ids);
     try {
       CompanyNames.fill(await read);
-    } catch (message) {
+    } catch (error) {
       // the rows then show their company once the companies are read
-      writeDiagnostic('Company names not read:', message);
+      writeDiagnostic('Company names not read:', failureReason(error));
     }
   }
 
@@ -302,15 +285,15 @@ export class UpcomingEvents extends ControllerBase {
 
   /** The companies list, read unless it holds companies already; the geofences are scheduled after a read. */
   async getAllCompanies(): Promise<void> {
-    const companies = this.store('CompaniesStore');
+    const companies = StoreManager.lookup<Store<Company>>('CompaniesStore') ?? null;
     if (companies && companies.getCount() > 0) return;
-    const service = membersByName(this.getService('Company'));
-    if (!companies || typeof service?.getCompanies !== 'function') throw 'Load companies failed';
+    const service = this.getService('Company');
+    if (!companies || !service) throw 'Load companies failed';
     const environment = this.getService('Environment');
     const catalog = this.getService('Catalog');
     const key = environment?.getData('catalog.key');
     const info = key && typeof catalog?.getInfo === 'function' ? catalog.getInfo(String(key)) : null;
-    const read = viaCallbacks(service, 'getCompanies', companies, info ?? null, environment);
+    const read = service.getCompaniesAsync(companies, info ?? null, environment);
     try {
       await read;
     } catch {
@@ -328,25 +311,31 @@ export class UpcomingEvents extends ControllerBase {
     }, delay);
   }
 
-  /** One loader's records; a missing loader or a failed load ends the load with an empty list as its reason. */
-  private async loadStep(serviceName: string, loaderName: string, storeId: string): Promise<Model[]> {
-    const service = membersByName(this.getService(serviceName));
+  /**
+   * One loader's records (`load` null when the build has no such service); a missing
+   * loader or a failed load ends the load with an empty list as its reason.
+   */
+  private async loadStep(
+    serviceName: string,
+    storeId: string,
+    load: ((store: Store) => Promise<Model[]>) | null,
+  ): Promise<Model[]> {
     const store = this.store(storeId);
-    if (typeof service?.[loaderName] !== 'function' || !store) {
+    if (!load || !store) {
       writeDiagnostic(`No ${serviceName} loader for the upcoming events`);
       throw [];
     }
-    const load = viaCallbacks<Model[]>(service, loaderName, store);
     try {
-      return await load;
-    } catch (message) {
-      writeDiagnostic(`Upcoming ${storeId} not loaded:`, message);
+      return await load(store);
+    } catch (error) {
+      writeDiagnostic(`Upcoming ${storeId} not loaded:`, failureReason(error));
       throw [];
     }
   }
 
   async getUpcomingVisits(): Promise<Model[]> {
-    const visits = await this.loadStep('Visit', 'getUpcomingVisits', 'VisitsStore');
+    const service = this.getService('Visit');
+    const visits = await this.loadStep('Visit', 'VisitsStore', service && ((s) => service.getUpcomingVisitsAsync(s)));
     const view = this.view();
     if (!this.checkinChecked && view) {
       this.checkinChecked = true;
@@ -356,12 +345,15 @@ export class UpcomingEvents extends ControllerBase {
   }
 
   async getUpcomingTasks(visits: Model[]): Promise<Model[]> {
-    const tasks = await this.loadStep('Task', 'getUpcomingTasks', 'TasksStore');
+    const service = this.getService('Task');
+    const tasks = await this.loadStep('Task', 'TasksStore', service && ((s) => service.getUpcomingTasksAsync(s)));
     return [...tasks.filter((task) => this.checkTask(task)), ...(visits ?? [])];
   }
 
   async getUpcomingOpportunities(rest: Model[]): Promise<Model[]> {
-    const opportunities = await this.loadStep('Opportunity', 'getUpcomingOpportunities', 'OpportunitiesStore');
+    const service = this.getService('Opportunity');
+    const load = service && ((s: Store) => service.getUpcomingOpportunitiesAsync(s));
+    const opportunities = await this.loadStep('Opportunity', 'OpportunitiesStore', load);
     return [...opportunities, ...(rest ?? [])];
   }
 
@@ -645,34 +637,37 @@ export class UpcomingEvents extends ControllerBase {
   /** Removes through the service, writing the outcome to the diagnostic log; true when removed, and it does not fail. */
   private async removeThrough(
     serviceName: string,
-    methodName: string,
+    remove: RemoveCall | null,
     record: Model,
     store: Store | null,
   ): Promise<boolean> {
-    const service = membersByName(this.getService(serviceName));
-    if (typeof service?.[methodName] !== 'function') {
+    if (!remove) {
       writeDiagnostic(`No ${serviceName} service to remove the record`);
       return true;
     }
     try {
-      await askService(service, methodName, record, store);
+      await remove(record, store);
       writeDiagnostic(`${serviceName} removed`);
       return true;
-    } catch (message) {
-      writeDiagnostic(`${serviceName} not removed:`, message);
+    } catch (error) {
+      writeDiagnostic(`${serviceName} not removed:`, failureReason(error));
       return false;
     }
   }
 
   removeVisitFromStore(visit: Model, store: Store | null): Promise<boolean> {
-    return this.removeThrough('Visit', 'removeVisit', visit, store);
+    const service = this.getService('Visit');
+    return this.removeThrough('Visit', service && ((r, s) => service.removeVisitAsync(r, s)), visit, store);
   }
 
   removeTaskFromStore(task: Model, store: Store | null): Promise<boolean> {
-    return this.removeThrough('Task', 'removeTask', task, store);
+    const service = this.getService('Task');
+    return this.removeThrough('Task', service && ((r, s) => service.removeTaskAsync(r, s)), task, store);
   }
 
   removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<boolean> {
-    return this.removeThrough('Opportunity', 'removeOpportunity', opportunity, store);
+    const service = this.getService('Opportunity');
+    const remove = service && ((r: Model, s: Store | null) => service.removeOpportunityAsync(r, s));
+    return this.removeThrough('Opportunity', remove, opportunity, store);
   }
 }

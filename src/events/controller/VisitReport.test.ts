@@ -12,7 +12,7 @@ import type { Field } from '../../toolkit/form/Field';
 import type { TextAreaField } from '../../toolkit/form/TextAreaField';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
-import { at, fakeData, fakeFields, resetFakeData, startEvents } from '../testing/eventsTestKit';
+import { at, fakeData, fakeFields, holdCalls, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import { RECORDING_CLS, type VisitReport as VisitReportView } from '../view/VisitReport';
 import { EventScreens } from './EventScreens';
 import type { VisitReport as VisitReportController } from './VisitReport';
@@ -191,10 +191,7 @@ describe('saving the report', () => {
 
   it('a second tap while the visit is being written stores it once', async () => {
     await open();
-    const service = rig?.app.getService('Visit') as unknown as { updateVisit: (...a: unknown[]) => void };
-    const pending: (() => void)[] = [];
-    const real = service.updateVisit.bind(service);
-    service.updateVisit = (...args: unknown[]) => pending.push(() => real(...args));
+    const pending = holdCalls(rig?.app.getService('Visit'), 'updateVisitAsync');
     tap('editVisitReportButton');
     outcome().setValue('Neutral');
     tap('saveVisitReportButton');
@@ -209,10 +206,9 @@ describe('saving the report', () => {
 
   it("a database failure of the visit's write is told in the app's words, never the database's", async () => {
     await open();
-    const service = rig?.app.getService('Visit') as unknown as { updateVisit: (...a: unknown[]) => void };
-    service.updateVisit = (...args: unknown[]) => {
-      const fail = args.at(-1) as (message: string) => void;
-      fail('Error processing SQL: database disk image is malformed');
+    const service = rig?.app.getService('Visit') as unknown as { updateVisitAsync: () => Promise<void> };
+    service.updateVisitAsync = async () => {
+      throw new Error('Error processing SQL: database disk image is malformed');
     };
     tap('editVisitReportButton');
     (report().down('#visitReportNotesTextField') as TextAreaField).setValue('Went well');

@@ -1,4 +1,4 @@
-import { membersByName } from '../../common/membersByName';
+import { failureReason } from '../../common/ServiceBase';
 import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -20,7 +20,6 @@ import { VISIT_REPORT_EVENTS, VISIT_REPORT_IDS } from '../view/ids';
 import type { VisitReport as VisitReportView } from '../view/VisitReport';
 import { DynamicFieldsLoader } from './DynamicFieldsLoader';
 import { EventScreens } from './EventScreens';
-import { askService } from './serviceCall';
 
 /** What the user is told when the report could not be stored. */
 const reportNotSaved = (): string => t('visitReportView.reportNotSaved', 'The report could not be saved');
@@ -88,10 +87,6 @@ export class VisitReport extends ControllerBase {
     return EventScreens.store('AttachmentsStore');
   }
 
-  private service(name: string): Record<string, unknown> | null {
-    return membersByName(this.getService(name));
-  }
-
   // ---------------------------------------------------------------- drawing
 
   onReportViewPainted(screen?: VisitReportView): void {
@@ -106,13 +101,13 @@ export class VisitReport extends ControllerBase {
   async loadAttachments(report: VisitReportView | null = this.report()): Promise<void> {
     const visit = report?.getVisit();
     const store = this.attachments();
-    const service = this.service('Attachment');
-    if (!report || !visit || !store || typeof service?.getAttachmentsBy !== 'function') return;
+    const service = this.getService('Attachment');
+    if (!report || !visit || !store || !service) return;
     store.clearFilter(true);
     try {
-      await askService(service, 'getAttachmentsBy', { visitId: visit.get('id'), deleted: 0 }, store);
-    } catch (message) {
-      writeDiagnostic('Attachments of the visit not read:', message);
+      await service.getAttachmentsByAsync({ visitId: visit.get('id'), deleted: 0 }, store);
+    } catch (error) {
+      writeDiagnostic('Attachments of the visit not read:', failureReason(error));
       return;
     }
     if (!report.isDestroyed()) report.updateAttachments(store);
@@ -161,13 +156,11 @@ export class VisitReport extends ControllerBase {
   private async takePhoto(): Promise<void> {
     const report = this.report();
     const visit = report?.getVisit();
-    const service = this.service('Attachment');
+    const service = this.getService('Attachment');
     const store = this.attachments();
-    if (!report || !visit || !store || typeof service?.addImageAttachment !== 'function') return;
+    if (!report || !visit || !store || !service) return;
     try {
-      await askService(
-        service,
-        'addImageAttachment',
+      await service.addImageAttachmentAsync(
         visit.get('id'),
         visit.get('companyId'),
         visit.get('idServer'),
@@ -176,8 +169,8 @@ export class VisitReport extends ControllerBase {
         null,
         store,
       );
-    } catch (message) {
-      writeDiagnostic('Photo not taken:', message);
+    } catch (error) {
+      writeDiagnostic('Photo not taken:', failureReason(error));
       return;
     }
     store.filterBy((r) => Number(r.get('type')) === 2, 'reportType');
@@ -322,13 +315,11 @@ export class VisitReport extends ControllerBase {
 
   private async storeAudio(file: string, report: VisitReportView | null): Promise<void> {
     const visit = report?.getVisit();
-    const service = this.service('Attachment');
+    const service = this.getService('Attachment');
     const store = this.attachments();
-    if (!visit || !store || typeof service?.addAudioAttachment !== 'function') return;
+    if (!visit || !store || !service) return;
     try {
-      await askService(
-        service,
-        'addAudioAttachment',
+      await service.addAudioAttachmentAsync(
         visit.get('id'),
         visit.get('companyId'),
         visit.get('idServer'),
@@ -336,8 +327,8 @@ export class VisitReport extends ControllerBase {
         file,
         store,
       );
-    } catch (message) {
-      writeDiagnostic('The audio note could not be saved:', message);
+    } catch (error) {
+      writeDiagnostic('The audio note could not be saved:', failureReason(error));
       this.showMessage('', t('visitReportView.audioNotSaved', 'The audio note could not be saved. Please try again.'));
       if (report && !report.isDestroyed()) report.setRecordingMode(false);
       return;
@@ -454,17 +445,15 @@ export class VisitReport extends ControllerBase {
     const notes = String(
       report?.down<Component & { getValue(): unknown }>(byItemIds(VISIT_REPORT_IDS.notes))?.getValue() ?? '',
     );
-    const service = this.service('Visit');
-    if (typeof service?.updateVisit !== 'function') {
+    const service = this.getService('Visit');
+    if (!service) {
       this.showMessage('', reportNotSaved());
       failed();
       return false;
     }
     const before = { reported: visit.get('reported'), notes: visit.get('notes'), isSync: visit.get('isSync') };
     try {
-      await askService(
-        service,
-        'updateVisit',
+      await service.updateVisitAsync(
         visit.get('startDate'),
         visit.get('endTime'),
         visit.get('title'),
@@ -476,7 +465,8 @@ export class VisitReport extends ControllerBase {
         visit.get('contactIdServer'),
         visit,
       );
-    } catch (message) {
+    } catch (error) {
+      const message = failureReason(error);
       visit.set(before);
       failed();
       writeDiagnostic('The report could not be saved:', message);

@@ -1,5 +1,5 @@
 import { VISITS_EVENTS, VISITS_IDS } from '../view/ids';
-import { EventListController, type ListWiring } from './EventListController';
+import { EventListController, type ListCalls, type ListWiring } from './EventListController';
 
 /** The visit list screen's controller; a row opens the visit's report. */
 export class Visits extends EventListController {
@@ -7,9 +7,6 @@ export class Visits extends EventListController {
     return {
       screenId: VISITS_IDS.screen,
       listId: VISITS_IDS.list,
-      service: 'Visit',
-      loader: 'getAllVisits',
-      remover: 'removeVisit',
       removeFrom: ['VisitsStore'],
       loadInto: 'VisitsStore',
       masked: false,
@@ -18,6 +15,15 @@ export class Visits extends EventListController {
       withCurrency: false,
       kind: 'visit',
     };
+  }
+  protected calls(): ListCalls | null {
+    const visits = this.getService('Visit');
+    return (
+      visits && {
+        load: (store) => visits.getAllVisitsAsync(store),
+        remove: (record, store) => visits.removeVisitAsync(record, store),
+      }
+    );
   }
   protected loadEventName(): string {
     return VISITS_EVENTS.load;

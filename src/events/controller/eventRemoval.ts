@@ -1,3 +1,4 @@
+import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -5,7 +6,6 @@ import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { EventScreens } from './EventScreens';
-import { askService } from './serviceCall';
 
 export interface FormRemoval {
   question: string;
@@ -69,31 +69,33 @@ export function tellNotRemoved(app: Application, kind: RemovedKind, show: (text:
   show(notRemovedText(kind));
 }
 
+/** A service's removal of a record from the database and then from the store. */
+export type RemoveCall = (record: Model, store: Store | null) => Promise<void>;
+
 /**
- * Removes a record from a store through the service's `method`, writing the
+ * Removes a record from a store through the service's removal, writing the
  * outcome to the diagnostic log; `noun` names the record there ("task"). It
  * settles once the service has answered, true when the record was removed,
- * and does not fail. Without the service there is nothing to remove it with:
- * true as well.
+ * and does not fail. Without the service (`remove` null) there is nothing to
+ * remove it with: true as well.
  */
 export async function removeThroughService(
-  service: Record<string, unknown> | null,
-  method: string,
+  remove: RemoveCall | null,
   noun: string,
   record: Model,
   store: Store | null,
 ): Promise<boolean> {
-  if (typeof service?.[method] !== 'function') {
+  if (!remove) {
     writeDiagnostic(`No ${noun} service to remove the ${noun}`);
     return true;
   }
   const label = noun.charAt(0).toUpperCase() + noun.slice(1);
   try {
-    await askService(service, method, record, store);
+    await remove(record, store);
     writeDiagnostic(`${label} removed`);
     return true;
-  } catch (message) {
-    writeDiagnostic(`${label} not removed:`, message);
+  } catch (error) {
+    writeDiagnostic(`${label} not removed:`, failureReason(error));
     return false;
   }
 }

@@ -30,9 +30,6 @@ import { TaskDetail as TaskDetailView } from '../view/TaskDetail';
 import { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { VisitReport as VisitReportView } from '../view/VisitReport';
 
-type Ok = (value?: unknown) => void;
-type Fail = (message: string) => void;
-
 /** What the fake services hold and how they answer. */
 export const fakeData = {
   companies: [] as Record<string, unknown>[],
@@ -99,26 +96,26 @@ function save(name: string, args: unknown[]): boolean {
   return fakeData.failing.has(name);
 }
 
-function fill<M extends Model>(
+/** Thrown by a fake told to fail: its message is what a failed service call reports. */
+function failed(text: string): Error {
+  return new Error(text);
+}
+
+async function fill<M extends Model>(
   name: string,
   store: Store,
   rows: Record<string, unknown>[],
   make: (row: Record<string, unknown>) => M,
   dateField: string,
-  ok?: Ok,
-  fail?: Fail,
-): void {
-  fakeData.calls.push({ name, store: store.getStoreId() });
+): Promise<M[]> {
   if (fakeData.holdLoads) {
-    fakeData.heldLoads.push(() => fill(name, store, rows, make, dateField, ok, fail));
-    tellHeld();
-    fakeData.calls.pop();
-    return;
+    return new Promise<M[]>((resolve, reject) => {
+      fakeData.heldLoads.push(() => fill(name, store, rows, make, dateField).then(resolve, reject));
+      tellHeld();
+    });
   }
-  if (fakeData.failing.has(name)) {
-    fail?.(`${name} failed`);
-    return;
-  }
+  fakeData.calls.push({ name, store: store.getStoreId() });
+  if (fakeData.failing.has(name)) throw failed(`${name} failed`);
   const records = rows.map((row) => {
     const record = make(row);
     record.set('eventDate', record.get(dateField));
@@ -126,53 +123,42 @@ function fill<M extends Model>(
   });
   // as the data services do: the store announces the rows it was loaded with
   store.loadRecords(records);
-  ok?.(records);
+  return records;
 }
 
 /** The rows dated from `from` to `to` (excluded) as new records, as a service reads a day ahead. */
-function between<M extends Model>(
+async function between<M extends Model>(
   name: string,
   rows: Record<string, unknown>[],
   make: (row: Record<string, unknown>) => M,
   dateField: string,
   from: number,
   to: number,
-  ok?: Ok,
-  fail?: Fail,
-): void {
+): Promise<M[]> {
   fakeData.calls.push({ name });
-  if (fakeData.failing.has(name)) {
-    fail?.(`${name} failed`);
-    return;
-  }
-  const records = rows
+  if (fakeData.failing.has(name)) throw failed(`${name} failed`);
+  return rows
     .filter((row) => Number(row[dateField]) >= from && Number(row[dateField]) < to)
     .map((row) => {
       const record = make(row);
       record.set('eventDate', record.get(dateField));
       return record;
     });
-  ok?.(records);
 }
 
 /**
  * As a service reads the first screen of each tab: the first `limit` rows dated before the day, the
  * day's rows and the first `limit` from its end on, in date order, as new records.
  */
-function firstScreen<M extends Model>(
+async function firstScreen<M extends Model>(
   name: string,
   rows: Record<string, unknown>[],
   make: (row: Record<string, unknown>) => M,
   dateField: string,
   [dayStart, dayEnd, limit]: [number, number, number],
-  ok?: Ok,
-  fail?: Fail,
-): void {
+): Promise<M[]> {
   fakeData.calls.push({ name });
-  if (fakeData.failing.has(name)) {
-    fail?.(`${name} failed`);
-    return;
-  }
+  if (fakeData.failing.has(name)) throw failed(`${name} failed`);
   const date = (row: Record<string, unknown>) => Number(row[dateField]);
   const sorted = [...rows].sort((a, b) => date(a) - date(b));
   const chosen = [
@@ -180,24 +166,18 @@ function firstScreen<M extends Model>(
     ...sorted.filter((row) => date(row) >= dayStart && date(row) < dayEnd),
     ...sorted.filter((row) => date(row) >= dayEnd).slice(0, limit),
   ];
-  ok?.(
-    chosen.map((row) => {
-      const record = make(row);
-      record.set('eventDate', record.get(dateField));
-      return record;
-    }),
-  );
+  return chosen.map((row) => {
+    const record = make(row);
+    record.set('eventDate', record.get(dateField));
+    return record;
+  });
 }
 
-function remove(name: string, record: Model, store: Store | null, ok?: Ok, fail?: Fail): void {
+async function remove(name: string, record: Model, store: Store | null): Promise<void> {
   fakeData.calls.push({ name, id: record.get('id'), store: store?.getStoreId() ?? null });
-  if (fakeData.failing.has(name)) {
-    fail?.(`${name} failed`);
-    return;
-  }
+  if (fakeData.failing.has(name)) throw failed(`${name} failed`);
   record.set('deleted', true);
   store?.remove(record);
-  ok?.();
 }
 
 export class FakeVisitService extends ServiceBase {
@@ -207,27 +187,33 @@ export class FakeVisitService extends ServiceBase {
     return row ? new Visit(row) : null;
   }
 
-  getUpcomingVisits(store: Store, ok?: Ok, fail?: Fail): void {
-    fill('getUpcomingVisits', store, fakeData.visits, (r) => new Visit(r), 'startDate', ok, fail);
+  getUpcomingVisitsAsync(store: Store): Promise<Visit[]> {
+    return fill('getUpcomingVisits', store, fakeData.visits, (r) => new Visit(r), 'startDate');
   }
 
-  readBetween(from: number, to: number, ok?: Ok, fail?: Fail): void {
-    between('readVisitsBetween', fakeData.visits, (r) => new Visit(r), 'startDate', from, to, ok, fail);
+  readBetweenAsync(from: number, to: number): Promise<Visit[]> {
+    return between('readVisitsBetween', fakeData.visits, (r) => new Visit(r), 'startDate', from, to);
   }
-  readFirstScreen(dayStart: number, dayEnd: number, limit: number, ok?: Ok, fail?: Fail): void {
+  readFirstScreenAsync(dayStart: number, dayEnd: number, limit: number): Promise<Visit[]> {
     const span: [number, number, number] = [dayStart, dayEnd, limit];
-    firstScreen('readVisitsFirstScreen', fakeData.visits, (r) => new Visit(r), 'startDate', span, ok, fail);
+    return firstScreen('readVisitsFirstScreen', fakeData.visits, (r) => new Visit(r), 'startDate', span);
   }
-  removeVisit(record: Model, store: Store | null, ok?: Ok, fail?: Fail): void {
-    remove('removeVisit', record, store, ok, fail);
+  removeVisitAsync(record: Model, store: Store | null): Promise<void> {
+    return remove('removeVisit', record, store);
   }
-  addVisit(...args: unknown[]): void {
-    const [startDate, endTime, title, notes, companyId, companyIdServer, contactId, contactIdServer, store, ok, fail] =
-      args as [number, string, string, string, string, number, string, number, Store | null, Ok, Fail];
-    if (save('addVisit', args.slice(0, 9))) {
-      fail?.(failureOf('addVisit'));
-      return;
-    }
+  async addVisitAsync(...args: unknown[]): Promise<Visit> {
+    const [startDate, endTime, title, notes, companyId, companyIdServer, contactId, contactIdServer, store] = args as [
+      number,
+      string,
+      string,
+      string,
+      string,
+      number,
+      string,
+      number,
+      Store | null,
+    ];
+    if (save('addVisit', args.slice(0, 9))) throw failed(failureOf('addVisit'));
     const visit = new Visit({
       startDate,
       endTime,
@@ -239,29 +225,13 @@ export class FakeVisitService extends ServiceBase {
       contactIdServer,
     });
     store?.add(visit);
-    ok?.(visit);
+    return visit;
   }
-  updateVisit(...args: unknown[]): void {
-    const [
-      startDate,
-      endTime,
-      title,
-      notes,
-      reported,
-      companyId,
-      companyIdServer,
-      contactId,
-      contactIdServer,
-      visit,
-      ok,
-      fail,
-    ] = args as [number, string, string, string, boolean, string, number, string, number, Model, Ok, Fail];
-    if (save('updateVisit', args.slice(0, 9))) {
-      fail?.(failureOf('updateVisit'));
-      return;
-    }
+  async updateVisitAsync(...args: unknown[]): Promise<void> {
+    const [startDate, endTime, title, notes, reported, companyId, companyIdServer, contactId, contactIdServer, visit] =
+      args as [number, string, string, string, boolean, string, number, string, number, Model];
+    if (save('updateVisit', args.slice(0, 9))) throw failed(failureOf('updateVisit'));
     visit.set({ startDate, endTime, title, notes, reported, companyId, companyIdServer, contactId, contactIdServer });
-    ok?.();
   }
   checkVisitCheckIn(): null {
     fakeData.calls.push({ name: 'checkVisitCheckIn' });
@@ -273,8 +243,8 @@ export class FakeVisitService extends ServiceBase {
 }
 
 export class FakeTaskService extends ServiceBase {
-  addTask(...args: unknown[]): void {
-    const [subject, dueDate, companyId, companyIdServer, done, text, store, ok, fail] = args as [
+  async addTaskAsync(...args: unknown[]): Promise<Task> {
+    const [subject, dueDate, companyId, companyIdServer, done, text, store] = args as [
       string,
       number,
       string,
@@ -282,19 +252,14 @@ export class FakeTaskService extends ServiceBase {
       boolean,
       string,
       Store | null,
-      Ok,
-      Fail,
     ];
-    if (save('addTask', args.slice(0, 7))) {
-      fail?.(failureOf('addTask'));
-      return;
-    }
+    if (save('addTask', args.slice(0, 7))) throw failed(failureOf('addTask'));
     const task = new Task({ subject, dueDate, companyId, companyIdServer, done, text });
     store?.add(task);
-    ok?.(task);
+    return task;
   }
-  updateTask(...args: unknown[]): void {
-    const [subject, dueDate, companyId, companyIdServer, done, text, task, , ok, fail] = args as [
+  async updateTaskAsync(...args: unknown[]): Promise<void> {
+    const [subject, dueDate, companyId, companyIdServer, done, text, task] = args as [
       string,
       number,
       string,
@@ -302,41 +267,29 @@ export class FakeTaskService extends ServiceBase {
       boolean,
       string,
       Model,
-      Store,
-      Ok,
-      Fail,
     ];
-    if (save('updateTask', args.slice(0, 8))) {
-      fail?.(failureOf('updateTask'));
-      return;
-    }
+    if (save('updateTask', args.slice(0, 8))) throw failed(failureOf('updateTask'));
     task.set({ subject, dueDate, companyId, companyIdServer, done, text });
-    ok?.();
   }
-  getUpcomingTasks(store: Store, ok?: Ok, fail?: Fail): void {
-    fill('getUpcomingTasks', store, fakeData.tasks, (r) => new Task(r), 'dueDate', ok, fail);
+  getUpcomingTasksAsync(store: Store): Promise<Task[]> {
+    return fill('getUpcomingTasks', store, fakeData.tasks, (r) => new Task(r), 'dueDate');
   }
 
-  readBetween(from: number, to: number, ok?: Ok, fail?: Fail): void {
-    between('readTasksBetween', fakeData.tasks, (r) => new Task(r), 'dueDate', from, to, ok, fail);
+  readBetweenAsync(from: number, to: number): Promise<Task[]> {
+    return between('readTasksBetween', fakeData.tasks, (r) => new Task(r), 'dueDate', from, to);
   }
-  readFirstScreen(dayStart: number, dayEnd: number, limit: number, ok?: Ok, fail?: Fail): void {
+  readFirstScreenAsync(dayStart: number, dayEnd: number, limit: number): Promise<Task[]> {
     const span: [number, number, number] = [dayStart, dayEnd, limit];
-    firstScreen('readTasksFirstScreen', fakeData.tasks, (r) => new Task(r), 'dueDate', span, ok, fail);
+    return firstScreen('readTasksFirstScreen', fakeData.tasks, (r) => new Task(r), 'dueDate', span);
   }
-  removeTask(record: Model, store: Store | null, ok?: Ok, fail?: Fail): void {
-    remove('removeTask', record, store, ok, fail);
+  removeTaskAsync(record: Model, store: Store | null): Promise<void> {
+    return remove('removeTask', record, store);
   }
 }
 
 export class FakeOpportunityService extends ServiceBase {
-  addOpportunity(...args: unknown[]): void {
-    const ok = args[13] as Ok | undefined;
-    const fail = args[14] as Fail | undefined;
-    if (save('addOpportunity', args.slice(0, 12))) {
-      fail?.(failureOf('addOpportunity'));
-      return;
-    }
+  async addOpportunityAsync(...args: unknown[]): Promise<Opportunity> {
+    if (save('addOpportunity', args.slice(0, 12))) throw failed(failureOf('addOpportunity'));
     const [name, stageId, contactId, contactIdServer, closingDate, companyId, companyIdServer, probability, amount] =
       args as [string, unknown, string, number, number, string, number, string, number];
     const record = new Opportunity({
@@ -351,46 +304,49 @@ export class FakeOpportunityService extends ServiceBase {
       amount,
     });
     (args[12] as Store | null)?.add(record);
-    ok?.(record);
+    return record;
   }
-  updateOpportunity(...args: unknown[]): void {
-    const ok = args[14] as Ok | undefined;
-    const fail = args[15] as Fail | undefined;
-    if (save('updateOpportunity', args.slice(0, 12))) {
-      fail?.(failureOf('updateOpportunity'));
-      return;
-    }
-    ok?.();
+  async updateOpportunityAsync(...args: unknown[]): Promise<void> {
+    if (save('updateOpportunity', args.slice(0, 12))) throw failed(failureOf('updateOpportunity'));
   }
-  getOpportunityStages(store: Store, ok?: Ok): void {
+  async getOpportunityStagesAsync(store: Store): Promise<void> {
     store.removeAll();
     store.add(fakeData.stages.map((s) => new OpportunityStage(s)));
-    ok?.();
   }
-  getUpcomingOpportunities(store: Store, ok?: Ok, fail?: Fail): void {
-    fill('getUpcomingOpportunities', store, fakeData.opportunities, (r) => new Opportunity(r), 'closingDate', ok, fail);
+  getUpcomingOpportunitiesAsync(store: Store): Promise<Opportunity[]> {
+    return fill('getUpcomingOpportunities', store, fakeData.opportunities, (r) => new Opportunity(r), 'closingDate');
   }
 
-  readBetween(from: number, to: number, ok?: Ok, fail?: Fail): void {
-    between(
-      'readOpportunitiesBetween',
-      fakeData.opportunities,
-      (r) => new Opportunity(r),
-      'closingDate',
-      from,
-      to,
-      ok,
-      fail,
-    );
+  readBetweenAsync(from: number, to: number): Promise<Opportunity[]> {
+    const make = (r: Record<string, unknown>) => new Opportunity(r);
+    return between('readOpportunitiesBetween', fakeData.opportunities, make, 'closingDate', from, to);
   }
-  readFirstScreen(dayStart: number, dayEnd: number, limit: number, ok?: Ok, fail?: Fail): void {
+  readFirstScreenAsync(dayStart: number, dayEnd: number, limit: number): Promise<Opportunity[]> {
     const span: [number, number, number] = [dayStart, dayEnd, limit];
     const make = (r: Record<string, unknown>) => new Opportunity(r);
-    firstScreen('readOpportunitiesFirstScreen', fakeData.opportunities, make, 'closingDate', span, ok, fail);
+    return firstScreen('readOpportunitiesFirstScreen', fakeData.opportunities, make, 'closingDate', span);
   }
-  removeOpportunity(record: Model, store: Store | null, ok?: Ok, fail?: Fail): void {
-    remove('removeOpportunity', record, store, ok, fail);
+  removeOpportunityAsync(record: Model, store: Store | null): Promise<void> {
+    return remove('removeOpportunity', record, store);
   }
+}
+
+/**
+ * Holds the calls of one async method of a service: each call waits, as an entry of the
+ * list answered, until the test runs that entry, which makes the real call and settles the
+ * held one as the real one settles.
+ */
+export function holdCalls(service: object | null | undefined, method: string): Array<() => void> {
+  const target = service as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const real = target[method].bind(service);
+  const pending: Array<() => void> = [];
+  target[method] = (...args: unknown[]) =>
+    new Promise((resolve, reject) => {
+      pending.push(() => {
+        real(...args).then(resolve, reject);
+      });
+    });
+  return pending;
 }
 
 function tellHeld(): void {
@@ -426,46 +382,42 @@ export class FakeCompanyService extends ServiceBase {
     return row ? new Company(row) : null;
   }
 
-  getCompanies(store: Store, _info: unknown, _env: unknown, ok?: () => void, fail?: Fail): void {
+  getCompaniesAsync(store: Store, _info: unknown, _env: unknown): Promise<void> {
     fakeData.companyLoads++;
     // as the company service does: the store says that its load began, and when its rows are in
     store.beginLoad();
-    const finish = () => {
-      if (fakeData.failing.has('getCompanies')) {
-        store.endLoad(false);
-        fail?.('getCompanies failed');
-        return;
-      }
-      store.loadRecords(fakeData.companies.map((c) => new Company(c)));
-      ok?.();
-    };
-    if (fakeData.holdCompanies) {
-      fakeData.heldCompanyReads.push(finish);
-      tellHeld();
-    } else finish();
+    return new Promise<void>((resolve, reject) => {
+      const finish = () => {
+        if (fakeData.failing.has('getCompanies')) {
+          store.endLoad(false);
+          reject(failed('getCompanies failed'));
+          return;
+        }
+        store.loadRecords(fakeData.companies.map((c) => new Company(c)));
+        resolve();
+      };
+      if (fakeData.holdCompanies) {
+        fakeData.heldCompanyReads.push(finish);
+        tellHeld();
+      } else finish();
+    });
   }
 
-  getCompanyNames(ids: string[], ok?: Ok, fail?: Fail): void {
-    if (fakeData.failing.has('getCompanyNames')) {
-      fail?.('getCompanyNames failed');
-      return;
-    }
+  async getCompanyNamesAsync(ids: string[]): Promise<{ id: unknown; name: unknown }[]> {
+    if (fakeData.failing.has('getCompanyNames')) throw failed('getCompanyNames failed');
     const wanted = new Set(ids);
-    ok?.(fakeData.companies.filter((c) => wanted.has(String(c.id))).map((c) => ({ id: c.id, name: c.name })));
+    return fakeData.companies.filter((c) => wanted.has(String(c.id))).map((c) => ({ id: c.id, name: c.name }));
   }
 }
 
 export class FakeContactService extends ServiceBase {
-  getContactsForCompany(company: Company, _info: unknown, _env: unknown, ok?: Ok, fail?: Fail): void {
+  async getContactsForCompanyAsync(company: Company, _info: unknown, _env: unknown): Promise<Contact[]> {
     fakeData.calls.push({ name: 'getContactsForCompany', id: company.get('id') });
-    if (fakeData.failing.has('getContactsForCompany')) {
-      fail?.('getContactsForCompany failed');
-      return;
-    }
+    if (fakeData.failing.has('getContactsForCompany')) throw failed('getContactsForCompany failed');
     const list = company.contacts();
     list.removeAll();
     list.add((fakeData.contacts[String(company.get('id'))] ?? []).map((c) => new Contact(c)));
-    ok?.(list.getData());
+    return list.getData();
   }
 }
 
@@ -477,47 +429,37 @@ export const fakeFields = {
 };
 
 export class FakeFieldService extends ServiceBase {
-  getUserFieldValuesFor(column: string, id: unknown, store: Store, ok?: Ok, fail?: Fail): void {
+  async getUserFieldValuesForAsync(column: string, id: unknown, store: Store): Promise<void> {
     fakeData.calls.push({ name: 'getUserFieldValuesFor', id, store: column });
-    if (fakeData.failing.has('getUserFieldValuesFor')) {
-      fail?.('values failed');
-      return;
-    }
+    if (fakeData.failing.has('getUserFieldValuesFor')) throw failed('values failed');
     store.removeAll();
     store.add(fakeFields.values.filter((v) => v[column] === id).map((v) => new UserFieldValue(v)));
-    ok?.();
   }
-  getGroupsByType(groupType: number, store: Store, ok?: Ok): void {
+  async getGroupsByTypeAsync(groupType: number, store: Store): Promise<void> {
     store.removeAll();
     store.add(fakeFields.groups.filter((g) => g.groupType === groupType).map((g) => new FieldGroup(g)));
-    ok?.();
   }
-  getModels(table: string, store: Store, ok?: Ok): void {
+  async getModelsAsync(table: string, store: Store): Promise<void> {
     store.removeAll();
     if (table === 'Field') store.add(fakeFields.fields.map((f) => new Field(f)));
-    ok?.();
   }
 }
 
 export class FakeDynamicFieldsService extends ServiceBase {
-  saveDynamicFields(...args: unknown[]): void {
-    const ok = args[12] as Ok | undefined;
-    const fail = args[13] as Fail | undefined;
-    if (save('saveDynamicFields', args.slice(0, 9))) fail?.(failureOf('saveDynamicFields'));
-    else ok?.();
+  async saveDynamicFieldsAsync(...args: unknown[]): Promise<void> {
+    if (save('saveDynamicFields', args.slice(0, 9))) throw failed(failureOf('saveDynamicFields'));
   }
 }
 
 export class FakeAttachmentService extends ServiceBase {
-  getAttachmentsBy(criteria: Record<string, unknown>, store: Store, ok?: Ok): void {
+  async getAttachmentsByAsync(criteria: Record<string, unknown>, store: Store): Promise<void> {
     store.removeAll();
     store.add(
       fakeData.attachments.filter((a) => a.visitId === criteria.visitId && !a.deleted).map((a) => new Attachment(a)),
     );
-    ok?.();
   }
-  addImageAttachment(...args: unknown[]): void {
-    const [visitId, companyId, visitIdServer, companyIdServer, , , store, ok, fail] = args as [
+  async addImageAttachmentAsync(...args: unknown[]): Promise<void> {
+    const [visitId, companyId, visitIdServer, companyIdServer, , , store] = args as [
       string,
       string,
       number,
@@ -525,33 +467,21 @@ export class FakeAttachmentService extends ServiceBase {
       unknown,
       unknown,
       Store,
-      Ok,
-      Fail,
     ];
-    if (save('addImageAttachment', args.slice(0, 6))) {
-      fail?.('camera cancelled');
-      return;
-    }
+    if (save('addImageAttachment', args.slice(0, 6))) throw failed('camera cancelled');
     store.add(new Attachment({ visitId, companyId, visitIdServer, companyIdServer, type: 2, path: 'photo.jpg' }));
-    ok?.();
   }
-  addAudioAttachment(...args: unknown[]): void {
-    const [visitId, companyId, visitIdServer, companyIdServer, path, store, ok, fail] = args as [
+  async addAudioAttachmentAsync(...args: unknown[]): Promise<void> {
+    const [visitId, companyId, visitIdServer, companyIdServer, path, store] = args as [
       string,
       string,
       number,
       number,
       string,
       Store,
-      Ok,
-      Fail,
     ];
-    if (save('addAudioAttachment', args.slice(0, 5))) {
-      fail?.('audio not stored');
-      return;
-    }
+    if (save('addAudioAttachment', args.slice(0, 5))) throw failed('audio not stored');
     store.add(new Attachment({ visitId, companyId, visitIdServer, companyIdServer, type: 1, path }));
-    ok?.();
   }
 }
 

@@ -124,7 +124,7 @@ export class DynamicFieldsService extends ServiceBase {
    * a mandatory field is blank. The controls and the stores are read before it
    * first waits, so a caller may let go of them as soon as it has started.
    */
-  private async saveDynamicFieldsAsync(
+  async saveDynamicFieldsAsync(
     companyId: string | null | undefined,
     companyIdServer: number | null | undefined,
     visitId: string | null | undefined,

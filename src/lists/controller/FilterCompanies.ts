@@ -1,3 +1,4 @@
+import { failureReason } from '../../common/ServiceBase';
 import { loadAppDataFile } from '../../frame/config/dataFiles';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { UserInterface } from '../../frame/fields/UserInterface';
@@ -144,17 +145,15 @@ export class FilterCompanies extends ControllerBase {
     }
     this.criteriaReads += 1;
     this.fillSelector();
-    const read = (start: (ok: () => void, fail: (message: unknown) => void) => void) =>
-      new Promise<void>((resolve, reject) => start(resolve, reject));
     void this.track(
       Promise.allSettled([
-        read((ok, fail) => service.getGroupsByType(0, getStore('FieldGroupsStore') as never, ok, fail)),
-        read((ok, fail) => service.getModels('Field', getStore('FieldsStore'), ok, fail)),
-        read((ok, fail) => service.getModels('FieldOption', getStore('FieldOptionsStore'), ok, fail)),
-        read((ok, fail) => service.getModels('FieldOptionGroup', getStore('FieldOptionGroupsStore'), ok, fail)),
+        service.getGroupsByTypeAsync(0, getStore('FieldGroupsStore')),
+        service.getModelsAsync('Field', getStore('FieldsStore')),
+        service.getModelsAsync('FieldOption', getStore('FieldOptionsStore')),
+        service.getModelsAsync('FieldOptionGroup', getStore('FieldOptionGroupsStore')),
       ]).then((outcomes) => {
         for (const outcome of outcomes) {
-          if (outcome.status === 'rejected') console.log('Filter criteria not loaded:', outcome.reason);
+          if (outcome.status === 'rejected') console.log('Filter criteria not loaded:', failureReason(outcome.reason));
         }
         this.criteriaReads -= 1;
         this.fillSelector();

@@ -135,6 +135,14 @@ export class StandInFieldService extends ServiceBase {
     );
   }
 
+  getGroupsByTypeAsync(type: number, store: Store): Promise<void> {
+    return new Promise((resolve) => this.getGroupsByType(type, store, resolve));
+  }
+
+  getModelsAsync(table: string, store: Store): Promise<void> {
+    return new Promise((resolve) => this.getModels(table, store, resolve));
+  }
+
   getUserFieldValuesForAll(_a: unknown, _b: unknown, store: Store, onSuccess?: Ok, onError?: Ok): void {
     this.values(null, store, onSuccess, onError);
   }

@@ -65,14 +65,32 @@ export class AttachmentService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
-    const owners = { visitId, companyId, visitIdServer, companyIdServer, contactId, contactIdServer };
-    this.answer(this.addImageAsync(owners, store), onSuccess, onFailure);
+    this.answer(
+      this.addImageAttachmentAsync(
+        visitId,
+        companyId,
+        visitIdServer,
+        companyIdServer,
+        contactId,
+        contactIdServer,
+        store,
+      ),
+      onSuccess,
+      onFailure,
+    );
   }
 
-  private async addImageAsync(
-    owners: Record<string, string | number | null | undefined>,
+  /** `addImageAttachment` as a promise; a photo not kept fails with the file error's code (a `CallbackFailure`). */
+  async addImageAttachmentAsync(
+    visitId: string | null | undefined,
+    companyId: string | null | undefined,
+    visitIdServer: number | null | undefined,
+    companyIdServer: number | null | undefined,
+    contactId: string | null | undefined,
+    contactIdServer: number | null | undefined,
     store: Store<Attachment> | null | undefined,
   ): Promise<void> {
+    const owners = { visitId, companyId, visitIdServer, companyIdServer, contactId, contactIdServer };
     const phone = isSmartphone();
     const url = await getPlatform().camera.getPicture({
       source: 'camera',
@@ -124,6 +142,21 @@ export class AttachmentService extends ServiceBase {
     onSuccess?: () => void,
     onFailure?: Failure,
   ): void {
+    this.answer(
+      this.addAudioAttachmentAsync(visitId, companyId, visitIdServer, companyIdServer, filePath, store),
+      onSuccess,
+      onFailure,
+    );
+  }
+
+  async addAudioAttachmentAsync(
+    visitId: string | null | undefined,
+    companyId: string | null | undefined,
+    visitIdServer: number | null | undefined,
+    companyIdServer: number | null | undefined,
+    filePath: string | null | undefined,
+    store: Store<Attachment> | null | undefined,
+  ): Promise<void> {
     const attachment = new Attachment({
       visitId,
       companyId,
@@ -136,7 +169,7 @@ export class AttachmentService extends ServiceBase {
       isSync: 0,
       deleted: 0,
     });
-    this.answer(this.record(attachment, store), onSuccess, onFailure);
+    return this.record(attachment, store);
   }
 
   /** Records an existing picture (a logo, an imported profile photo) as a photo attachment; no store. */
@@ -243,7 +276,14 @@ export class AttachmentService extends ServiceBase {
     onSuccess?: (attachments: Attachment[]) => void,
     onFailure?: Failure,
   ): void {
-    this.answer(this.readInto(DataBase.selectStatement('Attachment', criteria ?? {}), store), onSuccess, onFailure);
+    this.answer(this.getAttachmentsByAsync(criteria, store), onSuccess, onFailure);
+  }
+
+  async getAttachmentsByAsync(
+    criteria: Record<string, unknown>,
+    store: Store<Attachment> | null | undefined,
+  ): Promise<Attachment[]> {
+    return this.readInto(DataBase.selectStatement('Attachment', criteria ?? {}), store);
   }
 
   private async readInto(statement: Statement, store: Store<Attachment> | null | undefined): Promise<Attachment[]> {

@@ -151,7 +151,7 @@ export class CompanyService extends ServiceBase {
     this.answer(this.getCompaniesAsync(companiesStore, catalogIndex, environment), onSuccess, onFailure);
   }
 
-  private getCompaniesAsync(
+  getCompaniesAsync(
     companiesStore: Store<Company>,
     catalogIndex: CatalogIndex | null | undefined,
     environment: EnvironmentReader | null | undefined,
@@ -332,7 +332,7 @@ export class CompanyService extends ServiceBase {
     this.answer(this.getCompanyNamesAsync(ids), onSuccess, onError);
   }
 
-  private async getCompanyNamesAsync(ids: readonly string[]): Promise<{ id: string; name: string | null }[]> {
+  async getCompanyNamesAsync(ids: readonly string[]): Promise<{ id: string; name: string | null }[]> {
     const wanted = [...new Set(ids.filter((id) => typeof id === 'string' && id !== ''))];
     const rows: { id: string; name: string | null }[] = [];
     for (let i = 0; i < wanted.length; i += 500) {

@@ -165,16 +165,16 @@ export class ContactService extends ServiceBase {
     onSuccess?: (contacts: Contact[]) => void,
     onFailure?: Failure,
   ): void {
-    this.answer(
-      this.loadContactsAsync(
-        SyncRows.notRemoved('Contact', { company_id: company.get('id') }),
-        company.contacts(),
-        catalogIndex,
-        environment,
-      ),
-      onSuccess,
-      onFailure,
-    );
+    this.answer(this.getContactsForCompanyAsync(company, catalogIndex, environment), onSuccess, onFailure);
+  }
+
+  async getContactsForCompanyAsync(
+    company: Company,
+    catalogIndex: CatalogIndex | null | undefined,
+    environment: EnvironmentReader | null | undefined,
+  ): Promise<Contact[]> {
+    const statement = SyncRows.notRemoved('Contact', { company_id: company.get('id') });
+    return this.loadContactsAsync(statement, company.contacts(), catalogIndex, environment);
   }
 
   private async loadContactsAsync(

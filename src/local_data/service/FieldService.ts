@@ -69,11 +69,11 @@ function companyValuesStatement(fieldIds: readonly unknown[] | null): Statement 
 export class FieldService extends ServiceBase {
   /** The groups of one kind (0 company, 1 visit report, 2 opportunity, 3 task) not removed. */
   getGroupsByType(groupType: number, store: Store<FieldGroup>, onSuccess?: () => void, onError?: Failure): void {
-    this.answer(
-      SyncRows.fillStore(FieldGroup, SyncRows.notRemoved('FieldGroup', { groupType }), store),
-      onSuccess,
-      onError,
-    );
+    this.answer(this.getGroupsByTypeAsync(groupType, store), onSuccess, onError);
+  }
+
+  async getGroupsByTypeAsync(groupType: number, store: Store<FieldGroup>): Promise<void> {
+    return SyncRows.fillStore(FieldGroup, SyncRows.notRemoved('FieldGroup', { groupType }), store);
   }
 
   /** The definitions of one table ("Field", "FieldOption" or "FieldOptionGroup") not removed; the store's filter is cleared. */
@@ -81,7 +81,7 @@ export class FieldService extends ServiceBase {
     this.answer(this.getModelsAsync(table, store), onSuccess, onError);
   }
 
-  private async getModelsAsync(table: DefinitionTable, store: Store<Model>): Promise<void> {
+  async getModelsAsync(table: DefinitionTable, store: Store<Model>): Promise<void> {
     if (!Object.hasOwn(DEFINITION_TABLES, table)) throw new Error(`No definitions are kept in ${String(table)}`);
     // each definition table's record class, read as records of the common base the store holds
     const model = DEFINITION_TABLES[table] as unknown as ModelClass<Model>;
@@ -101,10 +101,10 @@ export class FieldService extends ServiceBase {
     onSuccess?: () => void,
     onError?: Failure,
   ): void {
-    this.answer(this.valuesForAsync(column, id, store), onSuccess, onError);
+    this.answer(this.getUserFieldValuesForAsync(column, id, store), onSuccess, onError);
   }
 
-  private async valuesForAsync(
+  async getUserFieldValuesForAsync(
     column: ValueReferenceColumn,
     id: string | null | undefined,
     store: Store<UserFieldValue>,

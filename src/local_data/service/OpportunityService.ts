@@ -61,6 +61,43 @@ export class OpportunityService extends ScheduledRecordService<Opportunity> {
     onSuccess?: (opportunity: Opportunity) => void,
     onFailure?: (message: string) => void,
   ): void {
+    this.answer(
+      this.addOpportunityAsync(
+        name,
+        stageId,
+        contactId,
+        contactIdServer,
+        closingDate,
+        companyId,
+        companyIdServer,
+        probability,
+        amount,
+        expectedRevenue,
+        nextStep,
+        description,
+        opportunityStore,
+      ),
+      onSuccess,
+      onFailure,
+    );
+  }
+
+  /** A new opportunity, owned by its company's owner, validated, stored and added to the store; answers it. */
+  async addOpportunityAsync(
+    name: string | null,
+    stageId: number | null | undefined,
+    contactId: string | null | undefined,
+    contactIdServer: number | null | undefined,
+    closingDate: number | null,
+    companyId: string | null,
+    companyIdServer: number | null | undefined,
+    probability: string | null | undefined,
+    amount: number | null | undefined,
+    expectedRevenue: number | string | null | undefined,
+    nextStep: string | null | undefined,
+    description: string | null | undefined,
+    opportunityStore: Store<Opportunity> | null | undefined,
+  ): Promise<Opportunity> {
     const opportunity = new Opportunity({
       name,
       stageId,
@@ -79,7 +116,7 @@ export class OpportunityService extends ScheduledRecordService<Opportunity> {
       deleted: 0,
     });
     if (!this.usesCalendar()) opportunity.set('calendarEventId', '');
-    this.addRecord(opportunity, opportunityStore, onSuccess, onFailure);
+    return this.addRecordAsync(opportunity, opportunityStore);
   }
 
   insertOpportunity(
@@ -109,7 +146,11 @@ export class OpportunityService extends ScheduledRecordService<Opportunity> {
     onSuccess?: (records: Opportunity[]) => void,
     onFailure?: (m: string) => void,
   ): void {
-    this.loadUpcoming(opportunityStore, onSuccess, onFailure);
+    this.answer(this.getUpcomingOpportunitiesAsync(opportunityStore), onSuccess, onFailure);
+  }
+
+  async getUpcomingOpportunitiesAsync(opportunityStore: Store<Opportunity>): Promise<Opportunity[]> {
+    return this.loadUpcomingAsync(opportunityStore);
   }
 
   /** The stages not removed, in the database's order. */
@@ -118,11 +159,11 @@ export class OpportunityService extends ScheduledRecordService<Opportunity> {
     onSuccess?: () => void,
     onFailure?: (m: string) => void,
   ): void {
-    this.answer(
-      SyncRows.fillStore(OpportunityStage, SyncRows.notRemoved('OpportunityStage'), opportunityStagesStore),
-      onSuccess,
-      onFailure,
-    );
+    this.answer(this.getOpportunityStagesAsync(opportunityStagesStore), onSuccess, onFailure);
+  }
+
+  async getOpportunityStagesAsync(opportunityStagesStore: Store<OpportunityStage>): Promise<void> {
+    return SyncRows.fillStore(OpportunityStage, SyncRows.notRemoved('OpportunityStage'), opportunityStagesStore);
   }
 
   updateOpportunity(
@@ -139,13 +180,12 @@ export class OpportunityService extends ScheduledRecordService<Opportunity> {
     nextStep: string | null | undefined,
     description: string | null | undefined,
     opportunity: Opportunity,
-    _opportunityStore: Store<Opportunity> | null | undefined,
+    opportunityStore: Store<Opportunity> | null | undefined,
     onSuccess?: () => void,
     onFailure?: (message: string) => void,
   ): void {
-    this.updateRecord(
-      opportunity,
-      {
+    this.answer(
+      this.updateOpportunityAsync(
         name,
         stageId,
         contactId,
@@ -153,15 +193,49 @@ export class OpportunityService extends ScheduledRecordService<Opportunity> {
         closingDate,
         companyId,
         companyIdServer,
-        probability,
         amount,
+        probability,
         expectedRevenue,
         nextStep,
         description,
-      },
+        opportunity,
+        opportunityStore,
+      ),
       onSuccess,
       onFailure,
     );
+  }
+
+  async updateOpportunityAsync(
+    name: string | null,
+    stageId: number | null | undefined,
+    contactId: string | null | undefined,
+    contactIdServer: number | null | undefined,
+    closingDate: number | null,
+    companyId: string | null,
+    companyIdServer: number | null | undefined,
+    amount: number | null | undefined,
+    probability: string | null | undefined,
+    expectedRevenue: number | string | null | undefined,
+    nextStep: string | null | undefined,
+    description: string | null | undefined,
+    opportunity: Opportunity,
+    _opportunityStore: Store<Opportunity> | null | undefined,
+  ): Promise<void> {
+    return this.updateRecordAsync(opportunity, {
+      name,
+      stageId,
+      contactId,
+      contactIdServer,
+      closingDate,
+      companyId,
+      companyIdServer,
+      probability,
+      amount,
+      expectedRevenue,
+      nextStep,
+      description,
+    });
   }
 
   removeOpportunity(
@@ -170,7 +244,14 @@ export class OpportunityService extends ScheduledRecordService<Opportunity> {
     onSuccess?: () => void,
     onFailure?: (m: string) => void,
   ): void {
-    this.removeRecord(opportunity, opportunitiesStore, onSuccess, onFailure);
+    this.answer(this.removeOpportunityAsync(opportunity, opportunitiesStore), onSuccess, onFailure);
+  }
+
+  async removeOpportunityAsync(
+    opportunity: Opportunity,
+    opportunitiesStore: Store<Opportunity> | null | undefined,
+  ): Promise<void> {
+    return this.removeRecordAsync(opportunity, opportunitiesStore);
   }
 
   // ---- synchronisation hooks (callable without the service) ----

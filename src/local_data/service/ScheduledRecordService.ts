@@ -99,11 +99,7 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
    * (a refusal of the calendar ends the add with its message), then inserted
    * and added to the store.
    */
-  protected addRecord(record: M, store: Store<M> | null | undefined, onSuccess?: unknown, onFailure?: unknown): void {
-    this.answer(this.addAsync(record, store), onSuccess, onFailure);
-  }
-
-  private async addAsync(record: M, store: Store<M> | null | undefined): Promise<M> {
+  protected async addRecordAsync(record: M, store: Store<M> | null | undefined): Promise<M> {
     const invalid = this.firstError(record);
     if (invalid !== null) throw new Error(invalid);
     if (this.usesCalendar()) {
@@ -128,11 +124,7 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
    * (on iOS also the new event title as `calendarEventId`), then validated and
    * written; on iOS the event then follows without being waited for.
    */
-  protected updateRecord(record: M, values: Record<string, unknown>, onSuccess?: unknown, onFailure?: unknown): void {
-    this.answer(this.updateAsync(record, values), onSuccess, onFailure);
-  }
-
-  private async updateAsync(record: M, values: Record<string, unknown>): Promise<void> {
+  protected async updateRecordAsync(record: M, values: Record<string, unknown>): Promise<void> {
     const calendarOn = this.usesCalendar();
     const oldEvent = this.config.event(record);
     const oldTitle = record.get('calendarEventId') ?? '';
@@ -157,16 +149,7 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
    * record leaves the store and on iOS its event is deleted (not waited for);
    * a failed write puts both flags back to what they were.
    */
-  protected removeRecord(
-    record: M,
-    store: Store<M> | null | undefined,
-    onSuccess?: unknown,
-    onFailure?: unknown,
-  ): void {
-    this.answer(this.removeAsync(record, store), onSuccess, onFailure);
-  }
-
-  private async removeAsync(record: M, store: Store<M> | null | undefined): Promise<void> {
+  protected async removeRecordAsync(record: M, store: Store<M> | null | undefined): Promise<void> {
     const before = { deleted: record.get('deleted'), isSync: record.get('isSync') };
     record.set({ deleted: 1, isSync: 0 });
     try {
@@ -187,7 +170,6 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
     }
   }
 
-  /** Every record not removed, latest date first. */
   /** Every record not removed into the store, latest first; answers them. */
   protected loadAllAsync(store: Store<M>): Promise<M[]> {
     const { table, model, dateField } = this.config;
@@ -229,6 +211,11 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
     onSuccess?: (records: M[]) => void,
     onFailure?: (m: string) => void,
   ): void {
+    this.answer(this.readFirstScreenAsync(dayStart, dayEnd, limit), onSuccess, onFailure);
+  }
+
+  /** `readFirstScreen`'s records as a promise. */
+  async readFirstScreenAsync(dayStart: number, dayEnd: number, limit: number): Promise<M[]> {
     const { table, model, dateField } = this.config;
     const from = getPlatform().clock.now() - UPCOMING_WINDOW_MS;
     const part = (condition: string, values: unknown[], rows?: number): Statement => {
@@ -252,14 +239,9 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
       table,
       hasWhere: true,
     };
-    this.answer(
-      SyncRows.read(model, statement).then((records) => {
-        for (const record of records) record.set('eventDate', record.get(dateField));
-        return records;
-      }),
-      onSuccess,
-      onFailure,
-    );
+    const records = await SyncRows.read(model, statement);
+    for (const record of records) record.set('eventDate', record.get(dateField));
+    return records;
   }
 
   /** The record not removed with this local id, with `eventDate`; null when there is none. No list is changed. */
@@ -275,7 +257,7 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
    * The records not removed whose date is later than now less 7,889,250,000 ms,
    * earliest first, each with `eventDate` set to its date.
    */
-  protected loadUpcoming(store: Store<M>, onSuccess?: unknown, onFailure?: unknown): void {
+  protected loadUpcomingAsync(store: Store<M>): Promise<M[]> {
     const { table, model, dateField } = this.config;
     const from = getPlatform().clock.now() - UPCOMING_WINDOW_MS;
     const statement = DataBase.orderBy(
@@ -283,11 +265,7 @@ export abstract class ScheduledRecordService<M extends Model> extends ServiceBas
       dateField,
       'ASC',
     );
-    this.answer(
-      SyncRows.load(model, statement, store, (record) => record.set('eventDate', record.get(dateField))),
-      onSuccess,
-      onFailure,
-    );
+    return SyncRows.load(model, statement, store, (record) => record.set('eventDate', record.get(dateField)));
   }
 
   // ---- synchronisation hooks (they use nothing of the instance but its fixed configuration) ----

@@ -54,6 +54,23 @@ export class TaskService extends ScheduledRecordService<Task> {
     onSuccess?: (task: Task) => void,
     onFailure?: (message: string) => void,
   ): void {
+    this.answer(
+      this.addTaskAsync(subject, dueDate, companyId, companyIdServer, done, text, taskStore),
+      onSuccess,
+      onFailure,
+    );
+  }
+
+  /** A new task, owned by its company's owner, validated, stored and added to the store; answers it. */
+  async addTaskAsync(
+    subject: string | null,
+    dueDate: number | null,
+    companyId: string | null,
+    companyIdServer: number | null | undefined,
+    done: boolean | number | null | undefined,
+    text: string | null,
+    taskStore: Store<Task> | null | undefined,
+  ): Promise<Task> {
     const task = new Task({
       subject,
       dueDate,
@@ -65,7 +82,7 @@ export class TaskService extends ScheduledRecordService<Task> {
       isSync: 0,
       deleted: 0,
     });
-    this.addRecord(task, taskStore, onSuccess, onFailure);
+    return this.addRecordAsync(task, taskStore);
   }
 
   insertTask(task: Task, onSuccess?: (task: Task) => void, onFailure?: (message: string) => void): void {
@@ -83,7 +100,11 @@ export class TaskService extends ScheduledRecordService<Task> {
 
   /** The tasks of the upcoming window, earliest first, with `eventDate`. */
   getUpcomingTasks(taskStore: Store<Task>, onSuccess?: (tasks: Task[]) => void, onFailure?: (m: string) => void): void {
-    this.loadUpcoming(taskStore, onSuccess, onFailure);
+    this.answer(this.getUpcomingTasksAsync(taskStore), onSuccess, onFailure);
+  }
+
+  async getUpcomingTasksAsync(taskStore: Store<Task>): Promise<Task[]> {
+    return this.loadUpcomingAsync(taskStore);
   }
 
   updateTask(
@@ -94,11 +115,28 @@ export class TaskService extends ScheduledRecordService<Task> {
     done: boolean | number | null | undefined,
     text: string | null,
     task: Task,
-    _taskStore: Store<Task> | null | undefined,
+    taskStore: Store<Task> | null | undefined,
     onSuccess?: () => void,
     onFailure?: (message: string) => void,
   ): void {
-    this.updateRecord(task, { subject, dueDate, companyId, companyIdServer, text, done }, onSuccess, onFailure);
+    this.answer(
+      this.updateTaskAsync(subject, dueDate, companyId, companyIdServer, done, text, task, taskStore),
+      onSuccess,
+      onFailure,
+    );
+  }
+
+  async updateTaskAsync(
+    subject: string | null,
+    dueDate: number | null,
+    companyId: string | null,
+    companyIdServer: number | null | undefined,
+    done: boolean | number | null | undefined,
+    text: string | null,
+    task: Task,
+    _taskStore: Store<Task> | null | undefined,
+  ): Promise<void> {
+    return this.updateRecordAsync(task, { subject, dueDate, companyId, companyIdServer, text, done });
   }
 
   removeTask(
@@ -107,7 +145,11 @@ export class TaskService extends ScheduledRecordService<Task> {
     onSuccess?: () => void,
     onFailure?: (m: string) => void,
   ): void {
-    this.removeRecord(task, taskStore, onSuccess, onFailure);
+    this.answer(this.removeTaskAsync(task, taskStore), onSuccess, onFailure);
+  }
+
+  async removeTaskAsync(task: Task, taskStore: Store<Task> | null | undefined): Promise<void> {
+    return this.removeRecordAsync(task, taskStore);
   }
 
   // ---- synchronisation hooks (callable without the service) ----

@@ -59,6 +59,35 @@ export class VisitService extends ScheduledRecordService<Visit> {
     onSuccess?: (visit: Visit) => void,
     onFailure?: (message: string) => void,
   ): void {
+    this.answer(
+      this.addVisitAsync(
+        startDate,
+        endTime,
+        title,
+        notes,
+        companyId,
+        companyIdServer,
+        contactId,
+        contactIdServer,
+        visitStore,
+      ),
+      onSuccess,
+      onFailure,
+    );
+  }
+
+  /** A new visit, owned by its company's owner, validated, stored and added to the store; answers it. */
+  async addVisitAsync(
+    startDate: number,
+    endTime: string | null,
+    title: string | null,
+    notes: string | null,
+    companyId: string | null,
+    companyIdServer: number | null | undefined,
+    contactId: string | null | undefined,
+    contactIdServer: number | null | undefined,
+    visitStore: Store<Visit> | null | undefined,
+  ): Promise<Visit> {
     const visit = new Visit({
       startDate,
       endTime,
@@ -73,7 +102,7 @@ export class VisitService extends ScheduledRecordService<Visit> {
       deleted: 0,
       reported: 0,
     });
-    this.addRecord(visit, visitStore, onSuccess, onFailure);
+    return this.addRecordAsync(visit, visitStore);
   }
 
   insertVisit(visit: Visit, onSuccess?: (visit: Visit) => void, onFailure?: (message: string) => void): void {
@@ -95,7 +124,11 @@ export class VisitService extends ScheduledRecordService<Visit> {
     onSuccess?: (visits: Visit[]) => void,
     onFailure?: (m: string) => void,
   ): void {
-    this.loadUpcoming(visitStore, onSuccess, onFailure);
+    this.answer(this.getUpcomingVisitsAsync(visitStore), onSuccess, onFailure);
+  }
+
+  async getUpcomingVisitsAsync(visitStore: Store<Visit>): Promise<Visit[]> {
+    return this.loadUpcomingAsync(visitStore);
   }
 
   updateVisit(
@@ -112,13 +145,48 @@ export class VisitService extends ScheduledRecordService<Visit> {
     onSuccess?: () => void,
     onFailure?: (message: string) => void,
   ): void {
-    const end = typeof endTime === 'string' ? endTime.slice(0, 5) : endTime;
-    this.updateRecord(
-      visit,
-      { startDate, endTime: end, title, notes, reported, companyId, companyIdServer, contactId, contactIdServer },
+    this.answer(
+      this.updateVisitAsync(
+        startDate,
+        endTime,
+        title,
+        notes,
+        reported,
+        companyId,
+        companyIdServer,
+        contactId,
+        contactIdServer,
+        visit,
+      ),
       onSuccess,
       onFailure,
     );
+  }
+
+  async updateVisitAsync(
+    startDate: number,
+    endTime: string | null,
+    title: string | null,
+    notes: string | null,
+    reported: boolean | number | null,
+    companyId: string | null,
+    companyIdServer: number | null | undefined,
+    contactId: string | null | undefined,
+    contactIdServer: number | null | undefined,
+    visit: Visit,
+  ): Promise<void> {
+    const end = typeof endTime === 'string' ? endTime.slice(0, 5) : endTime;
+    return this.updateRecordAsync(visit, {
+      startDate,
+      endTime: end,
+      title,
+      notes,
+      reported,
+      companyId,
+      companyIdServer,
+      contactId,
+      contactIdServer,
+    });
   }
 
   removeVisit(
@@ -127,7 +195,11 @@ export class VisitService extends ScheduledRecordService<Visit> {
     onSuccess?: () => void,
     onFailure?: (m: string) => void,
   ): void {
-    this.removeRecord(visit, visitStore, onSuccess, onFailure);
+    this.answer(this.removeVisitAsync(visit, visitStore), onSuccess, onFailure);
+  }
+
+  async removeVisitAsync(visit: Visit, visitStore: Store<Visit> | null | undefined): Promise<void> {
+    return this.removeRecordAsync(visit, visitStore);
   }
 
   /**
