@@ -242,11 +242,13 @@ export function clientBuild(options: { harness: boolean }): UserConfig {
           codeSplitting: {
             groups: [
               {
-                // the loader of the app's code and styles, which the page's entry uses, and the start of the SQL
-                // worker it may ask for ahead of them: no other part of the app's code
+                // the loader of the app's code and styles, which the page's entry uses, the start of the SQL
+                // worker it may ask for ahead of them and the stored keys it reads to decide that: no other part
+                // of the app's code (an import from the app's file would hold the worker's start until that whole
+                // file has arrived and run)
                 debugName: 'loader',
                 name: 'loader',
-                test: /vite[\\/](preload-helper|modulepreload-polyfill)|[\\/]src[\\/]platform[\\/]browser[\\/]sqlWorkerStart/,
+                test: /vite[\\/](preload-helper|modulepreload-polyfill)|[\\/]src[\\/](platform[\\/]browser[\\/]sqlWorkerStart|common[\\/]storedKeys)\./,
                 priority: 4,
               },
               {
