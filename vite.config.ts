@@ -139,6 +139,8 @@ function isAppPage(file: string): boolean {
  * The page's entry script and the app's code and styles it loads, asked for
  * at low priority: the first paint (the splash) needs none of them, and the
  * browser fetches them while the page paints instead of one after the other.
+ * The entry's own small imports come at once: the entry starts the SQL worker
+ * as soon as they are in.
  */
 function lowPriorityStart(): Plugin {
   let base = '/';
@@ -168,7 +170,12 @@ function lowPriorityStart(): Plugin {
           queue.push(...chunk.imports);
         }
         scripts.delete(entry.fileName);
+        // the entry's own imports (the loader, with the start of the SQL worker) are a few KB that the entry
+        // cannot run without: they come at the entry's priority, ahead of the rest
+        const urgent = entry.imports.filter((file) => scripts.has(file));
+        for (const file of urgent) scripts.delete(file);
         const links = [
+          ...urgent.map((file) => `<link rel="modulepreload" crossorigin href="${base}${file}">`),
           ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin fetchpriority="low" href="${base}${file}">`),
           ...[...styles].map((file) => `<link rel="preload" as="style" crossorigin fetchpriority="low" href="${base}${file}">`),
         ];
@@ -242,11 +249,13 @@ export function clientBuild(options: { harness: boolean }): UserConfig {
           codeSplitting: {
             groups: [
               {
-                // the loader of the app's code and styles, which the page's entry uses, and the start of the SQL
-                // worker it may ask for ahead of them: no other part of the app's code
+                // the loader of the app's code and styles, which the page's entry uses, the start of the SQL
+                // worker it may ask for ahead of them and the stored keys it reads to decide that: no other part
+                // of the app's code (an import from the app's file would hold the worker's start until that whole
+                // file has arrived and run)
                 debugName: 'loader',
                 name: 'loader',
-                test: /vite[\\/](preload-helper|modulepreload-polyfill)|[\\/]src[\\/]platform[\\/]browser[\\/]sqlWorkerStart/,
+                test: /vite[\\/](preload-helper|modulepreload-polyfill)|[\\/]src[\\/](platform[\\/]browser[\\/]sqlWorkerStart|common[\\/]storedKeys)\./,
                 priority: 4,
               },
               {

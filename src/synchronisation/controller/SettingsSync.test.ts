@@ -443,6 +443,24 @@ describe('the sync timer and the start-up request', () => {
     expect(later.mock.calls).toEqual([[false]]);
   });
 
+  it("the start-up request waits for the first screen's reads under way, then runs once", async () => {
+    rig = await startSyncApp({ kv: { lastSync: '1700000000000' } });
+    const run = vi.spyOn(rig.settings, 'sync').mockResolvedValue(undefined);
+    await rig.app.startUpReads.whenRead();
+    const firstRows = rig.app.startUpReads.expect();
+    const companies = rig.app.startUpReads.expect();
+    rig.app.fireEvent('checkLastSync', true);
+    await settle();
+    expect(run).not.toHaveBeenCalled();
+    firstRows();
+    await settle();
+    expect(run).not.toHaveBeenCalled();
+    companies();
+    await settle();
+    expect(run.mock.calls).toEqual([[false]]);
+    expect(rig.events).toEqual(['startSync']);
+  });
+
   it.each([
     ['interval 0', { synchroTimeInterval: '0', lastSync: '0', syncConnection: '0' }, 'wifi', false],
     ['no lastSync', { synchroTimeInterval: '300000', syncConnection: '0' }, 'wifi', false],

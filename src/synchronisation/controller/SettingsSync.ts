@@ -226,7 +226,7 @@ export class SettingsSync extends SyncReload {
 
   /**
    * The application event `checkLastSync`: a background run when it is due or
-   * forced; with `firstRun`, before any synchronisation of this user, a masked
+   * forced, once the start-up reads under way are over; with `firstRun`, before any synchronisation of this user, a masked
    * run, so that a new user sees the first-run text while the portfolio arrives.
    */
   onCheckLastSync(force: unknown, firstRun?: unknown): void {
@@ -242,7 +242,12 @@ export class SettingsSync extends SyncReload {
       this.sync(true);
       return;
     }
-    if (force || this.checkLastSync()) this.startBackgroundSync();
+    if (!force && !this.checkLastSync()) return;
+    // the first screen's reads go first (a run owed at start would queue its reads ahead of the rows the
+    // user waits for); the run starts once they are over
+    const reads = this.application.startUpReads;
+    if (reads.isReading()) void reads.whenRead().then(() => this.startBackgroundSync());
+    else void this.startBackgroundSync();
   }
 
   /**
