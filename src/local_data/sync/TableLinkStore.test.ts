@@ -286,7 +286,7 @@ describe('new rows that take their references as they are inserted', () => {
     expect(row('UserFieldValue', 'U2')).toMatchObject({ companyId: 'C5' });
   });
 
-  it('leave no working table behind, a list without references gets plain inserts, and one with gets one text', async () => {
+  it('leave no working table behind, and a list without references gets plain inserts', async () => {
     await insertAll(true);
     const temporary = await DataBase.select({
       sql: "SELECT name FROM sqlite_temp_master WHERE type = 'table'",
@@ -295,13 +295,5 @@ describe('new rows that take their references as they are inserted', () => {
     expect(temporary.filter((t) => String(t.name).startsWith('link_'))).toEqual([]);
     const plain = linkingInsertStatements([new Contact({ id: 'P7', idServer: 27 })]);
     expect(plain.map((s) => s.sql)).toEqual([DataBase.insertStatement(new Contact({ id: 'P7' })).sql]);
-    // rows that look a reference up and rows that do not share one text, so they go as one batch
-    const mixed = linkingInsertStatements([
-      new Contact({ id: 'P8', companyServerId: 11 }),
-      new Contact({ id: 'P9', companyServerId: 11, company_id: 'C9' }),
-      new Contact({ id: 'P10' }),
-    ]).filter((s) => s.sql.startsWith('INSERT INTO Contact'));
-    expect(new Set(mixed.map((s) => s.sql)).size).toBe(1);
-    expect(mixed.map((s) => s.values.at(-1))).toEqual([1, 0, 0]);
   });
 });

@@ -515,18 +515,11 @@ function linkCopyStatements(copy: string, store: { table: TableName; condition: 
  * whose record is not there (yet) keeps the value it had, and the link pass
  * after the round completes it as before. Records of a table without link
  * step get their plain INSERT.
- *
- * Once any record of a type completes a reference, every record of the type
- * gets one INSERT text, with a flag per reference that says whether the row
- * looks it up, so that the list goes to the database as one row batch; a row
- * whose flag is off stores its own value, as its plain INSERT would.
  */
 export function linkingInsertStatements(records: readonly Model[]): Statement[] {
   const inserts: Statement[] = [];
   const copies = new Map<string, Statement[]>();
   const plans = new Map<unknown, InsertLinks | null>();
-  /** Each linking plan's inserts, with the references each row completes, as bits of the plan's links. */
-  const linked = new Map<InsertLinks, { statement: Statement; mask: number }[]>();
   for (const record of records) {
     const statement = DataBase.insertStatement(record);
     inserts.push(statement);
@@ -539,41 +532,34 @@ export function linkingInsertStatements(records: readonly Model[]): Statement[] 
     }
     if (!plan) continue;
     const bound = statement.values;
+    // which references this row completes, as bits of the plan's links
     let mask = 0;
     plan.links.forEach((link, bit) => {
       // the bound values are those the row stores: an absent id is NULL, empty text or 0 there as here
       if (isAbsentId(bound[link.local]) && !isAbsentId(bound[link.server])) mask |= 1 << bit;
     });
-    let rows = linked.get(plan);
-    if (!rows) {
-      rows = [];
-      linked.set(plan, rows);
+    if (mask === 0) continue;
+    let sql = plan.texts.get(mask);
+    if (sql === undefined) {
+      const slots = plan.fields.map(() => '?');
+      plan.links.forEach((link, bit) => {
+        if (!(mask & (1 << bit))) return;
+        slots[link.local] =
+          `IFNULL((SELECT l.id FROM temp.${link.copy} l WHERE l.idServer = ? ORDER BY l.rowid LIMIT 1), ?)`;
+        if (!copies.has(link.copy))
+          copies.set(link.copy, linkCopyStatements(link.copy, new TableLinkStore(link.target)));
+      });
+      sql = `INSERT INTO ${plan.table} (${plan.fields.join(', ')}) VALUES (${slots.join(', ')})`;
+      plan.texts.set(mask, sql);
     }
-    rows.push({ statement, mask });
-  }
-  for (const [plan, rows] of linked) {
-    const used = rows.reduce((all, row) => all | row.mask, 0);
-    if (used === 0) continue;
-    // parameters by number: ?1..?n the record's fields, then one flag for each reference looked up
-    const slots = plan.fields.map((_, i) => `?${i + 1}`);
-    const flags: number[] = [];
-    plan.links.forEach((link, bit) => {
-      if (!(used & (1 << bit))) return;
-      flags.push(bit);
-      const flag = `?${plan.fields.length + flags.length}`;
-      const local = `?${link.local + 1}`;
-      const server = `?${link.server + 1}`;
-      slots[link.local] =
-        `CASE WHEN ${flag} THEN IFNULL((SELECT l.id FROM temp.${link.copy} l WHERE l.idServer = ${server} ORDER BY l.rowid LIMIT 1), ${local}) ELSE ${local} END`;
-      if (!copies.has(link.copy)) copies.set(link.copy, linkCopyStatements(link.copy, new TableLinkStore(link.target)));
-    });
-    const sql = `INSERT INTO ${plan.table} (${plan.fields.join(', ')}) VALUES (${slots.join(', ')})`;
-    for (const { statement, mask } of rows) {
-      const values = statement.values.map((v) => v ?? null);
-      for (const bit of flags) values.push(mask & (1 << bit) ? 1 : 0);
-      statement.sql = sql;
-      statement.values = values;
+    const values: Statement['values'] = [];
+    for (let i = 0; i < bound.length; i++) {
+      const server = plan.serverOf[i];
+      if (server !== undefined && mask & (1 << server.bit)) values.push(bound[server.at] ?? null);
+      values.push(bound[i] ?? null);
     }
+    statement.sql = sql;
+    statement.values = values;
   }
   if (copies.size === 0) return inserts;
   const cleanup = [...copies.keys()].map((copy) => ({ sql: `DROP TABLE IF EXISTS temp.${copy}`, values: [] }));
@@ -585,6 +571,10 @@ interface InsertLinks {
   table: TableName;
   fields: string[];
   links: { local: number; server: number; target: LinkStoreName; copy: string }[];
+  /** By the position of a local half: its link's bit and the position of its server half. */
+  serverOf: ({ bit: number; at: number } | undefined)[];
+  /** The statement text of each set of completed references. */
+  texts: Map<number, string>;
 }
 
 function insertLinksOf(record: Model): InsertLinks | null {
@@ -601,7 +591,11 @@ function insertLinksOf(record: Model): InsertLinks | null {
     if (local >= 0 && server >= 0) links.push({ local, server, target, copy: `link_${target}` });
   }
   if (links.length === 0) return null;
-  return { table, fields, links };
+  const serverOf: InsertLinks['serverOf'] = fields.map(() => undefined);
+  links.forEach((link, bit) => {
+    serverOf[link.local] = { bit, at: link.server };
+  });
+  return { table, fields, links, serverOf, texts: new Map() };
 }
 
 /**
