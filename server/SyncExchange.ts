@@ -41,6 +41,15 @@ interface PreparedRow {
 const MAX_TEXT = 65536;
 const MAX_ID = 128;
 
+/** Sets each own key of `from` on `to` as an own value, as a spread would (a `__proto__` key included). */
+function copyInto(to: Row, from: Readonly<Record<string, unknown>>): void {
+  for (const key of Object.keys(from)) {
+    if (key === '__proto__')
+      Object.defineProperty(to, key, { value: from[key], enumerable: true, writable: true, configurable: true });
+    else to[key] = from[key];
+  }
+}
+
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -165,13 +174,17 @@ export class SyncExchange {
   /** The row the server sends for a record under its data key. */
   dataRow(record: StoredRecord): Row {
     const style = ID_STYLE[record.entity];
-    const head: Row =
+    const row: Row =
       style === 'both'
         ? { idServer: record.idServer, id: record.recordId }
         : style === 'id'
           ? { id: record.idServer }
           : { idServer: record.idServer };
-    const row: Row = { ...head, ...record.fields, ...(uploadShapeOfEntity(record.entity)?.serverExtras ?? {}) };
+    // copied key by key: spreading each record's fields into a new literal costs ten times as much
+    // on a large reply, for the same row
+    copyInto(row, record.fields);
+    const extras = uploadShapeOfEntity(record.entity)?.serverExtras;
+    if (extras) copyInto(row, extras);
     if (record.fields.deleted === 1) row.syncStatus = 'deleted';
     return row;
   }

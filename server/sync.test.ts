@@ -253,11 +253,17 @@ describe('uploads of the other entities', () => {
       expect.objectContaining({ companyIdServer: company, street: 'Gran Vía' }),
     );
     expect(byId('visits', 'v-1')).toEqual(
-      expect.objectContaining({ companyIdServer: company, contactIdServer: contact, startDate: '2025-03-07 09:05:00' }),
+      expect.objectContaining({
+        companyIdServer: company,
+        contactIdServer: contact,
+        startDate: '2025-03-07 09:05:00',
+        // the server's own keys of the entity come with every row
+        location: '',
+      }),
     );
     expect(byId('tasks', 't-1')).toEqual(expect.objectContaining({ dueDate: '2025-03-07 09:05:00' }));
     expect(byId('opportunities', 'op-1')).toEqual(
-      expect.objectContaining({ closingDate: '2025-03-07 00:00:00', stageId: stage, amount: 0 }),
+      expect.objectContaining({ closingDate: '2025-03-07 00:00:00', stageId: stage, amount: 0, done: 0 }),
     );
     expect(byId('order_lines', 'l-1')).toEqual(
       expect.objectContaining({ orderIdServer: orderId, productIdServer: product, quantity: 2 }),

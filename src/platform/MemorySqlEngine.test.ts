@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemorySqlEngine } from './MemorySqlEngine';
-import type { SqlStatement } from './sql';
+import type { SqlRowBatch, SqlStatement } from './sql';
 
 const st = (sql: string, ...values: SqlStatement['values']): SqlStatement => ({ sql, values });
 
@@ -94,5 +94,80 @@ describe('MemorySqlEngine', () => {
     expect(await engine.select(st('SELECT count(*) AS n FROM t'))).toEqual([{ n: 0 }]);
     await engine.transaction(list.slice(0, 3));
     expect(await engine.select(st('SELECT count(*) AS n FROM t'))).toEqual([{ n: 3 }]);
+  });
+
+  describe('row batches', () => {
+    const batch = (sql: string, width: number, ...values: unknown[]): SqlRowBatch =>
+      ({ sql, width, values }) as SqlRowBatch;
+
+    it('binds every row of a batch in order, each value as the single statement would', async () => {
+      const engine = new MemorySqlEngine();
+      await engine.transaction([st('CREATE TABLE t (n INTEGER, r REAL, s TEXT, x)')]);
+      const odd = 'it\'s "quoted"; -- not a comment\n\t\u00e9\u{1F600} ?, ?';
+      await engine.transaction([
+        st('INSERT INTO t VALUES (?, ?, ?, ?)', 0, 0, '', 'before'),
+        batch(
+          'INSERT INTO t VALUES (?, ?, ?, ?)',
+          4,
+          ...[-7, 2.5, odd, null],
+          ...[9007199254740991, -0.125, '', undefined],
+          ...[true, false, '0', 'NULL'],
+        ),
+        st('INSERT INTO t VALUES (?, ?, ?, ?)', 1, 1, 'after', null),
+      ]);
+      expect(await engine.select(st('SELECT n, r, s, x, typeof(x) AS tx FROM t ORDER BY rowid'))).toEqual([
+        { n: 0, r: 0, s: '', x: 'before', tx: 'text' },
+        { n: -7, r: 2.5, s: odd, x: null, tx: 'null' },
+        { n: 9007199254740991, r: -0.125, s: '', x: null, tx: 'null' },
+        { n: 1, r: 0, s: '0', x: 'NULL', tx: 'text' },
+        { n: 1, r: 1, s: 'after', x: null, tx: 'null' },
+      ]);
+    });
+
+    it('runs a batch whose text holds several statements once per row', async () => {
+      const engine = new MemorySqlEngine();
+      await engine.transaction([st('CREATE TABLE a (v); CREATE TABLE b (v)')]);
+      await engine.transaction([batch("INSERT INTO a VALUES ('x;y'); INSERT INTO b VALUES (?)", 1, 1, 2)]);
+      expect(await engine.select(st('SELECT v FROM a ORDER BY rowid'))).toEqual([{ v: 'x;y' }, { v: 'x;y' }]);
+      expect(await engine.select(st('SELECT v FROM b ORDER BY rowid'))).toEqual([{ v: 1 }, { v: 2 }]);
+    });
+
+    it.each([
+      {
+        bad: 'a row the table refuses',
+        write: batch('INSERT INTO t VALUES (?, ?)', 2, 10, 'a', 11, null, 12, 'c'),
+        error: /^NOT NULL constraint failed: t\.v$/,
+      },
+      {
+        bad: 'a value that cannot be bound',
+        write: batch('INSERT INTO t VALUES (?, ?)', 2, 10, 'a', 11, { not: 'a value' }),
+        error: /./,
+      },
+      {
+        bad: 'values that are not whole rows',
+        write: batch('INSERT INTO t VALUES (?, ?)', 2, 10, 'a', 11),
+        error: /^A row batch of 3 values is not made of rows of 2 values: INSERT INTO t/,
+      },
+      { bad: 'no width', write: batch('INSERT INTO t VALUES (?, ?)', 0), error: /not made of rows of 0 values/ },
+      {
+        bad: 'a text that does not compile',
+        write: batch('INSERT INTO nowhere VALUES (?)', 1, 1),
+        error: /^no such table: nowhere$/,
+      },
+    ])('fails the whole transaction on $bad and keeps what was committed before', async ({ write, error }) => {
+      const engine = new MemorySqlEngine();
+      await engine.transaction([
+        st('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)'),
+        batch('INSERT INTO t VALUES (?, ?)', 2, 1, 'kept', 2, 'kept too'),
+      ]);
+      await expect(engine.transaction([st('INSERT INTO t VALUES (3, ?)', 'lost'), write])).rejects.toThrow(error);
+      expect(await engine.select(st('SELECT id, v FROM t ORDER BY id'))).toEqual([
+        { id: 1, v: 'kept' },
+        { id: 2, v: 'kept too' },
+      ]);
+      // the engine is usable again: the failed transaction left no open one behind
+      await engine.transaction([batch('INSERT INTO t VALUES (?, ?)', 2, 3, 'next')]);
+      expect(await engine.select(st('SELECT count(*) AS n FROM t'))).toEqual([{ n: 3 }]);
+    });
   });
 });

@@ -1,4 +1,12 @@
-import type { SqlEngine, SqlRow, SqlStatement, SqlValue } from './sql';
+import {
+  isRowBatch,
+  type SqlEngine,
+  type SqlRow,
+  type SqlRowBatch,
+  type SqlStatement,
+  type SqlValue,
+  type SqlWrite,
+} from './sql';
 
 type Sqlite3 = any;
 type Db = any;
@@ -15,13 +23,18 @@ function loadSqlite(): Promise<Sqlite3> {
 /**
  * Runs a statement list on an sqlite-wasm `oo1.DB` inside one transaction. Shared by the in-memory and worker engines.
  * A statement text that comes back in the list is compiled once and run again with its own values; a text
- * holding several statements runs as a whole each time.
+ * holding several statements runs as a whole each time. A row batch binds
+ * each of its rows to its one compiled statement.
  */
-export function runTransaction(db: Db, statements: SqlStatement[]): void {
+export function runTransaction(db: Db, statements: SqlWrite[]): void {
   const prepared = new Map<string, Stmt>();
   db.exec('BEGIN');
   try {
     for (const st of statements) {
+      if (isRowBatch(st)) {
+        runRowBatch(db, st, prepared);
+        continue;
+      }
       const bind = normaliseValues(st.values);
       if (!isSingleStatement(st.sql)) {
         db.exec({ sql: st.sql, bind });
@@ -58,6 +71,47 @@ export function runTransaction(db: Db, statements: SqlStatement[]): void {
       // the engine may already have rolled back
     }
     throw new Error(engineMessage(err));
+  }
+}
+
+/**
+ * Runs one statement once per row of the batch, inside the caller's
+ * transaction: the text compiled once (or taken from `prepared`), each row
+ * bound in turn. A batch whose values are not whole rows, or a row the engine
+ * refuses, fails the transaction with a message that says so.
+ */
+function runRowBatch(db: Db, batch: SqlRowBatch, prepared: Map<string, Stmt>): void {
+  const { sql, width, values } = batch;
+  if (!Number.isInteger(width) || width < 1 || !Array.isArray(values) || values.length % width !== 0) {
+    throw new Error(
+      `A row batch of ${Array.isArray(values) ? values.length : 'no'} values is not made of rows of ${width} values: ${sql}`,
+    );
+  }
+  const rows = values.length / width;
+  if (!isSingleStatement(sql)) {
+    for (let r = 0; r < rows; r++) db.exec({ sql, bind: normaliseValues(values.slice(r * width, (r + 1) * width)) });
+    return;
+  }
+  let stmt = prepared.get(sql);
+  if (!stmt) {
+    stmt = db.prepare(sql) as Stmt;
+    prepared.set(sql, stmt);
+  }
+  const row: SqlValue[] = new Array(width);
+  for (let r = 0, at = 0; r < rows; r++) {
+    for (let i = 0; i < width; i++, at++) {
+      const v = values[at];
+      row[i] = typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v;
+    }
+    stmt.clearBindings();
+    stmt.bind(row);
+    try {
+      while (stmt.step()) {
+        // rows of a statement in a write list are not read
+      }
+    } finally {
+      stmt.reset();
+    }
   }
 }
 
@@ -128,7 +182,7 @@ export class MemorySqlEngine implements SqlEngine {
     return this.db;
   }
 
-  async transaction(statements: SqlStatement[]): Promise<void> {
+  async transaction(statements: SqlWrite[]): Promise<void> {
     const db = await this.ready();
     runTransaction(db, statements);
   }

@@ -84,4 +84,5 @@ export { ManualClock } from './memory/ManualClock';
 export { MemoryKeyValueStore } from './memory/MemoryKeyValueStore';
 export type { ConnectionType, Network } from './Network';
 export type { Clock, KeyValueStore, Platform, PlatformName, TimerHandle } from './Platform';
-export type { SqlEngine, SqlRow, SqlStatement, SqlValue } from './sql';
+export type { SqlEngine, SqlRow, SqlRowBatch, SqlStatement, SqlValue, SqlWrite } from './sql';
+export { isRowBatch } from './sql';

@@ -195,6 +195,40 @@ describe('transaction', () => {
     },
   );
 
+  it('sends each run of one text as one row batch, and stores the rows in list order with the statements between', async () => {
+    const transaction = vi.spyOn(platform.sql, 'transaction');
+    const company = (n: number) => DataBase.insertStatement(new Company({ id: `C${n}`, name: `it's "${n}"` }));
+    const list: Statement[] = [
+      company(1),
+      company(2),
+      company(3),
+      DataBase.updateStatementFromData('Company', { id: 'C2', name: 'renamed' }),
+      company(4),
+      DataBase.insertStatement(new Product({ id: 'P1', name: 'lone' })),
+      company(5),
+      company(6),
+    ];
+    await DataBase.run(list);
+    const sent = transaction.mock.calls[0][0];
+    // three company rows, the update, the fourth alone, the product, two more company rows
+    expect(sent.map((w) => ('width' in w ? `${w.values.length / w.width} rows` : 'single'))).toEqual([
+      '3 rows',
+      'single',
+      'single',
+      'single',
+      '2 rows',
+    ]);
+    expect((await rowsOf('Company')).map((r) => `${r.id} ${r.name}`)).toEqual([
+      'C1 it\'s "1"',
+      'C2 renamed',
+      'C3 it\'s "3"',
+      'C4 it\'s "4"',
+      'C5 it\'s "5"',
+      'C6 it\'s "6"',
+    ]);
+    expect((await rowsOf('Product')).map((r) => r.name)).toEqual(['lone']);
+  });
+
   it('a statement for a table the schema does not have fails without reaching the database', async () => {
     class Ghost extends Model {
       static override entityName = 'Ghost';

@@ -1,4 +1,11 @@
-import { getPlatform, type SqlEngine, type SqlRow, type SqlStatement, type SqlValue } from '../../platform';
+import {
+  getPlatform,
+  type SqlEngine,
+  type SqlRow,
+  type SqlStatement,
+  type SqlValue,
+  type SqlWrite,
+} from '../../platform';
 import type { Model } from '../../toolkit/data/Model';
 import { getColumnType, hasColumn, isTable } from '../schema/tables';
 import { writeDiagnostic } from './diagnostic';
@@ -143,7 +150,41 @@ async function runList(statements: Statement[]): Promise<void> {
   const broken = list.find((s) => s?.error);
   if (broken) throw new Error(broken.error);
   const db = await ready();
-  await db.transaction(list.map((s) => ({ sql: s.sql, values: s.values ?? [] })));
+  await db.transaction(batched(list));
+}
+
+/**
+ * The list as the engine runs it: each run of statements with one text and
+ * the same number of values (the INSERTs of a synchronised table) becomes one
+ * row batch, so the text goes to the engine once and is compiled once; the
+ * order of the rows and of the statements around them is kept.
+ */
+function batched(list: Statement[]): SqlWrite[] {
+  const out: SqlWrite[] = [];
+  let i = 0;
+  while (i < list.length) {
+    const first = list[i];
+    const values = first.values ?? [];
+    const width = values.length;
+    let end = i + 1;
+    if (width > 0) {
+      while (end < list.length && list[end].sql === first.sql && (list[end].values ?? []).length === width) end++;
+    }
+    if (end - i < 2) {
+      out.push({ sql: first.sql, values });
+      i = end;
+      continue;
+    }
+    const flat: SqlValue[] = new Array((end - i) * width);
+    let at = 0;
+    for (let k = i; k < end; k++) {
+      const row = list[k].values;
+      for (let v = 0; v < width; v++) flat[at++] = row[v];
+    }
+    out.push({ sql: first.sql, width, values: flat });
+    i = end;
+  }
+  return out;
 }
 
 async function runSelect(statement: Statement): Promise<SqlRow[]> {

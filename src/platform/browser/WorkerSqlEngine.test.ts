@@ -56,6 +56,24 @@ describe('WorkerSqlEngine', () => {
     expect(worker.received.map((r) => r.op)).toEqual(['open', 'transaction', 'transaction', 'select', 'transaction']);
   });
 
+  it("sends a row batch in its one message, booleans as 1 and 0 and absent values as NULL, the caller's list untouched", async () => {
+    const worker = new FakeSqlWorker();
+    const engine = new WorkerSqlEngine(() => worker as unknown as Worker);
+    await engine.transaction([{ sql: 'CREATE TABLE t (a, b)', values: [] }]);
+    const values = [1, true, 2, undefined, 3, "it's"] as never[];
+    await engine.transaction([{ sql: 'INSERT INTO t VALUES (?, ?)', width: 2, values }]);
+    expect(values).toEqual([1, true, 2, undefined, 3, "it's"]);
+    expect(worker.received[1]).toMatchObject({
+      op: 'transaction',
+      statements: [{ sql: 'INSERT INTO t VALUES (?, ?)', width: 2, values: [1, 1, 2, null, 3, "it's"] }],
+    });
+    expect(await engine.select({ sql: 'SELECT a, b FROM t ORDER BY rowid', values: [] })).toEqual([
+      { a: 1, b: 1 },
+      { a: 2, b: null },
+      { a: 3, b: "it's" },
+    ]);
+  });
+
   it('fails every waiting call when the worker stops, and starts a new worker for the next call', async () => {
     const workers: FakeSqlWorker[] = [];
     const engine = new WorkerSqlEngine(() => {

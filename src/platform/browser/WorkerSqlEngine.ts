@@ -1,4 +1,4 @@
-import type { SqlEngine, SqlRow, SqlStatement } from '../sql';
+import { isRowBatch, type SqlEngine, type SqlRow, type SqlRowBatch, type SqlStatement, type SqlWrite } from '../sql';
 import type { SqlReply, SqlRequest } from '../worker/sqlProtocol';
 import { takeSqlWorker } from './sqlWorkerStart';
 
@@ -23,8 +23,9 @@ export class WorkerSqlEngine implements SqlEngine {
     return this.send({ op: 'open', name }).then(() => {});
   }
 
-  transaction(statements: SqlStatement[]): Promise<void> {
-    return this.send({ op: 'transaction', statements: statements.map(plain) }).then(() => {});
+  transaction(statements: SqlWrite[]): Promise<void> {
+    const writes = statements.map((st) => (isRowBatch(st) ? plainBatch(st) : plain(st)));
+    return this.send({ op: 'transaction', statements: writes }).then(() => {});
   }
 
   select(statement: SqlStatement): Promise<SqlRow[]> {
@@ -113,4 +114,17 @@ function plain(st: SqlStatement): SqlStatement {
     sql: String(st.sql),
     values: (st.values ?? []).map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v === undefined ? null : v)),
   };
+}
+
+/** The batch as the worker takes it: its flat values passed on as they are unless one needs its bound form. */
+function plainBatch(batch: SqlRowBatch): SqlRowBatch {
+  const values = batch.values ?? [];
+  let plainValues = values;
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i] as unknown;
+    if (typeof v !== 'boolean' && v !== undefined) continue;
+    if (plainValues === values) plainValues = values.slice();
+    plainValues[i] = typeof v === 'boolean' ? (v ? 1 : 0) : null;
+  }
+  return { sql: String(batch.sql), width: batch.width, values: plainValues };
 }

@@ -1,9 +1,9 @@
-import type { SqlRow, SqlStatement } from '../sql';
+import type { SqlRow, SqlStatement, SqlWrite } from '../sql';
 
 /** Messages between the page and the SQL worker. */
 export type SqlRequest =
   | { id: number; op: 'open'; name: string }
-  | { id: number; op: 'transaction'; statements: SqlStatement[] }
+  | { id: number; op: 'transaction'; statements: SqlWrite[] }
   | { id: number; op: 'select'; statement: SqlStatement }
   | { id: number; op: 'close' };
 
