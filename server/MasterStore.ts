@@ -179,6 +179,7 @@ function toFile(row: FileRow | undefined): CatalogueFile | null {
  */
 export class MasterStore {
   private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(location: string) {
     if (location !== ':memory:') mkdirSync(dirname(location), { recursive: true });
@@ -192,6 +193,16 @@ export class MasterStore {
     this.db.close();
   }
 
+  /** The prepared statement of a fixed text, compiled once and kept: seeding the large account runs some 100,000 writes. */
+  private statement(sql: string): Database.Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.db.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
   /**
    * Runs `work` in one transaction: an exception rolls back everything it
    * wrote. It takes the write lock at once, so that two server processes on
@@ -203,7 +214,7 @@ export class MasterStore {
 
   /** Removes every account, record, mark, file and upload; returns the stored names of the uploaded files. */
   clearAll(): string[] {
-    const stored = (this.db.prepare('SELECT stored_name FROM uploads').all() as { stored_name: string }[]).map(
+    const stored = (this.statement('SELECT stored_name FROM uploads').all() as { stored_name: string }[]).map(
       (r) => r.stored_name,
     );
     this.db.exec(`
@@ -216,27 +227,25 @@ export class MasterStore {
   // --- accounts
 
   findAccount(email: string): Account | null {
-    return toAccount(this.db.prepare('SELECT * FROM accounts WHERE email = ?').get(email) as AccountRow | undefined);
+    return toAccount(this.statement('SELECT * FROM accounts WHERE email = ?').get(email) as AccountRow | undefined);
   }
 
   createAccount(account: Omit<Account, 'id'>, now: number): Account {
-    const info = this.db
-      .prepare(
-        'INSERT INTO accounts (email, name, language, password_hash, confirmed, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(account.email, account.name, account.language, account.passwordHash, account.confirmed ? 1 : 0, now);
+    const info = this.statement(
+      'INSERT INTO accounts (email, name, language, password_hash, confirmed, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(account.email, account.name, account.language, account.passwordHash, account.confirmed ? 1 : 0, now);
     return { ...account, id: Number(info.lastInsertRowid) };
   }
 
   setPasswordHash(accountId: number, passwordHash: string): void {
-    this.db.prepare('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
+    this.statement('UPDATE accounts SET password_hash = ? WHERE id = ?').run(passwordHash, accountId);
   }
 
   // --- records
 
   /** The next revision number: every write of a record takes a new one. */
   private nextRev(): number {
-    const row = this.db.prepare("UPDATE counters SET value = value + 1 WHERE name = 'rev' RETURNING value").get() as {
+    const row = this.statement("UPDATE counters SET value = value + 1 WHERE name = 'rev' RETURNING value").get() as {
       value: number;
     };
     return row.value;
@@ -244,167 +253,155 @@ export class MasterStore {
 
   /** The revision of the latest write. */
   currentRev(): number {
-    return (this.db.prepare("SELECT value FROM counters WHERE name = 'rev'").get() as { value: number }).value;
+    return (this.statement("SELECT value FROM counters WHERE name = 'rev'").get() as { value: number }).value;
   }
 
   insertRecord(accountId: number, entity: DataKey, recordId: string | null, fields: RecordFields): number {
-    const info = this.db
-      .prepare('INSERT INTO records (account_id, entity, record_id, rev, fields) VALUES (?, ?, ?, ?, ?)')
-      .run(accountId, entity, recordId, this.nextRev(), JSON.stringify(fields));
+    const info = this.statement(
+      'INSERT INTO records (account_id, entity, record_id, rev, fields) VALUES (?, ?, ?, ?, ?)',
+    ).run(accountId, entity, recordId, this.nextRev(), JSON.stringify(fields));
     return Number(info.lastInsertRowid);
   }
 
   updateRecord(idServer: number, fields: RecordFields): void {
-    this.db
-      .prepare('UPDATE records SET fields = ?, rev = ? WHERE id_server = ?')
-      .run(JSON.stringify(fields), this.nextRev(), idServer);
+    this.statement('UPDATE records SET fields = ?, rev = ? WHERE id_server = ?').run(
+      JSON.stringify(fields),
+      this.nextRev(),
+      idServer,
+    );
   }
 
   findRecord(accountId: number, entity: DataKey, idServer: number): StoredRecord | null {
     return toRecord(
-      this.db
-        .prepare('SELECT * FROM records WHERE account_id = ? AND entity = ? AND id_server = ?')
-        .get(accountId, entity, idServer) as RecordRow | undefined,
+      this.statement('SELECT * FROM records WHERE account_id = ? AND entity = ? AND id_server = ?').get(
+        accountId,
+        entity,
+        idServer,
+      ) as RecordRow | undefined,
     );
   }
 
   findByRecordId(accountId: number, entity: DataKey, recordId: string): StoredRecord | null {
     return toRecord(
-      this.db
-        .prepare(
-          'SELECT * FROM records WHERE account_id = ? AND entity = ? AND record_id = ? ORDER BY id_server LIMIT 1',
-        )
-        .get(accountId, entity, recordId) as RecordRow | undefined,
+      this.statement(
+        'SELECT * FROM records WHERE account_id = ? AND entity = ? AND record_id = ? ORDER BY id_server LIMIT 1',
+      ).get(accountId, entity, recordId) as RecordRow | undefined,
     );
   }
 
   /** Records of one entity written after revision `rev`, oldest first. */
   changedSince(accountId: number, entity: DataKey, rev: number): StoredRecord[] {
-    const rows = this.db
-      .prepare('SELECT * FROM records WHERE account_id = ? AND entity = ? AND rev > ? ORDER BY id_server')
-      .all(accountId, entity, rev) as RecordRow[];
+    const rows = this.statement(
+      'SELECT * FROM records WHERE account_id = ? AND entity = ? AND rev > ? ORDER BY id_server',
+    ).all(accountId, entity, rev) as RecordRow[];
     return rows.map((row) => toRecord(row) as StoredRecord);
   }
 
   countRecords(accountId: number, entity?: DataKey): number {
     const row = (
       entity === undefined
-        ? this.db.prepare('SELECT COUNT(*) AS n FROM records WHERE account_id = ?').get(accountId)
-        : this.db
-            .prepare('SELECT COUNT(*) AS n FROM records WHERE account_id = ? AND entity = ?')
-            .get(accountId, entity)
+        ? this.statement('SELECT COUNT(*) AS n FROM records WHERE account_id = ?').get(accountId)
+        : this.statement('SELECT COUNT(*) AS n FROM records WHERE account_id = ? AND entity = ?').get(accountId, entity)
     ) as { n: number };
     return row.n;
   }
 
   /** How many device records of the account the master copy holds more than once (same entity and device id). */
   countDuplicates(accountId: number): number {
-    const row = this.db
-      .prepare(
-        `SELECT COALESCE(SUM(n - 1), 0) AS extra FROM (
+    const row = this.statement(
+      `SELECT COALESCE(SUM(n - 1), 0) AS extra FROM (
            SELECT COUNT(*) AS n FROM records WHERE account_id = ? AND record_id IS NOT NULL
            GROUP BY entity, record_id HAVING COUNT(*) > 1)`,
-      )
-      .get(accountId) as { extra: number };
+    ).get(accountId) as { extra: number };
     return row.extra;
   }
 
   // --- synchronisation marks (what each device of an account has confirmed)
 
   confirmedRev(accountId: number, device: string, entity: DataKey): number {
-    const row = this.db
-      .prepare('SELECT rev FROM sync_marks WHERE account_id = ? AND device = ? AND entity = ?')
-      .get(accountId, device, entity) as { rev: number } | undefined;
+    const row = this.statement('SELECT rev FROM sync_marks WHERE account_id = ? AND device = ? AND entity = ?').get(
+      accountId,
+      device,
+      entity,
+    ) as { rev: number } | undefined;
     return row?.rev ?? 0;
   }
 
   setPendingRev(accountId: number, device: string, entity: DataKey, rev: number): void {
-    this.db
-      .prepare(
-        `INSERT INTO sync_marks (account_id, device, entity, rev, pending_rev) VALUES (?, ?, ?, 0, ?)
+    this.statement(
+      `INSERT INTO sync_marks (account_id, device, entity, rev, pending_rev) VALUES (?, ?, ?, 0, ?)
          ON CONFLICT (account_id, device, entity) DO UPDATE SET pending_rev = excluded.pending_rev`,
-      )
-      .run(accountId, device, entity, rev);
+    ).run(accountId, device, entity, rev);
   }
 
   /** Makes the revision sent last the confirmed one; true when there was one to confirm. */
   commitPendingRev(accountId: number, device: string, entity: DataKey): boolean {
-    const info = this.db
-      .prepare(
-        `UPDATE sync_marks SET rev = MAX(rev, pending_rev), pending_rev = NULL
+    const info = this.statement(
+      `UPDATE sync_marks SET rev = MAX(rev, pending_rev), pending_rev = NULL
          WHERE account_id = ? AND device = ? AND entity = ? AND pending_rev IS NOT NULL`,
-      )
-      .run(accountId, device, entity);
+    ).run(accountId, device, entity);
     return info.changes > 0;
   }
 
   /** Forgets what a device has received, so that its next synchronisation gets everything again. */
   clearMarks(accountId: number, device: string): void {
-    this.db.prepare('DELETE FROM sync_marks WHERE account_id = ? AND device = ?').run(accountId, device);
+    this.statement('DELETE FROM sync_marks WHERE account_id = ? AND device = ?').run(accountId, device);
   }
 
   // --- catalogue files
 
   putFile(file: CatalogueFile): void {
-    this.db
-      .prepare(
-        `INSERT INTO catalogue_files (account_id, rel_path, stamp, content_type, content, stored_name)
+    this.statement(
+      `INSERT INTO catalogue_files (account_id, rel_path, stamp, content_type, content, stored_name)
          VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (account_id, rel_path) DO UPDATE SET stamp = excluded.stamp,
            content_type = excluded.content_type, content = excluded.content, stored_name = excluded.stored_name`,
-      )
-      .run(file.accountId, file.relPath, file.stamp, file.contentType, file.content, file.storedName);
+    ).run(file.accountId, file.relPath, file.stamp, file.contentType, file.content, file.storedName);
   }
 
   /** The shared files, then the account's own, in the order they were added. */
   listFiles(accountId: number): { relPath: string; stamp: number }[] {
-    const rows = this.db
-      .prepare(
-        `SELECT rel_path, stamp FROM catalogue_files WHERE account_id IN (?, ?)
+    const rows = this.statement(
+      `SELECT rel_path, stamp FROM catalogue_files WHERE account_id IN (?, ?)
          ORDER BY CASE account_id WHEN ? THEN 0 ELSE 1 END, id`,
-      )
-      .all(SHARED, accountId, SHARED) as { rel_path: string; stamp: number }[];
+    ).all(SHARED, accountId, SHARED) as { rel_path: string; stamp: number }[];
     return rows.map((r) => ({ relPath: r.rel_path, stamp: r.stamp }));
   }
 
   /** The account's own file at a path, else the shared one. */
   findFile(accountId: number, relPath: string): CatalogueFile | null {
     return toFile(
-      this.db
-        .prepare(
-          `SELECT * FROM catalogue_files WHERE rel_path = ? AND account_id IN (?, ?)
+      this.statement(
+        `SELECT * FROM catalogue_files WHERE rel_path = ? AND account_id IN (?, ?)
            ORDER BY CASE account_id WHEN ? THEN 1 ELSE 0 END LIMIT 1`,
-        )
-        .get(relPath, SHARED, accountId, SHARED) as FileRow | undefined,
+      ).get(relPath, SHARED, accountId, SHARED) as FileRow | undefined,
     );
   }
 
   // --- uploads
 
   addUpload(upload: UploadRecord): number {
-    const info = this.db
-      .prepare(
-        `INSERT INTO uploads (account_id, category, family_id, created_at, is_logo, type, file_name, stored_name,
+    const info = this.statement(
+      `INSERT INTO uploads (account_id, category, family_id, created_at, is_logo, type, file_name, stored_name,
            content_type, size, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        upload.accountId,
-        upload.category,
-        upload.familyId,
-        upload.createdAt,
-        upload.isLogo,
-        upload.type,
-        upload.fileName,
-        upload.storedName,
-        upload.contentType,
-        upload.size,
-        upload.receivedAt,
-      );
+    ).run(
+      upload.accountId,
+      upload.category,
+      upload.familyId,
+      upload.createdAt,
+      upload.isLogo,
+      upload.type,
+      upload.fileName,
+      upload.storedName,
+      upload.contentType,
+      upload.size,
+      upload.receivedAt,
+    );
     return Number(info.lastInsertRowid);
   }
 
   listUploads(accountId: number): UploadRecord[] {
-    const rows = this.db.prepare('SELECT * FROM uploads WHERE account_id = ? ORDER BY id').all(accountId) as {
+    const rows = this.statement('SELECT * FROM uploads WHERE account_id = ? ORDER BY id').all(accountId) as {
       account_id: number;
       category: string;
       family_id: number;
