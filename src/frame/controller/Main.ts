@@ -316,18 +316,6 @@ export class Main extends ControllerBase {
 
   // ---------------------------------------------------------------- opening screens
 
-  /**
-   * Creates a screen of the app with the language settings (and any further
-   * settings), for a caller that places it itself; `openOnTop` and the
-   * section openings create and place theirs through the navigator.
-   */
-  createScreen(name: string, settings: Record<string, unknown> = {}): Component {
-    const config = { localeConfig: this.locale(), ...settings };
-    const screen = this.application.createView(name, config);
-    if (screen) return screen;
-    throw new Error(`No screen "${name}" is part of this build`);
-  }
-
   /** Top-level placing of a screen already made: the stack is emptied and the screen pushed as the only one. */
   pushView(screen: Component, _settings?: unknown): void {
     this.application.navigator.show(screen, { place: 'alone' });
