@@ -7,9 +7,9 @@ import type { Main as MainView } from '../../frame/view/Main';
 import type { Component } from '../../toolkit/core/Component';
 
 /**
- * What the account screens' controllers share: the main view, screens created
- * with the configuration's language settings and pushed over the current one,
- * and the first screen after a login or sign-up.
+ * What the account screens' controllers share: the main view, the welcome
+ * screen, and the first screen after a login or sign-up (each pushed over the
+ * current one).
  */
 export class AccountController extends ControllerBase {
   constructor(app: Application) {
@@ -28,21 +28,6 @@ export class AccountController extends ControllerBase {
 
   locale(): LocaleConfig {
     return this.application.getLocale();
-  }
-
-  /** A screen of the app created with the configuration's current language settings. */
-  createScreen(name: string, settings: Record<string, unknown> = {}): Component {
-    const main = this.mainController();
-    if (main && typeof main.createScreen === 'function') return main.createScreen(name, settings);
-    const config = { localeConfig: this.locale(), ...settings };
-    const screen = this.application.createView(name, config);
-    if (screen) return screen;
-    throw new Error(`No screen "${name}" is part of this build`);
-  }
-
-  /** Pushes a screen over the current one; the stack is not emptied. */
-  pushView(view: Component, locale: LocaleConfig = this.locale()): void {
-    this.mainView()?.pushView(view, locale);
   }
 
   /** Shows the main view's bottom toolbar once a user is signed in. */
@@ -65,8 +50,8 @@ export class AccountController extends ControllerBase {
   }
 
   /** Pushes a new welcome screen. */
-  showPresentation(): void {
-    this.pushView(this.createScreen('Presentation'));
+  showPresentation(): Promise<Component | null> {
+    return this.openScreen('Presentation');
   }
 
   /**
@@ -76,12 +61,12 @@ export class AccountController extends ControllerBase {
    */
   openFirstScreen(): void {
     if (STORED.showWalk.read(this.application.platform.kv) !== 'looked') {
-      this.pushView(this.createScreen('WalkThrough'));
+      void this.openScreen('WalkThrough');
       // the portfolio comes while the walkthrough shows; the run's mask waits for its end
       this.requestFirstSync();
       return;
     }
     this.loggedConfiguration();
-    this.pushView(this.createScreen('UpcomingEvents'));
+    void this.openScreen('UpcomingEvents');
   }
 }

@@ -1,4 +1,5 @@
 import type { Application } from '../../frame/app/Application';
+import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import { PRESENTATION_IDS } from '../view/ids';
@@ -19,11 +20,11 @@ export class Presentation extends AccountController {
     super(app);
   }
 
-  showLoginForm(): void {
-    this.pushView(this.createScreen('LoginForm'));
+  showLoginForm(): Promise<Component | null> {
+    return this.openScreen('LoginForm');
   }
 
-  showSignUpForm(): void {
-    this.pushView(this.createScreen('SignUp'));
+  showSignUpForm(): Promise<Component | null> {
+    return this.openScreen('SignUp');
   }
 }

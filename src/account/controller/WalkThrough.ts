@@ -1,4 +1,5 @@
 import type { Application } from '../../frame/app/Application';
+import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import { WALKTHROUGH_EVENTS, WALKTHROUGH_ID } from '../view/ids';
@@ -41,10 +42,9 @@ export class WalkThrough extends AccountController {
     this.setToolbarsHidden(true);
   }
 
-  showUpcomingEventsView(): void {
-    const upcoming = this.createScreen('UpcomingEvents');
+  showUpcomingEventsView(): Promise<Component | null> {
     this.setToolbarsHidden(false);
     this.loggedConfiguration();
-    this.pushView(upcoming);
+    return this.openScreen('UpcomingEvents');
   }
 }

@@ -1,6 +1,5 @@
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import type { Main as MainController } from '../../frame/controller/Main';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { saveOnce } from '../../frame/ui/saveOnce';
@@ -213,25 +212,9 @@ export class CompanyDetail
     return this.getService(name) as T | null;
   }
 
-  /** Creates a screen by view name and pushes it. */
-  pushScreen(name: string, settings: Record<string, unknown> = {}): Component | null {
-    // a screen whose code is still loading opens once it has arrived
-    if (!this.application.whenViewLoaded(name, () => this.pushScreen(name, settings))) return null;
-    const config = { localeConfig: this.locale(), ...settings };
-    const main = this.application.getController<MainController>('Main');
-    let screen: Component | null = null;
-    try {
-      screen =
-        main && typeof main.createScreen === 'function'
-          ? main.createScreen(name, config)
-          : this.application.createView(name, config);
-    } catch (error) {
-      screen = this.application.createView(name, config);
-      if (!screen) console.log(`The screen ${name} is not part of this build:`, String(error));
-    }
-    if (!screen) return null;
-    this.mainView()?.pushView(screen, this.locale());
-    return screen;
+  /** Opens a screen by view name over the company screen. */
+  pushScreen(name: string, settings: Record<string, unknown> = {}): Promise<Component | null> {
+    return this.openScreen(name, settings);
   }
 
   popView(): void {

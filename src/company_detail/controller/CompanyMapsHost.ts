@@ -9,7 +9,7 @@ export interface CompanyMapsHost {
   companyScreen(): CompanyDetailView | null;
   addressScreen(): CompanyAddressView | null;
   company(): Company | null;
-  pushScreen(name: string, settings?: Record<string, unknown>): Component | null;
+  pushScreen(name: string, settings?: Record<string, unknown>): Promise<Component | null>;
   popView(): void;
   setDatabaseFlag(name: 'isBack' | 'reloadStore', value: boolean): void;
   showMessage(title: string, message: string): unknown;

@@ -10,7 +10,7 @@ export interface CompanyMediaHost {
   companyScreen(): CompanyDetailView | null;
   company(): Company | null;
   savedCompanyOrWarn(): Company | null;
-  pushScreen(name: string, settings?: Record<string, unknown>): Component | null;
+  pushScreen(name: string, settings?: Record<string, unknown>): Promise<Component | null>;
   service<T>(name: string): T | null;
   operation(underWay?: boolean): Settles;
   track<T>(work: Promise<T>): Promise<T>;

@@ -5,7 +5,7 @@ import type { Component } from '../../toolkit/core/Component';
 export interface CompanySubListsHost {
   company(): Company | null;
   savedCompanyOrWarn(): Company | null;
-  pushScreen(name: string, settings?: Record<string, unknown>): Component | null;
+  pushScreen(name: string, settings?: Record<string, unknown>): Promise<Component | null>;
   popView(): void;
   currencySymbol(): unknown;
   alive<T extends Component>(component: T | null | undefined): T | null;

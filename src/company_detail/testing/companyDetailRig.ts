@@ -82,8 +82,8 @@ export function stopCompanyRig(rig: CompanyRig | null): void {
 
 /** Pushes a screen by view name with its settings, and lets its loads answer. */
 export async function open(rig: CompanyRig, name: string, settings: Record<string, unknown> = {}): Promise<Component> {
-  const screen = rig.controller.createScreen(name, settings);
-  rig.main.pushView(screen);
+  const screen = await rig.app.navigator.open(name, settings);
+  if (!screen) throw new Error(`No screen "${name}" opened`);
   await rig.ctl.idle();
   return screen;
 }

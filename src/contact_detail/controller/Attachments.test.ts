@@ -81,7 +81,10 @@ async function fill(): Promise<Attachment[]> {
 }
 
 async function open(owner: Record<string, Model>, type: number | null): Promise<void> {
-  AttachmentScreens.open(rig.app, owner as never, store('AttachmentsStore'), type);
+  void rig.app.navigator.open(
+    'Attachments',
+    AttachmentScreens.settings(owner as never, store('AttachmentsStore'), type),
+  );
   await settled(rig);
 }
 
@@ -232,7 +235,7 @@ describe('removing', () => {
 
 describe('business cards of a contact', () => {
   it('the row of a new contact says save first and opens nothing', async () => {
-    AttachmentScreens.push(rig.app, 'ContactDetail');
+    void rig.app.navigator.open('ContactDetail');
     await settled(rig);
     const depth = stackIds(rig.view()).length;
     rig.view().down('#contactImagesListContainer')?.fireEvent('showContactsImagesList');
@@ -255,7 +258,7 @@ describe('business cards of a contact', () => {
         new Attachment({ id: 'b3', companyId: 'c1', type: 2, isLogo: 0, deleted: 0, path: 'z.jpg' }),
       ),
     ]);
-    AttachmentScreens.push(rig.app, 'ContactDetail', { contact });
+    void rig.app.navigator.open('ContactDetail', { contact });
     await settled(rig);
     expect(
       store('AttachmentsStore')

@@ -321,7 +321,7 @@ export class ContactDetail extends ControllerBase {
   }
 
   onAddCompany(): void {
-    AttachmentScreens.push(this.application, 'CompanyDetail', {
+    void this.openScreen('CompanyDetail', {
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
       from: 'contactDetailView',
     });
@@ -379,8 +379,8 @@ export class ContactDetail extends ControllerBase {
     this.showAttachmentsView(contact, store('AttachmentsStore'), 2);
   }
 
-  showAttachmentsView(contact: Model, attachments: Store | null, type: number): void {
-    AttachmentScreens.open(this.application, { contact }, attachments, type);
+  showAttachmentsView(contact: Model, attachments: Store | null, type: number): Promise<Component | null> {
+    return this.openScreen('Attachments', AttachmentScreens.settings({ contact }, attachments, type));
   }
 
   onAddCardImage(): void {

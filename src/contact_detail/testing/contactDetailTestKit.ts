@@ -18,7 +18,6 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Field } from '../../toolkit/form/Field';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
-import { AttachmentScreens } from '../controller/AttachmentScreens';
 import type { ContactDetail as ContactDetailController } from '../controller/ContactDetail';
 import { CONTACT_DETAIL_MODULE } from '../module';
 import { CONTACT_DETAIL_SECTION_VIEWS } from '../sectionViews';
@@ -84,7 +83,7 @@ export function tap(rig: Rig, id: string): void {
 }
 
 export async function openContact(rig: Rig, settings: Record<string, unknown> = {}): Promise<ContactDetailView> {
-  AttachmentScreens.push(rig.app, 'ContactDetail', settings);
+  await rig.app.navigator.open('ContactDetail', settings);
   await controller(rig).idle();
   return contactScreen(rig);
 }

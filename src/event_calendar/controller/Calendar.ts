@@ -1,5 +1,4 @@
 import { failureReason } from '../../common/ServiceBase';
-import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { Functions } from '../../frame/util/Functions';
 import type { Main as MainView } from '../../frame/view/Main';
@@ -449,37 +448,20 @@ export class Calendar extends ControllerBase {
     else this.openOpportunityDetailView(record);
   }
 
-  openVisitDetailView(visit: Model): Component | null {
+  openVisitDetailView(visit: Model): Promise<Component | null> {
     return this.openScreen('VisitReport', { visit, fromCalendar: true });
   }
 
-  openTaskDetailView(task: Model): Component | null {
+  openTaskDetailView(task: Model): Promise<Component | null> {
     return this.openScreen('TaskDetail', { task });
   }
 
-  openOpportunityDetailView(opportunity: Model): Component | null {
+  openOpportunityDetailView(opportunity: Model): Promise<Component | null> {
     const currencySymbol = this.application.getEnvironmentData('currency.symbol');
     return this.openScreen('OpportunityDetail', { opportunity, currencySymbol });
   }
 
   // ---------------------------------------------------------------- helpers
-
-  private openScreen(name: string, settings: Record<string, unknown>): Component | null {
-    const main = this.mainView();
-    if (!main) return null;
-    // a screen whose code is still loading opens once it has arrived
-    if (!this.application.whenViewLoaded(name, () => this.openScreen(name, settings))) return null;
-    const locale = this.locale();
-    const config = { localeConfig: locale, ...settings };
-    const screen = this.application.createView(name, config);
-    if (!screen) return null;
-    main.pushView(screen, locale);
-    return screen;
-  }
-
-  private locale(): LocaleConfig {
-    return this.application.getLocale();
-  }
 
   private mainView(): MainView | null {
     const view = this.application.mainView as MainView | null;

@@ -1,13 +1,11 @@
 import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { SegmentedButton } from '../../toolkit/widgets/SegmentedButton';
 import type { Activities as ActivitiesView } from '../view/Activities';
 import { ACTIVITIES_IDS } from '../view/ids';
-import { EventScreens } from './EventScreens';
 
 /** The activities hub's controller: opens its first screen once, and the three sections on a tap. */
 export class Activities extends ControllerBase {
@@ -51,26 +49,19 @@ export class Activities extends ControllerBase {
       segments?.setPressedButtons([2], true);
       name = 'Visits';
     }
-    const screen = EventScreens.create(this.application, name);
-    if (screen) this.pushView(screen);
-  }
-
-  pushView(screen: Component): void {
-    const hub = this.hub();
-    if (!hub) return;
-    hub.resetMainContainer();
-    hub.pushView(screen, this.application.getLocale());
+    // the hub's own stack, with the chosen screen as its only one
+    void this.openScreen(name, {}, { place: 'alone', stack: () => this.hub() });
   }
 
   onCalendarTap(): void {
-    EventScreens.push(this.application, 'Calendar');
+    void this.openScreen('Calendar');
   }
 
   onTasksTap(): void {
-    EventScreens.push(this.application, 'Tasks');
+    void this.openScreen('Tasks');
   }
 
   onAppointmentsTap(): void {
-    EventScreens.push(this.application, 'Visits');
+    void this.openScreen('Visits');
   }
 }

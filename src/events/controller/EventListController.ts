@@ -121,10 +121,10 @@ export abstract class EventListController extends ControllerBase {
       void this.track(this.removeRecord(calls, record));
       return;
     }
-    EventScreens.push(this.application, w.open.view, { [w.open.setting]: record, ...this.currency() });
+    void this.openScreen(w.open.view, { [w.open.setting]: record, ...this.currency() });
   }
 
   openNew(): void {
-    EventScreens.push(this.application, this.wiring().newView, this.currency());
+    void this.openScreen(this.wiring().newView, this.currency());
   }
 }

@@ -17,7 +17,6 @@ import type { EventListScreen } from '../view/EventListScreen';
 import { Tasks as TasksView } from '../view/Tasks';
 import { Visits as VisitsView } from '../view/Visits';
 import { Activities } from './Activities';
-import { EventScreens } from './EventScreens';
 import { Tasks } from './Tasks';
 import { Visits } from './Visits';
 
@@ -95,7 +94,7 @@ afterEach(() => {
 
 describe('the task list', () => {
   beforeEach(() => {
-    EventScreens.push(rig?.app as never, 'Tasks');
+    void rig?.app.navigator.open('Tasks');
   });
 
   it('lists every task with its company, short date and a done mark only when the company is found', () => {
@@ -184,7 +183,7 @@ describe('the task list', () => {
 describe('the visit list', () => {
   it('writes the start and end on a 24-hour clock whatever the time setting', () => {
     rig?.platform.kv.setItem('formatTime', '1');
-    EventScreens.push(rig?.app as never, 'Visits');
+    void rig?.app.navigator.open('Visits');
     expect(rows('visitsView')).toEqual(['DemoZeta5 Mar 2026, 09:30h - 10:30h']);
   });
 });
@@ -196,7 +195,7 @@ describe('the activities hub', () => {
     ['Appointments', 'visitsView', 2],
   ])('with the first screen %j opens %s in its own stack once', (first, itemId, pressed) => {
     if (first) rig?.platform.kv.setItem('activitiesFirstScreen', first);
-    EventScreens.push(rig?.app as never, 'Activities');
+    void rig?.app.navigator.open('Activities');
     const hub = rig?.view().down('#activitiesView') as ActivitiesView;
     expect(
       hub

@@ -4,11 +4,7 @@ import type { Component } from '../../toolkit/core/Component';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 
-/**
- * Opening of screens by view name for the event controllers: a screen of the
- * build created with the
- * language settings and pushed on top of the main view's stack.
- */
+/** The main view and the stores as the event controllers reach them, and screens opened by view name. */
 export class EventScreens {
   static mainView(app: Application): MainView | null {
     const view = app.mainView as MainView | null;
@@ -16,20 +12,9 @@ export class EventScreens {
     return null;
   }
 
-  static create(app: Application, name: string, settings: Record<string, unknown> = {}): Component | null {
-    const config = { localeConfig: app.getLocale(), ...settings };
-    return app.createView(name, config);
-  }
-
-  /** Creates the screen and pushes it over the current one; answers it. */
-  static push(app: Application, name: string, settings: Record<string, unknown> = {}): Component | null {
-    const main = EventScreens.mainView(app);
-    if (!main) return null;
-    // a screen whose code is still loading opens once it has arrived
-    if (!app.whenViewLoaded(name, () => EventScreens.push(app, name, settings))) return null;
-    const screen = EventScreens.create(app, name, settings);
-    if (screen) main.pushView(screen, app.getLocale());
-    return screen;
+  /** Opens the screen over the current one (see `Navigator.open`); answers it, or null when nothing opened. */
+  static push(app: Application, name: string, settings: Record<string, unknown> = {}): Promise<Component | null> {
+    return app.navigator.open(name, settings);
   }
 
   static popView(app: Application): void {

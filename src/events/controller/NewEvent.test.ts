@@ -11,7 +11,6 @@ import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { NewEvent as NewEventView } from '../view/NewEvent';
-import { EventScreens } from './EventScreens';
 import type { NewEvent as NewEventController } from './NewEvent';
 
 let rig: Rig | null = null;
@@ -56,7 +55,7 @@ async function start(now: Date, kv: Record<string, string> = {}): Promise<void> 
 }
 
 function openNew(settings: Record<string, unknown> = {}): void {
-  EventScreens.push(rig?.app as never, 'NewEvent', settings);
+  void rig?.app.navigator.open('NewEvent', settings);
 }
 
 beforeEach(() => {

@@ -360,18 +360,18 @@ export class NewEvent extends ControllerBase {
     getPlatform().clock.setTimeout(() => {
       if (!button.isDestroyed()) button.removeCls('button-red-pressed');
     }, this.application.timePressedButtons);
-    EventScreens.push(this.application, 'VisitReport', { visit: form.getVisit() });
+    void this.openScreen('VisitReport', { visit: form.getVisit() });
   }
 
   onAddCompany(): void {
-    EventScreens.push(this.application, 'CompanyDetail', {
+    void this.openScreen('CompanyDetail', {
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
       from: NEW_EVENT_IDS.form,
     });
   }
 
   onAddContact(): void {
-    EventScreens.push(this.application, 'ContactDetail');
+    void this.openScreen('ContactDetail');
   }
 
   // ---------------------------------------------------------------- planned-visit geofence

@@ -10,7 +10,6 @@ import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';
-import { EventScreens } from './EventScreens';
 import type { OpportunityDetail as OpportunityDetailController } from './OpportunityDetail';
 
 let rig: Rig | null = null;
@@ -58,7 +57,7 @@ async function start(kv: Record<string, string> = { lastSync: '1' }): Promise<vo
   rig = await startEvents({ now: new Date(2026, 2, 10, 10, 0), kv });
 }
 async function open(settings: Record<string, unknown> = {}): Promise<void> {
-  EventScreens.push(rig?.app as never, 'OpportunityDetail', { currencySymbol: '€', ...settings });
+  void rig?.app.navigator.open('OpportunityDetail', { currencySymbol: '€', ...settings });
   await controller().idle();
 }
 

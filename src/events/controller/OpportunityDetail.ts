@@ -233,7 +233,7 @@ export class OpportunityDetail extends ControllerBase {
   }
 
   showSettingsView(): void {
-    EventScreens.push(this.application, 'Settings');
+    void this.openScreen('Settings');
   }
 
   getDynamicFields(): void {
@@ -470,14 +470,14 @@ export class OpportunityDetail extends ControllerBase {
   }
 
   onAddCompany(): void {
-    EventScreens.push(this.application, 'CompanyDetail', {
+    void this.openScreen('CompanyDetail', {
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
       from: OPPORTUNITY_DETAIL_IDS.form,
     });
   }
 
   onAddContact(): void {
-    EventScreens.push(this.application, 'ContactDetail');
+    void this.openScreen('ContactDetail');
   }
 
   private closeForm(form: OpportunityDetailView): void {

@@ -8,7 +8,6 @@ import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, fakeFields, holdCalls, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
-import { EventScreens } from './EventScreens';
 import type { TaskDetail as TaskDetailController } from './TaskDetail';
 
 let rig: Rig | null = null;
@@ -49,7 +48,7 @@ async function start(now: Date, kv: Record<string, string> = {}): Promise<void> 
   rig = await startEvents({ now, kv });
 }
 async function open(settings: Record<string, unknown> = {}): Promise<void> {
-  EventScreens.push(rig?.app as never, 'TaskDetail', settings);
+  void rig?.app.navigator.open('TaskDetail', settings);
   await fieldsRead();
 }
 

@@ -237,7 +237,7 @@ export class TaskDetail extends ControllerBase {
   }
 
   onAddCompany(): void {
-    EventScreens.push(this.application, 'CompanyDetail', {
+    void this.openScreen('CompanyDetail', {
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
       from: TASK_DETAIL_IDS.form,
     });

@@ -390,7 +390,7 @@ export class UpcomingEvents extends ControllerBase {
       writeDiagnostic('Geofence notification for a company no longer on the device:', companyId);
       return;
     }
-    EventScreens.push(this.application, 'CompanyDetail', {
+    void this.openScreen('CompanyDetail', {
       company,
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
     });
@@ -402,7 +402,7 @@ export class UpcomingEvents extends ControllerBase {
       writeDiagnostic('Geofence notification for a visit no longer on the device:', visitId);
       return;
     }
-    EventScreens.push(this.application, 'VisitReport', { visit });
+    void this.openScreen('VisitReport', { visit });
   }
 
   showNewEventView(companyId: unknown): void {
@@ -411,7 +411,7 @@ export class UpcomingEvents extends ControllerBase {
       writeDiagnostic('Geofence notification for a company no longer on the device:', companyId);
       return;
     }
-    EventScreens.push(this.application, 'NewEvent', {
+    void this.openScreen('NewEvent', {
       company,
       fromGeofence: `${t('general.visit', 'Visit')} ${String(company.get('name') ?? '')}`,
     });
@@ -548,12 +548,12 @@ export class UpcomingEvents extends ControllerBase {
     const app = this.application;
     const type = (record.constructor as { entityName?: string }).entityName;
     if (type === 'Task') {
-      EventScreens.push(app, 'TaskDetail', { task: record });
+      void this.openScreen('TaskDetail', { task: record });
     } else if (type === 'Visit') {
       const visit = this.store('VisitsStore')?.findRecord('id', record.get('id')) ?? record;
-      EventScreens.push(app, 'NewEvent', { visit });
+      void this.openScreen('NewEvent', { visit });
     } else if (type === 'Opportunity') {
-      EventScreens.push(app, 'OpportunityDetail', {
+      void this.openScreen('OpportunityDetail', {
         opportunity: record,
         currencySymbol: app.getEnvironmentData('currency.symbol'),
       });

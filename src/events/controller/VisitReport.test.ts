@@ -14,7 +14,6 @@ import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, fakeFields, holdCalls, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import { RECORDING_CLS, type VisitReport as VisitReportView } from '../view/VisitReport';
-import { EventScreens } from './EventScreens';
 import type { VisitReport as VisitReportController } from './VisitReport';
 
 let rig: Rig | null = null;
@@ -63,7 +62,7 @@ function messages(): string {
 }
 async function open(settings: Record<string, unknown> = {}, platformName?: 'Android' | 'iOS' | 'desktop') {
   rig = await startEvents({ now: new Date(2026, 2, 10, 10, 0), platformName });
-  EventScreens.push(rig.app, 'VisitReport', { visit, ...settings });
+  void rig.app.navigator.open('VisitReport', { visit, ...settings });
   await controller().idle();
 }
 

@@ -364,7 +364,7 @@ export class VisitReport extends ControllerBase {
     const store = this.attachments();
     if (!report || !store) return;
     store.filterBy((r) => Number(r.get('type')) === type, 'reportType');
-    EventScreens.push(this.application, 'Attachments', {
+    void this.openScreen('Attachments', {
       visit: report.getVisit(),
       attachmentsStore: store,
       isAudio: type === 1,

@@ -8,7 +8,6 @@ import type { SelectField } from '../../toolkit/form/SelectField';
 import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import { at, fakeData, releaseCompanies, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import { NEW_EVENT_IDS, OPPORTUNITY_DETAIL_IDS, TASK_DETAIL_IDS } from '../view/ids';
-import { EventScreens } from './EventScreens';
 
 let rig: Rig | null = null;
 
@@ -48,7 +47,7 @@ describe("the event forms' company pickers follow the companies", () => {
       ];
       fakeData.holdCompanies = true;
       rig = await startEvents({ now: new Date(at(2026, 3, 2, 9)) });
-      EventScreens.push(rig.app, screen, settings);
+      void rig.app.navigator.open(screen, settings);
       const picker = select(form, id);
       expect(picker.getChoices()).toEqual([]);
       expect(picker.getPlaceHolder()).toBe('Loading...');
@@ -72,7 +71,7 @@ describe("the event forms' company pickers follow the companies", () => {
 
   it('with no company on the device once they are read, a tap says to create one first', async () => {
     rig = await startEvents({ now: new Date(at(2026, 3, 2, 9)) });
-    EventScreens.push(rig.app, 'NewEvent', {});
+    void rig.app.navigator.open('NewEvent', {});
     tapElement(select('#newEventView', NEW_EVENT_IDS.company).element);
     expect(messages().join(' ')).toContain('create a company before');
   });
@@ -82,7 +81,7 @@ describe("the event forms' company pickers follow the companies", () => {
     fakeData.holdCompanies = true;
     rig = await startEvents({ now: new Date(at(2026, 3, 2, 9)) });
     const visit = new Visit({ id: 'v1', title: 'Review', companyId: 'c1', startDate: at(2026, 3, 2, 11) });
-    EventScreens.push(rig.app, 'NewEvent', { visit });
+    void rig.app.navigator.open('NewEvent', { visit });
     const picker = select('#newEventView', NEW_EVENT_IDS.company);
     expect(picker.getValue()).toBeNull();
     releaseCompanies();

@@ -6,7 +6,6 @@ import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Field } from '../../toolkit/form/Field';
 import type { Button } from '../../toolkit/widgets/Button';
 import { fakeData, holdCalls, resetFakeData, startEvents } from '../testing/eventsTestKit';
-import { EventScreens } from './EventScreens';
 import type { NewEvent } from './NewEvent';
 import type { OpportunityDetail } from './OpportunityDetail';
 
@@ -52,7 +51,7 @@ describe('a double tap on a form save button', () => {
     const [, view, formId, serviceName, method, buttonId, nameField] = row;
     rig = await startEvents({ now: new Date(2026, 2, 10, 10, 0), kv: { lastSync: '1' } });
     const company = (StoreManager.lookup('CompaniesStore') as Store).getById('c1');
-    EventScreens.push(rig.app, view, { modeView: 'new', company });
+    void rig.app.navigator.open(view, { modeView: 'new', company });
     await opened(view);
     const form = rig.view().down(`#${formId}`) as Container;
     (form.down(`#${nameField}`) as Field).setValue('Demo');

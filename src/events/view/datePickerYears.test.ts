@@ -3,7 +3,6 @@ import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
 import type { Container } from '../../toolkit/core/Container';
 import type { DateField } from '../../toolkit/picker/DateField';
 import type { DatePicker } from '../../toolkit/picker/DatePicker';
-import { EventScreens } from '../controller/EventScreens';
 import type { NewEvent } from '../controller/NewEvent';
 import type { OpportunityDetail } from '../controller/OpportunityDetail';
 import type { TaskDetail } from '../controller/TaskDetail';
@@ -35,7 +34,7 @@ describe('the date pickers of the event forms', () => {
     for (const year of [2026, 2031, 2060]) {
       stopShell(rig);
       rig = await startEvents({ now: new Date(year, 5, 15, 10, 0), kv: { lastSync: '1' } });
-      EventScreens.push(rig.app, view, { modeView: 'new' });
+      void rig.app.navigator.open(view, { modeView: 'new' });
       await opened(view);
       const form = rig.view().down(`#${screen}`) as Container;
       const field = form.down(`#${fieldId}`) as DateField;

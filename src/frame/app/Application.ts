@@ -27,6 +27,7 @@ import {
 import type { ControllerMap } from './ControllerMap';
 import { setApplication } from './currentApplication';
 import { isViewClassLoaded, loadViewClass } from './deferredViews';
+import { Navigator } from './Navigator';
 import type { ServiceMap } from './ServiceMap';
 import { StartUpReads } from './StartUpReads';
 
@@ -51,9 +52,8 @@ export const GEOFENCE_TAPPED = 'geofenceNotificationTapped';
 export const CURRENCIES_URL = 'resources/jsons/currencies.json';
 /** Milliseconds between automatic synchronisations stored when none is stored. */
 export const DEFAULT_SYNC_INTERVAL = '1800000';
+export { LOADING_IMAGE } from './Navigator';
 /** How long the splash screen stays after device ready. */
-/** The picture of the loading masks. */
-export const LOADING_IMAGE = 'resources/images/loading-2.png';
 export const SPLASH_TIME = 4000;
 /** Delay of the geofencing start on Windows Phone (elsewhere 0). */
 export const WINDOWS_PHONE_GEOFENCE_DELAY = 4000;
@@ -104,6 +104,8 @@ export class Application {
   mainView: Component | null = null;
   /** The reads that fill the stores after the first screen, which screens opened meanwhile wait for. */
   readonly startUpReads = new StartUpReads();
+  /** Opens screens and popups by view name (see `Navigator`); the one way the app opens a view. */
+  readonly navigator: Navigator = new Navigator(this);
 
   private readonly mainViewWaiters: Array<(view: Component) => void> = [];
   private settleDeviceReady: (steps: Promise<void>) => void = () => {};
@@ -111,8 +113,6 @@ export class Application {
   private readonly deviceReadySteps = new Promise<void>((resolve) => {
     this.settleDeviceReady = resolve;
   });
-  /** Counts the screens asked for: one whose code is loading opens only if no other was asked for meanwhile. */
-  private screenRequests = 0;
   /** The update question while it is open. */
   private updatePrompt: MessageBox | null = null;
   private deviceReadyDone = false;
@@ -339,45 +339,6 @@ export class Application {
   loadView(name: string): Promise<void> {
     const ViewClass = Object.hasOwn(this.definition.views, name) ? this.definition.views[name] : undefined;
     return ViewClass ? loadViewClass(ViewClass) : Promise.resolve();
-  }
-
-  /**
-   * Runs `open` once the screen's code is there: at once when it is already
-   * (answers true). Otherwise the screen shows the loading mask until the
-   * code has arrived and `open` runs then, unless another screen was asked
-   * for meanwhile; a failed load (no network and no copy kept) says the page
-   * could not be loaded. Answers false in that case.
-   */
-  whenViewLoaded(name: string, open: () => void): boolean {
-    const request = ++this.screenRequests;
-    if (this.isViewLoaded(name)) return true;
-    const viewport = Viewport.getOrCreate();
-    viewport.mask({
-      message: this.t('general.loading', 'Loading...'),
-      indicator: false,
-      image: LOADING_IMAGE,
-      imageWidth: 45,
-      imageHeight: 45,
-      cls: ['x-merovia-loading', 'x-screen-loading'],
-    });
-    this.loadView(name).then(
-      () => {
-        if (request !== this.screenRequests) return;
-        viewport.unmask();
-        open();
-      },
-      (error: unknown) => {
-        console.log(`The screen ${name} could not be loaded:`, describe(error));
-        if (request !== this.screenRequests) return;
-        viewport.unmask();
-        MessageBox.show({
-          title: '',
-          message: this.t('general.pageNotLoaded', 'The page could not be loaded. Please try again later.'),
-          buttons: MessageBox.OK(),
-        });
-      },
-    );
-    return false;
   }
 
   /** The configuration's language settings (the live object every screen receives). */

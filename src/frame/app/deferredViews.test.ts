@@ -6,7 +6,6 @@ import { EventDomain } from '../../toolkit/core/EventDomain';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Environment } from '../service/Environment';
-import { idle } from '../testing/idle';
 import { Translation } from '../translations/Translation';
 import { Application } from './Application';
 import type { ViewClass } from './ApplicationDefinition';
@@ -41,7 +40,7 @@ function appWith(views: Record<string, ViewClass>): Application {
   return app;
 }
 
-const mask = () => Viewport.getOrCreate().getMasked();
+const _mask = () => Viewport.getOrCreate().getMasked();
 const boxes = () => ComponentQuery.query<MessageBox>('messagebox');
 
 beforeEach(() => {
@@ -97,68 +96,5 @@ describe('screens that load on first use', () => {
     await loadViewClass(views.Diary as ViewClass);
     expect(isViewClassLoaded(views.Agenda as ViewClass)).toBe(true);
     expect(loader).toHaveBeenCalledTimes(3);
-  });
-});
-
-describe('opening a screen whose code loads on first use', () => {
-  it('opens at once when the code is there', () => {
-    const app = appWith({ Agenda });
-    expect(app.whenViewLoaded('Agenda', () => expect.fail('opened through the wait'))).toBe(true);
-    expect(mask()).toBeNull();
-  });
-
-  it('shows the loading state until the code has arrived, then opens the screen last asked for', async () => {
-    const { loader, resolve } = pendingLoad();
-    const app = appWith(deferredViews(['Agenda', 'Diary'], loader));
-    const opened: string[] = [];
-    expect(app.whenViewLoaded('Agenda', () => opened.push('Agenda'))).toBe(false);
-    expect(mask()?.getMessageText()).toBe('Loading...');
-    // a second tap while the section loads: only that screen opens
-    expect(app.whenViewLoaded('Diary', () => opened.push('Diary'))).toBe(false);
-    // the section's load both taps wait for (asked for again, it is the same load)
-    const load = app.loadView('Diary');
-    // nothing opens while the code is on its way
-    await idle();
-    expect(opened).toEqual([]);
-    resolve({ Agenda, Diary });
-    await load;
-    expect(opened).toEqual(['Diary']);
-    expect(mask()).toBeNull();
-    expect(app.whenViewLoaded('Agenda', () => opened.push('again'))).toBe(true);
-  });
-
-  it('drops a screen still loading when another one has opened meanwhile', async () => {
-    const { loader, resolve } = pendingLoad();
-    const app = appWith({ ...deferredViews(['Agenda'], loader), Diary });
-    const opened: string[] = [];
-    app.whenViewLoaded('Agenda', () => opened.push('Agenda'));
-    expect(app.whenViewLoaded('Diary', () => opened.push('through the wait'))).toBe(true);
-    const load = app.loadView('Agenda');
-    resolve({ Agenda });
-    await load;
-    expect(opened).toEqual([]);
-  });
-
-  it('says the page could not be loaded when its code does not arrive, and loads it on the next try', async () => {
-    const first = pendingLoad();
-    const loader = vi
-      .fn<() => Promise<Record<string, ViewClass>>>()
-      .mockImplementationOnce(first.loader)
-      .mockResolvedValueOnce({ Agenda });
-    const app = appWith(deferredViews(['Agenda'], loader));
-    const opened: string[] = [];
-    app.whenViewLoaded('Agenda', () => opened.push('first'));
-    const failed = app.loadView('Agenda');
-    first.reject(new Error('Failed to fetch dynamically imported module'));
-    await expect(failed).rejects.toThrow('dynamically imported module');
-    expect(opened).toEqual([]);
-    expect(mask()).toBeNull();
-    expect(boxes().map((box) => box.getMessageText())).toEqual([
-      'The page could not be loaded. Please try again later.',
-    ]);
-
-    app.whenViewLoaded('Agenda', () => opened.push('second'));
-    await app.loadView('Agenda');
-    expect(opened).toEqual(['second']);
   });
 });

@@ -9,6 +9,7 @@ import { Viewport } from '../../toolkit/core/Viewport';
 import type { LoadMaskConfig } from '../../toolkit/widgets/LoadMask';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { type Application, LOADING_IMAGE } from '../app/Application';
+import type { OpenOptions } from '../app/Navigator';
 import type { ServiceMap } from '../app/ServiceMap';
 import { t } from '../translations/t';
 
@@ -84,6 +85,20 @@ export class ControllerBase {
   /** Starts work that answers through callbacks (see `Operations.start`). */
   operation(underWay = true): Settles {
     return this.operations.start(underWay);
+  }
+
+  /**
+   * Opens a screen or popup by view name through the application's navigator
+   * (see `Navigator.open`): pushed over the current screen unless `options`
+   * place it elsewhere. The opening is work of this controller until the
+   * view is placed; the answer is the view, or null when nothing opened.
+   */
+  openScreen<T extends Component = Component>(
+    name: string,
+    settings: Record<string, unknown> = {},
+    options: OpenOptions<T> = {},
+  ): Promise<T | null> {
+    return this.track(this.application.navigator.open<T>(name, settings, options));
   }
 
   /**

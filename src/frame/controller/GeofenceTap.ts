@@ -45,7 +45,7 @@ export class GeofenceTap {
     if (data.typeData === 'visit') {
       const visit = await this.record('VisitsStore', data.visitId, (id) => this.visitReader()?.readById(id));
       if (!visit) return log('Geofence notification for a visit no longer on the device:', data.visitId);
-      this.host.openOnTop('VisitReport', { visit });
+      await this.host.openOnTop('VisitReport', { visit });
       return;
     }
     const company = await this.record('CompaniesStore', data.companyId, (id) =>
@@ -53,9 +53,12 @@ export class GeofenceTap {
     );
     if (!company) return log('Geofence notification for a company no longer on the device:', data.companyId);
     if (data.typeData === 'company') {
-      this.host.openOnTop('CompanyDetail', { company, currencySymbol: app.getEnvironmentData('currency.symbol') });
+      await this.host.openOnTop('CompanyDetail', {
+        company,
+        currencySymbol: app.getEnvironmentData('currency.symbol'),
+      });
     } else {
-      this.host.openOnTop('NewEvent', {
+      await this.host.openOnTop('NewEvent', {
         company,
         fromGeofence: `${t('general.visit', 'Visit')} ${String(company.get('name') ?? '')}`,
       });

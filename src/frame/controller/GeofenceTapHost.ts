@@ -7,6 +7,6 @@ export interface GeofenceTapHost {
   track<T>(work: Promise<T>): Promise<T>;
   getService(name: string): unknown;
   signedIn(): boolean;
-  /** Pushes the screen over the current one (once its code is in). */
-  openOnTop(name: string, settings: Record<string, unknown>): void;
+  /** Pushes the screen over the current one (once its code is in); settles once it has opened (or did not). */
+  openOnTop(name: string, settings: Record<string, unknown>): Promise<unknown>;
 }

@@ -9,15 +9,7 @@ export class HeaderView extends ControllerBase {
   });
 
   /** Creates the settings popup with the language settings and shows it next to the tapped image. */
-  showSettingsForm(image: Component): void {
-    const app = this.application;
-    // the popup's code may still be loading: it opens once it has arrived
-    if (!app.whenViewLoaded('SettingsForm', () => this.showSettingsForm(image))) return;
-    const popup = app.createView('SettingsForm', { localeConfig: app.getLocale() });
-    if (!popup) {
-      console.log('No settings popup is part of this build yet');
-      return;
-    }
-    popup.showBy(image);
+  showSettingsForm(image: Component): Promise<Component | null> {
+    return this.openScreen('SettingsForm', {}, { place: (popup) => popup.showBy(image) });
   }
 }

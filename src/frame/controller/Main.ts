@@ -7,7 +7,6 @@ import type { Container } from '../../toolkit/core/Container';
 import { closeFrontLayer } from '../../toolkit/core/componentFloating';
 import type { ControlHandle } from '../../toolkit/core/EventDomain';
 import { controlMap } from '../../toolkit/core/EventDomain';
-import { Viewport } from '../../toolkit/core/Viewport';
 import type { Model } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/form/Field';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
@@ -245,7 +244,7 @@ export class Main extends ControllerBase {
     const view = this.mainView();
     if (this.signedIn() && view) {
       const walkSeen = STORED.showWalk.read(app.platform.kv) === 'looked';
-      this.pushView(this.createScreen(walkSeen ? 'UpcomingEvents' : 'WalkThrough'));
+      void this.openAlone(walkSeen ? 'UpcomingEvents' : 'WalkThrough');
       view.hideToolbar(false);
       this.hideToolbar(false);
       if (STORED.lastSync.read(app.platform.kv)) {
@@ -300,7 +299,7 @@ export class Main extends ControllerBase {
   }
 
   private openUpcomingEventsTopLevel(): void {
-    this.pushView(this.createScreen(SECTIONS.upcomingEvents.view));
+    void this.openAlone(SECTIONS.upcomingEvents.view);
     this.mainView()?.hideToolbar(false);
     this.hideToolbar(false);
     this.mainView()?.clearButtonsPressed();
@@ -317,39 +316,23 @@ export class Main extends ControllerBase {
 
   // ---------------------------------------------------------------- opening screens
 
-  /**
-   * Whether the screen's code is there; when it is not yet, it loads (the
-   * screen shows the loading state meanwhile) and `again` opens the screen then.
-   */
-  private loaded(name: string, again: () => void): boolean {
-    return this.application.whenViewLoaded(name, again);
-  }
-
-  /** Creates a screen of the app with the language settings (and any further settings). */
-  createScreen(name: string, settings: Record<string, unknown> = {}): Component {
-    const config = { localeConfig: this.locale(), ...settings };
-    const screen = this.application.createView(name, config);
-    if (screen) return screen;
-    throw new Error(`No screen "${name}" is part of this build`);
-  }
-
-  /** Top-level opening: the stack is emptied and the screen pushed as the only one. */
+  /** Top-level placing of a screen already made: the stack is emptied and the screen pushed as the only one. */
   pushView(screen: Component, _settings?: unknown): void {
-    const view = this.mainView();
-    if (!view) return;
-    view.resetMainContainer();
-    view.pushView(screen, this.locale());
+    this.application.navigator.show(screen, { place: 'alone' });
   }
 
-  /** Pushed opening: the screen goes on top of the current one. */
-  private pushOnTop(screen: Component): void {
-    this.mainView()?.pushView(screen, this.locale());
+  /** Opens a screen by name over the current one (once its code is in). */
+  openOnTop(name: string, settings: Record<string, unknown> = {}): Promise<Component | null> {
+    return this.openScreen(name, settings);
   }
 
-  /** Creates the screen and pushes it on top of the current one, once its code is in. */
-  openOnTop(name: string, settings: Record<string, unknown>): void {
-    if (!this.loaded(name, () => this.openOnTop(name, settings))) return;
-    this.pushOnTop(this.createScreen(name, settings));
+  /** Opens a screen by name top-level: the stack is emptied and the screen pushed as its only one. */
+  private openAlone(
+    name: string,
+    settings: Record<string, unknown> = {},
+    opened?: (screen: Component) => void,
+  ): Promise<Component | null> {
+    return this.openScreen(name, settings, { place: 'alone', opened });
   }
 
   /** A tapped geofence notice opens its screen at once (`geofenceTap.opening` settles once it did). */
@@ -361,22 +344,19 @@ export class Main extends ControllerBase {
   }
 
   /** Pushes the welcome screen without emptying the stack. */
-  showPresentation(): void {
-    if (!this.loaded('Presentation', () => this.showPresentation())) return;
-    this.pushOnTop(this.createScreen('Presentation'));
+  showPresentation(): Promise<Component | null> {
+    return this.openOnTop('Presentation');
   }
 
   /** Pushes the company screen in view mode for a company; without one, a new company. */
-  showCompanies(company: Model | null | undefined): void {
-    if (!this.loaded('CompanyDetail', () => this.showCompanies(company))) return;
-    this.pushOnTop(this.createScreen('CompanyDetail', company ? { company } : { modeView: 'new' }));
+  showCompanies(company: Model | null | undefined): Promise<Component | null> {
+    return this.openOnTop('CompanyDetail', company ? { company } : { modeView: 'new' });
   }
 
   private openSection(section: Section): void {
     const { itemId, view } = SECTIONS[section];
     if (this.mainView()?.getCurrentScreen()?.getItemId() === itemId) return;
-    if (!this.loaded(view, () => this.openSection(section))) return;
-    this.pushView(this.createScreen(view));
+    void this.openAlone(view);
   }
 
   onUpcomingEventsSection(): void {
@@ -391,14 +371,12 @@ export class Main extends ControllerBase {
     this.openSection('myCompany');
   }
 
-  showRoutesView(): void {
-    if (!this.loaded('Routes', () => this.showRoutesView())) return;
-    this.pushOnTop(this.createScreen('Routes'));
+  showRoutesView(): Promise<Component | null> {
+    return this.openOnTop('Routes');
   }
 
-  showCalendarView(): void {
-    if (!this.loaded('Calendar', () => this.showCalendarView())) return;
-    this.pushOnTop(this.createScreen('Calendar'));
+  showCalendarView(): Promise<Component | null> {
+    return this.openOnTop('Calendar');
   }
 
   /** The add-record chooser, shown by the tapped button (the top toolbar when there is none). */
@@ -408,53 +386,45 @@ export class Main extends ControllerBase {
 
   showAddEntityView(target?: Component | null): AddEntity {
     const config = { localeConfig: this.locale() };
-    const chooser = (this.application.createView<AddEntity>('AddEntity', config) ?? new AddEntity(config)) as AddEntity;
+    const chooser = new AddEntity(config);
     const by = target ?? this.mainView()?.getTopToolbar() ?? null;
     if (by) chooser.showBy(by, 'tr-br');
     else chooser.show();
     return chooser;
   }
 
-  showAddVisitView(): void {
-    if (!this.loaded('NewEvent', () => this.showAddVisitView())) return;
-    this.pushOnTop(this.createScreen('NewEvent'));
+  showAddVisitView(): Promise<Component | null> {
+    return this.openOnTop('NewEvent');
   }
 
-  showAddTaskView(): void {
-    if (!this.loaded('TaskDetail', () => this.showAddTaskView())) return;
-    this.pushOnTop(this.createScreen('TaskDetail', { modeView: 'new' }));
+  showAddTaskView(): Promise<Component | null> {
+    return this.openOnTop('TaskDetail', { modeView: 'new' });
   }
 
-  showAddOpportunityView(): void {
-    if (!this.loaded('OpportunityDetail', () => this.showAddOpportunityView())) return;
+  showAddOpportunityView(): Promise<Component | null> {
     const currencySymbol = this.application.getEnvironmentData('currency.symbol');
-    this.pushOnTop(this.createScreen('OpportunityDetail', { modeView: 'new', currencySymbol }));
+    return this.openOnTop('OpportunityDetail', { modeView: 'new', currencySymbol });
   }
 
-  showAddCompanyView(): void {
-    if (!this.loaded('CompanyDetail', () => this.showAddCompanyView())) return;
-    this.pushOnTop(this.createScreen('CompanyDetail', { modeView: 'new' }));
+  showAddCompanyView(): Promise<Component | null> {
+    return this.openOnTop('CompanyDetail', { modeView: 'new' });
   }
 
-  showAddContactView(): void {
-    if (!this.loaded('ContactDetail', () => this.showAddContactView())) return;
-    this.pushOnTop(this.createScreen('ContactDetail'));
+  showAddContactView(): Promise<Component | null> {
+    return this.openOnTop('ContactDetail');
   }
 
-  showSettingsScreen(): void {
-    if (!this.loaded('Settings', () => this.showSettingsScreen())) return;
-    this.pushOnTop(this.createScreen('Settings'));
+  showSettingsScreen(): Promise<Component | null> {
+    return this.openOnTop('Settings');
   }
 
-  openWalkThrough(): void {
-    if (!this.loaded('WalkThrough', () => this.openWalkThrough())) return;
-    this.pushView(this.createScreen('WalkThrough'));
+  openWalkThrough(): Promise<Component | null> {
+    return this.openAlone('WalkThrough');
   }
 
   /** A legal page ("terms", "privacy", "masterAgreement" or "contactUs"), pushed. */
-  showInfoPage(typeOfInfo: unknown): void {
-    if (!this.loaded('Info', () => this.showInfoPage(typeOfInfo))) return;
-    this.pushOnTop(this.createScreen('Info', { typeOfInfo }));
+  showInfoPage(typeOfInfo: unknown): Promise<Component | null> {
+    return this.openOnTop('Info', { typeOfInfo });
   }
 
   // ---------------------------------------------------------------- route-map info boxes
@@ -463,10 +433,9 @@ export class Main extends ControllerBase {
     this.showCompanies(this.records.companyOfBox(id));
   }
 
-  infoBoxCreateVisitFromCompany(id: unknown): void {
-    if (!this.loaded('NewEvent', () => this.infoBoxCreateVisitFromCompany(id))) return;
+  infoBoxCreateVisitFromCompany(id: unknown): Promise<Component | null> {
     const company = this.records.companyById(id);
-    this.pushOnTop(this.createScreen('NewEvent', company ? { company } : {}));
+    return this.openOnTop('NewEvent', company ? { company } : {});
   }
 
   // ---------------------------------------------------------------- check-in
@@ -486,12 +455,14 @@ export class Main extends ControllerBase {
   }
 
   /** Opens the next visit's report (the check-in's member, not the bottom button's handler). */
-  showUpcomingEventsView(): void {
+  showUpcomingEventsView(): Promise<Component | null> {
     const visit = this.getNextVisitModel();
-    if (!visit) return;
-    if (!this.loaded('VisitReport', () => this.showUpcomingEventsView())) return;
-    this.pushOnTop(this.createScreen('VisitReport', { visit, fromVisitReport: false }));
-    this.addPressedCls('tools');
+    if (!visit) return Promise.resolve(null);
+    return this.openScreen(
+      'VisitReport',
+      { visit, fromVisitReport: false },
+      { opened: () => this.addPressedCls('tools') },
+    );
   }
 
   addPressedCls(name: string): void {
@@ -506,22 +477,12 @@ export class Main extends ControllerBase {
   }
 
   /** Opens a screen of the build top-level and records its section; a screen the build lacks opens nothing. */
-  private openTopLevel(view: string, section: string, settings: Record<string, unknown> = {}): Component | null {
-    if (!this.loaded(view, () => this.openTopLevel(view, section, settings))) return null;
-    const screen = this.screenIfBuilt(view, settings);
-    if (!screen) return null;
-    this.pushView(screen);
-    this.addPressedCls(section);
-    return screen;
-  }
-
-  /** The screen with the language settings, or null (and a diagnostic line) when the build has none of that name. */
-  private screenIfBuilt(view: string, settings: Record<string, unknown> = {}): Component | null {
-    const config = { localeConfig: this.locale(), ...settings };
-    const screen = this.application.createView(view, config);
-    if (screen) return screen;
-    console.log(`No screen "${view}" is part of this build`);
-    return null;
+  private openTopLevel(
+    view: string,
+    section: string,
+    settings: Record<string, unknown> = {},
+  ): Promise<Component | null> {
+    return this.openAlone(view, settings, () => this.addPressedCls(section));
   }
 
   upcomingEventsTap(): void {
@@ -573,57 +534,46 @@ export class Main extends ControllerBase {
   }
 
   /** The company filter laid over the whole screen. */
-  openFilterPopupCompaniesView(): Component | null {
-    if (!this.loaded('FilterCompanies', () => this.openFilterPopupCompaniesView())) return null;
-    const filter = this.screenIfBuilt('FilterCompanies');
-    if (!filter) return null;
-    (Viewport.get() ?? Viewport.getOrCreate()).add(filter as never);
-    filter.show();
-    return filter;
+  openFilterPopupCompaniesView(): Promise<Component | null> {
+    return this.openScreen('FilterCompanies', {}, { place: 'overAll' });
   }
 
   /** A container styled "x-popup-textarea": the text-area popup for the field inside it. */
-  openPopupTextArea(container: Container | null | undefined): TextareaPopupLike | null {
-    if (!container?.hasCls?.(POPUP_TEXTAREA_CLS)) return null;
+  openPopupTextArea(container: Container | null | undefined): Promise<TextareaPopupLike | null> {
+    if (!container?.hasCls?.(POPUP_TEXTAREA_CLS)) return Promise.resolve(null);
     const field = container.down<Field>('textareafield') ?? container.down<Field>('textfield');
-    return field ? this.openTextareaPopupView(field) : null;
+    return field ? this.openTextareaPopupView(field) : Promise.resolve(null);
   }
 
   /** The text-area popup over the viewport, editing the field's text; Save writes it back to the field. */
-  openTextareaPopupView(field: Field | null | undefined): TextareaPopupLike | null {
-    if (!field || field.isDestroyed()) return null;
-    if (!this.loaded('TextareaPopup', () => this.openTextareaPopupView(field))) return null;
-    const popup = this.screenIfBuilt('TextareaPopup', {
+  openTextareaPopupView(field: Field | null | undefined): Promise<TextareaPopupLike | null> {
+    if (!field || field.isDestroyed()) return Promise.resolve(null);
+    const settings = {
       localeConfig: { lang: 'en', rightToLeft: false },
       originalField: field,
       title: field.getLabel() ?? '',
       inputIdTextarea: field.getItemId(),
       nameTextarea: field.getName() ?? field.getItemId(),
-    });
-    if (!popup) return null;
-    (Viewport.get() ?? Viewport.getOrCreate()).add(popup as never);
-    popup.show();
-    return popup as TextareaPopupLike;
+    };
+    return this.openScreen('TextareaPopup', settings, { place: 'overAll' });
   }
 
   /**
    * The next visit's report top-level, opened as a next visit's report; when no
    * visit is left to report, the user is told so.
    */
-  showNextVisitReport(): void {
+  showNextVisitReport(): Promise<Component | null> {
     const visit = this.getNextVisitModel();
     if (!visit) {
       this.showMessage('', NO_UPCOMING_VISITS);
-      return;
+      return Promise.resolve(null);
     }
-    if (!this.loaded('VisitReport', () => this.showNextVisitReport())) return;
-    this.pushView(this.createScreen('VisitReport', { visit, fromVisitReport: true }));
+    return this.openAlone('VisitReport', { visit, fromVisitReport: true });
   }
 
   /** The login screen top-level. */
-  showLoginForm(): void {
-    if (!this.loaded('LoginForm', () => this.showLoginForm())) return;
-    this.pushView(this.createScreen('LoginForm'));
+  showLoginForm(): Promise<Component | null> {
+    return this.openAlone('LoginForm');
   }
 
   closeBrowser(): void {}

@@ -1,12 +1,9 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import type { Main as MainController } from '../../frame/controller/Main';
-import type { Main as MainView } from '../../frame/view/Main';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
-import { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
 import { COMPANIES_EVENTS, COMPANIES_IDS } from '../view/ids';
 import { setFunnelMark } from './FilterCompanies';
 
@@ -48,26 +45,15 @@ export class Companies extends ControllerBase {
     setFunnelMark('filterCompaniesButton', image);
   }
 
-  private push(name: string, settings: Record<string, unknown>): void {
-    // a screen whose code is still loading opens once it has arrived
-    if (!this.application.whenViewLoaded(name, () => this.push(name, settings))) return;
-    const main = this.application.getController<MainController>('Main');
-    const screen = main?.createScreen(name, settings) ?? this.application.createView(name, settings);
-    const view = this.application.mainView as MainView | null;
-    if (screen && view && !view.isDestroyed()) view.pushView(screen, this.application.getLocale());
-  }
-
-  addCompaniesButtonTap(): void {
-    this.push('CompanyDetail', {
-      localeConfig: this.application.getLocale(),
+  addCompaniesButtonTap(): Promise<Component | null> {
+    return this.openScreen('CompanyDetail', {
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
       modeView: 'new',
     });
   }
 
-  showCompanyDetail(company: Model): void {
-    this.push('CompanyDetail', {
-      localeConfig: this.application.getLocale(),
+  showCompanyDetail(company: Model): Promise<Component | null> {
+    return this.openScreen('CompanyDetail', {
       company,
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
     });
@@ -77,15 +63,12 @@ export class Companies extends ControllerBase {
     this.showCompanyDetail(record);
   }
 
-  openFilterPopupCompaniesView(): Component {
-    const config = { localeConfig: this.application.getLocale() };
-    const screen = this.application.createView('FilterCompanies', config) ?? new FilterCompaniesView(config);
-    screen.show();
-    return screen;
+  openFilterPopupCompaniesView(): Promise<Component | null> {
+    return this.openScreen('FilterCompanies', {}, { place: (filter) => filter.show() });
   }
 
   setCompanyFromMarker(company?: unknown): void {
     if (!company) return;
-    getPlatform().clock.setTimeout(() => this.showCompanyDetail(company as Model), MARKER_COMPANY_DELAY);
+    getPlatform().clock.setTimeout(() => void this.showCompanyDetail(company as Model), MARKER_COMPANY_DELAY);
   }
 }

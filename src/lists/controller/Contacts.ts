@@ -1,7 +1,5 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import type { Main as MainController } from '../../frame/controller/Main';
 import type { Environment } from '../../frame/service/Environment';
-import type { Main as MainView } from '../../frame/view/Main';
 import { Contact } from '../../local_data/model/Contact';
 import type { ContactService } from '../../local_data/service/ContactService';
 import type { Component } from '../../toolkit/core/Component';
@@ -10,7 +8,6 @@ import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { ListStores, STORE_IDS } from '../util/ListStores';
-import { FilterContacts as FilterContactsView } from '../view/FilterContacts';
 import { CONTACTS_EVENTS, CONTACTS_IDS } from '../view/ids';
 import { setFunnelMark } from './FilterCompanies';
 
@@ -69,25 +66,13 @@ export class Contacts extends ControllerBase {
     );
   }
 
-  openFilterPopupContactsView(): Component {
-    const config = { localeConfig: { lang: 'en', rightToLeft: false } };
-    const screen = this.application.createView('FilterContacts', config) ?? new FilterContactsView(config);
-    screen.show();
-    return screen;
+  openFilterPopupContactsView(): Promise<Component | null> {
+    const settings = { localeConfig: { lang: 'en', rightToLeft: false } };
+    return this.openScreen('FilterContacts', settings, { place: (filter) => filter.show() });
   }
 
-  private push(settings: Record<string, unknown>): void {
-    // a screen whose code is still loading opens once it has arrived
-    if (!this.application.whenViewLoaded('ContactDetail', () => this.push(settings))) return;
-    const main = this.application.getController<MainController>('Main');
-    const screen =
-      main?.createScreen('ContactDetail', settings) ?? this.application.createView('ContactDetail', settings);
-    const view = this.application.mainView as MainView | null;
-    if (screen && view && !view.isDestroyed()) view.pushView(screen, this.application.getLocale());
-  }
-
-  onAddNewContact(): void {
-    this.push({ localeConfig: this.application.getLocale() });
+  onAddNewContact(): Promise<Component | null> {
+    return this.openScreen('ContactDetail');
   }
 
   /** A row tap: outside delete mode it opens the contact; in delete mode only a tap on its delete button counts. */
@@ -101,7 +86,7 @@ export class Contacts extends ControllerBase {
     const view = list.up(byItemIds(CONTACTS_IDS.screen));
     const deleting = view?.getConfig('editableState') === 1;
     if (!deleting) {
-      this.push({ localeConfig: this.application.getLocale(), contact: record, company: null });
+      void this.openScreen('ContactDetail', { contact: record, company: null });
       return;
     }
     const target = event?.target instanceof Element ? event.target : null;

@@ -1,6 +1,5 @@
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import type { Main as MainController } from '../../frame/controller/Main';
 import type { Environment } from '../../frame/service/Environment';
 import { AddEntity } from '../../frame/view/AddEntity';
 import type { Main as MainView } from '../../frame/view/Main';
@@ -25,8 +24,6 @@ import { LETTER_FILTER_ID, LetterWindow, MAX_NUMBER_ITEMS, OTHER_COLOR, WINDOW_C
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { ListValues } from '../util/ListValues';
 import type { DatabaseType, Database as DatabaseView } from '../view/Database';
-import { FilterCompanies as FilterCompaniesView } from '../view/FilterCompanies';
-import { FilterContacts as FilterContactsView } from '../view/FilterContacts';
 import { DATABASE_EVENTS, DATABASE_IDS } from '../view/ids';
 
 /** Milliseconds a tapped row keeps its pressed look before its screen opens. */
@@ -463,34 +460,20 @@ export class Database extends ControllerBase {
     }, ROW_OPEN_DELAY);
   }
 
-  private pushScreen(name: string, settings: Record<string, unknown>): Component | null {
-    // a screen whose code is still loading opens once it has arrived
-    if (!this.application.whenViewLoaded(name, () => this.pushScreen(name, settings))) return null;
-    const main = this.application.getController<MainController>('Main');
-    const screen =
-      main && typeof main.createScreen === 'function'
-        ? main.createScreen(name, settings)
-        : this.application.createView(name, { localeConfig: this.application.getLocale(), ...settings });
-    if (!screen) return null;
-    this.mainView()?.pushView(screen, this.application.getLocale());
-    return screen;
-  }
-
-  showCompanyDetail(company: Model): Component | null {
-    return this.pushScreen('CompanyDetail', {
-      localeConfig: this.application.getLocale(),
+  showCompanyDetail(company: Model): Promise<Component | null> {
+    return this.openScreen('CompanyDetail', {
       company,
       currencySymbol: this.application.getEnvironmentData('currency.symbol'),
     });
   }
 
-  showContactDetail(contact: Model): Component | null {
-    return this.pushScreen('ContactDetail', { localeConfig: this.application.getLocale(), contact });
+  showContactDetail(contact: Model): Promise<Component | null> {
+    return this.openScreen('ContactDetail', { contact });
   }
 
   showAddEntityView(_target?: unknown): AddEntity {
     const config = { localeConfig: this.application.getLocale(), database: true };
-    const chooser = this.application.createView<AddEntity>('AddEntity', config) ?? new AddEntity(config);
+    const chooser = new AddEntity(config);
     const by = this.view()?.getTitleBar() ?? null;
     if (by) chooser.showBy(by, 'tr-br');
     else chooser.show();
@@ -503,25 +486,12 @@ export class Database extends ControllerBase {
     else if (type === 'Contacts') this.openFilterPopupContactsView();
   }
 
-  private openOverAll(name: string, fallback: () => Component): Component {
-    const config = { localeConfig: this.application.getLocale() };
-    const screen = this.application.createView(name, config) ?? fallback();
-    screen.show();
-    return screen;
+  openFilterPopupCompaniesView(): Promise<Component | null> {
+    return this.openScreen('FilterCompanies', {}, { place: (filter) => filter.show() });
   }
 
-  openFilterPopupCompaniesView(): Component {
-    return this.openOverAll(
-      'FilterCompanies',
-      () => new FilterCompaniesView({ localeConfig: this.application.getLocale() }),
-    );
-  }
-
-  openFilterPopupContactsView(): Component {
-    return this.openOverAll(
-      'FilterContacts',
-      () => new FilterContactsView({ localeConfig: this.application.getLocale() }),
-    );
+  openFilterPopupContactsView(): Promise<Component | null> {
+    return this.openScreen('FilterContacts', {}, { place: (filter) => filter.show() });
   }
 
   onInitializeFilter(): void {

@@ -178,18 +178,6 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
     );
   }
 
-  private pushScreen(name: string, config: Record<string, unknown>): void {
-    // a screen whose code is still loading opens once it has arrived
-    if (!this.application.whenViewLoaded(name, () => this.pushScreen(name, config))) return;
-    const screen = this.application.createView(name, { localeConfig: this.locale(), ...config });
-    const main = this.mainView();
-    if (!screen || !main) {
-      console.log(`No ${name} screen is part of this build`);
-      return;
-    }
-    main.pushView(screen, this.locale());
-  }
-
   // ---------------------------------------------------------------- opening, show, render, close
 
   onCheckFromMainView(visit: unknown): void {
@@ -533,12 +521,12 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
 
   onAddVisit(): void {
     this.popups.hideVisitsList();
-    this.pushScreen('NewEvent', { date: this.day.dateSelected });
+    void this.openScreen('NewEvent', { date: this.day.dateSelected });
   }
 
   onVisitItemTap(visit: Visit): void {
     this.popups.hideVisitsList();
-    this.pushScreen('NewEvent', { visit });
+    void this.openScreen('NewEvent', { visit });
   }
 
   onDeleteVisit(visit: Visit): void {

@@ -32,10 +32,8 @@ export class Documentation extends ControllerBase {
     });
   }
 
-  openDocuments(kind: BrochureKind): void {
-    const locale = this.application.getLocale();
-    const page = this.application.createView('Promotion', { localeConfig: locale, typeOfBrochure: kind });
-    if (page) this.mainView()?.pushView(page, locale);
+  openDocuments(kind: BrochureKind): Promise<Component | null> {
+    return this.openScreen('Promotion', { typeOfBrochure: kind });
   }
 
   private mainView(): StackView | null {

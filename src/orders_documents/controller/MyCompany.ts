@@ -20,16 +20,10 @@ export class MyCompany extends ControllerBase {
       [byItemIds(MY_COMPANY_IDS.screen)]: {
         [MY_COMPANY_EVENTS.hideToolbar]: (hidden: unknown) => this.mainView()?.hideToolbar(!!hidden),
       },
-      [byItemIds(MY_COMPANY_IDS.documentation)]: { tap: () => this.open('Documentation') },
-      [byItemIds(MY_COMPANY_IDS.catalogue)]: { tap: () => this.open('NewOrder', { isCatalogue: true }) },
-      [byItemIds(MY_COMPANY_IDS.orders)]: { tap: () => this.open('OrdersList', { company: null }) },
+      [byItemIds(MY_COMPANY_IDS.documentation)]: { tap: () => this.openScreen('Documentation') },
+      [byItemIds(MY_COMPANY_IDS.catalogue)]: { tap: () => this.openScreen('NewOrder', { isCatalogue: true }) },
+      [byItemIds(MY_COMPANY_IDS.orders)]: { tap: () => this.openScreen('OrdersList', { company: null }) },
     });
-  }
-
-  private open(view: string, settings: Record<string, unknown> = {}): void {
-    const locale = this.application.getLocale();
-    const screen = this.application.createView(view, { localeConfig: locale, ...settings });
-    if (screen) this.mainView()?.pushView(screen, locale);
   }
 
   private mainView(): StackView | null {

@@ -8,7 +8,7 @@ import { NEW_ORDER_IDS } from '../view/ids';
 import { OrderDetail } from '../view/OrderDetail';
 import { Orders as CatalogPage } from '../view/Orders';
 import type { CatalogueHost } from './CatalogueHost';
-import { currencySymbolOf, groupsStore, localeOf, log, mainStack, productsStore } from './orderSupport';
+import { currencySymbolOf, groupsStore, localeOf, log, productsStore } from './orderSupport';
 
 export const BREADCRUMB_CLS = 'x-order-breadcrumb';
 
@@ -129,7 +129,7 @@ export class OrderCatalogue {
       breadcrumb.removeAll(true);
       breadcrumb.add({ xtype: 'label', text: t('ordersView.categories', 'Categories'), cls: BREADCRUMB_CLS });
     }
-    mainStack(this.host.application)?.pushView(detail, this.locale());
+    this.host.application.navigator.show(detail);
   }
 
   private locale() {

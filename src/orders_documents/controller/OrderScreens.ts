@@ -8,7 +8,7 @@ import type { Container } from '../../toolkit/core/Container';
 import type { Model } from '../../toolkit/data/Model';
 import { CardQuantity } from '../view/CardQuantity';
 import { CARD_FORM_IDS } from '../view/ids';
-import { currencySymbolOf, localeOf, mainStack } from './orderSupport';
+import { currencySymbolOf, localeOf } from './orderSupport';
 import type { ScreensHost } from './ScreensHost';
 
 /** How long a tapped cart row keeps its pressed look. */
@@ -26,12 +26,7 @@ export class OrderScreens {
   /** The order's cart on the main stack. */
   showCart(order: Orders | null | undefined): void {
     if (!order) return;
-    const cart = this.app.createView('CardForm', {
-      localeConfig: localeOf(this.app),
-      order,
-      currencySymbol: currencySymbolOf(this.app),
-    });
-    if (cart) mainStack(this.app)?.pushView(cart, localeOf(this.app));
+    void this.host.track(this.app.navigator.open('CardForm', { order, currencySymbol: currencySymbolOf(this.app) }));
   }
 
   /** A tapped cart row looks pressed for a while; its line's popup opens. */
@@ -65,12 +60,7 @@ export class OrderScreens {
       this.host.destroyOrdersView();
       company = this.host.getRef('ordersListView')?.getConfig<Model | null>('company') ?? null;
     }
-    const page = this.app.createView('NewOrder', {
-      localeConfig: localeOf(this.app),
-      company,
-      isEdit,
-      currencySymbol: currencySymbolOf(this.app),
-    });
-    if (page) mainStack(this.app)?.pushView(page, localeOf(this.app));
+    const settings = { company, isEdit, currencySymbol: currencySymbolOf(this.app) };
+    void this.host.track(this.app.navigator.open('NewOrder', settings));
   }
 }

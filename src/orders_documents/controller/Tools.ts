@@ -9,10 +9,6 @@ import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 
-interface StackView extends Component {
-  pushView(screen: Component, languageSettings?: unknown): unknown;
-}
-
 /** Shown when no later visit is left to report (no translation key exists for it). */
 export const NO_UPCOMING_VISITS = "You don't have upcoming visits";
 
@@ -46,12 +42,7 @@ export class Tools extends ControllerBase {
     this.openReport(next);
   }
 
-  private openReport(visit: Visit): void {
-    // the report's code may still be loading: it opens once it has arrived
-    if (!this.application.whenViewLoaded('VisitReport', () => this.openReport(visit))) return;
-    const locale = this.application.getLocale();
-    const report = this.application.createView('VisitReport', { localeConfig: locale, visit, fromVisitReport: true });
-    const main = this.application.mainView as StackView | null;
-    if (report && main && !main.isDestroyed()) main.pushView(report, locale);
+  private openReport(visit: Visit): Promise<Component | null> {
+    return this.openScreen('VisitReport', { visit, fromVisitReport: true });
   }
 }
