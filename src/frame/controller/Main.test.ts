@@ -23,7 +23,7 @@ let rig: Rig | null = null;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(Main.prototype, 'restoreBDToVersion').mockImplementation((onSuccess) => onSuccess?.());
+  vi.spyOn(Main.prototype, 'restoreBDToVersionAsync').mockResolvedValue(true);
 });
 afterEach(() => {
   stopShell(rig);
@@ -48,7 +48,7 @@ describe('launch and first screen', () => {
     expect(rig.platform.kv.getItem('version')).toBe('507');
     expect(view.getTopToolbar().isHidden()).toBe(true);
     expect(view.getBottomToolbar().isHidden()).toBe(true);
-    expect(Main.prototype.restoreBDToVersion).not.toHaveBeenCalled();
+    expect(Main.prototype.restoreBDToVersionAsync).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -122,11 +122,7 @@ describe('launch and first screen', () => {
   ])(
     'stored version %j and updatedBD %j: migration succeeds %s, runs %i time(s), leaves %j',
     async (version, updatedBD, ok, runs, after) => {
-      const migrate = vi
-        .mocked(Main.prototype.restoreBDToVersion)
-        .mockImplementation((onSuccess, onFailure) =>
-          ok ? onSuccess?.() : onFailure?.('Error processing SQL: broken'),
-        );
+      const migrate = vi.mocked(Main.prototype.restoreBDToVersionAsync).mockResolvedValue(ok);
       rig = await startShell({ kv: { version, updatedBD } });
       expect(migrate).toHaveBeenCalledTimes(runs);
       expect(rig.platform.kv.getItem('updatedBD')).toBe(after);

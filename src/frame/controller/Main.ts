@@ -198,7 +198,7 @@ export class Main extends ControllerBase {
    * Runs once the translation file has loaded (or failed) and the main view
    * exists, whichever came last. The answer settles once a migration it starts is over.
    */
-  private afterTranslationLoaded(): Promise<void> | undefined {
+  private async afterTranslationLoaded(): Promise<void> {
     const app = this.application;
     const kv = app.platform.kv;
     const buildVersion = String(app.getEnvironmentData('version') ?? '');
@@ -214,21 +214,21 @@ export class Main extends ControllerBase {
     // the events' controller, which a build may lack
     app.getController('UpcomingEvents')?.repaintTitles?.();
     if (STORED.updatedBD.read(kv) !== 'toUpdate') return;
-    return new Promise<void>((resolve) =>
-      this.restoreBDToVersion(
-        () => {
-          STORED.updatedBD.write(kv, 'true');
-          resolve();
-        },
-        (message) => {
-          console.log('Database migration failed; it runs again at the next launch:', message);
-          resolve();
-        },
-      ),
+    if (await this.restoreBDToVersionAsync()) STORED.updatedBD.write(kv, 'true');
+  }
+
+  /**
+   * The database migration for the build's version, as one transaction: answers whether it
+   * succeeded. A failure is logged; `updatedBD` stays pending, so the next launch runs it again.
+   */
+  async restoreBDToVersionAsync(): Promise<boolean> {
+    const version = String(this.application.getEnvironmentData('version') ?? '');
+    return restoreBDToVersion(version, undefined, (message) =>
+      console.log('Database migration failed; it runs again at the next launch:', message),
     );
   }
 
-  /** The database migration for the build's version, as one transaction. */
+  /** The migration's callback face. */
   restoreBDToVersion(onSuccess?: () => void, onFailure?: (message: string) => void): void {
     const version = String(this.application.getEnvironmentData('version') ?? '');
     void restoreBDToVersion(version, onSuccess, onFailure);
@@ -335,7 +335,7 @@ export class Main extends ControllerBase {
     return this.openScreen(name, settings, { place: 'alone', opened });
   }
 
-  /** A tapped geofence notice opens its screen at once (`geofenceTap.opening` settles once it did). */
+  /** A tapped geofence notice opens its screen at once; the controller's `idle()` settles once it did. */
   readonly geofenceTap = new GeofenceTap(this);
 
   /** Pops the top screen (the legal page's back button). */

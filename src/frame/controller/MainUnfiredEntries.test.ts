@@ -51,7 +51,7 @@ const VIEWS = {
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(Main.prototype, 'restoreBDToVersion').mockImplementation((onSuccess) => onSuccess?.());
+  vi.spyOn(Main.prototype, 'restoreBDToVersionAsync').mockResolvedValue(true);
   next = null;
   rig = await startShell({ views: VIEWS, services: { Visit: VisitService } });
 });
