@@ -20,6 +20,7 @@ import {
   stored,
   storedFences,
   syncFromSettings,
+  todayClearOfCheckIn,
 } from './support/accountFlows';
 import { baseUrl, firstSync, launch } from './support/browser';
 
@@ -228,10 +229,8 @@ describe('account and settings in the real app', () => {
   });
 
   it('on a phone the day route is fitted to the map, and an opened box lies inside the map below the mode bar', async () => {
-    // a portfolio dated from 08:00 today has two visits today (10:00 and 12:00), at whatever hour this runs
-    const morning = new Date();
-    morning.setHours(8, 0, 0, 0);
-    const account = await createSampleAccount(morning);
+    // a portfolio dated from 08:00 today (or 07:00) has two visits today, at whatever hour this runs
+    const account = await createSampleAccount(todayClearOfCheckIn(8));
     const page = await open({ viewport: { width: 375, height: 667 } });
     await signIn(page, account.user, account.password);
     await openSettings(page);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createSampleAccount } from './support/accountFlows';
+import { createSampleAccount, todayClearOfCheckIn } from './support/accountFlows';
 import { baseUrl, firstSync, launch, STEP_TIMEOUT } from './support/browser';
 import { deviceRows, endWalkthrough, item, signIn } from './support/journey';
 
@@ -230,10 +230,8 @@ describe("the upcoming events' empty text after a first synchronisation", () => 
   });
 
   it("lists today's events when the first synchronisation brings them, and no empty text stays", async () => {
-    // an account whose sample visits fall later today and on the days after
-    const morning = new Date();
-    morning.setHours(6, 0, 0, 0);
-    const account = await createSampleAccount(morning);
+    // an account whose sample visits fall on today (two, at 08:00 and 10:00 or an hour earlier) and the days after
+    const account = await createSampleAccount(todayClearOfCheckIn(6));
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, serviceWorkers: 'block' });
     context.setDefaultTimeout(20_000);
     const page = await context.newPage();

@@ -89,6 +89,24 @@ export async function createSampleAccount(now: Date): Promise<{ user: string; pa
   return account;
 }
 
+/**
+ * Today at `hour`, the base of a dated sample account whose two visits of the day start two and
+ * four hours after it. When one of them would start within the next 20 minutes, the app's check-in
+ * (a visit starting within 1 to 14 minutes opens its report) would take over the screen; the base
+ * is then an hour earlier, so the visits stay on today at whatever time the test runs.
+ */
+export function todayClearOfCheckIn(hour: number): Date {
+  const base = new Date();
+  base.setHours(hour, 0, 0, 0);
+  const now = Date.now();
+  const near = [2, 4].some((h) => {
+    const ahead = base.getTime() + h * 3_600_000 - now;
+    return ahead > 0 && ahead <= 20 * 60_000;
+  });
+  if (near) base.setHours(hour - 1);
+  return base;
+}
+
 /** Types the credentials on the login screen (opened from the welcome screen). */
 export async function fillLogin(page: Page, user = DEMO_USER, password = DEMO_PASSWORD): Promise<void> {
   await item(page, 'showLoginButton').click();
