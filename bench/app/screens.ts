@@ -343,18 +343,17 @@ async function main(): Promise<void> {
       '--disable-sync',
     ],
   };
-  const browser = keep ? null : await chromium.launch(launch);
   const load = () => `load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
   let context: BrowserContext | null = null;
   try {
-    context = browser
-      ? await browser.newContext({ viewport: PHONE })
-      : // a kept profile would meet each new build with the update question: its service worker is kept out
-        await chromium.launchPersistentContext(join(keep as string, 'profile'), {
-          ...launch,
-          viewport: PHONE,
-          serviceWorkers: 'block',
-        });
+    // a profile on disk, as a phone has: in an incognito context, which keeps its caches and storage in
+    // memory, the cold start came to 1.6-1.8x its floor against 1.2-1.3x with a profile on disk.
+    // Its service worker is kept out, or a kept profile would meet each new build with the update question.
+    context = await chromium.launchPersistentContext(join(keep ?? dataDir, 'profile'), {
+      ...launch,
+      viewport: PHONE,
+      serviceWorkers: 'block',
+    });
     await context.addInitScript(PROBE_SCRIPT);
     if (keep) {
       // a kept profile's HTTP cache may still hold the pages of the build before
@@ -667,7 +666,6 @@ async function main(): Promise<void> {
     console.log(`\n${load()} at the end`);
   } finally {
     await context?.close();
-    await browser?.close();
     await app.close();
     if (!keep) rmSync(dataDir, { recursive: true, force: true });
   }
