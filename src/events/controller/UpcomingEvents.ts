@@ -22,7 +22,7 @@ import { EventListRules } from '../model/EventListRules';
 import { UPCOMING_EVENTS_EVENTS, UPCOMING_EVENTS_IDS } from '../view/ids';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { EventScreens } from './EventScreens';
-import { type RemoveCall, type RemovedKind, tellNotRemoved } from './eventRemoval';
+import { type RemovedKind, removeThroughService, tellNotRemoved } from './eventRemoval';
 
 /** Milliseconds from the first company load to the geofence registration (desktop mode: 2000). */
 export const GEOFENCE_DELAY_MS = 8000;
@@ -634,40 +634,19 @@ export class UpcomingEvents extends ControllerBase {
     void this.getUpcomingEvents();
   }
 
-  /** Removes through the service, writing the outcome to the diagnostic log; true when removed, and it does not fail. */
-  private async removeThrough(
-    serviceName: string,
-    remove: RemoveCall | null,
-    record: Model,
-    store: Store | null,
-  ): Promise<boolean> {
-    if (!remove) {
-      writeDiagnostic(`No ${serviceName} service to remove the record`);
-      return true;
-    }
-    try {
-      await remove(record, store);
-      writeDiagnostic(`${serviceName} removed`);
-      return true;
-    } catch (error) {
-      writeDiagnostic(`${serviceName} not removed:`, failureReason(error));
-      return false;
-    }
-  }
-
   removeVisitFromStore(visit: Model, store: Store | null): Promise<boolean> {
     const service = this.getService('Visit');
-    return this.removeThrough('Visit', service && ((r, s) => service.removeVisitAsync(r, s)), visit, store);
+    return removeThroughService(service && ((r, s) => service.removeVisitAsync(r, s)), 'visit', visit, store);
   }
 
   removeTaskFromStore(task: Model, store: Store | null): Promise<boolean> {
     const service = this.getService('Task');
-    return this.removeThrough('Task', service && ((r, s) => service.removeTaskAsync(r, s)), task, store);
+    return removeThroughService(service && ((r, s) => service.removeTaskAsync(r, s)), 'task', task, store);
   }
 
   removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<boolean> {
     const service = this.getService('Opportunity');
     const remove = service && ((r: Model, s: Store | null) => service.removeOpportunityAsync(r, s));
-    return this.removeThrough('Opportunity', remove, opportunity, store);
+    return removeThroughService(remove, 'opportunity', opportunity, store);
   }
 }
