@@ -8,6 +8,7 @@ import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { ControllerBase } from '../controller/ControllerBase';
 import { Environment } from '../service/Environment';
 import { idle } from '../testing/idle';
+import { pendingLoad } from '../testing/pendingLoad';
 import { MainViewPlaceholder } from '../testing/placeholders/MainViewPlaceholder';
 import { Translation } from '../translations/Translation';
 import { Application } from './Application';
@@ -18,20 +19,6 @@ import type { OpenOptions, ScreenStack } from './Navigator';
 
 class Agenda extends Component {}
 class Diary extends Component {}
-
-/** A section's module load that the test settles itself. */
-function pendingLoad() {
-  let resolve!: (views: Record<string, ViewClass>) => void;
-  let reject!: (error: Error) => void;
-  const loader = vi.fn(
-    () =>
-      new Promise<Record<string, ViewClass>>((ok, fail) => {
-        resolve = ok;
-        reject = fail;
-      }),
-  );
-  return { loader, resolve: (views: Record<string, ViewClass>) => resolve(views), reject: (e: Error) => reject(e) };
-}
 
 /** The app with the views and a main view to push on. */
 function appWith(views: Record<string, ViewClass>): { app: Application; main: MainViewPlaceholder } {

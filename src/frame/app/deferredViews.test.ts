@@ -6,6 +6,7 @@ import { EventDomain } from '../../toolkit/core/EventDomain';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Environment } from '../service/Environment';
+import { pendingLoad } from '../testing/pendingLoad';
 import { Translation } from '../translations/Translation';
 import { Application } from './Application';
 import type { ViewClass } from './ApplicationDefinition';
@@ -14,20 +15,6 @@ import { deferredViews, isViewClassLoaded, loadViewClass } from './deferredViews
 
 class Agenda extends Component {}
 class Diary extends Component {}
-
-/** A section's module load that the test settles itself. */
-function pendingLoad() {
-  let resolve!: (views: Record<string, ViewClass>) => void;
-  let reject!: (error: Error) => void;
-  const loader = vi.fn(
-    () =>
-      new Promise<Record<string, ViewClass>>((ok, fail) => {
-        resolve = ok;
-        reject = fail;
-      }),
-  );
-  return { loader, resolve: (views: Record<string, ViewClass>) => resolve(views), reject: (e: Error) => reject(e) };
-}
 
 function appWith(views: Record<string, ViewClass>): Application {
   const app = new Application({
@@ -40,7 +27,6 @@ function appWith(views: Record<string, ViewClass>): Application {
   return app;
 }
 
-const _mask = () => Viewport.getOrCreate().getMasked();
 const boxes = () => ComponentQuery.query<MessageBox>('messagebox');
 
 beforeEach(() => {
