@@ -53,7 +53,12 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
   };
   for (const setting of options.faults ?? []) ctx.faults.set(setting);
 
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    // the forwarded client address and protocol are believed only from the proxy the settings name
+    trustProxy: settings.trustedProxy.length > 0 ? settings.trustedProxy : false,
+  });
   app.decorate('merovia', ctx);
   app.addHook('onClose', async () => store.close());
 

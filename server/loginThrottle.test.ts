@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { WRONG_CREDENTIALS } from './context';
+import { resolveSettings, type ServerOptions } from './serverSettings';
 import { basicAuth, DEMO, openTestServer, postForm, type TestServer } from './testing/serverHarness';
 
 const TOO_MANY = 'Too many failed logins. Please wait a few minutes and try again.';
@@ -15,7 +16,7 @@ afterEach(async () => {
  * A server whose slowed checks say how long they waited. With `frozen`, its
  * clock stands still (checks sent together); otherwise a wait moves it on.
  */
-async function open(frozen = false) {
+async function open(frozen = false, options: ServerOptions = {}) {
   let now = 1_700_000_000_000;
   const waits: number[] = [];
   server = await openTestServer({
@@ -24,13 +25,14 @@ async function open(frozen = false) {
       waits.push(ms);
       if (!frozen) now += ms;
     },
+    ...options,
   });
   const app = server.app;
-  const login = (user: string, pass: string, remoteAddress = '203.0.113.7') =>
+  const login = (user: string, pass: string, remoteAddress = '203.0.113.7', headers: Record<string, string> = {}) =>
     app.inject({
       method: 'POST',
       url: '/api/v1/login.json',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
       payload: new URLSearchParams({ user, pass, uuid: '1' }).toString(),
       remoteAddress,
     });
@@ -116,5 +118,43 @@ describe('wrong logins', () => {
     expect(file.statusCode).toBe(429);
     expect(Number(file.headers['retry-after'])).toBeGreaterThan(0);
     expect((await login(DEMO.user, 'guess')).json()).toEqual({ error: true, data: TOO_MANY });
+  });
+});
+
+describe('the client address behind a reverse proxy', () => {
+  it.each([
+    ['no proxy set: the forwarded addresses are ignored, all are one client', undefined, [1000]],
+    ['the proxy set: each forwarded address is a client of its own', ['127.0.0.1'], []],
+    ['another proxy set: what this client forwards is ignored', ['10.0.0.0/8'], [1000]],
+  ])('%s', async (_what, trustedProxy, expected) => {
+    const { login, waits } = await open(false, trustedProxy ? { trustedProxy } : {});
+    for (let n = 0; n < 21; n++) {
+      await login(`user${n}@merovia.example`, 'wrong', '127.0.0.1', { 'x-forwarded-for': `198.51.100.${n + 1}` });
+    }
+    expect(waits).toEqual(expected);
+  });
+
+  it('is the one the proxy saw, not what its client claims before it', async () => {
+    const { login, waits } = await open(false, { trustedProxy: ['loopback'] });
+    // each client writes an address of its own choosing; the proxy adds the one it saw
+    for (let n = 0; n < 21; n++) {
+      await login(`user${n}@merovia.example`, 'wrong', '127.0.0.1', {
+        'x-forwarded-for': `192.0.2.${n + 1}, 198.51.100.77`,
+      });
+    }
+    expect(waits).toEqual([1000]);
+  });
+
+  it('is set by addresses and ranges, and a setting that names none stops the server with what it takes', () => {
+    const settings = (value: string) => resolveSettings({}, '/project', { MEROVIA_TRUSTED_PROXY: value });
+    expect(resolveSettings({}, '/project', {}).trustedProxy).toEqual([]);
+    expect(settings('10.0.0.5, 10.1.0.0/16,loopback ::1').trustedProxy).toEqual([
+      '10.0.0.5',
+      '10.1.0.0/16',
+      'loopback',
+      '::1',
+    ]);
+    for (const wrong of ['true', '*', 'proxy.example', '10.0.0.0/33', '10.0.0.1/8/8'])
+      expect(() => settings(wrong)).toThrow(/MEROVIA_TRUSTED_PROXY names the proxy's addresses/);
   });
 });
