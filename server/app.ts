@@ -9,6 +9,7 @@ import { registerAccountRoutes } from './accountRoutes';
 import { BadRequest, TooManyAttempts } from './BadRequest';
 import { MAX_UPLOAD_BYTES, registerCatalogueRoutes } from './catalogueRoutes';
 import { type ServerContext, sendError } from './context';
+import { DeviceTokens, deviceTokenKey } from './DeviceTokens';
 import { registerDelivery } from './delivery';
 import { FaultSwitches } from './FaultSwitches';
 import { LoginThrottle } from './LoginThrottle';
@@ -42,6 +43,7 @@ declare module 'fastify' {
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options, projectRoot);
+  const deviceKey = deviceTokenKey(settings.dataDir);
   const store = new MasterStore(settings.database);
   const ctx: ServerContext = {
     settings,
@@ -50,6 +52,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     exchange: new SyncExchange(store),
     faults: new FaultSwitches(),
     throttle: new LoginThrottle(settings.clock, settings.sleep),
+    deviceTokens: new DeviceTokens(deviceKey, settings.clock),
   };
   for (const setting of options.faults ?? []) ctx.faults.set(setting);
 
