@@ -1,4 +1,6 @@
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -296,5 +298,29 @@ describe('a device that signed in before, while others send wrong logins', () =>
     expect(waits).toHaveLength(slowed);
     expect(await page.evaluate(() => localStorage.getItem('user'))).toBe('demo@merovia.example');
     await device.close();
+  });
+
+  it("takes no login from another site's page", async () => {
+    // a page of another origin that posts the sample account's login to the server, as a forged form would
+    const site: Server = createServer((_request, response) => {
+      response.setHeader('content-type', 'text/html; charset=utf-8');
+      response.end(`<!doctype html><form method="post" action="${address}/api/v1/login.json">
+<input name="user" value="demo@merovia.example"><input name="pass" value="merovia-demo"><input name="uuid" value="1">
+<button>Send</button></form>`);
+    });
+    await new Promise<void>((resolve) => site.listen(0, '127.0.0.1', resolve));
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${(site.address() as AddressInfo).port}/`);
+      const reply = page.waitForResponse('**/api/v1/login.json');
+      await page.locator('button').click();
+      const body = (await (await reply).json()) as { error: boolean; data: string };
+      expect(body).toEqual({ error: true, data: expect.stringContaining('Requests from pages of http://127.0.0.1:') });
+      expect((await context.cookies()).map((cookie) => cookie.name)).not.toContain('merovia_device');
+    } finally {
+      await context.close();
+      await new Promise((resolve) => site.close(resolve));
+    }
   });
 });

@@ -15,6 +15,7 @@ import { FaultSwitches } from './FaultSwitches';
 import { LoginThrottle } from './LoginThrottle';
 import { MasterStore } from './MasterStore';
 import { PasswordHasher } from './PasswordHasher';
+import { registerOriginCheck } from './requestOrigins';
 import { SyncExchange } from './SyncExchange';
 import { resolveSettings, type ServerOptions } from './serverSettings';
 import { registerSyncRoutes } from './syncRoutes';
@@ -67,6 +68,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
 
   // the build output's files are served by the static plugin's one route
   await registerDelivery(app, settings, (request) => request.routeOptions.url === STATIC_ROUTE);
+  registerOriginCheck(app, settings);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 30, fieldSize: 64 * 1024, parts: 40 },

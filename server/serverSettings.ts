@@ -56,6 +56,11 @@ export interface ServerOptions {
    * then ignored.
    */
   trustedProxy?: string[];
+  /**
+   * Origins besides the app's own whose pages may post to the back end (a
+   * host of the web build elsewhere); env `MEROVIA_ALLOWED_ORIGINS`.
+   */
+  allowedOrigins?: string[];
 }
 
 export type SampleSize = 'standard' | 'large';
@@ -79,6 +84,8 @@ export interface ServerSettings {
   connectSources: string[];
   /** Addresses and ranges of the trusted reverse proxy; empty when there is none. */
   trustedProxy: string[];
+  /** Origins besides the app's own that may post to the back end, each as `URL.origin` writes it. */
+  allowedOrigins: string[];
 }
 
 function fromEnv(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -115,6 +122,7 @@ export function resolveSettings(
     scriptSources: options.scriptSources ?? listOf(fromEnv(env, 'VITE_SCRIPT_SOURCES')),
     connectSources: listOf(fromEnv(env, 'VITE_SERVER_URL')),
     trustedProxy: proxyAddresses(options.trustedProxy ?? listOf(fromEnv(env, 'MEROVIA_TRUSTED_PROXY'))),
+    allowedOrigins: origins(options.allowedOrigins ?? listOf(fromEnv(env, 'MEROVIA_ALLOWED_ORIGINS'))),
   };
 }
 
@@ -132,6 +140,22 @@ function proxyAddresses(entries: string[]): string[] {
     );
   }
   return entries;
+}
+
+function origins(entries: string[]): string[] {
+  return entries.map((entry) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(entry);
+    } catch {}
+    const bare = url !== null && (url.pathname === '/' || url.pathname === '') && !url.search && !url.hash;
+    if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+      throw new Error(
+        `MEROVIA_ALLOWED_ORIGINS lists origins (such as https://app.example.com), not ${JSON.stringify(entry)}`,
+      );
+    }
+    return url.origin;
+  });
 }
 
 function listOf(value: string | undefined): string[] {
