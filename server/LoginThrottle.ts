@@ -6,6 +6,11 @@
  * would wait too long is refused at once. A success clears its account's
  * failures; failures are forgotten a while after the last one.
  *
+ * A check from a device that holds a valid token of the account (given by an
+ * earlier login there) is not slowed by the failures of other clients: it has
+ * its own few failures, which neither count for nor clear the account's or the
+ * address's; once they are used up, the token no longer spares its checks.
+ *
  * Checks in progress count as failures until they end, so that many checks
  * sent together are slowed as if sent one after another.
  */
@@ -19,6 +24,8 @@ export const THROTTLE = {
   account: { freeFailures: 5 } as ThrottleRule,
   /** An address may be shared (an office, a phone network): it gets more failures before it is slowed. */
   address: { freeFailures: 20 } as ThrottleRule,
+  /** A device's token spares its checks while they have failed fewer times than this. */
+  device: { freeFailures: 5 } as ThrottleRule,
   /** The first wait after the free failures, doubled with each further failure up to `maxDelayMs`. */
   firstDelayMs: 1000,
   maxDelayMs: 16_000,
@@ -29,6 +36,8 @@ export const THROTTLE = {
   /** Above this many accounts and addresses tracked, the ones left alone longest are dropped. */
   maxEntries: 10_000,
 } as const;
+
+type Role = 'account' | 'address' | 'device';
 
 interface Entry {
   failures: number;
@@ -57,13 +66,20 @@ export class LoginThrottle {
     private readonly sleep: (ms: number) => Promise<void>,
   ) {}
 
-  /** Waits for the check's turn, or answers at once that it is refused. */
-  async admit(account: string, address: string): Promise<ThrottleTicket | Refused> {
+  /**
+   * Waits for the check's turn, or answers at once that it is refused. `device`
+   * is the id of the device's valid token for this account, if it holds one.
+   */
+  async admit(account: string, address: string, device: string | null = null): Promise<ThrottleTicket | Refused> {
     const now = this.clock();
     this.prune(now);
-    const keyed: [Entry, ThrottleRule, boolean][] = [
-      [this.entry(`account:${account.trim().toLowerCase()}`, now), THROTTLE.account, true],
-      [this.entry(`address:${address}`, now), THROTTLE.address, false],
+    if (device !== null) {
+      const entry = this.entry(`device:${device}`, now);
+      if (entry.failures + entry.inProgress < THROTTLE.device.freeFailures) return this.ticket([[entry, 'device']]);
+    }
+    const keyed: [Entry, ThrottleRule, Role][] = [
+      [this.entry(`account:${account.trim().toLowerCase()}`, now), THROTTLE.account, 'account'],
+      [this.entry(`address:${address}`, now), THROTTLE.address, 'address'],
     ];
     // beyond its free failures, a key's next check waits its turn after the last failure and after the check
     // admitted before it, the turn doubling with each further failure
@@ -77,23 +93,29 @@ export class LoginThrottle {
     });
     if (start - now > THROTTLE.maxWaitMs) return new Refused(Math.ceil((start - now) / 1000));
     keyed.forEach(([entry], i) => {
-      entry.inProgress += 1;
       const turn = turns[i] as number;
       if (turn > 0) entry.nextAt = start + turn;
     });
+    const ticket = this.ticket(keyed.map(([entry, , role]) => [entry, role]));
     if (start > now) await this.sleep(start - now);
+    return ticket;
+  }
+
+  /** Counts the check as under way for its entries until it is told how it ended. */
+  private ticket(keyed: [Entry, Role][]): ThrottleTicket {
+    for (const [entry] of keyed) entry.inProgress += 1;
     let ended = false;
     return {
       done: (ok: boolean) => {
         if (ended) return;
         ended = true;
         const at = this.clock();
-        for (const [entry, , isAccount] of keyed) {
+        for (const [entry, role] of keyed) {
           entry.inProgress -= 1;
           if (!ok) {
             entry.failures += 1;
             entry.lastFailure = at;
-          } else if (isAccount) {
+          } else if (role !== 'address') {
             entry.failures = 0;
             entry.nextAt = 0;
           }

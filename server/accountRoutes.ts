@@ -11,6 +11,7 @@ import {
   sendError,
   WRONG_CREDENTIALS,
 } from './context';
+import { setDeviceToken } from './deviceCookie';
 import { seedAccountData } from './sampleData';
 
 const LANGUAGES = new Set(['ar', 'ca', 'de', 'en', 'es', 'fr', 'nl']);
@@ -57,6 +58,8 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     if (!account) return { error: true, data: WRONG_CREDENTIALS };
     // A login starts on a device without local data, so its next synchronisation gets everything.
     ctx.store.clearMarks(account.id, device);
+    // the device's token spares its later logins the slowdown that other clients' failures cause
+    setDeviceToken(request, reply, ctx.deviceTokens.issue(account.email));
     return { error: false, data: { email: account.email, name: account.name, confirmed: account.confirmed } };
   });
 
@@ -92,6 +95,7 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: ServerContext):
     });
     if (!account) return { error: true, data: 'An account with this e-mail address already exists.' };
     ctx.store.clearMarks(account.id, device);
+    setDeviceToken(request, reply, ctx.deviceTokens.issue(account.email));
     return { error: false, confirmed: false, data: { email, name, confirmed: false } };
   });
 

@@ -9,11 +9,13 @@ import { registerAccountRoutes } from './accountRoutes';
 import { BadRequest, TooManyAttempts } from './BadRequest';
 import { MAX_UPLOAD_BYTES, registerCatalogueRoutes } from './catalogueRoutes';
 import { type ServerContext, sendError } from './context';
+import { DeviceTokens, deviceTokenKey } from './DeviceTokens';
 import { registerDelivery } from './delivery';
 import { FaultSwitches } from './FaultSwitches';
 import { LoginThrottle } from './LoginThrottle';
 import { MasterStore } from './MasterStore';
 import { PasswordHasher } from './PasswordHasher';
+import { registerOriginCheck } from './requestOrigins';
 import { SyncExchange } from './SyncExchange';
 import { resolveSettings, type ServerOptions } from './serverSettings';
 import { registerSyncRoutes } from './syncRoutes';
@@ -42,6 +44,7 @@ declare module 'fastify' {
  */
 export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
   const settings = resolveSettings(options, projectRoot);
+  const deviceKey = deviceTokenKey(settings.dataDir);
   const store = new MasterStore(settings.database);
   const ctx: ServerContext = {
     settings,
@@ -50,15 +53,22 @@ export async function buildServer(options: ServerOptions = {}): Promise<FastifyI
     exchange: new SyncExchange(store),
     faults: new FaultSwitches(),
     throttle: new LoginThrottle(settings.clock, settings.sleep),
+    deviceTokens: new DeviceTokens(deviceKey, settings.clock),
   };
   for (const setting of options.faults ?? []) ctx.faults.set(setting);
 
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 16 * 1024 * 1024,
+    // the forwarded client address and protocol are believed only from the proxy the settings name
+    trustProxy: settings.trustedProxy.length > 0 ? settings.trustedProxy : false,
+  });
   app.decorate('merovia', ctx);
   app.addHook('onClose', async () => store.close());
 
   // the build output's files are served by the static plugin's one route
   await registerDelivery(app, settings, (request) => request.routeOptions.url === STATIC_ROUTE);
+  registerOriginCheck(app, settings);
   await app.register(fastifyFormbody);
   await app.register(fastifyMultipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 4, fields: 30, fieldSize: 64 * 1024, parts: 40 },

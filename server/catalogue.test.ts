@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanFileName, pathInside, storedExtension } from './catalogueRoutes';
+import { DEVICE_KEY_FILE } from './DeviceTokens';
 import { basicAuth, DEMO, device, fullRun, openTestServer, postForm, type TestServer } from './testing/serverHarness';
 
 let server: TestServer;
@@ -185,7 +186,7 @@ describe('attachment upload', () => {
       expect(stored[0]).toMatch(/^[0-9a-f-]{36}\.[a-z0-9]+$/);
       expect(readFileSync(join(uploads, stored[0] as string))).toEqual(JPEG);
       expect(existsSync(join(server.dataDir, 'evil.jpg'))).toBe(false);
-      expect(readdirSync(server.dataDir).sort()).toEqual(['uploads']);
+      expect(readdirSync(server.dataDir).sort()).toEqual([DEVICE_KEY_FILE, 'uploads']);
     },
   );
 

@@ -1,5 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BadRequest, TooManyAttempts } from './BadRequest';
+import type { DeviceTokens } from './DeviceTokens';
+import { deviceTokenOf } from './deviceCookie';
 import type { Fault, FaultEndpoint, FaultSwitches } from './FaultSwitches';
 import { type LoginThrottle, Refused } from './LoginThrottle';
 import type { Account, MasterStore } from './MasterStore';
@@ -16,6 +18,8 @@ export interface ServerContext {
   faults: FaultSwitches;
   /** Slows the password checks of an account or address that failed too often. */
   throttle: LoginThrottle;
+  /** Signs and checks the tokens that a login gives the device it came from. */
+  deviceTokens: DeviceTokens;
 }
 
 /**
@@ -82,7 +86,9 @@ export function deviceOf(fields: Record<string, string>): string {
  * The account whose e-mail address and password the request carries, or null.
  * A pair that passed before in this run answers at once; any other check
  * waits its turn when the account or the client's address failed too often
- * of late, and a check that would wait too long is refused (`TooManyAttempts`).
+ * of late, and a check that would wait too long is refused (`TooManyAttempts`),
+ * unless the request carries the device token of an earlier login to this
+ * account that has not failed too often itself.
  */
 export async function authenticate(
   ctx: ServerContext,
@@ -94,7 +100,8 @@ export async function authenticate(
   if (email === '' || pass === undefined || pass === '' || pass.length > 1024) return null;
   const account = ctx.store.findAccount(email);
   if (account && ctx.hasher.isKnownGood(pass, account.passwordHash)) return account;
-  const turn = await ctx.throttle.admit(email, request.ip);
+  const device = ctx.deviceTokens.verify(deviceTokenOf(request), email);
+  const turn = await ctx.throttle.admit(email, request.ip, device);
   if (turn instanceof Refused) throw new TooManyAttempts(turn.retryAfterSeconds);
   let ok = false;
   try {

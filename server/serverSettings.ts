@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { join, resolve } from 'node:path';
 import type { FaultSetting } from './FaultSwitches';
 
@@ -47,6 +48,19 @@ export interface ServerOptions {
    * env `VITE_SCRIPT_SOURCES`, the same setting the client is built with.
    */
   scriptSources?: string[];
+  /**
+   * The reverse proxy in front of the server, whose forwarded client address
+   * (`X-Forwarded-For`, with `X-Forwarded-Proto` and `X-Forwarded-Host`) is
+   * believed: its addresses or ranges (`10.0.0.5`, `10.0.0.0/8`, `loopback`);
+   * env `MEROVIA_TRUSTED_PROXY`. Off by default: the forwarded headers are
+   * then ignored.
+   */
+  trustedProxy?: string[];
+  /**
+   * Origins besides the app's own whose pages may post to the back end (a
+   * host of the web build elsewhere); env `MEROVIA_ALLOWED_ORIGINS`.
+   */
+  allowedOrigins?: string[];
 }
 
 export type SampleSize = 'standard' | 'large';
@@ -68,6 +82,10 @@ export interface ServerSettings {
   scriptSources: string[];
   /** The back end's own address when the client is built to reach it elsewhere (`VITE_SERVER_URL`). */
   connectSources: string[];
+  /** Addresses and ranges of the trusted reverse proxy; empty when there is none. */
+  trustedProxy: string[];
+  /** Origins besides the app's own that may post to the back end, each as `URL.origin` writes it. */
+  allowedOrigins: string[];
 }
 
 function fromEnv(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -103,7 +121,41 @@ export function resolveSettings(
     testRoutes: options.testRoutes === true,
     scriptSources: options.scriptSources ?? listOf(fromEnv(env, 'VITE_SCRIPT_SOURCES')),
     connectSources: listOf(fromEnv(env, 'VITE_SERVER_URL')),
+    trustedProxy: proxyAddresses(options.trustedProxy ?? listOf(fromEnv(env, 'MEROVIA_TRUSTED_PROXY'))),
+    allowedOrigins: origins(options.allowedOrigins ?? listOf(fromEnv(env, 'MEROVIA_ALLOWED_ORIGINS'))),
   };
+}
+
+/** The names of address ranges that the proxy setting takes besides addresses and ranges. */
+const NAMED_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function proxyAddresses(entries: string[]): string[] {
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const prefixOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= (family === 6 ? 128 : 32));
+    if (NAMED_RANGES.has(entry) || (family !== 0 && prefixOk && rest.length === 0)) continue;
+    throw new Error(
+      `MEROVIA_TRUSTED_PROXY names the proxy's addresses or ranges (such as 127.0.0.1, 10.0.0.0/8 or loopback), not ${JSON.stringify(entry)}`,
+    );
+  }
+  return entries;
+}
+
+function origins(entries: string[]): string[] {
+  return entries.map((entry) => {
+    let url: URL | null = null;
+    try {
+      url = new URL(entry);
+    } catch {}
+    const bare = url !== null && (url.pathname === '/' || url.pathname === '') && !url.search && !url.hash;
+    if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password) {
+      throw new Error(
+        `MEROVIA_ALLOWED_ORIGINS lists origins (such as https://app.example.com), not ${JSON.stringify(entry)}`,
+      );
+    }
+    return url.origin;
+  });
 }
 
 function listOf(value: string | undefined): string[] {
