@@ -6,8 +6,8 @@
  */
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { baseUrl, launch, runEnded } from './support/browser';
-import { setConnectionType } from './support/journey';
+import { baseUrl, firstSync, launch, runEnded } from './support/browser';
+import { openSettings, setConnectionType } from './support/journey';
 import {
   admin,
   completeRun,
@@ -199,6 +199,55 @@ describe('a first synchronisation on a mobile link that is cut', () => {
       await admin('/__test/reset', {});
       await context.close();
       context = null;
+    }
+  });
+});
+
+describe('the "Wi-Fi only" switch on a browser that does not tell its connection', () => {
+  const NOTE = 'This browser does not tell whether it is on Wi-Fi, so the synchronization runs over any connection.';
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['a phone', { width: 375, height: 667 }],
+    ['a tablet', { width: 1024, height: 768 }],
+  ])('on %s says so under the switch, and says nothing where the browser tells it', async (_name, viewport) => {
+    await admin('/__test/reset', {});
+    const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${baseUrl()}/`);
+      await page.evaluate(() => localStorage.setItem('showWalk', 'looked'));
+      await signIn(page);
+      await firstSync(page);
+      // this browser gives no connection type
+      expect(
+        await page.evaluate(() => typeof (navigator as { connection?: { type?: unknown } }).connection?.type),
+      ).toBe('undefined');
+      await openSettings(page);
+      const note = page.locator('[data-itemid="synchroConnectionNote"]');
+      await expect(note.innerText()).resolves.toBe(NOTE);
+      // under the switch, inside the screen
+      const [toggle, shown] = await Promise.all([
+        page.locator('[data-itemid="synchroConnectionField"]').boundingBox(),
+        note.boundingBox(),
+      ]);
+      expect(shown && toggle && shown.y >= toggle.y + toggle.height - 1).toBe(true);
+      expect(shown && shown.x >= 0 && shown.x + shown.width <= viewport.width).toBe(true);
+
+      await setConnectionType(page, 'wifi');
+      await page.reload();
+      await page.locator('[data-itemid="upcomingEventsView"]').waitFor();
+      await openSettings(page);
+      await page.locator('[data-itemid="synchroConnectionField"]').waitFor();
+      await expect(note.count()).resolves.toBe(0);
+    } finally {
+      await context.close();
     }
   });
 });

@@ -210,6 +210,7 @@ export class SyncExchange {
 
     const fields: RecordFields = {};
     for (const column of shape.columns) fields[column] = this.scalar(row[column], `${where}.${column}`);
+    for (const flag of shape.flags ?? []) if (isAbsentOnWire(row[flag])) fields[flag] = 0;
     for (const r of shape.references) {
       const value = row[r.wire];
       if (isAbsentOnWire(value)) {

@@ -39,6 +39,8 @@ export interface UploadShape {
   echoKey: string;
   /** Columns copied as sent. */
   columns: readonly string[];
+  /** Columns among them that hold a flag: the client leaves a flag out when it is not set, and it is kept as 0. */
+  flags?: readonly string[];
   references: readonly Reference[];
   dates: readonly DateColumn[];
   /** The master copy records the account's e-mail address as `owner`. */
@@ -123,6 +125,7 @@ const SHAPES: readonly UploadShape[] = [
   {
     ...keysOf('visits'),
     columns: ['endTime', 'title', 'notes', 'reported', ...SPARE],
+    flags: ['reported'],
     references: referencesOf('visits'),
     dates: [{ wire: 'startDate', kind: 'dateTime' }],
     owned: true,
@@ -131,6 +134,7 @@ const SHAPES: readonly UploadShape[] = [
   {
     ...keysOf('tasks'),
     columns: ['subject', 'text', 'done', ...SPARE],
+    flags: ['done'],
     references: referencesOf('tasks'),
     dates: [{ wire: 'dueDate', kind: 'dateTime' }],
     owned: true,

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { type Device, device, openTestServer, syncRequest, type TestServer } from '../../server/testing/serverHarness';
 import { UPLOADS, type UploadShape } from '../../server/uploadShapes';
 import { DataBase } from '../local_data/database/DataBase';
-import type { TableName } from '../local_data/schema/tables';
+import { getColumnType, type TableName } from '../local_data/schema/tables';
 import { insertRow, setUpDatabase } from '../local_data/service/serviceTestKit';
 import { REFERENCE_PAIRS } from '../local_data/sync/conventions';
 import { postedKeyOf, SYNC_ENTITIES, SYNC_ROUNDS, type SyncEntity } from '../local_data/sync/entities';
@@ -211,4 +211,54 @@ describe('absent values', () => {
   ])('%j: left out %s, absent to the server %s, to the client %s', (value, leftOut, server, client) => {
     expect([isLeftOut(value), isAbsentOnWire(value), isAbsentId(value)]).toEqual([leftOut, server, client]);
   });
+});
+
+/** The keys an upload row keeps when they hold 0, by entity: each one's 0 tells the server something. */
+const KEPT_AT_ZERO: Partial<Record<DataKey, readonly string[]>> = {
+  opportunities: ['amount'],
+  tasks: ['done'],
+  orders: ['totalPrice'],
+  order_lines: ['quantity'],
+  user_field_value: ['companyId', 'visitId', 'opportunityId', 'taskId'],
+};
+
+describe('an upload row without its empty values', () => {
+  /** A local row whose every carried column holds the empty value of its column: 0, empty text or none. */
+  function emptyRow(
+    shape: UploadShape,
+    entity: SyncEntity,
+    id: string,
+    deleted: 0 | 1,
+  ): Record<string, string | number | null> {
+    const row: Record<string, string | number | null> = { id, isSync: 0, deleted };
+    for (const column of shape.columns) row[column] = getColumnType(entity.table, column) === 'TEXT' ? '' : 0;
+    for (const date of shape.dates) row[date.wire] = null;
+    for (const ref of shape.references) row[clientReferenceColumn(entity.table, ref.wire)] = null;
+    return row;
+  }
+
+  it.each(Object.values(UPLOADS).flatMap((shape) => (shape ? [{ shape, name: shape.entity }] : [])))(
+    '$name: sends the id alone (with the keys whose 0 counts), `deleted` only as 1, and the server reads the rest as 0',
+    async ({ shape }) => {
+      const entity = clientEntityOf(shape);
+      const kept = Object.fromEntries((KEPT_AT_ZERO[shape.entity] ?? []).map((key) => [key, 0]));
+      const [kept0, removed] = [`wire-empty-${shape.entity}`, `wire-removed-${shape.entity}`];
+      await insertRow(entity.table, emptyRow(shape, entity, kept0, 0));
+      await insertRow(entity.table, emptyRow(shape, entity, removed, 1));
+      const upload = await clientUpload(entity);
+      await DataBase.run([{ sql: `UPDATE ${entity.table} SET isSync = 1`, values: [] }]);
+      const sent = upload[shape.key] as Row[];
+      expect(sent.find((r) => r.id === kept0)).toEqual({ id: kept0, ...kept });
+      expect(sent.find((r) => r.id === removed)).toEqual({ id: removed, ...kept, deleted: 1 });
+
+      const reply = await syncRequest(server.app, device(`wire-empty-writer-${shape.entity}`), upload);
+      const idOf = (id: string) => reply.updated[entity.echoKey ?? ''].find((r) => r.id === id)?.idServer;
+      const served = await serverRows(device(`wire-empty-reader-${shape.entity}`), shape.entity);
+      const left = served.find((r) => serverIdOf(r) === idOf(kept0));
+      expect(left).toMatchObject({ deleted: 0 });
+      expect(left?.syncStatus).toBeUndefined();
+      for (const flag of shape.flags ?? []) expect(left?.[flag], flag).toBe(0);
+      expect(served.find((r) => serverIdOf(r) === idOf(removed))).toMatchObject({ deleted: 1, syncStatus: 'deleted' });
+    },
+  );
 });

@@ -1,7 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServiceBase } from '../../common/ServiceBase';
 import type { Rig, RigOptions } from '../../frame/controller/mainTestRig';
 import { setPageWidth, stackIds } from '../../frame/controller/mainTestRig';
+import { MemoryNetwork } from '../../platform/memory/MemoryNetwork';
+import type { Container } from '../../toolkit/core/Container';
 import type { Field } from '../../toolkit/form/Field';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { TextField } from '../../toolkit/form/TextField';
@@ -9,7 +13,7 @@ import type { ToggleField } from '../../toolkit/form/ToggleField';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
 import type { Toolbar } from '../../toolkit/widgets/Toolbar';
-import { answer, confirmation, messages, startAccount, stopShell } from '../testing/accountTestKit';
+import { ACCOUNT_TEXTS, answer, confirmation, messages, startAccount, stopShell } from '../testing/accountTestKit';
 import { PASSWORD_MASK, type Settings as SettingsView } from '../view/Settings';
 import { firstPosition, formatCoordinate, type Settings } from './Settings';
 
@@ -294,5 +298,36 @@ describe('home coordinates', () => {
     ['nonsense', null],
   ])('reads the first position of %j', (answer, position) => {
     expect(firstPosition(answer)).toEqual(position);
+  });
+});
+
+describe('the Wi-Fi switch where the device does not tell its type of connection', () => {
+  const ENGLISH_NOTE = (
+    JSON.parse(readFileSync(join(import.meta.dirname, '../../../resources/locales/translation-en.json'), 'utf8')) as {
+      settingsView: Record<string, string>;
+    }
+  ).settingsView.syncConnectionUnknown as string;
+
+  it.each([
+    ['a browser that tells it', true],
+    ['a browser that does not', false],
+  ])('on %s, the note under the switch shows accordingly', async (_name, tells) => {
+    const en = ACCOUNT_TEXTS.en;
+    rig = await startAccount({
+      files: { en: { ...en, settingsView: { ...en.settingsView, syncConnectionUnknown: ENGLISH_NOTE } } },
+    });
+    rig.platform.network = new MemoryNetwork('wifi', tells);
+    rig.controller.showSettingsScreen();
+    const view = rig.view().down('#settingsView') as SettingsView;
+    const note = view.down<Label>('#synchroConnectionNote');
+    if (tells) {
+      expect(note).toBeNull();
+      return;
+    }
+    expect(note?.getText()).toBe(ENGLISH_NOTE);
+    // right under the switch, in the synchronisation box
+    const box = item<Container>(view, 'settingsSynchroBox');
+    expect(box.getItems().at(-1)).toBe(note);
+    expect(note?.isHidden()).toBe(false);
   });
 });

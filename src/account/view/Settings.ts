@@ -49,6 +49,7 @@ const REPAINTED: ReadonlyArray<[string, 'placeHolder' | 'text', string]> = [
   ['passField', 'placeHolder', 'settingsView.passwordPlaceholder'],
   ['labelInterval', 'text', 'settingsView.timeInterval'],
   ['labelConnection', 'text', 'settingsView.syncConnection'],
+  ['synchroConnectionNote', 'text', 'settingsView.syncConnectionUnknown'],
   ['labelDateAccount', 'text', 'settingsView.date'],
   ['labelTimeAccount', 'text', 'settingsView.time'],
   ['labeNumberAccount', 'text', 'settingsView.numbers'],
@@ -225,6 +226,20 @@ export class Settings extends Panel {
               change: (_f: Field, value: unknown) => STORED.syncConnection.write(kv, value === 1 ? '1' : '0'),
             },
           }),
+          // where the device does not tell Wi-Fi from mobile data, the switch cannot hold a run back
+          ...(platform.network.tellsConnectionType()
+            ? []
+            : [
+                {
+                  xtype: 'label',
+                  itemId: 'synchroConnectionNote',
+                  cls: 'x-settings-note',
+                  text: t(
+                    'settingsView.syncConnectionUnknown',
+                    'This browser does not tell whether it is on Wi-Fi, so the synchronization runs over any connection.',
+                  ),
+                },
+              ]),
         ]),
         {
           xtype: 'button',

@@ -272,7 +272,7 @@ describe('synchronisation hooks of companies and addresses', () => {
     const company = await addCompany('Acme', true);
     const first = company.companyaddresses().first();
     expect((await notSync('Company')).companies).toEqual([
-      { id: company.get('id'), name: 'Acme', phone: '555', parent: '77', deleted: 0 },
+      { id: company.get('id'), name: 'Acme', phone: '555', parent: '77' },
     ]);
     const [row] = (await notSync('CompanyAddress')).companyAddresses as Record<string, unknown>[];
     expect(row).toEqual({
@@ -286,7 +286,6 @@ describe('synchronisation hooks of companies and addresses', () => {
       latitude: 40.5,
       longitude: -3.7,
       addressExtra: 'floor 2',
-      deleted: 0,
     });
   });
 
@@ -309,10 +308,8 @@ describe('synchronisation hooks of companies and addresses', () => {
       latitude: 0,
       isSync: 0,
     });
-    expect((await notSync('Company')).companies).toEqual([
-      { id: 'k', name: 'Known', phone: '', idServer: 12, deleted: 0 },
-    ]);
-    expect((await notSync('CompanyAddress')).companyAddresses).toEqual([{ id: 'ka', companyId: 12, deleted: 0 }]);
+    expect((await notSync('Company')).companies).toEqual([{ id: 'k', name: 'Known', phone: '', idServer: 12 }]);
+    expect((await notSync('CompanyAddress')).companyAddresses).toEqual([{ id: 'ka', companyId: 12 }]);
   });
 
   it('fills server rows with the declared fields and isSync 1, updates known rows without syncStatus, and the echo sets idServer', async () => {
@@ -502,9 +499,9 @@ describe('texts the user cleared on a company the server knows', () => {
     await insertRow('Company', { id: 'n', name: 'New', phone: '', webLink: '', parent: '', isSync: 0 });
     const payload = await call<SyncPayload>((ok, fail) => service.getNotSyncData({}, 'Company', ok, fail));
     expect(payload.companies).toEqual([
-      { id: 'k', name: 'Known', phone: '', webLink: '', parent: '', idServer: 12, deleted: 0 },
+      { id: 'k', name: 'Known', phone: '', webLink: '', parent: '', idServer: 12 },
       // a company the server has never seen has nothing to clear
-      { id: 'n', name: 'New', deleted: 0 },
+      { id: 'n', name: 'New' },
     ]);
   });
 });

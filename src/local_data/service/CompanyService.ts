@@ -398,13 +398,11 @@ export class CompanyService extends ServiceBase {
     if (table === 'Company') {
       return SyncRows.collectNotSynced(params, 'companies', 'Company', {
         drop: ['logoUrl'],
-        alwaysSent: ['deleted'],
         userTexts: ['name', 'phone', 'webLink', 'parent'],
       });
     }
     if (table === 'CompanyAddress') {
       return SyncRows.collectNotSynced(params, 'companyAddresses', 'CompanyAddress', {
-        alwaysSent: ['deleted'],
         userTexts: ['street', 'number', 'city', 'country', 'province', 'zipCode', 'addressExtra'],
       });
     }

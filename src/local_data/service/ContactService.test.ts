@@ -208,7 +208,6 @@ describe('synchronisation hooks of contacts', () => {
         email: 'j@x.com',
         notes: 'n',
         companyId: 12,
-        deleted: 0,
       },
     ]);
   });

@@ -295,7 +295,6 @@ export class ContactService extends ServiceBase {
     this.answer(
       SyncRows.collectNotSynced(params, 'contacts', 'Contact', {
         drop: ['profileImage'],
-        alwaysSent: ['deleted'],
         userTexts: ['salutation', 'title', 'firstName', 'lastName', 'phoneNumber', 'email', 'notes'],
       }),
       next,

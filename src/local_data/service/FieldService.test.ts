@@ -129,7 +129,6 @@ describe('synchronisation hooks of dynamic-field values', () => {
         taskId: 0,
         value: ' ',
         date: '2015-3-5 09:05:07',
-        deleted: 0,
       },
     ]);
   });

@@ -149,8 +149,7 @@ export class FieldService extends ServiceBase {
   readonly getNotSyncUserFieldValuesData: NotSyncHook = (params, next, reject) =>
     this.answer(
       SyncRows.collectNotSynced(params, 'user_field_values', 'UserFieldValue', {
-        absentReferenceAsZero: true,
-        alwaysSent: ['deleted'],
+        zeroWhenAbsent: ['companyId', 'visitId', 'opportunityId', 'taskId'],
         userTexts: ['value'],
         serverIdColumn: 'extra',
         dates: { date: 'dateTime' },

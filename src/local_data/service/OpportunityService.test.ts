@@ -45,7 +45,7 @@ describe('the upload row of opportunities', () => {
   it('sends a device-made opportunity with the closing date alone and no device-only key', async () => {
     const opp = await addOpportunity('Big deal', 'c-1');
     expect(await uploadRows()).toEqual([
-      { id: opp.get('id'), name: 'Big deal', probability: '50%', amount: 1500, closingDate: '2015-3-5', deleted: 0 },
+      { id: opp.get('id'), name: 'Big deal', probability: '50%', amount: 1500, closingDate: '2015-3-5' },
     ]);
   });
 

@@ -26,7 +26,7 @@ const OPPORTUNITY_CONFIG: ScheduleConfig<Opportunity> = {
   accumulatorKey: 'opportunities',
   uploadDate: 'date',
   serverDate: 'day',
-  alwaysSent: ['deleted', 'amount'],
+  alwaysSent: ['amount'],
   userTexts: ['name', 'probability', 'nextStep', 'expectedRevenue', 'description'],
   dropOnUpdate: ['done'],
   linkColumns: ['companyId', 'companyIdServer', 'contactId', 'contactIdServer'],

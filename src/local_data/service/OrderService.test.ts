@@ -50,8 +50,8 @@ describe('the upload rows of orders and lines', () => {
     const order = await newOrder(0);
     const line = await newLine(order, null, 0);
     const { orders, orderLines } = await upload();
-    expect(orders).toEqual([{ id: order.get('id'), date: '2015-3-5 09:04:07', totalPrice: 0, deleted: 0 }]);
-    expect(orderLines).toEqual([{ id: line.get('id'), productId: 5, quantity: 0, price: 1.5, deleted: 0 }]);
+    expect(orders).toEqual([{ id: order.get('id'), date: '2015-3-5 09:04:07', totalPrice: 0 }]);
+    expect(orderLines).toEqual([{ id: line.get('id'), productId: 5, quantity: 0, price: 1.5 }]);
   });
 
   it('sends the server ids once known and a removed line with deleted 1', async () => {
@@ -76,7 +76,7 @@ describe('the upload rows of orders and lines', () => {
       isSync: 0,
     });
     const { orders, orderLines } = await upload();
-    expect(orders[0]).toEqual({ id: 'o', idServer: 40, companyId: 12, statusId: 2, totalPrice: 3, deleted: 0 });
+    expect(orders[0]).toEqual({ id: 'o', idServer: 40, companyId: 12, statusId: 2, totalPrice: 3 });
     expect(orderLines[0]).toMatchObject({ id: 'l', orderId: 40, productId: 5, deleted: 1 });
   });
 });

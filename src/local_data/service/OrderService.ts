@@ -143,7 +143,8 @@ export class OrderService extends ServiceBase {
   readonly getNotSyncOrdersData: NotSyncHook = (params, next, reject) =>
     this.answer(
       SyncRows.collectNotSynced(params, 'orders', 'Orders', {
-        alwaysSent: ['deleted', 'totalPrice'],
+        // an order whose lines were all removed must reach the server with its total of 0
+        alwaysSent: ['totalPrice'],
         dates: { date: 'dateTime' },
       }),
       next,
@@ -152,7 +153,10 @@ export class OrderService extends ServiceBase {
 
   readonly getNotSyncOrderLinesData: NotSyncHook = (params, next, reject) =>
     this.answer(
-      SyncRows.collectNotSynced(params, 'orderLines', 'OrderLine', { alwaysSent: ['deleted', 'quantity', 'price'] }),
+      SyncRows.collectNotSynced(params, 'orderLines', 'OrderLine', {
+        // a quantity lowered to 0 (the line stays in its order) must reach the server as 0
+        alwaysSent: ['quantity'],
+      }),
       next,
       reject,
     );

@@ -27,7 +27,7 @@ describe('the upload row of tasks', () => {
   it('sends a device-made task with an unpadded date and no owner, server half or calendar key', async () => {
     const task = await addTask('Quote', 'c-1');
     expect(await uploadRows()).toEqual([
-      { id: task.get('id'), subject: 'Quote', dueDate: '2015-3-5 9:5:7', text: 'Call back', done: 0, deleted: 0 },
+      { id: task.get('id'), subject: 'Quote', dueDate: '2015-3-5 9:5:7', text: 'Call back', done: 0 },
     ]);
   });
 

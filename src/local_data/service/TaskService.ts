@@ -25,7 +25,8 @@ const TASK_CONFIG: ScheduleConfig<Task> = {
   accumulatorKey: 'tasks',
   uploadDate: 'unpaddedDateTime',
   serverDate: 'dateTime',
-  alwaysSent: ['deleted', 'done'],
+  // a task ticked off and then opened again must reach the server as not done
+  alwaysSent: ['done'],
   userTexts: ['subject', 'text'],
   dropOnUpdate: [],
   linkColumns: ['companyId', 'companyIdServer'],

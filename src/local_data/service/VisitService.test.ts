@@ -69,8 +69,6 @@ describe('the upload row of visits', () => {
       notes: 'Bring samples',
       companyId: 12,
       contactId: 40,
-      deleted: 0,
-      reported: 0,
     });
   });
 

@@ -23,7 +23,7 @@ const VISIT_CONFIG: ScheduleConfig<Visit> = {
   accumulatorKey: 'visits',
   uploadDate: 'dateTime',
   serverDate: 'dateTime',
-  alwaysSent: ['deleted', 'reported'],
+  alwaysSent: [],
   userTexts: ['title', 'notes', 'endTime'],
   dropOnUpdate: ['location'],
   linkColumns: ['companyId', 'companyIdServer', 'contactId', 'contactIdServer'],

@@ -147,7 +147,8 @@ describe('upload rows', () => {
       amount: 0,
     });
     const value = { id: 'U', fieldIdServer: 3, companyIdServer: 9, visitId: 'V', value: ' ', extra: '' };
-    expect(toUploadRow('UserFieldValue', value, { absentReferenceAsZero: true })).toEqual({
+    const owners = ['companyId', 'visitId', 'opportunityId', 'taskId'];
+    expect(toUploadRow('UserFieldValue', value, { zeroWhenAbsent: owners })).toEqual({
       id: 'U',
       value: ' ',
       fieldId: 3,

@@ -186,8 +186,8 @@ function noteBadDate(table: string, key: string): void {
 export interface UploadRules {
   /** The table's reference pairs (default: those of REFERENCE_PAIRS for the table). */
   references?: readonly ReferencePair[];
-  /** Send an absent reference as 0 instead of leaving it out. */
-  absentReferenceAsZero?: boolean;
+  /** The references (by their plain key) sent as 0 when absent instead of left out. */
+  zeroWhenAbsent?: string[];
   /** Keys put back as 0 when they were empty, so that every row carries them. */
   alwaysSent?: string[];
   /** Device-only keys left out (besides `owner` and `calendarEventId`). */
@@ -219,7 +219,7 @@ export function toUploadRow(
     delete out[pair.server];
     if (pair.local && pair.local !== pair.plainKey) delete out[pair.local];
     if (server === undefined || isAbsentId(server)) {
-      if (rules.absentReferenceAsZero) out[pair.plainKey] = 0;
+      if (rules.zeroWhenAbsent?.includes(pair.plainKey)) out[pair.plainKey] = 0;
       else delete out[pair.plainKey];
     } else {
       out[pair.plainKey] = normaliseServerId(server);

@@ -30,6 +30,10 @@ export class BrowserNetwork implements Network {
     }
   }
 
+  tellsConnectionType(): boolean {
+    return typeof this.connection?.type === 'string';
+  }
+
   onChange(fn: (type: ConnectionType) => void): () => void {
     const handler = () => fn(this.connectionType());
     window.addEventListener('online', handler);

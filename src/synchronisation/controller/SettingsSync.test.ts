@@ -924,3 +924,95 @@ describe('a first run held back by "Wi-Fi only"', () => {
     expect(rig.platform.kv.getItem('lastSync')).not.toBeNull();
   });
 });
+
+describe('an attachment upload that the connection stops', () => {
+  const PHOTOS = ['file:///merovia/files/p1.jpg', 'file:///merovia/files/p2.jpg'];
+
+  /** Two photos of a company made on the device, waiting for their upload. */
+  async function photosOwed(r: SyncRig): Promise<void> {
+    await insertRow('Company', { id: 'C1', name: 'Made here', isSync: 0, deleted: 0 });
+    for (const [i, path] of PHOTOS.entries()) {
+      await insertRow('Attachment', { id: `A${i + 1}`, path, type: 2, companyId: 'C1', isSync: 0, deleted: 0 });
+      await r.platform.files.writeFile(path, 'photo');
+    }
+  }
+
+  /** The upload requests, and the files the server took, in order. */
+  function uploadServer(r: SyncRig, cut: (attempt: number) => 'offline' | 'silent' | null) {
+    const taken: string[] = [];
+    let attempts = 0;
+    r.platform.http.route('POST', UPLOAD_URL, (req: RecordedRequest) => {
+      const how = cut(++attempts);
+      if (how === 'offline') r.platform.network.set('none');
+      if (how) return 'hang';
+      taken.push(req.file?.fileName ?? '');
+      return { body: { errorStatus: 0 } };
+    });
+    return { taken, attempts: () => attempts };
+  }
+
+  beforeEach(() => {
+    withTexts({
+      syncUploadStopped: 'Photos stopped: {reason}. They follow by themselves.',
+      syncStoppedNetwork: 'the connection was lost',
+      syncStoppedTimeout: 'the server stopped answering',
+    });
+  });
+
+  it('says so in place of the closing message, owes the photos and sends them once when the network is back', async () => {
+    rig = await startSyncApp({ kv: { lastSync: '1700000000000', isFirstSyncro: 'no' } });
+    scriptServer(rig);
+    await photosOwed(rig);
+    const server = uploadServer(rig, (attempt) => (attempt === 1 ? 'offline' : null));
+    const runs = runsOf(rig);
+    await rig.settings.sync(true);
+
+    const told = 'Photos stopped: the connection was lost. They follow by themselves.';
+    expect(boxes().map((b) => b.getMessageText())).toEqual([told]);
+    expect(barText()).toBe(told);
+    expect(bar()?.hasCls(STOPPED_BAR_CLS)).toBe(true);
+    expect(ComponentQuery.first('.x-merovia-loading')).toBeNull();
+    // the second photo is not tried over a lost connection; both are owed, the run is not complete
+    expect(server.attempts()).toBe(1);
+    expect((await rowsOf('Attachment', '1 ORDER BY id')).map((a) => a.isSync)).toEqual([0, 0]);
+    expect(rig.platform.kv.getItem('lastSync')).toBe('1700000000000');
+    expect(STORED.syncUnfinished.read(rig.platform.kv)).toBe('1');
+    expect(rig.liveIntervals()).toEqual([1800000]);
+
+    // back online: the run goes on by itself, in the background, and sends each photo once
+    rig.platform.network.set('wifi');
+    expect(runs.modes()).toEqual([true, false]);
+    await runs.latest();
+    expect(server.taken).toEqual(['p1.jpg', 'p2.jpg']);
+    expect((await rowsOf('Attachment', '1 ORDER BY id')).map((a) => a.isSync)).toEqual([1, 1]);
+    expect(rig.platform.kv.getItem('lastSync')).toBe(String(rig.platform.clock.now()));
+    expect(STORED.syncUnfinished.read(rig.platform.kv)).toBeNull();
+    expect(bar()?.hasCls(STOPPED_BAR_CLS)).toBe(false);
+  });
+
+  it('a background run whose server stops answering tells it in the bar and sends the photos after the back-off', async () => {
+    rig = await startSyncApp({ kv: { lastSync: '1700000000000', isFirstSyncro: 'no' } });
+    scriptServer(rig);
+    await photosOwed(rig);
+    const server = uploadServer(rig, (attempt) => (attempt === 2 ? 'silent' : null));
+    const runs = runsOf(rig);
+    const run = rig.settings.startBackgroundSync();
+    await vi.waitUntil(() => server.attempts() === 2);
+    rig.platform.clock.advance(60_000);
+    await run;
+
+    expect(boxes()).toEqual([]);
+    expect(barText()).toBe('Photos stopped: the server stopped answering. They follow by themselves.');
+    expect((await rowsOf('Attachment', '1 ORDER BY id')).map((a) => a.isSync)).toEqual([1, 0]);
+    expect(rig.platform.kv.getItem('lastSync')).toBe('1700000000000');
+
+    rig.platform.clock.advance(RESUME_DELAYS[0] - 1);
+    expect(runs.count()).toBe(1);
+    rig.platform.clock.advance(1);
+    expect(runs.modes()).toEqual([false, false]);
+    await runs.latest();
+    expect(server.taken).toEqual(['p1.jpg', 'p2.jpg']);
+    expect((await rowsOf('Attachment', '1 ORDER BY id')).map((a) => a.isSync)).toEqual([1, 1]);
+    expect(STORED.syncUnfinished.read(rig.platform.kv)).toBeNull();
+  });
+});

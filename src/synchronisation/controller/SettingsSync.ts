@@ -22,11 +22,11 @@ import {
   toSyncData,
 } from '../service/Synchronize';
 import { SyncTimings } from '../service/SyncTimings';
-import { hookAnswer, messageOf, type StopReason } from '../service/syncRound';
+import { hookAnswer, messageOf, reasonOf, type StopReason } from '../service/syncRound';
 import { SyncPresenter } from './SyncPresenter';
 import { SyncReload } from './SyncReload';
 import type { SyncRunHost } from './SyncRunHost';
-import { progressLine, type RunProgress, SYNC_BLOCKS, stoppedText } from './syncProgressText';
+import { progressLine, type RunProgress, SYNC_BLOCKS, stoppedText, uploadStoppedText } from './syncProgressText';
 
 export { GEOFENCE_RESET_DELAY } from './SyncReload';
 export { SYNC_BLOCKS } from './syncProgressText';
@@ -488,7 +488,10 @@ export class SettingsSync extends SyncReload {
     try {
       await engine.uploadFiles(environment, catalog, attachments);
     } catch (error) {
-      failed(error);
+      const reason = reasonOf(error);
+      if (this.dataWiped()) this.abandonRun();
+      else if (reason === 'network' || reason === 'timeout') this.uploadStopped(reason);
+      else failed(error);
       return;
     }
     if (this.dataWiped()) {
@@ -501,6 +504,24 @@ export class SettingsSync extends SyncReload {
     this.timingsFrom = this.application.platform.clock.now();
     this.refreshData();
     await this.downloadFiles(showMask);
+  }
+
+  /**
+   * The connection stopped the upload: the rows are in, and the files not
+   * sent stay owed. As after a round that stopped, the screens show what is
+   * stored, the user is told why (in the bar; a masked run also in a
+   * message) and the run carries on by itself; `lastSync` and the closing
+   * message wait for a run that gets the files through.
+   */
+  private uploadStopped(reason: StopReason): void {
+    const masked = this.presenter.isMasked();
+    this.endRun();
+    this.startSynchroTimer();
+    this.setMasked(0);
+    this.application.fireEvent('stopSync', this);
+    this.refreshData();
+    this.presenter.stopped(uploadStoppedText(reason), masked);
+    this.scheduleResume();
   }
 
   /**

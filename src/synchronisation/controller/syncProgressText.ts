@@ -95,11 +95,23 @@ const REASONS: Record<StopReason | 'other', [string, string]> = {
   other: ['settingsView.syncStoppedOther', 'something went wrong'],
 };
 
+function reasonText(reason: StopReason | null): string {
+  const [key, english] = REASONS[reason ?? 'other'];
+  return t(key, english);
+}
+
 /** The message of a run that stopped: that it stopped, why in plain words, and that it carries on by itself. */
 export function stoppedText(reason: StopReason | null): string {
-  const [key, english] = REASONS[reason ?? 'other'];
   return t(
     'settingsView.syncStopped',
     'The synchronisation stopped: {reason}. What has arrived is kept, and it will carry on by itself.',
-  ).replace('{reason}', t(key, english));
+  ).replace('{reason}', reasonText(reason));
+}
+
+/** The message of a run whose photos and recordings did not all go up: why, and that they follow by themselves. */
+export function uploadStoppedText(reason: StopReason | null): string {
+  return t(
+    'settingsView.syncUploadStopped',
+    'The synchronization stopped while sending photos and recordings: {reason}. Those not sent yet are kept and will be sent when it carries on by itself.',
+  ).replace('{reason}', reasonText(reason));
 }

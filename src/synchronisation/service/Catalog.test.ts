@@ -437,3 +437,52 @@ describe('the attachment upload', () => {
     ]);
   });
 });
+
+describe('an attachment upload that the connection stops', () => {
+  async function attachment(id: string): Promise<Attachment> {
+    const record = new Attachment({ id, path: `${ROOT}${id}.jpg`, type: 2, companyIdServer: 1, isSync: 0, deleted: 0 });
+    await platform.files.writeFile(`${ROOT}${id}.jpg`, 'bytes');
+    await DataBase.run([DataBase.insertStatement(record)]);
+    return record;
+  }
+
+  it.each([
+    ['the connection is lost', { fail: 'connection' } as const, 'network'],
+    ['the server stops answering', 'hang' as const, 'timeout'],
+  ])('%s: it stops there with the reason; the files from there on are owed', async (_name, cut, reason) => {
+    const list = [await attachment('a1'), await attachment('a2'), await attachment('a3')];
+    let sent = 0;
+    platform.http.route('POST', UPLOAD_URL, () => (++sent === 2 ? cut : { body: { errorStatus: 0 } }));
+    const outcome = catalog.uploadAsync(list, UPLOAD_URL, credentials);
+    const settled = outcome.then(
+      () => null,
+      (error: unknown) => error,
+    );
+    await vi.waitUntil(() => sent === 2);
+    // a silent server is given up once no byte has come for a minute
+    platform.clock.advance(60_000);
+    await expect(settled).resolves.toMatchObject({
+      reason,
+      message: expect.stringMatching(/^Attachment upload stopped: /),
+    });
+    // the third file is not tried: it would meet the same connection
+    expect(sent).toBe(2);
+    const rows = await rowsOf('Attachment', '1 ORDER BY id');
+    expect(rows.map((r) => [r.id, r.isSync])).toEqual([
+      ['a1', 1],
+      ['a2', 0],
+      ['a3', 0],
+    ]);
+  });
+
+  it('the callback form reports the stop through its failure callback', async () => {
+    const list = [await attachment('b1')];
+    platform.http.route('POST', UPLOAD_URL, { fail: 'connection' });
+    const done = vi.fn();
+    const message = await new Promise<string>((resolve) =>
+      catalog.upload(list, UPLOAD_URL, done, resolve, credentials),
+    );
+    expect(message).toMatch(/^Attachment upload stopped: /);
+    expect(done).not.toHaveBeenCalled();
+  });
+});

@@ -8,10 +8,11 @@ import { SafePaths } from '../../local_data/service/SafePaths';
 import { getPlatform, type KeyValueStore } from '../../platform';
 import type { DirectoryEntry, FileEntry } from '../../platform/files/FileSystem';
 import type { FormValue } from '../../platform/Http';
+import { HttpError } from '../../platform/HttpError';
 import { IDLE_TIMEOUT_MS } from '../../platform/httpSupport';
 import type { Model } from '../../toolkit/data/Model';
 import { SyncCredentials } from './SyncCredentials';
-import { messageOf } from './syncRound';
+import { messageOf, type StopReason, withReason } from './syncRound';
 
 /** A timestamp exactly as the server's file list gave it; only compared with another one from the server. */
 export type Stamp = unknown;
@@ -87,6 +88,14 @@ function describe(error: unknown): string {
   if (error && typeof error === 'object' && 'kind' in error) return String((error as { kind: unknown }).kind);
   if (error && typeof error === 'object' && 'code' in error) return String((error as { code: unknown }).code);
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Why a transfer that got no reply stopped, when it is the connection's doing: lost, or the server silent. */
+function connectionCut(error: unknown): StopReason | null {
+  if (!(error instanceof HttpError)) return null;
+  if (error.code === 'connection') return 'network';
+  if (error.code === 'timeout') return 'timeout';
+  return null;
 }
 
 function isNotFound(error: unknown): boolean {
@@ -484,8 +493,9 @@ export class Catalog extends ServiceBase {
 
   /**
    * Sends the files one after the other; a file that cannot be sent is
-   * skipped. `onError` only when the address may not carry the credentials
-   * (then nothing is sent).
+   * skipped. `onError` when the address may not carry the credentials (then
+   * nothing is sent), and when the connection is lost or the server stops
+   * answering: the files not sent then stay owed.
    */
   upload(
     attachments: UploadAttachment[],
@@ -503,8 +513,11 @@ export class Catalog extends ServiceBase {
   }
 
   /**
-   * `upload` as a promise: it fails only when the address may not carry the
-   * credentials; without credentials given, ones that cannot be read send nothing.
+   * `upload` as a promise: it fails when the address may not carry the
+   * credentials, and, with the reason `network` or `timeout`, when a transfer
+   * stops for the connection (the rest of the list is not tried: it would
+   * fail the same way). Without credentials given, ones that cannot be read
+   * send nothing.
    */
   async uploadAsync(attachments: UploadAttachment[], address: string, credentials?: SyncCredentials): Promise<void> {
     const refused = credentialEndpointRefusal(address);
@@ -532,6 +545,8 @@ export class Catalog extends ServiceBase {
       });
     } catch (error) {
       console.log(`Attachment upload: the file could not be sent (${describe(error)})`);
+      const cut = connectionCut(error);
+      if (cut) throw withReason(new Error(`Attachment upload stopped: ${messageOf(error)}`), cut);
       return;
     }
     let reply: unknown = null;

@@ -219,7 +219,11 @@ export class Synchronize extends ServiceBase {
 
   // ---- the file steps of a run -------------------------------------------
 
-  /** Uploads the file of every attachment not yet on the server; `onError` only when they cannot be read. */
+  /**
+   * Uploads the file of every attachment not yet on the server; `onError` when
+   * they cannot be read, and when the connection stops the upload (the error
+   * then carries the reason; the files not sent stay owed).
+   */
   startUploadFiles(
     environment: EnvironmentReader,
     catalog: Catalog,
