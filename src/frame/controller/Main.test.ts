@@ -15,6 +15,9 @@ import type { Button } from '../../toolkit/widgets/Button';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Sheet } from '../../toolkit/widgets/Sheet';
 import { getApplication } from '../app/currentApplication';
+import { deferredViews } from '../app/deferredViews';
+import { pendingLoad } from '../testing/pendingLoad';
+import { DatabasePlaceholder } from '../testing/placeholders/DatabasePlaceholder';
 import { CONFIRM_CLS } from '../ui/confirmation';
 import { FIRST_SYNC_DELAY, INFOBOX_FRAME_ID, Main, RELAYOUT_DELAY } from './Main';
 import { type Rig, stackIds, startShell, stopShell } from './mainTestRig';
@@ -279,6 +282,29 @@ describe('the back key', () => {
       expect(confirmBoxes()).toHaveLength(0);
     },
   );
+
+  it('over a section still loading drops it and asks nothing: nothing opens when its code comes', async () => {
+    const load = pendingLoad();
+    rig = await startShell({ views: deferredViews(['Database'], load.loader) });
+    tapButton('dataBaseButton');
+    expect(Viewport.get()?.getMasked()?.getMessageText()).toBe('Loading...');
+    rig.platform.app.fire('backbutton');
+    expect(Viewport.get()?.getMasked() ?? null).toBeNull();
+    expect(confirmBoxes()).toHaveLength(0);
+    // the section shown keeps its pressed button
+    expect(rig.view().down('#upcomingEventsButton')?.hasCls('toolbar-bottom-button-pressed')).toBe(true);
+    expect(rig.view().down('#dataBaseButton')?.hasCls('toolbar-bottom-button-pressed')).toBe(false);
+    load.resolve({ Database: DatabasePlaceholder });
+    await rig.controller.idle();
+    expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
+    expect(confirmBoxes()).toHaveLength(0);
+    // the next back is the screen's own again, and the section opens at the next tap
+    rig.platform.app.fire('backbutton');
+    expect(confirmBoxes()).toHaveLength(1);
+    answer(confirmBoxes()[0] as MessageBox, 'No');
+    tapButton('dataBaseButton');
+    expect(stackIds(rig.view())).toEqual(['databaseView']);
+  });
 
   it('with no user signed in asks whether to exit, whatever the screen', async () => {
     rig = await startShell({ user: null });
