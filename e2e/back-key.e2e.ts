@@ -126,7 +126,7 @@ describe('the back key over the floating layers', () => {
   });
 });
 
-describe('the back key while a screen is still loading', () => {
+describe('the back key while a screen is still loading, and over a form typed in', () => {
   let browser: Browser;
   let page: Page;
 
@@ -182,6 +182,42 @@ describe('the back key while a screen is still loading', () => {
       await expect.poll(() => screens(page)).toEqual([screen]);
       await item(page, 'upcomingEventsButton').click();
       await expect.poll(() => screens(page)).toEqual(['upcomingEventsView']);
+    },
+  );
+
+  it.each([
+    ['buttonAddOpportunity', 'opportunityDetailView', 'opportunityNameField'],
+    ['buttonAddVisit', 'newEventView', 'titleNewEventField'],
+  ])(
+    "with the focus in a field of a new form (%s) first leaves the field; the next asks the form's question",
+    async (choice, form, fieldId) => {
+      await item(page, 'addNewEntity').click();
+      await item(page, choice).click();
+      await item(page, form).waitFor();
+      const input = item(page, fieldId).locator('input');
+      await input.click();
+      await input.pressSequentially('Call back on Monday');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(false);
+      expect(await screens(page)).toEqual(['upcomingEventsView', form]);
+      expect(await input.inputValue()).toBe('Call back on Monday');
+      const question = page.locator('.x-merovia-message-confirm:visible', { hasText: 'Exit without saving?' });
+      await page.keyboard.press('Escape');
+      await question.waitFor();
+      await question.getByText('No', { exact: true }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await screens(page)).toEqual(['upcomingEventsView', form]);
+      expect(await input.inputValue()).toBe('Call back on Monday');
+      // Escape over the question is its No; the next one asks again, and Yes leaves
+      await page.keyboard.press('Escape');
+      await question.waitFor();
+      await page.keyboard.press('Escape');
+      await question.waitFor({ state: 'detached' });
+      expect(await screens(page)).toEqual(['upcomingEventsView', form]);
+      await page.keyboard.press('Escape');
+      await question.getByText('Yes', { exact: true }).click();
+      await expect.poll(() => screens(page)).toEqual(['upcomingEventsView']);
+      expect(await exitQuestion(page).count()).toBe(0);
     },
   );
 });

@@ -16,6 +16,7 @@ import type { Environment } from '../service/Environment';
 import { type Translation, translationFileUrl } from '../translations/Translation';
 import { t } from '../translations/t';
 import { askConfirmation } from '../ui/confirmation';
+import { screenBackButton } from '../ui/screenBackButton';
 import { ADD_ENTITY_EVENTS, ADD_ENTITY_IDS, AddEntity } from '../view/AddEntity';
 import type { Main as MainView } from '../view/Main';
 import { MAIN_EVENTS, MAIN_IDS, PRESSED_CLS } from '../view/Main';
@@ -279,10 +280,11 @@ export class Main extends ControllerBase {
    * mask stays as it was. A floating layer over the screens (the lateral menu,
    * the add-record chooser, a picker, any message box, the exit question
    * itself) closes next. Otherwise a signed-in user's screen other than the
-   * upcoming events is popped; a lone top-level screen (database, My Company,
-   * walkthrough) gives way to the upcoming events, so the stack is never left
-   * empty. On the upcoming events, and whenever no user is signed in, the app
-   * asks whether to exit.
+   * upcoming events is left: one the user has typed in goes as its back arrow
+   * goes (a form with changes asks first), any other is popped; a lone
+   * top-level screen (database, My Company, walkthrough) gives way to the
+   * upcoming events, so the stack is never left empty. On the upcoming
+   * events, and whenever no user is signed in, the app asks whether to exit.
    */
   onBackKey(): void {
     if (this.application.navigator.dropLoading()) {
@@ -293,6 +295,11 @@ export class Main extends ControllerBase {
     const view = this.mainView();
     const current = view?.getCurrentScreen() ?? null;
     if (this.signedIn() && view && current?.getItemId() !== SECTIONS.upcomingEvents.itemId) {
+      const back = current && view.hasUserChanges(current) ? screenBackButton(current as Container) : null;
+      if (back) {
+        back.tap();
+        return;
+      }
       if (view.getViewCount() > 1) {
         view.popView();
         return;
