@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './support/browser';
-import { item, PHONE, screens, signedInWithData } from './support/eventFlows';
+import { item, nextFrames, PHONE, screens, signedInWithData } from './support/eventFlows';
 
 const EXIT_QUESTION = 'Are you sure you want to exit?';
 
@@ -124,4 +124,100 @@ describe('the back key over the floating layers', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => menuOpen(page)).toBe(false);
   });
+});
+
+describe('the back key while a screen is still loading, and over a form typed in', () => {
+  let browser: Browser;
+  let page: Page;
+
+  beforeAll(async () => {
+    browser = await launch();
+    // no service worker: it would fetch every section's code to keep it, and the test holds that code back
+    page = await signedInWithData(browser, PHONE, undefined, { serviceWorkers: 'block' });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it.each([
+    ['Escape', 'dataBaseButton', 'lists', 'databaseView'],
+    ['the browser back action', 'bagButton', 'orders_documents', 'myCompanyView'],
+  ])(
+    'with %s under "Loading..." drops the section tapped, asks nothing and stays where it was',
+    async (how, button, code, screen) => {
+      const back = how === 'Escape' ? () => page.keyboard.press('Escape') : () => page.goBack();
+      // the section's code is held back until the test lets it go
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const pattern = `**/assets/${code}-*.js`;
+      await page.context().route(pattern, async (route) => {
+        await held;
+        await route.continue();
+      });
+      const mask = page.locator('.x-screen-loading');
+      const arrived = page.waitForResponse((response) => response.url().includes(`/assets/${code}-`));
+      try {
+        await item(page, button).click();
+        await mask.waitFor();
+        await expect(mask.textContent()).resolves.toContain('Loading...');
+        await back();
+        await mask.waitFor({ state: 'detached' });
+        expect(await exitQuestion(page).count()).toBe(0);
+        expect(await item(page, 'upcomingEventsButton').getAttribute('class')).toContain(
+          'toolbar-bottom-button-pressed',
+        );
+      } finally {
+        release();
+      }
+      // the code arrives after all: the dropped screen does not open
+      await arrived;
+      await page.context().unroute(pattern);
+      await nextFrames(page);
+      expect(await screens(page)).toEqual(['upcomingEventsView']);
+      expect(await exitQuestion(page).count()).toBe(0);
+      // the section opens at the next tap
+      await item(page, button).click();
+      await expect.poll(() => screens(page)).toEqual([screen]);
+      await item(page, 'upcomingEventsButton').click();
+      await expect.poll(() => screens(page)).toEqual(['upcomingEventsView']);
+    },
+  );
+
+  it.each([
+    ['buttonAddOpportunity', 'opportunityDetailView', 'opportunityNameField'],
+    ['buttonAddVisit', 'newEventView', 'titleNewEventField'],
+  ])(
+    "with the focus in a field of a new form (%s) first leaves the field; the next asks the form's question",
+    async (choice, form, fieldId) => {
+      await item(page, 'addNewEntity').click();
+      await item(page, choice).click();
+      await item(page, form).waitFor();
+      const input = item(page, fieldId).locator('input');
+      await input.click();
+      await input.pressSequentially('Call back on Monday');
+      await page.keyboard.press('Escape');
+      await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(false);
+      expect(await screens(page)).toEqual(['upcomingEventsView', form]);
+      expect(await input.inputValue()).toBe('Call back on Monday');
+      const question = page.locator('.x-merovia-message-confirm:visible', { hasText: 'Exit without saving?' });
+      await page.keyboard.press('Escape');
+      await question.waitFor();
+      await question.getByText('No', { exact: true }).click();
+      await question.waitFor({ state: 'detached' });
+      expect(await screens(page)).toEqual(['upcomingEventsView', form]);
+      expect(await input.inputValue()).toBe('Call back on Monday');
+      // Escape over the question is its No; the next one asks again, and Yes leaves
+      await page.keyboard.press('Escape');
+      await question.waitFor();
+      await page.keyboard.press('Escape');
+      await question.waitFor({ state: 'detached' });
+      expect(await screens(page)).toEqual(['upcomingEventsView', form]);
+      await page.keyboard.press('Escape');
+      await question.getByText('Yes', { exact: true }).click();
+      await expect.poll(() => screens(page)).toEqual(['upcomingEventsView']);
+      expect(await exitQuestion(page).count()).toBe(0);
+    },
+  );
 });

@@ -118,6 +118,35 @@ describe('the event forms in the app', () => {
     await item(page, 'upcomingEventsView').waitFor();
   });
 
+  it('a decimal point typed in the amount ends its whole part: stored with its cents, never a hundred times more', async () => {
+    const page = phone;
+    const name = 'Typed With A Point';
+    await newOpportunity(page, name);
+    const input = item(page, 'amountOpportunityField').locator('input');
+    const shown: string[] = [];
+    for (const key of '1234.50') {
+      await input.press(key);
+      shown.push(await input.inputValue());
+    }
+    expect(shown).toEqual(['1', '12', '123', '1.234', '1.234,', '1.234,5', '1.234,50']);
+    // a third decimal is not taken
+    await input.press('7');
+    expect(await input.inputValue()).toBe('1.234,50');
+    await item(page, 'opportunityStagesPicker').locator('select').selectOption({ label: 'Proposal' });
+    const symbol = await revenueSymbol(page);
+    await expect.poll(() => item(page, 'expectedRevenueLabel').textContent()).toBe(`617,25${symbol}`);
+    await item(page, 'createButtonOpportunityDetail').click();
+    await item(page, 'upcomingEventsView').waitFor();
+    const rows = await deviceRows(page, 'SELECT amount, expectedRevenue FROM Opportunity WHERE name = ?', [name]);
+    expect(rows).toEqual([{ amount: 1234.5, expectedRevenue: '617.25' }]);
+
+    await openTodaysOpportunity(page, name);
+    await expect.poll(() => input.inputValue()).toBe('1.234,5');
+    expect(await item(page, 'expectedRevenueLabel').textContent()).toBe(`617,25${symbol}`);
+    await item(page, 'closeButtonOpportunityDetail').click();
+    await item(page, 'upcomingEventsView').waitFor();
+  });
+
   it('a removal the database refuses is told in the form and in the list, and the record is listed again', async () => {
     const page = tablet;
     // the device's database refuses to mark visits, tasks and opportunities deleted

@@ -1,4 +1,4 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { baseUrl, firstSync } from './browser';
 
 export const PHONE = { width: 375, height: 667 };
@@ -80,14 +80,16 @@ export async function dismissMessages(page: Page): Promise<void> {
 /**
  * Opens the app in a fresh context, signs in with the sample account and runs
  * the first synchronisation from the settings screen, so the sample data is
- * on the device; ends on the upcoming-events screen.
+ * on the device; ends on the upcoming-events screen. `options` may keep the
+ * service worker away (it would fetch every section's code to keep it).
  */
 export async function signedInWithData(
   browser: Browser,
   viewport: { width: number; height: number },
   rewrite?: (data: SyncData) => void,
+  options: Pick<BrowserContextOptions, 'serviceWorkers'> = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport, hasTouch: true });
+  const context = await browser.newContext({ viewport, hasTouch: true, ...options });
   if (rewrite) {
     // the server's data as another back end might send it: changed on its way to the device
     await context.route('**/api/v1/getdata.json', async (route) => {

@@ -112,7 +112,7 @@ describe('a new opportunity', () => {
       ['1234', '1.234'],
       ['1.234,', '1.234,'],
       ['1.234,5', '1.234,5'],
-      ['12.34.567', '1.234.567'],
+      ['1234.5', '1.234,5'],
       ['\u0661\u0662', '12'],
     ]) {
       typeAmount(typed);
@@ -214,6 +214,18 @@ describe('a new opportunity', () => {
     tap('createButtonOpportunityDetail');
     const saved = fakeData.saved.addOpportunity as unknown[];
     expect([saved[8], saved[9]]).toEqual([amount, revenue]);
+  });
+
+  it('a decimal point typed key by key ends the whole part: the amount keeps its cents, never 100 times more', () => {
+    field('opportunityNameField').setValue('Deal');
+    field('companiesPicker').setValue('c1');
+    field('opportunityDetailSlider').setValue(75);
+    for (const key of '1234.50') typeAmount(`${field('amountOpportunityField').getValue() ?? ''}${key}`);
+    expect(field('amountOpportunityField').getValue()).toBe('1.234,50');
+    expect(text('expectedRevenueLabel')).toBe('925,88€');
+    tap('createButtonOpportunityDetail');
+    const saved = fakeData.saved.addOpportunity as unknown[];
+    expect([saved[8], saved[9]]).toEqual([1234.5, 925.88]);
   });
 
   it.each(['12abc', '1,2345'])('an amount typed %j is refused with the field message', (typed) => {

@@ -9,7 +9,11 @@ describe('amount texts', () => {
     ['1234', '1.234'],
     ['1.2345', '12.345'],
     ['1234567', '1.234.567'],
-    ['1.234.', '1.234'],
+    ['1.234.', '1.234,'],
+    ['1234.5', '1.234,5'],
+    ['12.5', '12.5'],
+    ['1.234.567', '1.234.567'],
+    ['1234.567', '1.234,567'],
     ['1234,', '1.234,'],
     ['1234,5', '1.234,5'],
     ['1.234,50', '1.234,50'],
@@ -23,6 +27,34 @@ describe('amount texts', () => {
     ['\u0661\u0662\u0663\u0664', '1.234'],
   ])('typing %j shows %j, its decimals kept', (typed, shown) => {
     expect(AmountText.whileTyping(typed).text).toBe(shown);
+  });
+
+  /** What the field shows after each key, the keys typed one by one at its end. */
+  const keyByKey = (keys: string): string[] => {
+    const shown: string[] = [];
+    let text = '';
+    for (const key of keys) {
+      text = AmountText.whileTyping(text + key, text.length + 1, text).text;
+      shown.push(text);
+    }
+    return shown;
+  };
+
+  it.each([
+    // a decimal point ends the whole part: its digits are decimals, never thousands
+    ['1234.50', ['1', '12', '123', '1.234', '1.234,', '1.234,5', '1.234,50'], 1234.5],
+    ['1234,50', ['1', '12', '123', '1.234', '1.234,', '1.234,5', '1.234,50'], 1234.5],
+    // a dot after one to three digits waits for the digits after it: three group them
+    ['1.234,50', ['1', '1.', '1.2', '1.23', '1.234', '1.234,', '1.234,5', '1.234,50'], 1234.5],
+    ['12.5', ['1', '12', '12.', '12.5'], 12.5],
+    // the decimals take two digits and one separator: a key more is not taken
+    ['1234,567', ['1', '12', '123', '1.234', '1.234,', '1.234,5', '1.234,56', '1.234,56'], 1234.56],
+    ['1234.5.', ['1', '12', '123', '1.234', '1.234,', '1.234,5', '1.234,5'], 1234.5],
+    ['0.500', ['0', '0.', '0.5', '0.50', '0.50'], 0.5],
+    ['\u0661\u0662\u0663\u0664.\u0665', ['1', '12', '123', '1.234', '1.234,', '1.234,5'], 1234.5],
+  ])('typed key by key, %j shows each step and reads as it shows', (keys, steps, amount) => {
+    expect(keyByKey(keys)).toEqual(steps);
+    expect(AmountText.read(steps.at(-1))).toBe(amount);
   });
 
   // the caret is marked "|": where it was in the typed text, where it goes in the shown one
@@ -46,6 +78,9 @@ describe('amount texts', () => {
     ['1.500,5', 1500.5],
     ['1234,5', 1234.5],
     ['1.234,50', 1234.5],
+    ['1.234,', 1234],
+    ['12.', 12],
+    ['12.5', 12.5],
     ['', null],
     ['x1', null],
     ['12abc', null],

@@ -343,7 +343,7 @@ export class OpportunityDetail extends Container {
     holder.add(panel);
   }
 
-  /** The amount the field shows (its decimals after ","), 0 when it shows none. */
+  /** The amount the field shows (its decimals after its decimal separator), 0 when it shows none. */
   readAmount(): number {
     return AmountText.read(this.field(OPPORTUNITY_DETAIL_IDS.amount)?.getValue()) ?? 0;
   }

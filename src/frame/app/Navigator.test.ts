@@ -150,6 +150,22 @@ describe('opening a screen whose code loads on first use', () => {
     expect(mask()).toBeNull();
   });
 
+  it('drops the screen still loading when asked (the back key over its mask): the mask goes, nothing opens', async () => {
+    const { loader, resolve } = pendingLoad();
+    const { app, main } = appWith(deferredViews(['Agenda'], loader));
+    expect(app.navigator.dropLoading()).toBe(false);
+    const dropped = app.navigator.open('Agenda');
+    expect(app.navigator.dropLoading()).toBe(true);
+    expect(mask()).toBeNull();
+    expect(app.navigator.dropLoading()).toBe(false);
+    resolve({ Agenda });
+    await expect(dropped).resolves.toBeNull();
+    expect(main.getViewCount()).toBe(0);
+    // the code is there now: the next request opens within the call
+    void app.navigator.open('Agenda');
+    expect(main.getCurrentScreen()).toBeInstanceOf(Agenda);
+  });
+
   it('says the page could not be loaded when its code does not arrive, and loads it on the next try', async () => {
     const first = pendingLoad();
     const loader = vi

@@ -102,6 +102,18 @@ export class Navigator {
     );
   }
 
+  /**
+   * Drops the request whose screen is still loading, as a later request would
+   * (the back key over the loading mask): the mask goes at once and nothing
+   * opens when the code arrives. Answers whether one was loading.
+   */
+  dropLoading(): boolean {
+    if (!this.masked) return false;
+    ++this.requests;
+    this.unmask();
+    return true;
+  }
+
   /** The main view when it is a stack that can take screens. */
   mainStack(): ScreenStack | null {
     const view = this.host.mainView;

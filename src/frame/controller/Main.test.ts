@@ -11,11 +11,16 @@ import { Container } from '../../toolkit/core/Container';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
-import type { Button } from '../../toolkit/widgets/Button';
+import { TextField } from '../../toolkit/form/TextField';
+import { Button } from '../../toolkit/widgets/Button';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Sheet } from '../../toolkit/widgets/Sheet';
 import { getApplication } from '../app/currentApplication';
-import { CONFIRM_CLS } from '../ui/confirmation';
+import { deferredViews } from '../app/deferredViews';
+import { pendingLoad } from '../testing/pendingLoad';
+import { DatabasePlaceholder } from '../testing/placeholders/DatabasePlaceholder';
+import { askConfirmation, CONFIRM_CLS } from '../ui/confirmation';
+import type { Main as MainView } from '../view/Main';
 import { FIRST_SYNC_DELAY, INFOBOX_FRAME_ID, Main, RELAYOUT_DELAY } from './Main';
 import { type Rig, stackIds, startShell, stopShell } from './mainTestRig';
 
@@ -168,6 +173,28 @@ function answer(box: MessageBox, text: string): void {
   button.tap();
 }
 
+/** A form of a test: a note field and a back arrow that asks before leaving, as the app's forms do. */
+class NoteForm extends Container {
+  declare note: TextField;
+
+  protected override initialize(): void {
+    super.initialize();
+    this.setConfig('itemId', 'noteForm');
+    this.note = this.add(new TextField({ itemId: 'noteField' }));
+    this.add(
+      new Button({
+        itemId: 'closeNoteForm',
+        iconCls: 'flaticon stroke arrow-left-1',
+        handler: () =>
+          askConfirmation({
+            question: 'Exit without saving?',
+            onConfirm: () => (getApplication()?.mainView as MainView | null)?.popView(),
+          }),
+      }),
+    );
+  }
+}
+
 /** A screen of a test that rebuilds its items for the orientation (walkthrough, welcome screen). */
 class OrientedScreen extends Container {
   static builds = 0;
@@ -279,6 +306,55 @@ describe('the back key', () => {
       expect(confirmBoxes()).toHaveLength(0);
     },
   );
+
+  it('over a section still loading drops it and asks nothing: nothing opens when its code comes', async () => {
+    const load = pendingLoad();
+    rig = await startShell({ views: deferredViews(['Database'], load.loader) });
+    tapButton('dataBaseButton');
+    expect(Viewport.get()?.getMasked()?.getMessageText()).toBe('Loading...');
+    rig.platform.app.fire('backbutton');
+    expect(Viewport.get()?.getMasked() ?? null).toBeNull();
+    expect(confirmBoxes()).toHaveLength(0);
+    // the section shown keeps its pressed button
+    expect(rig.view().down('#upcomingEventsButton')?.hasCls('toolbar-bottom-button-pressed')).toBe(true);
+    expect(rig.view().down('#dataBaseButton')?.hasCls('toolbar-bottom-button-pressed')).toBe(false);
+    load.resolve({ Database: DatabasePlaceholder });
+    await rig.controller.idle();
+    expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
+    expect(confirmBoxes()).toHaveLength(0);
+    // the next back is the screen's own again, and the section opens at the next tap
+    rig.platform.app.fire('backbutton');
+    expect(confirmBoxes()).toHaveLength(1);
+    answer(confirmBoxes()[0] as MessageBox, 'No');
+    tapButton('dataBaseButton');
+    expect(stackIds(rig.view())).toEqual(['databaseView']);
+  });
+
+  it('over a form the user typed in goes as its back arrow goes: its question first, and the form stays on No', async () => {
+    rig = await startShell({ views: { NoteForm } });
+    const open = async () => (await rig?.app.navigator.open('NoteForm')) as NoteForm;
+    // nothing typed: the form is popped as any screen
+    await open();
+    rig.platform.app.fire('backbutton');
+    expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
+    // a value set by code is no change of the user's
+    const form = await open();
+    form.note.setValue('Filled in by the form');
+    rig.platform.app.fire('backbutton');
+    expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
+
+    const typed = await open();
+    typed.note.input.value = 'Call back on Monday';
+    typed.note.input.dispatchEvent(new Event('input', { bubbles: true }));
+    rig.platform.app.fire('backbutton');
+    expect(confirmBoxes().map((box) => box.getMessageText())).toEqual(['Exit without saving?']);
+    answer(confirmBoxes()[0] as MessageBox, 'No');
+    expect(stackIds(rig.view())).toEqual(['upcomingEventsView', 'noteForm']);
+    expect(typed.note.input.value).toBe('Call back on Monday');
+    rig.platform.app.fire('backbutton');
+    answer(confirmBoxes()[0] as MessageBox, 'Yes');
+    expect(stackIds(rig.view())).toEqual(['upcomingEventsView']);
+  });
 
   it('with no user signed in asks whether to exit, whatever the screen', async () => {
     rig = await startShell({ user: null });

@@ -16,9 +16,10 @@ import type { Environment } from '../service/Environment';
 import { type Translation, translationFileUrl } from '../translations/Translation';
 import { t } from '../translations/t';
 import { askConfirmation } from '../ui/confirmation';
+import { screenBackButton } from '../ui/screenBackButton';
 import { ADD_ENTITY_EVENTS, ADD_ENTITY_IDS, AddEntity } from '../view/AddEntity';
 import type { Main as MainView } from '../view/Main';
-import { MAIN_EVENTS, MAIN_IDS } from '../view/Main';
+import { MAIN_EVENTS, MAIN_IDS, PRESSED_CLS } from '../view/Main';
 import { ShellValues } from '../view/ShellValues';
 import { ControllerBase } from './ControllerBase';
 import { GeofenceTap } from './GeofenceTap';
@@ -275,19 +276,30 @@ export class Main extends ControllerBase {
   }
 
   /**
-   * The back key: a floating layer over the screens (the lateral menu, the
-   * add-record chooser, a picker, any message box, the exit question itself)
-   * closes first. Otherwise a signed-in user's screen other than the upcoming
-   * events is popped; a lone top-level screen (database, My Company,
-   * walkthrough) gives way to the upcoming events, so the stack is never left
-   * empty. On the upcoming events, and whenever no user is signed in, the app
-   * asks whether to exit.
+   * The back key: a screen still loading is dropped, and the screen under its
+   * mask stays as it was. A floating layer over the screens (the lateral menu,
+   * the add-record chooser, a picker, any message box, the exit question
+   * itself) closes next. Otherwise a signed-in user's screen other than the
+   * upcoming events is left: one the user has typed in goes as its back arrow
+   * goes (a form with changes asks first), any other is popped; a lone
+   * top-level screen (database, My Company, walkthrough) gives way to the
+   * upcoming events, so the stack is never left empty. On the upcoming
+   * events, and whenever no user is signed in, the app asks whether to exit.
    */
   onBackKey(): void {
+    if (this.application.navigator.dropLoading()) {
+      this.pressShownSection();
+      return;
+    }
     if (closeFrontLayer()) return;
     const view = this.mainView();
     const current = view?.getCurrentScreen() ?? null;
     if (this.signedIn() && view && current?.getItemId() !== SECTIONS.upcomingEvents.itemId) {
+      const back = current && view.hasUserChanges(current) ? screenBackButton(current as Container) : null;
+      if (back) {
+        back.tap();
+        return;
+      }
       if (view.getViewCount() > 1) {
         view.popView();
         return;
@@ -302,8 +314,20 @@ export class Main extends ControllerBase {
     void this.openAlone(SECTIONS.upcomingEvents.view);
     this.mainView()?.hideToolbar(false);
     this.hideToolbar(false);
+    this.pressSection('upcomingEvents');
+  }
+
+  /** The bottom button of a section takes the pressed look from the others. */
+  private pressSection(section: Section): void {
     this.mainView()?.clearButtonsPressed();
-    this.mainView()?.down(byItemIds(MAIN_IDS.upcomingEvents))?.addCls('toolbar-bottom-button-pressed');
+    this.mainView()?.down(byItemIds(MAIN_IDS[section]))?.addCls(PRESSED_CLS);
+  }
+
+  /** The section at the foot of the stack shows pressed again (a tap on another one was dropped). */
+  private pressShownSection(): void {
+    const foot = this.mainView()?.getMainContainer().getItems()[0]?.getItemId();
+    const section = (Object.keys(SECTIONS) as Section[]).find((name) => SECTIONS[name].itemId === foot);
+    if (section) this.pressSection(section);
   }
 
   private askExit(): void {

@@ -197,6 +197,8 @@ export class Main extends Container {
 
   declare private lateralMenu: Menu | null;
   declare private orientationWatched: boolean;
+  /** The screens of the stack the user has typed or chosen something in. */
+  declare private changedScreens: WeakSet<Component>;
 
   constructor(config: MainConfig = {}) {
     super(config);
@@ -205,7 +207,9 @@ export class Main extends Container {
   protected override initialize(): void {
     super.initialize();
     this.orientationWatched = false;
+    this.changedScreens = new WeakSet();
     this.add(this.localizeItems());
+    this.watchUserChanges();
     this.on('painted', this.onFirstPaint, this, { single: true });
   }
 
@@ -435,6 +439,23 @@ export class Main extends Container {
   resetMainContainer(): void {
     this.getMainContainer().removeAll(true);
     this.syncViewCount();
+  }
+
+  /** Has the user typed or chosen something in this screen of the stack since it opened? */
+  hasUserChanges(screen: Component): boolean {
+    return this.changedScreens.has(screen);
+  }
+
+  /** An edit the user makes in a field of a screen (code that sets a value makes none) marks that screen. */
+  private watchUserChanges(): void {
+    const stack = this.getMainContainer();
+    const onInput = (e: Event) => {
+      const target = e.target instanceof Node ? e.target : null;
+      const screen = target && stack.getItems().find((card) => card.element.contains(target));
+      if (screen) this.changedScreens.add(screen);
+    };
+    stack.element.addEventListener('input', onInput);
+    this.addDisposer(() => stack.element.removeEventListener('input', onInput));
   }
 
   // ---------------------------------------------------------------- chrome

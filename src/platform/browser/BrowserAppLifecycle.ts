@@ -1,12 +1,29 @@
 import type { AppLifecycle, LifecycleEvent, UncaughtError } from '../AppLifecycle';
 import { backToFrontLayer } from './backKeyLayers';
 
+/** The kinds of input a keyboard types into. */
+const TYPED_INPUTS = new Set(['text', 'search', 'email', 'tel', 'url', 'password', 'number']);
+
+/** The element when it is a field the user types into now (an editable text input or text area); else null. */
+function typingField(element: Element | null): HTMLElement | null {
+  if (!element) return null;
+  const tag = element.tagName;
+  if (tag === 'TEXTAREA') return (element as HTMLTextAreaElement).readOnly ? null : (element as HTMLElement);
+  if (tag === 'INPUT') {
+    const input = element as HTMLInputElement;
+    return TYPED_INPUTS.has(input.type) && !input.readOnly ? input : null;
+  }
+  return (element as HTMLElement).isContentEditable ? (element as HTMLElement) : null;
+}
+
 /**
  * The page as an app: ready once the document has loaded; pause and resume
  * when the page is hidden and shown again; the back key is the browser's
  * back action (caught with one extra history entry while someone listens)
  * and the Escape key, and goes to a layer of the platform's own over the page
- * (the in-app browser) before the app hears it; a newer version is the one the service worker has
+ * (the in-app browser) before the app hears it; Escape while a field is
+ * typed in only leaves the field, as a device's first back only puts the
+ * keyboard away; a newer version is the one the service worker has
  * installed and keeps waiting; uncaught errors are the window's.
  */
 export class BrowserAppLifecycle implements AppLifecycle {
@@ -46,6 +63,12 @@ export class BrowserAppLifecycle implements AppLifecycle {
       }
       if (!this.has('backbutton')) return;
       e.preventDefault();
+      // as a device's first back only puts the keyboard away, Escape first leaves the field typed in
+      const field = typingField(doc.activeElement);
+      if (field) {
+        field.blur();
+        return;
+      }
       this.fire('backbutton');
     });
   }

@@ -112,6 +112,40 @@ describe('BrowserAppLifecycle', () => {
     push.mockRestore();
   });
 
+  it('takes Escape typed in a field as leaving the field, and only the next one as the back key', () => {
+    const push = vi.spyOn(window.history, 'pushState');
+    const app = new BrowserAppLifecycle(window);
+    let backs = 0;
+    const stop = app.on('backbutton', () => backs++);
+    const pressEscape = () => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    const text = document.createElement('input');
+    const notes = document.createElement('textarea');
+    const readOnly = Object.assign(document.createElement('input'), { readOnly: true });
+    const toggle = Object.assign(document.createElement('input'), { type: 'checkbox' });
+    document.body.append(text, notes, readOnly, toggle);
+    try {
+      for (const field of [text, notes]) {
+        field.focus();
+        pressEscape();
+        expect([document.activeElement === field, backs]).toEqual([false, 0]);
+        pressEscape();
+        expect(backs).toBe(1);
+        backs = 0;
+      }
+      // nothing is typed in a read-only field or a checkbox: Escape is the back key at once
+      for (const field of [readOnly, toggle]) {
+        field.focus();
+        pressEscape();
+        expect(backs).toBe(1);
+        backs = 0;
+      }
+    } finally {
+      for (const field of [text, notes, readOnly, toggle]) field.remove();
+      stop();
+      push.mockRestore();
+    }
+  });
+
   it('gives the back key to a shown layer of its own over the page first; the app hears it only when none is shown', () => {
     const push = vi.spyOn(window.history, 'pushState');
     const app = new BrowserAppLifecycle(window);
