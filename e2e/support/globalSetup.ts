@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { ensureChromium } from '../../scripts/chromium.mjs';
 import { startServer } from '../../server/app';
 import { buildBoth, TEST_BUILD } from './builds';
 
@@ -30,7 +31,7 @@ export default async function setup(project: TestProject) {
     testRoutes: true,
   });
   project.provide('baseUrl', address);
-  project.provide('chromiumPath', process.env.CHROMIUM_PATH ?? 'chromium');
+  project.provide('chromiumPath', ensureChromium());
   return async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
