@@ -572,13 +572,12 @@ export class CompanyDetail extends Panel {
     this.filledFrom = company;
   }
 
-  /** Shows the photos of the list as thumbnails (each once) and lifts the list's filters. */
+  /** Shows the photos of the list as thumbnails (each once), whatever the list filters. */
   updateAttachments(list: Store<Attachment>): void {
-    list.filter({ id: 'companyDetailPhotos', filterFn: (r) => Number(r.get('type')) === 2 });
-    const photos = list.getData();
+    // read past the list's filters without touching them: an attachments screen may be showing it
+    const photos = list.getAllRecords().filter((r) => Number(r.get('type')) === 2);
     this.thumbnails.removeAll();
     this.thumbnails.add(photos);
-    list.clearFilter();
   }
 
   /** Name, phone and parent read-only (true) or editable, and the dynamic fields with them. */

@@ -1,0 +1,87 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launch } from './support/browser';
+import { item, signInAndSync, TABLET } from './support/companyFlows';
+
+/** A picture drawn in the page, as the camera's file chooser takes it: PNG bytes. */
+async function picture(page: Page, width: number, height: number): Promise<Buffer> {
+  const data = await page.evaluate(
+    ([w, h]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+      g.fillStyle = '#c62828';
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = '#1565c0';
+      g.fillRect(w / 8, h / 8, (w * 3) / 4, (h * 3) / 4);
+      return canvas.toDataURL('image/png').split(',')[1] as string;
+    },
+    [width, height],
+  );
+  return Buffer.from(data, 'base64');
+}
+
+/** Opens the first company of "Companies" on the database tab. */
+async function openFirstCompany(page: Page): Promise<void> {
+  await item(page, 'dataBaseButton').click();
+  await item(page, 'selectfieldDatabase').locator('select').selectOption('Companies');
+  await page.locator('[data-itemid="databaseList"] .x-list-item').first().click();
+  await item(page, 'companyDetailView').waitFor();
+}
+
+/** A row of the company screen, tapped on its label (the photos row holds thumbnails of its own). */
+async function openRow(page: Page, row: string): Promise<void> {
+  await item(page, row).locator('.x-company-row-label').click();
+  await item(page, 'attachmentsDetailView').waitFor();
+}
+
+/** The tiles of the attachments grid. */
+const tiles = (page: Page) => page.locator('[data-itemid="attachmentsViewList"] .x-attachment-tile');
+
+/** Takes a photo with the camera button of the photos screen open. */
+async function takePhoto(page: Page, bytes: Buffer, button = 'addImageCompany'): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await item(page, button).click();
+  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: bytes });
+}
+
+describe('photos and recordings of a company', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream']);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('a photo taken on its photos screen and a recording made on its recordings screen show among its tiles', async () => {
+    const page = await signInAndSync(browser, TABLET);
+    await page.context().grantPermissions(['microphone']);
+    await openFirstCompany(page);
+    const thumbnails = page.locator('[data-itemid="imagesCompanyList"] img');
+    const before = await thumbnails.count();
+
+    await openRow(page, 'companyImagesListContainer');
+    const photos = await tiles(page).count();
+    await takePhoto(page, await picture(page, 400, 300));
+    await expect.poll(() => tiles(page).count()).toBe(photos + 1);
+    await item(page, 'closeButtonAttachmentsDetail').click();
+    await item(page, 'attachmentsDetailView').waitFor({ state: 'detached' });
+    await expect.poll(() => thumbnails.count()).toBe(before + 1);
+
+    await openRow(page, 'companyRecordsListContainer');
+    const recordings = await tiles(page).count();
+    const microphone = item(page, 'addRecordCompany').locator('.x-button-icon');
+    await microphone.click();
+    // recording: the button shows a pause icon until the recording is stored
+    await expect.poll(() => microphone.getAttribute('class')).toContain('pause-1');
+    await microphone.click();
+    await expect.poll(() => tiles(page).count()).toBe(recordings + 1);
+    await expect.poll(() => microphone.getAttribute('class')).toContain('microphone-1');
+    await expect(tiles(page).first().locator('img').getAttribute('src')).resolves.toBe(
+      'resources/images/icon-audio.png',
+    );
+    await page.context().close();
+  });
+});
