@@ -1,7 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launch } from './support/browser';
-import { item, signInAndSync, TABLET } from './support/companyFlows';
+import { item, PHONE, signInAndSync, TABLET } from './support/companyFlows';
+import { box, cutContent, settled } from './support/layoutChecks';
 
 /** A picture drawn in the page, as the camera's file chooser takes it: PNG bytes. */
 async function picture(page: Page, width: number, height: number): Promise<Buffer> {
@@ -82,6 +83,47 @@ describe('photos and recordings of a company', () => {
     await expect(tiles(page).first().locator('img').getAttribute('src')).resolves.toBe(
       'resources/images/icon-audio.png',
     );
+    await page.context().close();
+  });
+
+  it.each([
+    ['phone', PHONE],
+    ['tablet', TABLET],
+  ])('an upright photo fits its tile on a %s, its date shown above the bottom bar', async (_size, viewport) => {
+    const page = await signInAndSync(browser, viewport);
+    await openFirstCompany(page);
+    await openRow(page, 'companyImagesListContainer');
+    const taken = await tiles(page).count();
+    // stored upright, as a phone held upright takes it
+    await takePhoto(page, await picture(page, 375, 500));
+    await expect.poll(() => tiles(page).count()).toBe(taken + 1);
+    const tile = tiles(page).first();
+    await expect
+      .poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.naturalHeight))
+      .toBeGreaterThan(0);
+    await settled(page);
+    const list = item(page, 'attachmentsViewList');
+    const cellHeight = await list.evaluate((el) =>
+      Number.parseFloat(getComputedStyle(el).getPropertyValue('--x-item-height')),
+    );
+    const drawn = await box(tile.locator('img'));
+    const cell = await box(tile);
+    const date = await box(tile.locator('.x-attachment-date'));
+    const shown = await box(list);
+    const bottomBar = await box(item(page, 'mainToolbar'));
+    // the picture keeps to the item's box and its column, whole
+    expect(drawn.height).toBeLessThanOrEqual(cellHeight + 1);
+    expect(drawn.x + drawn.width).toBeLessThanOrEqual(cell.x + cell.width + 1);
+    expect(cell.x + cell.width).toBeLessThanOrEqual(shown.x + shown.width + 1);
+    await expect(tile.locator('img').evaluate((img) => getComputedStyle(img).objectFit)).resolves.toBe('contain');
+    // the date right under it, within the list, and the list above the bottom bar
+    expect(date.y).toBeGreaterThanOrEqual(drawn.y + drawn.height - 1);
+    expect(date.y + date.height).toBeLessThanOrEqual(shown.y + shown.height + 1);
+    expect(shown.y + shown.height).toBeLessThanOrEqual(bottomBar.y + 1);
+    await expect(tile.locator('.x-attachment-date').innerText()).resolves.toMatch(
+      /\d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}h/,
+    );
+    expect(await cutContent(page)).toEqual([]);
     await page.context().close();
   });
 });

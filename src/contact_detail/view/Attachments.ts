@@ -108,7 +108,8 @@ export class Attachments extends Container {
       columns: 2,
       itemWidth: width,
       itemHeight: height,
-      height: Math.floor(page.height * 0.95),
+      // the room under the toolbar: a list as high as the window would run under the bottom bar, out of reach
+      flex: 1,
       disableSelection: true,
       emptyText:
         this.getType() === 2
