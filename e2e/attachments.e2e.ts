@@ -40,11 +40,20 @@ async function openRow(page: Page, row: string): Promise<void> {
 /** The tiles of the attachments grid. */
 const tiles = (page: Page) => page.locator('[data-itemid="attachmentsViewList"] .x-attachment-tile');
 
-/** Takes a photo with the camera button of the photos screen open. */
-async function takePhoto(page: Page, bytes: Buffer, button = 'addImageCompany'): Promise<void> {
+/** Takes a photo with the camera button of the photos screen open; settles once the grid shows it. */
+async function takePhoto(page: Page, bytes: Buffer): Promise<void> {
+  const before = await tiles(page).count();
   const chooser = page.waitForEvent('filechooser');
-  await item(page, button).click();
+  await item(page, 'addImageCompany').click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: bytes });
+  await expect.poll(() => tiles(page).count()).toBe(before + 1);
+}
+
+/** A photo of the picture's size taken for the first company, on its photos screen. */
+async function photoOfFirstCompany(page: Page, width: number, height: number): Promise<void> {
+  await openFirstCompany(page);
+  await openRow(page, 'companyImagesListContainer');
+  await takePhoto(page, await picture(page, width, height));
 }
 
 describe('photos and recordings of a company', () => {
@@ -64,9 +73,7 @@ describe('photos and recordings of a company', () => {
     const before = await thumbnails.count();
 
     await openRow(page, 'companyImagesListContainer');
-    const photos = await tiles(page).count();
     await takePhoto(page, await picture(page, 400, 300));
-    await expect.poll(() => tiles(page).count()).toBe(photos + 1);
     await item(page, 'closeButtonAttachmentsDetail').click();
     await item(page, 'attachmentsDetailView').waitFor({ state: 'detached' });
     await expect.poll(() => thumbnails.count()).toBe(before + 1);
@@ -91,12 +98,8 @@ describe('photos and recordings of a company', () => {
     ['tablet', TABLET],
   ])('an upright photo fits its tile on a %s, its date shown above the bottom bar', async (_size, viewport) => {
     const page = await signInAndSync(browser, viewport);
-    await openFirstCompany(page);
-    await openRow(page, 'companyImagesListContainer');
-    const taken = await tiles(page).count();
     // stored upright, as a phone held upright takes it
-    await takePhoto(page, await picture(page, 375, 500));
-    await expect.poll(() => tiles(page).count()).toBe(taken + 1);
+    await photoOfFirstCompany(page, 375, 500);
     const tile = tiles(page).first();
     await expect
       .poll(() => tile.locator('img').evaluate((img: HTMLImageElement) => img.naturalHeight))
@@ -124,6 +127,41 @@ describe('photos and recordings of a company', () => {
       /\d{1,2}\/\d{1,2}\/\d{4} \d{2}:\d{2}h/,
     );
     expect(await cutContent(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('a photo whose file has gone from the device shows the placeholder picture and says the file is missing', async () => {
+    const page = await signInAndSync(browser, TABLET);
+    await photoOfFirstCompany(page, 400, 300);
+    await item(page, 'closeButtonAttachmentsDetail').click();
+    await item(page, 'attachmentsDetailView').waitFor({ state: 'detached' });
+    // the camera's pictures lie in the temporary folder, which the system may empty between runs
+    await page.evaluate(async () => {
+      const files = await (await navigator.storage.getDirectory()).getDirectoryHandle('merovia-files');
+      const temporary = await files.getDirectoryHandle('temporary');
+      const names: string[] = [];
+      for await (const name of (temporary as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+      for (const name of names) await temporary.removeEntry(name);
+    });
+    const missing = 'The file of this photo is not on this device';
+
+    await page.locator('[data-itemid="imagesCompanyList"] img').first().click();
+    const popup = page.locator('.x-company-photo-popup');
+    await popup.getByText(missing).waitFor();
+    await expect(popup.locator('.x-company-photo img').getAttribute('src')).resolves.toBe(
+      'resources/images/no-photo.png',
+    );
+    await expect
+      .poll(() => popup.locator('.x-company-photo img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await cutContent(page)).toEqual([]);
+    await item(page, 'closePhotoCompanyDetail').click();
+    await popup.waitFor({ state: 'detached' });
+
+    await openRow(page, 'companyImagesListContainer');
+    const tile = tiles(page).first();
+    await tile.getByText(missing).waitFor();
+    await expect(tile.locator('img').getAttribute('src')).resolves.toBe('resources/images/no-photo.png');
     await page.context().close();
   });
 });

@@ -46,7 +46,7 @@ import { CompanySubLists } from './CompanySubLists';
 import type { CompanySubListsHost } from './CompanySubListsHost';
 
 export { START_DELAY } from './CompanyMaps';
-export { DESKTOP_PHOTO, NO_PHOTO } from './CompanyMedia';
+export { DESKTOP_PHOTO } from './CompanyMedia';
 export { SAVE_WAIT } from './CompanySaving';
 export { SAMPLE_EMAIL_ADDRESS } from './CompanySubLists';
 

@@ -2,6 +2,7 @@ import { failureReason } from '../../common/ServiceBase';
 import { ATTACHMENTS_IDS, AttachmentScreens, NotesSearch } from '../../contact_detail';
 import { t } from '../../frame/translations/t';
 import { AttachmentRecorder } from '../../frame/ui/AttachmentRecorder';
+import { NO_PHOTO } from '../../frame/ui/deviceFiles';
 import { FileSystem } from '../../frame/util/FileSystem';
 import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
@@ -27,8 +28,6 @@ import { textOf } from '../util/CompanyTexts';
 import { COMPANY_DETAIL_IDS } from '../view/ids';
 import type { CompanyMediaHost } from './CompanyMediaHost';
 
-/** The picture of a contact without a photo. */
-export const NO_PHOTO = 'resources/images/no-photo.png';
 /** The one sample photo of desktop mode. */
 export const DESKTOP_PHOTO = 'resources/images/no-photo.png';
 
