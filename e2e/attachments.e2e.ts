@@ -132,6 +132,8 @@ describe('photos and recordings of a company', () => {
 
   it('a photo whose file has gone from the device shows the placeholder picture and says the file is missing', async () => {
     const page = await signInAndSync(browser, TABLET);
+    // the pictures of the device are shown through the app's service worker
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
     await photoOfFirstCompany(page, 400, 300);
     await item(page, 'closeButtonAttachmentsDetail').click();
     await item(page, 'attachmentsDetailView').waitFor({ state: 'detached' });
