@@ -150,6 +150,23 @@ describe("a company's recordings", () => {
     expect(company().getThumbnails().getCount()).toBe(1);
   });
 
+  it('a second tap while the recording is still being started makes one recording, stopped once it has started', async () => {
+    await start();
+    await openList('companyRecordsListContainer');
+    tap('addRecordCompany');
+    tap('addRecordCompany');
+    await recorded();
+    expect(media().recorders).toHaveLength(1);
+    expect(media().recorders[0]?.state).toBe('done');
+    expect((await rowsOf('Attachment')).filter((a) => a.type === 1)).toHaveLength(1);
+    expect(micIcon()).toBe('flaticon stroke microphone-1');
+    // and the next tap records anew
+    tap('addRecordCompany');
+    await settled();
+    expect(media().recorders).toHaveLength(2);
+    expect(media().recorders[1]?.state).toBe('recording');
+  });
+
   it.each([
     [MediaErrorCode.NO_DEVICE, 'Requested device not found', 'No microphone was found.'],
     [MediaErrorCode.NOT_ALLOWED, 'Permission denied', 'The app may not use the microphone.'],

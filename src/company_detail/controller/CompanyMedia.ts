@@ -260,21 +260,26 @@ export class CompanyMedia {
       this.stopRecording();
       return;
     }
+    void this.host.track(this.recorder.starting(() => this.prepareAndStart(company)));
+  }
+
+  /** The company recordings' folder first, once (none on Windows Phone); then the recording. */
+  private async prepareAndStart(company: Company): Promise<void> {
     if (this.recorder.audioDirPath === null && getPlatform().name !== 'WindowsPhone') {
-      const folder = this.recorder.getAudioDir().then(
-        () => this.startRecording(company),
-        (error) => writeDiagnostic('The folder of company recordings was not made:', error),
-      );
-      void this.host.track(folder);
-      return;
+      try {
+        await this.recorder.getAudioDir();
+      } catch (error) {
+        writeDiagnostic('The folder of company recordings was not made:', error);
+        return;
+      }
     }
-    this.startRecording(company);
+    await this.startRecording(company);
   }
 
   /** The pause icon, then the recorder on a new file of the company's folder. */
-  private startRecording(company: Company): void {
+  private startRecording(company: Company): Promise<void> {
     this.attachmentsScreen()?.setRecordingMode(true);
-    const started = this.recorder.target(this.recorder.fileName()).then(
+    return this.recorder.target(this.recorder.fileName()).then(
       (target) =>
         this.recorder.saveAudio(target, {
           recorded: (file) => this.storeRecording(company, file),
@@ -286,7 +291,6 @@ export class CompanyMedia {
         this.attachmentsScreen()?.setRecordingMode(false);
       },
     );
-    void this.host.track(started);
   }
 
   /** The written file becomes a recording of the company, shown in the grid and in the company's thumbnails. */

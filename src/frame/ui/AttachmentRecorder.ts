@@ -34,6 +34,8 @@ export class AttachmentRecorder {
   mediaRec: AudioRecorder | null = null;
   /** The full path of the folder once found or made (on Windows Phone, where nothing is made, its first name). */
   audioDirPath: string | null = null;
+  /** A start under way (its folder and its file being found), and whether a stop was asked meanwhile. */
+  private pending: { stopAsked: boolean } | null = null;
 
   /** `folder`: the recordings' folder below "public/audio/" ("visits", "companies"). */
   constructor(
@@ -41,9 +43,23 @@ export class AttachmentRecorder {
     private readonly folder: string,
   ) {}
 
-  /** A recording is under way (started and not yet stopped). */
+  /** A recording is under way: started, or being started, and not yet stopped. */
   isRecording(): boolean {
-    return this.mediaRec !== null;
+    return this.mediaRec !== null || this.pending !== null;
+  }
+
+  /**
+   * Runs the start of a recording (its folder, its file, then `saveAudio`) as
+   * one step: meanwhile the recording counts as under way, and a stop asked
+   * before the recorder has started stops it as soon as it has, so that a
+   * quick second tap makes one short recording rather than a second one.
+   */
+  starting(start: () => Promise<void>): Promise<void> {
+    const pending = { stopAsked: false };
+    this.pending = pending;
+    return start().finally(() => {
+      if (this.pending === pending) this.pending = null;
+    });
   }
 
   /** Finds or makes the folder of the recordings and keeps its full path; rejects when it cannot be made. */
@@ -91,10 +107,18 @@ export class AttachmentRecorder {
     );
     this.mediaRec = recorder;
     recorder.startRecord();
+    if (this.pending?.stopAsked) {
+      this.pending = null;
+      this.stopRecording();
+    }
   }
 
-  /** Stops the recording under way; the recorder reports the written file after. */
+  /** Stops the recording under way (once started, when it is being started); the recorder reports the written file after. */
   stopRecording(): void {
+    if (!this.mediaRec && this.pending) {
+      this.pending.stopAsked = true;
+      return;
+    }
     try {
       this.mediaRec?.stopRecord();
     } catch (error) {
