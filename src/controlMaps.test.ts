@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { APP_MODULES, createAppDefinition, SECTIONS } from './appDefinition';
 import { CompanyAddress } from './company_detail/view/CompanyAddress';
 import { CompanyDetail } from './company_detail/view/CompanyDetail';
+import { Attachments } from './contact_detail/view/Attachments';
 import { ContactDetail } from './contact_detail/view/ContactDetail';
 import { NewEvent } from './events/view/NewEvent';
 import { OpportunityDetail } from './events/view/OpportunityDetail';
@@ -60,6 +61,9 @@ const CHECKS: Record<string, { build?: () => void; unbuilt?: Record<string, stri
       new CompanyDetail({ localeConfig: locale(), company });
       new CompanyDetail({ localeConfig: locale(), company, modeView: 'edit' });
       new CompanyAddress({ localeConfig: locale(), company }).changeToolbar();
+      // the company's photos and recordings screens, with their camera and microphone
+      new Attachments({ localeConfig: locale(), company, isImage: true });
+      new Attachments({ localeConfig: locale(), company, isAudio: true });
     },
     unbuilt: {
       '#companyEmailsListContainer': 'the company screen of this build has no e-mails row; the entry is kept for it',

@@ -1,3 +1,4 @@
+import { ATTACHMENTS_IDS } from '../../contact_detail';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -45,7 +46,7 @@ import { CompanySubLists } from './CompanySubLists';
 import type { CompanySubListsHost } from './CompanySubListsHost';
 
 export { START_DELAY } from './CompanyMaps';
-export { DESKTOP_PHOTO, NO_PHOTO } from './CompanyMedia';
+export { DESKTOP_PHOTO } from './CompanyMedia';
 export { SAVE_WAIT } from './CompanySaving';
 export { SAMPLE_EMAIL_ADDRESS } from './CompanySubLists';
 
@@ -77,7 +78,7 @@ export class CompanyDetail
     companyDetailView: byItemIds(COMPANY_DETAIL_IDS.screen),
     companyAddressView: byItemIds(COMPANY_ADDRESS_IDS.screen),
     companyContactsListView: byItemIds(COMPANY_CONTACTS_LIST_IDS.screen),
-    attachmentsDetailView: '#attachmentsDetailView',
+    attachmentsDetailView: byItemIds(ATTACHMENTS_IDS.screen),
     opportunityDetailView: '#opportunityDetailView',
     newEventView: '#newEventView',
     taskDetailView: '#taskDetailView',
@@ -105,6 +106,8 @@ export class CompanyDetail
     [byItemIds(COMPANY_DETAIL_IDS.recordsRow)]: {
       [COMPANY_DETAIL_EVENTS.showCompanyRecordsList]: 'showCompanyRecordsList',
     },
+    [byItemIds(ATTACHMENTS_IDS.addCompanyImage)]: { tap: 'onAddImageCompany' },
+    [byItemIds(ATTACHMENTS_IDS.addCompanyRecord)]: { tap: 'onAddRecordCompany' },
     [byItemIds(COMPANY_ADDRESS_IDS.screen)]: { [COMPANY_ADDRESS_EVENTS.showModalMapView]: 'onShowModalMapView' },
     [byItemIds(COMPANY_DETAIL_IDS.addressRow)]: { [COMPANY_DETAIL_EVENTS.showCompanyAddress]: 'showCompanyAddress' },
     [byItemIds(COMPANY_DETAIL_IDS.contactsRow)]: {
@@ -394,6 +397,19 @@ export class CompanyDetail
 
   showCompanyRecordsList(): void {
     this.media.showCompanyRecordsList();
+  }
+
+  onAddImageCompany(): void {
+    this.media.onAddImageCompany();
+  }
+
+  onAddRecordCompany(): void {
+    this.media.onAddRecordCompany();
+  }
+
+  /** Stops the company recording under way. */
+  stopRecording(): void {
+    this.media.stopRecording();
   }
 
   evernoteSearch(): void {

@@ -1,7 +1,11 @@
-import { NotesSearch } from '../../contact_detail';
+import { failureReason } from '../../common/ServiceBase';
+import { ATTACHMENTS_IDS, AttachmentScreens, NotesSearch } from '../../contact_detail';
 import { t } from '../../frame/translations/t';
+import { AttachmentRecorder } from '../../frame/ui/AttachmentRecorder';
+import { NO_PHOTO } from '../../frame/ui/deviceFiles';
 import { FileSystem } from '../../frame/util/FileSystem';
 import { Functions } from '../../frame/util/Functions';
+import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Attachment } from '../../local_data/model/Attachment';
 import type { Company } from '../../local_data/model/Company';
 import type { Contact } from '../../local_data/model/Contact';
@@ -11,20 +15,27 @@ import type { OpportunityService } from '../../local_data/service/OpportunitySer
 import type { OrderService } from '../../local_data/service/OrderService';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
-import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import type { AudioRecorder } from '../../platform/Media';
+import type { Component } from '../../toolkit/core/Component';
+import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { html } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
+import { sameValue } from '../../toolkit/data/values';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
 import { textOf } from '../util/CompanyTexts';
 import { COMPANY_DETAIL_IDS } from '../view/ids';
 import type { CompanyMediaHost } from './CompanyMediaHost';
 
-/** The picture of a contact without a photo. */
-export const NO_PHOTO = 'resources/images/no-photo.png';
 /** The one sample photo of desktop mode. */
 export const DESKTOP_PHOTO = 'resources/images/no-photo.png';
+
+/** The attachments screen's recording look, as far as the company recording uses it. */
+interface RecordingLook {
+  getConfig<T>(name: string): T | undefined;
+  setRecordingMode(recording: boolean): void;
+}
 
 /**
  * What the company screen shows when painted and its media: the contacts and
@@ -32,16 +43,39 @@ export const DESKTOP_PHOTO = 'resources/images/no-photo.png';
  * attachments screen, and the notes search of the company.
  */
 export class CompanyMedia {
-  /** A company recording under way. */
-  private mediaRec: unknown = null;
+  /** The company recordings, in their folder below the catalogue folder. */
+  private readonly recorder: AttachmentRecorder;
   /** The in-app browser of the latest notes search, once opened. */
   private browser: unknown = null;
 
-  constructor(private readonly host: CompanyMediaHost) {}
+  constructor(private readonly host: CompanyMediaHost) {
+    this.recorder = new AttachmentRecorder(
+      {
+        catalogPath: () => textOf(host.application.getEnvironmentData('catalog.path') ?? 'merovia'),
+        track: (work) => host.track(work),
+        showMessage: (title, text) => host.showMessage(title, text),
+      },
+      'companies',
+    );
+  }
 
-  /** Forgets the recording of a screen that is gone. */
+  /** The recording under way, or null. */
+  get mediaRec(): AudioRecorder | null {
+    return this.recorder.mediaRec;
+  }
+
+  /** The full path of the folder of company recordings, once made (none on Windows Phone). */
+  get audioDirPath(): string | null {
+    return this.recorder.audioDirPath;
+  }
+
+  /**
+   * The company screen is gone: a recording under way is stopped, so that the
+   * microphone does not stay on with nothing left to stop it; its file is
+   * still stored as a recording of its company.
+   */
   reset(): void {
-    this.mediaRec = null;
+    if (this.recorder.isRecording()) this.stopRecording();
   }
 
   paintContactCompanyList(): void {
@@ -177,16 +211,112 @@ export class CompanyMedia {
   showAttachmentsView(company: Company | null, _list: unknown, type: number): void {
     if (!company) return;
     const store = getStore<Attachment>('AttachmentsStore');
-    store.filter({ id: 'companyAttachmentsType', filterFn: (a) => Number(a.get('type')) === type });
-    this.host.pushScreen('Attachments', { company, isAudio: type === 1, isImage: type === 2, attachmentsStore: store });
+    void this.host.pushScreen('Attachments', AttachmentScreens.settings({ company }, store, type));
   }
 
-  /** Stops the company recording under way. */
+  /** The company's photos or recordings screen when it is open, the newest one. */
+  private attachmentsScreen(): RecordingLook | null {
+    const all = ComponentQuery.query<Component & RecordingLook>(byItemIds(ATTACHMENTS_IDS.screen)).filter(
+      (screen) => !screen.isDestroyed(),
+    );
+    return all.at(-1) ?? null;
+  }
+
+  /** The saved company whose attachments the open screen shows; "Save first" when there is none. */
+  private attachmentsOwnerOrWarn(): Company | null {
+    const shown = this.attachmentsScreen()?.getConfig<Company | null>('company') ?? null;
+    return shown ?? this.host.savedCompanyOrWarn();
+  }
+
+  /** The camera button of the company's photos: the photo joins the grid at once. */
+  onAddImageCompany(): void {
+    const company = this.attachmentsOwnerOrWarn();
+    if (company) void this.host.track(this.addImage(company));
+  }
+
+  private async addImage(company: Company): Promise<void> {
+    const service = this.host.service<AttachmentService>('Attachment');
+    if (!service) return;
+    try {
+      await service.addImageAttachmentAsync(
+        null,
+        company.get('id'),
+        0,
+        company.get('idServer'),
+        null,
+        null,
+        getStore<Attachment>('AttachmentsStore'),
+      );
+    } catch (error) {
+      writeDiagnostic('The company photo was not taken:', failureReason(error));
+    }
+  }
+
+  /** The microphone button of the company's recordings: the first tap records, the next one stops. */
+  onAddRecordCompany(): void {
+    const company = this.attachmentsOwnerOrWarn();
+    if (!company) return;
+    if (this.recorder.isRecording()) {
+      this.stopRecording();
+      return;
+    }
+    void this.host.track(this.recorder.starting(() => this.prepareAndStart(company)));
+  }
+
+  /** The company recordings' folder first, once (none on Windows Phone); then the recording. */
+  private async prepareAndStart(company: Company): Promise<void> {
+    if (this.recorder.audioDirPath === null && getPlatform().name !== 'WindowsPhone') {
+      try {
+        await this.recorder.getAudioDir();
+      } catch (error) {
+        writeDiagnostic('The folder of company recordings was not made:', error);
+        return;
+      }
+    }
+    await this.startRecording(company);
+  }
+
+  /** The pause icon, then the recorder on a new file of the company's folder. */
+  private startRecording(company: Company): Promise<void> {
+    this.attachmentsScreen()?.setRecordingMode(true);
+    return this.recorder.target(this.recorder.fileName()).then(
+      (target) =>
+        this.recorder.saveAudio(target, {
+          recorded: (file) => this.storeRecording(company, file),
+          failed: () => this.attachmentsScreen()?.setRecordingMode(false),
+        }),
+      (error) => {
+        // nothing records: the button shows the microphone again
+        writeDiagnostic('No file system for the company recording:', error);
+        this.attachmentsScreen()?.setRecordingMode(false);
+      },
+    );
+  }
+
+  /** The written file becomes a recording of the company, shown in the grid and in the company's thumbnails. */
+  private async storeRecording(company: Company, file: string): Promise<void> {
+    const service = this.host.service<AttachmentService>('Attachment');
+    if (!service) return;
+    const store = getStore<Attachment>('AttachmentsStore');
+    try {
+      await service.addAudioAttachmentAsync(null, company.get('id'), null, company.get('idServer'), file, store);
+    } catch (error) {
+      writeDiagnostic('The company recording could not be saved:', failureReason(error));
+      this.attachmentsScreen()?.setRecordingMode(false);
+      this.host.showMessage(
+        '',
+        t('companyDetailView.recordingNotSaved', 'The recording could not be saved. Please try again.'),
+      );
+      return;
+    }
+    const screen = this.host.companyScreen();
+    if (screen && sameValue(screen.getCompany()?.get('id'), company.get('id'))) screen.updateAttachments(store);
+    this.attachmentsScreen()?.setRecordingMode(false);
+  }
+
+  /** Stops the company recording under way; its file is stored once the recorder has written it. */
   stopRecording(): void {
-    const recorder = this.mediaRec as { stopRecord?(): unknown; stop?(): unknown } | null;
-    if (typeof recorder?.stopRecord === 'function') recorder.stopRecord();
-    else if (typeof recorder?.stop === 'function') recorder.stop();
-    this.mediaRec = null;
+    this.recorder.stopRecording();
   }
 
   /** The notes search of the company, by its name, as the contact screen searches a contact. */

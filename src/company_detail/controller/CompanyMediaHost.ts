@@ -10,6 +10,7 @@ export interface CompanyMediaHost {
   companyScreen(): CompanyDetailView | null;
   company(): Company | null;
   savedCompanyOrWarn(): Company | null;
+  showMessage(title: string, text: string): unknown;
   pushScreen(name: string, settings?: Record<string, unknown>): Promise<Component | null>;
   service<T>(name: string): T | null;
   operation(underWay?: boolean): Settles;

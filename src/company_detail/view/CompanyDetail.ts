@@ -5,6 +5,7 @@ import '../../toolkit/index';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { deviceFileMissing, NO_PHOTO } from '../../frame/ui/deviceFiles';
 import { Attachment } from '../../local_data/model/Attachment';
 import type { Company } from '../../local_data/model/Company';
 import { getStore } from '../../local_data/store/stores';
@@ -22,12 +23,12 @@ import type { Field } from '../../toolkit/form/Field';
 import type { SelectField, SelectOption } from '../../toolkit/form/SelectField';
 import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
+import type { Image } from '../../toolkit/widgets/Image';
 import type { Label } from '../../toolkit/widgets/Label';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { CompanyTexts, hasText, textOf } from '../util/CompanyTexts';
 import './companyDetail.css';
 import { FileSystem } from '../../frame/util/FileSystem';
-import { NO_PHOTO } from './CompanyListScreen';
 import { wrapTextFieldsOf, wrapWhenReadOnly } from './WrappedValue';
 
 export type CompanyMode = 'new' | 'view' | 'edit';
@@ -572,13 +573,12 @@ export class CompanyDetail extends Panel {
     this.filledFrom = company;
   }
 
-  /** Shows the photos of the list as thumbnails (each once) and lifts the list's filters. */
+  /** Shows the photos of the list as thumbnails (each once), whatever the list filters. */
   updateAttachments(list: Store<Attachment>): void {
-    list.filter({ id: 'companyDetailPhotos', filterFn: (r) => Number(r.get('type')) === 2 });
-    const photos = list.getData();
+    // read past the list's filters without touching them: an attachments screen may be showing it
+    const photos = list.getAllRecords().filter((r) => Number(r.get('type')) === 2);
     this.thumbnails.removeAll();
     this.thumbnails.add(photos);
-    list.clearFilter();
   }
 
   /** Name, phone and parent read-only (true) or editable, and the dynamic fields with them. */
@@ -608,7 +608,11 @@ export class CompanyDetail extends Panel {
 
   // ---------------------------------------------------------------- photos
 
-  /** The photo full size in a popup with a "Close" button; a tap outside closes it. */
+  /**
+   * The photo full size in a popup with a "Close" button; a tap outside
+   * closes it. A photo whose file is not on the device shows the placeholder
+   * picture and says so.
+   */
   showImage(record: Model): Component {
     const popup = this.add({
       xtype: 'panel',
@@ -618,17 +622,35 @@ export class CompanyDetail extends Panel {
       cls: 'x-company-photo-popup',
       width: '90%',
       height: '90%',
+      layout: 'vbox',
       items: [
         {
           xtype: 'button',
           itemId: COMPANY_DETAIL_IDS.closePhoto,
-          text: 'Close',
+          text: t('general.close', 'Close'),
           cls: 'x-company-photo-close',
           handler: () => popup.destroy(),
         },
         { xtype: 'image', cls: 'x-company-photo', src: this.photoPath(record), flex: 1 },
+        { xtype: 'component', cls: 'x-company-photo-missing', hidden: true },
       ],
-    }) as Component;
+    }) as Container;
+    const image = popup.down<Image>('image');
+    const missing = (): void => {
+      if (popup.isDestroyed()) return;
+      image?.setSrc(NO_PHOTO);
+      popup
+        .down('.x-company-photo-missing')
+        ?.setHtml(t('contactDetailView.photoFileMissing', 'The file of this photo is not on this device'))
+        .show();
+    };
+    // without the file the picture cannot load; where the placeholder stands in for it, the file is asked for
+    image?.on('error', missing);
+    if (getPlatform().name !== 'desktop') {
+      void deviceFileMissing(record.get('path')).then((gone) => {
+        if (gone) missing();
+      });
+    }
     popup.show();
     return popup;
   }

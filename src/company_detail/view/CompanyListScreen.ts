@@ -1,6 +1,7 @@
 import '../../toolkit/index';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
+import { NO_PHOTO } from '../../frame/ui/deviceFiles';
 import { FileSystem } from '../../frame/util/FileSystem';
 import type { Company } from '../../local_data/model/Company';
 import { getStore } from '../../local_data/store/stores';
@@ -21,8 +22,6 @@ export interface CompanyListScreenConfig extends ContainerConfig {
   [setting: string]: unknown;
 }
 
-/** The picture of a contact without a photo. */
-export const NO_PHOTO = 'resources/images/no-photo.png';
 /** The one sample photo of desktop mode. */
 export const DESKTOP_PHOTO = 'resources/images/no-photo.png';
 

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { NO_PHOTO } from '../../frame/ui/deviceFiles';
 import type { MemoryNetwork } from '../../platform/memory/MemoryNetwork';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
@@ -226,6 +227,30 @@ describe('photo thumbnails', () => {
     expect(store.getCount()).toBe(1);
     expect((await rowsOf('Attachment')).find((a) => a.id === 'p1')).toMatchObject({ deleted: 1, isSync: 0 });
     expect(thumbs.element.querySelectorAll('img')).toHaveLength(1);
+  });
+
+  it("a photo whose file is not on the device opens on the screen's placeholder picture, which says so", async () => {
+    rig = await startCompanyRig();
+    const company = await storedCompany();
+    const root = await rig.platform.files.persistent();
+    await insertRow('Attachment', {
+      id: 'gone',
+      companyId: company.get('id') as string,
+      path: `${root.nativeURL}merovia/gone.jpg`,
+      type: 2,
+      isLogo: 0,
+      deleted: 0,
+      isSync: 1,
+    });
+    await open(rig, 'CompanyDetail', { company });
+    const thumbs = screen().down<ThumbnailView>('#imagesCompanyList') as ThumbnailView;
+    tapElement(thumbs.element.querySelector('img') as Element);
+    const popup = ComponentQuery.first('.x-company-photo-popup') as Container;
+    await vi.waitFor(() => expect(popup.down('image')?.getConfig('src')).toBe(NO_PHOTO));
+    const note = popup.down('.x-company-photo-missing');
+    expect(note?.isHidden()).toBe(false);
+    expect(note?.element.textContent).toBe('The file of this photo is not on this device');
+    expect(popup.down('#closePhotoCompanyDetail')?.element.textContent).toBe('Close');
   });
 
   it('a thumbnail tap opens the photo in a popup that its Close button discards', async () => {

@@ -1,5 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { NO_PHOTO } from '../../frame/ui/deviceFiles';
 import { Attachment } from '../../local_data/model/Attachment';
 import type { MemoryAudioPlayer } from '../../platform/memory/MemoryAudioPlayer';
 import { MemoryFileViewer } from '../../platform/memory/MemoryFileViewer';
@@ -135,6 +136,25 @@ describe('building', () => {
     await open({ company: company('c1') }, type);
     expect(list().isEmptyTextShown()).toBe(true);
     expect(list().element.textContent).toContain(text);
+  });
+
+  it('a photo whose file is not on the device shows the placeholder and says so; one that is there shows itself', async () => {
+    const made = await fill();
+    const root = await rig.platform.files.persistent();
+    const file = await root.getFile('p2.jpg', { create: true });
+    await file.write('jpeg');
+    made.push(new Attachment({ id: 'p2', type: 2, path: file.nativeURL, companyId: 'c1', isLogo: 0, deleted: 0 }));
+    made.push(
+      new Attachment({ id: 'p3', type: 2, path: `${root.nativeURL}gone.jpg`, companyId: 'c1', isLogo: 0, deleted: 0 }),
+    );
+    store('AttachmentsStore').setData(made);
+    await open({ company: company('c1') }, 2);
+    const tile = (id: string) => attachmentIcon(id)?.parentElement as HTMLElement;
+    await vi.waitFor(() => expect(attachmentIcon('p3')?.getAttribute('src')).toBe(NO_PHOTO));
+    expect(tile('p3').querySelector('.x-attachment-missing')?.textContent).toBe('contactDetailView.photoFileMissing');
+    await vi.waitFor(() => expect(attachmentIcon('p2')?.getAttribute('src')).toBeTruthy());
+    expect(attachmentIcon('p2')?.getAttribute('src')).not.toBe(NO_PHOTO);
+    expect(tile('p2').querySelector('.x-attachment-missing')).toBeNull();
   });
 
   it('a tap on a photo plays nothing', async () => {

@@ -1,11 +1,13 @@
+import { NO_PHOTO } from '../../frame/ui/deviceFiles';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
 
 /**
  * Turns the stored address of a photo into one an image element can load:
  * a web address (http or https) is used as it is, a file of the device gets
- * a display address from the file system (revoked by `dispose`). Any other
- * kind of address shows nothing.
+ * a display address from the file system (revoked by `dispose`). A file the
+ * device cannot give is told as missing; any other kind of address shows
+ * nothing.
  */
 export class AttachmentImages {
   private readonly issued: string[] = [];
@@ -15,18 +17,19 @@ export class AttachmentImages {
     return /^https?:\/\/[^\s]+$/i.test(address);
   }
 
-  resolve(address: unknown, done: (src: string | null) => void): void {
+  /** `done` gets the address to load, or null with whether the photo's file is missing from the device. */
+  resolve(address: unknown, done: (src: string | null, missing: boolean) => void): void {
     const text = typeof address === 'string' ? address.trim() : '';
     if (text === '') {
-      done(null);
+      done(null, false);
       return;
     }
     if (AttachmentImages.isWebAddress(text)) {
-      done(text);
+      done(text, false);
       return;
     }
     if (/^(javascript|data|vbscript|blob):/i.test(text)) {
-      done(null);
+      done(null, false);
       return;
     }
     getPlatform()
@@ -38,19 +41,24 @@ export class AttachmentImages {
             return;
           }
           this.issued.push(url);
-          done(url);
+          done(url, false);
         },
         (error) => {
           writeDiagnostic('The photo could not be shown:', error instanceof Error ? error.message : String(error));
-          done(null);
+          if (!this.disposed) done(null, true);
         },
       );
   }
 
-  /** Sets the element's source once the address is known. */
-  show(img: HTMLImageElement, address: unknown): void {
-    this.resolve(address, (src) => {
-      if (src) img.src = src;
+  /**
+   * Sets the element's source once the address is known; a photo that cannot
+   * be shown gets the placeholder picture, and `missing` is told when its
+   * file is not on the device.
+   */
+  show(img: HTMLImageElement, address: unknown, missing: () => void = () => {}): void {
+    this.resolve(address, (src, gone) => {
+      img.src = src ?? NO_PHOTO;
+      if (gone) missing();
     });
   }
 

@@ -108,7 +108,8 @@ export class Attachments extends Container {
       columns: 2,
       itemWidth: width,
       itemHeight: height,
-      height: Math.floor(page.height * 0.95),
+      // the room under the toolbar: a list as high as the window would run under the bottom bar, out of reach
+      flex: 1,
       disableSelection: true,
       emptyText:
         this.getType() === 2
@@ -127,14 +128,22 @@ export class Attachments extends Container {
     img.alt = '';
     img.width = width;
     img.height = height;
-    if (Number(record.get('type')) === 1) img.src = AUDIO_ICON;
-    else this.images.show(img, record.get('path'));
     const date = document.createElement('div');
     date.className = 'x-attachment-date';
     const when = getPlatform().name === 'desktop' ? getPlatform().clock.now() : creationTime(record);
     date.textContent = when ? `${Functions.formatDateGeneral(when)} ${Functions.formatDateHourGeneral(when)}` : '';
     box.append(img, date);
+    if (Number(record.get('type')) === 1) img.src = AUDIO_ICON;
+    else this.images.show(img, record.get('path'), () => box.append(Attachments.missingNote()));
     return box;
+  }
+
+  /** The line under a photo whose file is not on the device. */
+  static missingNote(): HTMLElement {
+    const note = document.createElement('div');
+    note.className = 'x-attachment-missing';
+    note.textContent = t('contactDetailView.photoFileMissing', 'The file of this photo is not on this device');
+    return note;
   }
 
   generateToolbarPage(): Toolbar {

@@ -24,12 +24,12 @@ import { Toolbar } from '../../toolkit/widgets/Toolbar';
 import { AttachmentImages } from './AttachmentImages';
 import { CONTACT_DETAIL_EVENTS, CONTACT_DETAIL_IDS } from './ids';
 import './contactDetail.css';
+import { NO_PHOTO } from '../../frame/ui/deviceFiles';
 
 export type ContactMode = 'new' | 'view' | 'edit';
 
 export const READONLY_CLS = 'x-input-readonly';
 export const PRESSED_RED_CLS = 'button-red-pressed';
-export const NO_PHOTO = 'resources/images/no-photo.png';
 /** The photo every business card shows in desktop mode. */
 export const DESKTOP_SAMPLE_CARD = 'resources/images/no-photo.png';
 

@@ -2,15 +2,15 @@ import { failureReason } from '../../common/ServiceBase';
 import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
+import { AttachmentRecorder } from '../../frame/ui/AttachmentRecorder';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { failureText } from '../../frame/ui/failureText';
-import { recorderFailureText } from '../../frame/ui/recorderFailureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { ROUTES_IDS } from '../../maps';
 import { getPlatform, type TimerHandle } from '../../platform';
-import type { AudioRecorder, MediaError } from '../../platform/Media';
+import type { AudioRecorder } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -26,8 +26,6 @@ const reportNotSaved = (): string => t('visitReportView.reportNotSaved', 'The re
 
 /** Field groups of visit reports. */
 export const REPORT_GROUP_TYPE = 1;
-/** The folder of visit recordings below the catalogue folder. */
-export const VISIT_AUDIO_FOLDER = '/public/audio/visits';
 /** Milliseconds between two stopwatch ticks. */
 export const WATCH_TICK_MS = 1000;
 
@@ -68,12 +66,29 @@ export class VisitReport extends ControllerBase {
     [byItemIds(VISIT_REPORT_IDS.close)]: { tap: 'onClose' },
   });
 
-  mediaRec: AudioRecorder | null = null;
-  audioDirPath: string | null = null;
+  /** The audio notes' recorder, in the visits folder below the catalogue folder. */
+  private readonly recorder = new AttachmentRecorder(
+    {
+      catalogPath: () => String(this.application.getEnvironmentData('catalog.path') ?? 'merovia'),
+      track: (work) => this.track(work),
+      showMessage: (title, text) => this.showMessage(title, text),
+    },
+    'visits',
+  );
   idWhatch: TimerHandle | null = null;
   isWatcher = false;
   /** The report screen a recording in progress belongs to. */
   private recordingFor: VisitReportView | null = null;
+
+  /** The recording in progress, or null. */
+  get mediaRec(): AudioRecorder | null {
+    return this.recorder.mediaRec;
+  }
+
+  /** The full path of the folder of visit recordings, once found or made. */
+  get audioDirPath(): string | null {
+    return this.recorder.audioDirPath;
+  }
 
   /** The topmost report screen (the next-visit chain may stack several). */
   private report(): VisitReportView | null {
@@ -184,17 +199,14 @@ export class VisitReport extends ControllerBase {
       else this.startRecording();
       return;
     }
-    if (this.mediaRec) {
+    if (this.recorder.isRecording()) {
       this.stopWhatch();
       this.stopRecording();
       return;
     }
     if (this.audioDirPath === null) {
       this.getAudioDir(
-        (path) => {
-          this.audioDirPath = path;
-          this.startRecording();
-        },
+        () => this.startRecording(),
         (error) => writeDiagnostic('Folder of visit recordings not made:', error),
       );
       return;
@@ -202,47 +214,26 @@ export class VisitReport extends ControllerBase {
     this.startRecording();
   }
 
+  /** Finds or makes the folder of visit recordings below the catalogue folder, once. */
   getAudioDir(onSuccess: (path: string) => void, onError: (error: unknown) => void): void {
-    const folder = `${String(this.application.getEnvironmentData('catalog.path') ?? 'merovia')}${VISIT_AUDIO_FOLDER}`;
-    const platform = getPlatform();
-    if (platform.name === 'WindowsPhone') {
-      onSuccess(folder.split('/')[0]);
-      return;
-    }
-    platform.files
-      .persistent()
-      .then((root) => root.makeDirectories(folder))
-      .then(
-        (dir) => onSuccess(dir.fullPath),
-        (error) => onError(error),
-      );
+    void this.track(this.recorder.getAudioDir().then(onSuccess, onError));
   }
 
   startRecording(): void {
     const report = this.report();
     report?.setRecordingMode(true);
     this.startWhatch(report);
-    const platform = getPlatform();
-    if (platform.name === 'desktop') return;
-    const name = `record-${platform.clock.now()}${platform.name === 'iOS' ? '.wav' : '.3gp'}`;
+    if (getPlatform().name === 'desktop') return;
     this.recordingFor = report;
-    if (platform.name === 'iOS') {
-      this.saveAudio(name);
-    } else if (platform.name === 'WindowsPhone') {
-      this.saveAudio(`public/audio/visits/${name}`);
-    } else {
-      platform.files.persistent().then(
-        (root) => {
-          const dir = String(this.audioDirPath ?? '').replace(/^\/+/, '');
-          this.saveAudio(`${root.nativeURL.replace(/\/+$/, '')}/${dir}/${name}`);
-        },
-        (error) => {
-          writeDiagnostic('Persistent file system not available:', error);
-          this.stopWhatch();
-          report?.setRecordingMode(false);
-        },
-      );
-    }
+    const started = this.recorder.target(this.recorder.fileName()).then(
+      (target) => this.saveAudio(target),
+      (error) => {
+        writeDiagnostic('Persistent file system not available:', error);
+        this.stopWhatch();
+        report?.setRecordingMode(false);
+      },
+    );
+    void this.track(started);
   }
 
   startWhatch(report: VisitReportView | null = this.report()): void {
@@ -263,54 +254,20 @@ export class VisitReport extends ControllerBase {
     this.isWatcher = false;
   }
 
-  saveAudio(target: string): void {
-    const platform = getPlatform();
-    const report = this.recordingFor ?? this.report();
-    const recorder = platform.media.createRecorder(
-      target,
-      () => this.onRecordingComplete(target, report),
-      (error) => this.onRecorderError(recorder, error, report),
-    );
-    this.mediaRec = recorder;
-    recorder.startRecord();
-  }
-
   /**
-   * The recorder could not record (no microphone, the microphone refused, the file not
-   * written): the user is told in the app's words, and the recording that did not happen
-   * ends: the stopwatch stops and the record button is ready for the next try.
+   * Starts the recorder on the target. A recorder that cannot record ends
+   * the stopwatch and the recording look; a written file becomes an audio
+   * note of the report's visit.
    */
-  private onRecorderError(recorder: AudioRecorder, error: MediaError, report: VisitReportView | null): void {
-    writeDiagnostic('Recording failed:', error?.message ?? error);
-    if (this.mediaRec === recorder) {
-      this.stopWhatch();
-      this.mediaRec = null;
-      try {
-        recorder.release();
-      } catch (failure) {
-        writeDiagnostic('Recorder not released:', failure);
-      }
-    }
-    if (report && !report.isDestroyed()) report.setRecordingMode(false);
-    this.showMessage('', recorderFailureText(error));
-  }
-
-  private onRecordingComplete(target: string, report: VisitReportView | null): void {
-    const platform = getPlatform();
-    if (STORED.lastAudioInserted.read(platform.kv) === target) return;
-    STORED.lastAudioInserted.write(platform.kv, target);
-    if (platform.name !== 'iOS') {
-      void this.track(this.storeAudio(target, report));
-      return;
-    }
-    Promise.all([platform.files.temporary(), platform.files.documents()])
-      .then(([temp, docs]) => temp.getFile(target).then((file) => file.moveTo(docs, target)))
-      .then(
-        (moved) => {
-          void this.track(this.storeAudio(moved.nativeURL, report));
-        },
-        (error) => writeDiagnostic('Recording not moved to the documents folder:', error),
-      );
+  saveAudio(target: string): void {
+    const report = this.recordingFor ?? this.report();
+    this.recorder.saveAudio(target, {
+      recorded: (file) => this.storeAudio(file, report),
+      failed: () => {
+        this.stopWhatch();
+        if (report && !report.isDestroyed()) report.setRecordingMode(false);
+      },
+    });
   }
 
   private async storeAudio(file: string, report: VisitReportView | null): Promise<void> {
@@ -341,12 +298,7 @@ export class VisitReport extends ControllerBase {
   }
 
   stopRecording(): void {
-    try {
-      this.mediaRec?.stopRecord();
-    } catch (error) {
-      writeDiagnostic('Recorder not stopped:', error);
-    }
-    this.mediaRec = null;
+    this.recorder.stopRecording();
   }
 
   // ---------------------------------------------------------------- attachments screen
@@ -488,6 +440,6 @@ export class VisitReport extends ControllerBase {
       if (this.mediaRec) this.stopRecording();
       this.recordingFor = null;
     }
-    this.mediaRec = null;
+    this.recorder.forget();
   }
 }

@@ -144,6 +144,25 @@ describe('document lists', () => {
 describe('opening files per platform', () => {
   const catalogKey = 'Merovia.Catalog.meroviaFiles';
 
+  /** Watches the messages of the document pages. */
+  function messagesShown() {
+    return vi.spyOn(r().app.getController('Brochure') as { showMessage(t: string, m: string): unknown }, 'showMessage');
+  }
+
+  /** Taps the row of the list at the index, and lets its opening settle. */
+  async function tapDocument(list: List, index: number): Promise<void> {
+    const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
+    tapElement(list.element.querySelectorAll('.x-document-name')[index] as Element);
+    await controller().idle();
+  }
+
+  /** The catalogue's file at its path below the persistent root, as a download run leaves it. */
+  async function downloaded(path: string): Promise<void> {
+    const root = await r().platform.files.persistent();
+    const folder = await root.makeDirectories(path.slice(0, path.lastIndexOf('/')));
+    await (await folder.getFile(path.slice(path.lastIndexOf('/') + 1), { create: true })).write('%PDF-1.4');
+  }
+
   it.each([
     ['Android', 'viewer', 'merovia/public/docs/q1.pdf'],
     ['iOS', 'viewer', 'merovia/public/docs/q1.pdf'],
@@ -151,10 +170,9 @@ describe('opening files per platform', () => {
   ] as const)('on %s a PDF opens in the %s at its catalogue path', async (platform, how, path) => {
     await start(platform);
     r().platform.kv.setItem(catalogKey, JSON.stringify({ root: '/', path: 'merovia', local: {}, remoteFiles: [] }));
+    await downloaded('merovia/public/docs/q1.pdf');
     const list = await openKind('#buttonDocumentationReports');
-    const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
-    tapElement(list.element.querySelectorAll('.x-document-name')[0] as Element);
-    await controller().idle();
+    await tapDocument(list, 0);
     const opened = how === 'viewer' ? r().platform.viewer.opened.at(-1)?.url : r().platform.inAppBrowser.last().url;
     expect(opened, String(opened)).toMatch(new RegExp(`${path}$`));
     if (platform === 'WindowsPhone')
@@ -177,12 +195,43 @@ describe('opening files per platform', () => {
       deleted: 0,
     });
     const list = await openKind('#buttonDocumentationReports');
-    const brochure = r().app.getController('Brochure') as { showMessage(t: string, m: string): unknown };
-    const shown = vi.spyOn(brochure, 'showMessage');
-    const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
-    tapElement(list.element.querySelectorAll('.x-document-name')[2] as Element);
-    await controller().idle();
+    const shown = messagesShown();
+    await tapDocument(list, 2);
     expect(r().platform.inAppBrowser.windows).toHaveLength(0);
     expect(shown).toHaveBeenCalledWith('', text);
   });
+
+  it.each([
+    ['a download run under way', 'waiting', 'en', 'This document cannot be opened yet: its file is still downloading.'],
+    [
+      'a download run under way',
+      'waiting',
+      'es',
+      'Este documento aún no se puede abrir: su archivo todavía se está descargando.',
+    ],
+    ['the last run ended', 'ready', 'en', 'This document cannot be opened: its file is not on this device.'],
+    [
+      'the last run ended',
+      'error',
+      'de',
+      'Dieses Dokument kann nicht geöffnet werden: Seine Datei ist nicht auf diesem Gerät.',
+    ],
+  ])(
+    'a PDF whose file is not on the device opens nothing and says why: %s (%s, %s)',
+    async (_case, status, lang, text) => {
+      await start('Android', lang);
+      const record = { status, root: '/', path: 'merovia', local: {}, remoteFiles: [] };
+      r().platform.kv.setItem(catalogKey, JSON.stringify(record));
+      const list = await openKind('#buttonDocumentationReports');
+      const shown = messagesShown();
+      await tapDocument(list, 0);
+      expect(r().platform.viewer.opened).toHaveLength(0);
+      expect(shown).toHaveBeenCalledTimes(1);
+      expect(shown.mock.calls[0]?.[1]).toContain(text);
+      // once the file is there, the same tap opens it
+      await downloaded('merovia/public/docs/q1.pdf');
+      await tapDocument(list, 0);
+      expect(r().platform.viewer.opened.at(-1)?.url).toMatch(/merovia\/public\/docs\/q1\.pdf$/);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
+import { isNothingThere } from '../../frame/ui/deviceFiles';
 import type { Statement } from '../../local_data/database/DataBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Resource } from '../../local_data/model/Resource';
@@ -148,7 +149,40 @@ export class Brochure extends ControllerBase {
       persistentRootUrl: rootUrl,
       domainUrl: this.application.getEnvironmentData('domainUrl'),
     });
+    if (plan.how !== 'refused' && plan.deviceFile && !(await this.fileIsThere(plan.url))) return;
     this.run(plan);
+  }
+
+  /**
+   * Whether the document's file is on the device. When it is not, the user
+   * is told: the file is still to come while the catalogue's download run is
+   * queued or under way, else it is missing.
+   */
+  private async fileIsThere(url: string): Promise<boolean> {
+    try {
+      await getPlatform().files.resolve(url);
+      return true;
+    } catch (error) {
+      if (!isNothingThere(error)) return true;
+    }
+    this.tellFileAbsent();
+    return false;
+  }
+
+  private tellFileAbsent(): void {
+    const downloading = CatalogIndexReader.read(this.application)?.status === 'waiting';
+    writeDiagnostic(
+      `A document was not opened: its file is ${downloading ? 'still downloading' : 'not on the device'}`,
+    );
+    this.showMessage(
+      '',
+      downloading
+        ? t(
+            'brochuresView.documentDownloading',
+            'This document cannot be opened yet: its file is still downloading. Please try again in a moment.',
+          )
+        : t('brochuresView.documentMissing', 'This document cannot be opened: its file is not on this device.'),
+    );
   }
 
   private run(plan: OpeningPlan): void {
@@ -161,9 +195,12 @@ export class Brochure extends ControllerBase {
     const close = t('general.close', 'Close');
     if (plan.how === 'viewer') {
       const mime = plan.pdf ? 'application/pdf' : undefined;
-      platform.viewer
-        .open(plan.url, plan.plain ? undefined : mime)
-        .catch((error: unknown) => writeDiagnostic(`The document could not be opened: ${String(error)}`));
+      const opening = platform.viewer.open(plan.url, plan.plain ? undefined : mime).catch((error: unknown) => {
+        writeDiagnostic(`The document could not be opened: ${String(error)}`);
+        // the file went between the look and the opening
+        if (plan.deviceFile && isNothingThere(error)) this.tellFileAbsent();
+      });
+      void this.track(opening);
       return;
     }
     const win = platform.inAppBrowser.open(plan.url, {

@@ -2,6 +2,8 @@ import type { Application } from '../../frame/app/Application';
 
 /** The fields of the file catalogue's index that the order and document screens read. */
 export interface CatalogIndexInfo {
+  /** "waiting" while a download run is queued or under way, then "ready" or "error". */
+  status?: unknown;
   root?: unknown;
   path?: unknown;
   local?: unknown;

@@ -64,13 +64,13 @@ describe('opening a document', () => {
       'file on Android: viewer at the root',
       { docType: 1, path: 'merovia/a.pdf' },
       'Android',
-      { how: 'viewer', url: `${ROOT}merovia/a.pdf`, pdf: true, bar: false },
+      { how: 'viewer', url: `${ROOT}merovia/a.pdf`, pdf: true, bar: false, deviceFile: true },
     ],
     [
       'file on iOS: the viewer too',
       { docType: 3, path: 'merovia/v.mp4' },
       'iOS',
-      { how: 'viewer', url: `${ROOT}merovia/v.mp4`, pdf: true, bar: false },
+      { how: 'viewer', url: `${ROOT}merovia/v.mp4`, pdf: true, bar: false, deviceFile: true },
     ],
     [
       'file on Windows Phone: server',

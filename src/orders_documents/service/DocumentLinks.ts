@@ -41,6 +41,8 @@ export type OpeningPlan =
       bar: boolean;
       /** A demo document on Android: the address is handed over alone. */
       plain?: boolean;
+      /** The address is a file of the device, which the catalogue downloads. */
+      deviceFile?: boolean;
     }
   | { how: 'refused'; reason: 'address' | 'path' };
 
@@ -114,6 +116,6 @@ export class DocumentLinks {
       return { how: 'viewer', url: `${domain}/${path}`, pdf: true, bar: false };
     }
     // a downloaded file is a device file, which the in-app browser (web pages only) cannot show: the viewer opens it
-    return { how: 'viewer', url: `${context.persistentRootUrl ?? ''}${path}`, pdf: true, bar: false };
+    return { how: 'viewer', url: `${context.persistentRootUrl ?? ''}${path}`, pdf: true, bar: false, deviceFile: true };
   }
 }
