@@ -98,12 +98,6 @@ const UNANSWERED: Record<string, string> = {
     "no screen opens a contact's recordings, and nothing answers their microphone",
   'CompanyEmailsList #companyListEmails (its rows): nothing answers its tap':
     'the e-mails list, which no control opens, takes no tap on its rows',
-  'Tasks #newButton: its tap fires addtasksbuttontap, which nothing answers':
-    'the older task list, which no control opens: its New button fires the event on itself, and its controller answers it from a container',
-  'Visits #newButton: its tap fires addvisitsbuttontap, which nothing answers':
-    'the older visit list, which no control opens: its New button fires the event on itself, and its controller answers it from a container',
-  'Opportunities #newButton: its tap fires addopportunitiesbuttontap, which nothing answers':
-    'the older opportunity list, which no control opens: its New button fires the event on itself, and its controller answers it from a container',
 };
 
 /** Event names the toolkit fires itself (a component's life, a field's change, ...); any other is one of the app's own. */

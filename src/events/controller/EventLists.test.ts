@@ -172,6 +172,13 @@ describe('the task list', () => {
     expect(shown.join('|')).toContain('The task could not be deleted. Please try again.');
   });
 
+  it('New opens an empty task form', () => {
+    (screen('tasksView').down('#newButton') as Button).tap();
+    const top = (rig as Rig).view().getCurrentScreen() as Component;
+    expect(top.getItemId()).toBe('taskDetailView');
+    expect(top.getConfig('task')).toBeFalsy();
+  });
+
   it('outside delete mode a tap opens the task form', () => {
     tapElement(screen('tasksView').element.querySelector('.x-event-list-row') as Element);
     const top = (rig as Rig).view().getCurrentScreen() as Component;

@@ -160,7 +160,8 @@ export abstract class EventListScreen extends Container {
           new Button({
             itemId: 'newButton',
             text: t('general.new', 'New'),
-            handler: (b) => b.fireEvent(kind.newEvent, b),
+            // the screen raises it, so that the controller answering it from any container hears it
+            handler: () => this.fireEvent(kind.newEvent, this),
           }),
           new Button({
             itemId: 'deleteModeButton',
