@@ -61,10 +61,25 @@ function colourOf(page: Page, inside: string, expression: string): Promise<strin
   );
 }
 
+/** A company marker of the route map that no other marker covers, by its title. */
+function uncoveredCompanyMarker(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const markers = document.querySelectorAll(
+      '[data-itemid="mapRoutesView"] .x-plane-marker:not([title="Current position"])',
+    );
+    for (const marker of markers) {
+      const r = marker.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      if (hit && marker.contains(hit)) return marker.getAttribute('title');
+    }
+    return null;
+  });
+}
+
 describe.each([
   ['phone', PHONE],
   ['tablet', TABLET],
-])('lists, company and catalogue screens on a %s', (_device, viewport) => {
+])('lists, forms, map and catalogue screens on a %s', (_device, viewport) => {
   let browser: Browser;
   let page: Page;
   beforeAll(async () => {
@@ -322,5 +337,22 @@ describe.each([
     expect(name.x).toBeGreaterThan(picture.x + picture.width);
     expect(Math.abs(name.y + name.height / 2 - (picture.y + picture.height / 2))).toBeLessThanOrEqual(2);
     expect(await cut(page)).toEqual([]);
+  });
+
+  it("Around Me turned off closes a company's open box with the circle", async () => {
+    await item(page, 'locationToolbarButton').click();
+    await item(page, 'routesView').waitFor();
+    await page.locator('[data-itemid="mapRoutesView"] .x-plane-marker').first().waitFor();
+    await item(page, 'centerUserButton').click();
+    await page.locator('.x-plane-circle').waitFor();
+    const company = await uncoveredCompanyMarker(page);
+    expect(company).not.toBeNull();
+    await page.locator(`[data-itemid="mapRoutesView"] .x-plane-marker[title="${company}"]`).click();
+    await page.locator('#infobox-cancel-company').waitFor();
+    await item(page, 'centerUserButton').click();
+    await page.locator('.x-plane-circle').waitFor({ state: 'detached' });
+    await page.locator('#infobox-cancel-company').waitFor({ state: 'detached' });
+    await item(page, 'closeRoutesMapButton').click();
+    await item(page, 'upcomingEventsView').waitFor();
   });
 });
