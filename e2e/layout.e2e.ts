@@ -2,7 +2,14 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { launch } from './support/browser';
 import { item, PHONE, signInAndSync, TABLET } from './support/companyFlows';
-import { box, controlNames, cutContent, namingFaults, settled } from './support/layoutChecks';
+import {
+  barsOverlapped,
+  box,
+  controlNames,
+  cutContent,
+  namingFaults,
+  settled,
+} from './support/layoutChecks';
 
 type Row = Record<string, unknown>;
 
@@ -337,6 +344,21 @@ describe.each([
     expect(name.x).toBeGreaterThan(picture.x + picture.width);
     expect(Math.abs(name.y + name.height / 2 - (picture.y + picture.height / 2))).toBeLessThanOrEqual(2);
     expect(await cut(page)).toEqual([]);
+  });
+
+  it('the add chooser hangs under the top toolbar, and under the database title bar', async () => {
+    for (const [section, add] of [
+      ['upcomingEventsButton', 'addNewEntity'],
+      ['dataBaseButton', 'addNewEntityDatabase'],
+    ] as const) {
+      await toSection(page, section);
+      await item(page, add).click();
+      await item(page, 'addEntityForm').waitFor();
+      await settled(page);
+      expect(await barsOverlapped(page, 'addEntityForm')).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.locator('[data-itemid="addEntityForm"]').waitFor({ state: 'detached' });
+    }
   });
 
   it("Around Me turned off closes a company's open box with the circle", async () => {

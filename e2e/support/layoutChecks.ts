@@ -141,3 +141,30 @@ export async function box(locator: Locator): Promise<{ x: number; y: number; wid
   if (!found) throw new Error('not on the page');
   return found;
 }
+
+/**
+ * The bars (toolbars and title bars) that the visible block of the item id (the
+ * last one) lies partly over: its top or bottom edge falls inside a bar it is not
+ * part of, with by how many px. A block hung from a bar starts at the bar's lower
+ * edge; it may cover whole bars further down, as a dialog covers the screen.
+ */
+export function barsOverlapped(page: Page, itemId: string): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const SLACK = 0.5;
+    const shown = (e) => e.checkVisibility({ visibilityProperty: true });
+    const block = [...document.querySelectorAll(${JSON.stringify(`[data-itemid="${itemId}"]`)})].filter(shown).pop();
+    if (!block) return ['not shown: ' + ${JSON.stringify(itemId)}];
+    const r = block.getBoundingClientRect();
+    const found = [];
+    for (const bar of document.querySelectorAll('.x-toolbar, .x-titlebar')) {
+      if (!shown(bar) || block.contains(bar) || bar.contains(block)) continue;
+      const b = bar.getBoundingClientRect();
+      const across = Math.min(r.right, b.right) - Math.max(r.left, b.left);
+      if (across <= SLACK) continue;
+      const name = (bar.closest('[data-itemid]') || bar).getAttribute('data-itemid');
+      if (r.top > b.top + SLACK && r.top < b.bottom - SLACK) found.push(${JSON.stringify(itemId)} + ' lies over the lower edge of the bar ' + name + ' by ' + Math.round(b.bottom - r.top) + ' px');
+      if (r.bottom > b.top + SLACK && r.bottom < b.bottom - SLACK) found.push(${JSON.stringify(itemId)} + ' lies over the upper edge of the bar ' + name + ' by ' + Math.round(r.bottom - b.top) + ' px');
+    }
+    return found;
+  })()`);
+}
