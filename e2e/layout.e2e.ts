@@ -9,6 +9,9 @@ import {
   cutContent,
   namingFaults,
   settled,
+  textsAtSideEdges,
+  textsIntoButtons,
+  withoutButtonLook,
 } from './support/layoutChecks';
 
 type Row = Record<string, unknown>;
@@ -359,6 +362,55 @@ describe.each([
       await page.keyboard.press('Escape');
       await page.locator('[data-itemid="addEntityForm"]').waitFor({ state: 'detached' });
     }
+  });
+
+  it("a visit in view mode: title clear of the trash, values in the text's colour, its report a button; one photo reads in the singular", async () => {
+    await item(page, 'upcomingEventsThirstNumber').click();
+    await page
+      .locator('[data-itemid="eventsList"] .x-upcoming-visit', { hasText: 'Present spring promotion' })
+      .first()
+      .click();
+    await item(page, 'newEventView').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('[data-itemid="titleNewEventField"] input')?.value !== '',
+    );
+    await item(page, 'visitOwner').waitFor();
+    await settled(page);
+    expect(await textsIntoButtons(page)).toEqual([]);
+    expect(await withoutButtonLook(page, ['showVisitReportButton'])).toEqual([]);
+    expect(await textsAtSideEdges(page, 'newEventView')).toEqual([]);
+    expect(await cut(page)).toEqual([]);
+    // a value read-only reads as text, not as the muted placeholder of an empty box
+    const colours = await page.evaluate(() =>
+      ['titleNewEventField', 'companiesVisitPicker'].map(
+        (id) =>
+          getComputedStyle(
+            document.querySelector(`[data-itemid="${id}"] input, [data-itemid="${id}"] select`) as Element,
+          ).color,
+      ),
+    );
+    const text = await colourOf(page, '[data-itemid="newEventView"]', 'var(--x-text)');
+    expect(colours).toEqual([text, text]);
+    expect(text).not.toBe(await colourOf(page, '[data-itemid="newEventView"]', 'var(--x-muted-text)'));
+
+    await item(page, 'showVisitReportButton').click();
+    await item(page, 'reportView').waitFor();
+    const photos = item(page, 'buttonVisitReportImages');
+    await photos.getByText('0 images saved').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await item(page, 'cameraReportContainer').click();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: png });
+    await photos.getByText('1 image saved').waitFor();
+    expect(await item(page, 'buttonVisitReportAudios').innerText()).toBe('0 audios saved');
+    expect(await textsIntoButtons(page)).toEqual([]);
+    expect(await cut(page)).toEqual([]);
+    await item(page, 'closeButtonVisitReportDetail').click();
+    await item(page, 'closeButtonNewEvent').click();
+    await item(page, 'upcomingEventsView').waitFor();
   });
 
   it("Around Me turned off closes a company's open box with the circle", async () => {

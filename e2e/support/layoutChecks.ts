@@ -143,6 +143,65 @@ export async function box(locator: Locator): Promise<{ x: number; y: number; wid
 }
 
 /**
+ * The controls of the item ids (the last visible one of each) that do not look
+ * like buttons: drawn without a background, a frame or a shadow of their own,
+ * or smaller than a finger (44 px) in either direction.
+ */
+export function withoutButtonLook(page: Page, itemIds: string[]): Promise<string[]> {
+  // written as source text so that no transpiler helper leaks into the page
+  return page.evaluate(`(() => {
+    const HIT = 44;
+    const found = [];
+    for (const id of ${JSON.stringify(itemIds)}) {
+      const el = [...document.querySelectorAll('[data-itemid="' + id + '"]')]
+        .filter((e) => e.checkVisibility({ visibilityProperty: true }))
+        .pop();
+      if (!el) { found.push('not shown: ' + id); continue; }
+      const style = getComputedStyle(el);
+      const r = el.getBoundingClientRect();
+      const painted = (colour) => colour !== 'transparent' && !/rgba\\([^)]*,\\s*0\\)$/.test(colour);
+      const filled = painted(style.backgroundColor) || style.backgroundImage !== 'none';
+      const framed = ['Top', 'Right', 'Bottom', 'Left'].some(
+        (side) => parseFloat(style['border' + side + 'Width']) > 0 && style['border' + side + 'Style'] !== 'none' && painted(style['border' + side + 'Color']),
+      );
+      const shadowed = style.boxShadow !== 'none';
+      if (!filled && !framed && !shadowed) found.push('no button look: ' + id + ' (drawn without a background, frame or shadow)');
+      if (r.width < HIT - 0.5 || r.height < HIT - 0.5) found.push('smaller than a finger: ' + id + ' ' + Math.round(r.width) + '×' + Math.round(r.height) + ' px');
+    }
+    return found;
+  })()`);
+}
+
+/**
+ * Texts of the visible bars (toolbars and title bars) that run into a button of
+ * their bar: the box a title or label is drawn in overlaps a button it is not part of.
+ */
+export function textsIntoButtons(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const SLACK = 1;
+    const found = [];
+    const shown = (e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const where = (el) => (el.closest('[data-itemid]') || {}).getAttribute?.('data-itemid') || el.tagName.toLowerCase();
+    for (const bar of document.querySelectorAll('.x-toolbar, .x-titlebar')) {
+      if (!shown(bar)) continue;
+      const buttons = [...bar.querySelectorAll('.x-button')].filter(shown);
+      for (const text of bar.querySelectorAll('.x-title, .x-label')) {
+        if (!shown(text) || !(text.textContent || '').trim() || text.closest('.x-button')) continue;
+        const t = text.getBoundingClientRect();
+        for (const button of buttons) {
+          if (button.contains(text)) continue;
+          const b = button.getBoundingClientRect();
+          const across = Math.min(t.right, b.right) - Math.max(t.left, b.left);
+          const down = Math.min(t.bottom, b.bottom) - Math.max(t.top, b.top);
+          if (across > SLACK && down > SLACK) found.push('text runs into a button: "' + (text.textContent || '').trim().slice(0, 40) + '" over ' + where(button) + ' by ' + Math.round(across) + ' px');
+        }
+      }
+    }
+    return found;
+  })()`);
+}
+
+/**
  * The bars (toolbars and title bars) that the visible block of the item id (the
  * last one) lies partly over: its top or bottom edge falls inside a bar it is not
  * part of, with by how many px. A block hung from a bar starts at the bar's lower
@@ -164,6 +223,38 @@ export function barsOverlapped(page: Page, itemId: string): Promise<string[]> {
       const name = (bar.closest('[data-itemid]') || bar).getAttribute('data-itemid');
       if (r.top > b.top + SLACK && r.top < b.bottom - SLACK) found.push(${JSON.stringify(itemId)} + ' lies over the lower edge of the bar ' + name + ' by ' + Math.round(b.bottom - r.top) + ' px');
       if (r.bottom > b.top + SLACK && r.bottom < b.bottom - SLACK) found.push(${JSON.stringify(itemId)} + ' lies over the upper edge of the bar ' + name + ' by ' + Math.round(r.bottom - b.top) + ' px');
+    }
+    return found;
+  })()`);
+}
+
+/**
+ * The texts of the screen of the item id (the last visible one) that stand
+ * closer than `gap` px to the window's left or right edge.
+ */
+export function textsAtSideEdges(page: Page, screenId: string, gap = 8): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const gap = ${gap};
+    const width = window.innerWidth;
+    const shown = (e) => e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    const root = [...document.querySelectorAll(${JSON.stringify(`[data-itemid="${screenId}"]`)})].filter(shown).pop();
+    if (!root) return ['not shown: ' + ${JSON.stringify(screenId)}];
+    const where = (el) => (el.closest('[data-itemid]') || {}).getAttribute?.('data-itemid') || el.tagName.toLowerCase();
+    const found = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent || '').replace(/\\s+/g, ' ').trim();
+      const el = node.parentElement;
+      if (!text || !el || !shown(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        if (rect.width === 0 || rect.right <= 0 || rect.left >= width) continue;
+        if (rect.left < gap || rect.right > width - gap) {
+          found.push('text at the edge: ' + where(el) + ' "' + text.slice(0, 40) + '" ' + Math.round(Math.min(rect.left, width - rect.right)) + ' px from it');
+          break;
+        }
+      }
     }
     return found;
   })()`);
