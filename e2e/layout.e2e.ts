@@ -349,6 +349,26 @@ describe.each([
     expect(await cut(page)).toEqual([]);
   });
 
+  it('the walkthrough opened from the keyboard draws no ring round the screen; its page mark shows the focus', async () => {
+    await item(page, 'navigationMenu').click();
+    await item(page, 'walkThroughButton').focus();
+    await page.keyboard.press('Enter');
+    await item(page, 'walkThroughView').waitFor();
+    await settled(page);
+    const focus = await page.evaluate(() => {
+      const pages = document.activeElement as HTMLElement;
+      const mark = document.querySelector('[data-itemid="walkThroughView"] .x-carousel-dot-active') as HTMLElement;
+      return {
+        pages: pages.classList.contains('x-carousel'),
+        visible: pages.matches(':focus-visible'),
+        ring: getComputedStyle(pages).outlineStyle,
+        mark: getComputedStyle(mark).outlineStyle,
+      };
+    });
+    expect(focus).toEqual({ pages: true, visible: true, ring: 'none', mark: 'solid' });
+    expect(await textsAtSideEdges(page, 'walkThroughView', 16)).toEqual([]);
+  });
+
   it('the add chooser hangs under the top toolbar, and under the database title bar', async () => {
     for (const [section, add] of [
       ['upcomingEventsButton', 'addNewEntity'],
