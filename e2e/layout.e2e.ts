@@ -1,7 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch } from './support/browser';
-import { item, PHONE, signInAndSync, TABLET } from './support/companyFlows';
+import { baseUrl, launch } from './support/browser';
+import { input, item, PHONE, signInAndSync, TABLET } from './support/companyFlows';
 import {
   barsOverlapped,
   box,
@@ -347,6 +347,31 @@ describe.each([
     expect(name.x).toBeGreaterThan(picture.x + picture.width);
     expect(Math.abs(name.y + name.height / 2 - (picture.y + picture.height / 2))).toBeLessThanOrEqual(2);
     expect(await cut(page)).toEqual([]);
+  });
+
+  it('the login puts LOGIN in the middle under its fields, and the walkthrough after it keeps its sentence off the edges', async () => {
+    const context = await browser.newContext({ viewport });
+    try {
+      const fresh = await context.newPage();
+      await fresh.goto(`${baseUrl()}/`);
+      await item(fresh, 'showLoginButton').click();
+      await item(fresh, 'loginForm').waitFor();
+      await settled(fresh);
+      const password = await box(item(fresh, 'passField'));
+      const login = await box(item(fresh, 'signInButton'));
+      expect(Math.abs(login.x + login.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+      expect(login.y).toBeGreaterThanOrEqual(password.y + password.height + 8);
+      expect(await withoutButtonLook(fresh, ['signInButton'])).toEqual([]);
+      expect(await cut(fresh)).toEqual([]);
+      await input(fresh, 'userField').fill('demo@merovia.example');
+      await input(fresh, 'passField').fill('merovia-demo');
+      await item(fresh, 'signInButton').click();
+      await item(fresh, 'walkThroughView').waitFor();
+      await settled(fresh);
+      expect(await textsAtSideEdges(fresh, 'walkThroughView', 16)).toEqual([]);
+    } finally {
+      await context.close();
+    }
   });
 
   it('the walkthrough opened from the keyboard draws no ring round the screen; its page mark shows the focus', async () => {
