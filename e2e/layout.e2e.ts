@@ -458,6 +458,33 @@ describe.each([
     await item(page, 'upcomingEventsView').waitFor();
   });
 
+  it("the contact filter's labels keep off the edge and a long company name ends in an ellipsis inside its box", async () => {
+    await toSection(page, 'dataBaseButton');
+    await item(page, 'selectfieldDatabase').locator('select').selectOption('Contacts');
+    await page.locator('[data-itemid="filterDatabaseButton"][aria-disabled="true"]').waitFor({ state: 'detached' });
+    await item(page, 'filterDatabaseButton').click();
+    const filter = item(page, 'filterContacts');
+    await filter.waitFor();
+    await settled(page);
+    await item(page, 'selectorFilterDynamicFieldsContacts').locator('input').click();
+    for (const criterion of ['Position', 'Company', 'Owner']) {
+      await page.locator('.x-list-item:visible', { hasText: criterion }).first().click();
+    }
+    await page.locator('[data-widget="button"]:visible', { hasText: 'Completed' }).last().click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-itemid^="filterContact"]').length >= 3);
+    await item(page, 'company').locator('select').selectOption({ label: LONG_NAME });
+    expect(await textsAtSideEdges(page, 'filterContacts')).toEqual([]);
+    expect(await cut(page)).toEqual([]);
+    expect(namingFaults(await controlNames(page, 'filterContacts'))).toEqual([]);
+    expect(
+      await item(page, 'company')
+        .locator('select')
+        .evaluate((s) => getComputedStyle(s).textOverflow),
+    ).toBe('ellipsis');
+    await item(page, 'closeFilterContacts').click();
+    await filter.waitFor({ state: 'detached' });
+  });
+
   it("Around Me turned off closes a company's open box with the circle", async () => {
     await item(page, 'locationToolbarButton').click();
     await item(page, 'routesView').waitFor();

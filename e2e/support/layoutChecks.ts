@@ -3,8 +3,10 @@ import type { Locator, Page } from 'playwright-core';
 /**
  * Measures of what the page shows, taken in the page: controls and texts that
  * stand past the right edge of the window or are cut by a box that hides its
- * overflow, read-only values cut by their own box, and form controls without a
- * name of their own for assistive technology.
+ * overflow, read-only values and chosen texts cut by their own box, form
+ * controls without a name of their own for assistive technology, controls
+ * without the look of a button, bar texts running into the bar's buttons,
+ * blocks laid over a bar, and texts against the window's side edges.
  */
 
 /** Waits until the page's layout has settled: three frames in a row without a box moving. */
@@ -28,10 +30,11 @@ export async function settled(page: Page): Promise<void> {
 
 /**
  * Every visible control or text of the page that stands past the window's
- * right edge or is cut by an ancestor that hides its overflow, and every
- * value of a read-only field (shown as text) that its own box cuts. A one-line
- * text that ends in an ellipsis is taken as shortened on purpose. Each finding
- * names the nearest item id and the text concerned.
+ * right edge or is cut by an ancestor that hides its overflow, every value
+ * of a read-only field (shown as text) that its own box cuts, and every
+ * drop-down whose chosen text runs on under its arrow. A one-line text that
+ * ends in an ellipsis is taken as shortened on purpose. Each finding names the
+ * nearest item id and the text concerned.
  */
 export function cutContent(page: Page): Promise<string[]> {
   return page.evaluate(`(() => {
@@ -89,6 +92,19 @@ export function cutContent(page: Page): Promise<string[]> {
       if (!input.readOnly || !input.closest('.x-field-readonly, .x-input-readonly')) continue;
       if (!input.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       if (input.scrollWidth > input.clientWidth + SLACK) found.push('value cut: ' + where(input) + ' "' + said(input.value) + '"');
+    }
+    // a drop-down's chosen text wider than its box, running under the arrow without an ellipsis
+    const pen = document.createElement('canvas').getContext('2d');
+    for (const select of document.querySelectorAll('select')) {
+      if (!select.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const style = getComputedStyle(select);
+      if (style.textOverflow === 'ellipsis') continue;
+      const chosen = (select.selectedOptions[0] && select.selectedOptions[0].textContent) || '';
+      if (!chosen.trim()) continue;
+      pen.font = style.fontStyle + ' ' + style.fontWeight + ' ' + style.fontSize + ' ' + style.fontFamily;
+      const arrow = style.appearance === 'none' ? 0 : 20;
+      const room = select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - arrow;
+      if (pen.measureText(chosen).width > room + SLACK) found.push('text cut: ' + where(select) + ' "' + said(chosen) + '"');
     }
     return found;
   })()`);
