@@ -1,8 +1,18 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { launch } from './support/browser';
-import { item, PHONE, signInAndSync, TABLET } from './support/companyFlows';
-import { box, controlNames, cutContent, namingFaults, settled } from './support/layoutChecks';
+import { baseUrl, launch } from './support/browser';
+import { input, item, PHONE, signInAndSync, TABLET } from './support/companyFlows';
+import {
+  barsOverlapped,
+  box,
+  controlNames,
+  cutContent,
+  namingFaults,
+  settled,
+  textsAtSideEdges,
+  textsIntoButtons,
+  withoutButtonLook,
+} from './support/layoutChecks';
 
 type Row = Record<string, unknown>;
 
@@ -61,10 +71,25 @@ function colourOf(page: Page, inside: string, expression: string): Promise<strin
   );
 }
 
+/** A company marker of the route map that no other marker covers, by its title. */
+function uncoveredCompanyMarker(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const markers = document.querySelectorAll(
+      '[data-itemid="mapRoutesView"] .x-plane-marker:not([title="Current position"])',
+    );
+    for (const marker of markers) {
+      const r = marker.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      if (hit && marker.contains(hit)) return marker.getAttribute('title');
+    }
+    return null;
+  });
+}
+
 describe.each([
   ['phone', PHONE],
   ['tablet', TABLET],
-])('lists, company and catalogue screens on a %s', (_device, viewport) => {
+])('lists, forms, map and catalogue screens on a %s', (_device, viewport) => {
   let browser: Browser;
   let page: Page;
   beforeAll(async () => {
@@ -322,5 +347,158 @@ describe.each([
     expect(name.x).toBeGreaterThan(picture.x + picture.width);
     expect(Math.abs(name.y + name.height / 2 - (picture.y + picture.height / 2))).toBeLessThanOrEqual(2);
     expect(await cut(page)).toEqual([]);
+  });
+
+  it('the login puts LOGIN in the middle under its fields, and the walkthrough after it keeps its sentence off the edges', async () => {
+    const context = await browser.newContext({ viewport });
+    try {
+      const fresh = await context.newPage();
+      await fresh.goto(`${baseUrl()}/`);
+      await item(fresh, 'showLoginButton').click();
+      await item(fresh, 'loginForm').waitFor();
+      await settled(fresh);
+      const password = await box(item(fresh, 'passField'));
+      const login = await box(item(fresh, 'signInButton'));
+      expect(Math.abs(login.x + login.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
+      expect(login.y).toBeGreaterThanOrEqual(password.y + password.height + 8);
+      expect(await withoutButtonLook(fresh, ['signInButton'])).toEqual([]);
+      expect(await cut(fresh)).toEqual([]);
+      await input(fresh, 'userField').fill('demo@merovia.example');
+      await input(fresh, 'passField').fill('merovia-demo');
+      await item(fresh, 'signInButton').click();
+      await item(fresh, 'walkThroughView').waitFor();
+      await settled(fresh);
+      expect(await textsAtSideEdges(fresh, 'walkThroughView', 16)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the walkthrough opened from the keyboard draws no ring round the screen; its page mark shows the focus', async () => {
+    await item(page, 'navigationMenu').click();
+    await item(page, 'walkThroughButton').focus();
+    await page.keyboard.press('Enter');
+    await item(page, 'walkThroughView').waitFor();
+    await settled(page);
+    const focus = await page.evaluate(() => {
+      const pages = document.activeElement as HTMLElement;
+      const mark = document.querySelector('[data-itemid="walkThroughView"] .x-carousel-dot-active') as HTMLElement;
+      return {
+        pages: pages.classList.contains('x-carousel'),
+        visible: pages.matches(':focus-visible'),
+        ring: getComputedStyle(pages).outlineStyle,
+        mark: getComputedStyle(mark).outlineStyle,
+      };
+    });
+    expect(focus).toEqual({ pages: true, visible: true, ring: 'none', mark: 'solid' });
+    expect(await textsAtSideEdges(page, 'walkThroughView', 16)).toEqual([]);
+  });
+
+  it('the add chooser hangs under the top toolbar, and under the database title bar', async () => {
+    for (const [section, add] of [
+      ['upcomingEventsButton', 'addNewEntity'],
+      ['dataBaseButton', 'addNewEntityDatabase'],
+    ] as const) {
+      await toSection(page, section);
+      await item(page, add).click();
+      await item(page, 'addEntityForm').waitFor();
+      await settled(page);
+      expect(await barsOverlapped(page, 'addEntityForm')).toEqual([]);
+      await page.keyboard.press('Escape');
+      await page.locator('[data-itemid="addEntityForm"]').waitFor({ state: 'detached' });
+    }
+  });
+
+  it("a visit in view mode: title clear of the trash, values in the text's colour, its report a button; one photo reads in the singular", async () => {
+    await item(page, 'upcomingEventsThirstNumber').click();
+    await page
+      .locator('[data-itemid="eventsList"] .x-upcoming-visit', { hasText: 'Present spring promotion' })
+      .first()
+      .click();
+    await item(page, 'newEventView').waitFor();
+    await page.waitForFunction(
+      () => document.querySelector<HTMLInputElement>('[data-itemid="titleNewEventField"] input')?.value !== '',
+    );
+    await item(page, 'visitOwner').waitFor();
+    await settled(page);
+    expect(await textsIntoButtons(page)).toEqual([]);
+    expect(await withoutButtonLook(page, ['showVisitReportButton'])).toEqual([]);
+    expect(await textsAtSideEdges(page, 'newEventView')).toEqual([]);
+    expect(await cut(page)).toEqual([]);
+    // a value read-only reads as text, not as the muted placeholder of an empty box
+    const colours = await page.evaluate(() =>
+      ['titleNewEventField', 'companiesVisitPicker'].map(
+        (id) =>
+          getComputedStyle(
+            document.querySelector(`[data-itemid="${id}"] input, [data-itemid="${id}"] select`) as Element,
+          ).color,
+      ),
+    );
+    const text = await colourOf(page, '[data-itemid="newEventView"]', 'var(--x-text)');
+    expect(colours).toEqual([text, text]);
+    expect(text).not.toBe(await colourOf(page, '[data-itemid="newEventView"]', 'var(--x-muted-text)'));
+
+    await item(page, 'showVisitReportButton').click();
+    await item(page, 'reportView').waitFor();
+    const photos = item(page, 'buttonVisitReportImages');
+    await photos.getByText('0 images saved').waitFor();
+    const chooser = page.waitForEvent('filechooser');
+    await item(page, 'cameraReportContainer').click();
+    const png = Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+      'base64',
+    );
+    await (await chooser).setFiles({ name: 'shelf.png', mimeType: 'image/png', buffer: png });
+    await photos.getByText('1 image saved').waitFor();
+    expect(await item(page, 'buttonVisitReportAudios').innerText()).toBe('0 audios saved');
+    expect(await textsIntoButtons(page)).toEqual([]);
+    expect(await cut(page)).toEqual([]);
+    await item(page, 'closeButtonVisitReportDetail').click();
+    await item(page, 'closeButtonNewEvent').click();
+    await item(page, 'upcomingEventsView').waitFor();
+  });
+
+  it("the contact filter's labels keep off the edge and a long company name ends in an ellipsis inside its box", async () => {
+    await toSection(page, 'dataBaseButton');
+    await item(page, 'selectfieldDatabase').locator('select').selectOption('Contacts');
+    await page.locator('[data-itemid="filterDatabaseButton"][aria-disabled="true"]').waitFor({ state: 'detached' });
+    await item(page, 'filterDatabaseButton').click();
+    const filter = item(page, 'filterContacts');
+    await filter.waitFor();
+    await settled(page);
+    await item(page, 'selectorFilterDynamicFieldsContacts').locator('input').click();
+    for (const criterion of ['Position', 'Company', 'Owner']) {
+      await page.locator('.x-list-item:visible', { hasText: criterion }).first().click();
+    }
+    await page.locator('[data-widget="button"]:visible', { hasText: 'Completed' }).last().click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-itemid^="filterContact"]').length >= 3);
+    await item(page, 'company').locator('select').selectOption({ label: LONG_NAME });
+    expect(await textsAtSideEdges(page, 'filterContacts')).toEqual([]);
+    expect(await cut(page)).toEqual([]);
+    expect(namingFaults(await controlNames(page, 'filterContacts'))).toEqual([]);
+    expect(
+      await item(page, 'company')
+        .locator('select')
+        .evaluate((s) => getComputedStyle(s).textOverflow),
+    ).toBe('ellipsis');
+    await item(page, 'closeFilterContacts').click();
+    await filter.waitFor({ state: 'detached' });
+  });
+
+  it("Around Me turned off closes a company's open box with the circle", async () => {
+    await item(page, 'locationToolbarButton').click();
+    await item(page, 'routesView').waitFor();
+    await page.locator('[data-itemid="mapRoutesView"] .x-plane-marker').first().waitFor();
+    await item(page, 'centerUserButton').click();
+    await page.locator('.x-plane-circle').waitFor();
+    const company = await uncoveredCompanyMarker(page);
+    expect(company).not.toBeNull();
+    await page.locator(`[data-itemid="mapRoutesView"] .x-plane-marker[title="${company}"]`).click();
+    await page.locator('#infobox-cancel-company').waitFor();
+    await item(page, 'centerUserButton').click();
+    await page.locator('.x-plane-circle').waitFor({ state: 'detached' });
+    await page.locator('#infobox-cancel-company').waitFor({ state: 'detached' });
+    await item(page, 'closeRoutesMapButton').click();
+    await item(page, 'upcomingEventsView').waitFor();
   });
 });

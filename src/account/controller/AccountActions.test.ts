@@ -209,7 +209,7 @@ describe('deletion of the local data', () => {
     settings.syncRun.syncInProgress = true;
     settings.deleteLocalDB();
     expect(confirmation()).toBeNull();
-    expect(messages()).toEqual(['A synchronisation is in progress. Please try again when it has finished.']);
+    expect(messages()).toEqual(['A synchronization is in progress. Please try again when it has finished.']);
     expect(r.platform.kv.getItem('filtersCompany')).toBe('v-filtersCompany');
   });
 
@@ -248,7 +248,7 @@ describe('a folder of downloaded files that cannot be removed', () => {
 });
 
 describe('while a synchronisation runs', () => {
-  const BUSY = 'A synchronisation is in progress. Please try again when it has finished.';
+  const BUSY = 'A synchronization is in progress. Please try again when it has finished.';
   const ACTIONS = [
     ['sign-out', (s: Settings) => s.signOut(), 'Yes'],
     ['deletion of the local data', (s: Settings) => s.deleteLocalDB(), 'Confirm'],

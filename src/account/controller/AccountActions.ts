@@ -81,7 +81,7 @@ export const COMMON_KEYS: readonly StoredKey[] = [
 export const FILES_DIR_ERROR = 'Error delete files dir';
 export const OFFLINE_RESET_TEXT = "You don't have internet connection";
 /** Shown when sign-out or the deletion is asked for while a synchronisation is writing to the tables. */
-export const SYNC_BUSY_TEXT = 'A synchronisation is in progress. Please try again when it has finished.';
+export const SYNC_BUSY_TEXT = 'A synchronization is in progress. Please try again when it has finished.';
 
 /** What the account actions need of the settings controller that owns them. */
 export interface AccountActionsOwner {

@@ -24,7 +24,7 @@ export const ACCOUNT_TEXTS = {
       deleteDBPopupSmartphone: 'Delete the data on this phone?',
       restoreServerPopup: 'Resend all data?',
       databaseDeleted: 'Data deleted',
-      syncBusy: 'A synchronisation is in progress. Please try again when it has finished.',
+      syncBusy: 'A synchronization is in progress. Please try again when it has finished.',
       databaseRestored: 'Data will be sent again',
       restoring: 'Restoring...',
       lastSync: 'Last Sync',

@@ -114,6 +114,7 @@ export class LoginForm extends Panel {
             itemId: LOGIN_FORM_IDS.signIn,
             text: 'LOGIN',
             ui: 'action',
+            cls: 'x-account-sign-in',
             width: transformWidth(322),
             pressedTime: PRESSED_TIME,
             handler: (button: Button) => this.onSignInTap(button),

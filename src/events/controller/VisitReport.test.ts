@@ -102,7 +102,8 @@ describe('drawing the report', () => {
   it('shows the counts, the title and read-only notes, and the notice when no field is defined', async () => {
     await open();
     expect(text('buttonVisitReportImages')).toBe('2 images saved');
-    expect(text('buttonVisitReportAudios')).toBe('1 audios saved');
+    // one of a kind reads in the singular
+    expect(text('buttonVisitReportAudios')).toBe('1 audio saved');
     expect(report().down('#toolbarVisitReportDetail')?.element.textContent).toContain('Demo / Visit report');
     expect((report().down('#visitReportNotesTextField') as TextAreaField).isReadOnly()).toBe(true);
     expect(confirmBox()?.textContent).toContain('custom fields');

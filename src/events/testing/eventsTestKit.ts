@@ -559,7 +559,9 @@ export const EVENT_TEXTS = {
   },
   visitReportView: {
     imagesSaved: 'images saved',
+    imageSaved: 'image saved',
     audiosSaved: 'audios saved',
+    audioSaved: 'audio saved',
     addContentFromDesktop: 'Please add custom fields from the desktop version',
     reportNotSaved: 'The report could not be saved',
     audioNotSaved: 'The audio note could not be saved. Please try again.',

@@ -269,14 +269,16 @@ export class NewEvent extends Container {
       new Container({
         itemId: 'containerVisitOwner',
         hidden: true,
-        items: [new Label({ itemId: 'visitOwner' })],
+        items: [new Label({ itemId: 'visitOwner', cls: 'x-owner-line' })],
       }),
       new Container({
         itemId: 'showVisitReportContainer',
+        cls: 'x-visit-report-action',
         items: [
           new Button({
             itemId: NEW_EVENT_IDS.showReport,
             text: t('appointmentDetailView.visitReport', 'Visit report'),
+            ui: 'action',
             hidden: !readOnly,
           }),
         ],

@@ -36,6 +36,12 @@ function typeOf(record: Model): number {
   return Number(record.get('type'));
 }
 
+/** A count of saved attachments with its words: the singular's for one, the plural's for any other count. */
+function savedText(count: number, one: [key: string, english: string], other: [key: string, english: string]): string {
+  const [key, english] = count === 1 ? one : other;
+  return `${count} ${t(key, english)}`;
+}
+
 /**
  * The visit report: notes, the report fields, the record and camera buttons
  * and the photo and recording counts of one visit, in view mode and (after
@@ -241,13 +247,21 @@ export class VisitReport extends Container {
 
   updateImagesCarousel(store: Store): void {
     this.down<Button>(byItemIds(VISIT_REPORT_IDS.images))?.setText(
-      `${store.getCount()} ${t('visitReportView.imagesSaved', 'images saved')}`,
+      savedText(
+        store.getCount(),
+        ['visitReportView.imageSaved', 'image saved'],
+        ['visitReportView.imagesSaved', 'images saved'],
+      ),
     );
   }
 
   updateRecordsCarousel(store: Store): void {
     this.down<Button>(byItemIds(VISIT_REPORT_IDS.audios))?.setText(
-      `${store.getCount()} ${t('visitReportView.audiosSaved', 'audios saved')}`,
+      savedText(
+        store.getCount(),
+        ['visitReportView.audioSaved', 'audio saved'],
+        ['visitReportView.audiosSaved', 'audios saved'],
+      ),
     );
   }
 

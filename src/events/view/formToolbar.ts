@@ -66,6 +66,7 @@ export function buildFormToolbar(options: FormToolbarOptions): Toolbar {
   return new Toolbar({
     itemId: options.toolbarItemId,
     docked: 'top',
+    cls: 'x-event-form-toolbar',
     title: options.title,
     items: [
       new Button({ itemId: options.closeItemId, iconCls: 'flaticon stroke arrow-left-1', cls: 'x-toolbar-back' }),

@@ -119,6 +119,12 @@ describe('translation files', () => {
     }
   });
 
+  it('each file writes its words one way: English "synchronization" with a z, German "Sie" to the user', () => {
+    const odd = (code: string, pattern: RegExp) =>
+      [...textsOf(code)].filter(([, text]) => pattern.test(String(text))).map(([key]) => `${code} ${key}`);
+    expect([...odd('en', /synchronis/i), ...odd('de', /\b(du|dich|dir|dein\w*|versuche|prüfe)\b/i)]).toEqual([]);
+  });
+
   it('the English shared words are the ones every screen expects', () => {
     const cases: Array<[string, string]> = [
       ['general.loading', 'Loading...'],

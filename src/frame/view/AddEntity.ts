@@ -1,4 +1,4 @@
-import type { KnownSettings } from '../../toolkit/core/Component';
+import { Component, type KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import type { Button } from '../../toolkit/widgets/Button';
@@ -148,6 +148,20 @@ export class AddEntity extends Panel {
         }),
       ),
     ];
+  }
+
+  /** Shown by a button of a bar, the chooser hangs under the bar rather than over its lower edge. */
+  override showBy(target: Component | HTMLElement, alignment?: string): this {
+    super.showBy(target, alignment);
+    const bar = (target instanceof Component ? target.element : target).closest('.x-toolbar, .x-titlebar');
+    if (!bar || this.isDestroyed()) return this;
+    const barBox = bar.getBoundingClientRect();
+    const own = this.element.getBoundingClientRect();
+    const overlap = barBox.bottom - own.top;
+    if (own.top >= barBox.top && overlap > 0) {
+      this.element.style.top = `${Math.round((Number.parseFloat(this.element.style.top) || 0) + overlap)}px`;
+    }
+    return this;
   }
 
   /** Closes the chooser; hiding destroys it. */

@@ -111,6 +111,7 @@ export class FilterContacts extends ControllerBase {
     return {
       xtype: 'container',
       itemId: `filterContact${fieldId}`,
+      cls: 'x-form-row',
       layout: { type: 'hbox', align: 'center' },
       items: [{ xtype: 'label', text: labelField, flex: 1 }, input],
     };

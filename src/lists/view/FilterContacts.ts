@@ -78,6 +78,7 @@ export class FilterContacts extends Panel {
         items: [
           {
             xtype: 'container',
+            cls: 'x-form-row',
             layout: { type: 'hbox', align: 'center' },
             items: [
               { xtype: 'label', text: t('filterCompanies.addFilter', 'Add filter'), flex: 1 },

@@ -327,6 +327,19 @@ describe('check-in, around me and the popups', () => {
     expect(button('editRoutesButton').isDisabled()).toBe(false);
   });
 
+  it("closes a company's open box when Around Me is turned off, and the day route shows without it", async () => {
+    company('near', 'Near Co', 1);
+    visit('v1', 'near', NOW + 3_600_000);
+    await open();
+    tapElement(button('centerUserButton').element);
+    markers()[0].tap();
+    expect(document.getElementById('infobox-cancel-company')).not.toBeNull();
+    tapElement(button('centerUserButton').element);
+    await controller.idle();
+    expect(document.getElementById('infobox-cancel-company')).toBeNull();
+    expect(markerTitles()).toContain('Visit v1');
+  });
+
   it('lists the day in the visit-list popup and takes a removed visit off the route only', async () => {
     company('A', 'Alpha', 1);
     company('B', 'Beta', 2);

@@ -461,6 +461,8 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
     const view = this.view();
     if (around?.hasCls(PRESSED_CLS)) {
       view?.checkInMode(false);
+      // a company's box goes with the companies around: the day route has no marker for it
+      this.maps()?.closeInfoBox();
       this.map.circleOff();
       around.removeCls(PRESSED_CLS);
       const date = this.day.dateSelected;

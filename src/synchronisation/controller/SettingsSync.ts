@@ -31,7 +31,7 @@ import { progressLine, type RunProgress, SYNC_BLOCKS, stoppedText, uploadStopped
 export { GEOFENCE_RESET_DELAY } from './SyncReload';
 export { SYNC_BLOCKS } from './syncProgressText';
 
-const SYNC_BUSY_ENGLISH = 'A synchronisation is in progress. Please try again when it has finished.';
+const SYNC_BUSY_ENGLISH = 'A synchronization is in progress. Please try again when it has finished.';
 /** Failures counted before every further failure offers the support e-mail. */
 export const FAILURES_BEFORE_EMAIL = 3;
 /**
