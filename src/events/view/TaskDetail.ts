@@ -221,7 +221,11 @@ export class TaskDetail extends Container {
       row('doneRow', [done], false),
       row('notesRow', [notes], true),
       new Container({ itemId: 'dynamicFields', cls: 'x-dynamic-fields-holder' }),
-      new Container({ itemId: 'containerTaskOwner', hidden: true, items: [new Label({ itemId: 'taskOwner' })] }),
+      new Container({
+        itemId: 'containerTaskOwner',
+        hidden: true,
+        items: [new Label({ itemId: 'taskOwner', cls: 'x-owner-line' })],
+      }),
     ];
   }
 
