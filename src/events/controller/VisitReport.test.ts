@@ -251,6 +251,26 @@ describe('photos and recordings', () => {
     expect(report().down('#audioRecordContainer')?.hasCls(RECORDING_CLS)).toBe(false);
   });
 
+  it('a second tap while the recording is still being started makes one recording, stopped once it has started', async () => {
+    await open({}, 'Android');
+    const media = rig?.platform.media as unknown as MemoryMedia;
+    const started = recorderStarted(media);
+    report().fireEvent('addRecordVisitReport', report());
+    report().fireEvent('addRecordVisitReport', report());
+    await recordingStored(await started);
+    expect(media.recorders).toHaveLength(1);
+    expect(fakeData.calls.filter((c) => c.name === 'addAudioAttachment')).toHaveLength(1);
+    expect(report().down('#audioRecordContainer')?.hasCls(RECORDING_CLS)).toBe(false);
+    rig?.platform.clock.advance(3000);
+    expect(text('whatchVisitReport')).toBe('00:00');
+    // and the next tap records anew
+    const again = recorderStarted(media);
+    report().fireEvent('addRecordVisitReport', report());
+    await again;
+    expect(media.recorders).toHaveLength(2);
+    expect(report().down('#audioRecordContainer')?.hasCls(RECORDING_CLS)).toBe(true);
+  });
+
   it('a recording the database does not store is told in the app words, and the record button is ready again', async () => {
     await open({}, 'Android');
     const media = rig?.platform.media as unknown as MemoryMedia;

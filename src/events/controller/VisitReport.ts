@@ -204,14 +204,21 @@ export class VisitReport extends ControllerBase {
       this.stopRecording();
       return;
     }
+    // a tap while this start is under way stops the recording once it has begun, rather than starting another
+    void this.track(this.recorder.starting(() => this.prepareAndStart()));
+  }
+
+  /** The visit recordings' folder first, once; then the recording. */
+  private async prepareAndStart(): Promise<void> {
     if (this.audioDirPath === null) {
-      this.getAudioDir(
-        () => this.startRecording(),
-        (error) => writeDiagnostic('Folder of visit recordings not made:', error),
-      );
-      return;
+      try {
+        await this.recorder.getAudioDir();
+      } catch (error) {
+        writeDiagnostic('Folder of visit recordings not made:', error);
+        return;
+      }
     }
-    this.startRecording();
+    await this.startRecording();
   }
 
   /** Finds or makes the folder of visit recordings below the catalogue folder, once. */
@@ -219,11 +226,11 @@ export class VisitReport extends ControllerBase {
     void this.track(this.recorder.getAudioDir().then(onSuccess, onError));
   }
 
-  startRecording(): void {
+  startRecording(): Promise<void> {
     const report = this.report();
     report?.setRecordingMode(true);
     this.startWhatch(report);
-    if (getPlatform().name === 'desktop') return;
+    if (getPlatform().name === 'desktop') return Promise.resolve();
     this.recordingFor = report;
     const started = this.recorder.target(this.recorder.fileName()).then(
       (target) => this.saveAudio(target),
@@ -234,6 +241,7 @@ export class VisitReport extends ControllerBase {
       },
     );
     void this.track(started);
+    return started;
   }
 
   startWhatch(report: VisitReportView | null = this.report()): void {
@@ -262,7 +270,11 @@ export class VisitReport extends ControllerBase {
   saveAudio(target: string): void {
     const report = this.recordingFor ?? this.report();
     this.recorder.saveAudio(target, {
-      recorded: (file) => this.storeAudio(file, report),
+      recorded: (file) => {
+        // a recording stopped while it was still starting ends here, its stopwatch with it
+        this.stopWhatch();
+        return this.storeAudio(file, report);
+      },
       failed: () => {
         this.stopWhatch();
         if (report && !report.isDestroyed()) report.setRecordingMode(false);

@@ -106,11 +106,11 @@ export class AttachmentRecorder {
       (error) => this.onRecorderError(recorder, error, outcome),
     );
     this.mediaRec = recorder;
+    // the start is over: from here the recorder in use stands for the recording under way
+    const stopAsked = this.pending?.stopAsked === true;
+    this.pending = null;
     recorder.startRecord();
-    if (this.pending?.stopAsked) {
-      this.pending = null;
-      this.stopRecording();
-    }
+    if (stopAsked) this.stopRecording();
   }
 
   /** Stops the recording under way (once started, when it is being started); the recorder reports the written file after. */
