@@ -6,7 +6,7 @@ import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { DataBase } from '../../local_data/database/DataBase';
 import { LINK_PASS, LINK_STORES, type LinkStoreName } from '../../local_data/sync/entities';
-import { buildHookTables } from '../../local_data/sync/hookTables';
+import { buildHookTables, linkHookOf } from '../../local_data/sync/hookTables';
 import { TableLinkStore } from '../../local_data/sync/TableLinkStore';
 import type { TimerHandle } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
@@ -382,9 +382,7 @@ export class SettingsSync extends SyncReload {
     return this.application.platform.network.isOnline() ? null : 'network';
   }
 
-  private requireService<K extends keyof ServiceMap>(name: K): ServiceMap[K];
-  private requireService(name: string): object;
-  private requireService(name: string): object {
+  private requireService<K extends keyof ServiceMap>(name: K): ServiceMap[K] {
     const service = this.getService(name);
     if (!service) throw new Error(`The ${name} service is not part of this build`);
     return service;
@@ -698,12 +696,8 @@ export class SettingsSync extends SyncReload {
     const stores = {} as Record<LinkStoreName, TableLinkStore>;
     for (const source of LINK_STORES) stores[source.name] = new TableLinkStore(source.name);
     for (const step of LINK_PASS) {
-      const service = this.requireService(step.service) as Record<string, unknown>;
-      const hook = service[step.hook] as (...args: unknown[]) => void;
-      if (typeof hook !== 'function') throw new Error(`The ${step.service} service has no hook ${step.hook}`);
-      await hookAnswer((onSuccess, onFailure) =>
-        hook.call(service, ...step.stores.map((name) => stores[name]), onSuccess, onFailure),
-      );
+      const hook = linkHookOf(step, (name) => this.requireService(name));
+      await hookAnswer((onSuccess, onFailure) => hook(stores, onSuccess, onFailure));
     }
   }
 }
