@@ -1,5 +1,5 @@
-import { existingKeys } from './conventions';
 import { type EntityHookTypes, type LinkStep, type LinkStoreName, SYNC_ENTITIES, type SyncEntity } from './entities';
+import { existingKeys } from './existingRows';
 import type { ServiceLookup } from './HookServiceMap';
 import type { FailureCallback, HookTables, LinkStore, LookupHook } from './hookTypes';
 
