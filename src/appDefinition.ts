@@ -45,6 +45,11 @@ declare module './frame/app/ServiceMap' {
   interface ServiceMap extends InstancesOf<ClassesOf<'services'>> {}
 }
 
+declare module './local_data/sync/HookServiceMap' {
+  /** The synchronisation's hooks are looked up in the services of every module. */
+  interface HookServiceMap extends InstancesOf<ClassesOf<'services'>> {}
+}
+
 declare module './frame/app/ControllerMap' {
   /** The controllers of every module, by the names the modules register them under. */
   interface ControllerMap extends InstancesOf<ClassesOf<'controllers'>> {}

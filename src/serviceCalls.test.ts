@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTestHelper, sourceTexts } from './common/testing/sourceTree';
+import { classesOf, isTestHelper, sourceTexts } from './common/testing/sourceTree';
 
 /**
  * Inside the app a data service is called through its async methods. Its
@@ -19,20 +19,6 @@ const KNOWN_EXCEPTIONS: Record<string, string> = {};
 /** The app's files (tests and test helpers left out) by path below src/, with their text. */
 function appFiles(): Record<string, string> {
   return Object.fromEntries(Object.entries(sourceTexts()).filter(([path]) => !isTestHelper(path)));
-}
-
-/** Each class with the class it extends, from every file. */
-function classesOf(files: Record<string, string>): Map<string, { base: string; text: string }> {
-  const classes = new Map<string, { base: string; text: string }>();
-  const declaration = /\bclass\s+(\w+)[^{]*\bextends\s+(\w+)[^{]*\{/g;
-  for (const text of Object.values(files)) {
-    const found = [...text.matchAll(declaration)];
-    found.forEach((m, i) => {
-      const end = i + 1 < found.length ? found[i + 1].index : text.length;
-      classes.set(m[1], { base: m[2], text: text.slice(m.index, end) });
-    });
-  }
-  return classes;
 }
 
 /** The public method names of every class that is a service (extends `ServiceBase`, at any depth). */

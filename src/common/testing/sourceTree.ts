@@ -24,3 +24,17 @@ export function sourceTexts(): Record<string, string> {
 export function isTestHelper(path: string): boolean {
   return path.split('/').includes('testing') || /(TestRig|TestKit)\.ts$/.test(path);
 }
+
+/** Each class with the class it extends, from every file. */
+export function classesOf(files: Record<string, string>): Map<string, { base: string; text: string }> {
+  const classes = new Map<string, { base: string; text: string }>();
+  const declaration = /\bclass\s+(\w+)[^{]*\bextends\s+(\w+)[^{]*\{/g;
+  for (const text of Object.values(files)) {
+    const found = [...text.matchAll(declaration)];
+    found.forEach((m, i) => {
+      const end = i + 1 < found.length ? found[i + 1].index : text.length;
+      classes.set(m[1], { base: m[2], text: text.slice(m.index, end) });
+    });
+  }
+  return classes;
+}

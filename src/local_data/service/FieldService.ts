@@ -8,7 +8,7 @@ import { FieldOption } from '../model/FieldOption';
 import { FieldOptionGroup } from '../model/FieldOptionGroup';
 import { UserFieldValue } from '../model/UserFieldValue';
 import { parseServerDateTime, REFERENCE_PAIRS } from '../sync/conventions';
-import type { ExistHook, ExistKey, FillHook, NotSyncHook, ServerRow } from '../sync/hookTypes';
+import type { ExistHook, ExistKey, FillHook, NotSyncHook, UpdateHook } from '../sync/hookTypes';
 import { type LinkStore, SyncRows } from './SyncRows';
 
 type Failure = ((message: string) => void) | null | undefined;
@@ -206,16 +206,16 @@ export class FieldService extends ServiceBase {
       if (typeof row.date === 'string') row.date = parseServerDateTime(row.date);
     });
 
-  readonly updateFieldsModels = (results?: ServerRow[] | null, _store?: unknown): Statement[] =>
+  readonly updateFieldsModels: UpdateHook = (results) =>
     SyncRows.updates('Field', results, { rename: { order: 'order_sort' }, drop: ['idServer'] }, definitionRow);
 
-  readonly updateFieldGroupsModels = (results?: ServerRow[] | null, _store?: unknown): Statement[] =>
+  readonly updateFieldGroupsModels: UpdateHook = (results) =>
     SyncRows.updates('FieldGroup', results, { rename: { order: 'order_sort' }, drop: ['idServer'] }, definitionRow);
 
-  readonly updateFieldOptionsModels = (results?: ServerRow[] | null, _store?: unknown): Statement[] =>
+  readonly updateFieldOptionsModels: UpdateHook = (results) =>
     SyncRows.updates('FieldOption', results, { rename: { order: 'order_sort' }, drop: ['idServer'] }, definitionRow);
 
-  readonly updateFieldOptionGroupsModels = (results?: ServerRow[] | null, _store?: unknown): Statement[] =>
+  readonly updateFieldOptionGroupsModels: UpdateHook = (results) =>
     SyncRows.updates('FieldOptionGroup', results, { drop: ['idServer'] }, definitionRow);
 
   /**
@@ -223,7 +223,7 @@ export class FieldService extends ServiceBase {
    * `extra` := that server id, on the value whose `id` equals the row's or
    * whose `extra` already holds the server id. Nothing else changes.
    */
-  readonly updateUserFieldValuesModels = (results?: ServerRow[] | null, _store?: unknown): Statement[] => {
+  readonly updateUserFieldValuesModels: UpdateHook = (results) => {
     if (!Array.isArray(results)) return [];
     const out: Statement[] = [];
     for (const raw of results) {

@@ -19,13 +19,10 @@ import {
   type UploadRules,
 } from '../sync/conventions';
 import type { LinkStoreName } from '../sync/entities';
-import type { ExistKey, ServerRow, SyncPayload, UploadRow } from '../sync/hookTypes';
+import type { ExistKey, LinkStore, ServerRow, SyncPayload, UploadRow } from '../sync/hookTypes';
 import { TableLinkStore } from '../sync/TableLinkStore';
 
-/** A store the link step looks referenced records up in (any record type). */
-export interface LinkStore {
-  findRecord(field: string, value: unknown): Model | undefined;
-}
+export type { LinkStore } from '../sync/hookTypes';
 
 /** Keys of outside objects that are never copied anywhere: they would reach the object's prototype. */
 const FORBIDDEN_KEYS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);

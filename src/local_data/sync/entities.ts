@@ -1,5 +1,54 @@
 import { type DataKey, ENTITY_KEYS, type RequestKey } from '../../protocol';
 import type { TableName } from '../schema/tables';
+import type { HookName, HookServiceName } from './HookServiceMap';
+import type { CompanyNotSyncHook, ExistHook, FillHook, LinkHook, NotSyncHook, UpdateHook } from './hookTypes';
+
+/** The hook type of each hook an entity names, by the field that names it. */
+export interface EntityHookTypes {
+  existHook: ExistHook;
+  fillHook: FillHook;
+  updateHook: UpdateHook;
+  notSyncHook: NotSyncHook | CompanyNotSyncHook;
+}
+
+/** The names of an entity that are not hooks: its keys along the way, its table and what it matches on. */
+interface EntityNames {
+  hookKey: string;
+  notSyncKey: string | null;
+  accumulatorKey: string | null;
+  postedKey: RequestKey;
+  replyKey: DataKey;
+  echoKey: string | null;
+  bufferName: string;
+  confirmKey: string;
+  table: TableName;
+  /** Documents: the kind of the three lists that share the table `Resource`. */
+  resType?: 1 | 2 | 3;
+  /** The columns the exists hook compares with the key (documents also match their kind). */
+  matchColumns: string[];
+}
+
+/** The table a not-synchronised hook that serves two tables is told (the company service's). */
+type TableArgument = Parameters<CompanyNotSyncHook>[1];
+
+/** The hooks of an entity of the service, each the name of a member of that service with the hook's type. */
+type HookNamesOf<N extends HookServiceName> = {
+  existHook: HookName<N, ExistHook>;
+  fillHook: HookName<N, FillHook>;
+  updateHook: HookName<N, UpdateHook>;
+};
+
+/**
+ * The not-synchronised hook of an entity of the service, with the arguments it
+ * takes before next and reject: none, or the table a hook that serves two
+ * tables is told. Entities the device does not upload have none.
+ */
+type NotSyncHookOf<N extends HookServiceName> =
+  | { notSyncHook: HookName<N, NotSyncHook> | null; notSyncArgs: [] }
+  | { notSyncHook: HookName<N, CompanyNotSyncHook>; notSyncArgs: [table: TableArgument] };
+
+/** The data service (its registry name) that holds an entity's hooks, and the hooks. */
+type EntityHooksOf<N extends HookServiceName> = { service: N } & HookNamesOf<N> & NotSyncHookOf<N>;
 
 /**
  * The entities of the synchronisation and every name one entity has along
@@ -12,133 +61,122 @@ import type { TableName } from '../schema/tables';
  * - `replyKey`: the key of its rows in the reply's `data`;
  * - `echoKey`: the key of its rows in the reply's echo (`updated`), none for field options;
  * - `bufferName`: the engine's insert and update buffer of the entity;
- * - `confirmKey`: its key in the confirmation request.
+ * - `confirmKey`: its key in the confirmation request;
+ * - `service` and its hooks: the data service that holds them, and the name of each hook in it.
  */
-export interface SyncEntity {
-  hookKey: string;
-  notSyncKey: string | null;
-  accumulatorKey: string | null;
-  postedKey: RequestKey;
-  replyKey: DataKey;
-  echoKey: string | null;
-  bufferName: string;
-  confirmKey: string;
-  /** The data service (its registry name) that holds the hooks. */
-  service: string;
-  table: TableName;
-  /** Documents: the kind of the three lists that share the table `Resource`. */
-  resType?: 1 | 2 | 3;
-  notSyncHook: string | null;
-  /** Arguments of the not-synchronised hook before next and reject (the company hook's table name). */
-  notSyncArgs: string[];
-  existHook: string;
-  /** The columns the exists hook compares with the key (documents also match their kind). */
-  matchColumns: string[];
-  fillHook: string;
-  updateHook: string;
-}
+export type SyncEntity = { [N in HookServiceName]: EntityNames & EntityHooksOf<N> }[HookServiceName];
 
-type Names = Pick<SyncEntity, 'hookKey' | 'notSyncKey' | 'accumulatorKey' | 'bufferName' | 'service' | 'table'> & {
+type Names<N extends HookServiceName> = Pick<
+  EntityNames,
+  'hookKey' | 'notSyncKey' | 'accumulatorKey' | 'bufferName' | 'table'
+> & {
+  service: N;
   /** The entity's data key, which names its keys on the wire. */
   wire: DataKey;
 };
-type Hooks = Pick<SyncEntity, 'notSyncHook' | 'existHook' | 'matchColumns' | 'fillHook' | 'updateHook'> &
-  Partial<Pick<SyncEntity, 'notSyncArgs' | 'resType'>>;
+/** The hooks as an entity is written: one without arguments of its not-synchronised hook leaves them out. */
+type Hooks<N extends HookServiceName> = Pick<EntityNames, 'matchColumns' | 'resType'> &
+  HookNamesOf<N> &
+  (
+    | { notSyncHook: HookName<N, NotSyncHook> | null; notSyncArgs?: [] }
+    | { notSyncHook: HookName<N, CompanyNotSyncHook>; notSyncArgs: [table: TableArgument] }
+  );
 
-const entity = ({ wire, ...names }: Names, hooks: Hooks): SyncEntity => {
+/** An entity as the table writes it: the type check takes each hook name to a member of its service with that hook's type. */
+export const syncEntity = <N extends HookServiceName>({ wire, ...names }: Names<N>, hooks: Hooks<N>): SyncEntity => {
   const keys = ENTITY_KEYS[wire];
   return {
-    notSyncArgs: [],
     ...names,
     postedKey: keys.request,
     replyKey: keys.data,
     echoKey: keys.echo,
     confirmKey: keys.confirm,
     ...hooks,
-  };
+    notSyncArgs: hooks.notSyncArgs ?? [],
+  } as SyncEntity;
 };
 
 // biome-ignore format: one entity per two lines reads as a table
 export const SYNC_ENTITIES: readonly SyncEntity[] = [
-  entity(
+  syncEntity(
     { hookKey: 'company', notSyncKey: 'company', accumulatorKey: 'companies', wire: 'companies', bufferName: 'companies', service: 'Company', table: 'Company' },
     { notSyncHook: 'getNotSyncData', notSyncArgs: ['Company'], existHook: 'existCompanyModel', matchColumns: ['idServer'], fillHook: 'fillCompanyModels', updateHook: 'updateCompanyModels' },
   ),
-  entity(
+  syncEntity(
     // the company service's hook, called with the table name "CompanyAddress" under the entry `company`
     { hookKey: 'companyAddress', notSyncKey: 'company', accumulatorKey: 'companyAddresses', wire: 'company_address', bufferName: 'companyAddresses', service: 'Company', table: 'CompanyAddress' },
     { notSyncHook: 'getNotSyncData', notSyncArgs: ['CompanyAddress'], existHook: 'existCompanyAddressModel', matchColumns: ['idServer'], fillHook: 'fillCompanyAddressesModels', updateHook: 'updateCompanyAddressesModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'contact', notSyncKey: 'contact', accumulatorKey: 'contacts', wire: 'contacts', bufferName: 'contacts', service: 'Contact', table: 'Contact' },
     { notSyncHook: 'getNotSyncData', existHook: 'existModel', matchColumns: ['idServer'], fillHook: 'fillModels', updateHook: 'updateModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'opportunity_stage', notSyncKey: null, accumulatorKey: null, wire: 'opportunity_stage', bufferName: 'oppStages', service: 'Opportunity', table: 'OpportunityStage' },
     { notSyncHook: null, existHook: 'existOpportunityStageModel', matchColumns: ['id'], fillHook: 'fillOpportunityStagesModels', updateHook: 'updateOpportunityStagesModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'opportunity', notSyncKey: 'opportunity', accumulatorKey: 'opportunities', wire: 'opportunities', bufferName: 'opportunities', service: 'Opportunity', table: 'Opportunity' },
     { notSyncHook: 'getNotSyncData', existHook: 'existOpportunityModel', matchColumns: ['idServer'], fillHook: 'fillOpportunitiesModels', updateHook: 'updateOpportunitiesModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'visit', notSyncKey: 'visit', accumulatorKey: 'visits', wire: 'visits', bufferName: 'visits', service: 'Visit', table: 'Visit' },
     { notSyncHook: 'getNotSyncData', existHook: 'existModel', matchColumns: ['idServer'], fillHook: 'fillModels', updateHook: 'updateModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'task', notSyncKey: 'task', accumulatorKey: 'tasks', wire: 'tasks', bufferName: 'tasks', service: 'Task', table: 'Task' },
     { notSyncHook: 'getNotSyncData', existHook: 'existModel', matchColumns: ['idServer'], fillHook: 'fillModels', updateHook: 'updateModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'product', notSyncKey: null, accumulatorKey: null, wire: 'products', bufferName: 'products', service: 'Product', table: 'Product' },
     { notSyncHook: null, existHook: 'existProductModel', matchColumns: ['id'], fillHook: 'fillProductsModels', updateHook: 'updateProductsModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'productGroup', notSyncKey: null, accumulatorKey: null, wire: 'productGroups', bufferName: 'productGroups', service: 'Product', table: 'ProductGroup' },
     { notSyncHook: null, existHook: 'existProductGroupModel', matchColumns: ['id'], fillHook: 'fillProductGroupsModels', updateHook: 'updateProductGroupsModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'field', notSyncKey: null, accumulatorKey: null, wire: 'fields', bufferName: 'fields', service: 'Field', table: 'Field' },
     { notSyncHook: null, existHook: 'existFieldModel', matchColumns: ['id'], fillHook: 'fillFieldsModels', updateHook: 'updateFieldsModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'fieldGroup', notSyncKey: null, accumulatorKey: null, wire: 'fieldGroups', bufferName: 'fieldGroups', service: 'Field', table: 'FieldGroup' },
     { notSyncHook: null, existHook: 'existFieldGroupModel', matchColumns: ['id'], fillHook: 'fillFieldGroupsModels', updateHook: 'updateFieldGroupsModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'fieldOption', notSyncKey: null, accumulatorKey: null, wire: 'fieldOption', bufferName: 'fieldOptions', service: 'Field', table: 'FieldOption' },
     { notSyncHook: null, existHook: 'existFieldOptionModel', matchColumns: ['id'], fillHook: 'fillFieldOptionsModels', updateHook: 'updateFieldOptionsModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'fieldOptionGroup', notSyncKey: null, accumulatorKey: null, wire: 'fieldOptionGroups', bufferName: 'fieldOptionGroups', service: 'Field', table: 'FieldOptionGroup' },
     { notSyncHook: null, existHook: 'existFieldOptionGroupModel', matchColumns: ['id'], fillHook: 'fillFieldOptionGroupsModels', updateHook: 'updateFieldOptionGroupsModels' },
   ),
-  entity(
+  syncEntity(
     // each value's `extra` (its own server id) travels as `idServer`
     { hookKey: 'userFieldValue', notSyncKey: 'user_field_value', accumulatorKey: 'user_field_values', wire: 'user_field_value', bufferName: 'user_field_value', service: 'Field', table: 'UserFieldValue' },
     { notSyncHook: 'getNotSyncUserFieldValuesData', existHook: 'existUserFieldValueModel', matchColumns: ['extra'], fillHook: 'fillUserFieldValuesModels', updateHook: 'updateUserFieldValuesModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'order', notSyncKey: 'order', accumulatorKey: 'orders', wire: 'orders', bufferName: 'orders', service: 'Order', table: 'Orders' },
     { notSyncHook: 'getNotSyncOrdersData', existHook: 'existOrderModel', matchColumns: ['idServer'], fillHook: 'fillOrdersModels', updateHook: 'updateOrdersModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'order_line', notSyncKey: 'order_line', accumulatorKey: 'orderLines', wire: 'order_lines', bufferName: 'order_lines', service: 'Order', table: 'OrderLine' },
     { notSyncHook: 'getNotSyncOrderLinesData', existHook: 'existOrderLineModel', matchColumns: ['idServer'], fillHook: 'fillOrderLinesModels', updateHook: 'updateOrderLinesModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'orderStatus', notSyncKey: null, accumulatorKey: null, wire: 'order_status', bufferName: 'orderStatus', service: 'Order', table: 'OrderStatus' },
     { notSyncHook: null, existHook: 'existOrderStatusModel', matchColumns: ['id'], fillHook: 'fillOrderStatus', updateHook: 'updateOrderStatus' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'brochures', notSyncKey: null, accumulatorKey: null, wire: 'brochures', bufferName: 'brochures', service: 'Resource', table: 'Resource' },
     { notSyncHook: null, existHook: 'existBrochureModel', matchColumns: ['id', 'resType'], resType: 1, fillHook: 'fillBrochuresModels', updateHook: 'updateBrochuresModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'trainings', notSyncKey: null, accumulatorKey: null, wire: 'trainings', bufferName: 'trainings', service: 'Resource', table: 'Resource' },
     { notSyncHook: null, existHook: 'existTrainingModel', matchColumns: ['id', 'resType'], resType: 3, fillHook: 'fillTrainingsModels', updateHook: 'updateTrainingsModels' },
   ),
-  entity(
+  syncEntity(
     { hookKey: 'reports', notSyncKey: null, accumulatorKey: null, wire: 'reports', bufferName: 'reports', service: 'Resource', table: 'Resource' },
     { notSyncHook: null, existHook: 'existReportModel', matchColumns: ['id', 'resType'], resType: 2, fillHook: 'fillReportsModels', updateHook: 'updateReportsModels' },
   ),
@@ -204,13 +242,16 @@ export const SYNC_ROUNDS: readonly SyncRound[] = [
 /** The temporary stores of a link pass, each filled by one list loader of a data service. */
 export type LinkStoreName = 'companies' | 'contacts' | 'visits' | 'tasks' | 'opportunities' | 'orders';
 
-export interface LinkStoreSource {
-  name: LinkStoreName;
-  service: string;
-  /** The loader; the link pass hands it no catalogue index and no environment service. */
-  loader: string;
-  table: TableName;
-}
+/** A link store and where its rows come from: the loader, a method of the service, and its table. */
+export type LinkStoreSource = {
+  [N in HookServiceName]: {
+    name: LinkStoreName;
+    service: N;
+    /** The loader; the link pass hands it no catalogue index and no environment service. */
+    loader: HookName<N, (...args: never[]) => unknown>;
+    table: TableName;
+  };
+}[HookServiceName];
 
 export const LINK_STORES: readonly LinkStoreSource[] = [
   { name: 'companies', service: 'Company', loader: 'getCompanies', table: 'Company' },
@@ -224,40 +265,56 @@ export const LINK_STORES: readonly LinkStoreSource[] = [
 export interface LinkStep {
   /** The entity whose references the step completes (`attachments` has no other hooks). */
   entity: string;
-  service: string;
+  service: HookServiceName;
+  /** The link hook, a method of the service that takes the step's stores, in their order, before its callbacks. */
   hook: string;
   table: TableName;
   /** The link stores the hook takes, in this order, before its callbacks. */
-  stores: LinkStoreName[];
+  stores: readonly LinkStoreName[];
 }
+
+/** A link step as the pass writes it: its hook names a method of its service that takes exactly the step's stores. */
+export const linkStep = <N extends HookServiceName, const S extends readonly LinkStoreName[]>(step: {
+  entity: string;
+  service: N;
+  hook: HookName<N, LinkHook<S>>;
+  table: TableName;
+  stores: S;
+}): LinkStep => step;
 
 /** The link pass after each round: the link hooks, one after another, in this order. */
 export const LINK_PASS: readonly LinkStep[] = [
-  { entity: 'task', service: 'Task', hook: 'linkData', table: 'Task', stores: ['companies'] },
-  { entity: 'visit', service: 'Visit', hook: 'linkData', table: 'Visit', stores: ['companies', 'contacts'] },
-  {
+  linkStep({ entity: 'task', service: 'Task', hook: 'linkData', table: 'Task', stores: ['companies'] }),
+  linkStep({ entity: 'visit', service: 'Visit', hook: 'linkData', table: 'Visit', stores: ['companies', 'contacts'] }),
+  linkStep({
     entity: 'opportunity',
     service: 'Opportunity',
     hook: 'linkData',
     table: 'Opportunity',
     stores: ['companies', 'contacts'],
-  },
-  { entity: 'contact', service: 'Contact', hook: 'linkData', table: 'Contact', stores: ['companies'] },
-  { entity: 'companyAddress', service: 'Company', hook: 'linkData', table: 'CompanyAddress', stores: ['companies'] },
-  { entity: 'order', service: 'Order', hook: 'linkOrders', table: 'Orders', stores: ['companies'] },
-  { entity: 'order_line', service: 'Order', hook: 'linkOrderLines', table: 'OrderLine', stores: ['orders'] },
-  {
+  }),
+  linkStep({ entity: 'contact', service: 'Contact', hook: 'linkData', table: 'Contact', stores: ['companies'] }),
+  linkStep({
+    entity: 'companyAddress',
+    service: 'Company',
+    hook: 'linkData',
+    table: 'CompanyAddress',
+    stores: ['companies'],
+  }),
+  linkStep({ entity: 'order', service: 'Order', hook: 'linkOrders', table: 'Orders', stores: ['companies'] }),
+  linkStep({ entity: 'order_line', service: 'Order', hook: 'linkOrderLines', table: 'OrderLine', stores: ['orders'] }),
+  linkStep({
     entity: 'attachments',
     service: 'Attachment',
     hook: 'linkAttachments',
     table: 'Attachment',
     stores: ['companies', 'visits', 'contacts'],
-  },
-  {
+  }),
+  linkStep({
     entity: 'userFieldValue',
     service: 'Field',
     hook: 'linkUserFieldValues',
     table: 'UserFieldValue',
     stores: ['companies', 'visits', 'tasks', 'opportunities'],
-  },
+  }),
 ];

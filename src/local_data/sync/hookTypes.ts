@@ -1,5 +1,4 @@
 import type { Model } from '../../toolkit/data/Model';
-import type { Store } from '../../toolkit/data/Store';
 import type { Statement } from '../database/DataBase';
 
 /**
@@ -57,11 +56,19 @@ export type FillHook = (rows: ServerRow[]) => Model[];
 /** 4. Update hook: one UPDATE statement per row (server rows of known records, or echo rows); none for no list. */
 export type UpdateHook = (rows?: ServerRow[] | null) => Statement[];
 
+/** A store a link hook looks referenced records up in (any record type). */
+export interface LinkStore {
+  findRecord(field: string, value: unknown): Model | undefined;
+}
+
 /**
  * 5. Link hook, called on its service: the link stores its entry names (in that
- * order), then `onSuccess()` once the written references commit, or `onError`.
+ * order, one for each of `Stores`), then `onSuccess()` once the written
+ * references commit, or `onError`.
  */
-export type LinkHook = (...args: [...stores: Store<Model>[], onSuccess: () => void, onError: FailureCallback]) => void;
+export type LinkHook<Stores extends readonly unknown[] = LinkStore[]> = (
+  ...args: [...stores: { [I in keyof Stores]: LinkStore }, onSuccess: () => void, onError: FailureCallback]
+) => void;
 
 /**
  * 2b. Lookup hook, the set-based form of an exists hook: which of the keys

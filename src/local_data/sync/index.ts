@@ -1,4 +1,4 @@
 export * from './conventions';
 export * from './entities';
-export { buildHookTables, type ServiceLookup } from './hookTables';
+export { buildHookTables, type LinkCall, linkHookOf, type ServiceLookup } from './hookTables';
 export type * from './hookTypes';

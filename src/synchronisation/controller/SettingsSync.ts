@@ -3,15 +3,12 @@ import type { Application } from '../../frame/app/Application';
 import type { ServiceMap } from '../../frame/app/ServiceMap';
 import { MainOutsidePages } from '../../frame/controller/MainOutsidePages';
 import { t } from '../../frame/translations/t';
-import { askConfirmation } from '../../frame/ui/confirmation';
 import { DataBase } from '../../local_data/database/DataBase';
 import { LINK_PASS, LINK_STORES, type LinkStoreName } from '../../local_data/sync/entities';
-import { buildHookTables } from '../../local_data/sync/hookTables';
+import { buildHookTables, linkHookOf } from '../../local_data/sync/hookTables';
 import { TableLinkStore } from '../../local_data/sync/TableLinkStore';
 import type { TimerHandle } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
-import { escapeHtml } from '../../toolkit/core/Template';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Catalog } from '../service/Catalog';
 import {
@@ -23,60 +20,49 @@ import {
 } from '../service/Synchronize';
 import { SyncTimings } from '../service/SyncTimings';
 import { hookAnswer, messageOf, reasonOf, type StopReason } from '../service/syncRound';
+import { OwedRun } from './OwedRun';
+import type { OwedRunHost } from './OwedRunHost';
+import { SyncFailures } from './SyncFailures';
+import type { SettingsScreen, SyncFailuresHost } from './SyncFailuresHost';
 import { SyncPresenter } from './SyncPresenter';
 import { SyncReload } from './SyncReload';
 import type { SyncRunHost } from './SyncRunHost';
+import { SyncStarts } from './SyncStarts';
+import type { SyncStartsHost } from './SyncStartsHost';
+import { SyncTimer } from './SyncTimer';
+import type { SyncTimerHost } from './SyncTimerHost';
 import { progressLine, type RunProgress, SYNC_BLOCKS, stoppedText, uploadStoppedText } from './syncProgressText';
 
+export { RESUME_DELAYS } from './OwedRun';
+export { FAILURES_BEFORE_EMAIL } from './SyncFailures';
 export { GEOFENCE_RESET_DELAY } from './SyncReload';
 export { SYNC_BLOCKS } from './syncProgressText';
 
 const SYNC_BUSY_ENGLISH = 'A synchronization is in progress. Please try again when it has finished.';
-/** Failures counted before every further failure offers the support e-mail. */
-export const FAILURES_BEFORE_EMAIL = 3;
-/**
- * How long after a run that stopped the next one is tried, attempt by
- * attempt; the last delay repeats, and none is longer than the sync interval.
- */
-export const RESUME_DELAYS = [30000, 60000, 120000, 240000] as const;
-/**
- * Key-value key: "1" from the start of a run until a run has ended complete,
- * catalogue files included (and while the Wi-Fi rule holds a first run back).
- * A launch that finds it resumes at once.
- */
-
-/** What the run uses of the settings screen, when it exists. */
-interface SettingsScreen extends Component {
-  setLastSyncTime?(date: number, error?: boolean, translate?: unknown, errorText?: string): void;
-}
 
 /**
  * The synchronisation run that the settings controller holds: the run of four
  * rounds with their link passes, the attachment upload and catalogue
- * download, the one sync timer, the start-up request, pause and resume, and
- * the failure reports; the reload after a run is its base's. It masks, tells
- * and reaches the services through its host.
+ * download, and their ends; the reload after a run is its base's. Its helpers
+ * keep the rest: the sync timer (`SyncTimer`), the start-up request and the
+ * background starts (`SyncStarts`), the owed run and its back-off
+ * (`OwedRun`) and the failure reports (`SyncFailures`). It masks, tells and
+ * reaches the services through its host.
  *
  * One run at a time: a request to start while a run is in progress (the
  * synchronise button, a timer tick, the start-up request) is dropped.
  */
-export class SettingsSync extends SyncReload {
-  /** The handle of the one sync timer, or null. */
-  intervalValue: TimerHandle | null = null;
+export class SettingsSync extends SyncReload implements SyncTimerHost, SyncStartsHost, OwedRunHost, SyncFailuresHost {
   /** True from a run's start (after its online test) until its end. */
   syncInProgress = false;
   /** The generation of the local data when the running run started. */
   private runGeneration = 0;
   /** How the running run shows itself: its mask, the bar, its messages. */
   private readonly presenter: SyncPresenter;
-  /** The pending retry after a run that stopped, and how many retries came since the last complete run. */
-  private resumeTimer: TimerHandle | null = null;
-  private resumeAttempt = 0;
-  /** The question whether to synchronise over mobile data, while it is open or once declined. */
-  private wifiQuestion: MessageBox | null = null;
-  /** The question whether to write to support, while it is open. */
-  private supportQuestion: MessageBox | null = null;
-  private mobileDeclined = false;
+  private readonly timer = new SyncTimer(this);
+  private readonly starts = new SyncStarts(this);
+  private readonly owed = new OwedRun(this);
+  private readonly failures = new SyncFailures(this);
 
   constructor(host: SyncRunHost) {
     super(host);
@@ -99,194 +85,71 @@ export class SettingsSync extends SyncReload {
 
   /** Start-up: the `checkLastSync` event, the timer, pause and resume, and the network's changes. */
   init(app: Application = this.application): void {
-    app.on('checkLastSync', (force: unknown, firstRun: unknown) => this.onCheckLastSync(force, firstRun));
+    app.on('checkLastSync', (force: unknown, firstRun: unknown) => this.starts.checkLastSync(force, firstRun));
     this.startSynchroTimer();
     app.platform.app.on('pause', () => {
       app.fireEvent('stopSync', this);
       this.stopSynchroTimer();
     });
     app.platform.app.on('resume', () => this.startSynchroTimer());
-    app.platform.network.onChange(() => this.onNetworkChange());
+    app.platform.network.onChange(() => this.owed.networkChanged());
   }
 
-  // ---- resuming -------------------------------------------------------------
+  // ---- the owed run -----------------------------------------------------------
 
-  /** Whether a run is owed: one stopped, one was cut short by the app's end, or a first run waits. */
-  resumeWanted(): boolean {
-    const kv = this.application.platform.kv;
-    return !!STORED.user.read(kv) && STORED.syncUnfinished.read(kv) === '1';
-  }
-
-  /** The device is back online or on another connection: an owed run starts now. */
-  private onNetworkChange(): void {
-    if (this.application.platform.network.isOnline() && this.resumeWanted()) this.resume();
-  }
-
-  /**
-   * Starts the owed run, unless one is in progress, the device is offline
-   * (the network's return starts it) or on mobile data with "Wi-Fi only"
-   * (a change of connection starts it). A first run shows its mask again.
-   */
+  /** Starts the owed run, when it can (see `OwedRun.resume`). */
   resume(): void {
-    this.clearResume();
-    const platform = this.application.platform;
-    if (!this.resumeWanted() || this.syncInProgress) return;
-    if (!platform.network.isOnline() || !this.connectionAllowed()) return;
-    if (!STORED.lastSync.read(platform.kv)) void this.sync(true);
-    else void this.startBackgroundSync();
-  }
-
-  /** After a run that stopped: the next one is tried after the back-off, unless the network's return comes first. */
-  private scheduleResume(): void {
-    this.clearResume();
-    const delays = RESUME_DELAYS;
-    let delay: number = delays[Math.min(this.resumeAttempt, delays.length - 1)] ?? delays[0];
-    const interval = Number(STORED.synchroTimeInterval.read(this.application.platform.kv));
-    if (interval > 0) delay = Math.min(delay, interval);
-    this.resumeAttempt += 1;
-    this.resumeTimer = this.application.platform.clock.setTimeout(() => {
-      this.resumeTimer = null;
-      this.resume();
-    }, delay);
-  }
-
-  private clearResume(): void {
-    if (this.resumeTimer !== null) this.application.platform.clock.clearTimeout(this.resumeTimer);
-    this.resumeTimer = null;
-  }
-
-  /** A run ended complete: nothing is owed any more. */
-  private runComplete(): void {
-    this.clearResume();
-    this.resumeAttempt = 0;
-    STORED.syncUnfinished.remove(this.application.platform.kv);
+    this.owed.resume();
   }
 
   /** The local data was deleted: nothing is owed any more, until the next launch starts a first run. */
   forgetOwedRun(): void {
-    this.runComplete();
+    this.owed.complete();
   }
 
-  // ---- the timer ----------------------------------------------------------
+  // ---- the timer and the starts -----------------------------------------------
+
+  /** The handle of the one sync timer, or null. */
+  get intervalValue(): TimerHandle | null {
+    return this.timer.handle;
+  }
 
   /**
    * Stops the running timer; then, with a signed-in user and a stored interval
    * above 0, starts a repeating timer whose ticks start background runs, and
-   * answers its handle (else null).
+   * answers its handle (else null). The run keeps it through `startSynchroTimer`.
    */
   createSynchroInterval(): TimerHandle | null {
-    this.stopSynchroTimer();
-    const kv = this.application.platform.kv;
-    const user = STORED.user.read(kv);
-    const interval = Number(STORED.synchroTimeInterval.read(kv));
-    if (!user || !(interval > 0)) return null;
-    return this.application.platform.clock.setInterval(() => this.startBackgroundSync(), interval);
+    return this.timer.create();
   }
 
   /** Starts the timer again (at most one runs). */
   startSynchroTimer(): void {
-    this.intervalValue = this.createSynchroInterval();
+    this.timer.start();
   }
 
   stopSynchroTimer(): void {
-    if (this.intervalValue !== null) this.application.platform.clock.clearInterval(this.intervalValue);
-    this.intervalValue = null;
+    this.timer.stop();
   }
 
   /** The interval setting changed (the screen has stored it): the timer follows it, and so does the configuration. */
   synchroTimeIntervalChanged(newValue: number | string): void {
-    this.stopSynchroTimer();
-    if (Number(newValue) !== 0) this.startSynchroTimer();
-    this.application.setData('synchroTimeInterval', newValue);
+    this.timer.intervalChanged(newValue);
   }
 
   /** Whether a background run is due: an interval set, passed since the last run, on an allowed connection. */
   checkLastSync(): boolean {
-    const platform = this.application.platform;
-    const kv = platform.kv;
-    const interval = Number(STORED.synchroTimeInterval.read(kv));
-    if (!(interval > 0)) return false;
-    const last = STORED.lastSync.read(kv);
-    if (last === null || last === '' || !Number.isFinite(Number(last))) return false;
-    if (!(platform.clock.now() - Number(last) > interval)) return false;
-    return this.connectionAllowed();
+    return this.starts.due();
   }
 
-  /**
-   * Whether the connection suits the "Wi-Fi only" setting: always with the
-   * setting off; with it on, unless the device is known to be on mobile data.
-   * A connection the browser does not describe counts as Wi-Fi, so that a
-   * desktop browser keeps synchronising.
-   */
+  /** Whether the connection suits the "Wi-Fi only" setting. */
   connectionAllowed(): boolean {
-    const platform = this.application.platform;
-    if (STORED.syncConnection.read(platform.kv) !== '1') return true;
-    return platform.network.connectionType() !== 'cellular';
+    return this.starts.connectionAllowed();
   }
 
-  /**
-   * The application event `checkLastSync`: a background run when it is due or
-   * forced, once the start-up reads under way are over; with `firstRun`, before any synchronisation of this user, a masked
-   * run, so that a new user sees the first-run text while the portfolio arrives.
-   */
-  onCheckLastSync(force: unknown, firstRun?: unknown): void {
-    const kv = this.application.platform.kv;
-    if (firstRun === true && !STORED.lastSync.read(kv)) {
-      if (this.syncInProgress) return;
-      if (!this.connectionAllowed()) {
-        // owed: it starts by itself once the device is on Wi-Fi
-        STORED.syncUnfinished.write(kv, '1');
-        this.askMobileFirstSync();
-        return;
-      }
-      this.sync(true);
-      return;
-    }
-    if (!force && !this.checkLastSync()) return;
-    // the first screen's reads go first (a run owed at start would queue its reads ahead of the rows the
-    // user waits for); the run starts once they are over
-    const reads = this.application.startUpReads;
-    if (reads.isReading()) void reads.whenRead().then(() => this.startBackgroundSync());
-    else void this.startBackgroundSync();
-  }
-
-  /**
-   * "Wi-Fi only" holds a first run back on mobile data: the user is told, and
-   * may start it now over mobile data (asked once while the app runs).
-   */
-  private askMobileFirstSync(): void {
-    if (this.mobileDeclined || (this.wifiQuestion && !this.wifiQuestion.isDestroyed())) return;
-    this.wifiQuestion = askConfirmation({
-      question: t(
-        'settingsView.firstSyncWaitsForWifi',
-        'Your data comes with the first synchronisation, which waits for a Wi-Fi connection because of the setting "Sync over Wi-Fi only". You can also synchronise now over mobile data.',
-      ),
-      declineText: t('settingsView.syncLater', 'Later'),
-      confirmText: t('settingsView.syncNowMobile', 'Synchronise now'),
-      onConfirm: () => {
-        this.wifiQuestion = null;
-        if (!STORED.lastSync.read(this.application.platform.kv)) void this.sync(true);
-      },
-      onDecline: () => {
-        this.wifiQuestion = null;
-        this.mobileDeclined = true;
-      },
-    });
-  }
-
-  /**
-   * A background run with its bar (a timer tick or the start-up request);
-   * dropped while a run is in progress, and skipped quietly, the timer kept,
-   * on mobile data with "Wi-Fi only" set.
-   */
+  /** A background run with its bar (a timer tick, the start-up request or a retry), unless one is in progress. */
   startBackgroundSync(): Promise<void> {
-    if (this.syncInProgress) {
-      console.log('A synchronisation is in progress; this request is dropped');
-      return Promise.resolve();
-    }
-    if (!this.connectionAllowed()) return Promise.resolve();
-    this.application.fireEvent('startSync', this);
-    return this.sync(false);
+    return this.starts.background();
   }
 
   // ---- the run ------------------------------------------------------------
@@ -312,7 +175,7 @@ export class SettingsSync extends SyncReload {
     }
     const firstRun = STORED.isFirstSyncro.read(platform.kv) !== 'no';
     this.syncInProgress = true;
-    this.clearResume();
+    this.owed.clear();
     this.presenter.begin(showMask, firstRun);
     STORED.syncUnfinished.write(platform.kv, '1');
     this.runGeneration = DataBase.dataGeneration();
@@ -382,9 +245,7 @@ export class SettingsSync extends SyncReload {
     return this.application.platform.network.isOnline() ? null : 'network';
   }
 
-  private requireService<K extends keyof ServiceMap>(name: K): ServiceMap[K];
-  private requireService(name: string): object;
-  private requireService(name: string): object {
+  private requireService<K extends keyof ServiceMap>(name: K): ServiceMap[K] {
     const service = this.getService(name);
     if (!service) throw new Error(`The ${name} service is not part of this build`);
     return service;
@@ -401,7 +262,7 @@ export class SettingsSync extends SyncReload {
     STORED.isFirstSyncro.write(platform.kv, 'no');
     if (platform.name === 'desktop') {
       this.endRun();
-      this.runComplete();
+      this.owed.complete();
       this.application.fireEvent('stopSync', this);
       this.setLastSyncTime();
       this.refreshData();
@@ -447,7 +308,7 @@ export class SettingsSync extends SyncReload {
   private abandonRun(): void {
     console.log('The local data was deleted during the synchronisation; the run was abandoned');
     this.endRun();
-    this.runComplete();
+    this.owed.complete();
     this.startSynchroTimer();
     this.setMasked(0);
     this.application.fireEvent('stopSync', this);
@@ -478,7 +339,7 @@ export class SettingsSync extends SyncReload {
       this.application.fireEvent('stopSync', this);
       this.showMessage('', messageOf(message));
       this.refreshData();
-      this.scheduleResume();
+      this.owed.schedule();
     };
     if (!engine || !catalog || !attachments || !environment) {
       failed('The attachment upload is not part of this build');
@@ -521,7 +382,7 @@ export class SettingsSync extends SyncReload {
     this.application.fireEvent('stopSync', this);
     this.refreshData();
     this.presenter.stopped(uploadStoppedText(reason), masked);
-    this.scheduleResume();
+    this.owed.schedule();
   }
 
   /**
@@ -575,13 +436,13 @@ export class SettingsSync extends SyncReload {
       this.presenter.stopped(
         t(
           'settingsView.syncFilesStopped',
-          'Some files could not be downloaded. They will come with the next synchronisation, which starts by itself.',
+          'Some files could not be downloaded. They will come with the next synchronization, which starts by itself.',
         ),
         false,
       );
-      this.scheduleResume();
+      this.owed.schedule();
     } else {
-      this.runComplete();
+      this.owed.complete();
     }
   }
 
@@ -592,7 +453,7 @@ export class SettingsSync extends SyncReload {
     this.settingsScreen()?.setLastSyncTime?.(now, false, t);
   }
 
-  private settingsScreen(): SettingsScreen | null {
+  settingsScreen(): SettingsScreen | null {
     return ComponentQuery.first<SettingsScreen>('#settingsView');
   }
 
@@ -606,76 +467,30 @@ export class SettingsSync extends SyncReload {
    */
   private stopRun(errMsg: string, reason: StopReason | null): void {
     const masked = this.presenter.isMasked();
-    const supportAsked = this.application.syncrofailed >= FAILURES_BEFORE_EMAIL;
+    const supportAsked = this.failures.supportAsked();
     this.showError(errMsg);
     this.refreshData();
     this.presenter.stopped(stoppedText(reason), masked && !supportAsked);
-    this.scheduleResume();
+    this.owed.schedule();
   }
 
-  /** The failure report of a round or a link pass. */
+  /** The failure report of a round or a link pass: the run ends, then the report (see `SyncFailures.report`). */
   showError(errMsg: string): void {
-    const app = this.application;
-    const platform = app.platform;
     this.endRun();
     this.startSynchroTimer();
-    app.fireEvent('stopSync', this);
+    this.application.fireEvent('stopSync', this);
     this.setMasked(0);
-    const user = STORED.user.read(platform.kv) ?? '';
-    platform.analytics?.trackEvent('Error', 'Sync', `${errMsg} ${user}`);
-    if (app.syncrofailed >= FAILURES_BEFORE_EMAIL) {
-      // the runs that carry on by themselves fail again while the question is open: it is asked once
-      if (this.supportQuestion && !this.supportQuestion.isDestroyed()) return;
-      this.supportQuestion = askConfirmation({
-        question: t('general.errorSync', 'Synchronization failed. Please check your wireless connection and retry.'),
-        onConfirm: () => {
-          void this.openEmail(errMsg);
-        },
-      });
-      return;
-    }
-    if (this.currentScreenId() === 'settingsView') {
-      this.settingsScreen()?.setLastSyncTime?.(platform.clock.now(), true, t, errMsg);
-      app.syncrofailed += 1;
-    }
+    this.failures.report(errMsg);
   }
 
-  /** Opens the support e-mail about a failure, when the composer is available and the app's version can be read. */
-  async openEmail(errMsg: string): Promise<void> {
-    const platform = this.application.platform;
-    const composer = platform.email;
-    if (!composer) return;
-    let available = false;
-    try {
-      available = await composer.isAvailable();
-    } catch {
-      available = false;
-    }
-    if (!available) return;
-    const version = platform.device.appVersion;
-    if (!version) return;
-    const user = STORED.user.read(platform.kv) ?? '';
-    const shortVersion = String(platform.device.osVersion ?? '')
-      .split('.')
-      .slice(0, 2)
-      .join('.');
-    const body =
-      `<p>${escapeHtml(errMsg)}</p>` +
-      `<small><b>Version app : </b>${escapeHtml(version)}</small>` +
-      '<br>' +
-      `<small><b>${escapeHtml(t('settingsView.username', 'Username'))} : </b>${escapeHtml(user)}</small>` +
-      '<br>' +
-      `<small><b>Device :</b> ${escapeHtml(platform.device.osName)} v${escapeHtml(shortVersion)}</small>`;
-    try {
-      await composer.open({
-        to: [new MainOutsidePages(this.host).supportAddress()],
-        subject: 'Error in sync',
-        body,
-        isHtml: true,
-      });
-    } catch (error) {
-      console.log('E-mail composer not opened:', messageOf(error));
-    }
+  /** Opens the support e-mail about a run's failure, when the device can send one. */
+  openEmail(errMsg: string): Promise<void> {
+    return this.failures.openEmail(errMsg);
+  }
+
+  /** The address of the support e-mail, the lateral menu's. */
+  supportAddress(): string {
+    return new MainOutsidePages(this.host).supportAddress();
   }
 
   // ---- the link pass ----------------------------------------------------------
@@ -698,12 +513,8 @@ export class SettingsSync extends SyncReload {
     const stores = {} as Record<LinkStoreName, TableLinkStore>;
     for (const source of LINK_STORES) stores[source.name] = new TableLinkStore(source.name);
     for (const step of LINK_PASS) {
-      const service = this.requireService(step.service) as Record<string, unknown>;
-      const hook = service[step.hook] as (...args: unknown[]) => void;
-      if (typeof hook !== 'function') throw new Error(`The ${step.service} service has no hook ${step.hook}`);
-      await hookAnswer((onSuccess, onFailure) =>
-        hook.call(service, ...step.stores.map((name) => stores[name]), onSuccess, onFailure),
-      );
+      const hook = linkHookOf(step, (name) => this.requireService(name));
+      await hookAnswer((onSuccess, onFailure) => hook(stores, onSuccess, onFailure));
     }
   }
 }
