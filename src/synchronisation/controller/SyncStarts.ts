@@ -78,10 +78,10 @@ export class SyncStarts {
     this.wifiQuestion = askConfirmation({
       question: t(
         'settingsView.firstSyncWaitsForWifi',
-        'Your data comes with the first synchronisation, which waits for a Wi-Fi connection because of the setting "Sync over Wi-Fi only". You can also synchronise now over mobile data.',
+        'Your data comes with the first synchronization, which waits for a Wi-Fi connection because of the setting "Sync over Wi-Fi only". You can also synchronize now over mobile data.',
       ),
       declineText: t('settingsView.syncLater', 'Later'),
-      confirmText: t('settingsView.syncNowMobile', 'Synchronise now'),
+      confirmText: t('settingsView.syncNowMobile', 'Synchronize now'),
       onConfirm: () => {
         this.wifiQuestion = null;
         if (!STORED.lastSync.read(this.host.application.platform.kv)) void this.host.sync(true);

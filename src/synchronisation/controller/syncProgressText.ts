@@ -104,7 +104,7 @@ function reasonText(reason: StopReason | null): string {
 export function stoppedText(reason: StopReason | null): string {
   return t(
     'settingsView.syncStopped',
-    'The synchronisation stopped: {reason}. What has arrived is kept, and it will carry on by itself.',
+    'The synchronization stopped: {reason}. What has arrived is kept, and it will carry on by itself.',
   ).replace('{reason}', reasonText(reason));
 }
 
