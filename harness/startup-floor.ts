@@ -3,7 +3,7 @@
 // what the events screen shows first (today's visits, tasks and opportunities with the first rows
 // of the days before and after, and their companies' names), and fetch the translation file; then
 // show those rows. `window.floor` holds the time since navigation (ms) when the rows are on the page.
-import { DATABASE_NAME } from '../src/local_data/schema/initDataBase';
+import { DATABASE_NAME } from '../src/local_data/schema/databaseName';
 import { getPlatform, platformFromAddress, setPlatform } from '../src/platform';
 
 setPlatform(platformFromAddress());

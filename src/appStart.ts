@@ -5,7 +5,7 @@ import { STORED } from './common/storedKeys';
 import { readBuildSettings } from './frame/config/buildSettings';
 import { t } from './frame/translations/t';
 import type { OtherTabScreen } from './frame/view/OtherTab';
-import { DATABASE_NAME } from './local_data/schema/initDataBase';
+import { DATABASE_NAME } from './local_data/schema/databaseName';
 import { platformFromAddress, setPlatform } from './platform';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { TabLock } from './platform/browser/TabLock';
@@ -50,9 +50,13 @@ if (root) new Viewport({ renderTo: root });
 /** How long a tab waits for the database before it says another tab has it (a reloaded tab's lock is let go a moment later). */
 const GRACE_MS = 400;
 
-// The app's code loads while the tab makes sure it owns the database (and while the SQL engine loads).
+// The app's code loads while the tab makes sure it owns the database (and while the SQL engine loads): the frame
+// and the data layer first, then the subsystems in a task of their own, so that neither run holds the page long.
 const otherTabCode = import('./frame/view/OtherTab');
-const appCode = Promise.all([import('./appDefinition'), import('./frame/app/startApplication')]);
+const appCode = import('./frame/app/startApplication').then(async (frame) => {
+  await platform.app.nextTask();
+  return [await import('./appDefinition'), frame] as const;
+});
 
 /** The page's splash (index.html), which shows until the app shows a screen of its own. */
 function dropSplash(): void {
