@@ -104,7 +104,7 @@ export const PROBE_SCRIPT = `(() => {
   /** What an armed measure has seen so far, to tell why a condition never held. */
   const state = () => (armed ? { input: armed.input, frames: armed.frames, mutated: armed.mutated } : null);
   const mutated = () => !!armed && armed.mutated;
-  window.__probe = { arm, shown, masked, mutated, state, pendingRequests: () => pending, result: null };
+  window.__probe = { arm, shown, inLayout, masked, mutated, state, pendingRequests: () => pending, result: null };
 })();`;
 
 /** Installs the probe in every page of the context. */

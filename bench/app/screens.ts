@@ -259,14 +259,21 @@ function searchedRows(arg: { query: string; before: string }): boolean {
   );
 }
 
-/** The company screen shows the company's name and its dynamic fields, and nothing covers it. */
+/**
+ * The company screen shows the company's name and has laid out its dynamic fields (they may lie below
+ * the phone's fold), and nothing covers it.
+ */
 function companyShown(arg: { name: string; field: string }): boolean {
-  const p = (window as unknown as { __probe: { shown(e: Element | null): boolean; masked(): boolean } }).__probe;
+  const p = (
+    window as unknown as {
+      __probe: { shown(e: Element | null): boolean; inLayout(e: Element | null): boolean; masked(): boolean };
+    }
+  ).__probe;
   const name = document.querySelector<HTMLInputElement>(
     '[data-itemid="companyDetailView"] [data-itemid="companyName"] input',
   );
   const field = document.querySelector(`[data-itemid="dynamicFieldsCompanies"] [data-itemid="${arg.field}"]`);
-  return !!name && p.shown(name) && name.value === arg.name && p.shown(field) && !p.masked();
+  return !!name && p.shown(name) && name.value === arg.name && p.inLayout(field) && !p.masked();
 }
 
 /** The company screen is back in view mode with the value saved, and nothing covers it. */
