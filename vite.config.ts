@@ -157,7 +157,8 @@ function lowPriorityStart(): Plugin {
         const bundle = ctx.bundle;
         // the test pages load as they always have
         if (!entry || !bundle || !isAppPage(ctx.filename)) return html;
-        // the files of the entry's own import()s, with theirs, as the loader asks for them
+        // the files of the entry's own import()s, with theirs, as the loader asks for them, and those of the
+        // app's start's import()s (the app's code, which it loads while the tab takes the database)
         const scripts = new Set<string>([entry.fileName]);
         const styles = new Set<string>();
         const queue = [...entry.dynamicImports];
@@ -168,6 +169,7 @@ function lowPriorityStart(): Plugin {
           scripts.add(name);
           for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
           queue.push(...chunk.imports);
+          if (chunk.facadeModuleId && START_MODULES.includes(chunk.facadeModuleId)) queue.push(...chunk.dynamicImports);
         }
         scripts.delete(entry.fileName);
         // the entry's own imports (the loader, with the start of the SQL worker) are a few KB that the entry
@@ -244,7 +246,8 @@ export function clientBuild(options: { harness: boolean }): UserConfig {
         input: { main: resolve(root, 'index.html'), ...(harness ? harnessPages() : {}) },
         output: {
           // Few, large files: the platform and toolkit the page starts with, then the app's own code the first
-          // screens need, then one file per section of screens loaded on first use. Without groups the harness
+          // screens need (the frame with the data layer, and the subsystems, which the page runs in tasks of
+          // their own), then one file per section of screens loaded on first use. Without groups the harness
           // pages' sharing cuts the app into dozens of small files, each a request at start.
           codeSplitting: {
             groups: [
@@ -256,12 +259,20 @@ export function clientBuild(options: { harness: boolean }): UserConfig {
                 debugName: 'loader',
                 name: 'loader',
                 test: /vite[\\/](preload-helper|modulepreload-polyfill)|[\\/]src[\\/](platform[\\/]browser[\\/]sqlWorkerStart|common[\\/]storedKeys)\./,
-                priority: 4,
+                priority: 5,
               },
               {
                 debugName: 'boot',
                 name: (id: string, ctx: ChunkingContext) => (startsWithApp(id, ctx) ? 'boot' : null),
-                test: /[\\/]src[\\/](platform[\\/]|toolkit[\\/]|frame[\\/]config[\\/]buildSettings)/,
+                test: /[\\/]src[\\/](platform[\\/]|toolkit[\\/]|frame[\\/]config[\\/]buildSettings|frame[\\/]translations[\\/]t\.|local_data[\\/]schema[\\/]databaseName)/,
+                priority: 4,
+              },
+              {
+                debugName: 'frame',
+                // the layers under the subsystems, which import none of them: the app's start runs this file
+                // first, and the subsystems' file in a task after it
+                name: (id: string, ctx: ChunkingContext) => (startsWithApp(id, ctx) ? 'frame' : null),
+                test: /[\\/]src[\\/](frame|local_data|common|protocol)[\\/]/,
                 priority: 3,
               },
               {

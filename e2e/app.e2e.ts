@@ -28,7 +28,7 @@ describe('the built app', () => {
       // the app's own code files are held back until the page has started the worker
       const held: Route[] = [];
       let holding = true;
-      await context.route(/\/assets\/(boot|app)-[^/]*\.js$/, (route) =>
+      await context.route(/\/assets\/(boot|frame|app)-[^/]*\.js$/, (route) =>
         holding ? void held.push(route) : route.continue(),
       );
       const page = await context.newPage();

@@ -464,4 +464,40 @@ describe('the event forms in the app', () => {
     await item(page, 'closeButtonNewEvent').click();
     await item(page, 'upcomingEventsView').waitFor();
   });
+
+  it('the events list keeps its rows in view while it fills: back from the database screen and on a tab, never at no width', async () => {
+    const page = phone;
+    await backToEvents(page);
+    // every events list on the page from now on, the one built on the way back too, tells each width it is
+    // laid out at
+    await page.evaluate(() => {
+      const seen = window as unknown as { listWidths: number[] };
+      seen.listWidths = [];
+      const watched = new WeakSet<Element>();
+      const sizes = new ResizeObserver((entries) => {
+        // a list out of the layout (on a hidden card, or leaving the page) shows nothing either way
+        for (const entry of entries)
+          if ((entry.target as HTMLElement).offsetParent !== null) seen.listWidths.push(entry.contentRect.width);
+      });
+      const watch = () => {
+        for (const list of document.querySelectorAll('[data-itemid="eventsList"]')) {
+          if (watched.has(list)) continue;
+          watched.add(list);
+          sizes.observe(list);
+        }
+      };
+      watch();
+      new MutationObserver(watch).observe(document.body, { childList: true, subtree: true });
+    });
+    const firstRow = page.locator('[data-itemid="eventsList"] .x-upcoming-row').first();
+    await item(page, 'dataBaseButton').click();
+    await page.locator('[data-itemid="databaseList"] .x-list-item').first().waitFor();
+    await item(page, 'upcomingEventsButton').click();
+    await firstRow.waitFor();
+    await openFuture(page);
+    await firstRow.waitFor();
+    const widths = await page.evaluate(() => (window as unknown as { listWidths: number[] }).listWidths);
+    expect(widths.length).toBeGreaterThan(1);
+    expect(widths.filter((width) => width < 1)).toEqual([]);
+  });
 });

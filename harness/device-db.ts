@@ -1,6 +1,7 @@
 // Reads the app's local database after the app's page has been left: the browser journeys open this
-// page in the app's browser profile, run their queries and go back to the app.
-import { DATABASE_NAME } from '../src/local_data/schema/initDataBase';
+// page in the app's browser profile, run their queries and go back to the app; the benchmarks also
+// change a few rows through it.
+import { DATABASE_NAME } from '../src/local_data/schema/databaseName';
 import type { SqlRow, SqlValue } from '../src/platform';
 import { WorkerSqlEngine } from '../src/platform/browser/WorkerSqlEngine';
 
@@ -12,5 +13,9 @@ const opened = engine.open(DATABASE_NAME);
   select: async (sql: string, values: SqlValue[] = []): Promise<SqlRow[]> => {
     await opened;
     return engine.select({ sql, values });
+  },
+  run: async (sql: string, values: SqlValue[] = []): Promise<void> => {
+    await opened;
+    await engine.transaction([{ sql, values }]);
   },
 };

@@ -5,7 +5,7 @@ import { STORED } from './common/storedKeys';
 import { readBuildSettings } from './frame/config/buildSettings';
 import { t } from './frame/translations/t';
 import type { OtherTabScreen } from './frame/view/OtherTab';
-import { DATABASE_NAME } from './local_data/schema/initDataBase';
+import { DATABASE_NAME } from './local_data/schema/databaseName';
 import { platformFromAddress, setPlatform } from './platform';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { TabLock } from './platform/browser/TabLock';
@@ -50,9 +50,13 @@ if (root) new Viewport({ renderTo: root });
 /** How long a tab waits for the database before it says another tab has it (a reloaded tab's lock is let go a moment later). */
 const GRACE_MS = 400;
 
-// The app's code loads while the tab makes sure it owns the database (and while the SQL engine loads).
-const otherTabCode = import('./frame/view/OtherTab');
-const appCode = Promise.all([import('./appDefinition'), import('./frame/app/startApplication')]);
+/** The app's code: the frame and the data layer first, then the subsystems in a task of their own, so that neither run holds the page long. */
+function loadAppCode() {
+  return import('./frame/app/startApplication').then(async (frame) => {
+    await platform.app.nextTask();
+    return [await import('./appDefinition'), frame] as const;
+  });
+}
 
 /** The page's splash (index.html), which shows until the app shows a screen of its own. */
 function dropSplash(): void {
@@ -80,7 +84,7 @@ function dropSplashWithFirstScreen(view: Component): void {
 }
 
 async function showOtherTab(onUseHere: () => void): Promise<OtherTabScreen> {
-  const { OtherTabScreen, otherTabTexts } = await otherTabCode;
+  const { OtherTabScreen, otherTabTexts } = await import('./frame/view/OtherTab');
   const screen = new OtherTabScreen(await otherTabTexts(), onUseHere);
   screen.show();
   dropSplash();
@@ -90,6 +94,14 @@ async function showOtherTab(onUseHere: () => void): Promise<OtherTabScreen> {
 async function boot(): Promise<void> {
   const lock = new TabLock();
   const { owned, whenOwned } = await lock.acquire();
+  // Once the tab owns the database, with a user signed in, it opens now, ahead of the run of the app's code, which
+  // would hold the request up (the app's own open then finds it open; a failed one is tried again by the app).
+  const openForUser = () => {
+    if (signedIn) platform.sql.open(DATABASE_NAME).catch(() => {});
+  };
+  if (owned) openForUser();
+  // the app's code runs while the SQL engine loads (and while the tab waits for its database)
+  const appCode = loadAppCode();
   if (!owned) {
     const waited = await Promise.race([
       whenOwned.then(() => true),
@@ -100,10 +112,8 @@ async function boot(): Promise<void> {
       await whenOwned;
       screen.destroy();
     }
+    openForUser();
   }
-  // The tab owns the database: with a user signed in it opens now, while the app's code arrives (the app's own
-  // open then finds it open; a failed one is tried again by the app).
-  if (signedIn) platform.sql.open(DATABASE_NAME).catch(() => {});
   // Another tab takes over: this one closes its database and says where the app is now.
   lock.onHandOver(async () => {
     await platform.sql.close?.();

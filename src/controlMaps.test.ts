@@ -16,6 +16,7 @@ import { setPageWidth, stopShell } from './frame/controller/mainTestRig';
 import { FRAME_MODULE } from './frame/module';
 import { controlSelectors, matchesAComponent } from './frame/testing/controlSelectors';
 import { AddEntity } from './frame/view/AddEntity';
+import { Main } from './frame/view/Main';
 import { Company } from './local_data/model/Company';
 import { Contact } from './local_data/model/Contact';
 import { Opportunity } from './local_data/model/Opportunity';
@@ -40,6 +41,8 @@ const CHECKS: Record<string, { build?: () => void; unbuilt?: Record<string, stri
   'navigation shell': {
     build: () => {
       new AddEntity({ localeConfig: locale(), database: true });
+      // the shell's lateral menu, which it builds after its first paint
+      new Main({ localeConfig: locale() }).getLateralMenu();
     },
     unbuilt: {
       numberfield: 'the number inputs come from the field definitions the database holds',

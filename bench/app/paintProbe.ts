@@ -9,6 +9,10 @@
  * for, and the time of its task is the figure's end. No condition is tested while the
  * app works, so the probe forces no layout of its own in the middle of the app's work.
  *
+ * An element counts as shown only when the user can see it: on the screen, with a box of its own
+ * that no ancestor clips away and nothing covers (see `shown`); being in the page's layout is not
+ * enough, as rows in a list laid out at no width show nothing.
+ *
  * The start is the input's own time stamp (`Event.timeStamp` of the pointerup or the
  * keydown that the browser made from the CDP `Input.dispatch*` event Playwright sent), or
  * the navigation's start for a cold start.
@@ -81,12 +85,26 @@ export const PROBE_SCRIPT = `(() => {
     loop();
     return done;
   };
-  const shown = (el) => !!el && el.isConnected && el.offsetParent !== null && !el.closest('.x-hidden');
-  const masked = () => [...document.querySelectorAll('.x-mask')].some((m) => shown(m));
+  const inLayout = (el) => !!el && el.isConnected && el.offsetParent !== null && !el.closest('.x-hidden');
+  // what the user sees of an element: its box on the screen, and hit testing at the middle of that part
+  // reaches the element itself, so that no ancestor clips it away (a list laid out at no width, a card
+  // scrolled aside) and nothing lies over it; an element merely in the layout may show nothing at all
+  const shown = (el) => {
+    if (!inLayout(el)) return false;
+    const box = el.getBoundingClientRect();
+    const left = Math.max(box.left, 0);
+    const right = Math.min(box.right, innerWidth);
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, innerHeight);
+    if (right - left < 1 || bottom - top < 1) return false;
+    const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+    return !!hit && el.contains(hit);
+  };
+  const masked = () => [...document.querySelectorAll('.x-mask')].some((m) => inLayout(m));
   /** What an armed measure has seen so far, to tell why a condition never held. */
   const state = () => (armed ? { input: armed.input, frames: armed.frames, mutated: armed.mutated } : null);
   const mutated = () => !!armed && armed.mutated;
-  window.__probe = { arm, shown, masked, mutated, state, pendingRequests: () => pending, result: null };
+  window.__probe = { arm, shown, inLayout, masked, mutated, state, pendingRequests: () => pending, result: null };
 })();`;
 
 /** Installs the probe in every page of the context. */

@@ -1,9 +1,10 @@
 /**
- * The app with a large account, in Chromium against the development server:
- * cold start to the first event rows against the start-up floor, the events tabs and
- * type change, the way back from the database screen, the database list's first paint,
- * the database search per keystroke, and scrolling the longest list. Each figure is
- * printed beside a floor measured in the same run, and beside its goal.
+ * The app with a large account, in Chromium against the development server: the events
+ * type change, the database list's first paint, the database search per keystroke, and
+ * scrolling the longest list. Each figure is printed beside a floor measured in the same
+ * run, and beside its goal. The cold start, the events tabs and the way back from the
+ * database screen are measured as a user sees them, from a real tap to the painted rows,
+ * by bench/app/screens.ts.
  *
  *   npx vite build --config vite.harness.config.ts && npx tsx bench/app/portfolio.ts
  *
@@ -26,17 +27,6 @@ const median = (values: number[]): number => {
   return Math.round(s[Math.floor(s.length / 2)] * 10) / 10;
 };
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
-
-/** Marks, from navigation start, when the first event rows are in the document and when they were painted. */
-const FIRST_ROWS_SCRIPT = `
-  window.__marks = {};
-  new MutationObserver((_, observer) => {
-    if (window.__marks.inDocument || !document.querySelector('.x-upcoming-row')) return;
-    window.__marks.inDocument = performance.now();
-    observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => { window.__marks.painted = performance.now(); }, 0));
-  }).observe(document, { childList: true, subtree: true });
-`;
 
 async function signIn(context: BrowserContext, address: string): Promise<void> {
   const page = await context.newPage();
@@ -61,38 +51,6 @@ async function fillLargeAccount(context: BrowserContext, address: string): Promi
   );
   await page.close();
   return counts;
-}
-
-async function floorRun(context: BrowserContext, address: string): Promise<number> {
-  const page = await context.newPage();
-  await page.goto(`${address}/harness/startup-floor.html`);
-  const floor = (await (
-    await page.waitForFunction(() => (window as unknown as { floor?: { total: number } }).floor, null, {
-      timeout: 30_000,
-    })
-  ).jsonValue()) as { total: number };
-  await page.close();
-  return floor.total;
-}
-
-async function coldStart(context: BrowserContext, address: string, keep: boolean): Promise<{ ms: number; page: Page }> {
-  const page = await context.newPage();
-  page.on('pageerror', (err) => console.error('page error:', err.message));
-  await page.addInitScript(FIRST_ROWS_SCRIPT);
-  await page.goto(`${address}/`);
-  const marks = (await (
-    await page.waitForFunction(
-      () =>
-        (window as unknown as { __marks: { painted?: number } }).__marks.painted !== undefined &&
-        (window as unknown as { __marks: unknown }).__marks,
-      null,
-      {
-        timeout: 60_000,
-      },
-    )
-  ).jsonValue()) as { painted: number };
-  if (!keep) await page.close();
-  return { ms: marks.painted, page };
 }
 
 /** Time (ms) from a click on the element to the frame after it, and how long the click's own work took. */
@@ -242,52 +200,15 @@ async function main(): Promise<void> {
         .join(', ')}`,
     );
 
-    // ---- cold start, each run against a floor run in the same conditions
-    const floors: number[] = [];
-    const starts: number[] = [];
-    let page: Page | null = null;
-    for (let i = 0; i < RUNS; i++) {
-      floors.push(await floorRun(context, address));
-      const last = i === RUNS - 1;
-      const run = await coldStart(context, address, last);
-      starts.push(run.ms);
-      if (last) page = run.page;
-    }
-    const floor = median(floors);
-    const start = median(starts);
+    const page = await context.newPage();
+    page.on('pageerror', (err) => console.error('page error:', err.message));
+    await page.goto(`${address}/`);
+    await page.locator('[data-itemid="eventsList"] .x-upcoming-row').first().waitFor({ timeout: 60_000 });
     console.log(`\nApp with a large account (Chromium, phone 375x667, median of ${RUNS} runs)`);
-    console.log(
-      `cold start to the first event rows painted: ${fmt(start)}; floor (page + wasm + database open + translation file) ${fmt(floor)}; ratio ${(start / floor).toFixed(2)} (goal <= 1.3)`,
-    );
-    if (!page) throw new Error('no page');
     await settle(page);
     const frame = await frameFloor(page);
     console.log(`one frame on this page (the floor of every figure below): ${fmt(frame)}`);
 
-    // ---- events tabs and type change
-    const tab = async (itemId: string) => {
-      const runs: number[] = [];
-      const syncs: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
-        await clickToFrame(page as Page, '[data-itemid="upcomingEventsSecondNumber"]');
-        const r = await clickToFrame(page as Page, `[data-itemid="${itemId}"]`);
-        runs.push(r.painted);
-        syncs.push(r.sync);
-      }
-      return { painted: median(runs), sync: median(syncs) };
-    };
-    const rowsShown = () =>
-      (page as Page).evaluate(() => document.querySelectorAll('[data-itemid="eventsList"] .x-list-item').length);
-    for (const [label, itemId] of [
-      ['Future', 'upcomingEventsThirstNumber'],
-      ['Past', 'upcomingEventsFirstNumber'],
-      ['Today', 'upcomingEventsSecondNumber'],
-    ] as const) {
-      const r = await tab(itemId);
-      console.log(
-        `Events "${label}" tab to settled rows: ${fmt(r.painted)} (its own work ${fmt(r.sync)}; ${await rowsShown()} rows in the document); floor ${fmt(frame)}; goal <= 100 ms`,
-      );
-    }
     const typeChange = async (value: string) =>
       (page as Page).evaluate(async (v) => {
         const select = document.querySelector('[data-itemid="selectfieldEvents"] select') as HTMLSelectElement;
@@ -313,24 +234,18 @@ async function main(): Promise<void> {
     );
     await clickToFrame(page, '[data-itemid="upcomingEventsSecondNumber"]');
 
-    // ---- database list and search, and the way back
+    // ---- database list and search
     const firstPaints: number[] = [];
-    const backs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       firstPaints.push(
         await clickUntil(page, '[data-itemid="dataBaseButton"]', '[data-itemid="databaseList"] .x-list-item'),
       );
       await settle(page);
-      backs.push(
-        await clickUntil(page, '[data-itemid="upcomingEventsButton"]', '[data-itemid="eventsList"] .x-list-item'),
-      );
+      await clickUntil(page, '[data-itemid="upcomingEventsButton"]', '[data-itemid="eventsList"] .x-list-item');
       await settle(page);
     }
     console.log(
       `Database list first paint (All, ${LARGE_ACCOUNT.companies + LARGE_ACCOUNT.contacts} records): ${fmt(median(firstPaints))}; floor ${fmt(frame)}; goal <= 100 ms`,
-    );
-    console.log(
-      `Events back from Database to settled rows: ${fmt(median(backs))}; floor ${fmt(frame)}; goal <= 100 ms`,
     );
 
     await clickUntil(page, '[data-itemid="dataBaseButton"]', '[data-itemid="databaseList"] .x-list-item');

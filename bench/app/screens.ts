@@ -9,14 +9,20 @@
  * - the first synchronisation, first request to last confirmation, against raw sqlite-wasm
  *   inserting the same rows in one transaction in a worker of the same kind;
  * - the cold start to the first event rows, against a page that loads sqlite-wasm, opens the
- *   database, reads it, fetches the translation file and shows a row;
+ *   database, reads what the events screen shows first (harness/startup-floor.ts), fetches the
+ *   translation file and shows those rows;
  * - taps and keystrokes on the app's screens, against the same input on a trivial page.
+ *
+ * A row counts once the user can see it (paintProbe.ts): a row in the page's layout may still show
+ * nothing, as in a list laid out at no width. The visits of the next hours are marked reported on the
+ * device before the figures, so that the check-in's visit report does not cover the screens measured.
  *
  *   npx vite build --config vite.harness.config.ts && npx tsx bench/app/screens.ts
  *
  * Environment: CHROMIUM_PATH (default /usr/bin/chromium), BENCH_RUNS (default 5),
  * BENCH_PROFILE=1 writes a CPU profile of each screen figure's runs to bench-traces/, BENCH_KEEP=DIR keeps
- * the server's data and the browser's profile in DIR and synchronises only when they are new, BENCH_ONLY
+ * the server's data and the browser's profile in DIR and synchronises only when they are new (its server
+ * listens on BENCH_PORT, default 47128, whose origin the kept profile's data belongs to), BENCH_ONLY
  * names the figures to measure after the cold start (both for profiling).
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,7 +36,8 @@ import { syncedRowsAndFloor } from '../syncedTables';
 import { inputToPaint, type Painted, PROBE_SCRIPT } from './paintProbe';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-for (const page of ['startup-floor', 'input-floor', 'sync', 'sync-bench']) requireTestPage(`harness/${page}.html`);
+for (const page of ['startup-floor', 'input-floor', 'device-db', 'sync', 'sync-bench'])
+  requireTestPage(`harness/${page}.html`);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PROFILE = process.env.BENCH_PROFILE === '1';
 const PHONE = { width: 375, height: 667 };
@@ -181,12 +188,33 @@ async function syncFloor(context: BrowserContext, address: string): Promise<{ ms
   return { ms: floorMs, rows: total };
 }
 
+/**
+ * Marks the visits of the next hours reported on the device: a visit that starts within a quarter of an
+ * hour and is not reported opens its report over the events screen at each start of the app (the
+ * check-in), which at most hours of a working day would cover the screens these figures are of. Only
+ * the device's rows change, and they stay marked synchronised: nothing goes to the server.
+ */
+async function clearOfCheckIn(context: BrowserContext, address: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${address}/harness/device-db.html`);
+  await page.evaluate(
+    ([from, to]) =>
+      (window as unknown as { harness: { run(sql: string, values: number[]): Promise<void> } }).harness.run(
+        'UPDATE Visit SET reported = 1 WHERE IFNULL(reported, 0) = 0 AND startDate >= ? AND startDate < ?',
+        [from, to],
+      ),
+    [Date.now() - 60_000, Date.now() + 12 * 3_600_000],
+  );
+  await page.close();
+}
+
 // ---------------------------------------------------------------- cold start
 
 const FIRST_EVENT_ROWS = `window.__probe.result = window.__probe.arm('navigation', () =>
   [...document.querySelectorAll('[data-itemid="eventsList"] .x-upcoming-row')].some((r) => window.__probe.shown(r)) &&
   !window.__probe.masked());`;
-const FLOOR_ROW = `window.__probe.result = window.__probe.arm('navigation', () => !!document.querySelector('.floor-row'));`;
+const FLOOR_ROW = `window.__probe.result = window.__probe.arm('navigation', () =>
+  window.__probe.shown(document.querySelector('.floor-row')));`;
 
 async function loadToPaint(context: BrowserContext, url: string, arm: string): Promise<{ ms: number; page: Page }> {
   const page = await context.newPage();
@@ -231,14 +259,21 @@ function searchedRows(arg: { query: string; before: string }): boolean {
   );
 }
 
-/** The company screen shows the company's name and its dynamic fields, and nothing covers it. */
+/**
+ * The company screen shows the company's name and has laid out its dynamic fields (they may lie below
+ * the phone's fold), and nothing covers it.
+ */
 function companyShown(arg: { name: string; field: string }): boolean {
-  const p = (window as unknown as { __probe: { shown(e: Element | null): boolean; masked(): boolean } }).__probe;
+  const p = (
+    window as unknown as {
+      __probe: { shown(e: Element | null): boolean; inLayout(e: Element | null): boolean; masked(): boolean };
+    }
+  ).__probe;
   const name = document.querySelector<HTMLInputElement>(
     '[data-itemid="companyDetailView"] [data-itemid="companyName"] input',
   );
   const field = document.querySelector(`[data-itemid="dynamicFieldsCompanies"] [data-itemid="${arg.field}"]`);
-  return !!name && p.shown(name) && name.value === arg.name && p.shown(field) && !p.masked();
+  return !!name && p.shown(name) && name.value === arg.name && p.inLayout(field) && !p.masked();
 }
 
 /** The company screen is back in view mode with the value saved, and nothing covers it. */
@@ -324,7 +359,7 @@ async function main(): Promise<void> {
   const dataDir = keep ? join(keep, 'server') : mkdtempSync(join(tmpdir(), 'merovia-bench-screens-'));
   mkdirSync(dataDir, { recursive: true });
   const { app, address } = await startServer({
-    port: keep ? 47_128 : 0,
+    port: keep ? Number(process.env.BENCH_PORT ?? 47_128) : 0,
     host: '127.0.0.1',
     dataDir,
     database: keep ? join(dataDir, 'bench.sqlite') : ':memory:',
@@ -383,6 +418,8 @@ async function main(): Promise<void> {
         note: `ratio ${(sync.appMs / syncFloorRun.ms).toFixed(2)}; of which the server's replies ${ms(sync.serverMs)}, the app's own ${ms(sync.appMs - sync.serverMs)} (ratio ${((sync.appMs - sync.serverMs) / syncFloorRun.ms).toFixed(2)}); phases ${sync.phases}`,
       });
     }
+
+    await clearOfCheckIn(context, address);
 
     // ---- the trivial page of the input floors
     const floorPage = await context.newPage();

@@ -11,7 +11,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { desktopConfig, type Flags, type Result } from 'lighthouse';
@@ -97,7 +97,21 @@ function failedAudits(lhr: Result): string[] {
     .map((a) => (a.displayValue ? `${a.title} (${a.displayValue})` : a.title));
 }
 
+/** The machine's load, which the blocking time of the start's tasks grows with. */
+const load = () => `load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
+
+/** The start's tasks that block the page for more than 50 ms under the audit's CPU slowdown (ms, simulated). */
+function longTasks(lhr: Result): string {
+  const items = (lhr.audits['long-tasks']?.details as { items?: { url?: string; duration?: number }[] } | undefined)
+    ?.items;
+  if (!items || items.length === 0) return 'none';
+  return items
+    .map((task) => `${Math.round(task.duration ?? 0)} ms (${(task.url ?? '').split('/').pop() || 'page'})`)
+    .join(', ');
+}
+
 try {
+  console.log(`Lighthouse, first visit (${load()})`);
   for (const mode of ['mobile', 'desktop'] as const) {
     const apps: Result[] = [];
     const blanks: Result[] = [];
@@ -115,10 +129,12 @@ try {
     }
     console.log(`  CLS: ${median(apps.map((lhr) => numeric(lhr, 'cumulative-layout-shift'))).toFixed(3)}`);
     console.log(`  transferred: ${kib(median(apps.map((lhr) => numeric(lhr, 'total-byte-weight'))))}`);
+    console.log(`  long tasks (last run): ${longTasks(apps[apps.length - 1])}`);
     const failed = failedAudits(apps[apps.length - 1]);
     console.log(`  audits below 90 (last run): ${failed.length === 0 ? 'none' : ''}`);
     for (const title of failed) console.log(`    - ${title}`);
   }
+  console.log(`\n${load()} at the end`);
 } finally {
   await chrome.kill();
   await app.close();

@@ -10,9 +10,19 @@ export interface UncaughtError {
 }
 
 export interface AppLifecycle {
-  /** Runs `fn` once when the device services are ready; at once (within the call) when they already are. */
+  /**
+   * Runs `fn` once when the device services are ready. When they already are, it runs at once:
+   * within the call, or (the browser) in a task of its own right after the one that asked, so that
+   * the page paints and answers between the start's steps.
+   */
   onDeviceReady(fn: () => void): void;
   isReady(): boolean;
+  /**
+   * Settles in a task of its own after the one running, so that work split at this point leaves the
+   * page free to paint and answer between its parts (the browser); at once where nothing else waits
+   * for the thread (in memory).
+   */
+  nextTask(): Promise<void>;
   /**
    * pause / resume: the app goes to the background and comes back (page visibility);
    * backbutton: the device's back key (the browser's back action, Escape);

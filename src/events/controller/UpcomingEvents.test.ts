@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ControllerBase } from '../../frame/controller/ControllerBase';
 import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import type { ScreenPlaceholder } from '../../frame/testing/placeholders/ScreenPlaceholder';
+import { Functions } from '../../frame/util/Functions';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -19,7 +20,7 @@ import {
   whenHeld,
 } from '../testing/eventsTestKit';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
-import { GEOFENCE_DELAY_MS, type UpcomingEvents } from './UpcomingEvents';
+import { GEOFENCE_DELAY_MS, RELAYOUT_MS, type UpcomingEvents } from './UpcomingEvents';
 
 const NOW = new Date(2026, 2, 10, 12, 0);
 
@@ -138,6 +139,33 @@ describe('the first show of the screen', () => {
     // a reload shows Today while the last tab stays stored
     expect(rig?.app.timeShow).toBe('past');
     expect(screen().down('#upcomingEventsSecondNumber')?.hasCls('x-pagination-actived')).toBe(true);
+  });
+
+  it('keeps its rows in view when the list draws again, and lays it out at the page width 600 ms later', () => {
+    const widths: unknown[] = [];
+    const setWidth = list().setWidth.bind(list());
+    vi.spyOn(list(), 'setWidth').mockImplementation((width) => {
+      widths.push(width);
+      return setWidth(width);
+    });
+    const before = list().element.style.width;
+    const pageSize = Functions.pageSize;
+    try {
+      // the width is the one measured at the tap, not at the timer's end
+      Functions.pageSize = () => ({ width: 420, height: 800 });
+      (screen().down('#upcomingEventsThirstNumber') as Button).tap();
+      Functions.pageSize = () => ({ width: 999, height: 800 });
+    } finally {
+      Functions.pageSize = pageSize;
+    }
+    expect(shown()).toEqual(['t-future', 'o-future']);
+    expect(list().element.style.width).toBe(before);
+    rig?.platform.clock.advance(RELAYOUT_MS - 1);
+    expect(widths).toEqual([]);
+    rig?.platform.clock.advance(1);
+    expect(widths).toContain(420);
+    expect(widths).not.toContain(0);
+    expect(list().element.style.width).toBe('420px');
   });
 
   it('registers the geofences 8000 ms after the first company read', () => {

@@ -29,7 +29,7 @@ export const GEOFENCE_DELAY_MS = 8000;
 export const GEOFENCE_DELAY_DESKTOP_MS = 2000;
 /** Milliseconds of the pressed look of a tapped row. */
 export const ROW_PRESSED_MS = 500;
-/** Milliseconds from a list refresh to its width being restored. */
+/** Milliseconds from a list refresh to its width being set again. */
 export const RELAYOUT_MS = 600;
 /**
  * The rows of each service read ahead for the Past and Future tabs with today's: a tab tapped
@@ -560,10 +560,13 @@ export class UpcomingEvents extends ControllerBase {
     }
   }
 
-  /** Lays the list out again: zero width, then the page width 600 ms later. */
+  /**
+   * Lays the list out again at the page width measured now, 600 ms later. The list keeps its
+   * width meanwhile: narrowed to nothing it would show no row for that time after every load,
+   * tab and sort, while its rows are there.
+   */
   refresh(list: List): void {
     const width = Functions.pageSize().width;
-    list.setWidth(0);
     getPlatform().clock.setTimeout(() => {
       if (!list.isDestroyed()) list.setWidth(width);
     }, RELAYOUT_MS);

@@ -192,6 +192,8 @@ export class Main extends ControllerBase {
       }
     }
     this.languageLoaded();
+    // the first screen is built in a task of its own, not in the one that read the file
+    await app.platform.app.nextTask();
     await new Promise<void>((resolve) => app.whenMainView(() => resolve(this.afterTranslationLoaded())));
   }
 

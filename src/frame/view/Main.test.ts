@@ -15,7 +15,7 @@ import { tapElement } from '../../toolkit/testing/toolkitTesting';
 import type { Button } from '../../toolkit/widgets/Button';
 import { type Rig, stackIds, startShell, stopShell } from '../controller/mainTestRig';
 import type { Translation } from '../translations/Translation';
-import { PRESSED_CLS } from './Main';
+import { Main, PRESSED_CLS } from './Main';
 
 let rig: Rig;
 
@@ -128,6 +128,25 @@ describe('toolbars, bottom sections and the synchronising bar', () => {
 });
 
 describe('the lateral menu', () => {
+  it('is built once, in a task after the shell is first painted, or at once when it is needed before', async () => {
+    rig = await startShell();
+    // built by the shell after its first paint, set on the viewport's left side
+    const built = (Viewport.get() as Viewport).getMenu('left');
+    expect(built?.getItemId()).toBe('menuLateralLeft');
+    expect(rig.view().getLateralMenu()).toBe(built);
+    expect(ComponentQuery.query('#menuLateralLeft')).toHaveLength(1);
+
+    // a shell not painted yet builds it when its menu button is tapped
+    stopShell(rig);
+    const view = new Main({});
+    const fresh = Viewport.getOrCreate();
+    expect(ComponentQuery.query('#menuLateralLeft')).toHaveLength(0);
+    (view.down('#navigationMenu') as Button).tap();
+    expect(ComponentQuery.query('#menuLateralLeft')).toHaveLength(1);
+    expect(fresh.isMenuVisible('left')).toBe(true);
+    view.destroy();
+  });
+
   it('opens and closes with the menu button and takes new texts each time it is shown', async () => {
     rig = await startShell();
     const view = rig.view();

@@ -213,13 +213,25 @@ export class Main extends Container {
     this.on('painted', this.onFirstPaint, this, { single: true });
   }
 
+  /**
+   * The lateral menu, built once and set on the viewport's left side: in a task of its own after the
+   * shell's first paint (the start's tasks stay short), or at once when it is asked for before that.
+   */
+  getLateralMenu(): Menu | null {
+    if (this.isDestroyed()) return null;
+    if (!this.lateralMenu) {
+      this.lateralMenu = this.createMenuNavigation();
+      (Viewport.get() ?? Viewport.getOrCreate()).setMenu(this.lateralMenu, { side: 'left', cover: true });
+    }
+    return this.lateralMenu.isDestroyed() ? null : this.lateralMenu;
+  }
+
   // ---------------------------------------------------------------- building
 
-  /** Builds the items of the shell and sets the lateral menu on the viewport's left side. */
+  /** Builds the items of the shell; the lateral menu follows (`getLateralMenu`). */
   localizeItems(): ItemSpec[] {
     const phone = Functions.isSmartphone();
-    this.lateralMenu = this.createMenuNavigation();
-    (Viewport.get() ?? Viewport.getOrCreate()).setMenu(this.lateralMenu, { side: 'left', cover: true });
+    this.lateralMenu = null;
     return [
       {
         xtype: 'container',
@@ -352,6 +364,9 @@ export class Main extends Container {
   }
 
   private onFirstPaint(): void {
+    void getPlatform()
+      .app.nextTask()
+      .then(() => this.getLateralMenu());
     if (this.orientationWatched) return;
     this.orientationWatched = true;
     const viewport = Viewport.get();
@@ -375,10 +390,6 @@ export class Main extends Container {
 
   getBottomToolbar(): Toolbar {
     return this.down<Toolbar>(byItemIds(MAIN_IDS.toolbar)) as Toolbar;
-  }
-
-  getLateralMenu(): Menu | null {
-    return this.lateralMenu && !this.lateralMenu.isDestroyed() ? this.lateralMenu : null;
   }
 
   /** The screen on top of the stack, or null when the stack is empty. */
@@ -496,7 +507,7 @@ export class Main extends Container {
 
   private toggleMenu(): void {
     const viewport = Viewport.get();
-    if (!viewport) return;
+    if (!viewport || !this.getLateralMenu()) return;
     viewport.toggleMenu('left');
   }
 

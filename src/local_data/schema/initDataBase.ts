@@ -2,9 +2,10 @@ import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import { DataBase } from '../database/DataBase';
 import { writeDiagnostic } from '../database/diagnostic';
+import { DATABASE_NAME } from './databaseName';
 import { createIndexSql, createTableSql, DATE_INDEXES, TABLES } from './tables';
 
-export const DATABASE_NAME = 'Merovia';
+export { DATABASE_NAME };
 export const DATABASE_VERSION = '1.0';
 export const DATABASE_DISPLAY_NAME = 'Merovia';
 /** 10 x 1024 x 1024 bytes. */

@@ -17,7 +17,8 @@ function typingField(element: Element | null): HTMLElement | null {
 }
 
 /**
- * The page as an app: ready once the document has loaded; pause and resume
+ * The page as an app: ready once the document has loaded (a handler asked for later runs in a task
+ * of its own); pause and resume
  * when the page is hidden and shown again; the back key is the browser's
  * back action (caught with one extra history entry while someone listens)
  * and the Escape key, and goes to a layer of the platform's own over the page
@@ -87,8 +88,13 @@ export class BrowserAppLifecycle implements AppLifecycle {
   }
 
   onDeviceReady(fn: () => void): void {
-    if (this.ready) fn();
+    // the start's later steps come after a paint rather than in the task of the steps that ask for them
+    if (this.ready) void this.nextTask().then(fn);
     else this.readyQueue.push(fn);
+  }
+
+  nextTask(): Promise<void> {
+    return new Promise((resolve) => this.win.setTimeout(resolve, 0));
   }
 
   isReady(): boolean {

@@ -66,14 +66,32 @@ describe('BrowserAppLifecycle', () => {
     });
   });
 
-  it('is ready after load, runs a late ready handler at once, and runs each handler once', async () => {
+  it('is ready after load, runs a late ready handler in a task of its own, in order, and each handler once', async () => {
     const app = new BrowserAppLifecycle(window);
     const calls: string[] = [];
     app.onDeviceReady(() => calls.push('early'));
     await Promise.resolve();
+    expect(calls).toEqual(['early']);
     app.onDeviceReady(() => calls.push('late'));
-    expect(calls).toEqual(['early', 'late']);
+    app.onDeviceReady(() => calls.push('later'));
+    // not within the task that asked, nor in its microtasks
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toEqual(['early']);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['early', 'late', 'later']);
     expect(app.isReady()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['early', 'late', 'later']);
+  });
+
+  it('settles the next task after the running one, once its microtasks are done', async () => {
+    const app = new BrowserAppLifecycle(window);
+    const order: string[] = [];
+    const next = app.nextTask().then(() => order.push('next task'));
+    void Promise.resolve().then(() => order.push('microtask'));
+    await next;
+    expect(order).toEqual(['microtask', 'next task']);
   });
 
   it('pauses when the page is hidden and resumes when shown, once each', () => {

@@ -29,6 +29,10 @@ export class MemoryAppLifecycle implements AppLifecycle {
     return this.ready;
   }
 
+  nextTask(): Promise<void> {
+    return Promise.resolve();
+  }
+
   /** Device services become ready; each waiting handler runs once. */
   fireDeviceReady(): void {
     if (this.ready) return;

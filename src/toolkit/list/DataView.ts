@@ -215,15 +215,19 @@ export class DataView extends Component {
    */
   protected redraw(full: boolean): void {
     if (this.isDestroyed() || this.isInitializing()) return;
-    const anchor = full && this.getConfig('scrollToTopOnRefresh') === true ? null : this.anchorRecord();
     const records = this.boundStore ? this.boundStore.getRange() : [];
+    // an empty view has nothing to keep in place and is at its top by itself: where it is scrolled is
+    // not read (reading it lays the page out at once, a whole new screen's layout in the task that builds it)
+    const empty = records.length === 0;
+    const toTop = full && this.getConfig('scrollToTopOnRefresh') === true;
+    const anchor = toTop || empty ? null : this.anchorRecord();
     if (full) this.itemEls = new Map();
     this.records = records;
     this.indexOfRecord = new Map();
     for (let i = 0; i < records.length; i++) this.indexOfRecord.set(records[i], i);
     this.resetSequence(full);
     this.buildLayout();
-    if (full && this.getConfig('scrollToTopOnRefresh') === true) this.scroller.scrollToTop();
+    if (toTop && !empty) this.scroller.scrollToTop();
     this.paintAt(anchor);
     this.refreshEmptyState();
     this.fireEvent('refresh', this);
@@ -269,7 +273,7 @@ export class DataView extends Component {
    * that its top lies `delta` px below the anchor's top once the rows drawn were measured.
    */
   private paintAround(anchor: number | null, delta: number): void {
-    if (this.drawsEverything()) {
+    if (this.drawsEverything() || this.layout.slotCount === 0) {
       this.paintWindow(0, this.layout.slotCount);
       return;
     }
@@ -318,7 +322,7 @@ export class DataView extends Component {
 
   /** Reads the heights of the slots drawn and corrects the layout after them. */
   private measure(shown: Array<HTMLElement | null>): void {
-    if (this.scrollElement.clientHeight <= 0 || shown.length === 0) return;
+    if (shown.length === 0 || this.scrollElement.clientHeight <= 0) return;
     const changed = this.rowWindow.measure(shown);
     if (changed === null) return;
     for (const header of this.itemsElement.querySelectorAll<HTMLElement>(':scope > * > .x-list-header-carried')) {

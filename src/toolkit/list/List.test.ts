@@ -537,6 +537,36 @@ describe('List drawing of long stores: only the rows near the viewport', () => {
     expect(list.scrollElement.scrollTop).toBe(before + 2 * 44);
   });
 
+  it('empties without reading where it is scrolled, so that no layout of the page is forced, and shows no row', () => {
+    const { store, list } = bigList();
+    scrollTo(list, 40_000);
+    const el = list.scrollElement;
+    const reads: string[] = [];
+    for (const name of ['scrollTop', 'scrollLeft', 'clientHeight', 'scrollHeight']) {
+      let proto: object | null = Object.getPrototypeOf(el);
+      while (proto && !Object.getOwnPropertyDescriptor(proto, name)) proto = Object.getPrototypeOf(proto);
+      const own = Object.getOwnPropertyDescriptor(proto as object, name) as PropertyDescriptor;
+      Object.defineProperty(el, name, {
+        configurable: true,
+        get() {
+          reads.push(name);
+          return own.get?.call(this);
+        },
+        set(value) {
+          reads.push(`${name} =`);
+          own.set?.call(this, value);
+        },
+      });
+    }
+    store.removeAll();
+    store.clearFilter();
+    expect(reads).toEqual([]);
+    expect(shown(list)).toEqual([]);
+    // rows coming again are drawn where the viewport is
+    store.add(bigNames(30).map((name, i) => ({ id: `again${i}`, name })));
+    expect(shown(list).length).toBeGreaterThan(0);
+  });
+
   it('lands on the group of a letter of the index bar at once, its header at the top', () => {
     const { store, list } = bigList();
     expect(list.getGroupHeader('Q')).toBeNull();
