@@ -1,5 +1,5 @@
 import { failureReason } from '../../common/ServiceBase';
-import { ATTACHMENTS_IDS, AttachmentScreens, NotesSearch } from '../../contact_detail';
+import { AttachmentScreens, NotesSearch, OwnerAttachments } from '../../contact_detail';
 import { t } from '../../frame/translations/t';
 import { AttachmentRecorder } from '../../frame/ui/AttachmentRecorder';
 import { NO_PHOTO } from '../../frame/ui/deviceFiles';
@@ -17,7 +17,7 @@ import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { AudioRecorder } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
-import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { html } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
@@ -175,14 +175,11 @@ export class CompanyMedia {
     const company = this.host.company();
     const service = this.host.service<AttachmentService>('Attachment');
     if (!company || !service) return;
-    const store = getStore<Attachment>('AttachmentsStore');
-    store.clearFilter(true);
-    const settles = this.host.operation();
-    service.getAttachmentsBy(
-      { companyId: company.get('id'), isLogo: 0, deleted: 0 },
-      store,
-      settles(() => this.host.companyScreen()?.updateAttachments(store)),
-      settles((message) => console.log('The company attachments could not be loaded:', textOf(message))),
+    void this.host.track(
+      OwnerAttachments.load(service, { company }, getStore<Attachment>('AttachmentsStore')).then(
+        (store) => this.host.companyScreen()?.updateAttachments(store),
+        (error) => console.log('The company attachments could not be loaded:', textOf(failureReason(error))),
+      ),
     );
   }
 
@@ -216,10 +213,7 @@ export class CompanyMedia {
 
   /** The company's photos or recordings screen when it is open, the newest one. */
   private attachmentsScreen(): RecordingLook | null {
-    const all = ComponentQuery.query<Component & RecordingLook>(byItemIds(ATTACHMENTS_IDS.screen)).filter(
-      (screen) => !screen.isDestroyed(),
-    );
-    return all.at(-1) ?? null;
+    return OwnerAttachments.openScreen<Component & RecordingLook>();
   }
 
   /** The saved company whose attachments the open screen shows; "Save first" when there is none. */
@@ -238,15 +232,7 @@ export class CompanyMedia {
     const service = this.host.service<AttachmentService>('Attachment');
     if (!service) return;
     try {
-      await service.addImageAttachmentAsync(
-        null,
-        company.get('id'),
-        0,
-        company.get('idServer'),
-        null,
-        null,
-        getStore<Attachment>('AttachmentsStore'),
-      );
+      await OwnerAttachments.takePhoto(service, { company }, getStore<Attachment>('AttachmentsStore'));
     } catch (error) {
       writeDiagnostic('The company photo was not taken:', failureReason(error));
     }

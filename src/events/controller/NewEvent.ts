@@ -1,19 +1,12 @@
 import { membersByName } from '../../common/membersByName';
-import { failureReason } from '../../common/ServiceBase';
 import { STORED } from '../../common/storedKeys';
-import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
-import { askConfirmation } from '../../frame/ui/confirmation';
-import { failureText, validationMessages } from '../../frame/ui/failureText';
-import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
-import { Company } from '../../local_data/model/Company';
 import { Visit } from '../../local_data/model/Visit';
 import type { ContactService } from '../../local_data/service/ContactService';
 import { getPlatform } from '../../platform';
 import type { GeofenceRegion } from '../../platform/Geofencing';
-import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
@@ -22,8 +15,10 @@ import type { SelectField } from '../../toolkit/form/SelectField';
 import type { Button } from '../../toolkit/widgets/Button';
 import { FORM_EVENTS, NEW_EVENT_EVENTS, NEW_EVENT_IDS } from '../view/ids';
 import type { NewEvent as NewEventView } from '../view/NewEvent';
+import { EventFormController, type EventFormKind } from './EventFormController';
 import { EventScreens } from './EventScreens';
-import { confirmFormRemoval, removeThroughService, tellNotRemoved } from './eventRemoval';
+import { removeThroughService } from './eventRemoval';
+import { FormContacts } from './FormContacts';
 
 /** The planned-visit fence: radius, window and look. */
 export const VISIT_FENCE_RADIUS = 200;
@@ -32,8 +27,7 @@ export const VISIT_FENCE_AHEAD_MS = 1_123_200_000;
 export const VISIT_FENCE_ICON = 'file://resources/images/visit-geofence.png';
 export const VISIT_FENCE_VIBRATION = [1000, 500, 2000] as const;
 
-interface CompanyWithContacts extends Model {
-  contacts?: () => Store;
+interface CompanyWithAddresses extends Model {
   companyaddresses?: () => Store;
 }
 
@@ -41,19 +35,24 @@ function two(n: number): string {
   return String(n).padStart(2, '0');
 }
 
-/** A refused save of the visit form, in the user's language. */
-function visitNotSaved(): string {
-  return t('appointmentDetailView.notSaved', 'The visit could not be saved. Please try again.');
-}
+/** What tells the visit form's controller from the other event forms' controllers. */
+const VISIT_FORM: EventFormKind = {
+  ids: NEW_EVENT_IDS,
+  noun: 'visit',
+  storeId: 'VisitsStore',
+  model: Visit,
+  notSaved: () => t('appointmentDetailView.notSaved', 'The visit could not be saved. Please try again.'),
+};
 
 /**
  * The visit form's controller: creates, updates and removes visits, fills the
  * form's company and contact selects, opens the company, contact and visit
  * report screens, closes the form, and registers the planned visit's geofence
  * after an update. It also answers `hideToolbar` and
- * `showMessageIsNeedCompanies` for every screen.
+ * `showMessageIsNeedCompanies` for every screen. What the event forms do alike
+ * (the save taps, the removal, the buttons, closing) is its base's.
  */
-export class NewEvent extends ControllerBase {
+export class NewEvent extends EventFormController<NewEventView> {
   override refs = {
     mainView: '#mainView',
     newEventView: byItemIds(NEW_EVENT_IDS.form),
@@ -61,8 +60,8 @@ export class NewEvent extends ControllerBase {
 
   override control = controlMap<NewEvent>({
     [byItemIds(NEW_EVENT_IDS.remove)]: { [NEW_EVENT_EVENTS.remove]: 'removeVisit' },
-    [byItemIds(NEW_EVENT_IDS.create)]: { [NEW_EVENT_EVENTS.create]: 'onCreateVisit' },
-    [byItemIds(NEW_EVENT_IDS.update)]: { [NEW_EVENT_EVENTS.update]: 'onUpdateVisit' },
+    [byItemIds(NEW_EVENT_IDS.create)]: { [NEW_EVENT_EVENTS.create]: 'onCreateTap' },
+    [byItemIds(NEW_EVENT_IDS.update)]: { [NEW_EVENT_EVENTS.update]: 'onUpdateTap' },
     [byItemIds(NEW_EVENT_IDS.edit)]: { tap: 'onEditTap' },
     [byItemIds(NEW_EVENT_IDS.showReport)]: { tap: 'onShowVisitReport' },
     [byItemIds(NEW_EVENT_IDS.addCompany)]: { tap: 'onAddCompany' },
@@ -76,20 +75,13 @@ export class NewEvent extends ControllerBase {
     },
   });
 
-  /** The company whose contacts the contact select shows, per form. */
-  private readonly contactsFor = new WeakMap<Component, Model | null>();
+  protected override readonly kind = VISIT_FORM;
 
-  private form(): NewEventView | null {
-    const form = this.getRef<NewEventView>('newEventView');
-    return form && !form.isDestroyed() ? form : null;
-  }
+  /** The contact select's choices: the contacts of the form's company. */
+  private readonly contactChoices = new FormContacts();
 
   private companies(): Store | null {
     return EventScreens.store('CompaniesStore');
-  }
-
-  hideToolbar(): void {
-    EventScreens.mainView(this.application)?.hideToolbar(true);
   }
 
   showMessageIsNeedCompanies(): void {
@@ -123,20 +115,7 @@ export class NewEvent extends ControllerBase {
   }
 
   private async fillPickers(service: ContactService, company: Model): Promise<void> {
-    if (await this.readContacts(service, company)) this.getPickersData(company);
-  }
-
-  /** Reads the company's contacts into it; false, written to the diagnostic log, when the read failed. */
-  private async readContacts(service: ContactService, company: Model): Promise<boolean> {
-    try {
-      // the companies list holds company records, whose contacts list the read fills
-      if (!(company instanceof Company)) throw new Error('Not a company record');
-      await service.getContactsForCompanyAsync(company, null, null);
-      return true;
-    } catch (error) {
-      writeDiagnostic('Contacts of the company not read:', failureReason(error));
-      return false;
-    }
+    if (await FormContacts.read(service, company)) this.getPickersData(company);
   }
 
   getPickersData(company: Model | null): void {
@@ -157,30 +136,22 @@ export class NewEvent extends ControllerBase {
     const form = this.form();
     const select = form?.field<SelectField>(NEW_EVENT_IDS.contact);
     if (!form || !select || !company) return;
-    const contacts = (company as CompanyWithContacts).contacts?.()?.getData() ?? [];
-    this.contactsFor.set(form, company);
     const wanted = select.getValue();
-    select.setOptions(
-      contacts.map((c) => ({
-        text: `${String(c.get('firstName') ?? '')} ${String(c.get('lastName') ?? '')}`,
-        value: c.get('id'),
-      })),
-    );
-    const ids = contacts.map((c) => c.get('id'));
+    const ids = this.contactChoices.offer(form, select, company);
     if (wanted !== null && wanted !== undefined && ids.includes(wanted)) select.setValue(wanted);
     else if (form.getAction() === 'new' && ids.length > 0) select.setValue(ids[0]);
   }
 
   /** A company chosen in the select: the contact choices follow it. */
   onCompanyChanged(form: NewEventView, company: Model | null): void {
-    if (!company || this.contactsFor.get(form) === company) return;
+    if (!company || this.contactChoices.offeredBy(form) === company) return;
     const service = this.getService('Contact');
     if (!service) return;
     void this.track(this.followCompany(service, form, company));
   }
 
   private async followCompany(service: ContactService, form: NewEventView, company: Model): Promise<void> {
-    if (!(await this.readContacts(service, company))) return;
+    if (!(await FormContacts.read(service, company))) return;
     if (!form.isDestroyed() && form.getCompany() === company) this.getContactsPickerData(company);
   }
 
@@ -211,36 +182,18 @@ export class NewEvent extends ControllerBase {
     const start = kind.combine(day, form.field(NEW_EVENT_IDS.startTime)) ?? Number.NaN;
     const end = kind.read(form.field(NEW_EVENT_IDS.endTime));
     const endTime = end ? `${two(end.hours)}:${two(end.minutes)}` : '';
-    const contactId = form.field(NEW_EVENT_IDS.contact)?.getValue();
-    const listed = this.contactsFor.get(form) as CompanyWithContacts | undefined;
-    const contact =
-      contactId === null || contactId === undefined || contactId === ''
-        ? null
-        : (listed?.contacts?.()?.findRecord('id', contactId) ?? null);
+    const contact = this.contactChoices.chosen(form, form.field(NEW_EVENT_IDS.contact)?.getValue());
     return { company, title, notes, start, endTime, contact };
   }
 
   // ---------------------------------------------------------------- create, update, remove
 
-  onCreateVisit(button?: Component): void {
-    const form = this.form();
-    if (!form || form.getVisit()) return;
-    saveOnce(form, button ?? form.down(byItemIds(NEW_EVENT_IDS.create)), (settled) => this.createVisit(settled));
-  }
-
-  onUpdateVisit(button?: Component): void {
-    const form = this.form();
-    const visit = form?.getVisit();
-    if (!form || !visit) return;
-    saveOnce(form, button ?? form.down(byItemIds(NEW_EVENT_IDS.update)), (settled) => this.updateVisit(visit, settled));
-  }
-
   createVisit(settled: () => void = () => {}): Promise<void> {
-    return this.track(this.save(null, settled));
+    return this.saveRecord(null, settled);
   }
 
   updateVisit(visit: Model, settled: () => void = () => {}): Promise<void> {
-    return this.track(this.save(visit, settled));
+    return this.saveRecord(visit, settled);
   }
 
   /**
@@ -249,7 +202,7 @@ export class NewEvent extends ControllerBase {
    * value or a refused save is told to the user and keeps the form open.
    * `settled` is called once the save is over, before the form closes.
    */
-  private async save(visit: Model | null, settled: () => void): Promise<void> {
+  protected override async save(visit: Model | null, settled: () => void): Promise<void> {
     const form = this.form();
     const values = form ? this.readForm(form) : null;
     if (!form || !values) {
@@ -258,8 +211,7 @@ export class NewEvent extends ControllerBase {
     }
     const service = this.getService('Visit');
     if (!service) {
-      this.showMessage('', visitNotSaved());
-      settled();
+      this.noService(settled);
       return;
     }
     const { start, endTime, title, notes } = values;
@@ -295,10 +247,7 @@ export class NewEvent extends ControllerBase {
         );
       }
     } catch (error) {
-      const message = failureReason(error);
-      settled();
-      writeDiagnostic('The visit could not be saved:', message);
-      this.showMessage('', failureText(message, visitNotSaved(), validationMessages(Visit)));
+      this.saveRefused(error, settled);
       return;
     }
     settled();
@@ -307,19 +256,10 @@ export class NewEvent extends ControllerBase {
   }
 
   removeVisit(): void {
-    const form = this.form();
-    if (!form) return;
-    confirmFormRemoval({
-      question: t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
-      record: () => form.getVisit(),
-      storeIds: ['VisitsStore', 'EventsStore'],
-      remove: (visit, store) => this.removeVisitFromStore(visit, store),
-      close: () => this.closeForm(form),
-      onFailed: () => tellNotRemoved(this.application, 'visit', (text) => this.showMessage('', text)),
-      started: (removing) => {
-        void this.track(removing);
-      },
-    });
+    this.confirmRemoval(
+      t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
+      (visit, store) => this.removeVisitFromStore(visit, store),
+    );
   }
 
   removeVisitFromStore(visit: Model, store: Store | null): Promise<boolean> {
@@ -327,30 +267,10 @@ export class NewEvent extends ControllerBase {
     return removeThroughService(service && ((r, s) => service.removeVisitAsync(r, s)), 'visit', visit, store);
   }
 
-  private closeForm(form: NewEventView): void {
-    if (form.isDestroyed()) return;
-    const main = EventScreens.mainView(this.application);
-    if (main?.getCurrentScreen() === form) main.popView();
-  }
-
   // ---------------------------------------------------------------- buttons
 
-  onEditTap(): void {
-    this.form()?.changeToolbar('edit');
-  }
-
-  onClose(): void {
-    const form = this.form();
-    if (!form) return;
-    const close = () => {
-      form.setConfig('visit', null);
-      this.closeForm(form);
-    };
-    if (form.getAction() === 'view') {
-      close();
-      return;
-    }
-    askConfirmation({ question: t('general.exitWithoutSaving', 'Exit without saving?'), onConfirm: close });
+  protected override leaving(form: NewEventView): void {
+    form.setConfig('visit', null);
   }
 
   onShowVisitReport(button: Button): void {
@@ -361,17 +281,6 @@ export class NewEvent extends ControllerBase {
       if (!button.isDestroyed()) button.removeCls('button-red-pressed');
     }, this.application.timePressedButtons);
     void this.openScreen('VisitReport', { visit: form.getVisit() });
-  }
-
-  onAddCompany(): void {
-    void this.openScreen('CompanyDetail', {
-      currencySymbol: this.application.getEnvironmentData('currency.symbol'),
-      from: NEW_EVENT_IDS.form,
-    });
-  }
-
-  onAddContact(): void {
-    void this.openScreen('ContactDetail');
   }
 
   // ---------------------------------------------------------------- planned-visit geofence
@@ -385,7 +294,7 @@ export class NewEvent extends ControllerBase {
     const store = this.companies();
     const company = (store?.findRecord('id', visit.get('companyId')) ??
       (visit.get('companyIdServer') ? store?.findRecord('idServer', visit.get('companyIdServer')) : undefined)) as
-      | CompanyWithContacts
+      | CompanyWithAddresses
       | undefined;
     if (!company) return;
     const address = company.companyaddresses?.()?.first();

@@ -1,18 +1,13 @@
 import { failureReason } from '../../common/ServiceBase';
 import { STORED } from '../../common/storedKeys';
-import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
-import { failureText, validationMessages } from '../../frame/ui/failureText';
-import { saveOnce } from '../../frame/ui/saveOnce';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
-import { Company } from '../../local_data/model/Company';
 import { Opportunity } from '../../local_data/model/Opportunity';
 import type { ContactService } from '../../local_data/service/ContactService';
 import type { OpportunityService } from '../../local_data/service/OpportunityService';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
@@ -21,29 +16,38 @@ import type { SelectField } from '../../toolkit/form/SelectField';
 import { AmountText } from '../model/AmountText';
 import { OPPORTUNITY_DETAIL_EVENTS, OPPORTUNITY_DETAIL_IDS } from '../view/ids';
 import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';
-import { DynamicFieldsLoader, showFieldsPanel } from './DynamicFieldsLoader';
+import { EventFormController, type EventFormKind } from './EventFormController';
 import { EventScreens } from './EventScreens';
-import { confirmFormRemoval, removeThroughService, tellNotRemoved } from './eventRemoval';
+import { removeThroughService } from './eventRemoval';
+import { FormContacts } from './FormContacts';
+import { FormFields } from './FormFields';
 
 /** Field groups of opportunities. */
 export const OPPORTUNITY_GROUP_TYPE = 2;
-
-interface CompanyWithContacts extends Model {
-  contacts?: () => Store;
-}
 
 /** A refused save of the opportunity form, in the user's language. */
 function opportunityNotSaved(): string {
   return t('opportunityDetailView.notSaved', 'The opportunity could not be saved. Please try again.');
 }
 
+/** What tells the opportunity form's controller from the other event forms' controllers. */
+const OPPORTUNITY_FORM: EventFormKind = {
+  ids: OPPORTUNITY_DETAIL_IDS,
+  noun: 'opportunity',
+  storeId: 'OpportunitiesStore',
+  model: Opportunity,
+  notSaved: opportunityNotSaved,
+};
+
 /**
  * The opportunity form's controller: fills the stage, company and contact
  * selects, warns once per run that stages come with a synchronisation,
  * creates, updates and removes opportunities, loads and saves their dynamic
- * fields, opens the company and contact screens and closes the form.
+ * fields, opens the company and contact screens and closes the form. What the
+ * event forms do alike (the save taps, the removal, the buttons, closing) is
+ * its base's.
  */
-export class OpportunityDetail extends ControllerBase {
+export class OpportunityDetail extends EventFormController<OpportunityDetailView> {
   override refs = {
     mainView: '#mainView',
     opportunityDetailView: byItemIds(OPPORTUNITY_DETAIL_IDS.form),
@@ -51,8 +55,8 @@ export class OpportunityDetail extends ControllerBase {
 
   override control = controlMap<OpportunityDetail>({
     [byItemIds(OPPORTUNITY_DETAIL_IDS.remove)]: { [OPPORTUNITY_DETAIL_EVENTS.remove]: 'removeOpportunity' },
-    [byItemIds(OPPORTUNITY_DETAIL_IDS.create)]: { [OPPORTUNITY_DETAIL_EVENTS.create]: 'onCreateOpportunity' },
-    [byItemIds(OPPORTUNITY_DETAIL_IDS.update)]: { [OPPORTUNITY_DETAIL_EVENTS.update]: 'onUpdateOpportunity' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.create)]: { [OPPORTUNITY_DETAIL_EVENTS.create]: 'onCreateTap' },
+    [byItemIds(OPPORTUNITY_DETAIL_IDS.update)]: { [OPPORTUNITY_DETAIL_EVENTS.update]: 'onUpdateTap' },
     [byItemIds(OPPORTUNITY_DETAIL_IDS.close)]: { tap: 'onClose' },
     [byItemIds(OPPORTUNITY_DETAIL_IDS.edit)]: { tap: 'onEditTap' },
     [byItemIds(OPPORTUNITY_DETAIL_IDS.addCompany)]: { tap: 'onAddCompany' },
@@ -67,22 +71,24 @@ export class OpportunityDetail extends ControllerBase {
     },
   });
 
+  protected override readonly kind = OPPORTUNITY_FORM;
+
   /** Whether the stage warning has been shown in this run. */
   stageWarning = false;
 
-  private readonly contactsFor = new WeakMap<Component, Model | null>();
+  /** The contact select's choices: the contacts of the form's company. */
+  private readonly contactChoices = new FormContacts();
 
-  private form(): OpportunityDetailView | null {
-    const form = this.getRef<OpportunityDetailView>('opportunityDetailView');
-    return form && !form.isDestroyed() ? form : null;
-  }
+  /** The opportunity's dynamic fields. */
+  private readonly fields = new FormFields(this, {
+    key: 'opportunityId',
+    serverKey: 'opportunityIdServer',
+    groupType: OPPORTUNITY_GROUP_TYPE,
+    notSaved: opportunityNotSaved,
+  });
 
   private service(): OpportunityService | null {
     return this.getService('Opportunity');
-  }
-
-  hideToolbar(): void {
-    EventScreens.mainView(this.application)?.hideToolbar(true);
   }
 
   private showTopToolbar(): void {
@@ -152,14 +158,7 @@ export class OpportunityDetail extends ControllerBase {
     company: Model,
     opportunity: Model | null,
   ): Promise<void> {
-    try {
-      // the companies list holds company records, whose contacts list the read fills
-      if (!(company instanceof Company)) throw new Error('Not a company record');
-      await contacts.getContactsForCompanyAsync(company, null, null);
-    } catch (error) {
-      writeDiagnostic('Contacts of the company not read:', failureReason(error));
-      return;
-    }
+    if (!(await FormContacts.read(contacts, company))) return;
     if (!form.isDestroyed()) this.getPickersData(company, opportunity);
   }
 
@@ -181,17 +180,9 @@ export class OpportunityDetail extends ControllerBase {
     const form = this.form();
     const select = form?.field<SelectField>(OPPORTUNITY_DETAIL_IDS.contact);
     if (!form || !select || !company) return;
-    const contacts = (company as CompanyWithContacts).contacts?.()?.getData() ?? [];
-    const previous = this.contactsFor.get(form);
-    this.contactsFor.set(form, company);
+    const previous = this.contactChoices.offeredBy(form);
     const current = select.getValue();
-    select.setOptions(
-      contacts.map((c) => ({
-        text: `${String(c.get('firstName') ?? '')} ${String(c.get('lastName') ?? '')}`,
-        value: c.get('id'),
-      })),
-    );
-    const ids = contacts.map((c) => c.get('id'));
+    const ids = this.contactChoices.offer(form, select, company);
     if (ids.length === 0) {
       select.setValue(null);
       return;
@@ -238,41 +229,12 @@ export class OpportunityDetail extends ControllerBase {
 
   getDynamicFields(): void {
     const form = this.form();
-    if (!form) return;
-    // entries not yet saved stay when the form comes back in new or edit mode
-    if (form.getModeView() !== 'view' && form.down('#fieldsContainer')) return;
-    void this.track(
-      new DynamicFieldsLoader(this.application).load(
-        'opportunityId',
-        form.getOpportunity()?.get('id') ?? '',
-        OPPORTUNITY_GROUP_TYPE,
-        (panel) => showFieldsPanel(form, panel),
-      ),
-    );
+    if (form) this.fields.load(form);
   }
 
   /** Saves the stored opportunity's dynamic fields; `after` runs once they are written, a failure is shown. */
   saveDynamicFields(opportunity: Model, after?: () => void, settled: () => void = () => {}): Promise<void> {
-    return this.writeFields(opportunity, settled).then((written) => (written ? after?.() : undefined));
-  }
-
-  /** Writes the stored opportunity's dynamic fields: false once a refusal is shown; `settled` is called before either. */
-  private async writeFields(opportunity: Model, settled: () => void): Promise<boolean> {
-    const owner = { opportunityId: opportunity.get('id'), opportunityIdServer: opportunity.get('idServer') };
-    try {
-      await new DynamicFieldsLoader(this.application).saveValues(owner, this.panel());
-    } catch (message) {
-      settled();
-      // the loader has written the reason to the diagnostic log; a blank mandatory field is told as it is
-      this.showMessage('', failureText(message, opportunityNotSaved(), [t('general.fieldRequired')]));
-      return false;
-    }
-    settled();
-    return true;
-  }
-
-  private panel(): Component | null {
-    return (this.form()?.down('#fieldsContainer') as Component | null) ?? null;
+    return this.fields.write(opportunity, this.form(), settled).then((written) => (written ? after?.() : undefined));
   }
 
   // ---------------------------------------------------------------- saving
@@ -314,41 +276,19 @@ export class OpportunityDetail extends ControllerBase {
       return null;
     }
     const stageId = form.field(OPPORTUNITY_DETAIL_IDS.stage)?.getValue() ?? null;
-    const contactId = form.field(OPPORTUNITY_DETAIL_IDS.contact)?.getValue();
-    const listed = this.contactsFor.get(form) as CompanyWithContacts | undefined;
-    const contact =
-      contactId === null || contactId === undefined || contactId === ''
-        ? null
-        : (listed?.contacts?.()?.findRecord('id', contactId) ?? null);
+    const contact = this.contactChoices.chosen(form, form.field(OPPORTUNITY_DETAIL_IDS.contact)?.getValue());
     const name = String(form.field(OPPORTUNITY_DETAIL_IDS.name)?.getValue() ?? '');
     return { name, stageId, contact, closingDate, company, probability, amount, expectedRevenue, description };
   }
 
-  onCreateOpportunity(button?: Component): void {
-    const form = this.form();
-    if (!form || form.getOpportunity()) return;
-    saveOnce(form, button ?? form.down(byItemIds(OPPORTUNITY_DETAIL_IDS.create)), (settled) =>
-      this.createOpportunity(settled),
-    );
-  }
-
-  onUpdateOpportunity(button?: Component): void {
-    const form = this.form();
-    const opportunity = form?.getOpportunity();
-    if (!form || !opportunity) return;
-    saveOnce(form, button ?? form.down(byItemIds(OPPORTUNITY_DETAIL_IDS.update)), (settled) =>
-      this.updateOpportunity(opportunity, settled),
-    );
-  }
-
   /** Adds the opportunity, then its dynamic fields, then closes the form; a blank mandatory field stops it first. */
   createOpportunity(settled: () => void = () => {}): Promise<void> {
-    return this.track(this.save(null, settled));
+    return this.saveRecord(null, settled);
   }
 
   /** Changes the opportunity, then its dynamic fields, then closes the form; the same checks come first. */
   updateOpportunity(opportunity: Model, settled: () => void = () => {}): Promise<void> {
-    return this.track(this.save(opportunity, settled));
+    return this.saveRecord(opportunity, settled);
   }
 
   /**
@@ -358,17 +298,16 @@ export class OpportunityDetail extends ControllerBase {
    * value or a refused write is told to the user and keeps the form open.
    * `settled` is called once the save is over, before the form closes.
    */
-  private async save(opportunity: Model | null, settled: () => void): Promise<void> {
+  protected override async save(opportunity: Model | null, settled: () => void): Promise<void> {
     const form = this.form();
     const v = form ? this.readForm(form, !opportunity) : null;
-    if (!form || !v || new DynamicFieldsLoader(this.application).missingMandatory(this.panel())) {
+    if (!form || !v || this.fields.missingMandatory(form)) {
       settled();
       return;
     }
     const service = this.service();
     if (!service) {
-      this.showMessage('', opportunityNotSaved());
-      settled();
+      this.noService(settled);
       return;
     }
     const [contactId, contactIdServer] = [v.contact?.get('id') ?? null, v.contact?.get('idServer') ?? null];
@@ -411,10 +350,7 @@ export class OpportunityDetail extends ControllerBase {
         );
       }
     } catch (error) {
-      const message = failureReason(error);
-      settled();
-      writeDiagnostic('The opportunity could not be saved:', message);
-      this.showMessage('', failureText(message, opportunityNotSaved(), validationMessages(Opportunity)));
+      this.saveRefused(error, settled);
       return;
     }
     if (!saved) {
@@ -422,25 +358,16 @@ export class OpportunityDetail extends ControllerBase {
       settled();
       return;
     }
-    if (!(await this.writeFields(saved, settled))) return;
+    if (!(await this.fields.write(saved, this.form(), settled))) return;
     if (opportunity) this.showTopToolbar();
     this.closeForm(form);
   }
 
   removeOpportunity(): void {
-    const form = this.form();
-    if (!form) return;
-    confirmFormRemoval({
-      question: t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
-      record: () => form.getOpportunity(),
-      storeIds: ['OpportunitiesStore', 'EventsStore'],
-      remove: (opportunity, store) => this.removeOpportunityFromStore(opportunity, store),
-      close: () => this.closeForm(form),
-      onFailed: () => tellNotRemoved(this.application, 'opportunity', (text) => this.showMessage('', text)),
-      started: (removing) => {
-        void this.track(removing);
-      },
-    });
+    this.confirmRemoval(
+      t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
+      (opportunity, store) => this.removeOpportunityFromStore(opportunity, store),
+    );
   }
 
   removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<boolean> {
@@ -451,38 +378,7 @@ export class OpportunityDetail extends ControllerBase {
 
   // ---------------------------------------------------------------- buttons
 
-  onEditTap(): void {
-    this.form()?.changeToolbar('edit');
-  }
-
-  onClose(): void {
-    const form = this.form();
-    if (!form) return;
-    const close = () => {
-      this.showTopToolbar();
-      this.closeForm(form);
-    };
-    if (form.getModeView() === 'view') {
-      close();
-      return;
-    }
-    askConfirmation({ question: t('general.exitWithoutSaving', 'Exit without saving?'), onConfirm: close });
-  }
-
-  onAddCompany(): void {
-    void this.openScreen('CompanyDetail', {
-      currencySymbol: this.application.getEnvironmentData('currency.symbol'),
-      from: OPPORTUNITY_DETAIL_IDS.form,
-    });
-  }
-
-  onAddContact(): void {
-    void this.openScreen('ContactDetail');
-  }
-
-  private closeForm(form: OpportunityDetailView): void {
-    if (form.isDestroyed()) return;
-    const main = EventScreens.mainView(this.application);
-    if (main?.getCurrentScreen() === form) main.popView();
+  protected override leaving(): void {
+    this.showTopToolbar();
   }
 }

@@ -1,64 +1,44 @@
-import type { LocaleConfig } from '../../frame/config/EnvironmentData';
-import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
-import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
-import { Container, type ContainerConfig } from '../../toolkit/core/Container';
-import { listenTap } from '../../toolkit/core/Gestures';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
+import { Container } from '../../toolkit/core/Container';
 import type { Model } from '../../toolkit/data/Model';
-import type { Store } from '../../toolkit/data/Store';
-import { StoreManager } from '../../toolkit/data/StoreManager';
-import type { Field } from '../../toolkit/form/Field';
-import { SelectField } from '../../toolkit/form/SelectField';
-import { TextAreaField } from '../../toolkit/form/TextAreaField';
-import { TextField } from '../../toolkit/form/TextField';
-import { DateField } from '../../toolkit/picker/DateField';
 import { Button } from '../../toolkit/widgets/Button';
-import { Label } from '../../toolkit/widgets/Label';
 import type { Toolbar } from '../../toolkit/widgets/Toolbar';
-import { buildFormToolbar, type FormMode, replaceFormToolbar, setFieldsReadOnly } from './formToolbar';
+import { dayOf, EventForm, type EventFormConfig, type EventFormParts, type FormMode, READONLY_CLS } from './EventForm';
 import { HOUR_MS, TimeFieldKind } from './TimeFieldKind';
 import './events.css';
-import { byItemIds } from '../../toolkit/core/ComponentQuery';
-import { FORM_EVENTS, NEW_EVENT_EVENTS, NEW_EVENT_IDS } from './ids';
+import { NEW_EVENT_EVENTS, NEW_EVENT_IDS } from './ids';
 
-export type { FormMode } from './formToolbar';
+export type { FormMode } from './EventForm';
 
-/** Style class of the inputs of a form in view mode. */
-export const READONLY_CLS = 'x-input-readonly';
-/** Last year the date pickers of the forms offer. */
-/** How many years past the current one the date pickers of the event forms reach. */
-export const PICKER_YEARS_AHEAD = 30;
+/** What tells the visit form from the other event forms. */
+const VISIT_FORM: EventFormParts = {
+  ids: NEW_EVENT_IDS,
+  events: NEW_EVENT_EVENTS,
+  titleField: 'title',
+  inputIds: [
+    NEW_EVENT_IDS.title,
+    NEW_EVENT_IDS.company,
+    NEW_EVENT_IDS.contact,
+    NEW_EVENT_IDS.date,
+    NEW_EVENT_IDS.startTime,
+    NEW_EVENT_IDS.endTime,
+    NEW_EVENT_IDS.notes,
+  ],
+  rowLayout: 'hbox',
+  owner: { box: 'containerVisitOwner', label: 'visitOwner' },
+  dynamicFields: false,
+};
 
-/** The last year the date pickers offer: thirty years after the current one, whatever year that is. */
-export function lastPickerYear(now: number | Date): number {
-  return new Date(now).getFullYear() + PICKER_YEARS_AHEAD;
-}
-
-const INPUT_IDS = [
-  NEW_EVENT_IDS.title,
-  NEW_EVENT_IDS.company,
-  NEW_EVENT_IDS.contact,
-  NEW_EVENT_IDS.date,
-  NEW_EVENT_IDS.startTime,
-  NEW_EVENT_IDS.endTime,
-  NEW_EVENT_IDS.notes,
-];
-
-export interface NewEventConfig extends ContainerConfig {
-  company?: Model | null;
+export interface NewEventConfig extends EventFormConfig {
   visit?: Model | null;
   date?: Date | number | null;
   fromGeofence?: string | false;
-  localeConfig?: LocaleConfig;
   /** The form's mode, which the form sets itself. */
   action?: FormMode;
-}
-
-function companies(): Store | null {
-  return (StoreManager.lookup('CompaniesStore') as Store | null | undefined) ?? null;
 }
 
 /**
@@ -66,7 +46,7 @@ function companies(): Store | null {
  * and changed (edit mode, reached from view mode). It builds its items and
  * fills them from its visit; the controller saves, removes and opens screens.
  */
-export class NewEvent extends Container {
+export class NewEvent extends EventForm {
   declare readonly configType: KnownSettings<NewEventConfig>;
 
   static override xtype = 'newEvent';
@@ -74,19 +54,13 @@ export class NewEvent extends Container {
   static override config: Record<string, unknown> = {
     itemId: NEW_EVENT_IDS.form,
     cls: ['x-newevent-view', 'x-page-form'],
-    height: '100%',
-    scrollable: 'vertical',
-    layout: 'vbox',
-    company: null,
     visit: null,
     date: null,
     action: null,
     fromGeofence: false,
-    localeConfig: { lang: 'en', rightToLeft: false },
   };
 
   declare timeKind: TimeFieldKind;
-  declare private painted: boolean;
 
   constructor(config: NewEventConfig = {}) {
     super(config);
@@ -94,36 +68,41 @@ export class NewEvent extends Container {
 
   protected override initialize(): void {
     super.initialize();
-    this.painted = false;
-    this.fireEvent(FORM_EVENTS.hideToolbar, this);
-    this.add(this.localizeItems());
-    this.on('painted', () => this.onPainted());
     this.field(NEW_EVENT_IDS.startTime)?.on('change', () => this.onStartTimeChange());
     this.field(NEW_EVENT_IDS.company)?.on('change', (_f: unknown, value: unknown) => this.onCompanyChange(value));
+  }
+
+  protected override get parts(): EventFormParts {
+    return VISIT_FORM;
   }
 
   getVisit(): Model | null {
     return this.getConfig<Model | null>('visit') ?? null;
   }
 
-  getCompany(): Model | null {
-    return this.getConfig<Model | null>('company') ?? null;
-  }
-
   getAction(): FormMode {
     return this.getConfig<FormMode>('action');
   }
 
-  field<T extends Field = Field>(itemId: string): T | null {
-    return this.down<T>(`#${itemId}`);
+  override getRecord(): Model | null {
+    return this.getVisit();
   }
 
-  private onPainted(): void {
-    const first = !this.painted;
-    this.painted = true;
+  override getMode(): FormMode {
+    return this.getAction();
+  }
+
+  protected override keepMode(mode: FormMode): void {
+    this.setConfig('action', mode);
+  }
+
+  protected override newTitle(): string {
+    return t('appointmentDetailView.titleNew', 'New visit');
+  }
+
+  protected override onFormPainted(): void {
     this.fireEvent(NEW_EVENT_EVENTS.fillPickers, this.getCompany());
-    // what the user typed in edit mode stays when a screen pushed over the form is closed
-    if (first || this.getAction() !== 'edit') this.updateView(this.getVisit());
+    if (this.fillsFromRecord()) this.updateView(this.getVisit());
   }
 
   /** The toolbar and the rows of the form for its mode. */
@@ -144,12 +123,9 @@ export class NewEvent extends Container {
     // late in the evening the next whole hour is tomorrow's 00:00, and so is the day
     const day = givenDate && !Number.isNaN(givenDate.getTime()) ? givenDate : nextHour;
     const fromGeofence = this.getConfig<string | false>('fromGeofence');
-    const row = (itemId: string, items: unknown[], focusable: boolean) => {
-      const box = new Container({ itemId, cls: 'x-form-row', layout: 'hbox', items: items as never });
-      if (focusable) this.addDisposer(listenTap(box.element, { onTap: () => this.fireEvent('focusToInput', box) }));
-      return box;
-    };
-    const title = new TextField({
+    const picker = (itemId: string) => ({ itemId, readOnly, cls: inputCls, flex: 1 });
+    const input = (itemId: string, label: string) => ({ itemId, label, readOnly, cls: inputCls, flex: 1 });
+    const title = this.typedText({
       itemId: NEW_EVENT_IDS.title,
       label: t('appointmentDetailView.title', 'Title'),
       value: typeof fromGeofence === 'string' ? fromGeofence : '',
@@ -157,120 +133,28 @@ export class NewEvent extends Container {
       cls: inputCls,
       flex: 1,
     });
-    title.on('keyup', () => this.fireEvent('customKeyup', title));
-    const companySelect = new SelectField({
-      itemId: NEW_EVENT_IDS.company,
-      label: t('general.company', 'Company'),
-      placeHolder: t('general.selectCompany', 'Select company'),
-      autoSelect: false,
-      readOnly,
-      cls: inputCls,
-      flex: 1,
-    });
-    // the companies as they arrive, also after the form was opened
-    CompanyChoices.follow(companySelect);
-    this.addDisposer(
-      listenTap(companySelect.element, {
-        onTap: () => {
-          if (CompanyChoices.noneToChoose()) this.fireEvent(FORM_EVENTS.needCompanies, this);
-        },
-      }),
+    const companySelect = this.companyPicker(picker(NEW_EVENT_IDS.company));
+    const contactSelect = this.contactPicker(picker(NEW_EVENT_IDS.contact));
+    const date = this.dayField(
+      { itemId: NEW_EVENT_IDS.date, label: t('general.date', 'Date'), value: dayOf(day), readOnly, cls: inputCls },
+      now,
     );
-    const contactSelect = new SelectField({
-      itemId: NEW_EVENT_IDS.contact,
-      label: t('general.contact', 'Contact'),
-      placeHolder: t('appointmentDetailView.selectContact', 'Select contact'),
-      autoSelect: false,
-      readOnly,
-      cls: inputCls,
-      flex: 1,
-    });
-    const dayFirst = Functions.getWhatIsFormatDate() === 'd/m/Y';
-    const date = new DateField({
-      itemId: NEW_EVENT_IDS.date,
-      label: t('general.date', 'Date'),
-      dateFormat: Functions.getWhatIsFormatDate(),
-      value: new Date(day.getFullYear(), day.getMonth(), day.getDate()),
-      picker: {
-        yearFrom: new Date(now).getFullYear(),
-        yearTo: lastPickerYear(now),
-        slotOrder: dayFirst ? ['day', 'month', 'year'] : ['month', 'day', 'year'],
-      },
-      readOnly,
-      cls: inputCls,
-    });
-    const startTime = this.timeKind.create(
-      {
-        itemId: NEW_EVENT_IDS.startTime,
-        label: t('general.startTime', 'Start time'),
-        readOnly,
-        cls: inputCls,
-        flex: 1,
-      },
-      start,
-    );
+    const startTime = this.timeKind.create(input(NEW_EVENT_IDS.startTime, t('general.startTime', 'Start time')), start);
     const endTime = this.timeKind.create(
-      {
-        itemId: NEW_EVENT_IDS.endTime,
-        label: t('appointmentDetailView.endTime', 'End time'),
-        readOnly,
-        cls: inputCls,
-        flex: 1,
-      },
+      input(NEW_EVENT_IDS.endTime, t('appointmentDetailView.endTime', 'End time')),
       end,
     );
-    const notes = new TextAreaField({
-      itemId: NEW_EVENT_IDS.notes,
-      label: t('general.notes', 'Notes'),
-      placeHolder: t('general.typeNotes', 'Type your notes here...'),
-      clearIcon: false,
-      readOnly,
-      cls: inputCls,
-      flex: 1,
-    });
-    notes.on('keyup', () => {
-      this.fireEvent('customKeyup', notes);
-      this.fireEvent('autoExpandHeight', notes);
-    });
-    notes.on('change', () => this.fireEvent('autoExpandHeight', notes));
+    const notes = this.notesArea(input(NEW_EVENT_IDS.notes, t('general.notes', 'Notes')), true);
     return [
       this.generateToolbarPage(mode),
-      row('titleRow', [title], true),
-      row(
-        'companyRow',
-        [
-          companySelect,
-          new Button({
-            itemId: NEW_EVENT_IDS.addCompany,
-            text: t('general.addCompany', 'Add a new company'),
-            iconCls: 'flaticon stroke plus-2',
-            hidden: readOnly,
-          }),
-        ],
-        false,
-      ),
-      row(
-        'contactRow',
-        [
-          contactSelect,
-          new Button({
-            itemId: NEW_EVENT_IDS.addContact,
-            text: t('general.addContact', 'Add a new contact'),
-            iconCls: 'flaticon stroke plus-2',
-            hidden: readOnly,
-          }),
-        ],
-        false,
-      ),
-      row('dateRow', [date], false),
-      row('startTimeRow', [startTime], true),
-      row('endTimeRow', [endTime], true),
-      row('notesRow', [notes], true),
-      new Container({
-        itemId: 'containerVisitOwner',
-        hidden: true,
-        items: [new Label({ itemId: 'visitOwner', cls: 'x-owner-line' })],
-      }),
+      this.row('titleRow', [title], true),
+      this.row('companyRow', [companySelect, this.addButton(NEW_EVENT_IDS.addCompany, 'company', readOnly)], false),
+      this.row('contactRow', [contactSelect, this.addButton(NEW_EVENT_IDS.addContact, 'contact', readOnly)], false),
+      this.row('dateRow', [date], false),
+      this.row('startTimeRow', [startTime], true),
+      this.row('endTimeRow', [endTime], true),
+      this.row('notesRow', [notes], true),
+      this.ownerLine(),
       new Container({
         itemId: 'showVisitReportContainer',
         cls: 'x-visit-report-action',
@@ -286,38 +170,9 @@ export class NewEvent extends Container {
     ];
   }
 
-  /** The toolbar of a mode; edit mode also makes the form editable. */
-  generateToolbarPage(mode: FormMode): Toolbar {
-    this.setConfig('action', mode);
-    const visitTitle = String(this.getVisit()?.get('title') ?? '');
-    return buildFormToolbar({
-      toolbarItemId: NEW_EVENT_IDS.toolbar,
-      closeItemId: NEW_EVENT_IDS.close,
-      deleteItemId: NEW_EVENT_IDS.remove,
-      createItemId: NEW_EVENT_IDS.create,
-      editItemId: NEW_EVENT_IDS.edit,
-      updateItemId: NEW_EVENT_IDS.update,
-      removeEvent: 'removeVisit',
-      createEvent: 'createVisit',
-      updateEvent: 'updateVisit',
-      title: mode === 'new' ? t('appointmentDetailView.titleNew', 'New visit') : visitTitle,
-      mode,
-      onEdit: () => {
-        this.down(byItemIds(NEW_EVENT_IDS.addCompany))?.show();
-        this.down(byItemIds(NEW_EVENT_IDS.addContact))?.show();
-        this.down(byItemIds(NEW_EVENT_IDS.showReport))?.hide();
-        this.setInputsReadOnly(false);
-      },
-    });
-  }
-
-  /** Replaces the toolbar by that of edit mode. */
-  changeToolbar(_mode?: unknown): void {
-    replaceFormToolbar(this, NEW_EVENT_IDS.toolbar, () => this.generateToolbarPage('edit'));
-  }
-
-  setInputsReadOnly(readOnly: boolean): void {
-    setFieldsReadOnly((id) => this.field(id), INPUT_IDS, readOnly, READONLY_CLS);
+  /** In edit mode the visit report button goes. */
+  protected override becomesEditable(): void {
+    this.down(byItemIds(NEW_EVENT_IDS.showReport))?.hide();
   }
 
   /** Fills the items from a visit; does nothing without one. */
@@ -325,8 +180,7 @@ export class NewEvent extends Container {
     if (!visit) return;
     const start = Number(visit.get('startDate'));
     if (Number.isFinite(start) && start > 0) {
-      const d = new Date(start);
-      this.field(NEW_EVENT_IDS.date)?.setValue(new Date(d.getFullYear(), d.getMonth(), d.getDate()));
+      this.field(NEW_EVENT_IDS.date)?.setValue(dayOf(start));
       this.field(NEW_EVENT_IDS.startTime)?.setValue(this.timeKind.valueOf(start));
       const m = /^(\d{1,2}):(\d{2})/.exec(String(visit.get('endTime') ?? ''));
       let end = start + HOUR_MS;
@@ -337,14 +191,7 @@ export class NewEvent extends Container {
       }
       this.field(NEW_EVENT_IDS.endTime)?.setValue(this.timeKind.valueOf(end));
     }
-    const owner = visit.get('owner');
-    const ownerBox = this.down('#containerVisitOwner');
-    if (owner !== null && owner !== undefined && owner !== '') {
-      this.down<Label>('#visitOwner')?.setText(`${t('general.owner', 'Owner')} ${String(owner)}`);
-      ownerBox?.show();
-    } else {
-      ownerBox?.hide();
-    }
+    this.showOwner(visit);
     this.field(NEW_EVENT_IDS.title)?.setValue(visit.get('title') ?? '');
     this.field(NEW_EVENT_IDS.notes)?.setValue(visit.get('notes') ?? '');
     this.field(NEW_EVENT_IDS.company)?.setValue(visit.get('companyId') ?? null);
@@ -359,7 +206,7 @@ export class NewEvent extends Container {
   }
 
   private onCompanyChange(value: unknown): void {
-    const company = value === null || value === undefined ? null : (companies()?.findRecord('id', value) ?? null);
+    const company = this.companyById(value);
     this.setConfig('company', company);
     this.fireEvent(NEW_EVENT_EVENTS.companyChanged, this, company);
   }

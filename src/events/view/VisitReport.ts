@@ -13,7 +13,7 @@ import { TextAreaField } from '../../toolkit/form/TextAreaField';
 import { Button } from '../../toolkit/widgets/Button';
 import { Label } from '../../toolkit/widgets/Label';
 import { Toolbar } from '../../toolkit/widgets/Toolbar';
-import { READONLY_CLS } from './NewEvent';
+import { placeFieldsPanel, READONLY_CLS } from './EventForm';
 import './events.css';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { VISIT_REPORT_EVENTS, VISIT_REPORT_IDS } from './ids';
@@ -227,13 +227,7 @@ export class VisitReport extends Container {
   }
 
   setDynamicFields(panel: Component): void {
-    const holder = this.down<Container>('#dynamicFields');
-    if (!holder) {
-      panel.destroy();
-      return;
-    }
-    holder.removeAll(true);
-    holder.add(panel);
+    placeFieldsPanel(this, panel);
   }
 
   updateAttachments(store: Store): void {

@@ -1,7 +1,5 @@
 import { getApplication } from '../../frame/app/currentApplication';
 import { getPlatform } from '../../platform';
-import type { Container } from '../../toolkit/core/Container';
-import type { Field } from '../../toolkit/form/Field';
 import { Button } from '../../toolkit/widgets/Button';
 import { Toolbar } from '../../toolkit/widgets/Toolbar';
 
@@ -10,17 +8,26 @@ export type FormMode = 'new' | 'view' | 'edit';
 /** Style class the delete button wears for a moment after a tap. */
 const RED_PRESSED_CLS = 'button-red-pressed';
 
+/** The item ids of an event form's toolbar and its buttons. */
+export interface FormToolbarIds {
+  toolbar: string;
+  close: string;
+  remove: string;
+  create: string;
+  edit: string;
+  update: string;
+}
+
+/** The events the delete, create and update buttons fire, with the button. */
+export interface FormToolbarEvents {
+  remove: string;
+  create: string;
+  update: string;
+}
+
 export interface FormToolbarOptions {
-  toolbarItemId: string;
-  closeItemId: string;
-  deleteItemId: string;
-  createItemId: string;
-  editItemId: string;
-  updateItemId: string;
-  /** Events the delete, create and update buttons fire, with the button. */
-  removeEvent: string;
-  createEvent: string;
-  updateEvent: string;
+  ids: FormToolbarIds;
+  events: FormToolbarEvents;
   title: string;
   mode: FormMode;
   /** Runs in edit mode once the buttons exist and before the toolbar is built: makes the form editable. */
@@ -32,10 +39,10 @@ export interface FormToolbarOptions {
  * in new mode) and the action of the mode (create, edit or update).
  */
 export function buildFormToolbar(options: FormToolbarOptions): Toolbar {
-  const { mode } = options;
+  const { mode, ids, events } = options;
   const pressedTime = getApplication()?.timePressedButtons ?? 250;
   const remove = new Button({
-    itemId: options.deleteItemId,
+    itemId: ids.remove,
     iconCls: 'flaticon stroke trash-1',
     hidden: mode === 'new',
     handler: (button) => {
@@ -43,56 +50,36 @@ export function buildFormToolbar(options: FormToolbarOptions): Toolbar {
       getPlatform().clock.setTimeout(() => {
         if (!button.isDestroyed()) button.removeCls(RED_PRESSED_CLS);
       }, pressedTime);
-      button.fireEvent(options.removeEvent, button);
+      button.fireEvent(events.remove, button);
     },
   });
   let action: Button;
   if (mode === 'new') {
     action = new Button({
-      itemId: options.createItemId,
+      itemId: ids.create,
       iconCls: 'flaticon stroke checkmark-2',
-      handler: (b) => b.fireEvent(options.createEvent, b),
+      handler: (b) => b.fireEvent(events.create, b),
     });
   } else if (mode === 'view') {
-    action = new Button({ itemId: options.editItemId, iconCls: 'flaticon stroke pencil-1' });
+    action = new Button({ itemId: ids.edit, iconCls: 'flaticon stroke pencil-1' });
   } else {
     action = new Button({
-      itemId: options.updateItemId,
+      itemId: ids.update,
       iconCls: 'flaticon stroke checkmark-2',
-      handler: (b) => b.fireEvent(options.updateEvent, b),
+      handler: (b) => b.fireEvent(events.update, b),
     });
     options.onEdit?.();
   }
   return new Toolbar({
-    itemId: options.toolbarItemId,
+    itemId: ids.toolbar,
     docked: 'top',
     cls: 'x-event-form-toolbar',
     title: options.title,
     items: [
-      new Button({ itemId: options.closeItemId, iconCls: 'flaticon stroke arrow-left-1', cls: 'x-toolbar-back' }),
+      new Button({ itemId: ids.close, iconCls: 'flaticon stroke arrow-left-1', cls: 'x-toolbar-back' }),
       { xtype: 'spacer' },
       remove,
       action,
     ],
   });
-}
-
-/** Destroys the form's toolbar, then adds the one `build` makes (built after the old one is gone). */
-export function replaceFormToolbar(form: Container, toolbarItemId: string, build: () => Toolbar): void {
-  form.down(`#${toolbarItemId}`)?.destroy();
-  form.add(build());
-}
-
-/** Sets the inputs of a form read-only or editable and takes off their read-only style class. */
-export function setFieldsReadOnly(
-  field: (itemId: string) => Field | null,
-  ids: readonly string[],
-  readOnly: boolean,
-  readOnlyCls: string,
-): void {
-  for (const id of ids) {
-    const f = field(id);
-    f?.setReadOnly(readOnly);
-    f?.removeCls(readOnlyCls);
-  }
 }
