@@ -5,7 +5,6 @@ import { AttachmentRecorder } from '../../frame/ui/AttachmentRecorder';
 import { NO_PHOTO } from '../../frame/ui/deviceFiles';
 import { FileSystem } from '../../frame/util/FileSystem';
 import { Functions } from '../../frame/util/Functions';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Attachment } from '../../local_data/model/Attachment';
 import type { Company } from '../../local_data/model/Company';
 import type { Contact } from '../../local_data/model/Contact';
@@ -15,6 +14,7 @@ import type { OpportunityService } from '../../local_data/service/OpportunitySer
 import type { OrderService } from '../../local_data/service/OrderService';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { AudioRecorder } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
@@ -134,7 +134,7 @@ export class CompanyMedia {
       settles(() => {
         if (this.host.companyScreen()) callback(company.contacts());
       }),
-      settles((message) => console.log('The company contacts could not be loaded:', textOf(message))),
+      settles((message) => writeDiagnostic('The company contacts could not be loaded:', textOf(message))),
     );
   }
 
@@ -155,7 +155,7 @@ export class CompanyMedia {
           .down<Button>('#orderLast')
           ?.setText(`${t('companyDetailView.orderLast')} ${Functions.formatDateGeneral(first.get('date') as number)}`);
       }),
-      settles((message) => console.log('The company orders could not be loaded:', textOf(message))),
+      settles((message) => writeDiagnostic('The company orders could not be loaded:', textOf(message))),
     );
   }
 
@@ -166,7 +166,7 @@ export class CompanyMedia {
     service.getOpportunityStages(
       getStore('OpportunityStagesStore') as never,
       settles(),
-      settles((message) => console.log('The opportunity stages could not be loaded:', textOf(message))),
+      settles((message) => writeDiagnostic('The opportunity stages could not be loaded:', textOf(message))),
     );
   }
 
@@ -182,7 +182,7 @@ export class CompanyMedia {
       { companyId: company.get('id'), isLogo: 0, deleted: 0 },
       store,
       settles(() => this.host.companyScreen()?.updateAttachments(store)),
-      settles((message) => console.log('The company attachments could not be loaded:', textOf(message))),
+      settles((message) => writeDiagnostic('The company attachments could not be loaded:', textOf(message))),
     );
   }
 
@@ -195,7 +195,7 @@ export class CompanyMedia {
       attachment,
       list,
       settles(),
-      settles((message) => console.log('The attachment was not removed:', textOf(message))),
+      settles((message) => writeDiagnostic('The attachment was not removed:', textOf(message))),
     );
   }
 

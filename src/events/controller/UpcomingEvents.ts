@@ -5,9 +5,9 @@ import { hasTranslations, t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { Functions } from '../../frame/util/Functions';
 import { MAIN_IDS } from '../../frame/view/Main';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Company } from '../../local_data/model/Company';
 import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -166,7 +166,7 @@ export class UpcomingEvents extends ControllerBase {
       const rest = await this.getUpcomingTasks(visits);
       records = await this.getUpcomingOpportunities(rest);
     } catch (error) {
-      writeDiagnostic('Upcoming events not loaded:', error instanceof Error ? error.message : error);
+      writeDiagnostic('Upcoming events not loaded:', messageOf(error));
       // the day painted ahead does not stay: a failed load leaves the merged list empty
       if (painted) this.store('EventsStore')?.removeAll();
       // a failed load must not leave the screen covered

@@ -1,6 +1,6 @@
 import { STORED } from '../../common/storedKeys';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { AudioRecorder, MediaError } from '../../platform/Media';
 import { recorderFailureText } from './recorderFailureText';
 
@@ -139,7 +139,7 @@ export class AttachmentRecorder {
    * is told in the app's words.
    */
   private onRecorderError(recorder: AudioRecorder, error: MediaError, outcome: RecordingOutcome): void {
-    writeDiagnostic('Recording failed:', error?.message ?? error);
+    writeDiagnostic('Recording failed:', messageOf(error));
     if (this.mediaRec === recorder) {
       this.mediaRec = null;
       try {

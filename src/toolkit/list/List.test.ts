@@ -152,7 +152,7 @@ describe('List drawing from a store', () => {
   });
 
   it('keeps drawing the other records when the template fails for one', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'log').mockImplementation(() => {});
     const list = makeList({
       store: peopleStore(['Alex', 'Bad', 'Cora']),
       itemTpl: (d) => {
