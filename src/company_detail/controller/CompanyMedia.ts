@@ -13,7 +13,6 @@ import type { ContactService } from '../../local_data/service/ContactService';
 import type { OpportunityService } from '../../local_data/service/OpportunityService';
 import type { OrderService } from '../../local_data/service/OrderService';
 import { getStore } from '../../local_data/store/stores';
-import { getPlatform } from '../../platform';
 import { writeDiagnostic } from '../../platform/diagnostic';
 import type { AudioRecorder } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
@@ -51,6 +50,7 @@ export class CompanyMedia {
   constructor(private readonly host: CompanyMediaHost) {
     this.recorder = new AttachmentRecorder(
       {
+        platform: () => host.application.platform,
         catalogPath: () => textOf(host.application.getEnvironmentData('catalog.path') ?? 'merovia'),
         track: (work) => host.track(work),
         showMessage: (title, text) => host.showMessage(title, text),
@@ -111,7 +111,7 @@ export class CompanyMedia {
 
   /** A contact's photo, or the no-photo picture; the one sample photo in desktop mode. */
   contactPhoto(contact: Model | null | undefined): string {
-    if (getPlatform().name === 'desktop') return DESKTOP_PHOTO;
+    if (this.host.application.platform.name === 'desktop') return DESKTOP_PHOTO;
     const image = contact?.get('profileImage');
     return FileSystem.displayAddress(image, NO_PHOTO);
   }
@@ -265,7 +265,7 @@ export class CompanyMedia {
 
   /** The company recordings' folder first, once (none on Windows Phone); then the recording. */
   private async prepareAndStart(company: Company): Promise<void> {
-    if (this.recorder.audioDirPath === null && getPlatform().name !== 'WindowsPhone') {
+    if (this.recorder.audioDirPath === null && this.host.application.platform.name !== 'WindowsPhone') {
       try {
         await this.recorder.getAudioDir();
       } catch (error) {

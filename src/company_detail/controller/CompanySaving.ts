@@ -13,7 +13,6 @@ import type { CompanyService } from '../../local_data/service/CompanyService';
 import type { FieldService } from '../../local_data/service/FieldService';
 import { getStore } from '../../local_data/store/stores';
 import type { Geofence } from '../../maps';
-import { getPlatform } from '../../platform';
 import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
@@ -229,7 +228,7 @@ export class CompanySaving {
     this.host.showNewLoading(t('general.updating'));
     // what the screen holds now is what is saved should the screen go during the wait
     const snapshot = this.readValues(screen);
-    getPlatform().clock.setTimeout(() => {
+    this.host.application.platform.clock.setTimeout(() => {
       if (screen.isDestroyed()) {
         this.updateCompany(company, model, fromAddress, snapshot, done);
         return;

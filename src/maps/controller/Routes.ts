@@ -6,7 +6,6 @@ import type { Company } from '../../local_data/model/Company';
 import type { Contact } from '../../local_data/model/Contact';
 import { Position } from '../../local_data/model/Position';
 import { Visit } from '../../local_data/model/Visit';
-import { getPlatform } from '../../platform';
 import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { AddressComponent, MapOptions, ProviderMap } from '../../platform/maps/MapProvider';
 import type { Component } from '../../toolkit/core/Component';
@@ -188,7 +187,7 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
   onOpen(): void {
     this.loadMapsApi();
     this.day.chooseAtOpening();
-    if (!getPlatform().network.isOnline()) {
+    if (!this.application.platform.network.isOnline()) {
       this.setMasked(0);
       this.showMessage('', t('general.notConnection', "You don't have internet connection"));
     }
