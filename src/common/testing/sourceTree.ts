@@ -44,7 +44,7 @@ export function doingsOf(
   return found;
 }
 
-/** A test helper: a file in a testing/ folder, or a test rig or kit beside the code it drives. */
+/** A test helper: a file in a testing/ folder, or a test kit still kept under a former name beside the code. */
 export function isTestHelper(path: string): boolean {
   return path.split('/').includes('testing') || /(TestRig|TestKit)\.ts$/.test(path);
 }

@@ -1,12 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createTestPlatform,
-  type DirectoryEntry,
-  FileErrorCode,
-  type Platform,
-  setPlatform,
-  type TestPlatform,
-} from '../../platform';
+import { type DirectoryEntry, FileErrorCode, type Platform, setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { FileSystem } from './FileSystem';
 
 let platform: TestPlatform;
