@@ -1,4 +1,3 @@
-import { callbackPromise } from '../../common/callbackPromise';
 import { ServiceBase } from '../../common/ServiceBase';
 import { catalogIndexKey } from '../../common/storedKeys';
 import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
@@ -305,14 +304,12 @@ export class Catalog extends ServiceBase {
 
   /** A file entry below the root; fails with the file system's error. */
   private fileEntry(rootEntry: DirectoryEntry, path: string): Promise<FileEntry> {
-    return callbackPromise((onSuccess, onFailure) =>
-      this.fileSystem.getFileEntry(rootEntry, path, onSuccess, onFailure),
-    );
+    return this.fileSystem.getFileEntryAsync(rootEntry, path);
   }
 
   /** A folder below the root, created when missing; fails with the file system's error. */
   private folder(rootEntry: DirectoryEntry, path: string): Promise<DirectoryEntry | string> {
-    return callbackPromise((onSuccess, onFailure) => this.fileSystem.createDir(rootEntry, path, onSuccess, onFailure));
+    return this.fileSystem.createDirAsync(rootEntry, path);
   }
 
   /** Checks that each recorded file is still on the device; a missing one gets the stamp 0. */
