@@ -253,12 +253,12 @@ export function clientBuild(options: { harness: boolean }): UserConfig {
             groups: [
               {
                 // the loader of the app's code and styles, which the page's entry uses, the start of the SQL
-                // worker it may ask for ahead of them and the stored keys it reads to decide that: no other part
-                // of the app's code (an import from the app's file would hold the worker's start until that whole
-                // file has arrived and run)
+                // worker it may ask for ahead of them, the stored keys it reads to decide that and the diagnostic
+                // log it tells a failed load to: no other part of the app's code (an import from the app's file
+                // would hold the worker's start until that whole file has arrived and run)
                 debugName: 'loader',
                 name: 'loader',
-                test: /vite[\\/](preload-helper|modulepreload-polyfill)|[\\/]src[\\/](platform[\\/]browser[\\/]sqlWorkerStart|common[\\/]storedKeys)\./,
+                test: /vite[\\/](preload-helper|modulepreload-polyfill)|[\\/]src[\\/](platform[\\/]browser[\\/]sqlWorkerStart|platform[\\/]diagnostic|common[\\/]storedKeys)\./,
                 priority: 5,
               },
               {

@@ -9,6 +9,7 @@ import { DATABASE_NAME } from './local_data/schema/databaseName';
 import { platformFromAddress, setPlatform } from './platform';
 import { registerServiceWorker } from './platform/browser/serviceWorker';
 import { TabLock } from './platform/browser/TabLock';
+import { messageOf, writeDiagnostic } from './platform/diagnostic';
 import type { Component } from './toolkit/core/Component';
 import type { Container } from './toolkit/core/Container';
 import { setTextLookup } from './toolkit/core/Texts';
@@ -129,5 +130,5 @@ async function boot(): Promise<void> {
 
 boot().catch((error: unknown) => {
   dropSplash();
-  console.error('The app could not start:', error instanceof Error ? error.message : String(error));
+  writeDiagnostic('The app could not start:', messageOf(error));
 });

@@ -12,9 +12,9 @@ import { Application } from './frame/app/Application';
 import type { AppModule } from './frame/app/AppModule';
 import { setApplication } from './frame/app/currentApplication';
 import { loadViewClass } from './frame/app/deferredViews';
-import { setPageWidth, stopShell } from './frame/controller/mainTestRig';
 import { FRAME_MODULE } from './frame/module';
 import { controlSelectors, matchesAComponent } from './frame/testing/controlSelectors';
+import { setPageWidth, stopShell } from './frame/testing/mainTestKit';
 import { AddEntity } from './frame/view/AddEntity';
 import { Main } from './frame/view/Main';
 import { Company } from './local_data/model/Company';
@@ -25,7 +25,8 @@ import { Visit } from './local_data/model/Visit';
 import { createStores } from './local_data/store/stores';
 import { PickerDateForm } from './maps/view/PickerDateForm';
 import { VisitsListForm } from './maps/view/VisitsListForm';
-import { createTestPlatform, setPlatform } from './platform';
+import { setPlatform } from './platform';
+import { createTestPlatform } from './platform/testing/createTestPlatform';
 import { Viewport } from './toolkit/core/Viewport';
 
 /** The locale the screens are built with. */

@@ -56,6 +56,12 @@ const FRAME_FOLDERS: readonly string[] = [
 /** Imports that still cross a layer upwards, each with why it stays for now. */
 const KNOWN_EXCEPTIONS: Record<string, string> = {};
 
+/** Imports of a test helper by a file of the app, each with why it stays for now. */
+const HELPERS_IN_THE_APP: Record<string, string> = {
+  'platform/index.ts -> platform/testing/createTestPlatform.ts':
+    "converted after the concurrent change lands: the tests of the screens changed elsewhere and a benchmark still take the tests' platform from the platform's entry",
+};
+
 /** A file's layer index by its path below src/ ("frame/app/Application.ts"). */
 function layerOf(path: string): number {
   const top = path.includes('/') ? path.slice(0, path.indexOf('/')) : '';
@@ -238,12 +244,15 @@ describe('layers', () => {
   });
 
   it('no file of the app imports a test helper (stand-ins, placeholders, rigs)', () => {
-    expect(testHelpersInTheApp(importGraphOfSrc())).toEqual([]);
+    const found = testHelpersInTheApp(importGraphOfSrc());
+    expect(found.filter((edge) => !(edge in HELPERS_IN_THE_APP))).toEqual([]);
   });
 
   it('every known exception is still needed', () => {
     const graph = importGraphOfSrc();
     const stale = Object.keys(KNOWN_EXCEPTIONS).filter((edge) => !upwardImports(graph).includes(edge));
+    const helpers = testHelpersInTheApp(graph);
+    stale.push(...Object.keys(HELPERS_IN_THE_APP).filter((edge) => !helpers.includes(edge)));
     expect(stale).toEqual([]);
   });
 
@@ -268,7 +277,7 @@ describe('layers', () => {
   it('names a file of the app that imports a test helper, and lets the helpers use each other', () => {
     const graph: ImportGraph = {
       'frame/controller/Main.ts': ['frame/testing/placeholders/ScreenPlaceholder.ts', 'frame/view/Main.ts'],
-      'frame/controller/mainTestRig.ts': ['frame/testing/placeholders/withPlaceholders.ts'],
+      'frame/testing/mainTestKit.ts': ['frame/testing/placeholders/withPlaceholders.ts'],
       'frame/testing/placeholders/withPlaceholders.ts': ['frame/controller/MainShellDefinition.ts'],
     };
     expect(testHelpersInTheApp(graph)).toEqual([
@@ -289,7 +298,7 @@ describe('layers', () => {
       'frame/app/Application.ts': ['frame/config/EnvironmentData.ts', 'frame/controller/ControllerBase.ts'],
       'frame/translations/t.ts': ['frame/app/currentApplication.ts'],
       'frame/controller/Main.ts': ['frame/app/Application.ts', 'frame/view/Main.ts', 'local_data/index.ts'],
-      'frame/controller/mainTestRig.ts': ['frame/testing/idle.ts'],
+      'frame/testing/mainTestKit.ts': ['frame/testing/idle.ts'],
       'frame/module.ts': ['frame/controller/HeaderView.ts'],
     };
     expect(upwardFrameImports(graph)).toEqual([
@@ -307,7 +316,7 @@ describe('layers', () => {
         'company_detail/view/ids.ts',
         'frame/app/Application.ts',
       ],
-      'company_detail/testing/companyDetailRig.ts': ['maps/module.ts'],
+      'company_detail/testing/companyDetailTestKit.ts': ['maps/module.ts'],
       'events/controller/VisitReport.ts': ['maps/module.ts'],
     };
     expect(importsPastEntries(graph)).toEqual([

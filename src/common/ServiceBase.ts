@@ -1,3 +1,4 @@
+import { messageOf } from '../platform/diagnostic';
 /** Callback of an asynchronous operation; given or not. */
 export type Callback = ((...args: any[]) => unknown) | null | undefined;
 
@@ -7,19 +8,16 @@ export type Callback = ((...args: any[]) => unknown) | null | undefined;
  */
 export class CallbackFailure extends Error {
   constructor(readonly reason: unknown) {
-    super(reason instanceof Error ? reason.message : String(reason));
+    super(messageOf(reason));
   }
 }
 
 /**
  * What `onFailure` receives for a failure: the reason of a `CallbackFailure`
- * as it is, the message of any other error, a text as it is, anything else
- * as text.
+ * as it is, the text of any other failure (see `messageOf`).
  */
 export function failureReason(error: unknown): unknown {
-  if (error instanceof CallbackFailure) return error.reason;
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
+  return error instanceof CallbackFailure ? error.reason : messageOf(error);
 }
 
 /**

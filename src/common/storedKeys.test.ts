@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestPlatform } from '../platform';
+import { createTestPlatform } from '../platform/testing/createTestPlatform';
 import { catalogIndexKey, STORED } from './storedKeys';
 import { isTestHelper, sourceTexts } from './testing/sourceTree';
 
@@ -34,14 +34,14 @@ describe('the stored keys', () => {
     const files = {
       'maps/service/Geofence.ts': "const lat = kv.getItem('geoLatitude');\nSTORED.geoLatitude.read(kv);",
       'lists/util/StoredFilter.ts': 'getPlatform().kv.setItem(key, value);',
-      'frame/controller/mainTestRig.ts': "platform.kv.setItem(k, v);\nplatform.kv.removeItem('user');",
+      'frame/testing/mainTestKit.ts': "platform.kv.setItem(k, v);\nplatform.kv.removeItem('user');",
       'platform/browser/BrowserKeyValueStore.ts': "localStorage.getItem('x');",
       'common/storedKeys.ts': 'kv.getItem(this.key);',
     };
     expect(rawAccesses(files)).toEqual([
       "maps/service/Geofence.ts:1: .getItem('geoLatitude'",
       'lists/util/StoredFilter.ts:1: .setItem(key',
-      "frame/controller/mainTestRig.ts:2: .removeItem('user'",
+      "frame/testing/mainTestKit.ts:2: .removeItem('user'",
     ]);
   });
 

@@ -1,3 +1,4 @@
+import { messageOf } from './diagnostic';
 import {
   isRowBatch,
   type SqlEngine,
@@ -158,7 +159,7 @@ function normaliseValues(values: SqlValue[] | undefined): SqlValue[] | undefined
 
 /** The engine's own message without the wrapper's "SQLITE_ERROR: sqlite3 result code 1: " prefix. */
 export function engineMessage(err: unknown): string {
-  const text = err instanceof Error ? err.message : String(err);
+  const text = messageOf(err);
   return text.replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
 }
 

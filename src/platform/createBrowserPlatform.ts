@@ -17,7 +17,7 @@ import { TelDialer } from './browser/TelDialer';
 import { UnavailableDeviceCalendar } from './browser/UnavailableDeviceCalendar';
 import { WebCryptoCredentialStore } from './browser/WebCryptoCredentialStore';
 import { WorkerSqlEngine } from './browser/WorkerSqlEngine';
-import { createTestPlatform } from './createTestPlatform';
+import { createMemoryPlatform } from './createMemoryPlatform';
 import { OpfsBackend } from './files/OpfsBackend';
 import { VirtualFileSystem } from './files/VirtualFileSystem';
 import { BuiltInMapProvider } from './maps/BuiltInMapProvider';
@@ -86,7 +86,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions = {}): Pla
  * storage, network, pages) as in the browser, and sample stand-ins for the
  * device: a fixed position, a camera that takes a sample picture, a
  * calendar in memory, recorders that write sample sound. It has no
- * geofencing. Outside a browser every service is a stand-in.
+ * geofencing. Outside a browser it runs on the in-memory platform.
  */
 export function createDesktopPlatform(options: BrowserPlatformOptions = {}): Platform {
   const inBrowser =
@@ -95,7 +95,7 @@ export function createDesktopPlatform(options: BrowserPlatformOptions = {}): Pla
     typeof navigator !== 'undefined' &&
     !!navigator.storage;
   if (!inBrowser) {
-    const p = createTestPlatform({
+    const p = createMemoryPlatform({
       name: options.name ?? 'desktop',
       geofencing: null,
       clock: new SystemClock(),

@@ -1,3 +1,4 @@
+import { messageOf, writeDiagnostic } from './diagnostic';
 import type { FormFields, HttpResponse } from './Http';
 import { HttpError } from './HttpError';
 
@@ -58,7 +59,7 @@ export class ProgressCounter {
     try {
       this.onProgress({ received: this.received, total: this.total });
     } catch (err) {
-      console.log('The transfer progress could not be told:', err instanceof Error ? err.message : String(err));
+      writeDiagnostic('The transfer progress could not be told:', messageOf(err));
     }
   }
 }

@@ -26,7 +26,7 @@ export type {
 export type { CredentialStore } from './CredentialStore';
 export { dialableNumber } from './communicationSupport';
 export { createBrowserPlatform, createDesktopPlatform, platformFromAddress } from './createBrowserPlatform';
-export { createTestPlatform, type TestPlatform, type TestPlatformWith } from './createTestPlatform';
+export { createMemoryPlatform, type MemoryPlatform, type MemoryPlatformWith } from './createMemoryPlatform';
 export type { CalendarEvent, CalendarEventFields, DeviceCalendar } from './DeviceCalendar';
 export type { DeviceInfo } from './DeviceInfo';
 export type {
@@ -80,9 +80,10 @@ export {
   type PlayOptions,
 } from './Media';
 export { MemorySqlEngine } from './MemorySqlEngine';
-export { ManualClock } from './memory/ManualClock';
 export { MemoryKeyValueStore } from './memory/MemoryKeyValueStore';
 export type { ConnectionType, Network } from './Network';
 export type { Clock, KeyValueStore, Platform, PlatformName, TimerHandle } from './Platform';
 export type { SqlEngine, SqlRow, SqlRowBatch, SqlStatement, SqlValue, SqlWrite } from './sql';
 export { isRowBatch } from './sql';
+// the tests' platform, for the tests and the benchmark that still take it from here
+export { createTestPlatform, type TestPlatform } from './testing/createTestPlatform';

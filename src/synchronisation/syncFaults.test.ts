@@ -6,10 +6,10 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO, openTestServer, type TestServer } from '../../server/testing/serverHarness';
-import { insertRow, rowsOf } from '../local_data/service/serviceTestKit';
+import { insertRow, rowsOf } from '../local_data/testing/serviceTestKit';
 import type { RecordedRequest, ScriptedReply } from '../platform/memory/MemoryHttpClient';
 import { PASSWORD_CREDENTIAL } from './service/SyncCredentials';
-import { type SyncRig, startSyncApp, stopSyncApp } from './testing/syncAppRig';
+import { type SyncRig, startSyncApp, stopSyncApp } from './testing/syncAppTestKit';
 import { CONFIRM_URL, SERVER, SYNC_URL } from './testing/syncTestKit';
 
 /** Device tables and the server's data key of the same records. */

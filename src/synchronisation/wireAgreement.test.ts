@@ -11,11 +11,11 @@ import { type Device, device, openTestServer, syncRequest, type TestServer } fro
 import { UPLOADS, type UploadShape } from '../../server/uploadShapes';
 import { DataBase } from '../local_data/database/DataBase';
 import { getColumnType, type TableName } from '../local_data/schema/tables';
-import { insertRow, setUpDatabase } from '../local_data/service/serviceTestKit';
 import { REFERENCE_PAIRS } from '../local_data/sync/conventions';
 import { postedKeyOf, SYNC_ENTITIES, SYNC_ROUNDS, type SyncEntity } from '../local_data/sync/entities';
 import { buildHookTables } from '../local_data/sync/hookTables';
 import type { HookTables, ServerRow } from '../local_data/sync/hookTypes';
+import { insertRow, setUpDatabase } from '../local_data/testing/serviceTestKit';
 import { type DataKey, ENTITY_KEYS, isAbsentId, isAbsentOnWire, isLeftOut } from '../protocol';
 import { gatherLocalChanges } from './service/localChanges';
 import { createDataServices } from './testing/syncTestKit';

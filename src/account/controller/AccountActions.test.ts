@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Rig, RigOptions } from '../../frame/controller/mainTestRig';
-import { setPageWidth } from '../../frame/controller/mainTestRig';
+import type { Rig, RigOptions } from '../../frame/testing/mainTestKit';
+import { setPageWidth } from '../../frame/testing/mainTestKit';
 import { DataBase } from '../../local_data/database/DataBase';
 import { Company } from '../../local_data/model/Company';
 import { initDataBase } from '../../local_data/schema/initDataBase';

@@ -5,6 +5,7 @@ import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { Functions } from '../../frame/util/Functions';
 import { DataBase, type Statement } from '../../local_data/database/DataBase';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
@@ -17,7 +18,7 @@ type OnError = (message: string) => void;
 function answer(work: Promise<void>, onSuccess?: OnSuccess, onError?: OnError): void {
   work.then(
     () => onSuccess?.(),
-    (error) => onError?.(String(failureReason(error))),
+    (error) => onError?.(messageOf(error)),
   );
 }
 
@@ -101,10 +102,6 @@ export interface AccountActionsOwner {
   stopSynchroTimer?(): void;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Empties a store as a load of no rows, so that the screens built from it follow. */
 function emptyStore(id: string): void {
   (StoreManager.lookup(id) as Store | null | undefined)?.loadRecords([]);
@@ -158,13 +155,13 @@ export class AccountActions {
       try {
         await geofencing.removeAll();
       } catch (error) {
-        return this.signOutStopped(`Geofences not removed: ${describe(error)}`);
+        return this.signOutStopped(`Geofences not removed: ${messageOf(error)}`);
       }
     }
     try {
       await this.removeTablesAsync();
     } catch (error) {
-      return this.signOutStopped(String(failureReason(error)));
+      return this.signOutStopped(messageOf(error));
     }
     await passwordRemoved;
     this.app.platform.app.reload();
@@ -172,7 +169,7 @@ export class AccountActions {
   }
 
   private signOutStopped(message: string): false {
-    console.log('Sign-out stopped:', message);
+    writeDiagnostic('Sign-out stopped:', message);
     this.owner.showMessage('', ERROR_TEXT);
     return false;
   }
@@ -191,7 +188,7 @@ export class AccountActions {
       removal = Promise.all(
         [PASSWORD_KEY, LAST_PASSWORD_KEY].map((name) =>
           platform.credentials.remove(name).catch((error) => {
-            console.log('Password not removed from the credential store:', describe(error));
+            writeDiagnostic('Password not removed from the credential store:', messageOf(error));
           }),
         ),
       ).then(() => undefined);
@@ -246,13 +243,13 @@ export class AccountActions {
       try {
         await geofencing.removeAll();
       } catch (error) {
-        console.log('Geofences not removed:', describe(error));
+        writeDiagnostic('Geofences not removed:', messageOf(error));
       }
     }
     try {
       await this.dropTablesAsync();
     } catch (error) {
-      console.log('Local data not deleted:', failureReason(error));
+      writeDiagnostic('Local data not deleted:', failureReason(error));
       return false;
     }
     this.owner.refreshData();
@@ -291,14 +288,14 @@ export class AccountActions {
     if (platform.name === 'WindowsPhone') return;
     const path = this.app.getEnvironmentData('catalog.path');
     if (typeof path !== 'string' || !/^[^/\\]+$/.test(path) || path === '.' || path === '..') {
-      console.log('The folder of downloaded files is not configured as one folder name');
+      writeDiagnostic('The folder of downloaded files is not configured as one folder name');
       throw new Error(FILES_DIR_ERROR);
     }
     let root: Awaited<ReturnType<typeof platform.files.persistent>>;
     try {
       root = await platform.files.persistent();
     } catch (error) {
-      throw new Error(describe(error));
+      throw new Error(messageOf(error));
     }
     try {
       const folder = await root.getDirectory(path, { create: true });
@@ -346,9 +343,9 @@ export class AccountActions {
         uuid: AccountRequest.deviceId(platform),
       });
       ok = response.ok && !AccountRequest.resetRefused(response);
-      if (response.ok && !ok) console.log('Server data reset refused by the server');
+      if (response.ok && !ok) writeDiagnostic('Server data reset refused by the server');
     } catch (error) {
-      console.log('Server data reset not sent:', describe(error));
+      writeDiagnostic('Server data reset not sent:', messageOf(error));
       failure = AccountRequest.failureText(error);
     }
     this.owner.setMasked(0);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Rig } from '../../frame/controller/mainTestRig';
-import { stackIds } from '../../frame/controller/mainTestRig';
+import type { Rig } from '../../frame/testing/mainTestKit';
+import { stackIds } from '../../frame/testing/mainTestKit';
 import type { ScriptedReply } from '../../platform/memory/MemoryHttpClient';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { TextField } from '../../toolkit/form/TextField';

@@ -2,6 +2,7 @@ import { STORED } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
 import type { InAppBrowserEvent, InAppBrowserWindow } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -101,7 +102,7 @@ export class LoginForm extends AccountController {
   openResetPassword(): void {
     const url = this.application.getEnvironmentData('resetPassword');
     if (typeof url !== 'string' || url === '') {
-      console.log('No password-reset address is configured');
+      writeDiagnostic('No password-reset address is configured');
       return;
     }
     this.showNewLoading();
@@ -115,7 +116,7 @@ export class LoginForm extends AccountController {
         closeButtonCaption: close,
       });
     } catch (error) {
-      console.log('Password-reset page not opened:', error instanceof Error ? error.message : String(error));
+      writeDiagnostic('Password-reset page not opened:', messageOf(error));
       this.setMasked(0);
       return;
     }
@@ -128,7 +129,7 @@ export class LoginForm extends AccountController {
       this.setMasked(0);
     });
     browser.on('loaderror', (event: InAppBrowserEvent) => {
-      console.log('Password-reset page not loaded:', event.message ?? '');
+      writeDiagnostic('Password-reset page not loaded:', event.message ?? '');
       this.setMasked(0);
     });
   }

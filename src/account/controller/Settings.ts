@@ -5,6 +5,7 @@ import type { Main } from '../../frame/controller/Main';
 import { type Translation, translationFileUrl } from '../../frame/translations/Translation';
 import { t } from '../../frame/translations/t';
 import type { Main as MainView } from '../../frame/view/Main';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import { SettingsSync, type SyncRunHost } from '../../synchronisation';
 import type { Component } from '../../toolkit/core/Component';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -152,17 +153,17 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
   loadMapsApi(): void {
     const maps = this.maps();
     if (!maps || typeof maps.load !== 'function') {
-      console.log('No map service is part of this build');
+      writeDiagnostic('No map service is part of this build');
       return;
     }
     if (typeof maps.isLoaded === 'function' && maps.isLoaded()) return;
     try {
       maps.load(
-        () => console.log('Map script loaded'),
-        () => console.log('Map script not loaded'),
+        () => writeDiagnostic('Map script loaded'),
+        () => writeDiagnostic('Map script not loaded'),
       );
     } catch (error) {
-      console.log('Map script not loaded:', error instanceof Error ? error.message : String(error));
+      writeDiagnostic('Map script not loaded:', messageOf(error));
     }
   }
 
@@ -214,7 +215,7 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
   languageChanged(code: unknown, screen?: Component | null): void {
     const lang = String(code ?? '');
     if (!LANGUAGE_CODE.test(lang)) {
-      console.log('Language not offered:', lang);
+      writeDiagnostic('Language not offered:', lang);
       return;
     }
     const app = this.application;
@@ -228,7 +229,7 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
           if (view && !view.isDestroyed() && typeof view.repaintTitles === 'function') view.repaintTitles();
           this.mainController()?.repaintTitles();
         },
-        () => console.log('translations failure'),
+        () => writeDiagnostic('translations failure'),
       ),
     );
   }
@@ -237,7 +238,7 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
     try {
       this.searchAddressAndSetLat(String(address ?? ''));
     } catch (error) {
-      console.log('Home address not searched:', error instanceof Error ? error.message : String(error));
+      writeDiagnostic('Home address not searched:', messageOf(error));
     }
   }
 
@@ -245,7 +246,7 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
   searchAddressAndSetLat(address: string): void {
     const maps = this.maps();
     if (!maps || typeof maps.getPositionFromAddressAsync !== 'function') {
-      console.log('No map service is part of this build; the home address is not searched');
+      writeDiagnostic('No map service is part of this build; the home address is not searched');
       return;
     }
     void this.track(this.searchHome(maps.getPositionFromAddressAsync(address)));
@@ -261,7 +262,7 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
       failure = error;
     }
     if (found.length === 0) {
-      console.log('Home address not found:', failure instanceof Error ? failure.message : String(failure ?? ''));
+      writeDiagnostic('Home address not found:', messageOf(failure));
       this.showMessage('', t('routeMapView.addressNotFound', 'Address not found'));
       return;
     }
@@ -285,13 +286,13 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
   resetAllGeofencings(): void {
     const geofence = this.getService('Geofence');
     if (!geofence || typeof geofence.resetAllGeofencings !== 'function') {
-      console.log('No geofencing is part of this build');
+      writeDiagnostic('No geofencing is part of this build');
       return;
     }
     try {
       geofence.resetAllGeofencings();
     } catch (error) {
-      console.log('Geofences not registered again:', error instanceof Error ? error.message : String(error));
+      writeDiagnostic('Geofences not registered again:', messageOf(error));
     }
   }
 

@@ -4,6 +4,7 @@ import { type Translation, translationFileUrl } from '../../frame/translations/T
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import type { HttpResponse } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import { AccountRequest, ERROR_TEXT, LAST_PASSWORD_KEY, PASSWORD_KEY } from '../service/AccountRequest';
@@ -123,7 +124,7 @@ export class SignUp extends AccountController {
   languageChanged(code: unknown): void {
     const lang = String(code ?? '');
     if (!LANGUAGE_CODE.test(lang)) {
-      console.log('Language not offered:', lang);
+      writeDiagnostic('Language not offered:', lang);
       return;
     }
     const app = this.application;

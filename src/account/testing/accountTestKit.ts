@@ -1,4 +1,4 @@
-import { type Rig, type RigOptions, startShell, stopShell, TEXTS } from '../../frame/controller/mainTestRig';
+import { type Rig, type RigOptions, startShell, stopShell, TEXTS } from '../../frame/testing/mainTestKit';
 import { CONFIRM_CLS } from '../../frame/ui/confirmation';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';

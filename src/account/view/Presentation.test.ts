@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Rig } from '../../frame/controller/mainTestRig';
-import { stackIds } from '../../frame/controller/mainTestRig';
+import type { Rig } from '../../frame/testing/mainTestKit';
+import { stackIds } from '../../frame/testing/mainTestKit';
 import type { Carousel } from '../../toolkit/carousel/Carousel';
 import type { Button } from '../../toolkit/widgets/Button';
 import { startAccount, stopShell } from '../testing/accountTestKit';

@@ -5,6 +5,7 @@ import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { Functions } from '../../frame/util/Functions';
 import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Container, ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
@@ -530,7 +531,7 @@ export class Settings extends Panel {
       onConfirm: () => {
         this.keeping = getPlatform()
           .credentials.set(PASSWORD_KEY, text)
-          .catch((error) => console.log('Password not kept:', error instanceof Error ? error.message : String(error)));
+          .catch((error) => writeDiagnostic('Password not kept:', messageOf(error)));
         restore();
       },
       onDecline: restore,
@@ -568,7 +569,7 @@ export class Settings extends Panel {
     try {
       field.fireEvent(eventName);
     } catch (error) {
-      console.log('Geofence setting not applied:', error instanceof Error ? error.message : String(error));
+      writeDiagnostic('Geofence setting not applied:', messageOf(error));
     }
   }
 

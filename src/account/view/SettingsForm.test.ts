@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HeaderView } from '../../frame/controller/HeaderView';
-import type { Rig } from '../../frame/controller/mainTestRig';
-import { stackIds } from '../../frame/controller/mainTestRig';
+import type { Rig } from '../../frame/testing/mainTestKit';
+import { stackIds } from '../../frame/testing/mainTestKit';
 import type { Container } from '../../toolkit/core/Container';
 import { EventDomain } from '../../toolkit/core/EventDomain';
 import type { Button } from '../../toolkit/widgets/Button';

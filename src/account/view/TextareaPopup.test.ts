@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Rig } from '../../frame/controller/mainTestRig';
+import type { Rig } from '../../frame/testing/mainTestKit';
 import type { TextAreaField } from '../../toolkit/form/TextAreaField';
 import { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Rig } from '../../frame/controller/mainTestRig';
-import { setPageWidth, stackIds } from '../../frame/controller/mainTestRig';
+import type { Rig } from '../../frame/testing/mainTestKit';
+import { setPageWidth, stackIds } from '../../frame/testing/mainTestKit';
 import type { Carousel } from '../../toolkit/carousel/Carousel';
 import { startAccount, stopShell } from '../testing/accountTestKit';
 import { type WalkThrough, walkThroughPictureWidth } from './WalkThrough';

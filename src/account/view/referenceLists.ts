@@ -1,5 +1,6 @@
 import { loadAppDataFile } from '../../frame/config/dataFiles';
 import { parseTolerantJson } from '../../frame/translations/tolerantJson';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 
 export const LANGUAGES_URL = 'resources/jsons/languages.json';
 export const CURRENCIES_URL = 'resources/jsons/currencies.json';
@@ -14,11 +15,11 @@ export async function loadReferenceList(path: string): Promise<Array<Record<stri
   try {
     decoded = parseTolerantJson(await loadAppDataFile(path));
   } catch (error) {
-    console.log('Reference list not loaded:', path, error instanceof Error ? error.message : String(error));
+    writeDiagnostic('Reference list not loaded:', path, messageOf(error));
     return [];
   }
   if (!Array.isArray(decoded)) {
-    console.log('Reference list is not a list:', path);
+    writeDiagnostic('Reference list is not a list:', path);
     return [];
   }
   const rows: Array<Record<string, string>> = [];

@@ -20,7 +20,31 @@ export function sourceTexts(): Record<string, string> {
   return Object.fromEntries(sourceFiles(SRC).map((file) => [relative(SRC, file), readFileSync(file, 'utf8')]));
 }
 
-/** A test helper: a file in a testing/ folder, or a test rig or kit beside the code it drives. */
+/** The app's files (tests and test helpers left out) by path below src/, with their text. */
+export function appSourceTexts(): Record<string, string> {
+  return Object.fromEntries(Object.entries(sourceTexts()).filter(([path]) => !isTestHelper(path)));
+}
+
+/**
+ * Every "file: what it does" of the files, but the ones left out, whose code
+ * (comments left out, which name anything freely) matches what a doing's
+ * pattern finds.
+ */
+export function doingsOf(
+  files: Record<string, string>,
+  doings: ReadonlyArray<readonly [string, RegExp]>,
+  leftOut: readonly string[] = [],
+): string[] {
+  const found: string[] = [];
+  for (const [path, text] of Object.entries(files)) {
+    if (leftOut.includes(path)) continue;
+    const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+    for (const [doing, pattern] of doings) if (pattern.test(code)) found.push(`${path}: ${doing}`);
+  }
+  return found;
+}
+
+/** A test helper: a file in a testing/ folder, or a test kit still kept under a former name beside the code. */
 export function isTestHelper(path: string): boolean {
   return path.split('/').includes('testing') || /(TestRig|TestKit)\.ts$/.test(path);
 }

@@ -8,7 +8,7 @@ import type { MemoryNetwork } from '../../platform/memory/MemoryNetwork';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import type { SelectField } from '../../toolkit/form/SelectField';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import { Panel } from '../../toolkit/widgets/Panel';
 import {
   answer,
@@ -22,7 +22,7 @@ import {
   stopCompanyRig,
   storedCompany,
   tap,
-} from '../testing/companyDetailRig';
+} from '../testing/companyDetailTestKit';
 import type { CompanyDetail } from '../view/CompanyDetail';
 import { SAVE_WAIT, START_DELAY } from './CompanyDetail';
 

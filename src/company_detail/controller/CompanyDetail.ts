@@ -9,7 +9,6 @@ import type { Attachment } from '../../local_data/model/Attachment';
 import type { Company } from '../../local_data/model/Company';
 import type { Contact } from '../../local_data/model/Contact';
 import { getStore } from '../../local_data/store/stores';
-import { getPlatform } from '../../platform';
 import type { AddressComponent, LatLng } from '../../platform/maps/MapProvider';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
@@ -208,7 +207,7 @@ export class CompanyDetail
   }
 
   online(): boolean {
-    return getPlatform().network.isOnline();
+    return this.application.platform.network.isOnline();
   }
 
   service<T>(name: string): T | null {

@@ -13,6 +13,7 @@ import {
   VISIT_FENCE_ICON,
 } from '../../maps';
 import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import { CompanyTexts, textOf } from '../util/CompanyTexts';
 
 /**
@@ -64,7 +65,9 @@ export class CompanyGeofences {
     const asked: Promise<unknown>[] = [];
     if (nearby && geofencing && STORED.geofenceCompanies.read(platform.kv) === '1') {
       asked.push(
-        geofencing.addOrUpdate(nearby).catch((e) => console.log('The company fence was not registered:', String(e))),
+        geofencing
+          .addOrUpdate(nearby)
+          .catch((e) => writeDiagnostic('The company fence was not registered:', messageOf(e))),
       );
     }
     const unplanned = service.addOrUpdate(
@@ -90,7 +93,7 @@ export class CompanyGeofences {
         if (service.isGeofenceVisitRegistered(company, list)) return;
         return geofencing.addOrUpdate(unplanned);
       })
-      .catch((e) => console.log('The unplanned-visit fence was not registered:', String(e)));
+      .catch((e) => writeDiagnostic('The unplanned-visit fence was not registered:', messageOf(e)));
     return Promise.all([...asked, visit]).then(() => {});
   }
 }

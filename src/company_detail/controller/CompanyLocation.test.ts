@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setPageWidth } from '../../frame/controller/mainTestRig';
+import { setPageWidth } from '../../frame/testing/mainTestKit';
 import type { Geofence } from '../../maps/service/Geofence';
 import type { GeofenceRegion } from '../../platform';
 import type { MemoryNetwork } from '../../platform/memory/MemoryNetwork';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import type { Field } from '../../toolkit/form/Field';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import {
   type CompanyRig,
   closeMessages,
@@ -15,7 +15,7 @@ import {
   startCompanyRig,
   stopCompanyRig,
   storedCompany,
-} from '../testing/companyDetailRig';
+} from '../testing/companyDetailTestKit';
 import { CompanyTexts } from '../util/CompanyTexts';
 import type { CompanyDetail } from '../view/CompanyDetail';
 import { START_DELAY } from './CompanyDetail';

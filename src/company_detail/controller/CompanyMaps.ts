@@ -5,7 +5,6 @@ import { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import { Position } from '../../local_data/model/Position';
 import type { GoogleMaps, PositionResult } from '../../maps';
 import { firstAddress } from '../../maps';
-import { getPlatform } from '../../platform';
 import type { AddressComponent, LatLng, MapOptions } from '../../platform/maps/MapProvider';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
@@ -135,7 +134,7 @@ export class CompanyMaps implements AddressModelKeeper {
   /** 100 ms after the company screen is created: the markers list, the position and the map script. */
   initialize(screen?: CompanyDetailView): void {
     const target = screen ?? this.host.companyScreen();
-    getPlatform().clock.setTimeout(() => {
+    this.host.application.platform.clock.setTimeout(() => {
       if (!target || target.isDestroyed()) return;
       this.initMarkersStore();
       this.getCurrentPosition(

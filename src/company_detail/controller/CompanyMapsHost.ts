@@ -1,4 +1,5 @@
 import type { Settles } from '../../common/Operations';
+import type { Application } from '../../frame/app/Application';
 import type { Company } from '../../local_data/model/Company';
 import type { Component } from '../../toolkit/core/Component';
 import type { CompanyAddress as CompanyAddressView } from '../view/CompanyAddress';
@@ -6,6 +7,7 @@ import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
 
 /** What the company's address and maps use of the controller that holds them. */
 export interface CompanyMapsHost {
+  readonly application: Application;
   companyScreen(): CompanyDetailView | null;
   addressScreen(): CompanyAddressView | null;
   company(): Company | null;

@@ -9,7 +9,7 @@ import type { MemoryAudioRecorder } from '../../platform/memory/MemoryAudioRecor
 import type { MemoryMedia } from '../../platform/memory/MemoryMedia';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import {
   type CompanyRig,
@@ -21,7 +21,7 @@ import {
   stopCompanyRig,
   storedCompany,
   tap,
-} from '../testing/companyDetailRig';
+} from '../testing/companyDetailTestKit';
 import type { CompanyDetail } from '../view/CompanyDetail';
 
 let rig: CompanyRig | null = null;

@@ -5,7 +5,6 @@ import { AttachmentRecorder } from '../../frame/ui/AttachmentRecorder';
 import { NO_PHOTO } from '../../frame/ui/deviceFiles';
 import { FileSystem } from '../../frame/util/FileSystem';
 import { Functions } from '../../frame/util/Functions';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Attachment } from '../../local_data/model/Attachment';
 import type { Company } from '../../local_data/model/Company';
 import type { Contact } from '../../local_data/model/Contact';
@@ -14,7 +13,7 @@ import type { ContactService } from '../../local_data/service/ContactService';
 import type { OpportunityService } from '../../local_data/service/OpportunityService';
 import type { OrderService } from '../../local_data/service/OrderService';
 import { getStore } from '../../local_data/store/stores';
-import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { AudioRecorder } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
@@ -51,6 +50,7 @@ export class CompanyMedia {
   constructor(private readonly host: CompanyMediaHost) {
     this.recorder = new AttachmentRecorder(
       {
+        platform: () => host.application.platform,
         catalogPath: () => textOf(host.application.getEnvironmentData('catalog.path') ?? 'merovia'),
         track: (work) => host.track(work),
         showMessage: (title, text) => host.showMessage(title, text),
@@ -111,7 +111,7 @@ export class CompanyMedia {
 
   /** A contact's photo, or the no-photo picture; the one sample photo in desktop mode. */
   contactPhoto(contact: Model | null | undefined): string {
-    if (getPlatform().name === 'desktop') return DESKTOP_PHOTO;
+    if (this.host.application.platform.name === 'desktop') return DESKTOP_PHOTO;
     const image = contact?.get('profileImage');
     return FileSystem.displayAddress(image, NO_PHOTO);
   }
@@ -134,7 +134,7 @@ export class CompanyMedia {
       settles(() => {
         if (this.host.companyScreen()) callback(company.contacts());
       }),
-      settles((message) => console.log('The company contacts could not be loaded:', textOf(message))),
+      settles((message) => writeDiagnostic('The company contacts could not be loaded:', textOf(message))),
     );
   }
 
@@ -155,7 +155,7 @@ export class CompanyMedia {
           .down<Button>('#orderLast')
           ?.setText(`${t('companyDetailView.orderLast')} ${Functions.formatDateGeneral(first.get('date') as number)}`);
       }),
-      settles((message) => console.log('The company orders could not be loaded:', textOf(message))),
+      settles((message) => writeDiagnostic('The company orders could not be loaded:', textOf(message))),
     );
   }
 
@@ -166,7 +166,7 @@ export class CompanyMedia {
     service.getOpportunityStages(
       getStore('OpportunityStagesStore') as never,
       settles(),
-      settles((message) => console.log('The opportunity stages could not be loaded:', textOf(message))),
+      settles((message) => writeDiagnostic('The opportunity stages could not be loaded:', textOf(message))),
     );
   }
 
@@ -178,7 +178,7 @@ export class CompanyMedia {
     void this.host.track(
       OwnerAttachments.load(service, { company }, getStore<Attachment>('AttachmentsStore')).then(
         (store) => this.host.companyScreen()?.updateAttachments(store),
-        (error) => console.log('The company attachments could not be loaded:', textOf(failureReason(error))),
+        (error) => writeDiagnostic('The company attachments could not be loaded:', textOf(failureReason(error))),
       ),
     );
   }
@@ -192,7 +192,7 @@ export class CompanyMedia {
       attachment,
       list,
       settles(),
-      settles((message) => console.log('The attachment was not removed:', textOf(message))),
+      settles((message) => writeDiagnostic('The attachment was not removed:', textOf(message))),
     );
   }
 
@@ -251,7 +251,7 @@ export class CompanyMedia {
 
   /** The company recordings' folder first, once (none on Windows Phone); then the recording. */
   private async prepareAndStart(company: Company): Promise<void> {
-    if (this.recorder.audioDirPath === null && getPlatform().name !== 'WindowsPhone') {
+    if (this.recorder.audioDirPath === null && this.host.application.platform.name !== 'WindowsPhone') {
       try {
         await this.recorder.getAudioDir();
       } catch (error) {

@@ -13,7 +13,7 @@ import type { CompanyService } from '../../local_data/service/CompanyService';
 import type { FieldService } from '../../local_data/service/FieldService';
 import { getStore } from '../../local_data/store/stores';
 import type { Geofence } from '../../maps';
-import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
@@ -228,7 +228,7 @@ export class CompanySaving {
     this.host.showNewLoading(t('general.updating'));
     // what the screen holds now is what is saved should the screen go during the wait
     const snapshot = this.readValues(screen);
-    getPlatform().clock.setTimeout(() => {
+    this.host.application.platform.clock.setTimeout(() => {
       if (screen.isDestroyed()) {
         this.updateCompany(company, model, fromAddress, snapshot, done);
         return;
@@ -364,7 +364,7 @@ export class CompanySaving {
     const optionGroups = getStore('FieldOptionGroupsStore');
     const settles = this.host.operation();
     const failed = settles((message: unknown) =>
-      console.log('The dynamic fields could not be loaded:', textOf(message)),
+      writeDiagnostic('The dynamic fields could not be loaded:', textOf(message)),
     );
     fields.getUserFieldValuesFor(
       'companyId',
@@ -429,8 +429,8 @@ export class CompanySaving {
       groups,
       fields,
       getStore('UserFieldValuesStore') as never,
-      settles(() => console.log('Dynamic fields saved')),
-      settles((message) => console.log('The dynamic fields were not saved:', textOf(message))),
+      settles(() => writeDiagnostic('Dynamic fields saved')),
+      settles((message) => writeDiagnostic('The dynamic fields were not saved:', textOf(message))),
     );
     groups.destroy();
     fields.destroy();

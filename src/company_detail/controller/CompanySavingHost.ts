@@ -1,9 +1,11 @@
 import type { Settles } from '../../common/Operations';
+import type { Application } from '../../frame/app/Application';
 import type { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
 
 /** What the company saves use of the controller that holds them. */
 export interface CompanySavingHost {
+  readonly application: Application;
   companyScreen(): CompanyDetailView | null;
   setDatabaseFlag(name: 'isBack' | 'reloadStore', value: boolean): void;
   showMessage(title: string, message: string): unknown;

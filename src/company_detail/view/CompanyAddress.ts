@@ -1,3 +1,4 @@
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { COMPANY_ADDRESS_EVENTS, COMPANY_ADDRESS_IDS } from './ids';
@@ -130,7 +131,7 @@ export class CompanyAddress extends Panel {
         select.setOptions(options);
         select.setValue(hasText(value) ? value : this.value('country') || null);
       })
-      .catch((e) => console.log('The country list could not be loaded:', String(e)));
+      .catch((e) => writeDiagnostic('The country list could not be loaded:', messageOf(e)));
   }
 
   private value(name: keyof AddressValues): string {

@@ -8,7 +8,7 @@ import { OrdersList } from '../../orders_documents/view/OrdersList';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { List } from '../../toolkit/list/List';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import {
   type CompanyRig,
   closeMessages,
@@ -19,7 +19,7 @@ import {
   stopCompanyRig,
   storedCompany,
   tap,
-} from '../testing/companyDetailRig';
+} from '../testing/companyDetailTestKit';
 import type { CompanyDetail } from './CompanyDetail';
 import { probabilityValue } from './CompanyOpportunitiesList';
 

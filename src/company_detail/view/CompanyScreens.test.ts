@@ -7,7 +7,7 @@ import type { Field } from '../../toolkit/form/Field';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { ToggleField } from '../../toolkit/form/ToggleField';
 import type { DataView as ThumbnailView } from '../../toolkit/list/DataView';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import { Panel } from '../../toolkit/widgets/Panel';
 import {
   answer,
@@ -21,7 +21,7 @@ import {
   stopCompanyRig,
   storedCompany,
   tap,
-} from '../testing/companyDetailRig';
+} from '../testing/companyDetailTestKit';
 import type { CompanyAddress as CompanyAddressView } from './CompanyAddress';
 import { COUNTRIES_FILE, EXTRA_EDITABLE_DELAY, EXTRA_WAITING_CLS, TOGGLE_FALLBACK_DELAY } from './CompanyAddress';
 import type { CompanyDetail } from './CompanyDetail';

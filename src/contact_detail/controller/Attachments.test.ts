@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stackIds, stopShell } from '../../frame/testing/mainTestKit';
 import { NO_PHOTO } from '../../frame/ui/deviceFiles';
 import { Attachment } from '../../local_data/model/Attachment';
 import type { MemoryAudioPlayer } from '../../platform/memory/MemoryAudioPlayer';

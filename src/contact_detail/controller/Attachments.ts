@@ -1,8 +1,7 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Attachment } from '../../local_data/model/Attachment';
 import type { AttachmentService } from '../../local_data/service/AttachmentService';
-import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -17,12 +16,6 @@ import { type AttachmentPlayer, AttachmentPlayers } from './AttachmentPlayers';
 function setIcon(attachmentId: unknown, src: string): void {
   const icon = attachmentIcon(attachmentId);
   if (icon) icon.src = src;
-}
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (error && typeof error === 'object' && 'message' in error) return String((error as { message: unknown }).message);
-  return String(error);
 }
 
 /**
@@ -86,7 +79,7 @@ export class Attachments extends ControllerBase {
       }
       return;
     }
-    const platform = getPlatform();
+    const platform = this.application.platform;
     const path = String(attachment.get('path') ?? '');
     if (platform.fileViewer) {
       this.track(

@@ -1,6 +1,6 @@
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { ContactCallsHost } from './ContactCallsHost';
-import { messageOf, textOf } from './contactSupport';
+import { textOf } from './contactSupport';
 
 /** A call to the contact's number from the dialer, and an e-mail to its address from the composer. */
 export class ContactCalls {

@@ -1,7 +1,7 @@
 import { failureReason } from '../../common/ServiceBase';
 import { t } from '../../frame/translations/t';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Attachment } from '../../local_data/model/Attachment';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stackIds, stopShell } from '../../frame/testing/mainTestKit';
 import { DataBase } from '../../local_data/database/DataBase';
 import type { MemoryDialer } from '../../platform/memory/MemoryDialer';
 import type { MemoryEmailComposer } from '../../platform/memory/MemoryEmailComposer';
 import { Container } from '../../toolkit/core/Container';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import {
   answer,
   company,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { STORED } from '../../common/storedKeys';
-import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stopShell } from '../../frame/testing/mainTestKit';
 import type { MemoryInAppBrowserWindow } from '../../platform/memory/MemoryInAppBrowserWindow';
 import {
   contactScreen,

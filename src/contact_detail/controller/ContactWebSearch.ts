@@ -1,11 +1,11 @@
 import { STORED } from '../../common/storedKeys';
 import { t } from '../../frame/translations/t';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { InAppBrowserEvent, InAppBrowserWindow, Platform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { ContactDetail as ContactDetailView } from '../view/ContactDetail';
 import { CONTACT_DETAIL_EVENTS } from '../view/ids';
 import type { ContactWebSearchHost } from './ContactWebSearchHost';
-import { messageOf, store, textOf } from './contactSupport';
+import { store, textOf } from './contactSupport';
 import { LINKEDIN_SEARCH_URL, LinkedinProfile } from './LinkedinProfile';
 import { NotesSearch } from './NotesSearch';
 

@@ -1,7 +1,7 @@
 import { FileSystem } from '../../frame/util/FileSystem';
 import { DataBase } from '../../local_data/database/DataBase';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Contact } from '../../local_data/model/Contact';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { ContactDetail as ContactDetailView } from '../view/ContactDetail';
 import { CONTACT_DETAIL_IDS } from '../view/ids';
 import type { ImportedPhotoKeeper } from './ContactSavingHost';

@@ -1,7 +1,7 @@
 import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
-import { getPlatform, type InAppBrowserEvent, type InAppBrowserWindow } from '../../platform';
+import type { InAppBrowserEvent, InAppBrowserWindow, Platform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { scriptString } from './LinkedinProfile';
 
@@ -49,14 +49,14 @@ export class NotesSearch {
     ) => void,
     track: (work: Promise<void>) => unknown,
   ): InAppBrowserWindow | null {
-    const platform = getPlatform();
+    const platform = app.platform;
     // the web build can neither start the notes app nor script the notes page
     if (platform.name === 'web') {
       message(t('contactDetailView.notesInPhoneApp', 'The Evernote search is available in the phone app.'));
       return null;
     }
     if (platform.name !== 'WindowsPhone') {
-      track(NotesSearch.startApp());
+      track(NotesSearch.startApp(platform.launcher));
       return null;
     }
     if (!platform.network.isOnline()) {
@@ -91,21 +91,20 @@ export class NotesSearch {
     return browser.executeScript(NotesSearch.searchScript(searchText)).then(
       () => browser.off('loadstop', handler),
       (error) => {
-        writeDiagnostic('The notes search could not be typed:', error instanceof Error ? error.message : String(error));
+        writeDiagnostic('The notes search could not be typed:', messageOf(error));
         browser.off('loadstop', handler);
       },
     );
   }
 
-  private static startApp(): Promise<void> {
-    const launcher = getPlatform().launcher;
+  private static startApp(launcher: Platform['launcher']): Promise<void> {
     return launcher.check(NOTES_APP_ID).then(
       () =>
         launcher.launch(NOTES_APP_ID).then(
           () => writeDiagnostic('Notes app started'),
-          (error) => writeDiagnostic('Notes app not started:', error instanceof Error ? error.message : String(error)),
+          (error) => writeDiagnostic('Notes app not started:', messageOf(error)),
         ),
-      (error) => message(error instanceof Error ? error.message : String(error ?? '')),
+      (error) => message(messageOf(error)),
     );
   }
 }

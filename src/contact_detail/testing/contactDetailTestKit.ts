@@ -4,7 +4,7 @@
  * attachment services on a fresh in-memory database.
  */
 import { expect, vi } from 'vitest';
-import { type Rig, startShell, TEXTS } from '../../frame/controller/mainTestRig';
+import { type Rig, startShell, TEXTS } from '../../frame/testing/mainTestKit';
 import { DataBase } from '../../local_data/database/DataBase';
 import { Company } from '../../local_data/model/Company';
 import { Contact } from '../../local_data/model/Contact';
@@ -16,7 +16,7 @@ import type { Component } from '../../toolkit/core/Component';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Field } from '../../toolkit/form/Field';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { ContactDetail as ContactDetailController } from '../controller/ContactDetail';
 import { CONTACT_DETAIL_MODULE } from '../module';

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { AttachmentImages } from './AttachmentImages';
 
 let platform: TestPlatform;

@@ -1,6 +1,6 @@
 import { NO_PHOTO } from '../../frame/ui/deviceFiles';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 
 /**
  * Turns the stored address of a photo into one an image element can load:
@@ -44,7 +44,7 @@ export class AttachmentImages {
           done(url, false);
         },
         (error) => {
-          writeDiagnostic('The photo could not be shown:', error instanceof Error ? error.message : String(error));
+          writeDiagnostic('The photo could not be shown:', messageOf(error));
           if (!this.disposed) done(null, true);
         },
       );

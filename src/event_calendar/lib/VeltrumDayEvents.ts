@@ -1,3 +1,4 @@
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { CalendarEventBarModel } from './CalendarEventBarModel';
@@ -60,7 +61,7 @@ export class VeltrumDayEvents extends VeltrumEventsBase {
           this.renderDayBar(bar);
         } catch (error) {
           // one bar that cannot be placed must not keep the others off the day
-          console.log('A calendar bar could not be placed:', error instanceof Error ? error.message : String(error));
+          writeDiagnostic('A calendar bar could not be placed:', messageOf(error));
         }
       }
     } finally {

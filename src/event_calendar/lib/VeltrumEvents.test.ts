@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalendarEvent } from '../../local_data/model/CalendarEvent';
-import type { TestPlatform } from '../../platform/index';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { setPageSizeSource } from '../../toolkit/core/Sizing';
 import { toFragment } from '../../toolkit/core/Template';
 import { Store } from '../../toolkit/data/Store';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import { at, cleanUpCalendar, type FixedSizes, fixSizes, useCalendarPlatform } from '../testing/calendarTestKit';
 import { Veltrum } from '../view/Veltrum';
 import { VeltrumView } from '../view/VeltrumView';

@@ -4,8 +4,9 @@
  * the layout happy-dom does not compute.
  */
 import { vi } from 'vitest';
-import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform/index';
-import { resetToolkit } from '../../toolkit/testing/toolkitTesting';
+import { setPlatform } from '../../platform/index';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
+import { resetToolkit } from '../../toolkit/testing/toolkitTestKit';
 import type { VeltrumView } from '../view/VeltrumView';
 
 /** A test platform whose clock reads the given local time. */

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setPageWidth } from '../../frame/controller/mainTestRig';
+import { setPageWidth } from '../../frame/testing/mainTestKit';
 import { Functions } from '../../frame/util/Functions';
 import { EventDomain } from '../../toolkit/core/EventDomain';
 import { setPageSizeSource } from '../../toolkit/core/Sizing';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import { at, cleanUpCalendar, useCalendarPlatform } from '../testing/calendarTestKit';
 import { Calendar } from './Calendar';
 import { Veltrum } from './Veltrum';

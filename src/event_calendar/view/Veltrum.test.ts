@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CalendarEvent } from '../../local_data/model/CalendarEvent';
-import type { TestPlatform } from '../../platform/index';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { Store } from '../../toolkit/data/Store';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import { at, cellTexts, cleanUpCalendar, useCalendarPlatform } from '../testing/calendarTestKit';
 import { Veltrum, type VeltrumConfig } from './Veltrum';
 import type { VeltrumView } from './VeltrumView';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import { at, cellTexts, cleanUpCalendar, useCalendarPlatform } from '../testing/calendarTestKit';
 import { neighbourDate } from './VeltrumModes';
 import { VeltrumView, type VeltrumViewConfig } from './VeltrumView';

@@ -1,6 +1,5 @@
 import { STORED } from '../../common/storedKeys';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import { getPlatform } from '../../platform';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { SegmentedButton } from '../../toolkit/widgets/SegmentedButton';
@@ -39,7 +38,7 @@ export class Activities extends ControllerBase {
   openDefaultView(): void {
     const hub = this.hub();
     if (!hub) return;
-    const first = STORED.activitiesFirstScreen.read(getPlatform().kv);
+    const first = STORED.activitiesFirstScreen.read(this.application.platform.kv);
     const segments = hub.down<SegmentedButton>(byItemIds(ACTIVITIES_IDS.segments));
     let name = 'Calendar';
     if (first === 'Tasks') {

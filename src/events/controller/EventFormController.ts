@@ -4,7 +4,7 @@ import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { failureText, validationMessages } from '../../frame/ui/failureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Model } from '../../toolkit/data/Model';

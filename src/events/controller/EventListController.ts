@@ -1,7 +1,7 @@
 import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceBase } from '../../common/ServiceBase';
-import { type Rig, startShell, stopShell, TEXTS } from '../../frame/controller/mainTestRig';
+import { type Rig, startShell, stopShell, TEXTS } from '../../frame/testing/mainTestKit';
 import { Company } from '../../local_data/model/Company';
 import { Task } from '../../local_data/model/Task';
 import { Visit } from '../../local_data/model/Visit';
@@ -9,7 +9,7 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { SearchField } from '../../toolkit/form/SearchField';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import { at } from '../testing/eventsTestKit';
 import { Activities as ActivitiesView } from '../view/Activities';

@@ -3,18 +3,18 @@
  * what the stand-ins of the other tests assume of the services holds.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stackIds, stopShell } from '../../frame/testing/mainTestKit';
 import { DataBase } from '../../local_data/database/DataBase';
 import { initDataBase } from '../../local_data/schema/initDataBase';
 import { CompanyService } from '../../local_data/service/CompanyService';
 import { ContactService } from '../../local_data/service/ContactService';
 import { OpportunityService } from '../../local_data/service/OpportunityService';
-import { insertRow, rowsOf } from '../../local_data/service/serviceTestKit';
 import { TaskService } from '../../local_data/service/TaskService';
 import { VisitService } from '../../local_data/service/VisitService';
+import { insertRow, rowsOf } from '../../local_data/testing/serviceTestKit';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import { at, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { NewEvent as NewEventView } from '../view/NewEvent';

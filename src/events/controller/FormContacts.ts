@@ -1,7 +1,7 @@
 import { failureReason } from '../../common/ServiceBase';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { Company } from '../../local_data/model/Company';
 import type { ContactService } from '../../local_data/service/ContactService';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';

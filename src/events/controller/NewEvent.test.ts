@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stackIds, stopShell } from '../../frame/testing/mainTestKit';
 import { Functions } from '../../frame/util/Functions';
 import type { Company } from '../../local_data/model/Company';
 import { CompanyAddress } from '../../local_data/model/CompanyAddress';
@@ -7,7 +7,7 @@ import { Visit } from '../../local_data/model/Visit';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Field } from '../../toolkit/form/Field';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { NewEvent as NewEventView } from '../view/NewEvent';

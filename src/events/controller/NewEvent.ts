@@ -2,10 +2,9 @@ import { membersByName } from '../../common/membersByName';
 import { STORED } from '../../common/storedKeys';
 import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { Visit } from '../../local_data/model/Visit';
 import type { ContactService } from '../../local_data/service/ContactService';
-import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { GeofenceRegion } from '../../platform/Geofencing';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -277,7 +276,7 @@ export class NewEvent extends EventFormController<NewEventView> {
     const form = this.form();
     if (!form) return;
     button.addCls('button-red-pressed');
-    getPlatform().clock.setTimeout(() => {
+    this.application.platform.clock.setTimeout(() => {
       if (!button.isDestroyed()) button.removeCls('button-red-pressed');
     }, this.application.timePressedButtons);
     void this.openScreen('VisitReport', { visit: form.getVisit() });
@@ -286,7 +285,7 @@ export class NewEvent extends EventFormController<NewEventView> {
   // ---------------------------------------------------------------- planned-visit geofence
 
   registerGeofenceVisit(visit: Model): void {
-    const platform = getPlatform();
+    const platform = this.application.platform;
     if (!platform.geofencing) return;
     const start = Number(visit.get('startDate'));
     const now = platform.clock.now();

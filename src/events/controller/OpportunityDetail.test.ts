@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stackIds, stopShell } from '../../frame/testing/mainTestKit';
 import { Opportunity } from '../../local_data/model/Opportunity';
 import type { Container } from '../../toolkit/core/Container';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Field } from '../../toolkit/form/Field';
 import type { TextField } from '../../toolkit/form/TextField';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';

@@ -3,11 +3,10 @@ import { STORED } from '../../common/storedKeys';
 import { CompanyChoices } from '../../frame/fields/CompanyChoices';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { Opportunity } from '../../local_data/model/Opportunity';
 import type { ContactService } from '../../local_data/service/ContactService';
 import type { OpportunityService } from '../../local_data/service/OpportunityService';
-import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
@@ -198,7 +197,7 @@ export class OpportunityDetail extends EventFormController<OpportunityDetailView
   // ---------------------------------------------------------------- painting
 
   onOpportunityDetailPainted(): void {
-    const kv = getPlatform().kv;
+    const kv = this.application.platform.kv;
     const synced = STORED.lastSync.read(kv) !== null && STORED.lastSync.read(kv) !== '';
     if (!synced && !this.stageWarning) {
       this.stageWarning = true;
@@ -209,7 +208,7 @@ export class OpportunityDetail extends EventFormController<OpportunityDetailView
 
   /** A tap on the stage box: before the first synchronisation there are no stages to choose, which it says. */
   checkNotSync(): void {
-    const last = STORED.lastSync.read(getPlatform().kv);
+    const last = STORED.lastSync.read(this.application.platform.kv);
     if (last === null || last === '') this.showStagesMessage();
   }
 
@@ -243,7 +242,7 @@ export class OpportunityDetail extends EventFormController<OpportunityDetailView
     const closing = form.field(OPPORTUNITY_DETAIL_IDS.closingDate)?.getValue();
     const closingDate = closing instanceof Date ? closing.getTime() : null;
     if (checkDate) {
-      const now = new Date(getPlatform().clock.now());
+      const now = new Date(this.application.platform.clock.now());
       const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
       if (closingDate !== null && closingDate < today) {
         this.showMessage(

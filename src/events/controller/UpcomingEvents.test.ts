@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ControllerBase } from '../../frame/controller/ControllerBase';
-import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stackIds, stopShell } from '../../frame/testing/mainTestKit';
 import type { ScreenPlaceholder } from '../../frame/testing/placeholders/ScreenPlaceholder';
 import { Functions } from '../../frame/util/Functions';
 import type { Model } from '../../toolkit/data/Model';
@@ -8,7 +8,7 @@ import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { List } from '../../toolkit/list/List';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import {
   at,

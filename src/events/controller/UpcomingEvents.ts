@@ -5,9 +5,8 @@ import { hasTranslations, t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
 import { Functions } from '../../frame/util/Functions';
 import { MAIN_IDS } from '../../frame/view/Main';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Company } from '../../local_data/model/Company';
-import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -97,7 +96,7 @@ export class UpcomingEvents extends ControllerBase {
   }
 
   private now(): number {
-    return getPlatform().clock.now();
+    return this.application.platform.clock.now();
   }
 
   // ---------------------------------------------------------------- show and load
@@ -166,7 +165,7 @@ export class UpcomingEvents extends ControllerBase {
       const rest = await this.getUpcomingTasks(visits);
       records = await this.getUpcomingOpportunities(rest);
     } catch (error) {
-      writeDiagnostic('Upcoming events not loaded:', error instanceof Error ? error.message : error);
+      writeDiagnostic('Upcoming events not loaded:', messageOf(error));
       // the day painted ahead does not stay: a failed load leaves the merged list empty
       if (painted) this.store('EventsStore')?.removeAll();
       // a failed load must not leave the screen covered
@@ -303,7 +302,7 @@ export class UpcomingEvents extends ControllerBase {
   }
 
   private scheduleGeofences(): void {
-    const platform = getPlatform();
+    const platform = this.application.platform;
     const delay = platform.name === 'desktop' ? GEOFENCE_DELAY_DESKTOP_MS : GEOFENCE_DELAY_MS;
     platform.clock.setTimeout(() => {
       const geofence = this.getService('Geofence');
@@ -542,7 +541,7 @@ export class UpcomingEvents extends ControllerBase {
       else this.removeOpportunity(record);
       return;
     }
-    const clock = getPlatform().clock;
+    const clock = this.application.platform.clock;
     target?.classList?.add('x-list-item-pressed');
     clock.setTimeout(() => target?.classList?.remove('x-list-item-pressed'), ROW_PRESSED_MS);
     const app = this.application;
@@ -567,7 +566,7 @@ export class UpcomingEvents extends ControllerBase {
    */
   refresh(list: List): void {
     const width = Functions.pageSize().width;
-    getPlatform().clock.setTimeout(() => {
+    this.application.platform.clock.setTimeout(() => {
       if (!list.isDestroyed()) list.setWidth(width);
     }, RELAYOUT_MS);
   }

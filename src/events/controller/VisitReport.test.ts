@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORED } from '../../common/storedKeys';
-import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
 import { findControl } from '../../frame/fields/DynamicFieldsService';
+import { type Rig, stackIds, stopShell } from '../../frame/testing/mainTestKit';
 import { Visit } from '../../local_data/model/Visit';
 import { MediaErrorCode } from '../../platform/Media';
 import type { MemoryAudioRecorder } from '../../platform/memory/MemoryAudioRecorder';
@@ -10,7 +10,7 @@ import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Field } from '../../toolkit/form/Field';
 import type { TextAreaField } from '../../toolkit/form/TextAreaField';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import { at, fakeData, fakeFields, holdCalls, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import { RECORDING_CLS, type VisitReport as VisitReportView } from '../view/VisitReport';

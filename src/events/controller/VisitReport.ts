@@ -7,9 +7,9 @@ import { askConfirmation } from '../../frame/ui/confirmation';
 import { failureText } from '../../frame/ui/failureText';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { Functions } from '../../frame/util/Functions';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { ROUTES_IDS } from '../../maps';
-import { getPlatform, type TimerHandle } from '../../platform';
+import type { TimerHandle } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { AudioRecorder } from '../../platform/Media';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
@@ -69,6 +69,7 @@ export class VisitReport extends ControllerBase {
   /** The audio notes' recorder, in the visits folder below the catalogue folder. */
   private readonly recorder = new AttachmentRecorder(
     {
+      platform: () => this.application.platform,
       catalogPath: () => String(this.application.getEnvironmentData('catalog.path') ?? 'merovia'),
       track: (work) => this.track(work),
       showMessage: (title, text) => this.showMessage(title, text),
@@ -151,7 +152,7 @@ export class VisitReport extends ControllerBase {
   }
 
   private noticeMissingFields(): void {
-    const kv = getPlatform().kv;
+    const kv = this.application.platform.kv;
     if (STORED.notShowAgainTextVisitReport.read(kv) !== null) return;
     if (ComponentQuery.first(byItemIds(ROUTES_IDS.map))) return;
     askConfirmation({
@@ -193,7 +194,7 @@ export class VisitReport extends ControllerBase {
   }
 
   addRecordVisitReport(): void {
-    const platform = getPlatform();
+    const platform = this.application.platform;
     if (platform.name === 'desktop') {
       if (this.isWatcher) this.stopWhatch();
       else this.startRecording();
@@ -230,7 +231,7 @@ export class VisitReport extends ControllerBase {
     const report = this.report();
     report?.setRecordingMode(true);
     this.startWhatch(report);
-    if (getPlatform().name === 'desktop') return Promise.resolve();
+    if (this.application.platform.name === 'desktop') return Promise.resolve();
     this.recordingFor = report;
     const started = this.recorder.target(this.recorder.fileName()).then(
       (target) => this.saveAudio(target),
@@ -246,7 +247,7 @@ export class VisitReport extends ControllerBase {
 
   startWhatch(report: VisitReportView | null = this.report()): void {
     if (this.isWatcher) return;
-    const clock = getPlatform().clock;
+    const clock = this.application.platform.clock;
     const start = clock.now();
     this.idWhatch = clock.setInterval(() => {
       // the report shows the time on its record button, which it names with it
@@ -257,7 +258,7 @@ export class VisitReport extends ControllerBase {
   }
 
   private stopWhatch(): void {
-    if (this.idWhatch !== null) getPlatform().clock.clearInterval(this.idWhatch);
+    if (this.idWhatch !== null) this.application.platform.clock.clearInterval(this.idWhatch);
     this.idWhatch = null;
     this.isWatcher = false;
   }

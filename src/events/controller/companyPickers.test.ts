@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stopShell } from '../../frame/testing/mainTestKit';
 import { Visit } from '../../local_data/model/Visit';
 import type { Component } from '../../toolkit/core/Component';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { SelectField } from '../../toolkit/form/SelectField';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import { at, fakeData, releaseCompanies, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import { NEW_EVENT_IDS, OPPORTUNITY_DETAIL_IDS, TASK_DETAIL_IDS } from '../view/ids';
 

@@ -2,7 +2,7 @@ import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { EventScreens } from './EventScreens';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stackIds, stopShell } from '../../frame/testing/mainTestKit';
 import type { Container } from '../../toolkit/core/Container';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Functions } from '../../frame/util/Functions';
-import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
-import { resetToolkit, tapElement } from '../../toolkit/testing/toolkitTesting';
+import { setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
+import { resetToolkit, tapElement } from '../../toolkit/testing/toolkitTestKit';
 import { TimePicker } from './TimePicker';
 import { TimePickerField } from './TimePickerField';
 import { TimePickerFieldAMPM } from './TimePickerFieldAMPM';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Opportunity } from '../../local_data/model/Opportunity';
 import { Task } from '../../local_data/model/Task';
 import { Visit } from '../../local_data/model/Visit';
-import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { at } from '../testing/eventsTestKit';
 import { EventListRules } from './EventListRules';
 

@@ -6,7 +6,7 @@
 
 import { ServiceBase } from '../../common/ServiceBase';
 import type { ServiceClass, ViewClass } from '../../frame/app/ApplicationDefinition';
-import { type Rig, startShell, TEXTS } from '../../frame/controller/mainTestRig';
+import { type Rig, startShell, TEXTS } from '../../frame/testing/mainTestKit';
 import { Attachment } from '../../local_data/model/Attachment';
 import { Company } from '../../local_data/model/Company';
 import { Contact } from '../../local_data/model/Contact';

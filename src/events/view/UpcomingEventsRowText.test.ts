@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stopShell } from '../../frame/testing/mainTestKit';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import { at, fakeData, resetFakeData, startEvents } from '../testing/eventsTestKit';
 import type { UpcomingEvents } from './UpcomingEvents';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stopShell } from '../../frame/testing/mainTestKit';
 import type { Container } from '../../toolkit/core/Container';
 import type { DateField } from '../../toolkit/picker/DateField';
 import type { DatePicker } from '../../toolkit/picker/DatePicker';

@@ -1,6 +1,7 @@
 import type { ServiceBase } from '../../common/ServiceBase';
 import { STORED } from '../../common/storedKeys';
 import { getPlatform, type Platform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { EventDomain } from '../../toolkit/core/EventDomain';
 import type { Listener } from '../../toolkit/core/Observable';
@@ -59,10 +60,6 @@ export const SPLASH_TIME = 4000;
 export const WINDOWS_PHONE_GEOFENCE_DELAY = 4000;
 
 type Orientation = 'portrait' | 'landscape';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * The root of the app: the definition (name, configuration tree, classes), the
@@ -199,7 +196,7 @@ export class Application {
     this.transformWidth = (width) => transformWidth(width);
     if (platform.name === 'WindowsPhone') {
       platform.app.onUncaughtError(({ message, source, line }) => {
-        console.log(`Error in Application: ${message}. Source File: ${source}, Line: ${line}`);
+        writeDiagnostic(`Error in Application: ${message}. Source File: ${source}, Line: ${line}`);
       });
     }
     const desktop = platform.name === 'desktop';
@@ -209,7 +206,7 @@ export class Application {
     }
     if (platform.geofencing) {
       platform.geofencing.onTransitionReceived((regions) => {
-        console.log('Geofence transition:', regions.map((r) => r.id).join(', '));
+        writeDiagnostic('Geofence transition:', regions.map((r) => r.id).join(', '));
       });
       platform.geofencing.onNotificationClicked((data) => this.onNotificationClicked(data));
     }
@@ -266,8 +263,8 @@ export class Application {
       const delay = platform.name === 'WindowsPhone' ? WINDOWS_PHONE_GEOFENCE_DELAY : 0;
       platform.clock.setTimeout(() => {
         geofencing.initialize().then(
-          () => console.log('Geofencing initialised'),
-          (error) => console.log('Geofencing not initialised:', describe(error)),
+          () => writeDiagnostic('Geofencing initialised'),
+          (error) => writeDiagnostic('Geofencing not initialised:', messageOf(error)),
         );
       }, delay);
     }
@@ -284,7 +281,7 @@ export class Application {
   initDataBase(): Promise<void> {
     const init = this.definition.initDataBase;
     if (!init) {
-      console.log('No database schema is part of this build yet');
+      writeDiagnostic('No database schema is part of this build yet');
       return Promise.resolve();
     }
     try {
@@ -292,11 +289,11 @@ export class Application {
       if (outcome) {
         return outcome.then(
           () => undefined,
-          (error) => console.log('Database tables not created:', describe(error)),
+          (error) => writeDiagnostic('Database tables not created:', messageOf(error)),
         );
       }
     } catch (error) {
-      console.log('Database tables not created:', describe(error));
+      writeDiagnostic('Database tables not created:', messageOf(error));
     }
     return Promise.resolve();
   }
@@ -306,7 +303,7 @@ export class Application {
     if (this.mainView && !this.mainView.isDestroyed()) return this.mainView;
     const view = this.createView('Main', { localeConfig: this.getLocale() });
     if (!view) {
-      console.log('No main view is part of this build');
+      writeDiagnostic('No main view is part of this build');
       return null;
     }
     this.mainView = view;
@@ -366,7 +363,7 @@ export class Application {
       }
     }
     const notification = data as Partial<GeofenceNotificationData> | null;
-    console.log(
+    writeDiagnostic(
       'Geofence notification tapped:',
       notification?.typeData,
       notification?.companyId,
@@ -384,7 +381,7 @@ export class Application {
         fenceId = notification.companyId === undefined ? undefined : `${notification.companyId}-nv`;
         break;
       default:
-        console.log('Geofence notification of an unknown kind ignored');
+        writeDiagnostic('Geofence notification of an unknown kind ignored');
         return Promise.resolve();
     }
     this.geofenceOpened = true;
@@ -394,8 +391,8 @@ export class Application {
     const geofencing = this.platform.geofencing;
     if (!geofencing || fenceId === undefined || fenceId === null) return Promise.resolve();
     return geofencing.remove(String(fenceId)).then(
-      () => console.log('Geofence removed:', fenceId),
-      (error) => console.log('Geofence not removed:', fenceId, describe(error)),
+      () => writeDiagnostic('Geofence removed:', fenceId),
+      (error) => writeDiagnostic('Geofence not removed:', fenceId, messageOf(error)),
     );
   }
 
@@ -419,8 +416,8 @@ export class Application {
   /** Logs the user's preferred language when the platform can tell it. */
   setGlobalitation(): void {
     const languages = (this.platform.device as { languages?: readonly string[] }).languages;
-    if (languages?.length) console.log('Preferred language:', languages[0]);
-    else console.log('Preferred language unknown');
+    if (languages?.length) writeDiagnostic('Preferred language:', languages[0]);
+    else writeDiagnostic('Preferred language unknown');
   }
 
   // ---- Android 5 adjustments ----------------------------------------------------
@@ -490,7 +487,7 @@ export class Application {
           try {
             list = parseTolerantJson(text);
           } catch (error) {
-            console.log('Currency list not readable:', describe(error));
+            writeDiagnostic('Currency list not readable:', messageOf(error));
             return;
           }
           const entry = Array.isArray(list)
@@ -498,7 +495,7 @@ export class Application {
             : undefined;
           if (entry && typeof entry.symbol === 'string') this.setData('currency.symbol', entry.symbol);
         },
-        (error) => console.log('Currency list not loaded:', describe(error)),
+        (error) => writeDiagnostic('Currency list not loaded:', messageOf(error)),
       );
     }
     const mapRatio = STORED.mapRatio.read(kv);

@@ -1,3 +1,4 @@
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { Viewport } from '../../toolkit/core/Viewport';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
@@ -43,10 +44,6 @@ export interface NavigatorHost {
   t(key: string, english?: string): string;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function isStack(view: Component | null | undefined): view is ScreenStack {
   return !!view && !view.isDestroyed() && typeof (view as { pushView?: unknown }).pushView === 'function';
 }
@@ -89,7 +86,7 @@ export class Navigator {
         return this.place(name, settings, options);
       },
       (error: unknown) => {
-        console.log(`The screen ${name} could not be loaded:`, describe(error));
+        writeDiagnostic(`The screen ${name} could not be loaded:`, messageOf(error));
         if (request !== this.requests) return null;
         this.unmask();
         MessageBox.show({
@@ -150,7 +147,7 @@ export class Navigator {
     if (this.pushes(options) && !this.stackOf(options)) return null;
     const view = this.host.createView<T>(name, { localeConfig: this.host.getLocale(), ...settings });
     if (!view) {
-      console.log(`No screen "${name}" is part of this build`);
+      writeDiagnostic(`No screen "${name}" is part of this build`);
       return null;
     }
     this.put(view, options);

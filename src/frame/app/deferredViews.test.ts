@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, setPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform } from '../../platform/testing/createTestPlatform';
 import { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { EventDomain } from '../../toolkit/core/EventDomain';

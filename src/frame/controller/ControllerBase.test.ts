@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceBase } from '../../common/ServiceBase';
-import { createTestPlatform, setPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform } from '../../platform/testing/createTestPlatform';
 import { EventDomain } from '../../toolkit/core/EventDomain';
 import { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import { Viewport } from '../../toolkit/core/Viewport';

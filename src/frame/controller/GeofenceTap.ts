@@ -1,3 +1,4 @@
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -11,10 +12,6 @@ interface CompanyReader {
 
 interface VisitReader {
   readById(id: string): Promise<Model | null>;
-}
-
-function log(...parts: unknown[]): void {
-  console.log(...parts);
 }
 
 /**
@@ -34,9 +31,7 @@ export class GeofenceTap {
     // handed over here: the next load of the upcoming events does not open it again
     app.geofenceOpened = false;
     void this.host.track(
-      this.open(data).catch((error: unknown) =>
-        log('Geofence notice not opened:', error instanceof Error ? error.message : error),
-      ),
+      this.open(data).catch((error: unknown) => writeDiagnostic('Geofence notice not opened:', messageOf(error))),
     );
   }
 
@@ -44,14 +39,15 @@ export class GeofenceTap {
     const app = this.host.application;
     if (data.typeData === 'visit') {
       const visit = await this.record('VisitsStore', data.visitId, (id) => this.visitReader()?.readById(id));
-      if (!visit) return log('Geofence notification for a visit no longer on the device:', data.visitId);
+      if (!visit) return writeDiagnostic('Geofence notification for a visit no longer on the device:', data.visitId);
       await this.host.openOnTop('VisitReport', { visit });
       return;
     }
     const company = await this.record('CompaniesStore', data.companyId, (id) =>
       this.companyReader()?.readCompanyById(id),
     );
-    if (!company) return log('Geofence notification for a company no longer on the device:', data.companyId);
+    if (!company)
+      return writeDiagnostic('Geofence notification for a company no longer on the device:', data.companyId);
     if (data.typeData === 'company') {
       await this.host.openOnTop('CompanyDetail', {
         company,

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceBase } from '../../common/ServiceBase';
 import { Company } from '../../local_data/model/Company';
 import { Visit } from '../../local_data/model/Visit';
-import type { TestPlatform } from '../../platform';
 import { MemoryHttpClient } from '../../platform/memory/MemoryHttpClient';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { Component } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
@@ -17,12 +17,12 @@ import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Sheet } from '../../toolkit/widgets/Sheet';
 import { getApplication } from '../app/currentApplication';
 import { deferredViews } from '../app/deferredViews';
+import { type Rig, stackIds, startShell, stopShell } from '../testing/mainTestKit';
 import { pendingLoad } from '../testing/pendingLoad';
 import { DatabasePlaceholder } from '../testing/placeholders/DatabasePlaceholder';
 import { askConfirmation, CONFIRM_CLS } from '../ui/confirmation';
 import type { Main as MainView } from '../view/Main';
 import { FIRST_SYNC_DELAY, INFOBOX_FRAME_ID, Main, RELAYOUT_DELAY } from './Main';
-import { type Rig, stackIds, startShell, stopShell } from './mainTestRig';
 
 let rig: Rig | null = null;
 

@@ -1,6 +1,7 @@
 import { STORED } from '../../common/storedKeys';
 import { restoreBDToVersion } from '../../local_data/schema/migration';
 import type { TimerHandle } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
@@ -182,13 +183,13 @@ export class Main extends ControllerBase {
     const locale = this.locale();
     const translation = this.getService<Translation>('Translation');
     if (!translation) {
-      console.log('No translation service; the screens keep their English texts');
+      writeDiagnostic('No translation service; the screens keep their English texts');
     } else {
       try {
         await translation.loadTranslations(translationFileUrl(locale.lang));
       } catch {
         // the screens keep their English texts; the launch goes on all the same
-        console.log('Translation file not loaded:', translationFileUrl(locale.lang));
+        writeDiagnostic('Translation file not loaded:', translationFileUrl(locale.lang));
       }
     }
     this.languageLoaded();
@@ -227,7 +228,7 @@ export class Main extends ControllerBase {
   async restoreBDToVersionAsync(): Promise<boolean> {
     const version = String(this.application.getEnvironmentData('version') ?? '');
     return restoreBDToVersion(version, undefined, (message) =>
-      console.log('Database migration failed; it runs again at the next launch:', message),
+      writeDiagnostic('Database migration failed; it runs again at the next launch:', message),
     );
   }
 

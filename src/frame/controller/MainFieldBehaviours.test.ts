@@ -13,8 +13,8 @@ import { TextAreaField } from '../../toolkit/form/TextAreaField';
 import { TextField } from '../../toolkit/form/TextField';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { UserInterface } from '../fields/UserInterface';
+import { type Rig, startShell, stopShell } from '../testing/mainTestKit';
 import { FOCUS_DELAY, MainFieldBehaviours, NODE_COUNTER_PERIOD } from './MainFieldBehaviours';
-import { type Rig, startShell, stopShell } from './mainTestRig';
 
 let rig: Rig;
 

@@ -3,10 +3,10 @@ import type { PlatformName } from '../../platform';
 import type { MemoryInAppBrowserWindow } from '../../platform/memory/MemoryInAppBrowserWindow';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Viewport } from '../../toolkit/core/Viewport';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
+import { type Rig, startShell, stopShell, TEXTS } from '../testing/mainTestKit';
 import { DEFAULT_SUPPORT_EMAIL, PAGE_LOAD_TIMEOUT } from './MainOutsidePages';
-import { type Rig, startShell, stopShell, TEXTS } from './mainTestRig';
 
 let rig: Rig;
 

@@ -1,4 +1,5 @@
 import { STORED } from '../../common/storedKeys';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { InAppBrowserOptions, InAppBrowserWindow } from '../../platform/InAppBrowser';
 import { escapeHtml } from '../../toolkit/core/Template';
 import { Viewport } from '../../toolkit/core/Viewport';
@@ -178,7 +179,7 @@ export class MainOutsidePages {
         isHtml: true,
       });
     } catch (error) {
-      console.log('E-mail composer not opened:', error instanceof Error ? error.message : String(error));
+      writeDiagnostic('E-mail composer not opened:', messageOf(error));
     }
   }
 }

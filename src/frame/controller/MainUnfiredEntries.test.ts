@@ -10,8 +10,8 @@ import { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Panel } from '../../toolkit/widgets/Panel';
+import { type Rig, stackIds, startShell, stopShell } from '../testing/mainTestKit';
 import { Main, NO_UPCOMING_VISITS, POPUP_TEXTAREA_CLS } from './Main';
-import { type Rig, stackIds, startShell, stopShell } from './mainTestRig';
 
 let rig: Rig;
 

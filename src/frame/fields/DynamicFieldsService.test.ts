@@ -3,12 +3,12 @@ import '../../toolkit/index';
 import { Field } from '../../local_data/model/Field';
 import { FieldGroup } from '../../local_data/model/FieldGroup';
 import { UserFieldValue } from '../../local_data/model/UserFieldValue';
-import { call, failureOf, MARCH_5_2015, rowsOf, setUpDatabase } from '../../local_data/service/serviceTestKit';
+import { call, failureOf, MARCH_5_2015, rowsOf, setUpDatabase } from '../../local_data/testing/serviceTestKit';
 import { Store } from '../../toolkit/data/Store';
 import { FieldSet } from '../../toolkit/form/FieldSet';
 import { FormPanel } from '../../toolkit/form/FormPanel';
 import { TextField } from '../../toolkit/form/TextField';
-import { resetToolkit } from '../../toolkit/testing/toolkitTesting';
+import { resetToolkit } from '../../toolkit/testing/toolkitTestKit';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { DynamicFieldsService, FIELD_TYPE } from './DynamicFieldsService';
 

@@ -1,4 +1,5 @@
 import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import type { ItemSpec } from '../../toolkit/core/Container';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
@@ -20,10 +21,6 @@ export const DROPBOX_OTHER = 'com.dropbox';
 /** What the link behaviour uses of its control. */
 interface LinkControl extends Component {
   getValue(): unknown;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -94,14 +91,14 @@ export class DynamicLink {
       if (kind === 'dropbox' && !platform.network.isOnline()) {
         const pkg = platform.name === 'Android' || platform.name === 'web' ? DROPBOX_ANDROID : DROPBOX_OTHER;
         platform.launcher.launch(pkg).then(
-          () => console.log('Dropbox app started'),
-          (error) => console.log('Dropbox app not started:', describe(error)),
+          () => writeDiagnostic('Dropbox app started'),
+          (error) => writeDiagnostic('Dropbox app not started:', messageOf(error)),
         );
         return;
       }
       platform.launcher.openLink(url.href).then(
-        () => console.log('Link handed to an app'),
-        (error) => console.log('Link not opened by an app:', describe(error)),
+        () => writeDiagnostic('Link handed to an app'),
+        (error) => writeDiagnostic('Link not opened by an app:', messageOf(error)),
       );
       return;
     }

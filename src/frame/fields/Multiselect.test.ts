@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, setPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform } from '../../platform/testing/createTestPlatform';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import type { List } from '../../toolkit/list/List';
-import { resetToolkit, tapElement } from '../../toolkit/testing/toolkitTesting';
+import { resetToolkit, tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import { Multiselect, type MultiselectConfig } from './Multiselect';
 import { MultiselectValues } from './MultiselectValues';

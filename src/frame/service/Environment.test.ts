@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { STORED } from '../../common/storedKeys';
-import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { createEnvironmentData } from '../config/createEnvironmentData';
 import { Environment } from './Environment';
 

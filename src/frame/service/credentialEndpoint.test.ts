@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpDatabase } from '../../local_data/service/serviceTestKit';
-import type { TestPlatform } from '../../platform';
+import { setUpDatabase } from '../../local_data/testing/serviceTestKit';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { Catalog, type CatalogRecord } from '../../synchronisation/service/Catalog';
 import { SyncCredentials } from '../../synchronisation/service/SyncCredentials';
 import { Synchronize } from '../../synchronisation/service/Synchronize';

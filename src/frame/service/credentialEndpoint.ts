@@ -1,3 +1,4 @@
+import { writeDiagnostic } from '../../platform/diagnostic';
 import { t } from '../translations/t';
 
 /** The English text of a refused address (the translation's own text when one is loaded). */
@@ -37,6 +38,6 @@ export function mayCarryCredentials(url: unknown): boolean {
  */
 export function credentialEndpointRefusal(url: unknown): string | null {
   if (mayCarryCredentials(url)) return null;
-  console.log('Credentials not sent to an address that is neither https nor this machine');
+  writeDiagnostic('Credentials not sent to an address that is neither https nor this machine');
   return t('settingsView.insecureServer', INSECURE_ENDPOINT_TEXT);
 }

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, setPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform } from '../../platform/testing/createTestPlatform';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { DataFileStandIn } from '../testing/dataFileStandIn';
 import { Translation, translationFileUrl } from './Translation';

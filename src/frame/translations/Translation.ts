@@ -1,4 +1,5 @@
 import { ServiceBase } from '../../common/ServiceBase';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { loadAppDataFile } from '../config/dataFiles';
 import type { LocaleConfig } from '../config/EnvironmentData';
@@ -62,7 +63,7 @@ export class Translation extends ServiceBase {
       this.translateMessageButtons();
     } catch (error) {
       const reason = request === this.latestRequest ? error : new Error(SUPERSEDED);
-      console.log('Translation file not loaded:', url, reason instanceof Error ? reason.message : String(reason));
+      writeDiagnostic('Translation file not loaded:', url, messageOf(reason));
       throw reason;
     }
   }

@@ -1,11 +1,13 @@
 import { STORED } from '../../common/storedKeys';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
-import { getPlatform } from '../../platform';
+import type { Platform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { AudioRecorder, MediaError } from '../../platform/Media';
 import { recorderFailureText } from './recorderFailureText';
 
 /** What a recording asks of the controller it records for. */
 export interface AttachmentRecorderHost {
+  /** The device's services, as the controller reaches them. */
+  platform(): Platform;
   /** The configured catalogue folder below the persistent root ("merovia"). */
   catalogPath(): string;
   /** Keeps the work as the controller's own, for its `idle`. */
@@ -65,7 +67,7 @@ export class AttachmentRecorder {
   /** Finds or makes the folder of the recordings and keeps its full path; rejects when it cannot be made. */
   async getAudioDir(): Promise<string> {
     const path = `${this.host.catalogPath()}/public/audio/${this.folder}`;
-    const platform = getPlatform();
+    const platform = this.host.platform();
     if (platform.name === 'WindowsPhone') {
       // nothing is made there: the recordings lie at a path relative to the app
       this.audioDirPath = path.split('/')[0] ?? path;
@@ -79,7 +81,7 @@ export class AttachmentRecorder {
 
   /** The name of a recording started now: "record-", the epoch milliseconds, ".wav" on iOS or ".3gp". */
   fileName(): string {
-    const platform = getPlatform();
+    const platform = this.host.platform();
     return `record-${platform.clock.now()}${platform.name === 'iOS' ? '.wav' : '.3gp'}`;
   }
 
@@ -90,7 +92,7 @@ export class AttachmentRecorder {
    * persistent file system cannot be had.
    */
   async target(name: string): Promise<string> {
-    const platform = getPlatform();
+    const platform = this.host.platform();
     if (platform.name === 'iOS') return name;
     if (platform.name === 'WindowsPhone') return `public/audio/${this.folder}/${name}`;
     const root = await platform.files.persistent();
@@ -100,7 +102,7 @@ export class AttachmentRecorder {
 
   /** Makes the recorder for the target, keeps it as the one in use and starts it. */
   saveAudio(target: string, outcome: RecordingOutcome): void {
-    const recorder = getPlatform().media.createRecorder(
+    const recorder = this.host.platform().media.createRecorder(
       target,
       () => this.onRecorded(target, outcome),
       (error) => this.onRecorderError(recorder, error, outcome),
@@ -139,7 +141,7 @@ export class AttachmentRecorder {
    * is told in the app's words.
    */
   private onRecorderError(recorder: AudioRecorder, error: MediaError, outcome: RecordingOutcome): void {
-    writeDiagnostic('Recording failed:', error?.message ?? error);
+    writeDiagnostic('Recording failed:', messageOf(error));
     if (this.mediaRec === recorder) {
       this.mediaRec = null;
       try {
@@ -154,7 +156,7 @@ export class AttachmentRecorder {
 
   /** A written file becomes one attachment: a second report of the same file is dropped. */
   private onRecorded(target: string, outcome: RecordingOutcome): void {
-    const platform = getPlatform();
+    const platform = this.host.platform();
     if (STORED.lastAudioInserted.read(platform.kv) === target) return;
     STORED.lastAudioInserted.write(platform.kv, target);
     if (platform.name !== 'iOS') {

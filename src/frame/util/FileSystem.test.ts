@@ -1,12 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  createTestPlatform,
-  type DirectoryEntry,
-  FileErrorCode,
-  type Platform,
-  setPlatform,
-  type TestPlatform,
-} from '../../platform';
+import { type DirectoryEntry, FileErrorCode, type Platform, setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { FileSystem } from './FileSystem';
 
 let platform: TestPlatform;
@@ -195,5 +189,40 @@ describe('file helpers by path over the persistent root', () => {
     const outcome = await attempt();
     expect(outcome.ok).toBeUndefined();
     expect(outcome.fail).toBeDefined();
+  });
+});
+
+describe('the async core', () => {
+  it('answers what the callbacks are told, and an answer given at once still reaches an awaiting caller', async () => {
+    const helper = new FileSystem();
+    await expect(helper.readAsync(1, 'merovia/x.txt', 'text')).rejects.toBeUndefined();
+    await expect(helper.writeAsync(1, 'merovia/x.txt', 'x')).rejects.toBeUndefined();
+    platform.app.fireDeviceReady();
+    const written = await helper.writeAsync('persistent', 'merovia/notes/a.txt', 'hé');
+    expect(written.fullPath).toBe('/merovia/notes/a.txt');
+    await expect(helper.readAsync(1, 'merovia/notes/a.txt', 'text')).resolves.toBe('hé');
+    await expect(helper.readFileAsAsync(written, 'xml' as never)).rejects.toBeUndefined();
+    await expect(helper.createFileAsync(root, '/')).rejects.toThrow('A file path needs a file name');
+    const folder = await helper.createDirAsync(root, 'merovia/public/audio');
+    expect((folder as DirectoryEntry).fullPath).toBe('/merovia/public/audio');
+    await expect(helper.createDirAsync(root, 'merovia/../../etc')).rejects.toMatchObject({
+      code: FileErrorCode.SECURITY_ERR,
+    });
+    platform.name = 'WindowsPhone';
+    await expect(helper.createDirAsync(root, 'merovia/public')).resolves.toBe('merovia');
+  });
+
+  it('fails to find files when the device refuses its file system, while the callback face still ends', async () => {
+    const refused = new Error('The file system is not available');
+    vi.spyOn(platform.files, 'persistent').mockRejectedValue(refused);
+    const helper = new FileSystem();
+    const found = vi.fn();
+    const missing = vi.fn();
+    await expect(helper.findFilesAsync(['merovia/a.txt'], found, missing)).rejects.toBe(refused);
+    const done = await new Promise<unknown[]>((resolve) =>
+      helper.findFiles(['merovia/a.txt'], found, missing, (...args: unknown[]) => resolve(args)),
+    );
+    expect(done).toEqual([]);
+    expect([found.mock.calls.length, missing.mock.calls.length]).toEqual([0, 0]);
   });
 });

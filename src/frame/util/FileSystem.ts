@@ -1,4 +1,4 @@
-import { getPlatform } from '../../platform';
+import { getPlatform, type Platform } from '../../platform';
 import { deviceFileAddress } from '../../platform/files/deviceFileAddress';
 import type { DirectoryEntry, FileEntry, FileSystem as PlatformFileSystem } from '../../platform/files/FileSystem';
 
@@ -11,9 +11,56 @@ export type ReadMode = 'text' | 'base64' | 'binary' | 'buffer';
 type Ok<T> = ((value: T) => void) | null | undefined;
 type Fail = ((error?: unknown) => void) | null | undefined;
 
-/** Calls the callback when given; with no argument when no value is passed (failures without an error value). */
-function call<T>(fn: Ok<T> | Fail, ...value: [T?]): void {
-  if (typeof fn === 'function') (fn as (...v: [T?]) => void)(...value);
+const NO_FILE_NAME = 'A file path needs a file name';
+
+/** Calls the callback when given, with the value, or with no argument for none (failures without an error value). */
+function call(fn: unknown, value?: unknown): void {
+  if (typeof fn !== 'function') return;
+  if (value === undefined) fn();
+  else fn(value);
+}
+
+/** The operations that had their outcome at once, with it: their callback face answers within the call. */
+const settledAtOnce = new WeakMap<Promise<unknown>, { failed: boolean; value: unknown }>();
+
+/** An operation that succeeds at once with the value. */
+function succeededAtOnce<T>(value: T): Promise<T> {
+  const work = Promise.resolve(value);
+  settledAtOnce.set(work, { failed: false, value });
+  return work;
+}
+
+/** An operation that fails at once, with the error or with no error value. */
+function failedAtOnce(error?: unknown): Promise<never> {
+  const work = Promise.reject(error);
+  // its callback face answers it; a caller that awaits it still gets the failure
+  work.catch(() => {});
+  settledAtOnce.set(work, { failed: true, value: error });
+  return work;
+}
+
+/**
+ * The callback face of an operation: once it settles, `onSuccess` with its
+ * value or `onFailure` with the file system's error as it is (with no
+ * argument for none); within the call when the operation had its outcome at
+ * once. Exactly one of the two is called, once.
+ */
+function answer<T>(work: Promise<T>, onSuccess?: Ok<T> | (() => void), onFailure?: Fail): void {
+  const known = settledAtOnce.get(work);
+  if (known) call(known.failed ? onFailure : onSuccess, known.value);
+  else
+    work.then(
+      (value) => call(onSuccess, value),
+      (error) => call(onFailure, error),
+    );
+}
+
+/** The file name at the end of a path, or nothing when the path ends in no name. */
+function fileNameOf(path: string): string | undefined {
+  return String(path)
+    .split('/')
+    .filter((n) => n !== '')
+    .pop();
 }
 
 function isDirectory(value: unknown): value is DirectoryEntry {
@@ -30,9 +77,14 @@ function base64OfBytes(bytes: Uint8Array): string {
  * A small helper over the device's file system: makes sure a folder path
  * exists, opens existing files by relative path, and reads and writes files;
  * and, by path below the persistent root, reads, writes and finds files.
- * Every operation reports through exactly one of its callbacks, once; failures
- * pass the platform's error on unchanged. Paths are checked by the file
- * system itself: a name ".." is refused, so nothing lands outside its folder.
+ * Each operation's core is its async method (`createDirAsync`); its callback
+ * method reports through exactly one of its callbacks, once, and passes the
+ * platform's error on unchanged. The callbacks run when the file system
+ * answers, except where an operation answers at once: `createDir` on Windows
+ * Phone, `read` and `write` before the device is ready, `readFileAs` with a
+ * mode outside its list, and a file path without a file name. Paths are
+ * checked by the file system itself: a name ".." is refused, so nothing lands
+ * outside its folder.
  */
 export class FileSystem {
   /**
@@ -58,7 +110,7 @@ export class FileSystem {
 
   constructor() {
     try {
-      getPlatform().app.onDeviceReady(() => {
+      this.platform.app.onDeviceReady(() => {
         this.ready = true;
       });
     } catch {
@@ -66,93 +118,56 @@ export class FileSystem {
     }
   }
 
+  /** The platform of the moment (the helper has no application to take it from). */
+  private get platform(): Platform {
+    return getPlatform();
+  }
+
+  // ---- the async core -------------------------------------------------------------
+
   /**
    * Makes sure the folders of `path` ("a/b/c") exist below `parent`, creating
-   * the missing ones one level at a time, and hands the deepest. Empty names
+   * the missing ones one level at a time, and answers the deepest. Empty names
    * (a path ending in "/") are skipped. On Windows Phone nothing is touched:
-   * `onSuccess` gets the path's first name as text at once.
+   * it answers the path's first name as text at once.
    */
-  createDir(parent: DirectoryEntry, path: string, onSuccess?: Ok<DirectoryEntry | string>, onFailure?: Fail): void {
+  createDirAsync(parent: DirectoryEntry, path: string): Promise<DirectoryEntry | string> {
     const names = String(path).split('/');
-    if (getPlatform().name === 'WindowsPhone') {
-      call(onSuccess, names[0]);
-      return;
-    }
-    const remaining = names.filter((name) => name !== '');
-    const [first, ...rest] = remaining;
-    if (first === undefined) {
-      call(onSuccess, parent);
-      return;
-    }
-    parent.getDirectory(first, { create: true }).then(
-      (folder) => {
-        if (rest.length === 0) call(onSuccess, folder);
-        else this.createDir(folder, rest.join('/'), onSuccess, onFailure);
-      },
-      (error) => call(onFailure, error),
+    if (this.platform.name === 'WindowsPhone') return succeededAtOnce(names[0]);
+    return this.makeDirAsync(
+      parent,
+      names.filter((name) => name !== ''),
     );
   }
 
   /** Opens the existing file at a relative path, from a folder or from a file system's root; creates nothing. */
-  getFileEntry(
-    fileSystemOrFolder: DirectoryEntry | PlatformFileSystem,
-    path: string,
-    onSuccess?: Ok<FileEntry>,
-    onFailure?: Fail,
-  ): void {
-    const start = isDirectory(fileSystemOrFolder)
-      ? Promise.resolve(fileSystemOrFolder)
-      : (fileSystemOrFolder as PlatformFileSystem).persistent();
-    start
-      .then((folder) => folder.getFile(path, { create: false }))
-      .then(
-        (file) => call(onSuccess, file),
-        (error) => call(onFailure, error),
-      );
+  async getFileEntryAsync(fileSystemOrFolder: DirectoryEntry | PlatformFileSystem, path: string): Promise<FileEntry> {
+    const folder = isDirectory(fileSystemOrFolder)
+      ? fileSystemOrFolder
+      : await (fileSystemOrFolder as PlatformFileSystem).persistent();
+    return folder.getFile(path, { create: false });
   }
 
-  /** Reads the file at `path` of the persistent or temporary file system; fails with no error value before device ready. */
-  read(
-    fileSystemType: FileSystemType,
-    path: string,
-    readAs: ReadMode,
-    onSuccess?: Ok<unknown>,
-    onFailure?: Fail,
-  ): void {
-    if (!this.ready) {
-      call(onFailure);
-      return;
-    }
-    this.root(fileSystemType).then(
-      (root) => this.getFileEntry(root, path, (file) => this.readFileAs(file, readAs, onSuccess, onFailure), onFailure),
-      (error) => call(onFailure, error),
-    );
+  /** Reads the file at `path` of the persistent or temporary file system; fails at once with no error value before device ready. */
+  readAsync(fileSystemType: FileSystemType, path: string, readAs: ReadMode): Promise<unknown> {
+    if (!this.ready) return failedAtOnce();
+    return this.root(fileSystemType)
+      .then((root) => this.getFileEntryAsync(root, path))
+      .then((file) => this.readFileAsAsync(file, readAs));
   }
 
-  /** Writes text into the file at `path`, creating it and its folders; fails with no error value before device ready. */
-  write(
-    fileSystemType: FileSystemType,
-    path: string,
-    content: string,
-    onSuccess?: Ok<FileEntry>,
-    onFailure?: Fail,
-  ): void {
-    if (!this.ready) {
-      call(onFailure);
-      return;
-    }
-    this.root(fileSystemType).then(
-      (root) => this.createFile(root, path, (file) => this.writeFile(file, content, onSuccess, onFailure), onFailure),
-      (error) => call(onFailure, error),
-    );
+  /** Writes text into the file at `path`, creating it and its folders; fails at once with no error value before device ready. */
+  writeAsync(fileSystemType: FileSystemType, path: string, content: string): Promise<FileEntry> {
+    if (!this.ready) return failedAtOnce();
+    return this.root(fileSystemType)
+      .then((root) => this.createFileAsync(root, path))
+      .then((file) => this.writeFileAsync(file, content));
   }
 
-  /** Writes the text as the file's whole content; hands the entry once written. */
-  writeFile(fileEntry: FileEntry, content: string, onSuccess?: Ok<FileEntry>, onFailure?: Fail): void {
-    fileEntry.write(content).then(
-      () => call(onSuccess, fileEntry),
-      (error) => call(onFailure, error),
-    );
+  /** Writes the text as the file's whole content; answers the entry once written. */
+  async writeFileAsync(fileEntry: FileEntry, content: string): Promise<FileEntry> {
+    await fileEntry.write(content);
+    return fileEntry;
   }
 
   /**
@@ -160,179 +175,177 @@ export class FileSystem {
    * binary string, "buffer" as an ArrayBuffer; any other mode fails at once
    * with no error value.
    */
-  readFileAs(fileEntry: FileEntry, readAs: ReadMode, onSuccess?: Ok<unknown>, onFailure?: Fail): void {
-    let work: Promise<unknown>;
+  readFileAsAsync(fileEntry: FileEntry, readAs: ReadMode): Promise<unknown> {
     switch (readAs) {
       case 'text':
-        work = fileEntry.readText();
-        break;
+        return fileEntry.readText();
       case 'base64':
-        work = Promise.all([fileEntry.readBytes(), fileEntry.file()]).then(
+        return Promise.all([fileEntry.readBytes(), fileEntry.file()]).then(
           ([bytes, blob]) => `data:${blob.type || 'application/octet-stream'};base64,${base64OfBytes(bytes)}`,
         );
-        break;
       case 'binary':
-        work = fileEntry.readBytes().then((bytes) => {
+        return fileEntry.readBytes().then((bytes) => {
           let out = '';
           for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
           return out;
         });
-        break;
       case 'buffer':
-        work = fileEntry.readBytes().then((bytes) => bytes.slice().buffer);
-        break;
+        return fileEntry.readBytes().then((bytes) => bytes.slice().buffer);
       default:
-        call(onFailure);
-        return;
+        return failedAtOnce();
     }
-    work.then(
-      (content) => call(onSuccess, content),
-      (error) => call(onFailure, error),
-    );
   }
 
-  /** Opens or creates the file at `path` below the parent, first creating the folders of the path. */
-  createFile(parent: DirectoryEntry, path: string, onSuccess?: Ok<FileEntry>, onFailure?: Fail): void {
+  /** Opens or creates the file at `path` below the parent, first creating the folders of the path (also on Windows Phone). */
+  createFileAsync(parent: DirectoryEntry, path: string): Promise<FileEntry> {
     const names = String(path)
       .split('/')
       .filter((n) => n !== '');
     const fileName = names.pop();
-    if (!fileName) {
-      call(onFailure, new Error('A file path needs a file name'));
-      return;
-    }
-    const open = (folder: DirectoryEntry) =>
-      folder.getFile(fileName, { create: true }).then(
-        (file) => call(onSuccess, file),
-        (error) => call(onFailure, error),
-      );
-    if (names.length === 0) {
-      open(parent);
-      return;
-    }
-    // Folders are made for real here, also on Windows Phone.
-    const makeFolders = async () => {
-      let folder = parent;
-      for (const name of names) folder = await folder.getDirectory(name, { create: true });
-      return folder;
-    };
-    makeFolders().then(open, (error) => call(onFailure, error));
+    if (!fileName) return failedAtOnce(new Error(NO_FILE_NAME));
+    return this.makeDirAsync(parent, names).then((folder) => folder.getFile(fileName, { create: true }));
   }
 
   private root(type: FileSystemType): Promise<DirectoryEntry> {
-    const files = getPlatform().files;
+    const files = this.platform.files;
     return type === 0 || type === 'temporary' ? files.temporary() : files.persistent();
   }
 
-  // ---- by path below the persistent root --------------------------------------
+  // by path below the persistent root
 
-  /** Hands the file entry at a path below the persistent root to `onSuccess`; `onFailure` when it is missing. */
-  readFile(path: string, onSuccess?: (file: FileEntry) => void, onFailure?: (error: unknown) => void): void {
-    getPlatform()
-      .files.persistent()
-      .then((root) => root.getFile(path, { create: false }))
-      .then(
-        (file) => call(onSuccess, file),
-        (error) => call(onFailure, error),
-      );
+  /** The file entry at a path below the persistent root; fails when it is missing. */
+  async readFileAsync(path: string): Promise<FileEntry> {
+    const root = await this.platform.files.persistent();
+    return root.getFile(path, { create: false });
   }
 
   /** Creates the missing folders of the path one by one, then the file, and writes the text into it. */
+  writeFileAtAsync(path: string, text: string): Promise<FileEntry> {
+    if (!fileNameOf(path)) return failedAtOnce(new Error(NO_FILE_NAME));
+    return this.platform.files
+      .persistent()
+      .then((root) => this.createFileAsync(root, path))
+      .then((file) => this.writeFileAsync(file, text));
+  }
+
+  /** Creates the folders of the list one after another below the parent and answers the last one (the parent for an empty list). */
+  async makeDirAsync(parent: DirectoryEntry, names: readonly string[]): Promise<DirectoryEntry> {
+    let folder = parent;
+    for (const name of names) folder = await folder.getDirectory(name, { create: true });
+    return folder;
+  }
+
+  /** Walks existing folders of the list below the persistent root and answers the last one's full path. */
+  async getDirFullPathAsync(names: readonly string[]): Promise<string> {
+    let folder = await this.platform.files.persistent();
+    for (const name of names) folder = await folder.getDirectory(name, { create: false });
+    return folder.fullPath;
+  }
+
+  /**
+   * Tests each path of the list in turn (files below the persistent root),
+   * telling `onFound` or `onNotFound` each path as it goes; settles once all
+   * are tested, and fails when the persistent root cannot be opened.
+   */
+  async findFilesAsync(
+    paths: readonly string[],
+    onFound?: (path: string) => void,
+    onNotFound?: (path: string) => void,
+  ): Promise<void> {
+    const root = await this.platform.files.persistent();
+    for (const path of paths) {
+      const found = await root.getFile(path, { create: false }).then(
+        () => true,
+        () => false,
+      );
+      call(found ? onFound : onNotFound, path);
+    }
+  }
+
+  // ---- the callback face ----------------------------------------------------------
+
+  createDir(parent: DirectoryEntry, path: string, onSuccess?: Ok<DirectoryEntry | string>, onFailure?: Fail): void {
+    answer(this.createDirAsync(parent, path), onSuccess, onFailure);
+  }
+
+  getFileEntry(
+    fileSystemOrFolder: DirectoryEntry | PlatformFileSystem,
+    path: string,
+    onSuccess?: Ok<FileEntry>,
+    onFailure?: Fail,
+  ): void {
+    answer(this.getFileEntryAsync(fileSystemOrFolder, path), onSuccess, onFailure);
+  }
+
+  read(
+    fileSystemType: FileSystemType,
+    path: string,
+    readAs: ReadMode,
+    onSuccess?: Ok<unknown>,
+    onFailure?: Fail,
+  ): void {
+    answer(this.readAsync(fileSystemType, path, readAs), onSuccess, onFailure);
+  }
+
+  write(
+    fileSystemType: FileSystemType,
+    path: string,
+    content: string,
+    onSuccess?: Ok<FileEntry>,
+    onFailure?: Fail,
+  ): void {
+    answer(this.writeAsync(fileSystemType, path, content), onSuccess, onFailure);
+  }
+
+  writeFile(fileEntry: FileEntry, content: string, onSuccess?: Ok<FileEntry>, onFailure?: Fail): void {
+    answer(this.writeFileAsync(fileEntry, content), onSuccess, onFailure);
+  }
+
+  readFileAs(fileEntry: FileEntry, readAs: ReadMode, onSuccess?: Ok<unknown>, onFailure?: Fail): void {
+    answer(this.readFileAsAsync(fileEntry, readAs), onSuccess, onFailure);
+  }
+
+  createFile(parent: DirectoryEntry, path: string, onSuccess?: Ok<FileEntry>, onFailure?: Fail): void {
+    answer(this.createFileAsync(parent, path), onSuccess, onFailure);
+  }
+
+  readFile(path: string, onSuccess?: (file: FileEntry) => void, onFailure?: (error: unknown) => void): void {
+    answer(this.readFileAsync(path), onSuccess, onFailure);
+  }
+
   writeFileAt(
     path: string,
     text: string,
     onSuccess?: (file: FileEntry) => void,
     onFailure?: (error: unknown) => void,
   ): void {
-    const names = path.split('/').filter((n) => n !== '');
-    const fileName = names.pop();
-    if (!fileName) {
-      call(onFailure, new Error('A file path needs a file name'));
-      return;
-    }
-    getPlatform()
-      .files.persistent()
-      .then(
-        (root) =>
-          this.makeDir(
-            root,
-            names,
-            (folder) => {
-              folder
-                .getFile(fileName, { create: true })
-                .then(async (file) => {
-                  await file.write(text);
-                  return file;
-                })
-                .then(
-                  (file) => call(onSuccess, file),
-                  (error) => call(onFailure, error),
-                );
-            },
-            onFailure,
-          ),
-        (error) => call(onFailure, error),
-      );
+    answer(this.writeFileAtAsync(path, text), onSuccess, onFailure);
   }
 
-  /** Creates the folders of the list one after another below the parent and hands the last one (the parent for an empty list). */
   makeDir(
     parent: DirectoryEntry,
     names: readonly string[],
     onSuccess?: (folder: DirectoryEntry) => void,
     onFailure?: (error: unknown) => void,
   ): void {
-    const [first, ...rest] = names;
-    if (first === undefined) {
-      call(onSuccess, parent);
-      return;
-    }
-    parent.getDirectory(first, { create: true }).then(
-      (folder) => this.makeDir(folder, rest, onSuccess, onFailure),
-      (error) => call(onFailure, error),
-    );
+    answer(this.makeDirAsync(parent, names), onSuccess, onFailure);
   }
 
-  /** Walks existing folders of the list below the persistent root and hands the last one's full path. */
   getDirFullPath(
     names: readonly string[],
     onSuccess?: (fullPath: string) => void,
     onFailure?: (error: unknown) => void,
   ): void {
-    getPlatform()
-      .files.persistent()
-      .then(async (root) => {
-        let folder = root;
-        for (const name of names) folder = await folder.getDirectory(name, { create: false });
-        return folder.fullPath;
-      })
-      .then(
-        (fullPath) => call(onSuccess, fullPath),
-        (error) => call(onFailure, error),
-      );
+    answer(this.getDirFullPathAsync(names), onSuccess, onFailure);
   }
 
-  /** Tests each path of the list in turn (files below the persistent root), then calls `onDone`. */
+  /** Calls `onDone` once the paths are tested, also when they could not be. */
   findFiles(
     paths: readonly string[],
     onFound?: (path: string) => void,
     onNotFound?: (path: string) => void,
     onDone?: () => void,
   ): void {
-    getPlatform()
-      .files.persistent()
-      .then(async (root) => {
-        for (const path of paths) {
-          const found = await root.getFile(path, { create: false }).then(
-            () => true,
-            () => false,
-          );
-          call(found ? onFound : onNotFound, path);
-        }
-      })
-      .then(
-        () => call(onDone),
-        () => call(onDone),
-      );
+    answer(this.findFilesAsync(paths, onFound, onNotFound), onDone, () => call(onDone));
   }
 }

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { Application } from '../app/Application';
 import { setApplication } from '../app/currentApplication';
 import { Environment } from '../service/Environment';

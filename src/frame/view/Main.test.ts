@@ -11,9 +11,9 @@ import { Viewport } from '../../toolkit/core/Viewport';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { SearchField } from '../../toolkit/form/SearchField';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
-import { type Rig, stackIds, startShell, stopShell } from '../controller/mainTestRig';
+import { type Rig, stackIds, startShell, stopShell } from '../testing/mainTestKit';
 import type { Translation } from '../translations/Translation';
 import { Main, PRESSED_CLS } from './Main';
 

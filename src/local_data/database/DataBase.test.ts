@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { type FieldDef, Model } from '../../toolkit/data/Model';
 import { Company } from '../model/Company';
 import { Product } from '../model/Product';

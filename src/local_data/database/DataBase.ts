@@ -6,9 +6,9 @@ import {
   type SqlValue,
   type SqlWrite,
 } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Model } from '../../toolkit/data/Model';
 import { getColumnType, hasColumn, isTable } from '../schema/tables';
-import { writeDiagnostic } from './diagnostic';
 import { ResultSet } from './ResultSet';
 
 /**
@@ -135,7 +135,7 @@ function conditions(table: string, criteria: Criteria): { sql: string[]; values:
 }
 
 function sqlError(err: unknown): string {
-  const text = err instanceof Error ? err.message : String(err);
+  const text = messageOf(err);
   return SQL_ERROR_PREFIX + text;
 }
 

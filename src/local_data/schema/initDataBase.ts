@@ -1,7 +1,7 @@
 import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import { DataBase } from '../database/DataBase';
-import { writeDiagnostic } from '../database/diagnostic';
 import { DATABASE_NAME } from './databaseName';
 import { createIndexSql, createTableSql, DATE_INDEXES, TABLES } from './tables';
 
@@ -41,10 +41,6 @@ export async function initDataBase(): Promise<boolean> {
   writeDiagnostic('Create database tables correctly');
   await createDateIndexes();
   return true;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { DataBase } from '../database/DataBase';
 import { openTestDatabase } from '../testing/openTestDatabase';
 import { initDataBase } from './initDataBase';

@@ -1,7 +1,7 @@
 import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import { DataBase, SQL_ERROR_PREFIX, type Statement } from '../database/DataBase';
-import { writeDiagnostic } from '../database/diagnostic';
 import { createTableSql, getTable } from './tables';
 
 /**
@@ -221,7 +221,7 @@ export function restoreBDToVersion(
       return true;
     },
     (err: unknown) => {
-      const text = err instanceof Error ? err.message : String(err);
+      const text = messageOf(err);
       onError?.(text.startsWith(SQL_ERROR_PREFIX) ? text : SQL_ERROR_PREFIX + text);
       return false;
     },

@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName, TestPlatform } from '../../platform';
+import type { PlatformName } from '../../platform';
 import { CAMERA_CANCELLED } from '../../platform/Camera';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { Store } from '../../toolkit/data/Store';
 import { Attachment } from '../model/Attachment';
 import { Company } from '../model/Company';
 import { Contact } from '../model/Contact';
 import { Visit } from '../model/Visit';
+import { call, dropTable, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { AttachmentService } from './AttachmentService';
-import { call, dropTable, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from './serviceTestKit';
 
 let platform: TestPlatform;
 let service: AttachmentService;

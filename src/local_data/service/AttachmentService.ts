@@ -1,11 +1,11 @@
 import { isSmartphone } from '../../common/pageSize';
 import { CallbackFailure, failureReason, ServiceBase } from '../../common/ServiceBase';
 import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { DirectoryEntry } from '../../platform/files/FileSystem';
 import { FileErrorCode } from '../../platform/files/FileSystemError';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase, type Statement } from '../database/DataBase';
-import { writeDiagnostic } from '../database/diagnostic';
 import { Attachment } from '../model/Attachment';
 import { REFERENCE_PAIRS } from '../sync/conventions';
 import { SafePaths } from './SafePaths';

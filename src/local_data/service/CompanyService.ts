@@ -2,6 +2,7 @@ import { isSmartphone } from '../../common/pageSize';
 import { CallbackFailure, failureReason, ServiceBase } from '../../common/ServiceBase';
 import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase, type Statement } from '../database/DataBase';
@@ -174,7 +175,10 @@ export class CompanyService extends ServiceBase {
     } else {
       // without the file system the logos the catalogue placed are out of reach, not the companies
       const root = await platform.files.persistent().catch((error: unknown) => {
-        console.log('Companies loaded without the catalogue logos, the file system was refused:', failureReason(error));
+        writeDiagnostic(
+          'Companies loaded without the catalogue logos, the file system was refused:',
+          failureReason(error),
+        );
         return null;
       });
       records = rows.map((row) => {
@@ -203,7 +207,7 @@ export class CompanyService extends ServiceBase {
     try {
       addresses = await SyncRows.read(CompanyAddress, SyncRows.notRemoved('CompanyAddress'));
     } catch (error) {
-      console.log('Company addresses not loaded:', failureReason(error));
+      writeDiagnostic('Company addresses not loaded:', failureReason(error));
       return;
     }
     const byCompany = new Map<string, CompanyAddress[]>();

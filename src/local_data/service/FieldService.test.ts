@@ -9,8 +9,8 @@ import { Task } from '../model/Task';
 import { UserFieldValue } from '../model/UserFieldValue';
 import { Visit } from '../model/Visit';
 import type { SyncPayload } from '../sync/hookTypes';
+import { call, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { FieldService } from './FieldService';
-import { call, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from './serviceTestKit';
 
 let service: FieldService;
 beforeEach(async () => {

@@ -4,8 +4,8 @@ import { DataBase } from '../database/DataBase';
 import type { Opportunity } from '../model/Opportunity';
 import { OpportunityStage } from '../model/OpportunityStage';
 import type { SyncPayload } from '../sync/hookTypes';
+import { call, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { OpportunityService } from './OpportunityService';
-import { call, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from './serviceTestKit';
 
 let service: OpportunityService;
 beforeEach(async () => {

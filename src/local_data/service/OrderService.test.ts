@@ -6,8 +6,8 @@ import { OrderLine } from '../model/OrderLine';
 import type { OrderStatus } from '../model/OrderStatus';
 import { Orders } from '../model/Orders';
 import type { SyncPayload } from '../sync/hookTypes';
+import { call, dropTable, failureOf, insertRow, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { OrderService } from './OrderService';
-import { call, dropTable, failureOf, insertRow, rowsOf, setUpDatabase } from './serviceTestKit';
 
 let service: OrderService;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
-import { failureReason, ServiceBase } from '../../common/ServiceBase';
+import { ServiceBase } from '../../common/ServiceBase';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase } from '../database/DataBase';
-import { writeDiagnostic } from '../database/diagnostic';
 import { OrderLine } from '../model/OrderLine';
 import { OrderStatus } from '../model/OrderStatus';
 import { Orders } from '../model/Orders';
@@ -107,7 +107,7 @@ export class OrderService extends ServiceBase {
     try {
       await SyncRows.fillStore(Orders, SyncRows.notRemoved('Orders', { companyId: company.get('id') }), store);
     } catch (error) {
-      writeDiagnostic(String(failureReason(error)));
+      writeDiagnostic(messageOf(error));
       throw error;
     }
   }

@@ -4,8 +4,8 @@ import { Store } from '../../toolkit/data/Store';
 import { DataBase } from '../database/DataBase';
 import { Product } from '../model/Product';
 import { ProductGroup } from '../model/ProductGroup';
+import { call, insertRow, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { NO_PRODUCT_IMAGE, ProductService } from './ProductService';
-import { call, insertRow, rowsOf, setUpDatabase } from './serviceTestKit';
 
 let service: ProductService;
 async function start(name: PlatformName = 'Android') {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataBase } from '../database/DataBase';
 import type { Resource } from '../model/Resource';
+import { call, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { ResourceService } from './ResourceService';
-import { call, rowsOf, setUpDatabase } from './serviceTestKit';
 
 let service: ResourceService;
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName, TestPlatform } from '../../platform';
+import type { PlatformName } from '../../platform';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
 import { Company } from '../model/Company';
@@ -7,9 +8,9 @@ import { Opportunity } from '../model/Opportunity';
 import { Task } from '../model/Task';
 import { Visit } from '../model/Visit';
 import { getStore } from '../store/stores';
+import { call, dropTable, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { OpportunityService } from './OpportunityService';
 import { UPCOMING_WINDOW_MS } from './ScheduledRecordService';
-import { call, dropTable, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from './serviceTestKit';
 import { TaskService } from './TaskService';
 import { VisitService } from './VisitService';
 

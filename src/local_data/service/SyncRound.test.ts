@@ -18,6 +18,7 @@ import { Task } from '../model/Task';
 import { Visit } from '../model/Visit';
 import { buildHookTables, entityByHookKey, LINK_PASS, SYNC_ENTITIES, SYNC_ROUNDS } from '../sync';
 import type { HookTables, SyncPayload } from '../sync/hookTypes';
+import { call, MARCH_5_2015, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { AttachmentService } from './AttachmentService';
 import { CompanyService } from './CompanyService';
 import { ContactService } from './ContactService';
@@ -26,7 +27,6 @@ import { OpportunityService } from './OpportunityService';
 import { OrderService } from './OrderService';
 import { ProductService } from './ProductService';
 import { ResourceService } from './ResourceService';
-import { call, MARCH_5_2015, rowsOf, setUpDatabase } from './serviceTestKit';
 import { TaskService } from './TaskService';
 import { VisitService } from './VisitService';
 

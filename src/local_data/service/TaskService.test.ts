@@ -4,7 +4,7 @@ import { DataBase } from '../database/DataBase';
 import { Company } from '../model/Company';
 import type { Task } from '../model/Task';
 import type { SyncPayload } from '../sync/hookTypes';
-import { call, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from './serviceTestKit';
+import { call, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { TaskService } from './TaskService';
 
 let service: TaskService;

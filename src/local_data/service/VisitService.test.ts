@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TestPlatform } from '../../platform';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { Store } from '../../toolkit/data/Store';
 import { DataBase } from '../database/DataBase';
 import { Company } from '../model/Company';
@@ -7,7 +7,7 @@ import { Contact } from '../model/Contact';
 import { Visit } from '../model/Visit';
 import { getStore } from '../store/stores';
 import type { SyncPayload } from '../sync/hookTypes';
-import { call, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from './serviceTestKit';
+import { call, failureOf, insertRow, MARCH_5_2015, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { VisitService } from './VisitService';
 
 let platform: TestPlatform;

@@ -3,6 +3,7 @@ import { DataBase } from '../database/DataBase';
 import { buildHookTables, LINK_PASS, LINK_STORES } from '../sync';
 import type { HookTables } from '../sync/hookTypes';
 import { TableLinkStore } from '../sync/TableLinkStore';
+import { call, insertRow, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { AttachmentService } from './AttachmentService';
 import { CompanyService } from './CompanyService';
 import { ContactService } from './ContactService';
@@ -11,7 +12,6 @@ import { OpportunityService } from './OpportunityService';
 import { OrderService } from './OrderService';
 import { ProductService } from './ProductService';
 import { ResourceService } from './ResourceService';
-import { call, insertRow, rowsOf, setUpDatabase } from './serviceTestKit';
 import { TaskService } from './TaskService';
 import { VisitService } from './VisitService';
 

@@ -1,4 +1,4 @@
-import { writeDiagnostic } from '../database/diagnostic';
+import { writeDiagnostic } from '../../platform/diagnostic';
 
 /*
  * The dates of the synchronisation: the texts the client uploads them in, in

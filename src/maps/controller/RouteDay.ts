@@ -1,7 +1,6 @@
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import type { Visit } from '../../local_data/model/Visit';
-import { getPlatform } from '../../platform';
 import type { RouteDayHost } from './RouteDayHost';
 
 /**
@@ -45,7 +44,7 @@ export class RouteDay {
       const start = new Date(Number(next.get('startDate')));
       return new Date(start.getFullYear(), start.getMonth(), start.getDate());
     }
-    return new Date(getPlatform().clock.now());
+    return new Date(this.host.application.platform.clock.now());
   }
 
   /**

@@ -2,7 +2,6 @@ import { STORED } from '../../common/storedKeys';
 import { Functions } from '../../frame/util/Functions';
 import { Position } from '../../local_data/model/Position';
 import { Visit } from '../../local_data/model/Visit';
-import { getPlatform } from '../../platform';
 import type { AddressComponent, MapOptions, ProviderMap } from '../../platform/maps/MapProvider';
 import { Store } from '../../toolkit/data/Store';
 import { MapComponent } from '../../toolkit/map/MapComponent';
@@ -126,7 +125,7 @@ export class RouteMap {
     this.getCurrentPositionParameters(providerMap, (position) => {
       this.position = position;
     });
-    const kv = getPlatform().kv;
+    const kv = this.host.application.platform.kv;
     const position = this.position as Position | null;
     if (position && STORED.homeLatitude.read(kv) === null && STORED.homeLongitude.read(kv) === null) {
       STORED.homeLatitude.write(kv, String(position.get('latitude')));
@@ -146,7 +145,7 @@ export class RouteMap {
       latitude: Number(position.get('latitude')),
       longitude: Number(position.get('longitude')),
     });
-    STORED.homeAddress.write(getPlatform().kv, this.setCompanyAddressModel(components));
+    STORED.homeAddress.write(this.host.application.platform.kv, this.setCompanyAddressModel(components));
   }
 
   /** The current-position record at the map's centre, handed over at once. */
@@ -166,7 +165,7 @@ export class RouteMap {
 
   /** The stored home position, else the configuration's demo position. */
   getUserHomePosition(): Position {
-    const kv = getPlatform().kv;
+    const kv = this.host.application.platform.kv;
     const lat = STORED.homeLatitude.read(kv);
     const lon = STORED.homeLongitude.read(kv);
     const demo = (this.host.environmentData('demoData.home') ?? {}) as {

@@ -1,9 +1,11 @@
+import type { Application } from '../../frame/app/Application';
 import type { MapComponent } from '../../toolkit/map/MapComponent';
 import type { GoogleMaps } from '../service/GoogleMaps';
 import type { Routes as RoutesView } from '../view/Routes';
 
 /** What the route map uses of the controller that holds it. */
 export interface RouteMapHost {
+  readonly application: Application;
   maps(): GoogleMaps | null;
   view(): RoutesView | null;
   mapComponent(): MapComponent | null;

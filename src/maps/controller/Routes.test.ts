@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, setPageWidth, stackIds, startShell, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, setPageWidth, stackIds, startShell, stopShell } from '../../frame/testing/mainTestKit';
 import { Company } from '../../local_data/model/Company';
 import { Visit } from '../../local_data/model/Visit';
 import { VisitService } from '../../local_data/service/VisitService';
@@ -12,7 +12,7 @@ import { Container } from '../../toolkit/core/Container';
 import { EventDomain } from '../../toolkit/core/EventDomain';
 import type { MapComponent } from '../../toolkit/map/MapComponent';
 import type { DatePicker } from '../../toolkit/picker/DatePicker';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { TitleBar } from '../../toolkit/widgets/TitleBar';

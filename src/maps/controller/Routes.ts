@@ -1,4 +1,3 @@
-import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
@@ -7,7 +6,7 @@ import type { Company } from '../../local_data/model/Company';
 import type { Contact } from '../../local_data/model/Contact';
 import { Position } from '../../local_data/model/Position';
 import { Visit } from '../../local_data/model/Visit';
-import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { AddressComponent, MapOptions, ProviderMap } from '../../platform/maps/MapProvider';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
@@ -188,7 +187,7 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
   onOpen(): void {
     this.loadMapsApi();
     this.day.chooseAtOpening();
-    if (!getPlatform().network.isOnline()) {
+    if (!this.application.platform.network.isOnline()) {
       this.setMasked(0);
       this.showMessage('', t('general.notConnection', "You don't have internet connection"));
     }
@@ -219,7 +218,7 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
       this.setTitleWithDate(this.day.dateSelected);
       this.repaintTitles();
     } catch (error) {
-      console.log('Route screen not refreshed:', error instanceof Error ? error.message : String(error));
+      writeDiagnostic('Route screen not refreshed:', messageOf(error));
     }
   }
 
@@ -420,7 +419,7 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
     try {
       await this.getAllContacts();
     } catch (error) {
-      console.log('Contacts not reloaded:', String(failureReason(error)));
+      writeDiagnostic('Contacts not reloaded:', messageOf(error));
       return null;
     }
     if (generation !== this.screenGeneration) return null;

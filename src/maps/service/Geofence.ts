@@ -6,6 +6,7 @@ import type { Company } from '../../local_data/model/Company';
 import type { Visit } from '../../local_data/model/Visit';
 import { getStore } from '../../local_data/store/stores';
 import { type GeoPosition, getPlatform, type PositionOptions, type WatchId } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -38,10 +39,6 @@ const NO_ADDRESS = Number.POSITIVE_INFINITY;
 export const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: true, maximumAge: 3000, timeout: 10000 };
 
 type Position = GeoPosition;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function present(value: unknown): boolean {
   return value !== null && value !== undefined && value !== '';
@@ -194,9 +191,9 @@ export class Geofence extends ServiceBase {
     if (!platform.geofencing) return;
     try {
       await platform.geofencing.removeAll();
-      console.log('Every geofence removed');
+      writeDiagnostic('Every geofence removed');
     } catch (error) {
-      console.log('Geofences not removed:', describe(error));
+      writeDiagnostic('Geofences not removed:', messageOf(error));
     }
   }
 
@@ -225,7 +222,7 @@ export class Geofence extends ServiceBase {
     try {
       await geofencing.getWatched();
     } catch (error) {
-      console.log('Watched geofences not read, pass stopped:', describe(error));
+      writeDiagnostic('Watched geofences not read, pass stopped:', messageOf(error));
       return;
     }
     if (reset) {
@@ -233,7 +230,7 @@ export class Geofence extends ServiceBase {
       try {
         await geofencing.removeAll();
       } catch (error) {
-        console.log('Geofences not removed, pass stopped:', describe(error));
+        writeDiagnostic('Geofences not removed, pass stopped:', messageOf(error));
         return;
       }
       STORED.geoLatitude.remove(platform.kv);
@@ -250,16 +247,16 @@ export class Geofence extends ServiceBase {
       try {
         records = await this.visitRecordsAt(copy, position);
       } catch (reason) {
-        console.log('Planned-visit geofences refused:', describe(reason));
+        writeDiagnostic('Planned-visit geofences refused:', messageOf(reason));
         return;
       }
       try {
-        console.log(
+        writeDiagnostic(
           'Company geofences registered:',
           await this.registerAllStoreCompaniesToGeofenceAsync(records, position),
         );
       } catch (reason) {
-        console.log('Company geofences refused:', describe(reason));
+        writeDiagnostic('Company geofences refused:', messageOf(reason));
       }
     });
   }
@@ -298,7 +295,7 @@ export class Geofence extends ServiceBase {
     if (STORED.geofenceCompanies.read(kv) === '0' && STORED.geofenceVisits.read(kv) === '0') return Promise.resolve();
     this.stopPositionWatch();
     const failed = (error: unknown) => {
-      console.log('No position for the geofences:', describe((error as { message?: string })?.message ?? error));
+      writeDiagnostic('No position for the geofences:', messageOf(error));
       this.fireCallback(onError, error);
     };
     const companies = StoreManager.lookup<Store>('CompaniesStore');

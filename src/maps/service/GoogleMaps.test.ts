@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Position } from '../../local_data/model/Position';
-import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
 import type { PlaneMap } from '../../platform/maps/PlaneMap';
 import type { PlaneMarker } from '../../platform/maps/PlaneMarker';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { html } from '../../toolkit/core/Template';
 import { Store } from '../../toolkit/data/Store';
 import { MapComponent } from '../../toolkit/map/MapComponent';

@@ -3,6 +3,7 @@ import { DataBase } from '../../local_data/database/DataBase';
 import type { Position } from '../../local_data/model/Position';
 import { SyncRows } from '../../local_data/service/SyncRows';
 import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { GeolocationError } from '../../platform/Geolocation';
 import type {
   AddressComponent,
@@ -66,10 +67,6 @@ export const MARKER_PADDING = { top: 56, right: 32, bottom: 24, left: 32 };
 /** Radius (m) of the companies around a point when none is given. */
 export const DEFAULT_NEAR_RADIUS = 10000;
 const UNIT_FACTORS: Record<string, number> = { kilometers: 1000, miles: 1609.344 };
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A callback given no argument, whatever the answer it is called for. */
 function bare(callback: unknown): (() => void) | undefined {
@@ -197,7 +194,7 @@ export class GoogleMaps extends ServiceBase {
     try {
       await provider.load();
     } catch (error) {
-      console.log('The map provider could not be loaded:', describe(error));
+      writeDiagnostic('The map provider could not be loaded:', messageOf(error));
       throw error;
     }
     this.maps = provider;
@@ -244,7 +241,7 @@ export class GoogleMaps extends ServiceBase {
     try {
       answer = await this.provider().geocode({ address: String(address ?? ''), region: 'ES' });
     } catch (error) {
-      console.log('Geocoding failed:', describe(error));
+      writeDiagnostic('Geocoding failed:', messageOf(error));
       return [];
     }
     if (answer?.status !== 'OK' || !Array.isArray(answer.results)) return [];
@@ -270,7 +267,7 @@ export class GoogleMaps extends ServiceBase {
     try {
       answer = await this.provider().reverseGeocode(position);
     } catch (error) {
-      console.log('Reverse geocoding failed:', describe(error));
+      writeDiagnostic('Reverse geocoding failed:', messageOf(error));
       return [];
     }
     const first = answer?.status === 'OK' ? answer.results?.[0] : undefined;
@@ -416,7 +413,7 @@ export class GoogleMaps extends ServiceBase {
         travelMode: 'DRIVING',
       });
     } catch (error) {
-      console.log('No route:', describe(error));
+      writeDiagnostic('No route:', messageOf(error));
       return;
     }
     if (answer?.status === 'OK' && answer.route) display.setRoute(answer.route);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type Platform, setPlatform, type TestPlatform } from '../../platform';
+import { type Platform, setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { nextCall } from '../testing/nextCall';
 import { currentPosition, getPosition } from './position';
 

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Application } from '../../frame/app/Application';
 import { setApplication } from '../../frame/app/currentApplication';
 import { readBuildSettings } from '../../frame/config/buildSettings';
-import { createTestPlatform, type Platform, setPlatform, type TestPlatform } from '../../platform';
+import { type Platform, setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { loadScripts, SCRIPT_REFUSED, scriptAllowed } from './scriptLoading';
 
 let platform: TestPlatform;

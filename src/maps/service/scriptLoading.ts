@@ -1,5 +1,6 @@
 import { getApplication } from '../../frame/app/currentApplication';
 import { readBuildSettings } from '../../frame/config/buildSettings';
+import { writeDiagnostic } from '../../platform/diagnostic';
 
 /** Why `loadScripts` refused an address. */
 export const SCRIPT_REFUSED = 'Scripts are only loaded from the app itself or from the addresses the build lists';
@@ -57,7 +58,7 @@ export function loadScripts(scripts: string[], onSuccess?: () => void, onFailure
     return;
   }
   if (!scriptAllowed(src)) {
-    console.log(SCRIPT_REFUSED, src);
+    writeDiagnostic(SCRIPT_REFUSED, src);
     fire(onFailure, new Error(SCRIPT_REFUSED));
     return;
   }

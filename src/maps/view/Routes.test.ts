@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Visit } from '../../local_data/model/Visit';
 import { createStores, getStore } from '../../local_data/store/stores';
-import { createTestPlatform, setPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform } from '../../platform/testing/createTestPlatform';
 import { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { DatePicker } from '../../toolkit/picker/DatePicker';
-import { resetToolkit, tapElement } from '../../toolkit/testing/toolkitTesting';
+import { resetToolkit, tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import { PickerDateForm } from './PickerDateForm';
 import { Routes } from './Routes';

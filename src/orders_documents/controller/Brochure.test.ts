@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { STORED } from '../../common/storedKeys';
 import type { List } from '../../toolkit/list/List';
 import type { Button } from '../../toolkit/widgets/Button';
-import { insertRow, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
+import { insertRow, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersTestKit';
 import { type Brochure, EMPTY_TEXT_DELAY } from './Brochure';
 
 let rig: OrdersRig | null = null;
@@ -132,7 +132,7 @@ describe('document lists', () => {
   it('opens a YouTube link as given (https) in the in-app browser with the custom bar', async () => {
     const list = await openKind('#buttonDocumentationReports');
     const row = list.element.querySelectorAll('.x-document-name')[1];
-    const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
+    const { tapElement } = await import('../../toolkit/testing/toolkitTestKit');
     tapElement(row as Element);
     await controller().idle();
     const win = r().platform.inAppBrowser.last();
@@ -151,7 +151,7 @@ describe('opening files per platform', () => {
 
   /** Taps the row of the list at the index, and lets its opening settle. */
   async function tapDocument(list: List, index: number): Promise<void> {
-    const { tapElement } = await import('../../toolkit/testing/toolkitTesting');
+    const { tapElement } = await import('../../toolkit/testing/toolkitTestKit');
     tapElement(list.element.querySelectorAll('.x-document-name')[index] as Element);
     await controller().idle();
   }

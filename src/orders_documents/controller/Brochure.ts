@@ -4,10 +4,9 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { isNothingThere } from '../../frame/ui/deviceFiles';
 import type { Statement } from '../../local_data/database/DataBase';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Resource } from '../../local_data/model/Resource';
 import type { ResourceService } from '../../local_data/service/ResourceService';
-import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Store } from '../../toolkit/data/Store';
@@ -98,7 +97,7 @@ export class Brochure extends ControllerBase {
       .getResourcesAsync(query)
       .catch((error: unknown) => Promise.reject(failureReason(error)));
     const index = CatalogIndexReader.read(this.application);
-    const platform = getPlatform().name;
+    const platform = this.application.platform.name;
     for (const record of records) {
       const path = DocumentLinks.localPath(record.getData(), index, platform);
       if (path !== record.get('path')) record.set('path', path);
@@ -119,7 +118,7 @@ export class Brochure extends ControllerBase {
     if (!page) return;
     const text = page.getEmptyTextList();
     if (page.getConfig('isFirst') !== true) return;
-    getPlatform().clock.setTimeout(() => {
+    this.application.platform.clock.setTimeout(() => {
       if (page.isDestroyed() || list.isDestroyed()) return;
       list.setConfig('emptyText', text);
       page.setConfig('isFirst', false);
@@ -134,7 +133,7 @@ export class Brochure extends ControllerBase {
 
   /** Opens a document as its kind and the platform ask; an address that cannot be opened safely is refused. */
   async openDocument(doc: Record<string, unknown>): Promise<void> {
-    const platform = getPlatform();
+    const platform = this.application.platform;
     let rootUrl = '';
     if (DocumentLinks.isFile(doc) && platform.name !== 'WindowsPhone') {
       try {
@@ -160,7 +159,7 @@ export class Brochure extends ControllerBase {
    */
   private async fileIsThere(url: string): Promise<boolean> {
     try {
-      await getPlatform().files.resolve(url);
+      await this.application.platform.files.resolve(url);
       return true;
     } catch (error) {
       if (!isNothingThere(error)) return true;
@@ -186,7 +185,7 @@ export class Brochure extends ControllerBase {
   }
 
   private run(plan: OpeningPlan): void {
-    const platform = getPlatform();
+    const platform = this.application.platform;
     if (plan.how === 'refused') {
       writeDiagnostic(`A document was not opened: its ${plan.reason} is not one the app opens`);
       this.showMessage('', t('brochuresView.documentNotOpened', 'This document cannot be opened'));

@@ -6,7 +6,7 @@ import { getStore } from '../../local_data/store/stores';
 import type { Container } from '../../toolkit/core/Container';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { TextField } from '../../toolkit/form/TextField';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import {
   addCatalogue,
@@ -15,7 +15,7 @@ import {
   rowsOf,
   startOrdersRig,
   stopOrdersRig,
-} from '../testing/ordersRig';
+} from '../testing/ordersTestKit';
 import type { CardForm } from '../view/CardForm';
 import type { NewOrder } from '../view/NewOrder';
 import type { OrderDetail } from '../view/OrderDetail';

@@ -2,14 +2,13 @@ import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { saveOnce } from '../../frame/ui/saveOnce';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Company } from '../../local_data/model/Company';
 import type { OrderLine } from '../../local_data/model/OrderLine';
 import { Orders } from '../../local_data/model/Orders';
 import type { OrderService } from '../../local_data/service/OrderService';
 import type { ProductService } from '../../local_data/service/ProductService';
 import { getStore } from '../../local_data/store/stores';
-import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
@@ -198,7 +197,7 @@ export class Order extends ControllerBase implements OrderHost, ScreensHost {
       return;
     }
     const order = new Orders({
-      date: getPlatform().clock.now(),
+      date: this.application.platform.clock.now(),
       totalPrice: 0,
       companyId: company.get('id'),
       companyIdServer: company.get('idServer'),

@@ -1,7 +1,7 @@
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { OrderLine } from '../../local_data/model/OrderLine';
 import type { Orders } from '../../local_data/model/Orders';
 import type { Product } from '../../local_data/model/Product';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import type { Store } from '../../toolkit/data/Store';

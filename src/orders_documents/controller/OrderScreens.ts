@@ -2,7 +2,6 @@ import type { Company } from '../../local_data/model/Company';
 import type { OrderLine } from '../../local_data/model/OrderLine';
 import type { Orders } from '../../local_data/model/Orders';
 import { getStore } from '../../local_data/store/stores';
-import { getPlatform } from '../../platform';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
 import type { Model } from '../../toolkit/data/Model';
@@ -34,7 +33,10 @@ export class OrderScreens {
     const el = row instanceof Element ? row : (row as { element?: Element } | null)?.element;
     if (el) {
       el.classList.add(PRESSED_ROW_CLS);
-      getPlatform().clock.setTimeout(() => el.classList.remove(PRESSED_ROW_CLS), CART_ROW_PRESSED_TIME);
+      this.host.application.platform.clock.setTimeout(
+        () => el.classList.remove(PRESSED_ROW_CLS),
+        CART_ROW_PRESSED_TIME,
+      );
     }
     this.showQuantityPopup(line);
   }

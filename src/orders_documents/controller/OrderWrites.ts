@@ -1,5 +1,5 @@
-import { failureReason } from '../../common/ServiceBase';
 import type { Orders } from '../../local_data/model/Orders';
+import { messageOf } from '../../platform/diagnostic';
 import type { OrderWritesHost } from './OrderWritesHost';
 import { orderNotSaved, writeFailed } from './orderSupport';
 
@@ -53,7 +53,7 @@ export class OrderWrites {
     } catch (message) {
       write.failed = true;
       writeFailed(this.host, 'Inserting the order failed', orderNotSaved())(message);
-      throw new Error(String(failureReason(message)));
+      throw new Error(messageOf(message));
     }
     this.inserts.delete(order);
   }

@@ -3,7 +3,7 @@ import { Visit } from '../../local_data/model/Visit';
 import { getStore } from '../../local_data/store/stores';
 import { Component } from '../../toolkit/core/Component';
 import type { Button } from '../../toolkit/widgets/Button';
-import { addCompanies, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
+import { addCompanies, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersTestKit';
 import { NO_UPCOMING_VISITS, type Tools } from './Tools';
 
 let rig: OrdersRig | null = null;

@@ -1,12 +1,11 @@
-import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { OrderLine } from '../../local_data/model/OrderLine';
 import type { Product } from '../../local_data/model/Product';
 import type { ProductGroup } from '../../local_data/model/ProductGroup';
 import { getStore } from '../../local_data/store/stores';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import type { Container } from '../../toolkit/core/Container';
 import type { Store } from '../../toolkit/data/Store';
@@ -20,7 +19,7 @@ export interface StackView extends Container {
 
 /** A failure that is only written to the diagnostic output (a service's error by its message). */
 export function log(what: string): (message: unknown) => void {
-  return (message: unknown) => writeDiagnostic(`${what}: ${String(failureReason(message))}`);
+  return (message: unknown) => writeDiagnostic(`${what}: ${messageOf(message)}`);
 }
 
 /**

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Company } from '../../local_data/model/Company';
 import { getStore } from '../../local_data/store/stores';
 import type { Container } from '../../toolkit/core/Container';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Order } from '../controller/Order';
-import { insertRow, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
+import { insertRow, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersTestKit';
 
 let rig: OrdersRig | null = null;
 const r = (): OrdersRig => rig as OrdersRig;

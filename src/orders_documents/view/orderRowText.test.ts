@@ -3,11 +3,11 @@ import { Company } from '../../local_data/model/Company';
 import { getStore } from '../../local_data/store/stores';
 import type { Container } from '../../toolkit/core/Container';
 import type { List } from '../../toolkit/list/List';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Brochure } from '../controller/Brochure';
 import type { Order } from '../controller/Order';
-import { insertRow, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
+import { insertRow, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersTestKit';
 
 /** Server text that would make elements if it were taken as markup. */
 const MARKUP = '<b>x</b><img src=x>';

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setPageWidth } from '../../frame/controller/mainTestRig';
+import { setPageWidth } from '../../frame/testing/mainTestKit';
 import type { OrderLine } from '../../local_data/model/OrderLine';
 import { getStore } from '../../local_data/store/stores';
 import type { Container } from '../../toolkit/core/Container';
 import type { SelectField } from '../../toolkit/form/SelectField';
 import type { TextField } from '../../toolkit/form/TextField';
-import { tapElement } from '../../toolkit/testing/toolkitTesting';
+import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Order } from '../controller/Order';
-import { addCatalogue, addCompanies, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersRig';
+import { addCatalogue, addCompanies, type OrdersRig, startOrdersRig, stopOrdersRig } from '../testing/ordersTestKit';
 import type { NewOrder } from './NewOrder';
 import { SLIDE_FROM_LEFT_CLS, SLIDE_FROM_RIGHT_CLS } from './NewOrder';
 import type { OrderDetail } from './OrderDetail';

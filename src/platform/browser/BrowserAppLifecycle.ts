@@ -1,4 +1,5 @@
 import type { AppLifecycle, LifecycleEvent, UncaughtError } from '../AppLifecycle';
+import { messageOf, writeDiagnostic } from '../diagnostic';
 import { backToFrontLayer } from './backKeyLayers';
 
 /** The kinds of input a keyboard types into. */
@@ -125,7 +126,7 @@ export class BrowserAppLifecycle implements AppLifecycle {
 
   onUncaughtError(fn: (error: UncaughtError) => void): () => void {
     const listener = (event: ErrorEvent) => {
-      const message = event.message || (event.error instanceof Error ? event.error.message : String(event.error ?? ''));
+      const message = event.message || messageOf(event.error);
       fn({ message, source: event.filename ?? '', line: event.lineno ?? 0 });
     };
     this.win.addEventListener('error', listener);
@@ -148,7 +149,7 @@ export class BrowserAppLifecycle implements AppLifecycle {
       try {
         fn();
       } catch (err) {
-        console.error(`A ${event} handler failed:`, err);
+        writeDiagnostic(`A ${event} handler failed:`, err);
       }
     }
   }

@@ -1,4 +1,5 @@
 import { CAMERA_CANCELLED, type Camera, type CameraOptions } from '../Camera';
+import { messageOf } from '../diagnostic';
 import type { VirtualFileSystem } from '../files/VirtualFileSystem';
 import type { Clock } from '../Platform';
 
@@ -51,7 +52,7 @@ export class BrowserCamera implements Camera {
       try {
         input.click();
       } catch (err) {
-        finish(null, err instanceof Error ? err.message : String(err));
+        finish(null, messageOf(err));
       }
     });
   }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TransferProgress } from '../Http';
 import { HttpError } from '../HttpError';
 import { IDLE_TIMEOUT_MS } from '../httpSupport';
-import { ManualClock } from '../memory/ManualClock';
 import { MemoryFileSystem } from '../memory/MemoryFileSystem';
 import { MemoryNetwork } from '../memory/MemoryNetwork';
+import { ManualClock } from '../testing/ManualClock';
 import { FetchHttpClient } from './FetchHttpClient';
 
 const URL_ = 'https://server.test/api/v1/getdata.json';

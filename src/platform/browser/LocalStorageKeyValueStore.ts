@@ -1,3 +1,4 @@
+import { messageOf } from '../diagnostic';
 import type { KeyValueStore } from '../Platform';
 
 /** The key-value store on the browser's localStorage. */
@@ -13,7 +14,7 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
       this.storage.setItem(key, String(value));
     } catch (err) {
       // the browser refuses when its storage is full; say which key did not fit
-      throw new Error(`The value of "${key}" could not be stored: ${err instanceof Error ? err.message : String(err)}`);
+      throw new Error(`The value of "${key}" could not be stored: ${messageOf(err)}`);
     }
   }
 

@@ -1,4 +1,5 @@
 import { checkBrowserAddress, customEventOf } from '../browserSupport';
+import { messageOf, writeDiagnostic } from '../diagnostic';
 import type {
   InAppBrowserBar,
   InAppBrowserEvent,
@@ -183,7 +184,7 @@ export class OverlayInAppBrowserWindow implements InAppBrowserWindow {
     try {
       checked = checkBrowserAddress(url);
     } catch (err) {
-      this.emit({ type: 'loaderror', url: String(url), message: err instanceof Error ? err.message : String(err) });
+      this.emit({ type: 'loaderror', url: String(url), message: messageOf(err) });
       return;
     }
     this.starting(checked);
@@ -244,7 +245,7 @@ export class OverlayInAppBrowserWindow implements InAppBrowserWindow {
       try {
         fn(event);
       } catch (err) {
-        console.error(`An in-app browser ${event.type} handler failed:`, err);
+        writeDiagnostic(`An in-app browser ${event.type} handler failed:`, err);
       }
     }
   }

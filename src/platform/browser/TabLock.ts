@@ -1,3 +1,5 @@
+import { writeDiagnostic } from '../diagnostic';
+
 const TAKE_OVER = 'take-over';
 const TAKE_OVER_AFTER_RELOAD = 'merovia.takeOverAfterReload';
 
@@ -57,7 +59,7 @@ export class TabLock {
     this.release = null;
     const handOver = this.handOver ?? (async () => {});
     handOver()
-      .catch((error) => console.error('The database could not be closed:', error))
+      .catch((error) => writeDiagnostic('The database could not be closed:', error))
       .finally(release);
   }
 
@@ -76,7 +78,7 @@ export class TabLock {
           });
         })
         .catch((error) => {
-          console.error('The tab lock failed:', error);
+          writeDiagnostic('The tab lock failed:', error);
           resolve(false);
         });
     });

@@ -1,3 +1,4 @@
+import { messageOf } from '../diagnostic';
 import { isRowBatch, type SqlEngine, type SqlRow, type SqlRowBatch, type SqlStatement, type SqlWrite } from '../sql';
 import type { SqlReply, SqlRequest } from '../worker/sqlProtocol';
 import { takeSqlWorker } from './sqlWorkerStart';
@@ -76,7 +77,7 @@ export class WorkerSqlEngine implements SqlEngine {
         worker.postMessage({ ...body, id } as SqlRequest);
       } catch (err) {
         this.pending.delete(id);
-        reject(new Error(err instanceof Error ? err.message : String(err)));
+        reject(new Error(messageOf(err)));
       }
     });
   }

@@ -1,5 +1,6 @@
 import { Workbox } from 'workbox-window';
 import type { AppLifecycle } from '../AppLifecycle';
+import { messageOf, writeDiagnostic } from '../diagnostic';
 
 /** How often the running app asks whether a newer version has been published, ms. */
 export const UPDATE_CHECK_PERIOD = 60 * 60 * 1000;
@@ -20,12 +21,12 @@ export function registerServiceWorker(app: Pick<AppLifecycle, 'newVersionWaiting
   const workbox = new Workbox(`${base}sw.js`, { scope: base });
   workbox.addEventListener('waiting', () => app.newVersionWaiting(() => takeOver(workbox)));
   workbox.register().catch((error: unknown) => {
-    console.warn('The app cannot be kept for offline use:', error instanceof Error ? error.message : String(error));
+    writeDiagnostic('The app cannot be kept for offline use:', messageOf(error));
   });
   const lookForUpdate = () => {
     workbox.update().catch((error: unknown) => {
       // offline, or the server is away: the next look will tell
-      console.log('No newer version could be looked for:', error instanceof Error ? error.message : String(error));
+      writeDiagnostic('No newer version could be looked for:', messageOf(error));
     });
   };
   window.setInterval(lookForUpdate, UPDATE_CHECK_PERIOD);

@@ -1,3 +1,4 @@
+import { messageOf } from '../diagnostic';
 import { FileSystemError } from './FileSystemError';
 import type { FsBackend, FsStat } from './FsBackend';
 
@@ -157,7 +158,7 @@ function isMismatch(err: unknown): boolean {
 function translate(err: unknown, where: string): FileSystemError {
   if (err instanceof FileSystemError) return err;
   const name = err instanceof DOMException ? err.name : '';
-  const message = `${where}: ${err instanceof Error ? err.message : String(err)}`;
+  const message = `${where}: ${messageOf(err)}`;
   switch (name) {
     case 'NotFoundError':
       return new FileSystemError('NOT_FOUND_ERR', message);

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedMapProvider } from '../testing/ScriptedMapProvider';
 import { BuiltInMapProvider } from './BuiltInMapProvider';
 import type { KnownPlace } from './MapProvider';
 import type { PlaneMap } from './PlaneMap';
 import { circleBounds, fitView, project, sphericalDistance, unproject } from './planeGeometry';
-import { ScriptedMapProvider } from './ScriptedMapProvider';
 
 const PLACES: KnownPlace[] = [
   {

@@ -1,3 +1,4 @@
+import { messageOf, writeDiagnostic } from '../diagnostic';
 import type {
   AddressComponent,
   CircleOptions,
@@ -136,7 +137,7 @@ export class BuiltInMapProvider implements MapProvider {
       const places = await this.placeSource();
       return Array.isArray(places) ? places.filter(usable) : [];
     } catch (error) {
-      console.log('Known places not read:', error instanceof Error ? error.message : String(error));
+      writeDiagnostic('Known places not read:', messageOf(error));
       return [];
     }
   }

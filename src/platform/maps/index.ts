@@ -6,4 +6,3 @@ export { PlaneMap } from './PlaneMap';
 export { PlaneMarker } from './PlaneMarker';
 export { PlaneRouteDisplay } from './PlaneRouteDisplay';
 export { sphericalDistance } from './planeGeometry';
-export { ScriptedMapProvider } from './ScriptedMapProvider';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GeolocationError } from '../Geolocation';
-import { ManualClock } from './ManualClock';
+import { ManualClock } from '../testing/ManualClock';
 import { MemoryGeolocation } from './MemoryGeolocation';
 
 let clock: ManualClock;

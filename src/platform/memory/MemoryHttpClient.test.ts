@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HttpError } from '../HttpError';
 import { basicAuthorization } from '../httpSupport';
-import { ManualClock } from './ManualClock';
+import { ManualClock } from '../testing/ManualClock';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryHttpClient } from './MemoryHttpClient';
 import { MemoryNetwork } from './MemoryNetwork';

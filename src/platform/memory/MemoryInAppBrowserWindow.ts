@@ -1,4 +1,5 @@
 import { checkBrowserAddress, customEventOf } from '../browserSupport';
+import { messageOf } from '../diagnostic';
 import type {
   InAppBrowserBar,
   InAppBrowserEvent,
@@ -31,7 +32,7 @@ export class MemoryInAppBrowserWindow implements InAppBrowserWindow {
     } catch (err) {
       // like a page that does not load: the window stays empty and says why
       this.url = 'about:blank';
-      const message = err instanceof Error ? err.message : String(err);
+      const message = messageOf(err);
       queueMicrotask(() => this.emit({ type: 'loaderror', url: String(url), message }));
     }
   }

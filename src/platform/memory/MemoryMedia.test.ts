@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MediaError } from '../Media';
-import { ManualClock } from './ManualClock';
+import { ManualClock } from '../testing/ManualClock';
 import { MemoryCamera } from './MemoryCamera';
 import { MemoryFileSystem } from './MemoryFileSystem';
 import { MemoryMedia } from './MemoryMedia';

@@ -8,6 +8,7 @@ import { LINK_PASS, LINK_STORES, type LinkStoreName } from '../../local_data/syn
 import { buildHookTables, linkHookOf } from '../../local_data/sync/hookTables';
 import { TableLinkStore } from '../../local_data/sync/TableLinkStore';
 import type { TimerHandle } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { Catalog } from '../service/Catalog';
@@ -19,7 +20,7 @@ import {
   toSyncData,
 } from '../service/Synchronize';
 import { SyncTimings } from '../service/SyncTimings';
-import { hookAnswer, messageOf, reasonOf, type StopReason } from '../service/syncRound';
+import { hookAnswer, reasonOf, type StopReason } from '../service/syncRound';
 import { OwedRun } from './OwedRun';
 import type { OwedRunHost } from './OwedRunHost';
 import { SyncFailures } from './SyncFailures';
@@ -163,7 +164,7 @@ export class SettingsSync extends SyncReload implements SyncTimerHost, SyncStart
     const app = this.application;
     const platform = app.platform;
     if (this.syncInProgress) {
-      console.log('A synchronisation is in progress; this request is dropped');
+      writeDiagnostic('A synchronisation is in progress; this request is dropped');
       // a tap on "Sync now" during a background run is told why nothing more happens
       if (showMask) this.showMessage('', t('settingsView.syncBusy', SYNC_BUSY_ENGLISH));
       return Promise.resolve();
@@ -234,7 +235,7 @@ export class SettingsSync extends SyncReload implements SyncTimerHost, SyncStart
     try {
       await this.afterRounds(showMask, started);
     } catch (error) {
-      console.log('The synchronisation run could not end:', messageOf(error));
+      writeDiagnostic('The synchronisation run could not end:', messageOf(error));
       this.endRun();
       this.startSynchroTimer();
     }
@@ -306,7 +307,7 @@ export class SettingsSync extends SyncReload implements SyncTimerHost, SyncStart
    * nothing is reported and nothing is owed.
    */
   private abandonRun(): void {
-    console.log('The local data was deleted during the synchronisation; the run was abandoned');
+    writeDiagnostic('The local data was deleted during the synchronisation; the run was abandoned');
     this.endRun();
     this.owed.complete();
     this.startSynchroTimer();
@@ -417,7 +418,7 @@ export class SettingsSync extends SyncReload implements SyncTimerHost, SyncStart
         incomplete = failures > 0 || record?.status === 'error';
       } catch (error) {
         // the catalogue's own failures never fail the run
-        console.log('The catalogue download could not start:', messageOf(error));
+        writeDiagnostic('The catalogue download could not start:', messageOf(error));
       }
     }
     ended = true;

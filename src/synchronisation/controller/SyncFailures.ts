@@ -1,9 +1,9 @@
 import { STORED } from '../../common/storedKeys';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import { escapeHtml } from '../../toolkit/core/Template';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
-import { messageOf } from '../service/syncRound';
 import type { SyncFailuresHost } from './SyncFailuresHost';
 
 /** Failures counted before every further failure offers the support e-mail. */
@@ -83,7 +83,7 @@ export class SyncFailures {
         isHtml: true,
       });
     } catch (error) {
-      console.log('E-mail composer not opened:', messageOf(error));
+      writeDiagnostic('E-mail composer not opened:', messageOf(error));
     }
   }
 }

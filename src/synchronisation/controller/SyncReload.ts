@@ -2,6 +2,7 @@ import { membersByName } from '../../common/membersByName';
 import type { ServiceBase } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import type { ServiceMap } from '../../frame/app/ServiceMap';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Model } from '../../toolkit/data/Model';
@@ -9,7 +10,6 @@ import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Catalog } from '../service/Catalog';
 import { SyncTimings } from '../service/SyncTimings';
-import { messageOf } from '../service/syncRound';
 import type { SyncRunHost } from './SyncRunHost';
 
 /** Milliseconds between a company reload and the geofence re-registration. */
@@ -56,7 +56,7 @@ export class SyncReload {
     if (this.timingsFrom === null) return;
     SyncTimings.add('reload', this.application.platform.clock.now() - this.timingsFrom);
     this.timingsFrom = null;
-    console.log(`Synchronisation phases: ${SyncTimings.summary()}`);
+    writeDiagnostic(`Synchronisation phases: ${SyncTimings.summary()}`);
   }
 
   /** Refills the companies, and the upcoming events or the full visit, task and opportunity lists. */
@@ -115,7 +115,7 @@ export class SyncReload {
         this.reportTimings();
         this.application.platform.clock.setTimeout(() => this.host.resetAllGeofencings?.(), GEOFENCE_RESET_DELAY);
       },
-      (error: unknown) => console.log('The companies could not be reloaded:', messageOf(error)),
+      (error: unknown) => writeDiagnostic('The companies could not be reloaded:', messageOf(error)),
     );
   }
 
@@ -148,7 +148,7 @@ export class SyncReload {
       store,
       (records: Model[]) => onSuccess(Array.isArray(records) ? records : []),
       (error: unknown) => {
-        console.log(`The ${storeId} could not be reloaded:`, messageOf(error));
+        writeDiagnostic(`The ${storeId} could not be reloaded:`, messageOf(error));
         onError([]);
       },
     );
@@ -173,7 +173,7 @@ export class SyncReload {
     load(
       store,
       () => {},
-      (error: unknown) => console.log(`The ${storeId} could not be reloaded:`, messageOf(error)),
+      (error: unknown) => writeDiagnostic(`The ${storeId} could not be reloaded:`, messageOf(error)),
     );
   }
 

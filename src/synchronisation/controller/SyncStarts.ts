@@ -1,6 +1,7 @@
 import { STORED } from '../../common/storedKeys';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { SyncStartsHost } from './SyncStartsHost';
 
@@ -100,7 +101,7 @@ export class SyncStarts {
    */
   background(): Promise<void> {
     if (this.host.syncInProgress) {
-      console.log('A synchronisation is in progress; this request is dropped');
+      writeDiagnostic('A synchronisation is in progress; this request is dropped');
       return Promise.resolve();
     }
     if (!this.connectionAllowed()) return Promise.resolve();

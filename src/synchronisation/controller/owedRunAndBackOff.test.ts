@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { STORED } from '../../common/storedKeys';
 import { DataBase } from '../../local_data/database/DataBase';
-import { type SyncRig, startSyncApp, stopSyncApp } from '../testing/syncAppRig';
+import { type SyncRig, startSyncApp, stopSyncApp } from '../testing/syncAppTestKit';
 import { CONFIRM_URL, FILES_URL, SYNC_URL, UPLOAD_URL } from '../testing/syncTestKit';
 
 // A run that stops is tried again after a back-off (30 s, 1, 2, then every 4 min, never longer than the

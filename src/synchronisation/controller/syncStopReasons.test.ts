@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TEXTS } from '../../frame/controller/mainTestRig';
-import { dropTable } from '../../local_data/service/serviceTestKit';
+import { TEXTS } from '../../frame/testing/mainTestKit';
+import { dropTable } from '../../local_data/testing/serviceTestKit';
 import { HttpError } from '../../platform/HttpError';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Label } from '../../toolkit/widgets/Label';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
-import { type SyncRig, startSyncApp, stopSyncApp } from '../testing/syncAppRig';
+import { type SyncRig, startSyncApp, stopSyncApp } from '../testing/syncAppTestKit';
 import { CONFIRM_URL, SYNC_URL } from '../testing/syncTestKit';
 
 /** The shipped English texts of a run that stopped, put into the test app's translation file. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataBase } from '../../local_data/database/DataBase';
 import { Attachment } from '../../local_data/model/Attachment';
-import { rowsOf, settle, setUpDatabase } from '../../local_data/service/serviceTestKit';
-import type { TestPlatform } from '../../platform';
+import { rowsOf, settle, setUpDatabase } from '../../local_data/testing/serviceTestKit';
 import type { RecordedRequest } from '../../platform/memory/MemoryHttpClient';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { FILES_URL, PASSWORD, SERVER, signIn, UPLOAD_URL } from '../testing/syncTestKit';
 import { Catalog, type CatalogRecord } from './Catalog';
 import { SyncCredentials } from './SyncCredentials';

@@ -1,4 +1,3 @@
-import { callbackPromise } from '../../common/callbackPromise';
 import { ServiceBase } from '../../common/ServiceBase';
 import { catalogIndexKey } from '../../common/storedKeys';
 import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
@@ -6,13 +5,14 @@ import { FileSystem } from '../../frame/util/FileSystem';
 import { DataBase } from '../../local_data/database/DataBase';
 import { SafePaths } from '../../local_data/service/SafePaths';
 import { getPlatform, type KeyValueStore } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { DirectoryEntry, FileEntry } from '../../platform/files/FileSystem';
 import type { FormValue } from '../../platform/Http';
 import { HttpError } from '../../platform/HttpError';
 import { IDLE_TIMEOUT_MS } from '../../platform/httpSupport';
 import type { Model } from '../../toolkit/data/Model';
 import { SyncCredentials } from './SyncCredentials';
-import { messageOf, type StopReason, withReason } from './syncRound';
+import { type StopReason, withReason } from './syncRound';
 
 /** A timestamp exactly as the server's file list gave it; only compared with another one from the server. */
 export type Stamp = unknown;
@@ -87,7 +87,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 function describe(error: unknown): string {
   if (error && typeof error === 'object' && 'kind' in error) return String((error as { kind: unknown }).kind);
   if (error && typeof error === 'object' && 'code' in error) return String((error as { code: unknown }).code);
-  return error instanceof Error ? error.message : String(error);
+  return messageOf(error);
 }
 
 /** Why a transfer that got no reply stopped, when it is the connection's doing: lost, or the server silent. */
@@ -176,7 +176,7 @@ export class Catalog extends ServiceBase {
     try {
       rootEntry = await platform.files.persistent();
     } catch (error) {
-      console.log('The file system could not be obtained:', describe(error));
+      writeDiagnostic('The file system could not be obtained:', describe(error));
       const record = this.recordFrom(stored, request, '');
       record.status = 'error';
       this.store(record);
@@ -185,7 +185,7 @@ export class Catalog extends ServiceBase {
     const record = this.recordFrom(stored, request, this.rootText(rootEntry));
     record.status = 'waiting';
     if (!SafePaths.isSafeRelativePath(record.path)) {
-      console.log('The catalogue folder is not a plain relative path');
+      writeDiagnostic('The catalogue folder is not a plain relative path');
       record.status = 'error';
       this.store(record);
       return record;
@@ -251,7 +251,7 @@ export class Catalog extends ServiceBase {
     try {
       this.fireCallback(callback, record);
     } catch (error) {
-      console.log('The catalogue callback failed:', describe(error));
+      writeDiagnostic('The catalogue callback failed:', describe(error));
     }
   }
 
@@ -283,7 +283,7 @@ export class Catalog extends ServiceBase {
       head.record.status = 'ready';
     } catch (error) {
       const fault = error instanceof CatalogFault ? error : new CatalogFault('the run failed', error);
-      console.log(`Catalogue: ${fault.reason}${fault.error === undefined ? '' : `: ${describe(fault.error)}`}`);
+      writeDiagnostic(`Catalogue: ${fault.reason}${fault.error === undefined ? '' : `: ${describe(fault.error)}`}`);
       head.record.status = 'error';
     }
     this.finishRequest();
@@ -304,14 +304,12 @@ export class Catalog extends ServiceBase {
 
   /** A file entry below the root; fails with the file system's error. */
   private fileEntry(rootEntry: DirectoryEntry, path: string): Promise<FileEntry> {
-    return callbackPromise((onSuccess, onFailure) =>
-      this.fileSystem.getFileEntry(rootEntry, path, onSuccess, onFailure),
-    );
+    return this.fileSystem.getFileEntryAsync(rootEntry, path);
   }
 
   /** A folder below the root, created when missing; fails with the file system's error. */
   private folder(rootEntry: DirectoryEntry, path: string): Promise<DirectoryEntry | string> {
-    return callbackPromise((onSuccess, onFailure) => this.fileSystem.createDir(rootEntry, path, onSuccess, onFailure));
+    return this.fileSystem.createDirAsync(rootEntry, path);
   }
 
   /** Checks that each recorded file is still on the device; a missing one gets the stamp 0. */
@@ -372,7 +370,7 @@ export class Catalog extends ServiceBase {
     for (const [address, timestamp] of Object.entries(list)) {
       const relPath = this.getRelativePath(address);
       if (!SafePaths.isSafeRelativePath(relPath) || !/^https?:\/\//i.test(address)) {
-        console.log('Catalogue: a listed address is not a plain file address and is skipped');
+        writeDiagnostic('Catalogue: a listed address is not a plain file address and is skipped');
         continue;
       }
       record.remoteFiles.push(relPath);
@@ -400,10 +398,7 @@ export class Catalog extends ServiceBase {
       try {
         head.progress?.(record.download.length + 1);
       } catch (error) {
-        console.log(
-          'The download progress could not be shown:',
-          error instanceof Error ? error.message : String(error),
-        );
+        writeDiagnostic('The download progress could not be shown:', messageOf(error));
       }
       const folder = [record.path, 'temp', folderOf(relPath)].filter((p) => p !== '').join('/');
       const dir = await this.folder(rootEntry, folder).catch((error: unknown) => {
@@ -420,7 +415,7 @@ export class Catalog extends ServiceBase {
         record.temp[relPath] = entry.timestamp;
         this.store(record, 'waiting');
       } catch (error) {
-        console.log(`Catalogue: a file could not be downloaded (${describe(error)})`);
+        writeDiagnostic(`Catalogue: a file could not be downloaded (${describe(error)})`);
         if (!getPlatform().network.isOnline()) {
           record.download.unshift(entry);
           throw new CatalogFault('the device went offline', error);
@@ -428,7 +423,7 @@ export class Catalog extends ServiceBase {
         try {
           head.failed?.(entry.url);
         } catch (told) {
-          console.log('The failed download could not be told:', describe(told));
+          writeDiagnostic('The failed download could not be told:', describe(told));
         }
       }
     }
@@ -455,7 +450,7 @@ export class Catalog extends ServiceBase {
       } catch (error) {
         if (!isNotFound(error)) throw new CatalogFault('a downloaded file could not be found', error);
         // nothing left to move: the path leaves the list instead of blocking every later run
-        console.log('Catalogue: a downloaded file has gone missing and is dropped from the list');
+        writeDiagnostic('Catalogue: a downloaded file has gone missing and is dropped from the list');
         delete record.temp[relPath];
         continue;
       }
@@ -544,7 +539,7 @@ export class Catalog extends ServiceBase {
         idleTimeoutMs: IDLE_TIMEOUT_MS,
       });
     } catch (error) {
-      console.log(`Attachment upload: the file could not be sent (${describe(error)})`);
+      writeDiagnostic(`Attachment upload: the file could not be sent (${describe(error)})`);
       const cut = connectionCut(error);
       if (cut) throw withReason(new Error(`Attachment upload stopped: ${messageOf(error)}`), cut);
       return;
@@ -557,14 +552,14 @@ export class Catalog extends ServiceBase {
     }
     const status = isPlainObject(reply) ? reply.errorStatus : undefined;
     if (!response.ok || (status !== 0 && status !== '0')) {
-      console.log('Attachment upload: the server did not take the file');
+      writeDiagnostic('Attachment upload: the server did not take the file');
       return;
     }
     attachment.set('isSync', 1);
     try {
       await DataBase.run([DataBase.updateStatementFromModel(attachment)]);
     } catch (error) {
-      console.log('Attachment upload: the attachment could not be marked as sent:', messageOf(error));
+      writeDiagnostic('Attachment upload: the attachment could not be marked as sent:', messageOf(error));
       attachment.set('isSync', 0);
     }
   }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataBase } from '../../local_data/database/DataBase';
 import { Company } from '../../local_data/model/Company';
-import { call, dropTable, failureOf, insertRow, rowsOf, setUpDatabase } from '../../local_data/service/serviceTestKit';
 import type { ServerRow } from '../../local_data/sync/hookTypes';
-import type { TestPlatform } from '../../platform';
+import { call, dropTable, failureOf, insertRow, rowsOf, setUpDatabase } from '../../local_data/testing/serviceTestKit';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import type { Model } from '../../toolkit/data/Model';
 import { CONFIRM_URL, createDataServices, environment, scriptServer, signIn, syncDataOf } from '../testing/syncTestKit';
 import { type Buffers, type SyncData, Synchronize, type SyncProgress } from './Synchronize';

@@ -3,6 +3,7 @@ import { existKeyOf } from '../../local_data/sync/conventions';
 import { SYNC_ENTITIES, type SyncEntity } from '../../local_data/sync/entities';
 import type { ExistHook, ExistKey, FillHook, LookupHook, ServerRow, UpdateHook } from '../../local_data/sync/hookTypes';
 import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import { insertStatements, runStatements, updateStatements } from './replyStatements';
 import type { CheckedReply, ReplyLists } from './SyncReply';
 import type { SyncRoundState } from './SyncRoundState';
@@ -91,7 +92,7 @@ export class ReplyWriter {
   /** Where a row that names no local record goes: the insert buffer, unless the server marks it with a status. */
   private sortNew(row: ServerRow, insertBuffer: ServerRow[]): void {
     if (row.syncStatus === undefined || row.syncStatus === null || row.syncStatus === '') insertBuffer.push(row);
-    else if (getPlatform().name === 'desktop') console.log('MODEL ERROR --> ', JSON.stringify(row));
+    else if (getPlatform().name === 'desktop') writeDiagnostic('MODEL ERROR --> ', JSON.stringify(row));
   }
 
   /**

@@ -1,5 +1,6 @@
 import { DataBase } from '../../local_data/database/DataBase';
-import { messageOf, type SyncProgress } from './syncRound';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
+import type { SyncProgress } from './syncRound';
 
 /**
  * The running round as its steps share it: whether one runs, its block, the
@@ -70,7 +71,7 @@ export class SyncRoundState {
     try {
       progress({ block: this.block, step, entity, done: this.done, total: this.total, ...figures });
     } catch (error) {
-      console.log('The synchronisation progress could not be shown:', messageOf(error));
+      writeDiagnostic('The synchronisation progress could not be shown:', messageOf(error));
     }
   }
 }

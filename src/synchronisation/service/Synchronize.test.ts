@@ -6,10 +6,10 @@ import { setApplication } from '../../frame/app/currentApplication';
 import { INSECURE_ENDPOINT_TEXT } from '../../frame/service/credentialEndpoint';
 import { Translation, translationFileUrl } from '../../frame/translations/Translation';
 import { DataBase } from '../../local_data/database/DataBase';
-import { dropTable, insertRow, rowsOf, settle, setUpDatabase } from '../../local_data/service/serviceTestKit';
 import { getStore } from '../../local_data/store/stores';
 import type { SyncPayload } from '../../local_data/sync/hookTypes';
-import type { TestPlatform } from '../../platform';
+import { dropTable, insertRow, rowsOf, settle, setUpDatabase } from '../../local_data/testing/serviceTestKit';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { REQUEST_KEYS } from '../../protocol';
 import {
   CONFIRM_URL,

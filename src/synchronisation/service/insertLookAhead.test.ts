@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataBase, type Statement } from '../../local_data/database/DataBase';
-import { rowsOf, settle, setUpDatabase } from '../../local_data/service/serviceTestKit';
 import type { FillHook, ServerRow } from '../../local_data/sync/hookTypes';
-import type { TestPlatform } from '../../platform';
+import { rowsOf, settle, setUpDatabase } from '../../local_data/testing/serviceTestKit';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { createDataServices, signIn, syncDataOf } from '../testing/syncTestKit';
 import { type Buffers, type SyncData, Synchronize } from './Synchronize';
 import { emptyBuffers } from './syncRound';

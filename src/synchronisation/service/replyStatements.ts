@@ -2,6 +2,7 @@ import { DataBase, type Statement } from '../../local_data/database/DataBase';
 import { linkingInsertStatements } from '../../local_data/sync/conventions';
 import type { FillHook, ServerRow, UpdateHook } from '../../local_data/sync/hookTypes';
 import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import { DATA_WIPED } from './syncRound';
 
 /** The INSERTs of the fill hook's records that carry no `syncStatus` (see `linkingInsertStatements`). */
@@ -13,7 +14,7 @@ export function insertStatements(rows: ServerRow[], hook: FillHook | undefined):
       return status === undefined || status === null || status === '';
     }),
   );
-  if (getPlatform().name === 'desktop') for (const s of statements) console.log(s.sql);
+  if (getPlatform().name === 'desktop') for (const s of statements) writeDiagnostic(s.sql);
   return statements;
 }
 

@@ -2,6 +2,7 @@ import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoin
 import { t } from '../../frame/translations/t';
 import { SYNC_ENTITIES } from '../../local_data/sync/entities';
 import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { HttpResponse, TransferProgress } from '../../platform/Http';
 import { HttpError } from '../../platform/HttpError';
 import { IDLE_TIMEOUT_MS } from '../../platform/httpSupport';
@@ -13,7 +14,6 @@ import {
   CONFIRM_ERROR_PREFIX,
   DOWNLOAD_ERROR_PREFIX,
   ERROR_SYNC_ENGLISH,
-  messageOf,
   now,
   type StopReason,
   withReason,
@@ -82,7 +82,7 @@ export async function downloadReply(
     fields,
     (statusText) => {
       const message = `${DOWNLOAD_ERROR_PREFIX}${statusText}`;
-      console.log(message);
+      writeDiagnostic(message);
       return new Error(message);
     },
     onProgress,
@@ -98,7 +98,7 @@ export async function downloadReply(
 export async function confirmReply(reply: CheckedReply, url: string, credentials: SyncCredentials): Promise<void> {
   const fields = confirmationFields(reply.data, reply.updated, credentials);
   await post(url, fields, (statusText) => {
-    console.log(`${CONFIRM_ERROR_PREFIX}${statusText}`);
+    writeDiagnostic(`${CONFIRM_ERROR_PREFIX}${statusText}`);
     return new Error(t('general.errorSync', ERROR_SYNC_ENGLISH));
   });
 }

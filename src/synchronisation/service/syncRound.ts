@@ -1,6 +1,7 @@
 import { SYNC_ENTITIES } from '../../local_data/sync/entities';
 import type { HookTables, ServerRow } from '../../local_data/sync/hookTypes';
 import { getPlatform } from '../../platform';
+import { messageOf } from '../../platform/diagnostic';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 
@@ -76,11 +77,6 @@ export const ROUND_IN_PROGRESS = 'A synchronisation round is already in progress
 export const DATA_WIPED = 'The local data was deleted during the synchronisation; the round was abandoned';
 
 export const now = (): number => getPlatform().clock.now();
-
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return typeof error === 'string' ? error : String(error);
-}
 
 /**
  * The answer of a hook that answers through callbacks: the first callback it

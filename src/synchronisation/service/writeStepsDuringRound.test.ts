@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataBase } from '../../local_data/database/DataBase';
-import { call, failureOf, rowsOf, setUpDatabase } from '../../local_data/service/serviceTestKit';
 import type { ExistHook, ServerRow } from '../../local_data/sync/hookTypes';
-import type { TestPlatform } from '../../platform';
+import { call, failureOf, rowsOf, setUpDatabase } from '../../local_data/testing/serviceTestKit';
 import type { ScriptedReply } from '../../platform/memory/MemoryHttpClient';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { CONFIRM_URL, createDataServices, environment, SYNC_URL, signIn, syncDataOf } from '../testing/syncTestKit';
 import { DATA_WIPED, type SyncData, Synchronize, type SyncProgress } from './Synchronize';
 import { emptyBuffers } from './syncRound';

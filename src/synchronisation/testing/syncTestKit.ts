@@ -16,8 +16,8 @@ import { ResourceService } from '../../local_data/service/ResourceService';
 import { TaskService } from '../../local_data/service/TaskService';
 import { VisitService } from '../../local_data/service/VisitService';
 import { buildHookTables } from '../../local_data/sync/hookTables';
-import type { TestPlatform } from '../../platform';
 import type { RecordedRequest, ScriptedReply } from '../../platform/memory/MemoryHttpClient';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { PASSWORD_CREDENTIAL } from '../service/SyncCredentials';
 import { type EnvironmentReader, type SyncData, toSyncData } from '../service/Synchronize';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/createTestPlatform';
 import { setPlatform } from '../../platform/index';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import type { Component } from '../core/Component';
 import { Carousel, type CarouselConfig, type CarouselDragInfo } from './Carousel';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../index';
-import { dragElement, installTestClock, resetToolkit, tapElement } from '../testing/toolkitTesting';
+import { dragElement, installTestClock, resetToolkit, tapElement } from '../testing/toolkitTestKit';
 import { Component } from './Component';
 import { ComponentManager } from './ComponentManager';
 import { trusted } from './Template';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../index';
-import { resetToolkit } from '../testing/toolkitTesting';
+import { resetToolkit } from '../testing/toolkitTestKit';
 import { LoadMask } from '../widgets/LoadMask';
 import { Component } from './Component';
 import { Container } from './Container';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTestClock } from '../testing/toolkitTesting';
+import { installTestClock } from '../testing/toolkitTestKit';
 import { listenTap } from './Gestures';
 
 function pointer(type: string, x: number, y: number): PointerEvent {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { resetToolkit, tapElement } from '../testing/toolkitTesting';
+import { resetToolkit, tapElement } from '../testing/toolkitTestKit';
 import { Component } from './Component';
 import { closeFrontLayer, frontModal } from './componentFloating';
 

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import '../index';
 import { ComponentManager } from '../core/ComponentManager';
 import { DateField } from '../picker/DateField';
-import { resetToolkit, tapElement } from '../testing/toolkitTesting';
+import { resetToolkit, tapElement } from '../testing/toolkitTestKit';
 import { CheckboxField } from './CheckboxField';
 import type { Field } from './Field';
 import { FormPanel } from './FormPanel';

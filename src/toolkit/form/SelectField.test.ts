@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import '../index';
 import { Model } from '../data/Model';
 import { Store } from '../data/Store';
-import { resetToolkit, tapElement } from '../testing/toolkitTesting';
+import { resetToolkit, tapElement } from '../testing/toolkitTestKit';
 import { LONG_LIST, SelectField } from './SelectField';
 
 const OPTIONS = [

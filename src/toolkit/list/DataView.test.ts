@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/createTestPlatform';
 import { setPlatform } from '../../platform/index';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { LONG_PRESS_TIME } from '../core/Gestures';
 import { html } from '../core/Template';
 import { type FieldDef, Model } from '../data/Model';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/createTestPlatform';
 import { setPlatform } from '../../platform/index';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { ComponentQuery } from '../core/ComponentQuery';
 import { html, trusted } from '../core/Template';
 import { type FieldDef, Model } from '../data/Model';
@@ -152,7 +152,7 @@ describe('List drawing from a store', () => {
   });
 
   it('keeps drawing the other records when the template fails for one', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'log').mockImplementation(() => {});
     const list = makeList({
       store: peopleStore(['Alex', 'Bad', 'Cora']),
       itemTpl: (d) => {

@@ -33,7 +33,7 @@ describe('the items built from a template', () => {
   });
 
   it('builds every item when a template fails for one record or gives unbalanced markup', () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'log').mockImplementation(() => {});
     const els = build((d, _r, index) => {
       if (index === 10) throw new Error('broken record');
       if (index === 11) return trusted('<div>left open');

@@ -1,5 +1,6 @@
 // The items of data views and lists from their template: the markup of each record, and the
 // elements of many records built in one parse.
+import { writeDiagnostic } from '../../platform/diagnostic';
 import { escapeHtml, type TemplateResult } from '../core/Template';
 import { TrustedHtml } from '../core/TrustedHtml';
 import type { Model } from '../data/Model';
@@ -29,7 +30,7 @@ export function templateMarkup(
     result = tpl(record.getData() as Record<string, any>, record, index);
   } catch (err) {
     // one faulty record must not empty the whole list
-    console.error('The item template failed for a record:', err);
+    writeDiagnostic('The item template failed for a record:', err);
     return '';
   }
   if (result === null || result === undefined) return '';

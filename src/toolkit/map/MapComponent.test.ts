@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { createTestPlatform, setPlatform, type TestPlatform } from '../../platform';
-import { resetToolkit } from '../testing/toolkitTesting';
+import { setPlatform } from '../../platform';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
+import { resetToolkit } from '../testing/toolkitTestKit';
 import { MapComponent } from './MapComponent';
 
 let platform: TestPlatform;

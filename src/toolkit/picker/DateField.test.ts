@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/createTestPlatform';
 import { setPlatform } from '../../platform/index';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { DateField, type DateFieldConfig } from './DateField';
 import type { DatePicker } from './DatePicker';
 import type { Slot } from './Slot';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/createTestPlatform';
 import { setPlatform } from '../../platform/index';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/createTestPlatform';
 import { ComponentQuery } from '../core/ComponentQuery';
 import type { Button } from '../widgets/Button';
 import { Panel } from '../widgets/Panel';

@@ -6,7 +6,7 @@ import { Viewport } from '../core/Viewport';
 import type { SelectField } from '../form/SelectField';
 import { TextField } from '../form/TextField';
 import type { ToggleField } from '../form/ToggleField';
-import { resetToolkit, tapElement } from '../testing/toolkitTesting';
+import { resetToolkit, tapElement } from '../testing/toolkitTestKit';
 import { Button } from './Button';
 import { MessageBox } from './MessageBox';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../index';
-import { installTestClock, resetToolkit, tapElement } from '../testing/toolkitTesting';
+import { installTestClock, resetToolkit, tapElement } from '../testing/toolkitTestKit';
 import { Button } from './Button';
 
 describe('button', () => {

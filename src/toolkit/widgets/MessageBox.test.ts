@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import '../index';
 import { Viewport } from '../core/Viewport';
-import { resetToolkit, tapElement } from '../testing/toolkitTesting';
+import { resetToolkit, tapElement } from '../testing/toolkitTestKit';
 import { MessageBox } from './MessageBox';
 
 function buttonTexts(box: MessageBox): string[] {

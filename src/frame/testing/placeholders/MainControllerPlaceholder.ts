@@ -1,5 +1,6 @@
 import { STORED } from '../../../common/storedKeys';
 import { runLaunchMigration } from '../../../local_data/schema/migration';
+import { messageOf, writeDiagnostic } from '../../../platform/diagnostic';
 import type { Component } from '../../../toolkit/core/Component';
 import type { Application } from '../../app/Application';
 import type { LocaleConfig } from '../../config/EnvironmentData';
@@ -64,9 +65,9 @@ export class MainControllerPlaceholder extends ControllerBase {
     const signedIn = this.signedIn();
     const migration = runLaunchMigration({ signedIn, buildVersion }).then(
       (outcome) => {
-        if (outcome === 'failed') console.log('Database migration failed; it runs again at the next launch');
+        if (outcome === 'failed') writeDiagnostic('Database migration failed; it runs again at the next launch');
       },
-      (error) => console.log('Database migration failed:', error instanceof Error ? error.message : String(error)),
+      (error) => writeDiagnostic('Database migration failed:', messageOf(error)),
     );
     if (!signedIn) this.pushScreen('Presentation', false);
     return migration;

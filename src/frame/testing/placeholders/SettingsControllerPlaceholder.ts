@@ -1,5 +1,6 @@
 import { STORED } from '../../../common/storedKeys';
 import type { TimerHandle } from '../../../platform';
+import { writeDiagnostic } from '../../../platform/diagnostic';
 import type { Application } from '../../app/Application';
 import { ControllerBase } from '../../controller/ControllerBase';
 
@@ -41,7 +42,7 @@ export class SettingsControllerPlaceholder extends ControllerBase {
 
   private runBackgroundSync(): void {
     this.application.fireEvent('startSync', this);
-    console.log('No synchronisation engine is part of this build yet');
+    writeDiagnostic('No synchronisation engine is part of this build yet');
     this.application.fireEvent('stopSync', this);
   }
 }

@@ -1,3 +1,4 @@
+import { messageOf } from '../../../platform/diagnostic';
 /** A chain's continuation: runs the next step with the value given. */
 export type Next = (value?: unknown) => void;
 /** A chain's failure: ends the chain with a message text. */
@@ -91,7 +92,7 @@ export class Deferred {
       invoke(step.fn, step.owner, [value, ...step.args, next, reject]);
     } catch (error) {
       if (this.ended) throw error;
-      reject(error instanceof Error ? error.message : String(error));
+      reject(messageOf(error));
     }
   }
 }

@@ -10,13 +10,14 @@ import { STORED } from '../../common/storedKeys';
 import { Application } from '../../frame/app/Application';
 import type { ServiceClass } from '../../frame/app/ApplicationDefinition';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import { setPageWidth, stopShell, TEXTS } from '../../frame/controller/mainTestRig';
 import { Environment } from '../../frame/service/Environment';
+import { setPageWidth, stopShell, TEST_BUILD_SETTINGS, TEXTS } from '../../frame/testing/mainTestKit';
 import { withShellPlaceholders } from '../../frame/testing/placeholders/withPlaceholders';
 import { Translation } from '../../frame/translations/Translation';
-import { settle, setUpDatabase } from '../../local_data/service/serviceTestKit';
 import { createStores } from '../../local_data/store/stores';
-import type { PlatformName, TestPlatform } from '../../platform';
+import { settle, setUpDatabase } from '../../local_data/testing/serviceTestKit';
+import type { PlatformName } from '../../platform';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { Viewport } from '../../toolkit/core/Viewport';
@@ -50,17 +51,6 @@ export interface SyncRig {
   /** The periods of the repeating timers alive now. */
   liveIntervals: () => number[];
 }
-
-const buildSettings = {
-  authToken: 'T0k3nT0k3nT0k3nT0k3nT0k3nT0k3n12',
-  serverUrl: 'https://server.test',
-  productionServerUrl: 'https://prod.test',
-  productionRegisterServerUrl: 'https://reg.test',
-  websiteUrl: 'https://site.test',
-  analyticsAndroidId: '',
-  analyticsIosId: '',
-  platform: '',
-};
 
 export async function startSyncApp(
   options: { kv?: Record<string, string>; name?: PlatformName; user?: string | null } = {},
@@ -101,7 +91,7 @@ export async function startSyncApp(
       createStores();
     },
   });
-  const app = new Application(definition, { ...buildSettings });
+  const app = new Application(definition, { ...TEST_BUILD_SETTINGS });
   const events: string[] = [];
   for (const name of ['startSync', 'stopSync']) app.on(name, () => events.push(name));
   app.start();

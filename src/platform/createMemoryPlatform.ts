@@ -1,6 +1,5 @@
 import { MemorySqlEngine } from './MemorySqlEngine';
-import { ScriptedMapProvider } from './maps/ScriptedMapProvider';
-import { ManualClock } from './memory/ManualClock';
+import type { MapProvider } from './maps/MapProvider';
 import { MemoryAppLauncher } from './memory/MemoryAppLauncher';
 import { MemoryAppLifecycle } from './memory/MemoryAppLifecycle';
 import { MemoryCamera } from './memory/MemoryCamera';
@@ -22,11 +21,11 @@ import { MemoryVisibility } from './memory/MemoryVisibility';
 import { RecordingAnalytics } from './memory/RecordingAnalytics';
 import type { Clock, Platform, PlatformName } from './Platform';
 
-/** The platform of tests: every service a stand-in the test can drive and inspect. */
-export interface TestPlatform extends Platform {
+/** The in-memory platform: every service in memory, each of its own type, on the clock and map service it is given. */
+export interface MemoryPlatform extends Platform {
   sql: MemorySqlEngine;
   kv: MemoryKeyValueStore;
-  clock: ManualClock;
+  clock: Clock;
   credentials: MemoryCredentialStore;
   http: MemoryHttpClient;
   files: MemoryFileSystem;
@@ -37,10 +36,10 @@ export interface TestPlatform extends Platform {
   statusBar: MemoryVisibility;
   geolocation: MemoryGeolocation;
   geofencing: MemoryGeofencing;
-  maps: ScriptedMapProvider;
+  maps: MapProvider;
   camera: MemoryCamera;
   media: MemoryMedia;
-  /** No file viewer unless a test gives one (recordings then play in the player). */
+  /** No file viewer unless one is given (recordings then play in the player). */
   fileViewer: null;
   calendar: MemoryDeviceCalendar;
   email: MemoryEmailComposer;
@@ -51,30 +50,31 @@ export interface TestPlatform extends Platform {
   viewer: MemorySystemViewer;
 }
 
-/** The test platform with the overriding services' own types; the name stays settable to any platform. */
-export type TestPlatformWith<O> = Omit<TestPlatform, keyof O | 'name'> & Omit<O, 'name'> & { name: PlatformName };
+/** The in-memory platform with the given services' own types; the name stays settable to any platform. */
+export type MemoryPlatformWith<O> = Omit<MemoryPlatform, keyof O | 'name'> & Omit<O, 'name'> & { name: PlatformName };
 
 /**
- * A platform of stand-ins only: memory SQL, a map as key-value store, a clock
- * moved by hand (`clock.advance(ms)`, `clock.runAll()`), a file system, HTTP
- * routes and devices in memory. It runs as a web device (`name` 'web') whose
+ * The platform the app runs on outside a browser (desktop mode there), and
+ * the one the tests' platform is built on: memory SQL, a map as key-value
+ * store, a file system, HTTP routes and devices in memory, on the clock and
+ * map service it is given. It runs as a web device (`name` 'web') whose
  * device services are not ready until `app.fireDeviceReady()`. Any service
- * can be replaced: `createTestPlatform({ name: 'iOS', geofencing: null })`.
+ * can be given instead: `createMemoryPlatform({ clock, maps, geofencing: null })`.
  */
-export function createTestPlatform<O extends Partial<Platform> = Record<never, never>>(
-  overrides: O = {} as O,
-): TestPlatformWith<O> {
-  // services that keep time use the clock the test gives, if any
-  const clock: Clock = overrides.clock ?? new ManualClock();
-  const files = overrides.files instanceof MemoryFileSystem ? overrides.files : new MemoryFileSystem(() => clock.now());
-  const network = overrides.network instanceof MemoryNetwork ? overrides.network : new MemoryNetwork('wifi');
-  const base: TestPlatform = {
+export function createMemoryPlatform<O extends Partial<Platform> & Pick<Platform, 'clock' | 'maps'>>(
+  services: O,
+): MemoryPlatformWith<O> {
+  // services that keep time use the clock given
+  const clock = services.clock;
+  const files = services.files instanceof MemoryFileSystem ? services.files : new MemoryFileSystem(() => clock.now());
+  const network = services.network instanceof MemoryNetwork ? services.network : new MemoryNetwork('wifi');
+  const base: MemoryPlatform = {
     name: 'web',
     sql: new MemorySqlEngine(),
     kv: new MemoryKeyValueStore(),
-    clock: clock as ManualClock,
+    clock,
     credentials: new MemoryCredentialStore(),
-    http: new MemoryHttpClient(files, clock, overrides.network ?? network),
+    http: new MemoryHttpClient(files, clock, services.network ?? network),
     files,
     network,
     device: new MemoryDeviceInfo(),
@@ -83,7 +83,7 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     statusBar: new MemoryVisibility(true),
     geolocation: new MemoryGeolocation(clock),
     geofencing: new MemoryGeofencing(),
-    maps: new ScriptedMapProvider(),
+    maps: services.maps,
     camera: new MemoryCamera(files, clock),
     media: new MemoryMedia(files),
     fileViewer: null,
@@ -95,5 +95,5 @@ export function createTestPlatform<O extends Partial<Platform> = Record<never, n
     analytics: new RecordingAnalytics(clock),
     viewer: new MemorySystemViewer(),
   };
-  return { ...base, ...overrides } as TestPlatformWith<O>;
+  return { ...base, ...services } as MemoryPlatformWith<O>;
 }

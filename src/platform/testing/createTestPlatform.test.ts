@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createDesktopPlatform, platformFromAddress } from './createBrowserPlatform';
+import { getPlatform, setPlatform } from '../index';
 import { createTestPlatform } from './createTestPlatform';
-import { getPlatform, setPlatform } from './index';
 
 describe('createTestPlatform', () => {
   it('gives stand-ins that share one clock and one file system', async () => {
@@ -23,18 +22,5 @@ describe('createTestPlatform', () => {
     expect([p.name, p.geofencing]).toEqual(['iOS', null]);
     p.name = 'WindowsPhone';
     expect(p.name).toBe('WindowsPhone');
-  });
-});
-
-describe('desktop mode outside a browser', () => {
-  it('has no geofencing, a ready device and a sample position', async () => {
-    const p = createDesktopPlatform();
-    expect([p.name, p.geofencing, p.app.isReady()]).toEqual(['desktop', null, true]);
-    const pos = await p.geolocation.getCurrentPosition({ timeout: 5000 });
-    expect(pos.coords.latitude).toBeCloseTo(40.4168);
-  });
-
-  it('is chosen by ?platform=desktop', () => {
-    expect(platformFromAddress('?platform=desktop').name).toBe('desktop');
   });
 });

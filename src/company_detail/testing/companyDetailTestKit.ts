@@ -5,8 +5,8 @@
  */
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import { type Rig, type RigOptions, startShell, stopShell } from '../../frame/controller/mainTestRig';
 import { DynamicFieldsService } from '../../frame/fields/DynamicFieldsService';
+import { type Rig, type RigOptions, startShell, stopShell } from '../../frame/testing/mainTestKit';
 import type { Main as MainView } from '../../frame/view/Main';
 import { DataBase } from '../../local_data/database/DataBase';
 import { Company } from '../../local_data/model/Company';
@@ -18,10 +18,10 @@ import { ContactService } from '../../local_data/service/ContactService';
 import { FieldService } from '../../local_data/service/FieldService';
 import { OpportunityService } from '../../local_data/service/OpportunityService';
 import { OrderService } from '../../local_data/service/OrderService';
-import { insertRow, rowsOf } from '../../local_data/service/serviceTestKit';
 import { getStore } from '../../local_data/store/stores';
+import { insertRow, rowsOf } from '../../local_data/testing/serviceTestKit';
 import { MAPS_MODULE } from '../../maps/module';
-import type { TestPlatform } from '../../platform';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Button } from '../../toolkit/widgets/Button';

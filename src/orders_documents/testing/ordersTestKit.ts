@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
-import { type Rig, startShell, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, startShell, stopShell } from '../../frame/testing/mainTestKit';
 import type { Main as MainView } from '../../frame/view/Main';
 import { DataBase } from '../../local_data/database/DataBase';
 import { Company } from '../../local_data/model/Company';
@@ -13,9 +13,9 @@ import { initDataBase } from '../../local_data/schema/initDataBase';
 import { OrderService } from '../../local_data/service/OrderService';
 import { ProductService } from '../../local_data/service/ProductService';
 import { ResourceService } from '../../local_data/service/ResourceService';
-import { insertRow, rowsOf } from '../../local_data/service/serviceTestKit';
 import { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
+import { insertRow, rowsOf } from '../../local_data/testing/serviceTestKit';
 import type { PlatformName } from '../../platform';
 import { Catalog } from '../../synchronisation';
 import type { Component } from '../../toolkit/core/Component';

@@ -1,4 +1,4 @@
-import { BuiltInMapProvider, normaliseAddress } from './BuiltInMapProvider';
+import { BuiltInMapProvider, normaliseAddress } from '../maps/BuiltInMapProvider';
 import type {
   DirectionsAnswer,
   DirectionsRequest,
@@ -8,8 +8,8 @@ import type {
   LatLng,
   MapOptions,
   ProviderMap,
-} from './MapProvider';
-import type { PlaneMap } from './PlaneMap';
+} from '../maps/MapProvider';
+import type { PlaneMap } from '../maps/PlaneMap';
 
 type Scripted<T> = T | 'hold';
 
