@@ -234,8 +234,9 @@ export class ContactService extends ServiceBase {
         return contact;
       });
     }
-    SyncRows.refill(target, contacts);
-    return contacts;
+    const records = SyncRows.reuseHeld(contacts, target);
+    SyncRows.refill(target, records);
+    return records;
   }
 
   private photoFor(

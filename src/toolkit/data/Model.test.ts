@@ -217,3 +217,33 @@ describe('Model revision', () => {
     expect(seen).toEqual([0, 0, 1, 2, 2]);
   });
 });
+
+describe('Model.holdsValuesOf', () => {
+  it.each<[string, () => [Model, Model], boolean]>([
+    [
+      'the same row read twice',
+      () => [new Person({ id: 'a', name: 'Ann', born: 5 }), new Person({ id: 'a', name: 'Ann', born: 5 })],
+      true,
+    ],
+    [
+      'a holder with a key of its own the row lacks',
+      () => {
+        const held = new Person({ id: 'a', name: 'Ann' });
+        held.set('eventDate', 7);
+        return [held, new Person({ id: 'a', name: 'Ann' })];
+      },
+      true,
+    ],
+    [
+      'a row with a key the holder lacks',
+      () => [new Person({ id: 'a', name: 'Ann' }), new Person({ id: 'a', name: 'Ann', eventDate: 7 })],
+      false,
+    ],
+    ['one value changed', () => [new Person({ id: 'a', name: 'Ann' }), new Person({ id: 'a', name: 'Anna' })], false],
+    ['a date of another time', () => [new Person({ id: 'a', born: 5 }), new Person({ id: 'a', born: 6 })], false],
+    ['another record type', () => [new Stage({ id: 1, name: 'x' }), new Parent({ id: 1, name: 'x' })], false],
+  ])('%s: %s', (_label, make, expected) => {
+    const [held, read] = make();
+    expect(held.holdsValuesOf(read)).toBe(expected);
+  });
+});

@@ -348,6 +348,23 @@ export class Model {
     return modified;
   }
 
+  /**
+   * Whether this record is of the same type as `other` and holds every key of it with the same
+   * value (it may hold more keys of its own): a record read again from a row that did not change
+   * holds nothing this one lacks.
+   */
+  holdsValuesOf(other: Model): boolean {
+    if (other === this) return true;
+    if (other.constructor !== this.constructor) return false;
+    const keys = other.shape.keys;
+    const sameShape = other.shape === this.shape;
+    for (let i = 0; i < keys.length; i++) {
+      const at = sameShape ? i : this.shape.index.get(keys[i] as string);
+      if (at === undefined || !sameStored(this.values[at], other.values[i])) return false;
+    }
+    return true;
+  }
+
   /** A number that changes whenever a value of the record changes. */
   getRevision(): number {
     return this.revision;

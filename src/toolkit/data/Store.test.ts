@@ -555,3 +555,26 @@ describe('Store loads', () => {
     expect(store.getCount()).toBe(1);
   });
 });
+
+describe('Store.reuseHeld', () => {
+  it('gives back the record it holds for each unchanged row, a new one for a changed row, each held record once', () => {
+    const store = new Store<Item>({ model: Item, data: rows() });
+    const [beta, alpha] = store.getAllRecords();
+    const read = [
+      new Item({ id: 1, name: 'beta', city: 'Madrid', n: 3 }),
+      new Item({ id: 10, name: 'Alpha', city: 'Barcelona', n: 99 }),
+      new Item({ id: '1', name: 'beta', city: 'Madrid', n: 3 }),
+      new Item({ id: 77, name: 'new' }),
+    ];
+    const out = store.reuseHeld(read);
+    expect(out[0]).toBe(beta);
+    expect(out[1]).toBe(read[1]);
+    expect(out[1]).not.toBe(alpha);
+    // a second row of the same id keeps its own record: the held one serves one row
+    expect(out[2]).toBe(read[2]);
+    expect(out[3]).toBe(read[3]);
+    store.loadRecords(out);
+    expect(store.getCount()).toBe(4);
+    expect(beta?.stores).toEqual([store]);
+  });
+});

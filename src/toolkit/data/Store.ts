@@ -187,6 +187,22 @@ export class Store<M extends Model = Model> extends Observable implements Record
     return added;
   }
 
+  /**
+   * The records given, each in the place of the record this store holds for the same row, when it
+   * holds one: of the same type and id, with every value the given one has (see
+   * `Model.holdsValuesOf`). A list read again from rows that did not change so goes on with the
+   * records this store and the lists that share them hold, instead of a copy of each.
+   */
+  reuseHeld(records: M[]): M[] {
+    const used = new Set<M>();
+    return records.map((record) => {
+      const held = this.getByIdAll(record.getId());
+      if (!held || held === record || used.has(held) || !held.holdsValuesOf(record)) return record;
+      used.add(held);
+      return held;
+    });
+  }
+
   /** Replaces every record without firing `addrecords`; fires `refresh`. */
   setData(records: (M | Record<string, unknown>)[]): M[] {
     for (const r of this.all) r.unjoin(this);
