@@ -188,7 +188,11 @@ export class Calendar extends ControllerBase {
     try {
       await this.fillInSteps(widget, now);
     } finally {
-      if (reload === this.reloads) this.loadsPending = false;
+      if (reload === this.reloads) {
+        this.loadsPending = false;
+        // the stores hold the records now: the first reads are not kept after the calendar closes
+        this.firstRecords = new Map();
+      }
     }
   }
 
