@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { associatedStore } from './associations';
-import { type FieldDef, Model, type ValidationDef } from './Model';
+import { dataChanges, type FieldDef, Model, type ValidationDef } from './Model';
 import { Store } from './Store';
 
 class Person extends Model {
@@ -245,5 +245,35 @@ describe('Model.holdsValuesOf', () => {
   ])('%s: %s', (_label, make, expected) => {
     const [held, read] = make();
     expect(held.holdsValuesOf(read)).toBe(expected);
+  });
+});
+
+describe('the run count of changes', () => {
+  it('moves with every change of a value or of the records of a store, and with nothing else', () => {
+    const p = new Person({ name: 'Ann' });
+    const store = new Store({ model: Person, autoRegister: false });
+    const seen = () => dataChanges();
+    let before = seen();
+    p.set('name', 'Ann');
+    p.get('name');
+    store.sort('name');
+    store.filter('name', 'x');
+    store.clearFilter();
+    expect(seen()).toBe(before);
+    for (const change of [
+      () => p.set('name', 'Bea'),
+      () => {
+        p.unset('name');
+        p.set('extra', 1);
+      },
+      () => p.unset('extra'),
+      () => store.add(p),
+      () => p.set('age', 3),
+      () => store.remove(p),
+    ]) {
+      change();
+      expect(seen()).toBeGreaterThan(before);
+      before = seen();
+    }
   });
 });

@@ -103,6 +103,22 @@ interface CompiledMeta {
 
 const metaCache = new WeakMap<object, CompiledMeta>();
 let internalCounter = 0;
+/** Changes of any record's values and of any store's records in this run (see `dataChanges`). */
+let changes = 0;
+
+/**
+ * How many times, in this run, a value of any record or the records of any store have changed:
+ * what was worked out from records while this stays the same still holds.
+ */
+export function dataChanges(): number {
+  return changes;
+}
+
+/** Counts a change of records that `dataChanges` tells of (the stores call it for theirs). */
+export function noteDataChange(): void {
+  changes++;
+}
+
 const DEFAULT_MESSAGES: Record<ValidationType, string> = {
   presence: 'must be present',
   length: 'is the wrong length',
@@ -343,6 +359,7 @@ export class Model {
     }
     if (modified.length > 0) {
       this.revision++;
+      changes++;
       for (const owner of this.owners) owner.afterEdit(this, modified);
     }
     return modified;
@@ -390,6 +407,7 @@ export class Model {
     this.values = this.values.filter((_, i) => i !== at);
     this.shape = shape;
     this.revision++;
+    changes++;
   }
 
   /** A plain copy of the declared fields (in declaration order) and of the other keys the record holds. */

@@ -1,5 +1,5 @@
 import { Observable } from '../core/Observable';
-import { Model, type ModelClass, type RecordOwner } from './Model';
+import { Model, type ModelClass, noteDataChange, type RecordOwner } from './Model';
 import { type RegisteredStore, StoreManager } from './StoreManager';
 import { compareValues, sameValue } from './values';
 
@@ -126,6 +126,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
     if (config.filters) this.addFilters(Array.isArray(config.filters) ? config.filters : [config.filters]);
     if (config.data && config.data.length > 0) {
       this.all = config.data.map((d) => this.toRecord(d));
+      noteDataChange();
       for (const r of this.all) r.join(this);
       this.reindex();
       this.applySort();
@@ -169,7 +170,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
       added.push(record);
     }
     if (added.length === 0) return [];
-    this.version++;
+    this.changed();
     if (allIndex >= this.all.length) for (const r of added) this.all.push(r);
     else this.all.splice(allIndex, 0, ...added);
     for (const r of added) r.join(this);
@@ -216,7 +217,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
       added.push(record);
     }
     this.all = added;
-    this.version++;
+    this.changed();
     for (const r of added) r.join(this);
     this.reindex();
     this.applySort();
@@ -272,7 +273,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
       }
     }
     if (removed.length > 0) {
-      this.version++;
+      this.changed();
       this.fireEvent('removerecords', this, removed, indices);
     }
   }
@@ -284,7 +285,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** Empties the store; fires `clear` and `refresh` unless `silent`. */
   removeAll(silent = false): void {
-    this.version++;
+    this.changed();
     for (const r of this.all) r.unjoin(this);
     this.all = [];
     this.visible = [];
@@ -302,7 +303,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
   afterEdit(record: M | Model, modifiedFieldNames: string[]): void {
     const r = record as M;
     if (!this.contains(r)) return;
-    this.version++;
+    this.changed();
     if (modifiedFieldNames.includes(this.model.idProperty)) this.reindexRecord(r);
     const oldIndex = this.visible.indexOf(r);
     if (this.isSorted()) this.applySort();
@@ -409,6 +410,12 @@ export class Store<M extends Model = Model> extends Observable implements Record
   indexOfId(id: unknown): number {
     const r = this.getById(id);
     return r ? this.visible.indexOf(r) : -1;
+  }
+
+  /** Counts a change of the records held, here and in the run's count of changes. */
+  private changed(): void {
+    this.version++;
+    noteDataChange();
   }
 
   /** A number that changes whenever a record is added, removed or edited (not when the records are sorted or filtered). */
@@ -622,7 +629,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
           : [filters];
     const narrowing = list.length === 1 ? this.narrowing(list[0]) : null;
     this.addFilters(list);
-    if (narrowing) this.showVisible(this.visible.filter((r) => passesFilter(narrowing, r)));
+    if (narrowing) this.showVisible(passing(this.visible, [narrowing]));
     else this.applyFilters();
     this.fireEvent('refresh', this);
   }
@@ -683,8 +690,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
       this.hidesSome = false;
       return;
     }
-    const filters = this.filters;
-    this.showVisible(this.all.filter((r) => filters.every((f) => passesFilter(f, r))));
+    this.showVisible(passing(this.all, this.filters));
   }
 
   private showVisible(visible: M[]): void {
@@ -777,6 +783,26 @@ function normaliseSorters<M extends Model>(
   if (typeof sorters === 'string') return [{ property: sorters, direction: 'ASC' }];
   const list = Array.isArray(sorters) ? sorters : [sorters];
   return list.map((s) => (typeof s === 'string' ? { property: s, direction: 'ASC' as SortDirection } : { ...s }));
+}
+
+/** The records that pass every filter, in their order (a search runs this over thousands of records at each key). */
+function passing<M extends Model>(records: readonly M[], filters: readonly FilterConfig<M>[]): M[] {
+  const out: M[] = [];
+  const only = filters.length === 1 ? filters[0] : undefined;
+  const fn = only?.filterFn;
+  if (only && fn) {
+    // one filter by a function, the common case: a plain loop, one call a record
+    for (let i = 0; i < records.length; i++) {
+      const r = records[i] as M;
+      if (fn.call(only, r)) out.push(r);
+    }
+    return out;
+  }
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i] as M;
+    if (filters.every((f) => passesFilter(f, r))) out.push(r);
+  }
+  return out;
 }
 
 function passesFilter<M extends Model>(f: FilterConfig<M>, record: M): boolean {
