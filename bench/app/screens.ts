@@ -494,8 +494,8 @@ async function main(): Promise<void> {
         await openDatabase(app$);
         await item(app$, 'buttonSearchDatabase').click();
         await search.waitFor();
+        // the second letter follows the first as a rep types it, before the page has gone quiet
         await search.press(query[0] as string);
-        await quiet(app$);
         for (let k = 1; k < query.length; k++) {
           const typed = query.slice(0, k + 1);
           const before = await rowsText(app$, 'databaseList');
@@ -518,7 +518,7 @@ async function main(): Promise<void> {
           name: `Database search, ${k === 1 ? 'first searching keystroke' : `keystroke ${k + 1}`} ("${query.slice(0, k + 1)}") over 20,000 records, key to painted rows`,
           runs: perKey[k] as number[],
           floor: keyFloor,
-          goal: '<= 16 ms over the floor',
+          goal: '<= 16 ms',
         });
       }
       await search.fill('');
