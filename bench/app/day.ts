@@ -35,6 +35,8 @@ import { type BrowserContext, type CDPSession, chromium, type Page } from 'playw
 import { startServer } from '../../server/app';
 import { requireTestPage, TEST_BUILD } from '../builds';
 import { SYNCED_TABLES } from '../syncedTables';
+import { InputFloor } from './InputFloor';
+import { rowsText, searchedRows } from './listProbes';
 import { inputToPaint, PROBE_SCRIPT } from './paintProbe';
 
 for (const page of ['sync', 'input-floor']) requireTestPage(`harness/${page}.html`);
@@ -100,36 +102,6 @@ function listRowsShown(list: string): boolean {
   const p = (window as unknown as { __probe: { shown(e: Element | null): boolean; masked(): boolean } }).__probe;
   return [...document.querySelectorAll(`[data-itemid="${list}"] .x-list-item`)].some((r) => p.shown(r)) && !p.masked();
 }
-
-/** The database list shows rows and only rows that hold the searched text, other rows than before. */
-function searchedRows(arg: { query: string; before: string }): boolean {
-  const p = (
-    window as unknown as { __probe: { shown(e: Element | null): boolean; masked(): boolean; mutated(): boolean } }
-  ).__probe;
-  const input = document.querySelector<HTMLInputElement>('[data-itemid="searchFieldDatabaseToolbar"] input');
-  if (input?.value !== arg.query) return false;
-  const rows = [...document.querySelectorAll('[data-itemid="databaseList"] .x-list-item')].filter((r) => p.shown(r));
-  const texts = rows.map((r) => (r.textContent ?? '').toLowerCase());
-  return (
-    texts.length > 0 &&
-    texts.every((t) => t.includes(arg.query.toLowerCase())) &&
-    (texts.join('|') !== arg.before || p.mutated()) &&
-    !p.masked()
-  );
-}
-
-function floorAnswer(arg: { text: string }): boolean {
-  return document.getElementById('out')?.textContent === arg.text;
-}
-
-const rowsText = (page: Page, list: string) =>
-  page.evaluate((id) => {
-    const p = (window as unknown as { __probe: { shown(e: Element | null): boolean } }).__probe;
-    return [...document.querySelectorAll(`[data-itemid="${id}"] .x-list-item`)]
-      .filter((r) => p.shown(r))
-      .map((r) => (r.textContent ?? '').toLowerCase())
-      .join('|');
-  }, list);
 
 // ---------------------------------------------------------------- the first synchronisation
 
@@ -322,21 +294,6 @@ async function myCompany(page: Page): Promise<void> {
 
 // ---------------------------------------------------------------- the search keystrokes
 
-class KeyFloor {
-  constructor(private readonly page: Page) {}
-
-  async key(): Promise<number> {
-    await this.page.bringToFront();
-    const field = this.page.locator('#type');
-    await field.focus();
-    const before = await field.inputValue();
-    const r = await inputToPaint(this.page, 'keydown', floorAnswer, { text: `typed ${before}x` }, () =>
-      this.page.keyboard.press('x'),
-    );
-    return r.painted - r.input;
-  }
-}
-
 /**
  * The search as a rep types it, on the database screen just opened (once its rows show and the page
  * has gone quiet, or as soon as its rows show): the search button, the first letter at once, then
@@ -481,7 +438,7 @@ async function oneSize(copies: number): Promise<Sizes> {
     const floorPage = await context.newPage();
     await floorPage.goto(`${address}/harness/input-floor.html`);
     await floorPage.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    const keyFloor = new KeyFloor(floorPage);
+    const keyFloor = new InputFloor(floorPage);
     const floorKeys: number[] = [];
     for (let i = 0; i < 5; i++) floorKeys.push(await keyFloor.key());
     await floorPage.close();

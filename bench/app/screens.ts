@@ -27,6 +27,8 @@ import { type BrowserContext, chromium, type Page, type Request } from 'playwrig
 import { startServer } from '../../server/app';
 import { requireTestPage, TEST_BUILD } from '../builds';
 import { syncedRowsAndFloor } from '../syncedTables';
+import { InputFloor } from './InputFloor';
+import { rowsText, searchedRows } from './listProbes';
 import { inputToPaint, type Painted, PROBE_SCRIPT } from './paintProbe';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -211,26 +213,6 @@ function eventRowsOf(arg: { tab: string; before: string }): boolean {
   return !!first && rows.map((r) => r.textContent).join('|') !== arg.before && !p.masked();
 }
 
-/**
- * The database list shows rows and only rows that hold the searched text, and they are not the rows
- * before, or the same rows drawn again.
- */
-function searchedRows(arg: { query: string; before: string }): boolean {
-  const p = (
-    window as unknown as { __probe: { shown(e: Element | null): boolean; masked(): boolean; mutated(): boolean } }
-  ).__probe;
-  const input = document.querySelector<HTMLInputElement>('[data-itemid="searchFieldDatabaseToolbar"] input');
-  if (input?.value !== arg.query) return false;
-  const rows = [...document.querySelectorAll('[data-itemid="databaseList"] .x-list-item')].filter((r) => p.shown(r));
-  const texts = rows.map((r) => (r.textContent ?? '').toLowerCase());
-  return (
-    texts.length > 0 &&
-    texts.every((t) => t.includes(arg.query.toLowerCase())) &&
-    (texts.join('|') !== arg.before || p.mutated()) &&
-    !p.masked()
-  );
-}
-
 /** The company screen shows the company's name and its dynamic fields, and nothing covers it. */
 function companyShown(arg: { name: string; field: string }): boolean {
   const p = (window as unknown as { __probe: { shown(e: Element | null): boolean; masked(): boolean } }).__probe;
@@ -259,11 +241,6 @@ function filteredRows(arg: { city: string }): boolean {
   return rows.length > 0 && rows.every((r) => (r.textContent ?? '').includes(arg.city)) && !p.masked();
 }
 
-/** The trivial page shows the answer to the input. */
-function floorAnswer(arg: { text: string }): boolean {
-  return document.getElementById('out')?.textContent === arg.text;
-}
-
 function databaseRowsShown(): boolean {
   const p = (window as unknown as { __probe: { shown(e: Element | null): boolean; masked(): boolean } }).__probe;
   return (
@@ -279,39 +256,6 @@ function eventRowsShown(): boolean {
 }
 
 // ---------------------------------------------------------------- the screens
-
-const rowsText = (page: Page, list: string) =>
-  page.evaluate((id) => {
-    const p = (window as unknown as { __probe: { shown(e: Element | null): boolean } }).__probe;
-    return [...document.querySelectorAll(`[data-itemid="${id}"] .x-list-item`)]
-      .filter((r) => p.shown(r))
-      .map((r) => (r.textContent ?? '').toLowerCase())
-      .join('|');
-  }, list);
-
-class InputFloor {
-  private taps = 0;
-  constructor(private readonly page: Page) {}
-
-  async tap(): Promise<number> {
-    await this.page.bringToFront();
-    const text = `tap ${++this.taps}`;
-    const r = await inputToPaint(this.page, 'pointerup', floorAnswer, { text }, () =>
-      this.page.locator('#tap').click(),
-    );
-    return r.painted - r.input;
-  }
-
-  async key(): Promise<number> {
-    await this.page.bringToFront();
-    const field = this.page.locator('#type');
-    await field.focus();
-    const before = await field.inputValue();
-    const text = `typed ${before}x`;
-    const r = await inputToPaint(this.page, 'keydown', floorAnswer, { text }, () => this.page.keyboard.press('x'));
-    return r.painted - r.input;
-  }
-}
 
 async function openDatabase(page: Page): Promise<void> {
   await item(page, 'dataBaseButton').click();
