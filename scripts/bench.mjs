@@ -15,6 +15,7 @@ const steps = [
   ['the app with a large account', ['npx', 'tsx', 'bench/app/portfolio.ts']],
   ['the calendar week view with a large account', ['npx', 'tsx', 'bench/calendar/weekView.ts']],
   ['every screen at real size, input to painted frame', ['npx', 'tsx', 'bench/app/screens.ts']],
+  ["the heap over a day's session, at the large account's size and four times it", ['npx', 'tsx', 'bench/app/day.ts']],
   ['SQL engine in the browser worker', ['npx', 'tsx', 'bench/sql/insert.ts']],
   ['database layer', ['npx', 'tsx', 'bench/database/insert.ts']],
   ['first screen load', ['npx', 'tsx', 'bench/start/firstScreen.ts']],

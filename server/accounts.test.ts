@@ -221,6 +221,32 @@ describe('the large sample account', () => {
       await large.close();
     }
   }, 60_000);
+
+  it('seeds a benchmark that asks for it several times over, each copy with records and names of its own', async () => {
+    expect(() => resolveSettings({ sampleCopies: 0 }, '/project', {})).toThrow(/sampleCopies/);
+    expect(() => resolveSettings({ sampleCopies: 1.5 }, '/project', {})).toThrow(/sampleCopies/);
+    expect(resolveSettings({}, '/project', {}).sampleCopies).toBe(1);
+    const twice = await openTestServer({ sample: 'large', sampleCopies: 2 });
+    try {
+      const login = await postForm(twice.app, '/api/v1/getdata.json', {
+        user: DEMO.user,
+        pass: DEMO.pass,
+        data: JSON.stringify({ companies: [], contacts: [], visits: [], user_field_value: [] }),
+        uuid: 'bench-device',
+      });
+      const data = JSON.parse(login.body).data as Record<string, Record<string, unknown>[]>;
+      const companies = data.companies ?? [];
+      expect(companies.length).toBeGreaterThanOrEqual(10_000);
+      expect(new Set(companies.map((c) => c.idServer)).size).toBe(companies.length);
+      expect(new Set(companies.map((c) => c.name)).size).toBe(companies.length);
+      expect(data.contacts?.length ?? 0).toBeGreaterThanOrEqual(30_000);
+      const known = new Set(companies.map((c) => c.idServer));
+      expect(data.contacts?.every((c) => known.has(c.companyServerId))).toBe(true);
+      expect(data.user_field_value?.length ?? 0).toBeGreaterThanOrEqual(100_000);
+    } finally {
+      await twice.close();
+    }
+  }, 120_000);
 });
 
 describe('password-reset page', () => {

@@ -202,9 +202,11 @@ function ascii(text: string): string {
  * Adds the large sample portfolio to an account: 5,000 companies with their
  * addresses around ten cities, 15,000 contacts, 20,000 visits, tasks and
  * opportunities dated over a year around `now`, and 50,000 dynamic-field
- * values. Benchmarks and manual trials at real size use it.
+ * values. Benchmarks and manual trials at real size use it. With `copies`
+ * above 1 the portfolio is added that many times over, each copy with
+ * records, ids and numbers of its own (benchmarks at several times the size).
  */
-export function seedLargePortfolio(store: MasterStore, account: Account, now: number): void {
+export function seedLargePortfolio(store: MasterStore, account: Account, now: number, copies = 1): void {
   const random = generator(20_240_611);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)] as T;
   const owner = account.email;
@@ -223,12 +225,13 @@ export function seedLargePortfolio(store: MasterStore, account: Account, now: nu
   const fields = masters('fields').map((r) => ({ id: r.idServer, type: Number(r.fields.fieldType) }));
   const options = masters('fieldOption').map((r) => r.idServer);
 
-  store.transaction(() => {
+  /** One copy of the portfolio, its companies numbered from `first` + 1. */
+  const seedCopy = (first: number): void => {
     const companies: number[] = [];
     const contacts: number[] = [];
     for (let i = 0; i < LARGE_SAMPLE.companies; i++) {
       const [city, province, zip, lat, lng] = pick(CITIES);
-      const name = `${pick(TRADES)} ${pick(QUALIFIERS)} ${i + 1}`;
+      const name = `${pick(TRADES)} ${pick(QUALIFIERS)} ${first + i + 1}`;
       const company = add('companies', {
         name,
         phone: `+34 9${String(10_000_000 + Math.floor(random() * 89_999_999)).slice(0, 8)}`,
@@ -265,7 +268,7 @@ export function seedLargePortfolio(store: MasterStore, account: Account, now: nu
             lastName,
             owner,
             phoneNumber: `+34 6${String(10_000_000 + Math.floor(random() * 89_999_999)).slice(0, 8)}`,
-            email: `${ascii(firstName)}.${ascii(lastName)}${i}@${ascii(name)}.example`,
+            email: `${ascii(firstName)}.${ascii(lastName)}${first + i}@${ascii(name)}.example`,
             notes: pick(NOTES),
           }),
         );
@@ -356,5 +359,9 @@ export function seedLargePortfolio(store: MasterStore, account: Account, now: nu
         date: now,
       });
     }
+  };
+
+  store.transaction(() => {
+    for (let copy = 0; copy < copies; copy++) seedCopy(copy * LARGE_SAMPLE.companies);
   });
 }

@@ -29,6 +29,11 @@ export interface ServerOptions {
   publicUrl?: string;
   /** The sample account's portfolio: "standard" (a dozen companies) or "large" (real size); env `MEROVIA_SAMPLE`. */
   sample?: SampleSize;
+  /**
+   * How many times the large sample is seeded into the sample account, each copy with ids and
+   * numbers of its own: benchmarks at several times a real portfolio. Default 1.
+   */
+  sampleCopies?: number;
   /** Faults switched on from the start. */
   faults?: FaultSetting[];
   /** Clock of the sample data and file stamps (epoch ms). */
@@ -75,6 +80,7 @@ export interface ServerSettings {
   demoPassword: string;
   publicUrl: string | null;
   sample: SampleSize;
+  sampleCopies: number;
   now: () => number;
   sleep: (ms: number) => Promise<void>;
   clock: () => number;
@@ -99,6 +105,13 @@ function sampleSize(value: string | undefined): SampleSize {
   throw new Error(`MEROVIA_SAMPLE must be "standard" or "large", not ${JSON.stringify(value)}`);
 }
 
+function sampleCopies(value: number | undefined): number {
+  if (value === undefined) return 1;
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`sampleCopies must be a whole number from 1, not ${value}`);
+  return value;
+}
+
 export function resolveSettings(
   options: ServerOptions,
   projectRoot: string,
@@ -115,6 +128,7 @@ export function resolveSettings(
     demoPassword: options.demoPassword ?? (env.MEROVIA_DEMO_PASSWORD || DEMO_PASSWORD),
     publicUrl: (options.publicUrl ?? fromEnv(env, 'MEROVIA_PUBLIC_URL') ?? '').replace(/\/+$/, '') || null,
     sample: sampleSize(options.sample ?? fromEnv(env, 'MEROVIA_SAMPLE')),
+    sampleCopies: sampleCopies(options.sampleCopies),
     now: options.now ?? Date.now,
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     clock: options.clock ?? Date.now,

@@ -28,11 +28,11 @@ export async function prepareData(ctx: ServerContext): Promise<void> {
         settings.now(),
       );
       seedAccountData(store, account, settings.now());
-      if (settings.sample === 'large') seedLargePortfolio(store, account, settings.now());
+      if (settings.sample === 'large') seedLargePortfolio(store, account, settings.now(), settings.sampleCopies);
     });
   } else if (settings.sample === 'large' && store.countRecords(demo.id, 'companies') < LARGE_SAMPLE.companies) {
     // a data folder made with the standard sample grows to the large one
-    seedLargePortfolio(store, demo, settings.now());
+    seedLargePortfolio(store, demo, settings.now(), settings.sampleCopies);
     if (!(await hasher.verify(settings.demoPassword, demo.passwordHash))) {
       store.setPasswordHash(demo.id, await hasher.hash(settings.demoPassword));
     }

@@ -13,30 +13,8 @@ import { appSourceTexts, doingsOf } from './common/testing/sourceTree';
 /** The diagnostic log and the failures' text, the one file that may do all of it. */
 const LOG = 'platform/diagnostic.ts';
 
-/** Reason of the entries below: the file is being changed elsewhere and is converted once that change is in. */
-const LATER = 'converted after the concurrent change lands';
-
 /** Places that still do one of these themselves, each with why. */
-const KNOWN_EXCEPTIONS: Record<string, string> = {
-  'local_data/database/diagnostic.ts: passes the log on':
-    'the former address of the log, for the files below that still import it there; it goes with them',
-  'event_calendar/controller/Calendar.ts: turns failures into text of its own': LATER,
-  'event_calendar/controller/Calendar.ts: takes the log from its former address': LATER,
-  'lists/controller/Contacts.ts: writes to the console': LATER,
-  'lists/controller/Database.ts: writes to the console': LATER,
-  'lists/controller/FilterCompanies.ts: writes to the console': LATER,
-  'lists/controller/FilterCompanies.ts: turns failures into text of its own': LATER,
-  'lists/controller/FilterContacts.ts: writes to the console': LATER,
-  'lists/controller/FilterContacts.ts: turns failures into text of its own': LATER,
-  'lists/util/DatabaseRowText.ts: writes to the console': LATER,
-  'lists/util/DatabaseRowText.ts: turns failures into text of its own': LATER,
-  'lists/util/DatabaseSearch.ts: writes to the console': LATER,
-  'lists/util/DatabaseSearch.ts: turns failures into text of its own': LATER,
-  'lists/util/StoredFilter.ts: writes to the console': LATER,
-  'local_data/service/ContactService.ts: writes to the console': LATER,
-  'local_data/service/ContactService.ts: turns failures into text of its own': LATER,
-  'local_data/service/ContactService.ts: takes the log from its former address': LATER,
-};
+const KNOWN_EXCEPTIONS: Record<string, string> = {};
 
 /** What a file may not do on its own, each found by the code it takes. */
 const DOINGS: Array<[string, RegExp]> = [

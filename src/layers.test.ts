@@ -57,10 +57,7 @@ const FRAME_FOLDERS: readonly string[] = [
 const KNOWN_EXCEPTIONS: Record<string, string> = {};
 
 /** Imports of a test helper by a file of the app, each with why it stays for now. */
-const HELPERS_IN_THE_APP: Record<string, string> = {
-  'platform/index.ts -> platform/testing/createTestPlatform.ts':
-    "converted after the concurrent change lands: the tests of the screens changed elsewhere and a benchmark still take the tests' platform from the platform's entry",
-};
+const HELPERS_IN_THE_APP: Record<string, string> = {};
 
 /** A file's layer index by its path below src/ ("frame/app/Application.ts"). */
 function layerOf(path: string): number {

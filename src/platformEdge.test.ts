@@ -20,19 +20,12 @@ import { appSourceTexts, doingsOf } from './common/testing/sourceTree';
 /** The files that may do what the doings below name: the entry and the platform layer. */
 const EDGE: readonly string[] = ['appStart.ts', 'platform/index.ts'];
 
-/** Reason of the entries below: the file is being changed elsewhere and is converted once that change is in. */
-const LATER = 'converted after the concurrent change lands';
-
 /** Places that still reach the platform by themselves, each with why. */
 const KNOWN_EXCEPTIONS: Record<string, string> = {
   'frame/app/Application.ts: reaches the platform past the application':
     "the application's own `platform`, through which whatever holds the application reaches the device",
   'company_detail/controller/CompanyGeofences.ts: reaches the platform past the application':
     'made with the geofence service alone, by the company saves and by tests, it has no application at hand',
-  'lists/controller/Companies.ts: reaches the platform past the application': LATER,
-  'lists/controller/Database.ts: reaches the platform past the application': LATER,
-  'lists/controller/FilterCompanies.ts: reaches the platform past the application': LATER,
-  'lists/controller/FilterContacts.ts: reaches the platform past the application': LATER,
 };
 
 /** A file that has the application at hand: it works for a controller or the application, or it reads one. */

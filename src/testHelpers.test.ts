@@ -19,16 +19,8 @@ import { sourceTexts } from './common/testing/sourceTree';
 /** The one suffix of a test kit. */
 const SUFFIX = 'TestKit';
 
-/** Reason of the entries below: tests being changed elsewhere still import the file, which goes once they are converted. */
-const LATER = 'converted after the concurrent change lands';
-
 /** Helpers that stand where this test refuses them, each with why. */
-const KNOWN_EXCEPTIONS: Record<string, string> = {
-  'frame/controller/mainTestRig.ts: a test helper outside a testing/ folder': `${LATER}: the main test kit under its former name`,
-  'local_data/service/serviceTestKit.ts: a test helper outside a testing/ folder': `${LATER}: the services' test kit under its former address`,
-  'toolkit/testing/toolkitTesting.ts: a test kit under another suffix': `${LATER}: the toolkit's test kit under its former name`,
-  'lists/testing/listsTestRig.ts: a test kit under another suffix': LATER,
-};
+const KNOWN_EXCEPTIONS: Record<string, string> = {};
 
 /** A name that says a file is for tests: a kit, a rig, the tests' own platform or database. */
 const HELPER_NAME = /Test|Rig\.ts$|Kit\.ts$|Testing\.ts$/;

@@ -33,6 +33,8 @@ import { type BrowserContext, chromium, type Page, type Request } from 'playwrig
 import { startServer } from '../../server/app';
 import { requireTestPage, TEST_BUILD } from '../builds';
 import { syncedRowsAndFloor } from '../syncedTables';
+import { InputFloor } from './InputFloor';
+import { rowsText, searchedRows } from './listProbes';
 import { inputToPaint, type Painted, PROBE_SCRIPT } from './paintProbe';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -240,26 +242,6 @@ function eventRowsOf(arg: { tab: string; before: string }): boolean {
 }
 
 /**
- * The database list shows rows and only rows that hold the searched text, and they are not the rows
- * before, or the same rows drawn again.
- */
-function searchedRows(arg: { query: string; before: string }): boolean {
-  const p = (
-    window as unknown as { __probe: { shown(e: Element | null): boolean; masked(): boolean; mutated(): boolean } }
-  ).__probe;
-  const input = document.querySelector<HTMLInputElement>('[data-itemid="searchFieldDatabaseToolbar"] input');
-  if (input?.value !== arg.query) return false;
-  const rows = [...document.querySelectorAll('[data-itemid="databaseList"] .x-list-item')].filter((r) => p.shown(r));
-  const texts = rows.map((r) => (r.textContent ?? '').toLowerCase());
-  return (
-    texts.length > 0 &&
-    texts.every((t) => t.includes(arg.query.toLowerCase())) &&
-    (texts.join('|') !== arg.before || p.mutated()) &&
-    !p.masked()
-  );
-}
-
-/**
  * The company screen shows the company's name and has laid out its dynamic fields (they may lie below
  * the phone's fold), and nothing covers it.
  */
@@ -294,11 +276,6 @@ function filteredRows(arg: { city: string }): boolean {
   return rows.length > 0 && rows.every((r) => (r.textContent ?? '').includes(arg.city)) && !p.masked();
 }
 
-/** The trivial page shows the answer to the input. */
-function floorAnswer(arg: { text: string }): boolean {
-  return document.getElementById('out')?.textContent === arg.text;
-}
-
 function databaseRowsShown(): boolean {
   const p = (window as unknown as { __probe: { shown(e: Element | null): boolean; masked(): boolean } }).__probe;
   return (
@@ -314,39 +291,6 @@ function eventRowsShown(): boolean {
 }
 
 // ---------------------------------------------------------------- the screens
-
-const rowsText = (page: Page, list: string) =>
-  page.evaluate((id) => {
-    const p = (window as unknown as { __probe: { shown(e: Element | null): boolean } }).__probe;
-    return [...document.querySelectorAll(`[data-itemid="${id}"] .x-list-item`)]
-      .filter((r) => p.shown(r))
-      .map((r) => (r.textContent ?? '').toLowerCase())
-      .join('|');
-  }, list);
-
-class InputFloor {
-  private taps = 0;
-  constructor(private readonly page: Page) {}
-
-  async tap(): Promise<number> {
-    await this.page.bringToFront();
-    const text = `tap ${++this.taps}`;
-    const r = await inputToPaint(this.page, 'pointerup', floorAnswer, { text }, () =>
-      this.page.locator('#tap').click(),
-    );
-    return r.painted - r.input;
-  }
-
-  async key(): Promise<number> {
-    await this.page.bringToFront();
-    const field = this.page.locator('#type');
-    await field.focus();
-    const before = await field.inputValue();
-    const text = `typed ${before}x`;
-    const r = await inputToPaint(this.page, 'keydown', floorAnswer, { text }, () => this.page.keyboard.press('x'));
-    return r.painted - r.input;
-  }
-}
 
 async function openDatabase(page: Page): Promise<void> {
   await item(page, 'dataBaseButton').click();
@@ -531,8 +475,8 @@ async function main(): Promise<void> {
         await openDatabase(app$);
         await item(app$, 'buttonSearchDatabase').click();
         await search.waitFor();
+        // the second letter follows the first as a rep types it, before the page has gone quiet
         await search.press(query[0] as string);
-        await quiet(app$);
         for (let k = 1; k < query.length; k++) {
           const typed = query.slice(0, k + 1);
           const before = await rowsText(app$, 'databaseList');
@@ -555,7 +499,7 @@ async function main(): Promise<void> {
           name: `Database search, ${k === 1 ? 'first searching keystroke' : `keystroke ${k + 1}`} ("${query.slice(0, k + 1)}") over 20,000 records, key to painted rows`,
           runs: perKey[k] as number[],
           floor: keyFloor,
-          goal: '<= 16 ms over the floor',
+          goal: '<= 16 ms',
         });
       }
       await search.fill('');

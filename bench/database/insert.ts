@@ -11,7 +11,8 @@ import { performance } from 'node:perf_hooks';
 import { DataBase, type Statement } from '../../src/local_data/database/DataBase';
 import { Company } from '../../src/local_data/model/Company';
 import { initDataBase } from '../../src/local_data/schema/initDataBase';
-import { createTestPlatform, type SqlStatement, setPlatform } from '../../src/platform';
+import { type SqlStatement, setPlatform } from '../../src/platform';
+import { createTestPlatform } from '../../src/platform/testing/createTestPlatform';
 
 const ROWS = 10_000;
 const ROUNDS = 5;

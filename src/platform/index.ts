@@ -85,5 +85,3 @@ export type { ConnectionType, Network } from './Network';
 export type { Clock, KeyValueStore, Platform, PlatformName, TimerHandle } from './Platform';
 export type { SqlEngine, SqlRow, SqlRowBatch, SqlStatement, SqlValue, SqlWrite } from './sql';
 export { isRowBatch } from './sql';
-// the tests' platform, for the tests and the benchmark that still take it from here
-export { createTestPlatform, type TestPlatform } from './testing/createTestPlatform';

@@ -2,13 +2,13 @@ import { failureReason } from '../../common/ServiceBase';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { Functions } from '../../frame/util/Functions';
 import type { Main as MainView } from '../../frame/view/Main';
-import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import { CalendarEvent } from '../../local_data/model/CalendarEvent';
 import type { OpportunityService } from '../../local_data/service/OpportunityService';
 import type { ScheduledRecordService } from '../../local_data/service/ScheduledRecordService';
 import type { TaskService } from '../../local_data/service/TaskService';
 import type { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -188,7 +188,11 @@ export class Calendar extends ControllerBase {
     try {
       await this.fillInSteps(widget, now);
     } finally {
-      if (reload === this.reloads) this.loadsPending = false;
+      if (reload === this.reloads) {
+        this.loadsPending = false;
+        // the stores hold the records now: the first reads are not kept after the calendar closes
+        this.firstRecords = new Map();
+      }
     }
   }
 
@@ -344,7 +348,7 @@ export class Calendar extends ControllerBase {
     try {
       return Promise.resolve(run()).then((records) => (Array.isArray(records) ? records : []), fail);
     } catch (error) {
-      return fail(error instanceof Error ? error.message : error);
+      return fail(messageOf(error));
     }
   }
 

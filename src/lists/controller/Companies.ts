@@ -1,5 +1,4 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -69,6 +68,9 @@ export class Companies extends ControllerBase {
 
   setCompanyFromMarker(company?: unknown): void {
     if (!company) return;
-    getPlatform().clock.setTimeout(() => void this.showCompanyDetail(company as Model), MARKER_COMPANY_DELAY);
+    this.application.platform.clock.setTimeout(
+      () => void this.showCompanyDetail(company as Model),
+      MARKER_COMPANY_DELAY,
+    );
   }
 }

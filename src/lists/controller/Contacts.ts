@@ -2,6 +2,7 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Environment } from '../../frame/service/Environment';
 import { Contact } from '../../local_data/model/Contact';
 import type { ContactService } from '../../local_data/service/ContactService';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -49,7 +50,7 @@ export class Contacts extends ControllerBase {
   onContactsViewPainted(onSuccess?: unknown): void {
     const service = this.getService('Contact') as ContactService | null;
     if (!service) {
-      console.log('OnErrorContacts');
+      writeDiagnostic('OnErrorContacts');
       return;
     }
     const key = this.application.getEnvironmentData('catalog.key');
@@ -62,7 +63,7 @@ export class Contacts extends ControllerBase {
       () => {
         if (typeof onSuccess === 'function') onSuccess();
       },
-      () => console.log('OnErrorContacts'),
+      () => writeDiagnostic('OnErrorContacts'),
     );
   }
 
@@ -100,8 +101,8 @@ export class Contacts extends ControllerBase {
         record as Contact,
         null,
         store as Store<Contact>,
-        () => console.log('Contact deleted correctly'),
-        (message) => console.log(message),
+        () => writeDiagnostic('Contact deleted correctly'),
+        (message) => writeDiagnostic(message),
       );
     }
   }

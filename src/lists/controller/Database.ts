@@ -8,7 +8,7 @@ import type { Contact } from '../../local_data/model/Contact';
 import { Contact as ContactModel } from '../../local_data/model/Contact';
 import { Database as DatabaseRecord } from '../../local_data/model/Database';
 import type { ContactService } from '../../local_data/service/ContactService';
-import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -98,7 +98,7 @@ export class Database extends ControllerBase {
   }
 
   private clock() {
-    return getPlatform().clock;
+    return this.application.platform.clock;
   }
 
   private filterRunner(name: 'FilterCompanies' | 'FilterContacts'): FilterRunner | null {
@@ -377,7 +377,7 @@ export class Database extends ControllerBase {
     const service = this.getService('Contact') as ContactService | null;
     const store = ListStores.ensure<Contact>(STORE_IDS.contacts, ContactModel);
     if (!service || typeof service.getAllContacts !== 'function') {
-      console.log('Contacts not loaded: no contact service in this build');
+      writeDiagnostic('Contacts not loaded: no contact service in this build');
       onFailure?.();
       return;
     }
@@ -387,7 +387,7 @@ export class Database extends ControllerBase {
       typeof key === 'string' && catalog && typeof catalog.getInfo === 'function' ? catalog.getInfo(key) : null;
     const environment = this.getService('Environment') as Environment | null;
     service.getAllContacts(store, (index ?? null) as never, environment, onSuccess, (message) => {
-      console.log('Contacts not loaded:', message);
+      writeDiagnostic('Contacts not loaded:', message);
       onFailure?.();
     });
   }

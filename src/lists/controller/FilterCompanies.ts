@@ -7,7 +7,7 @@ import { Company } from '../../local_data/model/Company';
 import type { CompanyService } from '../../local_data/service/CompanyService';
 import type { FieldService } from '../../local_data/service/FieldService';
 import { getStore } from '../../local_data/store/stores';
-import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container, ItemSpec } from '../../toolkit/core/Container';
@@ -139,7 +139,7 @@ export class FilterCompanies extends ControllerBase {
     }
     const service = this.fields();
     if (!service) {
-      console.log('Filter criteria not loaded: no field service in this build');
+      writeDiagnostic('Filter criteria not loaded: no field service in this build');
       this.fillSelector();
       return;
     }
@@ -153,7 +153,8 @@ export class FilterCompanies extends ControllerBase {
         service.getModelsAsync('FieldOptionGroup', getStore('FieldOptionGroupsStore')),
       ]).then((outcomes) => {
         for (const outcome of outcomes) {
-          if (outcome.status === 'rejected') console.log('Filter criteria not loaded:', failureReason(outcome.reason));
+          if (outcome.status === 'rejected')
+            writeDiagnostic('Filter criteria not loaded:', failureReason(outcome.reason));
         }
         this.criteriaReads -= 1;
         this.fillSelector();
@@ -233,7 +234,7 @@ export class FilterCompanies extends ControllerBase {
     if (!field || !service) return;
     const options = getStore('FieldOptionsStore');
     const optionGroups = getStore('FieldOptionGroupsStore');
-    const fail = (message: unknown) => console.log('Filter field not built:', message);
+    const fail = (message: unknown) => writeDiagnostic('Filter field not built:', message);
     service.getModels(
       'FieldOption',
       options,
@@ -297,7 +298,7 @@ export class FilterCompanies extends ControllerBase {
       if (wanted !== null && wanted !== undefined && choices.some((c) => sameValue(c.value, wanted)))
         field.setValue(wanted);
     };
-    const fail = (message: unknown) => console.log(`Choices of ${id} not loaded:`, message);
+    const fail = (message: unknown) => writeDiagnostic(`Choices of ${id} not loaded:`, message);
     if (id === 'owner') {
       service.getCompanyOwners((rows) => apply(rows.map((r) => ({ text: String(r.owner), value: r.owner }))), fail);
       return;
@@ -320,7 +321,7 @@ export class FilterCompanies extends ControllerBase {
               .map((c) => ({ text: String(c.name ?? c.code), value: c.code })),
           );
         },
-        (error) => fail(error instanceof Error ? error.message : error),
+        (error) => fail(messageOf(error)),
       );
     }, fail);
   }
@@ -440,7 +441,7 @@ export class FilterCompanies extends ControllerBase {
       if (!list) throw new Error('no database list');
       list.setStore(companies);
     } catch (error) {
-      console.log('Companies not shown after clearing the filter:', error instanceof Error ? error.message : error);
+      writeDiagnostic('Companies not shown after clearing the filter:', messageOf(error));
     }
     StoredFilter.write(FILTER_KEYS.companyValues, '');
     StoredFilter.write(FILTER_KEYS.companyCriteria, '');
@@ -481,7 +482,7 @@ export class FilterCompanies extends ControllerBase {
     }
     const service = this.fields();
     if (!service) {
-      console.log('Company filter not run: no field service in this build');
+      writeDiagnostic('Company filter not run: no field service in this build');
       this.setMasked(0);
       return;
     }
@@ -503,7 +504,7 @@ export class FilterCompanies extends ControllerBase {
       values as never,
       () => run(CompanyFilterMatcher.buildLookup(values.getAllRecords())),
       (message) => {
-        console.log('Company filter not run, values not read:', message);
+        writeDiagnostic('Company filter not run, values not read:', message);
         this.setMasked(0);
       },
     );
@@ -517,12 +518,12 @@ export class FilterCompanies extends ControllerBase {
       list.setStore(copy);
       view.showPullUp(false);
     } else {
-      console.log('Company filter result not shown: no database screen');
+      writeDiagnostic('Company filter result not shown: no database screen');
       this.setMasked(0);
     }
     const screen = this.screen();
     if (screen) screen.hide();
-    getPlatform().clock.setTimeout(() => {
+    this.application.platform.clock.setTimeout(() => {
       const live = this.database();
       if (!live) return;
       if (live.getConfig('firstLoadedCompanies') === false) live.initializeStore(true, true);

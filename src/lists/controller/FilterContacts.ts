@@ -5,7 +5,7 @@ import { Contact } from '../../local_data/model/Contact';
 import type { ContactService } from '../../local_data/service/ContactService';
 import type { FieldService } from '../../local_data/service/FieldService';
 import { getStore } from '../../local_data/store/stores';
-import { getPlatform } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { ItemSpec } from '../../toolkit/core/Container';
@@ -156,7 +156,7 @@ export class FilterContacts extends ControllerBase {
           rows.map((r) => ({ text: text(r.owner), value: r.owner })),
           start,
         ),
-      (message) => console.log('Contact owners not loaded:', message),
+      (message) => writeDiagnostic('Contact owners not loaded:', message),
     );
   }
 
@@ -224,7 +224,7 @@ export class FilterContacts extends ControllerBase {
       return;
     }
     service.getUserFieldValuesForAll('1', '1', getStore('UserFieldValuesStore') as never, finish, (message) => {
-      console.log('Contact filter not run:', message);
+      writeDiagnostic('Contact filter not run:', message);
       this.setMasked(0);
     });
   }
@@ -236,7 +236,7 @@ export class FilterContacts extends ControllerBase {
       list.setGrouped(false);
       list.setStore(copy);
       view.showPullUp(false);
-      getPlatform().clock.setTimeout(() => {
+      this.application.platform.clock.setTimeout(() => {
         const live = this.database();
         if (!live) return;
         if (live.getConfig('firstLoadedContacts') === false) live.initializeStore(true, true);
@@ -257,7 +257,7 @@ export class FilterContacts extends ControllerBase {
       if (!list) throw new Error('no database list');
       list.setStore(contacts);
     } catch (error) {
-      console.log('Contacts not shown after clearing the filter:', error instanceof Error ? error.message : error);
+      writeDiagnostic('Contacts not shown after clearing the filter:', messageOf(error));
     }
     StoredFilter.write(FILTER_KEYS.contactValues, '');
     StoredFilter.write(FILTER_KEYS.contactCriteria, '');

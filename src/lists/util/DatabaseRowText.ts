@@ -1,3 +1,4 @@
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { CompanyById, FirstAddress } from './DatabaseSearch';
 import type { NamedRecord } from './LetterWindow';
 
@@ -27,7 +28,7 @@ export class DatabaseRowText {
     try {
       return compute();
     } catch (error) {
-      console.log('Row text not computed:', error instanceof Error ? error.message : String(error));
+      writeDiagnostic('Row text not computed:', messageOf(error));
       return '';
     }
   }

@@ -142,6 +142,44 @@ describe('DatabaseSearch over records of the app, kept from one keystroke to the
   });
 });
 
+describe('DatabaseSearch over records that tell their changes themselves', () => {
+  it('finds a change of a record, address or company outside the toolkit, which the run does not count', () => {
+    /** A record of another kind that counts its own changes. */
+    const counted = (data: Record<string, unknown>) => {
+      let revision = 0;
+      return {
+        get: (n: string) => data[n] ?? null,
+        getRevision: () => revision,
+        change(key: string, value: unknown) {
+          data[key] = value;
+          revision++;
+        },
+      };
+    };
+    const company = counted({ id: 'k1', name: 'Pinos' });
+    const contact = counted({ id: 'p1', firstName: 'Ana', company_id: 'k1' });
+    const bare = counted({ id: 'k2', name: 'Aceros' });
+    const address = counted({ city: 'Bilbao' });
+    const search = (text: string) => {
+      const filter = DatabaseSearch.filterFor(
+        text,
+        (id) => (id === 'k1' ? company : null),
+        (r) => (r === bare ? address : null),
+      );
+      return [company, contact, bare].filter((r) => filter(r)).map((r) => r.get('id'));
+    };
+    expect(search('pinos')).toEqual(['k1', 'p1']);
+    expect(search('bilbao')).toEqual(['k2']);
+    company.change('name', 'Robles');
+    address.change('city', 'Getxo');
+    contact.change('firstName', 'Beatriz');
+    expect(search('pinos')).toEqual([]);
+    expect(search('robles')).toEqual(['k1', 'p1']);
+    expect(search('getxo')).toEqual(['k2']);
+    expect(search('beat')).toEqual(['p1']);
+  });
+});
+
 describe('DatabaseSearch with the sources that tell it what changed', () => {
   function portfolio() {
     const companies = new Store<Company>({ model: Company, autoRegister: false });

@@ -1,4 +1,6 @@
-import { Model } from '../../toolkit/data/Model';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
+import { dataChanges, Model } from '../../toolkit/data/Model';
+import { Store } from '../../toolkit/data/Store';
 import type { NamedRecord } from './LetterWindow';
 
 /** Finds a company of the companies list by its local id. */
@@ -39,6 +41,12 @@ export interface SearchSources {
  */
 interface SearchKey {
   revision: number;
+  /**
+   * The run's count of changes of records (`dataChanges`) when the key was last found to hold,
+   * or -1 when what it was taken from is not all records of the toolkit, whose changes that
+   * count tells of: while the count stays the same, the key holds without a look at anything.
+   */
+  checkedAt: number;
   usesAddress: boolean;
   /** The first address the texts were taken from (companies), and its revision. */
   address: NamedRecord | null;
@@ -56,8 +64,8 @@ interface SearchKey {
   key: string;
 }
 
-/** How many search keys are worked out ahead at a turn (a few milliseconds' work). */
-export const WARM_SLICE = 1000;
+/** How many search keys are worked out ahead at a turn (a millisecond or two of work). */
+export const WARM_SLICE = 500;
 
 /** The lower-cased text of each search filter. */
 const SEARCHED = new WeakMap<object, string>();
@@ -156,14 +164,18 @@ export class DatabaseSearch {
     firstAddress: FirstAddress,
     sources: SearchSources = {},
   ): string | null {
+    let kept = (record as Keeping)[KEY];
+    const changes = dataChanges();
+    // nothing changed since the key was found to hold: the common case of every keystroke
+    if (kept !== undefined && kept.checkedAt === changes) return kept.key;
     const revision = revisionOf(record);
     if (revision === null) return null;
-    let kept = (record as Keeping)[KEY];
     if (!kept || kept.revision !== revision || !DatabaseSearch.ownTextsHold(kept, record, firstAddress, sources)) {
       const own = DatabaseSearch.ownTexts(record, firstAddress);
       const addresses = own.usesAddress ? (sources.addressesOf?.(record) ?? null) : null;
       kept = {
         revision,
+        checkedAt: -1,
         usesAddress: own.usesAddress,
         address: own.address,
         addressRevision: own.address ? (revisionOf(own.address) ?? -1) : -1,
@@ -179,9 +191,15 @@ export class DatabaseSearch {
       };
       (record as Keeping)[KEY] = kept;
     }
-    if (kept.companyId === null) return kept.key;
+    if (kept.companyId === null) {
+      kept.checkedAt = DatabaseSearch.countable(record, kept) ? changes : -1;
+      return kept.key;
+    }
     const companies = sources.companiesVersion ? sources.companiesVersion() : -1;
-    if (companies >= 0 && companies === kept.companiesVersion) return kept.key;
+    if (companies >= 0 && companies === kept.companiesVersion) {
+      kept.checkedAt = DatabaseSearch.countable(record, kept) ? changes : -1;
+      return kept.key;
+    }
     const company = companyById(kept.companyId) ?? null;
     const companyRevision = company ? (revisionOf(company) ?? -1) : -1;
     if (company !== kept.company || companyRevision !== kept.companyRevision) {
@@ -191,7 +209,21 @@ export class DatabaseSearch {
       kept.key = company ? [kept.own, DatabaseSearch.companyNameOf(company)].join(SEPARATOR) : kept.own;
     }
     kept.companiesVersion = companies;
+    kept.checkedAt = DatabaseSearch.countable(record, kept) ? changes : -1;
     return kept.key;
+  }
+
+  /**
+   * Whether every change of what the key was taken from is counted by `dataChanges`: the record,
+   * its first address and its list of addresses, and its company are all of the toolkit.
+   */
+  private static countable(record: NamedRecord, kept: SearchKey): boolean {
+    return (
+      record instanceof Model &&
+      (kept.address === null || kept.address instanceof Model) &&
+      (kept.addresses === null || kept.addresses instanceof Store) &&
+      (kept.company === null || kept.company instanceof Model)
+    );
   }
 
   /**
@@ -248,7 +280,7 @@ export class DatabaseSearch {
         const key = DatabaseSearch.keyOf(record, companyById, firstAddress, sources);
         if (key !== null) return key.includes(searched);
       } catch (error) {
-        console.log('Search test failed:', error instanceof Error ? error.message : String(error));
+        writeDiagnostic('Search test failed:', messageOf(error));
         return false;
       }
     }
@@ -283,7 +315,7 @@ export class DatabaseSearch {
       }
       return found;
     } catch (error) {
-      console.log('Search test failed:', error instanceof Error ? error.message : String(error));
+      writeDiagnostic('Search test failed:', messageOf(error));
       return false;
     }
   }
@@ -307,7 +339,7 @@ export class DatabaseSearch {
           const key = DatabaseSearch.keyOf(record, companyById, firstAddress, sources);
           if (key !== null) return key.includes(lowered);
         } catch (error) {
-          console.log('Search test failed:', error instanceof Error ? error.message : String(error));
+          writeDiagnostic('Search test failed:', messageOf(error));
           return false;
         }
       }

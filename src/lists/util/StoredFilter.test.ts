@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestPlatform, setPlatform } from '../../platform';
+import { setPlatform } from '../../platform';
+import { createTestPlatform } from '../../platform/testing/createTestPlatform';
 import { ContactFilterMatcher } from './ContactFilterMatcher';
 import { PageWindow } from './PageWindow';
 import { FILTER_KEYS, type FilterEntry, StoredFilter } from './StoredFilter';

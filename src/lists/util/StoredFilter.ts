@@ -1,5 +1,6 @@
 import { STORED, type StoredKey } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
+import { writeDiagnostic } from '../../platform/diagnostic';
 
 /** One stored criterion of the company or contact filter. */
 export interface FilterEntry {
@@ -77,18 +78,18 @@ export class StoredFilter {
     try {
       parsed = JSON.parse(text);
     } catch {
-      console.log(`Stored filter values under ${key} are not readable; no values are used`);
+      writeDiagnostic(`Stored filter values under ${key} are not readable; no values are used`);
       return [];
     }
     if (!Array.isArray(parsed)) {
-      console.log(`Stored filter values under ${key} are not a list; no values are used`);
+      writeDiagnostic(`Stored filter values under ${key} are not a list; no values are used`);
       return [];
     }
     const out: FilterEntry[] = [];
     for (const raw of parsed) {
       const entry = asEntry(raw);
       if (entry) out.push(entry);
-      else console.log(`A stored filter entry under ${key} is not a criterion and is passed over`);
+      else writeDiagnostic(`A stored filter entry under ${key} is not a criterion and is passed over`);
     }
     return out;
   }

@@ -1,15 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stackIds, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stackIds, stopShell } from '../../frame/testing/mainTestKit';
 import { ShellValues } from '../../frame/view/ShellValues';
 import { Company } from '../../local_data/model/Company';
 import { Contact } from '../../local_data/model/Contact';
-import type { TestPlatform } from '../../platform';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { TextField } from '../../toolkit/form/TextField';
 import type { List } from '../../toolkit/list/List';
 import type { Button } from '../../toolkit/widgets/Button';
-import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
+import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestKit';
+import { DatabaseSearch } from '../util/DatabaseSearch';
 import { OTHER_COLOR, WINDOW_COLOR } from '../util/LetterWindow';
 import type { Database } from './Database';
 
@@ -344,6 +345,27 @@ describe('Database screen: search', () => {
     input.value = 'acme';
     input.dispatchEvent(new KeyboardEvent('keyup', { key: 'e' }));
     expect(names()).toEqual(['Acme (Norte)']);
+  });
+});
+
+describe('Database screen: search keys worked out ahead', () => {
+  it('once the list shows its records, before the search opens, and again only when records changed', async () => {
+    const warm = vi.spyOn(DatabaseSearch, 'warm');
+    rig = await startListsShell();
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    serviceData.contacts = [{ id: 'p1', firstName: 'Ana', lastName: 'Gil', company_id: 'c1' }];
+    await openDatabase();
+    expect(warm).toHaveBeenCalled();
+    const records = warm.mock.calls.at(-1)?.[0] ?? [];
+    expect(records.map((r) => r.get('id')).sort()).toEqual(['c1', 'p1']);
+    // drawn again with nothing changed: the keys are ready, and nothing is worked out again
+    const calls = warm.mock.calls.length;
+    list().refresh();
+    (screen().down('#buttonSearchDatabase') as Button).fireEvent('tap');
+    expect(warm.mock.calls.length).toBe(calls);
+    list().getStore()?.getAllRecords()[0]?.set('name', 'Acme Norte');
+    list().refresh();
+    expect(warm.mock.calls.length).toBe(calls + 1);
   });
 });
 

@@ -11,7 +11,7 @@ import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import { Viewport } from '../../toolkit/core/Viewport';
-import type { Model } from '../../toolkit/data/Model';
+import { dataChanges, type Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import type { TextField } from '../../toolkit/form/TextField';
 import type { List } from '../../toolkit/list/List';
@@ -142,7 +142,11 @@ export class Database extends Panel {
           index: (_list: List, letter: string) => {
             this.fireEvent(DATABASE_EVENTS.filterByLetter, letter, false);
           },
-          refresh: (list: List) => this.showPullUp(this.holdsRecordsBack(list.getStore())),
+          refresh: (list: List) => {
+            this.showPullUp(this.holdsRecordsBack(list.getStore()));
+            // the keys of the records shown are worked out while the user looks, before the first key
+            this.warmSearch();
+          },
         },
       },
     ];
@@ -298,11 +302,21 @@ export class Database extends Panel {
   }
 
   declare private stopWarming: (() => void) | undefined;
+  /** The store whose search keys are being worked out ahead, and the run's count of changes then. */
+  declare private warmedFor: { store: Store | null; changes: number } | undefined;
 
-  /** While the user types the first letters, the search keys of the list's records are worked out ahead. */
+  /**
+   * Once the list shows its records, and when the search opens, the search keys of the list's
+   * records are worked out ahead, a slice a turn, so that the first searching key finds them
+   * ready; again only when the list's store or a record changed since.
+   */
   private warmSearch(): void {
+    const store = this.getList()?.getStore() ?? null;
+    const changes = dataChanges();
+    if (this.warmedFor?.store === store && this.warmedFor.changes === changes) return;
+    this.warmedFor = { store, changes };
     this.stopWarming?.();
-    const records = this.getList()?.getStore()?.getAllRecords() ?? [];
+    const records = store?.getAllRecords() ?? [];
     const clock = getPlatform().clock;
     this.stopWarming = DatabaseSearch.warm(
       records,

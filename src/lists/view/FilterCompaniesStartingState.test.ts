@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceBase } from '../../common/ServiceBase';
-import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stopShell } from '../../frame/testing/mainTestKit';
 import { ShellValues } from '../../frame/view/ShellValues';
-import type { TestPlatform } from '../../platform';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import { StoreManager } from '../../toolkit/data/StoreManager';
@@ -10,7 +10,7 @@ import type { List } from '../../toolkit/list/List';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Database as DatabaseController } from '../controller/Database';
 import { COUNTRIES_FILE } from '../controller/FilterCompanies';
-import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
+import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestKit';
 import type { Database } from './Database';
 import type { FilterCompanies } from './FilterCompanies';
 

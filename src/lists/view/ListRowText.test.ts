@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
+import { type Rig, stopShell } from '../../frame/testing/mainTestKit';
 import { ShellValues } from '../../frame/view/ShellValues';
 import type { Container } from '../../toolkit/core/Container';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { List } from '../../toolkit/list/List';
-import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
+import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestKit';
 import { Companies } from './Companies';
 import { Contacts } from './Contacts';
 import type { Database } from './Database';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Rig, stopShell } from '../../frame/controller/mainTestRig';
-import type { TestPlatform } from '../../platform';
+import { type Rig, stopShell } from '../../frame/testing/mainTestKit';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { Label } from '../../toolkit/widgets/Label';
-import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestRig';
+import { answered, resetServiceData, seedCompanies, serviceData, startListsShell } from '../testing/listsTestKit';
 import { Companies } from './Companies';
 import { Contacts } from './Contacts';
 

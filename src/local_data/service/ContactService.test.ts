@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PlatformName, TestPlatform } from '../../platform';
+import type { PlatformName } from '../../platform';
 import { FileSystemError } from '../../platform/files/FileSystemError';
+import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { Store } from '../../toolkit/data/Store';
 import { DataBase } from '../database/DataBase';
 import { Company } from '../model/Company';
 import { Contact } from '../model/Contact';
 import type { SyncPayload } from '../sync/hookTypes';
+import { call, dropTable, failureOf, insertRow, rowsOf, setUpDatabase } from '../testing/serviceTestKit';
 import { ContactService, LINKEDIN_DOWNLOAD_ERROR } from './ContactService';
-import { call, dropTable, failureOf, insertRow, rowsOf, setUpDatabase } from './serviceTestKit';
 
 let platform: TestPlatform;
 let service: ContactService;

@@ -1,9 +1,9 @@
 import { failureReason, ServiceBase } from '../../common/ServiceBase';
 import { STORED } from '../../common/storedKeys';
 import { getPlatform, type SqlRow } from '../../platform';
+import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Store } from '../../toolkit/data/Store';
 import { DataBase, type Statement } from '../database/DataBase';
-import { writeDiagnostic } from '../database/diagnostic';
 import type { ResultSet } from '../database/ResultSet';
 import type { Company } from '../model/Company';
 import { Contact } from '../model/Contact';
@@ -222,7 +222,10 @@ export class ContactService extends ServiceBase {
     } else {
       // without the file system the photos the catalogue placed are out of reach, not the contacts
       const root = await platform.files.persistent().catch((error: unknown) => {
-        console.log('Contacts loaded without the catalogue photos, the file system was refused:', failureReason(error));
+        writeDiagnostic(
+          'Contacts loaded without the catalogue photos, the file system was refused:',
+          failureReason(error),
+        );
         return null;
       });
       contacts = rows.map((row) => {
@@ -234,8 +237,9 @@ export class ContactService extends ServiceBase {
         return contact;
       });
     }
-    SyncRows.refill(target, contacts);
-    return contacts;
+    const records = SyncRows.reuseHeld(contacts, target);
+    SyncRows.refill(target, records);
+    return records;
   }
 
   private photoFor(
@@ -284,7 +288,7 @@ export class ContactService extends ServiceBase {
       }
       await platform.http.download(imageAddress, `${root.nativeURL}${relative}`);
     } catch (reason) {
-      writeDiagnostic(`${LINKEDIN_DOWNLOAD_ERROR}: ${reason instanceof Error ? reason.message : String(reason)}`);
+      writeDiagnostic(`${LINKEDIN_DOWNLOAD_ERROR}: ${messageOf(reason)}`);
       throw new Error(LINKEDIN_DOWNLOAD_ERROR);
     }
   }

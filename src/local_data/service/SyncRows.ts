@@ -5,6 +5,7 @@ import type { Store } from '../../toolkit/data/Store';
 import { DataBase, type Statement } from '../database/DataBase';
 import type { TableName } from '../schema/tables';
 import { hasColumn } from '../schema/tables';
+import { storesHoldingRecords } from '../store/stores';
 import {
   countMatching,
   linkAndWrite,
@@ -226,11 +227,28 @@ export class SyncRows {
     prepare?: (record: M) => void,
   ): Promise<M[]> {
     return SyncRows.loading(store, async () => {
-      const records = await SyncRows.read(model, statement);
-      if (prepare) for (const r of records) prepare(r);
+      const read = await SyncRows.read(model, statement);
+      if (prepare) for (const r of read) prepare(r);
+      const records = SyncRows.reuseHeld(read, store);
       SyncRows.refill(store, records);
       return records;
     });
+  }
+
+  /**
+   * The records read, each replaced by the record that the target list or another list of the
+   * application already holds for the same row when that row did not change (see
+   * `Store.reuseHeld`): a list read again goes on with the records the other lists share, and
+   * the lists filled from the same rows hold one record per row instead of a copy each, also
+   * when the list read again had been emptied in between.
+   */
+  static reuseHeld<M extends Model>(records: M[], target?: Store<M> | null): M[] {
+    if (records.length === 0) return records;
+    const stores = new Set<Store<Model>>(storesHoldingRecords());
+    if (target) stores.add(target as unknown as Store<Model>);
+    let out = records;
+    for (const store of stores) out = (store as unknown as Store<M>).reuseHeld(out);
+    return out;
   }
 
   /**

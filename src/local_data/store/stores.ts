@@ -31,6 +31,16 @@ export function getStore<M extends Model = Model>(storeId: string): Store<M> {
   return create(definition) as unknown as Store<M>;
 }
 
+/** The registered stores that hold records, the application's and the working ones. */
+export function storesHoldingRecords(): Store<Model>[] {
+  const out: Store<Model>[] = [];
+  for (const id of StoreManager.getIds()) {
+    const store = StoreManager.lookup(id);
+    if (store instanceof Store && store.getAllCount() > 0) out.push(store as Store<Model>);
+  }
+  return out;
+}
+
 /** A store without id for one pass of work (the link pass's temporary lists); not registered. */
 export function createTemporaryStore<M extends Model>(model: ModelClass<M>): Store<M> {
   return new Store<M>({ model, autoRegister: false });

@@ -182,6 +182,8 @@ export class ReplyWriter {
           }, 0);
         }
         await writing;
+        // the statements written are not kept while the next entities are written
+        built.delete(e);
         this.countWritten(rows);
       }
     } finally {

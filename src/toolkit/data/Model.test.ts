@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { associatedStore } from './associations';
-import { type FieldDef, Model, type ValidationDef } from './Model';
+import { dataChanges, type FieldDef, Model, type ValidationDef } from './Model';
 import { Store } from './Store';
 
 class Person extends Model {
@@ -215,5 +215,65 @@ describe('Model revision', () => {
     p.unset('extra');
     seen.push(p.getRevision());
     expect(seen).toEqual([0, 0, 1, 2, 2]);
+  });
+});
+
+describe('Model.holdsValuesOf', () => {
+  it.each<[string, () => [Model, Model], boolean]>([
+    [
+      'the same row read twice',
+      () => [new Person({ id: 'a', name: 'Ann', born: 5 }), new Person({ id: 'a', name: 'Ann', born: 5 })],
+      true,
+    ],
+    [
+      'a holder with a key of its own the row lacks',
+      () => {
+        const held = new Person({ id: 'a', name: 'Ann' });
+        held.set('eventDate', 7);
+        return [held, new Person({ id: 'a', name: 'Ann' })];
+      },
+      true,
+    ],
+    [
+      'a row with a key the holder lacks',
+      () => [new Person({ id: 'a', name: 'Ann' }), new Person({ id: 'a', name: 'Ann', eventDate: 7 })],
+      false,
+    ],
+    ['one value changed', () => [new Person({ id: 'a', name: 'Ann' }), new Person({ id: 'a', name: 'Anna' })], false],
+    ['a date of another time', () => [new Person({ id: 'a', born: 5 }), new Person({ id: 'a', born: 6 })], false],
+    ['another record type', () => [new Stage({ id: 1, name: 'x' }), new Parent({ id: 1, name: 'x' })], false],
+  ])('%s: %s', (_label, make, expected) => {
+    const [held, read] = make();
+    expect(held.holdsValuesOf(read)).toBe(expected);
+  });
+});
+
+describe('the run count of changes', () => {
+  it('moves with every change of a value or of the records of a store, and with nothing else', () => {
+    const p = new Person({ name: 'Ann' });
+    const store = new Store({ model: Person, autoRegister: false });
+    const seen = () => dataChanges();
+    let before = seen();
+    p.set('name', 'Ann');
+    p.get('name');
+    store.sort('name');
+    store.filter('name', 'x');
+    store.clearFilter();
+    expect(seen()).toBe(before);
+    for (const change of [
+      () => p.set('name', 'Bea'),
+      () => {
+        p.unset('name');
+        p.set('extra', 1);
+      },
+      () => p.unset('extra'),
+      () => store.add(p),
+      () => p.set('age', 3),
+      () => store.remove(p),
+    ]) {
+      change();
+      expect(seen()).toBeGreaterThan(before);
+      before = seen();
+    }
   });
 });

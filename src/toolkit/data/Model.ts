@@ -64,13 +64,60 @@ export interface CompiledField {
   convert?: (value: unknown, record: Model) => unknown;
 }
 
+/**
+ * The keys a record holds, in their order, shared by every record of a type that was given the
+ * same keys in the same order: a record keeps its values in a plain list beside its shape, so
+ * that thousands of records of one type share one key list and one index instead of each
+ * holding a table of its own keys.
+ */
+class Shape {
+  readonly index: Map<string, number>;
+  /** The shapes of one more key, by that key. */
+  private next: Map<string, Shape> | null = null;
+
+  constructor(readonly keys: readonly string[]) {
+    this.index = new Map(keys.map((key, i) => [key, i]));
+  }
+
+  /** The shape with one more key at its end. */
+  with(key: string): Shape {
+    const known = this.next?.get(key);
+    if (known) return known;
+    const shape = new Shape([...this.keys, key]);
+    // keys that come and go at random get shapes of their own, never kept
+    if (!this.next) this.next = new Map();
+    if (this.next.size < MAX_SHAPES_KEPT) this.next.set(key, shape);
+    return shape;
+  }
+}
+
+/** How many shapes of one more key a shape keeps for the records after it. */
+const MAX_SHAPES_KEPT = 64;
+
 interface CompiledMeta {
   fields: CompiledField[];
   byName: Map<string, CompiledField>;
+  /** The shape of a record holding its declared fields only. */
+  shape: Shape;
 }
 
 const metaCache = new WeakMap<object, CompiledMeta>();
 let internalCounter = 0;
+/** Changes of any record's values and of any store's records in this run (see `dataChanges`). */
+let changes = 0;
+
+/**
+ * How many times, in this run, a value of any record or the records of any store have changed:
+ * what was worked out from records while this stays the same still holds.
+ */
+export function dataChanges(): number {
+  return changes;
+}
+
+/** Counts a change of records that `dataChanges` tells of (the stores call it for theirs). */
+export function noteDataChange(): void {
+  changes++;
+}
 
 const DEFAULT_MESSAGES: Record<ValidationType, string> = {
   presence: 'must be present',
@@ -142,6 +189,8 @@ function sameStored(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
+const NO_OWNERS: readonly RecordOwner[] = Object.freeze([]);
+
 /** Keys never kept from outside data: they would reach an object's prototype. */
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -196,38 +245,79 @@ export class Model {
       if (!fields.some((f) => f.name === c.idProperty)) {
         fields.unshift({ name: c.idProperty, type: 'auto', defaultValue: undefined, persist: true });
       }
-      meta = { fields, byName: new Map(fields.map((f) => [f.name, f])) };
+      meta = {
+        fields,
+        byName: new Map(fields.map((f) => [f.name, f])),
+        shape: new Shape(fields.map((f) => f.name)),
+      };
       metaCache.set(cls, meta);
     }
     return meta;
   }
 
-  /** Key of a record that lives only in memory; serves as its id while it has none. */
-  readonly internalId: string;
-  /** The stores (and other owners) the record sits in. */
-  readonly stores: RecordOwner[] = [];
+  /** The record's number among the records made in this run: its in-memory key is made from it. */
+  private readonly serial: number;
+  /** The stores (and other owners) the record sits in; a new list at each change, so it is never copied to be walked. */
+  private owners: readonly RecordOwner[] = NO_OWNERS;
   /** Counts the changes of the record's values, so that what was worked out from them can tell it is stale. */
   private revision = 0;
-  protected readonly data: Record<string, unknown> = Object.create(null);
+  /** The keys the record holds, shared with the records of its type given the same keys. */
+  private shape: Shape;
+  /** The record's values, in the order of its shape's keys. */
+  private values: unknown[];
+  /** The lists of child records of the type's associations, made when first asked for. */
+  childLists: Map<string, unknown> | null = null;
 
   constructor(data?: Record<string, unknown> | null) {
     internalCounter += 1;
-    this.internalId = `ext-record-${internalCounter}`;
+    this.serial = internalCounter;
     const cls = this.constructor as typeof Model;
+    const meta = Model.metaOf(cls);
     const given = data ?? {};
-    for (const field of cls.getFields()) {
+    const extra = Object.keys(given).filter((key) => !meta.byName.has(key) && !UNSAFE_KEYS.has(key));
+    let shape = meta.shape;
+    for (const key of extra) shape = shape.with(key);
+    this.shape = shape;
+    // one list of the record's exact size: it is not grown as the values come
+    this.values = new Array(shape.keys.length);
+    const fields = meta.fields;
+    for (let i = 0; i < fields.length; i++) {
+      const field = fields[i] as CompiledField;
       const raw = Object.hasOwn(given, field.name) ? given[field.name] : field.defaultValue;
-      this.data[field.name] = this.convertField(field, raw);
+      this.values[i] = this.convertField(field, raw);
     }
-    for (const key of Object.keys(given)) {
-      if (!cls.getField(key) && !UNSAFE_KEYS.has(key)) this.data[key] = given[key];
-    }
+    for (let i = 0; i < extra.length; i++) this.values[fields.length + i] = given[extra[i] as string];
     const idName = cls.idProperty;
-    const id = this.data[idName];
+    const id = this.get(idName);
     if (cls.identifier === 'uuid' && (id === null || id === undefined || id === '')) {
       const field = cls.getField(idName);
-      this.data[idName] = field ? this.convertField(field, generateUuid()) : generateUuid();
+      this.put(idName, field ? this.convertField(field, generateUuid()) : generateUuid());
     }
+  }
+
+  /** Key of a record that lives only in memory; serves as its id while it has none. */
+  get internalId(): string {
+    return `ext-record-${this.serial}`;
+  }
+
+  /** The stores (and other owners) the record sits in. */
+  get stores(): readonly RecordOwner[] {
+    return this.owners;
+  }
+
+  /** Writes one value, adding the key when the record does not hold it. */
+  private put(key: string, value: unknown): void {
+    const at = this.shape.index.get(key);
+    if (at !== undefined) {
+      this.values[at] = value;
+      return;
+    }
+    const length = this.values.length;
+    const grown = new Array(length + 1);
+    for (let i = 0; i < length; i++) grown[i] = this.values[i];
+    grown[length] = value;
+    this.values = grown;
+    this.shape = this.shape.with(key);
   }
 
   private convertField(field: CompiledField, value: unknown): unknown {
@@ -245,7 +335,9 @@ export class Model {
 
   // biome-ignore lint/suspicious/noExplicitAny: a record's values are read by name, typed by the caller
   get(name: string): any {
-    const v = this.data[name];
+    const at = this.shape.index.get(name);
+    if (at === undefined) return null;
+    const v = this.values[at];
     return v === undefined ? null : v;
   }
 
@@ -260,16 +352,34 @@ export class Model {
       const field = cls.getField(key);
       if (!field && UNSAFE_KEYS.has(key)) continue;
       const next = field ? this.convertField(field, values[key]) : values[key];
-      const had = Object.hasOwn(this.data, key);
-      if (had && sameStored(this.data[key], next)) continue;
-      this.data[key] = next;
+      const at = this.shape.index.get(key);
+      if (at !== undefined && sameStored(this.values[at], next)) continue;
+      this.put(key, next);
       modified.push(key);
     }
     if (modified.length > 0) {
       this.revision++;
-      for (const owner of [...this.stores]) owner.afterEdit(this, modified);
+      changes++;
+      for (const owner of this.owners) owner.afterEdit(this, modified);
     }
     return modified;
+  }
+
+  /**
+   * Whether this record is of the same type as `other` and holds every key of it with the same
+   * value (it may hold more keys of its own): a record read again from a row that did not change
+   * holds nothing this one lacks.
+   */
+  holdsValuesOf(other: Model): boolean {
+    if (other === this) return true;
+    if (other.constructor !== this.constructor) return false;
+    const keys = other.shape.keys;
+    const sameShape = other.shape === this.shape;
+    for (let i = 0; i < keys.length; i++) {
+      const at = sameShape ? i : this.shape.index.get(keys[i] as string);
+      if (at === undefined || !sameStored(this.values[at], other.values[i])) return false;
+    }
+    return true;
   }
 
   /** A number that changes whenever a value of the record changes. */
@@ -279,7 +389,7 @@ export class Model {
 
   /** Whether the record holds the key (a declared field or a key it was given). */
   has(name: string): boolean {
-    return Object.hasOwn(this.data, name);
+    return this.shape.index.has(name);
   }
 
   /** Removes a key the type does not declare (a declared field is set to null instead). */
@@ -287,18 +397,26 @@ export class Model {
     const cls = this.constructor as typeof Model;
     if (cls.getField(name)) {
       this.set(name, null);
-    } else if (Object.hasOwn(this.data, name)) {
-      delete this.data[name];
-      this.revision++;
+      return;
     }
+    const at = this.shape.index.get(name);
+    if (at === undefined) return;
+    let shape = Model.metaOf(cls).shape;
+    const keys = this.shape.keys;
+    for (let i = shape.keys.length; i < keys.length; i++) if (i !== at) shape = shape.with(keys[i] as string);
+    this.values = this.values.filter((_, i) => i !== at);
+    this.shape = shape;
+    this.revision++;
+    changes++;
   }
 
   /** A plain copy of the declared fields (in declaration order) and of the other keys the record holds. */
   getData(): Record<string, unknown> {
     const out: Record<string, unknown> = {};
-    for (const key of Object.keys(this.data)) {
-      const v = this.data[key];
-      out[key] = v instanceof Date ? new Date(v.getTime()) : v;
+    const keys = this.shape.keys;
+    for (let i = 0; i < keys.length; i++) {
+      const v = this.values[i];
+      out[keys[i] as string] = v instanceof Date ? new Date(v.getTime()) : v;
     }
     return out;
   }
@@ -309,7 +427,7 @@ export class Model {
 
   /** The record's key: its id, or for a record without one the key it has in memory. */
   getId(): string | number {
-    const id = this.data[(this.constructor as typeof Model).idProperty];
+    const id = this.get((this.constructor as typeof Model).idProperty);
     if (id === null || id === undefined || id === '') return this.internalId;
     return id as string | number;
   }
@@ -335,12 +453,12 @@ export class Model {
   }
 
   join(owner: RecordOwner): void {
-    if (!this.stores.includes(owner)) this.stores.push(owner);
+    if (!this.owners.includes(owner)) this.owners = [...this.owners, owner];
   }
 
   unjoin(owner: RecordOwner): void {
-    const i = this.stores.indexOf(owner);
-    if (i >= 0) this.stores.splice(i, 1);
+    if (this.owners.includes(owner))
+      this.owners = this.owners.length === 1 ? NO_OWNERS : this.owners.filter((o) => o !== owner);
   }
 }
 

@@ -426,16 +426,36 @@ describe('Store index by id', () => {
       ],
     ],
     ['after emptying the store', (s) => s.removeAll(), [[1, null]]],
-  ])('answers right %s', (_name, change, expected) => {
-    const store = new Store<Item>({ model: Item, data: rows(), sorters: 'name' });
-    change(store);
-    for (const [id, name] of expected) {
-      expect(store.getById(id)?.get('name') ?? null).toBe(name);
-      expect(store.findRecord('id', id)?.get('name') ?? null).toBe(name);
+  ])('answers right %s, in a short store and in one long enough to keep its index', (_name, change, expected) => {
+    for (const more of [0, 30]) {
+      // the long store's other records sort after the ones the cases read
+      const others = Array.from({ length: more }, (_, i) => ({ id: `other-${i}`, name: `zz ${i}`, city: 'Madrid' }));
+      const store = new Store<Item>({ model: Item, data: [...rows(), ...others], sorters: 'name' });
+      change(store);
+      for (const [id, name] of expected) {
+        expect(store.getById(id)?.get('name') ?? null).toBe(name);
+        expect(store.findRecord('id', id)?.get('name') ?? null).toBe(name);
+      }
+      for (const id of [...probes, 'other-3']) expect(store.getById(id)).toBe(scan(store, id));
+      store.clearFilter();
+      for (const id of [...probes, 'other-3']) expect(store.getById(id)).toBe(scan(store, id));
     }
-    for (const id of probes) expect(store.getById(id)).toBe(scan(store, id));
-    store.clearFilter();
-    for (const id of probes) expect(store.getById(id)).toBe(scan(store, id));
+  });
+
+  it('keeps its index through growing past its short length and back, and while records change their ids', () => {
+    const store = new Store<Item>({ model: Item });
+    const added = store.add(Array.from({ length: 40 }, (_, i) => ({ id: i, name: `n${i}` })));
+    for (const record of added.slice(0, 20)) record.setId(`moved-${record.get('name')}`);
+    store.remove(added.slice(5, 38));
+    expect(store.getAllCount()).toBe(7);
+    const scanFor = (id: unknown) => store.getAllRecords().find((r) => String(r.getId()) === String(id));
+    for (const id of ['moved-n0', 'moved-n4', 'moved-n5', 0, 4, 38, '39', 20]) {
+      expect(store.getByIdAll(id)).toBe(scanFor(id));
+    }
+    expect(store.contains(added[6])).toBe(false);
+    expect(store.add(added[0] as Item)).toEqual([]);
+    store.add(added[6] as Item);
+    expect(store.getById('moved-n6')).toBe(added[6]);
   });
 
   it('keeps answering the first shown record when two records share an id, also after one leaves', () => {
@@ -533,5 +553,28 @@ describe('Store loads', () => {
     store.loadRecords(rows().slice(0, 1));
     expect(store.isLoading()).toBe(false);
     expect(store.getCount()).toBe(1);
+  });
+});
+
+describe('Store.reuseHeld', () => {
+  it('gives back the record it holds for each unchanged row, a new one for a changed row, each held record once', () => {
+    const store = new Store<Item>({ model: Item, data: rows() });
+    const [beta, alpha] = store.getAllRecords();
+    const read = [
+      new Item({ id: 1, name: 'beta', city: 'Madrid', n: 3 }),
+      new Item({ id: 10, name: 'Alpha', city: 'Barcelona', n: 99 }),
+      new Item({ id: '1', name: 'beta', city: 'Madrid', n: 3 }),
+      new Item({ id: 77, name: 'new' }),
+    ];
+    const out = store.reuseHeld(read);
+    expect(out[0]).toBe(beta);
+    expect(out[1]).toBe(read[1]);
+    expect(out[1]).not.toBe(alpha);
+    // a second row of the same id keeps its own record: the held one serves one row
+    expect(out[2]).toBe(read[2]);
+    expect(out[3]).toBe(read[3]);
+    store.loadRecords(out);
+    expect(store.getCount()).toBe(4);
+    expect(beta?.stores).toEqual([store]);
   });
 });

@@ -1,5 +1,5 @@
 import { Observable } from '../core/Observable';
-import { Model, type ModelClass, type RecordOwner } from './Model';
+import { Model, type ModelClass, noteDataChange, type RecordOwner } from './Model';
 import { type RegisteredStore, StoreManager } from './StoreManager';
 import { compareValues, sameValue } from './values';
 
@@ -88,17 +88,22 @@ export class Store<M extends Model = Model> extends Observable implements Record
   private readonly model: ModelClass<M>;
   private all: M[] = [];
   private visible: M[] = [];
-  /** The records of `all`, for membership checks. */
-  private members = new Set<M>();
-  /** Every record by its id key, kept in step with `all`; ids held by more than one record are counted in `sharedIds`. */
-  private byId = new Map<string, M>();
+  /**
+   * The records of `all`, for membership checks, and every record by its id key, kept in step with
+   * `all`; ids held by more than one record are counted in `sharedIds`. A short store has neither
+   * (null) and looks through its few records instead: a company's list of addresses holds one.
+   */
+  private members: Set<M> | null = null;
+  private byId: Map<string, M> | null = null;
   private sharedIds = 0;
-  /** The key each record is indexed under, to move it when its id changes. */
-  private keyOf = new WeakMap<M, string>();
   /** Each record's group text as of the last sort (group texts can be costly; the list asks for them often). */
   private groupTexts: Map<M, string> | null = null;
-  /** The records shown, when filters hide some (null: every record is shown). */
+  /**
+   * The records shown, when filters hide some (null: every record is shown, or the set is not
+   * made yet: `hidesSome` tells which); made when a lookup by id first needs it.
+   */
   private visibleSet: Set<M> | null = null;
+  private hidesSome = false;
   private sorters: SorterConfig<M>[] = [];
   private grouper: GrouperConfig<M> | null = null;
   private filters: FilterConfig<M>[] = [];
@@ -121,6 +126,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
     if (config.filters) this.addFilters(Array.isArray(config.filters) ? config.filters : [config.filters]);
     if (config.data && config.data.length > 0) {
       this.all = config.data.map((d) => this.toRecord(d));
+      noteDataChange();
       for (const r of this.all) r.join(this);
       this.reindex();
       this.applySort();
@@ -156,24 +162,46 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   private insertRecords(allIndex: number, list: (M | Record<string, unknown>)[]): M[] {
     const added: M[] = [];
+    const fresh = new Set<M>();
     for (const item of list) {
       const record = this.toRecord(item);
-      if (this.members.has(record)) continue;
-      this.members.add(record);
+      if (fresh.has(record) || this.contains(record)) continue;
+      fresh.add(record);
       added.push(record);
     }
     if (added.length === 0) return [];
-    this.version++;
+    this.changed();
     if (allIndex >= this.all.length) for (const r of added) this.all.push(r);
     else this.all.splice(allIndex, 0, ...added);
-    for (const r of added) {
-      r.join(this);
-      this.indexRecord(r);
+    for (const r of added) r.join(this);
+    if (this.members) {
+      for (const r of added) {
+        this.members.add(r);
+        this.indexRecord(r);
+      }
+    } else if (this.all.length >= INDEXED_FROM) {
+      this.reindex();
     }
     this.applySort();
     this.applyFilters();
     this.fireEvent('addrecords', this, added);
     return added;
+  }
+
+  /**
+   * The records given, each in the place of the record this store holds for the same row, when it
+   * holds one: of the same type and id, with every value the given one has (see
+   * `Model.holdsValuesOf`). A list read again from rows that did not change so goes on with the
+   * records this store and the lists that share them hold, instead of a copy of each.
+   */
+  reuseHeld(records: M[]): M[] {
+    const used = new Set<M>();
+    return records.map((record) => {
+      const held = this.getByIdAll(record.getId());
+      if (!held || held === record || used.has(held) || !held.holdsValuesOf(record)) return record;
+      used.add(held);
+      return held;
+    });
   }
 
   /** Replaces every record without firing `addrecords`; fires `refresh`. */
@@ -189,7 +217,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
       added.push(record);
     }
     this.all = added;
-    this.version++;
+    this.changed();
     for (const r of added) r.join(this);
     this.reindex();
     this.applySort();
@@ -205,7 +233,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
     if (list.length > 16) {
       // many at once: one pass over the lists instead of a search per record
       const gone = new Set<M>();
-      for (const record of list) if (this.members.has(record)) gone.add(record);
+      for (const record of list) if (this.contains(record)) gone.add(record);
       if (gone.size === 0) return;
       const position = new Map<M, number>();
       const kept: M[] = [];
@@ -234,7 +262,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
       for (const record of removed) this.forget(record);
     } else {
       for (const record of list) {
-        if (!this.members.has(record)) continue;
+        if (!this.contains(record)) continue;
         const allIndex = this.all.indexOf(record);
         const visibleIndex = this.visible.indexOf(record);
         if (visibleIndex >= 0) this.visible.splice(visibleIndex, 1);
@@ -245,7 +273,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
       }
     }
     if (removed.length > 0) {
-      this.version++;
+      this.changed();
       this.fireEvent('removerecords', this, removed, indices);
     }
   }
@@ -257,12 +285,13 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** Empties the store; fires `clear` and `refresh` unless `silent`. */
   removeAll(silent = false): void {
-    this.version++;
+    this.changed();
     for (const r of this.all) r.unjoin(this);
     this.all = [];
     this.visible = [];
     this.reindex();
     this.visibleSet = null;
+    this.hidesSome = false;
     this.groupTexts = null;
     if (!silent) {
       this.fireEvent('clear', this);
@@ -273,8 +302,8 @@ export class Store<M extends Model = Model> extends Observable implements Record
   /** Called by a record of the store when values of it changed. */
   afterEdit(record: M | Model, modifiedFieldNames: string[]): void {
     const r = record as M;
-    if (!this.members.has(r)) return;
-    this.version++;
+    if (!this.contains(r)) return;
+    this.changed();
     if (modifiedFieldNames.includes(this.model.idProperty)) this.reindexRecord(r);
     const oldIndex = this.visible.indexOf(r);
     if (this.isSorted()) this.applySort();
@@ -301,24 +330,25 @@ export class Store<M extends Model = Model> extends Observable implements Record
   getById(id: unknown): M | undefined {
     if (id === null || id === undefined || id === '') return undefined;
     const key = idKey(id);
-    if (key === null || this.sharedIds > 0) return this.visible.find((r) => sameValue(r.getId(), id));
+    if (key === null || this.sharedIds > 0 || !this.byId) return this.visible.find((r) => sameValue(r.getId(), id));
     const record = this.byId.get(key);
     if (!record) return undefined;
-    return this.visibleSet === null || this.visibleSet.has(record) ? record : undefined;
+    if (!this.hidesSome) return record;
+    if (!this.visibleSet) this.visibleSet = new Set(this.visible);
+    return this.visibleSet.has(record) ? record : undefined;
   }
 
   /** The record with this id, also while filters hide it (constant time). */
   getByIdAll(id: unknown): M | undefined {
     if (id === null || id === undefined || id === '') return undefined;
     const key = idKey(id);
-    if (key === null || this.sharedIds > 0) return this.all.find((r) => sameValue(r.getId(), id));
+    if (key === null || this.sharedIds > 0 || !this.byId) return this.all.find((r) => sameValue(r.getId(), id));
     return this.byId.get(key);
   }
 
   private indexRecord(record: M): void {
     const key = idKey(record.getId());
-    if (key === null) return;
-    this.keyOf.set(record, key);
+    if (key === null || !this.byId) return;
     const held = this.byId.get(key);
     if (held === undefined) this.byId.set(key, record);
     else if (held !== record) this.sharedIds++;
@@ -326,35 +356,44 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** Moves a record whose id changed to its new key. */
   private reindexRecord(record: M): void {
+    if (!this.byId) return;
     if (this.sharedIds > 0) {
       this.reindex();
       return;
     }
-    const old = this.keyOf.get(record);
-    if (old !== undefined && this.byId.get(old) === record) this.byId.delete(old);
-    this.keyOf.delete(record);
+    this.unindex(record);
     this.indexRecord(record);
   }
 
-  private forget(record: M): void {
-    this.members.delete(record);
-    record.unjoin(this);
-    const key = this.keyOf.get(record) ?? idKey(record.getId());
-    this.keyOf.delete(record);
-    if (key !== null && this.byId.get(key) === record) {
-      this.byId.delete(key);
-      // a record that shared the id takes its place
-      if (this.sharedIds > 0) this.reindex();
-    } else if (this.sharedIds > 0) {
-      this.reindex();
-    }
+  /** Takes the record out of the id index, under whichever key it was indexed (ids change seldom). */
+  private unindex(record: M): boolean {
+    const byId = this.byId;
+    if (!byId) return false;
+    const key = idKey(record.getId());
+    if (key !== null && byId.get(key) === record) return byId.delete(key);
+    for (const [k, r] of byId) if (r === record) return byId.delete(k);
+    return false;
   }
 
-  /** Builds the id index and the membership set from `all` anew. */
+  private forget(record: M): void {
+    record.unjoin(this);
+    if (!this.members) return;
+    this.members.delete(record);
+    this.unindex(record);
+    // a record that shared the id takes its place
+    if (this.sharedIds > 0) this.reindex();
+  }
+
+  /** Builds the id index and the membership set from `all` anew (none for a short store). */
   private reindex(): void {
+    this.sharedIds = 0;
+    if (this.all.length < INDEXED_FROM) {
+      this.byId = null;
+      this.members = null;
+      return;
+    }
     this.byId = new Map();
     this.members = new Set(this.all);
-    this.sharedIds = 0;
     for (const r of this.all) this.indexRecord(r);
   }
 
@@ -364,12 +403,19 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** Is the record one of the store's (also while filters hide it)? */
   contains(record: M | null | undefined): boolean {
-    return !!record && this.members.has(record);
+    if (!record) return false;
+    return this.members ? this.members.has(record) : this.all.includes(record);
   }
 
   indexOfId(id: unknown): number {
     const r = this.getById(id);
     return r ? this.visible.indexOf(r) : -1;
+  }
+
+  /** Counts a change of the records held, here and in the run's count of changes. */
+  private changed(): void {
+    this.version++;
+    noteDataChange();
   }
 
   /** A number that changes whenever a record is added, removed or edited (not when the records are sorted or filtered). */
@@ -583,7 +629,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
           : [filters];
     const narrowing = list.length === 1 ? this.narrowing(list[0]) : null;
     this.addFilters(list);
-    if (narrowing) this.showVisible(this.visible.filter((r) => passesFilter(narrowing, r)));
+    if (narrowing) this.showVisible(passing(this.visible, [narrowing]));
     else this.applyFilters();
     this.fireEvent('refresh', this);
   }
@@ -641,15 +687,16 @@ export class Store<M extends Model = Model> extends Observable implements Record
     if (this.filters.length === 0) {
       this.visible = this.all.slice();
       this.visibleSet = null;
+      this.hidesSome = false;
       return;
     }
-    const filters = this.filters;
-    this.showVisible(this.all.filter((r) => filters.every((f) => passesFilter(f, r))));
+    this.showVisible(passing(this.all, this.filters));
   }
 
   private showVisible(visible: M[]): void {
     this.visible = visible;
-    this.visibleSet = visible.length === this.all.length ? null : new Set(visible);
+    this.visibleSet = null;
+    this.hidesSome = visible.length !== this.all.length;
   }
 
   // ---- loads ---------------------------------------------------------------
@@ -719,6 +766,9 @@ export class Store<M extends Model = Model> extends Observable implements Record
   }
 }
 
+/** From how many records a store keeps an index by id and a membership set. */
+const INDEXED_FROM = 16;
+
 /** The index key of an id: a number and its decimal text share one key. */
 function idKey(id: unknown): string | null {
   if (typeof id === 'string') return id;
@@ -733,6 +783,26 @@ function normaliseSorters<M extends Model>(
   if (typeof sorters === 'string') return [{ property: sorters, direction: 'ASC' }];
   const list = Array.isArray(sorters) ? sorters : [sorters];
   return list.map((s) => (typeof s === 'string' ? { property: s, direction: 'ASC' as SortDirection } : { ...s }));
+}
+
+/** The records that pass every filter, in their order (a search runs this over thousands of records at each key). */
+function passing<M extends Model>(records: readonly M[], filters: readonly FilterConfig<M>[]): M[] {
+  const out: M[] = [];
+  const only = filters.length === 1 ? filters[0] : undefined;
+  const fn = only?.filterFn;
+  if (only && fn) {
+    // one filter by a function, the common case: a plain loop, one call a record
+    for (let i = 0; i < records.length; i++) {
+      const r = records[i] as M;
+      if (fn.call(only, r)) out.push(r);
+    }
+    return out;
+  }
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i] as M;
+    if (filters.every((f) => passesFilter(f, r))) out.push(r);
+  }
+  return out;
 }
 
 function passesFilter<M extends Model>(f: FilterConfig<M>, record: M): boolean {

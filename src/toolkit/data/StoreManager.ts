@@ -1,3 +1,5 @@
+import { noteDataChange } from './Model';
+
 /** What the registry needs of a store. */
 export interface RegisteredStore {
   getStoreId(): string | null;
@@ -16,6 +18,8 @@ export const StoreManager = {
       const id = store.getStoreId();
       if (id) stores.set(id, store);
     }
+    // a lookup by id may now find other records
+    noteDataChange();
   },
 
   unregister(...list: (RegisteredStore | string)[]): void {
@@ -24,6 +28,7 @@ export const StoreManager = {
       if (!id) continue;
       if (typeof item === 'string' || stores.get(id) === item) stores.delete(id);
     }
+    noteDataChange();
   },
 
   lookup<T extends RegisteredStore = RegisteredStore>(id: string): T | undefined {
@@ -45,5 +50,6 @@ export const StoreManager = {
   /** Forgets every store (tests, and a fresh start). */
   clear(): void {
     stores.clear();
+    noteDataChange();
   },
 };

@@ -1,9 +1,6 @@
 import type { Model } from './Model';
 import { Store } from './Store';
 
-/** Each record's lists of children, by association name, made the first time they are asked for. */
-const childLists = new WeakMap<Model, Map<string, Store>>();
-
 /**
  * The list of child records of an association its record type declares
  * (`associations`); empty at first, and the same list at every call for one
@@ -13,12 +10,10 @@ export function associatedStore<M extends Model = Model>(record: Model, name: st
   const cls = record.constructor as typeof Model;
   const def = (cls.associations ?? []).find((a) => a.name === name);
   if (!def) throw new Error(`${cls.entityName} has no association "${name}"`);
-  let lists = childLists.get(record);
-  if (!lists) {
-    lists = new Map();
-    childLists.set(record, lists);
-  }
-  let store = lists.get(name);
+  // the record keeps its lists, by association name, from the first time they are asked for
+  if (!record.childLists) record.childLists = new Map();
+  const lists = record.childLists;
+  let store = lists.get(name) as Store | undefined;
   if (!store) {
     store = new Store({ model: def.model(), autoRegister: false });
     lists.set(name, store);

@@ -7,7 +7,7 @@
 import { ServiceBase } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import type { ControllerClass } from '../../frame/app/ApplicationDefinition';
-import { type Rig, type RigOptions, startShell, TEXTS } from '../../frame/controller/mainTestRig';
+import { type Rig, type RigOptions, startShell, TEXTS } from '../../frame/testing/mainTestKit';
 import { Company } from '../../local_data/model/Company';
 import { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import { Contact } from '../../local_data/model/Contact';
