@@ -77,7 +77,8 @@ export class Info extends Panel {
   }
 
   getTypeOfInfo(): InfoType {
-    return this.getConfig<InfoType>('typeOfInfo');
+    const type = this.getConfig('typeOfInfo');
+    return isInfoType(type) ? type : 'terms';
   }
 
   protected override initialize(): void {

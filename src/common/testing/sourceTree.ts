@@ -28,7 +28,8 @@ export function isTestHelper(path: string): boolean {
 /** Each class with the class it extends, from every file. */
 export function classesOf(files: Record<string, string>): Map<string, { base: string; text: string }> {
   const classes = new Map<string, { base: string; text: string }>();
-  const declaration = /\bclass\s+(\w+)[^{]*\bextends\s+(\w+)[^{]*\{/g;
+  // a declaration starts its line: the word in a sentence of a comment is no class
+  const declaration = /^[ \t]*(?:export\s+)?(?:abstract\s+)?class\s+(\w+)[^{]*\bextends\s+(\w+)[^{]*\{/gm;
   for (const text of Object.values(files)) {
     const found = [...text.matchAll(declaration)];
     found.forEach((m, i) => {

@@ -16,7 +16,6 @@ import type { OrderService } from '../../local_data/service/OrderService';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { AudioRecorder } from '../../platform/Media';
-import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { html } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
@@ -30,12 +29,6 @@ import type { CompanyMediaHost } from './CompanyMediaHost';
 
 /** The one sample photo of desktop mode. */
 export const DESKTOP_PHOTO = 'resources/images/no-photo.png';
-
-/** The attachments screen's recording look, as far as the company recording uses it. */
-interface RecordingLook {
-  getConfig<T>(name: string): T | undefined;
-  setRecordingMode(recording: boolean): void;
-}
 
 /**
  * What the company screen shows when painted and its media: the contacts and
@@ -212,13 +205,13 @@ export class CompanyMedia {
   }
 
   /** The company's photos or recordings screen when it is open, the newest one. */
-  private attachmentsScreen(): RecordingLook | null {
-    return OwnerAttachments.openScreen<Component & RecordingLook>();
+  private attachmentsScreen() {
+    return OwnerAttachments.openScreen();
   }
 
   /** The saved company whose attachments the open screen shows; "Save first" when there is none. */
   private attachmentsOwnerOrWarn(): Company | null {
-    const shown = this.attachmentsScreen()?.getConfig<Company | null>('company') ?? null;
+    const shown = this.attachmentsScreen()?.getConfig('company') ?? null;
     return shown ?? this.host.savedCompanyOrWarn();
   }
 

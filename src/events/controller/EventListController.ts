@@ -113,7 +113,7 @@ export abstract class EventListController extends ControllerBase {
   onItemTap(_list: List, _index: number, _target: HTMLElement, record: Model, event?: Event): void {
     const screen = this.screen();
     const w = this.wiring();
-    if (screen && screen.getConfig<number>('editableState') !== 0) {
+    if (screen && screen.getConfig('editableState') !== 0) {
       const hit = (event?.target as Element | null | undefined)?.closest?.('.x-list-delete-button');
       if (!hit) return;
       const calls = this.calls();

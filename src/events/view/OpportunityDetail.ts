@@ -101,18 +101,18 @@ export class OpportunityDetail extends EventForm {
   }
 
   getOpportunity(): Model | null {
-    return this.getConfig<Model | null>('opportunity') ?? null;
+    return this.getConfig('opportunity') ?? null;
   }
 
-  getModeView(): FormMode {
-    return this.getConfig<FormMode>('modeView');
+  getModeView(): FormMode | null {
+    return this.getConfig('modeView');
   }
 
   override getRecord(): Model | null {
     return this.getOpportunity();
   }
 
-  override getMode(): FormMode {
+  override getMode(): FormMode | null {
     return this.getModeView();
   }
 
@@ -125,7 +125,7 @@ export class OpportunityDetail extends EventForm {
   }
 
   private symbol(): string {
-    return this.getConfig<string | null>('currencySymbol') ?? '';
+    return this.getConfig('currencySymbol') ?? '';
   }
 
   protected override onFormPainted(): void {

@@ -320,7 +320,9 @@ describe('check-in, around me and the popups', () => {
     expect(accept.firstElementChild?.id).toBe('near');
     tapElement(document.getElementById('visit@near') as Element);
     expect(stackIds(rig.view()).at(-1)).toBe('newEventStub');
-    expect((ComponentQuery.first('#newEventStub') as Container).getConfig<Company>('company').get('id')).toBe('near');
+    expect(((ComponentQuery.first('#newEventStub') as Container).getConfig('company') as Company).get('id')).toBe(
+      'near',
+    );
     rig.view().popView();
     tapElement(button('centerUserButton').element);
     expect(view.getCircleAroundMe()).toBeNull();
