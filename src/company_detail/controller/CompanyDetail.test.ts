@@ -293,7 +293,7 @@ describe('saved company', () => {
     await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
     closeMessages();
     screen().field('companyName')?.setValue('Acme Two');
-    const service = rig.app.getService<import('../../local_data/service/CompanyService').CompanyService>('Company');
+    const service = rig.app.getService('Company');
     const write = service?.updateCompany.bind(service);
     if (service && write) {
       service.updateCompany = (...args: Parameters<typeof write>) => {
@@ -324,7 +324,7 @@ describe('saved company', () => {
     tap(button);
     let writes = 0;
     if (mode === 'edit') {
-      const service = rig.app.getService<import('../../local_data/service/CompanyService').CompanyService>('Company');
+      const service = rig.app.getService('Company');
       const write = service?.updateCompany.bind(service);
       if (service && write) {
         service.updateCompany = (...args: Parameters<typeof write>) => {

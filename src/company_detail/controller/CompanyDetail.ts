@@ -1,5 +1,6 @@
 import { ATTACHMENTS_IDS } from '../../contact_detail';
 import type { Application } from '../../frame/app/Application';
+import type { ServiceMap, ServiceName } from '../../frame/app/ServiceMap';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -153,9 +154,9 @@ export class CompanyDetail
   /** True while the dynamic-field data is due at the next paint. */
   firstTime = true;
 
-  readonly maps = new CompanyMaps(this);
-  readonly saving = new CompanySaving(this, this.maps);
-  readonly media = new CompanyMedia(this);
+  readonly maps: CompanyMaps = new CompanyMaps(this);
+  readonly saving: CompanySaving = new CompanySaving(this, this.maps);
+  readonly media: CompanyMedia = new CompanyMedia(this);
   readonly lists = new CompanySubLists(this);
 
   constructor(application: Application) {
@@ -211,8 +212,8 @@ export class CompanyDetail
     return getPlatform().network.isOnline();
   }
 
-  service<T>(name: string): T | null {
-    return this.getService(name) as T | null;
+  service<K extends ServiceName>(name: K): ServiceMap[K] | null {
+    return this.getService(name);
   }
 
   /** Opens a screen by view name over the company screen. */

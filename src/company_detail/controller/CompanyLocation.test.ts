@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPageWidth } from '../../frame/controller/mainTestRig';
-import type { Geofence } from '../../maps/service/Geofence';
 import type { GeofenceRegion } from '../../platform';
 import type { MemoryNetwork } from '../../platform/memory/MemoryNetwork';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
@@ -202,7 +201,7 @@ describe('company geofences', () => {
     const fencing = rig.platform.geofencing;
     if (watched.length) await fencing.addOrUpdate(watched);
     const company = await storedCompany({ name: 'Acme' }, address);
-    await new CompanyGeofences(rig.app.getService<Geofence>('Geofence')).register(company);
+    await new CompanyGeofences(rig.app.getService('Geofence')).register(company);
     return fencing.getWatched();
   }
 
@@ -247,7 +246,7 @@ describe('company geofences', () => {
       notification: { id: 1, title: 'Visit', text: '', data: { typeData: 'visit', companyId: company.get('id') } },
     } as GeofenceRegion;
     await rig.platform.geofencing.addOrUpdate(planned);
-    await new CompanyGeofences(rig.app.getService<Geofence>('Geofence')).register(company);
+    await new CompanyGeofences(rig.app.getService('Geofence')).register(company);
     const ids = (await rig.platform.geofencing.getWatched()).map((f) => f.id);
     expect(ids.some((id) => id.endsWith('-nv'))).toBe(false);
     expect(ids).toContain(company.get('id'));

@@ -1,4 +1,5 @@
 import type { Settles } from '../../common/Operations';
+import type { ServiceMap, ServiceName } from '../../frame/app/ServiceMap';
 import type { Company } from '../../local_data/model/Company';
 import type { Component } from '../../toolkit/core/Component';
 import type { CompanyAddress as CompanyAddressView } from '../view/CompanyAddress';
@@ -15,6 +16,6 @@ export interface CompanyMapsHost {
   showMessage(title: string, message: string): unknown;
   setMasked(text?: unknown): void;
   online(): boolean;
-  service<T>(name: string): T | null;
+  service<K extends ServiceName>(name: K): ServiceMap[K] | null;
   operation(underWay?: boolean): Settles;
 }

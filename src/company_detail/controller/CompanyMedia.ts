@@ -9,10 +9,6 @@ import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Attachment } from '../../local_data/model/Attachment';
 import type { Company } from '../../local_data/model/Company';
 import type { Contact } from '../../local_data/model/Contact';
-import type { AttachmentService } from '../../local_data/service/AttachmentService';
-import type { ContactService } from '../../local_data/service/ContactService';
-import type { OpportunityService } from '../../local_data/service/OpportunityService';
-import type { OrderService } from '../../local_data/service/OrderService';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
 import type { AudioRecorder } from '../../platform/Media';
@@ -111,10 +107,10 @@ export class CompanyMedia {
 
   /** The company's contacts into its own contact list; the callback only while a company screen is open. */
   getContactsForCompany(company: Company, callback: (contacts: Store<Contact>) => void): void {
-    const service = this.host.service<ContactService>('Contact');
+    const service = this.host.service('Contact');
     if (!service) return;
-    const environment = this.host.service<{ getData?(key: string): unknown }>('Environment');
-    const catalog = this.host.service<{ getInfo?(key: string): unknown }>('Catalog');
+    const environment = this.host.service('Environment');
+    const catalog = this.host.service('Catalog');
     const key = textOf(
       environment?.getData?.('catalog.key') ?? this.host.application.getEnvironmentData('catalog.key'),
     );
@@ -132,7 +128,7 @@ export class CompanyMedia {
   }
 
   getOrdersForCompany(company: Company): void {
-    const service = this.host.service<OrderService>('Order');
+    const service = this.host.service('Order');
     if (!service) return;
     const orders = getStore('OrdersStore');
     const screen = this.host.companyScreen();
@@ -153,7 +149,7 @@ export class CompanyMedia {
   }
 
   fillOpportunityStages(): void {
-    const service = this.host.service<OpportunityService>('Opportunity');
+    const service = this.host.service('Opportunity');
     if (!service) return;
     const settles = this.host.operation();
     service.getOpportunityStages(
@@ -166,7 +162,7 @@ export class CompanyMedia {
   /** The company's attachments (not logos, not removed) into `AttachmentsStore`, then its thumbnails. */
   loadAttachments(): void {
     const company = this.host.company();
-    const service = this.host.service<AttachmentService>('Attachment');
+    const service = this.host.service('Attachment');
     if (!company || !service) return;
     void this.host.track(
       OwnerAttachments.load(service, { company }, getStore<Attachment>('AttachmentsStore')).then(
@@ -178,7 +174,7 @@ export class CompanyMedia {
 
   /** A confirmed photo deletion: marked removed, out of the thumbnails, its file deleted. */
   deleteAttachment(attachment: Attachment, list: Store<Attachment>): void {
-    const service = this.host.service<AttachmentService>('Attachment');
+    const service = this.host.service('Attachment');
     if (!service) return;
     const settles = this.host.operation();
     service.removeAttachment(
@@ -222,7 +218,7 @@ export class CompanyMedia {
   }
 
   private async addImage(company: Company): Promise<void> {
-    const service = this.host.service<AttachmentService>('Attachment');
+    const service = this.host.service('Attachment');
     if (!service) return;
     try {
       await OwnerAttachments.takePhoto(service, { company }, getStore<Attachment>('AttachmentsStore'));
@@ -274,7 +270,7 @@ export class CompanyMedia {
 
   /** The written file becomes a recording of the company, shown in the grid and in the company's thumbnails. */
   private async storeRecording(company: Company, file: string): Promise<void> {
-    const service = this.host.service<AttachmentService>('Attachment');
+    const service = this.host.service('Attachment');
     if (!service) return;
     const store = getStore<Attachment>('AttachmentsStore');
     try {

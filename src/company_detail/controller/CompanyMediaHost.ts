@@ -1,5 +1,6 @@
 import type { Settles } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
+import type { ServiceMap, ServiceName } from '../../frame/app/ServiceMap';
 import type { Company } from '../../local_data/model/Company';
 import type { Component } from '../../toolkit/core/Component';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
@@ -12,7 +13,7 @@ export interface CompanyMediaHost {
   savedCompanyOrWarn(): Company | null;
   showMessage(title: string, text: string): unknown;
   pushScreen(name: string, settings?: Record<string, unknown>): Promise<Component | null>;
-  service<T>(name: string): T | null;
+  service<K extends ServiceName>(name: K): ServiceMap[K] | null;
   operation(underWay?: boolean): Settles;
   track<T>(work: Promise<T>): Promise<T>;
 }

@@ -1,4 +1,5 @@
 import type { Settles } from '../../common/Operations';
+import type { ServiceMap, ServiceName } from '../../frame/app/ServiceMap';
 import type { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
 
@@ -10,7 +11,7 @@ export interface CompanySavingHost {
   showNewLoading(text?: string): void;
   setMasked(text?: unknown): void;
   online(): boolean;
-  service<T>(name: string): T | null;
+  service<K extends ServiceName>(name: K): ServiceMap[K] | null;
   operation(underWay?: boolean): Settles;
   track<T>(work: Promise<T>): Promise<T>;
 }

@@ -1,7 +1,6 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { writeDiagnostic } from '../../local_data/database/diagnostic';
 import type { Attachment } from '../../local_data/model/Attachment';
-import type { AttachmentService } from '../../local_data/service/AttachmentService';
 import { getPlatform } from '../../platform';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
@@ -113,7 +112,7 @@ export class Attachments extends ControllerBase {
   }
 
   deleteAttachmentFromVisitReport(attachment: Attachment): void {
-    const service = this.getService<AttachmentService>('Attachment');
+    const service = this.getService('Attachment');
     if (!service || !attachment) return;
     const settles = this.operation();
     service.removeAttachment(

@@ -28,7 +28,7 @@ import type { ControllerMap } from './ControllerMap';
 import { setApplication } from './currentApplication';
 import { isViewClassLoaded, loadViewClass } from './deferredViews';
 import { Navigator } from './Navigator';
-import type { ServiceMap } from './ServiceMap';
+import type { ServiceMap, ServiceName } from './ServiceMap';
 import { StartUpReads } from './StartUpReads';
 
 declare module './ApplicationDefinition' {
@@ -511,11 +511,12 @@ export class Application {
 
   // ---- services, controllers, events, translations ---------------------------------
 
-  /** Short names of the services of this build, in creation order. */
-  getServiceNames(): string[] {
+  /** Short names of the services of this build, in creation order: the names the modules register them under. */
+  getServiceNames(): ServiceName[] {
     const given = Object.keys(this.definition.services);
     const ordered: string[] = SERVICE_ORDER.filter((n) => given.includes(n));
-    return [...ordered, ...given.filter((n) => !ordered.includes(n))];
+    // the definition is folded from the modules, and the service map holds their names
+    return [...ordered, ...given.filter((n) => !ordered.includes(n))] as ServiceName[];
   }
 
   /** Fills the registry with one instance of every service, unless a registry exists already. */
@@ -525,10 +526,16 @@ export class Application {
     for (const name of this.getServiceNames()) this.getService(name);
   }
 
-  /** The shared instance of a service by short name, created on first request; null (nothing created) for an unknown name. */
-  getService<K extends keyof ServiceMap>(shortName: K): ServiceMap[K] | null;
-  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null;
-  getService(shortName: string): ServiceBase | null {
+  /**
+   * The shared instance of a service by short name, created on first request,
+   * with the type its module registers it with; null (nothing created) for a
+   * name this build lacks.
+   */
+  getService<K extends ServiceName>(shortName: K): ServiceMap[K] | null {
+    return this.serviceNamed(shortName) as ServiceMap[K] | null;
+  }
+
+  private serviceNamed(shortName: string): ServiceBase | null {
     this._serviceInstances ??= new Map();
     if (!Object.hasOwn(this.definition.services, shortName)) return null;
     const fullName = `${this.name}.service.${shortName}`;

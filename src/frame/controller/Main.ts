@@ -12,8 +12,7 @@ import type { Field } from '../../toolkit/form/Field';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { type Application, GEOFENCE_TAPPED, type GeofenceNotificationData } from '../app/Application';
 import type { LocaleConfig } from '../config/EnvironmentData';
-import type { Environment } from '../service/Environment';
-import { type Translation, translationFileUrl } from '../translations/Translation';
+import { translationFileUrl } from '../translations/Translation';
 import { t } from '../translations/t';
 import { askConfirmation } from '../ui/confirmation';
 import { screenBackButton } from '../ui/screenBackButton';
@@ -158,7 +157,7 @@ export class Main extends ControllerBase {
    */
   override init(app: Application = this.application): void {
     this.addDebugger();
-    this.getService<Environment>('Environment')?.init(app);
+    this.getService('Environment')?.init(app);
     app.on('startSync', () => this.mainView()?.showSynchroContainer(true));
     app.on('stopSync', () => this.mainView()?.showSynchroContainer(false));
     app.on(GEOFENCE_TAPPED, (data: GeofenceNotificationData) => this.geofenceTap.onTapped(data));
@@ -177,10 +176,10 @@ export class Main extends ControllerBase {
     const kv = app.platform.kv;
     const language = STORED.languageValue.read(kv);
     if (language) app.setData('locale.lang', language);
-    this.getService<Environment>('Environment')?.init(app);
+    this.getService('Environment')?.init(app);
     if (this.signedIn() && app.mainView && !app.mainView.isDestroyed()) this.hideToolbar(false);
     const locale = this.locale();
-    const translation = this.getService<Translation>('Translation');
+    const translation = this.getService('Translation');
     if (!translation) {
       console.log('No translation service; the screens keep their English texts');
     } else {

@@ -89,13 +89,13 @@ async function drawn(): Promise<void> {
 }
 
 function markerTitles(): string[] {
-  const maps = rig.app.getService<GoogleMaps>('GoogleMaps') as GoogleMaps;
+  const maps = rig.app.getService('GoogleMaps') as GoogleMaps;
   const map = ComponentQuery.first<MapComponent>('#mapRoutesView')?.getMap();
   return maps.getMarkers(map).map((m) => m.getTitle());
 }
 
 function markers(): PlaneMarker[] {
-  const maps = rig.app.getService<GoogleMaps>('GoogleMaps') as GoogleMaps;
+  const maps = rig.app.getService('GoogleMaps') as GoogleMaps;
   return maps.getMarkers(ComponentQuery.first<MapComponent>('#mapRoutesView')?.getMap()) as PlaneMarker[];
 }
 

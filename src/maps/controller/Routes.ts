@@ -108,7 +108,7 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
   // ---------------------------------------------------------------- what the helpers use
 
   maps(): GoogleMaps | null {
-    return this.getService<GoogleMaps>('GoogleMaps');
+    return this.getService('GoogleMaps');
   }
 
   view(): RoutesView | null {

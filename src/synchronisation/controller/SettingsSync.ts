@@ -10,7 +10,6 @@ import { TableLinkStore } from '../../local_data/sync/TableLinkStore';
 import type { TimerHandle } from '../../platform';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
-import type { Catalog } from '../service/Catalog';
 import {
   type AttachmentReader,
   type EnvironmentReader,
@@ -281,7 +280,7 @@ export class SettingsSync extends SyncReload implements SyncTimerHost, SyncStart
   private endRun(): void {
     this.syncInProgress = false;
     this.presenter.end();
-    const engine = this.getService<Synchronize>('Synchronize');
+    const engine = this.getService('Synchronize');
     if (engine) engine.progress = null;
   }
 
@@ -328,8 +327,8 @@ export class SettingsSync extends SyncReload implements SyncTimerHost, SyncStart
    * follows as a step of its own.
    */
   async uploadFiles(showMask: boolean): Promise<void> {
-    const engine = this.getService<Synchronize>('Synchronize');
-    const catalog = this.getService('Catalog') as Catalog | null;
+    const engine = this.getService('Synchronize');
+    const catalog = this.getService('Catalog');
     const attachments: AttachmentReader | null = this.getService('Attachment');
     const environment: EnvironmentReader | null = this.getService('Environment');
     const failed = (message: unknown) => {
@@ -391,8 +390,8 @@ export class SettingsSync extends SyncReload implements SyncTimerHost, SyncStart
    * in the bar and fetched by the next run, which comes by itself.
    */
   async downloadFiles(showMask: boolean): Promise<void> {
-    const engine = this.getService<Synchronize>('Synchronize');
-    const catalog = this.getService('Catalog') as Catalog | null;
+    const engine = this.getService('Synchronize');
+    const catalog = this.getService('Catalog');
     const environment: EnvironmentReader | null = this.getService('Environment');
     let ended = false;
     let barShown = !showMask;
