@@ -209,7 +209,7 @@ describe('saved company', () => {
   it.each([
     ['view', true],
     ['edit', false],
-  ])('a tap on the phone in %s mode dials only when read-only', async (mode, dials) => {
+  ] as const)('a tap on the phone in %s mode dials only when read-only', async (mode, dials) => {
     rig = await startCompanyRig();
     const company = await storedCompany({ phone: '+34 (600) 11-22 33 <b>?x=1' });
     await open(rig, 'CompanyDetail', { company, modeView: mode });

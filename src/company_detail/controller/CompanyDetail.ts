@@ -1,6 +1,7 @@
 import { ATTACHMENTS_IDS } from '../../contact_detail';
 import type { Application } from '../../frame/app/Application';
 import type { ServiceMap, ServiceName } from '../../frame/app/ServiceMap';
+import type { ViewMap, ViewName, ViewSettings } from '../../frame/app/ViewMap';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -157,7 +158,7 @@ export class CompanyDetail
   readonly maps: CompanyMaps = new CompanyMaps(this);
   readonly saving: CompanySaving = new CompanySaving(this, this.maps);
   readonly media: CompanyMedia = new CompanyMedia(this);
-  readonly lists = new CompanySubLists(this);
+  readonly lists: CompanySubLists = new CompanySubLists(this);
 
   constructor(application: Application) {
     super(application);
@@ -217,7 +218,7 @@ export class CompanyDetail
   }
 
   /** Opens a screen by view name over the company screen. */
-  pushScreen(name: string, settings: Record<string, unknown> = {}): Promise<Component | null> {
+  pushScreen<N extends ViewName>(name: N, settings?: ViewSettings<N>): Promise<ViewMap[N] | null> {
     return this.openScreen(name, settings);
   }
 

@@ -16,7 +16,7 @@ import {
   storedCompany,
 } from '../testing/companyDetailRig';
 import { CompanyTexts } from '../util/CompanyTexts';
-import type { CompanyDetail } from '../view/CompanyDetail';
+import type { CompanyDetail, CompanyMode } from '../view/CompanyDetail';
 import { START_DELAY } from './CompanyDetail';
 import { CompanyGeofences } from './CompanyGeofences';
 
@@ -70,7 +70,10 @@ describe('address texts', () => {
 });
 
 describe('geocoder results', () => {
-  async function openStarted(address: Record<string, unknown> = {}, modeView = 'view'): Promise<CompanyDetail> {
+  async function openStarted(
+    address: Record<string, unknown> = {},
+    modeView: CompanyMode = 'view',
+  ): Promise<CompanyDetail> {
     const r = rig as CompanyRig;
     const company = await storedCompany({}, address);
     r.platform.geolocation.script({ latitude: 40.0, longitude: -3.0 });

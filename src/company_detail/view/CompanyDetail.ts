@@ -41,7 +41,8 @@ export interface CompanyDetailConfig extends ContainerConfig {
   firstTime?: boolean;
   attachmentHolding?: boolean;
   localeConfig?: LocaleConfig;
-  currencySymbol?: string | null;
+  /** The environment's currency symbol, as its configuration holds it: read as text. */
+  currencySymbol?: unknown;
 }
 
 /** Style class of read-only inputs. */

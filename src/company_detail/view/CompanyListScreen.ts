@@ -19,7 +19,8 @@ import { hasText, textOf } from '../util/CompanyTexts';
 export interface CompanyListScreenConfig extends ContainerConfig {
   company?: Company | null;
   localeConfig?: LocaleConfig;
-  currencySymbol?: string | null;
+  /** The environment's currency symbol, as its configuration holds it: read as text. */
+  currencySymbol?: unknown;
   [setting: string]: unknown;
 }
 

@@ -41,7 +41,7 @@ export class Activities extends ControllerBase {
     if (!hub) return;
     const first = STORED.activitiesFirstScreen.read(getPlatform().kv);
     const segments = hub.down<SegmentedButton>(byItemIds(ACTIVITIES_IDS.segments));
-    let name = 'Calendar';
+    let name: 'Calendar' | 'Tasks' | 'Visits' = 'Calendar';
     if (first === 'Tasks') {
       segments?.setPressedButtons([1], true);
       name = 'Tasks';

@@ -29,8 +29,8 @@ export interface ListWiring {
   loadInto: string;
   masked: boolean;
   /** The screen a row opens, and its setting for the record. */
-  open: { view: string; setting: string };
-  newView: string;
+  open: { view: 'TaskDetail' | 'VisitReport' | 'OpportunityDetail'; setting: 'task' | 'visit' | 'opportunity' };
+  newView: 'TaskDetail' | 'NewEvent' | 'OpportunityDetail';
   withCurrency: boolean;
   /** The kind of record listed, which a failed removal names. */
   kind: RemovedKind;

@@ -56,7 +56,8 @@ export type SortStateSetting =
 
 export interface EventListScreenConfig extends ContainerConfig, Partial<Record<SortStateSetting, 'ASC' | 'DESC'>> {
   localeConfig?: LocaleConfig;
-  currencySymbol?: string | null;
+  /** The environment's currency symbol, as its configuration holds it: read as text. */
+  currencySymbol?: unknown;
   /** 1 while the rows show their edit controls, else 0. */
   editableState?: 0 | 1;
 }

@@ -43,7 +43,8 @@ const OPPORTUNITY_FORM: EventFormParts = {
 export interface OpportunityDetailConfig extends EventFormConfig {
   opportunity?: Model | null;
   modeView?: FormMode | null;
-  currencySymbol?: string | null;
+  /** The environment's currency symbol, as its configuration holds it: read as text. */
+  currencySymbol?: unknown;
   /** True until the stage select's first change. */
   firstTime?: boolean;
 }
@@ -125,7 +126,7 @@ export class OpportunityDetail extends EventForm {
   }
 
   private symbol(): string {
-    return this.getConfig('currencySymbol') ?? '';
+    return String(this.getConfig('currencySymbol') ?? '');
   }
 
   protected override onFormPainted(): void {

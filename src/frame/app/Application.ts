@@ -30,6 +30,7 @@ import { isViewClassLoaded, loadViewClass } from './deferredViews';
 import { Navigator } from './Navigator';
 import type { ServiceMap, ServiceName } from './ServiceMap';
 import { StartUpReads } from './StartUpReads';
+import type { ViewMap, ViewName, ViewSettings } from './ViewMap';
 
 declare module './ApplicationDefinition' {
   /** The application the definition's classes receive is this class. */
@@ -323,10 +324,13 @@ export class Application {
     else this.mainViewWaiters.push(fn);
   }
 
-  /** A screen or popup of the definition, created with its settings; null when the build has no such class. */
-  createView<T extends Component = Component>(name: string, config: Record<string, unknown> = {}): T | null {
+  /**
+   * A screen or popup of the definition by the name its module registers,
+   * created with its settings; null when the build has no such class.
+   */
+  createView<N extends ViewName>(name: N, config?: ViewSettings<N>): ViewMap[N] | null {
     const ViewClass = Object.hasOwn(this.definition.views, name) ? this.definition.views[name] : undefined;
-    return ViewClass ? (new ViewClass(config) as T) : null;
+    return ViewClass ? (new ViewClass(config ?? {}) as ViewMap[N]) : null;
   }
 
   /** Whether a screen's code is there to create it at once (a screen the build lacks counts as there). */

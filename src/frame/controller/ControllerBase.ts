@@ -10,6 +10,7 @@ import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { type Application, LOADING_IMAGE } from '../app/Application';
 import type { OpenOptions } from '../app/Navigator';
 import type { ServiceMap, ServiceName } from '../app/ServiceMap';
+import type { ViewMap, ViewName, ViewSettings } from '../app/ViewMap';
 import { t } from '../translations/t';
 
 /** The older busy panel's image. */
@@ -92,12 +93,12 @@ export class ControllerBase {
    * place it elsewhere. The opening is work of this controller until the
    * view is placed; the answer is the view, or null when nothing opened.
    */
-  openScreen<T extends Component = Component>(
-    name: string,
-    settings: Record<string, unknown> = {},
-    options: OpenOptions<T> = {},
-  ): Promise<T | null> {
-    return this.track(this.application.navigator.open<T>(name, settings, options));
+  openScreen<N extends ViewName>(
+    name: N,
+    settings?: ViewSettings<N>,
+    options?: OpenOptions<ViewMap[N]>,
+  ): Promise<ViewMap[N] | null> {
+    return this.track(this.application.navigator.open(name, settings, options));
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { Application } from '../app/Application';
 import type { ServiceMap, ServiceName } from '../app/ServiceMap';
+import type { ViewName, ViewSettings } from '../app/ViewMap';
 
 /** What the opening of a tapped notice needs of the main controller. */
 export interface GeofenceTapHost {
@@ -9,5 +10,5 @@ export interface GeofenceTapHost {
   getService<K extends ServiceName>(name: K): ServiceMap[K] | null;
   signedIn(): boolean;
   /** Pushes the screen over the current one (once its code is in); settles once it has opened (or did not). */
-  openOnTop(name: string, settings: Record<string, unknown>): Promise<unknown>;
+  openOnTop<N extends ViewName>(name: N, settings: ViewSettings<N>): Promise<unknown>;
 }

@@ -11,6 +11,7 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/form/Field';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { type Application, GEOFENCE_TAPPED, type GeofenceNotificationData } from '../app/Application';
+import type { ViewMap, ViewName, ViewSettings } from '../app/ViewMap';
 import type { LocaleConfig } from '../config/EnvironmentData';
 import { translationFileUrl } from '../translations/Translation';
 import { t } from '../translations/t';
@@ -347,21 +348,21 @@ export class Main extends ControllerBase {
   }
 
   /** Opens a screen by name over the current one (once its code is in). */
-  openOnTop(name: string, settings: Record<string, unknown> = {}): Promise<Component | null> {
+  openOnTop<N extends ViewName>(name: N, settings?: ViewSettings<N>): Promise<ViewMap[N] | null> {
     return this.openScreen(name, settings);
   }
 
   /** Opens a screen by name top-level: the stack is emptied and the screen pushed as its only one. */
-  private openAlone(
-    name: string,
-    settings: Record<string, unknown> = {},
-    opened?: (screen: Component) => void,
-  ): Promise<Component | null> {
+  private openAlone<N extends ViewName>(
+    name: N,
+    settings?: ViewSettings<N>,
+    opened?: (screen: ViewMap[N]) => void,
+  ): Promise<ViewMap[N] | null> {
     return this.openScreen(name, settings, { place: 'alone', opened });
   }
 
   /** A tapped geofence notice opens its screen at once; the controller's `idle()` settles once it did. */
-  readonly geofenceTap = new GeofenceTap(this);
+  readonly geofenceTap: GeofenceTap = new GeofenceTap(this);
 
   /** Pops the top screen (the legal page's back button). */
   popView(): void {
@@ -502,11 +503,11 @@ export class Main extends ControllerBase {
   }
 
   /** Opens a screen of the build top-level and records its section; a screen the build lacks opens nothing. */
-  private openTopLevel(
-    view: string,
+  private openTopLevel<N extends ViewName>(
+    view: N,
     section: string,
-    settings: Record<string, unknown> = {},
-  ): Promise<Component | null> {
+    settings?: ViewSettings<N>,
+  ): Promise<ViewMap[N] | null> {
     return this.openAlone(view, settings, () => this.addPressedCls(section));
   }
 
@@ -538,7 +539,8 @@ export class Main extends ControllerBase {
   }
 
   showToolsView(): void {
-    this.openTopLevel('Tools', 'tools');
+    // no module of this build registers the tools page: the name is asked for, and nothing opens
+    this.openTopLevel('Tools' as ViewName, 'tools');
   }
 
   /** An empty company screen, pushed. */

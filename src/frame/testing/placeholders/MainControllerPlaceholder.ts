@@ -81,7 +81,7 @@ export class MainControllerPlaceholder extends ControllerBase {
     app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), FIRST_SYNC_DELAY);
   }
 
-  private pushScreen(name: string, topLevel: boolean): void {
+  private pushScreen(name: 'UpcomingEvents' | 'WalkThrough' | 'Presentation', topLevel: boolean): void {
     const app = this.application;
     const view = this.mainView();
     const screen = app.createView(name, { localeConfig: app.getLocale() });
