@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { classesOf, sourceTexts } from './common/testing/sourceTree';
+import { classesOf, codeOf, doingsOf, sourceTexts } from './common/testing/sourceTree';
 import type { CompanyDetail, CompanyMode } from './company_detail/view/CompanyDetail';
 import type { ReportMode, VisitReport } from './events/view/VisitReport';
 import type { Container } from './toolkit/core/Container';
@@ -35,21 +35,14 @@ const KNOWN_EXCEPTIONS: Record<string, string> = {
   'lists/controller/Database.ts: picks the type of a setting': 'converted after the concurrent change lands',
 };
 
-/** The text without its comments, which name these calls freely. */
-function code(text: string): string {
-  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-}
-
 /** Every "file: picks the type of a setting" of a file that calls `getConfig` with a type argument. */
 function typesPickedByCallers(files: Record<string, string>): string[] {
-  return Object.entries(files)
-    .filter(([, text]) => /\.getConfig\s*</.test(code(text)))
-    .map(([path]) => `${path}: picks the type of a setting`);
+  return doingsOf(files, [['picks the type of a setting', /\.getConfig\s*</]]);
 }
 
 /** Every "Class: reads its own settings with no settings type" of a class that reads its own and declares none. */
 function readersWithoutSettingsType(files: Record<string, string>): string[] {
-  const classes = classesOf(Object.fromEntries(Object.entries(files).map(([path, text]) => [path, code(text)])));
+  const classes = classesOf(Object.fromEntries(Object.entries(files).map(([path, text]) => [path, codeOf(text)])));
   const narrows = (text: string) => /^\s*declare readonly configType: KnownSettings</m.test(text);
   const found: string[] = [];
   for (const [name, cls] of classes) {

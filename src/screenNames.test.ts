@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { isTestHelper, sourceTexts } from './common/testing/sourceTree';
+import { doingsOf, isTestHelper, sourceTexts } from './common/testing/sourceTree';
 import type { CompanyMediaHost } from './company_detail/controller/CompanyMediaHost';
 import type { Attachments } from './contact_detail/view/Attachments';
 import type { VisitReport } from './events/view/VisitReport';
@@ -60,14 +60,7 @@ const DOINGS: Array<[string, RegExp]> = [
 
 /** Every "file: what it does" of a file other than the navigator that names a screen in one of these ways. */
 function untypedOpenings(files: Record<string, string>): string[] {
-  const found: string[] = [];
-  for (const [path, text] of Object.entries(files)) {
-    if (path === NAVIGATOR) continue;
-    // comments name these calls freely
-    const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-    for (const [doing, pattern] of DOINGS) if (pattern.test(code)) found.push(`${path}: ${doing}`);
-  }
-  return found;
+  return doingsOf(Object.fromEntries(Object.entries(files).filter(([path]) => path !== NAVIGATOR)), DOINGS);
 }
 
 describe('the screen names', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { sourceTexts } from './common/testing/sourceTree';
+import { doingsOf, sourceTexts } from './common/testing/sourceTree';
 import type { CompanyMediaHost } from './company_detail/controller/CompanyMediaHost';
 import type { Application } from './frame/app/Application';
 import type { ServiceName } from './frame/app/ServiceMap';
@@ -35,13 +35,7 @@ const DOINGS: Array<[string, RegExp]> = [
 
 /** Every "file: what it does" of a file that names a service in one of these ways. */
 function untypedLookups(files: Record<string, string>): string[] {
-  const found: string[] = [];
-  for (const [path, text] of Object.entries(files)) {
-    // comments name these calls freely
-    const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-    for (const [doing, pattern] of DOINGS) if (pattern.test(code)) found.push(`${path}: ${doing}`);
-  }
-  return found;
+  return doingsOf(files, DOINGS);
 }
 
 describe('the service lookups', () => {

@@ -39,3 +39,18 @@ export function classesOf(files: Record<string, string>): Map<string, { base: st
   }
   return classes;
 }
+
+/** The text without its comments, which name any call freely. */
+export function codeOf(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+}
+
+/** Every "file: what it does" of the files, for each doing whose pattern the file's code (its comments left out) matches. */
+export function doingsOf(files: Record<string, string>, doings: ReadonlyArray<readonly [string, RegExp]>): string[] {
+  const found: string[] = [];
+  for (const [path, text] of Object.entries(files)) {
+    const code = codeOf(text);
+    for (const [doing, pattern] of doings) if (pattern.test(code)) found.push(`${path}: ${doing}`);
+  }
+  return found;
+}
