@@ -35,7 +35,7 @@ export const APP_MODULES: readonly AppModule[] = MODULES;
 type Registered = typeof FRAME_MODULE | (typeof MODULES)[number];
 type Intersection<U> = (U extends unknown ? (all: U) => void : never) extends (all: infer I) => void ? I : never;
 /** The classes of one kind that any module registers, by name. */
-type ClassesOf<Kind extends 'services' | 'controllers'> = Intersection<
+type ClassesOf<Kind extends 'services' | 'controllers' | 'views'> = Intersection<
   Registered extends infer M ? (M extends { readonly [K in Kind]: infer C } ? C : never) : never
 >;
 type InstancesOf<C> = { [N in keyof C]: C[N] extends abstract new (...args: never[]) => infer I ? I : never };
@@ -48,6 +48,11 @@ declare module './frame/app/ServiceMap' {
 declare module './local_data/sync/HookServiceMap' {
   /** The synchronisation's hooks are looked up in the services of every module. */
   interface HookServiceMap extends InstancesOf<ClassesOf<'services'>> {}
+}
+
+declare module './frame/app/ViewMap' {
+  /** The views of every module, the screens its section loads on first use among them, by their names. */
+  interface ViewMap extends InstancesOf<ClassesOf<'views'>> {}
 }
 
 declare module './frame/app/ControllerMap' {

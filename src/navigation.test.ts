@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTestHelper, sourceTexts } from './common/testing/sourceTree';
+import { doingsOf, isTestHelper, sourceTexts } from './common/testing/sourceTree';
 
 /**
  * The app opens a screen or popup in one way: the application's navigator
@@ -44,14 +44,7 @@ function appFiles(): Record<string, string> {
 
 /** Every "file: what it does" of a file other than the navigator that opens a view its own way. */
 function openingsOutsideNavigator(files: Record<string, string>): string[] {
-  const found: string[] = [];
-  for (const [path, text] of Object.entries(files)) {
-    if (path === NAVIGATOR) continue;
-    // comments name these calls freely
-    const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-    for (const [doing, pattern] of DOINGS) if (pattern.test(code)) found.push(`${path}: ${doing}`);
-  }
-  return found;
+  return doingsOf(Object.fromEntries(Object.entries(files).filter(([path]) => path !== NAVIGATOR)), DOINGS);
 }
 
 describe('opening screens', () => {

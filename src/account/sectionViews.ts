@@ -6,10 +6,10 @@ import { SettingsForm } from './view/SettingsForm';
 import { TextareaPopup } from './view/TextareaPopup';
 
 /** The settings and information screens (the welcome, sign-in and walkthrough screens come with the start): only ever imported on demand, so their code stays out of the start. */
-export const ACCOUNT_SECTION_VIEWS: Record<string, ViewClass> = {
+export const ACCOUNT_SECTION_VIEWS = {
   Settings,
   SettingsForm,
   SettingsButton,
   Info,
   TextareaPopup,
-};
+} satisfies Record<string, ViewClass>;

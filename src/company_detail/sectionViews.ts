@@ -8,7 +8,7 @@ import { CompanyOpportunitiesList } from './view/CompanyOpportunitiesList';
 import { CompanyTasksList } from './view/CompanyTasksList';
 
 /** The company screens: only ever imported on demand, so their code stays out of the start. */
-export const COMPANY_DETAIL_SECTION_VIEWS: Record<string, ViewClass> = {
+export const COMPANY_DETAIL_SECTION_VIEWS = {
   CompanyDetail,
   CompanyAddress,
   CompanyContactsList,
@@ -16,4 +16,4 @@ export const COMPANY_DETAIL_SECTION_VIEWS: Record<string, ViewClass> = {
   CompanyTasksList,
   CompanyAppointmentsList,
   CompanyEmailsList,
-};
+} satisfies Record<string, ViewClass>;

@@ -9,7 +9,7 @@ import { VisitReport } from './view/VisitReport';
 import { Visits } from './view/Visits';
 
 /** The event forms and lists (the upcoming events come with the start): only ever imported on demand, so their code stays out of the start. */
-export const EVENTS_SECTION_VIEWS: Record<string, ViewClass> = {
+export const EVENTS_SECTION_VIEWS = {
   NewEvent,
   TaskDetail,
   OpportunityDetail,
@@ -18,4 +18,4 @@ export const EVENTS_SECTION_VIEWS: Record<string, ViewClass> = {
   Visits,
   Opportunities,
   Activities,
-};
+} satisfies Record<string, ViewClass>;

@@ -10,7 +10,7 @@ import { OrdersList } from './view/OrdersList';
 import { Promotion } from './view/Promotion';
 
 /** The My Company, documents and order screens: only ever imported on demand, so their code stays out of the start. */
-export const ORDERS_DOCUMENTS_SECTION_VIEWS: Record<string, ViewClass> = {
+export const ORDERS_DOCUMENTS_SECTION_VIEWS = {
   MyCompany,
   Documentation,
   Promotion,
@@ -20,4 +20,4 @@ export const ORDERS_DOCUMENTS_SECTION_VIEWS: Record<string, ViewClass> = {
   CardForm,
   CardQuantity,
   OrdersList,
-};
+} satisfies Record<string, ViewClass>;

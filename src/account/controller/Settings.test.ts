@@ -88,7 +88,7 @@ describe('settings screen and controller', () => {
     expect(r.platform.kv.getItem('synchroTimeInterval')).toBe('1800000');
     expect(stackIds(r.view()).at(-1)).toBe('settingsView');
     expect(r.view().getTopToolbar().isHidden()).toBe(true);
-    expect(r.app.getService<FakeMaps>('GoogleMaps')?.loads).toBe(1);
+    expect((r.app.getService('GoogleMaps') as unknown as FakeMaps | null)?.loads).toBe(1);
   });
 
   it('applies the user choices: language, currency, interval, formats, radius and toggles', async () => {

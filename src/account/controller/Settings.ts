@@ -2,7 +2,7 @@ import { STORED, type StoredKey } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Main } from '../../frame/controller/Main';
-import { type Translation, translationFileUrl } from '../../frame/translations/Translation';
+import { translationFileUrl } from '../../frame/translations/Translation';
 import { t } from '../../frame/translations/t';
 import type { Main as MainView } from '../../frame/view/Main';
 import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
@@ -220,7 +220,7 @@ export class Settings extends ControllerBase implements SyncRunHost, AccountActi
     }
     const app = this.application;
     app.setData('locale.lang', lang);
-    const translation = this.getService<Translation>('Translation');
+    const translation = this.getService('Translation');
     if (!translation) return;
     void this.track(
       translation.loadTranslations(translationFileUrl(lang)).then(

@@ -1,6 +1,6 @@
 import { STORED } from '../../common/storedKeys';
 import type { Application } from '../../frame/app/Application';
-import { type Translation, translationFileUrl } from '../../frame/translations/Translation';
+import { translationFileUrl } from '../../frame/translations/Translation';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
 import type { HttpResponse } from '../../platform';
@@ -129,7 +129,7 @@ export class SignUp extends AccountController {
     }
     const app = this.application;
     app.setData('locale.lang', lang);
-    const translation = this.getService<Translation>('Translation');
+    const translation = this.getService('Translation');
     if (!translation) return;
     void this.track(
       translation.loadTranslations(translationFileUrl(lang)).then(

@@ -12,7 +12,8 @@ export type InfoType = 'terms' | 'masterAgreement' | 'contactUs' | 'privacy';
 
 export interface InfoConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
-  typeOfInfo?: string;
+  /** Which page: one of the `InfoType`s; any other value shows the terms. */
+  typeOfInfo?: unknown;
 }
 
 /** Per legal page: its title (English in every language), the translation key of its text, its screen view. */
@@ -77,7 +78,8 @@ export class Info extends Panel {
   }
 
   getTypeOfInfo(): InfoType {
-    return this.getConfig<InfoType>('typeOfInfo');
+    const type = this.getConfig('typeOfInfo');
+    return isInfoType(type) ? type : 'terms';
   }
 
   protected override initialize(): void {

@@ -56,11 +56,11 @@ export class TextareaPopup extends Panel {
 
   /** The item id of the text area: the field's input id followed by "-popup". */
   textareaItemId(): string {
-    return `${this.getConfig<string>('inputIdTextarea') ?? ''}-popup`;
+    return `${this.getConfig('inputIdTextarea') ?? ''}-popup`;
   }
 
   localizeItems(): ItemSpec[] {
-    const original = this.getConfig<Field | null>('originalField');
+    const original = this.getConfig('originalField');
     const text = original && !original.isDestroyed() ? original.getValue() : '';
     return [
       {
@@ -74,7 +74,7 @@ export class TextareaPopup extends Panel {
             xtype: 'toolbar',
             docked: 'top',
             itemId: 'textareaPopupTitle',
-            title: this.getConfig<string>('title') ?? '',
+            title: this.getConfig('title') ?? '',
             items: [
               {
                 xtype: 'button',
@@ -94,7 +94,7 @@ export class TextareaPopup extends Panel {
           {
             xtype: 'textareafield',
             itemId: this.textareaItemId(),
-            name: `${this.getConfig<string>('nameTextarea') ?? ''}-popup`,
+            name: `${this.getConfig('nameTextarea') ?? ''}-popup`,
             flex: 1,
             value: text === null || text === undefined ? '' : String(text),
             listeners: {
@@ -114,7 +114,7 @@ export class TextareaPopup extends Panel {
   save(): void {
     const id = this.textareaItemId();
     const area = this.query<TextAreaField>('textareafield').find((c) => c.getItemId() === id);
-    const original = this.getConfig<Field | null>('originalField');
+    const original = this.getConfig('originalField');
     if (area && original && !original.isDestroyed()) original.setValue(area.getValue() ?? '');
     this.hide();
   }

@@ -38,7 +38,7 @@ export function doingsOf(
   const found: string[] = [];
   for (const [path, text] of Object.entries(files)) {
     if (leftOut.includes(path)) continue;
-    const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+    const code = codeOf(text);
     for (const [doing, pattern] of doings) if (pattern.test(code)) found.push(`${path}: ${doing}`);
   }
   return found;
@@ -52,7 +52,8 @@ export function isTestHelper(path: string): boolean {
 /** Each class with the class it extends, from every file. */
 export function classesOf(files: Record<string, string>): Map<string, { base: string; text: string }> {
   const classes = new Map<string, { base: string; text: string }>();
-  const declaration = /\bclass\s+(\w+)[^{]*\bextends\s+(\w+)[^{]*\{/g;
+  // a declaration starts its line: the word in a sentence of a comment is no class
+  const declaration = /^[ \t]*(?:export\s+)?(?:abstract\s+)?class\s+(\w+)[^{]*\bextends\s+(\w+)[^{]*\{/gm;
   for (const text of Object.values(files)) {
     const found = [...text.matchAll(declaration)];
     found.forEach((m, i) => {
@@ -61,4 +62,9 @@ export function classesOf(files: Record<string, string>): Map<string, { base: st
     });
   }
   return classes;
+}
+
+/** The text without its comments, which name any call freely. */
+export function codeOf(text: string): string {
+  return text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
 }

@@ -209,7 +209,7 @@ describe('saved company', () => {
   it.each([
     ['view', true],
     ['edit', false],
-  ])('a tap on the phone in %s mode dials only when read-only', async (mode, dials) => {
+  ] as const)('a tap on the phone in %s mode dials only when read-only', async (mode, dials) => {
     rig = await startCompanyRig();
     const company = await storedCompany({ phone: '+34 (600) 11-22 33 <b>?x=1' });
     await open(rig, 'CompanyDetail', { company, modeView: mode });
@@ -293,7 +293,7 @@ describe('saved company', () => {
     await open(rig, 'CompanyDetail', { company, modeView: 'edit' });
     closeMessages();
     screen().field('companyName')?.setValue('Acme Two');
-    const service = rig.app.getService<import('../../local_data/service/CompanyService').CompanyService>('Company');
+    const service = rig.app.getService('Company');
     const write = service?.updateCompany.bind(service);
     if (service && write) {
       service.updateCompany = (...args: Parameters<typeof write>) => {
@@ -324,7 +324,7 @@ describe('saved company', () => {
     tap(button);
     let writes = 0;
     if (mode === 'edit') {
-      const service = rig.app.getService<import('../../local_data/service/CompanyService').CompanyService>('Company');
+      const service = rig.app.getService('Company');
       const write = service?.updateCompany.bind(service);
       if (service && write) {
         service.updateCompany = (...args: Parameters<typeof write>) => {

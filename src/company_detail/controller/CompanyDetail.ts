@@ -1,5 +1,7 @@
 import { ATTACHMENTS_IDS } from '../../contact_detail';
 import type { Application } from '../../frame/app/Application';
+import type { ServiceMap, ServiceName } from '../../frame/app/ServiceMap';
+import type { ViewMap, ViewName, ViewSettings } from '../../frame/app/ViewMap';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
@@ -152,10 +154,10 @@ export class CompanyDetail
   /** True while the dynamic-field data is due at the next paint. */
   firstTime = true;
 
-  readonly maps = new CompanyMaps(this);
-  readonly saving = new CompanySaving(this, this.maps);
-  readonly media = new CompanyMedia(this);
-  readonly lists = new CompanySubLists(this);
+  readonly maps: CompanyMaps = new CompanyMaps(this);
+  readonly saving: CompanySaving = new CompanySaving(this, this.maps);
+  readonly media: CompanyMedia = new CompanyMedia(this);
+  readonly lists: CompanySubLists = new CompanySubLists(this);
 
   constructor(application: Application) {
     super(application);
@@ -210,12 +212,12 @@ export class CompanyDetail
     return this.application.platform.network.isOnline();
   }
 
-  service<T>(name: string): T | null {
-    return this.getService(name) as T | null;
+  service<K extends ServiceName>(name: K): ServiceMap[K] | null {
+    return this.getService(name);
   }
 
   /** Opens a screen by view name over the company screen. */
-  pushScreen(name: string, settings: Record<string, unknown> = {}): Promise<Component | null> {
+  pushScreen<N extends ViewName>(name: N, settings?: ViewSettings<N>): Promise<ViewMap[N] | null> {
     return this.openScreen(name, settings);
   }
 

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPageWidth } from '../../frame/testing/mainTestKit';
-import type { Geofence } from '../../maps/service/Geofence';
 import type { GeofenceRegion } from '../../platform';
 import type { MemoryNetwork } from '../../platform/memory/MemoryNetwork';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
@@ -17,7 +16,7 @@ import {
   storedCompany,
 } from '../testing/companyDetailTestKit';
 import { CompanyTexts } from '../util/CompanyTexts';
-import type { CompanyDetail } from '../view/CompanyDetail';
+import type { CompanyDetail, CompanyMode } from '../view/CompanyDetail';
 import { START_DELAY } from './CompanyDetail';
 import { CompanyGeofences } from './CompanyGeofences';
 
@@ -71,7 +70,10 @@ describe('address texts', () => {
 });
 
 describe('geocoder results', () => {
-  async function openStarted(address: Record<string, unknown> = {}, modeView = 'view'): Promise<CompanyDetail> {
+  async function openStarted(
+    address: Record<string, unknown> = {},
+    modeView: CompanyMode = 'view',
+  ): Promise<CompanyDetail> {
     const r = rig as CompanyRig;
     const company = await storedCompany({}, address);
     r.platform.geolocation.script({ latitude: 40.0, longitude: -3.0 });
@@ -202,7 +204,7 @@ describe('company geofences', () => {
     const fencing = rig.platform.geofencing;
     if (watched.length) await fencing.addOrUpdate(watched);
     const company = await storedCompany({ name: 'Acme' }, address);
-    await new CompanyGeofences(rig.app.getService<Geofence>('Geofence')).register(company);
+    await new CompanyGeofences(rig.app.getService('Geofence')).register(company);
     return fencing.getWatched();
   }
 
@@ -247,7 +249,7 @@ describe('company geofences', () => {
       notification: { id: 1, title: 'Visit', text: '', data: { typeData: 'visit', companyId: company.get('id') } },
     } as GeofenceRegion;
     await rig.platform.geofencing.addOrUpdate(planned);
-    await new CompanyGeofences(rig.app.getService<Geofence>('Geofence')).register(company);
+    await new CompanyGeofences(rig.app.getService('Geofence')).register(company);
     const ids = (await rig.platform.geofencing.getWatched()).map((f) => f.id);
     expect(ids.some((id) => id.endsWith('-nv'))).toBe(false);
     expect(ids).toContain(company.get('id'));

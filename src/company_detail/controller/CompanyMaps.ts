@@ -3,7 +3,7 @@ import { Functions } from '../../frame/util/Functions';
 import type { Company } from '../../local_data/model/Company';
 import { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import { Position } from '../../local_data/model/Position';
-import type { GoogleMaps, PositionResult } from '../../maps';
+import type { PositionResult } from '../../maps';
 import { firstAddress } from '../../maps';
 import type { AddressComponent, LatLng, MapOptions } from '../../platform/maps/MapProvider';
 import type { Component } from '../../toolkit/core/Component';
@@ -157,7 +157,7 @@ export class CompanyMaps implements AddressModelKeeper {
 
   getCurrentPosition(onSuccess?: (record: Position) => void, onError?: () => void): void {
     const screen = this.host.companyScreen();
-    const service = this.host.service<{ getPosition: GoogleMaps['getPosition'] }>('GoogleMaps');
+    const service = this.host.service('GoogleMaps');
     if (!service) {
       onError?.();
       return;
@@ -182,7 +182,7 @@ export class CompanyMaps implements AddressModelKeeper {
   }
 
   loadMapsApi(): void {
-    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const maps = this.host.service('GoogleMaps');
     if (!maps) return;
     if (maps.isLoaded()) {
       if (this.host.online()) this.addMapComponentToview();
@@ -216,7 +216,7 @@ export class CompanyMaps implements AddressModelKeeper {
   }
 
   createMapOptions(interactive = true): MapOptions | false {
-    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const maps = this.host.service('GoogleMaps');
     const screen = this.host.companyScreen();
     if (!this.markers || !maps) return false;
     const lat = screen?.getHiddenValue('companyLat') ?? '';
@@ -239,7 +239,7 @@ export class CompanyMaps implements AddressModelKeeper {
   /** The map popup over the screen (the address screen when none is given): created once, then shown again. */
   showModalMapView(target?: Container | null): void {
     const screen = target ?? this.host.addressScreen();
-    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const maps = this.host.service('GoogleMaps');
     if (!screen || screen.isDestroyed() || !maps?.isLoaded()) return;
     const existing = screen.down<Container>(byItemIds(COMPANY_MAP_IDS.popup));
     if (existing) {
@@ -331,7 +331,7 @@ export class CompanyMaps implements AddressModelKeeper {
   private showStoredPosition(latitude: number, longitude: number, map: MapComponent | null): void {
     if (!this.markers) return;
     this.markers.first()?.set({ localizedName: 'Company location', latitude, longitude });
-    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const maps = this.host.service('GoogleMaps');
     if (!map || !maps) return;
     maps.refreshMarkers(map, this.markers, []);
     maps.centerMapOnPoint(map, { latitude, longitude });
@@ -409,7 +409,7 @@ export class CompanyMaps implements AddressModelKeeper {
 
   /** Forward geocoding; the first result is applied while the company screen that asked is open. */
   changeCompanyLocationOnMap(text: string): void {
-    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const maps = this.host.service('GoogleMaps');
     const screen = this.host.companyScreen();
     if (!maps || !screen) return;
     const settles = this.host.operation();
@@ -425,7 +425,7 @@ export class CompanyMaps implements AddressModelKeeper {
   }
 
   addCompanyMarker(map: MapComponent): void {
-    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const maps = this.host.service('GoogleMaps');
     if (!maps || !this.markers) return;
     if (this.model) maps.refreshMarkers(map, this.markers, []);
     const record = this.markers.first();
@@ -438,7 +438,7 @@ export class CompanyMaps implements AddressModelKeeper {
   }
 
   enableMapTouches(map: MapComponent): void {
-    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const maps = this.host.service('GoogleMaps');
     const screen = this.host.companyScreen();
     maps?.enableMapTouches(map, (touch) => {
       if (!screen || screen.isDestroyed()) return;
@@ -451,7 +451,7 @@ export class CompanyMaps implements AddressModelKeeper {
   }
 
   enableDragMarkers(map: MapComponent): void {
-    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const maps = this.host.service('GoogleMaps');
     const screen = this.host.companyScreen();
     maps?.enableDragMarkers(map, (position) => {
       const settles = this.host.operation();
@@ -494,7 +494,7 @@ export class CompanyMaps implements AddressModelKeeper {
         : target.down<MapComponent>('#companyHiddenMap #mapModal')) ??
       popup?.down<MapComponent>(byItemIds(COMPANY_MAP_IDS.map)) ??
       null;
-    const maps = this.host.service<GoogleMaps>('GoogleMaps');
+    const maps = this.host.service('GoogleMaps');
     if (map && maps) {
       maps.refreshMarkers(map, this.markers, []);
       maps.centerMapOnPoint(map, { latitude, longitude });

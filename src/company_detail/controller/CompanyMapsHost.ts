@@ -1,7 +1,8 @@
 import type { Settles } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
+import type { ServiceMap, ServiceName } from '../../frame/app/ServiceMap';
+import type { ViewMap, ViewName, ViewSettings } from '../../frame/app/ViewMap';
 import type { Company } from '../../local_data/model/Company';
-import type { Component } from '../../toolkit/core/Component';
 import type { CompanyAddress as CompanyAddressView } from '../view/CompanyAddress';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
 
@@ -11,12 +12,12 @@ export interface CompanyMapsHost {
   companyScreen(): CompanyDetailView | null;
   addressScreen(): CompanyAddressView | null;
   company(): Company | null;
-  pushScreen(name: string, settings?: Record<string, unknown>): Promise<Component | null>;
+  pushScreen<N extends ViewName>(name: N, settings?: ViewSettings<N>): Promise<ViewMap[N] | null>;
   popView(): void;
   setDatabaseFlag(name: 'isBack' | 'reloadStore', value: boolean): void;
   showMessage(title: string, message: string): unknown;
   setMasked(text?: unknown): void;
   online(): boolean;
-  service<T>(name: string): T | null;
+  service<K extends ServiceName>(name: K): ServiceMap[K] | null;
   operation(underWay?: boolean): Settles;
 }

@@ -8,14 +8,9 @@ import { Functions } from '../../frame/util/Functions';
 import type { Attachment } from '../../local_data/model/Attachment';
 import type { Company } from '../../local_data/model/Company';
 import type { Contact } from '../../local_data/model/Contact';
-import type { AttachmentService } from '../../local_data/service/AttachmentService';
-import type { ContactService } from '../../local_data/service/ContactService';
-import type { OpportunityService } from '../../local_data/service/OpportunityService';
-import type { OrderService } from '../../local_data/service/OrderService';
 import { getStore } from '../../local_data/store/stores';
 import { writeDiagnostic } from '../../platform/diagnostic';
 import type { AudioRecorder } from '../../platform/Media';
-import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { html } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
@@ -29,12 +24,6 @@ import type { CompanyMediaHost } from './CompanyMediaHost';
 
 /** The one sample photo of desktop mode. */
 export const DESKTOP_PHOTO = 'resources/images/no-photo.png';
-
-/** The attachments screen's recording look, as far as the company recording uses it. */
-interface RecordingLook {
-  getConfig<T>(name: string): T | undefined;
-  setRecordingMode(recording: boolean): void;
-}
 
 /**
  * What the company screen shows when painted and its media: the contacts and
@@ -118,10 +107,10 @@ export class CompanyMedia {
 
   /** The company's contacts into its own contact list; the callback only while a company screen is open. */
   getContactsForCompany(company: Company, callback: (contacts: Store<Contact>) => void): void {
-    const service = this.host.service<ContactService>('Contact');
+    const service = this.host.service('Contact');
     if (!service) return;
-    const environment = this.host.service<{ getData?(key: string): unknown }>('Environment');
-    const catalog = this.host.service<{ getInfo?(key: string): unknown }>('Catalog');
+    const environment = this.host.service('Environment');
+    const catalog = this.host.service('Catalog');
     const key = textOf(
       environment?.getData?.('catalog.key') ?? this.host.application.getEnvironmentData('catalog.key'),
     );
@@ -139,7 +128,7 @@ export class CompanyMedia {
   }
 
   getOrdersForCompany(company: Company): void {
-    const service = this.host.service<OrderService>('Order');
+    const service = this.host.service('Order');
     if (!service) return;
     const orders = getStore('OrdersStore');
     const screen = this.host.companyScreen();
@@ -160,7 +149,7 @@ export class CompanyMedia {
   }
 
   fillOpportunityStages(): void {
-    const service = this.host.service<OpportunityService>('Opportunity');
+    const service = this.host.service('Opportunity');
     if (!service) return;
     const settles = this.host.operation();
     service.getOpportunityStages(
@@ -173,7 +162,7 @@ export class CompanyMedia {
   /** The company's attachments (not logos, not removed) into `AttachmentsStore`, then its thumbnails. */
   loadAttachments(): void {
     const company = this.host.company();
-    const service = this.host.service<AttachmentService>('Attachment');
+    const service = this.host.service('Attachment');
     if (!company || !service) return;
     void this.host.track(
       OwnerAttachments.load(service, { company }, getStore<Attachment>('AttachmentsStore')).then(
@@ -185,7 +174,7 @@ export class CompanyMedia {
 
   /** A confirmed photo deletion: marked removed, out of the thumbnails, its file deleted. */
   deleteAttachment(attachment: Attachment, list: Store<Attachment>): void {
-    const service = this.host.service<AttachmentService>('Attachment');
+    const service = this.host.service('Attachment');
     if (!service) return;
     const settles = this.host.operation();
     service.removeAttachment(
@@ -212,13 +201,13 @@ export class CompanyMedia {
   }
 
   /** The company's photos or recordings screen when it is open, the newest one. */
-  private attachmentsScreen(): RecordingLook | null {
-    return OwnerAttachments.openScreen<Component & RecordingLook>();
+  private attachmentsScreen() {
+    return OwnerAttachments.openScreen();
   }
 
   /** The saved company whose attachments the open screen shows; "Save first" when there is none. */
   private attachmentsOwnerOrWarn(): Company | null {
-    const shown = this.attachmentsScreen()?.getConfig<Company | null>('company') ?? null;
+    const shown = this.attachmentsScreen()?.getConfig('company') ?? null;
     return shown ?? this.host.savedCompanyOrWarn();
   }
 
@@ -229,7 +218,7 @@ export class CompanyMedia {
   }
 
   private async addImage(company: Company): Promise<void> {
-    const service = this.host.service<AttachmentService>('Attachment');
+    const service = this.host.service('Attachment');
     if (!service) return;
     try {
       await OwnerAttachments.takePhoto(service, { company }, getStore<Attachment>('AttachmentsStore'));
@@ -281,7 +270,7 @@ export class CompanyMedia {
 
   /** The written file becomes a recording of the company, shown in the grid and in the company's thumbnails. */
   private async storeRecording(company: Company, file: string): Promise<void> {
-    const service = this.host.service<AttachmentService>('Attachment');
+    const service = this.host.service('Attachment');
     if (!service) return;
     const store = getStore<Attachment>('AttachmentsStore');
     try {

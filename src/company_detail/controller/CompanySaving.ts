@@ -1,18 +1,10 @@
-import {
-  BLANK_VALUE,
-  type DynamicFieldsService,
-  findControl,
-  toValueText,
-} from '../../frame/fields/DynamicFieldsService';
+import { BLANK_VALUE, findControl, toValueText } from '../../frame/fields/DynamicFieldsService';
 import { UserInterface } from '../../frame/fields/UserInterface';
 import { t } from '../../frame/translations/t';
 import { saveOnce } from '../../frame/ui/saveOnce';
 import { type Company, Company as CompanyModel } from '../../local_data/model/Company';
 import { CompanyAddress } from '../../local_data/model/CompanyAddress';
-import type { CompanyService } from '../../local_data/service/CompanyService';
-import type { FieldService } from '../../local_data/service/FieldService';
 import { getStore } from '../../local_data/store/stores';
-import type { Geofence } from '../../maps';
 import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
@@ -121,7 +113,7 @@ export class CompanySaving {
   /** True when a mandatory dynamic field of the screen's panel holds no value. */
   private missingMandatoryField(screen: CompanyDetailView): boolean {
     const panel = screen.down('#fieldsContainer');
-    const service = this.host.service<DynamicFieldsService>('DynamicFields');
+    const service = this.host.service('DynamicFields');
     if (!panel || !service) return false;
     const fields = getStore('FieldsStore');
     for (const group of getStore('FieldGroupsStore').getData()) {
@@ -143,7 +135,7 @@ export class CompanySaving {
   /** Creates the company the screen shows; `done` follows once the creation has settled. */
   createCompany(done: () => void = () => {}): void {
     const screen = this.host.companyScreen();
-    const service = this.host.service<CompanyService>('Company');
+    const service = this.host.service('Company');
     if (!screen || !service) {
       done();
       return;
@@ -251,7 +243,7 @@ export class CompanySaving {
     done: () => void = () => {},
   ): void {
     const screen = this.host.companyScreen();
-    const service = this.host.service<CompanyService>('Company');
+    const service = this.host.service('Company');
     const values = snapshot ?? (screen ? this.readValues(screen) : null);
     if (!service || !values) {
       this.host.setMasked(0);
@@ -323,7 +315,7 @@ export class CompanySaving {
 
   /** Writes the address model after the company's save, then registers the company's fences. */
   private writeAddressModel(company: Company, model: CompanyAddress, hidden: AddressValues): void {
-    const service = this.host.service<CompanyService>('Company');
+    const service = this.host.service('Company');
     if (!service) return;
     const settles = this.host.operation();
     service.updateCompanyAddress(
@@ -346,14 +338,14 @@ export class CompanySaving {
   }
 
   registerGeofenceCompany(company: Company): void {
-    this.host.track(new CompanyGeofences(this.host.service<Geofence>('Geofence')).register(company));
+    this.host.track(new CompanyGeofences(this.host.service('Geofence')).register(company));
   }
 
   // ---------------------------------------------------------------- dynamic fields
 
   /** Loads the company's field data into the five shared stores and shows the panel once. */
   getDynamicFields(company: Company | null): void {
-    const fields = this.host.service<FieldService>('Field');
+    const fields = this.host.service('Field');
     if (!fields) return;
     const screen = this.host.companyScreen();
     const id = company ? textOf(company.get('id')) : '';
@@ -412,7 +404,7 @@ export class CompanySaving {
     const screen = this.host.companyScreen();
     const panel = screen?.down('#fieldsContainer');
     const company = screen?.getCompany();
-    const service = this.host.service<DynamicFieldsService>('DynamicFields');
+    const service = this.host.service('DynamicFields');
     if (!panel || !company || !service) return;
     const { groups, fields } = CompanySaving.inPanelOrder(panel, getStore('FieldGroupsStore'), getStore('FieldsStore'));
     const settles = this.host.operation();

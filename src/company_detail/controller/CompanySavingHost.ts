@@ -1,5 +1,6 @@
 import type { Settles } from '../../common/Operations';
 import type { Application } from '../../frame/app/Application';
+import type { ServiceMap, ServiceName } from '../../frame/app/ServiceMap';
 import type { CompanyAddress } from '../../local_data/model/CompanyAddress';
 import type { CompanyDetail as CompanyDetailView } from '../view/CompanyDetail';
 
@@ -12,7 +13,7 @@ export interface CompanySavingHost {
   showNewLoading(text?: string): void;
   setMasked(text?: unknown): void;
   online(): boolean;
-  service<T>(name: string): T | null;
+  service<K extends ServiceName>(name: K): ServiceMap[K] | null;
   operation(underWay?: boolean): Settles;
   track<T>(work: Promise<T>): Promise<T>;
 }

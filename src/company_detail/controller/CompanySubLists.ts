@@ -147,7 +147,7 @@ export class CompanySubLists {
   onVisitTap(_list: List, _index: number, _target: HTMLElement, visit: Model, event?: Event): void {
     const target = event?.target as Element | null;
     if (target?.closest?.('.x-company-visit-report')) {
-      this.host.pushScreen('VisitReport', { visit, company: this.host.company() });
+      this.host.pushScreen('VisitReport', { visit });
       return;
     }
     this.host.pushScreen('NewEvent', { company: this.host.company(), visit });

@@ -1,3 +1,4 @@
+import type { ViewMap, ViewName, ViewSettings } from '../../frame/app/ViewMap';
 import type { Company } from '../../local_data/model/Company';
 import type { Component } from '../../toolkit/core/Component';
 
@@ -5,7 +6,7 @@ import type { Component } from '../../toolkit/core/Component';
 export interface CompanySubListsHost {
   company(): Company | null;
   savedCompanyOrWarn(): Company | null;
-  pushScreen(name: string, settings?: Record<string, unknown>): Promise<Component | null>;
+  pushScreen<N extends ViewName>(name: N, settings?: ViewSettings<N>): Promise<ViewMap[N] | null>;
   popView(): void;
   currencySymbol(): unknown;
   alive<T extends Component>(component: T | null | undefined): T | null;

@@ -5,6 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { vi } from 'vitest';
+import type { ViewMap, ViewName, ViewSettings } from '../../frame/app/ViewMap';
 import { DynamicFieldsService } from '../../frame/fields/DynamicFieldsService';
 import { type Rig, type RigOptions, startShell, stopShell } from '../../frame/testing/mainTestKit';
 import type { Main as MainView } from '../../frame/view/Main';
@@ -81,7 +82,11 @@ export function stopCompanyRig(rig: CompanyRig | null): void {
 }
 
 /** Pushes a screen by view name with its settings, and lets its loads answer. */
-export async function open(rig: CompanyRig, name: string, settings: Record<string, unknown> = {}): Promise<Component> {
+export async function open<N extends ViewName>(
+  rig: CompanyRig,
+  name: N,
+  settings?: ViewSettings<N>,
+): Promise<ViewMap[N]> {
   const screen = await rig.app.navigator.open(name, settings);
   if (!screen) throw new Error(`No screen "${name}" opened`);
   await rig.ctl.idle();

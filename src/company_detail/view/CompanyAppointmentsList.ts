@@ -5,6 +5,7 @@ import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
 import { COMPANY_APPOINTMENTS_LIST_IDS } from './ids';
@@ -17,9 +18,14 @@ export function endTimeText(endTime: unknown): string {
   return Functions.formatDateHourGeneral(day);
 }
 
+export interface CompanyAppointmentsListConfig extends CompanyListScreenConfig {
+  /** The list's record list: the company's own, made by the controller. */
+  appointmentsFromCompaniesStore?: Store | null;
+}
+
 /** The company's visits: the company-restricted visits list itself. */
 export class CompanyAppointmentsList extends CompanyListScreen {
-  declare readonly configType: KnownSettings<CompanyListScreenConfig>;
+  declare readonly configType: KnownSettings<CompanyAppointmentsListConfig>;
 
   static override xtype = 'companyAppointmentsList';
 
@@ -28,7 +34,7 @@ export class CompanyAppointmentsList extends CompanyListScreen {
     appointmentsFromCompaniesStore: null,
   };
 
-  constructor(config: CompanyListScreenConfig = {}) {
+  constructor(config: CompanyAppointmentsListConfig = {}) {
     super(config);
   }
 
@@ -40,7 +46,7 @@ export class CompanyAppointmentsList extends CompanyListScreen {
       listId: COMPANY_APPOINTMENTS_LIST_IDS.list,
       titleKey: 'general.appointments',
       analytics: 'Company Appointment List View',
-      storeSetting: 'appointmentsFromCompaniesStore',
+      store: this.getConfig('appointmentsFromCompaniesStore'),
     };
   }
 

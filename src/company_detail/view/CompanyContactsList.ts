@@ -33,7 +33,7 @@ export class CompanyContactsList extends CompanyListScreen {
       listId: COMPANY_CONTACTS_LIST_IDS.list,
       titleKey: 'mainMenu.contacts',
       analytics: 'Company Contacts List View',
-      storeSetting: null,
+      store: null,
     };
   }
 

@@ -35,13 +35,14 @@ export type CompanyMode = 'new' | 'view' | 'edit';
 
 export interface CompanyDetailConfig extends ContainerConfig {
   company?: Company | null;
-  modeView?: string | null;
+  modeView?: CompanyMode | null;
   from?: string | null;
   fromVisitReport?: boolean;
   firstTime?: boolean;
   attachmentHolding?: boolean;
   localeConfig?: LocaleConfig;
-  currencySymbol?: string | null;
+  /** The environment's currency symbol, as its configuration holds it: read as text. */
+  currencySymbol?: unknown;
 }
 
 /** Style class of read-only inputs. */
@@ -131,19 +132,19 @@ export class CompanyDetail extends Panel {
   // ---------------------------------------------------------------- settings
 
   getCompany(): Company | null {
-    return this.getConfig<Company | null>('company') ?? null;
+    return this.getConfig('company') ?? null;
   }
 
   setCompany(company: Company | null): this {
     return this.setConfig('company', company ?? null);
   }
 
-  getModeView(): CompanyMode {
-    return this.getConfig<CompanyMode>('modeView');
+  getModeView(): CompanyMode | null {
+    return this.getConfig('modeView');
   }
 
   getFrom(): string | null {
-    return this.getConfig<string | null>('from') ?? null;
+    return this.getConfig('from') ?? null;
   }
 
   getFromVisitReport(): boolean {

@@ -4,21 +4,27 @@ import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
 
 /** The line-break marks a body may hold. */
 const LINE_BREAK = /<br\s*\/?>/i;
 
+export interface CompanyEmailsListConfig extends CompanyListScreenConfig {
+  /** The list's record list: the company's own, made by the controller. */
+  emailsFromCompaniesStore?: Store | null;
+}
+
 /** The company's e-mails: every record of the e-mails list. */
 export class CompanyEmailsList extends CompanyListScreen {
-  declare readonly configType: KnownSettings<CompanyListScreenConfig>;
+  declare readonly configType: KnownSettings<CompanyEmailsListConfig>;
 
   static override xtype = 'companyEmailsList';
 
   static override config: Record<string, unknown> = { itemId: 'companyEmailsListView', emailsFromCompaniesStore: null };
 
-  constructor(config: CompanyListScreenConfig = {}) {
+  constructor(config: CompanyEmailsListConfig = {}) {
     super(config);
   }
 
@@ -30,7 +36,7 @@ export class CompanyEmailsList extends CompanyListScreen {
       listId: 'companyListEmails',
       titleKey: 'general.emails',
       analytics: 'View Emails List View',
-      storeSetting: 'emailsFromCompaniesStore',
+      store: this.getConfig('emailsFromCompaniesStore'),
     };
   }
 

@@ -6,6 +6,7 @@ import { FileSystem } from '../../frame/util/FileSystem';
 import type { Company } from '../../local_data/model/Company';
 import { getStore } from '../../local_data/store/stores';
 import { getPlatform } from '../../platform';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import type { ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
@@ -18,7 +19,8 @@ import { hasText, textOf } from '../util/CompanyTexts';
 export interface CompanyListScreenConfig extends ContainerConfig {
   company?: Company | null;
   localeConfig?: LocaleConfig;
-  currencySymbol?: string | null;
+  /** The environment's currency symbol, as its configuration holds it: read as text. */
+  currencySymbol?: unknown;
   [setting: string]: unknown;
 }
 
@@ -33,8 +35,8 @@ export interface ListScreenParts {
   listId: string;
   titleKey: string;
   analytics: string;
-  /** The setting that holds the list's record list, or null (set later by the controller). */
-  storeSetting: string | null;
+  /** The list's record list, from the screen's own setting, or null (set later by the controller). */
+  store: Store | null;
 }
 
 /**
@@ -44,6 +46,8 @@ export interface ListScreenParts {
  * as text.
  */
 export abstract class CompanyListScreen extends Panel {
+  declare readonly configType: KnownSettings<CompanyListScreenConfig>;
+
   static override config: Record<string, unknown> = {
     company: null,
     localeConfig: { lang: 'en', rightToLeft: false },
@@ -62,20 +66,19 @@ export abstract class CompanyListScreen extends Panel {
   }
 
   getCompany(): Company | null {
-    return this.getConfig<Company | null>('company') ?? null;
+    return this.getConfig('company') ?? null;
   }
 
   localizeItems(): ItemSpec[] {
     const p = this.parts();
     getPlatform().analytics?.trackView(p.analytics);
-    const store = p.storeSetting ? this.getConfig<Store | null>(p.storeSetting) : null;
     return [
       this.generateToolbarPage(),
       {
         xtype: 'list',
         itemId: p.listId,
         flex: 1,
-        store: store ?? null,
+        store: p.store ?? null,
         disableSelection: true,
         itemTpl: (_d: Record<string, unknown>, record: Model) => this.row(record),
       },

@@ -6,6 +6,7 @@ import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
@@ -17,9 +18,14 @@ export function probabilityValue(value: unknown): number {
   return match ? Math.min(100, Number(match[1])) : 0;
 }
 
+export interface CompanyOpportunitiesListConfig extends CompanyListScreenConfig {
+  /** The list's record list: the company's own, made by the controller. */
+  opportunitesFromCompaniesStore?: Store | null;
+}
+
 /** The company's opportunities: the company-restricted opportunities list itself. */
 export class CompanyOpportunitiesList extends CompanyListScreen {
-  declare readonly configType: KnownSettings<CompanyListScreenConfig>;
+  declare readonly configType: KnownSettings<CompanyOpportunitiesListConfig>;
 
   static override xtype = 'companyOpportunitiesList';
 
@@ -28,7 +34,7 @@ export class CompanyOpportunitiesList extends CompanyListScreen {
     opportunitesFromCompaniesStore: null,
   };
 
-  constructor(config: CompanyListScreenConfig = {}) {
+  constructor(config: CompanyOpportunitiesListConfig = {}) {
     super(config);
   }
 
@@ -40,7 +46,7 @@ export class CompanyOpportunitiesList extends CompanyListScreen {
       listId: COMPANY_OPPORTUNITIES_LIST_IDS.list,
       titleKey: 'mainMenu.opportunities',
       analytics: 'Company Opportunities List View',
-      storeSetting: 'opportunitesFromCompaniesStore',
+      store: this.getConfig('opportunitesFromCompaniesStore'),
     };
   }
 

@@ -5,13 +5,19 @@ import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import type { Model } from '../../toolkit/data/Model';
+import type { Store } from '../../toolkit/data/Store';
 import { hasText, textOf } from '../util/CompanyTexts';
 import { CompanyListScreen, type CompanyListScreenConfig, type ListScreenParts } from './CompanyListScreen';
 import { COMPANY_TASKS_LIST_IDS } from './ids';
 
+export interface CompanyTasksListConfig extends CompanyListScreenConfig {
+  /** The list's record list: the company's own, made by the controller. */
+  tasksFromCompaniesStore?: Store | null;
+}
+
 /** The company's tasks: the company-restricted tasks list itself. */
 export class CompanyTasksList extends CompanyListScreen {
-  declare readonly configType: KnownSettings<CompanyListScreenConfig>;
+  declare readonly configType: KnownSettings<CompanyTasksListConfig>;
 
   static override xtype = 'companyTasksList';
 
@@ -20,7 +26,7 @@ export class CompanyTasksList extends CompanyListScreen {
     tasksFromCompaniesStore: null,
   };
 
-  constructor(config: CompanyListScreenConfig = {}) {
+  constructor(config: CompanyTasksListConfig = {}) {
     super(config);
   }
 
@@ -32,7 +38,7 @@ export class CompanyTasksList extends CompanyListScreen {
       listId: COMPANY_TASKS_LIST_IDS.list,
       titleKey: 'general.tasks',
       analytics: 'Company Tasks List View',
-      storeSetting: 'tasksFromCompaniesStore',
+      store: this.getConfig('tasksFromCompaniesStore'),
     };
   }
 

@@ -1,6 +1,5 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Attachment } from '../../local_data/model/Attachment';
-import type { AttachmentService } from '../../local_data/service/AttachmentService';
 import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
@@ -106,7 +105,7 @@ export class Attachments extends ControllerBase {
   }
 
   deleteAttachmentFromVisitReport(attachment: Attachment): void {
-    const service = this.getService<AttachmentService>('Attachment');
+    const service = this.getService('Attachment');
     if (!service || !attachment) return;
     const settles = this.operation();
     service.removeAttachment(

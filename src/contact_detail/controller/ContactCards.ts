@@ -47,7 +47,7 @@ export class ContactCards {
   /** The camera button of the contact's photos screen. */
   onAddCardImage(): void {
     const screen = OwnerAttachments.openScreen();
-    const contact = (screen?.getConfig<Model | null>('contact') ?? null) as Model | null;
+    const contact = screen?.getConfig('contact') ?? null;
     if (!contact) {
       this.host.showMessage('', 'Save first in order to create a new contact');
       return;

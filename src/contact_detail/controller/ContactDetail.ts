@@ -71,7 +71,7 @@ export class ContactDetail
 
   readonly importedPhoto = new ImportedPhoto(this);
   readonly saving = new ContactSaving(this, this.importedPhoto);
-  readonly cards = new ContactCards(this);
+  readonly cards: ContactCards = new ContactCards(this);
   readonly calls = new ContactCalls(this);
   readonly webSearch = new ContactWebSearch(this);
 

@@ -1,9 +1,9 @@
 import type { Attachment } from '../../local_data/model/Attachment';
 import type { AttachmentService } from '../../local_data/service/AttachmentService';
-import type { Component } from '../../toolkit/core/Component';
 import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
+import type { Attachments } from '../view/Attachments';
 import { ATTACHMENTS_IDS } from '../view/ids';
 
 /** An owner whose photos the device takes: a company, or a contact with its business cards. */
@@ -42,8 +42,10 @@ export class OwnerAttachments {
   }
 
   /** The attachments screen that is open, the newest one, or null. */
-  static openScreen<T extends Component = Component>(): T | null {
-    const all = ComponentQuery.query<T>(byItemIds(ATTACHMENTS_IDS.screen)).filter((screen) => !screen.isDestroyed());
+  static openScreen(): Attachments | null {
+    const all = ComponentQuery.query<Attachments>(byItemIds(ATTACHMENTS_IDS.screen)).filter(
+      (screen) => !screen.isDestroyed(),
+    );
     return all.at(-1) ?? null;
   }
 }

@@ -1,6 +1,7 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
+import type { Company } from '../../local_data/model/Company';
 import { getPlatform } from '../../platform';
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
@@ -22,7 +23,7 @@ import { ATTACHMENT_ICON_PREFIX, AUDIO_ICON } from './attachmentIcons';
 export { ATTACHMENT_ICON_PREFIX, AUDIO_ICON, AUDIO_STOP_ICON, attachmentIcon } from './attachmentIcons';
 
 export interface AttachmentsConfig extends ContainerConfig {
-  company?: Model | null;
+  company?: Company | null;
   contact?: Model | null;
   visit?: Model | null;
   isAudio?: boolean;
@@ -76,11 +77,11 @@ export class Attachments extends Container {
 
   /** 2 for photos, 1 for recordings. */
   getType(): number {
-    return this.getConfig<boolean>('isImage') === true ? 2 : 1;
+    return this.getConfig('isImage') === true ? 2 : 1;
   }
 
   getStore(): Store | null {
-    return this.getConfig<Store | null>('attachmentsStore') ?? null;
+    return this.getConfig('attachmentsStore') ?? null;
   }
 
   getList(): ToolkitDataView | null {
@@ -147,12 +148,12 @@ export class Attachments extends Container {
   }
 
   generateToolbarPage(): Toolbar {
-    const isAudio = this.getConfig<boolean>('isAudio') === true;
-    const visit = this.getConfig<Model | null>('visit');
+    const isAudio = this.getConfig('isAudio') === true;
+    const visit = this.getConfig('visit');
     let add: Button;
     if (visit) {
       add = new Button({ itemId: ATTACHMENTS_IDS.add, iconCls: 'flaticon stroke camera-1', hidden: true });
-    } else if (this.getConfig<Model | null>('company')) {
+    } else if (this.getConfig('company')) {
       add = isAudio
         ? new Button({ itemId: ATTACHMENTS_IDS.addCompanyRecord, iconCls: 'flaticon stroke microphone-1' })
         : new Button({ itemId: ATTACHMENTS_IDS.addCompanyImage, iconCls: 'flaticon stroke camera-1' });

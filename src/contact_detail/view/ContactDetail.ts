@@ -103,7 +103,7 @@ export class ContactDetail extends Container {
   }
 
   getContact(): Model | null {
-    return this.getConfig<Model | null>('contact') ?? null;
+    return this.getConfig('contact') ?? null;
   }
 
   setContact(contact: Model | null): void {
@@ -111,15 +111,15 @@ export class ContactDetail extends Container {
   }
 
   getCompany(): Model | null {
-    return this.getConfig<Model | null>('company') ?? null;
+    return this.getConfig('company') ?? null;
   }
 
   getModeView(): ContactMode | null {
-    return this.getConfig<ContactMode | null>('modeView') ?? null;
+    return this.getConfig('modeView') ?? null;
   }
 
   getImportedFromLinkedin(): boolean {
-    return this.getConfig<boolean>('importedFromLinkedin') === true;
+    return this.getConfig('importedFromLinkedin') === true;
   }
 
   setImportedFromLinkedin(value: boolean): void {

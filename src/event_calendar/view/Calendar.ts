@@ -120,7 +120,7 @@ export class Calendar extends Panel {
       cls: 'calendar-add-button',
       style: { marginTop: '8px', marginRight: '8px' },
     });
-    const locale = this.getConfig<LocaleConfig | null>('localeConfig');
+    const locale = this.getConfig('localeConfig');
     const modeItems = locale?.rightToLeft === true ? [plus, modeButtons] : [modeButtons, plus];
     const modeBar = new Container({
       itemId: CALENDAR_IDS.modeBar,

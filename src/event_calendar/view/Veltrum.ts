@@ -61,9 +61,9 @@ export class Veltrum extends Carousel {
     this.heldThen = [];
     this.listening = false;
     this.view = null;
-    this.viewSettings = { ...(this.getConfig<VeltrumViewConfig | null>('viewConfig') ?? {}) };
+    this.viewSettings = { ...(this.getConfig('viewConfig') ?? {}) };
     this.mode = toViewModeName(this.getConfig('viewMode'));
-    const given = [this.viewSettings.currentDate, this.viewSettings.value, this.getConfig<Date | null>('dateToStart')];
+    const given = [this.viewSettings.currentDate, this.viewSettings.value, this.getConfig('dateToStart')];
     const start = given.find((d): d is Date => isValidDate(d)) ?? new Date(getPlatform().clock.now());
     this.initViews(start);
     super.initialize();
@@ -108,7 +108,7 @@ export class Veltrum extends Carousel {
    */
   getViewConfig(date?: Date): VeltrumViewConfig {
     if (date) {
-      const bars = this.getConfig<boolean | VeltrumEventsConfig>('enableEventBars');
+      const bars = this.getConfig('enableEventBars');
       this.viewSettings.plugins = bars ? new VeltrumEvents(typeof bars === 'object' ? bars : {}) : null;
       this.viewSettings.currentDate = new Date(date.getTime());
       this.viewSettings.viewMode = this.getViewMode();

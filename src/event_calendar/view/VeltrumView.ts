@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform/index';
-import type { ConfigName, KnownSettings } from '../../toolkit/core/Component';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { html, type TemplateResult, toFragment } from '../../toolkit/core/Template';
@@ -131,10 +131,10 @@ export class VeltrumView extends Container {
     super.initialize();
     this.labelTemplates = {
       ...DEFAULT_TEMPLATES,
-      ...(this.getConfig<SlotLabelTemplates | null>('timeSlotDateTpls') ?? {}),
+      ...(this.getConfig('timeSlotDateTpls') ?? {}),
     };
-    this.setViewMode(this.getConfig<string>('viewMode'));
-    const plugins = this.getConfig<VeltrumViewPlugin | VeltrumViewPlugin[] | null>('plugins');
+    this.setViewMode(this.getConfig('viewMode'));
+    const plugins = this.getConfig('plugins');
     for (const plugin of plugins ? (Array.isArray(plugins) ? plugins : [plugins]) : []) {
       plugin.init(this);
       this.attachedPlugins.push(plugin);
@@ -157,7 +157,7 @@ export class VeltrumView extends Container {
       this.addDisposer(() => viewport.un('resize', onResize));
     }
     for (const key of ['minDate', 'maxDate'] as const) {
-      const bound = this.getConfig<Date | null>(key);
+      const bound = this.getConfig(key);
       this.configValues[key] = isValidDate(bound) ? clearTime(bound) : null;
     }
     this.ready = true;
@@ -191,15 +191,15 @@ export class VeltrumView extends Container {
   }
 
   getWeekStart(): number {
-    return this.getConfig<number>('weekStart') ?? 1;
+    return this.getConfig('weekStart') ?? 1;
   }
 
   getDayTimeSlotSize(): number {
-    return this.getConfig<number>('dayTimeSlotSize') || 30;
+    return this.getConfig('dayTimeSlotSize') || 30;
   }
 
   getCurrentDate(): Date | null {
-    return this.getConfig<Date | null>('currentDate');
+    return this.getConfig('currentDate');
   }
 
   setCurrentDate(date: Date | null): this {
@@ -208,7 +208,7 @@ export class VeltrumView extends Container {
   }
 
   getValue(): Date | null {
-    return this.getConfig<Date | null>('value');
+    return this.getConfig('value');
   }
 
   setValue(date: Date | null): this {
@@ -216,8 +216,8 @@ export class VeltrumView extends Container {
     return this;
   }
 
-  getEventStore<M extends Model = Model>(): Store<M> | null {
-    return this.getConfig<Store<M> | null>('eventStore');
+  getEventStore(): Store<Model> | null {
+    return this.getConfig('eventStore');
   }
 
   /** The date list: one record per cell, in display order. */
@@ -253,7 +253,7 @@ export class VeltrumView extends Container {
 
   /** The tappable cells, in display order. */
   getTappableCells(): HTMLElement[] {
-    return [...this.tableHost.querySelectorAll<HTMLElement>(this.getConfig<string>('itemSelector'))];
+    return [...this.tableHost.querySelectorAll<HTMLElement>(this.getConfig('itemSelector'))];
   }
 
   /** The first tappable cell whose date text is the date's, or null. */
@@ -281,7 +281,7 @@ export class VeltrumView extends Container {
   }
 
   getSelected(): Date[] {
-    const cls = this.getConfig<string>('selectedItemCls');
+    const cls = this.getConfig('selectedItemCls');
     return this.getTappableCells()
       .filter((cell) => cell.classList.contains(cls))
       .map((cell) => this.getCellDate(cell))
@@ -290,7 +290,7 @@ export class VeltrumView extends Container {
 
   /** Marks the cell and its row as selected, and nothing else. */
   selectCell(cell: HTMLElement): void {
-    const cls = this.getConfig<string>('selectedItemCls');
+    const cls = this.getConfig('selectedItemCls');
     for (const el of this.element.querySelectorAll(`.${cls}`)) el.classList.remove(cls);
     cell.classList.add(cls);
     cell.closest('tr')?.classList.add(cls);
@@ -313,8 +313,8 @@ export class VeltrumView extends Container {
     this.setCurrentDate(reference);
     const now = new Date(getPlatform().clock.now());
     const value = this.getValue();
-    const minDate = this.getConfig<Date | null>('minDate');
-    const maxDate = this.getConfig<Date | null>('maxDate');
+    const minDate = this.getConfig('minDate');
+    const maxDate = this.getConfig('maxDate');
     const refMonth = reference.getFullYear() * 12 + reference.getMonth();
     const total = mode.getTotalDays(this, reference);
     const records: VeltrumViewModel[] = [];
@@ -362,15 +362,15 @@ export class VeltrumView extends Container {
     const date = record.get('date') as Date;
     const classes = ['time-block'];
     if (flags) {
-      const pairs: Array<[string, ConfigName<VeltrumView>]> = [
+      const pairs = [
         ['selected', 'selectedItemCls'],
         ['unselectable', 'unselectableCls'],
         ['prevMonth', 'prevMonthCls'],
         ['nextMonth', 'nextMonthCls'],
         ['weekend', 'weekendCls'],
         ['today', 'todayCls'],
-      ];
-      for (const [field, setting] of pairs) if (record.get(field)) classes.push(this.getConfig<string>(setting));
+      ] as const;
+      for (const [field, setting] of pairs) if (record.get(field)) classes.push(this.getConfig(setting));
     }
     td.className = classes.join(' ');
     td.setAttribute('datetime', this.getDateAttribute(date));
@@ -386,8 +386,8 @@ export class VeltrumView extends Container {
     const reference = this.getCurrentDate() as Date;
     for (let i = 0; i < 7 && i < records.length; i++) {
       const th = document.createElement('th');
-      if (i === 0) th.className = this.getConfig<string>('prevPeriodCls');
-      if (i === 6) th.className = this.getConfig<string>('nextPeriodCls');
+      if (i === 0) th.className = this.getConfig('prevPeriodCls');
+      if (i === 6) th.className = this.getConfig('nextPeriodCls');
       if (i === 3) {
         const title = document.createElement('span');
         title.className = 'veltrum-period-title';
@@ -423,7 +423,7 @@ export class VeltrumView extends Container {
     table.className = 'day';
     const head = table.createTHead().insertRow();
     const prev = document.createElement('th');
-    prev.className = this.getConfig<string>('prevPeriodCls');
+    prev.className = this.getConfig('prevPeriodCls');
     const middle = document.createElement('th');
     const title = document.createElement('span');
     title.className = 'veltrum-period-title';
@@ -436,14 +436,14 @@ export class VeltrumView extends Container {
     ].join(' ');
     middle.append(title);
     const next = document.createElement('th');
-    next.className = this.getConfig<string>('nextPeriodCls');
+    next.className = this.getConfig('nextPeriodCls');
     head.append(prev, middle, next);
     const outer = table.createTBody().insertRow().insertCell();
     outer.colSpan = 3;
     const slots = document.createElement('table');
     slots.className = 'time-slot-table';
     const slotBody = slots.createTBody();
-    const hideHalf = this.getConfig<boolean>('hideHalfHourTimeSlotLabels') !== false;
+    const hideHalf = this.getConfig('hideHalfHourTimeSlotLabels') !== false;
     for (const record of records) {
       const date = record.get('date') as Date;
       const row = slotBody.insertRow();
@@ -487,18 +487,18 @@ export class VeltrumView extends Container {
       this.onHeaderTap(event, header as HTMLElement);
       return;
     }
-    const cell = target.closest<HTMLElement>(this.getConfig<string>('itemSelector'));
+    const cell = target.closest<HTMLElement>(this.getConfig('itemSelector'));
     if (cell && this.tableHost.contains(cell)) this.onTimeSlotTap(cell);
   }
 
   private onHeaderTap(event: Event, cell: HTMLElement): void {
-    const handler = this.getConfig<HeaderTapHandler | null>('onTableHeaderTap');
+    const handler = this.getConfig('onTableHeaderTap');
     if (handler) {
       handler(event, cell, this);
       return;
     }
-    if (cell.classList.contains(this.getConfig<string>('prevPeriodCls'))) this.refreshDelta(-1);
-    else if (cell.classList.contains(this.getConfig<string>('nextPeriodCls'))) this.refreshDelta(1);
+    if (cell.classList.contains(this.getConfig('prevPeriodCls'))) this.refreshDelta(-1);
+    else if (cell.classList.contains(this.getConfig('nextPeriodCls'))) this.refreshDelta(1);
   }
 
   /** A view standing alone steps its own period; the bounds may refuse the step. */
@@ -506,8 +506,8 @@ export class VeltrumView extends Container {
     const mode = this.currentMode();
     const reference = this.getCurrentDate() ?? new Date(getPlatform().clock.now());
     const next = mode.getDeltaDate(this, reference, delta);
-    const minDate = this.getConfig<Date | null>('minDate');
-    const maxDate = this.getConfig<Date | null>('maxDate');
+    const minDate = this.getConfig('minDate');
+    const maxDate = this.getConfig('maxDate');
     const start = mode.getStartDate(this, next);
     const total = mode.getTotalDays(this, next);
     let last = start;
@@ -522,7 +522,7 @@ export class VeltrumView extends Container {
 
   /** A tap on a date cell or time slot: marks it and, when its date is new, fires `selectionchange`. */
   onTimeSlotTap(cell: HTMLElement): void {
-    if (cell.closest(`.${this.getConfig<string>('unselectableCls')}`)) return;
+    if (cell.closest(`.${this.getConfig('unselectableCls')}`)) return;
     this.selectCell(cell);
     const date = this.getCellDate(cell);
     if (!date) return;
@@ -625,7 +625,7 @@ export class VeltrumView extends Container {
 
   override fireEvent(eventName: string, ...args: unknown[]): boolean {
     const result = super.fireEvent(eventName, ...args);
-    const bubble = this.getConfig<string[] | null>('bubbleEvents');
+    const bubble = this.getConfig('bubbleEvents');
     if (this.ready && bubble?.includes(eventName) && !this.isDestroyed()) {
       const parent = this.getParent();
       if (parent && !parent.isDestroyed()) parent.fireEvent(eventName, ...args);

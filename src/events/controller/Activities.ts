@@ -40,7 +40,7 @@ export class Activities extends ControllerBase {
     if (!hub) return;
     const first = STORED.activitiesFirstScreen.read(this.application.platform.kv);
     const segments = hub.down<SegmentedButton>(byItemIds(ACTIVITIES_IDS.segments));
-    let name = 'Calendar';
+    let name: 'Calendar' | 'Tasks' | 'Visits' = 'Calendar';
     if (first === 'Tasks') {
       segments?.setPressedButtons([1], true);
       name = 'Tasks';

@@ -1,6 +1,7 @@
 import { membersByName } from '../../common/membersByName';
 import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
+import type { ServiceName } from '../../frame/app/ServiceMap';
 import { findControl, toValueText } from '../../frame/fields/DynamicFieldsService';
 import { UserInterface } from '../../frame/fields/UserInterface';
 import { t } from '../../frame/translations/t';
@@ -59,7 +60,7 @@ export function showFieldsPanel(form: DynamicFieldsForm, panel: Component | null
 export class DynamicFieldsLoader {
   constructor(private readonly app: Application) {}
 
-  private service(name: string): Record<string, unknown> | null {
+  private service(name: ServiceName): Record<string, unknown> | null {
     return membersByName(this.app.getService(name));
   }
 

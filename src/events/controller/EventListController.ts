@@ -29,8 +29,8 @@ export interface ListWiring {
   loadInto: string;
   masked: boolean;
   /** The screen a row opens, and its setting for the record. */
-  open: { view: string; setting: string };
-  newView: string;
+  open: { view: 'TaskDetail' | 'VisitReport' | 'OpportunityDetail'; setting: 'task' | 'visit' | 'opportunity' };
+  newView: 'TaskDetail' | 'NewEvent' | 'OpportunityDetail';
   withCurrency: boolean;
   /** The kind of record listed, which a failed removal names. */
   kind: RemovedKind;
@@ -113,7 +113,7 @@ export abstract class EventListController extends ControllerBase {
   onItemTap(_list: List, _index: number, _target: HTMLElement, record: Model, event?: Event): void {
     const screen = this.screen();
     const w = this.wiring();
-    if (screen && screen.getConfig<number>('editableState') !== 0) {
+    if (screen && screen.getConfig('editableState') !== 0) {
       const hit = (event?.target as Element | null | undefined)?.closest?.('.x-list-delete-button');
       if (!hit) return;
       const calls = this.calls();

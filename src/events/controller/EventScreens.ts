@@ -1,6 +1,6 @@
 import type { Application } from '../../frame/app/Application';
+import type { ViewMap, ViewName, ViewSettings } from '../../frame/app/ViewMap';
 import type { Main as MainView } from '../../frame/view/Main';
-import type { Component } from '../../toolkit/core/Component';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
 
@@ -13,7 +13,7 @@ export class EventScreens {
   }
 
   /** Opens the screen over the current one (see `Navigator.open`); answers it, or null when nothing opened. */
-  static push(app: Application, name: string, settings: Record<string, unknown> = {}): Promise<Component | null> {
+  static push<N extends ViewName>(app: Application, name: N, settings?: ViewSettings<N>): Promise<ViewMap[N] | null> {
     return app.navigator.open(name, settings);
   }
 

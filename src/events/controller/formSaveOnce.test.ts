@@ -47,7 +47,7 @@ describe('a double tap on a form save button', () => {
       'createButtonOpportunityDetail',
       'opportunityNameField',
     ],
-  ])('stores one %s, and the button takes taps again once the save has settled', async (...row) => {
+  ] as const)('stores one %s, and the button takes taps again once the save has settled', async (...row) => {
     const [, view, formId, serviceName, method, buttonId, nameField] = row;
     rig = await startEvents({ now: new Date(2026, 2, 10, 10, 0), kv: { lastSync: '1' } });
     const company = (StoreManager.lookup('CompaniesStore') as Store).getById('c1');

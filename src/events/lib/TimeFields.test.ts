@@ -19,8 +19,8 @@ describe('the 24-hour time field', () => {
   it('has wheels of 24 hours and 12 five-minute steps', () => {
     const picker = new TimePicker({ hidden: true });
     picker.show();
-    expect(picker.getSlot('hours')?.getConfig<unknown[]>('data')).toHaveLength(24);
-    expect(picker.getSlot('minutes')?.getConfig<unknown[]>('data')).toHaveLength(12);
+    expect(picker.getSlot('hours')?.getConfig('data')).toHaveLength(24);
+    expect(picker.getSlot('minutes')?.getConfig('data')).toHaveLength(12);
   });
 
   it.each([

@@ -4,7 +4,9 @@ import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Picker, type PickerConfig } from '../../toolkit/picker/Picker';
 import type { SlotConfig } from '../../toolkit/picker/Slot';
 
-export interface TimePickerConfig extends Omit<PickerConfig, 'value' | 'slots'> {
+export interface TimePickerConfig extends PickerConfig {
+  /** The picker makes its own two wheels. */
+  slots?: never;
   /** Minutes between two entries of the minutes wheel. */
   increment?: number;
   minHours?: number;

@@ -72,7 +72,7 @@ export class Activities extends Container {
     const stack = this.getHubContainer();
     if (screen.getParent() !== stack) stack.add(screen);
     stack.setActiveItem(screen);
-    this.setConfig('viewCount', this.getConfig<number>('viewCount') + 1);
+    this.setConfig('viewCount', this.getConfig('viewCount') + 1);
   }
 
   /** Destroys every screen of the hub. */
@@ -88,7 +88,7 @@ export class Activities extends Container {
     const top = items[items.length - 1] as Component;
     this.getHubContainer().setActiveItem(items[items.length - 2] as Component);
     top.destroy();
-    this.setConfig('viewCount', Math.max(0, this.getConfig<number>('viewCount') - 1));
+    this.setConfig('viewCount', Math.max(0, this.getConfig('viewCount') - 1));
   }
 
   repaintTitles(): void {

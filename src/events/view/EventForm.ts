@@ -118,8 +118,8 @@ export abstract class EventForm extends Container {
   protected abstract get parts(): EventFormParts;
   /** The form's record: its visit, task or opportunity; null while a new one is made. */
   abstract getRecord(): Model | null;
-  /** The form's mode, from the setting the form keeps it in. */
-  abstract getMode(): FormMode;
+  /** The form's mode, from the setting the form keeps it in; null until the form has set it. */
+  abstract getMode(): FormMode | null;
   /** Keeps the form's mode in its setting. */
   protected abstract keepMode(mode: FormMode): void;
   /** The toolbar's title in new mode. */
@@ -141,7 +141,7 @@ export abstract class EventForm extends Container {
   }
 
   getCompany(): Model | null {
-    return this.getConfig<Model | null>('company') ?? null;
+    return this.getConfig('company') ?? null;
   }
 
   /** How many times the form has been drawn. */

@@ -1,6 +1,6 @@
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
-import type { Component } from '../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
 import { html, type TemplateResult } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
@@ -20,7 +20,8 @@ export interface ListSorter {
   itemId: string;
   key: string;
   english: string;
-  state: string;
+  /** The screen's setting that keeps the direction of this sort. */
+  state: SortStateSetting;
   compare(a: Model, b: Model): number;
   /** The button marked at creation. */
   initial?: boolean;
@@ -44,9 +45,21 @@ export interface ListKind {
   row(record: Model, companyName: string, found: boolean, screen: EventListScreen): TemplateResult;
 }
 
-export interface EventListScreenConfig extends ContainerConfig {
+/** The settings that keep the direction of each sort of the list screens. */
+export type SortStateSetting =
+  | 'listSortNameState'
+  | 'listSortDateState'
+  | 'listSortDoneState'
+  | 'listSortReportedState'
+  | 'listSortAmountState'
+  | 'listSortProbabilityState';
+
+export interface EventListScreenConfig extends ContainerConfig, Partial<Record<SortStateSetting, 'ASC' | 'DESC'>> {
   localeConfig?: LocaleConfig;
-  currencySymbol?: string | null;
+  /** The environment's currency symbol, as its configuration holds it: read as text. */
+  currencySymbol?: unknown;
+  /** 1 while the rows show their edit controls, else 0. */
+  editableState?: 0 | 1;
 }
 
 function companyOf(record: Model): Model | null {
@@ -86,6 +99,8 @@ export function matchesSearch(record: Model, mainField: string, text: string): b
  * with a delete mode that shows a delete button on each row.
  */
 export abstract class EventListScreen extends Container {
+  declare readonly configType: KnownSettings<EventListScreenConfig>;
+
   static override config: Record<string, unknown> = {
     layout: 'vbox',
     height: '100%',
@@ -107,7 +122,7 @@ export abstract class EventListScreen extends Container {
     this.add(this.localizeItems());
     const kind = this.kind();
     this.on(kind.loadOn, () => {
-      if (this.getConfig<number>('editableState') !== 0) {
+      if (this.getConfig('editableState') !== 0) {
         this.setConfig('editableState', 0);
         this.setEditStates(0);
       }
@@ -185,7 +200,7 @@ export abstract class EventListScreen extends Container {
   }
 
   toggleEditMode(): void {
-    const next = this.getConfig<number>('editableState') !== 0 ? 0 : 1;
+    const next = this.getConfig('editableState') !== 0 ? 0 : 1;
     this.setConfig('editableState', next);
     this.setEditStates(next);
   }
@@ -203,7 +218,7 @@ export abstract class EventListScreen extends Container {
   onSorterTap(button: Button): void {
     const sorter = this.kind().sorters.find((s) => s.itemId === button.getItemId());
     if (!sorter) return;
-    const next = this.getConfig<string>(sorter.state) === 'DESC' ? 'ASC' : 'DESC';
+    const next = this.getConfig(sorter.state) === 'DESC' ? 'ASC' : 'DESC';
     this.setConfig(sorter.state, next);
     for (const other of this.query<Button>('#sortButtons button')) {
       if (other !== button) other.removeCls(['x-filter-button-up', 'x-filter-button-down']);

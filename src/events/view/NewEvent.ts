@@ -77,11 +77,11 @@ export class NewEvent extends EventForm {
   }
 
   getVisit(): Model | null {
-    return this.getConfig<Model | null>('visit') ?? null;
+    return this.getConfig('visit') ?? null;
   }
 
   getAction(): FormMode {
-    return this.getConfig<FormMode>('action');
+    return this.getConfig('action');
   }
 
   override getRecord(): Model | null {
@@ -116,13 +116,13 @@ export class NewEvent extends EventForm {
     const now = getPlatform().clock.now();
     const nextHour = new Date(now);
     nextHour.setHours(nextHour.getHours() + 1, 0, 0, 0);
-    const given = this.getConfig<Date | number | null>('date');
+    const given = this.getConfig('date');
     const givenDate = given === null || given === undefined ? null : new Date(given);
     const start = givenDate && !Number.isNaN(givenDate.getTime()) ? givenDate.getTime() : nextHour.getTime();
     const end = nextHour.getTime() + HOUR_MS;
     // late in the evening the next whole hour is tomorrow's 00:00, and so is the day
     const day = givenDate && !Number.isNaN(givenDate.getTime()) ? givenDate : nextHour;
-    const fromGeofence = this.getConfig<string | false>('fromGeofence');
+    const fromGeofence = this.getConfig('fromGeofence');
     const picker = (itemId: string) => ({ itemId, readOnly, cls: inputCls, flex: 1 });
     const input = (itemId: string, label: string) => ({ itemId, label, readOnly, cls: inputCls, flex: 1 });
     const title = this.typedText({

@@ -43,7 +43,8 @@ const OPPORTUNITY_FORM: EventFormParts = {
 export interface OpportunityDetailConfig extends EventFormConfig {
   opportunity?: Model | null;
   modeView?: FormMode | null;
-  currencySymbol?: string | null;
+  /** The environment's currency symbol, as its configuration holds it: read as text. */
+  currencySymbol?: unknown;
   /** True until the stage select's first change. */
   firstTime?: boolean;
 }
@@ -101,18 +102,18 @@ export class OpportunityDetail extends EventForm {
   }
 
   getOpportunity(): Model | null {
-    return this.getConfig<Model | null>('opportunity') ?? null;
+    return this.getConfig('opportunity') ?? null;
   }
 
-  getModeView(): FormMode {
-    return this.getConfig<FormMode>('modeView');
+  getModeView(): FormMode | null {
+    return this.getConfig('modeView');
   }
 
   override getRecord(): Model | null {
     return this.getOpportunity();
   }
 
-  override getMode(): FormMode {
+  override getMode(): FormMode | null {
     return this.getModeView();
   }
 
@@ -125,7 +126,7 @@ export class OpportunityDetail extends EventForm {
   }
 
   private symbol(): string {
-    return this.getConfig<string | null>('currencySymbol') ?? '';
+    return String(this.getConfig('currencySymbol') ?? '');
   }
 
   protected override onFormPainted(): void {

@@ -79,18 +79,18 @@ export class TaskDetail extends EventForm {
   }
 
   getTask(): Model | null {
-    return this.getConfig<Model | null>('task') ?? null;
+    return this.getConfig('task') ?? null;
   }
 
-  getModeView(): FormMode {
-    return this.getConfig<FormMode>('modeView');
+  getModeView(): FormMode | null {
+    return this.getConfig('modeView');
   }
 
   override getRecord(): Model | null {
     return this.getTask();
   }
 
-  override getMode(): FormMode {
+  override getMode(): FormMode | null {
     return this.getModeView();
   }
 
@@ -110,7 +110,7 @@ export class TaskDetail extends EventForm {
 
   localizeItems(): (Container | Toolbar)[] {
     getPlatform().analytics?.trackView('Task Detail View');
-    const given = this.getConfig<FormMode | null>('modeView');
+    const given = this.getConfig('modeView');
     const mode: FormMode = given || (this.getTask() ? 'view' : 'new');
     const readOnly = mode === 'view';
     const styled = readOnly ? [READONLY_CLS] : [];

@@ -355,7 +355,7 @@ export class UpcomingEvents extends Container {
   }
 
   getSortState(name: SortStateName): SortState {
-    return this.getConfig<SortState>(name);
+    return this.getConfig(name);
   }
 
   /** A tap on a sorter button: flips its direction, moves the arrow to it and sorts the shown list. */

@@ -82,11 +82,11 @@ export class VisitReport extends Container {
   }
 
   getVisit(): Model | null {
-    return this.getConfig<Model | null>('visit') ?? null;
+    return this.getConfig('visit') ?? null;
   }
 
   getAction(): ReportMode {
-    return this.getConfig<ReportMode>('action');
+    return this.getConfig('action');
   }
 
   isFromVisitReport(): boolean {

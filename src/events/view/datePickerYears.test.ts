@@ -30,7 +30,7 @@ describe('the date pickers of the event forms', () => {
     ['NewEvent', 'newEventView', 'datePicker'],
     ['TaskDetail', 'taskDetailView', 'datePickerTaskDetail'],
     ['OpportunityDetail', 'opportunityDetailView', 'closingDatePicker'],
-  ])('%s offers the current year to thirty years on, also after 2029', async (view, screen, fieldId) => {
+  ] as const)('%s offers the current year to thirty years on, also after 2029', async (view, screen, fieldId) => {
     for (const year of [2026, 2031, 2060]) {
       stopShell(rig);
       rig = await startEvents({ now: new Date(year, 5, 15, 10, 0), kv: { lastSync: '1' } });

@@ -372,7 +372,7 @@ describe('the configuration from stored settings', () => {
 
   it('reads and writes the same tree through the application and the environment service', () => {
     const app = startApp(bare({ environmentData: createEnvironmentData({ serverUrl: 'http://s.test' }) }));
-    const env = app.getService<Environment>('Environment');
+    const env = app.getService('Environment');
     env?.setData('locale.lang', 'de');
     expect(app.getEnvironmentData('locale.lang')).toBe('de');
     app.setData('currency.symbol', '$');

@@ -29,8 +29,9 @@ import type { ControllerMap } from './ControllerMap';
 import { setApplication } from './currentApplication';
 import { isViewClassLoaded, loadViewClass } from './deferredViews';
 import { Navigator } from './Navigator';
-import type { ServiceMap } from './ServiceMap';
+import type { ServiceMap, ServiceName } from './ServiceMap';
 import { StartUpReads } from './StartUpReads';
+import type { ViewMap, ViewName, ViewSettings } from './ViewMap';
 
 declare module './ApplicationDefinition' {
   /** The application the definition's classes receive is this class. */
@@ -320,10 +321,13 @@ export class Application {
     else this.mainViewWaiters.push(fn);
   }
 
-  /** A screen or popup of the definition, created with its settings; null when the build has no such class. */
-  createView<T extends Component = Component>(name: string, config: Record<string, unknown> = {}): T | null {
+  /**
+   * A screen or popup of the definition by the name its module registers,
+   * created with its settings; null when the build has no such class.
+   */
+  createView<N extends ViewName>(name: N, config?: ViewSettings<N>): ViewMap[N] | null {
     const ViewClass = Object.hasOwn(this.definition.views, name) ? this.definition.views[name] : undefined;
-    return ViewClass ? (new ViewClass(config) as T) : null;
+    return ViewClass ? (new ViewClass(config ?? {}) as ViewMap[N]) : null;
   }
 
   /** Whether a screen's code is there to create it at once (a screen the build lacks counts as there). */
@@ -508,11 +512,12 @@ export class Application {
 
   // ---- services, controllers, events, translations ---------------------------------
 
-  /** Short names of the services of this build, in creation order. */
-  getServiceNames(): string[] {
+  /** Short names of the services of this build, in creation order: the names the modules register them under. */
+  getServiceNames(): ServiceName[] {
     const given = Object.keys(this.definition.services);
     const ordered: string[] = SERVICE_ORDER.filter((n) => given.includes(n));
-    return [...ordered, ...given.filter((n) => !ordered.includes(n))];
+    // the definition is folded from the modules, and the service map holds their names
+    return [...ordered, ...given.filter((n) => !ordered.includes(n))] as ServiceName[];
   }
 
   /** Fills the registry with one instance of every service, unless a registry exists already. */
@@ -522,10 +527,16 @@ export class Application {
     for (const name of this.getServiceNames()) this.getService(name);
   }
 
-  /** The shared instance of a service by short name, created on first request; null (nothing created) for an unknown name. */
-  getService<K extends keyof ServiceMap>(shortName: K): ServiceMap[K] | null;
-  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null;
-  getService(shortName: string): ServiceBase | null {
+  /**
+   * The shared instance of a service by short name, created on first request,
+   * with the type its module registers it with; null (nothing created) for a
+   * name this build lacks.
+   */
+  getService<K extends ServiceName>(shortName: K): ServiceMap[K] | null {
+    return this.serviceNamed(shortName) as ServiceMap[K] | null;
+  }
+
+  private serviceNamed(shortName: string): ServiceBase | null {
     this._serviceInstances ??= new Map();
     if (!Object.hasOwn(this.definition.services, shortName)) return null;
     const fullName = `${this.name}.service.${shortName}`;

@@ -3,6 +3,7 @@ import type { Component } from '../../toolkit/core/Component';
 import { Viewport } from '../../toolkit/core/Viewport';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { LocaleConfig } from '../config/EnvironmentData';
+import type { ViewMap, ViewName, ViewSettings } from './ViewMap';
 
 /** The picture of the loading masks. */
 export const LOADING_IMAGE = 'resources/images/loading-2.png';
@@ -37,7 +38,7 @@ export interface OpenOptions<T extends Component = Component> {
 /** What the navigator needs of the application. */
 export interface NavigatorHost {
   readonly mainView: Component | null;
-  createView<T extends Component = Component>(name: string, config?: Record<string, unknown>): T | null;
+  createView(name: string, config?: Record<string, unknown>): Component | null;
   isViewLoaded(name: string): boolean;
   loadView(name: string): Promise<void>;
   getLocale(): LocaleConfig;
@@ -57,6 +58,8 @@ function isStack(view: Component | null | undefined): view is ScreenStack {
  * own settings, and placed. When the code is there already, all of that
  * happens within the call. The answer is the view, or null when nothing
  * opened (dropped, failed, no stack to push on, or not part of the build).
+ * The name is one a module registers; the answer is that name's view, and the
+ * settings are those its settings type declares.
  */
 export class Navigator {
   /** Counts the requests: one whose code is loading opens only if no other was made meanwhile. */
@@ -66,11 +69,16 @@ export class Navigator {
 
   constructor(private readonly host: NavigatorHost) {}
 
-  open<T extends Component = Component>(
+  open<N extends ViewName>(
+    name: N,
+    settings?: ViewSettings<N>,
+    options?: OpenOptions<ViewMap[N]>,
+  ): Promise<ViewMap[N] | null>;
+  open(
     name: string,
     settings: Record<string, unknown> = {},
-    options: OpenOptions<T> = {},
-  ): Promise<T | null> {
+    options: OpenOptions<Component> = {},
+  ): Promise<Component | null> {
     // nothing to push on: the screen is neither loaded nor made
     if (this.pushes(options) && !this.stackOf(options)) return Promise.resolve(null);
     const request = ++this.requests;
@@ -145,7 +153,7 @@ export class Navigator {
   ): T | null {
     // the stack went away while the code was loading
     if (this.pushes(options) && !this.stackOf(options)) return null;
-    const view = this.host.createView<T>(name, { localeConfig: this.host.getLocale(), ...settings });
+    const view = this.host.createView(name, { localeConfig: this.host.getLocale(), ...settings }) as T | null;
     if (!view) {
       writeDiagnostic(`No screen "${name}" is part of this build`);
       return null;

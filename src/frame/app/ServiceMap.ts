@@ -6,3 +6,6 @@
  */
 // biome-ignore lint/suspicious/noEmptyInterface: the app adds the members where it registers its modules
 export interface ServiceMap {}
+
+/** The name of a service that a module registers: what a lookup by name takes, a computed one included. */
+export type ServiceName = keyof ServiceMap & string;

@@ -13,9 +13,14 @@ import { Application } from './Application';
 import type { ViewClass } from './ApplicationDefinition';
 import { setApplication } from './currentApplication';
 import { deferredViews, isViewClassLoaded, loadViewClass } from './deferredViews';
+import type { ViewName } from './ViewMap';
 
 class Agenda extends Component {}
 class Diary extends Component {}
+
+/** The test's own screens, which no module of the app registers: the application takes their names as a registered one's. */
+const AGENDA = 'Agenda' as ViewName;
+const DIARY = 'Diary' as ViewName;
 
 function appWith(views: Record<string, ViewClass>): Application {
   const app = new Application({
@@ -48,7 +53,7 @@ describe('screens that load on first use', () => {
     const views = deferredViews(['Agenda', 'Diary'], loader);
     const app = appWith(views);
     expect(app.isViewLoaded('Agenda')).toBe(false);
-    expect(() => app.createView('Agenda')).toThrow('The screen "Agenda" is not loaded yet');
+    expect(() => app.createView(AGENDA)).toThrow('The screen "Agenda" is not loaded yet');
 
     // both screens of the section, asked for at once, load it once
     const loads = [app.loadView('Agenda'), app.loadView('Diary')];
@@ -56,10 +61,10 @@ describe('screens that load on first use', () => {
     await Promise.all(loads);
     expect(loader).toHaveBeenCalledTimes(1);
     expect(isViewClassLoaded(views.Diary as ViewClass)).toBe(true);
-    const agenda = app.createView('Agenda', { itemId: 'agendaView' });
+    const agenda = app.createView(AGENDA, { itemId: 'agendaView' });
     expect(agenda).toBeInstanceOf(Agenda);
     expect(agenda?.getItemId()).toBe('agendaView');
-    expect(app.createView('Diary')).toBeInstanceOf(Diary);
+    expect(app.createView(DIARY)).toBeInstanceOf(Diary);
   });
 
   it('counts every screen given as a class, and one the build lacks, as there', async () => {

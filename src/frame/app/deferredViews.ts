@@ -17,9 +17,13 @@ type DeferredViewClass = ViewClass & DeferredView;
  * Screens whose code loads the first time one of them opens. Each name gets
  * a class that, once its group has loaded, constructs the real screen (the
  * real class's instance is what `new` answers); before that, constructing
- * it throws. Loading one screen of the group loads them all.
+ * it throws. Loading one screen of the group loads them all. The type of each
+ * name is its real class, as the group's module exports it.
  */
-export function deferredViews(names: readonly string[], loader: ViewsLoader): Record<string, ViewClass> {
+export function deferredViews<const N extends string, V extends Readonly<Record<string, ViewClass>>>(
+  names: readonly N[],
+  loader: () => Promise<V>,
+): { readonly [K in N]: V[K] } {
   let classes: Record<string, ViewClass> | null = null;
   let loading: Promise<void> | null = null;
   const load = (): Promise<void> => {
@@ -36,6 +40,7 @@ export function deferredViews(names: readonly string[], loader: ViewsLoader): Re
       });
     return loading;
   };
+  // each name stands for the class of that name that the loader gives
   return Object.fromEntries(
     names.map((name) => {
       class Deferred {
@@ -52,7 +57,7 @@ export function deferredViews(names: readonly string[], loader: ViewsLoader): Re
       // the stand-in class is constructed as the real one is and carries the load functions as statics
       return [name, Deferred as unknown as DeferredViewClass];
     }),
-  );
+  ) as unknown as { readonly [K in N]: V[K] };
 }
 
 function isDeferred(view: ViewClass): view is DeferredViewClass {

@@ -1,6 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import type { ServiceBase } from '../../common/ServiceBase';
 import type { CompanyDetail } from '../../company_detail/controller/CompanyDetail';
+import type { TaskService } from '../../local_data/service/TaskService';
 import type { VisitService } from '../../local_data/service/VisitService';
 import type { GoogleMaps } from '../../maps/service/GoogleMaps';
 import type { Catalog } from '../../synchronisation/service/Catalog';
@@ -18,8 +18,11 @@ describe('the service and controller maps', () => {
       expectTypeOf(controller.getService('Visit')).toEqualTypeOf<VisitService | null>();
       expectTypeOf(controller.getService('GoogleMaps')).toEqualTypeOf<GoogleMaps | null>();
       expectTypeOf(controller.getService('Catalog')).toEqualTypeOf<Catalog | null>();
-      // a name only known at run time still answers the base
-      expectTypeOf(controller.getService(String('Visit'))).toEqualTypeOf<ServiceBase | null>();
+      // a name computed at run time is one of the registered names, and answers one of their services
+      const kind = (daily: boolean): 'Visit' | 'Task' => (daily ? 'Visit' : 'Task');
+      expectTypeOf(controller.getService(kind(true))).toEqualTypeOf<VisitService | TaskService | null>();
+      // @ts-expect-error any text is no service's name
+      controller.getService(String('Visit'));
     };
     expect(check).toBeTypeOf('function');
   });

@@ -13,6 +13,7 @@ import { Panel } from '../../toolkit/widgets/Panel';
 import { Application, LOADING_IMAGE } from '../app/Application';
 import type { ApplicationDefinition } from '../app/ApplicationDefinition';
 import { setApplication } from '../app/currentApplication';
+import type { ServiceName } from '../app/ServiceMap';
 import { Environment } from '../service/Environment';
 import { DataFileStandIn } from '../testing/dataFileStandIn';
 import { Translation, translationFileUrl } from '../translations/Translation';
@@ -101,7 +102,8 @@ describe('the service registry', () => {
   it.each([['calendar'], ['visit'], ['toString'], ['']])('answers null for %j and creates nothing', (name) => {
     const app = makeApp();
     const controller = new ControllerBase(app);
-    expect(controller.getService(name)).toBeNull();
+    // names no module registers, as a lookup by a computed name may meet at run time
+    expect(controller.getService(name as ServiceName)).toBeNull();
     expect(constructed).toEqual([]);
     expect(app._serviceInstances?.size).toBe(0);
   });
@@ -117,7 +119,7 @@ describe('masks and messages', () => {
     expect(shownMask()?.getMessageText()).toBe('Loading...');
     expect(shownMask()?.getConfig('image')).toBe(LOADING_IMAGE);
     expect(shownMask()?.getConfig('indicator')).toBe(false);
-    await app.getService<Translation>('Translation')?.loadTranslations(translationFileUrl('en'));
+    await app.getService('Translation')?.loadTranslations(translationFileUrl('en'));
     controller.showNewLoading();
     expect(shownMask()?.getMessageText()).toBe('Loading (en)');
     controller.showNewLoadingWithText('Synchronizing, please wait');
@@ -173,7 +175,7 @@ describe('the confirmation form', () => {
 
   it('has the confirm style class, an empty title, "general.no" first and "general.yes" second', async () => {
     const app = makeApp();
-    await app.getService<Translation>('Translation')?.loadTranslations(translationFileUrl('en'));
+    await app.getService('Translation')?.loadTranslations(translationFileUrl('en'));
     const box = askConfirmation({ question: 'Delete it?', onConfirm: () => {} });
     expect(box.hasCls(CONFIRM_CLS)).toBe(true);
     expect(box.getTitleText()).toBe('');

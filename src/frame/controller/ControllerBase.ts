@@ -1,5 +1,4 @@
 import { Operations, type Settles } from '../../common/Operations';
-import type { ServiceBase } from '../../common/ServiceBase';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
@@ -10,7 +9,8 @@ import type { LoadMaskConfig } from '../../toolkit/widgets/LoadMask';
 import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { type Application, LOADING_IMAGE } from '../app/Application';
 import type { OpenOptions } from '../app/Navigator';
-import type { ServiceMap } from '../app/ServiceMap';
+import type { ServiceMap, ServiceName } from '../app/ServiceMap';
+import type { ViewMap, ViewName, ViewSettings } from '../app/ViewMap';
 import { t } from '../translations/t';
 
 /** The older busy panel's image. */
@@ -93,12 +93,12 @@ export class ControllerBase {
    * place it elsewhere. The opening is work of this controller until the
    * view is placed; the answer is the view, or null when nothing opened.
    */
-  openScreen<T extends Component = Component>(
-    name: string,
-    settings: Record<string, unknown> = {},
-    options: OpenOptions<T> = {},
-  ): Promise<T | null> {
-    return this.track(this.application.navigator.open<T>(name, settings, options));
+  openScreen<N extends ViewName>(
+    name: N,
+    settings?: ViewSettings<N>,
+    options?: OpenOptions<ViewMap[N]>,
+  ): Promise<ViewMap[N] | null> {
+    return this.track(this.application.navigator.open(name, settings, options));
   }
 
   /**
@@ -124,10 +124,19 @@ export class ControllerBase {
    */
   launch(_app: Application = this.application): void {}
 
-  /** The shared instance of a service by its short name ("Visit"), created on first request; null for an unknown name. */
-  getService<K extends keyof ServiceMap>(shortName: K): ServiceMap[K] | null;
-  getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null;
-  getService(shortName: string): ServiceBase | null {
+  /**
+   * The shared instance of a service by its short name ("Visit"), created on
+   * first request, with the type its module registers it with; null for a
+   * name this build lacks.
+   */
+  getService<K extends ServiceName>(shortName: K): ServiceMap[K] | null;
+  /**
+   * @deprecated The type of the answer comes from the service's module: call
+   * `getService(name)` without a type argument. This form stays for the few
+   * callers that are converted later (see `src/serviceLookups.test.ts`).
+   */
+  getService<T>(shortName: ServiceName): T | null;
+  getService(shortName: ServiceName): unknown {
     return this.application.getService(shortName);
   }
 

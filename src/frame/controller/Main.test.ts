@@ -17,6 +17,7 @@ import { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Sheet } from '../../toolkit/widgets/Sheet';
 import { getApplication } from '../app/currentApplication';
 import { deferredViews } from '../app/deferredViews';
+import type { ViewName } from '../app/ViewMap';
 import { type Rig, stackIds, startShell, stopShell } from '../testing/mainTestKit';
 import { pendingLoad } from '../testing/pendingLoad';
 import { DatabasePlaceholder } from '../testing/placeholders/DatabasePlaceholder';
@@ -332,7 +333,8 @@ describe('the back key', () => {
 
   it('over a form the user typed in goes as its back arrow goes: its question first, and the form stays on No', async () => {
     rig = await startShell({ views: { NoteForm } });
-    const open = async () => (await rig?.app.navigator.open('NoteForm')) as NoteForm;
+    // a form of the test's own, which no module of the app registers
+    const open = async () => (await rig?.app.navigator.open('NoteForm' as ViewName)) as NoteForm;
     // nothing typed: the form is popped as any screen
     await open();
     rig.platform.app.fire('backbutton');

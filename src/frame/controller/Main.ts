@@ -12,9 +12,9 @@ import type { Model } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/form/Field';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { type Application, GEOFENCE_TAPPED, type GeofenceNotificationData } from '../app/Application';
+import type { ViewMap, ViewName, ViewSettings } from '../app/ViewMap';
 import type { LocaleConfig } from '../config/EnvironmentData';
-import type { Environment } from '../service/Environment';
-import { type Translation, translationFileUrl } from '../translations/Translation';
+import { translationFileUrl } from '../translations/Translation';
 import { t } from '../translations/t';
 import { askConfirmation } from '../ui/confirmation';
 import { screenBackButton } from '../ui/screenBackButton';
@@ -159,7 +159,7 @@ export class Main extends ControllerBase {
    */
   override init(app: Application = this.application): void {
     this.addDebugger();
-    this.getService<Environment>('Environment')?.init(app);
+    this.getService('Environment')?.init(app);
     app.on('startSync', () => this.mainView()?.showSynchroContainer(true));
     app.on('stopSync', () => this.mainView()?.showSynchroContainer(false));
     app.on(GEOFENCE_TAPPED, (data: GeofenceNotificationData) => this.geofenceTap.onTapped(data));
@@ -178,10 +178,10 @@ export class Main extends ControllerBase {
     const kv = app.platform.kv;
     const language = STORED.languageValue.read(kv);
     if (language) app.setData('locale.lang', language);
-    this.getService<Environment>('Environment')?.init(app);
+    this.getService('Environment')?.init(app);
     if (this.signedIn() && app.mainView && !app.mainView.isDestroyed()) this.hideToolbar(false);
     const locale = this.locale();
-    const translation = this.getService<Translation>('Translation');
+    const translation = this.getService('Translation');
     if (!translation) {
       writeDiagnostic('No translation service; the screens keep their English texts');
     } else {
@@ -349,21 +349,21 @@ export class Main extends ControllerBase {
   }
 
   /** Opens a screen by name over the current one (once its code is in). */
-  openOnTop(name: string, settings: Record<string, unknown> = {}): Promise<Component | null> {
+  openOnTop<N extends ViewName>(name: N, settings?: ViewSettings<N>): Promise<ViewMap[N] | null> {
     return this.openScreen(name, settings);
   }
 
   /** Opens a screen by name top-level: the stack is emptied and the screen pushed as its only one. */
-  private openAlone(
-    name: string,
-    settings: Record<string, unknown> = {},
-    opened?: (screen: Component) => void,
-  ): Promise<Component | null> {
+  private openAlone<N extends ViewName>(
+    name: N,
+    settings?: ViewSettings<N>,
+    opened?: (screen: ViewMap[N]) => void,
+  ): Promise<ViewMap[N] | null> {
     return this.openScreen(name, settings, { place: 'alone', opened });
   }
 
   /** A tapped geofence notice opens its screen at once; the controller's `idle()` settles once it did. */
-  readonly geofenceTap = new GeofenceTap(this);
+  readonly geofenceTap: GeofenceTap = new GeofenceTap(this);
 
   /** Pops the top screen (the legal page's back button). */
   popView(): void {
@@ -504,11 +504,11 @@ export class Main extends ControllerBase {
   }
 
   /** Opens a screen of the build top-level and records its section; a screen the build lacks opens nothing. */
-  private openTopLevel(
-    view: string,
+  private openTopLevel<N extends ViewName>(
+    view: N,
     section: string,
-    settings: Record<string, unknown> = {},
-  ): Promise<Component | null> {
+    settings?: ViewSettings<N>,
+  ): Promise<ViewMap[N] | null> {
     return this.openAlone(view, settings, () => this.addPressedCls(section));
   }
 
@@ -540,7 +540,8 @@ export class Main extends ControllerBase {
   }
 
   showToolsView(): void {
-    this.openTopLevel('Tools', 'tools');
+    // no module of this build registers the tools page: the name is asked for, and nothing opens
+    this.openTopLevel('Tools' as ViewName, 'tools');
   }
 
   /** An empty company screen, pushed. */

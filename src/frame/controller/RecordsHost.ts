@@ -1,4 +1,6 @@
+import type { ServiceMap } from '../app/ServiceMap';
+
 /** What the lookups need of the main controller. */
 export interface RecordsHost {
-  getService(name: 'Visit'): unknown;
+  getService(name: 'Visit'): ServiceMap['Visit'] | null;
 }

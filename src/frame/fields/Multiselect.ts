@@ -74,7 +74,7 @@ export class Multiselect extends SelectField {
     input.readOnly = true;
     input.className = 'x-input-el x-multiselect-input';
     input.setAttribute('inputmode', 'none');
-    input.placeholder = this.getConfig<string | null>('placeHolder') ?? '';
+    input.placeholder = this.getConfig('placeHolder') ?? '';
     this.input = input;
     wrap.append(input);
     this.addDisposer(listenTap(wrap, { onTap: () => this.showPicker() }));
@@ -99,15 +99,15 @@ export class Multiselect extends SelectField {
   // ---------------------------------------------------------------- choices
 
   private delimiter(): string {
-    return this.getConfig<string>('delimiter') ?? ',';
+    return this.getConfig('delimiter') ?? ',';
   }
 
   private valueField(): string {
-    return this.getConfig<string>('valueField') || 'value';
+    return this.getConfig('valueField') || 'value';
   }
 
   private displayField(): string {
-    return this.getConfig<string>('displayField') || 'text';
+    return this.getConfig('displayField') || 'text';
   }
 
   /** The store of choices: the bound store, or the field's own one built from `options`. */
@@ -139,7 +139,7 @@ export class Multiselect extends SelectField {
   protected override refreshChoices(silent = false): void {
     if (!this.ownChoices) return;
     if (!(this.getStore() instanceof Store)) {
-      const options = this.getConfig<SelectOption[] | null>('options') ?? [];
+      const options = this.getConfig('options') ?? [];
       this.ownChoices.setData(options.map((o) => ({ ...o })));
       // the empty choice stands for "nothing chosen": it is no row of the list to tick
       this.ownChoices.filterBy(
@@ -269,7 +269,7 @@ export class Multiselect extends SelectField {
   }
 
   private isMulti(): boolean {
-    return this.getConfig<MultiselectMode>('mode') !== 'SINGLE';
+    return this.getConfig('mode') !== 'SINGLE';
   }
 
   /** The list panel, made at the first call and kept for the field's life. */

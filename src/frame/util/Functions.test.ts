@@ -268,7 +268,7 @@ describe('month names of the long date', () => {
     setApplication(app);
     const date = at('Europe/Madrid', 2024, 2, 5);
     expect(Functions.formatDateInList(date)).toBe('5 March, 2024');
-    await app.getService<Translation>('Translation')?.loadTranslations(translationFileUrl('es'));
+    await app.getService('Translation')?.loadTranslations(translationFileUrl('es'));
     expect(Functions.formatDateInList(date)).toBe('5 marzo, 2024');
     platform.kv.setItem('formatDate', '1');
     expect(Functions.formatDateInList(at('Europe/Madrid', 2024, 0, 9))).toBe('enero 9, 2024');

@@ -162,7 +162,7 @@ describe('the lateral menu', () => {
     expect(viewport.isMenuVisible('left')).toBe(false);
 
     // a new language: the menu shows it the next time it opens
-    const translation = rig.app.getService<Translation>('Translation') as Translation;
+    const translation = rig.app.getService('Translation') as Translation;
     await translation.loadTranslations('resources/locales/translation-es.json');
     expect(texts()[0]).toBe('Account');
     menuButton.tap();

@@ -401,7 +401,7 @@ export class Main extends Container {
   // ---------------------------------------------------------------- the stack
 
   getViewCount(): number {
-    return this.getConfig<number>('viewCount') ?? 0;
+    return this.getConfig('viewCount') ?? 0;
   }
 
   private syncViewCount(): void {

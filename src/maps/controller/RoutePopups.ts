@@ -15,7 +15,7 @@ export class RoutePopups {
   /** The date popup by the button (centred without one), showing the date. */
   showDatePicker(by: Component | null, date: Date | null): void {
     // the popup comes with the map's screens, which are there once the map shows
-    const popup = this.host.createPopup<PickerDateForm>('PickerDateForm');
+    const popup = this.host.createPopup('PickerDateForm');
     if (!popup) return;
     this.calendarPicker = popup;
     if (by) popup.showBy(by);
@@ -29,7 +29,7 @@ export class RoutePopups {
 
   /** The list popup by the button (centred without one), of the visits `fill` answers once the popup is made. */
   showVisitsList(by: Component | null, fill: () => Store<Visit>): void {
-    const popup = this.host.createPopup<VisitsListForm>('VisitsListForm');
+    const popup = this.host.createPopup('VisitsListForm');
     if (!popup) return;
     this.visitsList = popup;
     popup.getList()?.setStore(fill());

@@ -1,7 +1,7 @@
-import type { Component } from '../../toolkit/core/Component';
+import type { ViewMap } from '../../frame/app/ViewMap';
 
 /** What the route map's popups use of the controller that holds them. */
 export interface RoutePopupsHost {
   /** Creates a popup by view name, in the app's language; null when the build has none. */
-  createPopup<T extends Component>(name: string): T | null;
+  createPopup<N extends 'PickerDateForm' | 'VisitsListForm'>(name: N): ViewMap[N] | null;
 }

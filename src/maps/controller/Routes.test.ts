@@ -89,13 +89,13 @@ async function drawn(): Promise<void> {
 }
 
 function markerTitles(): string[] {
-  const maps = rig.app.getService<GoogleMaps>('GoogleMaps') as GoogleMaps;
+  const maps = rig.app.getService('GoogleMaps') as GoogleMaps;
   const map = ComponentQuery.first<MapComponent>('#mapRoutesView')?.getMap();
   return maps.getMarkers(map).map((m) => m.getTitle());
 }
 
 function markers(): PlaneMarker[] {
-  const maps = rig.app.getService<GoogleMaps>('GoogleMaps') as GoogleMaps;
+  const maps = rig.app.getService('GoogleMaps') as GoogleMaps;
   return maps.getMarkers(ComponentQuery.first<MapComponent>('#mapRoutesView')?.getMap()) as PlaneMarker[];
 }
 
@@ -320,7 +320,9 @@ describe('check-in, around me and the popups', () => {
     expect(accept.firstElementChild?.id).toBe('near');
     tapElement(document.getElementById('visit@near') as Element);
     expect(stackIds(rig.view()).at(-1)).toBe('newEventStub');
-    expect((ComponentQuery.first('#newEventStub') as Container).getConfig<Company>('company').get('id')).toBe('near');
+    expect(((ComponentQuery.first('#newEventStub') as Container).getConfig('company') as Company).get('id')).toBe(
+      'near',
+    );
     rig.view().popView();
     tapElement(button('centerUserButton').element);
     expect(view.getCircleAroundMe()).toBeNull();

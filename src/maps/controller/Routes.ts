@@ -1,4 +1,6 @@
 import type { Application } from '../../frame/app/Application';
+import type { ViewMap, ViewSettings } from '../../frame/app/ViewMap';
+import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { Functions } from '../../frame/util/Functions';
@@ -98,7 +100,7 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
 
   readonly map = new RouteMap(this);
   readonly day = new RouteDay(this);
-  readonly popups = new RoutePopups(this);
+  readonly popups: RoutePopups = new RoutePopups(this);
 
   constructor(application: Application) {
     super(application);
@@ -107,7 +109,7 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
   // ---------------------------------------------------------------- what the helpers use
 
   maps(): GoogleMaps | null {
-    return this.getService<GoogleMaps>('GoogleMaps');
+    return this.getService('GoogleMaps');
   }
 
   view(): RoutesView | null {
@@ -140,8 +142,10 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
     return this.getRef<TitleBar>('titleBarRoutes');
   }
 
-  createPopup<T extends Component>(name: string): T | null {
-    return this.application.createView<T>(name, { localeConfig: this.locale() });
+  createPopup<N extends 'PickerDateForm' | 'VisitsListForm'>(name: N): ViewMap[N] | null {
+    // both popups take the app's language
+    const settings = { localeConfig: this.locale() } as ViewSettings<N>;
+    return this.application.createView(name, settings);
   }
 
   // ---------------------------------------------------------------- helpers
@@ -155,7 +159,7 @@ export class Routes extends ControllerBase implements RouteMapHost, RouteDayHost
     return this.getRef<Button>(name);
   }
 
-  private locale(): unknown {
+  private locale(): LocaleConfig {
     return this.application.getLocale();
   }
 

@@ -72,7 +72,7 @@ export class Routes extends Panel {
   }
 
   getVisit(): Visit | null {
-    return this.getConfig<Visit | null>('visit') ?? null;
+    return this.getConfig('visit') ?? null;
   }
 
   setVisit(visit: Visit | null): this {
@@ -80,7 +80,7 @@ export class Routes extends Panel {
   }
 
   getCircleAroundMe(): MapCircle | null {
-    return this.getConfig<MapCircle | null>('circleAroundMe') ?? null;
+    return this.getConfig('circleAroundMe') ?? null;
   }
 
   setCircleAroundMe(circle: MapCircle | null): this {

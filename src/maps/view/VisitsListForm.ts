@@ -105,7 +105,7 @@ export class VisitsListForm extends Panel {
   }
 
   getEditableState(): 0 | 1 {
-    return this.getConfig<0 | 1>('editableState') === 1 ? 1 : 0;
+    return this.getConfig('editableState') === 1 ? 1 : 0;
   }
 
   toggleEditable(): void {

@@ -5,7 +5,6 @@ import { t } from '../../frame/translations/t';
 import { isNothingThere } from '../../frame/ui/deviceFiles';
 import type { Statement } from '../../local_data/database/DataBase';
 import type { Resource } from '../../local_data/model/Resource';
-import type { ResourceService } from '../../local_data/service/ResourceService';
 import { writeDiagnostic } from '../../platform/diagnostic';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
@@ -91,7 +90,7 @@ export class Brochure extends ControllerBase {
    * with the service's message when the query fails.
    */
   async readResources(query: Statement): Promise<Resource[] | null> {
-    const service = this.getService<ResourceService>('Resource');
+    const service = this.getService('Resource');
     if (!service) return null;
     const records = await service
       .getResourcesAsync(query)

@@ -385,10 +385,10 @@ export class Order extends ControllerBase implements OrderHost, ScreensHost {
   }
 
   productService(): ProductService | null {
-    return this.getService<ProductService>('Product');
+    return this.getService('Product');
   }
 
   orderService(): OrderService | null {
-    return this.getService<OrderService>('Order');
+    return this.getService('Order');
   }
 }

@@ -121,7 +121,7 @@ export class OrderCatalogue {
     const detail = new OrderDetail({
       productInfo: product.getData(),
       currencySymbol: currencySymbolOf(this.host.application),
-      isCatalogue: page ? page.getConfig<boolean>('isCatalogue') === true : false,
+      isCatalogue: page ? page.getConfig('isCatalogue') === true : false,
       localeConfig: this.locale(),
     });
     const breadcrumb = page?.down<Container>(byItemIds(NEW_ORDER_IDS.breadcrumb));

@@ -7,6 +7,7 @@ import type { Container } from '../../toolkit/core/Container';
 import type { Model } from '../../toolkit/data/Model';
 import { CardQuantity } from '../view/CardQuantity';
 import { CARD_FORM_IDS } from '../view/ids';
+import type { OrdersList } from '../view/OrdersList';
 import { currencySymbolOf, localeOf } from './orderSupport';
 import type { ScreensHost } from './ScreensHost';
 
@@ -60,7 +61,7 @@ export class OrderScreens {
       isEdit = true;
     } else {
       this.host.destroyOrdersView();
-      company = this.host.getRef('ordersListView')?.getConfig<Model | null>('company') ?? null;
+      company = this.host.getRef<OrdersList>('ordersListView')?.getConfig('company') ?? null;
     }
     const settings = { company, isEdit, currencySymbol: currencySymbolOf(this.app) };
     void this.host.track(this.app.navigator.open('NewOrder', settings));

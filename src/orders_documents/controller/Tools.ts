@@ -2,7 +2,6 @@ import { VISIT_REPORT_EVENTS, VISIT_REPORT_IDS } from '../../events';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import type { Visit } from '../../local_data/model/Visit';
-import type { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
 import { ROUTES_EVENTS, ROUTES_IDS } from '../../maps';
 import type { Component } from '../../toolkit/core/Component';
@@ -33,7 +32,7 @@ export class Tools extends ControllerBase {
   }
 
   showNextVisitReport(): void {
-    const service = this.getService<VisitService>('Visit');
+    const service = this.getService('Visit');
     const next = service ? service.getNextVisitModel(getStore<Visit>('VisitsStore')) : null;
     if (!next) {
       this.showMessage('', NO_UPCOMING_VISITS);

@@ -60,11 +60,11 @@ export class CardForm extends Panel {
   }
 
   getOrder(): Orders | null {
-    return this.getConfig<Orders | null>('order');
+    return this.getConfig('order');
   }
 
   private symbol(): string {
-    const symbol = this.getConfig<string | null>('currencySymbol');
+    const symbol = this.getConfig('currencySymbol');
     return typeof symbol === 'string' ? symbol : '';
   }
 

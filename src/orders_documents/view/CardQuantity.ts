@@ -51,7 +51,7 @@ export class CardQuantity extends Panel {
   }
 
   getOrderLine(): OrderLine | null {
-    return this.getConfig<OrderLine | null>('orderLine');
+    return this.getConfig('orderLine');
   }
 
   static quantityText(quantity: unknown): string {

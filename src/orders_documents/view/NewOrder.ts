@@ -71,15 +71,15 @@ export class NewOrder extends Panel {
   }
 
   isCatalogue(): boolean {
-    return this.getConfig<boolean>('isCatalogue') === true;
+    return this.getConfig('isCatalogue') === true;
   }
 
   isEdit(): boolean {
-    return this.getConfig<boolean>('isEdit') === true;
+    return this.getConfig('isEdit') === true;
   }
 
   getViewCount(): number {
-    return this.getConfig<number>('viewCount') ?? 0;
+    return this.getConfig('viewCount') ?? 0;
   }
 
   localizeItems(): ItemSpec[] {
@@ -191,7 +191,7 @@ export class NewOrder extends Panel {
   private onCompanyFieldPainted(field: SelectField): void {
     if (this.getConfig('isFirst') !== true) return;
     this.setConfig('isFirst', false);
-    const company = this.getConfig<Company | null>('company');
+    const company = this.getConfig('company');
     if (company) field.setValue(company.get('id'));
   }
 
@@ -213,8 +213,7 @@ export class NewOrder extends Panel {
 
   /** The level slides in (from the right; from the left in Arabic) and becomes the visible one. */
   pushView(level: Component, languageSettings?: unknown): void {
-    const lang =
-      (languageSettings as LocaleConfig | undefined)?.lang ?? this.getConfig<LocaleConfig>('localeConfig')?.lang;
+    const lang = (languageSettings as LocaleConfig | undefined)?.lang ?? this.getConfig('localeConfig')?.lang;
     level.addCls(lang === 'ar' ? SLIDE_FROM_LEFT_CLS : SLIDE_FROM_RIGHT_CLS);
     const area = this.levels();
     area.add(level);
@@ -237,7 +236,7 @@ export class NewOrder extends Panel {
   }
 
   private symbol(): string {
-    const symbol = this.getConfig<string | null>('currencySymbol');
+    const symbol = this.getConfig('currencySymbol');
     return typeof symbol === 'string' ? symbol : '';
   }
 }

@@ -73,24 +73,24 @@ export class OrderDetail extends Panel {
   }
 
   private product(): ProductInfo {
-    return this.getConfig<ProductInfo>('productInfo') ?? {};
+    return this.getConfig('productInfo') ?? {};
   }
 
   /** The product's price as plain number text, a blank and the symbol (12.5 €). */
   priceText(): string {
     const price = this.product().price;
-    const symbol = this.getConfig<string | null>('currencySymbol') ?? '';
+    const symbol = this.getConfig('currencySymbol') ?? '';
     const n = Number(price);
     return `${price === null || price === undefined || !Number.isFinite(n) ? '' : String(n)} ${symbol}`;
   }
 
   localizeItems(): ItemSpec[] {
     const product = this.product();
-    const catalogue = this.getConfig<boolean>('isCatalogue') === true;
+    const catalogue = this.getConfig('isCatalogue') === true;
     const size = Functions.pageSize();
     const pictureHeight = size.height * (Functions.isLandScape() ? 0.4 : 0.33);
     const blockWidth = Functions.isSmartphone() ? '60%' : '50%';
-    const quantity = this.getConfig<{ quantity?: unknown } | null>('orderInfo')?.quantity;
+    const quantity = this.getConfig('orderInfo')?.quantity;
     const startText = Functions.currency(quantity === null || quantity === undefined ? 0 : (quantity as number), '');
     const description = getPlatform().name === 'desktop' ? DESKTOP_DESCRIPTION : String(product.description ?? '');
     return [

@@ -77,7 +77,7 @@ export class Orders extends Container {
     const area = this.add(
       new Container({ itemId: 'contentArea', cls: 'x-order-tiles', flex: 4, height: 600, scrollable: 'vertical' }),
     ) as Container;
-    const groups = this.getConfig<CatalogTileData[]>('productsGroupData') ?? [];
+    const groups = this.getConfig('productsGroupData') ?? [];
     if (groups.length > 0) {
       menu.down<Toolbar>('#lateralMenuTitle')?.setTitle(String(this.getConfig('productGroupName') ?? ''));
       for (const group of groups) {
@@ -94,7 +94,7 @@ export class Orders extends Container {
     }
     const size = Functions.isLandScape() ? Functions.pageSize().width * 0.24 : Functions.pageSize().width * 0.3;
     const desktop = getPlatform().name === 'desktop';
-    for (const entry of this.getConfig<CatalogTileData[]>('productsData') ?? []) {
+    for (const entry of this.getConfig('productsData') ?? []) {
       const picture = desktop ? DESKTOP_SAMPLE_TILE : FileSystem.displayAddress(entry.imageUrl, NO_PRODUCT_IMAGE);
       const tile = new Component({
         cls: 'x-order-tile',

@@ -55,7 +55,7 @@ export class OrdersList extends Panel {
     getPlatform().analytics?.trackView('Orders View');
     const store = this.store();
     store.clearFilter(true);
-    const company = this.getConfig<Company | null>('company');
+    const company = this.getConfig('company');
     if (company) {
       const id = company.get('id');
       store.filter({ id: COMPANY_FILTER_ID, filterFn: (order) => sameValue(order.get('companyId'), id) });

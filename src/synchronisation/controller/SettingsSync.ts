@@ -11,7 +11,6 @@ import type { TimerHandle } from '../../platform';
 import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
-import type { Catalog } from '../service/Catalog';
 import {
   type AttachmentReader,
   type EnvironmentReader,
@@ -282,7 +281,7 @@ export class SettingsSync extends SyncReload implements SyncTimerHost, SyncStart
   private endRun(): void {
     this.syncInProgress = false;
     this.presenter.end();
-    const engine = this.getService<Synchronize>('Synchronize');
+    const engine = this.getService('Synchronize');
     if (engine) engine.progress = null;
   }
 
@@ -329,8 +328,8 @@ export class SettingsSync extends SyncReload implements SyncTimerHost, SyncStart
    * follows as a step of its own.
    */
   async uploadFiles(showMask: boolean): Promise<void> {
-    const engine = this.getService<Synchronize>('Synchronize');
-    const catalog = this.getService('Catalog') as Catalog | null;
+    const engine = this.getService('Synchronize');
+    const catalog = this.getService('Catalog');
     const attachments: AttachmentReader | null = this.getService('Attachment');
     const environment: EnvironmentReader | null = this.getService('Environment');
     const failed = (message: unknown) => {
@@ -392,8 +391,8 @@ export class SettingsSync extends SyncReload implements SyncTimerHost, SyncStart
    * in the bar and fetched by the next run, which comes by itself.
    */
   async downloadFiles(showMask: boolean): Promise<void> {
-    const engine = this.getService<Synchronize>('Synchronize');
-    const catalog = this.getService('Catalog') as Catalog | null;
+    const engine = this.getService('Synchronize');
+    const catalog = this.getService('Catalog');
     const environment: EnvironmentReader | null = this.getService('Environment');
     let ended = false;
     let barShown = !showMask;

@@ -1,14 +1,12 @@
 import { membersByName } from '../../common/membersByName';
-import type { ServiceBase } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
-import type { ServiceMap } from '../../frame/app/ServiceMap';
+import type { ServiceMap, ServiceName } from '../../frame/app/ServiceMap';
 import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
 import { StoreManager } from '../../toolkit/data/StoreManager';
-import type { Catalog } from '../service/Catalog';
 import { SyncTimings } from '../service/SyncTimings';
 import type { SyncRunHost } from './SyncRunHost';
 
@@ -38,9 +36,7 @@ export class SyncReload {
   }
 
   /** The host's service by its short name, or null. */
-  protected getService<K extends keyof ServiceMap>(shortName: K): ServiceMap[K] | null;
-  protected getService<T extends ServiceBase = ServiceBase>(shortName: string): T | null;
-  protected getService(shortName: string): ServiceBase | null {
+  protected getService<K extends ServiceName>(shortName: K): ServiceMap[K] | null {
     return this.host.getService(shortName);
   }
 
@@ -75,7 +71,7 @@ export class SyncReload {
     return StoreManager.lookup<Store<Model>>(id) ?? null;
   }
 
-  private loaderOf(serviceName: string, loader: string): ((...args: unknown[]) => void) | null {
+  private loaderOf(serviceName: ServiceName, loader: string): ((...args: unknown[]) => void) | null {
     const service = membersByName(this.getService(serviceName));
     const fn = service?.[loader];
     return typeof fn === 'function' ? (fn as (...args: unknown[]) => void).bind(service) : null;
@@ -83,7 +79,7 @@ export class SyncReload {
 
   /** The company reload; the geofences are registered again 10000 ms after it. */
   getAllCompanies(): void {
-    const catalog = this.getService('Catalog') as Catalog | null;
+    const catalog = this.getService('Catalog');
     const catalogConfig = this.application.getEnvironmentData('catalog') as { key?: unknown } | null;
     const info = catalog ? catalog.getInfo(String(catalogConfig?.key ?? '')) : null;
     const companies = this.store('CompaniesStore');
@@ -132,7 +128,7 @@ export class SyncReload {
   }
 
   private upcoming(
-    serviceName: string,
+    serviceName: ServiceName,
     loader: string,
     storeId: string,
     onSuccess: (records: Model[]) => void,
@@ -166,7 +162,7 @@ export class SyncReload {
     this.upcoming('Opportunity', 'getUpcomingOpportunities', 'OpportunitiesStore', onSuccess, onError);
   }
 
-  private reloadAll(serviceName: string, loader: string, storeId: string): void {
+  private reloadAll(serviceName: ServiceName, loader: string, storeId: string): void {
     const load = this.loaderOf(serviceName, loader);
     const store = this.store(storeId);
     if (!load || !store) return;

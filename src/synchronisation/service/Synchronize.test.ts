@@ -309,7 +309,7 @@ describe('the reply', () => {
     const app = new Application({ name: 'Merovia', services: { Translation }, controllers: {}, views: {} });
     setApplication(app);
     try {
-      await app.getService<Translation>('Translation')?.loadTranslations(translationFileUrl('de'));
+      await app.getService('Translation')?.loadTranslations(translationFileUrl('de'));
       scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
       platform.http.route('POST', CONFIRM_URL, { status: 503 });
       const expected = (JSON.parse(german) as { general: { errorSync: string } }).general.errorSync;

@@ -1,4 +1,4 @@
-import type { Component } from '../core/Component';
+import type { Component, KnownSettings } from '../core/Component';
 import { ComponentManager, isComponent } from '../core/ComponentManager';
 import { Container, type ContainerConfig, type ItemSpec } from '../core/Container';
 import { TAP_DISTANCE, toolkitClock } from '../core/Gestures';
@@ -45,6 +45,8 @@ const FLICK_DISTANCE = 30;
  * end while the shown card stays in place, for endless carousels (calendar periods).
  */
 export class Carousel extends Container {
+  declare readonly configType: KnownSettings<CarouselConfig>;
+
   static override xtype = 'carousel';
 
   static override config: Record<string, unknown> = {
@@ -114,7 +116,7 @@ export class Carousel extends Container {
 
   protected override initialize(): void {
     super.initialize();
-    const initial = this.getConfig<number | string | Component | null>('activeItem');
+    const initial = this.getConfig('activeItem');
     const target = this.resolveCard(initial ?? 0) ?? this.getItems()[0] ?? null;
     this.current = target;
     this.started = true;
@@ -183,7 +185,7 @@ export class Carousel extends Container {
       this.place(animate);
       return target;
     }
-    const duration = this.getConfig<number>('animationDuration') || 0;
+    const duration = this.getConfig('animationDuration') || 0;
     const clock = toolkitClock();
     if (!animate || duration <= 0 || !clock || !old) {
       this.switchTo(target, old);
@@ -250,7 +252,7 @@ export class Carousel extends Container {
     const track = this.bodyElement;
     track.classList.toggle('x-carousel-animating', animate);
     const axis = this.isVertical() ? 'translateY' : 'translateX';
-    track.style.transitionDuration = animate ? `${this.getConfig<number>('animationDuration') || 0}ms` : '';
+    track.style.transitionDuration = animate ? `${this.getConfig('animationDuration') || 0}ms` : '';
     track.style.transform = offsetPx ? `${axis}(calc(${-index * 100}% + ${offsetPx}px))` : `${axis}(${-index * 100}%)`;
     for (const item of this.getItems()) item.element.classList.toggle('x-carousel-item-active', item === card);
     this.refreshIndicator();
@@ -262,9 +264,7 @@ export class Carousel extends Container {
     this.indicatorEl.classList.toggle('x-hidden', !show);
     if (!show) return;
     const card = this.targetCard();
-    const label =
-      this.getConfig<CarouselConfig['indicatorLabel'] | null>('indicatorLabel') ??
-      ((index: number, count: number) => `${index + 1} / ${count}`);
+    const label = this.getConfig('indicatorLabel') ?? ((index: number, count: number) => `${index + 1} / ${count}`);
     const dots = items.map((item, index) => {
       const dot = document.createElement('button');
       dot.type = 'button';

@@ -28,13 +28,18 @@ let idCounter = 0;
 /** The names of a component's settings, by its `configType`. */
 export type ConfigName<C extends Component> = keyof C['configType'] & string;
 
+/** The type of a component's setting as `getConfig` reads it, by its `configType`. */
+export type Setting<C extends Component, N extends ConfigName<C>> = C['configType'][N];
+
 /**
- * The settings of a configuration type by their names, without the index
- * signature that lets a configuration block carry further settings: what a
- * component narrows its `configType` to.
+ * The settings of a configuration type by their names, as they are read,
+ * without the index signature that lets a configuration block carry further
+ * settings: what a component narrows its `configType` to. A setting that a
+ * block may leave out reads as its type: the class gives it a default in its
+ * `config`, or the reader says what stands for a missing one (`?? null`).
  */
 export type KnownSettings<T> = {
-  [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K];
+  [K in keyof T as string extends K ? never : number extends K ? never : K]-?: T[K];
 };
 
 /**
@@ -152,18 +157,28 @@ export class Component extends Observable {
   }
 
   /**
-   * The settings this component reads and writes by name. A component narrows
-   * it to its own settings type (`declare readonly configType: VisitReportConfig`),
-   * so that `getConfig` and `setConfig` with a name it does not have fail the
-   * type check; one that does not narrow it takes any name. Types only: there
-   * is no such field at run time.
+   * The settings this component reads and writes by name, with their types. A
+   * component narrows it to its own settings type
+   * (`declare readonly configType: KnownSettings<VisitReportConfig>`), so that
+   * `getConfig` answers each setting with its type and `getConfig` and
+   * `setConfig` with a name it does not have fail the type check. One that does
+   * not narrow it (a plain component or container, made from an item
+   * configuration that may carry any setting) takes any name and answers
+   * `unknown`. Types only: there is no such field at run time.
    */
-  // biome-ignore lint/suspicious/noExplicitAny: a settings interface without an index signature must fit here
-  declare readonly configType: { [name: string]: any };
+  declare readonly configType: { readonly [name: string]: unknown };
 
-  getConfig<T = unknown>(name: ConfigName<this>): T {
-    if (name === 'xtype') return (this.constructor as typeof Component).xtype as T;
-    return (this.configValues ?? this.initialConfig)[name] as T;
+  /** A setting's current value, typed by the component's `configType`. */
+  getConfig<N extends ConfigName<this>>(name: N): Setting<this, N>;
+  /**
+   * @deprecated The type of the answer comes from the component's settings
+   * type: call `getConfig(name)` without a type argument. This form stays for
+   * the few callers that are converted later (see `src/componentSettings.test.ts`).
+   */
+  getConfig<T>(name: ConfigName<this>): T;
+  getConfig(name: string): unknown {
+    if (name === 'xtype') return (this.constructor as typeof Component).xtype;
+    return (this.configValues ?? this.initialConfig)[name];
   }
 
   /** Changes one setting (or several with an object); the subclass's updater runs when the value changes. */

@@ -1,5 +1,5 @@
 import { LoadMask, type LoadMaskConfig } from '../widgets/LoadMask';
-import { Component, type ComponentConfig } from './Component';
+import { Component, type ComponentConfig, type KnownSettings } from './Component';
 import { ComponentManager, isComponent } from './ComponentManager';
 import { ComponentQuery } from './ComponentQuery';
 
@@ -118,10 +118,19 @@ export class Container extends Component {
     return true;
   }
 
+  /**
+   * One of the container's own settings, with its type. A container keeps its
+   * settings type open (a plain one is made from an item configuration that
+   * may carry any setting), so `getConfig` answers `unknown` for it.
+   */
+  private ownSetting<K extends keyof KnownSettings<ContainerConfig>>(name: K): KnownSettings<ContainerConfig>[K] {
+    return this.getConfig(name) as KnownSettings<ContainerConfig>[K];
+  }
+
   // ---------------------------------------------------------------- layout
 
   getLayoutType(): LayoutType {
-    const layout = this.getConfig<LayoutType | LayoutConfig | null>('layout');
+    const layout = this.ownSetting('layout');
     if (!layout) return 'auto';
     return typeof layout === 'string' ? layout : layout.type;
   }
@@ -145,9 +154,9 @@ export class Container extends Component {
   /** Builds a component from an item configuration (with `defaults` and `defaultType`), or keeps an instance. */
   protected createItem(spec: ItemSpec): Component {
     if (isComponent(spec)) return spec;
-    const defaults = this.getConfig<Record<string, unknown> | null>('defaults');
+    const defaults = this.ownSetting('defaults');
     const config = defaults ? { ...defaults, ...spec } : spec;
-    return ComponentManager.create(config, this.getConfig<string>('defaultType') || 'component');
+    return ComponentManager.create(config, this.ownSetting('defaultType') || 'component');
   }
 
   /** Adds one item or a list of items at the end; answers the added component(s). */
@@ -353,9 +362,9 @@ export class Container extends Component {
 
   protected override initialize(): void {
     super.initialize();
-    const initial = this.getConfig<number | string | Component | null>('activeItem');
+    const initial = this.ownSetting('activeItem');
     if (initial !== null && initial !== undefined && this.getLayoutType() === 'card') this.setActiveItem(initial);
-    const masked = this.getConfig<ContainerConfig['masked']>('masked');
+    const masked = this.ownSetting('masked');
     if (masked) this.mask(masked === true ? undefined : masked);
   }
 

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { Field, type FieldConfig } from './Field';
 
@@ -11,6 +12,8 @@ export interface CheckboxFieldConfig extends FieldConfig {
  * then `check` or `uncheck`, also when code changes it.
  */
 export class CheckboxField extends Field {
+  declare readonly configType: KnownSettings<CheckboxFieldConfig>;
+
   static override xtype = 'checkboxfield';
 
   static override config: Record<string, unknown> = {

@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from '../core/Component';
+import { Component, type ComponentConfig, type KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 
 export interface FieldConfig extends ComponentConfig {
@@ -40,6 +40,8 @@ export function sameValue(a: unknown, b: unknown): boolean {
  * follow the control.
  */
 export class Field extends Component {
+  declare readonly configType: KnownSettings<FieldConfig>;
+
   static override xtype = 'field';
 
   static override config: Record<string, unknown> = {
@@ -109,12 +111,12 @@ export class Field extends Component {
     if (!control || this.isDestroyed()) return;
     control.removeAttribute('aria-labelledby');
     control.removeAttribute('aria-label');
-    const own = this.getConfig<string | null>('label');
+    const own = this.getConfig('label');
     if (own) {
       control.setAttribute('aria-labelledby', this.labelTextEl.id);
       return;
     }
-    const explicit = this.getConfig<string | null>('accessibleName');
+    const explicit = this.getConfig('accessibleName');
     if (explicit) {
       control.setAttribute('aria-label', explicit);
       return;
@@ -128,7 +130,7 @@ export class Field extends Component {
       control.setAttribute('aria-labelledby', beside.id);
       return;
     }
-    const placeHolder = this.getConfig<string | null>('placeHolder');
+    const placeHolder = this.getConfig('placeHolder');
     if (placeHolder) control.setAttribute('aria-label', placeHolder);
   }
 

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { Container, type ContainerConfig } from '../core/Container';
 
@@ -10,6 +11,8 @@ export interface FieldSetConfig extends ContainerConfig {
 
 /** A titled group of fields; item configurations default to text fields. */
 export class FieldSet extends Container {
+  declare readonly configType: KnownSettings<FieldSetConfig>;
+
   static override xtype = 'fieldset';
 
   static override config: Record<string, unknown> = {

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { TextField, type TextFieldConfig } from './TextField';
 
@@ -5,6 +6,7 @@ export interface NumberFieldConfig extends TextFieldConfig {
   minValue?: number | null;
   maxValue?: number | null;
   stepValue?: number | null;
+  value?: number | null;
 }
 
 const NUMBER_TEXT = /^[-+]?(\d+([.,]\d*)?|[.,]\d+)$/;
@@ -23,6 +25,8 @@ export function parseNumberText(raw: string): number | null {
  * when the text holds no number, and `getRawValue()` the text itself.
  */
 export class NumberField extends TextField {
+  declare readonly configType: KnownSettings<NumberFieldConfig>;
+
   static override xtype = 'numberfield';
 
   static override config: Record<string, unknown> = {
@@ -54,7 +58,7 @@ export class NumberField extends TextField {
   }
 
   override getValue(): number | null {
-    return this.getConfig<number | null>('value') ?? null;
+    return this.getConfig('value') ?? null;
   }
 
   protected override emptyValue(): unknown {

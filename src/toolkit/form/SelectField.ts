@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { listenTap } from '../core/Gestures';
 import type { Observable } from '../core/Observable';
@@ -64,6 +65,8 @@ function sameChoiceValue(a: unknown, b: unknown): boolean {
  * given before its choices exist is kept and applied once they arrive.
  */
 export class SelectField extends Field {
+  declare readonly configType: KnownSettings<SelectFieldConfig>;
+
   static override xtype = 'selectfield';
 
   static override config: Record<string, unknown> = {
@@ -185,8 +188,8 @@ export class SelectField extends Field {
   /** Rebuilds the list after the options or the store changed, keeping (or applying) the value. */
   protected refreshChoices(silent = false): void {
     const store = this.boundStore;
-    const displayField = this.getConfig<string>('displayField');
-    const valueField = this.getConfig<string>('valueField');
+    const displayField = this.getConfig('displayField');
+    const valueField = this.getConfig('valueField');
     if (store) {
       this.choices = store.getData().map((r) => ({
         text: String(r.get(displayField) ?? ''),
@@ -194,7 +197,7 @@ export class SelectField extends Field {
         source: r,
       }));
     } else {
-      const options = this.getConfig<SelectOption[] | null>('options') ?? [];
+      const options = this.getConfig('options') ?? [];
       this.choices = options.map((o) => ({
         text: String(o[displayField] ?? o.text ?? ''),
         value: valueField in o ? o[valueField] : o.value,
@@ -288,7 +291,7 @@ export class SelectField extends Field {
     }
     this.element.classList.toggle('x-select-empty', index < 0);
     this.displayEl.textContent =
-      index < 0 ? (this.getConfig<string | null>('placeHolder') ?? '') : (this.choices[index] as Choice).text;
+      index < 0 ? (this.getConfig('placeHolder') ?? '') : (this.choices[index] as Choice).text;
   }
 
   /** Is the picker-wheel form in use? */

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { Field, type FieldConfig } from './Field';
 
@@ -5,6 +6,7 @@ export interface SliderFieldConfig extends FieldConfig {
   minValue?: number;
   maxValue?: number;
   increment?: number;
+  value?: number;
 }
 
 /**
@@ -12,6 +14,8 @@ export interface SliderFieldConfig extends FieldConfig {
  * and `change(field, newValue, oldValue)` when it is let go (and when code sets it).
  */
 export class SliderField extends Field {
+  declare readonly configType: KnownSettings<SliderFieldConfig>;
+
   static override xtype = 'sliderfield';
 
   static override config: Record<string, unknown> = {
@@ -53,9 +57,9 @@ export class SliderField extends Field {
   }
 
   private clamp(n: number): number {
-    const min = this.getConfig<number>('minValue');
-    const max = this.getConfig<number>('maxValue');
-    const inc = this.getConfig<number>('increment') || 1;
+    const min = this.getConfig('minValue');
+    const max = this.getConfig('maxValue');
+    const inc = this.getConfig('increment') || 1;
     if (!Number.isFinite(n)) return min;
     const stepped = min + Math.round((n - min) / inc) * inc;
     return Math.min(max, Math.max(min, Number(stepped.toFixed(10))));
@@ -66,7 +70,7 @@ export class SliderField extends Field {
   }
 
   override getValue(): number {
-    return this.getConfig<number>('value');
+    return this.getConfig('value');
   }
 
   protected override showValue(value: unknown): void {

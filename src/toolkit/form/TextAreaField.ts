@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { TextField, type TextFieldConfig } from './TextField';
 
@@ -9,6 +10,8 @@ export interface TextAreaFieldConfig extends TextFieldConfig {
 
 /** A text field of several lines. `fitToContent(extra)` makes it as high as its text. */
 export class TextAreaField extends TextField {
+  declare readonly configType: KnownSettings<TextAreaFieldConfig>;
+
   static override xtype = 'textareafield';
 
   static override config: Record<string, unknown> = {

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { listenTap } from '../core/Gestures';
 import { toolkitText } from '../core/Texts';
@@ -19,6 +20,8 @@ export interface TextFieldConfig extends FieldConfig {
  * an edit (the control reports the change or loses the focus) and whenever code sets the value.
  */
 export class TextField extends Field {
+  declare readonly configType: KnownSettings<TextFieldConfig>;
+
   static override xtype = 'textfield';
 
   static override config: Record<string, unknown> = {
@@ -180,7 +183,7 @@ export class TextField extends Field {
 
   /** A placeholder asks for typing: a read-only field shows none. */
   private refreshPlaceholder(): void {
-    const text = this.getConfig<string | null>('placeHolder');
+    const text = this.getConfig('placeHolder');
     if (text && !this.isReadOnly()) this.input.placeholder = text;
     else this.input.removeAttribute('placeholder');
   }

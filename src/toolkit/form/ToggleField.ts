@@ -54,7 +54,7 @@ export class ToggleField extends Field {
   }
 
   override getValue(): number {
-    return this.getConfig<number>('value') === 1 ? 1 : 0;
+    return this.getConfig('value') === 1 ? 1 : 0;
   }
 
   isOn(): boolean {

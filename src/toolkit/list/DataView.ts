@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig, type Size } from '../core/Component';
+import { Component, type ComponentConfig, type KnownSettings, type Size } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { escapeHtml, type TemplateResult } from '../core/Template';
 import type { Model } from '../data/Model';
@@ -70,6 +70,8 @@ const ITEM_ATTRIBUTES = 'role="listitem" tabindex="0"';
  */
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the toolkit's widget keeps its usual name; the binary DataView is not used here
 export class DataView extends Component {
+  declare readonly configType: KnownSettings<DataViewConfig>;
+
   static override xtype = 'dataview';
 
   static override config: Record<string, unknown> = {
@@ -265,7 +267,7 @@ export class DataView extends Component {
   private viewportHeight(): number {
     const h = this.scrollElement.clientHeight;
     if (h > 0) return h;
-    return Math.max(1, this.getConfig<number>('initialRenderCount') || 1) * this.layout.rowEstimate;
+    return Math.max(1, this.getConfig('initialRenderCount') || 1) * this.layout.rowEstimate;
   }
 
   /**
@@ -362,7 +364,7 @@ export class DataView extends Component {
 
   /** Hook: the markup of one item around its template result. */
   protected itemMarkup(inner: string): string {
-    const cls = this.getConfig<string | null>('itemCls');
+    const cls = this.getConfig('itemCls');
     return `<div class="${this.itemBaseCls()}${cls ? ` ${escapeHtml(cls)}` : ''}" ${ITEM_ATTRIBUTES}>${inner}</div>`;
   }
 
@@ -373,7 +375,7 @@ export class DataView extends Component {
 
   /** Runs the template for each record and builds their elements in one parse. */
   protected createItemElements(records: Model[], indices: number[]): HTMLElement[] {
-    const tpl = this.getConfig<ItemTemplate | null>('itemTpl');
+    const tpl = this.getConfig('itemTpl');
     const els = buildItems(
       tpl,
       records,
@@ -549,7 +551,7 @@ export class DataView extends Component {
   }
 
   protected refreshEmptyState(): void {
-    const text = this.getConfig<TemplateResult>('emptyText');
+    const text = this.getConfig('emptyText');
     const hasText = text !== null && text !== undefined && text !== '';
     const empty = this.records.length === 0;
     // rows on their way show the loading text, never an empty text that would stay

@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from '../core/Component';
+import { Component, type ComponentConfig, type KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 
 export interface IndexBarConfig extends ComponentConfig {
@@ -14,6 +14,8 @@ export const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');
  * Each letter can be coloured on its own (`setLetterColor`).
  */
 export class IndexBar extends Component {
+  declare readonly configType: KnownSettings<IndexBarConfig>;
+
   static override xtype = 'indexbar';
 
   static override config: Record<string, unknown> = {
@@ -52,7 +54,7 @@ export class IndexBar extends Component {
   }
 
   getLetters(): string[] {
-    return this.getConfig<string[]>('letters').slice();
+    return this.getConfig('letters').slice();
   }
 
   setLetters(letters: string[]): this {

@@ -8,10 +8,10 @@ function setup() {
   const els = new Map<Model, HTMLElement>([a, b, c].map((r) => [r, document.createElement('div')]));
   const log: string[] = [];
   const name = (arg: unknown): string => (Array.isArray(arg) ? `[${arg.map(name)}]` : String((arg as Model).getId()));
-  const config: Record<string, unknown> = { selectedCls: 'sel', pressedCls: 'down' };
+  const config = { selectedCls: 'sel', pressedCls: 'down' };
   const view = {
     getItemForRecord: (r: Model) => els.get(r) ?? null,
-    getConfig: <T>(key: string) => config[key] as T,
+    getConfig: (key: keyof typeof config) => config[key],
     fireEvent: (event: string, _view: unknown, arg: unknown) => {
       log.push(`${event} ${name(arg)}`);
       return true;

@@ -4,7 +4,8 @@ import type { Model } from '../data/Model';
 export interface SelectionView {
   /** The element showing a record, while its row is drawn. */
   getItemForRecord(record: Model): HTMLElement | null;
-  getConfig<T = unknown>(name: string): T;
+  /** The view's style classes of the selected and the pressed record. */
+  getConfig(name: 'selectedCls' | 'pressedCls'): string;
   fireEvent(eventName: string, ...args: unknown[]): boolean;
 }
 
@@ -63,7 +64,7 @@ export class ItemSelection {
 
   /** Gives the pressed look to an item element (of the record) and takes it from the one before; null: none. */
   press(el: HTMLElement | null, record: Model | null): void {
-    const cls = this.view.getConfig<string>('pressedCls');
+    const cls = this.view.getConfig('pressedCls');
     if (cls) {
       if (this.pressedEl) this.pressedEl.classList.remove(cls);
       const shown = this.pressedRecord ? this.view.getItemForRecord(this.pressedRecord) : null;
@@ -76,14 +77,14 @@ export class ItemSelection {
 
   /** Puts the selected and pressed look of the record on an element about to show it. */
   decorate(el: HTMLElement, record: Model): void {
-    const selectedCls = this.view.getConfig<string>('selectedCls');
+    const selectedCls = this.view.getConfig('selectedCls');
     if (selectedCls) el.classList.toggle(selectedCls, this.selected.includes(record));
-    const pressedCls = this.view.getConfig<string>('pressedCls');
+    const pressedCls = this.view.getConfig('pressedCls');
     if (pressedCls) el.classList.toggle(pressedCls, this.pressedRecord === record);
   }
 
   private paint(old: Model[]): void {
-    const cls = this.view.getConfig<string>('selectedCls');
+    const cls = this.view.getConfig('selectedCls');
     if (!cls) return;
     for (const r of old) this.view.getItemForRecord(r)?.classList.remove(cls);
     for (const r of this.selected) this.view.getItemForRecord(r)?.classList.add(cls);

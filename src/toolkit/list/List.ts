@@ -1,4 +1,4 @@
-import type { Component } from '../core/Component';
+import type { Component, KnownSettings } from '../core/Component';
 import { ComponentManager, isComponent } from '../core/ComponentManager';
 import { toolkitClock } from '../core/Gestures';
 import { escapeHtml, setContent, type TemplateResult } from '../core/Template';
@@ -60,6 +60,8 @@ export const SWIPE_TIME = 1000;
  * direction and duration of the drag that led there.
  */
 export class List extends DataView {
+  declare readonly configType: KnownSettings<ListConfig>;
+
   static override xtype = 'list';
 
   static override config: Record<string, unknown> = {
@@ -185,7 +187,7 @@ export class List extends DataView {
     if (!header || this.usedHeaders.has(name)) {
       header = document.createElement('div');
       header.className = 'x-list-header';
-      const tpl = this.getConfig<GroupHeaderTemplate | null>('groupHeaderTpl');
+      const tpl = this.getConfig('groupHeaderTpl');
       setContent(header, tpl ? tpl(name) : name);
     }
     this.headerEls.delete(name);
@@ -311,17 +313,17 @@ export class List extends DataView {
 
   private refreshFooter(): void {
     if (!this.footerElement) return;
-    const text = this.getConfig<string | null>('footerText');
+    const text = this.getConfig('footerText');
     const shown = text !== null && text !== undefined && this.getConfig('footerHidden') !== true;
     this.footerElement.classList.toggle('x-hidden', !shown);
     this.footerElement.classList.toggle('x-list-footer-nomore', this.noMoreRecords);
-    this.footerTextEl.textContent = this.noMoreRecords ? this.getConfig<string>('noMoreRecordsText') : (text ?? '');
+    this.footerTextEl.textContent = this.noMoreRecords ? this.getConfig('noMoreRecordsText') : (text ?? '');
   }
 
   // ---------------------------------------------------------------- items and swipe action
 
   protected override itemMarkup(inner: string): string {
-    const cls = this.getConfig<string | null>('itemCls');
+    const cls = this.getConfig('itemCls');
     return `<div class="x-list-item${cls ? ` ${escapeHtml(cls)}` : ''}" role="listitem" tabindex="0"><div class="x-list-item-body">${inner}</div>${this.actionMarkup}</div>`;
   }
 
@@ -352,7 +354,7 @@ export class List extends DataView {
   }
 
   protected override beforeItemTap(_el: HTMLElement, record: Model, index: number, event: Event): boolean | undefined {
-    const action = this.getConfig<SwipeActionConfig | null>('swipeAction');
+    const action = this.getConfig('swipeAction');
     const target = event.target instanceof Element ? event.target : null;
     if (!action || !target?.closest('.x-list-item-action')) return undefined;
     const result = this.fireEvent(action.event ?? 'itemactiontap', this, index, record, event);
@@ -416,7 +418,7 @@ export class List extends DataView {
     if (!el) return;
     const index = this.boundStore ? this.indexOfShown(record) : -1;
     if (this.fireEvent('itemswipe', this, index, el, record, event, direction) === false || this.isDestroyed()) return;
-    const action = this.getConfig<SwipeActionConfig | null>('swipeAction');
+    const action = this.getConfig('swipeAction');
     if (!action) return;
     const reveal = action.revealOn ?? 'left';
     if (direction === reveal) this.revealAction(record);

@@ -1,6 +1,6 @@
 import { getPlatform } from '../../platform/index';
 import type { LatLng, MapOptions, MapProvider, ProviderMap } from '../../platform/maps/MapProvider';
-import { Component, type ComponentConfig } from '../core/Component';
+import { Component, type ComponentConfig, type KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import './map.css';
 
@@ -23,6 +23,8 @@ const LOCATION_OPTIONS = { enableHighAccuracy: true, timeout: 10000, maximumAge:
  * moves to the device's position when it is known.
  */
 export class MapComponent extends Component {
+  declare readonly configType: KnownSettings<MapComponentConfig>;
+
   static override xtype = 'map';
 
   static override config: Record<string, unknown> = {
@@ -51,11 +53,11 @@ export class MapComponent extends Component {
   }
 
   getMapOptions(): MapOptions {
-    return { ...(this.getConfig<MapOptions | null>('mapOptions') ?? {}) };
+    return { ...(this.getConfig('mapOptions') ?? {}) };
   }
 
   getUseCurrentLocation(): boolean {
-    return this.getConfig<boolean>('useCurrentLocation') === true;
+    return this.getConfig('useCurrentLocation') === true;
   }
 
   setUseCurrentLocation(follow: boolean): this {
@@ -73,7 +75,7 @@ export class MapComponent extends Component {
   }
 
   private provider(): MapProvider {
-    return this.getConfig<MapProvider | null>('provider') ?? getPlatform().maps;
+    return this.getConfig('provider') ?? getPlatform().maps;
   }
 
   private createProviderMap(): void {

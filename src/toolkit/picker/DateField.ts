@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { listenTap, toolkitClock } from '../core/Gestures';
 import { Field, type FieldConfig } from '../form/Field';
@@ -26,6 +27,8 @@ export interface DateFieldConfig extends FieldConfig {
  * that is not a valid date clears the field.
  */
 export class DateField extends Field {
+  declare readonly configType: KnownSettings<DateFieldConfig>;
+
   static override xtype = 'datepickerfield';
 
   static override config: Record<string, unknown> = {
@@ -77,11 +80,13 @@ export class DateField extends Field {
   }
 
   override getValue(): Date | null {
-    return this.getConfig<Date | null>('value') ?? null;
+    // held as a date (or null) once `applyValue` has read it
+    const value = this.getConfig('value');
+    return value instanceof Date ? value : null;
   }
 
   protected override showValue(value: unknown): void {
-    this.input.value = value instanceof Date ? formatDate(value, this.getConfig<string>('dateFormat')) : '';
+    this.input.value = value instanceof Date ? formatDate(value, this.getConfig('dateFormat')) : '';
   }
 
   protected override updateValue(value: unknown, old: unknown): void {
@@ -106,7 +111,7 @@ export class DateField extends Field {
 
   /** A placeholder asks for a choice: a read-only field shows none. */
   private refreshPlaceholder(): void {
-    const text = this.getConfig<string | null>('placeHolder');
+    const text = this.getConfig('placeHolder');
     if (text && !this.isReadOnly()) this.input.placeholder = text;
     else this.input.removeAttribute('placeholder');
   }
@@ -133,7 +138,7 @@ export class DateField extends Field {
   /** The field's picker, made on first use. */
   getPicker(): FieldPicker | null {
     if (this.pickerComponent && !this.pickerComponent.isDestroyed()) return this.pickerComponent;
-    const setting = this.getConfig<boolean | DatePickerConfig | FieldPicker | null>('picker');
+    const setting = this.getConfig('picker');
     const picker = this.createPicker(setting);
     if (!picker) return null;
     this.ownsPicker = !(typeof setting === 'object' && setting !== null && 'isComponent' in setting);

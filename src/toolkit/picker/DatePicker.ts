@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { toolkitClock } from '../core/Gestures';
 import { daysInMonth, MONTH_NAMES } from './DateFormat';
@@ -13,7 +14,7 @@ export interface DateParts {
   day?: number;
 }
 
-export interface DatePickerConfig extends Omit<PickerConfig, 'value'> {
+export interface DatePickerConfig extends PickerConfig {
   /** First year offered; later than `yearTo` lists the years downwards. */
   yearFrom?: number;
   /** Last year offered; the current year when not given. */
@@ -40,6 +41,8 @@ function today(): Date {
  * A year outside `yearFrom`..`yearTo` shows as the nearest year offered.
  */
 export class DatePicker extends Picker<Date | null> {
+  declare readonly configType: KnownSettings<DatePickerConfig>;
+
   static override xtype = 'datepicker';
 
   static override config: Record<string, unknown> = {
@@ -64,8 +67,8 @@ export class DatePicker extends Picker<Date | null> {
 
   /** First and last year offered, in the order shown. */
   getYearRange(): { from: number; to: number } {
-    const from = Math.trunc(this.getConfig<number>('yearFrom') ?? 1980);
-    const toConfig = this.getConfig<number | null>('yearTo');
+    const from = Math.trunc(this.getConfig('yearFrom') ?? 1980);
+    const toConfig = this.getConfig('yearTo');
     const to = toConfig === null || toConfig === undefined ? today().getFullYear() : Math.trunc(toConfig);
     return { from, to };
   }
@@ -79,8 +82,8 @@ export class DatePicker extends Picker<Date | null> {
   }
 
   protected override slotConfigs(): SlotConfig[] {
-    const order = this.getConfig<DateSlotName[]>('slotOrder') ?? ['month', 'day', 'year'];
-    const months = this.getConfig<string[]>('monthNames') ?? MONTH_NAMES;
+    const order = this.getConfig('slotOrder') ?? ['month', 'day', 'year'];
+    const months = this.getConfig('monthNames') ?? MONTH_NAMES;
     const seen = new Set<DateSlotName>();
     const out: SlotConfig[] = [];
     for (const name of order) {

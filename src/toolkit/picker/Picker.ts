@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { Container } from '../core/Container';
 import { Button, type ButtonConfig } from '../widgets/Button';
@@ -34,6 +35,8 @@ export interface PickerConfig extends SheetConfig {
  * back to the last value set or confirmed.
  */
 export class Picker<V = PickerValues> extends Sheet {
+  declare readonly configType: KnownSettings<PickerConfig>;
+
   static override xtype = 'picker';
 
   static override config: Record<string, unknown> = {
@@ -82,14 +85,15 @@ export class Picker<V = PickerValues> extends Sheet {
 
   protected override initialize(): void {
     super.initialize();
-    const bar = this.getConfig<ToolbarConfig | null>('toolbar');
+    const bar = this.getConfig('toolbar');
     this.barComponent = this.add(new Toolbar({ docked: 'top', cls: 'x-picker-toolbar', ...(bar ?? {}) })) as Toolbar;
     this.slotContainer = this.add(new Container({ layout: { type: 'hbox', align: 'stretch' }, cls: 'x-picker-slots' }));
     this.built = true;
     this.buildButtons();
     this.buildSlots();
-    const value = this.getConfig<V | null>('value');
-    if (value !== null && value !== undefined) this.setValue(value);
+    const value = this.getConfig('value');
+    // each picker's settings type says what its value setting takes: what its setValue takes
+    if (value !== null && value !== undefined) this.setValue(value as V);
     this.lastValues = this.getSlotValues();
   }
 
@@ -153,7 +157,7 @@ export class Picker<V = PickerValues> extends Sheet {
 
   /** The slot settings the wheels are built from (subclasses build their own). */
   protected slotConfigs(): SlotConfig[] {
-    return this.getConfig<SlotConfig[]>('slots') ?? [];
+    return this.getConfig('slots') ?? [];
   }
 
   protected buildSlots(): void {

@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from '../core/Component';
+import { Component, type ComponentConfig, type KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { listenTap } from '../core/Gestures';
 import { Scroller } from '../list/Scroller';
@@ -42,6 +42,8 @@ export function sameSlotValue(a: unknown, b: unknown): boolean {
  * `slotpick(slot, value, itemElement)`. Without a value the first entry is selected.
  */
 export class Slot extends Component {
+  declare readonly configType: KnownSettings<SlotConfig>;
+
   static override xtype = 'pickerslot';
 
   static override config: Record<string, unknown> = {
@@ -129,7 +131,7 @@ export class Slot extends Component {
 
   private layoutWheel(): void {
     const h = this.itemHeightPx();
-    const visible = Math.max(1, this.getConfig<number>('visibleCount') || 5);
+    const visible = Math.max(1, this.getConfig('visibleCount') || 5);
     this.wheelEl.style.height = `${h * visible}px`;
     this.barEl.style.height = `${h}px`;
     const pad = `${(h * (visible - 1)) / 2}px`;
@@ -139,13 +141,13 @@ export class Slot extends Component {
   }
 
   private itemHeightPx(): number {
-    return Math.max(1, this.getConfig<number>('itemHeight') || 40);
+    return Math.max(1, this.getConfig('itemHeight') || 40);
   }
 
   // ---------------------------------------------------------------- entries
 
   getData(): SlotEntry[] {
-    return this.getConfig<SlotEntry[]>('data').slice();
+    return this.getConfig('data').slice();
   }
 
   /** Replaces the entries; the selection stays on the same value when it is still offered. */
@@ -157,7 +159,7 @@ export class Slot extends Component {
     const list = data ?? [];
     const oldValue = this.selectedIndex >= 0 ? this.getValue() : undefined;
     const oldIndex = this.selectedIndex;
-    const display = this.getConfig<string>('displayField');
+    const display = this.getConfig('displayField');
     const h = this.itemHeightPx();
     this.itemEls = list.map((entry, i) => {
       const item = document.createElement('div');
@@ -177,8 +179,8 @@ export class Slot extends Component {
   }
 
   private indexOfValue(value: unknown): number {
-    const field = this.getConfig<string>('valueField');
-    return this.getConfig<SlotEntry[]>('data').findIndex((entry) => sameSlotValue(entry[field], value));
+    const field = this.getConfig('valueField');
+    return this.getConfig('data').findIndex((entry) => sameSlotValue(entry[field], value));
   }
 
   /** The elements of the entries, in order. */
@@ -189,8 +191,8 @@ export class Slot extends Component {
   // ---------------------------------------------------------------- selection
 
   getValue(): unknown {
-    const entry = this.getConfig<SlotEntry[]>('data')[this.selectedIndex];
-    return entry ? entry[this.getConfig<string>('valueField')] : null;
+    const entry = this.getConfig('data')[this.selectedIndex];
+    return entry ? entry[this.getConfig('valueField')] : null;
   }
 
   /** Turns the wheel to a value; answers false (and changes nothing) when no entry holds it. */

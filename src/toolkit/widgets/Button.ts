@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from '../core/Component';
+import { Component, type ComponentConfig, type KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { listenTap, toolkitClock } from '../core/Gestures';
 import { toolkitText } from '../core/Texts';
@@ -63,6 +63,8 @@ export function glyphName(iconCls: string | null): string | null {
 
 /** A tappable button with text, icon, `ui` style and badge. Fires `tap(button, event)`. */
 export class Button extends Component {
+  declare readonly configType: KnownSettings<ButtonConfig>;
+
   static override xtype = 'button';
 
   static override config: Record<string, unknown> = {
@@ -130,13 +132,13 @@ export class Button extends Component {
     if (this.isDisabled() || this.isDestroyed()) return;
     if (this.fireEvent('tap', this, event) === false) return;
     if (this.isDestroyed() && !this.getConfig('handler')) return;
-    const handler = this.getConfig<ButtonHandler | null>('handler');
+    const handler = this.getConfig('handler');
     if (typeof handler === 'function') handler.call(this.getConfig('scope') ?? this, this, event);
   }
 
   private onPressChange(pressed: boolean): void {
     if (this.isDisabled()) return;
-    const cls = this.getConfig<string>('pressedCls');
+    const cls = this.getConfig('pressedCls');
     if (!cls) return;
     const clock = toolkitClock();
     if (this.pressTimer !== null) {
@@ -147,7 +149,7 @@ export class Button extends Component {
       this.addCls(cls);
       return;
     }
-    const time = this.getConfig<number>('pressedTime');
+    const time = this.getConfig('pressedTime');
     if (time > 0 && clock) {
       this.pressTimer = clock.setTimeout(() => {
         this.pressTimer = null;
@@ -213,10 +215,8 @@ export class Button extends Component {
   private refreshName(): void {
     const el = this.element;
     if (!el) return;
-    const text = this.getConfig<string | null>('text');
-    const name = text
-      ? null
-      : (this.getConfig<string | null>('accessibleName') ?? glyphName(this.getConfig('iconCls')));
+    const text = this.getConfig('text');
+    const name = text ? null : (this.getConfig('accessibleName') ?? glyphName(this.getConfig('iconCls')));
     if (name) el.setAttribute('aria-label', name);
     else el.removeAttribute('aria-label');
   }

@@ -1,4 +1,4 @@
-import { Component, type ComponentConfig } from '../core/Component';
+import { Component, type ComponentConfig, type KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { listenTap } from '../core/Gestures';
 
@@ -11,6 +11,8 @@ export interface ImageConfig extends ComponentConfig {
 
 /** An image. Fires `tap(image, event)`, `longpress(image, event)`, `load(image)` and `error(image)`. */
 export class Image extends Component {
+  declare readonly configType: KnownSettings<ImageConfig>;
+
   static override xtype = 'image';
 
   static override config: Record<string, unknown> = {
@@ -79,7 +81,7 @@ export class Image extends Component {
   }
 
   private refresh(): void {
-    const src = this.getConfig<string | null>('src');
+    const src = this.getConfig('src');
     const background = this.getConfig('mode') === 'background';
     this.element.classList.toggle('x-img-background', background);
     this.imgEl.classList.toggle('x-hidden', background || !src);

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import type { ContainerConfig } from '../core/Container';
 import { TrustedHtml } from '../core/TrustedHtml';
@@ -42,6 +43,8 @@ const texts: MessageBoxTexts = { ok: 'OK', yes: 'Yes', no: 'No', cancel: 'Cancel
  * first one's answer); a tap on a button closes the box and then calls the callback.
  */
 export class MessageBox extends Panel {
+  declare readonly configType: KnownSettings<ContainerConfig & MessageBoxOptions>;
+
   static override xtype = 'messagebox';
 
   static override config: Record<string, unknown> = {
@@ -160,15 +163,15 @@ export class MessageBox extends Panel {
   }
 
   private renderMessage(): void {
-    const markup = this.getConfig<TrustedHtml | null>('messageHtml');
+    const markup = this.getConfig('messageHtml');
     if (markup instanceof TrustedHtml) this.messageEl.innerHTML = markup.html;
-    else this.messageEl.textContent = this.getConfig<string>('message') ?? '';
+    else this.messageEl.textContent = this.getConfig('message') ?? '';
   }
 
   private renderButtons(): void {
     if (!this.buttonBar) return;
     this.buttonBar.removeAll();
-    const buttons = this.getConfig<MessageBoxButton[] | null>('buttons') ?? [];
+    const buttons = this.getConfig('buttons') ?? [];
     for (const spec of buttons) {
       const button = this.buttonBar.add<Button>({ xtype: 'button', ...spec });
       button.on('tap', () => this.answer(button));
@@ -201,8 +204,8 @@ export class MessageBox extends Panel {
     if (this.answered) return;
     this.answered = true;
     const text = button.getText() ?? '';
-    const id = (button.getConfig<string | null>('itemId') || text) as string;
-    const fn = this.getConfig<MessageBoxCallback | null>('fn');
+    const id = (button.getConfig('itemId') || text) as string;
+    const fn = this.getConfig('fn');
     const scope = this.getConfig('scope');
     this.hide();
     if (typeof fn === 'function') fn.call(scope ?? this, id, text, this);

@@ -1,4 +1,4 @@
-import type { Component } from '../core/Component';
+import type { Component, KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { Container, type ContainerConfig } from '../core/Container';
 import type { Button } from './Button';
@@ -19,6 +19,8 @@ const PRESSED = 'x-button-pressed';
  * Fires `toggle(segmented, button, isPressed)` for every button whose state changed.
  */
 export class SegmentedButton extends Container {
+  declare readonly configType: KnownSettings<SegmentedButtonConfig>;
+
   static override xtype = 'segmentedbutton';
 
   static override config: Record<string, unknown> = {
@@ -51,7 +53,7 @@ export class SegmentedButton extends Container {
 
   protected override initialize(): void {
     super.initialize();
-    const initial = this.getConfig<SegmentedButtonConfig['pressedButtons']>('pressedButtons');
+    const initial = this.getConfig('pressedButtons');
     if (initial) this.setPressedButtons(initial, true);
   }
 

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
 import { Container, type ContainerConfig } from '../core/Container';
 import { Title } from './Title';
@@ -14,6 +15,8 @@ export interface ToolbarConfig extends ContainerConfig {
  * top or bottom of a container, with an optional title.
  */
 export class Toolbar extends Container {
+  declare readonly configType: KnownSettings<ToolbarConfig>;
+
   static override xtype = 'toolbar';
 
   static override config: Record<string, unknown> = {

@@ -1,3 +1,4 @@
+import type { KnownSettings } from '../../../toolkit/core/Component';
 import { ComponentManager } from '../../../toolkit/core/ComponentManager';
 import { Button } from '../../../toolkit/widgets/Button';
 import { t } from '../../translations/t';
@@ -11,6 +12,8 @@ import { ScreenPlaceholder, type ScreenPlaceholderConfig } from './ScreenPlaceho
  * real screen does from its title bar.
  */
 export class DatabasePlaceholder extends ScreenPlaceholder {
+  declare readonly configType: KnownSettings<ScreenPlaceholderConfig>;
+
   static override xtype = 'databaseplaceholder';
 
   constructor(config: ScreenPlaceholderConfig = {}) {

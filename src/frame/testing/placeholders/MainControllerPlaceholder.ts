@@ -5,8 +5,7 @@ import type { Component } from '../../../toolkit/core/Component';
 import type { Application } from '../../app/Application';
 import type { LocaleConfig } from '../../config/EnvironmentData';
 import { ControllerBase } from '../../controller/ControllerBase';
-import type { Environment } from '../../service/Environment';
-import { type Translation, translationFileUrl } from '../../translations/Translation';
+import { translationFileUrl } from '../../translations/Translation';
 import type { MainViewPlaceholder } from './MainViewPlaceholder';
 
 /** Milliseconds after a signed-in user's first screen until the start-up synchronisation is asked for. */
@@ -30,7 +29,7 @@ export class MainControllerPlaceholder extends ControllerBase {
 
   /** Its own initialisation in place of the base one. */
   override init(app: Application = this.application): void {
-    this.getService<Environment>('Environment')?.init(app);
+    this.getService('Environment')?.init(app);
     app.on('startSync', () => this.mainView()?.showSynchroContainer?.(true));
     app.on('stopSync', () => this.mainView()?.showSynchroContainer?.(false));
   }
@@ -40,9 +39,9 @@ export class MainControllerPlaceholder extends ControllerBase {
     const kv = app.platform.kv;
     const language = STORED.languageValue.read(kv);
     if (language) app.setData('locale.lang', language);
-    this.getService<Environment>('Environment')?.init(app);
+    this.getService('Environment')?.init(app);
     const locale = app.getEnvironmentData('locale') as LocaleConfig;
-    const translation = this.getService<Translation>('Translation');
+    const translation = this.getService('Translation');
     // Without the file the screens keep their English texts; the launch goes on all the same.
     if (translation) await translation.loadTranslations(translationFileUrl(locale.lang)).catch(() => {});
     await new Promise<void>((resolve) => app.whenMainView(() => resolve(this.afterTranslationLoaded())));
@@ -83,7 +82,7 @@ export class MainControllerPlaceholder extends ControllerBase {
     app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), FIRST_SYNC_DELAY);
   }
 
-  private pushScreen(name: string, topLevel: boolean): void {
+  private pushScreen(name: 'UpcomingEvents' | 'WalkThrough' | 'Presentation', topLevel: boolean): void {
     const app = this.application;
     const view = this.mainView();
     const screen = app.createView(name, { localeConfig: app.getLocale() });

@@ -1,4 +1,4 @@
-import type { Component } from '../../../toolkit/core/Component';
+import type { Component, KnownSettings } from '../../../toolkit/core/Component';
 import { ComponentManager } from '../../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../../toolkit/core/Container';
 import { Label } from '../../../toolkit/widgets/Label';
@@ -6,6 +6,8 @@ import type { LocaleConfig } from '../../config/EnvironmentData';
 
 export interface MainViewPlaceholderConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
+  /** How many screens the stack holds. */
+  viewCount?: number;
 }
 
 /**
@@ -14,6 +16,8 @@ export interface MainViewPlaceholderConfig extends ContainerConfig {
  * controllers call. The navigation shell replaces it in the app definition.
  */
 export class MainViewPlaceholder extends Container {
+  declare readonly configType: KnownSettings<MainViewPlaceholderConfig>;
+
   static override xtype = 'mainviewplaceholder';
 
   static override config: Record<string, unknown> = {
@@ -40,7 +44,7 @@ export class MainViewPlaceholder extends Container {
   }
 
   getViewCount(): number {
-    return this.getConfig<number>('viewCount');
+    return this.getConfig('viewCount');
   }
 
   /** Puts the screen on top of the stack and shows it. */

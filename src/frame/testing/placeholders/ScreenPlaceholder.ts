@@ -41,8 +41,9 @@ export class ScreenPlaceholder extends Container {
 
   /** Sets the line's text again from the translations. */
   repaintTitles(): void {
-    const key = this.getConfig<string>('titleKey');
-    const english = this.getConfig<string>('titleText');
+    // a placeholder takes the settings of the screen it stands for, so its own are read as texts
+    const key = String(this.getConfig('titleKey') ?? '');
+    const english = String(this.getConfig('titleText') ?? '');
     this.titleLabel.setText(key ? t(key, english) : english);
   }
 }
