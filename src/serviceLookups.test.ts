@@ -23,9 +23,7 @@ import type { Synchronize } from './synchronisation/service/Synchronize';
  */
 
 /** Places that still do one of these, each with why. */
-const KNOWN_EXCEPTIONS: Record<string, string> = {
-  'event_calendar/controller/Calendar.ts: picks the type of a service': 'converted after the concurrent change lands',
-};
+const KNOWN_EXCEPTIONS: Record<string, string> = {};
 
 /** What a file may not do, each found by what it writes. */
 const DOINGS: Array<[string, RegExp]> = [

@@ -3,10 +3,7 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { Functions } from '../../frame/util/Functions';
 import type { Main as MainView } from '../../frame/view/Main';
 import { CalendarEvent } from '../../local_data/model/CalendarEvent';
-import type { OpportunityService } from '../../local_data/service/OpportunityService';
 import type { ScheduledRecordService } from '../../local_data/service/ScheduledRecordService';
-import type { TaskService } from '../../local_data/service/TaskService';
-import type { VisitService } from '../../local_data/service/VisitService';
 import { getStore } from '../../local_data/store/stores';
 import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
@@ -258,7 +255,7 @@ export class Calendar extends ControllerBase {
 
   /** The records of one kind dated within the span, latest first as the whole reads give them. */
   private readShown(kind: CalendarKind, span: { from: number; to: number }): Promise<Model[]> {
-    const service = this.getService<ScheduledRecordService<Model>>(kind);
+    const service: ScheduledRecordService<Model> | null = this.getService(kind);
     if (typeof service?.readBetweenAsync !== 'function') return Promise.resolve([]);
     return service.readBetweenAsync(span.from, span.to).then(
       (records) => (Array.isArray(records) ? [...records].reverse() : []),
@@ -315,19 +312,19 @@ export class Calendar extends ControllerBase {
 
   /** The visits, read into their store. */
   visits(): Promise<Model[]> {
-    const service = this.getService<VisitService>('Visit');
+    const service = this.getService('Visit');
     return this.read('visits', service, () => service?.getAllVisitsAsync(getStore(KINDS.Visit.store) as never));
   }
 
   /** The tasks, read into their store. */
   tasks(): Promise<Model[]> {
-    const service = this.getService<TaskService>('Task');
+    const service = this.getService('Task');
     return this.read('tasks', service, () => service?.getAllTasksAsync(getStore(KINDS.Task.store) as never));
   }
 
   /** The opportunities, read into their store. */
   opportunities(): Promise<Model[]> {
-    const service = this.getService<OpportunityService>('Opportunity');
+    const service = this.getService('Opportunity');
     return this.read('opportunities', service, () =>
       service?.getAllOpportunitiesAsync(getStore(KINDS.Opportunity.store) as never),
     );

@@ -132,8 +132,10 @@ export class ControllerBase {
   getService<K extends ServiceName>(shortName: K): ServiceMap[K] | null;
   /**
    * @deprecated The type of the answer comes from the service's module: call
-   * `getService(name)` without a type argument. This form stays for the few
-   * callers that are converted later (see `src/serviceLookups.test.ts`).
+   * `getService(name)` without a type argument; `src/serviceLookups.test.ts`
+   * keeps every caller off this form. It stays declared because a control map
+   * reads the members of its controller's class, and with the first form alone
+   * that read leads back through the service map to the controller itself.
    */
   getService<T>(shortName: ServiceName): T | null;
   getService(shortName: ServiceName): unknown {
