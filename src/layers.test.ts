@@ -224,6 +224,76 @@ function importCycles(graph: ImportGraph, allowedFolders: readonly string[] = []
   return found.filter((files) => !files.every(allowed)).sort((a, b) => (a[0] < b[0] ? -1 : 1));
 }
 
+/** The longest a source file may be, in lines: past it a file is split into a host and its helpers. */
+const MOST_LINES = 600;
+
+/**
+ * Source files still longer, each with the most lines it may have and why it
+ * stays for now. The table only shrinks: a file may not grow past its
+ * figure, and once it is back under the limit its entry goes.
+ */
+const LONG_FILES: Record<string, { lines: number; why: string }> = {
+  'src/toolkit/data/Store.ts': {
+    lines: 828,
+    why: 'the record store: being split into its filters, order, loads and index',
+  },
+  'src/frame/controller/Main.ts': { lines: 692, why: 'the main controller: being split into helpers' },
+  'src/company_detail/view/CompanyDetail.ts': { lines: 687, why: "the company screen's view: being split" },
+  'src/toolkit/core/Component.ts': { lines: 659, why: 'the base component: being split' },
+  'src/toolkit/list/DataView.ts': { lines: 654, why: 'the data view of the lists: being split' },
+  'src/events/controller/UpcomingEvents.ts': { lines: 654, why: "the events screen's controller: being split" },
+  'src/account/view/Settings.ts': { lines: 653, why: "the settings screen's view: being split" },
+  'src/frame/view/Main.ts': { lines: 650, why: 'the main view: being split' },
+  'src/events/testing/eventsTestKit.ts': { lines: 646, why: "the events screens' test kit: being split" },
+  'src/event_calendar/view/VeltrumView.ts': { lines: 643, why: 'the calendar view: being split' },
+  'src/synchronisation/service/Catalog.ts': { lines: 607, why: 'the catalogue download: being split' },
+};
+
+/** Every source file of src/ and server/ (tests left out), by its path from the project's root. */
+function lineCounts(): Record<string, number> {
+  const root = resolve(SRC, '..');
+  const files = [...sourceFiles(SRC), ...sourceFiles(join(root, 'server'))];
+  return Object.fromEntries(
+    files.map((file) => [relative(root, file), readFileSync(file, 'utf8').split('\n').length - 1]),
+  );
+}
+
+/** The files over the limit that the table does not allow, and the entries it no longer needs, as sentences. */
+function sizeFaults(counts: Record<string, number>, allowed: Record<string, { lines: number }>): string[] {
+  const faults: string[] = [];
+  for (const [file, lines] of Object.entries(counts)) {
+    const entry = allowed[file];
+    if (lines > MOST_LINES && !entry) faults.push(`${file} has ${lines} lines, more than ${MOST_LINES}`);
+    else if (entry && lines > entry.lines) faults.push(`${file} grew to ${lines} lines, past its ${entry.lines}`);
+    else if (entry && lines <= MOST_LINES) faults.push(`${file} has ${lines} lines: its entry goes`);
+  }
+  for (const file of Object.keys(allowed)) if (!(file in counts)) faults.push(`${file} is gone: its entry goes`);
+  return faults;
+}
+
+describe('file sizes', () => {
+  it(`no source file is longer than ${MOST_LINES} lines but the few the table lets shrink`, () => {
+    expect(sizeFaults(lineCounts(), LONG_FILES)).toEqual([]);
+  });
+
+  it('names a long file, a listed one that grew, and entries no longer needed', () => {
+    const allowed = {
+      'src/a.ts': { lines: 700 },
+      'src/b.ts': { lines: 650 },
+      'src/c.ts': { lines: 620 },
+      'src/d.ts': { lines: 610 },
+    };
+    expect(
+      sizeFaults({ 'src/a.ts': 690, 'src/b.ts': 651, 'src/c.ts': 580, 'src/e.ts': 601, 'src/f.ts': 600 }, allowed),
+    ).toEqual([
+      'src/b.ts grew to 651 lines, past its 650',
+      'src/c.ts has 580 lines: its entry goes',
+      'src/e.ts has 601 lines, more than 600',
+      'src/d.ts is gone: its entry goes',
+    ]);
+  });
+});
+
 describe('layers', () => {
   it('no file of src/ imports from a layer above its own', () => {
     expect(upwardImports(importGraphOfSrc(), KNOWN_EXCEPTIONS)).toEqual([]);
