@@ -2,7 +2,6 @@ import { failureReason } from '../../common/ServiceBase';
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { hasTranslations, t } from '../../frame/translations/t';
-import { askConfirmation } from '../../frame/ui/confirmation';
 import { Functions } from '../../frame/util/Functions';
 import { MAIN_IDS } from '../../frame/view/Main';
 import type { Company } from '../../local_data/model/Company';
@@ -21,7 +20,7 @@ import { EventListRules } from '../model/EventListRules';
 import { UPCOMING_EVENTS_EVENTS, UPCOMING_EVENTS_IDS } from '../view/ids';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
 import { EventScreens } from './EventScreens';
-import { type RemovedKind, removeThroughService, tellNotRemoved } from './eventRemoval';
+import { confirmRemoval, type RemovedKind } from './eventRemoval';
 
 /** Milliseconds from the first company load to the geofence registration (desktop mode: 2000). */
 export const GEOFENCE_DELAY_MS = 8000;
@@ -40,6 +39,13 @@ export const FIRST_SCREEN_ROWS = 15;
 export const TAB_FILTER_ID = 'upcomingEventsTab';
 /** The fixed notice after a sign-up. */
 export const ACCOUNT_NOTICE = 'Please check your email to confirm your account and back up your data for free';
+
+/** The stores a row's removal takes its record out of, in this order. */
+const REMOVED_FROM: Record<RemovedKind, readonly string[]> = {
+  visit: ['EventsStore', 'VisitsStore'],
+  task: ['TasksStore', 'EventsStore'],
+  opportunity: ['OpportunitiesStore', 'EventsStore'],
+};
 
 const TYPE_STORES: Record<string, string> = {
   Visit: 'VisitsStore',
@@ -535,10 +541,7 @@ export class UpcomingEvents extends ControllerBase {
   itemtap(_list: List, _index: number, target: HTMLElement, record: Model, event?: Event): void {
     const hit = (event?.target as Element | null | undefined)?.closest?.('.x-action-button');
     if (hit) {
-      const kind = EventListRules.kindOf(record);
-      if (kind === 'visit') this.removeVisit(record);
-      else if (kind === 'task') this.removeTask(record);
-      else this.removeOpportunity(record);
+      this.removeRecord(record);
       return;
     }
     const clock = this.application.platform.clock;
@@ -573,56 +576,10 @@ export class UpcomingEvents extends ControllerBase {
 
   // ---------------------------------------------------------------- removals
 
-  removeVisit(visit: Model): void {
-    askConfirmation({
-      question: t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
-      onConfirm: () => {
-        void this.track(
-          this.removeFromEach(visit, 'visit', ['EventsStore', 'VisitsStore'], (r, s) =>
-            this.removeVisitFromStore(r, s),
-          ),
-        );
-      },
-    });
-  }
-
-  removeTask(task: Model): void {
-    askConfirmation({
-      question: t('taskDetailView.deleteTask', 'Are you sure that you want to delete this task?'),
-      onConfirm: () => {
-        void this.track(
-          this.removeFromEach(task, 'task', ['TasksStore', 'EventsStore'], (r, s) => this.removeTaskFromStore(r, s)),
-        );
-      },
-    });
-  }
-
-  removeOpportunity(opportunity: Model): void {
-    askConfirmation({
-      question: t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
-      onConfirm: () => {
-        void this.track(
-          this.removeFromEach(opportunity, 'opportunity', ['OpportunitiesStore', 'EventsStore'], (r, s) =>
-            this.removeOpportunityFromStore(r, s),
-          ),
-        );
-      },
-    });
-  }
-
-  /**
-   * Removes the record from the stores, all at once in this order; settles once each
-   * has answered. When the database refused one, the list is read again and the user
-   * is told.
-   */
-  private async removeFromEach(
-    record: Model,
-    kind: RemovedKind,
-    storeIds: readonly string[],
-    remove: (record: Model, store: Store | null) => Promise<boolean>,
-  ): Promise<void> {
-    const done = await Promise.all(storeIds.map((id) => remove(record, this.store(id))));
-    if (done.includes(false)) tellNotRemoved(this.application, kind, (text) => this.showMessage('', text));
+  /** A row's trash: asks, then removes the record from its list and from the events. */
+  removeRecord(record: Model): void {
+    const kind = EventListRules.kindOf(record);
+    confirmRemoval({ kind, record: () => record, storeIds: REMOVED_FROM[kind], host: this });
   }
 
   /**
@@ -634,21 +591,5 @@ export class UpcomingEvents extends ControllerBase {
     if (!view || EventScreens.mainView(this.application)?.getCurrentScreen() !== view) return;
     this.showNewLoading('Loading...');
     void this.getUpcomingEvents();
-  }
-
-  removeVisitFromStore(visit: Model, store: Store | null): Promise<boolean> {
-    const service = this.getService('Visit');
-    return removeThroughService(service && ((r, s) => service.removeVisitAsync(r, s)), 'visit', visit, store);
-  }
-
-  removeTaskFromStore(task: Model, store: Store | null): Promise<boolean> {
-    const service = this.getService('Task');
-    return removeThroughService(service && ((r, s) => service.removeTaskAsync(r, s)), 'task', task, store);
-  }
-
-  removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<boolean> {
-    const service = this.getService('Opportunity');
-    const remove = service && ((r: Model, s: Store | null) => service.removeOpportunityAsync(r, s));
-    return removeThroughService(remove, 'opportunity', opportunity, store);
   }
 }
