@@ -8,10 +8,9 @@ import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Model } from '../../toolkit/data/Model';
-import type { Store } from '../../toolkit/data/Store';
 import type { EventForm, EventFormIds } from '../view/EventForm';
 import { EventScreens } from './EventScreens';
-import { confirmFormRemoval, type RemovedKind, tellNotRemoved } from './eventRemoval';
+import { confirmRemoval, type RemovedKind } from './eventRemoval';
 
 /** What tells one event form's controller from the others. */
 export interface EventFormKind {
@@ -97,22 +96,18 @@ export abstract class EventFormController<F extends EventForm> extends Controlle
   // ---------------------------------------------------------------- removing
 
   /**
-   * Asks the question; on yes the form's record is removed from its list and
-   * from the events (`remove` takes it from one store), and the form closes.
+   * Asks whether to delete the form's record; on yes it is removed from its list and
+   * from the events through its service, and the form closes.
    */
-  protected confirmRemoval(question: string, remove: (record: Model, store: Store | null) => Promise<boolean>): void {
+  protected confirmRemoval(): void {
     const form = this.form();
     if (!form) return;
-    confirmFormRemoval({
-      question,
+    confirmRemoval({
+      kind: this.kind.noun,
       record: () => form.getRecord(),
       storeIds: [this.kind.storeId, 'EventsStore'],
-      remove,
+      host: this,
       close: () => this.closeForm(form),
-      onFailed: () => tellNotRemoved(this.application, this.kind.noun, (text) => this.showMessage('', text)),
-      started: (removing) => {
-        void this.track(removing);
-      },
     });
   }
 

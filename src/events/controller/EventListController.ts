@@ -9,14 +9,19 @@ import type { Store } from '../../toolkit/data/Store';
 import type { List } from '../../toolkit/list/List';
 import type { EventListScreen } from '../view/EventListScreen';
 import { EventScreens } from './EventScreens';
-import { type RemovedKind, tellNotRemoved } from './eventRemoval';
+import {
+  type RemoveCall,
+  type RemovedKind,
+  removeFromStores,
+  removeThroughService,
+  serviceRemoval,
+  tellNotRemoved,
+} from './eventRemoval';
 
 /** What a list asks of its records' service. */
 export interface ListCalls {
   /** Reads every record not removed into the store. */
   load(store: Store): Promise<unknown>;
-  /** Takes the record out of the database, then out of the store. */
-  remove(record: Model, store: Store | null): Promise<void>;
 }
 
 /** What sets the three list controllers apart. */
@@ -86,27 +91,18 @@ export abstract class EventListController extends ControllerBase {
   }
 
   /**
-   * Takes the record out of the list's stores, all at once in their order, writing each
-   * outcome to the diagnostic log. When the database refused one, the list is read
-   * again and the user is told.
+   * Takes the record out of the list's stores through its service, all at once in their
+   * order, writing each outcome to the diagnostic log. When the database refused one, the
+   * list is read again and the user is told.
    */
-  private async removeRecord(calls: ListCalls, record: Model): Promise<void> {
+  private async removeRecord(remove: RemoveCall, record: Model): Promise<void> {
     const w = this.wiring();
-    const done = await Promise.all(w.removeFrom.map((id) => this.removeFrom(calls, record, EventScreens.store(id))));
-    if (done.includes(false)) {
+    const done = await removeFromStores(record, w.removeFrom, (r, store) =>
+      removeThroughService(remove, 'record', r, store),
+    );
+    if (!done) {
       void this.load();
       tellNotRemoved(this.application, w.kind, (text) => this.showMessage('', text));
-    }
-  }
-
-  private async removeFrom(calls: ListCalls, record: Model, store: Store | null): Promise<boolean> {
-    try {
-      await calls.remove(record, store);
-      writeDiagnostic('Record removed');
-      return true;
-    } catch (error) {
-      writeDiagnostic('Record not removed:', failureReason(error));
-      return false;
     }
   }
 
@@ -116,9 +112,9 @@ export abstract class EventListController extends ControllerBase {
     if (screen && screen.getConfig('editableState') !== 0) {
       const hit = (event?.target as Element | null | undefined)?.closest?.('.x-list-delete-button');
       if (!hit) return;
-      const calls = this.calls();
-      if (!calls) return;
-      void this.track(this.removeRecord(calls, record));
+      const remove = serviceRemoval(this, w.kind);
+      if (!remove) return;
+      void this.track(this.removeRecord(remove, record));
       return;
     }
     void this.openScreen(w.open.view, { [w.open.setting]: record, ...this.currency() });

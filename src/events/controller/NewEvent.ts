@@ -16,7 +16,6 @@ import { FORM_EVENTS, NEW_EVENT_EVENTS, NEW_EVENT_IDS } from '../view/ids';
 import type { NewEvent as NewEventView } from '../view/NewEvent';
 import { EventFormController, type EventFormKind } from './EventFormController';
 import { EventScreens } from './EventScreens';
-import { removeThroughService } from './eventRemoval';
 import { FormContacts } from './FormContacts';
 
 /** The planned-visit fence: radius, window and look. */
@@ -255,15 +254,7 @@ export class NewEvent extends EventFormController<NewEventView> {
   }
 
   removeVisit(): void {
-    this.confirmRemoval(
-      t('appointmentDetailView.deleteNewEvent', 'Are you sure that you want to delete this appointment?'),
-      (visit, store) => this.removeVisitFromStore(visit, store),
-    );
-  }
-
-  removeVisitFromStore(visit: Model, store: Store | null): Promise<boolean> {
-    const service = this.getService('Visit');
-    return removeThroughService(service && ((r, s) => service.removeVisitAsync(r, s)), 'visit', visit, store);
+    this.confirmRemoval();
   }
 
   // ---------------------------------------------------------------- buttons

@@ -21,7 +21,6 @@ export class Opportunities extends EventListController {
     return (
       opportunities && {
         load: (store) => opportunities.getAllOpportunitiesAsync(store),
-        remove: (record, store) => opportunities.removeOpportunityAsync(record, store),
       }
     );
   }

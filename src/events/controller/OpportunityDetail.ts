@@ -17,7 +17,6 @@ import { OPPORTUNITY_DETAIL_EVENTS, OPPORTUNITY_DETAIL_IDS } from '../view/ids';
 import type { OpportunityDetail as OpportunityDetailView } from '../view/OpportunityDetail';
 import { EventFormController, type EventFormKind } from './EventFormController';
 import { EventScreens } from './EventScreens';
-import { removeThroughService } from './eventRemoval';
 import { FormContacts } from './FormContacts';
 import { FormFields } from './FormFields';
 
@@ -363,16 +362,7 @@ export class OpportunityDetail extends EventFormController<OpportunityDetailView
   }
 
   removeOpportunity(): void {
-    this.confirmRemoval(
-      t('opportunityDetailView.deleteOpportunity', 'Are you sure that you want to delete this opportunity?'),
-      (opportunity, store) => this.removeOpportunityFromStore(opportunity, store),
-    );
-  }
-
-  removeOpportunityFromStore(opportunity: Model, store: Store | null): Promise<boolean> {
-    const service = this.service();
-    const remove = service && ((r: Model, s: Store | null) => service.removeOpportunityAsync(r, s));
-    return removeThroughService(remove, 'opportunity', opportunity, store);
+    this.confirmRemoval();
   }
 
   // ---------------------------------------------------------------- buttons

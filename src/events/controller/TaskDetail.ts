@@ -3,12 +3,10 @@ import { Task } from '../../local_data/model/Task';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
-import type { Store } from '../../toolkit/data/Store';
 import { TASK_DETAIL_EVENTS, TASK_DETAIL_IDS } from '../view/ids';
 import type { TaskDetail as TaskDetailView } from '../view/TaskDetail';
 import { EventFormController, type EventFormKind } from './EventFormController';
 import { EventScreens } from './EventScreens';
-import { removeThroughService } from './eventRemoval';
 import { FormFields } from './FormFields';
 
 /** Field groups of tasks. */
@@ -158,15 +156,7 @@ export class TaskDetail extends EventFormController<TaskDetailView> {
   }
 
   removeTask(): void {
-    this.confirmRemoval(
-      t('taskDetailView.deleteTask', 'Are you sure that you want to delete this task?'),
-      (task, store) => this.removeTaskFromStore(task, store),
-    );
-  }
-
-  removeTaskFromStore(task: Model, store: Store | null): Promise<boolean> {
-    const service = this.service();
-    return removeThroughService(service && ((r, s) => service.removeTaskAsync(r, s)), 'task', task, store);
+    this.confirmRemoval();
   }
 
   /** Loads the task's dynamic fields into the form; in new and edit mode they become editable. */

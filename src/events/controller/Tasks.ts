@@ -21,7 +21,6 @@ export class Tasks extends EventListController {
     return (
       tasks && {
         load: (store) => tasks.getAllTasksAsync(store),
-        remove: (record, store) => tasks.removeTaskAsync(record, store),
       }
     );
   }

@@ -20,7 +20,8 @@ import {
   whenHeld,
 } from '../testing/eventsTestKit';
 import type { UpcomingEvents as UpcomingEventsView } from '../view/UpcomingEvents';
-import { GEOFENCE_DELAY_MS, RELAYOUT_MS, type UpcomingEvents } from './UpcomingEvents';
+import { RELAYOUT_MS, type UpcomingEvents } from './UpcomingEvents';
+import { GEOFENCE_DELAY_MS } from './UpcomingLoad';
 
 const NOW = new Date(2026, 2, 10, 12, 0);
 

@@ -21,7 +21,6 @@ export class Visits extends EventListController {
     return (
       visits && {
         load: (store) => visits.getAllVisitsAsync(store),
-        remove: (record, store) => visits.removeVisitAsync(record, store),
       }
     );
   }
