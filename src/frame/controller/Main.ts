@@ -20,7 +20,7 @@ import { askConfirmation } from '../ui/confirmation';
 import { screenBackButton } from '../ui/screenBackButton';
 import { ADD_ENTITY_EVENTS, ADD_ENTITY_IDS, AddEntity } from '../view/AddEntity';
 import type { Main as MainView } from '../view/Main';
-import { MAIN_EVENTS, MAIN_IDS, PRESSED_CLS } from '../view/Main';
+import { MAIN_EVENTS, MAIN_IDS, PRESSED_CLS } from '../view/mainIds';
 import { ShellValues } from '../view/ShellValues';
 import { ControllerBase } from './ControllerBase';
 import { GeofenceTap } from './GeofenceTap';
