@@ -23,7 +23,9 @@ import { pendingLoad } from '../testing/pendingLoad';
 import { DatabasePlaceholder } from '../testing/placeholders/DatabasePlaceholder';
 import { askConfirmation, CONFIRM_CLS } from '../ui/confirmation';
 import type { Main as MainView } from '../view/Main';
-import { FIRST_SYNC_DELAY, INFOBOX_FRAME_ID, Main, RELAYOUT_DELAY } from './Main';
+import { INFOBOX_FRAME_ID, Main } from './Main';
+import { FIRST_SYNC_DELAY } from './MainLaunch';
+import { RELAYOUT_DELAY } from './rotationRelayout';
 
 let rig: Rig | null = null;
 

@@ -5,60 +5,36 @@ import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import type { Container } from '../../toolkit/core/Container';
-import { closeFrontLayer } from '../../toolkit/core/componentFloating';
 import type { ControlHandle } from '../../toolkit/core/EventDomain';
 import { controlMap } from '../../toolkit/core/EventDomain';
 import type { Model } from '../../toolkit/data/Model';
 import type { Field } from '../../toolkit/form/Field';
-import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { type Application, GEOFENCE_TAPPED, type GeofenceNotificationData } from '../app/Application';
 import type { ViewMap, ViewName, ViewSettings } from '../app/ViewMap';
 import type { LocaleConfig } from '../config/EnvironmentData';
-import { translationFileUrl } from '../translations/Translation';
 import { t } from '../translations/t';
-import { askConfirmation } from '../ui/confirmation';
-import { screenBackButton } from '../ui/screenBackButton';
 import { ADD_ENTITY_EVENTS, ADD_ENTITY_IDS, AddEntity } from '../view/AddEntity';
 import type { Main as MainView } from '../view/Main';
-import { MAIN_EVENTS, MAIN_IDS, PRESSED_CLS } from '../view/Main';
+import { MAIN_EVENTS, MAIN_IDS } from '../view/mainIds';
 import { ShellValues } from '../view/ShellValues';
 import { ControllerBase } from './ControllerBase';
 import { GeofenceTap } from './GeofenceTap';
+import { MainBackKey } from './MainBackKey';
 import { MainFieldBehaviours } from './MainFieldBehaviours';
+import { MainLaunch } from './MainLaunch';
 import { MainOutsidePages } from './MainOutsidePages';
 import { MainRecords } from './MainRecords';
+import { MainSections } from './MainSections';
+import { relayoutAfterRotation } from './rotationRelayout';
+import { popupTextareaField, textareaPopupSettings } from './textareaPopup';
 
-/** Milliseconds after a signed-in user's first screen until the start-up synchronisation is asked for. */
-export const FIRST_SYNC_DELAY = 180000;
-/** Milliseconds after a rotation until the walkthrough or the welcome screen is rebuilt. */
-export const RELAYOUT_DELAY = 400;
 export { INFOBOX_FRAME_ID } from './MainRecords';
 
-/** Containers of this style open the text-area popup for their field. */
-export const POPUP_TEXTAREA_CLS = 'x-popup-textarea';
 /** Said when no later visit is left to report (a fixed English text). */
 export const NO_UPCOMING_VISITS = "You don't have upcoming visits";
 
 /** The text-area popup as the opener sees it. */
 type TextareaPopupLike = Component;
-
-/** The screen of each bottom-toolbar section: its item id and its view name. */
-const SECTIONS = {
-  upcomingEvents: { itemId: 'upcomingEventsView', view: 'UpcomingEvents' },
-  database: { itemId: 'databaseView', view: 'Database' },
-  myCompany: { itemId: 'myCompanyView', view: 'MyCompany' },
-} as const;
-
-type Section = keyof typeof SECTIONS;
-
-/** A screen that rebuilds its items for the current orientation. */
-interface Localizable {
-  localizeItems(): unknown;
-}
-
-function isLocalizable(c: unknown): c is Localizable & Container {
-  return typeof (c as Localizable | null)?.localizeItems === 'function';
-}
 
 /**
  * The main controller: at launch it applies the stored language, loads the
@@ -68,7 +44,8 @@ function isLocalizable(c: unknown): c is Localizable & Container {
  * screens of the top toolbar, the add-record chooser and the route map's info
  * boxes, the legal pages and the next visit's report at check-in, shows the
  * synchronising bar during background synchronisations and rebuilds
- * orientation-dependent screens after a rotation. The lateral menu's outside
+ * orientation-dependent screens after a rotation. The launch and the first
+ * screen, the back key, the bottom toolbar's sections, the lateral menu's outside
  * pages and the app-wide field behaviours are its helpers'.
  */
 export class Main extends ControllerBase {
@@ -138,17 +115,10 @@ export class Main extends ControllerBase {
   readonly outside = new MainOutsidePages(this);
   readonly records = new MainRecords(this);
 
-  private firstScreenDone = false;
-  private languageLoaded: () => void = () => {};
-  /**
-   * Settles once the launch's load of the stored language's texts is over (also when it failed). The
-   * main view may show before the launch has begun it: device ready can come first.
-   */
-  private readonly languageLoad = new Promise<void>((resolve) => {
-    this.languageLoaded = resolve;
-  });
-  private backKeyRegistered = false;
-  private exitQuestion: MessageBox | null = null;
+  readonly sections: MainSections = new MainSections(this);
+  readonly backKey: MainBackKey = new MainBackKey(this, this.sections);
+  readonly launchSteps: MainLaunch = new MainLaunch(this);
+
   private sourceControls: ControlHandle | null = null;
   private debuggerTimer: TimerHandle | null = null;
 
@@ -174,51 +144,8 @@ export class Main extends ControllerBase {
    * view exists too, the first screen and the build's version. The answer
    * settles when those are over, the database migration of a new build included.
    */
-  override async launch(app: Application = this.application): Promise<void> {
-    const kv = app.platform.kv;
-    const language = STORED.languageValue.read(kv);
-    if (language) app.setData('locale.lang', language);
-    this.getService('Environment')?.init(app);
-    if (this.signedIn() && app.mainView && !app.mainView.isDestroyed()) this.hideToolbar(false);
-    const locale = this.locale();
-    const translation = this.getService('Translation');
-    if (!translation) {
-      writeDiagnostic('No translation service; the screens keep their English texts');
-    } else {
-      try {
-        await translation.loadTranslations(translationFileUrl(locale.lang));
-      } catch {
-        // the screens keep their English texts; the launch goes on all the same
-        writeDiagnostic('Translation file not loaded:', translationFileUrl(locale.lang));
-      }
-    }
-    this.languageLoaded();
-    // the first screen is built in a task of its own, not in the one that read the file
-    await app.platform.app.nextTask();
-    await new Promise<void>((resolve) => app.whenMainView(() => resolve(this.afterTranslationLoaded())));
-  }
-
-  /**
-   * Runs once the translation file has loaded (or failed) and the main view
-   * exists, whichever came last. The answer settles once a migration it starts is over.
-   */
-  private async afterTranslationLoaded(): Promise<void> {
-    const app = this.application;
-    const kv = app.platform.kv;
-    const buildVersion = String(app.getEnvironmentData('version') ?? '');
-    this.repaintTitles();
-    if (!this.signedIn()) {
-      STORED.updatedBD.write(kv, 'true');
-      STORED.version.write(kv, buildVersion);
-      this.showPresentation();
-      return;
-    }
-    if (STORED.version.read(kv) !== buildVersion) STORED.updatedBD.write(kv, 'toUpdate');
-    STORED.version.write(kv, buildVersion);
-    // the events' controller, which a build may lack
-    app.getController('UpcomingEvents')?.repaintTitles?.();
-    if (STORED.updatedBD.read(kv) !== 'toUpdate') return;
-    if (await this.restoreBDToVersionAsync()) STORED.updatedBD.write(kv, 'true');
+  override launch(app: Application = this.application): Promise<void> {
+    return this.launchSteps.run(app);
   }
 
   /**
@@ -226,119 +153,25 @@ export class Main extends ControllerBase {
    * succeeded. A failure is logged; `updatedBD` stays pending, so the next launch runs it again.
    */
   async restoreBDToVersionAsync(): Promise<boolean> {
-    const version = String(this.application.getEnvironmentData('version') ?? '');
-    return restoreBDToVersion(version, undefined, (message) =>
+    return restoreBDToVersion(this.buildVersion(), undefined, (message) =>
       writeDiagnostic('Database migration failed; it runs again at the next launch:', message),
     );
   }
 
   /** The migration's callback face. */
   restoreBDToVersion(onSuccess?: () => void, onFailure?: (message: string) => void): void {
-    const version = String(this.application.getEnvironmentData('version') ?? '');
-    void restoreBDToVersion(version, onSuccess, onFailure);
+    void restoreBDToVersion(this.buildVersion(), onSuccess, onFailure);
   }
 
-  // ---------------------------------------------------------------- first screen and back key
+  /** The version of this build, as the environment data gives it (empty without one). */
+  buildVersion(): string {
+    return String(this.application.getEnvironmentData('version') ?? '');
+  }
 
   /** The main view is shown: a signed-in user's first screen, the start-up sync request and the back key. */
   onMainViewShow(): void {
-    if (this.firstScreenDone) return;
-    this.firstScreenDone = true;
-    const app = this.application;
-    const view = this.mainView();
-    if (this.signedIn() && view) {
-      const walkSeen = STORED.showWalk.read(app.platform.kv) === 'looked';
-      void this.openAlone(walkSeen ? 'UpcomingEvents' : 'WalkThrough');
-      view.hideToolbar(false);
-      this.hideToolbar(false);
-      if (STORED.lastSync.read(app.platform.kv)) {
-        // a run that stopped, or that the app's end cut short, goes on at once
-        const owed = STORED.syncUnfinished.read(app.platform.kv) === '1';
-        app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true), owed ? 0 : FIRST_SYNC_DELAY);
-      } else {
-        // nothing synchronised yet (a first login, or a first run that did not end): the portfolio is
-        // fetched at once, masked, once the user's language is in, so that its mask and its messages
-        // (no connection, for one) are in that language
-        const ask = () => app.platform.clock.setTimeout(() => app.fireEvent('checkLastSync', true, true), 0);
-        void this.languageLoad.then(ask);
-      }
-    }
-    this.registerBackKey();
-  }
-
-  /** The platforms with a back key: Android, Windows Phone, and the web device (the browser's back action). */
-  private hasBackKey(): boolean {
-    const name = this.application.platform.name;
-    return name === 'Android' || name === 'WindowsPhone' || name === 'web';
-  }
-
-  private registerBackKey(): void {
-    if (this.backKeyRegistered || !this.hasBackKey()) return;
-    this.backKeyRegistered = true;
-    this.application.platform.app.on('backbutton', () => this.onBackKey());
-  }
-
-  /**
-   * The back key: a screen still loading is dropped, and the screen under its
-   * mask stays as it was. A floating layer over the screens (the lateral menu,
-   * the add-record chooser, a picker, any message box, the exit question
-   * itself) closes next. Otherwise a signed-in user's screen other than the
-   * upcoming events is left: one the user has typed in goes as its back arrow
-   * goes (a form with changes asks first), any other is popped; a lone
-   * top-level screen (database, My Company, walkthrough) gives way to the
-   * upcoming events, so the stack is never left empty. On the upcoming
-   * events, and whenever no user is signed in, the app asks whether to exit.
-   */
-  onBackKey(): void {
-    if (this.application.navigator.dropLoading()) {
-      this.pressShownSection();
-      return;
-    }
-    if (closeFrontLayer()) return;
-    const view = this.mainView();
-    const current = view?.getCurrentScreen() ?? null;
-    if (this.signedIn() && view && current?.getItemId() !== SECTIONS.upcomingEvents.itemId) {
-      const back = current && view.hasUserChanges(current) ? screenBackButton(current as Container) : null;
-      if (back) {
-        back.tap();
-        return;
-      }
-      if (view.getViewCount() > 1) {
-        view.popView();
-        return;
-      }
-      this.openUpcomingEventsTopLevel();
-      return;
-    }
-    this.askExit();
-  }
-
-  private openUpcomingEventsTopLevel(): void {
-    void this.openAlone(SECTIONS.upcomingEvents.view);
-    this.mainView()?.hideToolbar(false);
-    this.hideToolbar(false);
-    this.pressSection('upcomingEvents');
-  }
-
-  /** The bottom button of a section takes the pressed look from the others. */
-  private pressSection(section: Section): void {
-    this.mainView()?.clearButtonsPressed();
-    this.mainView()?.down(byItemIds(MAIN_IDS[section]))?.addCls(PRESSED_CLS);
-  }
-
-  /** The section at the foot of the stack shows pressed again (a tap on another one was dropped). */
-  private pressShownSection(): void {
-    const foot = this.mainView()?.getMainContainer().getItems()[0]?.getItemId();
-    const section = (Object.keys(SECTIONS) as Section[]).find((name) => SECTIONS[name].itemId === foot);
-    if (section) this.pressSection(section);
-  }
-
-  private askExit(): void {
-    if (this.exitQuestion && !this.exitQuestion.isDestroyed()) return;
-    this.exitQuestion = askConfirmation({
-      question: t('general.exitApp', 'Do you want to exit the app?'),
-      onConfirm: () => this.application.platform.app.exit(),
-    });
+    this.launchSteps.showFirstScreen();
+    this.backKey.register();
   }
 
   // ---------------------------------------------------------------- opening screens
@@ -354,7 +187,7 @@ export class Main extends ControllerBase {
   }
 
   /** Opens a screen by name top-level: the stack is emptied and the screen pushed as its only one. */
-  private openAlone<N extends ViewName>(
+  openAlone<N extends ViewName>(
     name: N,
     settings?: ViewSettings<N>,
     opened?: (screen: ViewMap[N]) => void,
@@ -380,22 +213,16 @@ export class Main extends ControllerBase {
     return this.openOnTop('CompanyDetail', company ? { company } : { modeView: 'new' });
   }
 
-  private openSection(section: Section): void {
-    const { itemId, view } = SECTIONS[section];
-    if (this.mainView()?.getCurrentScreen()?.getItemId() === itemId) return;
-    void this.openAlone(view);
-  }
-
   onUpcomingEventsSection(): void {
-    this.openSection('upcomingEvents');
+    this.sections.open('upcomingEvents');
   }
 
   onDatabaseSection(): void {
-    this.openSection('database');
+    this.sections.open('database');
   }
 
   onMyCompanySection(): void {
-    this.openSection('myCompany');
+    this.sections.open('myCompany');
   }
 
   showRoutesView(): Promise<Component | null> {
@@ -568,22 +395,14 @@ export class Main extends ControllerBase {
 
   /** A container styled "x-popup-textarea": the text-area popup for the field inside it. */
   openPopupTextArea(container: Container | null | undefined): Promise<TextareaPopupLike | null> {
-    if (!container?.hasCls?.(POPUP_TEXTAREA_CLS)) return Promise.resolve(null);
-    const field = container.down<Field>('textareafield') ?? container.down<Field>('textfield');
+    const field = popupTextareaField(container);
     return field ? this.openTextareaPopupView(field) : Promise.resolve(null);
   }
 
   /** The text-area popup over the viewport, editing the field's text; Save writes it back to the field. */
   openTextareaPopupView(field: Field | null | undefined): Promise<TextareaPopupLike | null> {
     if (!field || field.isDestroyed()) return Promise.resolve(null);
-    const settings = {
-      localeConfig: { lang: 'en', rightToLeft: false },
-      originalField: field,
-      title: field.getLabel() ?? '',
-      inputIdTextarea: field.getItemId(),
-      nameTextarea: field.getName() ?? field.getItemId(),
-    };
-    return this.openScreen('TextareaPopup', settings, { place: 'overAll' });
+    return this.openScreen('TextareaPopup', textareaPopupSettings(field), { place: 'overAll' });
   }
 
   /**
@@ -613,16 +432,7 @@ export class Main extends ControllerBase {
   /** After a rotation the walkthrough and the welcome screen rebuild their items for the new orientation. */
   onResizeMeroviaComponents(): void {
     const view = this.mainView();
-    const screen = view?.getCurrentScreen();
-    if (!view || !screen) return;
-    const id = screen.getItemId();
-    if (id !== 'walkThroughView' && id !== 'presentation') return;
-    this.application.platform.clock.setTimeout(() => {
-      if (screen.isDestroyed() || !view.getMainContainer().getItems().includes(screen)) return;
-      if (!isLocalizable(screen)) return;
-      screen.removeAll(true);
-      screen.add(screen.localizeItems() as Parameters<Container['add']>[0]);
-    }, RELAYOUT_DELAY);
+    if (view) relayoutAfterRotation(view, this.application.platform.clock);
   }
 
   // ---------------------------------------------------------------- toolbars, titles

@@ -11,7 +11,8 @@ import type { Button } from '../../toolkit/widgets/Button';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { type Rig, stackIds, startShell, stopShell } from '../testing/mainTestKit';
-import { Main, NO_UPCOMING_VISITS, POPUP_TEXTAREA_CLS } from './Main';
+import { Main, NO_UPCOMING_VISITS } from './Main';
+import { POPUP_TEXTAREA_CLS } from './textareaPopup';
 
 let rig: Rig;
 

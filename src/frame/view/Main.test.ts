@@ -15,7 +15,8 @@ import { tapElement } from '../../toolkit/testing/toolkitTestKit';
 import type { Button } from '../../toolkit/widgets/Button';
 import { type Rig, stackIds, startShell, stopShell } from '../testing/mainTestKit';
 import type { Translation } from '../translations/Translation';
-import { Main, PRESSED_CLS } from './Main';
+import { Main } from './Main';
+import { PRESSED_CLS } from './mainIds';
 
 let rig: Rig;
 

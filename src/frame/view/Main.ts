@@ -1,172 +1,32 @@
-import { STORED } from '../../common/storedKeys';
 import { getPlatform } from '../../platform';
 import type { Component, KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
-import { byItemIds, ComponentQuery } from '../../toolkit/core/ComponentQuery';
+import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { Container, type ContainerConfig, type ItemSpec } from '../../toolkit/core/Container';
-import { transformWidth } from '../../toolkit/core/Sizing';
 import { Viewport } from '../../toolkit/core/Viewport';
-import type { Store } from '../../toolkit/data/Store';
-import { StoreManager } from '../../toolkit/data/StoreManager';
 import type { Button } from '../../toolkit/widgets/Button';
-import { Label } from '../../toolkit/widgets/Label';
-import { Menu } from '../../toolkit/widgets/Menu';
-import { Panel } from '../../toolkit/widgets/Panel';
+import type { Menu } from '../../toolkit/widgets/Menu';
 import type { Toolbar } from '../../toolkit/widgets/Toolbar';
 import type { LocaleConfig } from '../config/EnvironmentData';
-import { t } from '../translations/t';
 import { Functions } from '../util/Functions';
+import { hideHelpClouds, showHelpClouds } from './helpClouds';
+import { createLateralMenu, translateLateralMenu } from './lateralMenu';
+import { glyph, MAIN_EVENTS, MAIN_IDS, PRESSED_CLS } from './mainIds';
 import { ShellValues } from './ShellValues';
-import { UpcomingEventsSearch } from './UpcomingEventsSearch';
+import { ToolbarSearch } from './ToolbarSearch';
 import '../../toolkit/widgets/Button';
 import '../../toolkit/widgets/Spacer';
 import '../../toolkit/widgets/Toolbar';
 import '../../toolkit/form/SearchField';
 import './shell.css';
 
-/** The item ids of the main shell: its header, its bottom bar and its lateral menu, for the shell and its controllers. */
-export const MAIN_IDS = {
-  screen: 'mainView',
-  upcomingEvents: 'upcomingEventsButton',
-  database: 'dataBaseButton',
-  myCompany: 'bagButton',
-  closeMenu: 'closeNavigationMenu',
-  account: 'accountNavButton',
-  walkThrough: 'walkThroughButton',
-  tutorial: 'tutorialButon',
-  support: 'supportNavButton',
-  feedback: 'feedbackButon',
-  chat: 'chatButon',
-  signOut: 'signOutButton',
-  synchro: 'synchroContainer',
-  toolbarTop: 'toolbarTop',
-  menu: 'navigationMenu',
-  toolbarButtons: 'toolbarButtons',
-  container: 'mainContainer',
-  toolbar: 'mainToolbar',
-  lateralMenu: 'menuLateralLeft',
-  searchContainer: 'toolbarSearchContainer',
-  searchButton: 'buttonSearchUpcoming',
-  search: 'searchFieldToolbar',
-  routes: 'locationToolbarButton',
-  calendar: 'calendarToolbarButton',
-  add: 'addNewEntity',
-} as const;
-
-/** The events the main shell and its buttons fire for the controller. */
-export const MAIN_EVENTS = {
-  resizeMeroviaComponents: 'resizeMeroviaComponents',
-  showUpcomingEventsView: 'showUpcomingEventsView',
-  showDatabaseView: 'showDatabaseView',
-  showDocumentationView: 'showDocumentationView',
-  showSettingsView: 'showSettingsView',
-  openWalkThrough: 'openWalkThrough',
-  openTutorial: 'openTutorial',
-  openEmail: 'openEmail',
-  openFeedback: 'openFeedback',
-  openChat: 'openChat',
-} as const;
-
-/** Style class of the bottom button of the section shown. */
-export const PRESSED_CLS = 'toolbar-bottom-button-pressed';
-/** Id of the search filter on the upcoming-events list. */
-export const SEARCH_FILTER_ID = 'upcomingEventsSearch';
+export { MAIN_IDS } from './mainIds';
 
 const BOTTOM_BUTTONS = [
   { itemId: MAIN_IDS.upcomingEvents, glyph: 'time-1', event: MAIN_EVENTS.showUpcomingEventsView },
   { itemId: MAIN_IDS.database, glyph: 'contacts-2', event: MAIN_EVENTS.showDatabaseView },
   { itemId: MAIN_IDS.myCompany, glyph: 'toolbox', event: MAIN_EVENTS.showDocumentationView },
 ] as const;
-
-/** An entry of the lateral menu: its English text at build time and the key of its translation. */
-interface MenuEntry {
-  itemId: string;
-  english: string;
-  key: string | null;
-  glyph: string;
-  /** What a tap does, in order: fire the entry's event, hide the menu. */
-  steps: Array<'fire' | 'hide'>;
-  event: string | null;
-}
-
-export const MENU_ENTRIES: readonly MenuEntry[] = [
-  { itemId: MAIN_IDS.closeMenu, english: '', key: null, glyph: 'arrow-left-1', steps: ['hide'], event: null },
-  {
-    itemId: MAIN_IDS.account,
-    english: 'Account',
-    key: 'navigationMenu.account',
-    glyph: 'user-1',
-    steps: ['fire', 'hide'],
-    event: MAIN_EVENTS.showSettingsView,
-  },
-  {
-    itemId: MAIN_IDS.walkThrough,
-    english: 'WalkThrough',
-    key: 'navigationMenu.walkThrough',
-    glyph: 'info-2',
-    steps: ['fire', 'hide'],
-    event: MAIN_EVENTS.openWalkThrough,
-  },
-  {
-    itemId: MAIN_IDS.tutorial,
-    english: 'User guide',
-    key: 'navigationMenu.userGuide',
-    glyph: 'book-4',
-    steps: ['hide', 'fire'],
-    event: MAIN_EVENTS.openTutorial,
-  },
-  {
-    itemId: MAIN_IDS.support,
-    english: 'Support',
-    key: 'navigationMenu.support',
-    glyph: 'mail-4',
-    steps: ['fire', 'hide'],
-    event: MAIN_EVENTS.openEmail,
-  },
-  {
-    itemId: MAIN_IDS.feedback,
-    english: 'Feedback',
-    key: 'navigationMenu.feedback',
-    glyph: 'megaphone-1',
-    steps: ['fire', 'hide'],
-    event: MAIN_EVENTS.openFeedback,
-  },
-  {
-    itemId: MAIN_IDS.chat,
-    english: 'Live Chat',
-    key: 'navigationMenu.liveChat',
-    glyph: 'chat-1',
-    steps: ['hide', 'fire'],
-    event: MAIN_EVENTS.openChat,
-  },
-  {
-    itemId: MAIN_IDS.signOut,
-    english: 'Sign Out',
-    key: 'navigationMenu.signOut',
-    glyph: 'upload-1',
-    steps: ['fire'],
-    event: 'checkLogin',
-  },
-];
-
-/** The first-run help bubbles: target item id, translation key, English text before translations load. */
-const CLOUDS = [
-  {
-    target: MAIN_IDS.myCompany,
-    key: 'cloudsHelps.cloudYourCompany',
-    english: 'Your Company',
-    cls: 'x-cloud-yourcompany',
-  },
-  { target: MAIN_IDS.database, key: 'cloudsHelps.cloudDatabase', english: 'Database', cls: null },
-  { target: MAIN_IDS.upcomingEvents, key: 'cloudsHelps.cloudEvents', english: 'Events', cls: null },
-] as const;
-
-const glyph = (name: string) => `flaticon stroke ${name}`;
-
-/** What the shell reads of a list: its record list. */
-interface StoreHolder {
-  getStore(): Store | null;
-}
 
 export interface MainConfig extends ContainerConfig {
   localeConfig?: LocaleConfig;
@@ -181,6 +41,8 @@ export interface MainConfig extends ContainerConfig {
  * calendar and add buttons, the bottom toolbar with the three sections, and the
  * lateral menu on the viewport. It decides nothing about which screen opens when:
  * its buttons and menu entries fire named events that the main controller handles.
+ * The lateral menu's entries, the top toolbar's search and the first-run help
+ * bubbles are its helpers'.
  */
 export class Main extends Container {
   declare readonly configType: KnownSettings<MainConfig>;
@@ -196,6 +58,8 @@ export class Main extends Container {
   };
 
   declare private lateralMenu: Menu | null;
+  /** The top toolbar's search over the upcoming events. */
+  declare private search: ToolbarSearch;
   declare private orientationWatched: boolean;
   /** The screens of the stack the user has typed or chosen something in. */
   declare private changedScreens: WeakSet<Component>;
@@ -208,6 +72,7 @@ export class Main extends Container {
     super.initialize();
     this.orientationWatched = false;
     this.changedScreens = new WeakSet();
+    this.search = new ToolbarSearch(this);
     this.add(this.localizeItems());
     this.watchUserChanges();
     this.on('painted', this.onFirstPaint, this, { single: true });
@@ -220,7 +85,7 @@ export class Main extends Container {
   getLateralMenu(): Menu | null {
     if (this.isDestroyed()) return null;
     if (!this.lateralMenu) {
-      this.lateralMenu = this.createMenuNavigation();
+      this.lateralMenu = createLateralMenu();
       (Viewport.get() ?? Viewport.getOrCreate()).setMenu(this.lateralMenu, { side: 'left', cover: true });
     }
     return this.lateralMenu.isDestroyed() ? null : this.lateralMenu;
@@ -263,16 +128,7 @@ export class Main extends Container {
             xtype: 'container',
             itemId: MAIN_IDS.toolbarButtons,
             layout: { type: 'hbox', align: 'center' },
-            items: this.generateButtonsToolbar(
-              'main',
-              { tap: () => this.openSearch() },
-              {
-                painted: () => this.setTopTitle(''),
-                keyup: (field: SearchFieldLike & Component) => this.onSearchKeyUp(field),
-                clearicontap: (field: SearchFieldLike & Component) => this.onSearchClear(field),
-                blur: (field: SearchFieldLike & Component) => this.onSearchBlur(field),
-              },
-            ),
+            items: this.generateButtonsToolbar('main', this.search.buttonListeners(), this.search.fieldListeners()),
           },
         ],
       },
@@ -304,25 +160,6 @@ export class Main extends Container {
         })),
       },
     ];
-  }
-
-  /** The lateral menu: entries built with English texts, translated every time the menu is shown. */
-  createMenuNavigation(): Menu {
-    const menu = new Menu({
-      itemId: MAIN_IDS.lateralMenu,
-      cls: 'x-merovia-lateral-menu',
-      scrollable: 'vertical',
-      items: MENU_ENTRIES.map((entry) => ({
-        xtype: 'button',
-        itemId: entry.itemId,
-        text: entry.english || null,
-        iconCls: glyph(entry.glyph),
-        cls: 'x-merovia-menu-entry',
-        handler: (button: Button) => this.onMenuEntryTap(button, entry),
-      })),
-    });
-    menu.on('show', () => this.repaintTitles(menu));
-    return menu;
   }
 
   /**
@@ -487,12 +324,7 @@ export class Main extends Container {
 
   /** With the lateral menu: sets its entries' texts from the translations. Without it: nothing. */
   repaintTitles(menu?: Container | null): void {
-    if (!menu) return;
-    for (const entry of MENU_ENTRIES) {
-      if (!entry.key) continue;
-      const button = menu.down<Button>(`#${entry.itemId}`);
-      button?.setText(t(entry.key, entry.english));
-    }
+    if (menu) translateLateralMenu(menu);
   }
 
   clearButtonsPressed(): void {
@@ -511,140 +343,17 @@ export class Main extends Container {
     viewport.toggleMenu('left');
   }
 
-  private hideMenu(): void {
-    Viewport.get()?.hideMenu('left');
-  }
-
-  private onMenuEntryTap(button: Button, entry: MenuEntry): void {
-    for (const step of entry.steps) {
-      if (step === 'hide') this.hideMenu();
-      else if (entry.event) button.fireEvent(entry.event);
-    }
-  }
-
-  private setTopTitle(title: string): void {
-    this.getTopToolbar().setTitle(title);
-  }
-
-  // ---------------------------------------------------------------- search over the upcoming events
-
-  /** The upcoming-events screen when it is on the stack. */
-  private upcomingEventsScreen(): Container | null {
-    return this.getMainContainer().down<Container>('#upcomingEventsView');
-  }
-
-  private eventsStore(): Store | null {
-    const list = this.upcomingEventsScreen()?.down('#eventsList') as (Component & Partial<StoreHolder>) | null;
-    return list && typeof list.getStore === 'function' ? list.getStore() : null;
-  }
-
-  private tabBar(): Component | null {
-    return this.upcomingEventsScreen()?.down('#paginationUpcomingEvents') ?? null;
-  }
-
-  private openSearch(): void {
-    this.down(byItemIds(MAIN_IDS.searchButton))?.hide();
-    this.setTopTitle('');
-    const field = this.down<SearchFieldLike & Component>(byItemIds(MAIN_IDS.search));
-    field?.show();
-    field?.focus?.();
-  }
-
-  /** Applies the typed text to the upcoming-events list (the text is taken literally). */
-  onSearchKeyUp(field: SearchFieldLike): void {
-    const text = String(field.getValue() ?? '');
-    ShellValues.set('searchUpcomingEvents', text);
-    const store = this.eventsStore();
-    if (!store) return;
-    this.tabBar()?.setHidden(text.length > 1);
-    store.clearFilter(true);
-    if (text === '') {
-      store.fireEvent('refresh', store);
-      return;
-    }
-    const companies = StoreManager.lookup('CompaniesStore') as Store | null | undefined;
-    const byId = (id: unknown) => {
-      if (!companies) return null;
-      return companies.findRecord('id', id) ?? null;
-    };
-    store.filter({ id: SEARCH_FILTER_ID, filterFn: UpcomingEventsSearch.filterFor(text, byId) });
-  }
-
-  /** The clear icon: every record of the current tab comes back. */
-  onSearchClear(field: SearchFieldLike & Component): void {
-    ShellValues.set('searchUpcomingEvents', '');
-    const store = this.eventsStore();
-    store?.clearFilter();
-    this.tabBar()?.show();
-    field.fireEvent('goToTime', ShellValues.get<string>('timeShow') ?? 'now');
-  }
-
-  /** Leaving the field: the button comes back and the title returns; the filter stays. */
-  onSearchBlur(field: SearchFieldLike & Component): void {
-    field.hide();
-    this.down(byItemIds(MAIN_IDS.searchButton))?.show();
-    this.setTopTitle(t('cloudsHelps.cloudEvents', 'Events'));
-  }
-
   // ---------------------------------------------------------------- help bubbles
 
   /** Shows the first-run help bubbles by their targets while they have never been removed. */
   showClouds(): void {
-    const kv = getPlatform().kv;
-    const stored = STORED.showedToolbarBottom.read(kv);
-    if (stored !== null && stored !== '') return;
-    const phone = Functions.isSmartphone();
-    for (const cloud of CLOUDS) {
-      const target = this.down(`#${cloud.target}`);
-      if (target) this.showCloud(target, cloud.key, cloud.english, cloud.cls, phone ? 80 : 100, 35);
-    }
-    const selector = this.getMainContainer().down('#selectfieldEvents');
-    if (selector) {
-      const width = phone ? Math.round(Functions.pageSize().width / 2) : transformWidth(670);
-      this.showCloud(
-        selector,
-        'cloudsHelps.cloudUpcomingEvents3',
-        'Filter your view by type of event',
-        'x-cloud-big',
-        width,
-        null,
-      );
-    }
-  }
-
-  private showCloud(
-    target: Component,
-    key: string,
-    english: string,
-    cls: string | null,
-    width: number,
-    height: number | null,
-  ): void {
-    const label = new Label({ text: english });
-    const bubble = new Panel({
-      cls: cls ? ['x-cloud', cls] : 'x-cloud',
-      floating: true,
-      width,
-      height,
-      items: [label],
-    });
-    bubble.on('show', () => label.setText(t(key, english)));
-    bubble.showBy(target, 'bc-tc');
+    showHelpClouds(this, this.getMainContainer());
   }
 
   /** Removes every help bubble and remembers it; without a bubble on screen nothing is stored. */
   hideClouds(): void {
-    const clouds = ComponentQuery.query('.x-cloud');
-    if (clouds.length === 0) return;
-    STORED.showedToolbarBottom.write(getPlatform().kv, '1');
-    for (const cloud of clouds) cloud.destroy();
+    hideHelpClouds();
   }
-}
-
-/** What the shell uses of its search field. */
-export interface SearchFieldLike {
-  getValue(): unknown;
-  focus?(): void;
 }
 
 ComponentManager.registerXtype('main', Main);
