@@ -237,12 +237,10 @@ const LONG_FILES: Record<string, { lines: number; why: string }> = {
     lines: 828,
     why: 'the record store: being split into its filters, order, loads and index',
   },
-  'src/frame/controller/Main.ts': { lines: 692, why: 'the main controller: being split into helpers' },
   'src/company_detail/view/CompanyDetail.ts': { lines: 687, why: "the company screen's view: being split" },
   'src/toolkit/core/Component.ts': { lines: 659, why: 'the base component: being split' },
   'src/toolkit/list/DataView.ts': { lines: 654, why: 'the data view of the lists: being split' },
   'src/account/view/Settings.ts': { lines: 653, why: "the settings screen's view: being split" },
-  'src/frame/view/Main.ts': { lines: 650, why: 'the main view: being split' },
   'src/event_calendar/view/VeltrumView.ts': { lines: 643, why: 'the calendar view: being split' },
   'src/synchronisation/service/Catalog.ts': { lines: 607, why: 'the catalogue download: being split' },
 };
