@@ -94,7 +94,13 @@ describe('the back key over the floating layers', () => {
         route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Chat</title><p>Hello</p>' }),
       );
     const overlay = page.locator('.x-inappbrowser');
-    for (const back of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    // the bar's left button stands in for the close button given at opening: one "Close" shows
+    const closeButton = overlay.locator('button:visible', { hasText: 'Close' });
+    const tapClose = async () => {
+      expect(await closeButton.count()).toBe(1);
+      await closeButton.click();
+    };
+    for (const back of [() => page.keyboard.press('Escape'), () => page.goBack(), tapClose]) {
       await item(page, 'navigationMenu').click();
       await expect.poll(() => menuOpen(page)).toBe(true);
       await item(page, 'chatButon').click();

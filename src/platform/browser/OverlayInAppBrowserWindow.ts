@@ -30,6 +30,8 @@ export class OverlayInAppBrowserWindow implements InAppBrowserWindow {
   private readonly locationText: HTMLSpanElement | null;
   private readonly leftButton: HTMLButtonElement;
   private readonly rightButton: HTMLButtonElement;
+  /** The close button given at opening, which a bar's left button of the same text replaces. */
+  private readonly closeButton: HTMLButtonElement;
   private bar: InAppBrowserBar = { left: '', right: '', leftCloses: true };
   private closed = false;
   private visible: boolean;
@@ -75,6 +77,7 @@ export class OverlayInAppBrowserWindow implements InAppBrowserWindow {
     const close = button('x-inappbrowser-close');
     close.textContent = options.closeButtonCaption ?? 'Close';
     close.addEventListener('click', () => this.close());
+    this.closeButton = close;
     this.leftButton.addEventListener('click', () => {
       if (this.bar.leftCloses !== false) this.close();
       else this.emit({ type: 'leftpress', url: this.current });
@@ -171,6 +174,9 @@ export class OverlayInAppBrowserWindow implements InAppBrowserWindow {
     this.leftButton.style.display = this.bar.left ? '' : 'none';
     this.rightButton.textContent = this.bar.right;
     this.rightButton.style.display = this.bar.right ? '' : 'none';
+    // a bar's left button of the same text stands in for the close button given at opening: one "Close" shows
+    const twice = this.bar.left !== '' && this.bar.left === this.closeButton.textContent;
+    this.closeButton.style.display = twice ? 'none' : '';
   }
 
   private navigate(url: string): void {
