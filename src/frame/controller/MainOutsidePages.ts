@@ -1,16 +1,18 @@
 import { STORED } from '../../common/storedKeys';
-import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { InAppBrowserOptions, InAppBrowserWindow } from '../../platform/InAppBrowser';
-import { escapeHtml } from '../../toolkit/core/Template';
 import { Viewport } from '../../toolkit/core/Viewport';
 import { LoadMask } from '../../toolkit/widgets/LoadMask';
 import type { Application } from '../app/Application';
 import type { ExternalUrls } from '../config/EnvironmentData';
 import { t } from '../translations/t';
+import { openSupportEmail, supportEmailBody } from '../util/supportEmail';
 import type { OutsidePagesHost } from './OutsidePagesHost';
 
 /** How long (ms) a page opened behind the loading mask may take to load. */
 export const PAGE_LOAD_TIMEOUT = 20000;
+
+/** The first line of the feedback e-mail, which the user types over. */
+const FEEDBACK_LEAD = '<p>Type here your feedback...</p>';
 
 /** The support address, used while the build's configuration names none. */
 export const DEFAULT_SUPPORT_EMAIL = 'support@merovia.example';
@@ -147,39 +149,15 @@ export class MainOutsidePages {
 
   /** The body of the support e-mail; every outside text in it is escaped. */
   supportBody(): string {
-    const device = this.app.platform.device;
-    const user = STORED.user.read(this.app.platform.kv) ?? '';
-    const shortVersion = String(device.osVersion ?? '')
-      .split('.')
-      .slice(0, 2)
-      .join('.');
-    return (
-      '<p>Type here your feedback...</p>' +
-      `<small><b>${escapeHtml(t('settingsView.username', 'Username'))} : </b>${escapeHtml(user)}</small>` +
-      '<br>' +
-      `<small><b>Device :</b> ${escapeHtml(device.osName)} v${escapeHtml(shortVersion)}</small>`
-    );
+    return supportEmailBody(this.app.platform, { lead: FEEDBACK_LEAD });
   }
 
   /** The support e-mail in the composer; nothing happens when the device cannot send e-mail. */
-  async openEmail(): Promise<void> {
-    const composer = this.app.platform.email;
-    let available = false;
-    try {
-      available = await composer.isAvailable();
-    } catch {
-      available = false;
-    }
-    if (!available) return;
-    try {
-      await composer.open({
-        to: [this.supportAddress()],
-        subject: t('settingsMenu.feedback', 'Feedback'),
-        body: this.supportBody(),
-        isHtml: true,
-      });
-    } catch (error) {
-      writeDiagnostic('E-mail composer not opened:', messageOf(error));
-    }
+  openEmail(): Promise<void> {
+    return openSupportEmail(this.app.platform, {
+      to: this.supportAddress(),
+      subject: t('settingsMenu.feedback', 'Feedback'),
+      lead: FEEDBACK_LEAD,
+    });
   }
 }

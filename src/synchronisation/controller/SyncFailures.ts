@@ -1,7 +1,7 @@
 import { STORED } from '../../common/storedKeys';
 import { t } from '../../frame/translations/t';
 import { askConfirmation } from '../../frame/ui/confirmation';
-import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
+import { openSupportEmail } from '../../frame/util/supportEmail';
 import { escapeHtml } from '../../toolkit/core/Template';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
 import type { SyncFailuresHost } from './SyncFailuresHost';
@@ -50,40 +50,15 @@ export class SyncFailures {
   }
 
   /** Opens the support e-mail about a failure, when the composer is available and the app's version can be read. */
-  async openEmail(errMsg: string): Promise<void> {
+  openEmail(errMsg: string): Promise<void> {
     const platform = this.host.application.platform;
-    const composer = platform.email;
-    if (!composer) return;
-    let available = false;
-    try {
-      available = await composer.isAvailable();
-    } catch {
-      available = false;
-    }
-    if (!available) return;
     const version = platform.device.appVersion;
-    if (!version) return;
-    const user = STORED.user.read(platform.kv) ?? '';
-    const shortVersion = String(platform.device.osVersion ?? '')
-      .split('.')
-      .slice(0, 2)
-      .join('.');
-    const body =
-      `<p>${escapeHtml(errMsg)}</p>` +
-      `<small><b>Version app : </b>${escapeHtml(version)}</small>` +
-      '<br>' +
-      `<small><b>${escapeHtml(t('settingsView.username', 'Username'))} : </b>${escapeHtml(user)}</small>` +
-      '<br>' +
-      `<small><b>Device :</b> ${escapeHtml(platform.device.osName)} v${escapeHtml(shortVersion)}</small>`;
-    try {
-      await composer.open({
-        to: [this.host.supportAddress()],
-        subject: 'Error in sync',
-        body,
-        isHtml: true,
-      });
-    } catch (error) {
-      writeDiagnostic('E-mail composer not opened:', messageOf(error));
-    }
+    if (!version) return Promise.resolve();
+    return openSupportEmail(platform, {
+      to: this.host.supportAddress(),
+      subject: 'Error in sync',
+      lead: `<p>${escapeHtml(errMsg)}</p>`,
+      version,
+    });
   }
 }
