@@ -27,6 +27,7 @@ import type { Component } from '../../toolkit/core/Component';
 import { ComponentQuery } from '../../toolkit/core/ComponentQuery';
 import type { Button } from '../../toolkit/widgets/Button';
 import type { MessageBox } from '../../toolkit/widgets/MessageBox';
+import { Panel } from '../../toolkit/widgets/Panel';
 import type { CompanyDetail as CompanyDetailController } from '../controller/CompanyDetail';
 import { COMPANY_DETAIL_MODULE } from '../module';
 import { COMPANY_DETAIL_SECTION_VIEWS } from '../sectionViews';
@@ -91,6 +92,35 @@ export async function open<N extends ViewName>(
   if (!screen) throw new Error(`No screen "${name}" opened`);
   await rig.ctl.idle();
   return screen;
+}
+
+/** The company screen open now; fails the test when there is none. */
+export function companyScreen(rig: CompanyRig | null): CompanyDetail {
+  const s = rig?.screen();
+  if (!s) throw new Error('No company screen');
+  return s;
+}
+
+/** The title bar's text of the company screen open now. */
+export function companyTitle(rig: CompanyRig | null): string {
+  return companyScreen(rig).down('#toolbarCompanyDetail')?.element.textContent ?? '';
+}
+
+/** Pushes a stand-in for the database screen, with the two flags the company screen sets. */
+export function pushDatabaseStandIn(rig: CompanyRig | null): Panel {
+  const db = new Panel({ itemId: 'databaseView' });
+  db.setConfig({ isBack: false, reloadStore: false });
+  rig?.main.pushView(db);
+  return db;
+}
+
+/** Opens the company screen for a new company, with further settings; answers the screen. */
+export async function openNewCompany(
+  rig: CompanyRig | null,
+  settings: Record<string, unknown> = {},
+): Promise<CompanyDetail> {
+  await open(rig as CompanyRig, 'CompanyDetail', { modeView: 'new', ...settings });
+  return companyScreen(rig);
 }
 
 /** A stored company with its first address, in `CompaniesStore`. */

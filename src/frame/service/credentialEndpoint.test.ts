@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpDatabase } from '../../local_data/testing/serviceTestKit';
 import type { TestPlatform } from '../../platform/testing/createTestPlatform';
-import { Catalog, type CatalogRecord } from '../../synchronisation/service/Catalog';
+import { Catalog } from '../../synchronisation/service/Catalog';
+import type { CatalogRecord } from '../../synchronisation/service/CatalogIndex';
 import { SyncCredentials } from '../../synchronisation/service/SyncCredentials';
 import { Synchronize } from '../../synchronisation/service/Synchronize';
 import { createDataServices, signIn, syncDataOf } from '../../synchronisation/testing/syncTestKit';

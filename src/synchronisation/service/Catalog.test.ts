@@ -5,7 +5,8 @@ import { rowsOf, settle, setUpDatabase } from '../../local_data/testing/serviceT
 import type { RecordedRequest } from '../../platform/memory/MemoryHttpClient';
 import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { FILES_URL, PASSWORD, SERVER, signIn, UPLOAD_URL } from '../testing/syncTestKit';
-import { Catalog, type CatalogRecord } from './Catalog';
+import { Catalog } from './Catalog';
+import type { CatalogRecord } from './CatalogIndex';
 import { SyncCredentials } from './SyncCredentials';
 
 const ROOT = 'file:///merovia/files/';

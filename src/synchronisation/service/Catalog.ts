@@ -1,48 +1,16 @@
 import { ServiceBase } from '../../common/ServiceBase';
-import { catalogIndexKey } from '../../common/storedKeys';
 import { credentialEndpointRefusal } from '../../frame/service/credentialEndpoint';
 import { FileSystem } from '../../frame/util/FileSystem';
-import { DataBase } from '../../local_data/database/DataBase';
 import { SafePaths } from '../../local_data/service/SafePaths';
-import { getPlatform, type KeyValueStore } from '../../platform';
+import { getPlatform } from '../../platform';
 import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { DirectoryEntry, FileEntry } from '../../platform/files/FileSystem';
 import type { FormValue } from '../../platform/Http';
-import { HttpError } from '../../platform/HttpError';
 import { IDLE_TIMEOUT_MS } from '../../platform/httpSupport';
-import type { Model } from '../../toolkit/data/Model';
-import { SyncCredentials } from './SyncCredentials';
-import { type StopReason, withReason } from './syncRound';
-
-/** A timestamp exactly as the server's file list gave it; only compared with another one from the server. */
-export type Stamp = unknown;
-
-export type CatalogStatus = 'waiting' | 'processing' | 'ready' | 'error';
-
-export interface CheckEntry {
-  path: string;
-  timestamp: Stamp;
-  temp: boolean;
-}
-
-export interface DownloadEntry {
-  url: string;
-  timestamp: Stamp;
-}
-
-/** The catalogue's index record as it is stored: no user name, password or callback. */
-export interface CatalogRecord {
-  status: CatalogStatus;
-  key: string;
-  url: string;
-  path: string;
-  root: string;
-  local: Record<string, Stamp>;
-  temp: Record<string, Stamp>;
-  remoteFiles: string[];
-  check: CheckEntry[];
-  download: DownloadEntry[];
-}
+import { AttachmentUpload, type UploadAttachment } from './AttachmentUpload';
+import { CatalogIndex, type CatalogRecord, type CheckEntry } from './CatalogIndex';
+import type { SyncCredentials } from './SyncCredentials';
+import { describeFailure, isPlainObject } from './transferFailures';
 
 /** What a caller hands `sync`: the catalogue's settings, the user's credentials (memory only) and a callback. */
 export interface CatalogRequest {
@@ -77,29 +45,8 @@ class CatalogFault extends Error {
   }
 }
 
-/** An attachment as the upload reads it. */
-type UploadAttachment = Model;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function describe(error: unknown): string {
-  if (error && typeof error === 'object' && 'kind' in error) return String((error as { kind: unknown }).kind);
-  if (error && typeof error === 'object' && 'code' in error) return String((error as { code: unknown }).code);
-  return messageOf(error);
-}
-
-/** Why a transfer that got no reply stopped, when it is the connection's doing: lost, or the server silent. */
-function connectionCut(error: unknown): StopReason | null {
-  if (!(error instanceof HttpError)) return null;
-  if (error.code === 'connection') return 'network';
-  if (error.code === 'timeout') return 'timeout';
-  return null;
-}
-
 function isNotFound(error: unknown): boolean {
-  return describe(error) === 'NOT_FOUND_ERR';
+  return describeFailure(error) === 'NOT_FOUND_ERR';
 }
 
 /** The folder part of a relative path ("" for a file at the top). */
@@ -112,30 +59,27 @@ function nameOf(relPath: string): string {
   return relPath.slice(relPath.lastIndexOf('/') + 1);
 }
 
-function copyMap(value: unknown): Record<string, Stamp> {
-  const out: Record<string, Stamp> = {};
-  if (!isPlainObject(value)) return out;
-  for (const [k, v] of Object.entries(value)) if (SafePaths.isSafeRelativePath(k)) out[k] = v;
-  return out;
-}
-
 /**
  * The file catalogue: keeps the folder of downloaded files in step with the
  * server's file list (local check, file list, downloads into "temp", moves into
  * place, deletion of files no longer listed), through a first-in-first-out
- * queue of runs, and uploads the files attached to records. Its index record
- * lives in the key-value store under "Merovia.Catalog." and the catalogue key.
+ * queue of runs, and uploads the files attached to records (its
+ * `AttachmentUpload`). Its index record (`CatalogIndex`) lives in the key-value
+ * store under "Merovia.Catalog." and the catalogue key.
  */
 export class Catalog extends ServiceBase {
   ready = false;
-  readonly dataAdapter: KeyValueStore;
+  /** The index record of each catalogue, in the key-value store. */
+  readonly index: CatalogIndex;
   readonly fileSystem: FileSystem;
   requests: QueuedRequest[] = [];
+  /** The upload of the files attached to records. */
+  readonly attachmentUpload = new AttachmentUpload();
 
   constructor() {
     super();
     const platform = getPlatform();
-    this.dataAdapter = platform.kv;
+    this.index = new CatalogIndex(platform.kv);
     this.fileSystem = new FileSystem();
     platform.app.onDeviceReady(() => {
       this.ready = true;
@@ -144,15 +88,7 @@ export class Catalog extends ServiceBase {
 
   /** The stored index record, or null when none is stored or it is not readable. */
   getInfo(key: string): CatalogRecord | null {
-    const text = catalogIndexKey(key).read(this.dataAdapter);
-    if (text === null) return null;
-    try {
-      const value = JSON.parse(text);
-      // stored by this class from a record of this shape; read back as such once it is an object
-      return isPlainObject(value) ? (value as unknown as CatalogRecord) : null;
-    } catch {
-      return null;
-    }
+    return this.index.read(key);
   }
 
   /** The address less its scheme and host: the text after its third "/" (a query string stays). */
@@ -170,27 +106,28 @@ export class Catalog extends ServiceBase {
   /** A download run, queued behind the runs before it: its record once it has ended. */
   async syncAsync(request: Omit<CatalogRequest, 'callback'>): Promise<CatalogRecord> {
     const platform = getPlatform();
-    if (!this.ready || !platform.network.isOnline()) return this.recordFrom(this.getInfo(request.key), request, '');
+    if (!this.ready || !platform.network.isOnline())
+      return this.index.startFrom(this.getInfo(request.key), request, '');
     const stored = this.getInfo(request.key);
     let rootEntry: DirectoryEntry;
     try {
       rootEntry = await platform.files.persistent();
     } catch (error) {
-      writeDiagnostic('The file system could not be obtained:', describe(error));
-      const record = this.recordFrom(stored, request, '');
+      writeDiagnostic('The file system could not be obtained:', describeFailure(error));
+      const record = this.index.startFrom(stored, request, '');
       record.status = 'error';
-      this.store(record);
+      this.index.write(record);
       return record;
     }
-    const record = this.recordFrom(stored, request, this.rootText(rootEntry));
+    const record = this.index.startFrom(stored, request, this.rootText(rootEntry));
     record.status = 'waiting';
     if (!SafePaths.isSafeRelativePath(record.path)) {
       writeDiagnostic('The catalogue folder is not a plain relative path');
       record.status = 'error';
-      this.store(record);
+      this.index.write(record);
       return record;
     }
-    this.store(record);
+    this.index.write(record);
     return new Promise<CatalogRecord>((ended) => {
       this.requests.push({
         record,
@@ -204,54 +141,15 @@ export class Catalog extends ServiceBase {
     });
   }
 
-  /** The record a request starts from: the stored lists (or none) with the request's settings. */
-  private recordFrom(
-    stored: CatalogRecord | null,
-    request: Omit<CatalogRequest, 'callback'>,
-    root: string,
-  ): CatalogRecord {
-    return {
-      status: 'waiting',
-      key: request.key,
-      url: request.url,
-      path: request.path,
-      root,
-      local: copyMap(stored?.local),
-      temp: copyMap(stored?.temp),
-      remoteFiles: Array.isArray(stored?.remoteFiles) ? stored.remoteFiles.filter((p) => typeof p === 'string') : [],
-      check: [],
-      download: Array.isArray(stored?.download)
-        ? stored.download.filter((d) => isPlainObject(d) && typeof d.url === 'string')
-        : [],
-    };
-  }
-
   private rootText(rootEntry: DirectoryEntry): string {
     return rootEntry.nativeURL.replace(/\/+$/, '');
-  }
-
-  /** Stores the record; while its run goes on it is stored as "waiting" with what it has fetched so far. */
-  private store(record: CatalogRecord, status: CatalogStatus = record.status): void {
-    const stored: CatalogRecord = {
-      status,
-      key: record.key,
-      url: record.url,
-      path: record.path,
-      root: record.root,
-      local: record.local,
-      temp: record.temp,
-      remoteFiles: record.remoteFiles,
-      check: record.check,
-      download: record.download,
-    };
-    catalogIndexKey(record.key).write(this.dataAdapter, JSON.stringify(stored));
   }
 
   private callBack(callback: (record: CatalogRecord) => void, record: CatalogRecord): void {
     try {
       this.fireCallback(callback, record);
     } catch (error) {
-      writeDiagnostic('The catalogue callback failed:', describe(error));
+      writeDiagnostic('The catalogue callback failed:', describeFailure(error));
     }
   }
 
@@ -283,7 +181,9 @@ export class Catalog extends ServiceBase {
       head.record.status = 'ready';
     } catch (error) {
       const fault = error instanceof CatalogFault ? error : new CatalogFault('the run failed', error);
-      writeDiagnostic(`Catalogue: ${fault.reason}${fault.error === undefined ? '' : `: ${describe(fault.error)}`}`);
+      writeDiagnostic(
+        `Catalogue: ${fault.reason}${fault.error === undefined ? '' : `: ${describeFailure(fault.error)}`}`,
+      );
       head.record.status = 'error';
     }
     this.finishRequest();
@@ -296,7 +196,7 @@ export class Catalog extends ServiceBase {
     const record = head.record;
     if (record.status !== 'ready' && record.status !== 'error') record.status = 'error';
     record.root = this.rootText(head.rootEntry);
-    this.store(record);
+    this.index.write(record);
     this.requests.shift();
     head.ended(record);
     this.processRequest();
@@ -413,9 +313,9 @@ export class Catalog extends ServiceBase {
         if (this.sameOrigin(entry.url, record.url)) headers.Authorization = credentials.basicAuthorization();
         await getPlatform().http.download(entry.url, target, { headers, idleTimeoutMs: IDLE_TIMEOUT_MS });
         record.temp[relPath] = entry.timestamp;
-        this.store(record, 'waiting');
+        this.index.write(record, 'waiting');
       } catch (error) {
-        writeDiagnostic(`Catalogue: a file could not be downloaded (${describe(error)})`);
+        writeDiagnostic(`Catalogue: a file could not be downloaded (${describeFailure(error)})`);
         if (!getPlatform().network.isOnline()) {
           record.download.unshift(entry);
           throw new CatalogFault('the device went offline', error);
@@ -423,7 +323,7 @@ export class Catalog extends ServiceBase {
         try {
           head.failed?.(entry.url);
         } catch (told) {
-          writeDiagnostic('The failed download could not be told:', describe(told));
+          writeDiagnostic('The failed download could not be told:', describeFailure(told));
         }
       }
     }
@@ -510,98 +410,9 @@ export class Catalog extends ServiceBase {
   /**
    * `upload` as a promise: it fails when the address may not carry the
    * credentials, and, with the reason `network` or `timeout`, when a transfer
-   * stops for the connection (the rest of the list is not tried: it would
-   * fail the same way). Without credentials given, ones that cannot be read
-   * send nothing.
+   * stops for the connection (see `AttachmentUpload.upload`).
    */
-  async uploadAsync(attachments: UploadAttachment[], address: string, credentials?: SyncCredentials): Promise<void> {
-    const refused = credentialEndpointRefusal(address);
-    if (refused !== null) throw new Error(refused);
-    const list = [...attachments];
-    let sending = credentials;
-    if (!sending) {
-      try {
-        sending = await SyncCredentials.read();
-      } catch {
-        return;
-      }
-    }
-    for (const attachment of list) await this.uploadOne(attachment, address, sending);
-  }
-
-  /** Sends one attachment's file and marks it as sent; a file that cannot be sent or marked is skipped. */
-  private async uploadOne(attachment: UploadAttachment, address: string, credentials: SyncCredentials): Promise<void> {
-    const part = this.uploadRequest(attachment, credentials);
-    let response: Awaited<ReturnType<ReturnType<typeof getPlatform>['http']['upload']>>;
-    try {
-      response = await getPlatform().http.upload(address, part.file, part.fields, {
-        headers: { Connection: 'close' },
-        idleTimeoutMs: IDLE_TIMEOUT_MS,
-      });
-    } catch (error) {
-      writeDiagnostic(`Attachment upload: the file could not be sent (${describe(error)})`);
-      const cut = connectionCut(error);
-      if (cut) throw withReason(new Error(`Attachment upload stopped: ${messageOf(error)}`), cut);
-      return;
-    }
-    let reply: unknown = null;
-    try {
-      reply = JSON.parse(response.text);
-    } catch {
-      reply = null;
-    }
-    const status = isPlainObject(reply) ? reply.errorStatus : undefined;
-    if (!response.ok || (status !== 0 && status !== '0')) {
-      writeDiagnostic('Attachment upload: the server did not take the file');
-      return;
-    }
-    attachment.set('isSync', 1);
-    try {
-      await DataBase.run([DataBase.updateStatementFromModel(attachment)]);
-    } catch (error) {
-      writeDiagnostic('Attachment upload: the attachment could not be marked as sent:', messageOf(error));
-      attachment.set('isSync', 0);
-    }
-  }
-
-  /** The file part and the form fields of one attachment's upload. */
-  uploadRequest(
-    attachment: UploadAttachment,
-    credentials: SyncCredentials,
-  ): {
-    file: { file: string; fieldName: string; fileName: string; contentType?: string };
-    fields: [string, FormValue][];
-  } {
-    const get = (name: string) => attachment.get(name) as unknown;
-    const given = (value: unknown) => value !== null && value !== undefined && value !== '';
-    const category = given(get('visitId')) ? 'visit' : given(get('contactId')) ? 'contact' : 'company';
-    const familyId =
-      category === 'visit'
-        ? get('visitIdServer')
-        : category === 'contact'
-          ? get('contactIdServer')
-          : get('companyIdServer');
-    const type = Number(get('type'));
-    const path = String(get('path') ?? '');
-    let fileName = path.slice(path.lastIndexOf('/') + 1);
-    const isLogo = get('isLogo');
-    if (category === 'company' && type === 2 && isLogo !== null && isLogo !== undefined && !fileName.includes('.jpg')) {
-      fileName += '.jpg';
-    }
-    const contentType =
-      type === 1 ? (getPlatform().name === 'iOS' ? 'audio/wav' : 'audio/3gp') : type === 2 ? 'image/jpeg' : undefined;
-    const extra = get('extra');
-    const fields: [string, FormValue][] = [
-      ['version', credentials.version],
-      ['user', credentials.user],
-      ['pass', credentials.pass],
-      ['uuid', credentials.uuid],
-      ['category', category],
-      ['familyId', given(familyId) ? String(familyId) : ''],
-      ['created_at', given(extra) ? String(extra) : ''],
-      ['isLogo', isLogo === null || isLogo === undefined ? 0 : Number(isLogo)],
-      ['type', get('type') as FormValue],
-    ];
-    return { file: { file: path, fieldName: 'fileUpload', fileName, contentType }, fields };
+  uploadAsync(attachments: UploadAttachment[], address: string, credentials?: SyncCredentials): Promise<void> {
+    return this.attachmentUpload.upload(attachments, address, credentials);
   }
 }

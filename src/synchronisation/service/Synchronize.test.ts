@@ -6,69 +6,38 @@ import { setApplication } from '../../frame/app/currentApplication';
 import { INSECURE_ENDPOINT_TEXT } from '../../frame/service/credentialEndpoint';
 import { Translation, translationFileUrl } from '../../frame/translations/Translation';
 import { DataBase } from '../../local_data/database/DataBase';
-import { getStore } from '../../local_data/store/stores';
-import type { SyncPayload } from '../../local_data/sync/hookTypes';
-import { dropTable, insertRow, rowsOf, settle, setUpDatabase } from '../../local_data/testing/serviceTestKit';
+import { dropTable, insertRow, rowsOf } from '../../local_data/testing/serviceTestKit';
 import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { REQUEST_KEYS } from '../../protocol';
 import {
   CONFIRM_URL,
-  createDataServices,
   dataOf,
   environment,
-  FILES_URL,
   fieldsOf,
+  ok,
   PASSWORD,
-  SERVER,
+  roundOf,
   SYNC_URL,
   scriptServer,
-  signIn,
-  syncDataOf,
-  UPLOAD_URL,
+  startEngine,
 } from '../testing/syncTestKit';
-import { Catalog } from './Catalog';
-import { SyncCredentials } from './SyncCredentials';
-import { type AttachmentReader, type SyncData, Synchronize } from './Synchronize';
+import type { SyncData, Synchronize } from './Synchronize';
+
+// One round of the engine against the server: the request it sends, the reply it takes, the confirmation
+// it sends back, and how it stops on a real network.
 
 let platform: TestPlatform;
 let syncData: SyncData;
 let engine: Synchronize;
 
 beforeEach(async () => {
-  platform = await setUpDatabase('Android');
-  await signIn(platform);
-  syncData = syncDataOf(createDataServices());
-  engine = new Synchronize();
+  ({ platform, syncData, engine } = await startEngine());
 });
 afterEach(() => vi.restoreAllMocks());
 
-/** Runs one round and answers its outcome; fails the test when the round calls back more than once. */
-async function round(block: string): Promise<{ ok: boolean; message?: string }> {
-  const calls: { ok: boolean; message?: string }[] = [];
-  await new Promise<void>((resolve) =>
-    engine.startSync(
-      [block, 'ignored'],
-      syncData,
-      environment,
-      () => {
-        calls.push({ ok: true });
-        resolve();
-      },
-      (message) => {
-        calls.push({ ok: false, message });
-        resolve();
-      },
-    ),
-  );
-  // a second callback would come late
-  await settle(10);
-  expect(calls).toHaveLength(1);
-  return calls[0] as { ok: boolean; message?: string };
-}
-
+const round = (block: string) => roundOf(engine, syncData, block);
 const syncRequests = () => platform.http.sentTo(SYNC_URL);
 const confirmations = () => platform.http.sentTo(CONFIRM_URL);
-const ok = (body: object) => ({ body: { errorStatus: 0, errorMsg: '', ...body } });
 
 describe('the synchronisation request', () => {
   it.each([
@@ -372,64 +341,6 @@ describe('the reply', () => {
   });
 });
 
-describe('hooks that misbehave', () => {
-  const answerTwice = (hook: (...a: never[]) => void) =>
-    ((...args: unknown[]) => {
-      const onSuccess = args[args.length - 2] as (v: unknown) => void;
-      const onError = args[args.length - 1] as (m: string) => void;
-      (hook as (...a: unknown[]) => void)(
-        ...args.slice(0, -2),
-        (v: unknown) => {
-          onSuccess(v);
-          onSuccess(v);
-          onError('late failure');
-        },
-        onError,
-      );
-    }) as never;
-
-  it.each([
-    ['an exists hook', 'exist'],
-    ['a not-synchronised hook', 'notSync'],
-  ] as const)('%s that answers twice ends the round once and writes each row once', async (_name, table) => {
-    if (table === 'exist') {
-      syncData.parser.lookup = undefined;
-      syncData.parser.exist.company = answerTwice(syncData.parser.exist.company as never);
-    } else syncData.notSync.company = answerTwice(syncData.notSync.company as never);
-    scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
-    expect(await round('Companies')).toEqual({ ok: true });
-    expect(await rowsOf('Company')).toHaveLength(1);
-    expect(syncRequests()).toHaveLength(1);
-    expect(confirmations()).toHaveLength(1);
-  });
-
-  it.each([
-    [
-      'throws',
-      () => {
-        throw new Error('hook broke');
-      },
-    ],
-    ['gives a statement the database refuses', () => [{ sql: 'UPDATE Nowhere SET x = 1', values: [] }]],
-  ])(
-    'an update hook that %s mid-write fails the round, unconfirmed, keeping the entity types before it',
-    async (_n, hook) => {
-      await insertRow('Contact', { id: 'p', idServer: 5, firstName: 'Old', isSync: 1, deleted: 0 });
-      syncData.parser.update.contact = hook as never;
-      scriptServer(platform, [
-        ok({
-          data: { companies: [{ idServer: 3, name: 'Server Co' }], contacts: [{ idServer: 5, firstName: 'New' }] },
-        }),
-      ]);
-      const outcome = await round('Companies');
-      expect(outcome.ok).toBe(false);
-      expect((await rowsOf('Company')).map((r) => r.name)).toEqual(['Server Co']);
-      expect(confirmations()).toEqual([]);
-      expect(await round('Companies')).toMatchObject({ ok: false });
-    },
-  );
-});
-
 describe('the confirmation', () => {
   it.each([
     [
@@ -460,205 +371,6 @@ describe('the confirmation', () => {
     const confirmation = confirmations()[0];
     expect(confirmation?.fields.map(([n]) => n)).toEqual(['user', 'pass', 'updated', 'version', 'uuid']);
     expect(fieldsOf(confirmation).updated).toBe(updated);
-  });
-});
-
-describe('writing the server data', () => {
-  it('inserts new rows, updates known ones, drops a new row with syncStatus, and the echo gives idServer and isSync 1', async () => {
-    await insertRow('Company', { id: 'local-1', name: 'Made here', isSync: 0, deleted: 0 });
-    await insertRow('Company', { id: 'known', idServer: 12, name: 'Old name', isSync: 1, deleted: 0 });
-    scriptServer(platform, [
-      ok({
-        data: {
-          companies: [
-            { idServer: 12, name: 'New name', syncStatus: 'updated' },
-            { idServer: 13, name: 'From server' },
-            { idServer: 14, name: 'Removed on server', syncStatus: 'deleted' },
-          ],
-        },
-        updated: { companies: [{ id: 'local-1', idServer: 20 }] },
-      }),
-    ]);
-    expect(await round('Companies')).toEqual({ ok: true });
-    const rows = await DataBase.select({
-      sql: 'SELECT id, idServer, name, isSync FROM Company ORDER BY idServer',
-      values: [],
-    });
-    expect(rows.map((r) => [r.idServer, r.name, r.isSync])).toEqual([
-      [12, 'New name', 1],
-      [13, 'From server', 1],
-      [20, 'Made here', 1],
-    ]);
-    expect(rows.find((r) => r.idServer === 20)?.id).toBe('local-1');
-  });
-
-  it('looks a long list up in a few batched reads, as the exists hooks would sort it', async () => {
-    const known = Array.from({ length: 600 }, (_, i) => ({
-      id: `k${i}`,
-      idServer: (i + 1) * 2,
-      name: 'Old',
-      isSync: 1,
-      deleted: 0,
-    }));
-    await DataBase.run(
-      known.map((row) => ({
-        sql: 'INSERT INTO Company (id, idServer, name, isSync, deleted) VALUES (?, ?, ?, ?, ?)',
-        values: Object.values(row),
-      })),
-    );
-    await insertRow('Resource', { id: '7', name: 'A report, not a brochure', resType: 2 });
-    const companies = Array.from({ length: 1200 }, (_, i) => ({
-      idServer: i % 3 === 0 ? String(i + 1) : i + 1,
-      name: `Server ${i}`,
-    }));
-    scriptServer(platform, [ok({ data: { companies, brochures: [{ id: 7, title: 'Brochure 7' }] } })]);
-    const reads = vi.spyOn(DataBase, 'select');
-    expect(await round('Companies')).toEqual({ ok: true });
-    const lookups = reads.mock.calls.filter(([st]) => /FROM Company WHERE idServer IN/.test(st.sql));
-    expect(lookups).toHaveLength(3);
-    const rows = await rowsOf('Company');
-    expect(rows).toHaveLength(1200);
-    expect(rows.filter((r) => r.name === 'Old')).toEqual([]);
-    expect(new Set(rows.map((r) => r.idServer)).size).toBe(1200);
-    // a document is known only under its own kind
-    expect((await rowsOf('Resource', '1 ORDER BY resType')).map((r) => [r.resType, r.name])).toEqual([
-      [1, 'Brochure 7'],
-      [2, 'A report, not a brochure'],
-    ]);
-  });
-
-  it('a record in both data and echo is updated from the data first and the echo after', async () => {
-    await insertRow('Company', { id: 'c', idServer: 12, name: 'Old', isSync: 0, deleted: 0 });
-    scriptServer(platform, [
-      ok({
-        data: { companies: [{ idServer: 12, name: 'From data' }] },
-        updated: { companies: [{ id: 'c', idServer: 12, name: 'From echo' }] },
-      }),
-    ]);
-    await round('Companies');
-    expect((await rowsOf('Company')).map((r) => r.name)).toEqual(['From echo']);
-  });
-
-  it('looks master data up by its own id: a product by idServer, a group and a stage by id', async () => {
-    await insertRow('Product', { id: '5', name: 'Old product' });
-    await insertRow('ProductGroup', { id: '6', name: 'Old group' });
-    scriptServer(platform, [
-      ok({
-        data: {
-          products: [
-            { idServer: 5, name: 'Product 5' },
-            { idServer: 8, name: 'Product 8' },
-          ],
-          productGroups: [{ id: 6, name: 'Group 6' }],
-          opportunity_stage: [{ id: 2, name: 'Won', order: 3, firmId: 1 }],
-        },
-      }),
-    ]);
-    expect(await round('Companies')).toEqual({ ok: true });
-    expect((await rowsOf('Product', '1 ORDER BY id')).map((r) => [r.id, r.name])).toEqual([
-      ['5', 'Product 5'],
-      ['8', 'Product 8'],
-    ]);
-    expect((await rowsOf('ProductGroup')).map((r) => r.name)).toEqual(['Group 6']);
-    expect((await rowsOf('OpportunityStage')).map((r) => [r.name, r.order_sort])).toEqual([['Won', 3]]);
-  });
-
-  it('order lines echoed under orderLines get their server ids; an echo under order_lines is not written', async () => {
-    await insertRow('OrderLine', { id: 'L1', orderId: 'O', quantity: 1, isSync: 0, deleted: 0 });
-    await insertRow('OrderLine', { id: 'L2', orderId: 'O', quantity: 1, isSync: 0, deleted: 0 });
-    scriptServer(platform, [
-      ok({ updated: { orderLines: [{ id: 'L1', idServer: 70 }], order_lines: [{ id: 'L2', idServer: 71 }] } }),
-    ]);
-    await round('Tasks');
-    expect((await rowsOf('OrderLine', '1 ORDER BY id')).map((r) => [r.id, r.idServer, r.isSync])).toEqual([
-      ['L1', 70, 1],
-      ['L2', null, 0],
-    ]);
-  });
-
-  it('sorts every row first, then inserts all entity types in write order, then updates them, then the echo', async () => {
-    await insertRow('Contact', { id: 'p', idServer: 5, firstName: 'Old', isSync: 1, deleted: 0 });
-    await insertRow('Company', { id: 'mine', name: 'Mine', isSync: 0, deleted: 0 });
-    scriptServer(platform, [
-      ok({
-        data: {
-          contacts: [{ idServer: 5, firstName: 'Changed' }],
-          tasks: [{ idServer: 9, subject: 'New task' }],
-          companies: [{ idServer: 1, name: 'New company' }],
-        },
-        updated: { companies: [{ id: 'mine', idServer: 2 }] },
-      }),
-    ]);
-    const writes = vi.spyOn(DataBase, 'run');
-    expect(await round('Companies')).toEqual({ ok: true });
-    const order = writes.mock.calls.map(([statements]) => (statements[0]?.sql ?? '').split(' ').slice(0, 3).join(' '));
-    expect(order).toEqual(['INSERT INTO Company', 'INSERT INTO Task', 'UPDATE Contact SET', 'UPDATE Company SET']);
-  });
-
-  it('a failed insert keeps the entity types before it and writes nothing after it', async () => {
-    scriptServer(platform, [
-      ok({
-        data: {
-          companies: [{ idServer: 1, name: 'Co' }],
-          visits: [
-            { idServer: 30, id: 'same', title: 'a' },
-            { idServer: 31, id: 'same', title: 'b' },
-          ],
-          tasks: [{ idServer: 40, subject: 'later' }],
-          contacts: [{ idServer: 50, firstName: 'Ann' }],
-        },
-        updated: { companies: [] },
-      }),
-    ]);
-    const outcome = await round('Companies');
-    expect(outcome.ok).toBe(false);
-    expect(outcome.message).toMatch(/^Error processing SQL: /);
-    expect(confirmations()).toEqual([]);
-    expect((await rowsOf('Company')).length).toBe(1);
-    expect((await rowsOf('Contact')).length).toBe(1);
-    expect(await rowsOf('Visit')).toEqual([]);
-    expect(await rowsOf('Task')).toEqual([]);
-  });
-});
-
-describe('server ids', () => {
-  it.each([
-    ['null', null, true],
-    ['empty text', '', true],
-    ['a status', 'deleted', false],
-  ])('a new server row whose syncStatus is %s is inserted: %s', async (_n, syncStatus, inserted) => {
-    scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co', syncStatus }] } })]);
-    expect(await round('Companies')).toEqual({ ok: true });
-    expect((await rowsOf('Company')).map((r) => r.name)).toEqual(inserted ? ['Server Co'] : []);
-  });
-
-  it.each([[0], ['0'], ['']])('an echo row with id %j is matched on its idServer', async (id) => {
-    await insertRow('Company', { id: 'known', idServer: 12, name: 'Old', isSync: 0, deleted: 0 });
-    await insertRow('Company', { id: '0', idServer: null, name: 'Zero', isSync: 0, deleted: 0 });
-    scriptServer(platform, [ok({ updated: { companies: [{ id, idServer: 12, name: 'From echo' }] } })]);
-    expect(await round('Companies')).toEqual({ ok: true });
-    expect((await rowsOf('Company', '1 ORDER BY id')).map((r) => [r.id, r.name, r.isSync])).toEqual([
-      ['0', 'Zero', 0],
-      ['known', 'From echo', 1],
-    ]);
-  });
-
-  it('a server id that is not a number ("12abc") names no record of id 12', async () => {
-    await insertRow('Company', { id: 'known', idServer: 12, name: 'Old', isSync: 1, deleted: 0 });
-    scriptServer(platform, [
-      ok({
-        data: {
-          companies: [{ idServer: '12abc', name: 'Not twelve' }],
-          contacts: [{ idServer: 7, firstName: 'Ann', companyId: '12abc' }],
-        },
-        updated: { companies: [{ idServer: '12abc', name: 'Not twelve either' }] },
-      }),
-    ]);
-    await round('Companies');
-    expect((await rowsOf('Company', 'idServer = 12')).map((r) => r.name)).toEqual(['Old']);
-    const contact = (await rowsOf('Contact'))[0];
-    expect(contact?.firstName).toBe('Ann');
-    expect(contact?.companyServerId).not.toBe(12);
   });
 });
 
@@ -713,134 +425,5 @@ describe('a round on a real network', () => {
     platform.http.route('POST', CONFIRM_URL, ok({}));
     expect(await round('Companies')).toEqual({ ok: true });
     expect(engine.stopReason).toBeNull();
-  });
-});
-
-describe("the round's steps called on their own", () => {
-  const call = <T = void>(run: (ok: (value: T) => void, fail: (message: string) => void) => void) =>
-    new Promise<{ ok: boolean; value?: T; message?: string }>((resolve) =>
-      run(
-        (value) => resolve({ ok: true, value }),
-        (message) => resolve({ ok: false, message }),
-      ),
-    );
-
-  it("gathers a block's local changes, and builds the request's fields from them", async () => {
-    await insertRow('Contact', { id: 'P', firstName: 'Ann', isSync: 0, deleted: 0 });
-    const gathered = await call<SyncPayload>((ok, fail) =>
-      engine.getNoSyncData(syncData.notSync, ['Contacts'], ok, fail),
-    );
-    expect(gathered.ok).toBe(true);
-    const lists = gathered.value as Record<string, Record<string, unknown>[]>;
-    expect(Object.keys(lists).sort()).toEqual(['contacts', 'orders']);
-    expect(lists.contacts?.map((c) => c.firstName)).toEqual(['Ann']);
-    const fields = engine.createPayloadData(lists, await SyncCredentials.read());
-    expect(fields.map(([name]) => name)).toEqual(['user', 'pass', 'data', 'version', 'uuid']);
-    expect(Object.keys(JSON.parse(String(Object.fromEntries(fields).data)))).toEqual(['orders', 'contacts']);
-    await dropTable('Contact');
-    expect(
-      (await call<SyncPayload>((ok, fail) => engine.getNoSyncData(syncData.notSync, ['Contacts'], ok, fail))).message,
-    ).toMatch(/^Error processing SQL: /);
-  });
-
-  it('posts a request and writes and confirms its reply; the confirmation alone can be posted and fail', async () => {
-    // the local data was deleted once, long before: that is no wipe of this request
-    DataBase.noteDataWiped();
-    const credentials = await SyncCredentials.read();
-    scriptServer(platform, [ok({ data: { companies: [{ idServer: 3, name: 'Server Co' }] } })]);
-    const fields = engine.createPayloadData({ companies: [] }, credentials);
-    expect(
-      await call((ok, fail) => engine.startRequestSyncData(fields, environment, syncData, credentials, ok, fail)),
-    ).toEqual({ ok: true, value: undefined });
-    expect((await rowsOf('Company')).map((r) => r.name)).toEqual(['Server Co']);
-    expect(fieldsOf(confirmations()[0]).updated).toBe('{"companies":["OK"]}');
-
-    const reply = { errorStatus: 0 as const, data: { tasks: [{ idServer: 1 }] }, updated: null };
-    expect(
-      await call((ok, fail) => engine.sendResponseRequest(reply, CONFIRM_URL, credentials, ok, fail)),
-    ).toMatchObject({
-      ok: true,
-    });
-    expect(fieldsOf(confirmations()[1]).updated).toBe('{"tasks":["OK"]}');
-    platform.http.route('POST', CONFIRM_URL, { status: 500 });
-    expect(await call((ok, fail) => engine.sendResponseRequest(reply, CONFIRM_URL, credentials, ok, fail))).toEqual({
-      ok: false,
-      message: 'Synchronization failed. Please check your wireless connection and retry.',
-    });
-  });
-
-  it('builds the confirmation fields, marking an entity when either list holds a row and changing neither', async () => {
-    const credentials = await SyncCredentials.read();
-    const data = { companies: [{ idServer: 1 }], tasks: [] };
-    const updated = { tasks: [], contacts: [{ id: 'c', idServer: 2 }] };
-    const before = JSON.stringify([data, updated]);
-    const fields = engine.getResponsePayload(data, updated, credentials);
-    expect(fields.map(([name]) => name)).toEqual(['user', 'pass', 'updated', 'version', 'uuid']);
-    expect(Object.fromEntries(fields).updated).toBe('{"companies":["OK"],"contacts":["OK"]}');
-    expect(JSON.stringify([data, updated])).toBe(before);
-    expect(engine.createObjectSyncStatusOk([{ idServer: 1 }], undefined)).toEqual(['OK']);
-    expect(engine.createObjectSyncStatusOk(null, [{ id: 'x' }])).toEqual(['OK']);
-    expect(engine.createObjectSyncStatusOk([], [])).toBeUndefined();
-    expect(engine.createObjectSyncStatusOk()).toBeUndefined();
-  });
-});
-
-describe('the file steps of a run', () => {
-  const attachments = () => createDataServices().Attachment as AttachmentReader;
-  const call = (run: (ok: () => void, fail: (message: string) => void) => void) =>
-    new Promise<{ ok: boolean; message?: string }>((resolve) =>
-      run(
-        () => resolve({ ok: true }),
-        (message) => resolve({ ok: false, message }),
-      ),
-    );
-
-  beforeEach(() => platform.app.fireDeviceReady());
-
-  it('uploads the files not yet on the server, keeping what it read in the attachments list', async () => {
-    for (const [id, isSync] of [
-      ['a1', 0],
-      ['a2', 1],
-      ['a3', 0],
-    ] as const) {
-      const path = `file:///merovia/files/${id}.jpg`;
-      await platform.files.writeFile(path, 'bytes');
-      await insertRow('Attachment', { id, path, type: 2, companyIdServer: 12, isSync, deleted: 0 });
-    }
-    platform.http.route('POST', UPLOAD_URL, { body: { errorStatus: 0 } });
-    expect(
-      await call((ok, fail) => engine.startUploadFiles(environment, new Catalog(), attachments(), ok, fail)),
-    ).toEqual({
-      ok: true,
-    });
-    expect(platform.http.sentTo(UPLOAD_URL).map((r) => r.file?.fileName)).toEqual(['a1.jpg', 'a3.jpg']);
-    expect((await rowsOf('Attachment', '1 ORDER BY id')).map((r) => r.isSync)).toEqual([1, 1, 1]);
-    expect(
-      getStore('AttachmentsStore')
-        .getRange()
-        .map((r) => r.get('id')),
-    ).toEqual(['a1', 'a3']);
-    // nothing left to send: nothing is posted
-    expect(
-      await call((ok, fail) => engine.startUploadFiles(environment, new Catalog(), attachments(), ok, fail)),
-    ).toEqual({
-      ok: true,
-    });
-    expect(platform.http.sentTo(UPLOAD_URL)).toHaveLength(2);
-    await dropTable('Attachment');
-    const failed = await call((ok, fail) =>
-      engine.startUploadFiles(environment, new Catalog(), attachments(), ok, fail),
-    );
-    expect(failed.ok).toBe(false);
-    expect(failed.message).toMatch(/^Error processing SQL: /);
-  });
-
-  it('a catalogue download run ends in success, also when the file list cannot be had', async () => {
-    platform.http.route('POST', FILES_URL, { body: { [`${SERVER}/public/docs/a.pdf`]: 1 } });
-    platform.http.route('GET', `${SERVER}/public/docs/a.pdf`, { body: 'pdf' });
-    expect(await call((ok, fail) => engine.startSyncFiles(environment, new Catalog(), ok, fail))).toEqual({ ok: true });
-    await expect(platform.files.exists('file:///merovia/files/merovia/public/docs/a.pdf')).resolves.toBe(true);
-    platform.http.route('POST', FILES_URL, { status: 500 });
-    expect(await call((ok, fail) => engine.startSyncFiles(environment, new Catalog(), ok, fail))).toEqual({ ok: true });
   });
 });

@@ -10,7 +10,8 @@ import type {
 } from '../../local_data/sync/hookTypes';
 import type { Model } from '../../toolkit/data/Model';
 import type { Store } from '../../toolkit/data/Store';
-import type { Catalog, CatalogRecord } from './Catalog';
+import type { Catalog } from './Catalog';
+import type { CatalogRecord } from './CatalogIndex';
 import { gatherLocalChanges, payloadFields } from './localChanges';
 import { ReplyWriter } from './ReplyWriter';
 import { confirmationFields, confirmReply, downloadReply, syncStatusOk } from './roundRequests';

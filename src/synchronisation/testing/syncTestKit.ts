@@ -4,6 +4,7 @@
  * with the development server's addresses, and a scripted server on the test
  * platform's HTTP client.
  */
+import { expect } from 'vitest';
 import { STORED } from '../../common/storedKeys';
 import { AttachmentService } from '../../local_data/service/AttachmentService';
 import { CompanyService } from '../../local_data/service/CompanyService';
@@ -16,10 +17,11 @@ import { ResourceService } from '../../local_data/service/ResourceService';
 import { TaskService } from '../../local_data/service/TaskService';
 import { VisitService } from '../../local_data/service/VisitService';
 import { buildHookTables } from '../../local_data/sync/hookTables';
+import { settle, setUpDatabase } from '../../local_data/testing/serviceTestKit';
 import type { RecordedRequest, ScriptedReply } from '../../platform/memory/MemoryHttpClient';
 import type { TestPlatform } from '../../platform/testing/createTestPlatform';
 import { PASSWORD_CREDENTIAL } from '../service/SyncCredentials';
-import { type EnvironmentReader, type SyncData, toSyncData } from '../service/Synchronize';
+import { type EnvironmentReader, type SyncData, Synchronize, toSyncData } from '../service/Synchronize';
 
 export const SERVER = 'https://server.test';
 export const SYNC_URL = `${SERVER}/api/v1/getdata.json`;
@@ -103,4 +105,42 @@ export function scriptServer(
     return typeof reply === 'function' ? reply(req) : reply;
   });
   platform.http.route('POST', CONFIRM_URL, { body: { errorStatus: 0, errorMsg: '' } });
+}
+
+/** What the engine's tests start from: a signed-in Android platform on a fresh database, the hook tables of the real data services and a new engine. */
+export async function startEngine(): Promise<{ platform: TestPlatform; syncData: SyncData; engine: Synchronize }> {
+  const platform = await setUpDatabase('Android');
+  await signIn(platform);
+  return { platform, syncData: syncDataOf(createDataServices()), engine: new Synchronize() };
+}
+
+/** A reply of the server that reports no error, with the given body. */
+export const ok = (body: object) => ({ body: { errorStatus: 0, errorMsg: '', ...body } });
+
+/** Runs one round and answers its outcome; fails the test when the round calls back more than once. */
+export async function roundOf(
+  engine: Synchronize,
+  syncData: SyncData,
+  block: string,
+): Promise<{ ok: boolean; message?: string }> {
+  const calls: { ok: boolean; message?: string }[] = [];
+  await new Promise<void>((resolve) =>
+    engine.startSync(
+      [block, 'ignored'],
+      syncData,
+      environment,
+      () => {
+        calls.push({ ok: true });
+        resolve();
+      },
+      (message) => {
+        calls.push({ ok: false, message });
+        resolve();
+      },
+    ),
+  );
+  // a second callback would come late
+  await settle(10);
+  expect(calls).toHaveLength(1);
+  return calls[0] as { ok: boolean; message?: string };
 }
