@@ -242,7 +242,6 @@ const LONG_FILES: Record<string, { lines: number; why: string }> = {
   'src/toolkit/list/DataView.ts': { lines: 654, why: 'the data view of the lists: being split' },
   'src/account/view/Settings.ts': { lines: 653, why: "the settings screen's view: being split" },
   'src/event_calendar/view/VeltrumView.ts': { lines: 643, why: 'the calendar view: being split' },
-  'src/synchronisation/service/Catalog.ts': { lines: 607, why: 'the catalogue download: being split' },
 };
 
 /** Every source file of src/ and server/ (tests left out), by its path from the project's root. */
