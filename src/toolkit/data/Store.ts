@@ -1,8 +1,11 @@
 import { Observable } from '../core/Observable';
 import { Model, type ModelClass, noteDataChange, type RecordOwner } from './Model';
+import { passing, StoreFilters } from './StoreFilters';
+import { StoreLoads } from './StoreLoads';
 import { type RegisteredStore, StoreManager } from './StoreManager';
+import { StoreOrder } from './StoreOrder';
 import type { FilterConfig, GrouperConfig, SortDirection, SorterConfig, StoreConfig, StoreGroup } from './storeConfig';
-import { compareValues, sameValue } from './values';
+import { sameValue } from './values';
 
 export type { FilterConfig, GrouperConfig, SortDirection, SorterConfig, StoreConfig, StoreGroup } from './storeConfig';
 
@@ -21,6 +24,10 @@ export type { FilterConfig, GrouperConfig, SortDirection, SorterConfig, StoreCon
  * built from the store can follow it: `isLoaded()` is false until a first load has ended,
  * `isLoading()` true while one is under way, and `whenLoaded()` settles once the store is
  * loaded with no load under way.
+ *
+ * The store owns helpers that keep their own state: its order (`StoreOrder`), its filters
+ * (`StoreFilters`) and its loads (`StoreLoads`), each made when first needed, as many stores are
+ * short lists that are never sorted, filtered or loaded.
  */
 export class Store<M extends Model = Model> extends Observable implements RecordOwner, RegisteredStore {
   private readonly storeId: string | null;
@@ -35,34 +42,26 @@ export class Store<M extends Model = Model> extends Observable implements Record
   private members: Set<M> | null = null;
   private byId: Map<string, M> | null = null;
   private sharedIds = 0;
-  /** Each record's group text as of the last sort (group texts can be costly; the list asks for them often). */
-  private groupTexts: Map<M, string> | null = null;
   /**
    * The records shown, when filters hide some (null: every record is shown, or the set is not
    * made yet: `hidesSome` tells which); made when a lookup by id first needs it.
    */
   private visibleSet: Set<M> | null = null;
   private hidesSome = false;
-  private sorters: SorterConfig<M>[] = [];
-  private grouper: GrouperConfig<M> | null = null;
-  private filters: FilterConfig<M>[] = [];
-  private filterCounter = 0;
+  private order: StoreOrder<M> | null = null;
+  private filters: StoreFilters<M> | null = null;
+  private loads: StoreLoads | null = null;
   /** Counts the changes of the records held: additions, removals and edits (not sorting or filtering). */
   private version = 0;
-  /** Loads begun and not ended yet. */
-  private loadsUnderWay = 0;
-  /** Has a load ended (with or without success)? */
-  private loadedOnce = false;
-  private loadWaiters: Array<() => void> = [];
 
   constructor(config: StoreConfig<M> = {}) {
     super();
     this.storeId = config.storeId ?? null;
     // a store made without a model holds plain records, whatever model its type names
     this.model = config.model ?? (Model as unknown as ModelClass<M>);
-    this.sorters = normaliseSorters(config.sorters);
-    this.grouper = config.grouper ?? null;
-    if (config.filters) this.addFilters(Array.isArray(config.filters) ? config.filters : [config.filters]);
+    if (config.sorters !== undefined || config.grouper)
+      this.order = new StoreOrder(config.sorters, config.grouper ?? null);
+    if (config.filters) this.filtering().add(Array.isArray(config.filters) ? config.filters : [config.filters]);
     if (config.data && config.data.length > 0) {
       this.all = config.data.map((d) => this.toRecord(d));
       noteDataChange();
@@ -231,7 +230,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
     this.reindex();
     this.visibleSet = null;
     this.hidesSome = false;
-    this.groupTexts = null;
+    this.order?.forgetGroups();
     if (!silent) {
       this.fireEvent('clear', this);
       this.fireEvent('refresh', this);
@@ -246,7 +245,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
     if (modifiedFieldNames.includes(this.model.idProperty)) this.reindexRecord(r);
     const oldIndex = this.visible.indexOf(r);
     if (this.isSorted()) this.applySort();
-    if (this.sorters.length > 0 || this.grouper || this.filters.length > 0) this.applyFilters();
+    if (this.isSorted() || this.isFiltered()) this.applyFilters();
     const newIndex = this.visible.indexOf(r);
     this.fireEvent('updaterecord', this, r, newIndex, oldIndex, modifiedFieldNames);
   }
@@ -438,15 +437,10 @@ export class Store<M extends Model = Model> extends Observable implements Record
    * `sort('name', 'DESC')` is short for one sorter.
    */
   sort(sorters?: SorterConfig<M> | SorterConfig<M>[] | string, direction?: SortDirection): void {
-    if (sorters !== undefined) {
-      this.sorters =
-        typeof sorters === 'string'
-          ? [{ property: sorters, direction: direction ?? 'ASC' }]
-          : normaliseSorters(sorters);
-    }
+    if (sorters !== undefined) this.ordering().setSorters(sorters, direction);
     this.applySort();
     this.applyFilters();
-    this.fireEvent('sort', this, this.sorters.slice());
+    this.fireEvent('sort', this, this.getSorters());
     this.fireEvent('refresh', this);
   }
 
@@ -455,97 +449,44 @@ export class Store<M extends Model = Model> extends Observable implements Record
   }
 
   getSorters(): SorterConfig<M>[] {
-    return this.sorters.slice();
+    return this.order ? this.order.getSorters() : [];
   }
 
   isSorted(): boolean {
-    return this.sorters.length > 0 || this.grouper !== null;
+    return this.order?.isSorted() ?? false;
   }
 
   setGrouper(grouper: GrouperConfig<M> | null): void {
-    this.grouper = grouper;
+    this.ordering().setGrouper(grouper);
     this.applySort();
     this.applyFilters();
     this.fireEvent('refresh', this);
   }
 
   getGrouper(): GrouperConfig<M> | null {
-    return this.grouper;
+    return this.order ? this.order.getGrouper() : null;
   }
 
   isGrouped(): boolean {
-    return this.grouper !== null;
+    return this.order?.isGrouped() ?? false;
   }
 
   getGroupString(record: M): string {
-    const known = this.groupTexts?.get(record);
-    if (known !== undefined) return known;
-    return this.groupTextOf(record);
-  }
-
-  private groupTextOf(record: M): string {
-    const g = this.grouper;
-    if (!g) return '';
-    if (g.groupFn) return String(g.groupFn(record) ?? '');
-    const v = g.property ? record.get(g.property) : null;
-    return v === null || v === undefined ? '' : String(v);
+    return this.order ? this.order.groupString(record) : '';
   }
 
   /** The groups of the records shown, in order, each with its records; empty when the store is not grouped. */
   getGroups(): StoreGroup<M>[] {
-    if (!this.grouper) return [];
-    const groups: StoreGroup<M>[] = [];
-    const byName = new Map<string, StoreGroup<M>>();
-    for (const r of this.visible) {
-      const name = this.getGroupString(r);
-      let group = byName.get(name);
-      if (!group) {
-        group = { name, children: [] };
-        byName.set(name, group);
-        groups.push(group);
-      }
-      group.children.push(r);
-    }
-    return groups;
+    return this.order ? this.order.groups(this.visible) : [];
+  }
+
+  private ordering(): StoreOrder<M> {
+    if (!this.order) this.order = new StoreOrder<M>(undefined, null);
+    return this.order;
   }
 
   private applySort(): void {
-    const g = this.grouper;
-    const sorters = this.sorters;
-    // the records are grouped anew: their group texts are worked out once, here
-    this.groupTexts = null;
-    if (g) {
-      const texts = new Map<M, string>();
-      for (const r of this.all) texts.set(r, this.groupTextOf(r));
-      this.groupTexts = texts;
-    }
-    if (!g && sorters.length === 0) return;
-    const keys = new Map<M, unknown>();
-    if (g) for (const r of this.all) keys.set(r, g.sortProperty ? r.get(g.sortProperty) : this.groupTexts?.get(r));
-    this.all.sort((a, b) => {
-      if (g) {
-        const c = compareValues(keys.get(a), keys.get(b));
-        if (c !== 0) return g.direction === 'DESC' ? -c : c;
-      }
-      for (const s of sorters) {
-        let c: number;
-        if (s.sorterFn) {
-          c = s.sorterFn(a, b);
-        } else if (s.property) {
-          let av = a.get(s.property);
-          let bv = b.get(s.property);
-          if (s.transform) {
-            av = s.transform(av);
-            bv = s.transform(bv);
-          }
-          c = compareValues(av, bv);
-        } else {
-          c = 0;
-        }
-        if (c !== 0) return s.direction === 'DESC' ? -c : c;
-      }
-      return 0;
-    });
+    this.order?.sort(this.all);
   }
 
   // ---- filtering -----------------------------------------------------------
@@ -566,18 +507,13 @@ export class Store<M extends Model = Model> extends Observable implements Record
         : Array.isArray(filters)
           ? filters
           : [filters];
-    const narrowing = list.length === 1 ? this.narrowing(list[0]) : null;
-    this.addFilters(list);
+    const own = this.filtering();
+    // a filter that only narrows the one of its id is tried on the records shown alone
+    const narrowing = list.length === 1 ? own.narrowing(list[0]) : null;
+    own.add(list);
     if (narrowing) this.showVisible(passing(this.visible, [narrowing]));
     else this.applyFilters();
     this.fireEvent('refresh', this);
-  }
-
-  /** The filter when it only narrows the one of its id in place: the records shown pass every other filter already. */
-  private narrowing(filter: FilterConfig<M> | undefined): FilterConfig<M> | null {
-    if (!filter?.narrows || filter.id === undefined || filter.id === null || filter.id === '') return null;
-    const previous = this.filters.find((f) => f.id === filter.id);
-    return previous && filter.narrows(previous) ? filter : null;
   }
 
   /** Filters by a function; without an id it replaces the previous `filterBy` function. */
@@ -587,49 +523,40 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** Removes the filter of the id; fires `refresh` unless `suppressEvent` (a filter set right after fires it). */
   removeFilter(id: string, suppressEvent = false): void {
-    const before = this.filters.length;
-    this.filters = this.filters.filter((f) => f.id !== id);
-    if (this.filters.length === before) return;
+    if (!this.filters?.remove(id)) return;
     this.applyFilters();
     if (!suppressEvent) this.fireEvent('refresh', this);
   }
 
   /** Removes every filter; fires `refresh` unless `suppressEvent`. */
   clearFilter(suppressEvent = false): void {
-    this.filters = [];
+    this.filters?.clear();
     this.applyFilters();
     if (!suppressEvent) this.fireEvent('refresh', this);
   }
 
   getFilters(): FilterConfig<M>[] {
-    return this.filters.map((f) => ({ ...f }));
+    return this.filters ? this.filters.copies() : [];
   }
 
   isFiltered(): boolean {
-    return this.filters.length > 0;
+    return this.filters?.isFiltered() ?? false;
   }
 
-  private addFilters(list: FilterConfig<M>[]): void {
-    for (const f of list) {
-      const filter: FilterConfig<M> = { ...f };
-      if (filter.id === undefined || filter.id === null || filter.id === '') {
-        this.filterCounter += 1;
-        filter.id = `__filter-${this.filterCounter}`;
-      }
-      const i = this.filters.findIndex((old) => old.id === filter.id);
-      if (i >= 0) this.filters.splice(i, 1, filter);
-      else this.filters.push(filter);
-    }
+  private filtering(): StoreFilters<M> {
+    if (!this.filters) this.filters = new StoreFilters<M>();
+    return this.filters;
   }
 
   private applyFilters(): void {
-    if (this.filters.length === 0) {
-      this.visible = this.all.slice();
-      this.visibleSet = null;
-      this.hidesSome = false;
+    const filters = this.filters;
+    if (filters?.isFiltered()) {
+      this.showVisible(filters.pass(this.all));
       return;
     }
-    this.showVisible(passing(this.all, this.filters));
+    this.visible = this.all.slice();
+    this.visibleSet = null;
+    this.hidesSome = false;
   }
 
   private showVisible(visible: M[]): void {
@@ -642,8 +569,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** A load of the store's rows has begun: `isLoading()` holds until it ends; fires `beforeload`. */
   beginLoad(): void {
-    this.loadsUnderWay += 1;
-    if (this.loadsUnderWay === 1) this.fireEvent('beforeload', this);
+    if (this.loading().begin()) this.fireEvent('beforeload', this);
   }
 
   /**
@@ -654,7 +580,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
    */
   loadRecords(records: (M | Record<string, unknown>)[], more = false): M[] {
     const added = this.setData(records);
-    if (!more) this.settleLoad();
+    if (!more) this.loading().end();
     this.fireEvent('load', this, added, true);
     return added;
   }
@@ -664,31 +590,28 @@ export class Store<M extends Model = Model> extends Observable implements Record
    * whose rows were completed in place (what they own read after them). Fires `load`.
    */
   endLoad(successful = true): void {
-    this.settleLoad();
+    this.loading().end();
     this.fireEvent('load', this, this.getAllRecords(), successful);
-  }
-
-  private settleLoad(): void {
-    if (this.loadsUnderWay > 0) this.loadsUnderWay -= 1;
-    this.loadedOnce = true;
-    if (this.loadsUnderWay > 0) return;
-    for (const resolve of this.loadWaiters.splice(0)) resolve();
   }
 
   /** Is a load of the rows under way? */
   isLoading(): boolean {
-    return this.loadsUnderWay > 0;
+    return this.loads?.isLoading() ?? false;
   }
 
   /** Has a load of the rows ended (successful or not) since the store was made? */
   isLoaded(): boolean {
-    return this.loadedOnce;
+    return this.loads?.isLoaded() ?? false;
   }
 
   /** Settles once the store is loaded and no load is under way (at once when that holds now). */
   whenLoaded(): Promise<void> {
-    if (this.loadedOnce && this.loadsUnderWay === 0) return Promise.resolve();
-    return new Promise((resolve) => this.loadWaiters.push(resolve));
+    return this.loading().whenLoaded();
+  }
+
+  private loading(): StoreLoads {
+    if (!this.loads) this.loads = new StoreLoads();
+    return this.loads;
   }
 
   // ---- life cycle ----------------------------------------------------------
@@ -713,55 +636,4 @@ function idKey(id: unknown): string | null {
   if (typeof id === 'string') return id;
   if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null;
   return null;
-}
-
-function normaliseSorters<M extends Model>(
-  sorters: SorterConfig<M> | SorterConfig<M>[] | string | undefined,
-): SorterConfig<M>[] {
-  if (sorters === undefined || sorters === null) return [];
-  if (typeof sorters === 'string') return [{ property: sorters, direction: 'ASC' }];
-  const list = Array.isArray(sorters) ? sorters : [sorters];
-  return list.map((s) => (typeof s === 'string' ? { property: s, direction: 'ASC' as SortDirection } : { ...s }));
-}
-
-/** The records that pass every filter, in their order (a search runs this over thousands of records at each key). */
-function passing<M extends Model>(records: readonly M[], filters: readonly FilterConfig<M>[]): M[] {
-  const out: M[] = [];
-  const only = filters.length === 1 ? filters[0] : undefined;
-  const fn = only?.filterFn;
-  if (only && fn) {
-    // one filter by a function, the common case: a plain loop, one call a record
-    for (let i = 0; i < records.length; i++) {
-      const r = records[i] as M;
-      if (fn.call(only, r)) out.push(r);
-    }
-    return out;
-  }
-  for (let i = 0; i < records.length; i++) {
-    const r = records[i] as M;
-    if (filters.every((f) => passesFilter(f, r))) out.push(r);
-  }
-  return out;
-}
-
-function passesFilter<M extends Model>(f: FilterConfig<M>, record: M): boolean {
-  if (f.filterFn) return !!f.filterFn(record);
-  if (!f.property) return true;
-  const v = record.get(f.property);
-  const value = f.value;
-  if (value instanceof RegExp) return new RegExp(value).test(v === null || v === undefined ? '' : String(v));
-  const caseSensitive = f.caseSensitive !== false;
-  const mode = f.exactMatch === true ? 'exact' : f.anyMatch ? 'any' : f.exactMatch === false ? 'prefix' : 'exact';
-  if (mode === 'exact') {
-    if (caseSensitive) return sameValue(v, value);
-    if (v === null || v === undefined || value === null || value === undefined) return sameValue(v, value);
-    return String(v).toLowerCase() === String(value).toLowerCase();
-  }
-  let text = v === null || v === undefined ? '' : String(v);
-  let wanted = value === null || value === undefined ? '' : String(value);
-  if (!caseSensitive) {
-    text = text.toLowerCase();
-    wanted = wanted.toLowerCase();
-  }
-  return mode === 'any' ? text.includes(wanted) : text.startsWith(wanted);
 }
