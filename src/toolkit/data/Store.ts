@@ -4,8 +4,8 @@ import { passing, StoreFilters } from './StoreFilters';
 import { StoreLoads } from './StoreLoads';
 import { type RegisteredStore, StoreManager } from './StoreManager';
 import { StoreOrder } from './StoreOrder';
+import { StoreRecords } from './StoreRecords';
 import type { FilterConfig, GrouperConfig, SortDirection, SorterConfig, StoreConfig, StoreGroup } from './storeConfig';
-import { sameValue } from './values';
 
 export type { FilterConfig, GrouperConfig, SortDirection, SorterConfig, StoreConfig, StoreGroup } from './storeConfig';
 
@@ -25,29 +25,15 @@ export type { FilterConfig, GrouperConfig, SortDirection, SorterConfig, StoreCon
  * `isLoading()` true while one is under way, and `whenLoaded()` settles once the store is
  * loaded with no load under way.
  *
- * The store owns helpers that keep their own state: its order (`StoreOrder`), its filters
- * (`StoreFilters`) and its loads (`StoreLoads`), each made when first needed, as many stores are
- * short lists that are never sorted, filtered or loaded.
+ * The store owns helpers that keep their own state: its records, their index and the reading of
+ * them (`StoreRecords`), its order (`StoreOrder`), its filters (`StoreFilters`) and its loads
+ * (`StoreLoads`); the last three are made when first needed, as many stores are short lists that
+ * are never sorted, filtered or loaded. The store itself fires the events and counts the changes.
  */
 export class Store<M extends Model = Model> extends Observable implements RecordOwner, RegisteredStore {
   private readonly storeId: string | null;
   private readonly model: ModelClass<M>;
-  private all: M[] = [];
-  private visible: M[] = [];
-  /**
-   * The records of `all`, for membership checks, and every record by its id key, kept in step with
-   * `all`; ids held by more than one record are counted in `sharedIds`. A short store has neither
-   * (null) and looks through its few records instead: a company's list of addresses holds one.
-   */
-  private members: Set<M> | null = null;
-  private byId: Map<string, M> | null = null;
-  private sharedIds = 0;
-  /**
-   * The records shown, when filters hide some (null: every record is shown, or the set is not
-   * made yet: `hidesSome` tells which); made when a lookup by id first needs it.
-   */
-  private visibleSet: Set<M> | null = null;
-  private hidesSome = false;
+  private readonly records: StoreRecords<M>;
   private order: StoreOrder<M> | null = null;
   private filters: StoreFilters<M> | null = null;
   private loads: StoreLoads | null = null;
@@ -59,14 +45,14 @@ export class Store<M extends Model = Model> extends Observable implements Record
     this.storeId = config.storeId ?? null;
     // a store made without a model holds plain records, whatever model its type names
     this.model = config.model ?? (Model as unknown as ModelClass<M>);
+    this.records = new StoreRecords(this, this.model);
     if (config.sorters !== undefined || config.grouper)
       this.order = new StoreOrder(config.sorters, config.grouper ?? null);
     if (config.filters) this.filtering().add(Array.isArray(config.filters) ? config.filters : [config.filters]);
     if (config.data && config.data.length > 0) {
-      this.all = config.data.map((d) => this.toRecord(d));
+      const records = config.data.map((d) => this.toRecord(d));
       noteDataChange();
-      for (const r of this.all) r.join(this);
-      this.reindex();
+      this.records.hold(records);
       this.applySort();
     }
     this.applyFilters();
@@ -81,21 +67,23 @@ export class Store<M extends Model = Model> extends Observable implements Record
     return this.model;
   }
 
+  /** A number that changes whenever a record is added, removed or edited (not when the records are sorted or filtered). */
+  getVersion(): number {
+    return this.version;
+  }
+
   // ---- records -------------------------------------------------------------
 
   /** Adds records (or data objects, made into records of the store's type); answers the records. */
   add(records: M | Record<string, unknown> | (M | Record<string, unknown>)[]): M[] {
     const list = Array.isArray(records) ? records : [records];
-    return this.insertRecords(this.all.length, list);
+    return this.insertRecords(this.records.getAllCount(), list);
   }
 
   /** Inserts records at a position; a sorted store keeps its order instead. */
   insert(index: number, records: M | Record<string, unknown> | (M | Record<string, unknown>)[]): M[] {
     const list = Array.isArray(records) ? records : [records];
-    const visibleIndex = Math.max(0, Math.min(index, this.visible.length));
-    const anchor = this.visible[visibleIndex];
-    const allIndex = anchor ? this.all.indexOf(anchor) : this.all.length;
-    return this.insertRecords(allIndex, list);
+    return this.insertRecords(this.records.heldPositionOf(index), list);
   }
 
   private insertRecords(allIndex: number, list: (M | Record<string, unknown>)[]): M[] {
@@ -109,17 +97,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
     }
     if (added.length === 0) return [];
     this.changed();
-    if (allIndex >= this.all.length) for (const r of added) this.all.push(r);
-    else this.all.splice(allIndex, 0, ...added);
-    for (const r of added) r.join(this);
-    if (this.members) {
-      for (const r of added) {
-        this.members.add(r);
-        this.indexRecord(r);
-      }
-    } else if (this.all.length >= INDEXED_FROM) {
-      this.reindex();
-    }
+    this.records.putIn(allIndex, added);
     this.applySort();
     this.applyFilters();
     this.fireEvent('addrecords', this, added);
@@ -144,8 +122,6 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** Replaces every record without firing `addrecords`; fires `refresh`. */
   setData(records: (M | Record<string, unknown>)[]): M[] {
-    for (const r of this.all) r.unjoin(this);
-    this.all = [];
     const added: M[] = [];
     const seen = new Set<M>();
     for (const item of records) {
@@ -154,10 +130,8 @@ export class Store<M extends Model = Model> extends Observable implements Record
       seen.add(record);
       added.push(record);
     }
-    this.all = added;
     this.changed();
-    for (const r of added) r.join(this);
-    this.reindex();
+    this.records.hold(added);
     this.applySort();
     this.applyFilters();
     this.fireEvent('refresh', this);
@@ -165,51 +139,9 @@ export class Store<M extends Model = Model> extends Observable implements Record
   }
 
   remove(records: M | M[]): void {
-    const list = Array.isArray(records) ? records : [records];
     const removed: M[] = [];
     const indices: number[] = [];
-    if (list.length > 16) {
-      // many at once: one pass over the lists instead of a search per record
-      const gone = new Set<M>();
-      for (const record of list) if (this.contains(record)) gone.add(record);
-      if (gone.size === 0) return;
-      const position = new Map<M, number>();
-      const kept: M[] = [];
-      for (let i = 0; i < this.visible.length; i++) {
-        const r = this.visible[i];
-        if (gone.has(r)) position.set(r, i);
-        else kept.push(r);
-      }
-      // each index as it was when that record left, as a removal one by one would give:
-      // its position less the records before it that left earlier (counted in a Fenwick tree)
-      const tree = new Int32Array(this.visible.length + 1);
-      for (const record of gone) {
-        const at = position.get(record);
-        let index = -1;
-        if (at !== undefined) {
-          let earlier = 0;
-          for (let i = at; i > 0; i -= i & -i) earlier += tree[i];
-          index = at - earlier;
-          for (let i = at + 1; i < tree.length; i += i & -i) tree[i]++;
-        }
-        removed.push(record);
-        indices.push(index);
-      }
-      this.visible = kept;
-      this.all = this.all.filter((r) => !gone.has(r));
-      for (const record of removed) this.forget(record);
-    } else {
-      for (const record of list) {
-        if (!this.contains(record)) continue;
-        const allIndex = this.all.indexOf(record);
-        const visibleIndex = this.visible.indexOf(record);
-        if (visibleIndex >= 0) this.visible.splice(visibleIndex, 1);
-        this.all.splice(allIndex, 1);
-        this.forget(record);
-        removed.push(record);
-        indices.push(visibleIndex);
-      }
-    }
+    this.records.takeOut(Array.isArray(records) ? records : [records], removed, indices);
     if (removed.length > 0) {
       this.changed();
       this.fireEvent('removerecords', this, removed, indices);
@@ -217,19 +149,14 @@ export class Store<M extends Model = Model> extends Observable implements Record
   }
 
   removeAt(index: number): void {
-    const record = this.visible[index];
+    const record = this.records.getAt(index);
     if (record) this.remove(record);
   }
 
   /** Empties the store; fires `clear` and `refresh` unless `silent`. */
   removeAll(silent = false): void {
     this.changed();
-    for (const r of this.all) r.unjoin(this);
-    this.all = [];
-    this.visible = [];
-    this.reindex();
-    this.visibleSet = null;
-    this.hidesSome = false;
+    this.records.takeOutAll();
     this.order?.forgetGroups();
     if (!silent) {
       this.fireEvent('clear', this);
@@ -242,112 +169,104 @@ export class Store<M extends Model = Model> extends Observable implements Record
     const r = record as M;
     if (!this.contains(r)) return;
     this.changed();
-    if (modifiedFieldNames.includes(this.model.idProperty)) this.reindexRecord(r);
-    const oldIndex = this.visible.indexOf(r);
+    const records = this.records;
+    if (modifiedFieldNames.includes(this.model.idProperty)) records.reindexRecord(r);
+    const oldIndex = records.indexOf(r);
     if (this.isSorted()) this.applySort();
     if (this.isSorted() || this.isFiltered()) this.applyFilters();
-    const newIndex = this.visible.indexOf(r);
+    const newIndex = records.indexOf(r);
     this.fireEvent('updaterecord', this, r, newIndex, oldIndex, modifiedFieldNames);
   }
 
   // ---- reading -------------------------------------------------------------
 
   getAt(index: number): M | undefined {
-    return this.visible[index];
+    return this.records.getAt(index);
   }
 
   first(): M | undefined {
-    return this.visible[0];
+    return this.records.first();
   }
 
   last(): M | undefined {
-    return this.visible[this.visible.length - 1];
+    return this.records.last();
   }
 
   /** The record shown with this id; 12 and "12" are the same id, 1 never matches 12. */
   getById(id: unknown): M | undefined {
-    if (id === null || id === undefined || id === '') return undefined;
-    const key = idKey(id);
-    if (key === null || this.sharedIds > 0 || !this.byId) return this.visible.find((r) => sameValue(r.getId(), id));
-    const record = this.byId.get(key);
-    if (!record) return undefined;
-    if (!this.hidesSome) return record;
-    if (!this.visibleSet) this.visibleSet = new Set(this.visible);
-    return this.visibleSet.has(record) ? record : undefined;
+    return this.records.getById(id);
   }
 
   /** The record with this id, also while filters hide it (constant time). */
   getByIdAll(id: unknown): M | undefined {
-    if (id === null || id === undefined || id === '') return undefined;
-    const key = idKey(id);
-    if (key === null || this.sharedIds > 0 || !this.byId) return this.all.find((r) => sameValue(r.getId(), id));
-    return this.byId.get(key);
-  }
-
-  private indexRecord(record: M): void {
-    const key = idKey(record.getId());
-    if (key === null || !this.byId) return;
-    const held = this.byId.get(key);
-    if (held === undefined) this.byId.set(key, record);
-    else if (held !== record) this.sharedIds++;
-  }
-
-  /** Moves a record whose id changed to its new key. */
-  private reindexRecord(record: M): void {
-    if (!this.byId) return;
-    if (this.sharedIds > 0) {
-      this.reindex();
-      return;
-    }
-    this.unindex(record);
-    this.indexRecord(record);
-  }
-
-  /** Takes the record out of the id index, under whichever key it was indexed (ids change seldom). */
-  private unindex(record: M): boolean {
-    const byId = this.byId;
-    if (!byId) return false;
-    const key = idKey(record.getId());
-    if (key !== null && byId.get(key) === record) return byId.delete(key);
-    for (const [k, r] of byId) if (r === record) return byId.delete(k);
-    return false;
-  }
-
-  private forget(record: M): void {
-    record.unjoin(this);
-    if (!this.members) return;
-    this.members.delete(record);
-    this.unindex(record);
-    // a record that shared the id takes its place
-    if (this.sharedIds > 0) this.reindex();
-  }
-
-  /** Builds the id index and the membership set from `all` anew (none for a short store). */
-  private reindex(): void {
-    this.sharedIds = 0;
-    if (this.all.length < INDEXED_FROM) {
-      this.byId = null;
-      this.members = null;
-      return;
-    }
-    this.byId = new Map();
-    this.members = new Set(this.all);
-    for (const r of this.all) this.indexRecord(r);
+    return this.records.getByIdAll(id);
   }
 
   indexOf(record: M | null | undefined): number {
-    return record ? this.visible.indexOf(record) : -1;
+    return this.records.indexOf(record);
   }
 
   /** Is the record one of the store's (also while filters hide it)? */
   contains(record: M | null | undefined): boolean {
-    if (!record) return false;
-    return this.members ? this.members.has(record) : this.all.includes(record);
+    return this.records.contains(record);
   }
 
   indexOfId(id: unknown): number {
-    const r = this.getById(id);
-    return r ? this.visible.indexOf(r) : -1;
+    return this.records.indexOfId(id);
+  }
+
+  /** The number of records the store shows. */
+  getCount(): number {
+    return this.records.getCount();
+  }
+
+  /** The number of records, filtered out ones included. */
+  getAllCount(): number {
+    return this.records.getAllCount();
+  }
+
+  /** The records shown from `start` to `end`, both included. */
+  getRange(start = 0, end?: number): M[] {
+    return this.records.getRange(start, end);
+  }
+
+  /** The records the store shows, in order (a copy). */
+  getData(): M[] {
+    return this.records.getData();
+  }
+
+  /** Every record, filtered out ones included (a copy). */
+  getAllRecords(): M[] {
+    return this.records.getAllRecords();
+  }
+
+  /** The first record shown whose field equals the value as a whole (never a prefix, never ignoring case). */
+  findRecord(field: string, value: unknown, startIndex = 0): M | undefined {
+    return this.records.findRecord(field, value, startIndex);
+  }
+
+  /** The index of the first record shown whose field equals the value as a whole, or -1. */
+  find(field: string, value: unknown, startIndex = 0): number {
+    return this.records.find(field, value, startIndex);
+  }
+
+  findExact(field: string, value: unknown, startIndex = 0): number {
+    return this.records.find(field, value, startIndex);
+  }
+
+  /** The index of the first record shown for which the function answers true, or -1. */
+  findBy(fn: (record: M, id: string | number) => unknown, startIndex = 0): number {
+    return this.records.findBy(fn, startIndex);
+  }
+
+  /** The records, filtered out ones included, for which the function answers true. */
+  queryBy(fn: (record: M, id: string | number) => unknown): M[] {
+    return this.records.queryBy(fn);
+  }
+
+  /** Calls the function for each record shown; a return of false stops. */
+  each(fn: (record: M, index: number, count: number) => unknown): void {
+    this.records.each(fn);
   }
 
   /** Counts a change of the records held, here and in the run's count of changes. */
@@ -356,78 +275,9 @@ export class Store<M extends Model = Model> extends Observable implements Record
     noteDataChange();
   }
 
-  /** A number that changes whenever a record is added, removed or edited (not when the records are sorted or filtered). */
-  getVersion(): number {
-    return this.version;
-  }
-
-  /** The number of records the store shows. */
-  getCount(): number {
-    return this.visible.length;
-  }
-
-  /** The number of records, filtered out ones included. */
-  getAllCount(): number {
-    return this.all.length;
-  }
-
-  /** The records shown from `start` to `end`, both included. */
-  getRange(start = 0, end?: number): M[] {
-    const last = end === undefined ? this.visible.length - 1 : Math.min(end, this.visible.length - 1);
-    if (last < start) return [];
-    return this.visible.slice(Math.max(0, start), last + 1);
-  }
-
-  /** The records the store shows, in order (a copy). */
-  getData(): M[] {
-    return this.visible.slice();
-  }
-
-  /** Every record, filtered out ones included (a copy). */
-  getAllRecords(): M[] {
-    return this.all.slice();
-  }
-
-  /** The first record shown whose field equals the value as a whole (never a prefix, never ignoring case). */
-  findRecord(field: string, value: unknown, startIndex = 0): M | undefined {
-    if (field === this.model.idProperty && startIndex <= 0 && idKey(value) !== null && value !== '')
-      return this.getById(value);
-    const i = this.find(field, value, startIndex);
-    return i >= 0 ? this.visible[i] : undefined;
-  }
-
-  /** The index of the first record shown whose field equals the value as a whole, or -1. */
-  find(field: string, value: unknown, startIndex = 0): number {
-    for (let i = Math.max(0, startIndex); i < this.visible.length; i++) {
-      if (sameValue(this.visible[i].get(field), value)) return i;
-    }
-    return -1;
-  }
-
-  findExact(field: string, value: unknown, startIndex = 0): number {
-    return this.find(field, value, startIndex);
-  }
-
-  /** The index of the first record shown for which the function answers true, or -1. */
-  findBy(fn: (record: M, id: string | number) => unknown, startIndex = 0): number {
-    for (let i = Math.max(0, startIndex); i < this.visible.length; i++) {
-      const r = this.visible[i];
-      if (fn(r, r.getId())) return i;
-    }
-    return -1;
-  }
-
-  /** The records, filtered out ones included, for which the function answers true. */
-  queryBy(fn: (record: M, id: string | number) => unknown): M[] {
-    return this.all.filter((r) => fn(r, r.getId()));
-  }
-
-  /** Calls the function for each record shown; a return of false stops. */
-  each(fn: (record: M, index: number, count: number) => unknown): void {
-    const list = this.visible.slice();
-    for (let i = 0; i < list.length; i++) {
-      if (fn(list[i], i, list.length) === false) return;
-    }
+  private toRecord(item: M | Record<string, unknown>): M {
+    if (item instanceof Model) return item as M;
+    return new this.model(item as Record<string, unknown>);
   }
 
   // ---- sorting and grouping ------------------------------------------------
@@ -477,7 +327,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** The groups of the records shown, in order, each with its records; empty when the store is not grouped. */
   getGroups(): StoreGroup<M>[] {
-    return this.order ? this.order.groups(this.visible) : [];
+    return this.order ? this.order.groups(this.records.shown()) : [];
   }
 
   private ordering(): StoreOrder<M> {
@@ -486,7 +336,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
   }
 
   private applySort(): void {
-    this.order?.sort(this.all);
+    if (this.order) this.records.arrange(this.order);
   }
 
   // ---- filtering -----------------------------------------------------------
@@ -511,7 +361,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
     // a filter that only narrows the one of its id is tried on the records shown alone
     const narrowing = list.length === 1 ? own.narrowing(list[0]) : null;
     own.add(list);
-    if (narrowing) this.showVisible(passing(this.visible, [narrowing]));
+    if (narrowing) this.records.show(passing(this.records.shown(), [narrowing]));
     else this.applyFilters();
     this.fireEvent('refresh', this);
   }
@@ -550,19 +400,8 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   private applyFilters(): void {
     const filters = this.filters;
-    if (filters?.isFiltered()) {
-      this.showVisible(filters.pass(this.all));
-      return;
-    }
-    this.visible = this.all.slice();
-    this.visibleSet = null;
-    this.hidesSome = false;
-  }
-
-  private showVisible(visible: M[]): void {
-    this.visible = visible;
-    this.visibleSet = null;
-    this.hidesSome = visible.length !== this.all.length;
+    if (filters?.isFiltered()) this.records.show(filters.pass(this.records.held()));
+    else this.records.showAll();
   }
 
   // ---- loads ---------------------------------------------------------------
@@ -621,19 +460,4 @@ export class Store<M extends Model = Model> extends Observable implements Record
     this.removeAll(true);
     this.clearListeners();
   }
-
-  private toRecord(item: M | Record<string, unknown>): M {
-    if (item instanceof Model) return item as M;
-    return new this.model(item as Record<string, unknown>);
-  }
-}
-
-/** From how many records a store keeps an index by id and a membership set. */
-const INDEXED_FROM = 16;
-
-/** The index key of an id: a number and its decimal text share one key. */
-function idKey(id: unknown): string | null {
-  if (typeof id === 'string') return id;
-  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null;
-  return null;
 }
