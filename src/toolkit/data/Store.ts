@@ -1,71 +1,13 @@
 import { Observable } from '../core/Observable';
 import { Model, type ModelClass, noteDataChange, type RecordOwner } from './Model';
+import { passing, StoreFilters } from './StoreFilters';
+import { StoreLoads } from './StoreLoads';
 import { type RegisteredStore, StoreManager } from './StoreManager';
-import { compareValues, sameValue } from './values';
+import { StoreOrder } from './StoreOrder';
+import { StoreRecords } from './StoreRecords';
+import type { FilterConfig, GrouperConfig, SortDirection, SorterConfig, StoreConfig, StoreGroup } from './storeConfig';
 
-export type SortDirection = 'ASC' | 'DESC';
-
-// The record functions of the sorters, groupers and filters are declared as methods, so that a
-// store of one kind of record serves where a store of any record is expected.
-export interface SorterConfig<M extends Model = Model> {
-  property?: string;
-  direction?: SortDirection;
-  /** A comparison of its own, used instead of the property's values. */
-  sorterFn?(a: M, b: M): number;
-  /** Maps the property's value before it is compared. */
-  transform?: (value: unknown) => unknown;
-}
-
-export interface GrouperConfig<M extends Model = Model> {
-  /** The field whose value names a record's group (when no `groupFn` is given). */
-  property?: string;
-  /** Names a record's group. */
-  groupFn?(record: M): string;
-  direction?: SortDirection;
-  /** The field that orders the groups; by default the group names are ordered as text. */
-  sortProperty?: string;
-}
-
-/**
- * One condition on the records a store shows. A filter with an `id` replaces
- * an older filter with the same id.
- *
- * A property filter compares the whole value by default (`exactMatch`), with
- * its case; `anyMatch` matches the value anywhere in the text, and
- * `exactMatch: false` matches text that starts with the value.
- */
-export interface FilterConfig<M extends Model = Model> {
-  id?: string;
-  property?: string;
-  value?: unknown;
-  filterFn?(record: M): boolean;
-  exactMatch?: boolean;
-  anyMatch?: boolean;
-  /** Defaults to true. */
-  caseSensitive?: boolean;
-  /**
-   * Whether every record this filter passes also passes `previous`, the
-   * filter of the same id that it replaces (a search typed on): only the
-   * records shown then need testing.
-   */
-  narrows?: (previous: FilterConfig<M>) => boolean;
-}
-
-export interface StoreConfig<M extends Model = Model> {
-  storeId?: string;
-  model?: ModelClass<M>;
-  data?: (M | Record<string, unknown>)[];
-  sorters?: SorterConfig<M> | SorterConfig<M>[] | string;
-  grouper?: GrouperConfig<M> | null;
-  filters?: FilterConfig<M> | FilterConfig<M>[];
-  /** A store with a `storeId` registers itself with the StoreManager unless this is false. */
-  autoRegister?: boolean;
-}
-
-export interface StoreGroup<M extends Model = Model> {
-  name: string;
-  children: M[];
-}
+export type { FilterConfig, GrouperConfig, SortDirection, SorterConfig, StoreConfig, StoreGroup } from './storeConfig';
 
 /**
  * A named list of records of one record type, with sorters, a grouper and filters.
@@ -82,53 +24,35 @@ export interface StoreGroup<M extends Model = Model> {
  * built from the store can follow it: `isLoaded()` is false until a first load has ended,
  * `isLoading()` true while one is under way, and `whenLoaded()` settles once the store is
  * loaded with no load under way.
+ *
+ * The store owns helpers that keep their own state: its records, their index and the reading of
+ * them (`StoreRecords`), its order (`StoreOrder`), its filters (`StoreFilters`) and its loads
+ * (`StoreLoads`); the last three are made when first needed, as many stores are short lists that
+ * are never sorted, filtered or loaded. The store itself fires the events and counts the changes.
  */
 export class Store<M extends Model = Model> extends Observable implements RecordOwner, RegisteredStore {
   private readonly storeId: string | null;
   private readonly model: ModelClass<M>;
-  private all: M[] = [];
-  private visible: M[] = [];
-  /**
-   * The records of `all`, for membership checks, and every record by its id key, kept in step with
-   * `all`; ids held by more than one record are counted in `sharedIds`. A short store has neither
-   * (null) and looks through its few records instead: a company's list of addresses holds one.
-   */
-  private members: Set<M> | null = null;
-  private byId: Map<string, M> | null = null;
-  private sharedIds = 0;
-  /** Each record's group text as of the last sort (group texts can be costly; the list asks for them often). */
-  private groupTexts: Map<M, string> | null = null;
-  /**
-   * The records shown, when filters hide some (null: every record is shown, or the set is not
-   * made yet: `hidesSome` tells which); made when a lookup by id first needs it.
-   */
-  private visibleSet: Set<M> | null = null;
-  private hidesSome = false;
-  private sorters: SorterConfig<M>[] = [];
-  private grouper: GrouperConfig<M> | null = null;
-  private filters: FilterConfig<M>[] = [];
-  private filterCounter = 0;
+  private readonly records: StoreRecords<M>;
+  private order: StoreOrder<M> | null = null;
+  private filters: StoreFilters<M> | null = null;
+  private loads: StoreLoads | null = null;
   /** Counts the changes of the records held: additions, removals and edits (not sorting or filtering). */
   private version = 0;
-  /** Loads begun and not ended yet. */
-  private loadsUnderWay = 0;
-  /** Has a load ended (with or without success)? */
-  private loadedOnce = false;
-  private loadWaiters: Array<() => void> = [];
 
   constructor(config: StoreConfig<M> = {}) {
     super();
     this.storeId = config.storeId ?? null;
     // a store made without a model holds plain records, whatever model its type names
     this.model = config.model ?? (Model as unknown as ModelClass<M>);
-    this.sorters = normaliseSorters(config.sorters);
-    this.grouper = config.grouper ?? null;
-    if (config.filters) this.addFilters(Array.isArray(config.filters) ? config.filters : [config.filters]);
+    this.records = new StoreRecords(this, this.model);
+    if (config.sorters !== undefined || config.grouper)
+      this.order = new StoreOrder(config.sorters, config.grouper ?? null);
+    if (config.filters) this.filtering().add(Array.isArray(config.filters) ? config.filters : [config.filters]);
     if (config.data && config.data.length > 0) {
-      this.all = config.data.map((d) => this.toRecord(d));
+      const records = config.data.map((d) => this.toRecord(d));
       noteDataChange();
-      for (const r of this.all) r.join(this);
-      this.reindex();
+      this.records.hold(records);
       this.applySort();
     }
     this.applyFilters();
@@ -143,21 +67,23 @@ export class Store<M extends Model = Model> extends Observable implements Record
     return this.model;
   }
 
+  /** A number that changes whenever a record is added, removed or edited (not when the records are sorted or filtered). */
+  getVersion(): number {
+    return this.version;
+  }
+
   // ---- records -------------------------------------------------------------
 
   /** Adds records (or data objects, made into records of the store's type); answers the records. */
   add(records: M | Record<string, unknown> | (M | Record<string, unknown>)[]): M[] {
     const list = Array.isArray(records) ? records : [records];
-    return this.insertRecords(this.all.length, list);
+    return this.insertRecords(this.records.getAllCount(), list);
   }
 
   /** Inserts records at a position; a sorted store keeps its order instead. */
   insert(index: number, records: M | Record<string, unknown> | (M | Record<string, unknown>)[]): M[] {
     const list = Array.isArray(records) ? records : [records];
-    const visibleIndex = Math.max(0, Math.min(index, this.visible.length));
-    const anchor = this.visible[visibleIndex];
-    const allIndex = anchor ? this.all.indexOf(anchor) : this.all.length;
-    return this.insertRecords(allIndex, list);
+    return this.insertRecords(this.records.heldPositionOf(index), list);
   }
 
   private insertRecords(allIndex: number, list: (M | Record<string, unknown>)[]): M[] {
@@ -171,17 +97,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
     }
     if (added.length === 0) return [];
     this.changed();
-    if (allIndex >= this.all.length) for (const r of added) this.all.push(r);
-    else this.all.splice(allIndex, 0, ...added);
-    for (const r of added) r.join(this);
-    if (this.members) {
-      for (const r of added) {
-        this.members.add(r);
-        this.indexRecord(r);
-      }
-    } else if (this.all.length >= INDEXED_FROM) {
-      this.reindex();
-    }
+    this.records.putIn(allIndex, added);
     this.applySort();
     this.applyFilters();
     this.fireEvent('addrecords', this, added);
@@ -206,8 +122,6 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** Replaces every record without firing `addrecords`; fires `refresh`. */
   setData(records: (M | Record<string, unknown>)[]): M[] {
-    for (const r of this.all) r.unjoin(this);
-    this.all = [];
     const added: M[] = [];
     const seen = new Set<M>();
     for (const item of records) {
@@ -216,10 +130,8 @@ export class Store<M extends Model = Model> extends Observable implements Record
       seen.add(record);
       added.push(record);
     }
-    this.all = added;
     this.changed();
-    for (const r of added) r.join(this);
-    this.reindex();
+    this.records.hold(added);
     this.applySort();
     this.applyFilters();
     this.fireEvent('refresh', this);
@@ -227,51 +139,9 @@ export class Store<M extends Model = Model> extends Observable implements Record
   }
 
   remove(records: M | M[]): void {
-    const list = Array.isArray(records) ? records : [records];
     const removed: M[] = [];
     const indices: number[] = [];
-    if (list.length > 16) {
-      // many at once: one pass over the lists instead of a search per record
-      const gone = new Set<M>();
-      for (const record of list) if (this.contains(record)) gone.add(record);
-      if (gone.size === 0) return;
-      const position = new Map<M, number>();
-      const kept: M[] = [];
-      for (let i = 0; i < this.visible.length; i++) {
-        const r = this.visible[i];
-        if (gone.has(r)) position.set(r, i);
-        else kept.push(r);
-      }
-      // each index as it was when that record left, as a removal one by one would give:
-      // its position less the records before it that left earlier (counted in a Fenwick tree)
-      const tree = new Int32Array(this.visible.length + 1);
-      for (const record of gone) {
-        const at = position.get(record);
-        let index = -1;
-        if (at !== undefined) {
-          let earlier = 0;
-          for (let i = at; i > 0; i -= i & -i) earlier += tree[i];
-          index = at - earlier;
-          for (let i = at + 1; i < tree.length; i += i & -i) tree[i]++;
-        }
-        removed.push(record);
-        indices.push(index);
-      }
-      this.visible = kept;
-      this.all = this.all.filter((r) => !gone.has(r));
-      for (const record of removed) this.forget(record);
-    } else {
-      for (const record of list) {
-        if (!this.contains(record)) continue;
-        const allIndex = this.all.indexOf(record);
-        const visibleIndex = this.visible.indexOf(record);
-        if (visibleIndex >= 0) this.visible.splice(visibleIndex, 1);
-        this.all.splice(allIndex, 1);
-        this.forget(record);
-        removed.push(record);
-        indices.push(visibleIndex);
-      }
-    }
+    this.records.takeOut(Array.isArray(records) ? records : [records], removed, indices);
     if (removed.length > 0) {
       this.changed();
       this.fireEvent('removerecords', this, removed, indices);
@@ -279,20 +149,15 @@ export class Store<M extends Model = Model> extends Observable implements Record
   }
 
   removeAt(index: number): void {
-    const record = this.visible[index];
+    const record = this.records.getAt(index);
     if (record) this.remove(record);
   }
 
   /** Empties the store; fires `clear` and `refresh` unless `silent`. */
   removeAll(silent = false): void {
     this.changed();
-    for (const r of this.all) r.unjoin(this);
-    this.all = [];
-    this.visible = [];
-    this.reindex();
-    this.visibleSet = null;
-    this.hidesSome = false;
-    this.groupTexts = null;
+    this.records.takeOutAll();
+    this.order?.forgetGroups();
     if (!silent) {
       this.fireEvent('clear', this);
       this.fireEvent('refresh', this);
@@ -304,112 +169,104 @@ export class Store<M extends Model = Model> extends Observable implements Record
     const r = record as M;
     if (!this.contains(r)) return;
     this.changed();
-    if (modifiedFieldNames.includes(this.model.idProperty)) this.reindexRecord(r);
-    const oldIndex = this.visible.indexOf(r);
+    const records = this.records;
+    if (modifiedFieldNames.includes(this.model.idProperty)) records.reindexRecord(r);
+    const oldIndex = records.indexOf(r);
     if (this.isSorted()) this.applySort();
-    if (this.sorters.length > 0 || this.grouper || this.filters.length > 0) this.applyFilters();
-    const newIndex = this.visible.indexOf(r);
+    if (this.isSorted() || this.isFiltered()) this.applyFilters();
+    const newIndex = records.indexOf(r);
     this.fireEvent('updaterecord', this, r, newIndex, oldIndex, modifiedFieldNames);
   }
 
   // ---- reading -------------------------------------------------------------
 
   getAt(index: number): M | undefined {
-    return this.visible[index];
+    return this.records.getAt(index);
   }
 
   first(): M | undefined {
-    return this.visible[0];
+    return this.records.first();
   }
 
   last(): M | undefined {
-    return this.visible[this.visible.length - 1];
+    return this.records.last();
   }
 
   /** The record shown with this id; 12 and "12" are the same id, 1 never matches 12. */
   getById(id: unknown): M | undefined {
-    if (id === null || id === undefined || id === '') return undefined;
-    const key = idKey(id);
-    if (key === null || this.sharedIds > 0 || !this.byId) return this.visible.find((r) => sameValue(r.getId(), id));
-    const record = this.byId.get(key);
-    if (!record) return undefined;
-    if (!this.hidesSome) return record;
-    if (!this.visibleSet) this.visibleSet = new Set(this.visible);
-    return this.visibleSet.has(record) ? record : undefined;
+    return this.records.getById(id);
   }
 
   /** The record with this id, also while filters hide it (constant time). */
   getByIdAll(id: unknown): M | undefined {
-    if (id === null || id === undefined || id === '') return undefined;
-    const key = idKey(id);
-    if (key === null || this.sharedIds > 0 || !this.byId) return this.all.find((r) => sameValue(r.getId(), id));
-    return this.byId.get(key);
-  }
-
-  private indexRecord(record: M): void {
-    const key = idKey(record.getId());
-    if (key === null || !this.byId) return;
-    const held = this.byId.get(key);
-    if (held === undefined) this.byId.set(key, record);
-    else if (held !== record) this.sharedIds++;
-  }
-
-  /** Moves a record whose id changed to its new key. */
-  private reindexRecord(record: M): void {
-    if (!this.byId) return;
-    if (this.sharedIds > 0) {
-      this.reindex();
-      return;
-    }
-    this.unindex(record);
-    this.indexRecord(record);
-  }
-
-  /** Takes the record out of the id index, under whichever key it was indexed (ids change seldom). */
-  private unindex(record: M): boolean {
-    const byId = this.byId;
-    if (!byId) return false;
-    const key = idKey(record.getId());
-    if (key !== null && byId.get(key) === record) return byId.delete(key);
-    for (const [k, r] of byId) if (r === record) return byId.delete(k);
-    return false;
-  }
-
-  private forget(record: M): void {
-    record.unjoin(this);
-    if (!this.members) return;
-    this.members.delete(record);
-    this.unindex(record);
-    // a record that shared the id takes its place
-    if (this.sharedIds > 0) this.reindex();
-  }
-
-  /** Builds the id index and the membership set from `all` anew (none for a short store). */
-  private reindex(): void {
-    this.sharedIds = 0;
-    if (this.all.length < INDEXED_FROM) {
-      this.byId = null;
-      this.members = null;
-      return;
-    }
-    this.byId = new Map();
-    this.members = new Set(this.all);
-    for (const r of this.all) this.indexRecord(r);
+    return this.records.getByIdAll(id);
   }
 
   indexOf(record: M | null | undefined): number {
-    return record ? this.visible.indexOf(record) : -1;
+    return this.records.indexOf(record);
   }
 
   /** Is the record one of the store's (also while filters hide it)? */
   contains(record: M | null | undefined): boolean {
-    if (!record) return false;
-    return this.members ? this.members.has(record) : this.all.includes(record);
+    return this.records.contains(record);
   }
 
   indexOfId(id: unknown): number {
-    const r = this.getById(id);
-    return r ? this.visible.indexOf(r) : -1;
+    return this.records.indexOfId(id);
+  }
+
+  /** The number of records the store shows. */
+  getCount(): number {
+    return this.records.getCount();
+  }
+
+  /** The number of records, filtered out ones included. */
+  getAllCount(): number {
+    return this.records.getAllCount();
+  }
+
+  /** The records shown from `start` to `end`, both included. */
+  getRange(start = 0, end?: number): M[] {
+    return this.records.getRange(start, end);
+  }
+
+  /** The records the store shows, in order (a copy). */
+  getData(): M[] {
+    return this.records.getData();
+  }
+
+  /** Every record, filtered out ones included (a copy). */
+  getAllRecords(): M[] {
+    return this.records.getAllRecords();
+  }
+
+  /** The first record shown whose field equals the value as a whole (never a prefix, never ignoring case). */
+  findRecord(field: string, value: unknown, startIndex = 0): M | undefined {
+    return this.records.findRecord(field, value, startIndex);
+  }
+
+  /** The index of the first record shown whose field equals the value as a whole, or -1. */
+  find(field: string, value: unknown, startIndex = 0): number {
+    return this.records.find(field, value, startIndex);
+  }
+
+  findExact(field: string, value: unknown, startIndex = 0): number {
+    return this.records.find(field, value, startIndex);
+  }
+
+  /** The index of the first record shown for which the function answers true, or -1. */
+  findBy(fn: (record: M, id: string | number) => unknown, startIndex = 0): number {
+    return this.records.findBy(fn, startIndex);
+  }
+
+  /** The records, filtered out ones included, for which the function answers true. */
+  queryBy(fn: (record: M, id: string | number) => unknown): M[] {
+    return this.records.queryBy(fn);
+  }
+
+  /** Calls the function for each record shown; a return of false stops. */
+  each(fn: (record: M, index: number, count: number) => unknown): void {
+    this.records.each(fn);
   }
 
   /** Counts a change of the records held, here and in the run's count of changes. */
@@ -418,78 +275,9 @@ export class Store<M extends Model = Model> extends Observable implements Record
     noteDataChange();
   }
 
-  /** A number that changes whenever a record is added, removed or edited (not when the records are sorted or filtered). */
-  getVersion(): number {
-    return this.version;
-  }
-
-  /** The number of records the store shows. */
-  getCount(): number {
-    return this.visible.length;
-  }
-
-  /** The number of records, filtered out ones included. */
-  getAllCount(): number {
-    return this.all.length;
-  }
-
-  /** The records shown from `start` to `end`, both included. */
-  getRange(start = 0, end?: number): M[] {
-    const last = end === undefined ? this.visible.length - 1 : Math.min(end, this.visible.length - 1);
-    if (last < start) return [];
-    return this.visible.slice(Math.max(0, start), last + 1);
-  }
-
-  /** The records the store shows, in order (a copy). */
-  getData(): M[] {
-    return this.visible.slice();
-  }
-
-  /** Every record, filtered out ones included (a copy). */
-  getAllRecords(): M[] {
-    return this.all.slice();
-  }
-
-  /** The first record shown whose field equals the value as a whole (never a prefix, never ignoring case). */
-  findRecord(field: string, value: unknown, startIndex = 0): M | undefined {
-    if (field === this.model.idProperty && startIndex <= 0 && idKey(value) !== null && value !== '')
-      return this.getById(value);
-    const i = this.find(field, value, startIndex);
-    return i >= 0 ? this.visible[i] : undefined;
-  }
-
-  /** The index of the first record shown whose field equals the value as a whole, or -1. */
-  find(field: string, value: unknown, startIndex = 0): number {
-    for (let i = Math.max(0, startIndex); i < this.visible.length; i++) {
-      if (sameValue(this.visible[i].get(field), value)) return i;
-    }
-    return -1;
-  }
-
-  findExact(field: string, value: unknown, startIndex = 0): number {
-    return this.find(field, value, startIndex);
-  }
-
-  /** The index of the first record shown for which the function answers true, or -1. */
-  findBy(fn: (record: M, id: string | number) => unknown, startIndex = 0): number {
-    for (let i = Math.max(0, startIndex); i < this.visible.length; i++) {
-      const r = this.visible[i];
-      if (fn(r, r.getId())) return i;
-    }
-    return -1;
-  }
-
-  /** The records, filtered out ones included, for which the function answers true. */
-  queryBy(fn: (record: M, id: string | number) => unknown): M[] {
-    return this.all.filter((r) => fn(r, r.getId()));
-  }
-
-  /** Calls the function for each record shown; a return of false stops. */
-  each(fn: (record: M, index: number, count: number) => unknown): void {
-    const list = this.visible.slice();
-    for (let i = 0; i < list.length; i++) {
-      if (fn(list[i], i, list.length) === false) return;
-    }
+  private toRecord(item: M | Record<string, unknown>): M {
+    if (item instanceof Model) return item as M;
+    return new this.model(item as Record<string, unknown>);
   }
 
   // ---- sorting and grouping ------------------------------------------------
@@ -499,15 +287,10 @@ export class Store<M extends Model = Model> extends Observable implements Record
    * `sort('name', 'DESC')` is short for one sorter.
    */
   sort(sorters?: SorterConfig<M> | SorterConfig<M>[] | string, direction?: SortDirection): void {
-    if (sorters !== undefined) {
-      this.sorters =
-        typeof sorters === 'string'
-          ? [{ property: sorters, direction: direction ?? 'ASC' }]
-          : normaliseSorters(sorters);
-    }
+    if (sorters !== undefined) this.ordering().setSorters(sorters, direction);
     this.applySort();
     this.applyFilters();
-    this.fireEvent('sort', this, this.sorters.slice());
+    this.fireEvent('sort', this, this.getSorters());
     this.fireEvent('refresh', this);
   }
 
@@ -516,97 +299,44 @@ export class Store<M extends Model = Model> extends Observable implements Record
   }
 
   getSorters(): SorterConfig<M>[] {
-    return this.sorters.slice();
+    return this.order ? this.order.getSorters() : [];
   }
 
   isSorted(): boolean {
-    return this.sorters.length > 0 || this.grouper !== null;
+    return this.order?.isSorted() ?? false;
   }
 
   setGrouper(grouper: GrouperConfig<M> | null): void {
-    this.grouper = grouper;
+    this.ordering().setGrouper(grouper);
     this.applySort();
     this.applyFilters();
     this.fireEvent('refresh', this);
   }
 
   getGrouper(): GrouperConfig<M> | null {
-    return this.grouper;
+    return this.order ? this.order.getGrouper() : null;
   }
 
   isGrouped(): boolean {
-    return this.grouper !== null;
+    return this.order?.isGrouped() ?? false;
   }
 
   getGroupString(record: M): string {
-    const known = this.groupTexts?.get(record);
-    if (known !== undefined) return known;
-    return this.groupTextOf(record);
-  }
-
-  private groupTextOf(record: M): string {
-    const g = this.grouper;
-    if (!g) return '';
-    if (g.groupFn) return String(g.groupFn(record) ?? '');
-    const v = g.property ? record.get(g.property) : null;
-    return v === null || v === undefined ? '' : String(v);
+    return this.order ? this.order.groupString(record) : '';
   }
 
   /** The groups of the records shown, in order, each with its records; empty when the store is not grouped. */
   getGroups(): StoreGroup<M>[] {
-    if (!this.grouper) return [];
-    const groups: StoreGroup<M>[] = [];
-    const byName = new Map<string, StoreGroup<M>>();
-    for (const r of this.visible) {
-      const name = this.getGroupString(r);
-      let group = byName.get(name);
-      if (!group) {
-        group = { name, children: [] };
-        byName.set(name, group);
-        groups.push(group);
-      }
-      group.children.push(r);
-    }
-    return groups;
+    return this.order ? this.order.groups(this.records.shown()) : [];
+  }
+
+  private ordering(): StoreOrder<M> {
+    if (!this.order) this.order = new StoreOrder<M>(undefined, null);
+    return this.order;
   }
 
   private applySort(): void {
-    const g = this.grouper;
-    const sorters = this.sorters;
-    // the records are grouped anew: their group texts are worked out once, here
-    this.groupTexts = null;
-    if (g) {
-      const texts = new Map<M, string>();
-      for (const r of this.all) texts.set(r, this.groupTextOf(r));
-      this.groupTexts = texts;
-    }
-    if (!g && sorters.length === 0) return;
-    const keys = new Map<M, unknown>();
-    if (g) for (const r of this.all) keys.set(r, g.sortProperty ? r.get(g.sortProperty) : this.groupTexts?.get(r));
-    this.all.sort((a, b) => {
-      if (g) {
-        const c = compareValues(keys.get(a), keys.get(b));
-        if (c !== 0) return g.direction === 'DESC' ? -c : c;
-      }
-      for (const s of sorters) {
-        let c: number;
-        if (s.sorterFn) {
-          c = s.sorterFn(a, b);
-        } else if (s.property) {
-          let av = a.get(s.property);
-          let bv = b.get(s.property);
-          if (s.transform) {
-            av = s.transform(av);
-            bv = s.transform(bv);
-          }
-          c = compareValues(av, bv);
-        } else {
-          c = 0;
-        }
-        if (c !== 0) return s.direction === 'DESC' ? -c : c;
-      }
-      return 0;
-    });
+    if (this.order) this.records.arrange(this.order);
   }
 
   // ---- filtering -----------------------------------------------------------
@@ -627,18 +357,13 @@ export class Store<M extends Model = Model> extends Observable implements Record
         : Array.isArray(filters)
           ? filters
           : [filters];
-    const narrowing = list.length === 1 ? this.narrowing(list[0]) : null;
-    this.addFilters(list);
-    if (narrowing) this.showVisible(passing(this.visible, [narrowing]));
+    const own = this.filtering();
+    // a filter that only narrows the one of its id is tried on the records shown alone
+    const narrowing = list.length === 1 ? own.narrowing(list[0]) : null;
+    own.add(list);
+    if (narrowing) this.records.show(passing(this.records.shown(), [narrowing]));
     else this.applyFilters();
     this.fireEvent('refresh', this);
-  }
-
-  /** The filter when it only narrows the one of its id in place: the records shown pass every other filter already. */
-  private narrowing(filter: FilterConfig<M> | undefined): FilterConfig<M> | null {
-    if (!filter?.narrows || filter.id === undefined || filter.id === null || filter.id === '') return null;
-    const previous = this.filters.find((f) => f.id === filter.id);
-    return previous && filter.narrows(previous) ? filter : null;
   }
 
   /** Filters by a function; without an id it replaces the previous `filterBy` function. */
@@ -648,63 +373,42 @@ export class Store<M extends Model = Model> extends Observable implements Record
 
   /** Removes the filter of the id; fires `refresh` unless `suppressEvent` (a filter set right after fires it). */
   removeFilter(id: string, suppressEvent = false): void {
-    const before = this.filters.length;
-    this.filters = this.filters.filter((f) => f.id !== id);
-    if (this.filters.length === before) return;
+    if (!this.filters?.remove(id)) return;
     this.applyFilters();
     if (!suppressEvent) this.fireEvent('refresh', this);
   }
 
   /** Removes every filter; fires `refresh` unless `suppressEvent`. */
   clearFilter(suppressEvent = false): void {
-    this.filters = [];
+    this.filters?.clear();
     this.applyFilters();
     if (!suppressEvent) this.fireEvent('refresh', this);
   }
 
   getFilters(): FilterConfig<M>[] {
-    return this.filters.map((f) => ({ ...f }));
+    return this.filters ? this.filters.copies() : [];
   }
 
   isFiltered(): boolean {
-    return this.filters.length > 0;
+    return this.filters?.isFiltered() ?? false;
   }
 
-  private addFilters(list: FilterConfig<M>[]): void {
-    for (const f of list) {
-      const filter: FilterConfig<M> = { ...f };
-      if (filter.id === undefined || filter.id === null || filter.id === '') {
-        this.filterCounter += 1;
-        filter.id = `__filter-${this.filterCounter}`;
-      }
-      const i = this.filters.findIndex((old) => old.id === filter.id);
-      if (i >= 0) this.filters.splice(i, 1, filter);
-      else this.filters.push(filter);
-    }
+  private filtering(): StoreFilters<M> {
+    if (!this.filters) this.filters = new StoreFilters<M>();
+    return this.filters;
   }
 
   private applyFilters(): void {
-    if (this.filters.length === 0) {
-      this.visible = this.all.slice();
-      this.visibleSet = null;
-      this.hidesSome = false;
-      return;
-    }
-    this.showVisible(passing(this.all, this.filters));
-  }
-
-  private showVisible(visible: M[]): void {
-    this.visible = visible;
-    this.visibleSet = null;
-    this.hidesSome = visible.length !== this.all.length;
+    const filters = this.filters;
+    if (filters?.isFiltered()) this.records.show(filters.pass(this.records.held()));
+    else this.records.showAll();
   }
 
   // ---- loads ---------------------------------------------------------------
 
   /** A load of the store's rows has begun: `isLoading()` holds until it ends; fires `beforeload`. */
   beginLoad(): void {
-    this.loadsUnderWay += 1;
-    if (this.loadsUnderWay === 1) this.fireEvent('beforeload', this);
+    if (this.loading().begin()) this.fireEvent('beforeload', this);
   }
 
   /**
@@ -715,7 +419,7 @@ export class Store<M extends Model = Model> extends Observable implements Record
    */
   loadRecords(records: (M | Record<string, unknown>)[], more = false): M[] {
     const added = this.setData(records);
-    if (!more) this.settleLoad();
+    if (!more) this.loading().end();
     this.fireEvent('load', this, added, true);
     return added;
   }
@@ -725,31 +429,28 @@ export class Store<M extends Model = Model> extends Observable implements Record
    * whose rows were completed in place (what they own read after them). Fires `load`.
    */
   endLoad(successful = true): void {
-    this.settleLoad();
+    this.loading().end();
     this.fireEvent('load', this, this.getAllRecords(), successful);
-  }
-
-  private settleLoad(): void {
-    if (this.loadsUnderWay > 0) this.loadsUnderWay -= 1;
-    this.loadedOnce = true;
-    if (this.loadsUnderWay > 0) return;
-    for (const resolve of this.loadWaiters.splice(0)) resolve();
   }
 
   /** Is a load of the rows under way? */
   isLoading(): boolean {
-    return this.loadsUnderWay > 0;
+    return this.loads?.isLoading() ?? false;
   }
 
   /** Has a load of the rows ended (successful or not) since the store was made? */
   isLoaded(): boolean {
-    return this.loadedOnce;
+    return this.loads?.isLoaded() ?? false;
   }
 
   /** Settles once the store is loaded and no load is under way (at once when that holds now). */
   whenLoaded(): Promise<void> {
-    if (this.loadedOnce && this.loadsUnderWay === 0) return Promise.resolve();
-    return new Promise((resolve) => this.loadWaiters.push(resolve));
+    return this.loading().whenLoaded();
+  }
+
+  private loading(): StoreLoads {
+    if (!this.loads) this.loads = new StoreLoads();
+    return this.loads;
   }
 
   // ---- life cycle ----------------------------------------------------------
@@ -759,70 +460,4 @@ export class Store<M extends Model = Model> extends Observable implements Record
     this.removeAll(true);
     this.clearListeners();
   }
-
-  private toRecord(item: M | Record<string, unknown>): M {
-    if (item instanceof Model) return item as M;
-    return new this.model(item as Record<string, unknown>);
-  }
-}
-
-/** From how many records a store keeps an index by id and a membership set. */
-const INDEXED_FROM = 16;
-
-/** The index key of an id: a number and its decimal text share one key. */
-function idKey(id: unknown): string | null {
-  if (typeof id === 'string') return id;
-  if (typeof id === 'number') return Number.isFinite(id) ? String(id) : null;
-  return null;
-}
-
-function normaliseSorters<M extends Model>(
-  sorters: SorterConfig<M> | SorterConfig<M>[] | string | undefined,
-): SorterConfig<M>[] {
-  if (sorters === undefined || sorters === null) return [];
-  if (typeof sorters === 'string') return [{ property: sorters, direction: 'ASC' }];
-  const list = Array.isArray(sorters) ? sorters : [sorters];
-  return list.map((s) => (typeof s === 'string' ? { property: s, direction: 'ASC' as SortDirection } : { ...s }));
-}
-
-/** The records that pass every filter, in their order (a search runs this over thousands of records at each key). */
-function passing<M extends Model>(records: readonly M[], filters: readonly FilterConfig<M>[]): M[] {
-  const out: M[] = [];
-  const only = filters.length === 1 ? filters[0] : undefined;
-  const fn = only?.filterFn;
-  if (only && fn) {
-    // one filter by a function, the common case: a plain loop, one call a record
-    for (let i = 0; i < records.length; i++) {
-      const r = records[i] as M;
-      if (fn.call(only, r)) out.push(r);
-    }
-    return out;
-  }
-  for (let i = 0; i < records.length; i++) {
-    const r = records[i] as M;
-    if (filters.every((f) => passesFilter(f, r))) out.push(r);
-  }
-  return out;
-}
-
-function passesFilter<M extends Model>(f: FilterConfig<M>, record: M): boolean {
-  if (f.filterFn) return !!f.filterFn(record);
-  if (!f.property) return true;
-  const v = record.get(f.property);
-  const value = f.value;
-  if (value instanceof RegExp) return new RegExp(value).test(v === null || v === undefined ? '' : String(v));
-  const caseSensitive = f.caseSensitive !== false;
-  const mode = f.exactMatch === true ? 'exact' : f.anyMatch ? 'any' : f.exactMatch === false ? 'prefix' : 'exact';
-  if (mode === 'exact') {
-    if (caseSensitive) return sameValue(v, value);
-    if (v === null || v === undefined || value === null || value === undefined) return sameValue(v, value);
-    return String(v).toLowerCase() === String(value).toLowerCase();
-  }
-  let text = v === null || v === undefined ? '' : String(v);
-  let wanted = value === null || value === undefined ? '' : String(value);
-  if (!caseSensitive) {
-    text = text.toLowerCase();
-    wanted = wanted.toLowerCase();
-  }
-  return mode === 'any' ? text.includes(wanted) : text.startsWith(wanted);
 }

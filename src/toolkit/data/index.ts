@@ -13,15 +13,8 @@ export {
   type ValidationDef,
   type ValidationType,
 } from './Model';
-export {
-  type FilterConfig,
-  type GrouperConfig,
-  type SortDirection,
-  type SorterConfig,
-  Store,
-  type StoreConfig,
-  type StoreGroup,
-} from './Store';
+export { Store } from './Store';
 export { type RegisteredStore, StoreManager } from './StoreManager';
+export type { FilterConfig, GrouperConfig, SortDirection, SorterConfig, StoreConfig, StoreGroup } from './storeConfig';
 export { generateUuid } from './uuid';
 export { compareValues, sameValue } from './values';
