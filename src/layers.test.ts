@@ -233,10 +233,6 @@ const MOST_LINES = 600;
  * figure, and once it is back under the limit its entry goes.
  */
 const LONG_FILES: Record<string, { lines: number; why: string }> = {
-  'src/toolkit/data/Store.ts': {
-    lines: 828,
-    why: 'the record store: being split into its filters, order, loads and index',
-  },
   'src/company_detail/view/CompanyDetail.ts': { lines: 687, why: "the company screen's view: being split" },
   'src/toolkit/core/Component.ts': { lines: 659, why: 'the base component: being split' },
   'src/toolkit/list/DataView.ts': { lines: 654, why: 'the data view of the lists: being split' },
