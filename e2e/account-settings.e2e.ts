@@ -196,8 +196,18 @@ describe('account and settings in the real app', () => {
       .toBeGreaterThanOrEqual(SAMPLE_COMPANIES);
     const afterSync = await storedFences(page);
     const companies = afterSync.filter((f) => kindOf(f) === 'company').length;
-    // no planned visit is fenced after a sync from the settings: each company also gets an unplanned-visit fence
-    expect(afterSync.filter((f) => kindOf(f) === 'newvisit')).toHaveLength(companies);
+    // a company gets an unplanned-visit fence unless one of its planned visits is fenced; whether the
+    // events screen's own pass has put planned visits in by then depends on how soon the sync came
+    const visited = new Set(
+      afterSync.filter((f) => kindOf(f) === 'visit').map((f) => f.notification?.data?.companyId as string),
+    );
+    const unplanned = afterSync.filter((f) => kindOf(f) === 'newvisit').map((f) => f.id);
+    expect(unplanned.sort()).toEqual(
+      afterSync
+        .filter((f) => kindOf(f) === 'company' && !visited.has(f.id))
+        .map((f) => `${f.id}-nv`)
+        .sort(),
+    );
     for (const fence of afterSync) {
       expect(Math.abs(fence.latitude - MADRID.latitude)).toBeLessThan(0.1);
       expect(Math.abs(fence.longitude - MADRID.longitude)).toBeLessThan(0.1);
