@@ -238,7 +238,6 @@ const LONG_FILES: Record<string, { lines: number; why: string }> = {
     why: 'the record store: being split into its filters, order, loads and index',
   },
   'src/frame/controller/Main.ts': { lines: 692, why: 'the main controller: being split into helpers' },
-  'src/company_detail/view/CompanyDetail.ts': { lines: 687, why: "the company screen's view: being split" },
   'src/toolkit/core/Component.ts': { lines: 659, why: 'the base component: being split' },
   'src/toolkit/list/DataView.ts': { lines: 654, why: 'the data view of the lists: being split' },
   'src/events/controller/UpcomingEvents.ts': { lines: 654, why: "the events screen's controller: being split" },
