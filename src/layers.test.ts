@@ -241,7 +241,6 @@ const LONG_FILES: Record<string, { lines: number; why: string }> = {
   'src/toolkit/core/Component.ts': { lines: 659, why: 'the base component: being split' },
   'src/toolkit/list/DataView.ts': { lines: 654, why: 'the data view of the lists: being split' },
   'src/events/controller/UpcomingEvents.ts': { lines: 654, why: "the events screen's controller: being split" },
-  'src/account/view/Settings.ts': { lines: 653, why: "the settings screen's view: being split" },
   'src/frame/view/Main.ts': { lines: 650, why: 'the main view: being split' },
   'src/events/testing/eventsTestKit.ts': { lines: 646, why: "the events screens' test kit: being split" },
   'src/event_calendar/view/VeltrumView.ts': { lines: 643, why: 'the calendar view: being split' },
