@@ -243,7 +243,6 @@ const LONG_FILES: Record<string, { lines: number; why: string }> = {
   'src/events/controller/UpcomingEvents.ts': { lines: 654, why: "the events screen's controller: being split" },
   'src/frame/view/Main.ts': { lines: 650, why: 'the main view: being split' },
   'src/events/testing/eventsTestKit.ts': { lines: 646, why: "the events screens' test kit: being split" },
-  'src/event_calendar/view/VeltrumView.ts': { lines: 643, why: 'the calendar view: being split' },
   'src/synchronisation/service/Catalog.ts': { lines: 607, why: 'the catalogue download: being split' },
 };
 
