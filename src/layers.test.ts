@@ -233,11 +233,8 @@ const MOST_LINES = 600;
  * figure, and once it is back under the limit its entry goes.
  */
 const LONG_FILES: Record<string, { lines: number; why: string }> = {
-  'src/company_detail/view/CompanyDetail.ts': { lines: 687, why: "the company screen's view: being split" },
   'src/toolkit/core/Component.ts': { lines: 659, why: 'the base component: being split' },
   'src/toolkit/list/DataView.ts': { lines: 654, why: 'the data view of the lists: being split' },
-  'src/account/view/Settings.ts': { lines: 653, why: "the settings screen's view: being split" },
-  'src/event_calendar/view/VeltrumView.ts': { lines: 643, why: 'the calendar view: being split' },
 };
 
 /** Every source file of src/ and server/ (tests left out), by its path from the project's root. */

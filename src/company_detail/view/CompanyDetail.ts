@@ -4,9 +4,7 @@ import { COMPANY_DETAIL_EVENTS, COMPANY_DETAIL_IDS } from './ids';
 import '../../toolkit/index';
 import type { LocaleConfig } from '../../frame/config/EnvironmentData';
 import { t } from '../../frame/translations/t';
-import { askConfirmation } from '../../frame/ui/confirmation';
-import { deviceFileMissing, NO_PHOTO } from '../../frame/ui/deviceFiles';
-import { Attachment } from '../../local_data/model/Attachment';
+import type { Attachment } from '../../local_data/model/Attachment';
 import type { Company } from '../../local_data/model/Company';
 import { getStore } from '../../local_data/store/stores';
 import { firstAddress } from '../../maps';
@@ -15,23 +13,32 @@ import { dialableNumber } from '../../platform/communicationSupport';
 import type { Component } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import type { Container, ContainerConfig, ItemSpec } from '../../toolkit/core/Container';
-import { html } from '../../toolkit/core/Template';
 import type { Model } from '../../toolkit/data/Model';
-import { Store } from '../../toolkit/data/Store';
+import type { Store } from '../../toolkit/data/Store';
 import { sameValue } from '../../toolkit/data/values';
 import type { Field } from '../../toolkit/form/Field';
-import type { SelectField, SelectOption } from '../../toolkit/form/SelectField';
+import type { SelectField } from '../../toolkit/form/SelectField';
 import type { TextField } from '../../toolkit/form/TextField';
 import type { Button } from '../../toolkit/widgets/Button';
-import type { Image } from '../../toolkit/widgets/Image';
 import type { Label } from '../../toolkit/widgets/Label';
 import { Panel } from '../../toolkit/widgets/Panel';
 import { CompanyTexts, hasText, textOf } from '../util/CompanyTexts';
 import './companyDetail.css';
-import { FileSystem } from '../../frame/util/FileSystem';
+import { CompanyPhotos } from './CompanyPhotos';
+import {
+  type CompanyMode,
+  companyBody,
+  companyToolbar,
+  type HiddenAddressField,
+  parentOptions,
+  READ_ONLY_CLS,
+  SUMMARY_ROWS,
+  summaryText,
+} from './companyDetailItems';
 import { wrapTextFieldsOf, wrapWhenReadOnly } from './WrappedValue';
 
-export type CompanyMode = 'new' | 'view' | 'edit';
+export { DESKTOP_SAMPLE_PHOTO } from './CompanyPhotos';
+export { type CompanyMode, HIDDEN_ADDRESS_FIELDS, type HiddenAddressField, READ_ONLY_CLS } from './companyDetailItems';
 
 export interface CompanyDetailConfig extends ContainerConfig {
   company?: Company | null;
@@ -45,54 +52,11 @@ export interface CompanyDetailConfig extends ContainerConfig {
   currencySymbol?: unknown;
 }
 
-/** Style class of read-only inputs. */
-export const READ_ONLY_CLS = 'x-input-readonly';
-
 import { COMPANY_FILTER_ID } from './companyFilter';
 
 export { COMPANY_FILTER_ID } from './companyFilter';
-/** The sample photo of the thumbnails in desktop mode. */
-export const DESKTOP_SAMPLE_PHOTO = 'resources/images/no-product.png';
 /** Milliseconds before the screen scrolls to its dynamic fields. */
 export const SCROLL_DELAY = 500;
-
-/** The ten hidden address fields, by item id. */
-export const HIDDEN_ADDRESS_FIELDS = [
-  'companyStreet',
-  'companyNumber',
-  'companyCity',
-  'companyCountry',
-  'companyProvince',
-  'companyZip',
-  'companyLat',
-  'companyLng',
-  'addressExtra',
-  'companyWebsite',
-] as const;
-export type HiddenAddressField = (typeof HIDDEN_ADDRESS_FIELDS)[number];
-
-/** The summary rows' lists, with the field each names and its texts. */
-const SUMMARIES = [
-  {
-    store: 'OpportunitiesStore',
-    button: 'opportunityLast',
-    field: 'name',
-    last: 'opportunityLast',
-    yet: 'opportunityYet',
-  },
-  { store: 'TasksStore', button: 'taskLast', field: 'subject', last: 'taskLast', yet: 'taskYet' },
-  { store: 'VisitsStore', button: 'appointmentLast', field: 'title', last: 'appointmentLast', yet: 'appointmentYet' },
-] as const;
-
-/** True for a server id: a positive number (0 and none mean the server has not seen the record). */
-function hasServerId(value: unknown): boolean {
-  const n = Number(value);
-  return hasText(value) && Number.isFinite(n) && n > 0;
-}
-
-function key(name: string): string {
-  return `companyDetailView.${name}`;
-}
 
 /**
  * The company screen: one company in its new, view or edit mode, with its
@@ -121,7 +85,8 @@ export class CompanyDetail extends Panel {
     cls: 'x-company-detail',
   };
 
-  declare private thumbnails: Store<Attachment>;
+  /** The photo thumbnails, their popup and their deletion. */
+  declare private photos: CompanyPhotos;
   /** The company whose values the name, phone and parent fields were last filled with. */
   private filledFrom: Company | null = null;
 
@@ -163,16 +128,20 @@ export class CompanyDetail extends Panel {
     return this.getConfig('attachmentHolding') === true;
   }
 
+  setAttachmentHolding(holding: boolean): this {
+    return this.setConfig('attachmentHolding', holding);
+  }
+
   /** The screen's own list of photo thumbnails. */
   getThumbnails(): Store<Attachment> {
-    return this.thumbnails;
+    return this.photos.thumbnails;
   }
 
   // ---------------------------------------------------------------- building
 
   protected override initialize(): void {
     super.initialize();
-    this.thumbnails = new Store<Attachment>({ model: Attachment, autoRegister: false });
+    this.photos = new CompanyPhotos(this);
     this.fireEvent('hideToolbar');
     this.add(this.localizeItems());
     this.wrapLongValues();
@@ -202,271 +171,22 @@ export class CompanyDetail extends Panel {
     const company = this.getCompany();
     const mode: CompanyMode = !company ? 'new' : this.getConfig('modeView') === 'edit' ? 'edit' : 'view';
     this.setConfig('modeView', mode);
-    const readOnly = mode === 'view';
-    return [this.generateToolbarPage(mode), this.body(readOnly, this.parentOptions(company))];
-  }
-
-  /**
-   * Every company but the screen's own that the server knows (a parent is
-   * stored by its server id), sorted by name by character codes.
-   */
-  private parentOptions(company: Company | null): SelectOption[] {
-    const store = getStore<Company>('CompaniesStore');
-    store.clearFilter(true);
-    store.sort({
-      sorterFn: (a, b) => {
-        const x = textOf(a.get('name'));
-        const y = textOf(b.get('name'));
-        return x < y ? -1 : x > y ? 1 : 0;
-      },
+    const toolbar = this.generateToolbarPage(mode);
+    const body = companyBody({
+      readOnly: mode === 'view',
+      parents: parentOptions(company),
+      thumbnails: this.photos.thumbnailsView(),
+      onPhoneTap: () => this.onPhoneTap(),
+      onNotesTap: () => this.fireEvent(COMPANY_DETAIL_EVENTS.evernoteSearch),
     });
-    const ownId = company?.get('id');
-    return store
-      .getData()
-      .filter((c) => !company || !sameValue(c.get('id'), ownId))
-      .filter((c) => hasServerId(c.get('idServer')))
-      .map((c) => ({ text: textOf(c.get('name')), value: textOf(c.get('idServer')) }));
-  }
-
-  private row(itemId: string | null, labelKey: string | null, content: ItemSpec[], event?: string): ItemSpec {
-    const items: ItemSpec[] = [];
-    if (labelKey) items.push({ xtype: 'component', cls: 'x-company-row-label', html: t(labelKey) });
-    items.push(...content);
-    const spec: ItemSpec = { xtype: 'container', cls: 'x-company-row x-form-row', items };
-    if (itemId) spec.itemId = itemId;
-    if (event) {
-      spec.listeners = {
-        tap: {
-          element: 'element',
-          fn(this: Container, tapEvent: Event) {
-            const target = tapEvent?.target as Element | null;
-            // a thumbnail's tap opens the photo, not the photos list
-            if (event === COMPANY_DETAIL_EVENTS.showCompanyImagesList && target?.closest?.('.x-company-thumbs')) return;
-            if (event === 'focusToInput') this.fireEvent(event, this);
-            else this.fireEvent(event);
-          },
-        },
-      };
-    }
-    return spec;
-  }
-
-  private body(readOnly: boolean, parents: SelectOption[]): ItemSpec {
-    const ro = readOnly ? READ_ONLY_CLS : null;
-    const summary = (itemId: string, yetKey: string): ItemSpec => ({
-      xtype: 'button',
-      itemId,
-      cls: 'x-company-summary',
-      text: t(key(yetKey)),
-    });
-    const hidden: ItemSpec[] = HIDDEN_ADDRESS_FIELDS.map((itemId) => ({ xtype: 'hiddenfield', itemId, value: '' }));
-    return {
-      xtype: 'container',
-      itemId: COMPANY_DETAIL_IDS.body,
-      cls: 'x-company-body',
-      scrollable: 'vertical',
-      layout: { type: 'vbox', align: 'stretch' },
-      items: [
-        { xtype: 'component', cls: 'x-company-badge', html: html`<span class="flaticon stroke building-1"></span>` },
-        this.row(
-          null,
-          key('companyName'),
-          [
-            {
-              xtype: 'textfield',
-              itemId: COMPANY_DETAIL_IDS.name,
-              placeHolder: t(key('typeName')),
-              readOnly,
-              cls: ro,
-              listeners: {
-                keyup: {
-                  element: 'element',
-                  fn: (_e: Event, field: Component) => field.fireEvent('customKeyup', field),
-                },
-              },
-            },
-          ],
-          'focusToInput',
-        ),
-        this.row(
-          COMPANY_DETAIL_IDS.addressRow,
-          key('addressAndInfo'),
-          [
-            {
-              xtype: 'button',
-              itemId: COMPANY_DETAIL_IDS.address,
-              cls: 'x-company-address',
-              text: t(key('addressType')),
-            },
-          ],
-          COMPANY_DETAIL_EVENTS.showCompanyAddress,
-        ),
-        this.row(
-          null,
-          null,
-          [
-            {
-              xtype: 'component',
-              cls: 'x-company-row-label',
-              html: html`${t('general.phone')} <span class="flaticon stroke phone-1"></span>`,
-            },
-            {
-              xtype: 'textfield',
-              itemId: COMPANY_DETAIL_IDS.phone,
-              name: 'phoneCompanyNumber',
-              readOnly,
-              cls: ['x-link-style', ...(ro ? [ro] : [])],
-              listeners: { tap: { element: 'element', fn: () => this.onPhoneTap() } },
-            },
-          ],
-          'focusToInput',
-        ),
-        this.row(
-          COMPANY_DETAIL_IDS.contactsRow,
-          'general.contact',
-          [
-            {
-              xtype: 'label',
-              itemId: COMPANY_DETAIL_IDS.contactsSummary,
-              cls: 'x-company-summary',
-              text: t(key('contactYet')),
-            },
-          ],
-          COMPANY_DETAIL_EVENTS.showCompanyContactsList,
-        ),
-        this.row(
-          COMPANY_DETAIL_IDS.opportunitiesRow,
-          'mainMenu.opportunities',
-          [summary('opportunityLast', 'opportunityYet')],
-          COMPANY_DETAIL_EVENTS.showCompanyOpportunitiesList,
-        ),
-        this.row(
-          COMPANY_DETAIL_IDS.tasksRow,
-          'general.tasks',
-          [summary('taskLast', 'taskYet')],
-          COMPANY_DETAIL_EVENTS.showCompanyTasksList,
-        ),
-        this.row(
-          COMPANY_DETAIL_IDS.appointmentsRow,
-          'general.appointments',
-          [summary('appointmentLast', 'appointmentYet')],
-          COMPANY_DETAIL_EVENTS.showCompanyAppointmentsList,
-        ),
-        this.row(
-          COMPANY_DETAIL_IDS.ordersRow,
-          'toolsView.orders',
-          [summary('orderLast', 'orderYet')],
-          COMPANY_DETAIL_EVENTS.showCompanyOrdersList,
-        ),
-        this.row(COMPANY_DETAIL_IDS.parentRow, key('parent'), [
-          {
-            xtype: 'selectfield',
-            itemId: COMPANY_DETAIL_IDS.parent,
-            name: 'companyParent',
-            placeHolder: t('contactDetailView.selectCompany'),
-            options: parents,
-            // every company of the portfolio: the list is drawn when the field is first used
-            drawOnUse: true,
-            value: null,
-            autoSelect: false,
-            readOnly,
-          },
-        ]),
-        this.row(
-          COMPANY_DETAIL_IDS.imagesRow,
-          key('images'),
-          [
-            {
-              xtype: 'dataview',
-              itemId: COMPANY_DETAIL_IDS.images,
-              cls: 'x-company-thumbs',
-              store: this.thumbnails,
-              disableSelection: true,
-              itemTpl: (_d: Record<string, unknown>, record: Model) =>
-                html`<img class="x-company-thumb" height="40" src="${this.photoPath(record)}" alt="">`,
-              listeners: {
-                itemtap: (_v: unknown, _i: number, _el: unknown, record: Attachment) => {
-                  if (!this.getAttachmentHolding()) this.showImage(record);
-                },
-                itemlongpress: (_v: unknown, _i: number, _el: unknown, record: Attachment) =>
-                  this.showDeleteAttachmentAlert(record, this.thumbnails),
-              },
-            },
-          ],
-          COMPANY_DETAIL_EVENTS.showCompanyImagesList,
-        ),
-        this.row(
-          COMPANY_DETAIL_IDS.recordsRow,
-          key('records'),
-          [{ xtype: 'component', cls: 'x-company-button-text', html: t(key('viewRecords')) }],
-          COMPANY_DETAIL_EVENTS.showCompanyRecordsList,
-        ),
-        { xtype: 'container', itemId: COMPANY_DETAIL_IDS.dynamicFields, cls: 'x-company-dynamic' },
-        {
-          xtype: 'container',
-          itemId: COMPANY_DETAIL_IDS.evernote,
-          cls: 'x-company-row',
-          items: [
-            {
-              xtype: 'component',
-              cls: 'x-company-row-label',
-              html: html`${t(key('evernoteNotes'))} <span class="x-evernote-icon"></span>`,
-            },
-          ],
-          listeners: { tap: { element: 'element', fn: () => this.fireEvent(COMPANY_DETAIL_EVENTS.evernoteSearch) } },
-        },
-        {
-          xtype: 'container',
-          itemId: COMPANY_DETAIL_IDS.ownerRow,
-          cls: 'x-company-row',
-          hidden: true,
-          items: [{ xtype: 'label', itemId: COMPANY_DETAIL_IDS.owner }],
-        },
-        {
-          xtype: 'container',
-          itemId: COMPANY_DETAIL_IDS.hiddenPart,
-          items: [
-            ...hidden,
-            { xtype: 'container', itemId: COMPANY_DETAIL_IDS.mapContainer, cls: 'x-company-map-blur', height: 0 },
-          ],
-        },
-      ],
-    };
-  }
-
-  private photoPath(record: Model): string {
-    if (getPlatform().name === 'desktop') return DESKTOP_SAMPLE_PHOTO;
-    return FileSystem.displayAddress(record.get('path'), NO_PHOTO);
+    return [toolbar, body];
   }
 
   /** The toolbar of a mode; in view mode the inputs become read-only, in edit mode editable. */
   generateToolbarPage(mode: CompanyMode): ItemSpec {
-    const company = this.getCompany();
-    const right: ItemSpec =
-      mode === 'new'
-        ? {
-            xtype: 'button',
-            itemId: COMPANY_DETAIL_IDS.save,
-            iconCls: 'flaticon stroke checkmark-2',
-            handler: (button: Button) => button.fireEvent(COMPANY_DETAIL_EVENTS.saveNewCompany, button),
-          }
-        : mode === 'view'
-          ? { xtype: 'button', itemId: COMPANY_DETAIL_IDS.edit, iconCls: 'flaticon stroke pencil-1' }
-          : { xtype: 'button', itemId: COMPANY_DETAIL_IDS.update, iconCls: 'flaticon stroke checkmark-2' };
     if (mode === 'view') this.setInputsReadOnly(true);
     else if (mode === 'edit') this.setInputsReadOnly(false);
-    return {
-      xtype: 'toolbar',
-      docked: 'top',
-      itemId: COMPANY_DETAIL_IDS.toolbar,
-      cls: 'x-merovia-toolbar',
-      title: mode === 'new' ? t(key('titleNew')) : textOf(company?.get('name')),
-      items: [
-        { xtype: 'button', itemId: COMPANY_DETAIL_IDS.close, iconCls: 'flaticon stroke arrow-left-1 x-arrow-back' },
-        { xtype: 'spacer' },
-        right,
-      ],
-    };
+    return companyToolbar(mode, this.getCompany());
   }
 
   /** Replaces the toolbar by the one of the mode ("edit" when none is given). */
@@ -552,13 +272,11 @@ export class CompanyDetail extends Panel {
       this.setFirstTime(false);
     }
     const id = company.get('id');
-    for (const s of SUMMARIES) {
+    for (const s of SUMMARY_ROWS) {
+      if (!s.store) continue;
       const store = getStore(s.store);
       store.filter({ id: COMPANY_FILTER_ID, filterFn: (r) => sameValue(r.get('companyId'), id) });
-      const first = store.first();
-      const button = this.down<Button>(`#${s.button}`);
-      if (!button) continue;
-      button.setText(first ? `${t(key(s.last))} ${textOf(first.get(s.field))}` : t(key(s.yet)));
+      this.down<Button>(`#${s.button}`)?.setText(summaryText(s, store.first()));
     }
   }
 
@@ -576,10 +294,7 @@ export class CompanyDetail extends Panel {
 
   /** Shows the photos of the list as thumbnails (each once), whatever the list filters. */
   updateAttachments(list: Store<Attachment>): void {
-    // read past the list's filters without touching them: an attachments screen may be showing it
-    const photos = list.getAllRecords().filter((r) => Number(r.get('type')) === 2);
-    this.thumbnails.removeAll();
-    this.thumbnails.add(photos);
+    this.photos.show(list);
   }
 
   /** Name, phone and parent read-only (true) or editable, and the dynamic fields with them. */
@@ -615,58 +330,12 @@ export class CompanyDetail extends Panel {
    * picture and says so.
    */
   showImage(record: Model): Component {
-    const popup = this.add({
-      xtype: 'panel',
-      modal: true,
-      centered: true,
-      hideOnMaskTap: true,
-      cls: 'x-company-photo-popup',
-      width: '90%',
-      height: '90%',
-      layout: 'vbox',
-      items: [
-        {
-          xtype: 'button',
-          itemId: COMPANY_DETAIL_IDS.closePhoto,
-          text: t('general.close', 'Close'),
-          cls: 'x-company-photo-close',
-          handler: () => popup.destroy(),
-        },
-        { xtype: 'image', cls: 'x-company-photo', src: this.photoPath(record), flex: 1 },
-        { xtype: 'component', cls: 'x-company-photo-missing', hidden: true },
-      ],
-    }) as Container;
-    const image = popup.down<Image>('image');
-    const missing = (): void => {
-      if (popup.isDestroyed()) return;
-      image?.setSrc(NO_PHOTO);
-      popup
-        .down('.x-company-photo-missing')
-        ?.setHtml(t('contactDetailView.photoFileMissing', 'The file of this photo is not on this device'))
-        .show();
-    };
-    // without the file the picture cannot load; where the placeholder stands in for it, the file is asked for
-    image?.on('error', missing);
-    if (getPlatform().name !== 'desktop') {
-      void deviceFileMissing(record.get('path')).then((gone) => {
-        if (gone) missing();
-      });
-    }
-    popup.show();
-    return popup;
+    return this.photos.showImage(record);
   }
 
   /** Asks whether to delete the photo; on yes fires `deleteAttachment`. */
   showDeleteAttachmentAlert(record: Attachment, list: Store<Attachment>): void {
-    this.setConfig('attachmentHolding', true);
-    askConfirmation({
-      question: t('contactDetailView.deleteAttachment'),
-      onConfirm: () => {
-        this.fireEvent(COMPANY_DETAIL_EVENTS.deleteAttachment, record, list);
-        this.setConfig('attachmentHolding', false);
-      },
-      onDecline: () => this.setConfig('attachmentHolding', false),
-    });
+    this.photos.askToDelete(record, list);
   }
 
   /** 500 ms later scrolls the body to the dynamic fields. */

@@ -82,6 +82,18 @@ export function toViewModeName(mode: unknown): ViewModeName {
   return name === 'WEEK' || name === 'DAY' ? name : 'MONTH';
 }
 
+/** The dates of the cells of the period that holds the reference date, in display order. */
+export function periodDates(mode: ViewMode, view: ViewModeContext, reference: Date): Date[] {
+  const total = mode.getTotalDays(view, reference);
+  const dates: Date[] = [];
+  let date = mode.getStartDate(view, reference);
+  for (let i = 0; i < total; i++) {
+    if (i > 0) date = mode.getNextIterationDate(view, date);
+    dates.push(date);
+  }
+  return dates;
+}
+
 /** The reference date one period of the mode on (`step` -1 or +1), the time of day kept. */
 export function neighbourDate(mode: ViewModeName, date: Date, step: number): Date {
   if (mode === 'MONTH') return addMonths(date, step);

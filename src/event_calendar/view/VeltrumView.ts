@@ -2,24 +2,32 @@ import { getPlatform } from '../../platform/index';
 import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { Container, type ContainerConfig } from '../../toolkit/core/Container';
-import { html, type TemplateResult, toFragment } from '../../toolkit/core/Template';
 import { Viewport } from '../../toolkit/core/Viewport';
 import type { Model } from '../../toolkit/data/Model';
 import { Store } from '../../toolkit/data/Store';
-import { DAY_NAMES, formatDate, MONTH_NAMES, ordinalSuffix } from '../../toolkit/picker/DateFormat';
 import { clearTime, isSameDay, isValidDate, parseDateText } from '../lib/calendarDates';
-import { dateAttribute, toViewModeName, VIEW_MODES, type ViewMode, type ViewModeName } from './VeltrumModes';
+import {
+  dateAttribute,
+  periodDates,
+  toViewModeName,
+  VIEW_MODES,
+  type ViewMode,
+  type ViewModeName,
+} from './VeltrumModes';
 import { VeltrumViewModel } from './VeltrumViewModel';
+import {
+  buildDayTable,
+  buildPeriodTable,
+  DEFAULT_TEMPLATES,
+  isWeekend,
+  periodCells,
+  type SlotLabelTemplates,
+  slotLabel,
+  type TableParts,
+} from './veltrumCells';
 import './veltrum.css';
 
-/** A label format of a cell or time slot: its date to text or to markup of our own. */
-export type SlotLabelTemplate = (date: Date) => TemplateResult;
-
-export interface SlotLabelTemplates {
-  month?: SlotLabelTemplate;
-  week?: SlotLabelTemplate;
-  day?: SlotLabelTemplate;
-}
+export type { SlotLabelTemplate, SlotLabelTemplates } from './veltrumCells';
 
 /** Something attached to a period view when it is built (the event bars). */
 export interface VeltrumViewPlugin {
@@ -54,15 +62,6 @@ export interface VeltrumViewConfig extends ContainerConfig {
   bubbleEvents?: string[] | null;
   itemSelector?: string;
 }
-
-const shortName = (names: string[], index: number) => (names[index] ?? '').slice(0, 3);
-
-const DEFAULT_TEMPLATES: Required<SlotLabelTemplates> = {
-  month: (date) => String(date.getDate()),
-  week: (date) => String(date.getDate()),
-  day: (date) =>
-    html`<span class="hour">${formatDate(date, 'g')}</span><span class="am-pm">${formatDate(date, 'A')}</span>`,
-};
 
 /**
  * One period of the calendar: a month or a week as rows of seven date cells under
@@ -248,7 +247,7 @@ export class VeltrumView extends Container {
   }
 
   isWeekend(date: Date): boolean {
-    return date.getDay() === 0 || date.getDay() === 6;
+    return isWeekend(date);
   }
 
   /** The tappable cells, in display order. */
@@ -307,36 +306,15 @@ export class VeltrumView extends Container {
   }
 
   private populateStore(): void {
-    const mode = this.currentMode();
     let reference = this.getCurrentDate() ?? this.getValue();
     if (!isValidDate(reference)) reference = new Date(getPlatform().clock.now());
     this.setCurrentDate(reference);
-    const now = new Date(getPlatform().clock.now());
-    const value = this.getValue();
-    const minDate = this.getConfig('minDate');
-    const maxDate = this.getConfig('maxDate');
-    const refMonth = reference.getFullYear() * 12 + reference.getMonth();
-    const total = mode.getTotalDays(this, reference);
-    const records: VeltrumViewModel[] = [];
-    let date = mode.getStartDate(this, reference);
-    for (let i = 0; i < total; i++) {
-      if (i > 0) date = mode.getNextIterationDate(this, date);
-      const month = date.getFullYear() * 12 + date.getMonth();
-      const unselectable =
-        (isValidDate(minDate) && date.getTime() < minDate.getTime()) ||
-        (isValidDate(maxDate) && date.getTime() > maxDate.getTime());
-      records.push(
-        new VeltrumViewModel({
-          date,
-          today: isSameDay(date, now),
-          unselectable,
-          selected: !unselectable && isSameDay(date, value),
-          prevMonth: month < refMonth,
-          nextMonth: month > refMonth,
-          weekend: this.isWeekend(date),
-        }),
-      );
-    }
+    const records = periodCells(this.currentMode(), this, reference, {
+      now: new Date(getPlatform().clock.now()),
+      value: this.getValue(),
+      minDate: this.getConfig('minDate'),
+      maxDate: this.getConfig('maxDate'),
+    });
     this.cellStore.suspendEvents();
     try {
       this.cellStore.removeAll(true);
@@ -346,117 +324,17 @@ export class VeltrumView extends Container {
     }
   }
 
-  private label(date: Date): DocumentFragment {
-    const key = this.currentMode().name.toLowerCase() as keyof SlotLabelTemplates;
-    return toFragment(this.labelTemplates[key](date), this.element.ownerDocument);
-  }
-
   private renderTable(): void {
     const mode = this.currentMode();
-    const table = mode.name === 'DAY' ? this.buildDayTable() : this.buildPeriodTable(mode);
-    this.tableHost.replaceChildren(table);
-  }
-
-  private tappableCell(record: VeltrumViewModel, flags: boolean): HTMLTableCellElement {
-    const td = document.createElement('td');
-    const date = record.get('date') as Date;
-    const classes = ['time-block'];
-    if (flags) {
-      const pairs = [
-        ['selected', 'selectedItemCls'],
-        ['unselectable', 'unselectableCls'],
-        ['prevMonth', 'prevMonthCls'],
-        ['nextMonth', 'nextMonthCls'],
-        ['weekend', 'weekendCls'],
-        ['today', 'todayCls'],
-      ] as const;
-      for (const [field, setting] of pairs) if (record.get(field)) classes.push(this.getConfig(setting));
-    }
-    td.className = classes.join(' ');
-    td.setAttribute('datetime', this.getDateAttribute(date));
-    td.setAttribute('data-time', String(date.getTime()));
-    return td;
-  }
-
-  private buildPeriodTable(mode: ViewMode): HTMLTableElement {
-    const records = this.cellStore.getRange();
-    const table = document.createElement('table');
-    table.className = mode.name.toLowerCase();
-    const head = table.createTHead().insertRow();
-    const reference = this.getCurrentDate() as Date;
-    for (let i = 0; i < 7 && i < records.length; i++) {
-      const th = document.createElement('th');
-      if (i === 0) th.className = this.getConfig('prevPeriodCls');
-      if (i === 6) th.className = this.getConfig('nextPeriodCls');
-      if (i === 3) {
-        const title = document.createElement('span');
-        title.className = 'veltrum-period-title';
-        title.textContent = `${MONTH_NAMES[reference.getMonth()]} ${reference.getFullYear()}`;
-        th.append(title);
-      }
-      const name = document.createElement('span');
-      name.className = 'veltrum-day-name';
-      name.textContent = shortName(DAY_NAMES, (records[i].get('date') as Date).getDay());
-      th.append(name);
-      head.append(th);
-    }
-    const body = table.createTBody();
-    let row: HTMLTableRowElement | null = null;
-    records.forEach((record, i) => {
-      if (i % mode.periodRowDayCount === 0) {
-        row = body.insertRow();
-        if (i === 0) row.className = 'time-block-row';
-      }
-      const td = this.tappableCell(record, true);
-      const text = document.createElement('span');
-      text.className = 'veltrum-cell-label';
-      text.append(this.label(record.get('date') as Date));
-      td.append(text);
-      row?.append(td);
-    });
-    return table;
-  }
-
-  private buildDayTable(): HTMLTableElement {
-    const records = this.cellStore.getRange();
-    const table = document.createElement('table');
-    table.className = 'day';
-    const head = table.createTHead().insertRow();
-    const prev = document.createElement('th');
-    prev.className = this.getConfig('prevPeriodCls');
-    const middle = document.createElement('th');
-    const title = document.createElement('span');
-    title.className = 'veltrum-period-title';
-    const first = (records[0]?.get('date') as Date | undefined) ?? (this.getCurrentDate() as Date);
-    title.textContent = [
-      shortName(DAY_NAMES, first.getDay()),
-      `${first.getDate()}${ordinalSuffix(first.getDate())}`,
-      shortName(MONTH_NAMES, first.getMonth()),
-      String(first.getFullYear()),
-    ].join(' ');
-    middle.append(title);
-    const next = document.createElement('th');
-    next.className = this.getConfig('nextPeriodCls');
-    head.append(prev, middle, next);
-    const outer = table.createTBody().insertRow().insertCell();
-    outer.colSpan = 3;
-    const slots = document.createElement('table');
-    slots.className = 'time-slot-table';
-    const slotBody = slots.createTBody();
-    const hideHalf = this.getConfig('hideHalfHourTimeSlotLabels') !== false;
-    for (const record of records) {
-      const date = record.get('date') as Date;
-      const row = slotBody.insertRow();
-      if (date.getMinutes() !== 0) row.className = 'half-hour';
-      const label = row.insertCell();
-      label.className = 'label';
-      if (!hideHalf || date.getMinutes() === 0) label.append(this.label(date));
-      const cell = this.tappableCell(record, false);
-      cell.colSpan = 2;
-      row.append(cell);
-    }
-    outer.append(slots);
-    return table;
+    const parts: TableParts = {
+      records: this.cellStore.getRange(),
+      reference: this.getCurrentDate() as Date,
+      cls: (setting) => this.getConfig(setting),
+      dateAttribute: (date) => this.getDateAttribute(date),
+      label: (date) => slotLabel(this.labelTemplates, mode, date, this.element.ownerDocument),
+      hideHalfHourLabels: this.getConfig('hideHalfHourTimeSlotLabels') !== false,
+    };
+    this.tableHost.replaceChildren(mode.name === 'DAY' ? buildDayTable(parts) : buildPeriodTable(mode, parts));
   }
 
   /**
@@ -508,10 +386,9 @@ export class VeltrumView extends Container {
     const next = mode.getDeltaDate(this, reference, delta);
     const minDate = this.getConfig('minDate');
     const maxDate = this.getConfig('maxDate');
-    const start = mode.getStartDate(this, next);
-    const total = mode.getTotalDays(this, next);
-    let last = start;
-    for (let i = 1; i < total; i++) last = mode.getNextIterationDate(this, last);
+    const dates = periodDates(mode, this, next);
+    const start = dates[0] ?? mode.getStartDate(this, next);
+    const last = dates.at(-1) ?? start;
     if (isValidDate(minDate) && last.getTime() < minDate.getTime()) return;
     if (isValidDate(maxDate) && start.getTime() > maxDate.getTime()) return;
     this.setCurrentDate(next);
