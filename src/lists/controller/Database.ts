@@ -19,7 +19,7 @@ import type { SelectField } from '../../toolkit/form/SelectField';
 import type { List } from '../../toolkit/list/List';
 import type { ScrollEndInfo, Scroller } from '../../toolkit/list/Scroller';
 import { isContactRecord } from '../util/DatabaseRowText';
-import { SEARCH_FILTER_ID } from '../util/DatabaseSearch';
+import { DatabaseSearch, SEARCH_FILTER_ID } from '../util/DatabaseSearch';
 import { LETTER_FILTER_ID, LetterWindow, MAX_NUMBER_ITEMS, OTHER_COLOR, WINDOW_COLOR } from '../util/LetterWindow';
 import { ListStores, STORE_IDS } from '../util/ListStores';
 import { ListValues } from '../util/ListValues';
@@ -268,7 +268,7 @@ export class Database extends ControllerBase {
     }
     if (view && list?.getStore() === store) {
       view.showPullUp(store.getAllCount() > MAX_NUMBER_ITEMS && !filters.some((f) => f.id === SEARCH_FILTER_ID));
-      this.paintLettersGroup(view.getConfig<string>('startItem'));
+      this.paintShownWindow(view.getConfig<string>('startItem'));
     }
   }
 
@@ -305,7 +305,7 @@ export class Database extends ControllerBase {
     list?.setGrouped(false);
     view?.initializeStore(true, false);
     list?.setGrouped(true);
-    if (ListValues.companyFilterStored()) this.paintLettersGroup('A');
+    if (ListValues.companyFilterStored()) this.paintShownWindow('A');
     this.showLoadingLook();
   }
 
@@ -332,7 +332,7 @@ export class Database extends ControllerBase {
         current.initializeStore(true, false);
         list?.setGrouped(true);
         this.setMasked(0);
-        this.paintLettersGroup(current.getConfig<string>('startItem'));
+        this.paintShownWindow(current.getConfig<string>('startItem'));
         this.showLoadingLook();
         if (typeof onBuilt === 'function') onBuilt();
       },
@@ -354,7 +354,7 @@ export class Database extends ControllerBase {
     list.setStore(database);
     this.setMasked(0);
     const last = ListValues.get<string>('letterDatabaseLast');
-    this.paintLettersGroup(last || this.view()?.getConfig<string>('startItem'));
+    this.paintShownWindow(last || this.view()?.getConfig<string>('startItem'));
     this.showLoadingLook();
   }
 
@@ -365,8 +365,9 @@ export class Database extends ControllerBase {
       database.removeAll(true);
       database.add([...companies.getAllRecords(), ...contacts.getAllRecords()]);
     }
-    // a new filling, and a kept store whose filters were lifted, get the window of the start letter
-    if (database.getCount() > MAX_NUMBER_ITEMS) {
+    // a new filling, and a kept store whose filters were lifted, get the window of the start letter;
+    // a search shows every match it finds, so a searched store keeps the filters it has
+    if (database.getCount() > MAX_NUMBER_ITEMS && !DatabaseSearch.isApplied(database)) {
       this.filterByLetter(database, this.view()?.getConfig<string>('startItem') ?? 'A');
     }
     return database;
@@ -415,6 +416,8 @@ export class Database extends ControllerBase {
     list?.setConfig('emptyText', view.getEmptyTextList());
     list?.setGrouped(false);
     view.getSearchField()?.setValue('');
+    // the emptied field takes the search off the All list too, which keeps its filters between showings
+    ListStores.lookup(STORE_IDS.database)?.removeFilter(SEARCH_FILTER_ID, true);
     view.setConfig('type', type);
     if (type === 'Companies') {
       this.showCompaniesList();
@@ -582,6 +585,17 @@ export class Database extends ControllerBase {
       const l = el.textContent ?? '';
       bar.setLetterColor(l, group.includes(l.toLowerCase()) ? WINDOW_COLOR : OTHER_COLOR);
     }
+  }
+
+  /**
+   * The index colours of a list just built: the letter's window, or none while a search shows
+   * every match with no window chosen among them.
+   */
+  private paintShownWindow(letter?: string | null): void {
+    const store = this.list()?.getStore();
+    const windowed = store?.getFilters().some((f) => f.id === LETTER_FILTER_ID) ?? false;
+    if (store && DatabaseSearch.isApplied(store) && !windowed) this.resetPaintcolors();
+    else this.paintLettersGroup(letter);
   }
 
   resetPaintcolors(): void {

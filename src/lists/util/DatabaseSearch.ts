@@ -97,6 +97,11 @@ function lowered(value: unknown): string {
  * meaning, so "(" or "." never fail and match only themselves.
  */
 export class DatabaseSearch {
+  /** Whether a search is applied to the store. */
+  static isApplied(store: { getFilters(): Array<{ id?: string }> }): boolean {
+    return store.getFilters().some((f) => f.id === SEARCH_FILTER_ID);
+  }
+
   static contains(value: unknown, searched: string): boolean {
     if (!filled(value)) return false;
     return String(value).toLowerCase().includes(searched.toLowerCase());

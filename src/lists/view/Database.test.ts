@@ -318,6 +318,83 @@ describe('Database screen: returning and rebuilding', () => {
     await openDatabase();
     expect(names().sort()).toEqual(['Acme', 'Eva Ros', 'Nueva']);
   });
+
+  /** 300 companies and 300 contacts that "ja" finds, and 40 of each under A that it does not. */
+  function seedManyMatches(more: Array<Record<string, unknown>> = []): void {
+    seedCompanies([
+      ...Array.from({ length: 300 }, (_, i) => ({ id: `j${i}`, name: `Jardines ${i}` })),
+      ...Array.from({ length: 40 }, (_, i) => ({ id: `a${i}`, name: `Acme ${i}` })),
+      ...more,
+    ]);
+    serviceData.contacts = [
+      ...Array.from({ length: 300 }, (_, i) => ({ id: `p${i}`, firstName: 'Javier', lastName: `Ros ${i}` })),
+      ...Array.from({ length: 40 }, (_, i) => ({ id: `q${i}`, firstName: 'Ana', lastName: `Gil ${i}` })),
+    ];
+  }
+
+  /** Every match of "ja" is shown, with nothing held back: no pull-up hint and no letters of a window. */
+  function expectAllMatches(matches: number): void {
+    expect(names()).toHaveLength(matches);
+    expect(names().every((n) => n.toLowerCase().includes('ja'))).toBe(true);
+    expect(list().isFooterShown()).toBe(false);
+    expect(list().getIndexBar()?.getLetterColor('A')).toBe(OTHER_COLOR);
+    expect(list().getIndexBar()?.getLetterColor('J')).toBe(OTHER_COLOR);
+  }
+
+  /** A tap on the first row opens its record's screen, whose back button then closes it. */
+  async function openRowAndComeBack(): Promise<void> {
+    const opened = list().getStore()?.getAt(0);
+    list().fireEvent('itemtap', list(), 0, list().getItemForRecord(opened as never), opened, null);
+    platform().clock.advance(500);
+    expect(stackIds(rig?.view() as never)).toHaveLength(2);
+    rig?.view().popView();
+    await answered();
+  }
+
+  it.each([
+    ['All', 600],
+    ['Companies', 300],
+    ['Contacts', 300],
+  ] as const)(
+    'back from a row a search found, the %s list shows all %s matches again, not a letter window of them',
+    async (type, matches) => {
+      rig = await startListsShell();
+      ShellValues.set('typeDatabase', type);
+      seedManyMatches();
+      await openDatabase();
+      const db = screen();
+      typeSearch('ja');
+      expectAllMatches(matches);
+      await openRowAndComeBack();
+      expect(screen()).toBe(db);
+      expect(db.getSearchField()?.getValue()).toBe('ja');
+      expectAllMatches(matches);
+      // deleting back to one character brings the window of A back
+      typeSearch('j');
+      expect(new Set(names().map((n) => n[0]))).toEqual(new Set(['A']));
+      expect(list().isFooterShown()).toBe(true);
+    },
+  );
+
+  it('back from a row of a letter window chosen among the matches, the same window of them shows', async () => {
+    rig = await startListsShell();
+    ShellValues.set('typeDatabase', 'Companies');
+    // five matches outside the window of I, and five companies in it that the search does not find
+    seedManyMatches([
+      ...Array.from({ length: 5 }, (_, i) => ({ id: `b${i}`, name: `Bajamar ${i}` })),
+      ...Array.from({ length: 5 }, (_, i) => ({ id: `k${i}`, name: `Kiosko ${i}` })),
+    ]);
+    await openDatabase();
+    typeSearch('ja');
+    expect(names()).toHaveLength(305);
+    list().getIndexBar()?.selectLetter('I');
+    expect(names()).toHaveLength(300);
+    await openRowAndComeBack();
+    expect(names()).toHaveLength(300);
+    expect(names().every((n) => n.startsWith('Jardines'))).toBe(true);
+    expect(list().getIndexBar()?.getLetterColor('J')).toBe(WINDOW_COLOR);
+    expect(list().isFooterShown()).toBe(true);
+  });
 });
 
 describe('Database screen: search', () => {
@@ -345,6 +422,39 @@ describe('Database screen: search', () => {
     input.value = 'acme';
     input.dispatchEvent(new KeyboardEvent('keyup', { key: 'e' }));
     expect(names()).toEqual(['Acme (Norte)']);
+  });
+
+  it('a search typed while the Contacts list is being read applies to it once it comes', async () => {
+    rig = await startListsShell();
+    seedCompanies([{ id: 'c1', name: 'Acme' }]);
+    serviceData.contacts = [
+      { id: 'p1', firstName: 'Javier', lastName: 'Ros' },
+      { id: 'p2', firstName: 'Ana', lastName: 'Gil' },
+    ];
+    await openDatabase();
+    serviceData.holdContacts = true;
+    await chooseType('Contacts');
+    typeSearch('ja');
+    for (const run of serviceData.heldLoads.splice(0)) run();
+    await answered();
+    expect(list().getStore()?.getStoreId()).toBe('ContactsStoreFilter');
+    expect(names()).toEqual(['Javier Ros']);
+  });
+
+  it('a type switch empties the field and takes its search off the All list, which comes back whole', async () => {
+    rig = await startListsShell();
+    seedCompanies([
+      { id: 'c1', name: 'Acme' },
+      { id: 'c2', name: 'Bravo' },
+    ]);
+    serviceData.contacts = [{ id: 'p1', firstName: 'Eva', lastName: 'Ros' }];
+    await openDatabase();
+    typeSearch('acm');
+    expect(names()).toEqual(['Acme']);
+    await chooseType('Companies');
+    expect(screen().getSearchField()?.getValue()).toBe('');
+    await chooseType('All');
+    expect(names().sort()).toEqual(['Acme', 'Bravo', 'Eva Ros']);
   });
 });
 

@@ -12,7 +12,7 @@ import { html } from '../../toolkit/core/Template';
 import type { TrustedHtml } from '../../toolkit/core/TrustedHtml';
 import { Viewport } from '../../toolkit/core/Viewport';
 import { dataChanges, type Model } from '../../toolkit/data/Model';
-import type { Store } from '../../toolkit/data/Store';
+import type { FilterConfig, Store } from '../../toolkit/data/Store';
 import type { TextField } from '../../toolkit/form/TextField';
 import type { List } from '../../toolkit/list/List';
 import type { Button } from '../../toolkit/widgets/Button';
@@ -358,24 +358,41 @@ export class Database extends Panel {
       if (store) {
         // one refresh: the search's, over the store without its letter window
         store.removeFilter(LETTER_FILTER_ID, true);
-        const filterFn = DatabaseSearch.filterFor(
-          text,
-          ListStores.companyLookup(),
-          (r) => ListStores.firstAddress(r),
-          ListStores.searchSources(),
-        );
-        store.filter({
-          id: SEARCH_FILTER_ID,
-          filterFn,
-          // a text typed on only looks among the records its shorter text found
-          narrows: (previous) => DatabaseSearch.narrows(filterFn, previous.filterFn),
-        });
+        store.filter(this.searchFilter(text));
       }
     } else if (typeof before === 'number' && before > text.length) {
       this.clearListToInitial();
       this.fireEvent(DATABASE_EVENTS.hideMasked);
     }
     ListValues.set('searchfield', text.length);
+  }
+
+  /** The store filter of a search for the text. */
+  private searchFilter(text: string): FilterConfig<Model> {
+    const filterFn = DatabaseSearch.filterFor(
+      text,
+      ListStores.companyLookup(),
+      (r) => ListStores.firstAddress(r),
+      ListStores.searchSources(),
+    );
+    return {
+      id: SEARCH_FILTER_ID,
+      filterFn,
+      // a text typed on only looks among the records its shorter text found
+      narrows: (previous) => DatabaseSearch.narrows(filterFn, previous.filterFn),
+    };
+  }
+
+  /**
+   * The search a new working copy keeps from the list it replaces: while the field holds a search
+   * (back from a record it found, or typed while the copy was being read) and the list shows it,
+   * that search, and whether a letter window was chosen among its matches; else null.
+   */
+  private searchKept(): { search: FilterConfig<Model>; windowed: boolean } | null {
+    const shown = this.getList()?.getStore();
+    const text = String(this.getSearchField()?.getValue() ?? '');
+    if (!shown || text.length < 2 || !DatabaseSearch.isApplied(shown)) return null;
+    return { search: this.searchFilter(text), windowed: shown.getFilters().some((f) => f.id === LETTER_FILTER_ID) };
   }
 
   /** The list as before a search: every filter of its store removed, then the All list rebuilt or the window of A. */
@@ -419,12 +436,16 @@ export class Database extends Panel {
       const sourceId = filtered ? filterId : companies ? STORE_IDS.companies : STORE_IDS.contacts;
       if (source) {
         if (force === true || !ListStores.lookup(copyId) || this.getConfig('reloadStore') === true) {
+          const kept = this.searchKept();
           const copy = ListStores.replace<Model>(copyId, model as never);
           copy.add(source.getData());
           const list = this.getList();
           if (list) {
             this.fireEvent(DATABASE_EVENTS.setGrouperEventsDatabase, copy);
-            this.fireEvent(DATABASE_EVENTS.filterByLetter, this.getConfig('startItem'), copy);
+            // a search shows every match: the copy keeps it, with a window only where one was chosen
+            if (kept) copy.filter(kept.search);
+            if (!kept || kept.windowed)
+              this.fireEvent(DATABASE_EVENTS.filterByLetter, this.getConfig('startItem'), copy);
             list.setStore(copy);
             this.showPullUp(source.getAllCount() > MAX_NUMBER_ITEMS);
           }
