@@ -27,12 +27,6 @@ const KNOWN_EXCEPTIONS: Record<string, string> = {
     'a plain panel is made from an item configuration as a container is; it reads only its modal flag',
   'ScreenPlaceholder: reads its own settings with no settings type':
     'it stands for a screen not built yet, and takes whatever settings that screen takes; it reads its own as texts',
-  'Companies: reads its own settings with no settings type': 'converted after the concurrent change lands',
-  'Contacts: reads its own settings with no settings type': 'converted after the concurrent change lands',
-  'lists/view/Companies.ts: picks the type of a setting': 'converted after the concurrent change lands',
-  'lists/view/Contacts.ts: picks the type of a setting': 'converted after the concurrent change lands',
-  'lists/view/Database.ts: picks the type of a setting': 'converted after the concurrent change lands',
-  'lists/controller/Database.ts: picks the type of a setting': 'converted after the concurrent change lands',
 };
 
 /** Every "file: picks the type of a setting" of a file that calls `getConfig` with a type argument. */

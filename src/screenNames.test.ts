@@ -6,7 +6,7 @@ import type { VisitReport } from './events/view/VisitReport';
 import type { Navigator } from './frame/app/Navigator';
 import type { ViewName } from './frame/app/ViewMap';
 import type { ControllerBase } from './frame/controller/ControllerBase';
-import type { Component } from './toolkit/core/Component';
+import type { Database } from './lists/view/Database';
 import type { Model } from './toolkit/data/Model';
 
 /**
@@ -41,7 +41,6 @@ function openingFiles(): Record<string, string> {
 const KNOWN_EXCEPTIONS: Record<string, string> = {
   'frame/controller/Main.ts: names a screen the type check cannot follow':
     'the tools page, an entry nothing fires, asks for a screen no module of this build registers, and nothing opens',
-  'lists/sectionViews.ts: hides the types of its screens': 'converted after the concurrent change lands',
 };
 
 /** What opens a view by name: the navigator and the controllers, helpers' hosts and test kits that pass a name on. */
@@ -118,8 +117,8 @@ describe('the screen names', () => {
       expectTypeOf(navigator.open('VisitReport', { visit })).toEqualTypeOf<Promise<VisitReport | null>>();
       expectTypeOf(controller.openScreen('Attachments')).toEqualTypeOf<Promise<Attachments | null>>();
       expectTypeOf(media.pushScreen('Attachments')).toEqualTypeOf<Promise<Attachments | null>>();
-      // a screen of a section whose views still hide their classes' types answers a plain view
-      expectTypeOf(navigator.open('Database')).toEqualTypeOf<Promise<Component | null>>();
+      // a screen of a section that loads on first use answers its own class too
+      expectTypeOf(navigator.open('Database')).toEqualTypeOf<Promise<Database | null>>();
       expectTypeOf<'Routes' | 'CompanyDetail'>().toExtend<ViewName>();
       // a setting of a record takes any record: the stores hand them out as `Model`
       void navigator.open('CompanyDetail', { company: visit, modeView: 'edit' });

@@ -336,7 +336,7 @@ describe('the back key', () => {
   it('over a form the user typed in goes as its back arrow goes: its question first, and the form stays on No', async () => {
     rig = await startShell({ views: { NoteForm } });
     // a form of the test's own, which no module of the app registers
-    const open = async () => (await rig?.app.navigator.open('NoteForm' as ViewName)) as NoteForm;
+    const open = async () => (await rig?.app.navigator.open('NoteForm' as ViewName)) as unknown as NoteForm;
     // nothing typed: the form is popped as any screen
     await open();
     rig.platform.app.fire('backbutton');

@@ -37,7 +37,7 @@ export class Companies extends ControllerBase {
   }
 
   initializeFilter(value?: unknown): void {
-    this.application.getController('FilterCompanies')?.doApplyFilterToListCompanies?.(value);
+    this.application.getController('FilterCompanies')?.doApplyFilterToListCompanies(value);
   }
 
   changeImageFilter(image?: unknown): void {

@@ -1,7 +1,5 @@
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import type { Environment } from '../../frame/service/Environment';
 import { Contact } from '../../local_data/model/Contact';
-import type { ContactService } from '../../local_data/service/ContactService';
 import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
@@ -40,7 +38,7 @@ export class Contacts extends ControllerBase {
   }
 
   initializeFilterContacts(callback?: unknown): void {
-    this.application.getController('FilterContacts')?.doApplyFilterToListContacts?.(callback);
+    this.application.getController('FilterContacts')?.doApplyFilterToListContacts(callback);
   }
 
   hideMaskFilterContacts(): void {
@@ -48,7 +46,7 @@ export class Contacts extends ControllerBase {
   }
 
   onContactsViewPainted(onSuccess?: unknown): void {
-    const service = this.getService('Contact') as ContactService | null;
+    const service = this.getService('Contact');
     if (!service) {
       writeDiagnostic('OnErrorContacts');
       return;
@@ -58,8 +56,8 @@ export class Contacts extends ControllerBase {
     const index = typeof key === 'string' && typeof catalog?.getInfo === 'function' ? catalog.getInfo(key) : null;
     service.getAllContacts(
       ListStores.ensure(STORE_IDS.contacts, Contact),
-      (index ?? null) as never,
-      this.getService('Environment') as Environment | null,
+      index ?? null,
+      this.getService('Environment'),
       () => {
         if (typeof onSuccess === 'function') onSuccess();
       },
@@ -92,7 +90,7 @@ export class Contacts extends ControllerBase {
     }
     const target = event?.target instanceof Element ? event.target : null;
     if (!target?.closest('.x-merovia-contact-delete')) return;
-    const service = this.getService('Contact') as ContactService | null;
+    const service = this.getService('Contact');
     if (!service) return;
     for (const id of [STORE_IDS.contacts, STORE_IDS.contactsCopy, STORE_IDS.contactsFilter]) {
       const store = ListStores.lookup(id);

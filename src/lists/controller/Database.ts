@@ -1,13 +1,11 @@
 import type { Application } from '../../frame/app/Application';
 import { ControllerBase } from '../../frame/controller/ControllerBase';
-import type { Environment } from '../../frame/service/Environment';
 import { AddEntity } from '../../frame/view/AddEntity';
 import type { Main as MainView } from '../../frame/view/Main';
 import { Company } from '../../local_data/model/Company';
 import type { Contact } from '../../local_data/model/Contact';
 import { Contact as ContactModel } from '../../local_data/model/Contact';
 import { Database as DatabaseRecord } from '../../local_data/model/Database';
-import type { ContactService } from '../../local_data/service/ContactService';
 import { writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
@@ -34,11 +32,6 @@ export const TYPE_SWITCH_SETTLE = 1000;
 export const DRAG_DOWN_MIN = 300;
 /** Shortest drag (ms) past the top that moves the window back. */
 export const DRAG_UP_MIN = 100;
-
-interface FilterRunner {
-  doApplyFilterToListCompanies?(arg?: unknown): void;
-  doApplyFilterToListContacts?(arg?: unknown): void;
-}
 
 /**
  * The database screen's controller: the show step, the type switch, the three
@@ -99,10 +92,6 @@ export class Database extends ControllerBase {
 
   private clock() {
     return this.application.platform.clock;
-  }
-
-  private filterRunner(name: 'FilterCompanies' | 'FilterContacts'): FilterRunner | null {
-    return this.application.getController(name);
   }
 
   // ---------------------------------------------------------------- masks and toolbar
@@ -239,9 +228,9 @@ export class Database extends ControllerBase {
     } else if (!copy || list.getStore() === null) {
       view.initializeStore(true, false);
     } else if (runner === 'FilterCompanies') {
-      this.filterRunner(runner)?.doApplyFilterToListCompanies?.();
+      this.application.getController('FilterCompanies')?.doApplyFilterToListCompanies();
     } else {
-      this.filterRunner(runner)?.doApplyFilterToListContacts?.();
+      this.application.getController('FilterContacts')?.doApplyFilterToListContacts();
     }
   }
 
@@ -264,11 +253,11 @@ export class Database extends ControllerBase {
     const windowed = filters.some((f) => f.id === LETTER_FILTER_ID || f.id === SEARCH_FILTER_ID);
     if (view && !windowed && store.getAllCount() > MAX_NUMBER_ITEMS) {
       view.setConfig('first', true);
-      this.filterByLetter(store, view.getConfig<string>('startItem') ?? 'A');
+      this.filterByLetter(store, view.getConfig('startItem') ?? 'A');
     }
     if (view && list?.getStore() === store) {
       view.showPullUp(store.getAllCount() > MAX_NUMBER_ITEMS && !filters.some((f) => f.id === SEARCH_FILTER_ID));
-      this.paintShownWindow(view.getConfig<string>('startItem'));
+      this.paintShownWindow(view.getConfig('startItem'));
     }
   }
 
@@ -332,7 +321,7 @@ export class Database extends ControllerBase {
         current.initializeStore(true, false);
         list?.setGrouped(true);
         this.setMasked(0);
-        this.paintShownWindow(current.getConfig<string>('startItem'));
+        this.paintShownWindow(current.getConfig('startItem'));
         this.showLoadingLook();
         if (typeof onBuilt === 'function') onBuilt();
       },
@@ -354,7 +343,7 @@ export class Database extends ControllerBase {
     list.setStore(database);
     this.setMasked(0);
     const last = ListValues.get<string>('letterDatabaseLast');
-    this.paintShownWindow(last || this.view()?.getConfig<string>('startItem'));
+    this.paintShownWindow(last || this.view()?.getConfig('startItem'));
     this.showLoadingLook();
   }
 
@@ -368,14 +357,14 @@ export class Database extends ControllerBase {
     // a new filling, and a kept store whose filters were lifted, get the window of the start letter;
     // a search shows every match it finds, so a searched store keeps the filters it has
     if (database.getCount() > MAX_NUMBER_ITEMS && !DatabaseSearch.isApplied(database)) {
-      this.filterByLetter(database, this.view()?.getConfig<string>('startItem') ?? 'A');
+      this.filterByLetter(database, this.view()?.getConfig('startItem') ?? 'A');
     }
     return database;
   }
 
   /** Loads `ContactsStore` from the database with the catalogue index; a failure is logged. */
   getAllContacts(onSuccess: () => void, onFailure?: () => void): void {
-    const service = this.getService('Contact') as ContactService | null;
+    const service = this.getService('Contact');
     const store = ListStores.ensure<Contact>(STORE_IDS.contacts, ContactModel);
     if (!service || typeof service.getAllContacts !== 'function') {
       writeDiagnostic('Contacts not loaded: no contact service in this build');
@@ -386,8 +375,8 @@ export class Database extends ControllerBase {
     const catalog = this.getService('Catalog');
     const index =
       typeof key === 'string' && catalog && typeof catalog.getInfo === 'function' ? catalog.getInfo(key) : null;
-    const environment = this.getService('Environment') as Environment | null;
-    service.getAllContacts(store, (index ?? null) as never, environment, onSuccess, (message) => {
+    const environment = this.getService('Environment');
+    service.getAllContacts(store, index ?? null, environment, onSuccess, (message) => {
       writeDiagnostic('Contacts not loaded:', message);
       onFailure?.();
     });
@@ -423,14 +412,14 @@ export class Database extends ControllerBase {
       this.showCompaniesList();
       if (ListValues.companyFilterStored() && ListStores.lookup(STORE_IDS.companiesCopy)) {
         this.setGrouperEvents(STORE_IDS.companiesCopy);
-        this.filterRunner('FilterCompanies')?.doApplyFilterToListCompanies?.();
+        this.application.getController('FilterCompanies')?.doApplyFilterToListCompanies();
         this.resetPaintcolors();
       }
     } else if (type === 'Contacts') {
       this.showContactsList(() => {
         if (!ListValues.contactFilterStored()) return;
         this.setGrouperEvents(STORE_IDS.contactsCopy);
-        this.filterRunner('FilterContacts')?.doApplyFilterToListContacts?.();
+        this.application.getController('FilterContacts')?.doApplyFilterToListContacts();
         this.resetPaintcolors();
       });
     } else {
@@ -454,7 +443,7 @@ export class Database extends ControllerBase {
   // ---------------------------------------------------------------- rows, chooser, filters
 
   onItemTap(list: List, _index: number, target: HTMLElement, record: Model): void {
-    const cls = list.getConfig<string>('pressedCls') || 'x-list-item-pressed';
+    const cls = list.getConfig('pressedCls') || 'x-list-item-pressed';
     target?.classList.add(cls);
     this.clock().setTimeout(() => {
       target?.classList.remove(cls);
@@ -484,7 +473,7 @@ export class Database extends ControllerBase {
   }
 
   openFilterPopupView(): void {
-    const type = this.view()?.getConfig<DatabaseType>('type');
+    const type = this.view()?.getConfig('type');
     if (type === 'Companies') this.openFilterPopupCompaniesView();
     else if (type === 'Contacts') this.openFilterPopupContactsView();
   }
@@ -498,11 +487,11 @@ export class Database extends ControllerBase {
   }
 
   onInitializeFilter(): void {
-    this.filterRunner('FilterCompanies')?.doApplyFilterToListCompanies?.();
+    this.application.getController('FilterCompanies')?.doApplyFilterToListCompanies();
   }
 
   onInitializeFilterContacts(): void {
-    this.filterRunner('FilterContacts')?.doApplyFilterToListContacts?.();
+    this.application.getController('FilterContacts')?.doApplyFilterToListContacts();
   }
 
   // ---------------------------------------------------------------- letter window
@@ -533,7 +522,7 @@ export class Database extends ControllerBase {
     if (!view) return;
     const letter = store.getAllCount() > MAX_NUMBER_ITEMS ? LetterWindow.withRows(store, asked, downwards) : asked;
     const group = LetterWindow.whatsLettersIsInGroup(letter);
-    const current = LetterWindow.whatsLettersIsInGroup(view.getConfig<string>('startItem'));
+    const current = LetterWindow.whatsLettersIsInGroup(view.getConfig('startItem'));
     if (group.length > 0 && group[0] === current[0]) {
       if (view.getConfig('first') !== true) {
         view.setConfig('startItem', letter);
@@ -561,7 +550,7 @@ export class Database extends ControllerBase {
     if (!store || store.getAllCount() <= MAX_NUMBER_ITEMS) return;
     const drag = info?.drag ?? null;
     if (!drag) return;
-    const start = view.getConfig<string>('startItem');
+    const start = view.getConfig('startItem');
     if (info?.atEnd && drag.directionY === 1) {
       if (drag.duration <= DRAG_DOWN_MIN) return;
       const next = LetterWindow.nextLetterIsInGroup(start, true);
@@ -580,7 +569,7 @@ export class Database extends ControllerBase {
     const store = list?.getStore();
     const bar = list?.getIndexBar();
     if (!view || !store || !bar || store.getAllCount() < MAX_NUMBER_ITEMS) return;
-    const group = LetterWindow.whatsLettersIsInGroup(letter || view.getConfig<string>('startItem'));
+    const group = LetterWindow.whatsLettersIsInGroup(letter || view.getConfig('startItem'));
     for (const el of bar.getLetterElements()) {
       const l = el.textContent ?? '';
       bar.setLetterColor(l, group.includes(l.toLowerCase()) ? WINDOW_COLOR : OTHER_COLOR);

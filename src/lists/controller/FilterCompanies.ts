@@ -91,11 +91,11 @@ export class FilterCompanies extends ControllerBase {
   }
 
   private fields(): FieldService | null {
-    return this.getService('Field') as FieldService | null;
+    return this.getService('Field');
   }
 
   private companies(): CompanyService | null {
-    return this.getService('Company') as CompanyService | null;
+    return this.getService('Company');
   }
 
   showMask(): void {

@@ -2,8 +2,6 @@ import { ControllerBase } from '../../frame/controller/ControllerBase';
 import { t } from '../../frame/translations/t';
 import { Company } from '../../local_data/model/Company';
 import { Contact } from '../../local_data/model/Contact';
-import type { ContactService } from '../../local_data/service/ContactService';
-import type { FieldService } from '../../local_data/service/FieldService';
 import { getStore } from '../../local_data/store/stores';
 import { messageOf, writeDiagnostic } from '../../platform/diagnostic';
 import type { Component } from '../../toolkit/core/Component';
@@ -147,7 +145,7 @@ export class FilterContacts extends ControllerBase {
   }
 
   private loadOwners(field: ValueField, start: unknown): void {
-    const service = this.getService('Contact') as ContactService | null;
+    const service = this.getService('Contact');
     if (!service) return;
     service.getContactOwners(
       (rows) =>
@@ -218,7 +216,7 @@ export class FilterContacts extends ControllerBase {
       copy.filter({ id: CONTACT_FILTER_ID, filterFn: (c) => ContactFilterMatcher.passes(c, entries) });
       this.showResult(copy);
     };
-    const service = this.getService('Field') as FieldService | null;
+    const service = this.getService('Field');
     if (!service) {
       finish();
       return;

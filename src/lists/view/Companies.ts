@@ -1,7 +1,7 @@
 import { t } from '../../frame/translations/t';
 import { Company } from '../../local_data/model/Company';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { html } from '../../toolkit/core/Template';
@@ -30,12 +30,27 @@ export const ANDROID_SEARCH_DELAY = 1500;
 /** Id of the name filter a search of the paged companies list puts on its source. */
 export const PAGE_SEARCH_FILTER_ID = 'searchCompaniesPage';
 
+export interface CompaniesConfig extends FilterScreenConfig {
+  /** A company whose screen opens over the list once it is painted (a map marker's). */
+  company?: Model | null;
+  /** The page size. */
+  numberItems?: number;
+  /** The first and the last position of the page shown. */
+  startItem?: number;
+  finalItem?: number;
+  /** While set, the next page step builds the page anew. */
+  reloadStore?: boolean;
+  listSortState?: 'ASC' | 'DESC';
+}
+
 /**
  * The older paged companies list: all companies sorted by name, 50 to a page,
  * with arrows and a counter, a search by name, a sort toggle, a filter button
  * and a button for a new company.
  */
 export class Companies extends Panel {
+  declare readonly configType: KnownSettings<CompaniesConfig>;
+
   static override xtype = 'companies';
 
   static override config: Record<string, unknown> = {
@@ -52,13 +67,13 @@ export class Companies extends Panel {
 
   declare private pageRead: boolean;
 
-  constructor(config: FilterScreenConfig & Record<string, unknown> = {}) {
+  constructor(config: CompaniesConfig = {}) {
     super(config);
   }
 
   protected override initialize(): void {
     super.initialize();
-    const rtl = this.getConfig<{ rightToLeft?: boolean }>('localeConfig')?.rightToLeft === true;
+    const rtl = this.getConfig('localeConfig')?.rightToLeft === true;
     const newButton = {
       xtype: 'button',
       itemId: COMPANIES_IDS.add,
@@ -181,15 +196,7 @@ export class Companies extends Panel {
     // the page store outlives the screen (and exists from start-up), so a new screen reads its first page itself
     const first = !this.pageRead;
     this.pageRead = true;
-    this.initializeStore(
-      first,
-      this.getConfig<number>('startItem'),
-      this.getConfig<number>('finalItem'),
-      true,
-      false,
-      false,
-      '',
-    );
+    this.initializeStore(first, this.getConfig('startItem'), this.getConfig('finalItem'), true, false, false, '');
     this.fireEvent('showMask');
     this.changeImageFilter(StoredFilter.read(FILTER_KEYS.companyCriteria) ?? '');
     const page = ListStores.lookup(STORE_IDS.companiesCopy);
@@ -201,15 +208,7 @@ export class Companies extends Panel {
   }
 
   private page(forward: boolean): void {
-    this.initializeStore(
-      true,
-      this.getConfig<number>('startItem'),
-      this.getConfig<number>('finalItem'),
-      forward,
-      false,
-      false,
-      '',
-    );
+    this.initializeStore(true, this.getConfig('startItem'), this.getConfig('finalItem'), forward, false, false, '');
   }
 
   private toggleSort(): void {
@@ -237,7 +236,7 @@ export class Companies extends Panel {
   ): void {
     const filtered = filter ? ListStores.lookup(STORE_IDS.companiesFilter) : null;
     const source: Store = filtered ?? ListStores.ensure(STORE_IDS.companies, Company);
-    const size = this.getConfig<number>('numberItems');
+    const size = this.getConfig('numberItems');
     const range = PageWindow.next(start, final, forward, size);
     if (!ListStores.lookup(STORE_IDS.companiesCopy) || this.getConfig('reloadStore') === true || force) {
       if (source.getSorters().length === 0) {
@@ -270,8 +269,8 @@ export class Companies extends Panel {
   }
 
   checkArrows(leftHidden: boolean, rightHidden: boolean): void {
-    (this.down(byItemIds(COMPANIES_IDS.previous)) as Component | null)?.setHidden(leftHidden);
-    (this.down(byItemIds(COMPANIES_IDS.next)) as Component | null)?.setHidden(rightHidden);
+    this.down(byItemIds(COMPANIES_IDS.previous))?.setHidden(leftHidden);
+    this.down(byItemIds(COMPANIES_IDS.next))?.setHidden(rightHidden);
   }
 }
 

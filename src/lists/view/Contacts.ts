@@ -1,7 +1,7 @@
 import { t } from '../../frame/translations/t';
 import { Contact } from '../../local_data/model/Contact';
 import { getPlatform } from '../../platform';
-import type { Component } from '../../toolkit/core/Component';
+import type { KnownSettings } from '../../toolkit/core/Component';
 import { ComponentManager } from '../../toolkit/core/ComponentManager';
 import { byItemIds } from '../../toolkit/core/ComponentQuery';
 import { html } from '../../toolkit/core/Template';
@@ -32,12 +32,27 @@ function nameFilter(searched: string) {
     DatabaseSearch.contains(c.get('lastName'), searched) || DatabaseSearch.contains(c.get('firstName'), searched);
 }
 
+export interface ContactsConfig extends FilterScreenConfig {
+  /** The page size. */
+  numberItems?: number;
+  /** The first and the last position of the page shown. */
+  startItem?: number;
+  finalItem?: number;
+  listSortState?: 'ASC' | 'DESC';
+  /** 1 while the rows show their delete buttons, else 0. */
+  editableState?: 0 | 1;
+  /** While set, the next page step builds the page anew. */
+  reloadStore?: boolean;
+}
+
 /**
  * The older paged contacts list: the contacts 50 at a time, with a search, a
  * sort by last name, a delete mode, a button for a new contact and one for the
  * contact filter.
  */
 export class Contacts extends Panel {
+  declare readonly configType: KnownSettings<ContactsConfig>;
+
   static override xtype = 'contacts';
 
   static override config: Record<string, unknown> = {
@@ -52,7 +67,7 @@ export class Contacts extends Panel {
     reloadStore: false,
   };
 
-  constructor(config: FilterScreenConfig & Record<string, unknown> = {}) {
+  constructor(config: ContactsConfig = {}) {
     super(config);
   }
 
@@ -168,9 +183,9 @@ export class Contacts extends Panel {
     const goOn = () => {
       if (this.isDestroyed()) return;
       // the first painting moves to the first page; a later one builds the page shown before again
-      const size = this.getConfig<number>('numberItems');
-      const start = this.getConfig<number>('startItem');
-      const final = this.getConfig<number>('finalItem');
+      const size = this.getConfig('numberItems');
+      const start = this.getConfig('startItem');
+      const final = this.getConfig('finalItem');
       const first = start < 0;
       this.initializeStore(true, first ? start : start - size, first ? final : final - size, true, false, false, '');
       this.fireEvent(CONTACTS_EVENTS.changeImageFilter, this.filterInForce() ? 'with' : 'empty');
@@ -192,15 +207,7 @@ export class Contacts extends Panel {
   }
 
   private page(forward: boolean): void {
-    this.initializeStore(
-      true,
-      this.getConfig<number>('startItem'),
-      this.getConfig<number>('finalItem'),
-      forward,
-      false,
-      false,
-      '',
-    );
+    this.initializeStore(true, this.getConfig('startItem'), this.getConfig('finalItem'), forward, false, false, '');
   }
 
   private toggleSort(): void {
@@ -237,8 +244,8 @@ export class Contacts extends Panel {
     const copy = ListStores.lookup(STORE_IDS.contactsFilter);
     const fromCopy = filtered && !!copy && this.filterInForce();
     const contacts = ListStores.ensure(STORE_IDS.contacts, Contact);
-    const source = (fromCopy ? copy : contacts) as Store;
-    const range = PageWindow.next(start, final, forward, this.getConfig<number>('numberItems'));
+    const source: Store = fromCopy && copy ? copy : contacts;
+    const range = PageWindow.next(start, final, forward, this.getConfig('numberItems'));
     if (source.getSorters().length === 0) {
       source.sort({ sorterFn: (a, b) => PageWindow.byTrimmedText(a.get('lastName'), b.get('lastName')) });
     }
@@ -265,8 +272,8 @@ export class Contacts extends Panel {
       this.filterInForce() && copy ? copy.getCount() : (ListStores.lookup(STORE_IDS.contacts)?.getCount() ?? 0);
     const state = PageWindow.pager(range, total, t('ordersView.total', 'Total'), t('mainMenu.contacts', 'Contacts'));
     this.down<Label>(byItemIds(CONTACTS_IDS.count))?.setText(state.text);
-    (this.down(byItemIds(CONTACTS_IDS.previous)) as Component | null)?.setHidden(state.leftHidden);
-    (this.down(byItemIds(CONTACTS_IDS.next)) as Component | null)?.setHidden(state.rightHidden);
+    this.down(byItemIds(CONTACTS_IDS.previous))?.setHidden(state.leftHidden);
+    this.down(byItemIds(CONTACTS_IDS.next))?.setHidden(state.rightHidden);
   }
 }
 

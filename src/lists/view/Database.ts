@@ -297,7 +297,7 @@ export class Database extends Panel {
     this.getTitleBar()?.setConfig('title', '');
     const field = this.getSearchField();
     field?.show();
-    (field as { focus?: () => void } | null)?.focus?.();
+    field?.focus();
     this.warmSearch();
   }
 
@@ -425,7 +425,7 @@ export class Database extends Panel {
    * left alone.
    */
   initializeStore(force?: boolean, filter?: boolean): void {
-    const type = ListValues.get<DatabaseType>('typeDatabase') ?? this.getConfig<DatabaseType>('type');
+    const type = ListValues.get<DatabaseType>('typeDatabase') ?? this.getConfig('type');
     if (type === 'Companies' || type === 'Contacts') {
       const companies = type === 'Companies';
       const copyId = companies ? STORE_IDS.companiesCopy : STORE_IDS.contactsCopy;
