@@ -85,6 +85,39 @@ describe('root element', () => {
     expect(c.element.style.getPropertyValue('color')).toBe('blue');
   });
 
+  it('goes by the widget names of its class chain, most general first, each once and in any case', () => {
+    // a class that takes the name of one above it keeps the place of the class lowest down
+    class Renamed extends Derived {
+      static override xtype = 'testbase';
+    }
+    const c = new Derived();
+    expect(c.getXTypes()).toEqual(['component', 'testbase', 'testderived']);
+    expect(['TestBase', 'testderived', 'component', 'container'].map((x) => c.isXType(x))).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    // the names are the class's: an answer changed by a caller changes nothing
+    c.getXTypes().pop();
+    expect(new Derived().getXTypes()).toEqual(['component', 'testbase', 'testderived']);
+    expect(new Renamed().getXTypes()).toEqual(['component', 'testderived', 'testbase']);
+    expect(new Renamed().element.className).toBe('x-component x-testderived x-testbase x-base');
+  });
+
+  it('writes its sizes, margin, padding and sides to the style, a side marking it as positioned', () => {
+    const c = new Component({ minWidth: 10, maxHeight: '50%', margin: '0 4px', padding: 8 });
+    const style = c.element.style;
+    expect([style.minWidth, style.maxHeight, style.margin, style.padding]).toEqual(['10px', '50%', '0px 4px', '8px']);
+    expect(c.hasCls('x-positioned')).toBe(false);
+    c.setConfig('top', 0);
+    c.setConfig('right', '2em');
+    expect([style.top, style.right, c.hasCls('x-positioned')]).toEqual(['0px', '2em', true]);
+    c.setMinWidth(null);
+    c.setConfig('top', null);
+    expect([style.minWidth, style.top]).toEqual(['', '']);
+  });
+
   it('takes markup of our own code as html and shows text through templates escaped', () => {
     const c = new Component({ html: '<b>Synchronizing...</b>' });
     expect(c.element.querySelector('b')?.textContent).toBe('Synchronizing...');

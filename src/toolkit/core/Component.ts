@@ -4,43 +4,39 @@ import {
   applyInitialValues,
   COMPONENT_DEFAULTS,
   type ComponentConfig,
+  type ConfigName,
   changeValue,
   classList,
   defineAccessors,
+  initialSettings,
   type ListenersConfig,
   mergedDefaults,
   parseStyle,
+  type Setting,
   type Size,
-  toCss,
+  widgetNames,
 } from './componentConfig';
 import { alignElement, FloatingLayer } from './componentFloating';
 import { LifeCycle } from './componentLifeCycle';
-import { addListenersBlock, listenElement } from './componentListeners';
+import { addListenersBlock, elementNamed, listenElement } from './componentListeners';
+import { defineStyleUpdaters } from './componentStyle';
 import { EventDomain } from './EventDomain';
 import { type Listener, Observable } from './Observable';
-import { type Template, toFragment } from './Template';
+import { applyDataTemplate, type Template } from './Template';
 import { TrustedHtml } from './TrustedHtml';
 
-export type { ComponentConfig, DockSide, ListenerSpec, ListenersConfig, Size } from './componentConfig';
+export type {
+  ComponentConfig,
+  ConfigName,
+  DockSide,
+  KnownSettings,
+  ListenerSpec,
+  ListenersConfig,
+  Setting,
+  Size,
+} from './componentConfig';
 
 let idCounter = 0;
-
-/** The names of a component's settings, by its `configType`. */
-export type ConfigName<C extends Component> = keyof C['configType'] & string;
-
-/** The type of a component's setting as `getConfig` reads it, by its `configType`. */
-export type Setting<C extends Component, N extends ConfigName<C>> = C['configType'][N];
-
-/**
- * The settings of a configuration type by their names, as they are read,
- * without the index signature that lets a configuration block carry further
- * settings: what a component narrows its `configType` to. A setting that a
- * block may leave out reads as its type: the class gives it a default in its
- * `config`, or the reader says what stands for a missing one (`?? null`).
- */
-export type KnownSettings<T> = {
-  [K in keyof T as string extends K ? never : number extends K ? never : K]-?: T[K];
-};
 
 /**
  * The base of every widget: a configuration block with defaults merged from the
@@ -56,11 +52,14 @@ export type KnownSettings<T> = {
  * `render()`/`initialize()`: class field initialisers run only after the base
  * constructor, so they would overwrite what it built.
  *
- * The settings machinery (and the types of the accessors it generates) is in
- * `componentConfig`; the stacking, modal mask and placing of floating components
- * in `componentFloating` (a `FloatingLayer` per component); showing, hiding,
- * painting and the clean-up work for destruction in `componentLifeCycle` (a
- * `LifeCycle` per component); and the listener blocks in `componentListeners`.
+ * The settings machinery (with the types of the settings' names and of the
+ * accessors it generates, and the widget names of the class chain) is in
+ * `componentConfig`; the updaters of the settings that each set one CSS property
+ * of the root element in `componentStyle`; the stacking, modal mask and placing
+ * of floating components in `componentFloating` (a `FloatingLayer` per
+ * component); showing, hiding, painting and the clean-up work for destruction in
+ * `componentLifeCycle` (a `LifeCycle` per component); and the listener blocks and
+ * element listeners in `componentListeners`.
  */
 export class Component extends Observable {
   static xtype = 'component';
@@ -96,22 +95,20 @@ export class Component extends Observable {
     this.appliedStyle = {};
     this.uiCls = null;
     const ctor = this.constructor as typeof Component;
-    const merged = { ...Component.mergedDefaults(ctor) };
-    for (const [k, v] of Object.entries(config)) {
-      if (v !== undefined) merged[k] = v;
-    }
+    const merged = initialSettings(ctor, config);
     this.initialConfig = merged;
-    defineAccessors(ctor, merged);
     this.generatedId = `ext-${ctor.xtype}-${++idCounter}`;
 
     this.element = this.render();
     this.innerElement ??= this.element;
-    this.element.classList.add('x-component', ...this.getXTypes().map((x) => `x-${x}`));
+    this.element.classList.add('x-component', ...widgetNames(ctor).classes);
     this.element.setAttribute('data-widget', ctor.xtype);
     ComponentManager.add(this);
 
     if (merged.listeners) this.addListeners(merged.listeners as ListenersConfig);
-    this.applyInitialConfig(merged);
+    // the hooks read the settings already set: the values are in place before they run
+    this.configValues = {};
+    applyInitialValues(this, merged, this.configValues, (key) => this.updateOnFalse(key));
     this.initItems(merged);
     this.life.constructed();
     this.initialize();
@@ -123,13 +120,6 @@ export class Component extends Observable {
   /** Defaults of the class chain, the subclass's winning. */
   static mergedDefaults(ctor: typeof Component): Record<string, unknown> {
     return mergedDefaults(ctor);
-  }
-
-  private applyInitialConfig(merged: Record<string, unknown>): void {
-    const values: Record<string, unknown> = {};
-    // the hooks read the settings already set: the values are in place before they run
-    this.configValues = values;
-    applyInitialValues(this, merged, values, (key) => this.updateOnFalse(key));
   }
 
   /** Settings whose updater also runs for an initial false/null value. */
@@ -237,16 +227,11 @@ export class Component extends Observable {
 
   /** The widget names of the class chain, most general first. */
   getXTypes(): string[] {
-    const out: string[] = [];
-    for (let c: any = this.constructor; c && c !== Observable; c = Object.getPrototypeOf(c)) {
-      if (Object.hasOwn(c, 'xtype') && !out.includes(c.xtype)) out.unshift(c.xtype);
-    }
-    return out;
+    return widgetNames(this.constructor as typeof Component).names.slice();
   }
 
   isXType(xtype: string): boolean {
-    const x = xtype.toLowerCase();
-    return this.getXTypes().some((t) => t.toLowerCase() === x);
+    return widgetNames(this.constructor as typeof Component).lowerCase.has(xtype.toLowerCase());
   }
 
   is(selector: string): boolean {
@@ -266,10 +251,7 @@ export class Component extends Observable {
 
   /** The nearest ancestor matching the selector (the parent when none is given). */
   up<T extends Component = Component>(selector?: string): T | null {
-    for (let p = this.parentComponent; p; p = p.parentComponent) {
-      if (!selector || p.is(selector)) return p as T;
-    }
-    return null;
+    return ComponentQuery.up<T>(this, selector);
   }
 
   /** Child components (containers answer their items and docked items). */
@@ -334,47 +316,31 @@ export class Component extends Observable {
   }
 
   protected updateTpl(): void {
-    this.refreshTemplate();
+    applyDataTemplate(this.getHtmlTarget(), this.configValues.tpl as Template | null, this.configValues.data);
   }
 
   protected updateData(): void {
-    this.refreshTemplate();
-  }
-
-  private refreshTemplate(): void {
-    const tpl = this.configValues.tpl as Template | null;
-    if (!tpl) return;
-    let data = this.configValues.data as { getData?: () => unknown } | null;
-    if (data && typeof data.getData === 'function') data = data.getData() as typeof data;
-    this.getHtmlTarget().replaceChildren(toFragment(tpl(data ?? {}), this.element.ownerDocument));
+    applyDataTemplate(this.getHtmlTarget(), this.configValues.tpl as Template | null, this.configValues.data);
   }
 
   // ---------------------------------------------------------------- sizes and style
 
-  protected updateWidth(v: Size | null): void {
-    this.element.style.width = toCss(v);
-  }
-  protected updateHeight(v: Size | null): void {
-    this.element.style.height = toCss(v);
-  }
-  protected updateMinWidth(v: Size | null): void {
-    this.element.style.minWidth = toCss(v);
-  }
-  protected updateMinHeight(v: Size | null): void {
-    this.element.style.minHeight = toCss(v);
-  }
-  protected updateMaxWidth(v: Size | null): void {
-    this.element.style.maxWidth = toCss(v);
-  }
-  protected updateMaxHeight(v: Size | null): void {
-    this.element.style.maxHeight = toCss(v);
-  }
-  protected updateMargin(v: Size | null): void {
-    this.element.style.margin = toCss(v);
-  }
-  protected updatePadding(v: Size | null): void {
-    this.element.style.padding = toCss(v);
-  }
+  // the updaters of the settings that each set one CSS property of the root element (its sizes
+  // and their bounds, margin, padding, the sides of a positioned one) are generated
+  // (`componentStyle`), as the plain accessors are: these are their types
+  declare protected updateWidth: (width: Size | null) => void;
+  declare protected updateHeight: (height: Size | null) => void;
+  declare protected updateMinWidth: (v: Size | null) => void;
+  declare protected updateMinHeight: (v: Size | null) => void;
+  declare protected updateMaxWidth: (v: Size | null) => void;
+  declare protected updateMaxHeight: (v: Size | null) => void;
+  declare protected updateMargin: (v: Size | null) => void;
+  declare protected updatePadding: (v: Size | null) => void;
+  declare protected updateTop: (v: Size | null) => void;
+  declare protected updateLeft: (v: Size | null) => void;
+  declare protected updateRight: (v: Size | null) => void;
+  declare protected updateBottom: (v: Size | null) => void;
+
   protected updateFlex(flex: number | null): void {
     this.element.style.flex = flex ? `${flex} 1 0%` : '';
     this.element.classList.toggle('x-flexed', !!flex);
@@ -383,22 +349,6 @@ export class Component extends Observable {
     for (const prop of Object.keys(this.appliedStyle)) this.element.style.removeProperty(prop);
     this.appliedStyle = parseStyle(style);
     for (const [prop, v] of Object.entries(this.appliedStyle)) this.element.style.setProperty(prop, v);
-  }
-  protected updateTop(v: Size | null): void {
-    this.setPositionSide('top', v);
-  }
-  protected updateLeft(v: Size | null): void {
-    this.setPositionSide('left', v);
-  }
-  protected updateRight(v: Size | null): void {
-    this.setPositionSide('right', v);
-  }
-  protected updateBottom(v: Size | null): void {
-    this.setPositionSide('bottom', v);
-  }
-  private setPositionSide(side: 'top' | 'left' | 'right' | 'bottom', v: Size | null): void {
-    this.element.style[side] = toCss(v);
-    if (v !== null && v !== undefined) this.element.classList.add('x-positioned');
   }
   protected updateZIndex(z: number | null): void {
     this.element.style.zIndex = z === null || z === undefined ? '' : String(z);
@@ -489,10 +439,7 @@ export class Component extends Observable {
    * a mask tap does not close stays. Answers whether it closed.
    */
   closeByBackKey(): boolean {
-    if (this.getConfig('hideOnMaskTap') !== true) return false;
-    if (this.fireEvent('masktap', this) === false) return false;
-    this.hide();
-    return true;
+    return this.floatingLayer.closeByBackKey();
   }
 
   /** @internal hides or shows without events (a card that is not yet on the page). */
@@ -557,10 +504,7 @@ export class Component extends Observable {
    * The component is kept inside its floating parent, flipping above or below when needed.
    */
   showBy(target: Component | HTMLElement, alignment = 'tc-bc'): this {
-    if (this.getConfig('centered') === true) this.setConfig('centered', false);
-    if (this.getConfig('floating') !== true) this.setConfig('floating', true);
-    this.show();
-    this.alignTo(target, alignment);
+    this.floatingLayer.showBy(target, alignment);
     return this;
   }
 
@@ -583,10 +527,7 @@ export class Component extends Observable {
 
   /** The element of the component with this name ('element', 'innerElement', …). */
   getElementByName(name: string): HTMLElement {
-    // the component's elements are its fields of that name
-    const el = (this as Record<string, unknown>)[name];
-    if (el && typeof el === 'object' && 'nodeType' in (el as object)) return el as HTMLElement;
-    throw new Error(`The component has no element "${name}"`);
+    return elementNamed(this, name);
   }
 
   /**
@@ -600,16 +541,7 @@ export class Component extends Observable {
     scope?: unknown,
     delegate?: string,
   ): () => void {
-    const el = this.getElementByName(elementName);
-    const call = (event: Event) => {
-      if (this.isDisabled() && (eventName === 'tap' || eventName === 'longpress')) return;
-      if (delegate) {
-        const target = event.target as Element | null;
-        if (!target?.closest?.(delegate)) return;
-      }
-      fn.call(scope ?? this, event, this);
-    };
-    const dispose = listenElement(el, eventName, call);
+    const dispose = listenElement(this, elementNamed(this, elementName), eventName, fn, scope, delegate);
     this.life.addDisposer(dispose);
     return dispose;
   }
@@ -653,7 +585,9 @@ export class Component extends Observable {
   }
 }
 
-// the accessors typed in componentConfig are generated: they belong to Component itself, as the others here
+// the accessors typed in componentConfig and the updaters of componentStyle are generated: they belong to
+// Component itself, as the others here
 defineAccessors(Component, mergedDefaults(Component));
+defineStyleUpdaters(Component);
 
 ComponentManager.registerXtype('component', Component);

@@ -81,6 +81,7 @@ describe('component query', () => {
     const deep = screen.down('#deep') as Component;
     expect(deep.up()?.getItemId()).toBe('inner');
     expect(deep.up('#databaseView')).toBe(screen);
+    expect(deep.up('#databaseView panel')?.getItemId()).toBe('inner');
     expect(deep.up('titlebar')).toBeNull();
     // a title bar is a container too; docked items come first
     expect(screen.child('container')?.getItemId()).toBe('titleBarDatabase');

@@ -229,6 +229,17 @@ export const ComponentQuery = {
     return parseList(selector).some((p) => matchesSteps(component, p, p.steps.length - 1, undefined));
   },
 
+  /** The nearest ancestor of the component that matches (the parent when no selector is given), or null. */
+  up<T extends Component = Component>(component: Component, selector?: string): T | null {
+    let parsed: ParsedSelector[] | null = null;
+    for (let p = component.getParent(); p; p = p.getParent()) {
+      if (!selector) return p as T;
+      parsed ??= parseList(selector);
+      if (parsed.some((q) => matchesSteps(p, q, q.steps.length - 1, undefined))) return p as T;
+    }
+    return null;
+  },
+
   /** Every component below `root` (or in the whole page) that matches, in tree order. */
   query<T extends Component = Component>(selector: string, root?: Component): T[] {
     const parsed = parseList(selector);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { applyTemplate, escapeHtml, html, toFragment, trusted } from './Template';
+import { Model } from '../data/Model';
+import { applyDataTemplate, applyTemplate, escapeHtml, html, toFragment, trusted } from './Template';
 
 describe('templates', () => {
   it.each([
@@ -37,5 +38,18 @@ describe('templates', () => {
     const node = document.createElement('span');
     expect(toFragment(node).firstChild).toBe(node);
     expect(toFragment(null).childNodes.length).toBe(0);
+  });
+
+  it("shows a component's data, or a record's, through its template, and leaves the content alone without one", () => {
+    const el = document.createElement('div');
+    const tpl = (d: { name?: string }) => d.name ?? '(none)';
+    applyDataTemplate(el, tpl, { name: '<b>ACME</b>' });
+    expect([el.textContent, el.querySelector('b')]).toEqual(['<b>ACME</b>', null]);
+    applyDataTemplate(el, tpl, new Model({ name: 'Globex' }));
+    expect(el.textContent).toBe('Globex');
+    applyDataTemplate(el, tpl, null);
+    expect(el.textContent).toBe('(none)');
+    applyDataTemplate(el, null, { name: 'Initech' });
+    expect(el.textContent).toBe('(none)');
   });
 });

@@ -73,6 +73,17 @@ export function applyTemplate<T>(target: Element, template: Template<T>, data: T
   target.replaceChildren(toFragment(template(data), target.ownerDocument));
 }
 
+/**
+ * Replaces the content of `target` with the result of a component's `tpl` for its `data`, a data
+ * object or a record (which gives its data); without a template, the content stays as it is.
+ */
+export function applyDataTemplate(target: Element, tpl: Template | null, data: unknown): void {
+  if (!tpl) return;
+  const record = data as { getData?: () => unknown } | null | undefined;
+  const shown = record && typeof record.getData === 'function' ? record.getData() : data;
+  target.replaceChildren(toFragment(tpl(shown ?? {}), target.ownerDocument));
+}
+
 /** Replaces the content of `target` with a template result (markup only when trusted). */
 export function setContent(target: Element, content: TemplateResult): void {
   target.replaceChildren(toFragment(content, target.ownerDocument));

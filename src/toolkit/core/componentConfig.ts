@@ -1,6 +1,6 @@
-// The configuration of components: the settings block, the defaults merged along the class chain,
-// the generated getFoo/setFoo accessors (with the types of those every component has) and the
-// applyFoo/updateFoo hooks a setting runs through.
+// The configuration of components: the settings block and the types of its names, the defaults and
+// the widget names gathered along the class chain, the generated getFoo/setFoo accessors (with the
+// types of those every component has) and the applyFoo/updateFoo hooks a setting runs through.
 import type { Component } from './Component';
 import type { Listener } from './Observable';
 import { Observable } from './Observable';
@@ -73,6 +73,23 @@ export interface ComponentConfig {
   [key: string]: unknown;
 }
 
+/** The names of a component's settings, by its `configType`. */
+export type ConfigName<C extends Component> = keyof C['configType'] & string;
+
+/** The type of a component's setting as `getConfig` reads it, by its `configType`. */
+export type Setting<C extends Component, N extends ConfigName<C>> = C['configType'][N];
+
+/**
+ * The settings of a configuration type by their names, as they are read,
+ * without the index signature that lets a configuration block carry further
+ * settings: what a component narrows its `configType` to. A setting that a
+ * block may leave out reads as its type: the class gives it a default in its
+ * `config`, or the reader says what stands for a missing one (`?? null`).
+ */
+export type KnownSettings<T> = {
+  [K in keyof T as string extends K ? never : number extends K ? never : K]-?: T[K];
+};
+
 declare module './Component' {
   /**
    * The accessors of settings every component has that only read and change the setting:
@@ -113,6 +130,7 @@ type ConfigHooks = Record<string, ((value: unknown, old: unknown) => unknown) | 
 export const STRUCTURAL_KEYS = new Set(['xtype', 'listeners', 'items', 'renderTo', 'control']);
 
 const mergedDefaultsCache = new WeakMap<object, Record<string, unknown>>();
+const widgetNamesCache = new WeakMap<object, WidgetNames>();
 const accessorsDone = new WeakSet<object>();
 
 export function capitalise(name: string): string {
@@ -186,18 +204,53 @@ export const COMPONENT_DEFAULTS: Record<string, unknown> = {
   scrollable: null,
 };
 
+/** The component classes from the most general (the one below `Observable`) down to `ctor`. */
+function classChain(ctor: typeof Component): Array<typeof Component> {
+  const chain: Array<typeof Component> = [];
+  for (let c: any = ctor; c && c !== Observable; c = Object.getPrototypeOf(c)) chain.unshift(c);
+  return chain;
+}
+
 /** Defaults of the class chain, the subclass's winning. */
 export function mergedDefaults(ctor: typeof Component): Record<string, unknown> {
   const cached = mergedDefaultsCache.get(ctor);
   if (cached) return cached;
-  const chain: Array<typeof Component> = [];
-  for (let c: any = ctor; c && c !== Observable; c = Object.getPrototypeOf(c)) chain.unshift(c);
   const merged: Record<string, unknown> = {};
-  for (const c of chain) {
+  for (const c of classChain(ctor)) {
     if (Object.hasOwn(c, 'config')) Object.assign(merged, c.config);
   }
   mergedDefaultsCache.set(ctor, merged);
   return merged;
+}
+
+/** The widget names (xtypes) a class goes by, worked out once per class. */
+export interface WidgetNames {
+  /** The names of the class chain, most general first, each once. */
+  readonly names: readonly string[];
+  /** The same names in lower case, as a widget name in a query is matched. */
+  readonly lowerCase: ReadonlySet<string>;
+  /** The style classes of the names (`x-button`), which the root element carries. */
+  readonly classes: readonly string[];
+}
+
+/** The widget names of the class chain, the same answer for every instance of the class. */
+export function widgetNames(ctor: typeof Component): WidgetNames {
+  const cached = widgetNamesCache.get(ctor);
+  if (cached) return cached;
+  const names: string[] = [];
+  // from the class itself up: a name given again below keeps the place of the class lowest down
+  const chain = classChain(ctor);
+  for (let i = chain.length - 1; i >= 0; i--) {
+    const c = chain[i];
+    if (Object.hasOwn(c, 'xtype') && !names.includes(c.xtype)) names.unshift(c.xtype);
+  }
+  const found: WidgetNames = {
+    names,
+    lowerCase: new Set(names.map((n) => n.toLowerCase())),
+    classes: names.map((n) => `x-${n}`),
+  };
+  widgetNamesCache.set(ctor, found);
+  return found;
 }
 
 /** Gives the class a `getFoo`/`setFoo` pair for every setting that has none yet. */
@@ -230,6 +283,19 @@ export function defineAccessors(ctor: typeof Component, merged: Record<string, u
       });
     }
   }
+}
+
+/**
+ * The first settings of a new component of the class: the defaults of its class chain, those given
+ * winning (an undefined one does not count). The class is given the accessors of every one of them.
+ */
+export function initialSettings(ctor: typeof Component, config: Record<string, unknown>): Record<string, unknown> {
+  const merged = { ...mergedDefaults(ctor) };
+  for (const [k, v] of Object.entries(config)) {
+    if (v !== undefined) merged[k] = v;
+  }
+  defineAccessors(ctor, merged);
+  return merged;
 }
 
 /**

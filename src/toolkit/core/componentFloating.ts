@@ -60,6 +60,24 @@ export class FloatingLayer {
     if (this.mask) this.mask.style.zIndex = String(z - 1);
   }
 
+  /** Shows the component floating next to `target` (see `Component.showBy`). */
+  showBy(target: Component | HTMLElement, alignment: string): void {
+    const c = this.component;
+    if (c.getConfig('centered') === true) c.setConfig('centered', false);
+    if (c.getConfig('floating') !== true) c.setConfig('floating', true);
+    c.show();
+    c.alignTo(target, alignment);
+  }
+
+  /** The back key reached the component (see `Component.closeByBackKey`): it closes as a tap on its mask would. */
+  closeByBackKey(): boolean {
+    const c = this.component;
+    if (c.getConfig('hideOnMaskTap') !== true) return false;
+    if (c.fireEvent('masktap', c) === false) return false;
+    c.hide();
+    return true;
+  }
+
   /** Has the mask been created (it may not be shown)? */
   hasMask(): boolean {
     return this.mask !== null;

@@ -22,8 +22,36 @@ export function addListenersBlock(component: Component, listeners: ListenersConf
   }
 }
 
-/** Listens to a DOM event of the element; 'tap' and 'longpress' are recognised from pointer events. */
-export function listenElement(el: HTMLElement, eventName: string, call: (event: Event) => void): () => void {
+/** The element of the component with this name ('element', 'innerElement', …); throws for a name of none. */
+export function elementNamed(component: Component, name: string): HTMLElement {
+  // the component's elements are its fields of that name
+  const el = (component as unknown as Record<string, unknown>)[name];
+  if (el && typeof el === 'object' && 'nodeType' in (el as object)) return el as HTMLElement;
+  throw new Error(`The component has no element "${name}"`);
+}
+
+/**
+ * Listens to a DOM event of one of the component's elements; 'tap' and 'longpress' are recognised
+ * from pointer events, and a disabled component takes neither. With `delegate`, only events whose
+ * target lies inside an element matching that CSS selector. The listener gets (event, component).
+ * Answers the function that stops listening.
+ */
+export function listenElement(
+  component: Component,
+  el: HTMLElement,
+  eventName: string,
+  fn: Listener,
+  scope?: unknown,
+  delegate?: string,
+): () => void {
+  const call = (event: Event) => {
+    if (component.isDisabled() && (eventName === 'tap' || eventName === 'longpress')) return;
+    if (delegate) {
+      const target = event.target as Element | null;
+      if (!target?.closest?.(delegate)) return;
+    }
+    fn.call(scope ?? component, event, component);
+  };
   const lower = eventName.toLowerCase();
   if (lower === 'tap') return listenTap(el, { onTap: call });
   if (lower === 'longpress') return listenTap(el, { onLongPress: call });

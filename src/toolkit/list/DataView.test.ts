@@ -61,6 +61,10 @@ describe('DataView grid of tiles', () => {
     expect(view.getViewItems()).toHaveLength(3);
     expect(view.itemsElement.style.gridTemplateColumns).toBe('repeat(2, minmax(0, 1fr))');
     expect(view.element.style.getPropertyValue('--x-item-height')).toBe('120px');
+    view.setConfig('itemWidth', '30%');
+    view.setConfig('itemHeight', null);
+    expect(view.element.style.getPropertyValue('--x-item-width')).toBe('30%');
+    expect(view.element.style.getPropertyValue('--x-item-height')).toBe('');
     const img = view.element.querySelector('#att-b') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('file:///two"onerror="x.jpg');
     expect(img.hasAttribute('onerror')).toBe(false);

@@ -1,11 +1,13 @@
-import { Component, type ComponentConfig, type KnownSettings, type Size } from '../core/Component';
+import { Component, type KnownSettings, type Size } from '../core/Component';
 import { ComponentManager } from '../core/ComponentManager';
+import { toCss } from '../core/componentConfig';
 import { escapeHtml, type TemplateResult } from '../core/Template';
 import type { Model } from '../data/Model';
 import type { Store } from '../data/Store';
+import { DATA_VIEW_DEFAULTS, type DataViewConfig } from './dataViewConfig';
 import { ItemSelection } from './ItemSelection';
 import { listenItemInput } from './itemInput';
-import { buildItems, type ItemTemplate } from './itemTemplate';
+import { buildItems, ITEM_ATTRIBUTES } from './itemTemplate';
 import { RowLayout } from './RowLayout';
 import { RowWindow } from './RowWindow';
 import { Scroller } from './Scroller';
@@ -13,37 +15,11 @@ import { StatusTexts } from './StatusTexts';
 import { resolveStore, StoreBinding } from './StoreBinding';
 import './list.css';
 
+export type { DataViewConfig } from './dataViewConfig';
 export type { ItemTemplate } from './itemTemplate';
-
-export interface DataViewConfig extends ComponentConfig {
-  /** The store shown, or its id in the store registry. */
-  store?: Store | string | null;
-  itemTpl?: ItemTemplate | null;
-  /** Style classes given to every item. */
-  itemCls?: string | null;
-  /** Shown whenever the view has no item, also before anything was loaded. Plain text, or our own markup. */
-  emptyText?: TemplateResult;
-  /** Shown while `setLoading(true)` is in force, and while the store's rows are loading and none is shown (plain text). */
-  loadingText?: string | null;
-  /** A tap only draws the pressed look; no item is ever selected. */
-  disableSelection?: boolean;
-  /** Style class of an item while a finger is on it. */
-  pressedCls?: string;
-  selectedCls?: string;
-  scrollToTopOnRefresh?: boolean;
-  /** Rows drawn while the view has no height yet (before it is laid out). */
-  initialRenderCount?: number;
-  /** Grid of this many tiles per row (data views). */
-  columns?: number | null;
-  itemWidth?: Size | null;
-  itemHeight?: Size | null;
-}
 
 /** State classes an item keeps when it is drawn again after a change of its record. */
 const KEPT_STATE_CLASSES = ['x-list-item-swiped'];
-
-/** Every row is an item of the list the view is, reachable with the keyboard. */
-const ITEM_ATTRIBUTES = 'role="listitem" tabindex="0"';
 
 /**
  * Shows the records of a store as items drawn by a template, kept in step with the
@@ -74,22 +50,7 @@ export class DataView extends Component {
 
   static override xtype = 'dataview';
 
-  static override config: Record<string, unknown> = {
-    store: null,
-    itemTpl: null,
-    itemCls: null,
-    emptyText: null,
-    loadingText: 'Loading...',
-    disableSelection: false,
-    pressedCls: 'x-item-pressed',
-    selectedCls: 'x-item-selected',
-    scrollToTopOnRefresh: true,
-    initialRenderCount: 60,
-    columns: null,
-    itemWidth: null,
-    itemHeight: null,
-    scrollable: 'vertical',
-  };
+  static override config: Record<string, unknown> = DATA_VIEW_DEFAULTS;
 
   /** The scrolling element holding the items (and, in lists, the footer). */
   declare scrollElement: HTMLElement;
@@ -111,8 +72,6 @@ export class DataView extends Component {
   /** The slots drawn, between their spacers. */
   declare private rowWindow: RowWindow;
   declare private selection: ItemSelection;
-  /** `setLoading(true)` is in force. */
-  declare private loadingAsked: boolean;
 
   constructor(config: DataViewConfig = {}) {
     super(config);
@@ -134,7 +93,6 @@ export class DataView extends Component {
       update: (record, newIndex, oldIndex) => this.onRecordUpdate(record, newIndex, oldIndex),
       loadState: () => this.refreshEmptyState(),
     });
-    this.loadingAsked = false;
     this.records = [];
     this.indexOfRecord = new Map();
     this.itemEls = new Map();
@@ -222,22 +180,19 @@ export class DataView extends Component {
     // not read (reading it lays the page out at once, a whole new screen's layout in the task that builds it)
     const empty = records.length === 0;
     const toTop = full && this.getConfig('scrollToTopOnRefresh') === true;
-    const anchor = toTop || empty ? null : this.anchorRecord();
+    const anchor = toTop || empty ? null : this.layout.anchorAt(this.scrollElement.scrollTop);
     if (full) this.itemEls = new Map();
     this.records = records;
     this.indexOfRecord = new Map();
     for (let i = 0; i < records.length; i++) this.indexOfRecord.set(records[i], i);
     this.resetSequence(full);
-    this.buildLayout();
+    // a slot per row and per group header, with their known or estimated heights
+    this.layout.build(records, (record) => this.sectionName(record));
+    this.rowWindow.reset();
     if (toTop && !empty) this.scroller.scrollToTop();
     this.paintAt(anchor);
     this.refreshEmptyState();
     this.fireEvent('refresh', this);
-  }
-
-  /** The record of the first row at the top of the viewport, and how far the viewport's top lies below its top. */
-  private anchorRecord(): { record: Model; delta: number } | null {
-    return this.layout.anchorAt(this.scrollElement.scrollTop);
   }
 
   /** Draws the rows around the anchor's row, keeping it where it was; without one, where the viewport is. */
@@ -245,12 +200,6 @@ export class DataView extends Component {
     const at = anchor ? this.indexOfRecord.get(anchor.record) : undefined;
     if (anchor && at !== undefined) this.paintAround(this.layout.slotOfIndex[at], anchor.delta);
     else this.paintAround(null, 0);
-  }
-
-  /** Lays the records out in slots (a slot per row and per group header) with their known or estimated heights. */
-  private buildLayout(): void {
-    this.layout.build(this.records, (record) => this.sectionName(record));
-    this.rowWindow.reset();
   }
 
   /** The height a group header was measured at, or the estimate. */
@@ -263,13 +212,6 @@ export class DataView extends Component {
     return !!this.getConfig('columns');
   }
 
-  /** The viewport's height, or a screenful of the first items while the view is not laid out. */
-  private viewportHeight(): number {
-    const h = this.scrollElement.clientHeight;
-    if (h > 0) return h;
-    return Math.max(1, this.getConfig('initialRenderCount') || 1) * this.layout.rowEstimate;
-  }
-
   /**
    * Draws the rows near the viewport. With an anchor slot, the viewport is placed so
    * that its top lies `delta` px below the anchor's top once the rows drawn were measured.
@@ -280,7 +222,10 @@ export class DataView extends Component {
       return;
     }
     const top = anchor === null ? this.scrollElement.scrollTop : this.layout.offsets[anchor] + delta;
-    const { start, end } = this.rowWindow.around(top, this.viewportHeight());
+    const { start, end } = this.rowWindow.around(
+      top,
+      this.rowWindow.viewportHeight(this.getConfig('initialRenderCount')),
+    );
     this.paintWindow(start, end);
     if (anchor !== null) this.rowWindow.placeAt(anchor, delta);
   }
@@ -318,19 +263,8 @@ export class DataView extends Component {
     this.rowWindow.drawn(start, end);
     this.itemsElement.replaceChildren(fragment);
     if (focused instanceof HTMLElement && focused.isConnected) focused.focus({ preventScroll: true });
-    if (windowed) this.measure(shown);
+    if (windowed) this.rowWindow.measure(shown);
     if (!this.isInitializing()) this.fireEvent('itemsdrawn', this);
-  }
-
-  /** Reads the heights of the slots drawn and corrects the layout after them. */
-  private measure(shown: Array<HTMLElement | null>): void {
-    if (shown.length === 0 || this.scrollElement.clientHeight <= 0) return;
-    const changed = this.rowWindow.measure(shown);
-    if (changed === null) return;
-    for (const header of this.itemsElement.querySelectorAll<HTMLElement>(':scope > * > .x-list-header-carried')) {
-      header.style.marginBottom = `${-header.getBoundingClientRect().height}px`;
-    }
-    if (changed) this.rowWindow.fitBottom();
   }
 
   /** Hook: the name of the section (group) a record's row belongs to; null: no sections. */
@@ -416,7 +350,7 @@ export class DataView extends Component {
   /** Draws the window again where the viewport is, keeping the row at its top in place. */
   private repaint(): void {
     if (this.isDestroyed() || this.isInitializing()) return;
-    this.paintAt(this.anchorRecord());
+    this.paintAt(this.layout.anchorAt(this.scrollElement.scrollTop));
   }
 
   /**
@@ -442,7 +376,8 @@ export class DataView extends Component {
 
   private onScroll(): void {
     if (this.rowWindow.isAdjusting() || this.drawsEverything() || this.layout.slotCount === 0) return;
-    if (this.rowWindow.isNearEdge(this.scrollElement.scrollTop, this.viewportHeight())) this.repaint();
+    const height = this.rowWindow.viewportHeight(this.getConfig('initialRenderCount'));
+    if (this.rowWindow.isNearEdge(this.scrollElement.scrollTop, height)) this.repaint();
   }
 
   // ---------------------------------------------------------------- items
@@ -541,7 +476,7 @@ export class DataView extends Component {
 
   /** Shows or hides the loading text over the view. */
   setLoading(loading: boolean): this {
-    this.loadingAsked = !!loading;
+    this.status.askLoading(!!loading);
     this.refreshEmptyState();
     return this;
   }
@@ -551,12 +486,8 @@ export class DataView extends Component {
   }
 
   protected refreshEmptyState(): void {
-    const text = this.getConfig('emptyText');
-    const hasText = text !== null && text !== undefined && text !== '';
     const empty = this.records.length === 0;
-    // rows on their way show the loading text, never an empty text that would stay
-    this.status.setLoading(this.loadingAsked || (empty && this.boundStore?.isLoading() === true));
-    this.status.showEmpty(empty && hasText);
+    this.status.show(empty, empty && this.boundStore?.isLoading() === true);
     this.element.classList.toggle('x-dataview-empty', empty);
   }
 
@@ -572,17 +503,13 @@ export class DataView extends Component {
     this.itemsElement.style.gridTemplateColumns = columns ? `repeat(${Math.floor(columns)}, minmax(0, 1fr))` : '';
   }
 
+  // an empty value takes the property away
   protected updateItemWidth(width: Size | null): void {
-    this.setItemSizeVar('--x-item-width', width);
+    this.element.style.setProperty('--x-item-width', toCss(width));
   }
 
   protected updateItemHeight(height: Size | null): void {
-    this.setItemSizeVar('--x-item-height', height);
-  }
-
-  private setItemSizeVar(name: string, v: Size | null): void {
-    if (v === null || v === undefined || v === '') this.element.style.removeProperty(name);
-    else this.element.style.setProperty(name, typeof v === 'number' ? `${v}px` : v);
+    this.element.style.setProperty('--x-item-height', toCss(height));
   }
 
   // ---------------------------------------------------------------- taps and selection

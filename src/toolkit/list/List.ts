@@ -7,6 +7,7 @@ import { glyphName } from '../widgets/Button';
 // biome-ignore lint/suspicious/noShadowRestrictedNames: the toolkit's data view
 import { DataView, type DataViewConfig } from './DataView';
 import { IndexBar, type IndexBarConfig } from './IndexBar';
+import { ITEM_ATTRIBUTES } from './itemTemplate';
 
 /** The button a horizontal swipe slides into an item. */
 export interface SwipeActionConfig {
@@ -324,7 +325,7 @@ export class List extends DataView {
 
   protected override itemMarkup(inner: string): string {
     const cls = this.getConfig('itemCls');
-    return `<div class="x-list-item${cls ? ` ${escapeHtml(cls)}` : ''}" role="listitem" tabindex="0"><div class="x-list-item-body">${inner}</div>${this.actionMarkup}</div>`;
+    return `<div class="x-list-item${cls ? ` ${escapeHtml(cls)}` : ''}" ${ITEM_ATTRIBUTES}><div class="x-list-item-body">${inner}</div>${this.actionMarkup}</div>`;
   }
 
   protected override decorateItem(el: HTMLElement, record: Model, index: number): void {

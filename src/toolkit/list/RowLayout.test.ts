@@ -52,6 +52,14 @@ describe('the layout of a windowed list', () => {
     expect(layout.offsets[1]).toBe(70);
   });
 
+  it('says the layout changed when the first rows measured are all alike but not of the estimate', () => {
+    const layout = new RowLayout();
+    layout.build(records(10), () => null);
+    expect(layout.learn(0, topsOf([50, 50, 50]))).toBe(true);
+    expect(layout.offsets[10]).toBe(500);
+    expect(layout.learn(0, topsOf([50, 50, 50]))).toBe(false);
+  });
+
   it('learns nothing before a row could be measured', () => {
     const layout = new RowLayout();
     layout.build(records(3), () => 'A');

@@ -118,6 +118,8 @@ export class RowLayout {
    */
   learn(start: number, tops: number[]): boolean | null {
     const drawn = tops.length - 1;
+    // the first measure puts every slot not measured at the new estimates: the layout changes with them
+    let estimatesChanged = false;
     if (!this.measured) {
       let rows = 0;
       let rowSum = 0;
@@ -136,8 +138,10 @@ export class RowLayout {
       }
       if (rows === 0) return null;
       this.measured = true;
+      const headerEstimate = headers > 0 ? headerSum / headers : this.headerEstimate;
+      estimatesChanged = rowSum / rows !== this.rowEstimate || headerEstimate !== this.headerEstimate;
       this.rowEstimate = rowSum / rows;
-      if (headers > 0) this.headerEstimate = headerSum / headers;
+      this.headerEstimate = headerEstimate;
       for (let s = 0; s < this.slotCount; s++) this.slotHeights[s] = this.knownHeight(s);
       this.computeOffsets(0);
     }
@@ -156,6 +160,6 @@ export class RowLayout {
       }
     }
     if (changedFrom >= 0) this.computeOffsets(changedFrom);
-    return changedFrom >= 0;
+    return changedFrom >= 0 || estimatesChanged;
   }
 }

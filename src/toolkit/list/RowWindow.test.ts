@@ -61,4 +61,40 @@ describe('the rows a windowed list draws', () => {
     expect(Array.from(plain.fragment.children).map((el) => el.id)).toEqual(['r0', 'r1']);
     expect(plain.shown.map((el) => el?.id ?? null)).toEqual([null, 'r0', 'r1']);
   });
+
+  it('learns the heights of the rows drawn, cancels the room of the carried header and refits the spacer below', () => {
+    const layout = new RowLayout();
+    layout.build(records(4), (r) => (['r0', 'r1'].includes(r.get('id') as string) ? 'A' : 'B'));
+    // slots: header A, r0, r1, header B, r2, r3
+    const viewport = document.createElement('div');
+    let viewportHeight = 0;
+    Object.defineProperty(viewport, 'clientHeight', { get: () => viewportHeight });
+    const win = new RowWindow(layout, viewport);
+    const at = (el: HTMLElement, top: number, height = 0) => {
+      el.getBoundingClientRect = () => ({ top, height }) as DOMRect;
+      return el;
+    };
+    const carried = at(document.createElement('div'), 0, 24);
+    carried.style.marginBottom = '-30px';
+    const rowEl = () => document.createElement('p');
+    const { fragment, shown } = win.compose(2, 5, true, rowEl, (_name, isCarried) => {
+      const section = document.createElement('section');
+      if (isCarried) section.append(carried);
+      return { section, header: isCarried ? carried : null };
+    });
+    document.body.append(fragment);
+    win.drawn(2, 5);
+    expect(win.bottomSpacer.style.height).toBe('44px');
+    // r1 50 px, header B 30 px, r2 50 px
+    for (const [i, top] of [0, 50, 80].entries()) at(shown[i] as HTMLElement, top);
+    at(win.bottomSpacer, 130);
+    // not laid out yet: nothing is read
+    win.measure(shown);
+    expect([layout.rowEstimate, carried.style.marginBottom]).toEqual([44, '-30px']);
+    viewportHeight = 300;
+    win.measure(shown);
+    expect([layout.rowEstimate, layout.headerHeightOf('B'), carried.style.marginBottom]).toEqual([50, 30, '-24px']);
+    // r3, never drawn, counts at the rows' average
+    expect(win.bottomSpacer.style.height).toBe('50px');
+  });
 });

@@ -19,6 +19,8 @@ export class RowWindow {
   readonly bottomSpacer: HTMLElement;
   /** True while the view moves the viewport itself: the scroll that follows asks for no drawing. */
   private adjusting = false;
+  /** The header carried into the window drawn last (its group's own header lies above the window). */
+  private carriedHeader: HTMLElement | null = null;
 
   constructor(
     private readonly layout: RowLayout,
@@ -43,6 +45,13 @@ export class RowWindow {
     this.end = 0;
   }
 
+  /** The viewport's height, or that of `initialRows` rows (a screenful of the first) while the view is not laid out. */
+  viewportHeight(initialRows: number): number {
+    const h = this.scrollElement.clientHeight;
+    if (h > 0) return h;
+    return Math.max(1, initialRows || 1) * this.layout.rowEstimate;
+  }
+
   /** The slots to draw for a viewport whose top lies at `top` of the content. */
   around(top: number, height: number): { start: number; end: number } {
     const margin = RowWindow.margin(height);
@@ -64,7 +73,8 @@ export class RowWindow {
    * The slots `start` to `end` (excluded) in a fragment, with the spacers before and after them
    * when `spacers` is true. A row is the element `rowElement` gives; a group header slot opens
    * the section `openSection` gives, which the rows after it go into (null: they go straight
-   * in). A window opening inside a group opens that group's section first, its header `carried`.
+   * in). A window opening inside a group opens that group's section first, its header `carried`
+   * (which, pinned, takes no room: `measure` gives it the margin that cancels its height).
    * Answers the fragment and, per slot, the element its height is read from: a row's element,
    * a header's section (a pinned header may stand elsewhere), or null for a header not drawn.
    */
@@ -73,10 +83,11 @@ export class RowWindow {
     end: number,
     spacers: boolean,
     rowElement: (record: Model) => HTMLElement,
-    openSection: (name: string, carried: boolean) => { section: HTMLElement } | null,
+    openSection: (name: string, carried: boolean) => { section: HTMLElement; header?: HTMLElement | null } | null,
   ): { fragment: DocumentFragment; shown: Array<HTMLElement | null> } {
     const { slotRecord, slotGroup } = this.layout;
     const fragment = document.createDocumentFragment();
+    this.carriedHeader = null;
     if (spacers) fragment.append(this.topSpacer);
     let section: ParentNode = fragment;
     const shown: Array<HTMLElement | null> = [];
@@ -97,6 +108,7 @@ export class RowWindow {
         if (header) {
           fragment.append(header.section);
           section = header.section;
+          this.carriedHeader = header.header ?? null;
         }
       }
       const el = rowElement(record);
@@ -108,14 +120,21 @@ export class RowWindow {
   }
 
   /**
-   * Reads the heights of the slots drawn, from the elements `compose` answered for them,
-   * into the layout: answers whether it changed (null: no row could be measured yet).
+   * Reads the heights of the slots drawn, from the elements `compose` answered for them, into
+   * the layout (nothing while the viewport has no height), and corrects what depends on them:
+   * the margin of a carried header, and the bottom spacer when a height changed.
    */
-  measure(shown: Array<HTMLElement | null>): boolean | null {
+  measure(shown: Array<HTMLElement | null>): void {
+    if (shown.length === 0 || this.scrollElement.clientHeight <= 0) return;
     const tops: number[] = [];
     for (const el of shown) tops.push(el ? el.getBoundingClientRect().top : Number.NaN);
     tops.push(this.bottomSpacer.getBoundingClientRect().top);
-    return this.layout.learn(this.start, tops);
+    const changed = this.layout.learn(this.start, tops);
+    // null: no row could be measured yet
+    if (changed === null) return;
+    const carried = this.carriedHeader;
+    if (carried?.isConnected) carried.style.marginBottom = `${-carried.getBoundingClientRect().height}px`;
+    if (changed) this.fitBottom();
   }
 
   /** The slots `start` to `end` (excluded) are drawn now: the spacers take the height of the rest. */

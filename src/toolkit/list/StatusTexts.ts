@@ -8,7 +8,10 @@ export class StatusTexts {
   readonly emptyElement: HTMLElement;
   readonly loadingElement: HTMLElement;
   private loading = false;
-  private emptyWanted = false;
+  /** The view's `setLoading(true)` is in force. */
+  private loadingAsked = false;
+  /** An empty text is set (neither null nor an empty text). */
+  private hasEmptyText = false;
 
   constructor() {
     this.emptyElement = document.createElement('div');
@@ -18,6 +21,7 @@ export class StatusTexts {
   }
 
   setEmptyText(text: TemplateResult): void {
+    this.hasEmptyText = text !== null && text !== undefined && text !== '';
     setContent(this.emptyElement, text ?? null);
   }
 
@@ -25,21 +29,25 @@ export class StatusTexts {
     this.loadingElement.textContent = text ?? '';
   }
 
-  /** Shows or hides the loading text; the empty text gives way to it. */
-  setLoading(loading: boolean): void {
-    this.loading = loading;
-    this.loadingElement.classList.toggle('x-hidden', !loading);
-    this.showEmpty(this.emptyWanted);
+  /** The view asks for the loading text (`setLoading`), or no longer does; `show` puts it up or away. */
+  askLoading(asked: boolean): void {
+    this.loadingAsked = asked;
+  }
+
+  /**
+   * Shows the texts of a view with items or without (`empty`): the loading text while the
+   * view asks for it or while rows are on their way to an empty view (`rowsComing`), and the
+   * empty text, when there is one, while the view has no item and no loading text stands
+   * over it; rows on their way never show an empty text that would stay.
+   */
+  show(empty: boolean, rowsComing: boolean): void {
+    this.loading = this.loadingAsked || rowsComing;
+    this.loadingElement.classList.toggle('x-hidden', !this.loading);
+    this.emptyElement.classList.toggle('x-hidden', !(empty && this.hasEmptyText && !this.loading));
   }
 
   isLoading(): boolean {
     return this.loading;
-  }
-
-  /** `wanted`: the view has no item and an empty text to show. */
-  showEmpty(wanted: boolean): void {
-    this.emptyWanted = wanted;
-    this.emptyElement.classList.toggle('x-hidden', !(wanted && !this.loading));
   }
 
   isEmptyShown(): boolean {

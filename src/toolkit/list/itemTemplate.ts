@@ -5,6 +5,9 @@ import { escapeHtml, type TemplateResult } from '../core/Template';
 import { TrustedHtml } from '../core/TrustedHtml';
 import type { Model } from '../data/Model';
 
+/** Every item is an item of the list its view is, reachable with the keyboard. */
+export const ITEM_ATTRIBUTES = 'role="listitem" tabindex="0"';
+
 /**
  * The template of one item: gets the record's data (declared fields and the keys kept in
  * memory), the record itself and its index in the store. Record values must go through
