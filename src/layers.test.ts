@@ -232,10 +232,7 @@ const MOST_LINES = 600;
  * stays for now. The table only shrinks: a file may not grow past its
  * figure, and once it is back under the limit its entry goes.
  */
-const LONG_FILES: Record<string, { lines: number; why: string }> = {
-  'src/toolkit/core/Component.ts': { lines: 659, why: 'the base component: being split' },
-  'src/toolkit/list/DataView.ts': { lines: 654, why: 'the data view of the lists: being split' },
-};
+const LONG_FILES: Record<string, { lines: number; why: string }> = {};
 
 /** Every source file of src/ and server/ (tests left out), by its path from the project's root. */
 function lineCounts(): Record<string, number> {
