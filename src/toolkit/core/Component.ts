@@ -160,12 +160,6 @@ export class Component extends Observable {
 
   /** A setting's current value, typed by the component's `configType`. */
   getConfig<N extends ConfigName<this>>(name: N): Setting<this, N>;
-  /**
-   * @deprecated The type of the answer comes from the component's settings
-   * type: call `getConfig(name)` without a type argument. This form stays for
-   * the few callers that are converted later (see `src/componentSettings.test.ts`).
-   */
-  getConfig<T>(name: ConfigName<this>): T;
   getConfig(name: string): unknown {
     if (name === 'xtype') return (this.constructor as typeof Component).xtype;
     return (this.configValues ?? this.initialConfig)[name];
