@@ -384,6 +384,19 @@ describe.each([
     expect(last.tappable).toBe(true);
   });
 
+  it('the hub and the Files page show their entries as large buttons', async () => {
+    await toSection(page, 'bagButton');
+    await settled(page);
+    const hub = ['buttonMyCompanyShowDocumentation', 'buttonMyCompanyShowCatalog', 'buttonMyCompanyShowOrders'];
+    expect(await withoutButtonLook(page, hub)).toEqual([]);
+    await item(page, 'buttonMyCompanyShowDocumentation').click();
+    await item(page, 'documentationView').waitFor();
+    await settled(page);
+    const kinds = ['buttonDocumentationReports', 'buttonDocumentationTrainings', 'buttonDocumentationPromotions'];
+    expect(await withoutButtonLook(page, kinds)).toEqual([]);
+    expect(await cut(page)).toEqual([]);
+  });
+
   it('the login puts LOGIN in the middle under its fields, and the walkthrough after it keeps its sentence off the edges', async () => {
     const context = await browser.newContext({ viewport });
     try {
