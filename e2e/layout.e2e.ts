@@ -21,9 +21,19 @@ const LONG_PHONE = '+34 910 000 105 / +34 600 112 233 / +34 699 000 000';
 const LONG_STREET = 'Calle de Toledo con vuelta a la Ronda de Segovia y esquina a la Puerta de Toledo';
 const LONG_GROUP = 'Beverages and refreshments';
 
-/** The sample portfolio with the long values a real one holds: a long company name, phone and street, a long group name. */
+/** How many reports the portfolio holds beside the sample's own: more than a tablet's page shows at once. */
+const MORE_REPORTS = 12;
+
+/**
+ * The sample portfolio with the long values a real one holds: a long company
+ * name, phone and street, a long group name, and more reports than a page shows.
+ */
 function longValues(reply: Row): void {
   const data = (reply.data ?? {}) as Record<string, Row[]>;
+  const report = data.reports?.[0];
+  for (let i = 1; report && i <= MORE_REPORTS; i++) {
+    data.reports?.push({ ...report, id: Number(report.id) + 100000 + i, title: `Quarterly market report ${i}` });
+  }
   for (const company of data.companies ?? []) {
     if (company.name === 'Bar La Latina') Object.assign(company, { name: LONG_NAME, phone: LONG_PHONE });
   }
@@ -346,6 +356,44 @@ describe.each([
     const name = await box(row.locator('.x-document-name'));
     expect(name.x).toBeGreaterThan(picture.x + picture.width);
     expect(Math.abs(name.y + name.height / 2 - (picture.y + picture.height / 2))).toBeLessThanOrEqual(2);
+    expect(await cut(page)).toEqual([]);
+  });
+
+  it('a long documents list scrolls its last row into sight above the bottom toolbar', async () => {
+    await toSection(page, 'bagButton');
+    await item(page, 'buttonMyCompanyShowDocumentation').click();
+    await item(page, 'buttonDocumentationReports').click();
+    const list = item(page, 'documentsList');
+    await list.locator('.x-list-item').first().waitFor();
+    const scroller = await list.locator('.x-dataview-scroller').elementHandle();
+    // scrolled to its end, the list draws its last rows and stands there
+    await page.waitForFunction((el) => {
+      if (!el) return false;
+      el.scrollTop = el.scrollHeight;
+      return el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+    }, scroller);
+    await settled(page);
+    const last = await list.evaluate((el) => {
+      const rows = [...el.querySelectorAll('.x-list-item')].map((row) => row.getBoundingClientRect());
+      const lowest = rows.reduce((a, b) => (b.bottom > a.bottom ? b : a));
+      const hit = document.elementFromPoint(lowest.x + lowest.width / 2, lowest.y + lowest.height / 2);
+      return { bottom: lowest.bottom, tappable: !!hit?.closest('[data-itemid="documentsList"] .x-list-item') };
+    });
+    const bar = await box(item(page, 'bagButton'));
+    expect(last.bottom).toBeLessThanOrEqual(bar.y + 1);
+    expect(last.tappable).toBe(true);
+  });
+
+  it('the hub and the Files page show their entries as large buttons', async () => {
+    await toSection(page, 'bagButton');
+    await settled(page);
+    const hub = ['buttonMyCompanyShowDocumentation', 'buttonMyCompanyShowCatalog', 'buttonMyCompanyShowOrders'];
+    expect(await withoutButtonLook(page, hub)).toEqual([]);
+    await item(page, 'buttonMyCompanyShowDocumentation').click();
+    await item(page, 'documentationView').waitFor();
+    await settled(page);
+    const kinds = ['buttonDocumentationReports', 'buttonDocumentationTrainings', 'buttonDocumentationPromotions'];
+    expect(await withoutButtonLook(page, kinds)).toEqual([]);
     expect(await cut(page)).toEqual([]);
   });
 

@@ -100,7 +100,8 @@ export class Promotion extends Panel {
         xtype: 'list',
         itemId: PROMOTION_IDS.list,
         width: '93%',
-        height: Functions.pageSize().height,
+        // the page's height below its toolbar: as tall as the window, its last rows would stand under the bottom toolbar
+        flex: 1,
         store: this.resourceStore,
         disableSelection: true,
         itemTpl: (data: Record<string, unknown>) => {
