@@ -382,6 +382,10 @@ describe.each([
     const bar = await box(item(page, 'bagButton'));
     expect(last.bottom).toBeLessThanOrEqual(bar.y + 1);
     expect(last.tappable).toBe(true);
+    // the list, narrower than its page, stands in its middle
+    const shown = await box(list);
+    const width = await page.evaluate(() => document.documentElement.clientWidth);
+    expect(Math.abs(shown.x - (width - shown.x - shown.width))).toBeLessThanOrEqual(1);
   });
 
   it('the hub and the Files page show their entries as large buttons', async () => {

@@ -100,6 +100,8 @@ export class Promotion extends Panel {
         xtype: 'list',
         itemId: PROMOTION_IDS.list,
         width: '93%',
+        // the narrower list stands in the middle of its page
+        margin: '0 auto',
         // the page's height below its toolbar: as tall as the window, its last rows would stand under the bottom toolbar
         flex: 1,
         store: this.resourceStore,
