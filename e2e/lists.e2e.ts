@@ -1,11 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../server/app';
 import { baseUrl, firstSync, launch } from './support/browser';
-import { TEST_BUILD } from './support/builds';
+import { type LargeServer, startLargeServer } from './support/largeServer';
 import { PASSWORD, USER } from './support/syncChecks';
 
 interface ListsHarness {
@@ -93,20 +89,10 @@ async function databaseRows(page: Page): Promise<DrawnRows> {
 
 describe('the database screen with the large account of the development server', () => {
   let browser: Browser;
-  let server: Awaited<ReturnType<typeof startServer>>;
-  let dataDir: string;
+  let server: LargeServer;
   let page: Page;
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'merovia-e2e-lists-'));
-    server = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      database: ':memory:',
-      sample: 'large',
-      clientDir: TEST_BUILD,
-      testRoutes: true,
-    });
+    server = await startLargeServer('lists');
     browser = await launch();
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, serviceWorkers: 'block' });
     page = await context.newPage();
@@ -126,8 +112,7 @@ describe('the database screen with the large account of the development server',
   });
   afterAll(async () => {
     await browser?.close();
-    await server?.app.close();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    await server?.stop();
   });
 
   // a contact's name line has no digits; the sample's company names end in one

@@ -7,14 +7,10 @@
  * Slow by nature: the replies come at the link's rate (several minutes for the whole account), so
  * the test allows far more than the transfer needs.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startServer } from '../server/app';
 import { launch } from './support/browser';
-import { TEST_BUILD } from './support/builds';
+import { type LargeServer, startLargeServer } from './support/largeServer';
 import { PASSWORD, USER } from './support/syncChecks';
 
 const SLOW_LINK = { offline: false, latency: 400, downloadThroughput: 50_000, uploadThroughput: 25_000 };
@@ -32,25 +28,14 @@ const COUNTED: [string, string][] = [
 
 describe('the large account on a slow mobile link', () => {
   let browser: Browser;
-  let server: Awaited<ReturnType<typeof startServer>>;
-  let dataDir: string;
+  let server: LargeServer;
   beforeAll(async () => {
-    dataDir = mkdtempSync(join(tmpdir(), 'merovia-e2e-large-'));
-    server = await startServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir,
-      database: ':memory:',
-      sample: 'large',
-      clientDir: TEST_BUILD,
-      testRoutes: true,
-    });
+    server = await startLargeServer('large');
     browser = await launch();
   }, 300_000);
   afterAll(async () => {
     await browser?.close();
-    await server?.app.close();
-    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+    await server?.stop();
   });
 
   it(
