@@ -14,3 +14,16 @@ export function requireTestPage(page: string): void {
     process.exit(1);
   }
 }
+
+/** The browser the benchmarks drive: Debian's Chromium unless CHROMIUM_PATH names another. */
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+/** Chromium's switches for a quiet measure: no GPU, no QUIC, and none of its own background work. */
+export const QUIET_SWITCHES = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -33,7 +33,7 @@ import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { startServer } from '../../server/app';
-import { requireTestPage, TEST_BUILD } from '../builds';
+import { CHROMIUM, QUIET_SWITCHES, requireTestPage, TEST_BUILD } from '../builds';
 import { SYNCED_TABLES } from '../syncedTables';
 import { InputFloor } from './InputFloor';
 import { rowsText, searchedRows } from './listProbes';
@@ -398,16 +398,9 @@ async function oneSize(copies: number): Promise<Sizes> {
   let context: BrowserContext | null = null;
   try {
     context = await chromium.launchPersistentContext(join(dataDir, 'profile'), {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: CHROMIUM,
       headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: QUIET_SWITCHES,
       viewport: PHONE,
       serviceWorkers: 'block',
     });

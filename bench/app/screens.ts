@@ -31,7 +31,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page, type Request } from 'playwright-core';
 import { startServer } from '../../server/app';
-import { requireTestPage, TEST_BUILD } from '../builds';
+import { CHROMIUM, QUIET_SWITCHES, requireTestPage, TEST_BUILD } from '../builds';
 import { syncedRowsAndFloor } from '../syncedTables';
 import { InputFloor } from './InputFloor';
 import { rowsText, searchedRows } from './listProbes';
@@ -311,16 +311,9 @@ async function main(): Promise<void> {
     clientDir: TEST_BUILD,
   });
   const launch = {
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: CHROMIUM,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: QUIET_SWITCHES,
   };
   const load = () => `load ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`;
   let context: BrowserContext | null = null;

@@ -21,7 +21,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { startServer } from '../../server/app';
-import { requireTestPage, TEST_BUILD } from '../builds';
+import { CHROMIUM, QUIET_SWITCHES, requireTestPage, TEST_BUILD } from '../builds';
 import { largeAccount } from '../largeAccount';
 
 requireTestPage('harness/large-account.html');
@@ -391,16 +391,9 @@ async function main(): Promise<void> {
     clientDir: TEST_BUILD,
   });
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: CHROMIUM,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: QUIET_SWITCHES,
   });
   try {
     const now = Date.now();

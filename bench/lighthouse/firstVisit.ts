@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { desktopConfig, type Flags, type Result } from 'lighthouse';
 import { projectRoot, startServer } from '../../server/app';
+import { CHROMIUM, QUIET_SWITCHES } from '../builds';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -51,17 +52,8 @@ const dataDir = mkdtempSync(join(tmpdir(), 'merovia-bench-lighthouse-'));
 const { app, address } = await startServer({ port: 0, host: '127.0.0.1', dataDir, database: ':memory:' });
 
 const chrome = await chromeLauncher.launch({
-  chromePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  chromeFlags: [
-    '--headless=new',
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-  ],
+  chromePath: CHROMIUM,
+  chromeFlags: ['--headless=new', ...QUIET_SWITCHES, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 
 type Mode = 'mobile' | 'desktop';
