@@ -98,6 +98,8 @@ describe('the back key over the floating layers', () => {
     const closeButton = overlay.locator('button:visible', { hasText: 'Close' });
     const tapClose = async () => {
       expect(await closeButton.count()).toBe(1);
+      const size = await closeButton.boundingBox();
+      expect(Math.min(size?.width ?? 0, size?.height ?? 0)).toBeGreaterThanOrEqual(44);
       await closeButton.click();
     };
     for (const back of [() => page.keyboard.press('Escape'), () => page.goBack(), tapClose]) {

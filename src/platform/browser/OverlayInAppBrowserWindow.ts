@@ -261,5 +261,7 @@ function button(className: string): HTMLButtonElement {
   const b = document.createElement('button');
   b.type = 'button';
   b.className = className;
+  // a finger's size, as every other control of the app
+  Object.assign(b.style, { minWidth: '44px', minHeight: '44px', padding: '0 12px', font: 'inherit' });
   return b;
 }
